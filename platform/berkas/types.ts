@@ -1,0 +1,45 @@
+// Files, confined to three folders. Every path is absolute; it is resolved (symlinks included)
+// and must stay inside one of the folders, or the call fails with GalatBerkas "jalur_ditolak".
+
+export interface FolderPlatform {
+  /** The app-support folder: the database, the settings files. */
+  dukungan: string;
+  /** The user's documents folder of the app: exports, backups. */
+  dokumen: string;
+  /** The temporary folder (SQLite's temporary files go here too). */
+  sementara: string;
+}
+
+export type JenisBerkas = "berkas" | "folder" | "lain";
+
+export interface InfoBerkas {
+  ukuran: number;
+  /** Modification time, milliseconds since the epoch. */
+  diubah: number;
+  jenis: JenisBerkas;
+}
+
+export interface Berkas {
+  readonly folder: FolderPlatform;
+  /** Joins path pieces with the platform's separator (no resolution, no checks). */
+  gabung(...bagian: string[]): string;
+  baca(jalur: string): Promise<Uint8Array>;
+  bacaTeks(jalur: string): Promise<string>;
+  /**
+   * Writes the whole file atomically: a temporary file in the same folder, fsync, rename, fsync the folder.
+   * Refused ("sedang_dipakai") for a file an open SQLite connection uses.
+   */
+  tulis(jalur: string, isi: Uint8Array | string): Promise<void>;
+  /** Names of the entries of a folder, sorted. */
+  daftar(jalur: string): Promise<string[]>;
+  /** Removes a file or an empty folder; a missing one is no failure. */
+  hapus(jalur: string): Promise<void>;
+  /** Renames (replacing the target) within the folders. */
+  pindah(dari: string, ke: string): Promise<void>;
+  salin(dari: string, ke: string): Promise<void>;
+  /** Makes a folder with its parents; an existing one is no failure. */
+  buatFolder(jalur: string): Promise<void>;
+  /** Facts of a file, or null when there is none. */
+  stat(jalur: string): Promise<InfoBerkas | null>;
+  ada(jalur: string): Promise<boolean>;
+}

@@ -1,0 +1,20 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// Two pages: the owner's edition and the cashier-phone edition.
+export default defineConfig({
+  root: "app",
+  base: "./",
+  plugins: [react()],
+  build: {
+    outDir: resolve(import.meta.dirname, "dist"),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, "app/index.html"),
+        tavo: resolve(import.meta.dirname, "app/tavo.html"),
+      },
+    },
+  },
+});
