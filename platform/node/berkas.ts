@@ -1,0 +1,176 @@
+import { randomBytes } from "node:crypto";
+import { constants, promises as fsp } from "node:fs";
+import path from "node:path";
+import type { Berkas, FolderPlatform, InfoBerkas } from "../berkas/types";
+import { GalatBerkas } from "../galat";
+import type { DaftarDipakai, PenjagaJalur } from "./jalur";
+
+function keGalat(e: unknown, jalur: string): Error {
+  if (e instanceof GalatBerkas) return e;
+  const kode = (e as { code?: string })?.code;
+  const pesan = e instanceof Error ? e.message : String(e);
+  if (kode === "ENOENT") return new GalatBerkas("tidak_ada", `Tidak ada: ${jalur}`);
+  if (kode === "EEXIST" || kode === "ENOTEMPTY") return new GalatBerkas("sudah_ada", `Sudah ada: ${jalur}`);
+  if (kode === "ENOTDIR") return new GalatBerkas("bukan_folder", `Bukan folder: ${jalur}`);
+  return new GalatBerkas("gagal", pesan);
+}
+
+async function fsyncFolder(folder: string): Promise<void> {
+  const h = await fsp.open(folder, constants.O_RDONLY);
+  try {
+    await h.sync();
+  } catch {
+    // Some file systems refuse fsync on a folder; the rename itself has happened.
+  } finally {
+    await h.close();
+  }
+}
+
+/** Writes a file atomically: a temporary file beside it, fsync, rename, fsync the folder. */
+export async function tulisAtomik(jalur: string, isi: Uint8Array | string): Promise<void> {
+  const folder = path.dirname(jalur);
+  const sementara = path.join(folder, `.${path.basename(jalur)}.${randomBytes(6).toString("hex")}.tmp`);
+  const h = await fsp.open(sementara, "wx", 0o600);
+  try {
+    await h.writeFile(isi);
+    await h.sync();
+  } catch (e) {
+    await h.close().catch(() => {});
+    await fsp.rm(sementara, { force: true });
+    throw e;
+  }
+  await h.close();
+  try {
+    await fsp.rename(sementara, jalur);
+  } catch (e) {
+    await fsp.rm(sementara, { force: true });
+    throw e;
+  }
+  await fsyncFolder(folder);
+}
+
+export class BerkasNode implements Berkas {
+  constructor(
+    private readonly penjaga: PenjagaJalur,
+    private readonly dipakai: DaftarDipakai,
+  ) {}
+
+  get folder(): FolderPlatform {
+    return this.penjaga.folder;
+  }
+
+  gabung(...bagian: string[]): string {
+    return path.join(...bagian);
+  }
+
+  /** The resolved path, refused when an open connection uses it (or a folder holding such a file). */
+  private bebas(jalur: string): string {
+    const nyata = this.penjaga.periksa(jalur);
+    if (this.dipakai.dipakai(nyata)) throw new GalatBerkas("sedang_dipakai", `Berkas sedang dipakai: ${jalur}`);
+    return nyata;
+  }
+
+  async baca(jalur: string): Promise<Uint8Array> {
+    try {
+      const b = await fsp.readFile(this.penjaga.periksa(jalur));
+      return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+    } catch (e) {
+      throw keGalat(e, jalur);
+    }
+  }
+
+  async bacaTeks(jalur: string): Promise<string> {
+    try {
+      return await fsp.readFile(this.penjaga.periksa(jalur), "utf8");
+    } catch (e) {
+      throw keGalat(e, jalur);
+    }
+  }
+
+  async tulis(jalur: string, isi: Uint8Array | string): Promise<void> {
+    try {
+      await tulisAtomik(this.bebas(jalur), isi);
+    } catch (e) {
+      throw keGalat(e, jalur);
+    }
+  }
+
+  async daftar(jalur: string): Promise<string[]> {
+    try {
+      const nama = await fsp.readdir(this.penjaga.periksa(jalur));
+      return nama.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    } catch (e) {
+      throw keGalat(e, jalur);
+    }
+  }
+
+  async hapus(jalur: string): Promise<void> {
+    try {
+      const nyata = this.bebas(jalur);
+      const st = await fsp.lstat(nyata).catch(() => null);
+      if (!st) return;
+      if (st.isDirectory()) await fsp.rmdir(nyata);
+      else await fsp.unlink(nyata);
+    } catch (e) {
+      throw keGalat(e, jalur);
+    }
+  }
+
+  async pindah(dari: string, ke: string): Promise<void> {
+    try {
+      const a = this.bebas(dari);
+      const b = this.bebas(ke);
+      await fsp.rename(a, b);
+      await fsyncFolder(path.dirname(b));
+    } catch (e) {
+      throw keGalat(e, dari);
+    }
+  }
+
+  async salin(dari: string, ke: string): Promise<void> {
+    try {
+      const a = this.penjaga.periksa(dari);
+      const b = this.bebas(ke);
+      const sementara = path.join(path.dirname(b), `.${path.basename(b)}.${randomBytes(6).toString("hex")}.tmp`);
+      try {
+        await fsp.copyFile(a, sementara, constants.COPYFILE_EXCL);
+        const h = await fsp.open(sementara, "r+");
+        await h.sync().finally(() => h.close());
+        await fsp.rename(sementara, b);
+      } catch (e) {
+        await fsp.rm(sementara, { force: true });
+        throw e;
+      }
+      await fsyncFolder(path.dirname(b));
+    } catch (e) {
+      throw keGalat(e, dari);
+    }
+  }
+
+  async buatFolder(jalur: string): Promise<void> {
+    try {
+      await fsp.mkdir(this.penjaga.periksa(jalur), { recursive: true });
+    } catch (e) {
+      throw keGalat(e, jalur);
+    }
+  }
+
+  async stat(jalur: string): Promise<InfoBerkas | null> {
+    const nyata = this.penjaga.periksa(jalur);
+    try {
+      const st = await fsp.stat(nyata);
+      return {
+        ukuran: st.size,
+        diubah: Math.floor(st.mtimeMs),
+        jenis: st.isFile() ? "berkas" : st.isDirectory() ? "folder" : "lain",
+      };
+    } catch (e) {
+      if ((e as { code?: string }).code === "ENOENT") return null;
+      throw keGalat(e, jalur);
+    }
+  }
+
+  async ada(jalur: string): Promise<boolean> {
+    return (await this.stat(jalur)) !== null;
+  }
+}

@@ -1,0 +1,81 @@
+import { lstatSync, realpathSync } from "node:fs";
+import path from "node:path";
+import type { FolderPlatform } from "../berkas/types";
+import { GalatBerkas } from "../galat";
+
+function tolak(jalur: string): never {
+  throw new GalatBerkas("jalur_ditolak", `Jalur di luar folder aplikasi: ${jalur}`);
+}
+
+/** The real path of the nearest existing ancestor, with the missing tail appended (a missing tail holds no links). */
+function nyata(jalur: string): string {
+  let ada = jalur;
+  const ekor: string[] = [];
+  for (;;) {
+    try {
+      lstatSync(ada);
+      break;
+    } catch {
+      const induk = path.dirname(ada);
+      if (induk === ada) return jalur;
+      ekor.unshift(path.basename(ada));
+      ada = induk;
+    }
+  }
+  let akar: string;
+  try {
+    akar = realpathSync(ada);
+  } catch {
+    // A dangling link: where it points cannot be vouched for.
+    tolak(jalur);
+  }
+  return ekor.length ? path.join(akar, ...ekor) : akar;
+}
+
+/** Keeps every path inside the three folders, symlinks resolved. */
+export class PenjagaJalur {
+  constructor(readonly folder: FolderPlatform) {}
+
+  private akar(): string[] {
+    return [this.folder.dukungan, this.folder.dokumen, this.folder.sementara].map((f) => nyata(path.resolve(f)));
+  }
+
+  /** The resolved path, or GalatBerkas "jalur_ditolak". */
+  periksa(jalur: string): string {
+    if (typeof jalur !== "string" || !path.isAbsolute(jalur) || jalur.includes("\0")) tolak(String(jalur));
+    const hasil = nyata(path.resolve(jalur));
+    for (const a of this.akar()) {
+      if (hasil === a || hasil.startsWith(a.endsWith(path.sep) ? a : a + path.sep)) return hasil;
+    }
+    tolak(jalur);
+  }
+}
+
+/** Files that open SQLite connections use (the database and its -wal, -shm, -journal), counted per path. */
+export class DaftarDipakai {
+  private readonly hitung = new Map<string, number>();
+
+  static berkasDari(db: string): string[] {
+    return [db, `${db}-wal`, `${db}-shm`, `${db}-journal`];
+  }
+
+  tambah(db: string): void {
+    for (const j of DaftarDipakai.berkasDari(db)) this.hitung.set(j, (this.hitung.get(j) ?? 0) + 1);
+  }
+
+  lepas(db: string): void {
+    for (const j of DaftarDipakai.berkasDari(db)) {
+      const n = (this.hitung.get(j) ?? 0) - 1;
+      if (n > 0) this.hitung.set(j, n);
+      else this.hitung.delete(j);
+    }
+  }
+
+  /** Whether the resolved path is a used file, or a folder holding one. */
+  dipakai(jalur: string): boolean {
+    for (const j of this.hitung.keys()) {
+      if (j === jalur || j.startsWith(jalur + path.sep)) return true;
+    }
+    return false;
+  }
+}

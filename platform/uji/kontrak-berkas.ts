@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GalatBerkas } from "../galat";
+import { type BuatFixture, type FixtureKontrak, gagal } from "./kontrak-umum";
+
+export function ujiKontrakBerkas(nama: string, buat: BuatFixture): void {
+  describe(`kontrak berkas: ${nama}`, () => {
+    let f: FixtureKontrak;
+    let n = 0;
+    const folderBaru = async () => {
+      const j = f.platform.berkas.gabung(f.folder.dokumen, `uji${++n}`);
+      await f.platform.berkas.buatFolder(j);
+      return j;
+    };
+
+    beforeAll(async () => {
+      f = await buat();
+    });
+    afterAll(async () => {
+      await f?.selesai();
+    });
+
+    it("writes and reads bytes and text, replacing whole files", async () => {
+      const b = f.platform.berkas;
+      const d = await folderBaru();
+      const bytes = b.gabung(d, "a.bin");
+      await b.tulis(bytes, new Uint8Array([0, 1, 254, 255]));
+      const dibaca = await b.baca(bytes);
+      expect(dibaca).toEqual(new Uint8Array([0, 1, 254, 255]));
+      expect(dibaca).toBeInstanceOf(Uint8Array);
+      const teks = b.gabung(d, "a.json");
+      await b.tulis(teks, '{"nama":"Warung Bu Sri é ✓"}');
+      expect(await b.bacaTeks(teks)).toBe('{"nama":"Warung Bu Sri é ✓"}');
+      await b.tulis(teks, "pendek");
+      expect(await b.bacaTeks(teks)).toBe("pendek");
+      // The temporary file of an atomic write does not stay behind.
+      expect(await b.daftar(d)).toEqual(["a.bin", "a.json"]);
+    });
+
+    it("lists sorted, stats, renames, copies and removes", async () => {
+      const b = f.platform.berkas;
+      const d = await folderBaru();
+      for (const x of ["c", "a", "b"]) await b.tulis(b.gabung(d, x), x.repeat(3));
+      await b.buatFolder(b.gabung(d, "z", "dalam"));
+      await b.buatFolder(b.gabung(d, "z", "dalam"));
+      expect(await b.daftar(d)).toEqual(["a", "b", "c", "z"]);
+
+      const sebelum = Date.now();
+      const info = await b.stat(b.gabung(d, "a"));
+      expect(info?.jenis).toBe("berkas");
+      expect(info?.ukuran).toBe(3);
+      expect(Math.abs(info!.diubah - sebelum)).toBeLessThan(60_000);
+      expect((await b.stat(b.gabung(d, "z")))?.jenis).toBe("folder");
+      expect(await b.stat(b.gabung(d, "tidak-ada"))).toBeNull();
+      expect(await b.ada(b.gabung(d, "tidak-ada"))).toBe(false);
+      expect(await b.ada(b.gabung(d, "a"))).toBe(true);
+
+      await b.pindah(b.gabung(d, "a"), b.gabung(d, "b"));
+      expect(await b.bacaTeks(b.gabung(d, "b"))).toBe("aaa");
+      expect(await b.ada(b.gabung(d, "a"))).toBe(false);
+      await b.salin(b.gabung(d, "b"), b.gabung(d, "z", "b2"));
+      await b.salin(b.gabung(d, "c"), b.gabung(d, "z", "b2"));
+      expect(await b.bacaTeks(b.gabung(d, "z", "b2"))).toBe("ccc");
+      expect(await b.bacaTeks(b.gabung(d, "b"))).toBe("aaa");
+
+      await b.hapus(b.gabung(d, "b"));
+      await b.hapus(b.gabung(d, "b"));
+      await b.hapus(b.gabung(d, "z", "dalam"));
+      expect(await b.daftar(d)).toEqual(["c", "z"]);
+      expect(await b.daftar(b.gabung(d, "z"))).toEqual(["b2"]);
+    });
+
+    it.each([
+      ["reading a missing file", "baca", "tidak_ada"],
+      ["listing a missing folder", "daftar", "tidak_ada"],
+      ["removing a folder that is not empty", "hapusPenuh", "sudah_ada"],
+    ] as const)("fails %s", async (_, op, kode) => {
+      const b = f.platform.berkas;
+      const d = await folderBaru();
+      const p =
+        op === "baca"
+          ? b.baca(b.gabung(d, "x"))
+          : op === "daftar"
+            ? b.daftar(b.gabung(d, "x"))
+            : b.tulis(b.gabung(d, "isi"), "1").then(() => b.hapus(d));
+      const e = await gagal(p);
+      expect(e).toBeInstanceOf(GalatBerkas);
+      expect(e.kode).toBe(kode);
+    });
+
+    it("refuses paths that leave the folders", async () => {
+      const b = f.platform.berkas;
+      const d = await folderBaru();
+      await b.tulis(b.gabung(f.bantu.luar, "..", "luar", "rahasia.txt"), "x").catch(() => {});
+      await f.bantu.tautan(f.bantu.luar, b.gabung(d, "folder-luar"));
+      await f.bantu.tautan(b.gabung(f.bantu.luar, "rahasia.txt"), b.gabung(d, "berkas-luar"));
+      const jalur = [
+        `${f.folder.dokumen}/../luar/x.txt`,
+        b.gabung(d, "..", "..", "luar", "x.txt"),
+        b.gabung(d, "folder-luar", "x.txt"),
+        b.gabung(d, "berkas-luar"),
+        b.gabung(f.bantu.luar, "x.txt"),
+        "x.txt",
+      ];
+      const dalam = b.gabung(d, "dalam.txt");
+      await b.tulis(dalam, "isi");
+      for (const j of jalur) {
+        for (const [op, p] of [
+          ["tulis", () => b.tulis(j, "x")],
+          ["baca", () => b.baca(j)],
+          ["bacaTeks", () => b.bacaTeks(j)],
+          ["daftar", () => b.daftar(j)],
+          ["hapus", () => b.hapus(j)],
+          ["stat", () => b.stat(j)],
+          ["buatFolder", () => b.buatFolder(b.gabung(j, "baru"))],
+          ["pindah ke", () => b.pindah(dalam, j)],
+          ["salin ke", () => b.salin(dalam, j)],
+          ["salin dari", () => b.salin(j, b.gabung(d, "salinan"))],
+        ] as const) {
+          const e = await gagal(p());
+          expect(e, `${op} ${j}`).toBeInstanceOf(GalatBerkas);
+          expect(e.kode, `${op} ${j}`).toBe("jalur_ditolak");
+        }
+      }
+      expect(await b.bacaTeks(dalam)).toBe("isi");
+      // The link itself may be inside; what it points to decides.
+      await b.tulis(b.gabung(d, "sasaran.txt"), "t");
+      await f.bantu.tautan(b.gabung(d, "sasaran.txt"), b.gabung(d, "tautan-dalam"));
+      expect(await b.bacaTeks(b.gabung(d, "tautan-dalam"))).toBe("t");
+    });
+
+    it("refuses to write, move or remove the files of an open database", async () => {
+      const b = f.platform.berkas;
+      const d = await folderBaru();
+      const db = b.gabung(d, "toko.sqlite");
+      const k = await f.platform.sqlite.buka(db);
+      await k.jalankan("PRAGMA journal_mode = WAL");
+      await k.jalankan("CREATE TABLE t (x)");
+      const lain = b.gabung(d, "lain.sqlite");
+      await b.tulis(lain, "bukan database");
+      for (const [op, p] of [
+        ["tulis", () => b.tulis(db, "x")],
+        ["tulis -wal", () => b.tulis(`${db}-wal`, "x")],
+        ["tulis -journal", () => b.tulis(`${db}-journal`, "x")],
+        ["hapus", () => b.hapus(db)],
+        ["hapus -shm", () => b.hapus(`${db}-shm`)],
+        ["hapus folder", () => b.hapus(d)],
+        ["pindah dari", () => b.pindah(db, b.gabung(d, "baru.sqlite"))],
+        ["pindah ke", () => b.pindah(lain, db)],
+        ["salin ke", () => b.salin(lain, db)],
+      ] as const) {
+        const e = await gagal(p());
+        expect(e, op).toBeInstanceOf(GalatBerkas);
+        expect(e.kode, op).toBe("sedang_dipakai");
+      }
+      await b.salin(db, b.gabung(d, "salinan.sqlite"));
+      expect((await b.stat(db))?.jenis).toBe("berkas");
+      await k.tutup();
+      await b.pindah(lain, db);
+      expect(await b.bacaTeks(db)).toBe("bukan database");
+    });
+  });
+}
