@@ -1,0 +1,8 @@
+export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/buku";
+export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
+export { SetelanPerangkat, SetelanToko } from "./src/buku/setelan";
+export { TemplateToko } from "./src/buku/template";
+export { type DataTokoBaru, type HasilTokoBaru, rapikanNama, siapkanTokoBaru } from "./src/buku/toko_baru";
+export { uuid7 } from "./src/id";
+export * from "./src/jam";
+export { GalatArgumen, Penulis } from "./src/penulis";

@@ -1,0 +1,353 @@
+// The store book of one store on one device: double-entry posting over the accounting tables,
+// account and journal look-ups, balances, the period lock and reconciliation.
+
+import type { Jam } from "../jam";
+import type { Kueri } from "../kueri";
+import { GalatArgumen, Penulis } from "../penulis";
+import { GalatKeadaan, TransaksiDitolak } from "./galat";
+import { Lapis } from "./lapis";
+import { TemplateToko } from "./template";
+
+/** One journal line handed to `catat`. */
+export interface BarisJurnal {
+  /** Account code, such as "1101". */
+  akun: string;
+  debit: number;
+  kredit: number;
+  /** Partner of this line; the entry's partner when absent. */
+  mitra?: string | null;
+  /** The line's label. */
+  nama?: string | null;
+  /** product_product id. */
+  produk?: string | null;
+  /** Due date of this line; the entry's when absent. */
+  jatuhTempo?: string | null;
+}
+
+export interface OpsiCatat {
+  /** move_type: "entry", "out_receipt", "out_refund", "in_invoice". */
+  jenis?: string;
+  kodeJurnal?: string;
+  mitra?: string | null;
+  ref?: string | null;
+  jatuhTempo?: string | null;
+  /** The entry this one reverses. */
+  dibalikDari?: string | null;
+  asalModel?: string | null;
+  asalId?: string | null;
+  catatan?: string | null;
+}
+
+/** (account id, reconcile flag). */
+export type InfoAkun = readonly [id: string, rekonsiliasi: boolean];
+
+interface CacheBuku {
+  akun: Lapis<string, InfoAkun>;
+  jurnal: Lapis<string, string>;
+}
+
+const TOLERANSI = 0.01;
+
+/** A sum as the refusal shows it: an integer when all its amounts were integers, else a decimal number. */
+function teksJumlah(x: number, bulat: boolean): string {
+  if (bulat) return String(x);
+  return Number.isInteger(x) ? `${x}.0` : String(x);
+}
+
+/** Float noise must not decide a balance: compare differences rounded to nine decimals. */
+function selisih(a: number, b: number): number {
+  return Math.round(Math.abs(a - b) * 1e9) / 1e9;
+}
+
+export class Buku {
+  private readonly _cache: CacheBuku;
+
+  constructor(
+    readonly penulis: Penulis,
+    cache?: CacheBuku,
+  ) {
+    this._cache = cache ?? { akun: new Lapis(), jurnal: new Lapis() };
+  }
+
+  get db(): Kueri {
+    return this.penulis.db;
+  }
+  get jam(): Jam {
+    return this.penulis.jam;
+  }
+  get companyId(): string {
+    return this.penulis.companyId!;
+  }
+  get userId(): string | null {
+    return this.penulis.userId;
+  }
+  get deviceId(): string | null {
+    return this.penulis.deviceId;
+  }
+
+  /**
+   * Runs fn in a transaction with a book over its view. Look-ups cached inside are kept only when the
+   * level is released, so a rolled-back level leaves no ids of rows that no longer exist.
+   */
+  async transaksi<R>(fn: (b: Buku) => Promise<R>, o?: { batalkan?: boolean }): Promise<R> {
+    let anak: CacheBuku | undefined;
+    const r = await this.penulis.transaksi((p) => {
+      anak = { akun: this._cache.akun.anak(), jurnal: this._cache.jurnal.anak() };
+      return fn(new Buku(p, anak));
+    }, o);
+    if (!o?.batalkan && anak) {
+      anak.akun.lebur();
+      anak.jurnal.lebur();
+    }
+    return r;
+  }
+
+  /** The active account of that code; refuses "akun_tidak_ada". */
+  async akun(kode: string): Promise<InfoAkun> {
+    const c = this._cache.akun.ambil(kode);
+    if (c) return c;
+    const r = await this.db.satu<{ id: string; reconcile: number }>(
+      "SELECT id, reconcile FROM account_account WHERE company_id = ? AND code = ? AND active = 1",
+      [this.companyId, kode],
+    );
+    if (!r) throw new TransaksiDitolak("akun_tidak_ada", kode);
+    const v: InfoAkun = [r.id, Number(r.reconcile) === 1];
+    this._cache.akun.taruh(kode, v);
+    return v;
+  }
+
+  /** The journal id of a code (hidden journals included). A missing journal is a programming error. */
+  async jurnal(kode: string): Promise<string> {
+    const c = this._cache.jurnal.ambil(kode);
+    if (c) return c;
+    const id = await this.penulis.satu<string>("SELECT id FROM account_journal WHERE company_id = ? AND code = ?", [
+      this.companyId,
+      kode,
+    ]);
+    if (id === undefined) throw new GalatArgumen(`Jurnal ${kode} tidak ada`);
+    this._cache.jurnal.taruh(kode, id);
+    return id;
+  }
+
+  /** The code of the journal's default account. */
+  async akunJurnal(kode: string): Promise<string> {
+    const a = await this.penulis.satu<string>(
+      "SELECT a.code FROM account_journal j JOIN account_account a ON a.id = j.default_account_id WHERE j.company_id = ? AND j.code = ?",
+      [this.companyId, kode],
+    );
+    if (a === undefined) throw new GalatArgumen(`Jurnal ${kode} tanpa akun bawaan`);
+    return a;
+  }
+
+  /** Debit minus credit of an account over all dates. */
+  async saldo(kode: string): Promise<number> {
+    const [id] = await this.akun(kode);
+    const s = await this.penulis.satu<number>(
+      "SELECT COALESCE(SUM(balance), 0) FROM account_move_line WHERE account_id = ? AND date <= ? AND active = 1",
+      [id, "9999-12-31"],
+    );
+    return Number(s ?? 0);
+  }
+
+  /** Refuses "periode_terkunci" for a date on or before the company's lock date. */
+  async cekPeriode(tanggal: string): Promise<void> {
+    const kunci = await this.penulis.satu<string | null>("SELECT fiscal_lock_date FROM res_company WHERE id = ?", [
+      this.companyId,
+    ]);
+    if (kunci && tanggal.slice(0, 10) <= kunci.slice(0, 10)) throw new TransaksiDitolak("periode_terkunci", kunci);
+  }
+
+  /**
+   * Posts one journal entry; returns (entry id, line ids in the order of `baris`). Every check that needs
+   * no row runs before the transaction; an unknown account rolls back the entry and its number.
+   */
+  async catat(
+    baris: readonly BarisJurnal[],
+    tanggal: string,
+    o: OpsiCatat = {},
+  ): Promise<readonly [moveId: string, lineIds: string[]]> {
+    if (baris.length === 0) throw new TransaksiDitolak("jurnal_kosong");
+    for (const b of baris) {
+      if (b.debit < 0 || b.kredit < 0 || !Number.isFinite(b.debit) || !Number.isFinite(b.kredit)) {
+        throw new TransaksiDitolak("jumlah_tidak_sah", b.akun);
+      }
+    }
+    let d = 0;
+    let c = 0;
+    for (const b of baris) {
+      d += b.debit;
+      c += b.kredit;
+    }
+    if (selisih(d, c) >= TOLERANSI) {
+      const bulatD = baris.every((b) => Number.isInteger(b.debit));
+      const bulatC = baris.every((b) => Number.isInteger(b.kredit));
+      throw new TransaksiDitolak("tidak_seimbang", `${teksJumlah(d, bulatD)} vs ${teksJumlah(c, bulatC)}`);
+    }
+    await this.cekPeriode(tanggal);
+    const tgl = tanggal.slice(0, 10);
+
+    return this.transaksi(async (bk) => {
+      const p = bk.penulis;
+      const nama = await p.nomor("account_move", `MV/${tanggal.slice(0, 4)}/`);
+      const jurnal = await bk.jurnal(o.kodeJurnal ?? "UM");
+      const moveId = await p.sisip("account_move", {
+        name: nama,
+        move_type: o.jenis ?? "entry",
+        journal_id: jurnal,
+        partner_id: o.mitra ?? null,
+        date: tgl,
+        invoice_date: tgl,
+        invoice_date_due: o.jatuhTempo ?? null,
+        ref: o.ref ?? null,
+        state: "posted",
+        reversed_entry_id: o.dibalikDari ?? null,
+        origin_model: o.asalModel ?? null,
+        origin_id: o.asalId ?? null,
+        amount_total: d,
+        narration: o.catatan ?? null,
+        amount_residual: 0,
+        payment_state: null,
+      });
+      const ids: string[] = [];
+      for (const b of baris) {
+        const [akunId, rekonsiliasi] = await bk.akun(b.akun);
+        const saldo = b.debit - b.kredit;
+        ids.push(
+          await p.sisip("account_move_line", {
+            move_id: moveId,
+            account_id: akunId,
+            partner_id: b.mitra ?? o.mitra ?? null,
+            name: b.nama ?? null,
+            date: tgl,
+            debit: b.debit,
+            credit: b.kredit,
+            balance: saldo,
+            product_id: b.produk ?? null,
+            date_maturity: b.jatuhTempo ?? o.jatuhTempo ?? null,
+            amount_residual: rekonsiliasi ? saldo : 0,
+            reconciled: 0,
+          }),
+        );
+      }
+      await bk._sisaMove(moveId);
+      return [moveId, ids] as const;
+    });
+  }
+
+  /** Recomputes an entry's residual and payment state from its lines on reconcile accounts. */
+  async _sisaMove(moveId: string): Promise<void> {
+    const r = await this.db.satu<{ sisa: number; total: number }>(
+      "SELECT COALESCE(SUM(l.amount_residual), 0) AS sisa, COALESCE(SUM(ABS(l.balance)), 0) AS total FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.move_id = ? AND a.reconcile = 1",
+      [moveId],
+    );
+    const total = Number(r?.total ?? 0);
+    const sisa = Math.abs(Number(r?.sisa ?? 0));
+    let keadaan: string | null;
+    if (total === 0) keadaan = null;
+    else if (sisa >= total - TOLERANSI) keadaan = "not_paid";
+    else if (sisa < TOLERANSI) keadaan = "paid";
+    else keadaan = "partial";
+    await this.db.jalankan("UPDATE account_move SET amount_residual = ?, payment_state = ? WHERE id = ?", [
+      sisa,
+      keadaan,
+      moveId,
+    ]);
+  }
+
+  /** Reconciles two journal lines for an amount; the callers decide the amount. */
+  cocokkan(baris1: string, baris2: string, jumlah: number): Promise<void> {
+    return this.transaksi(async (bk) => {
+      const p = bk.penulis;
+      const saldo1 = Number(await p.satu<number>("SELECT balance FROM account_move_line WHERE id = ?", [baris1]));
+      const [debitId, kreditId] = saldo1 > 0 ? [baris1, baris2] : [baris2, baris1];
+      const tanggal = await p.satu<string>("SELECT MAX(date) FROM account_move_line WHERE id IN (?, ?)", [
+        baris1,
+        baris2,
+      ]);
+      await p.sisip("account_partial_reconcile", {
+        debit_move_line_id: debitId,
+        credit_move_line_id: kreditId,
+        amount: jumlah,
+        max_date: tanggal,
+      });
+      for (const id of [debitId, kreditId]) {
+        const l = await bk.db.satu<{ balance: number; move_id: string }>(
+          "SELECT balance, move_id FROM account_move_line WHERE id = ?",
+          [id],
+        );
+        if (!l) throw new GalatArgumen(`Baris jurnal ${id} tidak ada`);
+        const dipakai = Number(
+          await p.satu<number>(
+            "SELECT COALESCE(SUM(amount), 0) FROM account_partial_reconcile WHERE debit_move_line_id = ? OR credit_move_line_id = ?",
+            [id, id],
+          ),
+        );
+        const saldo = Number(l.balance);
+        const sisa = saldo > 0 ? saldo - dipakai : saldo + dipakai;
+        await bk.db.jalankan("UPDATE account_move_line SET amount_residual = ?, reconciled = ? WHERE id = ?", [
+          sisa,
+          Math.abs(sisa) < TOLERANSI ? 1 : 0,
+          id,
+        ]);
+        await bk._sisaMove(l.move_id);
+      }
+    });
+  }
+
+  /** The company's total debit minus total credit over all active journal lines; 0 when the book balances. */
+  async selisihSemua(): Promise<number> {
+    return Number(
+      (await this.penulis.satu<number>(
+        "SELECT COALESCE(SUM(debit) - SUM(credit), 0) FROM account_move_line WHERE company_id = ? AND active = 1",
+        [this.companyId],
+      )) ?? 0,
+    );
+  }
+}
+
+/**
+ * The sequence prefix of a new device row. The first device of a store is "HP1" and works alone;
+ * a later installation of the same store (a restore onto another phone) takes the next free "HP" + n
+ * and the role "pengganti", so its numbers carry its mark and never meet the first phone's.
+ */
+async function awalanPerangkatBaru(p: Penulis): Promise<{ awalan: string; peran: string }> {
+  const rows = await p.db.pilih<{ sequence_prefix: string }>(
+    "SELECT sequence_prefix FROM res_device WHERE company_id IS ?",
+    [p.companyId],
+  );
+  const dipakai = new Set(rows.map((r) => r.sequence_prefix));
+  if (!dipakai.has("HP1")) return { awalan: "HP1", peran: "standalone" };
+  let n = 2;
+  while (dipakai.has(`HP${n}`)) n++;
+  return { awalan: `HP${n}`, peran: "pengganti" };
+}
+
+/** Opens the store book for this installation; the template is installed on the first opening. */
+export async function bukaBuku(db: Kueri, kodePerangkat: string, o: { jam?: Jam } = {}): Promise<Buku> {
+  const toko = (
+    await db.pilih<{ toko: string; pemilik: string | null }>(
+      "SELECT c.id AS toko, u.id AS pemilik FROM res_company c LEFT JOIN res_users u ON u.default_company_id = c.id AND u.is_owner = 1 AND u.active = 1 WHERE c.parent_id IS NULL AND c.active = 1 ORDER BY c.create_date LIMIT 1",
+    )
+  )[0];
+  if (!toko) throw new GalatKeadaan("Toko belum disiapkan");
+
+  const kolom = new Lapis<string, ReadonlySet<string>>();
+  const opsi = o.jam ? { jam: o.jam, kolom } : { kolom };
+  const tanpaPerangkat = new Penulis(db, toko.toko, toko.pemilik ?? null, null, opsi);
+  const deviceId = await tanpaPerangkat.transaksi(async (p) => {
+    const ada = await p.satu<string>("SELECT id FROM res_device WHERE device_code = ? LIMIT 1", [kodePerangkat]);
+    if (ada !== undefined) return ada;
+    const { awalan, peran } = await awalanPerangkatBaru(p);
+    return p.sisip("res_device", {
+      name: "Perangkat ini",
+      device_code: kodePerangkat,
+      platform: "android",
+      role: peran,
+      sequence_prefix: awalan,
+    });
+  });
+
+  const penulis = new Penulis(db, toko.toko, toko.pemilik ?? null, deviceId, opsi);
+  await TemplateToko.pasang(penulis);
+  return new Buku(penulis);
+}

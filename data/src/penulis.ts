@@ -1,0 +1,201 @@
+// The only writer of business rows: every insert gets a UUIDv7 key, the company, the users, the device
+// and the stamps the same way; document numbers come from one counter table.
+
+import { Lapis } from "./buku/lapis";
+import { uuid7 } from "./id";
+import { type Jam, jamSistem, stempelUtc, tanggalBaca, tanggalDalamTeks } from "./jam";
+import type { Kueri, Param } from "./kueri";
+
+/** A programming error in what was handed to the writer (an unknown table or column). */
+export class GalatArgumen extends Error {
+  override name = "GalatArgumen";
+}
+
+export type Nilai = Record<string, unknown>;
+
+export interface OpsiPenulis {
+  jam?: Jam;
+  /** The column cache to share (a book's writers share one). */
+  kolom?: Lapis<string, ReadonlySet<string>>;
+}
+
+const NAMA_TABEL = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+interface TandaBersama {
+  dibaca: boolean;
+  nilai: string | null;
+}
+
+export class Penulis {
+  readonly jam: Jam;
+  private readonly _kolom: Lapis<string, ReadonlySet<string>>;
+  private _tanda: TandaBersama = { dibaca: false, nilai: null };
+
+  constructor(
+    readonly db: Kueri,
+    readonly companyId: string | null,
+    /** The acting user; NULL in create_uid/write_uid when the store has no owner row. */
+    readonly userId: string | null,
+    /** The acting device's res_device row; empty only while that row itself is written. */
+    readonly deviceId: string | null,
+    o: OpsiPenulis = {},
+  ) {
+    this.jam = o.jam ?? jamSistem;
+    this._kolom = o.kolom ?? new Lapis();
+  }
+
+  static readonly tanggalBaca = tanggalBaca;
+  static readonly tanggalDalamTeks = tanggalDalamTeks;
+
+  /** Binds one value: missing → NULL, flag → 1/0, numbers and bytes as they are, anything else as text. */
+  static v(x: unknown): Param {
+    if (x === undefined || x === null) return null;
+    if (typeof x === "boolean") return x ? 1 : 0;
+    if (typeof x === "number" || typeof x === "bigint" || typeof x === "string" || x instanceof Uint8Array) return x;
+    return String(x);
+  }
+
+  /** The current UTC stamp text. */
+  static sekarang(jam: Jam = jamSistem): string {
+    return stempelUtc(jam.sekarang());
+  }
+
+  sekarang(): string {
+    return stempelUtc(this.jam.sekarang());
+  }
+
+  uuid7(): string {
+    return uuid7(this.jam.sekarang());
+  }
+
+  /** The same writer over another query surface (a transaction view), with a cache level of its own. */
+  untuk(db: Kueri): Penulis {
+    const p = new Penulis(db, this.companyId, this.userId, this.deviceId, { jam: this.jam, kolom: this._kolom.anak() });
+    p._tanda = this._tanda;
+    return p;
+  }
+
+  /** Runs fn in a transaction with a writer over its view; the view's cache entries survive only a release. */
+  async transaksi<R>(fn: (p: Penulis) => Promise<R>, o?: { batalkan?: boolean }): Promise<R> {
+    let anak: Penulis | undefined;
+    const r = await this.db.transaksi((tx) => {
+      anak = this.untuk(tx);
+      return fn(anak);
+    }, o);
+    if (!o?.batalkan) anak?._kolom.lebur();
+    return r;
+  }
+
+  /** The first column of the query's only row, or nothing. More than one row is a failure. */
+  async satu<T = unknown>(sql: string, args: readonly unknown[] = []): Promise<T | undefined> {
+    const rows = await this.db.pilih<Record<string, unknown>>(sql, args.map(Penulis.v));
+    if (rows.length > 1) throw new Error(`Kueri satu nilai memberi ${rows.length} baris: ${sql}`);
+    const r = rows[0];
+    if (!r) return undefined;
+    return Object.values(r)[0] as T;
+  }
+
+  /** The column names of a table (empty for a table that does not exist), cached. */
+  async kolom(tabel: string): Promise<ReadonlySet<string>> {
+    const ada = this._kolom.ambil(tabel);
+    if (ada) return ada;
+    // Bound, never spliced: an unknown or odd name simply has no columns.
+    const rows = NAMA_TABEL.test(tabel)
+      ? await this.db.pilih<{ name: string }>("SELECT name FROM pragma_table_info(?)", [tabel])
+      : [];
+    const s: ReadonlySet<string> = new Set(rows.map((r) => r.name));
+    this._kolom.taruh(tabel, s);
+    return s;
+  }
+
+  private async kolomWajib(tabel: string): Promise<ReadonlySet<string>> {
+    const kol = await this.kolom(tabel);
+    if (kol.size === 0) throw new GalatArgumen(`Tabel ${tabel} tidak ada di skema`);
+    return kol;
+  }
+
+  private static cekKolom(tabel: string, kol: ReadonlySet<string>, kunci: Iterable<string>): void {
+    for (const k of kunci) if (!kol.has(k)) throw new GalatArgumen(`Kolom ${tabel}.${k} tidak ada di skema`);
+  }
+
+  /** Inserts one row with the writer's defaults under the caller's values; returns its id. */
+  async sisip(tabel: string, nilai: Nilai): Promise<string> {
+    const kol = await this.kolomWajib(tabel);
+    const waktu = this.sekarang();
+    const baris = new Map<string, unknown>();
+    if (kol.has("id")) baris.set("id", this.uuid7());
+    if (kol.has("company_id")) baris.set("company_id", this.companyId);
+    if (kol.has("active")) baris.set("active", 1);
+    if (kol.has("create_uid")) baris.set("create_uid", this.userId);
+    if (kol.has("write_uid")) baris.set("write_uid", this.userId);
+    if (kol.has("create_date")) baris.set("create_date", waktu);
+    if (kol.has("write_date")) baris.set("write_date", waktu);
+    if (kol.has("origin_device_id")) baris.set("origin_device_id", this.deviceId);
+    for (const [k, v] of Object.entries(nilai)) baris.set(k, v);
+    Penulis.cekKolom(tabel, kol, baris.keys());
+    const kunci = [...baris.keys()];
+    await this.db.jalankan(
+      `INSERT INTO ${tabel} (${kunci.join(", ")}) VALUES (${kunci.map(() => "?").join(", ")})`,
+      [...baris.values()].map(Penulis.v),
+    );
+    return baris.get("id") as string;
+  }
+
+  /** Updates the row with that id; write_date and write_uid are always the writer's own. */
+  async ubah(tabel: string, id: string, nilai: Nilai): Promise<void> {
+    const kol = await this.kolomWajib(tabel);
+    const baris = new Map<string, unknown>(Object.entries(nilai));
+    if (kol.has("write_date")) baris.set("write_date", this.sekarang());
+    if (kol.has("write_uid")) baris.set("write_uid", this.userId);
+    Penulis.cekKolom(tabel, kol, baris.keys());
+    if (baris.size === 0) return;
+    const kunci = [...baris.keys()];
+    await this.db.jalankan(`UPDATE ${tabel} SET ${kunci.map((k) => `${k} = ?`).join(", ")} WHERE id = ?`, [
+      ...[...baris.values()].map(Penulis.v),
+      id,
+    ]);
+  }
+
+  /**
+   * The next document number of a code for this company and device: prefix, the device mark and "-"
+   * (unless the prefix already begins with the mark and "/"), then the counter padded with zeros.
+   * The read and the step of the counter run in one transaction level, so two callers never share a number.
+   */
+  nomor(kode: string, awalan: string, o: { padding?: number } = {}): Promise<string> {
+    const padding = o.padding ?? 6;
+    return this.transaksi(async (p) => {
+      const r = await p.db.satu<{ id: string; number_next: number }>(
+        "SELECT id, number_next FROM ir_sequence WHERE code = ? AND company_id = ? AND (device_id IS ? ) LIMIT 1",
+        [kode, p.companyId, p.deviceId],
+      );
+      let n: number;
+      if (!r) {
+        await p.sisip("ir_sequence", { code: kode, device_id: p.deviceId, prefix: awalan, padding, number_next: 2 });
+        n = 1;
+      } else {
+        n = Number(r.number_next);
+        await p.db.jalankan("UPDATE ir_sequence SET number_next = ? WHERE id = ?", [n + 1, r.id]);
+      }
+      const angka = String(n).padStart(padding, "0");
+      const tanda = await p._tandaPerangkat();
+      return tanda && !awalan.startsWith(`${tanda}/`) ? `${awalan}${tanda}-${angka}` : `${awalan}${angka}`;
+    });
+  }
+
+  /** The device mark: the device's sequence prefix unless it is "HP1" or the device works alone. */
+  async _tandaPerangkat(): Promise<string | null> {
+    if (this._tanda.dibaca) return this._tanda.nilai;
+    if (!this.deviceId) {
+      this._tanda.dibaca = true;
+      return null;
+    }
+    const r = await this.db.satu<{ sequence_prefix: string | null; role: string | null }>(
+      "SELECT sequence_prefix, role FROM res_device WHERE id = ?",
+      [this.deviceId],
+    );
+    const awalan = r?.sequence_prefix;
+    this._tanda.nilai = awalan && awalan !== "HP1" && r?.role !== "standalone" ? awalan : null;
+    this._tanda.dibaca = true;
+    return this._tanda.nilai;
+  }
+}
