@@ -1,0 +1,175 @@
+// The wire between page and shell: calls with ids in both directions plus one-way events,
+// encoded with msgpack. Shared by both sides, so nothing here may touch Node.
+import { decode, ExtensionCodec, encode } from "@msgpack/msgpack";
+import { type DaftarGalat, type GalatKabel, GalatPlatform } from "../galat";
+
+// A message is an array: [jenis, ...].
+const PANGGIL = 0; // [0, id, metode, argumen]
+const HASIL = 1; // [1, id, hasil]
+const GAGAL = 2; // [2, id, {kelas, kode, pesan, data}]
+const KABAR = 3; // [3, nama, argumen]
+
+// bigint crosses as its decimal text, so a 64-bit integer stays an integer while plain numbers stay numbers.
+const EXT_BIGINT = 0;
+const kodekTambahan = new ExtensionCodec();
+kodekTambahan.register({
+  type: EXT_BIGINT,
+  encode: (x: unknown) => (typeof x === "bigint" ? new TextEncoder().encode(x.toString()) : null),
+  decode: (b: Uint8Array) => BigInt(new TextDecoder().decode(b)),
+});
+
+export function kodekan(pesan: unknown): Uint8Array {
+  return encode(pesan, { extensionCodec: kodekTambahan, ignoreUndefined: true });
+}
+
+export function urai(b: Uint8Array): unknown {
+  return decode(b, { extensionCodec: kodekTambahan });
+}
+
+export type PenanganPanggilan = (metode: string, argumen: unknown) => unknown;
+export type PenanganKabar = (nama: string, argumen: unknown) => void;
+
+export interface OpsiKabel {
+  /** Sends one encoded message. */
+  kirim(b: Uint8Array): void;
+  /** Encodes errors for the other side and raises theirs again as the same class. */
+  galat: DaftarGalat;
+  padaPanggilan?: PenanganPanggilan;
+  padaKabar?: PenanganKabar;
+}
+
+interface Tertunda {
+  berhasil(v: unknown): void;
+  gagal(e: Error): void;
+}
+
+export class Kabel {
+  private idBerikut = 1;
+  private readonly tertunda = new Map<number, Tertunda>();
+  private alasanPutus: Error | null = null;
+
+  constructor(private readonly o: OpsiKabel) {}
+
+  get putus(): boolean {
+    return this.alasanPutus !== null;
+  }
+
+  /** Calls a method on the other side; its error comes back as the same class. */
+  panggil(metode: string, argumen?: unknown): Promise<unknown> {
+    if (this.alasanPutus) return Promise.reject(this.alasanPutus);
+    const id = this.idBerikut++;
+    return new Promise((berhasil, gagal) => {
+      this.tertunda.set(id, { berhasil, gagal });
+      try {
+        this.o.kirim(kodekan([PANGGIL, id, metode, argumen]));
+      } catch (e) {
+        this.tertunda.delete(id);
+        gagal(e instanceof Error ? e : new GalatPlatform("kabel", String(e)));
+      }
+    });
+  }
+
+  /** Sends a one-way event. */
+  kabari(nama: string, argumen?: unknown): void {
+    if (this.alasanPutus) throw this.alasanPutus;
+    this.o.kirim(kodekan([KABAR, nama, argumen]));
+  }
+
+  /** Handles one received message. A malformed one is dropped. */
+  terima(b: Uint8Array): void {
+    if (this.alasanPutus) return;
+    let m: unknown;
+    try {
+      m = urai(b);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(m)) return;
+    const [jenis, a, c] = m as [unknown, unknown, unknown, unknown];
+    if (jenis === PANGGIL && typeof a === "number" && typeof c === "string") {
+      this.jawab(a, c, m[3]);
+    } else if ((jenis === HASIL || jenis === GAGAL) && typeof a === "number") {
+      const t = this.tertunda.get(a);
+      if (!t) return;
+      this.tertunda.delete(a);
+      if (jenis === HASIL) t.berhasil(c);
+      else t.gagal(this.o.galat.dariKabel(bentukGalat(c)));
+    } else if (jenis === KABAR && typeof a === "string") {
+      try {
+        this.o.padaKabar?.(a, c);
+      } catch {
+        // an event has nobody to answer to
+      }
+    }
+  }
+
+  /** Ends the wire: every pending and later call fails with the reason. */
+  akhiri(alasan: Error): void {
+    if (this.alasanPutus) return;
+    this.alasanPutus = alasan;
+    const semua = [...this.tertunda.values()];
+    this.tertunda.clear();
+    for (const t of semua) t.gagal(alasan);
+  }
+
+  private jawab(id: number, metode: string, argumen: unknown): void {
+    const kirimGagal = (e: unknown) => {
+      if (this.alasanPutus) return;
+      try {
+        this.o.kirim(kodekan([GAGAL, id, this.o.galat.keKabel(e)]));
+      } catch {
+        // the socket is gone
+      }
+    };
+    let hasil: unknown;
+    try {
+      if (!this.o.padaPanggilan) throw new GalatPlatform("tidak_ada", `tidak ada yang menjawab "${metode}"`);
+      hasil = this.o.padaPanggilan(metode, argumen);
+    } catch (e) {
+      kirimGagal(e);
+      return;
+    }
+    Promise.resolve(hasil).then((v) => {
+      if (this.alasanPutus) return;
+      let b: Uint8Array;
+      try {
+        b = kodekan([HASIL, id, v]);
+      } catch (e) {
+        kirimGagal(e);
+        return;
+      }
+      try {
+        this.o.kirim(b);
+      } catch {
+        // the socket is gone
+      }
+    }, kirimGagal);
+  }
+}
+
+function bentukGalat(x: unknown): GalatKabel {
+  const g = (x ?? {}) as Partial<GalatKabel>;
+  return {
+    kelas: typeof g.kelas === "string" ? g.kelas : "GalatPlatform",
+    kode: typeof g.kode === "string" ? g.kode : "galat",
+    pesan: typeof g.pesan === "string" ? g.pesan : "",
+    ...(g.data && typeof g.data === "object" ? { data: g.data as Record<string, unknown> } : {}),
+  };
+}
+
+/** Turns received socket data (ArrayBuffer, a view, or a list of chunks) into bytes. */
+export function keBita(d: unknown): Uint8Array | null {
+  if (d instanceof ArrayBuffer) return new Uint8Array(d);
+  if (ArrayBuffer.isView(d)) return new Uint8Array(d.buffer, d.byteOffset, d.byteLength);
+  if (Array.isArray(d)) {
+    const bagian = d.map(keBita).filter((x): x is Uint8Array => x !== null);
+    const hasil = new Uint8Array(bagian.reduce((n, x) => n + x.byteLength, 0));
+    let i = 0;
+    for (const x of bagian) {
+      hasil.set(x, i);
+      i += x.byteLength;
+    }
+    return hasil;
+  }
+  return null;
+}

@@ -1,0 +1,263 @@
+// The desktop shell: serves the built app on 127.0.0.1 and answers the page's platform calls.
+import { spawn } from "node:child_process";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { accessSync, chmodSync, constants, mkdirSync } from "node:fs";
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { WebSocketServer } from "ws";
+import type { FolderPlatform } from "../platform/berkas/types";
+import { BerkasNode } from "../platform/node/berkas";
+import { buatPlatformNode } from "../platform/node/index";
+import { PenjagaJalur } from "../platform/node/jalur";
+import { PusatDipakai } from "./koneksi-pekerja";
+import { ambilKunci } from "./kunci";
+import { type KonteksSesi, SesiHalaman } from "./sesi";
+import { layaniStatik } from "./statik";
+
+export type Edisi = "pemilik" | "tavo";
+
+export interface OpsiShell {
+  /** The page's port on 127.0.0.1; 0 = any free port. A taken port is an error. */
+  port: number;
+  /** The data folder (the app-support folder). */
+  data: string;
+  edisi: Edisi;
+  /** Opens Chromium in app mode when one is found (default false). */
+  bukaBrowser?: boolean;
+  /** The build folder to serve (default dist/ of the repository). */
+  folderStatik?: string;
+  /** How long a forwarded device-link request waits for the page, ms (default 30 s). */
+  waktuJawab?: number;
+  /** How long a new page waits for the old one to go, ms (default 3 s). */
+  tungguGanti?: number;
+}
+
+export interface ShellBerjalan {
+  /** The page's full address, token fragment included. */
+  alamat: string;
+  port: number;
+  data: string;
+  edisi: Edisi;
+  berhenti(): Promise<void>;
+}
+
+export const AKAR_REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Largest WebSocket message accepted from the page. */
+export const BATAS_PESAN = 64 * 1024 * 1024;
+
+const PORT_PERANGKAT = { http: 8686, udp: 45454 };
+
+export const PESAN_SUDAH_TERBUKA = "Lunaro sudah terbuka di jendela lain.\nLunaro is already open in another window.";
+const PESAN_TOKEN_SALAH =
+  "Sesi ini tidak sah. Buka Lunaro dari aplikasinya.\nThis session is not valid. Open Lunaro from its app.";
+
+export function folderDari(data: string): FolderPlatform {
+  return { dukungan: data, dokumen: path.join(data, "dokumen"), sementara: path.join(data, "sementara") };
+}
+
+function siapkanFolder(folder: FolderPlatform): void {
+  for (const f of [folder.dukungan, folder.dokumen, folder.sementara]) {
+    mkdirSync(f, { recursive: true, mode: 0o700 });
+    chmodSync(f, 0o700);
+  }
+}
+
+function cocokToken(diberi: unknown, token: string): boolean {
+  if (typeof diberi !== "string") return false;
+  // Digests have equal lengths, so the comparison takes the same time whatever was sent.
+  const a = createHash("sha256").update(diberi).digest();
+  const b = createHash("sha256").update(token).digest();
+  return timingSafeEqual(a, b);
+}
+
+function tolakSoket(s: Socket, status: string): void {
+  s.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  s.destroy();
+}
+
+function tunda(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms).unref());
+}
+
+/** Chromium from CHROMIUM_PATH or PATH, or undefined. */
+export function cariChromium(): string | undefined {
+  const calon: string[] = [];
+  if (process.env.CHROMIUM_PATH) calon.push(process.env.CHROMIUM_PATH);
+  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
+    if (!dir) continue;
+    for (const nama of ["chromium", "chromium-browser"]) calon.push(path.join(dir, nama));
+  }
+  for (const c of calon) {
+    try {
+      accessSync(c, constants.X_OK);
+      return c;
+    } catch {
+      // next
+    }
+  }
+  return undefined;
+}
+
+function bukaChromium(exe: string, alamat: string, data: string): void {
+  const profil = path.join(data, "chromium");
+  mkdirSync(profil, { recursive: true, mode: 0o700 });
+  const arg = [
+    `--app=${alamat}`,
+    `--user-data-dir=${profil}`,
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+  ];
+  if (process.getuid?.() === 0) arg.push("--no-sandbox");
+  const anak = spawn(exe, arg, { detached: true, stdio: "ignore" });
+  anak.on("error", () => {});
+  anak.unref();
+}
+
+export async function mulaiShell(o: OpsiShell): Promise<ShellBerjalan> {
+  const data = path.resolve(o.data);
+  const folder = folderDari(data);
+  siapkanFolder(folder);
+  const lepasKunci = ambilKunci(data);
+  try {
+    return await jalankanShell(o, data, folder, lepasKunci);
+  } catch (e) {
+    lepasKunci();
+    throw e;
+  }
+}
+
+async function jalankanShell(
+  o: OpsiShell,
+  data: string,
+  folder: FolderPlatform,
+  lepasKunci: () => void,
+): Promise<ShellBerjalan> {
+  // SQLite reads it from the process environment, which worker threads do not change.
+  process.env.SQLITE_TMPDIR ??= folder.sementara;
+  const folderStatik = path.resolve(o.folderStatik ?? path.join(AKAR_REPO, "dist"));
+  const halaman = o.edisi === "tavo" ? "tavo.html" : "index.html";
+  const token = randomBytes(32).toString("base64url");
+  const tungguGanti = o.tungguGanti ?? 3000;
+
+  const node = buatPlatformNode({ folder });
+  const pusat = new PusatDipakai();
+  const konteks: KonteksSesi = {
+    folder,
+    node,
+    berkas: new BerkasNode(new PenjagaJalur(folder), pusat.daftar),
+    pusat,
+    waktuJawab: o.waktuJawab ?? 30_000,
+    portPerangkat: PORT_PERANGKAT,
+  };
+
+  let port = 0;
+  const hostBoleh = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  const asalBoleh = () => new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  const hostSah = (req: IncomingMessage) => hostBoleh().has((req.headers.host ?? "").toLowerCase());
+
+  const server = createServer((req, res) => {
+    if (!hostSah(req)) {
+      res.writeHead(403, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("Forbidden\n");
+      return;
+    }
+    layaniStatik(req, res, { folder: folderStatik, halaman, port }).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: BATAS_PESAN });
+  const semua = new Set<SesiHalaman>();
+  let pemegang: SesiHalaman | null = null;
+  let antreanMasuk: Promise<void> = Promise.resolve();
+  let berhentiJalan: Promise<void> | undefined;
+
+  // Refused before the upgrade: a foreign Host or Origin never gets a WebSocket.
+  server.on("upgrade", (req: IncomingMessage, soket: Socket, kepala: Buffer) => {
+    const asal = req.headers.origin;
+    const jalur = (req.url ?? "").split("?")[0];
+    if (berhentiJalan || !hostSah(req) || !asal || !asalBoleh().has(asal) || jalur !== "/") {
+      tolakSoket(soket, "403 Forbidden");
+      return;
+    }
+    wss.handleUpgrade(req, soket, kepala, (ws) => {
+      let waktuHalo: ReturnType<typeof setTimeout> | undefined;
+      const sesi = new SesiHalaman(ws, konteks, (s, diberi) => {
+        clearTimeout(waktuHalo);
+        if (!cocokToken(diberi, token)) {
+          s.tolak("token_salah", PESAN_TOKEN_SALAH);
+          return;
+        }
+        antreanMasuk = antreanMasuk.then(() => masuk(s));
+      });
+      semua.add(sesi);
+      sesi.selesai.then(() => {
+        semua.delete(sesi);
+        if (pemegang === sesi) pemegang = null;
+      });
+      waktuHalo = setTimeout(() => ws.close(1008), 10_000);
+      sesi.tertutup.then(() => clearTimeout(waktuHalo));
+    });
+  });
+
+  /** One page holds the realm; a new one waits briefly for the old one to go (a reload). */
+  async function masuk(s: SesiHalaman): Promise<void> {
+    const lama = pemegang;
+    if (lama) {
+      const pergi = await Promise.race([lama.tertutup.then(() => true), tunda(tungguGanti).then(() => false)]);
+      if (!pergi) {
+        s.tolak("sudah_terbuka", PESAN_SUDAH_TERBUKA);
+        return;
+      }
+      // What the old page sent still runs and its transactions roll back before the new one starts.
+      await lama.selesai;
+    }
+    if (s.kabel.putus || s.ws.readyState !== s.ws.OPEN) return;
+    pemegang = s;
+    s.sambut();
+  }
+
+  await new Promise<void>((ok, gagal) => {
+    server.once("error", gagal);
+    server.listen(o.port, "127.0.0.1", () => {
+      server.off("error", gagal);
+      ok();
+    });
+  }).catch((e: NodeJS.ErrnoException) => {
+    if (e.code === "EADDRINUSE") {
+      throw new Error(`Port ${o.port} di 127.0.0.1 sudah dipakai. / Port ${o.port} on 127.0.0.1 is already in use.`);
+    }
+    throw e;
+  });
+  port = (server.address() as AddressInfo).port;
+  const alamat = `http://127.0.0.1:${port}/#k=${token}`;
+
+  if (o.bukaBrowser) {
+    const exe = cariChromium();
+    if (exe) bukaChromium(exe, alamat, data);
+  }
+
+  return {
+    alamat,
+    port,
+    data,
+    edisi: o.edisi,
+    berhenti() {
+      berhentiJalan ??= (async () => {
+        for (const s of semua) s.ws.terminate();
+        await Promise.all([...semua].map((s) => s.selesai));
+        wss.close();
+        server.closeAllConnections();
+        await new Promise<void>((r) => server.close(() => r()));
+        await node.tutup();
+        lepasKunci();
+      })();
+      return berhentiJalan;
+    },
+  };
+}

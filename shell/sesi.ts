@@ -1,0 +1,410 @@
+// One page's connection to the shell: answers its platform calls with platform/node and owns what it opened.
+import type { WebSocket } from "ws";
+import type { Berkas, FolderPlatform } from "../platform/berkas/types";
+import { DaftarGalat, GalatPlatform } from "../platform/galat";
+import type { JawabanHttp, PermintaanKeluar, ServerBerjalan } from "../platform/http/types";
+import type { IsiNotifikasi } from "../platform/notifikasi/types";
+import type { Platform } from "../platform/types";
+import type { OpsiIkat, SoketUdp } from "../platform/udp/types";
+import { Kabel, keBita } from "../platform/web/kabel";
+import { galatDari, KoneksiPekerja, type PusatDipakai } from "./koneksi-pekerja";
+
+export interface KonteksSesi {
+  folder: FolderPlatform;
+  /** The shell's own platform for everything but SQLite connections. */
+  node: Platform;
+  /** Files, guarded against the files that connections in every worker use. */
+  berkas: Berkas;
+  pusat: PusatDipakai;
+  /** How long a forwarded HTTP request waits for the page, ms. */
+  waktuJawab: number;
+  /** The device-link ports, the only ones that may bind beyond loopback. */
+  portPerangkat: { http: number; udp: number };
+}
+
+/** Largest request body forwarded to the page. */
+const BATAS_ISI_HTTP = 32 * 1024 * 1024;
+
+const METODE_BERKAS = new Set([
+  "baca",
+  "bacaTeks",
+  "tulis",
+  "daftar",
+  "hapus",
+  "pindah",
+  "salin",
+  "buatFolder",
+  "stat",
+  "ada",
+]);
+
+export function loopback(host: string | undefined): boolean {
+  if (!host) return false;
+  const h = host.toLowerCase();
+  return h === "localhost" || h === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === "::ffff:127.0.0.1";
+}
+
+function tolakIkat(host: string | undefined, port: number): never {
+  throw new GalatPlatform(
+    "ditolak",
+    `Hanya server perangkat yang boleh mendengar di luar loopback (${host ?? "*"}:${port})`,
+  );
+}
+
+export class SesiHalaman {
+  readonly kabel: Kabel;
+  private readonly galat = new DaftarGalat();
+  private readonly jalur = new Map<string, Promise<void>>();
+  private readonly lepas = new Set<Promise<unknown>>();
+  private readonly koneksi = new Map<number, KoneksiPekerja>();
+  private readonly server = new Map<number, ServerBerjalan>();
+  private readonly soket = new Map<number, SoketUdp>();
+  private readonly kanal = new Map<string, () => void>();
+  private readonly keluar = new Map<number, AbortController>();
+  private lepasKetuk: (() => void) | undefined;
+  private idKoneksi = 1;
+  /** Set once the token is accepted and the page holds the realm. */
+  private masuk = false;
+  private akhir: Promise<void> | undefined;
+  private penutupan: Promise<void> | undefined;
+  /** Resolves when the socket has closed. */
+  readonly tertutup: Promise<void>;
+  /** Resolves when the socket has closed and everything the page opened is undone and closed. */
+  readonly selesai: Promise<void>;
+
+  constructor(
+    readonly ws: WebSocket,
+    private readonly k: KonteksSesi,
+    padaHalo: (s: SesiHalaman, token: unknown) => void,
+  ) {
+    let halo = false;
+    this.kabel = new Kabel({
+      kirim: (b) => ws.send(b),
+      galat: this.galat,
+      padaKabar: (nama, a) => {
+        if (!halo) {
+          halo = true;
+          if (nama === "halo") padaHalo(this, (a as { token?: unknown } | null)?.token);
+          else ws.close(1008);
+          return;
+        }
+        if (this.masuk) this.kabar(nama, a);
+      },
+      padaPanggilan: (metode, a) => {
+        if (!halo) {
+          // The first message must be the token.
+          halo = true;
+          ws.close(1008);
+        }
+        if (!this.masuk) throw new GalatPlatform("ditolak", "Belum masuk");
+        return this.panggilan(metode, a);
+      },
+    });
+    ws.on("message", (d) => {
+      const b = keBita(d);
+      if (b) this.kabel.terima(b);
+    });
+    let tutup!: () => void;
+    this.tertutup = new Promise((r) => {
+      tutup = r;
+    });
+    this.selesai = this.tertutup.then(() => this.akhiri());
+    ws.on("close", () => tutup());
+    ws.on("error", () => ws.terminate());
+  }
+
+  /** The page holds the realm from now on. */
+  sambut(): void {
+    this.masuk = true;
+    try {
+      this.lepasKetuk = this.k.node.notifikasi.padaKetuk((muatan) => {
+        if (!this.kabel.putus) this.kabel.kabari("notifikasi.ketuk", { muatan });
+      });
+    } catch {
+      // no notifications on this platform
+    }
+    this.kabel.kabari("selamat", { folder: this.k.folder });
+  }
+
+  tolak(kode: string, pesan: string): void {
+    try {
+      this.kabel.kabari("ditolak", { kode, pesan });
+    } catch {
+      // already gone
+    }
+    this.ws.close(4003, kode);
+  }
+
+  /** Calls on one connection run in arrival order; other calls share one lane; outgoing HTTP runs alongside. */
+  private antre(kunci: string | null, f: () => Promise<unknown>): Promise<unknown> {
+    if (kunci === null) {
+      const h = f();
+      const jejak = h.then(
+        () => {},
+        () => {},
+      );
+      this.lepas.add(jejak);
+      jejak.then(() => this.lepas.delete(jejak));
+      return h;
+    }
+    const sebelum = this.jalur.get(kunci) ?? Promise.resolve();
+    const hasil = sebelum.then(f);
+    const ekor = hasil.then(
+      () => {},
+      () => {},
+    );
+    this.jalur.set(kunci, ekor);
+    ekor.then(() => {
+      if (this.jalur.get(kunci) === ekor) this.jalur.delete(kunci);
+    });
+    return hasil;
+  }
+
+  /** Waits until every received call has run. */
+  private async kosongkan(): Promise<void> {
+    while (this.jalur.size || this.lepas.size) await Promise.all([...this.jalur.values(), ...this.lepas]);
+  }
+
+  private panggilan(metode: string, a: unknown): Promise<unknown> {
+    const x = (a ?? {}) as Record<string, unknown>;
+    switch (metode) {
+      case "sqlite.buka": {
+        const id = this.idKoneksi++;
+        return this.antre(`k${id}`, () => this.buka(id, x.jalur as string, x.o as { bacaSaja?: boolean }));
+      }
+      case "sqlite.op": {
+        const id = x.id as number;
+        return this.antre(`k${id}`, () => this.op(id, String(x.op), x.argumen as unknown[]));
+      }
+      case "http.minta":
+        return this.antre(null, () => this.minta(x));
+      case "platform.tutup":
+        // Not in a lane: it waits for all of them.
+        this.penutupan ??= (async () => {
+          await this.kosongkan();
+          await this.tutupSemua();
+        })();
+        return this.penutupan.then(() => null);
+      default:
+        return this.antre("utama", () => this.utama(metode, x));
+    }
+  }
+
+  private async buka(id: number, jalur: string, o: { bacaSaja?: boolean } | undefined): Promise<{ id: number }> {
+    const k = new KoneksiPekerja(this.k.folder, this.k.pusat);
+    try {
+      await k.op("buka", [jalur, o ?? {}]);
+    } catch (g) {
+      await k.hentikan();
+      throw galatDari(this.galat, g as Error);
+    }
+    this.koneksi.set(id, k);
+    return { id };
+  }
+
+  private async op(id: number, op: string, argumen: unknown[]): Promise<unknown> {
+    const k = this.koneksi.get(id);
+    if (!k) throw new GalatPlatform("tertutup", "Koneksi sudah ditutup");
+    if (!["jalankan", "pilih", "kelompok", "skrip", "tutup"].includes(op)) {
+      throw new GalatPlatform("tidak_ada", `Operasi tidak dikenal: ${op}`);
+    }
+    try {
+      const h = await k.op(op as "jalankan", Array.isArray(argumen) ? argumen : []);
+      if (op === "tutup") {
+        this.koneksi.delete(id);
+        await k.hentikan();
+      }
+      return h;
+    } catch (g) {
+      throw galatDari(this.galat, g as Error);
+    }
+  }
+
+  private async utama(metode: string, x: Record<string, unknown>): Promise<unknown> {
+    const n = this.k.node;
+    switch (metode) {
+      case "sqlite.versi":
+        return n.sqlite.versi();
+      case "berkas": {
+        const m = String(x.m);
+        if (!METODE_BERKAS.has(m)) throw new GalatPlatform("tidak_ada", `Metode berkas tidak dikenal: ${m}`);
+        const f = (this.k.berkas as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[m]!;
+        return (await f.apply(this.k.berkas, Array.isArray(x.a) ? x.a : [])) ?? null;
+      }
+      case "http.dengarkan":
+        return this.dengarkan(x);
+      case "http.berhenti": {
+        const s = this.server.get(x.id as number);
+        this.server.delete(x.id as number);
+        await s?.berhenti();
+        return null;
+      }
+      case "udp.ikat":
+        return this.ikat(x);
+      case "udp.kirim":
+        await this.soketUdp(x.id).kirim(x.data as Uint8Array, x.alamat as string, x.port as number);
+        return null;
+      case "udp.siaran":
+        await this.soketUdp(x.id).aturSiaran(Boolean(x.nyala));
+        return null;
+      case "udp.tutup": {
+        const s = this.soket.get(x.id as number);
+        this.soket.delete(x.id as number);
+        await s?.tutup();
+        return null;
+      }
+      case "jaringan.antarmuka":
+        return n.jaringan.antarmuka();
+      case "kanal.panggil":
+        return (await n.kanal.panggil(String(x.kanal), String(x.metode), x.argumen)) ?? null;
+      case "notifikasi.tampilkan":
+        await n.notifikasi.tampilkan(x.n as IsiNotifikasi);
+        return null;
+      case "notifikasi.jadwalkan":
+        await n.notifikasi.jadwalkan(x.n as IsiNotifikasi, x.pada as number);
+        return null;
+      case "notifikasi.batalSemua":
+        await n.notifikasi.batalSemua();
+        return null;
+      case "notifikasi.mintaIzin":
+        return n.notifikasi.mintaIzin();
+    }
+    throw new GalatPlatform("tidak_ada", `Metode tidak dikenal: ${metode}`);
+  }
+
+  private kabar(nama: string, a: unknown): void {
+    const x = (a ?? {}) as Record<string, unknown>;
+    if (nama === "http.batal") {
+      this.keluar.get(x.id as number)?.abort();
+    } else if (nama === "kanal.tangani") {
+      const kanal = String(x.kanal);
+      this.kanal.get(kanal)?.();
+      try {
+        const undo = this.k.node.kanal.tangani(kanal, async (metode, argumen) => {
+          if (this.kabel.putus) throw new GalatPlatform("putus", "Halaman sudah ditutup");
+          return this.kabel.panggil("kanal.panggil", { kanal, metode, argumen });
+        });
+        this.kanal.set(kanal, undo);
+      } catch {
+        // a platform without channels into the realm
+      }
+    } else if (nama === "kanal.lepas") {
+      const kanal = String(x.kanal);
+      this.kanal.get(kanal)?.();
+      this.kanal.delete(kanal);
+    }
+  }
+
+  private soketUdp(id: unknown): SoketUdp {
+    const s = this.soket.get(id as number);
+    if (!s) throw new GalatPlatform("tertutup", "Soket sudah ditutup");
+    return s;
+  }
+
+  private async dengarkan(x: Record<string, unknown>): Promise<{ port: number }> {
+    const id = x.id as number;
+    const host = String(x.host);
+    const port = Number(x.port);
+    if (!loopback(host) && port !== this.k.portPerangkat.http) tolakIkat(host, port);
+    const batas = typeof x.batasIsi === "number" ? Math.min(x.batasIsi, BATAS_ISI_HTTP) : BATAS_ISI_HTTP;
+    const s = await this.k.node.serverHttp.dengarkan({ host, port, batasIsi: batas }, async (p) => {
+      if (this.kabel.putus) return { status: 503, isi: "" };
+      let waktu: ReturnType<typeof setTimeout> | undefined;
+      const habis = new Promise<JawabanHttp>((r) => {
+        waktu = setTimeout(() => r({ status: 504, isi: "" }), this.k.waktuJawab);
+      });
+      try {
+        return await Promise.race([
+          this.kabel.panggil("http.permintaan", { id, p }).then(
+            (j) => j as JawabanHttp,
+            (e: unknown): JawabanHttp =>
+              e instanceof GalatPlatform && e.kode === "putus" ? { status: 503, isi: "" } : { status: 500, isi: "" },
+          ),
+          habis,
+        ]);
+      } finally {
+        clearTimeout(waktu);
+      }
+    });
+    if (this.kabel.putus) {
+      await s.berhenti();
+      throw new GalatPlatform("putus", "Halaman sudah ditutup");
+    }
+    this.server.set(id, s);
+    return { port: s.port };
+  }
+
+  private async ikat(x: Record<string, unknown>): Promise<{ port: number }> {
+    const id = x.id as number;
+    const o = x as unknown as OpsiIkat;
+    if (!loopback(o.alamat) && o.port !== this.k.portPerangkat.udp) tolakIkat(o.alamat, o.port);
+    const s = await this.k.node.udp.ikat(
+      {
+        port: o.port,
+        ...(o.alamat === undefined || o.alamat === null ? {} : { alamat: o.alamat }),
+        ...(o.siaran == null ? {} : { siaran: o.siaran }),
+        ...(o.ttl == null ? {} : { ttl: o.ttl }),
+        ...(o.pakaiUlang == null ? {} : { pakaiUlang: o.pakaiUlang }),
+      },
+      (d) => {
+        if (!this.kabel.putus) this.kabel.kabari("udp.datagram", { id, data: d.data, alamat: d.alamat, port: d.port });
+      },
+    );
+    this.soket.set(id, s);
+    return { port: s.port };
+  }
+
+  private async minta(x: Record<string, unknown>): Promise<unknown> {
+    const id = x.id as number;
+    const c = new AbortController();
+    this.keluar.set(id, c);
+    try {
+      const p: PermintaanKeluar = { metode: String(x.metode), url: String(x.url), sinyal: c.signal };
+      if (x.header) p.header = x.header as Record<string, string>;
+      if (x.isi != null) p.isi = x.isi as Uint8Array | string;
+      if (x.batasWaktu) p.batasWaktu = x.batasWaktu as PermintaanKeluar["batasWaktu"];
+      if (typeof x.batasIsi === "number") p.batasIsi = x.batasIsi;
+      return await this.k.node.klienHttp.minta(p);
+    } finally {
+      this.keluar.delete(id);
+    }
+  }
+
+  /** Closes what the page opened; an open transaction on a connection is rolled back first. */
+  private async tutupSemua(): Promise<void> {
+    const tugas: Promise<unknown>[] = [];
+    for (const [id, k] of this.koneksi) {
+      this.koneksi.delete(id);
+      tugas.push(
+        k
+          .op("akhiri", [])
+          .catch(() => {})
+          .then(() => k.hentikan()),
+      );
+    }
+    for (const [id, s] of this.server) {
+      this.server.delete(id);
+      tugas.push(s.berhenti());
+    }
+    for (const [id, s] of this.soket) {
+      this.soket.delete(id);
+      tugas.push(s.tutup());
+    }
+    for (const undo of this.kanal.values()) undo();
+    this.kanal.clear();
+    await Promise.allSettled(tugas);
+  }
+
+  /** After the socket closed: run what was received, then undo and close everything of this page. */
+  private akhiri(): Promise<void> {
+    this.akhir ??= (async () => {
+      this.kabel.akhiri(new GalatPlatform("putus", "Halaman sudah ditutup"));
+      this.lepasKetuk?.();
+      for (const c of this.keluar.values()) c.abort();
+      await this.kosongkan();
+      await this.penutupan;
+      await this.tutupSemua();
+    })();
+    return this.akhir;
+  }
+}
