@@ -1,40 +1,56 @@
 import type { FolderPlatform } from "../berkas/types";
-import { DaftarGalat, GalatPlatform } from "../galat";
+import { DaftarGalat } from "../galat";
+import type { PenanganKanal } from "../kanal/types";
 import type { Platform } from "../types";
 import { BerkasNode } from "./berkas";
+import { KlienHttpNode, ServerHttpNode } from "./http";
 import { DaftarDipakai, PenjagaJalur } from "./jalur";
+import { JaringanNode } from "./jaringan";
+import { KanalNode, pasangPenggantiDesktop } from "./kanal";
+import { NotifikasiNode } from "./notifikasi";
 import { SqliteNode } from "./sqlite";
+import { UdpNode } from "./udp";
+
+export { KanalNode, penanganMetode } from "./kanal";
+export { NotifikasiNode } from "./notifikasi";
 
 export interface OpsiPlatformNode {
   folder: FolderPlatform;
+  /** Platform-side channel handlers to add to (or replace) the desktop stand-ins. */
+  kanal?: Record<string, PenanganKanal>;
 }
 
-function belum(nama: string): never {
-  throw new GalatPlatform("tidak_ada", `${nama} belum tersedia`);
+/** The Node platform, with the handles the embedding code (the shell, tests) needs on its two stand-ins. */
+export interface PlatformNode extends Platform {
+  kanal: KanalNode;
+  notifikasi: NotifikasiNode;
 }
 
-export function buatPlatformNode(o: OpsiPlatformNode): Platform {
+export function buatPlatformNode(o: OpsiPlatformNode): PlatformNode {
   const penjaga = new PenjagaJalur(o.folder);
   const dipakai = new DaftarDipakai();
   const sqlite = new SqliteNode(penjaga, dipakai);
-  const berkas = new BerkasNode(penjaga, dipakai);
+  const serverHttp = new ServerHttpNode();
+  const klienHttp = new KlienHttpNode();
+  const udp = new UdpNode();
+  const kanal = new KanalNode();
+  pasangPenggantiDesktop(kanal, o.folder.dukungan);
+  for (const [nama, p] of Object.entries(o.kanal ?? {})) kanal.pasangPlatform(nama, p);
+  const notifikasi = new NotifikasiNode(o.folder.dukungan);
   return {
     sqlite,
-    berkas,
-    serverHttp: { dengarkan: async () => belum("serverHttp") },
-    klienHttp: { minta: async () => belum("klienHttp") },
-    udp: { ikat: async () => belum("udp") },
-    jaringan: { antarmuka: async () => belum("jaringan") },
-    kanal: { panggil: async () => belum("kanal"), tangani: () => belum("kanal") },
-    notifikasi: {
-      tampilkan: async () => belum("notifikasi"),
-      jadwalkan: async () => belum("notifikasi"),
-      batalSemua: async () => belum("notifikasi"),
-      mintaIzin: async () => belum("notifikasi"),
-      padaKetuk: () => belum("notifikasi"),
-    },
+    berkas: new BerkasNode(penjaga, dipakai),
+    serverHttp,
+    klienHttp,
+    udp,
+    jaringan: new JaringanNode(),
+    kanal,
+    notifikasi,
     galat: new DaftarGalat(),
     async tutup() {
+      notifikasi.tutup();
+      klienHttp.batalkanSemua();
+      await Promise.all([serverHttp.hentikanSemua(), udp.tutupSemua()]);
       sqlite.tutupSemua();
     },
   };

@@ -74,7 +74,7 @@ const PENDENGAR_BEKU = `
 const { parentPort } = require("node:worker_threads");
 const net = require("node:net");
 const server = net.createServer();
-server.listen({ port: 0, host: "127.0.0.1", backlog: 0 }, () => {
+server.listen({ port: 0, host: "127.0.0.1", backlog: 1 }, () => {
   parentPort.postMessage(server.address().port);
   // The loop never runs again, so nothing is accepted and the queue stays full.
   setTimeout(() => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0), 10);

@@ -1,0 +1,223 @@
+import http from "node:http";
+import https from "node:https";
+import type { AddressInfo } from "node:net";
+import { GalatHttp } from "../galat";
+import type {
+  JawabanKeluar,
+  KlienHttp,
+  OpsiDengar,
+  PenanganHttp,
+  PermintaanKeluar,
+  ServerBerjalan,
+  ServerHttp,
+} from "../http/types";
+
+const BATAS_ISI_BAKU = 1024 * 1024;
+
+function headerDatar(h: http.IncomingHttpHeaders): Record<string, string> {
+  const hasil: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h)) {
+    if (v !== undefined) hasil[k.toLowerCase()] = Array.isArray(v) ? v.join(", ") : v;
+  }
+  return hasil;
+}
+
+function keBytes(isi: Uint8Array | string | undefined): Buffer {
+  if (isi === undefined) return Buffer.alloc(0);
+  if (typeof isi === "string") return Buffer.from(isi, "utf8");
+  return Buffer.from(isi.buffer, isi.byteOffset, isi.byteLength);
+}
+
+function jawab(res: http.ServerResponse, status: number, header: Record<string, string>, isi: Buffer): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { ...header, "content-length": String(isi.byteLength) });
+  res.end(isi);
+}
+
+export class ServerHttpNode implements ServerHttp {
+  private readonly berjalan = new Set<ServerBerjalan>();
+
+  async dengarkan(o: OpsiDengar, penangan: PenanganHttp): Promise<ServerBerjalan> {
+    const batas = o.batasIsi ?? BATAS_ISI_BAKU;
+    const server = http.createServer((req, res) => {
+      const panjang = Number(req.headers["content-length"] ?? 0);
+      if (panjang > batas) {
+        res.setHeader("connection", "close");
+        jawab(res, 413, {}, Buffer.from("Payload Too Large"));
+        req.destroy();
+        return;
+      }
+      const potongan: Buffer[] = [];
+      let ukuran = 0;
+      let kebesaran = false;
+      req.on("data", (c: Buffer) => {
+        if (kebesaran) return;
+        ukuran += c.byteLength;
+        if (ukuran > batas) {
+          kebesaran = true;
+          res.setHeader("connection", "close");
+          jawab(res, 413, {}, Buffer.from("Payload Too Large"));
+          req.destroy();
+          return;
+        }
+        potongan.push(c);
+      });
+      req.on("error", () => {});
+      req.on("end", async () => {
+        if (kebesaran) return;
+        const url = req.url ?? "/";
+        const tanya = url.indexOf("?");
+        const isi = Buffer.concat(potongan);
+        try {
+          const j = await penangan({
+            metode: req.method ?? "GET",
+            jalur: tanya < 0 ? url : url.slice(0, tanya),
+            kueri: tanya < 0 ? "" : url.slice(tanya + 1),
+            header: headerDatar(req.headers),
+            isi: new Uint8Array(isi.buffer, isi.byteOffset, isi.byteLength),
+            alamatPeer: (req.socket.remoteAddress ?? "").replace(/^::ffff:/, ""),
+          });
+          jawab(res, j.status, j.header ?? {}, keBytes(j.isi));
+        } catch {
+          jawab(res, 500, { "content-type": "text/plain; charset=utf-8" }, Buffer.from("Internal Server Error"));
+        }
+      });
+    });
+    await new Promise<void>((ok, gagal) => {
+      server.once("error", gagal);
+      server.listen(o.port, o.host, () => {
+        server.off("error", gagal);
+        ok();
+      });
+    });
+    const port = (server.address() as AddressInfo).port;
+    const hasil: ServerBerjalan = {
+      port,
+      berhenti: () =>
+        new Promise<void>((ok) => {
+          this.berjalan.delete(hasil);
+          if (!server.listening) return ok();
+          server.close(() => ok());
+          server.closeAllConnections();
+        }),
+    };
+    this.berjalan.add(hasil);
+    return hasil;
+  }
+
+  async hentikanSemua(): Promise<void> {
+    await Promise.all([...this.berjalan].map((s) => s.berhenti()));
+  }
+}
+
+export class KlienHttpNode implements KlienHttp {
+  private readonly terbuka = new Set<http.ClientRequest>();
+
+  minta(p: PermintaanKeluar): Promise<JawabanKeluar> {
+    return new Promise<JawabanKeluar>((selesai, tolak) => {
+      let url: URL;
+      try {
+        url = new URL(p.url);
+      } catch {
+        tolak(new GalatHttp("tak_tersambung", `Alamat tidak sah: ${p.url}`));
+        return;
+      }
+      if (url.protocol !== "http:" && url.protocol !== "https:") {
+        tolak(new GalatHttp("tak_tersambung", `Protokol tidak didukung: ${url.protocol}`));
+        return;
+      }
+      if (p.sinyal?.aborted) {
+        tolak(new GalatHttp("dibatalkan", "Permintaan dibatalkan"));
+        return;
+      }
+      const bw = p.batasWaktu ?? {};
+      const isi = p.isi === undefined ? undefined : keBytes(p.isi);
+      const header: Record<string, string> = { ...(p.header ?? {}) };
+      if (isi && !Object.keys(header).some((k) => k.toLowerCase() === "content-length")) {
+        header["content-length"] = String(isi.byteLength);
+      }
+      const modul = url.protocol === "https:" ? https : http;
+      // No connection reuse: each request its own socket, so a dead peer never poisons the next one.
+      const req = modul.request(url, { method: p.metode, headers: header, agent: false });
+      this.terbuka.add(req);
+      let sudah = false;
+      const pengatur = new Set<ReturnType<typeof setTimeout>>();
+      const akhiri = (e: GalatHttp | null, j?: JawabanKeluar) => {
+        if (sudah) return;
+        sudah = true;
+        for (const t of pengatur) clearTimeout(t);
+        p.sinyal?.removeEventListener("abort", batal);
+        this.terbuka.delete(req);
+        if (e) {
+          req.destroy();
+          tolak(e);
+        } else selesai(j!);
+      };
+      const waktu = (ms: number | undefined, apa: string) => {
+        if (ms === undefined) return undefined;
+        const t = setTimeout(() => akhiri(new GalatHttp("waktu_habis", `Waktu habis: ${apa} (${ms} ms)`)), ms);
+        pengatur.add(t);
+        return t;
+      };
+      const batal = () => akhiri(new GalatHttp("dibatalkan", "Permintaan dibatalkan"));
+      p.sinyal?.addEventListener("abort", batal);
+
+      const tSambung = waktu(bw.sambung, "menyambung");
+      let tKepala: ReturnType<typeof setTimeout> | undefined;
+      req.on("socket", (s) => {
+        s.once("connect", () => {
+          if (tSambung) clearTimeout(tSambung);
+          tKepala = waktu(bw.kepala, "menunggu jawaban");
+        });
+      });
+      // Refused, unreachable, unknown host, reset: the peer could not be reached.
+      req.on("error", (e) => akhiri(new GalatHttp("tak_tersambung", `Tidak tersambung: ${e.message}`)));
+      req.on("response", (res) => {
+        if (tKepala) clearTimeout(tKepala);
+        if (tSambung) clearTimeout(tSambung);
+        const batas = p.batasIsi;
+        const panjang = Number(res.headers["content-length"] ?? 0);
+        if (batas !== undefined && panjang > batas) {
+          akhiri(new GalatHttp("terlalu_besar", `Jawaban melebihi ${batas} byte`));
+          return;
+        }
+        let tDiam = waktu(bw.diamIsi, "isi jawaban terhenti");
+        const potongan: Buffer[] = [];
+        let ukuran = 0;
+        res.on("data", (c: Buffer) => {
+          if (tDiam) {
+            clearTimeout(tDiam);
+            pengatur.delete(tDiam);
+            tDiam = waktu(bw.diamIsi, "isi jawaban terhenti");
+          }
+          ukuran += c.byteLength;
+          if (batas !== undefined && ukuran > batas) {
+            akhiri(new GalatHttp("terlalu_besar", `Jawaban melebihi ${batas} byte`));
+            return;
+          }
+          potongan.push(c);
+        });
+        res.on("error", () => akhiri(new GalatHttp("tak_tersambung", "Sambungan terputus saat menerima jawaban")));
+        res.on("aborted", () => akhiri(new GalatHttp("tak_tersambung", "Sambungan terputus saat menerima jawaban")));
+        res.on("end", () => {
+          if (!res.complete) {
+            akhiri(new GalatHttp("tak_tersambung", "Sambungan terputus saat menerima jawaban"));
+            return;
+          }
+          const b = Buffer.concat(potongan);
+          akhiri(null, {
+            status: res.statusCode ?? 0,
+            header: headerDatar(res.headers),
+            isi: new Uint8Array(b.buffer, b.byteOffset, b.byteLength),
+          });
+        });
+      });
+      req.end(isi);
+    });
+  }
+
+  batalkanSemua(): void {
+    for (const r of this.terbuka) r.destroy(new Error("platform ditutup"));
+    this.terbuka.clear();
+  }
+}

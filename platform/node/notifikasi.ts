@@ -1,0 +1,111 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import type { IsiNotifikasi, Notifikasi } from "../notifikasi/types";
+import { tulisAtomik } from "./berkas";
+
+interface Terjadwal {
+  n: IsiNotifikasi;
+  pada: number;
+}
+
+// setTimeout holds at most about 24.8 days; longer waits are taken in steps.
+const TUNDA_MAKS = 2 ** 31 - 1;
+
+/**
+ * A small desktop stand-in: shown notifications are recorded (and handed to `padaTampil`, where the
+ * shell may show them); the schedule is kept in memory and in "notifikasi_jadwal.json" so it survives.
+ */
+export class NotifikasiNode implements Notifikasi {
+  /** What was shown, oldest first. */
+  readonly ditampilkan: IsiNotifikasi[] = [];
+  padaTampil?: (n: IsiNotifikasi) => void;
+  private readonly jadwal = new Map<number, Terjadwal>();
+  private readonly pengatur = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly pendengar = new Set<(muatan: string) => void>();
+  private readonly berkasJadwal: string;
+  private simpanan: Promise<void> = Promise.resolve();
+  private tertutup = false;
+
+  constructor(dukungan: string) {
+    this.berkasJadwal = path.join(dukungan, "notifikasi_jadwal.json");
+    let simpan: Terjadwal[] = [];
+    try {
+      const isi = JSON.parse(readFileSync(this.berkasJadwal, "utf8"));
+      if (Array.isArray(isi)) simpan = isi.filter((t) => t && typeof t.pada === "number" && t.n);
+    } catch {
+      // No schedule yet, or an unreadable one: start empty.
+    }
+    for (const t of simpan) this.pasang(t);
+  }
+
+  async tampilkan(n: IsiNotifikasi): Promise<void> {
+    this.ditampilkan.push(n);
+    this.padaTampil?.(n);
+  }
+
+  async jadwalkan(n: IsiNotifikasi, pada: number): Promise<void> {
+    this.pasang({ n, pada });
+    await this.simpan();
+  }
+
+  async batalSemua(): Promise<void> {
+    for (const t of this.pengatur.values()) clearTimeout(t);
+    this.pengatur.clear();
+    this.jadwal.clear();
+    await this.simpan();
+  }
+
+  async mintaIzin(): Promise<boolean> {
+    return true;
+  }
+
+  padaKetuk(f: (muatan: string) => void): () => void {
+    this.pendengar.add(f);
+    return () => this.pendengar.delete(f);
+  }
+
+  /** A tap on a notification, from the shell or a test. */
+  ketuk(muatan: string): void {
+    for (const f of this.pendengar) f(muatan);
+  }
+
+  /** What is scheduled, soonest first. */
+  terjadwal(): { n: IsiNotifikasi; pada: number }[] {
+    return [...this.jadwal.values()].sort((a, b) => a.pada - b.pada);
+  }
+
+  tutup(): void {
+    this.tertutup = true;
+    for (const t of this.pengatur.values()) clearTimeout(t);
+    this.pengatur.clear();
+  }
+
+  private pasang(t: Terjadwal): void {
+    const lama = this.pengatur.get(t.n.id);
+    if (lama) clearTimeout(lama);
+    this.jadwal.set(t.n.id, t);
+    this.setel(t);
+  }
+
+  private setel(t: Terjadwal): void {
+    if (this.tertutup) return;
+    const tunda = Math.min(Math.max(0, t.pada - Date.now()), TUNDA_MAKS);
+    const h = setTimeout(() => {
+      if (this.jadwal.get(t.n.id) !== t) return;
+      if (t.pada > Date.now()) return this.setel(t);
+      this.pengatur.delete(t.n.id);
+      this.jadwal.delete(t.n.id);
+      void this.tampilkan(t.n);
+      void this.simpan().catch(() => {});
+    }, tunda);
+    h.unref?.();
+    this.pengatur.set(t.n.id, h);
+  }
+
+  private simpan(): Promise<void> {
+    const isi = JSON.stringify(this.terjadwal());
+    // One write at a time, in order, so an older schedule never lands last.
+    this.simpanan = this.simpanan.catch(() => {}).then(() => tulisAtomik(this.berkasJadwal, isi));
+    return this.simpanan;
+  }
+}
