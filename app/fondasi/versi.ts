@@ -1,0 +1,22 @@
+import { atom, type createStore } from "jotai";
+import { version } from "../../package.json";
+
+/** The app's version text, read once at start-up. */
+export const versiAplikasiProvider = atom("");
+/** The app's build number, read once at start-up. */
+export const nomorBuildProvider = atom(0);
+
+export interface InfoPaket {
+  versi: string;
+  build: unknown;
+}
+
+// The package carries no build number of its own yet.
+const PAKET: InfoPaket = { versi: version, build: 1 };
+
+/** Reads the package information into the realm; a build number that is not a number leaves the old value. */
+export async function bacaVersiAplikasi(store: ReturnType<typeof createStore>, info: InfoPaket = PAKET): Promise<void> {
+  store.set(versiAplikasiProvider, info.versi);
+  const n = typeof info.build === "number" ? info.build : Number.parseInt(String(info.build), 10);
+  if (Number.isInteger(n)) store.set(nomorBuildProvider, n);
+}

@@ -1,0 +1,38 @@
+import { useAtomValue } from "jotai";
+import { useEffect, useRef } from "react";
+import { platformProvider } from "../../data/src/penyedia";
+import logo from "../assets/brand/logo-tavo-kasir.svg?no-inline";
+import { HalamanKosong } from "../kerangka/halaman_kosong";
+import { useHalaman } from "../kerangka/tumpukan";
+import { AkunTersimpanTavo } from "./akun_tersimpan";
+import css from "./layar_mulai_tavo.module.css";
+
+/** The cashier phone's start screen: the logo while the remembered account is read, then the next page. */
+export function LayarMulaiTavo() {
+  const platform = useAtomValue(platformProvider);
+  const { navigasi } = useHalaman();
+  const sudah = useRef(false);
+
+  useEffect(() => {
+    if (sudah.current) return;
+    sudah.current = true;
+    let terpasang = true;
+    const _cek = async () => {
+      const akun = await AkunTersimpanTavo.baca(platform.berkas);
+      if (!terpasang) return;
+      // The store search takes the account when it lands; until then the start screen gives way to an empty page.
+      void akun;
+      navigasi.ganti(<HalamanKosong />);
+    };
+    void _cek();
+    return () => {
+      terpasang = false;
+    };
+  }, [platform, navigasi]);
+
+  return (
+    <div className={css.mulai} data-uji="layar-mulai-tavo">
+      <img className={css.logo} src={logo} alt="" draggable={false} />
+    </div>
+  );
+}
