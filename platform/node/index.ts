@@ -27,6 +27,8 @@ export interface PlatformNode extends Platform {
 }
 
 export function buatPlatformNode(o: OpsiPlatformNode): PlatformNode {
+  // SQLite reads its temporary folder from the process environment once; set it before any worker opens one.
+  process.env.SQLITE_TMPDIR ??= o.folder.sementara;
   const penjaga = new PenjagaJalur(o.folder);
   const dipakai = new DaftarDipakai();
   const sqlite = new SqliteNode(penjaga, dipakai);

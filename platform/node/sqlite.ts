@@ -169,7 +169,7 @@ interface Siap {
   sasaran: Sasaran | null | typeof DITOLAK;
 }
 
-function keGalat(e: unknown, db: Database.Database | undefined, indeks?: number): Error {
+function keGalat(e: unknown, db: Database.Database | undefined, indeks?: number, kodeBaku?: string): Error {
   if (e instanceof GalatSqlite || e instanceof GalatBerkas) {
     if (indeks !== undefined && e instanceof GalatSqlite && e.indeks === undefined) {
       return new GalatSqlite(e.kode, e.message, e.dalamTransaksi, indeks);
@@ -181,7 +181,7 @@ function keGalat(e: unknown, db: Database.Database | undefined, indeks?: number)
   const pesan = e instanceof Error ? e.message : String(e);
   if (typeof kode === "string" && kode.startsWith("SQLITE_")) return new GalatSqlite(kode, pesan, dalam, indeks);
   // Binding and argument faults that better-sqlite3 raises as plain TypeError/RangeError.
-  const kodeLain = e instanceof RangeError ? "SQLITE_RANGE" : "SQLITE_MISUSE";
+  const kodeLain = kodeBaku ?? (e instanceof RangeError ? "SQLITE_RANGE" : "SQLITE_MISUSE");
   return new GalatSqlite(kodeLain, pesan, dalam, indeks);
 }
 
@@ -337,7 +337,8 @@ export class SqliteNode implements Sqlite {
     try {
       db = new Database(nyata, o?.bacaSaja ? { readonly: true, fileMustExist: true } : {});
     } catch (e) {
-      throw keGalat(e, undefined);
+      // e.g. "the directory does not exist", raised before SQLite is asked.
+      throw keGalat(e, undefined, undefined, "SQLITE_CANTOPEN");
     }
     this.dipakai.tambah(nyata);
     const k = new KoneksiNode(db, nyata, this.penjaga, this.dipakai, (x) => this.koneksi.delete(x));
