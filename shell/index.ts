@@ -40,6 +40,10 @@ export interface ShellBerjalan {
   port: number;
   data: string;
   edisi: Edisi;
+  /** The platform calling a handler the page registered with `kanal.tangani` (the stand-ins, tests). */
+  panggilRealm(kanal: string, metode: string, argumen?: unknown): Promise<unknown>;
+  /** A tap on a notification, handed to the page (the stand-ins, tests). */
+  ketuk(muatan: string): void;
   berhenti(): Promise<void>;
 }
 
@@ -247,6 +251,8 @@ async function jalankanShell(
     port,
     data,
     edisi: o.edisi,
+    panggilRealm: (kanal, metode, argumen) => node.kanal.panggilRealm(kanal, metode, argumen),
+    ketuk: (muatan) => node.notifikasi.ketuk(muatan),
     berhenti() {
       berhentiJalan ??= (async () => {
         for (const s of semua) s.ws.terminate();

@@ -59,6 +59,8 @@ export class SesiHalaman {
   private readonly koneksi = new Map<number, KoneksiPekerja>();
   private readonly server = new Map<number, ServerBerjalan>();
   private readonly soket = new Map<number, SoketUdp>();
+  /** Ports of this page's UDP sockets bound beyond loopback, by socket id. */
+  private readonly portUdpLuas = new Map<number, number>();
   private readonly kanal = new Map<string, () => void>();
   private readonly keluar = new Map<number, AbortController>();
   private lepasKetuk: (() => void) | undefined;
@@ -250,6 +252,7 @@ export class SesiHalaman {
       case "udp.tutup": {
         const s = this.soket.get(x.id as number);
         this.soket.delete(x.id as number);
+        this.portUdpLuas.delete(x.id as number);
         await s?.tutup();
         return null;
       }
@@ -337,7 +340,17 @@ export class SesiHalaman {
   private async ikat(x: Record<string, unknown>): Promise<{ port: number }> {
     const id = x.id as number;
     const o = x as unknown as OpsiIkat;
-    if (!loopback(o.alamat) && o.port !== this.k.portPerangkat.udp) tolakIkat(o.alamat, o.port);
+    // Beyond loopback: the discovery port, a client socket on a free port (it must reach the LAN to
+    // broadcast), or a port this page already holds there (listeners sharing it).
+    const luas = !loopback(o.alamat);
+    if (
+      luas &&
+      o.port !== this.k.portPerangkat.udp &&
+      o.port !== 0 &&
+      ![...this.portUdpLuas.values()].includes(o.port)
+    ) {
+      tolakIkat(o.alamat, o.port);
+    }
     const s = await this.k.node.udp.ikat(
       {
         port: o.port,
@@ -351,6 +364,7 @@ export class SesiHalaman {
       },
     );
     this.soket.set(id, s);
+    if (luas) this.portUdpLuas.set(id, s.port);
     return { port: s.port };
   }
 
@@ -386,6 +400,7 @@ export class SesiHalaman {
       this.server.delete(id);
       tugas.push(s.berhenti());
     }
+    this.portUdpLuas.clear();
     for (const [id, s] of this.soket) {
       this.soket.delete(id);
       tugas.push(s.tutup());
