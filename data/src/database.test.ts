@@ -1,0 +1,452 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { buatPlatformNode } from "../../platform/node/index";
+import { siapkanFolderUji } from "../../platform/node/uji-bantu";
+import type { KoneksiSqlite } from "../../platform/sqlite/types";
+import type { Platform } from "../../platform/types";
+import { bukaBerkasSqlite, bukaDatabaseToko, DatabaseToko, UjiFondasi } from "./database";
+import { DAFTAR_SKEMA } from "./skema";
+import { databaseSementara, jalurSementara } from "./uji/database";
+
+const DAFTAR_TABEL = [
+  "res_company",
+  "res_currency",
+  "res_currency_rate",
+  "res_partner",
+  "res_users",
+  "res_users_company_rel",
+  "res_groups",
+  "res_groups_permission",
+  "res_users_groups_rel",
+  "res_device",
+  "res_device_connectivity",
+  "ir_sequence",
+  "ir_attachment",
+  "ir_config_parameter",
+  "res_reason",
+  "res_cancellation_rule",
+  "ir_custom_field",
+  "ir_custom_value",
+  "audit_log",
+  "report_access_log",
+  "ir_schema_migration",
+  "ir_health_check",
+  "ir_app_release",
+  "sync_outbox",
+  "sync_trace",
+  "sync_rejection",
+  "sync_notice",
+  "sync_event",
+  "sync_server_state",
+  "sync_backup",
+  "sync_backup_watermark",
+  "sync_recovery",
+  "sync_reconciliation",
+  "sync_lost_event",
+  "sync_peer_state",
+  "sync_changelog",
+  "sync_conflict",
+  "ai_request_log",
+  "product_category",
+  "uom_category",
+  "uom_uom",
+  "product_template",
+  "product_attribute",
+  "product_attribute_value",
+  "product_template_attribute_line",
+  "product_template_attribute_value",
+  "product_product",
+  "product_variant_value_rel",
+  "product_availability",
+  "product_packaging",
+  "product_pricelist",
+  "product_pricelist_item",
+  "product_supplierinfo",
+  "product_purity",
+  "price_board",
+  "price_board_line",
+  "stock_location",
+  "stock_lot",
+  "stock_picking",
+  "stock_move",
+  "stock_valuation_layer",
+  "stock_quant",
+  "stock_scrap",
+  "stock_inventory",
+  "stock_inventory_line",
+  "stock_orderpoint",
+  "mrp_bom",
+  "mrp_bom_line",
+  "mrp_production",
+  "pos_config",
+  "pos_session",
+  "pos_order",
+  "pos_order_line",
+  "pos_order_line_employee",
+  "pos_buyback_rule",
+  "pos_order_discount",
+  "pos_order_line_attribute",
+  "pos_payment_method",
+  "pos_kitchen_ticket",
+  "pos_order_log",
+  "pos_payment",
+  "pos_printer",
+  "pos_printer_category_rel",
+  "purchase_order",
+  "purchase_order_line",
+  "sale_order",
+  "sale_order_line",
+  "account_account",
+  "account_journal",
+  "account_payment_term",
+  "account_payment_term_line",
+  "account_cash_rounding",
+  "account_tax",
+  "account_analytic_plan",
+  "account_analytic_account",
+  "account_move",
+  "account_move_line",
+  "account_partial_reconcile",
+  "account_payment",
+  "account_asset",
+  "account_asset_line",
+  "account_fiscal_year",
+  "account_tax_return",
+  "hr_employee",
+  "hr_salary_rule",
+  "hr_employee_salary_rule",
+  "hr_payslip_run",
+  "hr_payslip",
+  "hr_payslip_line",
+  "hr_commission_rule",
+  "hr_commission",
+  "hr_attendance",
+  "loyalty_program",
+  "loyalty_rule",
+  "loyalty_reward",
+  "loyalty_reward_product",
+  "loyalty_tier",
+  "loyalty_spend_history",
+  "loyalty_tier_evaluation",
+  "loyalty_card",
+  "loyalty_history",
+  "loyalty_history_batch",
+  "service_object_type",
+  "service_object",
+  "service_stage",
+  "service_order",
+  "service_order_line",
+  "service_order_line_employee",
+  "service_order_technician",
+  "service_timesheet",
+  "service_order_stage_log",
+  "service_order_item",
+  "service_reminder",
+  "restaurant_floor",
+  "restaurant_table",
+  "booking_resource",
+  "booking",
+  "booking_line",
+  "ai_setting",
+  "ai_user_access",
+  "ai_price_list",
+  "ai_credit_ledger",
+  "ai_session_summary",
+  "ai_session",
+  "ai_message",
+  "ai_draft",
+  "ai_draft_effect",
+  "ai_draft_result",
+  "ai_web_search",
+  "ai_report",
+  "investor_pool",
+  "investor_contract",
+  "investor_capital_move",
+  "investor_share_period",
+  "investor_allocation_rule",
+  "investor_contract_asset",
+  "investor_distribution",
+  "investor_withdrawal",
+  "investor_schedule",
+];
+
+const bersih: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const b of bersih.splice(0).reverse()) await b();
+});
+
+async function platformNode(): Promise<Platform> {
+  const f = await siapkanFolderUji();
+  const platform = buatPlatformNode({ folder: f.folder });
+  bersih.push(async () => {
+    await platform.tutup();
+    await f.bersihkan();
+  });
+  return platform;
+}
+
+async function pragma(db: DatabaseToko, nama: string): Promise<unknown> {
+  const b = await db.satu<Record<string, unknown>>(`PRAGMA ${nama}`);
+  return b ? Object.values(b)[0] : undefined;
+}
+
+async function skema(db: DatabaseToko): Promise<{ type: string; name: string; sql: string | null }[]> {
+  return db.pilih("SELECT type, name, sql FROM sqlite_master ORDER BY rowid");
+}
+
+/** A raw connection to change a file behind the store database's back. */
+async function mentah(platform: Platform, jalur: string, kerja: (k: KoneksiSqlite) => Promise<void>): Promise<void> {
+  const k = await bukaBerkasSqlite(platform, jalur);
+  try {
+    await kerja(k);
+  } finally {
+    await k.tutup();
+  }
+}
+
+/** A new, complete store file at a temporary path; closed again. */
+async function berkasLengkap(platform: Platform): Promise<string> {
+  const s = await databaseSementara(platform);
+  await s.db.info();
+  await s.db.tutup();
+  return s.jalur;
+}
+
+function bukaLagi(platform: Platform, jalur: string): DatabaseToko {
+  const db = new DatabaseToko(() => bukaBerkasSqlite(platform, jalur), { ketat: true });
+  bersih.push(() => db.tutup());
+  return db;
+}
+
+describe("a new store file", () => {
+  it("holds the whole schema, version 1, the fingerprint, WAL and foreign keys", async () => {
+    const platform = await platformNode();
+    const db = bukaDatabaseToko(platform, { ketat: true });
+    bersih.push(() => db.tutup());
+    const tabel = await db.pilih<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
+    expect(tabel.map((t) => t.name)).toEqual(DAFTAR_TABEL);
+    const indeks = await db.pilih<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
+    );
+    expect(indeks).toHaveLength(1212);
+    expect(indeks.filter((i) => i.sql.startsWith("CREATE UNIQUE INDEX"))).toHaveLength(39);
+    expect(await pragma(db, "user_version")).toBe(1);
+    expect(await pragma(db, "application_id")).toBe(190043620);
+    expect(await pragma(db, "journal_mode")).toBe("wal");
+    expect(await pragma(db, "foreign_keys")).toBe(1);
+    expect(await db.info()).toEqual({ jumlahTabel: 159 });
+    expect(await new UjiFondasi(db).jumlahProduk()).toBe(0);
+    expect(db.perubahanSaatBuka).toBe(0);
+    expect(await platform.berkas.ada(platform.berkas.gabung(platform.berkas.folder.dukungan, "lunaro.sqlite"))).toBe(
+      true,
+    );
+
+    const sebelum = await skema(db);
+    await db.tutup();
+    const lagi = bukaDatabaseToko(platform, { ketat: true });
+    bersih.push(() => lagi.tutup());
+    expect(await skema(lagi)).toEqual(sebelum);
+    expect(lagi.perubahanSaatBuka).toBe(0);
+    expect(await lagi.sesuaikanSkema()).toBe(0);
+  });
+
+  it("is created once when the first calls come together, on one database or two", async () => {
+    const platform = await platformNode();
+    const s = await databaseSementara(platform);
+    bersih.push(s.bersihkan);
+    expect(await Promise.all([s.db.info(), s.db.info()])).toEqual([{ jumlahTabel: 159 }, { jumlahTabel: 159 }]);
+
+    const jalur = jalurSementara(platform);
+    const [a, b] = [bukaLagi(platform, jalur), bukaLagi(platform, jalur)];
+    expect(await Promise.all([a.info(), b.info()])).toEqual([{ jumlahTabel: 159 }, { jumlahTabel: 159 }]);
+    expect([a.perubahanSaatBuka, b.perubahanSaatBuka]).toEqual([0, 0]);
+  });
+
+  it("refuses a table the schema does not allow to be duplicated, and a dangling reference", async () => {
+    const platform = await platformNode();
+    const s = await databaseSementara(platform);
+    bersih.push(s.bersihkan);
+    const akun = (perusahaan: string | null, id: string) =>
+      s.db.jalankan(
+        "INSERT INTO account_account (id, code, name, account_type, reconcile, is_system, company_id, active, create_date, write_date) VALUES (?, '1101', 'Kas', 'asset_cash', 0, 1, ?, 1, 't', 't')",
+        [id, perusahaan],
+      );
+    await s.db.jalankan(
+      "INSERT INTO res_company (id, name, currency_code, active, create_date, write_date) VALUES ('c1', 'A', 'IDR', 1, 't', 't'), ('c2', 'B', 'IDR', 1, 't', 't')",
+    );
+    await akun("c1", "a1");
+    await akun("c2", "a2");
+    await expect(akun("c1", "a3")).rejects.toMatchObject({ kode: "SQLITE_CONSTRAINT_UNIQUE" });
+    await expect(
+      s.db.jalankan(
+        "INSERT INTO account_move_line (id, move_id, account_id, date, debit, credit, balance, reconciled, active, create_date, write_date) VALUES ('l1', 'tak-ada', 'a1', 'd', 0, 0, 0, 0, 1, 't', 't')",
+      ),
+    ).rejects.toMatchObject({ kode: "SQLITE_CONSTRAINT_FOREIGNKEY" });
+  });
+});
+
+describe("cekIntegritas", () => {
+  it("is empty on a sound file and names the table of a dangling reference", async () => {
+    const platform = await platformNode();
+    const s = await databaseSementara(platform);
+    bersih.push(s.bersihkan);
+    expect(await s.db.cekIntegritas()).toEqual([]);
+    await s.db.jalankan("PRAGMA foreign_keys = OFF");
+    await s.db.jalankan(
+      "INSERT INTO res_users_company_rel (id, user_id, active, create_date, write_date) VALUES ('r1', 'tak-ada', 1, 't', 't')",
+    );
+    await s.db.jalankan("PRAGMA foreign_keys = ON");
+    expect(await s.db.cekIntegritas()).toEqual(["foreign key: res_users_company_rel"]);
+  });
+});
+
+/** A statement of the schema list without the lines that mention a word. */
+function tanpa(nama: string, kata: string): string {
+  const sql = DAFTAR_SKEMA.find((s) => s.startsWith(`CREATE TABLE ${nama} (`))!;
+  const baris = sql.split("\n").filter((b) => !b.includes(kata));
+  return baris.join("\n").replace(/,\n\)$/, "\n)");
+}
+
+interface KasusPerbaikan {
+  nama: string;
+  /** Changes the complete file with a raw connection (its application_id is then set to 0). */
+  ubah(k: KoneksiSqlite): Promise<void>;
+  perubahan: number;
+  periksa(db: DatabaseToko): Promise<void>;
+}
+
+const kolom = async (db: DatabaseToko, tabel: string) =>
+  db.pilih<{ name: string; notnull: number }>(`SELECT name, "notnull" FROM pragma_table_info('${tabel}')`);
+const adaIndeks = async (db: DatabaseToko, nama: string) =>
+  (await db.pilih("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [nama])).length === 1;
+
+const KASUS_PERBAIKAN: KasusPerbaikan[] = [
+  {
+    nama: "a missing column and a missing index give two changes",
+    async ubah(k) {
+      await k.jalankan("ALTER TABLE res_partner DROP COLUMN note");
+      await k.jalankan("DROP INDEX idx_account_move__partner_id");
+    },
+    perubahan: 2,
+    async periksa(db) {
+      expect((await kolom(db, "res_partner")).map((c) => c.name)).toContain("note");
+      expect(await adaIndeks(db, "idx_account_move__partner_id")).toBe(true);
+    },
+  },
+  {
+    nama: "a missing table comes back with each of its indexes",
+    async ubah(k) {
+      await k.jalankan("DROP TABLE hr_attendance");
+    },
+    perubahan: 8,
+    async periksa(db) {
+      expect((await kolom(db, "hr_attendance")).length).toBe(13);
+      expect(await adaIndeks(db, "idx_hr_attendance__write_date")).toBe(true);
+    },
+  },
+  {
+    nama: "an unknown table and an unknown column survive",
+    async ubah(k) {
+      await k.jalankan("CREATE TABLE catatan_lama (isi TEXT)");
+      await k.jalankan("INSERT INTO catatan_lama VALUES ('tetap')");
+      await k.jalankan("ALTER TABLE res_partner ADD COLUMN kolom_lama TEXT");
+    },
+    perubahan: 0,
+    async periksa(db) {
+      expect(await db.pilih("SELECT isi FROM catatan_lama")).toEqual([{ isi: "tetap" }]);
+      expect((await kolom(db, "res_partner")).map((c) => c.name)).toContain("kolom_lama");
+    },
+  },
+  {
+    nama: "a NOT NULL REFERENCES column is added as a plain column",
+    async ubah(k) {
+      await k.jalankan("DROP TABLE res_users_company_rel");
+      await k.jalankan(tanpa("res_users_company_rel", "user_id"));
+      for (const s of DAFTAR_SKEMA) {
+        if (s.includes(" ON res_users_company_rel(") && !s.includes("user_id")) await k.jalankan(s);
+      }
+      await k.jalankan(
+        "INSERT INTO res_users_company_rel (id, active, create_date, write_date) VALUES ('lama', 1, 't', 't')",
+      );
+    },
+    perubahan: 2,
+    async periksa(db) {
+      const c = (await kolom(db, "res_users_company_rel")).find((x) => x.name === "user_id");
+      expect(c).toEqual({ name: "user_id", notnull: 0 });
+      expect(
+        await db.pilih("SELECT * FROM pragma_foreign_key_list('res_users_company_rel') WHERE \"from\" = 'user_id'"),
+      ).toEqual([]);
+      expect(await db.satu("SELECT user_id FROM res_users_company_rel WHERE id = 'lama'")).toEqual({ user_id: null });
+      expect(await adaIndeks(db, "idx_res_users_company_rel__user_id")).toBe(true);
+    },
+  },
+];
+
+describe("additive repair of an existing file", () => {
+  it.each(KASUS_PERBAIKAN)("$nama", async (kasus) => {
+    const platform = await platformNode();
+    const jalur = await berkasLengkap(platform);
+    await mentah(platform, jalur, async (k) => {
+      await kasus.ubah(k);
+      await k.jalankan("PRAGMA application_id = 0");
+    });
+    const db = bukaLagi(platform, jalur);
+    await kasus.periksa(db);
+    expect(db.perubahanSaatBuka).toBe(kasus.perubahan);
+    expect(await pragma(db, "application_id")).toBe(190043620);
+    expect(await db.sesuaikanSkema()).toBe(0);
+  });
+
+  it("leaves nothing changed and the fingerprint unset when a statement fails, and tries again", async () => {
+    const platform = await platformNode();
+    const jalur = await berkasLengkap(platform);
+    const akun = (id: string) =>
+      `INSERT INTO account_account (id, code, name, account_type, reconcile, is_system, company_id, active, create_date, write_date) VALUES ('${id}', '1101', 'Kas', 'asset_cash', 0, 1, 'c1', 1, 't', 't')`;
+    await mentah(platform, jalur, async (k) => {
+      await k.jalankan(
+        "INSERT INTO res_company (id, name, currency_code, active, create_date, write_date) VALUES ('c1', 'A', 'IDR', 1, 't', 't')",
+      );
+      await k.jalankan("ALTER TABLE res_partner DROP COLUMN note");
+      await k.jalankan("DROP INDEX uq_account_account__code");
+      await k.jalankan(akun("a1"));
+      await k.jalankan(akun("a2"));
+      await k.jalankan("PRAGMA application_id = 7");
+    });
+    const db = bukaLagi(platform, jalur);
+    await expect(db.info()).rejects.toMatchObject({ kode: "SQLITE_CONSTRAINT_UNIQUE" });
+    await mentah(platform, jalur, async (k) => {
+      expect((await k.pilih("PRAGMA application_id")).baris).toEqual([{ application_id: 7 }]);
+      expect((await k.pilih("SELECT name FROM pragma_table_info('res_partner') WHERE name = 'note'")).baris).toEqual(
+        [],
+      );
+      await k.jalankan("DELETE FROM account_account WHERE id = 'a2'");
+    });
+    expect(await db.info()).toEqual({ jumlahTabel: 159 });
+    expect(db.perubahanSaatBuka).toBe(2);
+    expect(await pragma(db, "application_id")).toBe(190043620);
+  });
+
+  it("repairs a file that holds tables but no user version instead of creating over it", async () => {
+    const platform = await platformNode();
+    const jalur = await berkasLengkap(platform);
+    await mentah(platform, jalur, async (k) => {
+      await k.jalankan("ALTER TABLE res_partner DROP COLUMN note");
+      await k.jalankan("DROP TABLE hr_attendance");
+      await k.jalankan("PRAGMA user_version = 0");
+    });
+    const db = bukaLagi(platform, jalur);
+    expect(await db.info()).toEqual({ jumlahTabel: 159 });
+    expect(db.perubahanSaatBuka).toBe(9);
+    expect(await pragma(db, "user_version")).toBe(1);
+    expect(await pragma(db, "application_id")).toBe(190043620);
+
+    const asing = jalurSementara(platform);
+    await mentah(platform, asing, async (k) => {
+      await k.jalankan("CREATE TABLE punya_orang (x TEXT)");
+    });
+    const db2 = bukaLagi(platform, asing);
+    expect(await db2.info()).toEqual({ jumlahTabel: 160 });
+    expect(db2.perubahanSaatBuka).toBe(1371);
+  });
+});

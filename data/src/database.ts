@@ -1,0 +1,697 @@
+import { GalatSqlite } from "../../platform/galat";
+import type { KoneksiSqlite, Param } from "../../platform/sqlite/types";
+import type { Platform } from "../../platform/types";
+import type { Jalan, Kueri } from "./kueri";
+import { DAFTAR_SKEMA, VERSI_BERKAS, VERSI_SKEMA } from "./skema";
+
+export const NAMA_BERKAS_TOKO = "lunaro.sqlite";
+
+// --- Errors of the transaction model ---------------------------------------------------------------
+
+export type KodeGalatTransaksi =
+  /** A call on a level whose transaction is open, in strict mode: from inside it would wait for itself. */
+  | "menunggu_sendiri"
+  /** A view used after its callback settled. */
+  | "tampilan_selesai"
+  /** SQLite dropped the transaction (SQLITE_FULL, I/O, memory): the whole tree refuses further calls. */
+  | "transaksi_hilang"
+  /** The callback settled while calls it started were still pending. */
+  | "belum_ditunggu"
+  | "ditutup";
+
+export class GalatTransaksi extends Error {
+  override name = "GalatTransaksi";
+  constructor(
+    readonly kode: KodeGalatTransaksi,
+    pesan: string,
+    opsi?: { cause?: unknown },
+  ) {
+    super(pesan, opsi);
+  }
+}
+
+// --- Caches per level ------------------------------------------------------------------------------
+
+/**
+ * The name of one cache. The same key reaches the same cache on the database and on every view of
+ * it; a view sees its parent's entries and keeps its own changes apart until it is released.
+ */
+export class KunciCache<K, V> {
+  declare readonly _jenis?: (k: K) => V;
+  constructor(readonly nama: string) {}
+}
+
+/** The Map-like face of one cache on one level. */
+export interface PetaCache<K, V> {
+  get(k: K): V | undefined;
+  has(k: K): boolean;
+  set(k: K, v: V): this;
+  delete(k: K): boolean;
+  clear(): void;
+}
+
+class _Lapis<K, V> implements PetaCache<K, V> {
+  private readonly isi = new Map<K, V>();
+  private readonly dihapus = new Set<K>();
+  private dikosongkan = false;
+
+  constructor(private readonly bawah: PetaCache<K, V> | null) {}
+
+  get(k: K): V | undefined {
+    if (this.isi.has(k)) return this.isi.get(k);
+    if (!this.bawah || this.dikosongkan || this.dihapus.has(k)) return undefined;
+    return this.bawah.get(k);
+  }
+
+  has(k: K): boolean {
+    if (this.isi.has(k)) return true;
+    if (!this.bawah || this.dikosongkan || this.dihapus.has(k)) return false;
+    return this.bawah.has(k);
+  }
+
+  set(k: K, v: V): this {
+    this.isi.set(k, v);
+    this.dihapus.delete(k);
+    return this;
+  }
+
+  delete(k: K): boolean {
+    const ada = this.has(k);
+    this.isi.delete(k);
+    if (this.bawah) this.dihapus.add(k);
+    return ada;
+  }
+
+  clear(): void {
+    this.isi.clear();
+    this.dihapus.clear();
+    if (this.bawah) this.dikosongkan = true;
+  }
+
+  gabungKe(t: PetaCache<K, V>): void {
+    if (this.dikosongkan) t.clear();
+    for (const k of this.dihapus) t.delete(k);
+    for (const [k, v] of this.isi) t.set(k, v);
+  }
+}
+
+class _LapisCache {
+  private readonly peta = new Map<KunciCache<unknown, unknown>, _Lapis<unknown, unknown>>();
+
+  constructor(private readonly induk: _LapisCache | null) {}
+
+  ambil<K, V>(kunci: KunciCache<K, V>): _Lapis<K, V> {
+    const k = kunci as KunciCache<unknown, unknown>;
+    let l = this.peta.get(k);
+    if (!l) {
+      l = new _Lapis<unknown, unknown>(this.induk ? this.induk.ambil(k) : null);
+      this.peta.set(k, l);
+    }
+    return l as unknown as _Lapis<K, V>;
+  }
+
+  /** On release: the level's changes become the parent's. */
+  gabung(): void {
+    if (!this.induk) return;
+    for (const [k, l] of this.peta) l.gabungKe(this.induk.ambil(k));
+  }
+}
+
+// --- The surface of the database and of its views ---------------------------------------------------
+
+export interface KueriToko extends Kueri {
+  transaksi<R>(fn: (tx: KueriToko) => Promise<R>, o?: { batalkan?: boolean }): Promise<R>;
+  /** This level's cache of the key: merged into the parent's on release, dropped on rollback. */
+  cache<K, V>(kunci: KunciCache<K, V>): PetaCache<K, V>;
+}
+
+/** A transaction view: the level handed to a transaction's callback. */
+export type TampilanTransaksi = KueriToko;
+
+export interface InfoDatabase {
+  jumlahTabel: number;
+}
+
+export interface OpsiDatabase {
+  /** A call on the database (or a view) while its transaction is open throws at once instead of waiting. */
+  ketat?: boolean;
+}
+
+type Baris = Record<string, unknown>;
+type Daftar = readonly (readonly [string, (readonly Param[])?])[];
+
+const _tanpa = (): void => {};
+
+function angkaPertama(baris: readonly Baris[]): number {
+  const b = baris[0];
+  return b ? Number(Object.values(b)[0]) : 0;
+}
+
+function jalan(r: { perubahan: number; idTerakhir: number }): Jalan {
+  return { perubahan: r.perubahan, idTerakhir: r.idTerakhir };
+}
+
+class _Antrean {
+  private ekor: Promise<void> = Promise.resolve();
+
+  jalan<R>(fn: () => Promise<R>): Promise<R> {
+    const p = this.ekor.then(fn);
+    this.ekor = p.then(_tanpa, _tanpa);
+    return p;
+  }
+
+  kosong(): Promise<void> {
+    return this.ekor;
+  }
+}
+
+/** What one root transaction and all its savepoints share. */
+class _Pohon {
+  /** The error with which SQLite dropped the transaction. */
+  racun: unknown = undefined;
+  terputus = false;
+
+  constructor(readonly koneksi: KoneksiSqlite) {}
+
+  racuni(e: unknown): void {
+    if (!this.terputus) {
+      this.terputus = true;
+      this.racun = e;
+    }
+  }
+}
+
+/** One statement inside a transaction: a report that the transaction is gone poisons the tree. */
+async function dalamPohon<R extends { dalamTransaksi: boolean }>(pohon: _Pohon, kerja: () => Promise<R>): Promise<R> {
+  let r: R;
+  try {
+    r = await kerja();
+  } catch (e) {
+    if (e instanceof GalatSqlite && !e.dalamTransaksi) pohon.racuni(e);
+    throw e;
+  }
+  if (!r.dalamTransaksi) {
+    pohon.racuni(new GalatTransaksi("transaksi_hilang", "Transaksi hilang di tengah jalan"));
+  }
+  return r;
+}
+
+abstract class _Tingkat implements KueriToko {
+  protected readonly antrean = new _Antrean();
+  /** A transaction of this level (the root, or a child of this view) is open. */
+  protected dipegang = false;
+
+  protected abstract readonly ketat: boolean;
+  protected abstract readonly kedalaman: number;
+  protected abstract readonly lapis: _LapisCache;
+  /** Refuses at once when the level cannot take calls. */
+  protected abstract periksa(): void;
+  /** The connection, when the call's turn has come. */
+  protected abstract koneksi(): Promise<KoneksiSqlite>;
+  protected abstract lacak<R>(p: Promise<R>): Promise<R>;
+  protected abstract pilihK<T>(k: KoneksiSqlite, sql: string, p?: readonly Param[]): Promise<T[]>;
+  protected abstract jalankanK(k: KoneksiSqlite, sql: string, p?: readonly Param[]): Promise<Jalan>;
+  protected abstract kelompokK(k: KoneksiSqlite, l: Daftar): Promise<Jalan[]>;
+  protected abstract pohonUntukAnak(k: KoneksiSqlite): _Pohon;
+
+  protected giliran<R>(kerja: (k: KoneksiSqlite) => Promise<R>): Promise<R> {
+    try {
+      this.periksa();
+      if (this.dipegang && this.ketat) {
+        throw new GalatTransaksi(
+          "menunggu_sendiri",
+          "Perintah di luar transaksi yang sedang terbuka: dari dalamnya ia akan menunggu dirinya sendiri",
+        );
+      }
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this.lacak(this.antrean.jalan(async () => kerja(await this.koneksi())));
+  }
+
+  pilih<T>(sql: string, p?: readonly Param[]): Promise<T[]> {
+    return this.giliran((k) => this.pilihK<T>(k, sql, p));
+  }
+
+  async satu<T>(sql: string, p?: readonly Param[]): Promise<T | undefined> {
+    return (await this.pilih<T>(sql, p))[0];
+  }
+
+  jalankan(sql: string, p?: readonly Param[]): Promise<Jalan> {
+    return this.giliran((k) => this.jalankanK(k, sql, p));
+  }
+
+  kelompok(l: Daftar): Promise<Jalan[]> {
+    return this.giliran((k) => this.kelompokK(k, l));
+  }
+
+  cache<K, V>(kunci: KunciCache<K, V>): PetaCache<K, V> {
+    this.periksa();
+    return this.lapis.ambil(kunci);
+  }
+
+  transaksi<R>(fn: (tx: KueriToko) => Promise<R>, o?: { batalkan?: boolean }): Promise<R> {
+    return this.giliran(async (k) => {
+      this.dipegang = true;
+      try {
+        return await this.anak(k, fn, o?.batalkan === true);
+      } finally {
+        this.dipegang = false;
+      }
+    });
+  }
+
+  private async anak<R>(k: KoneksiSqlite, fn: (tx: KueriToko) => Promise<R>, batalkan: boolean): Promise<R> {
+    const akar = this.kedalaman === 0;
+    const pohon = this.pohonUntukAnak(k);
+    const n = this.kedalaman + 1;
+    const sp = `s${n}`;
+    const perintah = (sql: string) => (akar ? k.jalankan(sql) : dalamPohon(pohon, () => k.jalankan(sql)));
+
+    if (akar) await k.jalankan("BEGIN IMMEDIATE");
+    else await perintah(`SAVEPOINT ${sp}`);
+
+    const tampilan = new _Tampilan(pohon, n, this.ketat, new _LapisCache(this.lapis));
+    let hasil: R | undefined;
+    let galat: unknown;
+    let gagal = false;
+    try {
+      hasil = await fn(tampilan);
+    } catch (e) {
+      gagal = true;
+      galat = e;
+    }
+    const lupa = await tampilan.akhiri();
+    if (!gagal && lupa > 0) {
+      gagal = true;
+      galat = new GalatTransaksi("belum_ditunggu", `${lupa} perintah belum selesai ketika transaksi berakhir`);
+    }
+
+    if (pohon.terputus) {
+      // SQLite already rolled the whole transaction back: there is nothing left to undo or release.
+      if (akar) this.setelahAkar(false);
+      throw pohon.racun;
+    }
+
+    if (gagal || batalkan) {
+      try {
+        if (akar) await k.jalankan("ROLLBACK");
+        else {
+          await perintah(`ROLLBACK TO ${sp}`);
+          await perintah(`RELEASE ${sp}`);
+        }
+      } catch (e) {
+        // A level whose rows might have stayed must never let the root commit them.
+        if (!akar) pohon.racuni(gagal ? galat : e);
+        else this.setelahAkar(true);
+        if (!gagal) throw e;
+      }
+      if (gagal) throw galat;
+      return hasil as R;
+    }
+
+    try {
+      if (akar) await k.jalankan("COMMIT");
+      else await perintah(`RELEASE ${sp}`);
+    } catch (e) {
+      if (akar) {
+        await k.jalankan("ROLLBACK").catch(() => this.setelahAkar(true));
+      } else if (!pohon.terputus) {
+        await perintah(`ROLLBACK TO ${sp}`)
+          .then(() => perintah(`RELEASE ${sp}`))
+          .catch(() => pohon.racuni(e));
+      }
+      throw e;
+    }
+    tampilan.lapisan.gabung();
+    return hasil as R;
+  }
+
+  /** After a root transaction ended badly: whether the connection may still be inside it. */
+  protected setelahAkar(_mungkinMasihTerbuka: boolean): void {}
+}
+
+class _Tampilan extends _Tingkat {
+  private hidup = true;
+  private readonly tertunda = new Set<Promise<unknown>>();
+
+  constructor(
+    private readonly pohon: _Pohon,
+    protected readonly kedalaman: number,
+    protected readonly ketat: boolean,
+    readonly lapisan: _LapisCache,
+  ) {
+    super();
+  }
+
+  protected get lapis(): _LapisCache {
+    return this.lapisan;
+  }
+
+  protected periksa(): void {
+    if (!this.hidup) throw new GalatTransaksi("tampilan_selesai", "Transaksi ini sudah selesai");
+    if (this.pohon.terputus) {
+      throw new GalatTransaksi("transaksi_hilang", "Transaksi sudah dibatalkan oleh SQLite", {
+        cause: this.pohon.racun,
+      });
+    }
+  }
+
+  protected async koneksi(): Promise<KoneksiSqlite> {
+    this.periksa();
+    return this.pohon.koneksi;
+  }
+
+  protected lacak<R>(p: Promise<R>): Promise<R> {
+    this.tertunda.add(p);
+    const lepas = () => {
+      this.tertunda.delete(p);
+    };
+    p.then(lepas, lepas);
+    return p;
+  }
+
+  protected async pilihK<T>(k: KoneksiSqlite, sql: string, p?: readonly Param[]): Promise<T[]> {
+    return (await dalamPohon(this.pohon, () => k.pilih<T>(sql, p))).baris;
+  }
+
+  protected async jalankanK(k: KoneksiSqlite, sql: string, p?: readonly Param[]): Promise<Jalan> {
+    return jalan(await dalamPohon(this.pohon, () => k.jalankan(sql, p)));
+  }
+
+  protected async kelompokK(k: KoneksiSqlite, l: Daftar): Promise<Jalan[]> {
+    return (await dalamPohon(this.pohon, () => k.kelompok(l))).hasil.map(jalan);
+  }
+
+  protected pohonUntukAnak(): _Pohon {
+    return this.pohon;
+  }
+
+  /** The callback settled: the view dies. Returns how many of its calls were still pending. */
+  async akhiri(): Promise<number> {
+    this.hidup = false;
+    const sisa = this.tertunda.size;
+    // Calls nobody awaited fail once the view is gone; the transaction reports them instead.
+    for (const p of this.tertunda) p.catch(_tanpa);
+    await this.antrean.kosong();
+    return sisa;
+  }
+}
+
+// --- Creation and additive repair ---------------------------------------------------------------------
+
+const HITUNG_TABEL = "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'";
+
+const SKRIP_CIPTA = [
+  "BEGIN IMMEDIATE",
+  ...DAFTAR_SKEMA,
+  `PRAGMA user_version = ${VERSI_BERKAS}`,
+  `PRAGMA application_id = ${VERSI_SKEMA}`,
+  "COMMIT",
+].join(";\n");
+
+const POLA_TABEL = /^CREATE TABLE (\w+) \(/;
+const POLA_KOLOM = /^\s+(\w+) (\w+)/;
+const POLA_INDEKS = /^CREATE (?:UNIQUE )?INDEX (\w+)/;
+const BUKAN_KOLOM = new Set(["UNIQUE", "PRIMARY", "FOREIGN", "CHECK", "CONSTRAINT"]);
+
+interface Pembaca {
+  pilih<T>(sql: string): Promise<T[]>;
+  kelompok(l: Daftar): Promise<unknown>;
+}
+
+/** The additive repair inside an open transaction: creates what is missing, drops and rebuilds nothing. */
+async function perbaiki(q: Pembaca): Promise<number> {
+  const nama = async (jenis: string) =>
+    new Set(
+      (await q.pilih<{ name: string }>(`SELECT name FROM sqlite_master WHERE type = '${jenis}'`)).map((b) => b.name),
+    );
+  const tabel = await nama("table");
+  const indeks = await nama("index");
+  // Every existing table's columns in one query rather than one PRAGMA table_info per table.
+  const kolom = new Map<string, Set<string>>();
+  const baris = await q.pilih<{ t: string; c: string }>(
+    "SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'",
+  );
+  for (const b of baris) {
+    const s = kolom.get(b.t) ?? new Set<string>();
+    kolom.set(b.t, s.add(b.c));
+  }
+
+  const ubah: string[] = [];
+  for (const sql of DAFTAR_SKEMA) {
+    const t = POLA_TABEL.exec(sql);
+    if (t) {
+      const nt = t[1]!;
+      if (!tabel.has(nt)) {
+        ubah.push(sql);
+        continue;
+      }
+      const ada = kolom.get(nt) ?? new Set<string>();
+      for (const baris of sql.split("\n").slice(1)) {
+        const m = POLA_KOLOM.exec(baris);
+        if (!m || BUKAN_KOLOM.has(m[1]!) || ada.has(m[1]!)) continue;
+        // Type only: NOT NULL and REFERENCES cannot be added to rows that already exist.
+        ubah.push(`ALTER TABLE ${nt} ADD COLUMN ${m[1]} ${m[2]}`);
+      }
+      continue;
+    }
+    const i = POLA_INDEKS.exec(sql);
+    if (i && !indeks.has(i[1]!)) ubah.push(sql);
+  }
+  if (ubah.length) await q.kelompok(ubah.map((s) => [s] as const));
+  return ubah.length;
+}
+
+function pembacaKoneksi(k: KoneksiSqlite): Pembaca {
+  return {
+    pilih: async <T>(sql: string) => (await k.pilih<T>(sql)).baris,
+    kelompok: (l) => k.kelompok(l),
+  };
+}
+
+async function rollbackDiam(k: KoneksiSqlite): Promise<void> {
+  try {
+    await k.jalankan("ROLLBACK");
+  } catch {
+    // No transaction was open: nothing to undo.
+  }
+}
+
+async function dalamSatuTransaksi<R>(k: KoneksiSqlite, kerja: () => Promise<R>): Promise<R> {
+  await k.jalankan("BEGIN IMMEDIATE");
+  try {
+    const r = await kerja();
+    await k.jalankan("COMMIT");
+    return r;
+  } catch (e) {
+    await rollbackDiam(k);
+    throw e;
+  }
+}
+
+// --- The store database ---------------------------------------------------------------------------------
+
+export type SumberKoneksi = KoneksiSqlite | (() => Promise<KoneksiSqlite>);
+
+/**
+ * The store database over one SQLite connection: the lazy open (before any transaction), the
+ * creation, the additive repair and the before-open steps, the one FIFO queue, and every
+ * BEGIN/SAVEPOINT/COMMIT/ROLLBACK of the program.
+ */
+export class DatabaseToko extends _Tingkat {
+  static readonly versiSkema: number = VERSI_SKEMA;
+  static readonly schemaVersion: number = VERSI_BERKAS;
+
+  protected readonly kedalaman = 0;
+  protected readonly ketat: boolean;
+  protected readonly lapis = new _LapisCache(null);
+  private readonly sumber: () => Promise<KoneksiSqlite>;
+  private pembukaan: Promise<KoneksiSqlite> | undefined;
+  private ditutup = false;
+  /** The connection may still sit inside a transaction that a failed ROLLBACK left behind. */
+  private sisaTransaksi = false;
+  private _perubahanSaatBuka = 0;
+
+  constructor(sumber: SumberKoneksi, o?: OpsiDatabase) {
+    super();
+    this.sumber = typeof sumber === "function" ? sumber : async () => sumber;
+    this.ketat = o?.ketat === true;
+  }
+
+  /** Changes that the additive repair made when the connection was opened (0 for a new or current file). */
+  get perubahanSaatBuka(): number {
+    return this._perubahanSaatBuka;
+  }
+
+  protected periksa(): void {
+    if (this.ditutup) throw new GalatTransaksi("ditutup", "Database sudah ditutup");
+  }
+
+  protected async koneksi(): Promise<KoneksiSqlite> {
+    this.periksa();
+    this.pembukaan ??= this.buka().catch((e) => {
+      this.pembukaan = undefined;
+      throw e;
+    });
+    const k = await this.pembukaan;
+    if (this.sisaTransaksi) {
+      await rollbackDiam(k);
+      this.sisaTransaksi = false;
+    }
+    return k;
+  }
+
+  protected lacak<R>(p: Promise<R>): Promise<R> {
+    return p;
+  }
+
+  protected async pilihK<T>(k: KoneksiSqlite, sql: string, p?: readonly Param[]): Promise<T[]> {
+    const r = await this.catat(k.pilih<T>(sql, p));
+    return r.baris;
+  }
+
+  protected async jalankanK(k: KoneksiSqlite, sql: string, p?: readonly Param[]): Promise<Jalan> {
+    return jalan(await this.catat(k.jalankan(sql, p)));
+  }
+
+  protected async kelompokK(k: KoneksiSqlite, l: Daftar): Promise<Jalan[]> {
+    return (await this.catat(k.kelompok(l))).hasil.map(jalan);
+  }
+
+  protected pohonUntukAnak(k: KoneksiSqlite): _Pohon {
+    return new _Pohon(k);
+  }
+
+  protected override setelahAkar(mungkinMasihTerbuka: boolean): void {
+    this.sisaTransaksi = mungkinMasihTerbuka;
+  }
+
+  /** A plain statement that leaves a transaction open (it should not) is undone before the next one. */
+  private async catat<R extends { dalamTransaksi: boolean }>(p: Promise<R>): Promise<R> {
+    try {
+      const r = await p;
+      this.sisaTransaksi = r.dalamTransaksi;
+      return r;
+    } catch (e) {
+      if (e instanceof GalatSqlite) this.sisaTransaksi = e.dalamTransaksi;
+      throw e;
+    }
+  }
+
+  private async buka(): Promise<KoneksiSqlite> {
+    const k = await this.sumber();
+    try {
+      const baru = await this.ciptakan(k);
+      // Before-open steps, on every opening.
+      await k.pilih("PRAGMA journal_mode = WAL");
+      const app = angkaPertama((await k.pilih<Baris>("PRAGMA application_id")).baris);
+      if (app !== VERSI_SKEMA) {
+        if (baru) await k.jalankan(`PRAGMA application_id = ${VERSI_SKEMA}`);
+        else {
+          // The fingerprint is stored in the repair's own transaction: a failed repair leaves it unset.
+          this._perubahanSaatBuka = await dalamSatuTransaksi(k, async () => {
+            const n = await perbaiki(pembacaKoneksi(k));
+            await k.jalankan(`PRAGMA application_id = ${VERSI_SKEMA}`);
+            return n;
+          });
+        }
+      }
+      await k.jalankan("PRAGMA foreign_keys = ON");
+      return k;
+    } catch (e) {
+      await k.tutup().catch(_tanpa);
+      throw e;
+    }
+  }
+
+  /**
+   * The creation step for a file whose user version is 0. True when it created the schema. The user
+   * version and the fingerprint are set inside the creation's transaction, so a crash leaves either
+   * an empty file or a whole one.
+   */
+  private async ciptakan(k: KoneksiSqlite): Promise<boolean> {
+    const versi = async () => angkaPertama((await k.pilih<Baris>("PRAGMA user_version")).baris);
+    if ((await versi()) !== 0) return false;
+    if (angkaPertama((await k.pilih<Baris>(HITUNG_TABEL)).baris) === 0) {
+      try {
+        await k.skrip(SKRIP_CIPTA);
+        return true;
+      } catch (e) {
+        await rollbackDiam(k);
+        // Another connection may have created the file meanwhile; then it is an existing file.
+        if ((await versi()) === 0) throw e;
+        return false;
+      }
+    }
+    // Tables without a user version: never create over them; repair additively and stamp the file.
+    this._perubahanSaatBuka = await dalamSatuTransaksi(k, async () => {
+      const n = await perbaiki(pembacaKoneksi(k));
+      await k.jalankan(`PRAGMA user_version = ${VERSI_BERKAS}`);
+      await k.jalankan(`PRAGMA application_id = ${VERSI_SKEMA}`);
+      return n;
+    });
+    return false;
+  }
+
+  /** The additive repair, in one transaction. Returns the number of changes. */
+  sesuaikanSkema(): Promise<number> {
+    return this.transaksi((tx) => perbaiki(tx));
+  }
+
+  /** Problem texts, empty when the file is sound. */
+  async cekIntegritas(): Promise<string[]> {
+    const masalah: string[] = [];
+    const utuh = await this.pilih<Baris>("PRAGMA integrity_check");
+    const teks = utuh.map((b) => String(Object.values(b)[0]));
+    if (!(teks.length === 1 && teks[0] === "ok")) masalah.push(...teks);
+    for (const b of await this.pilih<Baris>("PRAGMA foreign_key_check")) {
+      masalah.push(`foreign key: ${String(Object.values(b)[0])}`);
+    }
+    return masalah;
+  }
+
+  async info(): Promise<InfoDatabase> {
+    return { jumlahTabel: await this._angka(HITUNG_TABEL) };
+  }
+
+  /** A query yielding one row: its first column as an integer. */
+  async _angka(sql: string): Promise<number> {
+    return Math.trunc(angkaPertama(await this.pilih<Baris>(sql)));
+  }
+
+  /** Waits for the queue, then closes the connection. Later calls are refused. */
+  tutup(): Promise<void> {
+    if (this.ditutup) return Promise.resolve();
+    return this.antrean.jalan(async () => {
+      this.ditutup = true;
+      const b = this.pembukaan;
+      this.pembukaan = undefined;
+      const k = b ? await b.catch(() => undefined) : undefined;
+      if (k) await k.tutup();
+    });
+  }
+}
+
+/** The store file "lunaro.sqlite" in the app-support folder, opened on the first statement. */
+export function bukaDatabaseToko(platform: Platform, o?: OpsiDatabase): DatabaseToko {
+  const { berkas } = platform;
+  return new DatabaseToko(async () => {
+    await berkas.buatFolder(berkas.folder.dukungan);
+    return platform.sqlite.buka(berkas.gabung(berkas.folder.dukungan, NAMA_BERKAS_TOKO));
+  }, o);
+}
+
+/** A connection to the SQLite file at a path inside the platform's folders (a backup copy, say). */
+export function bukaBerkasSqlite(platform: Platform, jalur: string): Promise<KoneksiSqlite> {
+  return platform.sqlite.buka(jalur);
+}
+
+/** Proves that a file opens and can be read. */
+export class UjiFondasi {
+  constructor(readonly db: DatabaseToko) {}
+
+  jumlahProduk(): Promise<number> {
+    return this.db._angka("SELECT count(*) AS n FROM product_template");
+  }
+}

@@ -1,0 +1,93 @@
+import { DEF_TABEL, type DefTabel } from "./tabel";
+
+export type { DefTabel } from "./tabel";
+export { DEF_TABEL } from "./tabel";
+
+const TIPE = { T: "TEXT", I: "INTEGER", N: "NUMERIC" } as const;
+
+export interface DefKolom {
+  readonly nama: string;
+  readonly tipe: "TEXT" | "INTEGER" | "NUMERIC";
+  readonly kunci: boolean;
+  readonly wajib: boolean;
+  readonly rujukan?: string;
+}
+
+const STEMPEL =
+  "active I!; create_uid T>res_users; create_date T!; write_uid T>res_users; write_date T!; origin_device_id T>res_device; deleted_at T";
+
+function uraiKolom(s: string): DefKolom {
+  const m = /^(\w+) ([TIN])(\+\+)?(!)?(?:>(\w+))?$/.exec(s.trim());
+  if (!m) throw new Error(`Kolom tidak terbaca: ${s}`);
+  const [, nama, t, auto, wajib, rujukan] = m;
+  return {
+    nama: nama!,
+    tipe: TIPE[t as keyof typeof TIPE],
+    kunci: Boolean(auto),
+    wajib: Boolean(wajib),
+    ...(rujukan ? { rujukan } : {}),
+  };
+}
+
+/** Every column of a table in order: the key, the listed columns, then the stamp tail. */
+export function kolomTabel(t: DefTabel): DefKolom[] {
+  const daftar = t.kolom.split(";").map(uraiKolom);
+  const kunciAngka = daftar[0]?.kunci === true;
+  const kepala: DefKolom[] = kunciAngka ? [] : [{ nama: "id", tipe: "TEXT", kunci: true, wajib: false }];
+  const ekor = t.ekor === "" ? [] : `${t.ekor === "cs" ? "company_id T>res_company; " : ""}${STEMPEL}`.split(";");
+  return [...kepala, ...daftar, ...ekor.map(uraiKolom)];
+}
+
+function barisKolom(k: DefKolom): string {
+  let s = `${k.nama} ${k.tipe}`;
+  if (k.kunci) s += k.tipe === "INTEGER" ? " PRIMARY KEY AUTOINCREMENT" : " PRIMARY KEY";
+  if (k.wajib) s += " NOT NULL";
+  if (k.rujukan) s += ` REFERENCES ${k.rujukan}(id)`;
+  return s;
+}
+
+export function pernyataanTabel(t: DefTabel): string {
+  return `CREATE TABLE ${t.nama} (\n${kolomTabel(t)
+    .map((k) => `    ${barisKolom(k)}`)
+    .join(",\n")}\n)`;
+}
+
+/** A table's indexes: by the position of the naming column, the write_date index last. */
+export function pernyataanIndeks(t: DefTabel): string[] {
+  const kolom = kolomTabel(t);
+  const posisi = (nama: string): number => {
+    const i = kolom.findIndex((k) => k.nama === nama);
+    if (i < 0) throw new Error(`Indeks ${t.nama}__${nama} tanpa kolom`);
+    return i;
+  };
+  const hasil: [number, string][] = [];
+  for (const [i, k] of kolom.entries()) {
+    if (k.rujukan) hasil.push([i, `CREATE INDEX idx_${t.nama}__${k.nama} ON ${t.nama}(${k.nama})`]);
+  }
+  for (const [nama, isi] of Object.entries(t.unik)) {
+    hasil.push([posisi(nama), `CREATE UNIQUE INDEX uq_${t.nama}__${nama} ON ${t.nama}(${isi})`]);
+  }
+  hasil.sort((a, b) => a[0] - b[0]);
+  if (t.ekor !== "") hasil.push([kolom.length, `CREATE INDEX idx_${t.nama}__write_date ON ${t.nama}(write_date)`]);
+  return hasil.map(([, s]) => s);
+}
+
+/** The schema list: every CREATE TABLE in creation order, then every index table by table. */
+export const DAFTAR_SKEMA: readonly string[] = Object.freeze([
+  ...DEF_TABEL.map(pernyataanTabel),
+  ...DEF_TABEL.flatMap(pernyataanIndeks),
+]);
+
+export const JUMLAH_TABEL: number = DEF_TABEL.length;
+
+/**
+ * Kept by hand beside the list and changed with every change of it (a guard test holds the pair).
+ * Its first seven digits are the fingerprint that goes into the file's application_id.
+ */
+export const SIDIK_SKEMA = "b53d5e495a7f602989a8a71039335731a3f6af54deadc2fda1ded365aac2bf1a";
+
+/** The first seven digits of the digest read as hexadecimal: below 2^28, so it fits application_id. */
+export const VERSI_SKEMA: number = Number.parseInt(SIDIK_SKEMA.slice(0, 7), 16);
+
+/** The file's user_version. Schema changes travel by fingerprint and additive repair, not by this number. */
+export const VERSI_BERKAS = 1;
