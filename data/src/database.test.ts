@@ -1,11 +1,23 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buatPlatformNode } from "../../platform/node/index";
 import { siapkanFolderUji } from "../../platform/node/uji-bantu";
 import type { KoneksiSqlite } from "../../platform/sqlite/types";
 import type { Platform } from "../../platform/types";
-import { bukaBerkasSqlite, bukaDatabaseToko, DatabaseToko, UjiFondasi } from "./database";
+import { PLATFORM_UJI } from "../../platform/uji/dua";
+import type { FixtureKontrak } from "../../platform/uji/kontrak-umum";
+import { daftarGalatBuku, TransaksiDitolak } from "./buku/galat";
+import {
+  bukaBerkasSqlite,
+  bukaDatabaseToko,
+  DatabaseToko,
+  GalatTransaksi,
+  type KueriToko,
+  KunciCache,
+  UjiFondasi,
+} from "./database";
+import type { Kueri } from "./kueri";
 import { DAFTAR_SKEMA } from "./skema";
-import { databaseSementara, jalurSementara } from "./uji/database";
+import { type DatabaseSementara, databaseSementara, jalurSementara } from "./uji/database";
 
 const DAFTAR_TABEL = [
   "res_company",
@@ -448,5 +460,308 @@ describe("additive repair of an existing file", () => {
     const db2 = bukaLagi(platform, asing);
     expect(await db2.info()).toEqual({ jumlahTabel: 160 });
     expect(db2.perubahanSaatBuka).toBe(1371);
+  });
+});
+
+// --- Transactions, over the Node platform and over the browser platform through a real shell ---------
+
+interface Lingkungan {
+  platform: Platform;
+  /** A new store database on a temporary file, with the table uji(id, x) ready. */
+  db(o?: { ketat?: boolean }): Promise<DatabaseToko>;
+}
+
+const baris = async (q: Kueri) => (await q.pilih<{ x: string }>("SELECT x FROM uji ORDER BY id")).map((b) => b.x);
+const tulis = (q: Kueri, x: string) => q.jalankan("INSERT INTO uji (x) VALUES (?)", [x]);
+const jeda = (ms = 5) => new Promise((r) => setTimeout(r, ms));
+
+async function gagal(p: Promise<unknown>): Promise<Error & Record<string, unknown>> {
+  try {
+    await p;
+  } catch (e) {
+    return e as Error & Record<string, unknown>;
+  }
+  throw new Error("diharapkan gagal");
+}
+
+const KASUS_TRANSAKSI: [string, (l: Lingkungan) => Promise<void>][] = [
+  [
+    "an inner failure caught by the outer leaves only the outer's rows",
+    async (l) => {
+      const db = await l.db();
+      await db.transaksi(async (tx) => {
+        await tulis(tx, "luar");
+        const e = await gagal(
+          tx.transaksi(async (t2) => {
+            await tulis(t2, "dalam");
+            throw new Error("batal");
+          }),
+        );
+        expect(e.message).toBe("batal");
+        expect(await baris(tx)).toEqual(["luar"]);
+        await tulis(tx, "luar2");
+      });
+      expect(await baris(db)).toEqual(["luar", "luar2"]);
+    },
+  ],
+  [
+    "an outer failure after the inner was released leaves nothing",
+    async (l) => {
+      const db = await l.db();
+      const e = await gagal(
+        db.transaksi(async (tx) => {
+          await tulis(tx, "luar");
+          await tx.transaksi((t2) => tulis(t2, "dalam"));
+          throw new Error("batal luar");
+        }),
+      );
+      expect(e.message).toBe("batal luar");
+      expect(await baris(db)).toEqual([]);
+    },
+  ],
+  [
+    "a statement on the database waits for the open transaction, survives its rollback and never sees its rows",
+    async (l) => {
+      const db = await l.db({ ketat: false });
+      const urutan: string[] = [];
+      let luar: Promise<unknown> | undefined;
+      let lihat: Promise<string[]> | undefined;
+      const t = db.transaksi(async (tx) => {
+        await tulis(tx, "dalam");
+        luar = tulis(db, "luar").then(() => urutan.push("luar"));
+        lihat = baris(db);
+        await jeda(20);
+        urutan.push("transaksi");
+        throw new Error("batal");
+      });
+      await gagal(t);
+      await luar;
+      expect(urutan).toEqual(["transaksi", "luar"]);
+      expect(await lihat).toEqual(["luar"]);
+      expect(await baris(db)).toEqual(["luar"]);
+    },
+  ],
+  [
+    "two root transactions started together run one after the other",
+    async (l) => {
+      const db = await l.db();
+      const langkah = (nama: string) =>
+        db.transaksi(async (tx) => {
+          await tulis(tx, `${nama}1`);
+          await jeda();
+          await tulis(tx, `${nama}2`);
+        });
+      await Promise.all([langkah("a"), langkah("b")]);
+      expect(await baris(db)).toEqual(["a1", "a2", "b1", "b2"]);
+    },
+  ],
+  [
+    "two children of one view run one after the other, and the failing one loses only its own rows",
+    async (l) => {
+      const db = await l.db();
+      await db.transaksi(async (tx) => {
+        const [a, b] = await Promise.allSettled([
+          tx.transaksi(async (t) => {
+            await tulis(t, "a1");
+            await jeda();
+            await tulis(t, "a2");
+          }),
+          tx.transaksi(async (t) => {
+            await tulis(t, "b1");
+            await jeda();
+            await tulis(t, "b2");
+            throw new Error("b gagal");
+          }),
+        ]);
+        expect([a.status, b.status]).toEqual(["fulfilled", "rejected"]);
+      });
+      expect(await baris(db)).toEqual(["a1", "a2"]);
+    },
+  ],
+  [
+    "a view used after its callback throws and writes nothing",
+    async (l) => {
+      const db = await l.db();
+      let simpan: KueriToko | undefined;
+      await db.transaksi(async (tx) => {
+        simpan = tx;
+        await tulis(tx, "a");
+      });
+      expect(await gagal(tulis(simpan!, "b"))).toMatchObject({ kode: "tampilan_selesai" });
+      expect(await gagal(simpan!.transaksi(async () => {}))).toMatchObject({ kode: "tampilan_selesai" });
+      expect(await baris(db)).toEqual(["a"]);
+    },
+  ],
+  [
+    "a forgotten await is rolled back with an error",
+    async (l) => {
+      const db = await l.db();
+      const e = await gagal(
+        db.transaksi(async (tx) => {
+          await tulis(tx, "a");
+          void tulis(tx, "b");
+        }),
+      );
+      expect(e).toMatchObject({ kode: "belum_ditunggu" });
+      await db.transaksi(async (tx) => {
+        const e2 = await gagal(tx.transaksi(async (t2) => void t2.transaksi((t3) => tulis(t3, "c"))));
+        expect(e2).toBeInstanceOf(GalatTransaksi);
+        await tulis(tx, "d");
+      });
+      expect(await baris(db)).toEqual(["d"]);
+    },
+  ],
+  [
+    "SQLITE_FULL inside a child reaches the caller, poisons the tree and commits nothing",
+    async (l) => {
+      const db = await l.db();
+      await tulis(db, "sebelum");
+      const halaman = Number(await pragma(db, "page_count"));
+      await db.pilih(`PRAGMA max_page_count = ${halaman + 1}`);
+      const besar = "x".repeat(3000);
+      const e = await gagal(
+        db.transaksi(async (tx) => {
+          await tulis(tx, "luar");
+          const anak = await gagal(
+            tx.transaksi(async (t2) => {
+              for (let i = 0; i < 100; i++) await tulis(t2, besar);
+            }),
+          );
+          expect(anak).toMatchObject({ kode: "SQLITE_FULL" });
+          expect(await gagal(tulis(tx, "setelah"))).toMatchObject({ kode: "transaksi_hilang" });
+          return "selesai";
+        }),
+      );
+      expect(e).toMatchObject({ kode: "SQLITE_FULL" });
+      await db.pilih("PRAGMA max_page_count = 1073741823");
+      expect(await baris(db)).toEqual(["sebelum"]);
+      await db.transaksi((tx) => tulis(tx, "sesudah"));
+      expect(await baris(db)).toEqual(["sebelum", "sesudah"]);
+    },
+  ],
+  [
+    "a dry run returns its value and leaves counters, rowids and caches as before",
+    async (l) => {
+      const db = await l.db();
+      const kunci = new KunciCache<string, number>("uji");
+      db.cache(kunci).set("a", 1);
+      await tulis(db, "ada");
+      const nilai = await db.transaksi(
+        async (tx) => {
+          await tulis(tx, "coba");
+          tx.cache(kunci).set("a", 2).set("b", 3);
+          await tx.transaksi(async (t2) => {
+            t2.cache(kunci).delete("a");
+            expect(t2.cache(kunci).get("b")).toBe(3);
+          });
+          expect(tx.cache(kunci).has("a")).toBe(false);
+          return 42;
+        },
+        { batalkan: true },
+      );
+      expect(nilai).toBe(42);
+      expect([db.cache(kunci).get("a"), db.cache(kunci).has("b")]).toEqual([1, false]);
+      expect(await db.pilih("SELECT seq FROM sqlite_sequence WHERE name = 'uji'")).toEqual([{ seq: 1 }]);
+      expect((await tulis(db, "lagi")).idTerakhir).toBe(2);
+
+      const e = await gagal(
+        db.transaksi(
+          async (tx) => {
+            await tulis(tx, "ditolak");
+            throw new TransaksiDitolak("stok_tidak_cukup", "Gula");
+          },
+          { batalkan: true },
+        ),
+      );
+      expect(e).toBeInstanceOf(TransaksiDitolak);
+      expect(e).toMatchObject({ kode: "stok_tidak_cukup", info: "Gula" });
+      // A child's dry run undoes the child only.
+      await db.transaksi(async (tx) => {
+        await tulis(tx, "tetap");
+        expect(await tx.transaksi(async (t2) => (await tulis(t2, "hilang")).perubahan, { batalkan: true })).toBe(1);
+      });
+      expect(await baris(db)).toEqual(["ada", "lagi", "tetap"]);
+    },
+  ],
+  [
+    "caches are merged on release and dropped on rollback",
+    async (l) => {
+      const db = await l.db();
+      const kunci = new KunciCache<string, string>("akun");
+      await db.transaksi(async (tx) => {
+        tx.cache(kunci).set("1101", "kas");
+        await gagal(
+          tx.transaksi(async (t2) => {
+            t2.cache(kunci).set("9999", "hilang");
+            throw new Error("batal");
+          }),
+        );
+        await tx.transaksi(async (t2) => {
+          t2.cache(kunci).set("1201", "piutang");
+        });
+        expect(tx.cache(kunci).get("1201")).toBe("piutang");
+        expect(db.cache(kunci).has("1101")).toBe(false);
+      });
+      expect(["1101", "1201", "9999"].map((k) => db.cache(kunci).get(k))).toEqual(["kas", "piutang", undefined]);
+      await gagal(
+        db.transaksi(async (tx) => {
+          tx.cache(kunci).clear();
+          throw new Error("batal");
+        }),
+      );
+      expect(db.cache(kunci).get("1101")).toBe("kas");
+    },
+  ],
+  [
+    "strict mode turns the self-wait into an immediate error",
+    async (l) => {
+      const db = await l.db({ ketat: true });
+      await db.transaksi(async (tx) => {
+        expect(await gagal(db.pilih("SELECT 1"))).toMatchObject({ kode: "menunggu_sendiri" });
+        expect(await gagal(db.transaksi(async () => {}))).toMatchObject({ kode: "menunggu_sendiri" });
+        await tx.transaksi(async () => {
+          expect(await gagal(tulis(tx, "induk"))).toMatchObject({ kode: "menunggu_sendiri" });
+        });
+        await tulis(tx, "boleh");
+      });
+      expect(await baris(db)).toEqual(["boleh"]);
+    },
+  ],
+  [
+    "two first calls together create the file once",
+    async (l) => {
+      const jalur = jalurSementara(l.platform);
+      const [a, b] = [bukaLagi(l.platform, jalur), bukaLagi(l.platform, jalur)];
+      const hasil = await Promise.all([a.info(), a.info(), b.info()]);
+      expect(hasil).toEqual([{ jumlahTabel: 159 }, { jumlahTabel: 159 }, { jumlahTabel: 159 }]);
+      expect(await pragma(a, "journal_mode")).toBe("wal");
+    },
+  ],
+];
+
+describe.each(PLATFORM_UJI)("transactions over $nama", ({ buat }) => {
+  let f: FixtureKontrak;
+  const db: DatabaseSementara[] = [];
+  beforeAll(async () => {
+    f = await buat();
+    daftarGalatBuku(f.platform.galat);
+  });
+  afterAll(async () => {
+    for (const s of db.splice(0)) await s.bersihkan();
+    await f.selesai();
+  });
+  const l: Lingkungan = {
+    get platform() {
+      return f.platform;
+    },
+    async db(o = { ketat: true }) {
+      const s = await databaseSementara(f.platform, o);
+      db.push(s);
+      await s.db.jalankan("CREATE TABLE uji (id INTEGER PRIMARY KEY AUTOINCREMENT, x TEXT)");
+      return s.db;
+    },
+  };
+  it.each(KASUS_TRANSAKSI)("%s", async (_nama, kasus) => {
+    await kasus(l);
   });
 });
