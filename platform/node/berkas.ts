@@ -3,6 +3,7 @@ import { constants, promises as fsp } from "node:fs";
 import path from "node:path";
 import type { Berkas, FolderPlatform, InfoBerkas } from "../berkas/types";
 import { GalatBerkas } from "../galat";
+import { polos } from "./bytes";
 import type { DaftarDipakai, PenjagaJalur } from "./jalur";
 
 function keGalat(e: unknown, jalur: string): Error {
@@ -72,8 +73,7 @@ export class BerkasNode implements Berkas {
 
   async baca(jalur: string): Promise<Uint8Array> {
     try {
-      const b = await fsp.readFile(this.penjaga.periksa(jalur));
-      return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+      return polos(await fsp.readFile(this.penjaga.periksa(jalur)));
     } catch (e) {
       throw keGalat(e, jalur);
     }

@@ -11,6 +11,7 @@ import type {
   ServerBerjalan,
   ServerHttp,
 } from "../http/types";
+import { polos } from "./bytes";
 
 const BATAS_ISI_BAKU = 1024 * 1024;
 
@@ -41,10 +42,13 @@ export class ServerHttpNode implements ServerHttp {
     const batas = o.batasIsi ?? BATAS_ISI_BAKU;
     const server = http.createServer((req, res) => {
       const panjang = Number(req.headers["content-length"] ?? 0);
+      const tolakBesar = () => {
+        // Answer first, then drop the socket: nothing more of the body is read.
+        res.once("finish", () => req.destroy());
+        jawab(res, 413, { connection: "close" }, Buffer.from("Payload Too Large"));
+      };
       if (panjang > batas) {
-        res.setHeader("connection", "close");
-        jawab(res, 413, {}, Buffer.from("Payload Too Large"));
-        req.destroy();
+        tolakBesar();
         return;
       }
       const potongan: Buffer[] = [];
@@ -55,9 +59,7 @@ export class ServerHttpNode implements ServerHttp {
         ukuran += c.byteLength;
         if (ukuran > batas) {
           kebesaran = true;
-          res.setHeader("connection", "close");
-          jawab(res, 413, {}, Buffer.from("Payload Too Large"));
-          req.destroy();
+          tolakBesar();
           return;
         }
         potongan.push(c);
@@ -74,7 +76,7 @@ export class ServerHttpNode implements ServerHttp {
             jalur: tanya < 0 ? url : url.slice(0, tanya),
             kueri: tanya < 0 ? "" : url.slice(tanya + 1),
             header: headerDatar(req.headers),
-            isi: new Uint8Array(isi.buffer, isi.byteOffset, isi.byteLength),
+            isi: polos(isi),
             alamatPeer: (req.socket.remoteAddress ?? "").replace(/^::ffff:/, ""),
           });
           jawab(res, j.status, j.header ?? {}, keBytes(j.isi));
@@ -208,7 +210,7 @@ export class KlienHttpNode implements KlienHttp {
           akhiri(null, {
             status: res.statusCode ?? 0,
             header: headerDatar(res.headers),
-            isi: new Uint8Array(b.buffer, b.byteOffset, b.byteLength),
+            isi: polos(b),
           });
         });
       });

@@ -32,11 +32,15 @@ describe("ATTACH / VACUUM INTO targets", () => {
     ["SELECT 1", null],
     ["VACUUM", null],
     ["vacuum main;", null],
-    ["ATTACH ? AS a", { attach: true, sumber: { param: 1 } }],
-    ["-- c\n /* d */ attach database 'x''y' as a", { attach: true, sumber: { literal: "x'y" } }],
-    ["VACUUM INTO ?", { attach: false, sumber: { param: 1 } }],
-    ["VACUUM \"main\" INTO '/a/b';", { attach: false, sumber: { literal: "/a/b" } }],
-    ["EXPLAIN VACUUM INTO '/a'", { attach: false, sumber: { literal: "/a" } }],
+    ["ATTACH ? AS a", { jenis: "attach", sumber: { param: 1 }, nama: "a" }],
+    [
+      "-- c\n /* d */ attach database 'x''y' as \"Sa\"\"lin\"",
+      { jenis: "attach", sumber: { literal: "x'y" }, nama: 'sa"lin' },
+    ],
+    ["VACUUM INTO ?", { jenis: "vacuum", sumber: { param: 1 } }],
+    ["VACUUM \"main\" INTO '/a/b';", { jenis: "vacuum", sumber: { literal: "/a/b" } }],
+    ["DETACH Salinan", { jenis: "detach", nama: "salinan" }],
+    ["detach database [x]", { jenis: "detach", nama: "x" }],
   ])("reads %j", (sql, diharap) => {
     expect(sasaranPernyataan(sql)).toEqual(diharap);
   });
@@ -48,6 +52,8 @@ describe("ATTACH / VACUUM INTO targets", () => {
     "VACUUM INTO ? || 'x'",
     "VACUUM INTO printf('%s', ?)",
     "VACUUM main x",
+    "EXPLAIN VACUUM INTO '/a'",
+    "EXPLAIN QUERY PLAN ATTACH '/a' AS b",
   ])("cannot tell %j", (sql) => {
     expect(typeof sasaranPernyataan(sql)).toBe("symbol");
   });
@@ -95,7 +101,8 @@ describe("notifications", () => {
     expect(JSON.parse(await readFile(berkas, "utf8")).map((t: { n: IsiNotifikasi }) => t.n.id)).toEqual([1, 2]);
     await sampai(() => p.notifikasi.ditampilkan.length === 1);
     expect(p.notifikasi.ditampilkan).toEqual([n(1)]);
-    await sampai(() => p.notifikasi.terjadwal().length === 1);
+    let tersimpan: unknown[] = [];
+    while (tersimpan.length !== 1) tersimpan = JSON.parse(await readFile(berkas, "utf8"));
     p.notifikasi.tutup();
 
     // A restart picks the schedule up again.

@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { GalatBerkas, GalatSqlite } from "../galat";
 import type { Baris, HasilKelompok, HasilPilih, Jalan, KoneksiSqlite, OpsiBuka, Param, Sqlite } from "../sqlite/types";
+import { polos } from "./bytes";
 import type { DaftarDipakai, PenjagaJalur } from "./jalur";
 
 const BATAS_CACHE = 256;
@@ -23,7 +24,7 @@ function keluarkan(baris: Record<string, unknown>): Baris {
   for (const k in baris) {
     const v = baris[k];
     // Plain Uint8Array, not a Buffer: the realm sees the same type over both implementations.
-    if (Buffer.isBuffer(v)) baris[k] = new Uint8Array(v.buffer, v.byteOffset, v.byteLength).slice();
+    if (Buffer.isBuffer(v)) baris[k] = polos(v);
   }
   return baris;
 }
@@ -31,7 +32,10 @@ function keluarkan(baris: Record<string, unknown>): Baris {
 // --- ATTACH and VACUUM INTO targets -------------------------------------------------------------
 
 type Sumber = { literal: string } | { param: number };
-type Sasaran = { attach: boolean; sumber: Sumber };
+type Sasaran =
+  | { jenis: "attach"; sumber: Sumber; nama: string | undefined }
+  | { jenis: "vacuum"; sumber: Sumber }
+  | { jenis: "detach"; nama: string | undefined };
 
 function lewati(s: string, i: number): number {
   for (;;) {
@@ -93,6 +97,17 @@ function ungkapan(s: string, i: number): [Sumber, number] | null {
   return null;
 }
 
+/** A schema name: a plain or quoted identifier, folded to lower case (SQLite compares them so). */
+function namaSkema(s: string, i: number): string | undefined {
+  const m = /^[A-Za-z_][A-Za-z0-9_$]*/.exec(s.slice(i));
+  if (m) return m[0].toLowerCase();
+  const k = pengenalKutip(s, i);
+  if (k < 0) return undefined;
+  const q = s[i]!;
+  const isi = s.slice(i + 1, k - 1);
+  return (q === "[" ? isi : isi.split(q + q).join(q)).toLowerCase();
+}
+
 const DITOLAK = Symbol("ditolak");
 
 /** Where an ATTACH or VACUUM INTO statement writes, null for other statements, DITOLAK when it cannot be told. */
@@ -104,6 +119,9 @@ export function sasaranPernyataan(sql: string): Sasaran | null | typeof DITOLAK 
       [, i] = kata(sql, lewati(sql, i));
       [w, i] = kata(sql, lewati(sql, i));
     }
+    // Nothing is attached or detached by an EXPLAIN; nobody needs to explain a file target either.
+    if (w === "DETACH") return null;
+    return w === "ATTACH" || w === "VACUUM" ? DITOLAK : null;
   }
   if (w === "ATTACH") {
     i = lewati(sql, i);
@@ -111,8 +129,18 @@ export function sasaranPernyataan(sql: string): Sasaran | null | typeof DITOLAK 
     if (w2 === "DATABASE") i = lewati(sql, i2);
     const u = ungkapan(sql, i);
     if (!u) return DITOLAK;
-    const [as] = kata(sql, lewati(sql, u[1]));
-    return as === "AS" ? { attach: true, sumber: u[0] } : DITOLAK;
+    const [as, j] = kata(sql, lewati(sql, u[1]));
+    return as === "AS" ? { jenis: "attach", sumber: u[0], nama: namaSkema(sql, lewati(sql, j)) } : DITOLAK;
+  }
+  if (w === "DETACH") {
+    i = lewati(sql, i);
+    const [w2, i2] = kata(sql, i);
+    const n = namaSkema(sql, i);
+    if (w2 === "DATABASE" && n === "database") {
+      const lagi = namaSkema(sql, lewati(sql, i2));
+      if (lagi !== undefined) return { jenis: "detach", nama: lagi };
+    }
+    return { jenis: "detach", nama: n };
   }
   if (w === "VACUUM") {
     i = lewati(sql, i);
@@ -131,7 +159,7 @@ export function sasaranPernyataan(sql: string): Sasaran | null | typeof DITOLAK 
     const u = ungkapan(sql, lewati(sql, i2));
     if (!u) return DITOLAK;
     const sisa = lewati(sql, u[1]);
-    return /^;?\s*$/.test(sql.slice(sisa)) ? { attach: false, sumber: u[0] } : DITOLAK;
+    return /^;?\s*$/.test(sql.slice(sisa)) ? { jenis: "vacuum", sumber: u[0] } : DITOLAK;
   }
   return null;
 }
@@ -187,8 +215,10 @@ function keGalat(e: unknown, db: Database.Database | undefined, indeks?: number,
 
 class KoneksiNode implements KoneksiSqlite {
   private readonly cache = new Map<string, Siap>();
-  private readonly terlampir: string[] = [];
+  /** Attached files by schema name, in use until detached or closed. */
+  private readonly terlampir = new Map<string, string>();
   private tertutup = false;
+  private tanpaNama = 0;
 
   constructor(
     private readonly db: Database.Database,
@@ -211,38 +241,52 @@ class KoneksiNode implements KoneksiSqlite {
     return siap;
   }
 
-  /** Confines the target of ATTACH / VACUUM INTO; returns the path to track while attached. */
-  private periksa(sasaran: Siap["sasaran"], nilai: Nilai[]): string | undefined {
+  /**
+   * Confines the target of ATTACH / VACUUM INTO (a bound target is replaced by its resolved path, so
+   * SQLite opens what was checked). Returns what to record once the statement has run.
+   */
+  private periksa(sasaran: Siap["sasaran"], nilai: Nilai[]): (() => void) | undefined {
     if (sasaran === null) return undefined;
     if (sasaran === DITOLAK) {
       throw new GalatBerkas("jalur_ditolak", "Sasaran ATTACH/VACUUM INTO harus satu teks atau satu parameter");
     }
-    const { attach, sumber } = sasaran;
+    if (sasaran.jenis === "detach") {
+      const nama = sasaran.nama;
+      return () => {
+        const j = nama === undefined ? undefined : this.terlampir.get(nama);
+        if (j === undefined) return;
+        this.terlampir.delete(nama!);
+        this.dipakai.lepas(j);
+      };
+    }
+    const { sumber } = sasaran;
     const v = "literal" in sumber ? sumber.literal : nilai[sumber.param - 1];
+    const attach = sasaran.jenis === "attach";
     // An in-memory or temporary attachment writes no file.
     if (attach && (v === "" || v === ":memory:")) return undefined;
     if (typeof v !== "string" || v.startsWith("file:")) {
       throw new GalatBerkas("jalur_ditolak", "Sasaran ATTACH/VACUUM INTO harus jalur mutlak");
     }
     const nyata = this.penjaga.periksa(v);
-    if (!attach && this.dipakai.dipakai(nyata)) {
-      throw new GalatBerkas("sedang_dipakai", `Berkas sedang dipakai: ${v}`);
+    if ("param" in sumber) nilai[sumber.param - 1] = nyata;
+    if (!attach) {
+      if (this.dipakai.dipakai(nyata)) throw new GalatBerkas("sedang_dipakai", `Berkas sedang dipakai: ${v}`);
+      return undefined;
     }
-    return attach ? nyata : undefined;
-  }
-
-  private lampirkan(j: string | undefined): void {
-    if (!j) return;
-    this.dipakai.tambah(j);
-    this.terlampir.push(j);
+    // A name SQLite accepted but this reader could not tell stays recorded until the connection closes.
+    const nama = sasaran.nama ?? `\0${++this.tanpaNama}`;
+    return () => {
+      this.dipakai.tambah(nyata);
+      this.terlampir.set(nama, nyata);
+    };
   }
 
   private jalan1(sql: string, p: readonly Param[] | undefined): Jalan {
     const s = this.siapkan(sql);
     const nilai = ikat(p);
-    const lampir = this.periksa(s.sasaran, nilai);
+    const catat = this.periksa(s.sasaran, nilai);
     const r = s.stmt.run(...nilai);
-    this.lampirkan(lampir);
+    catat?.();
     return { perubahan: r.changes, idTerakhir: Number(r.lastInsertRowid), dalamTransaksi: this.db.inTransaction };
   }
 
@@ -258,11 +302,11 @@ class KoneksiNode implements KoneksiSqlite {
     try {
       const s = this.siapkan(sql);
       const nilai = ikat(p);
-      const lampir = this.periksa(s.sasaran, nilai);
+      const catat = this.periksa(s.sasaran, nilai);
       let baris: T[] = [];
       if (s.stmt.reader) baris = (s.stmt.all(...nilai) as Record<string, unknown>[]).map(keluarkan) as T[];
       else s.stmt.run(...nilai);
-      this.lampirkan(lampir);
+      catat?.();
       return { baris, dalamTransaksi: this.db.inTransaction };
     } catch (e) {
       throw keGalat(e, this.db);
@@ -284,13 +328,14 @@ class KoneksiNode implements KoneksiSqlite {
 
   async skrip(sql: string): Promise<{ dalamTransaksi: boolean }> {
     try {
-      const lampir: string[] = [];
+      const catat: (() => void)[] = [];
       for (const bagian of pisahSkrip(sql)) {
-        const j = this.periksa(sasaranPernyataan(bagian), []);
-        if (j) lampir.push(j);
+        const c = this.periksa(sasaranPernyataan(bagian), []);
+        if (c) catat.push(c);
       }
+      // A script that fails halfway may have attached some; they stay recorded only when all ran.
       this.db.exec(sql);
-      for (const j of lampir) this.lampirkan(j);
+      for (const c of catat) c();
       return { dalamTransaksi: this.db.inTransaction };
     } catch (e) {
       throw keGalat(e, this.db);
@@ -311,7 +356,8 @@ class KoneksiNode implements KoneksiSqlite {
     }
     this.tertutup = true;
     this.dipakai.lepas(this.jalur);
-    for (const j of this.terlampir.splice(0)) this.dipakai.lepas(j);
+    for (const j of this.terlampir.values()) this.dipakai.lepas(j);
+    this.terlampir.clear();
     this.lepas(this);
   }
 }

@@ -2,6 +2,7 @@ import dgram from "node:dgram";
 import { isIPv6 } from "node:net";
 import { GalatPlatform } from "../galat";
 import type { Datagram, OpsiIkat, SoketUdp, Udp } from "../udp/types";
+import { polos } from "./bytes";
 
 function galat(e: unknown): GalatPlatform {
   const kode = (e as { code?: string })?.code ?? "gagal";
@@ -33,7 +34,7 @@ export class UdpNode implements Udp {
     // Errors after binding (e.g. ICMP unreachable) are not fatal to a discovery socket.
     s.on("error", () => {});
     s.on("message", (m, info) => {
-      terima({ data: new Uint8Array(m.buffer, m.byteOffset, m.byteLength), alamat: info.address, port: info.port });
+      terima({ data: polos(m), alamat: info.address, port: info.port });
     });
     let tertutup = false;
     const hasil: SoketUdp = {

@@ -154,6 +154,14 @@ export function ujiKontrakBerkas(nama: string, buat: BuatFixture): void {
       }
       await b.salin(db, b.gabung(d, "salinan.sqlite"));
       expect((await b.stat(db))?.jenis).toBe("berkas");
+
+      // An attached database is in use until it is detached.
+      const lampiran = b.gabung(d, "lampiran.sqlite");
+      await k.jalankan("ATTACH DATABASE ? AS lampiran", [lampiran]);
+      await k.jalankan("CREATE TABLE lampiran.t (x)");
+      expect((await gagal(b.hapus(lampiran))).kode).toBe("sedang_dipakai");
+      await k.jalankan("DETACH DATABASE lampiran");
+      await b.pindah(lampiran, b.gabung(d, "lampiran-lama.sqlite"));
       await k.tutup();
       await b.pindah(lain, db);
       expect(await b.bacaTeks(db)).toBe("bukan database");
