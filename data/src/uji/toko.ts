@@ -1,0 +1,96 @@
+// The store test fixture: a real store file in a temporary folder over the Node platform, the template,
+// an owner and a device, a fixed clock in Asia/Jakarta, and journal lines as an accountant writes them.
+
+import { buatPlatformNode, type PlatformNode } from "../../../platform/node/index";
+import { type FolderUji, siapkanFolderUji } from "../../../platform/node/uji-bantu";
+import { type Buku, bukaBuku } from "../buku/buku";
+import { daftarGalatBuku } from "../buku/galat";
+import { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "../buku/toko_baru";
+import { bukaDatabaseToko, type DatabaseToko } from "../database";
+import { JamTetap } from "../jam";
+import type { Kueri } from "../kueri";
+
+/** One journal line as [account code, debit, credit]. */
+export type BarisAkun = [akun: string, debit: number, kredit: number];
+
+export interface DatabaseUji {
+  folder: FolderUji;
+  platform: PlatformNode;
+  /** The store file, in strict mode: a plain call while a transaction is open throws at once. */
+  db: DatabaseToko;
+  jam: JamTetap;
+  tutup(): Promise<void>;
+}
+
+export interface OpsiTokoUji {
+  /** Local time in Asia/Jakarta at which the clock stands; default "2025-03-07 14:00:00". */
+  saat?: string;
+  kodePerangkat?: string;
+  toko?: Partial<DataTokoBaru>;
+}
+
+export interface TokoUji extends DatabaseUji {
+  toko: HasilTokoBaru;
+  kodePerangkat: string;
+  /** The book of this store on the fixture's device. */
+  buku: Buku;
+  /** The book of the same store opened on another installation. */
+  bukaPerangkat(kodePerangkat: string): Promise<Buku>;
+  /** The lines of an entry in their order, as [account, debit, credit]. */
+  jurnal(moveId: string): Promise<BarisAkun[]>;
+}
+
+/** An empty store file (schema only, no store rows). */
+export async function bukaDatabaseUji(o: { saat?: string } = {}): Promise<DatabaseUji> {
+  const folder = await siapkanFolderUji();
+  const platform = buatPlatformNode({ folder: folder.folder });
+  daftarGalatBuku(platform.galat);
+  const db = bukaDatabaseToko(platform, { ketat: true });
+  const jam = new JamTetap(o.saat ?? "2025-03-07 14:00:00", "Asia/Jakarta");
+  return {
+    folder,
+    platform,
+    db,
+    jam,
+    async tutup() {
+      await db.tutup().catch(() => {});
+      await platform.tutup();
+      await folder.bersihkan();
+    },
+  };
+}
+
+/** The journal lines of an entry as [account, debit, credit] rows, in the order they were posted. */
+export async function barisJurnal(db: Kueri, moveId: string): Promise<BarisAkun[]> {
+  const rows = await db.pilih<{ code: string; debit: number; credit: number }>(
+    "SELECT a.code, l.debit, l.credit FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.move_id = ? ORDER BY l.rowid",
+    [moveId],
+  );
+  return rows.map((r) => [r.code, Number(r.debit), Number(r.credit)]);
+}
+
+/** A set-up store: first setup, then the book opened on the fixture's device (template installed). */
+export async function bukaTokoUji(o: OpsiTokoUji = {}): Promise<TokoUji> {
+  const dasar = await bukaDatabaseUji(o.saat ? { saat: o.saat } : {});
+  try {
+    const { db, jam } = dasar;
+    const toko = await siapkanTokoBaru(
+      db,
+      { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890", ...o.toko },
+      { jam },
+    );
+    const kodePerangkat = o.kodePerangkat ?? "a1b2c3d4e5f60718";
+    const buku = await bukaBuku(db, kodePerangkat, { jam });
+    return {
+      ...dasar,
+      toko,
+      kodePerangkat,
+      buku,
+      bukaPerangkat: (kode) => bukaBuku(db, kode, { jam }),
+      jurnal: (moveId) => barisJurnal(db, moveId),
+    };
+  } catch (e) {
+    await dasar.tutup();
+    throw e;
+  }
+}
