@@ -1,0 +1,12 @@
+// Benchmarks print figures; they never fail on a time.
+import { benchPlatform } from "./platform";
+
+const semua: [string, () => Promise<void>][] = [["platform", benchPlatform]];
+
+const pilihan = process.argv.slice(2);
+for (const [nama, jalan] of semua) {
+  if (pilihan.length && !pilihan.includes(nama)) continue;
+  console.log(`\n== ${nama}`);
+  await jalan();
+}
+process.exit(0);
