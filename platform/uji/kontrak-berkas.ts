@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GalatBerkas } from "../galat";
-import { type BuatFixture, type FixtureKontrak, gagal } from "./kontrak-umum";
+import { type BuatFixture, type FixtureKontrak, gagal, lewatAtas } from "./kontrak-umum";
 
 export function ujiKontrakBerkas(nama: string, buat: BuatFixture): void {
   describe(`kontrak berkas: ${nama}`, () => {
@@ -90,12 +90,11 @@ export function ujiKontrakBerkas(nama: string, buat: BuatFixture): void {
     it("refuses paths that leave the folders", async () => {
       const b = f.platform.berkas;
       const d = await folderBaru();
-      await b.tulis(b.gabung(f.bantu.luar, "..", "luar", "rahasia.txt"), "x").catch(() => {});
       await f.bantu.tautan(f.bantu.luar, b.gabung(d, "folder-luar"));
+      // A link to a file outside (missing there, so where it would lead cannot be vouched for either).
       await f.bantu.tautan(b.gabung(f.bantu.luar, "rahasia.txt"), b.gabung(d, "berkas-luar"));
       const jalur = [
-        `${f.folder.dokumen}/../luar/x.txt`,
-        b.gabung(d, "..", "..", "luar", "x.txt"),
+        lewatAtas(f.folder.dokumen, b.gabung(f.bantu.luar, "x.txt")),
         b.gabung(d, "folder-luar", "x.txt"),
         b.gabung(d, "berkas-luar"),
         b.gabung(f.bantu.luar, "x.txt"),

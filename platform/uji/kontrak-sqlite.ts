@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GalatBerkas, GalatSqlite } from "../galat";
 import type { Param } from "../sqlite/types";
-import { type BuatFixture, type FixtureKontrak, gagal } from "./kontrak-umum";
+import { type BuatFixture, type FixtureKontrak, gagal, lewatAtas } from "./kontrak-umum";
 
 export function ujiKontrakSqlite(nama: string, buat: BuatFixture): void {
   describe(`kontrak sqlite: ${nama}`, () => {
@@ -152,8 +152,7 @@ export function ujiKontrakSqlite(nama: string, buat: BuatFixture): void {
       const { gabung } = f.platform.berkas;
       await f.bantu.tautan(f.bantu.luar, gabung(f.folder.dukungan, "ke-luar"));
       for (const jalur of [
-        gabung(f.folder.dukungan, "..", "lolos.sqlite"),
-        `${f.folder.dukungan}/../lolos.sqlite`,
+        lewatAtas(f.folder.dukungan, gabung(f.bantu.luar, "lolos.sqlite")),
         gabung(f.folder.dukungan, "ke-luar", "lolos.sqlite"),
         gabung(f.bantu.luar, "lolos.sqlite"),
         "relatif.sqlite",
@@ -176,8 +175,8 @@ export function ujiKontrakSqlite(nama: string, buat: BuatFixture): void {
       };
       await tolak(k.jalankan("ATTACH DATABASE ? AS l", [luar]));
       await tolak(k.jalankan(`ATTACH '${luar}' AS l`));
-      await tolak(k.jalankan(`/* x */ attach database '${f.folder.dukungan}/' || '../l.sqlite' AS l`));
-      await tolak(k.jalankan("ATTACH ? AS l", [gabung(f.folder.dukungan, "..", "l.sqlite")]));
+      await tolak(k.jalankan(`/* x */ attach database '${f.folder.dukungan}/' || 'l.sqlite' AS l`));
+      await tolak(k.jalankan("ATTACH ? AS l", [lewatAtas(f.folder.dukungan, luar)]));
       await tolak(k.skrip(`CREATE TABLE s (x); ATTACH '${luar}' AS l;`));
       await tolak(k.jalankan("VACUUM INTO ?", [luar]));
       await tolak(k.pilih(`  vacuum main into '${luar}'`));

@@ -24,6 +24,11 @@ export interface FixtureKontrak {
 
 export type BuatFixture = () => Promise<FixtureKontrak>;
 
+/** A path that climbs with ".." from `dari` up to the root and down to `sasaran` (an absolute path). */
+export function lewatAtas(dari: string, sasaran: string): string {
+  return `${dari}/${"../".repeat(dari.split("/").length + 1)}${sasaran.replace(/^\/+/, "")}`;
+}
+
 /** Awaits a promise that must fail; returns the error. */
 export async function gagal(p: Promise<unknown>): Promise<Error & Record<string, unknown>> {
   try {
