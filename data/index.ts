@@ -1,5 +1,6 @@
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/buku";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
+export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/penyedia";
 export { SetelanPerangkat, SetelanToko } from "./src/buku/setelan";
 export { TemplateToko } from "./src/buku/template";
 export { type DataTokoBaru, type HasilTokoBaru, rapikanNama, siapkanTokoBaru } from "./src/buku/toko_baru";
