@@ -1,10 +1,11 @@
-import { atom, useAtomValue } from "jotai";
+import { useAtomValue } from "jotai";
+import { atomWithLazy } from "jotai/utils";
 import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
 import { Navigasi } from "./navigasi";
 import css from "./tumpukan.module.css";
 
 /** The realm's page stack. */
-export const navigasiProvider = atom(() => new Navigasi());
+export const navigasiProvider = atomWithLazy(() => new Navigasi());
 
 export interface KonteksHalaman {
   navigasi: Navigasi;

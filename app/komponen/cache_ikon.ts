@@ -1,4 +1,4 @@
-import { atom } from "jotai";
+import { atomWithLazy } from "jotai/utils";
 import { MANIFES_IKON } from "./daftar_ikon";
 
 export type AmbilTeks = (url: string) => Promise<string>;
@@ -79,4 +79,4 @@ export class CacheIkon {
 }
 
 /** The realm's icon cache. */
-export const cacheIkonProvider = atom(() => new CacheIkon());
+export const cacheIkonProvider = atomWithLazy(() => new CacheIkon());

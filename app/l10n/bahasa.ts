@@ -25,6 +25,6 @@ export function kanonBahasa(lokal: string | null | undefined): string | null {
  * (the chosen language, else the device's first preferred locale). Anything else gives Indonesian.
  */
 export function selesaikanBahasa(dipilih: string | null | undefined, perangkat?: readonly string[]): KodeBahasa {
-  const kode = kanonBahasa(dipilih ?? perangkat?.[0]);
+  const kode = kanonBahasa(dipilih || perangkat?.[0]);
   return BAHASA_DIDUKUNG.find((b) => b === kode) ?? "id";
 }

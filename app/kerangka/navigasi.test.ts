@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DURASI_PUDAR, Navigasi } from "./navigasi";
+import { pasangRiwayat } from "./riwayat";
+
+describe("Navigasi", () => {
+  it("gives each push the result its page closes with", async () => {
+    const nav = new Navigasi();
+    void nav.ganti("beranda");
+    const a = nav.dorong<string>("a");
+    const b = nav.dorong<number>("b");
+    expect(nav.halaman.map((h) => h.isi)).toEqual(["beranda", "a", "b"]);
+    expect(nav.tutup(42)).toBe(true);
+    await expect(b).resolves.toBe(42);
+    const idA = nav.halaman[1]!.id;
+    nav.tutupHalaman(idA, "selesai");
+    await expect(a).resolves.toBe("selesai");
+    expect(nav.halaman.map((h) => h.isi)).toEqual(["beranda"]);
+    // the root page stays
+    expect(nav.tutup("x")).toBe(false);
+    expect(nav.kedalaman).toBe(1);
+  });
+
+  it("closing a page under others closes those above it without a result", async () => {
+    const nav = new Navigasi();
+    void nav.ganti("beranda");
+    const a = nav.dorong("a");
+    const b = nav.dorong("b");
+    nav.tutupHalaman(nav.halaman[1]!.id, "hasil-a");
+    await expect(b).resolves.toBeUndefined();
+    await expect(a).resolves.toBe("hasil-a");
+  });
+
+  it("replace resolves the replaced page without a result and keeps the depth", async () => {
+    const nav = new Navigasi();
+    const mulai = nav.ganti("mulai");
+    const lanjut = nav.ganti<string>("lanjut");
+    await expect(mulai).resolves.toBeUndefined();
+    expect(nav.halaman.map((h) => h.isi)).toEqual(["lanjut"]);
+    nav.tutup("x"); // the root cannot be closed
+    let selesai = false;
+    void lanjut.then(() => {
+      selesai = true;
+    });
+    await Promise.resolve();
+    expect(selesai).toBe(false);
+  });
+
+  it("replace-all fades the new root in over the old top page for 150 ms", async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigasi();
+      void nav.ganti("beranda");
+      const a = nav.dorong("a");
+      void nav.gantiSemua("laporan");
+      await expect(a).resolves.toBeUndefined();
+      expect(nav.halaman.map((h) => [h.isi, h.pudar])).toEqual([["laporan", true]]);
+      expect(nav.halamanKeluar.map((h) => h.isi)).toEqual(["a"]);
+      vi.advanceTimersByTime(DURASI_PUDAR - 1);
+      expect(nav.halamanKeluar).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(nav.halamanKeluar).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("back pops down to a depth, the root always stays", async () => {
+    const nav = new Navigasi();
+    void nav.ganti("beranda");
+    const a = nav.dorong("a");
+    const b = nav.dorong("b");
+    nav.kembaliKe(1);
+    await expect(b).resolves.toBeUndefined();
+    await expect(a).resolves.toBeUndefined();
+    nav.kembaliKe(0);
+    expect(nav.kedalaman).toBe(1);
+  });
+});
+
+describe("pasangRiwayat", () => {
+  let lepas: (() => void) | undefined;
+  afterEach(() => lepas?.());
+
+  const popstate = () =>
+    new Promise<void>((r) => window.addEventListener("popstate", () => setTimeout(r, 0), { once: true }));
+
+  it("gives each page above the root a history entry, and the back button pops the top page", async () => {
+    const nav = new Navigasi();
+    void nav.ganti("beranda");
+    const panjangAwal = history.length;
+    lepas = pasangRiwayat(nav, window);
+    const a = nav.dorong<string>("a");
+    const b = nav.dorong<string>("b");
+    expect(history.length).toBe(panjangAwal + 2);
+
+    const pop = popstate();
+    history.back();
+    await pop;
+    await expect(b).resolves.toBeUndefined();
+    expect(nav.halaman.map((h) => h.isi)).toEqual(["beranda", "a"]);
+
+    // a page the program closes takes its entry back out
+    const pop2 = popstate();
+    nav.tutup("ok");
+    await pop2;
+    await expect(a).resolves.toBe("ok");
+    expect(nav.kedalaman).toBe(1);
+    expect((history.state as Record<string, number>).lunaroHalaman).toBe(0);
+
+    // and a new page pushes again from there
+    void nav.dorong("c");
+    expect((history.state as Record<string, number>).lunaroHalaman).toBe(1);
+  });
+});

@@ -1,0 +1,98 @@
+import { writeFile } from "node:fs/promises";
+import path from "node:path";
+import { Provider } from "jotai";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GalatPlatform } from "../../platform/galat";
+import { layarNyalaTerus } from "../fondasi/layar";
+import { layananKasirProvider, timpaLayananKasir } from "../kasir/layanan";
+import { navigasiProvider } from "../kerangka/tumpukan";
+import { bahasaProvider, setelanTampilanProvider } from "../tema/penyedia";
+import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { buatRealmUji, type RealmUji } from "../uji/realm";
+import { AkunTersimpanTavo } from "./akun_tersimpan";
+import { layananTavo } from "./layanan_tavo";
+import { TavoApp } from "./tavo_app";
+
+let r: RealmUji;
+let t: Terpasang | undefined;
+beforeEach(async () => {
+  r = await buatRealmUji();
+});
+afterEach(async () => {
+  await t?.lepas();
+  t = undefined;
+  await r.tutup();
+});
+
+const akunBerkas = () => path.join(r.dukungan, "tavo_akun.json");
+
+describe("AkunTersimpanTavo.baca", () => {
+  it.each<[string, string | null, boolean]>([
+    ["no file", null, false],
+    ["a full account", `{"toko":{"nama":"Toko A","kode":"X1"},"hp":"0812","nama":"Sari"}`, true],
+    ["bad JSON", `{"toko":`, false],
+    ["a missing phone", `{"toko":{},"nama":"Sari"}`, false],
+    ["a store that is not an object", `{"toko":"A","hp":"0812","nama":"Sari"}`, false],
+    ["an array", `[]`, false],
+  ])("%s", async (_n, isi, ada) => {
+    if (isi !== null) await writeFile(akunBerkas(), isi);
+    const akun = await AkunTersimpanTavo.baca(r.platform.berkas);
+    if (ada) expect(akun).toEqual({ toko: { nama: "Toko A", kode: "X1" }, hp: "0812", nama: "Sari" });
+    else expect(akun).toBeNull();
+  });
+});
+
+describe("layarNyalaTerus", () => {
+  it("asks the screen channel once with true, and ignores a failure", async () => {
+    const panggil = vi.fn(async () => null);
+    await layarNyalaTerus({ kanal: { panggil } } as never);
+    expect(panggil).toHaveBeenCalledWith("lunaro/layar", "nyalaTerus", true);
+    const gagal = vi.fn(async () => {
+      throw new GalatPlatform("tidak_ada", "tidak ada");
+    });
+    await expect(layarNyalaTerus({ kanal: { panggil: gagal } } as never)).resolves.toBeUndefined();
+    // through the real desktop stand-in
+    await expect(layarNyalaTerus(r.platform)).resolves.toBeUndefined();
+  });
+});
+
+describe("TavoApp", () => {
+  it("shows the start screen, which gives way so the stack holds one page", async () => {
+    await writeFile(akunBerkas(), `{"toko":{},"hp":"0812","nama":"Sari"}`);
+    t = await pasang(
+      <Provider store={r.store}>
+        <TavoApp />
+      </Provider>,
+    );
+    const nav = r.store.get(navigasiProvider);
+    expect(t.wadah.querySelector("[data-uji=layar-mulai-tavo] img")).not.toBeNull();
+    for (let i = 0; i < 50 && t.wadah.querySelector("[data-uji=layar-mulai-tavo]"); i++) await tunggu(10);
+    expect(t.wadah.querySelector("[data-uji=layar-mulai-tavo]")).toBeNull();
+    expect(t.wadah.querySelector("[data-uji=halaman-kosong]")).not.toBeNull();
+    expect(nav.kedalaman).toBe(1);
+  });
+
+  it("titles the page by the language in effect and follows a change at once", async () => {
+    await writeFile(path.join(r.dukungan, "tampilan.json"), `{"tema":"dark","bahasa":"en"}`);
+    await r.store.get(setelanTampilanProvider).muat();
+    t = await pasang(
+      <Provider store={r.store}>
+        <TavoApp />
+      </Provider>,
+    );
+    expect(document.title).toBe("Tavo Cashier");
+    expect(document.documentElement.lang).toBe("en");
+    expect(document.documentElement.getAttribute("data-tema")).toBe("dark");
+    await tunggu();
+    r.store.set(bahasaProvider, "id");
+    await tunggu();
+    expect(document.title).toBe("Tavo Kasir");
+    expect(document.documentElement.lang).toBe("id");
+  });
+
+  it("the cashier service is the edition's override", async () => {
+    expect(() => r.store.get(layananKasirProvider)).toThrow(/LayananLokal/);
+    r.store.set(timpaLayananKasir, layananTavo);
+    expect(() => r.store.get(layananKasirProvider)).toThrow(/LayananJarak/);
+  });
+});
