@@ -151,13 +151,25 @@ function jalan(r: { perubahan: number; idTerakhir: number }): Jalan {
   return { perubahan: r.perubahan, idTerakhir: r.idTerakhir };
 }
 
+/** One call at a time, in arrival order. Adds no handler to the promises it returns: a failure nobody awaits stays visible. */
 class _Antrean {
   private ekor: Promise<void> = Promise.resolve();
 
-  jalan<R>(fn: () => Promise<R>): Promise<R> {
-    const p = this.ekor.then(fn);
-    this.ekor = p.then(_tanpa, _tanpa);
-    return p;
+  jalan<R>(fn: () => Promise<R>, padaSelesai?: () => void): Promise<R> {
+    const sebelum = this.ekor;
+    let lepas!: () => void;
+    this.ekor = new Promise<void>((r) => {
+      lepas = r;
+    });
+    return (async () => {
+      await sebelum;
+      try {
+        return await fn();
+      } finally {
+        padaSelesai?.();
+        lepas();
+      }
+    })();
   }
 
   kosong(): Promise<void> {
@@ -208,7 +220,8 @@ abstract class _Tingkat implements KueriToko {
   protected abstract periksa(): void;
   /** The connection, when the call's turn has come. */
   protected abstract koneksi(): Promise<KoneksiSqlite>;
-  protected abstract lacak<R>(p: Promise<R>): Promise<R>;
+  /** Calls of this level not finished yet (views only: a callback must not settle before them). */
+  protected readonly tertunda: Set<Promise<unknown>> | null = null;
   protected abstract pilihK<T>(k: KoneksiSqlite, sql: string, p?: readonly Param[]): Promise<T[]>;
   protected abstract jalankanK(k: KoneksiSqlite, sql: string, p?: readonly Param[]): Promise<Jalan>;
   protected abstract kelompokK(k: KoneksiSqlite, l: Daftar): Promise<Jalan[]>;
@@ -226,7 +239,13 @@ abstract class _Tingkat implements KueriToko {
     } catch (e) {
       return Promise.reject(e);
     }
-    return this.lacak(this.antrean.jalan(async () => kerja(await this.koneksi())));
+    const t = this.tertunda;
+    const p: Promise<R> = this.antrean.jalan(
+      async () => kerja(await this.koneksi()),
+      t ? () => t.delete(p) : undefined,
+    );
+    t?.add(p);
+    return p;
   }
 
   pilih<T>(sql: string, p?: readonly Param[]): Promise<T[]> {
@@ -333,7 +352,7 @@ abstract class _Tingkat implements KueriToko {
 
 class _Tampilan extends _Tingkat {
   private hidup = true;
-  private readonly tertunda = new Set<Promise<unknown>>();
+  protected override readonly tertunda = new Set<Promise<unknown>>();
 
   constructor(
     private readonly pohon: _Pohon,
@@ -360,15 +379,6 @@ class _Tampilan extends _Tingkat {
   protected async koneksi(): Promise<KoneksiSqlite> {
     this.periksa();
     return this.pohon.koneksi;
-  }
-
-  protected lacak<R>(p: Promise<R>): Promise<R> {
-    this.tertunda.add(p);
-    const lepas = () => {
-      this.tertunda.delete(p);
-    };
-    p.then(lepas, lepas);
-    return p;
   }
 
   protected async pilihK<T>(k: KoneksiSqlite, sql: string, p?: readonly Param[]): Promise<T[]> {
@@ -540,10 +550,6 @@ export class DatabaseToko extends _Tingkat {
       this.sisaTransaksi = false;
     }
     return k;
-  }
-
-  protected lacak<R>(p: Promise<R>): Promise<R> {
-    return p;
   }
 
   protected async pilihK<T>(k: KoneksiSqlite, sql: string, p?: readonly Param[]): Promise<T[]> {
