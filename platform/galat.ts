@@ -113,7 +113,8 @@ export class DaftarGalat {
         const g = urai(e);
         if (g) return g;
       }
-      const kode = typeof (e as { code?: unknown }).code === "string" ? (e as unknown as { code: string }).code : "galat";
+      const kode =
+        typeof (e as { code?: unknown }).code === "string" ? (e as unknown as { code: string }).code : "galat";
       return { kelas: "GalatPlatform", kode, pesan: e.message };
     }
     return { kelas: "GalatPlatform", kode: "galat", pesan: String(e) };
