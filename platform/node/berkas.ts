@@ -64,9 +64,11 @@ export class BerkasNode implements Berkas {
     return path.join(...bagian);
   }
 
-  /** The resolved path, refused when an open connection uses it (or a folder holding such a file). */
-  private bebas(jalur: string): string {
-    const nyata = this.penjaga.periksa(jalur);
+  /** The resolved path (or the entry itself), refused when an open connection uses it or a file in it. */
+  private bebas(jalur: string, entri = false): string {
+    // A link pointing out is refused even where only the link itself would be touched.
+    let nyata = this.penjaga.periksa(jalur);
+    if (entri) nyata = this.penjaga.periksaEntri(jalur);
     if (this.dipakai.dipakai(nyata)) throw new GalatBerkas("sedang_dipakai", `Berkas sedang dipakai: ${jalur}`);
     return nyata;
   }
@@ -106,7 +108,7 @@ export class BerkasNode implements Berkas {
 
   async hapus(jalur: string): Promise<void> {
     try {
-      const nyata = this.bebas(jalur);
+      const nyata = this.bebas(jalur, true);
       const st = await fsp.lstat(nyata).catch(() => null);
       if (!st) return;
       if (st.isDirectory()) await fsp.rmdir(nyata);
@@ -118,8 +120,8 @@ export class BerkasNode implements Berkas {
 
   async pindah(dari: string, ke: string): Promise<void> {
     try {
-      const a = this.bebas(dari);
-      const b = this.bebas(ke);
+      const a = this.bebas(dari, true);
+      const b = this.bebas(ke, true);
       await fsp.rename(a, b);
       await fsyncFolder(path.dirname(b));
     } catch (e) {

@@ -42,10 +42,26 @@ export class PenjagaJalur {
 
   /** The resolved path, or GalatBerkas "jalur_ditolak". */
   periksa(jalur: string): string {
+    return this.di(jalur, nyata(this.mutlak(jalur)), true);
+  }
+
+  /**
+   * The entry itself, its folder resolved but not a link at its end: removing or renaming a link
+   * touches the link, never what it points to. A folder root itself is no entry.
+   */
+  periksaEntri(jalur: string): string {
+    const j = this.mutlak(jalur);
+    return this.di(jalur, path.join(nyata(path.dirname(j)), path.basename(j)), false);
+  }
+
+  private mutlak(jalur: string): string {
     if (typeof jalur !== "string" || !path.isAbsolute(jalur) || jalur.includes("\0")) tolak(String(jalur));
-    const hasil = nyata(path.resolve(jalur));
+    return path.resolve(jalur);
+  }
+
+  private di(jalur: string, hasil: string, akarBoleh: boolean): string {
     for (const a of this.akar()) {
-      if (hasil === a || hasil.startsWith(a.endsWith(path.sep) ? a : a + path.sep)) return hasil;
+      if ((akarBoleh && hasil === a) || hasil.startsWith(a.endsWith(path.sep) ? a : a + path.sep)) return hasil;
     }
     tolak(jalur);
   }

@@ -59,6 +59,21 @@ describe("ATTACH / VACUUM INTO targets", () => {
   });
 });
 
+describe("links inside the folders", () => {
+  it("are removed and renamed themselves, while reads and writes reach what they point to", async () => {
+    const p = await buat();
+    const d = u.folder.dokumen;
+    await p.berkas.tulis(path.join(d, "asli.txt"), "asli");
+    await u.bantu.tautan(path.join(d, "asli.txt"), path.join(d, "tautan"));
+    await p.berkas.tulis(path.join(d, "tautan"), "baru");
+    expect(await p.berkas.bacaTeks(path.join(d, "asli.txt"))).toBe("baru");
+    await p.berkas.pindah(path.join(d, "tautan"), path.join(d, "tautan2"));
+    await p.berkas.hapus(path.join(d, "tautan2"));
+    expect(await p.berkas.daftar(d)).toEqual(["asli.txt"]);
+    await expect(p.berkas.hapus(d)).rejects.toMatchObject({ kode: "jalur_ditolak" });
+  });
+});
+
 describe("the device id", () => {
   it("is kept in the app-support folder and survives a restart; a damaged file is replaced", async () => {
     const a = await buat();
