@@ -765,3 +765,45 @@ describe.each(PLATFORM_UJI)("transactions over $nama", ({ buat }) => {
     await kasus(l);
   });
 });
+
+describe("a ROLLBACK that fails", () => {
+  it("still releases the lock, and the next statement runs outside the abandoned transaction", async () => {
+    const platform = await platformNode();
+    const jalur = jalurSementara(platform);
+    let gagalkan = false;
+    const db = new DatabaseToko(
+      async () => {
+        const k = await bukaBerkasSqlite(platform, jalur);
+        return {
+          ...k,
+          jalankan: async (sql, p) => {
+            if (sql === "ROLLBACK" && gagalkan) {
+              gagalkan = false;
+              throw new Error("rollback gagal");
+            }
+            return k.jalankan(sql, p);
+          },
+          pilih: (sql, p) => k.pilih(sql, p),
+          kelompok: (l) => k.kelompok(l),
+          skrip: (sql) => k.skrip(sql),
+          tutup: () => k.tutup(),
+        } satisfies KoneksiSqlite;
+      },
+      { ketat: true },
+    );
+    bersih.push(() => db.tutup());
+    await db.jalankan("CREATE TABLE uji (id INTEGER PRIMARY KEY AUTOINCREMENT, x TEXT)");
+    gagalkan = true;
+    const e = await gagal(
+      db.transaksi(async (tx) => {
+        await tulis(tx, "hilang");
+        throw new Error("asli");
+      }),
+    );
+    expect(e.message).toBe("asli");
+    expect(await baris(db)).toEqual([]);
+    await tulis(db, "baru");
+    const lain = bukaLagi(platform, jalur);
+    expect(await baris(lain)).toEqual(["baru"]);
+  });
+});

@@ -307,8 +307,9 @@ abstract class _Tingkat implements KueriToko {
     }
 
     if (pohon.terputus) {
-      // SQLite already rolled the whole transaction back: there is nothing left to undo or release.
-      if (akar) this.setelahAkar(false);
+      // SQLite dropped the transaction (or a child could not undo its rows): no savepoint is left to
+      // undo or release, and the root makes sure nothing of the tree stays open.
+      if (akar) await rollbackDiam(k);
       throw pohon.racun;
     }
 
