@@ -163,6 +163,18 @@ describe("nomor", () => {
     expect(await p.nomor("uji", prefix)).toBe(hasil);
   });
 
+  it("a writer acting for another user and device stamps them and counts on its own", async () => {
+    const kasir = await perangkat("K1", "kasir");
+    const p = t.buku.penulis.sebagai(null, kasir.deviceId);
+    const id = await p.sisip("ir_config_parameter", { key: "uji.k", scope: "company" });
+    expect(await baris("ir_config_parameter", id)).toMatchObject({
+      create_uid: null,
+      origin_device_id: kasir.deviceId,
+    });
+    expect(await t.buku.penulis.nomor("uji", "N")).toBe("N000001");
+    expect(await p.nomor("uji", "N")).toBe("NK1-000001");
+  });
+
   it("hands out distinct numbers to calls made at once", async () => {
     const p = t.buku.penulis;
     const n = await Promise.all(Array.from({ length: 8 }, () => p.nomor("serentak", "S")));

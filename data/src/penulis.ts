@@ -75,6 +75,14 @@ export class Penulis {
     return p;
   }
 
+  /**
+   * A writer of the same company on the same database acting for another user and device (the link
+   * host's writer per signed-in cashier); it shares this writer's column cache, not its device mark.
+   */
+  sebagai(userId: string | null, deviceId: string | null): Penulis {
+    return new Penulis(this.db, this.companyId, userId, deviceId, { jam: this.jam, kolom: this._kolom });
+  }
+
   /** Runs fn in a transaction with a writer over its view; the view's cache entries survive only a release. */
   async transaksi<R>(fn: (p: Penulis) => Promise<R>, o?: { batalkan?: boolean }): Promise<R> {
     let anak: Penulis | undefined;
