@@ -164,12 +164,12 @@ export class KlienHttpNode implements KlienHttp {
       const batal = () => akhiri(new GalatHttp("dibatalkan", "Permintaan dibatalkan"));
       p.sinyal?.addEventListener("abort", batal);
 
+      // Both count from the start: the head's limit bounds connecting too, so no wait is ever unbounded by it.
       const tSambung = waktu(bw.sambung, "menyambung");
-      let tKepala: ReturnType<typeof setTimeout> | undefined;
+      const tKepala = waktu(bw.kepala, "menunggu jawaban");
       req.on("socket", (s) => {
         s.once("connect", () => {
           if (tSambung) clearTimeout(tSambung);
-          tKepala = waktu(bw.kepala, "menunggu jawaban");
         });
       });
       // Refused, unreachable, unknown host, reset: the peer could not be reached.

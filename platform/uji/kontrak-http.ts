@@ -95,7 +95,7 @@ export function ujiKontrakHttp(nama: string, buat: BuatFixture): void {
 
     it.each([
       ["the response head", { kepala: 200 }],
-      ["the whole exchange, connect included", { sambung: 5_000, kepala: 200 }],
+      ["the head with a longer connect limit", { sambung: 5_000, kepala: 200 }],
     ])("times out waiting for %s", async (_, batasWaktu) => {
       const url = await tanpaJawaban();
       const e = await gagal(f.platform.klienHttp.minta({ metode: "GET", url, batasWaktu }));
