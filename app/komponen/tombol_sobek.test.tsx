@@ -60,3 +60,23 @@ describe("TombolSobek", () => {
     expect(tombol().style.height).toBe("46px");
   });
 });
+
+describe("Potong", () => {
+  it("clips by the outline of its measured size", async () => {
+    const { Potong } = await import("./potong");
+    const { GerigiStruk } = await import("./sobek");
+    const lebar = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetWidth")!;
+    const tinggi = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight")!;
+    Object.defineProperty(HTMLElement.prototype, "offsetWidth", { configurable: true, get: () => 28 });
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", { configurable: true, get: () => 40 });
+    try {
+      t = await pasang(<Potong bentuk={new GerigiStruk()}>struk</Potong>);
+      expect((t.wadah.firstChild as HTMLElement).style.clipPath).toBe(
+        'path("M0 7 L7 0 L14 7 L21 0 L28 7 L28 33 L21 40 L14 33 L7 40 L0 33 Z")',
+      );
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, "offsetWidth", lebar);
+      Object.defineProperty(HTMLElement.prototype, "offsetHeight", tinggi);
+    }
+  });
+});
