@@ -9,6 +9,8 @@ export async function siapkanIkon(cache: CacheIkon, log: (pesan: string) => void
     cache.batas = 1000;
     const jalur = cache.daftar().filter((j) => j.startsWith("assets/ikon/") && j.endsWith(".svg"));
     for (const j of jalur) {
+      // the bundle holds more pictures than the cache: stop when full rather than push out loaded ones
+      if (cache.jumlah >= cache.batas) break;
       if (!cache.ada(j)) await cache.muat(j);
     }
   } catch (e) {

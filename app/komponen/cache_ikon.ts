@@ -29,6 +29,11 @@ export class CacheIkon {
     return [...this.manifes.keys()];
   }
 
+  /** How many pictures are held. */
+  get jumlah(): number {
+    return this.isi.size;
+  }
+
   ada(jalur: string): boolean {
     return this.isi.has(jalur);
   }

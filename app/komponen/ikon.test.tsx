@@ -93,6 +93,15 @@ describe("siapkanIkon", () => {
     expect(urutan).toHaveLength(2);
   });
 
+  it("stops when the cache is full instead of pushing out pictures it holds", async () => {
+    const nama = Array.from({ length: 1005 }, (_, i) => `assets/ikon/regular/i${i}.svg`);
+    const cache = new CacheIkon(new Map(nama.map((n) => [n, n])), async (u) => SVG(u));
+    await siapkanIkon(cache);
+    expect(cache.jumlah).toBe(1000);
+    expect(cache.ada(nama[0]!)).toBe(true);
+    expect(cache.ada(nama[1000]!)).toBe(false);
+  });
+
   it("stops at the first failure with one log line, and ends at once without icons", async () => {
     const cache = new CacheIkon(
       new Map([
