@@ -1,7 +1,11 @@
 // Benchmarks print figures; they never fail on a time.
+import { benchDatabase } from "./database";
 import { benchPlatform } from "./platform";
 
-const semua: [string, () => Promise<void>][] = [["platform", benchPlatform]];
+const semua: [string, () => Promise<void>][] = [
+  ["platform", benchPlatform],
+  ["database", benchDatabase],
+];
 
 const pilihan = process.argv.slice(2);
 for (const [nama, jalan] of semua) {

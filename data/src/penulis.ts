@@ -1,10 +1,10 @@
 // The only writer of business rows: every insert gets a UUIDv7 key, the company, the users, the device
 // and the stamps the same way; document numbers come from one counter table.
 
-import { Lapis } from "./buku/lapis";
+import { type KueriToko, KunciCache } from "./database";
 import { uuid7 } from "./id";
 import { type Jam, jamSistem, stempelUtc, tanggalBaca, tanggalDalamTeks } from "./jam";
-import type { Kueri, Param } from "./kueri";
+import type { Param } from "./kueri";
 
 /** A programming error in what was handed to the writer (an unknown table or column). */
 export class GalatArgumen extends Error {
@@ -15,9 +15,10 @@ export type Nilai = Record<string, unknown>;
 
 export interface OpsiPenulis {
   jam?: Jam;
-  /** The column cache to share (a book's writers share one). */
-  kolom?: Lapis<string, ReadonlySet<string>>;
 }
+
+/** Column names per table, in the database's cache levels: a table made in a rolled-back level is forgotten. */
+const KOLOM = new KunciCache<string, ReadonlySet<string>>("penulis.kolom");
 
 const NAMA_TABEL = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -28,11 +29,10 @@ interface TandaBersama {
 
 export class Penulis {
   readonly jam: Jam;
-  private readonly _kolom: Lapis<string, ReadonlySet<string>>;
   private _tanda: TandaBersama = { dibaca: false, nilai: null };
 
   constructor(
-    readonly db: Kueri,
+    readonly db: KueriToko,
     readonly companyId: string | null,
     /** The acting user; NULL in create_uid/write_uid when the store has no owner row. */
     readonly userId: string | null,
@@ -41,7 +41,6 @@ export class Penulis {
     o: OpsiPenulis = {},
   ) {
     this.jam = o.jam ?? jamSistem;
-    this._kolom = o.kolom ?? new Lapis();
   }
 
   static readonly tanggalBaca = tanggalBaca;
@@ -68,30 +67,24 @@ export class Penulis {
     return uuid7(this.jam.sekarang());
   }
 
-  /** The same writer over another query surface (a transaction view), with a cache level of its own. */
-  untuk(db: Kueri): Penulis {
-    const p = new Penulis(db, this.companyId, this.userId, this.deviceId, { jam: this.jam, kolom: this._kolom.anak() });
+  /** The same writer over another query surface (a transaction view). */
+  untuk(db: KueriToko): Penulis {
+    const p = new Penulis(db, this.companyId, this.userId, this.deviceId, { jam: this.jam });
     p._tanda = this._tanda;
     return p;
   }
 
   /**
    * A writer of the same company on the same database acting for another user and device (the link
-   * host's writer per signed-in cashier); it shares this writer's column cache, not its device mark.
+   * host's writer per signed-in cashier); it does not share this writer's device mark.
    */
   sebagai(userId: string | null, deviceId: string | null): Penulis {
-    return new Penulis(this.db, this.companyId, userId, deviceId, { jam: this.jam, kolom: this._kolom });
+    return new Penulis(this.db, this.companyId, userId, deviceId, { jam: this.jam });
   }
 
-  /** Runs fn in a transaction with a writer over its view; the view's cache entries survive only a release. */
-  async transaksi<R>(fn: (p: Penulis) => Promise<R>, o?: { batalkan?: boolean }): Promise<R> {
-    let anak: Penulis | undefined;
-    const r = await this.db.transaksi((tx) => {
-      anak = this.untuk(tx);
-      return fn(anak);
-    }, o);
-    if (!o?.batalkan) anak?._kolom.lebur();
-    return r;
+  /** Runs fn in a transaction with a writer over its view. */
+  transaksi<R>(fn: (p: Penulis) => Promise<R>, o?: { batalkan?: boolean }): Promise<R> {
+    return this.db.transaksi((tx) => fn(this.untuk(tx)), o);
   }
 
   /** The first column of the query's only row, or nothing. More than one row is a failure. */
@@ -105,14 +98,15 @@ export class Penulis {
 
   /** The column names of a table (empty for a table that does not exist), cached. */
   async kolom(tabel: string): Promise<ReadonlySet<string>> {
-    const ada = this._kolom.ambil(tabel);
+    const cache = this.db.cache(KOLOM);
+    const ada = cache.get(tabel);
     if (ada) return ada;
     // Bound, never spliced: an unknown or odd name simply has no columns.
     const rows = NAMA_TABEL.test(tabel)
       ? await this.db.pilih<{ name: string }>("SELECT name FROM pragma_table_info(?)", [tabel])
       : [];
     const s: ReadonlySet<string> = new Set(rows.map((r) => r.name));
-    this._kolom.taruh(tabel, s);
+    cache.set(tabel, s);
     return s;
   }
 

@@ -74,10 +74,11 @@ describe("catat", () => {
   it.each(kasus)("%s", async (_nama, baris, tanggal, kode, info) => {
     const t = await toko();
     const b = t.buku;
-    await b.penulis.ubah("account_account", (await b.akun("1103"))[0], { active: 0 });
+    // Hidden before the book ever looked it up, so no cache holds it.
+    const id1103 = await b.penulis.satu<string>("SELECT id FROM account_account WHERE code = '1103'");
+    await b.penulis.ubah("account_account", id1103!, { active: 0 });
     await t.db.jalankan("UPDATE res_company SET fiscal_lock_date = '2025-01-31' WHERE id = ?", [t.toko.companyId]);
-    // A fresh book: 1103 was cached above before it was hidden.
-    const buku = await t.bukaPerangkat(t.kodePerangkat);
+    const buku = b;
     const hasil = await buku.catat(baris, tanggal).catch((e) => e);
     if (kode === null) {
       const [moveId, lineIds] = hasil as [string, string[]];

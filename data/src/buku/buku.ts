@@ -1,11 +1,10 @@
 // The store book of one store on one device: double-entry posting over the accounting tables,
 // account and journal look-ups, balances, the period lock and reconciliation.
 
+import { type KueriToko, KunciCache } from "../database";
 import type { Jam } from "../jam";
-import type { Kueri } from "../kueri";
 import { GalatArgumen, Penulis } from "../penulis";
 import { GalatKeadaan, TransaksiDitolak } from "./galat";
-import { Lapis } from "./lapis";
 import { TemplateToko } from "./template";
 
 /** One journal line handed to `catat`. */
@@ -41,10 +40,10 @@ export interface OpsiCatat {
 /** (account id, reconcile flag). */
 export type InfoAkun = readonly [id: string, rekonsiliasi: boolean];
 
-interface CacheBuku {
-  akun: Lapis<string, InfoAkun>;
-  jurnal: Lapis<string, string>;
-}
+// Look-ups live in the database's cache levels, so a rolled-back level leaves no ids of rows that no
+// longer exist. Keyed by company and code.
+const AKUN = new KunciCache<string, InfoAkun>("buku.akun");
+const JURNAL = new KunciCache<string, string>("buku.jurnal");
 
 const TOLERANSI = 0.01;
 
@@ -60,16 +59,9 @@ function selisih(a: number, b: number): number {
 }
 
 export class Buku {
-  private readonly _cache: CacheBuku;
+  constructor(readonly penulis: Penulis) {}
 
-  constructor(
-    readonly penulis: Penulis,
-    cache?: CacheBuku,
-  ) {
-    this._cache = cache ?? { akun: new Lapis(), jurnal: new Lapis() };
-  }
-
-  get db(): Kueri {
+  get db(): KueriToko {
     return this.penulis.db;
   }
   get jam(): Jam {
@@ -89,22 +81,15 @@ export class Buku {
    * Runs fn in a transaction with a book over its view. Look-ups cached inside are kept only when the
    * level is released, so a rolled-back level leaves no ids of rows that no longer exist.
    */
-  async transaksi<R>(fn: (b: Buku) => Promise<R>, o?: { batalkan?: boolean }): Promise<R> {
-    let anak: CacheBuku | undefined;
-    const r = await this.penulis.transaksi((p) => {
-      anak = { akun: this._cache.akun.anak(), jurnal: this._cache.jurnal.anak() };
-      return fn(new Buku(p, anak));
-    }, o);
-    if (!o?.batalkan && anak) {
-      anak.akun.lebur();
-      anak.jurnal.lebur();
-    }
-    return r;
+  transaksi<R>(fn: (b: Buku) => Promise<R>, o?: { batalkan?: boolean }): Promise<R> {
+    return this.penulis.transaksi((p) => fn(new Buku(p)), o);
   }
 
   /** The active account of that code; refuses "akun_tidak_ada". */
   async akun(kode: string): Promise<InfoAkun> {
-    const c = this._cache.akun.ambil(kode);
+    const cache = this.db.cache(AKUN);
+    const kunci = `${this.companyId}\u0000${kode}`;
+    const c = cache.get(kunci);
     if (c) return c;
     const r = await this.db.satu<{ id: string; reconcile: number }>(
       "SELECT id, reconcile FROM account_account WHERE company_id = ? AND code = ? AND active = 1",
@@ -112,20 +97,22 @@ export class Buku {
     );
     if (!r) throw new TransaksiDitolak("akun_tidak_ada", kode);
     const v: InfoAkun = [r.id, Number(r.reconcile) === 1];
-    this._cache.akun.taruh(kode, v);
+    cache.set(kunci, v);
     return v;
   }
 
   /** The journal id of a code (hidden journals included). A missing journal is a programming error. */
   async jurnal(kode: string): Promise<string> {
-    const c = this._cache.jurnal.ambil(kode);
+    const cache = this.db.cache(JURNAL);
+    const kunci = `${this.companyId}\u0000${kode}`;
+    const c = cache.get(kunci);
     if (c) return c;
     const id = await this.penulis.satu<string>("SELECT id FROM account_journal WHERE company_id = ? AND code = ?", [
       this.companyId,
       kode,
     ]);
     if (id === undefined) throw new GalatArgumen(`Jurnal ${kode} tidak ada`);
-    this._cache.jurnal.taruh(kode, id);
+    cache.set(kunci, id);
     return id;
   }
 
@@ -323,7 +310,7 @@ async function awalanPerangkatBaru(p: Penulis): Promise<{ awalan: string; peran:
 }
 
 /** Opens the store book for this installation; the template is installed on the first opening. */
-export async function bukaBuku(db: Kueri, kodePerangkat: string, o: { jam?: Jam } = {}): Promise<Buku> {
+export async function bukaBuku(db: KueriToko, kodePerangkat: string, o: { jam?: Jam } = {}): Promise<Buku> {
   const toko = (
     await db.pilih<{ toko: string; pemilik: string | null }>(
       "SELECT c.id AS toko, u.id AS pemilik FROM res_company c LEFT JOIN res_users u ON u.default_company_id = c.id AND u.is_owner = 1 AND u.active = 1 WHERE c.parent_id IS NULL AND c.active = 1 ORDER BY c.create_date LIMIT 1",
@@ -331,8 +318,7 @@ export async function bukaBuku(db: Kueri, kodePerangkat: string, o: { jam?: Jam 
   )[0];
   if (!toko) throw new GalatKeadaan("Toko belum disiapkan");
 
-  const kolom = new Lapis<string, ReadonlySet<string>>();
-  const opsi = o.jam ? { jam: o.jam, kolom } : { kolom };
+  const opsi = o.jam ? { jam: o.jam } : {};
   const tanpaPerangkat = new Penulis(db, toko.toko, toko.pemilik ?? null, null, opsi);
   const deviceId = await tanpaPerangkat.transaksi(async (p) => {
     const ada = await p.satu<string>("SELECT id FROM res_device WHERE device_code = ? LIMIT 1", [kodePerangkat]);

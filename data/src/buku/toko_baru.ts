@@ -1,8 +1,8 @@
 // The store's first setup: the root company, its own partner, the owner's partner, the owner's user
 // and the company link, all in one transaction. The book (bukaBuku) expects these rows.
 
+import type { KueriToko } from "../database";
 import type { Jam } from "../jam";
-import type { Kueri } from "../kueri";
 import { GalatArgumen, Penulis } from "../penulis";
 import { GalatKeadaan } from "./galat";
 
@@ -34,7 +34,11 @@ function isiAtauNull(s: string | null | undefined): string | null {
 }
 
 /** Sets up a new store in an empty file; a file that already has a root company is refused. */
-export async function siapkanTokoBaru(db: Kueri, data: DataTokoBaru, o: { jam?: Jam } = {}): Promise<HasilTokoBaru> {
+export async function siapkanTokoBaru(
+  db: KueriToko,
+  data: DataTokoBaru,
+  o: { jam?: Jam } = {},
+): Promise<HasilTokoBaru> {
   const namaToko = rapikanNama(data.namaToko);
   const namaPemilik = rapikanNama(data.namaPemilik);
   if (!namaToko) throw new GalatArgumen("nama toko kosong");
