@@ -118,7 +118,8 @@ async function utama(): Promise<void> {
   process.stdout.write(`${JSON.stringify({ alamat: shell.alamat, edisi: shell.edisi, data: shell.data })}\n`);
   let berhenti = false;
   const selesai = () => {
-    if (berhenti) return;
+    // A second signal while a thread is stuck in a long statement: end at once.
+    if (berhenti) process.kill(process.pid, "SIGKILL");
     berhenti = true;
     shell.berhenti().then(
       () => process.exit(0),

@@ -52,6 +52,9 @@ export const AKAR_REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url
 /** Largest WebSocket message accepted from the page. */
 export const BATAS_PESAN = 64 * 1024 * 1024;
 
+/** How long stopping waits for the pages' last calls before it ends their threads, ms. */
+const WAKTU_BERHENTI = 5000;
+
 const PORT_PERANGKAT = { http: 8686, udp: 45454 };
 
 export const PESAN_SUDAH_TERBUKA = "Lunaro sudah terbuka di jendela lain.\nLunaro is already open in another window.";
@@ -149,7 +152,7 @@ async function jalankanShell(
   const tungguGanti = o.tungguGanti ?? 3000;
 
   const node = buatPlatformNode({ folder });
-  const pusat = new PusatDipakai();
+  const pusat = new PusatDipakai(folder);
   const konteks: KonteksSesi = {
     folder,
     node,
@@ -256,10 +259,17 @@ async function jalankanShell(
     berhenti() {
       berhentiJalan ??= (async () => {
         for (const s of semua) s.ws.terminate();
-        await Promise.all([...semua].map((s) => s.selesai));
+        const semuaSelesai = Promise.all([...semua].map((s) => s.selesai));
+        // Timers that hold the loop: stopping must finish even when a thread is stuck.
+        const tunggu = (ms: number) => new Promise<false>((r) => setTimeout(() => r(false), ms));
+        if (!(await Promise.race([semuaSelesai.then(() => true), tunggu(WAKTU_BERHENTI)]))) {
+          await Promise.all([...semua].map((s) => s.paksaBerhenti()));
+          await Promise.race([semuaSelesai, tunggu(1000)]);
+        }
         wss.close();
         server.closeAllConnections();
         await new Promise<void>((r) => server.close(() => r()));
+        await pusat.hentikan();
         await node.tutup();
         lepasKunci();
       })();

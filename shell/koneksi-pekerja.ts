@@ -12,6 +12,40 @@ const BERKAS_PEKERJA = new URL("./pekerja-sqlite.mjs", import.meta.url);
  */
 export class PusatDipakai {
   readonly daftar = new DaftarDipakai();
+  private cadangan: Worker | undefined;
+  private berhenti = false;
+
+  constructor(private readonly folder: FolderPlatform) {
+    this.cadangan = this.mulaiPekerja();
+  }
+
+  /**
+   * A worker for a new connection. One is kept started ahead, since a thread takes a while to load
+   * the TypeScript loader and SQLite.
+   */
+  ambilPekerja(): Worker {
+    const w = this.cadangan ?? this.mulaiPekerja();
+    this.cadangan = this.berhenti ? undefined : this.mulaiPekerja();
+    return w;
+  }
+
+  private mulaiPekerja(): Worker {
+    const w = new Worker(BERKAS_PEKERJA, { workerData: { folder: this.folder }, execArgv: [] });
+    this.ikut(w);
+    for (const db of this.terdaftar()) w.postMessage({ jenis: "cermin", aksi: "tambah", db } satisfies KePekerja);
+    return w;
+  }
+
+  /** Ends the spare worker; no new one is started. */
+  async hentikan(): Promise<void> {
+    this.berhenti = true;
+    const w = this.cadangan;
+    this.cadangan = undefined;
+    if (w) {
+      this.keluar(w);
+      await w.terminate();
+    }
+  }
   private readonly hitung = new Map<string, number>();
   private readonly pekerja = new Set<Worker>();
 
@@ -52,15 +86,8 @@ export class KoneksiPekerja {
   private mati: Error | null = null;
   private readonly selesai: Promise<void>;
 
-  constructor(
-    folder: FolderPlatform,
-    private readonly pusat: PusatDipakai,
-  ) {
-    this.w = new Worker(BERKAS_PEKERJA, { workerData: { folder }, execArgv: [] });
-    pusat.ikut(this.w);
-    for (const db of pusat.terdaftar()) {
-      this.w.postMessage({ jenis: "cermin", aksi: "tambah", db } satisfies KePekerja);
-    }
+  constructor(private readonly pusat: PusatDipakai) {
+    this.w = pusat.ambilPekerja();
     this.w.on("message", (m: DariPekerja) => this.terima(m));
     this.selesai = new Promise((r) => this.w.once("exit", () => r()));
     const akhir = (e: Error) => {

@@ -193,7 +193,7 @@ export class SesiHalaman {
   }
 
   private async buka(id: number, jalur: string, o: { bacaSaja?: boolean } | undefined): Promise<{ id: number }> {
-    const k = new KoneksiPekerja(this.k.folder, this.k.pusat);
+    const k = new KoneksiPekerja(this.k.pusat);
     try {
       await k.op("buka", [jalur, o ?? {}]);
     } catch (g) {
@@ -408,6 +408,20 @@ export class SesiHalaman {
     for (const undo of this.kanal.values()) undo();
     this.kanal.clear();
     await Promise.allSettled(tugas);
+  }
+
+  /**
+   * The shell is stopping and the page's calls did not finish in time: end the connections' threads
+   * as they are. SQLite rolls back what was not committed when the file is next opened.
+   */
+  async paksaBerhenti(): Promise<void> {
+    const k = [...this.koneksi.values()];
+    this.koneksi.clear();
+    // A thread inside a long native call cannot be stopped; the process exit will end it.
+    await Promise.race([
+      Promise.allSettled(k.map((x) => x.hentikan())),
+      new Promise((r) => setTimeout(r, 1000).unref()),
+    ]);
   }
 
   /** After the socket closed: run what was received, then undo and close everything of this page. */
