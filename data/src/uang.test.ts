@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { bulatkan, bulatkanKe, qtyBulat } from "./uang";
+
+describe("bulatkan", () => {
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [0.5, 1],
+    [-0.5, -1],
+    [500.5, 501],
+    [1.4999, 1],
+    [-1.4999, -1],
+    [2.675 * 100, 268], // 267.49999999999997 in floating point
+    [-2.675 * 100, -268],
+    [1.005 * 1000, 1005], // 1004.9999999999999
+    [(10000 * 1) / 3, 3333],
+    [(10000 * 2) / 3, 6667],
+    [9007199254740991, 9007199254740991],
+    [1e15 + 0.5, 1e15 + 1],
+  ])("%d → %d", (x, hasil) => {
+    expect(bulatkan(x)).toBe(hasil);
+  });
+
+  it("gives no negative zero", () => {
+    expect(Object.is(bulatkan(-0.3), 0)).toBe(true);
+  });
+
+  it("rounds to a multiple with halves away from zero", () => {
+    expect(bulatkanKe(15425, 100)).toBe(15400);
+    expect(bulatkanKe(15450, 100)).toBe(15500);
+    expect(bulatkanKe(-250, 500)).toBe(-500);
+    expect(bulatkanKe(15425.4, 1)).toBe(15425);
+  });
+
+  it("sees whole quantities through floating noise", () => {
+    expect(qtyBulat(0.1 * 30)).toBe(true);
+    expect(qtyBulat(2)).toBe(true);
+    expect(qtyBulat(1.5)).toBe(false);
+    expect(qtyBulat(Number.NaN)).toBe(false);
+  });
+});
