@@ -115,6 +115,14 @@ describe("SetelanTampilan.simpan and the notifiers", () => {
     expect(nilai(ulang)).toEqual({ tema: "system", bahasa: null, huruf: 1.1, barangDaftar: true, robotAi: false });
   });
 
+  it("leaves the last change on disk after quick changes", async () => {
+    const s = r.store.get(setelanTampilanProvider);
+    for (const h of [1.1, 1.2, 1.3, 1.4]) r.store.set(hurufProvider, h);
+    r.store.set(temaProvider, "dark");
+    await s.simpan();
+    expect(JSON.parse(await readFile(berkas(), "utf8"))).toMatchObject({ tema: "dark", huruf: 1.4 });
+  });
+
   it("logs a failed write and keeps the choice", async () => {
     const log: string[] = [];
     const berkasRusak = {

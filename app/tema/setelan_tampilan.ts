@@ -18,6 +18,7 @@ export class SetelanTampilan {
   huruf = 1.0;
   barangDaftar = false;
   robotAi = true;
+  private antrean: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly berkas: Berkas,
@@ -66,12 +67,19 @@ export class SetelanTampilan {
     });
   }
 
-  /** Writes the five values over the file. Never fails: a failed write leaves the old file. */
-  async simpan(): Promise<void> {
-    try {
-      await this.berkas.tulis(this._berkas(), this.keJson());
-    } catch (e) {
-      this.log(`Setelan tampilan gagal disimpan: ${e}`);
-    }
+  /**
+   * Writes the five values over the file. Never fails: a failed write leaves the old file. Writes run one
+   * after another, each with the values current when it starts, so quick changes cannot leave an older
+   * write last on disk.
+   */
+  simpan(): Promise<void> {
+    this.antrean = this.antrean.then(async () => {
+      try {
+        await this.berkas.tulis(this._berkas(), this.keJson());
+      } catch (e) {
+        this.log(`Setelan tampilan gagal disimpan: ${e}`);
+      }
+    });
+    return this.antrean;
   }
 }
