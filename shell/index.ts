@@ -91,11 +91,14 @@ function tunda(ms: number): Promise<void> {
 
 /** Chromium from CHROMIUM_PATH or PATH, or undefined. */
 export function cariChromium(): string | undefined {
-  const calon: string[] = [];
-  if (process.env.CHROMIUM_PATH) calon.push(process.env.CHROMIUM_PATH);
+  return cariDiPath(["chromium", "chromium-browser"], process.env.CHROMIUM_PATH);
+}
+
+function cariDiPath(nama: string[], dahulu?: string): string | undefined {
+  const calon: string[] = dahulu ? [dahulu] : [];
   for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
     if (!dir) continue;
-    for (const nama of ["chromium", "chromium-browser"]) calon.push(path.join(dir, nama));
+    for (const n of nama) calon.push(path.join(dir, n));
   }
   for (const c of calon) {
     try {
@@ -106,6 +109,15 @@ export function cariChromium(): string | undefined {
     }
   }
   return undefined;
+}
+
+/** Shows a notification on the desktop when notify-send is there; the texts go as arguments, never through a shell. */
+function tampilkanDesktop(n: { judul: string; isi: string }): void {
+  const exe = cariDiPath(["notify-send"]);
+  if (!exe) return;
+  const anak = spawn(exe, ["--app-name=Lunaro", "--", n.judul, n.isi], { stdio: "ignore" });
+  anak.on("error", () => {});
+  anak.unref();
 }
 
 function bukaChromium(exe: string, alamat: string, data: string): void {
@@ -152,6 +164,7 @@ async function jalankanShell(
   const tungguGanti = o.tungguGanti ?? 3000;
 
   const node = buatPlatformNode({ folder });
+  node.notifikasi.padaTampil = tampilkanDesktop;
   const pusat = new PusatDipakai(folder);
   const konteks: KonteksSesi = {
     folder,

@@ -1,7 +1,7 @@
 // One page's connection to the shell: answers its platform calls with platform/node and owns what it opened.
 import type { WebSocket } from "ws";
 import type { Berkas, FolderPlatform } from "../platform/berkas/types";
-import { DaftarGalat, GalatPlatform } from "../platform/galat";
+import { DaftarGalat, GalatPlatform, GalatSqlite } from "../platform/galat";
 import type { JawabanHttp, PermintaanKeluar, ServerBerjalan } from "../platform/http/types";
 import type { IsiNotifikasi } from "../platform/notifikasi/types";
 import type { Platform } from "../platform/types";
@@ -183,6 +183,7 @@ export class SesiHalaman {
       case "platform.tutup":
         // Not in a lane: it waits for all of them.
         this.penutupan ??= (async () => {
+          for (const c of this.keluar.values()) c.abort();
           await this.kosongkan();
           await this.tutupSemua();
         })();
@@ -206,7 +207,8 @@ export class SesiHalaman {
 
   private async op(id: number, op: string, argumen: unknown[]): Promise<unknown> {
     const k = this.koneksi.get(id);
-    if (!k) throw new GalatPlatform("tertutup", "Koneksi sudah ditutup");
+    // As better-sqlite3 answers a call on a closed connection.
+    if (!k) throw new GalatSqlite("SQLITE_MISUSE", "The database connection is not open", false);
     if (!["jalankan", "pilih", "kelompok", "skrip", "tutup"].includes(op)) {
       throw new GalatPlatform("tidak_ada", `Operasi tidak dikenal: ${op}`);
     }
