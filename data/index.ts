@@ -1,8 +1,35 @@
+export { Antrean } from "./src/buku/antrean";
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/buku";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
+export { kunciHp } from "./src/buku/pelanggan_kunci";
+// The users' operations check no acting user: every caller that exposes them (settings screens,
+// the device-link host) must check the acting user's right first.
+export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/pengguna";
 export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/penyedia";
+export {
+  type HasilPpn,
+  JenisPpn,
+  type NotaPpn,
+  type PengaturanPpn,
+  Ppn,
+  rapiNpwp,
+  tulisNpwp,
+} from "./src/buku/ppn";
 export { SetelanPerangkat, SetelanToko } from "./src/buku/setelan";
+export { SiapkanToko, type StatusToko } from "./src/buku/siapkan_toko";
+export {
+  type GerakStok,
+  harusBulat,
+  JenisGerak,
+  nilaiKeluar,
+  type OpsiGerak,
+  ProdukStok,
+  SATUAN_BULAT,
+  SebabKurang,
+} from "./src/buku/stok";
+export { TempatUang } from "./src/buku/tempat_uang";
 export { TemplateToko } from "./src/buku/template";
+export { AturanTimbang } from "./src/buku/timbang";
 export { type DataTokoBaru, type HasilTokoBaru, rapikanNama, siapkanTokoBaru } from "./src/buku/toko_baru";
 export {
   bukaBerkasSqlite,
@@ -20,3 +47,4 @@ export * from "./src/jam";
 export { GalatArgumen, Penulis } from "./src/penulis";
 export { databaseProvider, folderDataProvider, platformProvider } from "./src/penyedia";
 export { JUMLAH_TABEL } from "./src/skema";
+export { bulatkan, bulatkanKe, qtyBulat, TOLERANSI_JURNAL, TOLERANSI_QTY } from "./src/uang";
