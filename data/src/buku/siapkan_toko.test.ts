@@ -78,13 +78,26 @@ describe("status and the owner's PIN", () => {
     expect(await SiapkanToko.cekPinPemilik(d.db, "123456")).toBe(false);
   });
 
-  it("a set-up store gives its id, name and owner; the owner's PIN is checked", async () => {
+  it("a set-up store gives its id, name and owner; the owner's PIN is stored hashed and checked", async () => {
     d = await bukaDatabaseUji();
-    const pinHash = await SiapkanToko.buatHashPin("112233");
-    const h = await siapkanTokoBaru(d.db, { namaToko: "Toko Maju", namaPemilik: "Pak Budi", pinHash }, { jam: d.jam });
+    const h = await siapkanTokoBaru(
+      d.db,
+      { namaToko: "Toko Maju", namaPemilik: "Pak Budi", pin: "112233" },
+      { jam: d.jam },
+    );
+    const u = await d.db.satu<{ pin_hash: string }>("SELECT pin_hash FROM res_users WHERE id = ?", [h.userId]);
+    expect(u?.pin_hash).toMatch(/^pbkdf2-sha256\$20000\$/);
     expect(await SiapkanToko.status(d.db)).toEqual({ id: h.companyId, nama: "Toko Maju", pemilik: "Pak Budi" });
     expect(await SiapkanToko.cekPinPemilik(d.db, "112233")).toBe(true);
     expect(await SiapkanToko.cekPinPemilik(d.db, "112234")).toBe(false);
+  });
+
+  it("the first setup refuses a PIN that is not six digits and writes nothing", async () => {
+    const db = await bukaDatabaseUji();
+    d = db;
+    const e = await siapkanTokoBaru(db.db, { namaToko: "T", namaPemilik: "P", pin: "12345" }).catch((x: unknown) => x);
+    expect(e).toMatchObject({ kode: "pin_format" });
+    expect(await SiapkanToko.status(db.db)).toEqual({});
   });
 
   it("an owner without PIN, or a company without active owner, gives false for every PIN", async () => {

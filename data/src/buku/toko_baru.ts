@@ -4,7 +4,8 @@
 import type { KueriToko } from "../database";
 import type { Jam } from "../jam";
 import { GalatArgumen, Penulis } from "../penulis";
-import { GalatKeadaan } from "./galat";
+import { GalatKeadaan, TransaksiDitolak } from "./galat";
+import { SiapkanToko } from "./siapkan_toko";
 
 export interface DataTokoBaru {
   namaToko: string;
@@ -14,6 +15,8 @@ export interface DataTokoBaru {
   alamat?: string | null;
   /** The owner's PIN hash text; may be absent until a PIN is set. */
   pinHash?: string | null;
+  /** The owner's PIN, six digits; only its hash is stored. */
+  pin?: string | null;
 }
 
 export interface HasilTokoBaru {
@@ -45,6 +48,8 @@ export async function siapkanTokoBaru(
   if (!namaPemilik) throw new GalatArgumen("nama pemilik kosong");
   const hp = isiAtauNull(data.hp);
   const alamat = isiAtauNull(data.alamat);
+  if (data.pin != null && !/^[0-9]{6}$/.test(data.pin)) throw new TransaksiDitolak("pin_format");
+  const pinHash = data.pin != null ? await SiapkanToko.buatHashPin(data.pin) : (data.pinHash ?? null);
   const opsi = o.jam ? { jam: o.jam } : {};
 
   return new Penulis(db, null, null, null, opsi).transaksi(async (awal) => {
@@ -78,7 +83,7 @@ export async function siapkanTokoBaru(
     const userId = await p.sisip("res_users", {
       partner_id: partnerPemilikId,
       login: "pemilik",
-      pin_hash: data.pinHash ?? null,
+      pin_hash: pinHash,
       is_owner: 1,
       default_company_id: companyId,
       lang: "id",
