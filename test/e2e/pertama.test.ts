@@ -1,5 +1,3 @@
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { bukaChromium, mulaiShellUji, type ShellUji } from "./chromium";
@@ -17,11 +15,19 @@ afterAll(async () => {
   await shell?.berhenti();
 });
 
-test("the owner's page opens its store file through the shell", async () => {
+test("the owner's page connects to its shell and shows its frame", async () => {
   const page = await browser.newPage();
+  const galat: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") galat.push(m.text());
+  });
   await page.goto(shell.alamat);
-  await expect.poll(() => page.locator("[data-uji=sqlite]").textContent(), { timeout: 15000 }).toMatch(/^SQLite 3\./);
-  // The token left the address bar.
+  await expect.poll(() => page.locator("[data-halaman]").count(), { timeout: 15000 }).toBe(1);
+  await expect(page.title()).resolves.toBe("Lunaro");
+  // The token left the address bar; a reload still connects with the one kept for this tab.
   expect(page.url()).not.toContain("#k=");
-  expect(existsSync(join(shell.data, "lunaro.sqlite"))).toBe(true);
+  await page.reload();
+  await expect.poll(() => page.locator("[data-halaman]").count(), { timeout: 15000 }).toBe(1);
+  expect(await page.locator("[data-uji=realm-berakhir]").count()).toBe(0);
+  expect(galat).toEqual([]);
 });
