@@ -299,6 +299,22 @@ describe("stokAwal", () => {
     }
   });
 
+  it("commits or rolls back with an outer transaction", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const { id } = await buatProdukUji(b);
+    const r = b.transaksi(async (tx) => {
+      await ProdukStok.stokAwal(tx, id, { modal: 1_000, stokAwal: 2, tanggal: "2025-03-07" });
+      throw new TransaksiDitolak("nama_sudah_ada", "Gula Pasir");
+    });
+    expect(await ditolak(r)).toEqual(["nama_sudah_ada", "Gula Pasir"]);
+    expect(await angka(b, "SELECT COUNT(*) FROM stock_move")).toBe(0);
+    expect(await angka(b, "SELECT COUNT(*) FROM account_move")).toBe(0);
+    await b.transaksi((tx) => ProdukStok.stokAwal(tx, id, { modal: 1_000, stokAwal: 2, tanggal: "2025-03-07" }));
+    expect(await ProdukStok.stok(b, id)).toEqual([2, 2_000]);
+    expect(await b.saldo("1301")).toBe(2_000);
+  });
+
   it("refuses a variant that does not exist", async () => {
     const t = await toko();
     const r = ProdukStok.stokAwal(t.buku, "tidak-ada", { modal: 1, stokAwal: 1, tanggal: "2025-03-07" });
