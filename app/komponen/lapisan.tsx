@@ -1,0 +1,270 @@
+import { Provider, useAtomValue, useStore } from "jotai";
+import { atomWithLazy } from "jotai/utils";
+import { type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { LingkupTeks, type Teks, useTeks } from "../l10n/teks";
+import { Kabar, SnackBar } from "./kabar";
+import { LembarBawah } from "./lembar_bawah";
+import { RiwayatLembar } from "./riwayat_lembar";
+
+type Store = ReturnType<typeof useStore>;
+
+/** Where a component stands: what toasts and sheets need to show above the pages. */
+export interface KonteksLayar {
+  /** The root overlay; null where there is none (no document). */
+  readonly overlay: Lapisan | null;
+  /** The snack-bar host; null where there is none. */
+  readonly snackBar: Lapisan | null;
+  readonly store: Store;
+  readonly teks: Teks;
+}
+
+export interface EntriKabar {
+  readonly id: number;
+  readonly teks: string;
+  readonly ok: boolean;
+  readonly bawah: boolean;
+  readonly lama: number;
+  /** Removes this toast, only while it is still the active one. */
+  readonly tutup: () => void;
+}
+
+export interface EntriSnack {
+  readonly id: number;
+  readonly teks: string;
+  readonly lama: number;
+  readonly tutup: () => void;
+}
+
+export interface EntriLembar {
+  readonly id: number;
+  readonly isi: (tutup: (hasil?: unknown) => void) => ReactNode;
+  readonly judul?: string;
+  readonly seed: number;
+  /** Closing: drawn on its way out, taps no longer count. */
+  readonly keluar: boolean;
+  /** Closes the sheet with a result (none = dismissed). */
+  readonly tutup: (hasil?: unknown) => void;
+}
+
+interface Keadaan {
+  kabar: EntriKabar | null;
+  snack: EntriSnack | null;
+  lembar: readonly EntriLembar[];
+}
+
+interface LembarHidup {
+  id: number;
+  isi: EntriLembar["isi"];
+  judul?: string;
+  seed: number;
+  keluar: boolean;
+  tingkat: number;
+  selesai: (hasil: unknown) => void;
+  tampilan: EntriLembar;
+}
+
+/** How long a closing sheet stays on screen sliding down. */
+export const DURASI_LEMBAR_KELUAR = 200;
+
+/** The active toast of the realm: only this holder changes it. */
+export class _KabarAktif {
+  entri: EntriKabar | null = null;
+  constructor(private readonly ubah: () => void) {}
+
+  /** Removes the active toast; with an entry, only while that entry is still the active one. */
+  tutup(entri?: EntriKabar): void {
+    if (!this.entri || (entri && entri !== this.entri)) return;
+    this.entri = null;
+    this.ubah();
+  }
+}
+
+/**
+ * The realm's overlay above every page: the toast, the snack bar and the open bottom sheets. It draws in a
+ * React root of its own at the end of the document, under the realm's store and the caller's texts.
+ */
+export class Lapisan {
+  readonly kabarAktif = new _KabarAktif(() => this.ubah());
+  private snack: EntriSnack | null = null;
+  private lembar: LembarHidup[] = [];
+  private keadaan: Keadaan = { kabar: null, snack: null, lembar: [] };
+  private readonly pendengar = new Set<() => void>();
+  private akar: Root | null = null;
+  private dirender: { store: Store; teks: Teks } | null = null;
+  private riwayat: RiwayatLembar | null = null;
+  private nomor = 1;
+
+  constructor(private readonly doc: Document | null) {}
+
+  /** Shows a toast in place of the active one. */
+  pasangKabar(k: KonteksLayar, isi: Omit<EntriKabar, "id" | "tutup">): void {
+    if (!this.doc) return;
+    this.kabarAktif.tutup();
+    const entri: EntriKabar = { ...isi, id: this.nomor++, tutup: () => this.kabarAktif.tutup(entri) };
+    this.kabarAktif.entri = entri;
+    this.tampil(k);
+    this.ubah();
+  }
+
+  /** Shows a snack bar, hiding the one shown before. */
+  pasangSnack(k: KonteksLayar, teks: string, lama: number): void {
+    if (!this.doc) return;
+    const entri: EntriSnack = {
+      id: this.nomor++,
+      teks,
+      lama,
+      tutup: () => {
+        if (this.snack !== entri) return;
+        this.snack = null;
+        this.ubah();
+      },
+    };
+    this.snack = entri;
+    this.tampil(k);
+    this.ubah();
+  }
+
+  /** Opens a bottom sheet; completes with what it is closed with, or undefined when dismissed. */
+  bukaLembar<T>(
+    k: KonteksLayar,
+    o: { isi: (tutup: (hasil?: T) => void) => ReactNode; judul?: string; seed: number },
+  ): Promise<T | undefined> {
+    const doc = this.doc;
+    const win = doc?.defaultView;
+    if (!doc || !win) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((selesai) => {
+      this.riwayat ??= new RiwayatLembar(win, (sisa) => this.kembaliKe(sisa));
+      const id = this.nomor++;
+      const hidup: LembarHidup = {
+        id,
+        isi: o.isi as EntriLembar["isi"],
+        judul: o.judul,
+        seed: o.seed,
+        keluar: false,
+        tingkat: this.riwayat.catat(),
+        selesai: selesai as (h: unknown) => void,
+        tampilan: undefined as unknown as EntriLembar,
+      };
+      this.lembar.push(hidup);
+      this.tampil(k);
+      this.ubah();
+    });
+  }
+
+  /** Closes the top sheet without a result, as the back button does; false when none is open. */
+  tutupAtas(): boolean {
+    const atas = [...this.lembar].reverse().find((l) => !l.keluar);
+    if (!atas) return false;
+    this.tutupLembar(atas.id, undefined);
+    return true;
+  }
+
+  /** The current state, for the views. */
+  ambil(): Keadaan {
+    return this.keadaan;
+  }
+
+  dengar(f: () => void): () => void {
+    this.pendengar.add(f);
+    return () => this.pendengar.delete(f);
+  }
+
+  private tutupLembar(id: number, hasil: unknown): void {
+    const l = this.lembar.find((x) => x.id === id);
+    if (!l || l.keluar) return;
+    this.keluarkan(l);
+    const riwayat = this.riwayat;
+    // the result waits until the sheet's history entry is gone
+    void (riwayat ? riwayat.hapus(l.tingkat) : Promise.resolve()).then(() => l.selesai(hasil));
+  }
+
+  private kembaliKe(sisa: number): void {
+    for (const l of [...this.lembar].reverse()) {
+      if (l.tingkat > sisa && !l.keluar) {
+        this.keluarkan(l);
+        l.selesai(undefined);
+      }
+    }
+  }
+
+  private keluarkan(l: LembarHidup): void {
+    l.keluar = true;
+    this.ubah();
+    this.doc?.defaultView?.setTimeout(() => {
+      this.lembar = this.lembar.filter((x) => x !== l);
+      this.ubah();
+    }, DURASI_LEMBAR_KELUAR);
+  }
+
+  private ubah(): void {
+    this.keadaan = {
+      kabar: this.kabarAktif.entri,
+      snack: this.snack,
+      lembar: this.lembar.map((l) => {
+        if (!l.tampilan || l.tampilan.keluar !== l.keluar) {
+          l.tampilan = {
+            id: l.id,
+            isi: l.isi,
+            judul: l.judul,
+            seed: l.seed,
+            keluar: l.keluar,
+            tutup: (h) => this.tutupLembar(l.id, h),
+          };
+        }
+        return l.tampilan;
+      }),
+    };
+    for (const f of [...this.pendengar]) f();
+  }
+
+  private tampil(k: KonteksLayar): void {
+    const doc = this.doc;
+    if (!doc) return;
+    if (!this.akar) {
+      const el = doc.createElement("div");
+      el.setAttribute("data-lapisan", "");
+      doc.body.appendChild(el);
+      this.akar = createRoot(el);
+    }
+    if (this.dirender?.store === k.store && this.dirender.teks === k.teks) return;
+    this.dirender = { store: k.store, teks: k.teks };
+    this.akar.render(
+      <Provider store={k.store}>
+        <LingkupTeks teks={k.teks}>
+          <TampilanLapisan lapisan={this} />
+        </LingkupTeks>
+      </Provider>,
+    );
+  }
+}
+
+/** The realm's overlay. */
+export const lapisanProvider = atomWithLazy(() => new Lapisan(typeof document === "undefined" ? null : document));
+
+/** The context of the calling view, for `kabar`, `bukaLembarBawah` and the like. */
+export function useKonteks(): KonteksLayar {
+  const lapisan = useAtomValue(lapisanProvider);
+  const store = useStore();
+  const teks = useTeks();
+  return useMemo(() => {
+    const ada = typeof document !== "undefined" ? lapisan : null;
+    return { overlay: ada, snackBar: ada, store, teks };
+  }, [lapisan, store, teks]);
+}
+
+function TampilanLapisan({ lapisan }: { lapisan: Lapisan }) {
+  const k = useSyncExternalStore(
+    (f) => lapisan.dengar(f),
+    () => lapisan.ambil(),
+  );
+  return (
+    <>
+      {k.lembar.map((l) => (
+        <LembarBawah key={l.id} entri={l} />
+      ))}
+      {k.snack ? <SnackBar key={k.snack.id} entri={k.snack} /> : null}
+      {k.kabar ? <Kabar key={k.kabar.id} entri={k.kabar} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,112 @@
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import type { EntriLembar, KonteksLayar } from "./lapisan";
+import css from "./lembar_bawah.module.css";
+import { useTinggiPapanKetik } from "./papan_ketik";
+import { jalurSvg, SobekAtas } from "./sobek";
+import { useUkuran } from "./ukuran";
+
+/** Closes the sheet: with a value, or with none (the same as dismissing it). */
+export type TutupLembar<T> = (hasil?: T) => void;
+
+/**
+ * Opens a bottom sheet on torn paper around the content the builder makes. Completes with the value the
+ * content closes it with, or undefined when the user dismisses it (scrim, dragging down, back button).
+ * Each kind of sheet passes its own seed, so it keeps its own torn edge.
+ */
+export function bukaLembarBawah<T>(
+  konteks: KonteksLayar,
+  builder: (tutup: TutupLembar<T>) => ReactNode,
+  o: { judul?: string; seed?: number } = {},
+): Promise<T | undefined> {
+  if (!konteks.overlay) return Promise.resolve(undefined);
+  return konteks.overlay.bukaLembar<T>(konteks, { isi: builder, judul: o.judul, seed: o.seed ?? 11 });
+}
+
+/** How far down a sheet must be dragged, as a share of its height, to be dismissed. */
+const BAGIAN_SERET_TUTUP = 0.25;
+const AMBANG_SERET = 8;
+
+function diDalamGulir(el: Element | null, batas: Element): boolean {
+  for (let e = el; e && e !== batas; e = e.parentElement) {
+    if (e.scrollTop > 0) return true;
+    if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) return true;
+  }
+  return false;
+}
+
+/** One open sheet with its scrim. */
+export function LembarBawah({ entri }: { entri: EntriLembar }) {
+  const papanKetik = useTinggiPapanKetik();
+  const ref = useRef<HTMLDivElement>(null);
+  const ukuran = useUkuran(ref);
+  const jalur = useMemo(
+    () =>
+      ukuran && ukuran.w > 0 && ukuran.h > 0 ? jalurSvg(new SobekAtas(entri.seed).garis(ukuran.w, ukuran.h)) : null,
+    [ukuran, entri.seed],
+  );
+  const seret = useRef<{ id: number; y0: number; aktif: boolean } | null>(null);
+  const [geser, setGeser] = useState(0);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
+
+  const mulai = (e: PointerEvent<HTMLDivElement>) => {
+    if (entri.keluar || e.button !== 0 || !ref.current) return;
+    if (diDalamGulir(e.target as Element, ref.current)) return;
+    seret.current = { id: e.pointerId, y0: e.clientY, aktif: false };
+  };
+  const gerak = (e: PointerEvent<HTMLDivElement>) => {
+    const s = seret.current;
+    if (!s || s.id !== e.pointerId) return;
+    const dy = Math.max(0, e.clientY - s.y0);
+    if (!s.aktif && dy > AMBANG_SERET) {
+      s.aktif = true;
+      ref.current?.setPointerCapture(e.pointerId);
+    }
+    if (s.aktif) setGeser(dy);
+  };
+  const lepas = (e: PointerEvent<HTMLDivElement>) => {
+    const s = seret.current;
+    if (!s || s.id !== e.pointerId) return;
+    seret.current = null;
+    if (!s.aktif) return;
+    const h = ref.current?.offsetHeight ?? 0;
+    if (e.type === "pointerup" && geser > h * BAGIAN_SERET_TUTUP) entri.tutup();
+    else setGeser(0);
+  };
+
+  return (
+    <div
+      className={`${css.lapis} ${entri.keluar ? css.keluar : ""}`}
+      style={{ "--papan-ketik": `${papanKetik}px` } as CSSProperties}
+      data-uji="lembar"
+      data-seed={entri.seed}
+      data-keluar={entri.keluar || undefined}
+    >
+      <div className={css.tirai} data-uji="tirai" onClick={() => entri.tutup()} aria-hidden="true" />
+      <div className={css.tempat}>
+        <div className={css.bayangan} style={geser ? { transform: `translateY(${geser}px)` } : undefined}>
+          <div
+            ref={ref}
+            className={css.kertas}
+            role="dialog"
+            aria-modal="true"
+            aria-label={entri.judul}
+            tabIndex={-1}
+            style={{ clipPath: jalur ? `path("${jalur}")` : undefined }}
+            onPointerDown={mulai}
+            onPointerMove={gerak}
+            onPointerUp={lepas}
+            onPointerCancel={lepas}
+          >
+            <div className={css.pegangan} />
+            {entri.judul ? <div className={css.judul}>{entri.judul}</div> : null}
+            <div className={css.isi}>{entri.isi(entri.tutup)}</div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
