@@ -125,6 +125,24 @@ describe("toasts", () => {
     await page.close();
   });
 
+  test("a toast spans the width less 16 px each side, and at most 480 px centred on a wide screen", async () => {
+    for (const [lebar, harap] of [
+      [400, 368],
+      [900, 480],
+    ] as const) {
+      const page = await buka("kabar");
+      await page.setViewportSize({ width: lebar, height: 700 });
+      await uji(page, "kabar", "Tersimpan");
+      const kotak = await page.locator("[data-uji=garis-kabar]").evaluate((el) => {
+        const r = el.parentElement!.getBoundingClientRect();
+        return { x: r.x, w: r.width, y: r.y };
+      });
+      expect(kotak.w).toBeCloseTo(harap, 0);
+      expect(kotak.x).toBeCloseTo((lebar - harap) / 2, 0);
+      await page.close();
+    }
+  });
+
   test("one toast at a time: a new one replaces the old at once", async () => {
     const page = await buka("kabar");
     await uji(page, "kabar", "Pertama");
