@@ -1,5 +1,4 @@
 // Both platforms for dual-run tables: Node in this process, and the browser platform over a real shell.
-// biome-ignore lint/style/noRestrictedImports: a test helper; it runs in Node only, never in the realm.
 import WebSocketNode from "ws";
 import { mulaiShell } from "../../shell/index";
 import type { FolderPlatform } from "../berkas/types";
