@@ -1,0 +1,234 @@
+// Customers are partner rows marked as customer. Nothing about money is stored on them: open credit
+// and deposit balance are read from the journal lines on 1201 and 2301 that carry the customer.
+
+import { bulatkan } from "../uang";
+import type { Buku } from "./buku";
+import { TransaksiDitolak } from "./galat";
+import { kunciHp } from "./pelanggan_kunci";
+
+/** A customer with open credit, deposit balance and the earliest due date of the open credit. */
+export interface InfoPelanggan {
+  id: string;
+  nama: string;
+  hp?: string;
+  alamat?: string;
+  kasbon: number;
+  dp: number;
+  jatuhTempo?: string;
+}
+
+export const InfoPelanggan = {
+  /** Open credit past its due date on `tanggal` (an ISO date). */
+  lewatTempo(p: InfoPelanggan, tanggal: string): boolean {
+    return p.kasbon > 0 && p.jatuhTempo !== undefined && p.jatuhTempo < tanggal;
+  },
+};
+
+export type JenisCatatanPelanggan = "kasbon" | "bayarKasbon" | "dpMasuk" | "dpDipakai" | "batal";
+export const JenisCatatanPelanggan = {
+  semua: ["kasbon", "bayarKasbon", "dpMasuk", "dpDipakai", "batal"] as readonly JenisCatatanPelanggan[],
+};
+
+/** One entry of a customer's credit and deposit history. */
+export interface CatatanPelanggan {
+  tanggal: string;
+  ref: string;
+  jatuhTempo?: string;
+  sisa: number;
+  jenis: JenisCatatanPelanggan;
+  jumlah: number;
+}
+
+const NAMA_MAKS = 80;
+const HP_MAKS = 20;
+const ALAMAT_MAKS = 200;
+const HP_SAH = /^[0-9+\- ]+$/;
+
+const panjang = (s: string): number => [...s].length;
+
+/** Trimmed with runs of white space as one blank; empty is absent. */
+function bersihkan(s: string | null | undefined): string | undefined {
+  const t = (s ?? "").trim().replace(/\s+/g, " ");
+  return t === "" ? undefined : t;
+}
+
+interface Isian {
+  nama: string;
+  hp: string;
+  alamat: string | null;
+}
+
+function periksa(nama: string | null | undefined, hp: string | null | undefined, alamat?: string | null): Isian {
+  const n = bersihkan(nama) ?? "";
+  if (panjang(n) < 1 || panjang(n) > NAMA_MAKS) throw new TransaksiDitolak("nama_pelanggan");
+  const h = bersihkan(hp);
+  if (h === undefined) throw new TransaksiDitolak("hp_wajib");
+  if (panjang(h) > HP_MAKS || !HP_SAH.test(h) || h.replace(/[^0-9]/g, "").length < 8) {
+    throw new TransaksiDitolak("hp_tidak_sah");
+  }
+  const a = bersihkan(alamat);
+  if (a !== undefined && panjang(a) > ALAMAT_MAKS) throw new TransaksiDitolak("alamat_terlalu_panjang");
+  return { nama: n, hp: h, alamat: a ?? null };
+}
+
+/** Refuses "hp_sudah_ada" with the holder's name when another active customer has the same phone key. */
+async function cekHpUnik(buku: Buku, hp: string, kecuali?: string): Promise<void> {
+  const kunci = kunciHp(hp);
+  const rows = await buku.db.pilih<{ id: string; name: string; phone: string }>(
+    "SELECT id, name, phone FROM res_partner WHERE company_id = ? AND is_customer = 1 AND active = 1 AND phone IS NOT NULL AND phone <> '' ORDER BY rowid",
+    [buku.companyId],
+  );
+  const sama = rows.find((r) => r.id !== kecuali && kunciHp(r.phone) === kunci);
+  if (sama) throw new TransaksiDitolak("hp_sudah_ada", sama.name);
+}
+
+interface BarisPelanggan {
+  id: string;
+  name: string;
+  phone: string | null;
+  address: string | null;
+  kasbon: number | null;
+  dp: number | null;
+  tempo: string | null;
+}
+
+// Balances over all of the customer's lines on 1201 and 2301, whatever their date.
+const SQL_DAFTAR =
+  "SELECT p.id, p.name, p.phone, p.address, " +
+  "(SELECT SUM(l.amount_residual) FROM account_move_line l WHERE l.partner_id = p.id AND l.account_id = a1.id) AS kasbon, " +
+  "(SELECT -SUM(l.balance) FROM account_move_line l WHERE l.partner_id = p.id AND l.account_id = a2.id) AS dp, " +
+  "(SELECT MIN(l.date_maturity) FROM account_move_line l WHERE l.partner_id = p.id AND l.account_id = a1.id AND l.amount_residual > 0) AS tempo " +
+  "FROM res_partner p " +
+  "LEFT JOIN account_account a1 ON a1.company_id = p.company_id AND a1.code = '1201' " +
+  "LEFT JOIN account_account a2 ON a2.company_id = p.company_id AND a2.code = '2301' " +
+  "WHERE p.company_id = ? AND p.is_customer = 1 AND p.active = 1";
+
+function info(r: BarisPelanggan): InfoPelanggan {
+  const p: InfoPelanggan = {
+    id: r.id,
+    nama: r.name,
+    kasbon: bulatkan(Number(r.kasbon ?? 0)),
+    dp: bulatkan(Number(r.dp ?? 0)),
+  };
+  if (r.phone) p.hp = r.phone;
+  if (r.address) p.alamat = r.address;
+  if (r.tempo) p.jatuhTempo = r.tempo;
+  return p;
+}
+
+async function daftar(
+  buku: Buku,
+  o: { cari?: string; batas?: number; ids?: readonly string[] } = {},
+): Promise<InfoPelanggan[]> {
+  if (o.ids !== undefined && o.ids.length === 0) return [];
+  const cari = (o.cari ?? "").trim().toLowerCase();
+  const args: string[] = [buku.companyId];
+  let sql = SQL_DAFTAR;
+  // SQLite folds only ASCII: a search with other letters is matched here, in the same fold as the name.
+  const ascii = /^[\x20-\x7e]*$/.test(cari);
+  if (cari !== "" && ascii) {
+    sql += " AND (LOWER(p.name) LIKE ? OR COALESCE(p.phone, '') LIKE ?)";
+    args.push(`%${cari}%`, `%${cari}%`);
+  }
+  if (o.ids !== undefined) {
+    sql += ` AND p.id IN (${o.ids.map(() => "?").join(", ")})`;
+    args.push(...o.ids);
+  }
+  let rows = await buku.db.pilih<BarisPelanggan>(sql, args);
+  if (cari !== "" && !ascii) {
+    rows = rows.filter((r) => r.name.toLowerCase().includes(cari) || (r.phone ?? "").includes(cari));
+  }
+  const kunci = (s: string) => s.toLowerCase();
+  rows.sort((a, b) => (kunci(a.name) < kunci(b.name) ? -1 : kunci(a.name) > kunci(b.name) ? 1 : 0));
+  const batas = o.batas ?? -1;
+  return (batas < 0 ? rows : rows.slice(0, batas)).map(info);
+}
+
+function jenisCatatan(akun: string, refund: boolean, debit: number, kredit: number): JenisCatatanPelanggan {
+  if (refund) return "batal";
+  if (akun === "1201") return debit < 1 ? "bayarKasbon" : "kasbon";
+  return kredit < 1 ? "dpDipakai" : "dpMasuk";
+}
+
+export const Pelanggan = {
+  daftar,
+
+  /** The active customer of the store with that id, or nothing. */
+  async satu(buku: Buku, id: string): Promise<InfoPelanggan | undefined> {
+    return (await daftar(buku, { ids: [id] }))[0];
+  },
+
+  /** Adds a customer, or makes a same-named partner that is not yet a customer into one; returns the id. */
+  async tambah(buku: Buku, nama: string, hp: string, alamat?: string | null): Promise<string> {
+    const d = periksa(nama, hp, alamat);
+    return buku.transaksi(async (b) => {
+      await cekHpUnik(b, d.hp);
+      const calon = await b.db.pilih<{ id: string; name: string }>(
+        "SELECT id, name FROM res_partner WHERE company_id = ? AND active = 1 AND partner_type = 'company' AND is_customer = 0 ORDER BY create_date, rowid",
+        [b.companyId],
+      );
+      const lama = calon.find((c) => c.name.toLowerCase() === d.nama.toLowerCase());
+      if (lama) {
+        await b.penulis.ubah("res_partner", lama.id, { is_customer: 1, phone: d.hp, address: d.alamat });
+        return lama.id;
+      }
+      return b.penulis.sisip("res_partner", {
+        name: d.nama,
+        partner_type: "company",
+        is_customer: 1,
+        is_supplier: 0,
+        phone: d.hp,
+        address: d.alamat,
+      });
+    });
+  },
+
+  /** Changes a customer's name, phone and address; an absent address clears it. */
+  async ubah(buku: Buku, id: string, nama: string, hp: string, alamat?: string | null): Promise<void> {
+    const d = periksa(nama, hp, alamat);
+    await buku.transaksi(async (b) => {
+      const ada = await b.penulis.satu<string>(
+        "SELECT id FROM res_partner WHERE id = ? AND company_id = ? AND is_customer = 1",
+        [id, b.companyId],
+      );
+      if (ada === undefined) throw new TransaksiDitolak("pelanggan_tidak_ada");
+      await cekHpUnik(b, d.hp, id);
+      await b.penulis.ubah("res_partner", id, { name: d.nama, phone: d.hp, address: d.alamat });
+    });
+  },
+
+  kunciHp,
+
+  /** The customer's credit and deposit movements between two ISO dates (inclusive), oldest first. */
+  async riwayat(buku: Buku, id: string, dari: string, sampai: string): Promise<CatatanPelanggan[]> {
+    const rows = await buku.db.pilih<{
+      date: string;
+      ref: string | null;
+      date_maturity: string | null;
+      amount_residual: number | null;
+      debit: number;
+      credit: number;
+      code: string;
+      move_type: string | null;
+    }>(
+      "SELECT l.date, m.ref, l.date_maturity, l.amount_residual, l.debit, l.credit, a.code, m.move_type FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id WHERE l.partner_id = ? AND l.company_id = ? AND a.code IN ('1201', '2301') AND m.state = 'posted' AND substr(l.date, 1, 10) BETWEEN ? AND ? ORDER BY l.date, m.rowid, l.rowid",
+      [id, buku.companyId, dari, sampai],
+    );
+    return rows.map((r) => {
+      const debit = bulatkan(Number(r.debit ?? 0));
+      const kredit = bulatkan(Number(r.credit ?? 0));
+      const jenis = jenisCatatan(r.code, r.move_type === "out_refund", debit, kredit);
+      const c: CatatanPelanggan = {
+        tanggal: r.date,
+        ref: r.ref ?? "",
+        sisa: jenis === "kasbon" ? bulatkan(Number(r.amount_residual ?? 0)) : 0,
+        jenis,
+        jumlah: debit > 0 ? debit : kredit,
+      };
+      if (jenis === "kasbon" && r.date_maturity) c.jatuhTempo = r.date_maturity;
+      return c;
+    });
+  },
+
+  _periksa: periksa,
+};
