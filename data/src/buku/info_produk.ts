@@ -1,0 +1,382 @@
+// The product record every product-facing screen reads (one sellable variant with what it inherits
+// from its template), and the one list query that builds it.
+
+import type { Param } from "../kueri";
+import type { Buku } from "./buku";
+import { JenisPpn } from "./ppn";
+
+/** Quantities this close to a tier's minimum reach it (float noise of weighed goods). */
+const TOLERANSI_TINGKAT = 0.000000001;
+
+/** A wholesale tier: from this quantity on, this unit price. */
+export type TingkatGrosir = readonly [min: number, harga: number];
+
+export interface DataInfoProduk {
+  id: string;
+  nama: string;
+  satuan: string;
+  idBarang: string;
+  namaBarang: string;
+  varian: string | null;
+  tambahan: number;
+  jumlahVarian: number;
+  ppn: JenisPpn;
+  arsip: boolean;
+  harga: number;
+  stok: number;
+  modal: number;
+  min: number | null;
+  barcode: string | null;
+  jasa: boolean;
+  kategori: string | null;
+  grosir: readonly TingkatGrosir[];
+  favorit: boolean;
+}
+
+/** One sellable variant as the screens and services read it; derived values are computed on each call. */
+export class InfoProduk implements DataInfoProduk {
+  readonly id: string;
+  readonly nama: string;
+  readonly satuan: string;
+  readonly idBarang: string;
+  readonly namaBarang: string;
+  readonly varian: string | null;
+  readonly tambahan: number;
+  readonly jumlahVarian: number;
+  readonly ppn: JenisPpn;
+  readonly arsip: boolean;
+  readonly harga: number;
+  readonly stok: number;
+  readonly modal: number;
+  readonly min: number | null;
+  readonly barcode: string | null;
+  readonly jasa: boolean;
+  readonly kategori: string | null;
+  readonly grosir: readonly TingkatGrosir[];
+  readonly favorit: boolean;
+
+  constructor(d: DataInfoProduk) {
+    this.id = d.id;
+    this.nama = d.nama;
+    this.satuan = d.satuan;
+    this.idBarang = d.idBarang;
+    this.namaBarang = d.namaBarang;
+    this.varian = d.varian;
+    this.tambahan = d.tambahan;
+    this.jumlahVarian = d.jumlahVarian;
+    this.ppn = d.ppn;
+    this.arsip = d.arsip;
+    this.harga = d.harga;
+    this.stok = d.stok;
+    this.modal = d.modal;
+    this.min = d.min;
+    this.barcode = d.barcode;
+    this.jasa = d.jasa;
+    this.kategori = d.kategori;
+    this.grosir = d.grosir;
+    this.favorit = d.favorit;
+  }
+
+  /** The template's list price. */
+  get hargaDasar(): number {
+    return this.harga - this.tambahan;
+  }
+
+  /** The unit price for a quantity: the tier with the largest minimum reached, else `harga`. */
+  hargaUntuk(qty: number): number {
+    let h = this.harga;
+    for (const [min, harga] of this.grosir) if (min <= qty + TOLERANSI_TINGKAT) h = harga;
+    return h;
+  }
+
+  /** Running low: never for a service; at or below zero; at or below the low-stock level when set. */
+  get menipis(): boolean {
+    if (this.jasa) return false;
+    if (this.stok <= 0) return true;
+    return this.min != null && this.stok <= this.min;
+  }
+}
+
+// --- Names typed by users -------------------------------------------------------------------------
+
+/** Letter case folded the way JS does it (Unicode), since SQLite folds ASCII only. */
+export function lipat(s: string): string {
+  return s.toLowerCase();
+}
+
+/** Length in code points. */
+export function panjang(s: string): number {
+  return [...s].length;
+}
+
+/**
+ * A LIKE pattern (with ESCAPE '\') that every name equal to `nama` ignoring case matches: ASCII letters
+ * are folded by LIKE itself, every other character may be anything. The callers compare the rows
+ * found with `lipat`.
+ */
+export function polaSama(nama: string): string {
+  let s = "";
+  for (const c of nama) {
+    if (c === "%" || c === "_" || c === "\\") s += `\\${c}`;
+    else if (c.codePointAt(0)! > 0x7f) s += "_";
+    else s += c;
+  }
+  return s;
+}
+
+/** Rows whose `name` equals `nama` ignoring case, out of the rows a `polaSama` condition found. */
+export function samaNama<T extends { name: string | null }>(rows: readonly T[], nama: string): T[] {
+  const n = lipat(nama);
+  return rows.filter((r) => r.name != null && lipat(r.name) === n);
+}
+
+/**
+ * SQL that lower-cases an expression for the characters of a search text: LOWER folds ASCII, and each
+ * upper-case form of a non-ASCII letter of the text is replaced by its lower-case form, so "É" meets "é".
+ * The parameters are pushed to `p` in the order of the SQL text.
+ */
+function lowerUntuk(expr: string, cari: string, p: Param[]): string {
+  let sql = `LOWER(${expr})`;
+  const sudah = new Set<string>();
+  for (const c of cari) {
+    const cp = c.codePointAt(0)!;
+    if (cp <= 0x7f || sudah.has(c)) continue;
+    sudah.add(c);
+    const calon = new Set([c.toUpperCase(), String.fromCodePoint(cp - 1), String.fromCodePoint(cp + 1)]);
+    for (const u of calon) {
+      if (u === c || u.toLowerCase() !== c) continue;
+      sql = `REPLACE(${sql}, ?, ?)`;
+      p.push(u, c);
+    }
+  }
+  return sql;
+}
+
+// --- The list query -------------------------------------------------------------------------------
+
+export type SaringStok = "habis" | "menipis" | "ada" | "jasa";
+
+export interface OpsiDaftar {
+  /** false: active products only (default); true: archived only; null: both. */
+  arsip?: boolean | null;
+  /** Page size; -1 (default) is no limit. */
+  batas?: number;
+  /** Rows to skip. */
+  lewati?: number;
+  /** Search text over the display name, barcode and internal code; "%" and "_" keep their wildcard meaning. */
+  cari?: string;
+  /** Only these variants; an empty list gives an empty list. */
+  ids?: readonly string[] | null;
+  /** Only products in the user category of exactly this name. */
+  kategori?: string | null;
+  /** Favourites and best sellers first. */
+  laris?: boolean;
+  /** Stock filter; any other value filters nothing. */
+  saring?: SaringStok | string | null;
+}
+
+function varianSql(alias: string): string {
+  return (
+    "(SELECT v.name FROM product_variant_value_rel r JOIN product_template_attribute_value tv ON tv.id = r.ptav_id " +
+    "JOIN product_attribute_value v ON v.id = tv.attribute_value_id WHERE r.product_id = " +
+    alias +
+    ".id AND r.active = 1 LIMIT 1)"
+  );
+}
+
+function namaSql(alias: string): string {
+  return `(t.name || COALESCE(' · ' || ${varianSql(alias)}, ''))`;
+}
+
+const STOK_SQL =
+  "(SELECT COALESCE(SUM(l.quantity), 0) FROM stock_valuation_layer l WHERE l.product_id = x.id AND l.active = 1)";
+const MIN_SQL = "(SELECT MAX(o.min_qty) FROM stock_orderpoint o WHERE o.product_id = x.id AND o.active = 1)";
+const FAVORIT_SQL = "(instr(COALESCE(t.attributes, ''), '\"favorit\":true') > 0)";
+const LARIS_SQL =
+  "(SELECT COUNT(DISTINCT o.id) FROM pos_order o JOIN pos_order_line l ON l.order_id = o.id " +
+  "JOIN product_product x3 ON x3.id = l.product_id WHERE x3.product_tmpl_id = x.product_tmpl_id " +
+  "AND o.state = 'paid' AND o.order_type = 'retail' AND o.date_order >= date('now', '-90 day'))";
+
+const KOLOM_SQL = [
+  "x.id",
+  "x.product_tmpl_id",
+  "t.name",
+  "t.active AS aktif",
+  "t.list_price",
+  "COALESCE(x.price_extra, 0) AS tambahan",
+  `${varianSql("x")} AS varian`,
+  "(SELECT COUNT(*) FROM product_product x2 WHERE x2.product_tmpl_id = x.product_tmpl_id AND x2.active = 1) AS n_varian",
+  "(SELECT CASE WHEN tx.amount = 0 THEN 'bebas' WHEN tx.base_ratio IS NULL THEN 'mewah' ELSE 'umum' END " +
+    "FROM account_tax tx WHERE tx.id = t.tax_id AND tx.tax_scope = 'ppn') AS jenis_ppn",
+  "t.type",
+  "u.name AS satuan",
+  "x.barcode",
+  "x.standard_price",
+  `${STOK_SQL} AS stok`,
+  `${MIN_SQL} AS min_qty`,
+  "CASE WHEN c.parent_id IS NOT NULL THEN c.name END AS kategori",
+  `${FAVORIT_SQL} AS favorit`,
+  "(SELECT group_concat(i.min_qty || ':' || i.fixed_price, ';') FROM product_pricelist_item i " +
+    "JOIN product_pricelist pl ON pl.id = i.pricelist_id WHERE i.product_id = x.id AND i.active = 1 " +
+    "AND pl.active = 1 AND pl.pricelist_type = 'wholesale') AS grosir",
+].join(", ");
+
+const URUT_AKHIR = "t.name COLLATE NOCASE, t.id, x.create_date, x.id";
+
+interface BarisDaftar {
+  id: string;
+  product_tmpl_id: string;
+  name: string;
+  aktif: number;
+  list_price: number | null;
+  tambahan: number | null;
+  varian: string | null;
+  n_varian: number;
+  jenis_ppn: string | null;
+  type: string;
+  satuan: string | null;
+  barcode: string | null;
+  standard_price: number | null;
+  stok: number | null;
+  min_qty: number | null;
+  kategori: string | null;
+  favorit: number;
+  grosir: string | null;
+}
+
+/**
+ * The statement of `daftar` with its parameters, or nothing for an empty `ids`. The page is chosen
+ * first over the ids alone, so the per-row sub-selects run only for the rows that are returned.
+ */
+function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] } | undefined {
+  const ids = o.ids ?? null;
+  if (ids && ids.length === 0) return undefined;
+  const arsip = o.arsip === undefined ? false : o.arsip;
+  const cari = lipat((o.cari ?? "").trim());
+  const laris = o.laris === true;
+  const p: Param[] = [buku.companyId];
+  const syarat = ["x.company_id = ?", "x.active = 1"];
+  if (arsip !== null) syarat.push(arsip ? "t.active = 0" : "t.active = 1");
+  syarat.push(
+    "instr(COALESCE(t.attributes, ''), '\"biaya_tambahan\":true') = 0",
+    "instr(COALESCE(t.attributes, ''), '\"kategori_biaya\":true') = 0",
+  );
+  // An empty search matches every row; the condition is left out rather than scanned.
+  if (cari !== "") {
+    const pola = `%${cari}%`;
+    const bagian = [namaSql("x"), "COALESCE(x.barcode, '')", "COALESCE(x.default_code, '')"].map((e) => {
+      const s = `${lowerUntuk(e, cari, p)} LIKE ?`;
+      p.push(pola);
+      return s;
+    });
+    syarat.push(`(${bagian.join(" OR ")})`);
+  }
+  if (ids) {
+    syarat.push(`x.id IN (${ids.map(() => "?").join(", ")})`);
+    p.push(...ids);
+  }
+  switch (o.saring) {
+    case "habis":
+      syarat.push(`t.type != 'service' AND ${STOK_SQL} <= 0`);
+      break;
+    case "menipis":
+      syarat.push(`t.type != 'service' AND ${STOK_SQL} > 0 AND ${MIN_SQL} IS NOT NULL AND ${STOK_SQL} <= ${MIN_SQL}`);
+      break;
+    case "ada":
+      syarat.push(`t.type != 'service' AND ${STOK_SQL} > 0`);
+      break;
+    case "jasa":
+      syarat.push("t.type = 'service'");
+      break;
+  }
+  if (o.kategori != null) {
+    syarat.push("c.parent_id IS NOT NULL AND c.name = ?");
+    p.push(o.kategori);
+  }
+  const batas = o.batas ?? -1;
+  const lewati = o.lewati ?? 0;
+  p.push(batas, lewati);
+  const pilihUrut = laris ? `, ${FAVORIT_SQL} AS fav, ${LARIS_SQL} AS laris` : "";
+  const urutDalam = laris ? `fav DESC, laris DESC, ${URUT_AKHIR}` : URUT_AKHIR;
+  const urutLuar = laris ? `h.fav DESC, h.laris DESC, ${URUT_AKHIR}` : URUT_AKHIR;
+  const halaman =
+    `SELECT x.id AS id${pilihUrut} FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id ` +
+    `LEFT JOIN product_category c ON c.id = t.categ_id WHERE ${syarat.join(" AND ")} ` +
+    `ORDER BY ${urutDalam} LIMIT ? OFFSET ?`;
+  const sql =
+    `SELECT ${KOLOM_SQL} FROM (${halaman}) h JOIN product_product x ON x.id = h.id ` +
+    "JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id " +
+    `LEFT JOIN product_category c ON c.id = t.categ_id ORDER BY ${urutLuar}`;
+  return { sql, p };
+}
+
+/** The wholesale text "10:9500;24:9000" as tiers ascending by minimum; a non-number fails. */
+function grosirDariTeks(teks: string | null | undefined): TingkatGrosir[] {
+  if (!teks) return [];
+  const hasil: TingkatGrosir[] = [];
+  for (const bagian of teks.split(";")) {
+    const d = bagian.split(":");
+    if (d.length !== 2) continue;
+    const min = angkaTeks(d[0]!);
+    const harga = angkaTeks(d[1]!);
+    hasil.push([min, harga]);
+  }
+  return hasil.sort((a, b) => a[0] - b[0]);
+}
+
+function angkaTeks(s: string): number {
+  const n = s.trim() === "" ? Number.NaN : Number(s);
+  if (Number.isNaN(n)) throw new Error(`Format harga grosir salah: ${s}`);
+  return n;
+}
+
+function keInfo(r: BarisDaftar): InfoProduk {
+  const tambahan = Number(r.tambahan ?? 0);
+  const varian = r.varian || null;
+  return new InfoProduk({
+    id: r.id,
+    nama: varian ? `${r.name} · ${varian}` : r.name,
+    satuan: r.satuan || "pcs",
+    idBarang: r.product_tmpl_id,
+    namaBarang: r.name,
+    varian,
+    tambahan,
+    jumlahVarian: Number(r.n_varian),
+    ppn: JenisPpn.dariNama(r.jenis_ppn) ?? "umum",
+    arsip: Number(r.aktif) === 0,
+    harga: Number(r.list_price ?? 0) + tambahan,
+    stok: Number(r.stok ?? 0),
+    modal: Number(r.standard_price ?? 0),
+    min: r.min_qty == null ? null : Number(r.min_qty),
+    barcode: r.barcode ?? null,
+    jasa: r.type === "service",
+    kategori: r.kategori || null,
+    grosir: grosirDariTeks(r.grosir),
+    favorit: Number(r.favorit) === 1,
+  });
+}
+
+/** The read side of `Produk`. */
+export const ProdukBaca = {
+  /** The products as `InfoProduk`, by the filters; one statement, no transaction. */
+  async daftar(buku: Buku, o: OpsiDaftar = {}): Promise<InfoProduk[]> {
+    const k = kueriDaftar(buku, o);
+    if (!k) return [];
+    const rows = await buku.db.pilih<BarisDaftar>(k.sql, k.p);
+    return rows.map(keInfo);
+  },
+
+  /** One variant, archived products included; nothing for an unknown or inactive variant. */
+  async satu(buku: Buku, id: string): Promise<InfoProduk | undefined> {
+    const l = await ProdukBaca.daftar(buku, { ids: [id], arsip: null });
+    return l[0];
+  },
+
+  /** SQL of a variant's display name, the template aliased `t` and the variant by the argument. */
+  namaSql,
+  /** SQL sub-select of a variant's name (the value of its one active value link). */
+  varianSql,
+  _grosir: grosirDariTeks,
+  /** The statement `daftar` runs, for measuring it bare. */
+  _kueriDaftar: kueriDaftar,
+};

@@ -1,0 +1,269 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import type { Buku } from "./buku";
+import { TransaksiDitolak } from "./galat";
+import { HargaGrosir } from "./harga_grosir";
+import { InfoProduk } from "./info_produk";
+import { type DataProdukBaru, Produk } from "./produk";
+import { Varian } from "./varian";
+
+const tutup: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const f of tutup.splice(0)) await f();
+});
+async function toko(): Promise<TokoUji> {
+  const t = await bukaTokoUji();
+  tutup.push(t.tutup);
+  return t;
+}
+async function ditolak(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e instanceof TransaksiDitolak ? [e.kode, e.info] : e;
+  }
+  return "tidak ditolak";
+}
+const tambah = (b: Buku, nama: string, o: Partial<DataProdukBaru> = {}) =>
+  Produk.tambah(b, { hargaJual: 10_000, modal: 7_000, nama, satuan: "pcs", kategori: null, ...o });
+const nama = (l: InfoProduk[]) => l.map((x) => x.nama);
+const beli = (b: Buku, id: string, qty: number) =>
+  b.transaksi((tx) => Produk.gerak(tx, "purchase_order", "Supplier", id, "Gudang", qty * 5000, qty, "2025-03-07"));
+const audit = (b: Buku, field: string) =>
+  b.db.pilih<{ res_model: string; ref: string | null; old_value: string | null; new_value: string | null }>(
+    "SELECT res_model, ref, old_value, new_value FROM audit_log WHERE field_name = ? ORDER BY rowid",
+    [field],
+  );
+
+function info(d: Partial<InfoProduk>): InfoProduk {
+  return new InfoProduk({
+    id: "x",
+    nama: "Kopi",
+    satuan: "pcs",
+    idBarang: "t",
+    namaBarang: "Kopi",
+    varian: null,
+    tambahan: 0,
+    jumlahVarian: 1,
+    ppn: "umum",
+    arsip: false,
+    harga: 10_000,
+    stok: 0,
+    modal: 0,
+    min: null,
+    barcode: null,
+    jasa: false,
+    kategori: null,
+    grosir: [],
+    favorit: false,
+    ...d,
+  });
+}
+
+describe("InfoProduk", () => {
+  it("prices a quantity by the tier with the largest minimum reached", () => {
+    const p = info({
+      harga: 10_000,
+      grosir: [
+        [10, 9500],
+        [24, 9000],
+      ],
+    });
+    const kasus: [number, number][] = [
+      [1, 10_000],
+      [9, 10_000],
+      [9.9999999995, 9500],
+      [10, 9500],
+      [23.5, 9500],
+      [24, 9000],
+      [100, 9000],
+    ];
+    for (const [qty, harga] of kasus) expect([qty, p.hargaUntuk(qty)]).toEqual([qty, harga]);
+    // A tier replaces the variant's price whole: its extra price is not added.
+    expect(info({ harga: 12_000, tambahan: 2000, grosir: [[5, 9000]] }).hargaUntuk(5)).toBe(9000);
+    expect(info({ harga: 12_000, tambahan: 2000 }).hargaDasar).toBe(10_000);
+  });
+
+  it("is running low at or below zero or the level, never as a service", () => {
+    const kasus: [Partial<InfoProduk>, boolean][] = [
+      [{ jasa: true, stok: 0 }, false],
+      [{ stok: 0 }, true],
+      [{ stok: -1, min: 5 }, true],
+      [{ stok: 5, min: 5 }, true],
+      [{ stok: 6, min: 5 }, false],
+      [{ stok: 3 }, false],
+    ];
+    for (const [d, hasil] of kasus) expect([d, info(d).menipis]).toEqual([d, hasil]);
+  });
+
+  it("reads wholesale texts, skipping broken pieces and failing on a non-number", () => {
+    expect(Produk._grosir("24:9000;10:9500;rusak;1:2:3")).toEqual([
+      [10, 9500],
+      [24, 9000],
+    ]);
+    expect(Produk._grosir("")).toEqual([]);
+    expect(Produk._grosir(null)).toEqual([]);
+    expect(() => Produk._grosir("10:abc")).toThrow();
+  });
+});
+
+describe("Produk.daftar", () => {
+  it("builds the record from the template, variant, unit, category, stock, level and tiers", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const id = await tambah(b, "Kaos", {
+      hargaJual: 50_000,
+      modal: 30_000,
+      satuan: "Lusin",
+      kategori: "Pakaian",
+      barcode: "899001",
+      stokMinimum: 3,
+      jenisPpn: "mewah",
+    });
+    await beli(b, id, 2);
+    await HargaGrosir.simpan(b, id, [
+      [12, 45_000],
+      [6, 48_000],
+    ]);
+    await HargaGrosir.aturFavorit(b, id, true);
+    const p = (await Produk.satu(b, id))!;
+    expect({ ...p }).toMatchObject({
+      id,
+      nama: "Kaos",
+      namaBarang: "Kaos",
+      satuan: "Lusin",
+      varian: null,
+      tambahan: 0,
+      jumlahVarian: 1,
+      ppn: "mewah",
+      arsip: false,
+      harga: 50_000,
+      stok: 2,
+      modal: 5000,
+      min: 3,
+      barcode: "899001",
+      jasa: false,
+      kategori: "Pakaian",
+      grosir: [
+        [6, 48_000],
+        [12, 45_000],
+      ],
+      favorit: true,
+    });
+    expect(p.menipis).toBe(true);
+    expect(p.hargaUntuk(6)).toBe(48_000);
+  });
+
+  it("filters by archive state, stock, category and ids, and pages", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const habis = await tambah(b, "Beras");
+    const tipis = await tambah(b, "Cabai", { stokMinimum: 5 });
+    const ada = await tambah(b, "Daging", { stokMinimum: 2, kategori: "Segar" });
+    const jasa = await tambah(b, "Ekspedisi", { jasa: true, kategori: "Segar" });
+    const nol = await tambah(b, "Gula", { stokMinimum: 5 });
+    const arsip = await tambah(b, "Arsip");
+    await beli(b, tipis, 5);
+    await beli(b, ada, 3);
+    await Produk.arsipkan(b, arsip, true);
+    const semua = ["Beras", "Cabai", "Daging", "Ekspedisi", "Gula"];
+    expect(nama(await Produk.daftar(b))).toEqual(semua);
+    expect(nama(await Produk.daftar(b, { arsip: true }))).toEqual(["Arsip"]);
+    expect(nama(await Produk.daftar(b, { arsip: null }))).toEqual(["Arsip", ...semua]);
+    expect(nama(await Produk.daftar(b, { saring: "habis" }))).toEqual(["Beras", "Gula"]);
+    // Goods at zero are running low, but the filter leaves them to "habis".
+    expect(nama(await Produk.daftar(b, { saring: "menipis" }))).toEqual(["Cabai"]);
+    expect((await Produk.satu(b, nol))!.menipis).toBe(true);
+    expect(nama(await Produk.daftar(b, { saring: "ada" }))).toEqual(["Cabai", "Daging"]);
+    expect(nama(await Produk.daftar(b, { saring: "jasa" }))).toEqual(["Ekspedisi"]);
+    expect(nama(await Produk.daftar(b, { saring: "lain" }))).toEqual(semua);
+    expect(nama(await Produk.daftar(b, { kategori: "Segar" }))).toEqual(["Daging", "Ekspedisi"]);
+    expect(nama(await Produk.daftar(b, { kategori: "segar" }))).toEqual([]);
+    // Products that sit in a root have no category, and a root never matches the filter.
+    expect((await Produk.satu(b, habis))!.kategori).toBeNull();
+    expect(await Produk.daftar(b, { kategori: "Semua" })).toEqual([]);
+    expect(await Produk.daftar(b, { kategori: "Jasa" })).toEqual([]);
+    expect(nama(await Produk.daftar(b, { ids: [jasa, habis] }))).toEqual(["Beras", "Ekspedisi"]);
+    expect(await Produk.daftar(b, { ids: [] })).toEqual([]);
+    expect(nama(await Produk.daftar(b, { batas: 2, lewati: 1 }))).toEqual(["Cabai", "Daging"]);
+    expect(nama(await Produk.daftar(b, { batas: -1, lewati: 3 }))).toEqual(["Ekspedisi", "Gula"]);
+    // satu finds archived products, not unknown ones.
+    expect((await Produk.satu(b, arsip))!.arsip).toBe(true);
+    expect(await Produk.satu(b, "tidak-ada")).toBeUndefined();
+  });
+
+  it("searches the display name, barcode and code ignoring case, Unicode letters too", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const kaos = await tambah(b, "Kaos");
+    t.jam.maju(1);
+    await Varian.tambah(b, kaos, null, "Merah", "Biasa", 0);
+    await tambah(b, "Éclair Cokelat", { barcode: "ABC-123" });
+    await tambah(b, "Kopi 100%");
+    const cari = async (s: string) => nama(await Produk.daftar(b, { cari: s }));
+    expect(await cari("kaos · me")).toEqual(["Kaos · Merah"]);
+    expect(await cari("  KAOS ")).toEqual(["Kaos · Biasa", "Kaos · Merah"]);
+    expect(await cari("éclair")).toEqual(["Éclair Cokelat"]);
+    expect(await cari("ÉCLAIR")).toEqual(["Éclair Cokelat"]);
+    expect(await cari("abc-1")).toEqual(["Éclair Cokelat"]);
+    expect(await cari("p0000")).toHaveLength(4);
+    // Typed wildcards keep their meaning.
+    expect(await cari("k_os")).toEqual(["Kaos · Biasa", "Kaos · Merah"]);
+    expect(await cari("i 1%%")).toEqual(["Kopi 100%"]);
+    expect(await cari("tidak ada")).toEqual([]);
+  });
+
+  it("orders favourites, then best sellers of the last 90 days, then by name", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const ids: Record<string, string> = {};
+    for (const n of ["Apel", "Bayam", "Ceri", "Duku", "Elpiji"]) ids[n] = await tambah(b, n);
+    const hariIni = new Date().toISOString().slice(0, 10);
+    const jual = async (id: string, o: { state?: string; tanggal?: string } = {}) => {
+      const order = await b.penulis.sisip("pos_order", {
+        name: `N${Math.random()}`,
+        user_id: b.userId,
+        date_order: `${o.tanggal ?? hariIni} 10:00:00`,
+        state: o.state ?? "paid",
+        order_type: "retail",
+        amount_untaxed: 0,
+        amount_discount: 0,
+        amount_tax: 0,
+        amount_total: 0,
+        amount_paid: 0,
+        amount_due: 0,
+      });
+      for (let i = 0; i < 2; i++) {
+        await b.penulis.sisip("pos_order_line", {
+          order_id: order,
+          product_id: id,
+          qty: 1,
+          price_unit: 1,
+          price_subtotal: 1,
+          line_state: "done",
+        });
+      }
+    };
+    await jual(ids.Duku!);
+    await jual(ids.Duku!);
+    await jual(ids.Ceri!);
+    await jual(ids.Bayam!);
+    await jual(ids.Elpiji!, { state: "cancel" });
+    await jual(ids.Elpiji!, { tanggal: "2020-01-01" });
+    await jual(ids.Elpiji!, { tanggal: "2020-01-02" });
+    await HargaGrosir.aturFavorit(b, ids.Elpiji!, true);
+    expect(nama(await Produk.daftar(b, { laris: true }))).toEqual(["Elpiji", "Duku", "Bayam", "Ceri", "Apel"]);
+    expect(nama(await Produk.daftar(b, { laris: true, batas: 2, lewati: 1 }))).toEqual(["Duku", "Bayam"]);
+    expect(nama(await Produk.daftar(b))).toEqual(["Apel", "Bayam", "Ceri", "Duku", "Elpiji"]);
+  });
+
+  it("never lists the extra-charge product or expense categories", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const a = await tambah(b, "Listrik");
+    const tmpl = await b.penulis.satu<string>("SELECT product_tmpl_id FROM product_product WHERE id = ?", [a]);
+    await b.penulis.ubah("product_template", tmpl!, { attributes: '{"kategori_biaya":true}' });
+    await tambah(b, "Teh");
+    expect(nama(await Produk.daftar(b, { arsip: null }))).toEqual(["Teh"]);
+  });
+});
