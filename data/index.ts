@@ -1,10 +1,30 @@
 export { Antrean } from "./src/buku/antrean";
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/buku";
+export {
+  type BarisBisaRetur,
+  type BarisDetail,
+  BarisJual,
+  CaraBayar,
+  DetailNota,
+  type HasilJual,
+  type InfoNota,
+  KembaliRetur,
+  type NotaTahan,
+  RefBayar,
+  type ReturTukar,
+} from "./src/buku/catatan_jual";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
+export {
+  type CatatanPelanggan,
+  InfoPelanggan,
+  JenisCatatanPelanggan,
+  Pelanggan,
+} from "./src/buku/pelanggan";
 export { kunciHp } from "./src/buku/pelanggan_kunci";
 // The users' operations check no acting user: every caller that exposes them (settings screens,
 // the device-link host) must check the acting user's right first.
 export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/pengguna";
+export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/penjualan";
 export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/penyedia";
 export {
   type HasilPpn,
@@ -31,6 +51,7 @@ export { TempatUang } from "./src/buku/tempat_uang";
 export { TemplateToko } from "./src/buku/template";
 export { AturanTimbang } from "./src/buku/timbang";
 export { type DataTokoBaru, type HasilTokoBaru, rapikanNama, siapkanTokoBaru } from "./src/buku/toko_baru";
+export { type SaldoLaci, type SesiKasir, TutupKasir } from "./src/buku/tutup_kasir";
 export {
   bukaBerkasSqlite,
   bukaDatabaseToko,

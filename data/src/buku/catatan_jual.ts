@@ -1,0 +1,167 @@
+// The plain records that carry a sale, a held cart, a receipt and a return between the store book and
+// everything above it, with the payment ways, the refund ways and the payment `ref` texts that the
+// sale, void, return and receipt readers share.
+
+import { AturanTimbang } from "./timbang";
+
+/** One cart line handed to a sale or a held cart. */
+export interface BarisJual {
+  /** product_product id. */
+  produk: string;
+  /** Name typed at the cashier. */
+  nama?: string | null;
+  qty: number;
+  harga: number;
+  /** Line discount in rupiah. */
+  diskon: number;
+  /** At most 120 characters. */
+  catatan?: string | null;
+  /** Price rounding unit of weighed items; 1 when the line is not rounded. */
+  bulat: number;
+}
+
+export const BarisJual = {
+  /** The line value before its discount, rounded by the weighed-item rule. */
+  bruto(b: Pick<BarisJual, "qty" | "harga" | "bulat">): number {
+    return AturanTimbang.nilai(b.qty, b.harga, b.bulat);
+  },
+};
+
+/** The result of a posted sale. */
+export interface HasilJual {
+  id: string;
+  nomor: string;
+  /** The business time exactly as given to the sale. */
+  tanggal: string;
+  total: number;
+  kembalian: number;
+  kasbon: number;
+  keSaldo: number;
+  ppn: number;
+}
+
+/** Payment way of a sale, stored and sent by its name. */
+export type CaraBayar = "tunai" | "qris" | "transfer" | "kasbon";
+export const CaraBayar = {
+  semua: ["tunai", "qris", "transfer", "kasbon"] as readonly CaraBayar[],
+  /** The way of a receipt read back from its first payment's ref: any other text, or none, is cash. */
+  dariRef(ref: string | null | undefined): CaraBayar {
+    return ref === "qris" || ref === "transfer" || ref === "kasbon" ? ref : "tunai";
+  },
+};
+
+/** How a return is settled; stored as the payment ref "retur_" + its name. */
+export type KembaliRetur = "tunai" | "saldo" | "kasbon" | "tukar";
+export const KembaliRetur = {
+  semua: ["tunai", "saldo", "kasbon", "tukar"] as readonly KembaliRetur[],
+  ref(k: KembaliRetur): string {
+    return `retur_${k}`;
+  },
+};
+
+/** The payment ref texts. The way's own payment carries the way's name ("tunai", "qris", "transfer"). */
+export const RefBayar = {
+  KASBON: "kasbon",
+  DEPOSIT: "deposit",
+  SIMPAN_KEMBALIAN: "simpan_kembalian",
+  TUKAR: "tukar",
+  SISA_TUKAR: "sisa_tukar",
+  retur: KembaliRetur.ref,
+} as const;
+
+/** One receipt in the receipt history, sales and returns alike. */
+export interface InfoNota {
+  /** A sale still queued on a cashier phone. */
+  antre: boolean;
+  /** Made by an applied assistant draft. */
+  ai: boolean;
+  antrean?: string;
+  retur: boolean;
+  id: string;
+  nomor: string;
+  waktu: string;
+  /** Negative for a return. */
+  total: number;
+  sisa: number;
+  cara: CaraBayar;
+  tempat?: string;
+  batal: boolean;
+  pelanggan?: string;
+  jumlah: number;
+}
+
+/** One line of a receipt read back. */
+export interface BarisDetail {
+  satuan?: string;
+  /** The extra-charge product. */
+  biaya: boolean;
+  nama: string;
+  qty: number;
+  harga: number;
+  subtotal: number;
+  diskon: number;
+  catatan?: string;
+}
+
+/** One receipt read back in full. */
+export interface DetailNota {
+  tukar: number;
+  ppn: number;
+  ppnTermasuk: boolean;
+  /** Customer id. */
+  pelanggan?: string;
+  keSaldo: number;
+  jatuhTempo?: string;
+  dp: number;
+  info: InfoNota;
+  baris: BarisDetail[];
+  /** Line discounts and receipt discount. */
+  diskon: number;
+  diterima: number;
+  kembalian: number;
+  alasanBatal?: string;
+}
+
+export const DetailNota = {
+  /** The receipt discount alone. */
+  diskonNota(d: Pick<DetailNota, "diskon" | "baris">): number {
+    return d.diskon - d.baris.reduce((s, b) => s + b.diskon, 0);
+  },
+};
+
+/** One held cart. */
+export interface NotaTahan {
+  id: string;
+  nomor: string;
+  waktu: string;
+  label?: string;
+  pelanggan?: string;
+  diskon: number;
+  total: number;
+  baris: BarisJual[];
+  jumlah: number;
+}
+
+/** Exchange credit taken from a return into a new sale. */
+export interface ReturTukar {
+  /** The sale whose goods come back. */
+  nota: string;
+  nomor: string;
+  alasan: string;
+  pelanggan?: string | null;
+  /** (product id, quantity) pairs. */
+  baris: readonly (readonly [produk: string, qty: number])[];
+  /** The value the cashier saw; the sale refuses when it has changed. */
+  nilai: number;
+}
+
+/** What of one product of a sale can still come back. */
+export interface BarisBisaRetur {
+  produk: string;
+  nama: string;
+  satuan?: string;
+  qty: number;
+  sudah: number;
+  /** Refund value of one unit, unrounded. */
+  harga: number;
+}
