@@ -9,7 +9,8 @@ import type { BarisJurnal, Buku } from "./buku";
 import { BarisJual, type CaraBayar, type HasilJual, RefBayar, type ReturTukar } from "./catatan_jual";
 import { TransaksiDitolak } from "./galat";
 import { type JenisPpn, Ppn } from "./ppn";
-import { harusBulat, nilaiKeluar, ProdukStok } from "./stok";
+import { Produk } from "./produk";
+import { harusBulat, nilaiKeluar } from "./stok";
 import { TempatUang } from "./tempat_uang";
 import { AturanTimbang } from "./timbang";
 import { TutupKasir } from "./tutup_kasir";
@@ -99,10 +100,8 @@ interface Barang {
   standard_price: number | null;
 }
 
-// The display name: the template's name, and " · " with the variant's first active value when it has one.
 const SQL_BARANG =
-  "SELECT t.type, t.uom_id, t.attributes, " +
-  "(t.name || COALESCE(' · ' || (SELECT v.name FROM product_variant_value_rel r JOIN product_template_attribute_value tv ON tv.id = r.ptav_id JOIN product_attribute_value v ON v.id = tv.attribute_value_id WHERE r.product_id = x.id AND r.active = 1 LIMIT 1), '')) AS nama, " +
+  `SELECT t.type, t.uom_id, t.attributes, ${Produk.namaSql("x")} AS nama, ` +
   "LOWER(u.name) AS satuan, COALESCE(ia.code, ca.code) AS akun, x.standard_price " +
   "FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id " +
   "LEFT JOIN uom_uom u ON u.id = t.uom_id " +
@@ -306,7 +305,7 @@ async function _tulis(
     if (!jasa && harusBulat(x.satuan, l.qty)) throw new TransaksiDitolak("jumlah_harus_bulat");
     let modal = 0;
     if (!jasa) {
-      const [q, v] = await ProdukStok.stok(b, l.produk);
+      const [q, v] = await Produk.stok(b, l.produk);
       if (q + TOLERANSI_QTY < l.qty) {
         if (!o.bolehMinus) throw new TransaksiDitolak("stok_tidak_cukup", x.nama);
         modal = bulatkan((q > 0 ? v : 0) + (l.qty - Math.max(q, 0)) * Number(x.standard_price ?? 0));
@@ -314,7 +313,7 @@ async function _tulis(
         modal = nilaiKeluar(q, v, l.qty);
       }
       gerak.push(
-        await ProdukStok.gerak(b, "pos_order", "Gudang", l.produk, "Pelanggan", modal, l.qty, tanggal, {
+        await Produk.gerak(b, "pos_order", "Gudang", l.produk, "Pelanggan", modal, l.qty, tanggal, {
           asalId: orderId,
           mitra: pelanggan,
         }),
