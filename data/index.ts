@@ -1,4 +1,5 @@
 export { Antrean } from "./src/buku/antrean";
+export { BiayaTambahan } from "./src/buku/biaya_tambahan";
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/buku";
 export {
   type BarisBisaRetur,
@@ -14,6 +15,15 @@ export {
   type ReturTukar,
 } from "./src/buku/catatan_jual";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
+export { HargaGrosir } from "./src/buku/harga_grosir";
+export {
+  type DataInfoProduk,
+  InfoProduk,
+  type OpsiDaftar,
+  type SaringStok,
+  type TingkatGrosir,
+} from "./src/buku/info_produk";
+export type { InfoKategori } from "./src/buku/kategori";
 export {
   type CatatanPelanggan,
   InfoPelanggan,
@@ -35,6 +45,7 @@ export {
   rapiNpwp,
   tulisNpwp,
 } from "./src/buku/ppn";
+export { type DataProdukBaru, Produk, type UbahProduk } from "./src/buku/produk";
 export { SetelanPerangkat, SetelanToko } from "./src/buku/setelan";
 export { SiapkanToko, type StatusToko } from "./src/buku/siapkan_toko";
 export {
@@ -52,6 +63,7 @@ export { TemplateToko } from "./src/buku/template";
 export { AturanTimbang } from "./src/buku/timbang";
 export { type DataTokoBaru, type HasilTokoBaru, rapikanNama, siapkanTokoBaru } from "./src/buku/toko_baru";
 export { type SaldoLaci, type SesiKasir, TutupKasir } from "./src/buku/tutup_kasir";
+export { Varian } from "./src/buku/varian";
 export {
   bukaBerkasSqlite,
   bukaDatabaseToko,

@@ -267,3 +267,200 @@ describe("Produk.daftar", () => {
     expect(nama(await Produk.daftar(b, { arsip: null }))).toEqual(["Teh"]);
   });
 });
+
+describe("product writes", () => {
+  it("refuses what the catalogue cannot hold, writing nothing", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const kopi = await tambah(b, "Kopi Susu", { barcode: "111", kategori: "Minuman" });
+    const teh = await tambah(b, "Éclair", { barcode: "222" });
+    const dijual = await tambah(b, "Gula");
+    await beli(b, dijual, 1);
+    const arsip = await tambah(b, "Lama");
+    await Produk.arsipkan(b, arsip, true);
+    await tambah(b, "lama");
+    const ubah = (id: string, d: Record<string, unknown>) =>
+      Produk.ubah(b, id, { nama: "Kopi Susu", hargaJual: 10_000, ...d });
+    const kasus: [string, () => Promise<unknown>, unknown][] = [
+      ["empty name", () => tambah(b, "   "), ["nama_produk", ""]],
+      ["name of 101 characters", () => tambah(b, "x".repeat(101)), ["nama_produk", ""]],
+      ["category of 41 characters", () => tambah(b, "", { kategori: "k".repeat(41) }), ["kategori_tidak_sah", ""]],
+      ["barcode with a blank", () => tambah(b, "Roti", { barcode: " 12 34 " }), ["barcode_tidak_sah", ""]],
+      ["barcode of 65 characters", () => tambah(b, "Roti", { barcode: "1".repeat(65) }), ["barcode_tidak_sah", ""]],
+      ["negative price", () => tambah(b, "Roti", { hargaJual: -1 }), ["jumlah_tidak_sah", ""]],
+      ["cost not a number", () => tambah(b, "Roti", { modal: Number.NaN }), ["jumlah_tidak_sah", ""]],
+      ["infinite level", () => tambah(b, "Roti", { stokMinimum: Infinity }), ["jumlah_tidak_sah", ""]],
+      ["name taken ignoring case", () => tambah(b, "  kopi   SUSU "), ["nama_sudah_ada", "kopi SUSU"]],
+      ["Unicode name taken ignoring case", () => tambah(b, "ÉCLAIR"), ["nama_sudah_ada", "ÉCLAIR"]],
+      ["barcode taken", () => tambah(b, "Roti", { barcode: "111" }), ["barcode_sudah_ada", "111"]],
+      ["change to a name taken", () => ubah(teh, { nama: "KOPI susu" }), ["nama_sudah_ada", "KOPI susu"]],
+      ["change to a barcode taken", () => ubah(teh, { nama: "Éclair", barcode: "111" }), ["barcode_sudah_ada", "111"]],
+      ["change of an unknown variant", () => ubah("tidak-ada", {}), ["produk_tidak_sah", ""]],
+      ["change with a long barcode", () => ubah(kopi, { barcode: "9".repeat(65) }), ["barcode_tidak_sah", ""]],
+      ["change of a unit in use", () => ubah(dijual, { nama: "Gula", satuan: "kg" }), ["satuan_sudah_dipakai", ""]],
+      ["restore onto a name in use", () => Produk.arsipkan(b, arsip, false), ["nama_sudah_ada", "Lama"]],
+      ["archive an unknown variant", () => Produk.arsipkan(b, "tidak-ada", true), ["produk_tidak_sah", ""]],
+      ["add a category taken", () => Produk.tambahKategori(b, "MINUMAN"), ["nama_sudah_ada", "MINUMAN"]],
+      ["add an empty category", () => Produk.tambahKategori(b, "  "), ["kategori_tidak_sah", ""]],
+      ["rename to a category taken", () => Produk.ubahKategori(b, "Segar", "minuman"), ["nama_sudah_ada", "minuman"]],
+      ["rename an unknown category", () => Produk.ubahKategori(b, "Tidak Ada", "Baru"), ["kategori_tidak_ada", ""]],
+      ["remove a category in use", () => Produk.hapusKategori(b, "minuman"), ["kategori_masih_dipakai", ""]],
+      ["remove an unknown category", () => Produk.hapusKategori(b, "Tidak Ada"), ["kategori_tidak_ada", ""]],
+    ];
+    await Produk.tambahKategori(b, "Segar");
+    const sebelum = await b.penulis.satu<number>(
+      "SELECT (SELECT COUNT(*) FROM product_template) + (SELECT COUNT(*) FROM product_product) + (SELECT COUNT(*) FROM product_category) + (SELECT COUNT(*) FROM audit_log)",
+    );
+    for (const [apa, f, kode] of kasus) expect([apa, await ditolak(f())]).toEqual([apa, kode]);
+    expect(
+      await b.penulis.satu<number>(
+        "SELECT (SELECT COUNT(*) FROM product_template) + (SELECT COUNT(*) FROM product_product) + (SELECT COUNT(*) FROM product_category) + (SELECT COUNT(*) FROM audit_log)",
+      ),
+    ).toBe(sebelum);
+    expect((await Produk.satu(b, kopi))!.barcode).toBe("111");
+  });
+
+  it("tidies names, stores an empty barcode as none, and lets archived products free their name", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const a = await tambah(b, "  Kopi   Susu ", { barcode: "   " });
+    expect((await Produk.satu(b, a))!).toMatchObject({ nama: "Kopi Susu", barcode: null });
+    expect(await ditolak(tambah(b, "kopi susu"))).toEqual(["nama_sudah_ada", "kopi susu"]);
+    await Produk.arsipkan(b, a, true);
+    await Produk.arsipkan(b, a, true);
+    const kedua = await tambah(b, "kopi susu");
+    expect(await ditolak(Produk.arsipkan(b, a, false))).toEqual(["nama_sudah_ada", "Kopi Susu"]);
+    await Produk.arsipkan(b, kedua, true);
+    await Produk.arsipkan(b, a, false);
+    expect((await audit(b, "active")).map((r) => [r.ref, r.old_value, r.new_value])).toEqual([
+      ["Kopi Susu", "1", "0"],
+      ["kopi susu", "1", "0"],
+      ["Kopi Susu", "0", "1"],
+    ]);
+    const kode = await b.penulis.satu<string>("SELECT default_code FROM product_product WHERE id = ?", [kedua]);
+    expect(kode).toMatch(/^P\d{5}$/);
+  });
+
+  it("gives a service the unit kali, no cost, no level and the root Jasa; a change clears its barcode", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const id = await tambah(b, "Potong Rambut", { jasa: true, satuan: "pcs", barcode: "777", stokMinimum: 4 });
+    const r = await b.db.satu<Record<string, unknown>>(
+      "SELECT u.name AS satuan, x.standard_price, c.name AS kategori, c.parent_id, t.is_purchasable, x.barcode, " +
+        "(SELECT COUNT(*) FROM stock_orderpoint o WHERE o.product_id = x.id) AS titik FROM product_product x " +
+        "JOIN product_template t ON t.id = x.product_tmpl_id JOIN uom_uom u ON u.id = t.uom_id " +
+        "JOIN product_category c ON c.id = t.categ_id WHERE x.id = ?",
+      [id],
+    );
+    expect(r).toMatchObject({
+      satuan: "kali",
+      standard_price: 0,
+      kategori: "Jasa",
+      parent_id: null,
+      is_purchasable: 0,
+      barcode: "777",
+      titik: 0,
+    });
+    await Produk.ubah(b, id, { nama: "Potong Rambut", hargaJual: 20_000, barcode: "777", satuan: "kg" });
+    expect((await Produk.satu(b, id))!).toMatchObject({ barcode: null, satuan: "kali", jasa: true });
+  });
+
+  it("changes name, price, unit, category, VAT kind and level with audit rows", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const id = await tambah(b, "Teh", { hargaJual: 5000, stokMinimum: 0, kategori: "Minuman", satuan: "pcs" });
+    const titik = () =>
+      b.penulis.satu<number>("SELECT COUNT(*) FROM stock_orderpoint WHERE product_id = ? AND active = 1", [id]);
+    expect(await titik()).toBe(0);
+    await Produk.ubah(b, id, {
+      nama: "Teh Manis",
+      hargaJual: 5500.5,
+      satuan: "Botol",
+      kategori: "Dingin",
+      stokMinimum: 3,
+      jenisPpn: "bebas",
+      barcode: "55",
+    });
+    expect((await Produk.satu(b, id))!).toMatchObject({
+      nama: "Teh Manis",
+      harga: 5500.5,
+      satuan: "botol",
+      kategori: "Dingin",
+      min: 3,
+      ppn: "bebas",
+      barcode: "55",
+    });
+    // The same unit in other letter case is no change; no category moves the product back to its root.
+    await Produk.ubah(b, id, { nama: "Teh Manis", hargaJual: 5500.5, satuan: "BOTOL", stokMinimum: 0 });
+    expect((await Produk.satu(b, id))!).toMatchObject({ satuan: "botol", kategori: null, min: null, ppn: "bebas" });
+    expect(await titik()).toBe(0);
+    await Produk.ubah(b, id, { nama: "Teh Manis", hargaJual: 5500.5, jenisPpn: "umum" });
+    expect((await Produk.satu(b, id))!.ppn).toBe("umum");
+    expect((await audit(b, "name")).map((r) => [r.res_model, r.ref, r.old_value, r.new_value])).toEqual([
+      ["product_template", "Teh Manis", "Teh", "Teh Manis"],
+    ]);
+    expect((await audit(b, "list_price")).map((r) => [r.old_value, r.new_value])).toEqual([["5000", "5500.5"]]);
+    expect(await Produk.kategori(b)).toEqual([]);
+  });
+
+  it("frees the barcode of a removed variant for a new product", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const a = await tambah(b, "Kaos");
+    t.jam.maju(1);
+    const besar = await Varian.tambah(b, a, "123", "Besar", "Biasa", 0);
+    await Varian.hapus(b, besar);
+    const baru = await tambah(b, "Celana", { barcode: "123" });
+    expect((await Produk.satu(b, baru))!.barcode).toBe("123");
+  });
+});
+
+describe("categories and units", () => {
+  it("lists, renames and removes user categories ignoring case", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const kopi = await tambah(b, "Kopi", { kategori: "Minuman" });
+    await tambah(b, "Antar", { jasa: true, kategori: "minuman" });
+    await Produk.tambahKategori(b, "  Buah   Segar ");
+    await Produk.tambahKategori(b, "Élan");
+    expect(await Produk.daftarKategori(b)).toEqual([
+      { nama: "Buah Segar", jumlah: 0 },
+      { nama: "Minuman", jumlah: 2 },
+      { nama: "Élan", jumlah: 0 },
+    ]);
+    expect(await ditolak(Produk.tambahKategori(b, "élan"))).toEqual(["nama_sudah_ada", "élan"]);
+    expect(await Produk.kategori(b)).toEqual(["Minuman"]);
+    // A rename that changes only the letter case is allowed, and the products follow.
+    await Produk.ubahKategori(b, "minuman", "MINUMAN");
+    expect((await Produk.satu(b, kopi))!.kategori).toBe("MINUMAN");
+    const lengkap = await b.db.pilih<{ complete_name: string }>(
+      "SELECT complete_name FROM product_category WHERE name = 'MINUMAN' ORDER BY rowid",
+    );
+    expect(lengkap.map((r) => r.complete_name)).toEqual(["Semua / MINUMAN", "Jasa / MINUMAN"]);
+    // A category that holds only archived products can go; adding it again brings the row back.
+    await Produk.arsipkan(b, kopi, true);
+    expect(await ditolak(Produk.hapusKategori(b, "minuman"))).toEqual(["kategori_masih_dipakai", ""]);
+    await Produk.hapusKategori(b, "buah segar");
+    const n = await b.penulis.satu<number>("SELECT COUNT(*) FROM product_category");
+    await Produk.tambahKategori(b, "BUAH SEGAR");
+    expect(await b.penulis.satu<number>("SELECT COUNT(*) FROM product_category")).toBe(n);
+    expect((await Produk.daftarKategori(b)).map((k) => k.nama)).toContain("Buah Segar");
+  });
+
+  it("finds units ignoring case and makes new ones in the category Unit", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const pcs = await Produk.uom(b, "");
+    expect(await Produk.uom(b, " PCS ")).toBe(pcs);
+    const kg = await Produk.uom(b, " Kg ");
+    expect(await Produk.uom(b, "kG")).toBe(kg);
+    const r = await b.db.satu<Record<string, unknown>>(
+      "SELECT u.name, c.name AS kategori, u.uom_type, u.factor, u.rounding FROM uom_uom u JOIN uom_category c ON c.id = u.category_id WHERE u.id = ?",
+      [kg],
+    );
+    expect(r).toEqual({ name: "Kg", kategori: "Unit", uom_type: "reference", factor: 1, rounding: 0.0001 });
+    const lusin = await Produk.uom(b, "Ékstra");
+    expect(await Produk.uom(b, "éKSTRA")).toBe(lusin);
+    expect(await Produk.uom(b, "ekstra")).not.toBe(lusin);
+  });
+});
