@@ -131,12 +131,12 @@ export function samaNama<T extends { name: string | null }>(rows: readonly T[], 
 }
 
 /**
- * SQL that lower-cases an expression for the characters of a search text: LOWER folds ASCII, and each
- * upper-case form of a non-ASCII letter of the text is replaced by its lower-case form, so "É" meets "é".
- * The parameters are pushed to `p` in the order of the SQL text.
+ * SQL of an expression lower-cased for a LIKE against a lower-case search text. LIKE itself folds ASCII
+ * letters (as LOWER would); each upper-case form of a non-ASCII letter of the text is replaced by its
+ * lower-case form, so "É" meets "é". The parameters are pushed to `p` in the order of the SQL text.
  */
 function lowerUntuk(expr: string, cari: string, p: Param[]): string {
-  let sql = `LOWER(${expr})`;
+  let sql = expr;
   const sudah = new Set<string>();
   for (const c of cari) {
     const cp = c.codePointAt(0)!;
@@ -264,7 +264,8 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   // An empty search matches every row; the condition is left out rather than scanned.
   if (cari !== "") {
     const pola = `%${cari}%`;
-    const bagian = [namaSql("x"), "COALESCE(x.barcode, '')", "COALESCE(x.default_code, '')"].map((e) => {
+    // A missing barcode or code matches no text that is not empty, as the empty text would not.
+    const bagian = [namaSql("x"), "x.barcode", "x.default_code"].map((e) => {
       const s = `${lowerUntuk(e, cari, p)} LIKE ?`;
       p.push(pola);
       return s;
