@@ -33,7 +33,7 @@ export interface UbahProduk {
   jenisPpn?: JenisPpn | null;
   /** None or empty moves the product back to its root category. */
   kategori?: string | null;
-  /** Unchanged when none. */
+  /** Unchanged when none or empty. */
   satuan?: string | null;
   /** None or 0 removes the low-stock level. */
   stokMinimum?: number | null;
@@ -197,7 +197,7 @@ export const ProdukTulis = {
 
       const template: Record<string, unknown> = { name: nama, list_price: d.hargaJual };
       const satuan = (d.satuan ?? "").trim();
-      if (!jasa && d.satuan != null && satuan.toLowerCase() !== (v.satuan ?? "").toLowerCase()) {
+      if (!jasa && satuan !== "" && satuan.toLowerCase() !== (v.satuan ?? "").toLowerCase()) {
         // The unit belongs to the template: a move of any of its variants was counted in the old unit.
         const gerak = await p.satu<number>(
           "SELECT COUNT(*) FROM stock_move m JOIN product_product x ON x.id = m.product_id WHERE x.product_tmpl_id = ?",

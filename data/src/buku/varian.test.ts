@@ -152,6 +152,7 @@ describe("Varian", () => {
     await HargaGrosir.simpan(b, besar, [[10, 40_000]]);
     await Varian.hapus(b, besar);
     expect(await ditolak(Varian.hapus(b, besar))).toEqual(["produk_tidak_sah", ""]);
+    expect(await Produk.satu(b, besar)).toBeUndefined();
     expect((await Varian.daftar(b, a)).map((x) => [x.nama, x.jumlahVarian])).toEqual([["Kaos · Biasa", 1]]);
     expect(await ditolak(Varian.hapus(b, a))).toEqual(["varian_terakhir", ""]);
     // The removed variant keeps its moves and tiers.
