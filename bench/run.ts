@@ -1,10 +1,12 @@
 // Benchmarks print figures; they never fail on a time.
 import { benchDatabase } from "./database";
 import { benchPlatform } from "./platform";
+import { benchProduk } from "./produk";
 
 const semua: [string, () => Promise<void>][] = [
   ["platform", benchPlatform],
   ["database", benchDatabase],
+  ["produk", benchProduk],
 ];
 
 const pilihan = process.argv.slice(2);
