@@ -212,7 +212,18 @@ async function catat(
   await buku.cekPeriode(tanggal);
   // 15.
   return buku.transaksi((b) =>
-    _tulis(b, baris, cara, adaPelanggan ? pelanggan : null, tempat ?? null, waktu, tanggal, angka, o),
+    _tulis(
+      b,
+      baris,
+      cara,
+      adaPelanggan ? pelanggan : null,
+      tempat ?? null,
+      waktu,
+      tanggal,
+      angka,
+      pengaturan.termasuk,
+      o,
+    ),
   );
 }
 
@@ -226,6 +237,8 @@ async function _tulis(
   waktu: string,
   tanggal: string,
   n: AngkaJual,
+  /** Prices include VAT, as the amounts were computed. */
+  termasuk: boolean,
   o: OpsiJual,
 ): Promise<HasilJual> {
   const p = b.penulis;
@@ -346,7 +359,7 @@ async function _tulis(
   if (n.Dn + n.Dl > 0) jurnal.push({ akun: "4101", debit: n.Dn + n.Dl, kredit: 0, nama: "diskon" });
   // 10.
   if (n.P > 0) {
-    if ((await Ppn.baca(b)).termasuk) jurnal.push({ akun: "4101", debit: n.P, kredit: 0, nama: "PPN" });
+    if (termasuk) jurnal.push({ akun: "4101", debit: n.P, kredit: 0, nama: "PPN" });
     jurnal.push({ akun: "2206", debit: 0, kredit: n.P, nama: "PPN keluaran" });
   }
   // 11.
