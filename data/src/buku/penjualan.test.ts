@@ -81,7 +81,10 @@ const KOLOM_ORDER =
   "name, session_id, tracking_number, partner_id, date_order, state, order_type, source, amount_untaxed, amount_discount, amount_tax, amount_total, amount_paid, amount_due, amount_tendered, amount_change";
 
 async function order(t: TokoUji, id: string) {
-  return t.db.satu<Record<string, string | number | null>>(`SELECT ${KOLOM_ORDER}, account_move_id FROM pos_order WHERE id = ?`, [id]);
+  return t.db.satu<Record<string, string | number | null>>(
+    `SELECT ${KOLOM_ORDER}, account_move_id FROM pos_order WHERE id = ?`,
+    [id],
+  );
 }
 async function bayaran(t: TokoUji, id: string) {
   return t.db.pilih(
