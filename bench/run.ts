@@ -1,5 +1,6 @@
 // Benchmarks print figures; they never fail on a time.
 import { benchDatabase } from "./database";
+import { benchPenjualan } from "./penjualan";
 import { benchPlatform } from "./platform";
 import { benchProduk } from "./produk";
 
@@ -7,6 +8,7 @@ const semua: [string, () => Promise<void>][] = [
   ["platform", benchPlatform],
   ["database", benchDatabase],
   ["produk", benchProduk],
+  ["penjualan", benchPenjualan],
 ];
 
 const pilihan = process.argv.slice(2);
