@@ -114,6 +114,11 @@ async function utama(): Promise<void> {
     data,
     edisi: a.edisi,
     bukaBrowser: a.buka,
+    // One line per channel call, for watching the stand-ins; the arguments are never written.
+    catatKanal:
+      process.env.LUNARO_LOG_KANAL === "1"
+        ? (kanal, metode) => process.stderr.write(`kanal ${JSON.stringify(kanal)} ${JSON.stringify(metode)}\n`)
+        : undefined,
   });
   process.stdout.write(`${JSON.stringify({ alamat: shell.alamat, edisi: shell.edisi, data: shell.data })}\n`);
   let berhenti = false;

@@ -32,6 +32,8 @@ export interface OpsiShell {
   waktuJawab?: number;
   /** How long a new page waits for the old one to go, ms (default 3 s). */
   tungguGanti?: number;
+  /** Told of every channel call a page makes, before it runs (the command's LUNARO_LOG_KANAL=1). */
+  catatKanal?: (kanal: string, metode: string) => void;
 }
 
 export interface ShellBerjalan {
@@ -173,6 +175,7 @@ async function jalankanShell(
     pusat,
     waktuJawab: o.waktuJawab ?? 30_000,
     portPerangkat: PORT_PERANGKAT,
+    catatKanal: o.catatKanal,
   };
 
   let port = 0;
@@ -186,7 +189,7 @@ async function jalankanShell(
       res.end("Forbidden\n");
       return;
     }
-    layaniStatik(req, res, { folder: folderStatik, halaman, port }).catch(() => {
+    layaniStatik(req, res, { folder: folderStatik, halaman, port, dukungan: folder.dukungan }).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

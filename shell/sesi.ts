@@ -20,6 +20,7 @@ export interface KonteksSesi {
   waktuJawab: number;
   /** The device-link ports, the only ones that may bind beyond loopback. */
   portPerangkat: { http: number; udp: number };
+  catatKanal?: (kanal: string, metode: string) => void;
 }
 
 /** Largest request body forwarded to the page. */
@@ -261,6 +262,7 @@ export class SesiHalaman {
       case "jaringan.antarmuka":
         return n.jaringan.antarmuka();
       case "kanal.panggil":
+        this.k.catatKanal?.(String(x.kanal), String(x.metode));
         return (await n.kanal.panggil(String(x.kanal), String(x.metode), x.argumen)) ?? null;
       case "notifikasi.tampilkan":
         await n.notifikasi.tampilkan(x.n as IsiNotifikasi);

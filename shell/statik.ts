@@ -1,5 +1,6 @@
 // The built app, served read-only: GET/HEAD of files inside the build folder and nothing else.
-import { createReadStream, promises as fsp } from "node:fs";
+import { constants, createReadStream, promises as fsp } from "node:fs";
+import type { FileHandle } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 
@@ -57,11 +58,42 @@ function akhiri(res: ServerResponse, status: number, header: Record<string, stri
   res.end(status === 405 ? "Method Not Allowed\n" : status === 404 ? "Not Found\n" : "Forbidden\n");
 }
 
+/** The stored theme modes that need the page marked before its first frame; light is the page's default. */
+export type TemaAwal = "dark" | "system";
+
+/** "tampilan.json" is a few dozen bytes; anything far larger is not read. */
+const BATAS_TAMPILAN = 64 * 1024;
+
+/**
+ * The theme mode stored in "tampilan.json" of the app-support folder, read as the page reads it (the value of
+ * "tema"). A missing, oversized or unreadable file, or any other mode, gives nothing.
+ */
+export async function bacaTemaAwal(dukungan: string): Promise<TemaAwal | undefined> {
+  let berkas: FileHandle | undefined;
+  try {
+    berkas = await fsp.open(path.join(dukungan, "tampilan.json"), constants.O_RDONLY | constants.O_NONBLOCK);
+    const st = await berkas.stat();
+    if (!st.isFile() || st.size > BATAS_TAMPILAN) return undefined;
+    const isi: unknown = JSON.parse(await berkas.readFile("utf8"));
+    const tema = typeof isi === "object" && isi !== null ? (isi as Record<string, unknown>).tema : undefined;
+    return tema === "dark" || tema === "system" ? tema : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    await berkas?.close().catch(() => {});
+  }
+}
+
+/** Marks the page's root element with the stored mode, so the stylesheet paints the first frame in its colours. */
+export function tandaiTemaAwal(html: string, tema: TemaAwal | undefined): string {
+  return tema ? html.replace(/<html(?=[\s>])/i, `<html data-tema-awal="${tema}"`) : html;
+}
+
 /** Serves one request from the build folder; "/" is the edition's page. */
 export async function layaniStatik(
   req: IncomingMessage,
   res: ServerResponse,
-  o: { folder: string; halaman: string; port: number },
+  o: { folder: string; halaman: string; port: number; dukungan?: string },
 ): Promise<void> {
   const aman = headerAman(o.port);
   if (req.method !== "GET" && req.method !== "HEAD") {
@@ -107,6 +139,14 @@ export async function layaniStatik(
     // Hashed assets may be cached; the HTML never, so a rebuilt app is picked up on reload.
     "Cache-Control": ext === ".html" ? "no-store" : "no-cache",
   };
+  // The edition's page can read the settings only once its socket is up: the stored theme comes with it.
+  if (o.dukungan !== undefined && nyata === path.join(akar, o.halaman)) {
+    const isi = Buffer.from(tandaiTemaAwal(await fsp.readFile(nyata, "utf8"), await bacaTemaAwal(o.dukungan)));
+    header["Content-Length"] = String(isi.length);
+    res.writeHead(200, header);
+    res.end(req.method === "HEAD" ? undefined : isi);
+    return;
+  }
   res.writeHead(200, header);
   if (req.method === "HEAD") {
     res.end();

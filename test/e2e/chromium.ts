@@ -42,15 +42,34 @@ export function bukaChromium(): Promise<Browser> {
 export interface ShellUji {
   alamat: string;
   data: string;
+  /** The lines the shell has written to stderr so far (they are passed on to the test's stderr too). */
+  stderr: string[];
   berhenti(): Promise<void>;
 }
 
-/** Starts the desktop shell as the user does (the command), on a temporary folder and any free port. */
-export async function mulaiShellUji(edisi: "pemilik" | "tavo" = "pemilik", data?: string): Promise<ShellUji> {
+/**
+ * Starts the desktop shell as the user does (the command), on a temporary folder (or the one given, e.g.
+ * prepared with settings) and any free port; `env` is added to the command's environment.
+ */
+export async function mulaiShellUji(
+  edisi: "pemilik" | "tavo" = "pemilik",
+  data?: string,
+  o: { env?: Record<string, string> } = {},
+): Promise<ShellUji> {
   const folder = data ?? mkdtempSync(join(tmpdir(), "lunaro-e2e-"));
   const args = ["--import", "tsx", join(AKAR, "shell/cli.ts"), "--data", folder, "--port", "0", "--no-open"];
   if (edisi === "tavo") args.push("--edisi", "tavo");
-  const anak = spawn(process.execPath, args, { cwd: AKAR, stdio: ["ignore", "pipe", "inherit"] });
+  const anak = spawn(process.execPath, args, {
+    cwd: AKAR,
+    env: { ...process.env, ...o.env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const stderr: string[] = [];
+  createInterface({ input: anak.stderr }).on("line", (l) => {
+    stderr.push(l);
+    process.stderr.write(`${l}\n`);
+  });
+  const tertutup = new Promise<void>((r) => anak.once("close", () => r()));
   const baris = createInterface({ input: anak.stdout });
   const siap = await new Promise<{ alamat: string }>((terima, tolak) => {
     anak.once("exit", (kode) => tolak(new Error(`shell ended with ${kode}`)));
@@ -59,11 +78,11 @@ export async function mulaiShellUji(edisi: "pemilik" | "tavo" = "pemilik", data?
   return {
     alamat: siap.alamat,
     data: folder,
-    berhenti: () =>
-      new Promise<void>((selesai) => {
-        if (anak.exitCode !== null) return selesai();
-        anak.once("exit", () => selesai());
-        anak.kill("SIGTERM");
-      }),
+    stderr,
+    // Done once the command has exited and its output has been read to the end.
+    berhenti: async () => {
+      if (anak.exitCode === null && anak.signalCode === null) anak.kill("SIGTERM");
+      await tertutup;
+    },
   };
 }
