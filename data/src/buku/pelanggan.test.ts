@@ -1,26 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import { describe, expect, it } from "vitest";
+import { ditolak, tokoPerTes } from "../uji/toko";
 import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
 import { InfoPelanggan, Pelanggan } from "./pelanggan";
 
-const tutup: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const f of tutup.splice(0)) await f();
-});
-async function toko(): Promise<TokoUji> {
-  const t = await bukaTokoUji();
-  tutup.push(t.tutup);
-  return t;
-}
-async function ditolak(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof TransaksiDitolak ? [e.kode, e.info] : e;
-  }
-  return "tidak ditolak";
-}
+const toko = tokoPerTes();
 
 /** A credit sale's entry on 1201 for a customer, due on a date. */
 function kasbon(b: Buku, mitra: string, jumlah: number, tanggal: string, tempo: string, jenis = "out_receipt") {

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import { bukaTokoUji, ditolak, type TokoUji } from "../uji/toko";
 import type { Buku } from "./buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
-import { TransaksiDitolak } from "./galat";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { Ppn } from "./ppn";
@@ -55,15 +54,6 @@ function jual(
   o: OpsiJual & { pelanggan?: string; tempat?: string; waktu?: string } = {},
 ) {
   return Penjualan.catat(buku, baris, cara, o.pelanggan, o.tempat, o.waktu ?? WAKTU, o);
-}
-
-async function ditolak(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof TransaksiDitolak ? [e.kode, e.info] : e;
-  }
-  return "tidak ditolak";
 }
 
 /** Puts money on a customer's deposit. */

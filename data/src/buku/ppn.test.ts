@@ -1,28 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
 import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
 import { type HasilPpn, JenisPpn, type PengaturanPpn, Ppn, rapiNpwp, tulisNpwp } from "./ppn";
 import { SetelanToko } from "./setelan";
 
-const tutup: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const f of tutup.splice(0)) await f();
-});
-async function toko(): Promise<TokoUji> {
-  const t = await bukaTokoUji();
-  tutup.push(t.tutup);
-  return t;
-}
-async function ditolak(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof TransaksiDitolak ? [e.kode, e.info] : e;
-  }
-  return "tidak ditolak";
-}
+const toko = tokoPerTes();
 
 const termasuk: PengaturanPpn = { aktif: true, termasuk: true, npwp: "012345678901234" };
 const tambah: PengaturanPpn = { aktif: true, termasuk: false, npwp: "012345678901234" };

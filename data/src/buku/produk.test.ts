@@ -1,29 +1,12 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import { describe, expect, it } from "vitest";
+import { ditolak, tokoPerTes } from "../uji/toko";
 import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
 import { HargaGrosir } from "./harga_grosir";
 import { InfoProduk } from "./info_produk";
 import { type DataProdukBaru, Produk } from "./produk";
 import { Varian } from "./varian";
 
-const tutup: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const f of tutup.splice(0)) await f();
-});
-async function toko(): Promise<TokoUji> {
-  const t = await bukaTokoUji();
-  tutup.push(t.tutup);
-  return t;
-}
-async function ditolak(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof TransaksiDitolak ? [e.kode, e.info] : e;
-  }
-  return "tidak ditolak";
-}
+const toko = tokoPerTes();
 const tambah = (b: Buku, nama: string, o: Partial<DataProdukBaru> = {}) =>
   Produk.tambah(b, { hargaJual: 10_000, modal: 7_000, nama, satuan: "pcs", kategori: null, ...o });
 const nama = (l: InfoProduk[]) => l.map((x) => x.nama);

@@ -1,27 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import { ditolak, tokoPerTes } from "../uji/toko";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { JenisGerak, nilaiKeluar, ProdukStok } from "./stok";
 
-const tutup: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const f of tutup.splice(0)) await f();
-});
-async function toko(): Promise<TokoUji> {
-  const t = await bukaTokoUji();
-  tutup.push(t.tutup);
-  return t;
-}
-async function ditolak(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof TransaksiDitolak ? [e.kode, e.info] : e;
-  }
-  return "tidak ditolak";
-}
+const toko = tokoPerTes();
 const angka = async (b: Buku, sql: string, p: unknown[] = []) => Number(await b.penulis.satu(sql, p));
 const rata = (b: Buku, id: string) => angka(b, "SELECT standard_price FROM product_product WHERE id = ?", [id]);
 

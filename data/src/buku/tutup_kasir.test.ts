@@ -1,27 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import { describe, expect, it } from "vitest";
+import { ditolak, tokoPerTes } from "../uji/toko";
 import { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
 import { Pengguna } from "./pengguna";
 import { TutupKasir } from "./tutup_kasir";
 
-const tutup: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const f of tutup.splice(0)) await f();
-});
-async function toko(): Promise<TokoUji> {
-  const t = await bukaTokoUji();
-  tutup.push(t.tutup);
-  return t;
-}
-async function ditolak(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof TransaksiDitolak ? [e.kode, e.info] : e;
-  }
-  return "tidak ditolak";
-}
+const toko = tokoPerTes();
 const hitung = async (b: Buku, sql: string, p: unknown[] = []) => Number(await b.penulis.satu(sql, p));
 const jumlahBaris = (b: Buku) =>
   hitung(

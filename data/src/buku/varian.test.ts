@@ -1,30 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Penulis } from "../penulis";
 import { buatProdukUji } from "../uji/produk";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import { ditolak, tokoPerTes } from "../uji/toko";
 import { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
 import { HargaGrosir } from "./harga_grosir";
 import { Produk } from "./produk";
 import { Varian } from "./varian";
 
-const tutup: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const f of tutup.splice(0)) await f();
-});
-async function toko(): Promise<TokoUji> {
-  const t = await bukaTokoUji();
-  tutup.push(t.tutup);
-  return t;
-}
-async function ditolak(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof TransaksiDitolak ? [e.kode, e.info] : e;
-  }
-  return "tidak ditolak";
-}
+const toko = tokoPerTes();
 const kaos = (b: Buku, o: { harga?: number; modal?: number } = {}) =>
   Produk.tambah(b, {
     hargaJual: o.harga ?? 50_000,

@@ -1,10 +1,11 @@
 // The store test fixture: a real store file in a temporary folder over the Node platform, the template,
 // an owner and a device, a fixed clock in Asia/Jakarta, and journal lines as an accountant writes them.
 
+import { afterEach } from "vitest";
 import { buatPlatformNode, type PlatformNode } from "../../../platform/node/index";
 import { type FolderUji, siapkanFolderUji } from "../../../platform/node/uji-bantu";
 import { type Buku, bukaBuku } from "../buku/buku";
-import { daftarGalatBuku } from "../buku/galat";
+import { daftarGalatBuku, TransaksiDitolak } from "../buku/galat";
 import { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "../buku/toko_baru";
 import { bukaDatabaseToko, type DatabaseToko } from "../database";
 import { JamTetap } from "../jam";
@@ -93,4 +94,27 @@ export async function bukaTokoUji(o: OpsiTokoUji = {}): Promise<TokoUji> {
     await dasar.tutup();
     throw e;
   }
+}
+
+/** A store for each test that asks for one, closed after that test. */
+export function tokoPerTes(o: OpsiTokoUji = {}): () => Promise<TokoUji> {
+  const terbuka: TokoUji[] = [];
+  afterEach(async () => {
+    for (const t of terbuka.splice(0)) await t.tutup();
+  });
+  return async () => {
+    const t = await bukaTokoUji(o);
+    terbuka.push(t);
+    return t;
+  };
+}
+
+/** What a write that must be refused gave: [code, detail], another error as it is, or "tidak ditolak". */
+export async function ditolak(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e instanceof TransaksiDitolak ? [e.kode, e.info] : e;
+  }
+  return "tidak ditolak";
 }
