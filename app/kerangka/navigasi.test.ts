@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DURASI_PUDAR, Navigasi } from "./navigasi";
+import { DURASI_LAPIS_KELUAR, DURASI_PUDAR, Navigasi } from "./navigasi";
 import { pasangRiwayat } from "./riwayat";
 
 describe("Navigasi", () => {
@@ -77,6 +77,49 @@ describe("Navigasi", () => {
   });
 });
 
+describe("Navigasi overlays", () => {
+  it("ride on the stack: closing the top one gives its result and keeps it drawn on its way out", async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigasi();
+      void nav.ganti("beranda");
+      const halaman = nav.dorong("produk");
+      const lembar = nav.dorongLapis<string>("lembar");
+      expect(nav.halaman.map((h) => [h.isi, h.lapis])).toEqual([
+        ["beranda", false],
+        ["produk", false],
+        ["lembar", true],
+      ]);
+      expect(nav.kedalaman).toBe(3);
+      nav.tutup("A");
+      await expect(lembar).resolves.toBe("A");
+      expect(nav.halaman.map((h) => h.isi)).toEqual(["beranda", "produk"]);
+      expect(nav.lapisKeluar.map((h) => h.isi)).toEqual(["lembar"]);
+      vi.advanceTimersByTime(DURASI_LAPIS_KELUAR);
+      expect(nav.lapisKeluar).toHaveLength(0);
+      nav.tutup();
+      await expect(halaman).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("replacing the page takes the overlays over it along, without a result", async () => {
+    const nav = new Navigasi();
+    void nav.ganti("beranda");
+    void nav.dorong("a");
+    const lembar = nav.dorongLapis("lembar");
+    void nav.ganti("b");
+    await expect(lembar).resolves.toBeUndefined();
+    expect(nav.halaman.map((h) => h.isi)).toEqual(["beranda", "b"]);
+    const lagi = nav.dorongLapis("lagi");
+    void nav.gantiSemua("laporan");
+    await expect(lagi).resolves.toBeUndefined();
+    // the page under the overlay fades, not the overlay
+    expect(nav.halamanKeluar.map((h) => h.isi)).toEqual(["b"]);
+  });
+});
+
 describe("pasangRiwayat", () => {
   let lepas: (() => void) | undefined;
   afterEach(() => lepas?.());
@@ -110,5 +153,32 @@ describe("pasangRiwayat", () => {
     // and a new page pushes again from there
     void nav.dorong("c");
     expect((history.state as Record<string, number>).lunaroHalaman).toBe(1);
+  });
+
+  it("the back button closes the top sheet before the page under it", async () => {
+    const nav = new Navigasi();
+    void nav.ganti("beranda");
+    lepas = pasangRiwayat(nav, window);
+    const halaman = nav.dorong("produk");
+    const bawah = nav.dorongLapis("bawah");
+    const atas = nav.dorongLapis("atas");
+
+    let pop = popstate();
+    history.back();
+    await pop;
+    await expect(atas).resolves.toBeUndefined();
+    expect(nav.halaman.map((h) => h.isi)).toEqual(["beranda", "produk", "bawah"]);
+
+    // closed by the program: its entry goes, and back then pops the page
+    pop = popstate();
+    nav.tutup("x");
+    await pop;
+    await expect(bawah).resolves.toBe("x");
+    expect((history.state as Record<string, number>).lunaroHalaman).toBe(1);
+    pop = popstate();
+    history.back();
+    await pop;
+    await expect(halaman).resolves.toBeUndefined();
+    expect(nav.kedalaman).toBe(1);
   });
 });

@@ -1,11 +1,13 @@
 import type { ReactNode } from "react";
 
-/** One page on the stack. */
+/** One entry on the stack: a page, or an overlay (a bottom sheet) drawn over the page below it. */
 export interface EntriHalaman {
   readonly id: number;
   readonly isi: ReactNode;
   /** Fading in after a replace-all. */
   readonly pudar: boolean;
+  /** An overlay: the page below stays visible, and back closes it like a page. */
+  readonly lapis: boolean;
 }
 
 interface Entri extends EntriHalaman {
@@ -16,21 +18,25 @@ export type Pendengar = () => void;
 
 /** How long the replace-all fade lasts. */
 export const DURASI_PUDAR = 150;
+/** How long a closed overlay stays drawn on its way out. */
+export const DURASI_LAPIS_KELUAR = 200;
 
 /**
  * The page stack of one realm. Pushing a page gives a Promise of the result it closes with (undefined when it
- * is closed without one, by the back button or by being replaced).
+ * is closed without one, by the back button or by being replaced). Overlays ride on the same stack, so the
+ * back button closes whatever is on top.
  */
 export class Navigasi {
   private entri: Entri[] = [];
   private keluar: Entri[] = [];
+  private lapisPergi: Entri[] = [];
   private readonly pendengar = new Set<Pendengar>();
   private salinan: readonly EntriHalaman[] = [];
   private nomorBerikut = 1;
 
   constructor(private readonly jam: { setTimeout: typeof setTimeout } = globalThis) {}
 
-  /** The pages from the root up. */
+  /** The entries from the root up. */
   get halaman(): readonly EntriHalaman[] {
     return this.salinan;
   }
@@ -40,49 +46,56 @@ export class Navigasi {
     return this.keluar;
   }
 
+  /** Overlays that were closed, drawn on their way out. */
+  get lapisKeluar(): readonly EntriHalaman[] {
+    return this.lapisPergi;
+  }
+
   get kedalaman(): number {
     return this.entri.length;
   }
 
   dorong<T = unknown>(isi: ReactNode): Promise<T | undefined> {
-    return new Promise<T | undefined>((selesai) => {
-      this.entri.push(this.buat(isi, false, selesai as (h: unknown) => void));
-      this.ubah();
-    });
+    return this.dorongEntri<T>(isi, false);
   }
 
-  /** Closes the top page with a result. The root page stays. */
+  /** Opens an overlay over the top page; completes with what it closes with (undefined on back). */
+  dorongLapis<T = unknown>(isi: ReactNode): Promise<T | undefined> {
+    return this.dorongEntri<T>(isi, true);
+  }
+
+  /** Closes the top entry with a result. The root page stays. */
   tutup(hasil?: unknown): boolean {
     const atas = this.entri[this.entri.length - 1];
     return atas ? this.tutupHalaman(atas.id, hasil) : false;
   }
 
-  /** Closes a given page (and any page above it) with a result. The root page stays. */
+  /** Closes a given entry (and any above it) with a result. The root page stays. */
   tutupHalaman(id: number, hasil?: unknown): boolean {
     const i = this.entri.findIndex((e) => e.id === id);
-    if (i <= 0) return false;
-    const pergi = this.entri.splice(i);
-    this.ubah();
-    for (const e of pergi.reverse()) e.selesai(e.id === id ? hasil : undefined);
+    if (i < 0 || (i === 0 && !this.entri[0]!.lapis)) return false;
+    this.lepas(this.entri.splice(i), id, hasil);
     return true;
   }
 
-  /** Pops pages until `kedalaman` remain (the browser's back button); at least the root stays. */
+  /** Pops entries until `kedalaman` remain (the browser's back button); at least the root stays. */
   kembaliKe(kedalaman: number): void {
     const sisa = Math.max(1, kedalaman);
     if (this.entri.length <= sisa) return;
-    const pergi = this.entri.splice(sisa);
-    this.ubah();
-    for (const e of pergi.reverse()) e.selesai(undefined);
+    this.lepas(this.entri.splice(sisa));
   }
 
-  /** Replaces the top page (or sets the root); the replaced page's push resolves without a result. */
+  /**
+   * Replaces the top page (or sets the root); the replaced page's push resolves without a result, and the
+   * overlays over it go with it.
+   */
   ganti<T = unknown>(isi: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((selesai) => {
-      const lama = this.entri.pop();
-      this.entri.push(this.buat(isi, false, selesai as (h: unknown) => void));
-      this.ubah();
-      lama?.selesai(undefined);
+      let i = this.entri.length - 1;
+      while (i > 0 && this.entri[i]!.lapis) i--;
+      const pergi = this.entri.splice(Math.max(0, i));
+      this.entri.push(this.buat(isi, false, false, selesai as (h: unknown) => void));
+      this.lepas(pergi);
     });
   }
 
@@ -90,8 +103,8 @@ export class Navigasi {
   gantiSemua<T = unknown>(isi: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((selesai) => {
       const lama = this.entri;
-      const atasLama = lama[lama.length - 1];
-      this.entri = [this.buat(isi, atasLama !== undefined, selesai as (h: unknown) => void)];
+      const atasLama = lama.findLast((e) => !e.lapis);
+      this.entri = [this.buat(isi, atasLama !== undefined, false, selesai as (h: unknown) => void)];
       if (atasLama) {
         this.keluar = [atasLama];
         this.jam.setTimeout(() => {
@@ -101,8 +114,7 @@ export class Navigasi {
           }
         }, DURASI_PUDAR);
       }
-      this.ubah();
-      for (const e of lama.reverse()) e.selesai(undefined);
+      this.lepas(lama);
     });
   }
 
@@ -111,12 +123,33 @@ export class Navigasi {
     return () => this.pendengar.delete(f);
   }
 
-  private buat(isi: ReactNode, pudar: boolean, selesai: (h: unknown) => void): Entri {
-    return { id: this.nomorBerikut++, isi, pudar, selesai };
+  private dorongEntri<T>(isi: ReactNode, lapis: boolean): Promise<T | undefined> {
+    return new Promise<T | undefined>((selesai) => {
+      this.entri.push(this.buat(isi, false, lapis, selesai as (h: unknown) => void));
+      this.ubah();
+    });
+  }
+
+  /** Entries taken off the stack: overlays stay drawn a moment on their way out; the top one resolves first. */
+  private lepas(pergi: Entri[], id?: number, hasil?: unknown): void {
+    const lapis = pergi.filter((e) => e.lapis);
+    if (lapis.length) {
+      this.lapisPergi = [...this.lapisPergi, ...lapis];
+      this.jam.setTimeout(() => {
+        this.lapisPergi = this.lapisPergi.filter((e) => !lapis.includes(e));
+        this.ubah();
+      }, DURASI_LAPIS_KELUAR);
+    }
+    this.ubah();
+    for (const e of pergi.reverse()) e.selesai(e.id === id ? hasil : undefined);
+  }
+
+  private buat(isi: ReactNode, pudar: boolean, lapis: boolean, selesai: (h: unknown) => void): Entri {
+    return { id: this.nomorBerikut++, isi, pudar, lapis, selesai };
   }
 
   private ubah(): void {
-    this.salinan = this.entri.map(({ id, isi, pudar }) => ({ id, isi, pudar }));
+    this.salinan = this.entri.map(({ id, isi, pudar, lapis }) => ({ id, isi, pudar, lapis }));
     for (const f of [...this.pendengar]) f();
   }
 }

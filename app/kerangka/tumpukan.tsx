@@ -9,8 +9,10 @@ export const navigasiProvider = atomWithLazy(() => new Navigasi());
 
 export interface KonteksHalaman {
   navigasi: Navigasi;
-  /** Closes this page with a result. */
+  /** Closes this page (or overlay) with a result. */
   tutup(hasil?: unknown): void;
+  /** A closed overlay drawn on its way out. */
+  keluar: boolean;
 }
 
 const Konteks = createContext<KonteksHalaman | null>(null);
@@ -31,42 +33,75 @@ function Halaman({
   id,
   isi,
   nav,
-  atas,
+  tampak,
+  aktif,
   pudar,
+  lapis,
+  keluar,
 }: {
   id: number;
   isi: ReactNode;
   nav: Navigasi;
-  atas: boolean;
+  tampak: boolean;
+  aktif: boolean;
   pudar: boolean;
+  lapis: boolean;
+  keluar: boolean;
 }) {
-  const k = useMemo<KonteksHalaman>(() => ({ navigasi: nav, tutup: (h) => nav.tutupHalaman(id, h) }), [nav, id]);
-  const kelas = [css.halaman, atas ? "" : css.tersembunyi, pudar ? css.pudar : ""].filter(Boolean).join(" ");
+  const k = useMemo<KonteksHalaman>(
+    () => ({ navigasi: nav, tutup: (h) => nav.tutupHalaman(id, h), keluar }),
+    [nav, id, keluar],
+  );
+  const kelas = [lapis ? css.lapis : css.halaman, tampak ? "" : css.tersembunyi, pudar ? css.pudar : ""]
+    .filter(Boolean)
+    .join(" ");
   return (
     <Konteks.Provider value={k}>
-      <div className={kelas} aria-hidden={atas ? undefined : true} inert={!atas} data-halaman={id}>
+      <div
+        className={kelas}
+        aria-hidden={aktif ? undefined : true}
+        inert={!aktif}
+        data-halaman={id}
+        data-lapis={lapis || undefined}
+        data-tampak={tampak || undefined}
+      >
         {isi}
       </div>
     </Konteks.Provider>
   );
 }
 
-/** Draws the stack: every page stays mounted, only the top one shows. */
+/**
+ * Draws the stack: every entry stays mounted, only the top one takes input. A page shows while nothing but
+ * overlays sits above it; overlays draw over it without a background of their own.
+ */
 export function Tumpukan() {
   const nav = useNavigasi();
   const halaman = useSyncExternalStore(
     (f) => nav.dengar(f),
     () => nav.halaman,
   );
-  const keluar = nav.halamanKeluar;
-  const atas = halaman[halaman.length - 1];
+  // the top page and the overlays over it show; one list, so entries leaving the stack keep their elements
+  const alas = halaman.findLastIndex((e) => !e.lapis);
+  const semua = [
+    ...nav.halamanKeluar.map((e) => ({ e, tampak: true, aktif: true, keluar: false })),
+    ...halaman.map((e, i) => ({ e, tampak: i >= alas, aktif: i === halaman.length - 1, keluar: false })),
+    ...nav.lapisKeluar.map((e) => ({ e, tampak: true, aktif: false, keluar: true })),
+  ];
   return (
     <div className={css.tumpukan}>
-      {keluar.map((e) => (
-        <Halaman key={e.id} id={e.id} isi={e.isi} nav={nav} atas pudar={false} />
-      ))}
-      {halaman.map((e) => (
-        <Halaman key={e.id} id={e.id} isi={e.isi} nav={nav} atas={e === atas} pudar={e.pudar} />
+      {semua.map(({ e, tampak, aktif, keluar }) => (
+        <Halaman
+          key={e.id}
+          id={e.id}
+          isi={e.isi}
+          nav={nav}
+          tampak={tampak}
+          aktif={aktif}
+          pudar={e.pudar}
+          lapis={e.lapis}
+          keluar={keluar}
+        />
       ))}
     </div>
   );

@@ -2,10 +2,10 @@ import { Provider, useAtomValue, useStore } from "jotai";
 import { atomWithLazy } from "jotai/utils";
 import { type ReactNode, useMemo, useSyncExternalStore } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { navigasiProvider } from "../kerangka/tumpukan";
 import { LingkupTeks, type Teks, useTeks } from "../l10n/teks";
 import { Kabar, SnackBar } from "./kabar";
-import { LembarBawah } from "./lembar_bawah";
-import { RiwayatLembar } from "./riwayat_lembar";
+import { type IsiLembar, LembarBawah } from "./lembar_bawah";
 
 type Store = ReturnType<typeof useStore>;
 
@@ -36,36 +36,10 @@ export interface EntriSnack {
   readonly tutup: () => void;
 }
 
-export interface EntriLembar {
-  readonly id: number;
-  readonly isi: (tutup: (hasil?: unknown) => void) => ReactNode;
-  readonly judul?: string;
-  readonly seed: number;
-  /** Closing: drawn on its way out, taps no longer count. */
-  readonly keluar: boolean;
-  /** Closes the sheet with a result (none = dismissed). */
-  readonly tutup: (hasil?: unknown) => void;
-}
-
 interface Keadaan {
   kabar: EntriKabar | null;
   snack: EntriSnack | null;
-  lembar: readonly EntriLembar[];
 }
-
-interface LembarHidup {
-  id: number;
-  isi: EntriLembar["isi"];
-  judul?: string;
-  seed: number;
-  keluar: boolean;
-  tingkat: number;
-  selesai: (hasil: unknown) => void;
-  tampilan: EntriLembar;
-}
-
-/** How long a closing sheet stays on screen sliding down. */
-export const DURASI_LEMBAR_KELUAR = 200;
 
 /** The active toast of the realm: only this holder changes it. */
 export class _KabarAktif {
@@ -81,18 +55,16 @@ export class _KabarAktif {
 }
 
 /**
- * The realm's overlay above every page: the toast, the snack bar and the open bottom sheets. It draws in a
- * React root of its own at the end of the document, under the realm's store and the caller's texts.
+ * The realm's overlay above every page: the toast and the snack bar. It draws in a React root of its own at the
+ * end of the document, under the realm's store and the caller's texts. Bottom sheets ride on the page stack.
  */
 export class Lapisan {
   readonly kabarAktif = new _KabarAktif(() => this.ubah());
   private snack: EntriSnack | null = null;
-  private lembar: LembarHidup[] = [];
-  private keadaan: Keadaan = { kabar: null, snack: null, lembar: [] };
+  private keadaan: Keadaan = { kabar: null, snack: null };
   private readonly pendengar = new Set<() => void>();
   private akar: Root | null = null;
   private dirender: { store: Store; teks: Teks } | null = null;
-  private riwayat: RiwayatLembar | null = null;
   private nomor = 1;
 
   constructor(private readonly doc: Document | null) {}
@@ -125,39 +97,18 @@ export class Lapisan {
     this.ubah();
   }
 
-  /** Opens a bottom sheet; completes with what it is closed with, or undefined when dismissed. */
+  /**
+   * Opens a bottom sheet on the realm's page stack, so the back button closes it before any page; completes
+   * with what it is closed with, or undefined when dismissed.
+   */
   bukaLembar<T>(
     k: KonteksLayar,
     o: { isi: (tutup: (hasil?: T) => void) => ReactNode; judul?: string; seed: number },
   ): Promise<T | undefined> {
-    const doc = this.doc;
-    const win = doc?.defaultView;
-    if (!doc || !win) return Promise.resolve(undefined);
-    return new Promise<T | undefined>((selesai) => {
-      this.riwayat ??= new RiwayatLembar(win, (sisa) => this.kembaliKe(sisa));
-      const id = this.nomor++;
-      const hidup: LembarHidup = {
-        id,
-        isi: o.isi as EntriLembar["isi"],
-        judul: o.judul,
-        seed: o.seed,
-        keluar: false,
-        tingkat: this.riwayat.catat(),
-        selesai: selesai as (h: unknown) => void,
-        tampilan: undefined as unknown as EntriLembar,
-      };
-      this.lembar.push(hidup);
-      this.tampil(k);
-      this.ubah();
-    });
-  }
-
-  /** Closes the top sheet without a result, as the back button does; false when none is open. */
-  tutupAtas(): boolean {
-    const atas = [...this.lembar].reverse().find((l) => !l.keluar);
-    if (!atas) return false;
-    this.tutupLembar(atas.id, undefined);
-    return true;
+    if (!this.doc) return Promise.resolve(undefined);
+    return k.store
+      .get(navigasiProvider)
+      .dorongLapis<T>(<LembarBawah isi={o.isi as IsiLembar} judul={o.judul} seed={o.seed} />);
   }
 
   /** The current state, for the views. */
@@ -170,51 +121,8 @@ export class Lapisan {
     return () => this.pendengar.delete(f);
   }
 
-  private tutupLembar(id: number, hasil: unknown): void {
-    const l = this.lembar.find((x) => x.id === id);
-    if (!l || l.keluar) return;
-    this.keluarkan(l);
-    const riwayat = this.riwayat;
-    // the result waits until the sheet's history entry is gone
-    void (riwayat ? riwayat.hapus(l.tingkat) : Promise.resolve()).then(() => l.selesai(hasil));
-  }
-
-  private kembaliKe(sisa: number): void {
-    for (const l of [...this.lembar].reverse()) {
-      if (l.tingkat > sisa && !l.keluar) {
-        this.keluarkan(l);
-        l.selesai(undefined);
-      }
-    }
-  }
-
-  private keluarkan(l: LembarHidup): void {
-    l.keluar = true;
-    this.ubah();
-    this.doc?.defaultView?.setTimeout(() => {
-      this.lembar = this.lembar.filter((x) => x !== l);
-      this.ubah();
-    }, DURASI_LEMBAR_KELUAR);
-  }
-
   private ubah(): void {
-    this.keadaan = {
-      kabar: this.kabarAktif.entri,
-      snack: this.snack,
-      lembar: this.lembar.map((l) => {
-        if (!l.tampilan || l.tampilan.keluar !== l.keluar) {
-          l.tampilan = {
-            id: l.id,
-            isi: l.isi,
-            judul: l.judul,
-            seed: l.seed,
-            keluar: l.keluar,
-            tutup: (h) => this.tutupLembar(l.id, h),
-          };
-        }
-        return l.tampilan;
-      }),
-    };
+    this.keadaan = { kabar: this.kabarAktif.entri, snack: this.snack };
     for (const f of [...this.pendengar]) f();
   }
 
@@ -260,9 +168,6 @@ function TampilanLapisan({ lapisan }: { lapisan: Lapisan }) {
   );
   return (
     <>
-      {k.lembar.map((l) => (
-        <LembarBawah key={l.id} entri={l} />
-      ))}
       {k.snack ? <SnackBar key={k.snack.id} entri={k.snack} /> : null}
       {k.kabar ? <Kabar key={k.kabar.id} entri={k.kabar} /> : null}
     </>

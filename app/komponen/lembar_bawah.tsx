@@ -1,5 +1,6 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import type { EntriLembar, KonteksLayar } from "./lapisan";
+import { useHalaman } from "../kerangka/tumpukan";
+import type { KonteksLayar } from "./lapisan";
 import css from "./lembar_bawah.module.css";
 import { useTinggiPapanKetik } from "./papan_ketik";
 import { jalurSvg, SobekAtas } from "./sobek";
@@ -7,6 +8,8 @@ import { useUkuran } from "./ukuran";
 
 /** Closes the sheet: with a value, or with none (the same as dismissing it). */
 export type TutupLembar<T> = (hasil?: T) => void;
+
+export type IsiLembar = (tutup: TutupLembar<unknown>) => ReactNode;
 
 /**
  * Opens a bottom sheet on torn paper around the content the builder makes. Completes with the value the
@@ -34,15 +37,15 @@ function diDalamGulir(el: Element | null, batas: Element): boolean {
   return false;
 }
 
-/** One open sheet with its scrim. */
-export function LembarBawah({ entri }: { entri: EntriLembar }) {
+/** One open sheet with its scrim, an overlay entry of the page stack: closing it closes that entry. */
+export function LembarBawah({ isi, judul, seed }: { isi: IsiLembar; judul?: string; seed: number }) {
+  const { tutup, keluar } = useHalaman();
   const papanKetik = useTinggiPapanKetik();
   const ref = useRef<HTMLDivElement>(null);
   const ukuran = useUkuran(ref);
   const jalur = useMemo(
-    () =>
-      ukuran && ukuran.w > 0 && ukuran.h > 0 ? jalurSvg(new SobekAtas(entri.seed).garis(ukuran.w, ukuran.h)) : null,
-    [ukuran, entri.seed],
+    () => (ukuran && ukuran.w > 0 && ukuran.h > 0 ? jalurSvg(new SobekAtas(seed).garis(ukuran.w, ukuran.h)) : null),
+    [ukuran, seed],
   );
   const seret = useRef<{ id: number; y0: number; aktif: boolean } | null>(null);
   const [geser, setGeser] = useState(0);
@@ -53,7 +56,7 @@ export function LembarBawah({ entri }: { entri: EntriLembar }) {
   }, []);
 
   const mulai = (e: PointerEvent<HTMLDivElement>) => {
-    if (entri.keluar || e.button !== 0 || !ref.current) return;
+    if (keluar || e.button !== 0 || !ref.current) return;
     if (diDalamGulir(e.target as Element, ref.current)) return;
     seret.current = { id: e.pointerId, y0: e.clientY, aktif: false };
   };
@@ -73,19 +76,19 @@ export function LembarBawah({ entri }: { entri: EntriLembar }) {
     seret.current = null;
     if (!s.aktif) return;
     const h = ref.current?.offsetHeight ?? 0;
-    if (e.type === "pointerup" && geser > h * BAGIAN_SERET_TUTUP) entri.tutup();
+    if (e.type === "pointerup" && geser > h * BAGIAN_SERET_TUTUP) tutup();
     else setGeser(0);
   };
 
   return (
     <div
-      className={`${css.lapis} ${entri.keluar ? css.keluar : ""}`}
+      className={`${css.lapis} ${keluar ? css.keluar : ""}`}
       style={{ "--papan-ketik": `${papanKetik}px` } as CSSProperties}
       data-uji="lembar"
-      data-seed={entri.seed}
-      data-keluar={entri.keluar || undefined}
+      data-seed={seed}
+      data-keluar={keluar || undefined}
     >
-      <div className={css.tirai} data-uji="tirai" onClick={() => entri.tutup()} aria-hidden="true" />
+      <div className={css.tirai} data-uji="tirai" onClick={() => tutup()} aria-hidden="true" />
       <div className={css.tempat}>
         <div className={css.bayangan} style={geser ? { transform: `translateY(${geser}px)` } : undefined}>
           <div
@@ -93,7 +96,7 @@ export function LembarBawah({ entri }: { entri: EntriLembar }) {
             className={css.kertas}
             role="dialog"
             aria-modal="true"
-            aria-label={entri.judul}
+            aria-label={judul}
             tabIndex={-1}
             style={{ clipPath: jalur ? `path("${jalur}")` : undefined }}
             onPointerDown={mulai}
@@ -102,8 +105,8 @@ export function LembarBawah({ entri }: { entri: EntriLembar }) {
             onPointerCancel={lepas}
           >
             <div className={css.pegangan} />
-            {entri.judul ? <div className={css.judul}>{entri.judul}</div> : null}
-            <div className={css.isi}>{entri.isi(entri.tutup)}</div>
+            {judul ? <div className={css.judul}>{judul}</div> : null}
+            <div className={css.isi}>{isi(tutup)}</div>
           </div>
         </div>
       </div>

@@ -225,8 +225,36 @@ describe("bottom sheets", () => {
     await page.locator("[data-uji=pilih-a]").click();
     await expect.poll(() => hasil(page)).toEqual(["(tidak ada)", "(tidak ada)", "A"]);
     // every sheet took its history entry with it
-    expect(await page.evaluate(() => (history.state as { lunaroLembar?: number } | null)?.lunaroLembar ?? 0)).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { lunaroHalaman?: number } | null)?.lunaroHalaman))
+      .toBe(0);
     expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(panjang);
+    await page.close();
+  });
+
+  test("back closes the top sheet before the page under it, which stays in view while the sheet is open", async () => {
+    const page = await buka("lembar");
+    await uji(page, "dorong", "dua");
+    const dua = page.locator("[data-uji=halaman-dua]");
+    await expect.poll(() => dua.isVisible()).toBe(true);
+    expect(await page.locator("[data-uji=halaman-akar]").isVisible()).toBe(false);
+
+    await uji(page, "buka");
+    await expect.poll(() => lembar(page).count()).toBe(1);
+    expect(await dua.isVisible()).toBe(true);
+    // the page under the sheet takes no input
+    expect(await dua.evaluate((el) => (el.closest("[data-halaman]") as HTMLElement).inert)).toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => hasil(page)).toEqual(["(tidak ada)"]);
+    await expect.poll(() => page.locator("[data-uji=lembar]").count()).toBe(0);
+    expect(await dua.isVisible()).toBe(true);
+    expect(await dua.evaluate((el) => (el.closest("[data-halaman]") as HTMLElement).inert)).toBe(false);
+
+    await page.goBack();
+    await expect.poll(() => hasil(page)).toEqual(["(tidak ada)", "dua: (tidak ada)"]);
+    await expect.poll(() => page.locator("[data-uji=halaman-akar]").isVisible()).toBe(true);
+    expect(await dua.count()).toBe(0);
     await page.close();
   });
 

@@ -1,9 +1,12 @@
-// Test stage: mounts one scene of the shared components, chosen by the query string, and hands the browser
-// test a small handle on window.uji. Built only by the browser test, never part of the app.
+// Test stage: mounts one scene of the shared components, chosen by the query string, as the root page of a
+// page stack tied to the history, and hands the browser test a small handle on window.uji. Built only by the
+// browser test, never part of the app.
 import "../../../app/tema/dasar.css";
 import { createStore, Provider } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { pasangRiwayat } from "../../../app/kerangka/riwayat";
+import { navigasiProvider, Tumpukan } from "../../../app/kerangka/tumpukan";
 import { BantuInfo } from "../../../app/komponen/bantu_info";
 import { Centang } from "../../../app/komponen/centang";
 import { kabar, kabarAwas } from "../../../app/komponen/kabar";
@@ -33,6 +36,18 @@ interface Uji {
 }
 const uji: Uji = { hasil: [] };
 (window as unknown as { uji: Uji }).uji = uji;
+
+const store = createStore();
+const nav = store.get(navigasiProvider);
+uji.dorong = (nama: string) => {
+  void nav
+    .dorong<string>(
+      <div data-uji={`halaman-${nama}`} style={{ height: 2000 }}>
+        Halaman {nama}
+      </div>,
+    )
+    .then((h) => uji.hasil.push(`${nama}: ${h ?? "(tidak ada)"}`));
+};
 
 function AdeganKabar() {
   const k = useKonteks();
@@ -73,7 +88,11 @@ function AdeganLembar() {
       ).then((h) => uji.hasil.push(h === undefined ? "(tidak ada)" : h));
     };
   }, [k]);
-  return <div style={{ height: 2000 }}>Halaman</div>;
+  return (
+    <div data-uji="halaman-akar" style={{ height: 2000 }}>
+      Halaman
+    </div>
+  );
 }
 
 function AdeganPilih() {
@@ -166,8 +185,12 @@ const ADEGAN: Record<string, () => ReactNode> = {
   kertas: () => <AdeganKertas />,
 };
 
+void nav.ganti((ADEGAN[adegan] ?? ADEGAN.kertas!)());
+pasangRiwayat(nav, window);
 createRoot(document.getElementById("root")!).render(
-  <Provider store={createStore()}>
-    <LingkupTeks teks={lookupTeks(q.get("bahasa") ?? "id")}>{(ADEGAN[adegan] ?? ADEGAN.kertas!)()}</LingkupTeks>
+  <Provider store={store}>
+    <LingkupTeks teks={lookupTeks(q.get("bahasa") ?? "id")}>
+      <Tumpukan />
+    </LingkupTeks>
   </Provider>,
 );
