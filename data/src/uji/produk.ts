@@ -2,6 +2,7 @@
 // goods or services before the catalogue's own writes are at hand.
 
 import type { Buku } from "../buku/buku";
+import { uom } from "../buku/satuan";
 
 export interface OpsiProdukUji {
   nama?: string;
@@ -19,22 +20,6 @@ export interface ProdukUji {
   idTemplate: string;
 }
 
-async function idSatuan(buku: Buku, nama: string): Promise<string> {
-  const p = buku.penulis;
-  const ada = await p.satu<string>("SELECT id FROM uom_uom WHERE LOWER(name) = LOWER(?) ORDER BY rowid LIMIT 1", [
-    nama,
-  ]);
-  if (ada !== undefined) return ada;
-  const kategori = await p.satu<string>("SELECT id FROM uom_category WHERE name = 'Unit' ORDER BY rowid LIMIT 1");
-  return p.sisip("uom_uom", {
-    name: nama,
-    category_id: kategori,
-    uom_type: "reference",
-    factor: 1.0,
-    rounding: 0.0001,
-  });
-}
-
 /** Adds a product with one unnamed variant and returns its ids. */
 export async function buatProdukUji(buku: Buku, o: OpsiProdukUji = {}): Promise<ProdukUji> {
   return buku.transaksi(async (b) => {
@@ -47,7 +32,7 @@ export async function buatProdukUji(buku: Buku, o: OpsiProdukUji = {}): Promise<
     const idTemplate = await p.sisip("product_template", {
       name: o.nama ?? "Gula Pasir",
       type: jasa ? "service" : "product",
-      uom_id: await idSatuan(b, o.satuan ?? "pcs"),
+      uom_id: await uom(b, o.satuan ?? "pcs"),
       list_price: o.harga ?? 15000,
       is_sellable: 1,
       is_purchasable: jasa ? 0 : 1,
