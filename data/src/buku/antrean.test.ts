@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import { bukaTokoUji, sisipOrderUji, type TokoUji } from "../uji/toko";
 import { Antrean } from "./antrean";
 import { SetelanToko } from "./setelan";
 
@@ -17,18 +17,11 @@ afterEach(async () => {
 async function jual(waktu: string, o: { state?: string; order_type?: string } = {}): Promise<string | undefined> {
   return t.buku.penulis.transaksi(async (p) => {
     const nomor = await Antrean.untukNota(p, waktu);
-    await p.sisip("pos_order", {
+    await sisipOrderUji(p, {
       name: `POS-${++urut}`,
-      user_id: p.userId,
       date_order: waktu,
       state: o.state ?? "paid",
       order_type: o.order_type ?? "retail",
-      amount_untaxed: 0,
-      amount_discount: 0,
-      amount_tax: 0,
-      amount_total: 0,
-      amount_paid: 0,
-      amount_due: 0,
       tracking_number: nomor ?? null,
     });
     return nomor;

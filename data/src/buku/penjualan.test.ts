@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { bukaTokoUji, ditolak, type TokoUji } from "../uji/toko";
+import { bukaTokoUji, ditolak, sisipOrderUji, type TokoUji } from "../uji/toko";
 import type { Buku } from "./buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { Pelanggan } from "./pelanggan";
@@ -628,19 +628,12 @@ describe("stock and cost", () => {
 describe("held carts, fixed numbers, sessions and queue numbers", () => {
   it("closes the held cart it came from; selling it again is refused", async () => {
     const t = await toko();
-    const cart = await t.buku.penulis.sisip("pos_order", {
+    const cart = await sisipOrderUji(t.buku.penulis, {
       name: "TAHAN-1",
-      user_id: t.buku.userId,
       date_order: WAKTU,
       state: "draft",
       order_type: "cart",
       source: "cashier",
-      amount_untaxed: 0,
-      amount_discount: 0,
-      amount_tax: 0,
-      amount_total: 0,
-      amount_paid: 0,
-      amount_due: 0,
     });
     const h = await jual(t.buku, [b(t.gula, 1, 15_000)], "tunai", { idTahan: cart });
     expect(await t.db.satu("SELECT state, merged_into_id FROM pos_order WHERE id = ?", [cart])).toEqual({

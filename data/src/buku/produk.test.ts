@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ditolak, tokoPerTes } from "../uji/toko";
+import { ditolak, sisipOrderUji, tokoPerTes } from "../uji/toko";
 import type { Buku } from "./buku";
 import { HargaGrosir } from "./harga_grosir";
 import { InfoProduk } from "./info_produk";
@@ -203,18 +203,11 @@ describe("Produk.daftar", () => {
     for (const n of ["Apel", "Bayam", "Ceri", "Duku", "Elpiji"]) ids[n] = await tambah(b, n);
     const hariIni = new Date().toISOString().slice(0, 10);
     const jual = async (id: string, o: { state?: string; tanggal?: string } = {}) => {
-      const order = await b.penulis.sisip("pos_order", {
+      const order = await sisipOrderUji(b.penulis, {
         name: `N${Math.random()}`,
-        user_id: b.userId,
         date_order: `${o.tanggal ?? hariIni} 10:00:00`,
         state: o.state ?? "paid",
         order_type: "retail",
-        amount_untaxed: 0,
-        amount_discount: 0,
-        amount_tax: 0,
-        amount_total: 0,
-        amount_paid: 0,
-        amount_due: 0,
       });
       for (let i = 0; i < 2; i++) {
         await b.penulis.sisip("pos_order_line", {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { ditolak, tokoPerTes } from "../uji/toko";
+import { ditolak, sisipOrderUji, tokoPerTes } from "../uji/toko";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { JenisGerak, nilaiKeluar, ProdukStok } from "./stok";
@@ -513,19 +513,7 @@ describe("riwayat", () => {
     const { id } = await buatProdukUji(b);
     const p = b.penulis;
     const order = (name: string, refund: string | null = null) =>
-      p.sisip("pos_order", {
-        name,
-        user_id: b.userId,
-        date_order: "2025-03-03 10:00:00",
-        state: "paid",
-        amount_untaxed: 0,
-        amount_discount: 0,
-        amount_tax: 0,
-        amount_total: 0,
-        amount_paid: 0,
-        amount_due: 0,
-        refund_of_id: refund,
-      });
+      sisipOrderUji(p, { name, date_order: "2025-03-03 10:00:00", refund_of_id: refund });
     const pemasok = await p.sisip("res_partner", {
       name: "Pemasok",
       partner_type: "company",

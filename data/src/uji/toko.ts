@@ -10,6 +10,7 @@ import { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "../buku/
 import { bukaDatabaseToko, type DatabaseToko } from "../database";
 import { JamTetap } from "../jam";
 import type { Kueri } from "../kueri";
+import type { Penulis } from "../penulis";
 
 /** One journal line as [account code, debit, credit]. */
 export type BarisAkun = [akun: string, debit: number, kredit: number];
@@ -117,4 +118,19 @@ export async function ditolak(p: Promise<unknown>): Promise<unknown> {
     return e instanceof TransaksiDitolak ? [e.kode, e.info] : e;
   }
   return "tidak ditolak";
+}
+
+/** A bare pos_order row with zero amounts, for tests that need orders without posting a sale. */
+export function sisipOrderUji(p: Penulis, nilai: Record<string, unknown>): Promise<string> {
+  return p.sisip("pos_order", {
+    user_id: p.userId,
+    state: "paid",
+    amount_untaxed: 0,
+    amount_discount: 0,
+    amount_tax: 0,
+    amount_total: 0,
+    amount_paid: 0,
+    amount_due: 0,
+    ...nilai,
+  });
 }
