@@ -2,7 +2,10 @@
 // everything above it, with the payment ways, the refund ways and the payment `ref` texts that the
 // sale, void, return and receipt readers share.
 
+import { TransaksiDitolak } from "./galat";
 import { AturanTimbang } from "./timbang";
+
+const CATATAN_MAKS = 120;
 
 /** One cart line handed to a sale or a held cart. */
 export interface BarisJual {
@@ -25,7 +28,26 @@ export const BarisJual = {
   bruto(b: Pick<BarisJual, "qty" | "harga" | "bulat">): number {
     return AturanTimbang.nilai(b.qty, b.harga, b.bulat);
   },
+
+  /** Checks cart lines in cart order; the first bad line decides. Sales and held carts share it. */
+  periksa(baris: readonly BarisJual[]): void {
+    if (baris.length === 0) throw new TransaksiDitolak("nota_kosong");
+    for (const b of baris) {
+      if (!Number.isFinite(b.qty) || !Number.isFinite(b.harga) || !(b.qty > 0) || !(b.harga >= 0)) {
+        throw new TransaksiDitolak("jumlah_tidak_sah");
+      }
+      if (!(b.diskon >= 0) || b.diskon > BarisJual.bruto(b)) throw new TransaksiDitolak("diskon_tidak_sah");
+      if (b.catatan != null && [...b.catatan].length > CATATAN_MAKS) {
+        throw new TransaksiDitolak("catatan_terlalu_panjang");
+      }
+    }
+  },
 };
+
+/** SQL test of a template's attributes text naming the extra-charge product (alias of product_template). */
+export function sqlBiayaTambahan(t: string): string {
+  return `(instr(COALESCE(${t}.attributes, ''), '"biaya_tambahan":true') > 0)`;
+}
 
 /** The result of a posted sale. */
 export interface HasilJual {

@@ -5,11 +5,15 @@
 import { GalatArgumen, type Penulis } from "../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../uang";
 import { Antrean } from "./antrean";
+import { BatalJual } from "./batal_jual";
 import type { BarisJurnal, Buku } from "./buku";
 import { BarisJual, type CaraBayar, type HasilJual, RefBayar, type ReturTukar } from "./catatan_jual";
 import { TransaksiDitolak } from "./galat";
+import { NotaTahanJual } from "./nota_tahan";
 import { type JenisPpn, Ppn } from "./ppn";
 import { Produk } from "./produk";
+import { ReturJual } from "./retur_jual";
+import { RiwayatNota } from "./riwayat_nota";
 import { harusBulat, nilaiKeluar } from "./stok";
 import { TempatUang } from "./tempat_uang";
 import { AturanTimbang } from "./timbang";
@@ -69,25 +73,12 @@ export interface AngkaJual {
   Ks: number;
 }
 
-const CATATAN_MAKS = 120;
-
 /** Checks cart lines in cart order; the first bad line decides. Held carts share it. */
-function _periksaBaris(baris: readonly BarisJual[]): void {
-  if (baris.length === 0) throw new TransaksiDitolak("nota_kosong");
-  for (const b of baris) {
-    if (!Number.isFinite(b.qty) || !Number.isFinite(b.harga) || !(b.qty > 0) || !(b.harga >= 0)) {
-      throw new TransaksiDitolak("jumlah_tidak_sah");
-    }
-    if (!(b.diskon >= 0) || b.diskon > BarisJual.bruto(b)) throw new TransaksiDitolak("diskon_tidak_sah");
-    if (b.catatan != null && [...b.catatan].length > CATATAN_MAKS) {
-      throw new TransaksiDitolak("catatan_terlalu_panjang");
-    }
-  }
-}
+const _periksaBaris = BarisJual.periksa;
 
-/** The exchange credit of goods brought back; needs the returns. */
-function nilaiTukar(_buku: Buku, _tukar: ReturTukar): Promise<number> {
-  throw new GalatArgumen("Tukar barang belum bisa dicatat");
+/** The exchange credit of goods brought back, as the return would value them now. */
+function nilaiTukar(buku: Buku, tukar: ReturTukar): Promise<number> {
+  return ReturJual.hitungNilai(buku, tukar.nota, tukar.baris);
 }
 
 interface Barang {
@@ -242,8 +233,12 @@ async function _tulis(
   o: OpsiJual,
 ): Promise<HasilJual> {
   const p = b.penulis;
-  // 1. The exchange return is recorded first, in this transaction (with the returns).
-  const idRetur: string | null = null;
+  // 1. The exchange return is recorded first, in this transaction.
+  const idRetur = o.tukar
+    ? await ReturJual.catat(b, o.tukar.nota, o.tukar.alasan, o.tukar.baris, pelanggan, "tukar", waktu, {
+        lewatPenjualan: true,
+      })
+    : null;
   // 2.
   if (o.idTahan != null) {
     const ada = await p.satu<number>(
@@ -470,4 +465,16 @@ export const Penjualan = {
   /** Books one sale in the store book, or refuses it and leaves the store as it was. */
   catat,
   _periksaBaris,
+  /** Held carts. */
+  tahan: NotaTahanJual.tahan,
+  daftarTahan: NotaTahanJual.daftarTahan,
+  hapusTahan: NotaTahanJual.hapusTahan,
+  _catatan: NotaTahanJual._catatan,
+  /** Voids a posted sale. */
+  batalkan: BatalJual.batalkan,
+  /** Receipt history and one receipt in full. */
+  riwayat: RiwayatNota.riwayat,
+  detail: RiwayatNota.detail,
+  _cara: RiwayatNota._cara,
+  _hitungQty: RiwayatNota._hitungQty,
 };

@@ -1,0 +1,223 @@
+// Reading receipts back: the receipt history (sales and returns, voided ones included, held carts
+// never) and one receipt in full. Both only read what the sale, void and return wrote.
+
+import type { Param } from "../kueri";
+import { bulatkan, qtyBulat } from "../uang";
+import type { Buku } from "./buku";
+import {
+  type BarisDetail,
+  CaraBayar,
+  type DetailNota,
+  type InfoNota,
+  RefBayar,
+  sqlBiayaTambahan,
+} from "./catatan_jual";
+import { GalatKeadaan } from "./galat";
+
+export interface OpsiRiwayat {
+  /** The most rows to return; -1 for no limit. */
+  batas?: number;
+  cari?: string;
+  /** First and last sale date, ISO, both included. */
+  dari?: string;
+  sampai?: string;
+  /** Only this user's orders. */
+  idPengguna?: string | null;
+}
+
+/** The payment way of a ref text; any other text, or none, is cash. */
+function _cara(ref: string | null | undefined): CaraBayar {
+  return CaraBayar.dariRef(ref);
+}
+
+/** The item count of a quantity: whole quantities as they are, a fraction as 1. */
+function _hitungQty(qty: number): number {
+  return qtyBulat(qty) ? qty : 1;
+}
+
+interface BarisNota {
+  id: string;
+  name: string;
+  date_order: string;
+  amount_total: number;
+  state: string;
+  amount_due: number | null;
+  refund_of_id: string | null;
+  tracking_number: string | null;
+  pelanggan: string | null;
+  ref: string | null;
+  tempat: string | null;
+  ai: number;
+}
+
+const SQL_KEPALA =
+  "SELECT o.id, o.name, o.date_order, o.amount_total, o.state, o.amount_due, o.refund_of_id, o.tracking_number, " +
+  "rp.name AS pelanggan, " +
+  "(SELECT p.ref FROM pos_payment p WHERE p.order_id = o.id ORDER BY p.rowid LIMIT 1) AS ref, " +
+  "(SELECT m.name FROM pos_payment p JOIN pos_payment_method m ON m.id = p.payment_method_id WHERE p.order_id = o.id ORDER BY p.rowid LIMIT 1) AS tempat, " +
+  "EXISTS (SELECT 1 FROM ai_draft_result a WHERE a.res_model = 'pos_order' AND a.res_id = o.id AND a.role = 'created' AND a.active = 1) AS ai " +
+  "FROM pos_order o LEFT JOIN res_partner rp ON rp.id = o.partner_id ";
+
+/** The item counts of orders, extra charges left out. */
+async function jumlahBarang(buku: Buku, ids: readonly string[]): Promise<Map<string, number>> {
+  const hasil = new Map<string, number>();
+  // Kept well under the statement's parameter limit.
+  for (let i = 0; i < ids.length; i += 500) {
+    const bagian = ids.slice(i, i + 500);
+    const rows = await buku.db.pilih<{ order_id: string; qty: number }>(
+      "SELECT l.order_id, l.qty FROM pos_order_line l JOIN product_product x ON x.id = l.product_id " +
+        "JOIN product_template t ON t.id = x.product_tmpl_id " +
+        `WHERE l.order_id IN (${bagian.map(() => "?").join(", ")}) AND NOT ${sqlBiayaTambahan("t")}`,
+      bagian,
+    );
+    for (const r of rows) hasil.set(r.order_id, (hasil.get(r.order_id) ?? 0) + _hitungQty(Number(r.qty)));
+  }
+  return hasil;
+}
+
+function kepala(r: BarisNota, jumlah: number, ai: boolean): InfoNota {
+  const n: InfoNota = {
+    antre: false,
+    ai,
+    retur: r.refund_of_id != null,
+    id: r.id,
+    nomor: r.name,
+    waktu: r.date_order,
+    total: bulatkan(Number(r.amount_total)),
+    sisa: r.amount_due == null ? 0 : bulatkan(Number(r.amount_due)),
+    cara: _cara(r.ref),
+    batal: r.state === "cancel",
+    jumlah,
+  };
+  if (r.tracking_number != null) n.antrean = r.tracking_number;
+  if (r.tempat != null) n.tempat = r.tempat;
+  if (r.pelanggan != null) n.pelanggan = r.pelanggan;
+  return n;
+}
+
+async function riwayat(buku: Buku, o: OpsiRiwayat = {}): Promise<InfoNota[]> {
+  const batas = o.batas ?? -1;
+  const cari = (o.cari ?? "").trim().toLowerCase();
+  const syarat = ["o.company_id = ?", "o.order_type = 'retail'", "substr(o.date_order, 1, 10) BETWEEN ? AND ?"];
+  const p: Param[] = [buku.companyId, o.dari ?? "0000-00-00", o.sampai ?? "9999-12-31"];
+  if (o.idPengguna != null) {
+    syarat.push("o.user_id = ?");
+    p.push(o.idPengguna);
+  }
+  // The search folds case in JS (SQLite folds ASCII only), so the limit applies after it.
+  const sql = `${SQL_KEPALA}WHERE ${syarat.join(" AND ")} ORDER BY o.date_order DESC, o.name DESC${
+    cari === "" && batas >= 0 ? " LIMIT ?" : ""
+  }`;
+  if (cari === "" && batas >= 0) p.push(batas);
+  let rows = await buku.db.pilih<BarisNota>(sql, p);
+  if (cari !== "") {
+    rows = rows.filter((r) => r.name.toLowerCase().includes(cari) || (r.pelanggan ?? "").toLowerCase().includes(cari));
+    if (batas >= 0) rows = rows.slice(0, batas);
+  }
+  const jumlah = await jumlahBarang(
+    buku,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => kepala(r, jumlah.get(r.id) ?? 0, Number(r.ai) === 1));
+}
+
+async function detail(buku: Buku, id: string): Promise<DetailNota> {
+  const r = await buku.db.satu<
+    BarisNota & {
+      partner_id: string | null;
+      amount_discount: number | null;
+      amount_tax: number | null;
+      amount_tendered: number | null;
+      amount_paid: number | null;
+      amount_change: number | null;
+      jatuh_tempo: string | null;
+    }
+  >(
+    `${SQL_KEPALA.replace(
+      "FROM pos_order o",
+      ", o.partner_id, o.amount_discount, o.amount_tax, o.amount_tendered, o.amount_paid, o.amount_change, " +
+        "(SELECT m.invoice_date_due FROM account_move m WHERE m.id = o.account_move_id) AS jatuh_tempo FROM pos_order o",
+    )}WHERE o.id = ? AND o.company_id = ?`,
+    [id, buku.companyId],
+  );
+  if (!r) throw new GalatKeadaan(`Nota ${id} tidak ada`);
+  const angka = (x: number | null | undefined) => bulatkan(Number(x ?? 0));
+  // 1.
+  const ls = await buku.db.pilih<{
+    name: string | null;
+    qty: number;
+    price_unit: number;
+    price_subtotal: number;
+    discount_amount: number | null;
+    note: string | null;
+    satuan: string | null;
+    biaya: number;
+  }>(
+    "SELECT l.name, l.qty, l.price_unit, l.price_subtotal, l.discount_amount, l.note, COALESCE(lu.name, tu.name) AS satuan, " +
+      `${sqlBiayaTambahan("t")} AS biaya FROM pos_order_line l ` +
+      "JOIN product_product x ON x.id = l.product_id JOIN product_template t ON t.id = x.product_tmpl_id " +
+      "LEFT JOIN uom_uom lu ON lu.id = l.uom_id LEFT JOIN uom_uom tu ON tu.id = t.uom_id " +
+      "WHERE l.order_id = ? ORDER BY l.sequence, l.rowid",
+    [id],
+  );
+  const baris = ls.map((l) => {
+    const d: BarisDetail = {
+      biaya: Number(l.biaya) === 1,
+      nama: l.name ?? "",
+      qty: Number(l.qty),
+      harga: Number(l.price_unit),
+      subtotal: angka(l.price_subtotal),
+      diskon: angka(l.discount_amount),
+    };
+    if (l.satuan != null) d.satuan = l.satuan;
+    if (l.note != null) d.catatan = l.note;
+    return d;
+  });
+  // 2.
+  const alasan = await buku.db.satu<{ note: string | null }>(
+    "SELECT note FROM audit_log WHERE res_model = 'pos_order' AND res_id = ? AND field_name = 'state' ORDER BY date DESC, rowid DESC LIMIT 1",
+    [id],
+  );
+  // 3., 5., 10.
+  const bayar = await buku.db.pilih<{ ref: string | null; jumlah: number }>(
+    "SELECT ref, COALESCE(SUM(amount), 0) AS jumlah FROM pos_payment WHERE order_id = ? GROUP BY ref",
+    [id],
+  );
+  const per = (ref: string) => Number(bayar.find((x) => x.ref === ref)?.jumlah ?? 0);
+  const keSaldo = angka(-per(RefBayar.SIMPAN_KEMBALIAN));
+  const dp = angka(per(RefBayar.DEPOSIT));
+  const subtotal = ls.reduce((s, l) => s + Number(l.price_subtotal), 0);
+  const diskonBaris = ls.reduce((s, l) => s + Number(l.discount_amount ?? 0), 0);
+  const diskon = Number(r.amount_discount ?? 0);
+  const hasil: DetailNota = {
+    tukar: angka(per(RefBayar.TUKAR)),
+    ppn: angka(r.amount_tax),
+    ppnTermasuk: bulatkan(subtotal - (diskon - diskonBaris)) === angka(r.amount_total),
+    keSaldo,
+    dp,
+    // 4.
+    info: kepala(
+      r,
+      ls.reduce((s, l) => (Number(l.biaya) === 1 ? s : s + _hitungQty(Number(l.qty))), 0),
+      false,
+    ),
+    baris,
+    diskon: angka(diskon),
+    diterima: r.amount_tendered != null ? angka(r.amount_tendered) : angka(Number(r.amount_paid ?? 0) - per("deposit")),
+    kembalian: angka(Number(r.amount_change ?? 0)) - keSaldo,
+  };
+  if (r.partner_id != null) hasil.pelanggan = r.partner_id;
+  // 6.
+  if (Number(r.amount_due ?? 0) > 0 && r.jatuh_tempo != null) hasil.jatuhTempo = r.jatuh_tempo;
+  if (alasan?.note != null) hasil.alasanBatal = alasan.note;
+  return hasil;
+}
+
+export const RiwayatNota = {
+  /** Receipts of the store, newest first. */
+  riwayat,
+  /** One receipt in full; a missing id is a state error. */
+  detail,
+  _cara,
+  _hitungQty,
+};
