@@ -1,4 +1,90 @@
+export { Antrean } from "./src/buku/antrean";
 export { BatalJual } from "./src/buku/batal_jual";
+export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
+export { BiayaTambahan } from "./src/buku/biaya_tambahan";
+export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/buku";
+export {
+  type BarisBisaRetur,
+  type BarisDetail,
+  BarisJual,
+  CaraBayar,
+  DetailNota,
+  type HasilJual,
+  type InfoNota,
+  KembaliRetur,
+  type NotaTahan,
+  RefBayar,
+  type ReturTukar,
+} from "./src/buku/catatan_jual";
+export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
+export { HargaGrosir } from "./src/buku/harga_grosir";
+export {
+  type DataInfoProduk,
+  InfoProduk,
+  type OpsiDaftar,
+  type SaringStok,
+  type TingkatGrosir,
+} from "./src/buku/info_produk";
+export type { InfoKategori } from "./src/buku/kategori";
 export { NotaTahanJual } from "./src/buku/nota_tahan";
+export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/opname";
+export {
+  type CatatanPelanggan,
+  InfoPelanggan,
+  JenisCatatanPelanggan,
+  Pelanggan,
+} from "./src/buku/pelanggan";
+export { kunciHp } from "./src/buku/pelanggan_kunci";
+// The users' operations check no acting user: every caller that exposes them (settings screens,
+// the device-link host) must check the acting user's right first.
+export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/pengguna";
+export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/penjualan";
+export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/penyedia";
+export {
+  type HasilPpn,
+  JenisPpn,
+  type NotaPpn,
+  type PengaturanPpn,
+  Ppn,
+  rapiNpwp,
+  tulisNpwp,
+} from "./src/buku/ppn";
+export { type DataProdukBaru, Produk, type UbahProduk } from "./src/buku/produk";
 export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/retur_jual";
+export { RiwayatCari } from "./src/buku/riwayat_cari";
 export { type OpsiRiwayat, RiwayatNota } from "./src/buku/riwayat_nota";
+export { SetelanPerangkat, SetelanToko } from "./src/buku/setelan";
+export { SiapkanToko, type StatusToko } from "./src/buku/siapkan_toko";
+export {
+  type GerakStok,
+  harusBulat,
+  JenisGerak,
+  nilaiKeluar,
+  type OpsiGerak,
+  ProdukStok,
+  SATUAN_BULAT,
+  SebabKurang,
+} from "./src/buku/stok";
+export { TempatUang } from "./src/buku/tempat_uang";
+export { TemplateToko } from "./src/buku/template";
+export { AturanTimbang } from "./src/buku/timbang";
+export { type DataTokoBaru, type HasilTokoBaru, rapikanNama, siapkanTokoBaru } from "./src/buku/toko_baru";
+export { type SaldoLaci, type SesiKasir, TutupKasir } from "./src/buku/tutup_kasir";
+export { Varian } from "./src/buku/varian";
+export {
+  bukaBerkasSqlite,
+  bukaDatabaseToko,
+  DatabaseToko,
+  GalatTransaksi,
+  type InfoDatabase,
+  type KueriToko,
+  KunciCache,
+  type PetaCache,
+  UjiFondasi,
+} from "./src/database";
+export { uuid7 } from "./src/id";
+export * from "./src/jam";
+export { GalatArgumen, Penulis } from "./src/penulis";
+export { databaseProvider, folderDataProvider, platformProvider } from "./src/penyedia";
+export { JUMLAH_TABEL } from "./src/skema";
+export { bulatkan, bulatkanKe, qtyBulat, TOLERANSI_JURNAL, TOLERANSI_QTY } from "./src/uang";
