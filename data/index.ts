@@ -40,6 +40,7 @@ export { kunciHp } from "./src/buku/pelanggan_kunci";
 export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/pengguna";
 export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/penjualan";
 export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/penyedia";
+export { type OpsiPindah, PindahUang } from "./src/buku/pindah_uang";
 export {
   type HasilPpn,
   JenisPpn,
