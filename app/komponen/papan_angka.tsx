@@ -1,0 +1,137 @@
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { useTeks } from "../l10n/teks";
+import { Ikon } from "./ikon";
+import css from "./papan_angka.module.css";
+import { teksIsian } from "./teks_isian";
+
+export interface PropsPapanAngka {
+  /** A digit key: "0" to "9". */
+  onAngka: (angka: string) => void;
+  onHapus: () => void;
+  /** Backspace held down. */
+  onTahanHapus: () => void;
+  /** The extra key left of "0" ("000", ","); without it the place stays empty. */
+  labelKiri?: string;
+  onKiri?: () => void;
+}
+
+/** How long a touch must stay down to count as a long press. */
+export const LAMA_TAHAN = 500;
+
+function getar(ms: number): void {
+  try {
+    globalThis.navigator?.vibrate?.(ms);
+  } catch {
+    // no vibration on this device
+  }
+}
+
+/**
+ * The on-screen number pad. It holds no number: every key goes to its owner. While it has the focus a
+ * hardware keyboard's digits and Backspace (key repeats included) do what its keys do.
+ */
+export function PapanAngka({ onAngka, onHapus, onTahanHapus, labelKiri, onKiri }: PropsPapanAngka) {
+  const ref = useRef<HTMLDivElement>(null);
+  const t = teksIsian(useTeks());
+  useEffect(() => {
+    ref.current?.focus({ preventScroll: true });
+  }, []);
+
+  const tombol = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key.length === 1 && e.key >= "0" && e.key <= "9") {
+      e.preventDefault();
+      e.stopPropagation();
+      onAngka(e.key);
+    } else if (e.key === "Backspace") {
+      e.preventDefault();
+      e.stopPropagation();
+      onHapus();
+    }
+  };
+
+  const angka = (d: string) => <Tuts key={d} muka={d} label={d} onTap={() => onAngka(d)} />;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pad takes hardware keys while it holds the focus
+    <div ref={ref} className={css.papan} tabIndex={-1} onKeyDown={tombol} data-uji="papan-angka">
+      {["1", "2", "3", "4", "5", "6", "7", "8", "9"].map(angka)}
+      {labelKiri !== undefined ? (
+        <Tuts muka={<span className={css.kiri}>{labelKiri}</span>} label={labelKiri} onTap={onKiri} fungsi />
+      ) : (
+        <div className={css.kosong} />
+      )}
+      {angka("0")}
+      <Tuts muka={<Ikon nama="backspace" ukuran={26} />} label={t.hapus} onTap={onHapus} tahan={onTahanHapus} fungsi />
+    </div>
+  );
+}
+
+function Tuts({
+  muka,
+  onTap,
+  tahan,
+  fungsi = false,
+  label,
+}: {
+  muka: ReactNode;
+  onTap?: () => void;
+  tahan?: () => void;
+  fungsi?: boolean;
+  label?: string;
+}) {
+  const [ditekan, setDitekan] = useState(false);
+  const pewaktu = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sudahTahan = useRef(false);
+  const henti = () => {
+    if (pewaktu.current !== null) clearTimeout(pewaktu.current);
+    pewaktu.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (pewaktu.current !== null) clearTimeout(pewaktu.current);
+    },
+    [],
+  );
+  const lepas = () => {
+    henti();
+    setDitekan(false);
+  };
+  const kelas = [css.tuts, fungsi ? css.fungsi : "", ditekan ? css.ditekan : ""].filter(Boolean).join(" ");
+  return (
+    <button
+      type="button"
+      className={kelas}
+      aria-label={label}
+      tabIndex={-1}
+      data-ditekan={ditekan || undefined}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        setDitekan(true);
+        sudahTahan.current = false;
+        henti();
+        if (tahan) {
+          pewaktu.current = setTimeout(() => {
+            pewaktu.current = null;
+            sudahTahan.current = true;
+            getar(20);
+            tahan();
+          }, LAMA_TAHAN);
+        }
+      }}
+      onPointerUp={lepas}
+      onPointerCancel={lepas}
+      onPointerLeave={lepas}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (sudahTahan.current) {
+          sudahTahan.current = false;
+          return;
+        }
+        getar(5);
+        onTap?.();
+      }}
+    >
+      {muka}
+    </button>
+  );
+}

@@ -1,0 +1,67 @@
+import { atom, useAtomValue } from "jotai";
+import { loadable } from "jotai/utils";
+import { useMemo } from "react";
+import type { TempatUang } from "../../data/src/buku/tempat_uang";
+import { layananKasirProvider } from "../kasir/layanan";
+import { type Teks, useTeks } from "../l10n/teks";
+import { PilihanChip } from "./pilihan_chip";
+import { teksIsian } from "./teks_isian";
+
+/**
+ * The money places of the current cashier service, shared by every picker; reloaded when the service is
+ * replaced. A service that cannot be read counts as a failed load.
+ */
+export const tempatUangProvider = atom(
+  async (get): Promise<readonly TempatUang[]> =>
+    (await get(layananKasirProvider).tempatUang()) as readonly TempatUang[],
+);
+
+const _tempatUangDimuat = loadable(tempatUangProvider);
+
+/** Offered while the places load or when they could not be read. */
+export const TEMPAT_UANG_BAWAAN: readonly TempatUang[] = Object.freeze([
+  { id: "", kode: "KAS", nama: "Kas", akun: "1101", kas: true, tampil: true },
+  { id: "", kode: "BNK", nama: "Bank / QRIS", akun: "1102", kas: false, tampil: true },
+]);
+
+/** "Kas" / "Cash" for the cash place, else the place's name. */
+export function namaTempatUang(teks: Teks, tempat: Pick<TempatUang, "kas" | "nama">): string {
+  return tempat.kas ? teksIsian(teks).kas : tempat.nama;
+}
+
+type Pilihan = readonly [string, string];
+
+/** The choices in order: `awal`, the places other than `kecuali`, `akhir`. */
+export function pilihanTempatUang(
+  teks: Teks,
+  tempat: readonly TempatUang[],
+  o: { kecuali?: string; awal?: readonly Pilihan[]; akhir?: readonly Pilihan[] } = {},
+): Pilihan[] {
+  return [
+    ...(o.awal ?? []),
+    ...tempat.filter((t) => t.kode !== o.kecuali).map((t): Pilihan => [t.kode, namaTempatUang(teks, t)]),
+    ...(o.akhir ?? []),
+  ];
+}
+
+export interface PropsPilihTempatUang {
+  /** Code of the chosen place. */
+  nilai: string;
+  onPilih: (kode: string) => void;
+  /** A place left out, such as the source of a transfer. */
+  kecuali?: string;
+  akhir?: readonly Pilihan[];
+  awal?: readonly Pilihan[];
+}
+
+/** Choice chips of the store's money places. */
+export function PilihTempatUang({ nilai, onPilih, kecuali, akhir, awal }: PropsPilihTempatUang) {
+  const teks = useTeks();
+  const dimuat = useAtomValue(_tempatUangDimuat);
+  const tempat = dimuat.state === "hasData" ? dimuat.data : TEMPAT_UANG_BAWAAN;
+  const pilihan = useMemo(
+    () => pilihanTempatUang(teks, tempat, { kecuali, awal, akhir }),
+    [teks, tempat, kecuali, awal, akhir],
+  );
+  return <PilihanChip pilihan={pilihan} nilai={nilai} onPilih={onPilih} />;
+}
