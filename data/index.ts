@@ -3,6 +3,7 @@ export { BatalJual } from "./src/buku/batal_jual";
 export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
 export { BiayaTambahan } from "./src/buku/biaya_tambahan";
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/buku";
+export { type BarisKas, BukuKas, IsiBukuKas, JenisKas } from "./src/buku/buku_kas";
 export {
   type BarisBisaRetur,
   type BarisDetail,
@@ -35,6 +36,7 @@ export {
   Pelanggan,
 } from "./src/buku/pelanggan";
 export { kunciHp } from "./src/buku/pelanggan_kunci";
+export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/pengeluaran";
 // The users' operations check no acting user: every caller that exposes them (settings screens,
 // the device-link host) must check the acting user's right first.
 export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/pengguna";

@@ -142,7 +142,9 @@ describe("Pengeluaran.catat and masukLain", () => {
     ]);
     expect(await entri(t, p!.move_id as string)).toMatchObject({ narration: "token PLN" });
     expect(
-      await t.db.satu("SELECT name FROM account_move_line WHERE move_id = ? ORDER BY rowid LIMIT 1", [p!.move_id as string]),
+      await t.db.satu("SELECT name FROM account_move_line WHERE move_id = ? ORDER BY rowid LIMIT 1", [
+        p!.move_id as string,
+      ]),
     ).toEqual({
       name: "token PLN",
     });
