@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { databaseSementara } from "../uji/database";
 import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
 import { BayarPelanggan } from "./bayar_pelanggan";
-import type { Buku } from "./buku";
+import { type Buku, bukaBuku } from "./buku";
+import { TransaksiDitolak } from "./galat";
 import { Pelanggan } from "./pelanggan";
+import { siapkanTokoBaru } from "./toko_baru";
 import { TutupKasir } from "./tutup_kasir";
 
 const toko = tokoPerTes();
@@ -359,5 +362,30 @@ describe("refusals", () => {
         BayarPelanggan.terimaDp(t.buku, { idPelanggan: pemasok, jumlah: 1, keKas: "KAS", tanggal: "2025-03-07" }),
       ),
     ).toEqual(["pelanggan_tidak_ada", ""]);
+  });
+});
+
+describe("payments started together", () => {
+  it("two payments against the same credit: one is booked, the other refused", async () => {
+    const t = await toko();
+    // Not strict: the two payments are started together on purpose.
+    const s = await databaseSementara(t.platform, { ketat: false });
+    try {
+      await siapkanTokoBaru(s.db, { namaToko: "Toko Dua", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam: t.jam });
+      const b = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam: t.jam });
+      const budi = await Pelanggan.tambah(b, "Budi", "0812 3456 7890");
+      await kasbon(b, budi, 150000, "2025-03-01");
+      const bayar = () =>
+        BayarPelanggan.bayarKasbon(b, { idPelanggan: budi, jumlah: 100000, keKas: "KAS", tanggal: "2025-03-07" });
+      const r = await Promise.allSettled([bayar(), bayar()]);
+      const kode = r.map((x) =>
+        x.status === "fulfilled" ? "ok" : x.reason instanceof TransaksiDitolak ? x.reason.kode : String(x.reason),
+      );
+      expect(kode.sort()).toEqual(["melebihi_kasbon", "ok"]);
+      expect((await Pelanggan.satu(b, budi))?.kasbon).toBe(50000);
+      expect(await b.penulis.satu("SELECT COUNT(*) FROM account_payment")).toBe(1);
+    } finally {
+      await s.bersihkan();
+    }
   });
 });
