@@ -141,7 +141,8 @@ async function detail(buku: Buku, id: string): Promise<DetailNota> {
     [id, buku.companyId],
   );
   if (!r) throw new GalatKeadaan(`Nota ${id} tidak ada`);
-  const angka = (x: number | null | undefined) => bulatkan(Number(x ?? 0));
+  // + 0 turns a negated zero into a plain one.
+  const angka = (x: number | null | undefined) => bulatkan(Number(x ?? 0)) + 0;
   // 1.
   const ls = await buku.db.pilih<{
     name: string | null;
