@@ -17,6 +17,12 @@ export {
   RefBayar,
   type ReturTukar,
 } from "./src/buku/catatan_jual";
+export {
+  HasilKesehatan,
+  Kesehatan,
+  MasalahKesehatan,
+  type RunKesehatan,
+} from "./src/buku/cek_data";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
 export { HargaGrosir } from "./src/buku/harga_grosir";
 export {
@@ -27,6 +33,7 @@ export {
   type TingkatGrosir,
 } from "./src/buku/info_produk";
 export type { InfoKategori } from "./src/buku/kategori";
+export { LangkahAwal } from "./src/buku/langkah_awal";
 export { NotaTahanJual } from "./src/buku/nota_tahan";
 export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/opname";
 export {
@@ -53,6 +60,16 @@ export {
   tulisNpwp,
 } from "./src/buku/ppn";
 export { type DataProdukBaru, Produk, type UbahProduk } from "./src/buku/produk";
+export {
+  type DataOpsiStruk,
+  type DataProfilToko,
+  type LogoBaru,
+  OpsiStruk,
+  type PengaturanStruk,
+  type ProfilToko,
+  StrukToko,
+  Toko,
+} from "./src/buku/profil_toko";
 export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/retur_jual";
 export { RiwayatCari } from "./src/buku/riwayat_cari";
 export { type OpsiRiwayat, RiwayatNota } from "./src/buku/riwayat_nota";
@@ -73,6 +90,14 @@ export { TemplateToko } from "./src/buku/template";
 export { AturanTimbang } from "./src/buku/timbang";
 export { type DataTokoBaru, type HasilTokoBaru, rapikanNama, siapkanTokoBaru } from "./src/buku/toko_baru";
 export { type SaldoLaci, type SesiKasir, TutupKasir } from "./src/buku/tutup_kasir";
+export {
+  type DataSaldoAwal,
+  RingkasanUangAwal,
+  SaldoAwal,
+  type SisaLama,
+  type StokAwal,
+  UangAwal,
+} from "./src/buku/uang_awal";
 export { Varian } from "./src/buku/varian";
 export {
   bukaBerkasSqlite,
