@@ -8,7 +8,7 @@ import { type BarisKas, BukuKas, JenisKas } from "./buku_kas";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
 import { Penjualan } from "./penjualan";
-import { TempatUang } from "./tempat_uang";
+import { PindahUang } from "./pindah_uang";
 import { TutupKasir } from "./tutup_kasir";
 
 const toko = tokoPerTes();
@@ -30,10 +30,7 @@ async function jualTunai(t: TokoUji, harga: number, waktu = "2025-03-07 14:05:00
   return h.id;
 }
 
-/**
- * A transfer written as the transfer operation writes it (that operation is being built beside this
- * one): a "PINDAH-" payment of type "transfer" and its entry on the paying place's journal.
- */
+/** A transfer through the real operation, with its entry and number for the checks. */
 async function pindah(
   t: TokoUji,
   dari: string,
@@ -43,37 +40,12 @@ async function pindah(
   biaya = 0,
   catatan?: string,
 ) {
-  return t.buku.transaksi(async (b) => {
-    const p = b.penulis;
-    const asal = await TempatUang.satu(b, dari);
-    const tuju = await TempatUang.satu(b, ke);
-    const fee = biaya >= 1 ? await kategori(b, "Biaya admin bank") : undefined;
-    const nomor = await p.nomor("internal_transfer", `PINDAH-${tanggal.slice(0, 4)}-`, { padding: 5 });
-    const id = await p.sisip("account_payment", {
-      name: nomor,
-      payment_type: "transfer",
-      journal_id: asal.id,
-      destination_journal_id: tuju.id,
-      date: tanggal,
-      amount: jumlah,
-      is_advance: 0,
-      fee_amount: fee ? biaya : null,
-      fee_account_id: fee ? (await b.akun(fee.akun))[0] : null,
-      state: "posted",
-      memo: catatan ?? null,
-    });
-    const [move] = await b.catat(
-      [
-        { akun: tuju.akun, debit: jumlah, kredit: 0 },
-        ...(fee ? [{ akun: fee.akun, debit: biaya, kredit: 0, nama: fee.nama, produk: fee.produk }] : []),
-        { akun: asal.akun, debit: 0, kredit: jumlah + biaya },
-      ],
-      tanggal,
-      { kodeJurnal: dari, ref: nomor, asalModel: "account_payment", asalId: id, catatan: catatan ?? null },
-    );
-    await p.ubah("account_payment", id, { move_id: move });
-    return { id, move, nomor };
-  });
+  const id = await PindahUang.catat(t.buku, dari, jumlah, ke, tanggal, { biaya, catatan: catatan ?? null });
+  const r = await t.db.satu<{ move_id: string; name: string }>(
+    "SELECT move_id, name FROM account_payment WHERE id = ?",
+    [id],
+  );
+  return { id, move: r!.move_id, nomor: r!.name };
 }
 
 const baris = (o: Partial<BarisKas> & Pick<BarisKas, "tanggal" | "jenis" | "jumlah">): BarisKas => ({
