@@ -89,7 +89,16 @@ export { TempatUang } from "./src/buku/tempat_uang";
 export { TemplateToko } from "./src/buku/template";
 export { AturanTimbang } from "./src/buku/timbang";
 export { type DataTokoBaru, type HasilTokoBaru, rapikanNama, siapkanTokoBaru } from "./src/buku/toko_baru";
-export { type SaldoLaci, type SesiKasir, TutupKasir } from "./src/buku/tutup_kasir";
+export {
+  type BayarMetode,
+  type InfoTutupKasir,
+  type KeadaanLaci,
+  type OpsiRiwayatKasir,
+  type OpsiTutup,
+  type SaldoLaci,
+  type SesiKasir,
+  TutupKasir,
+} from "./src/buku/tutup_kasir";
 export {
   type DataSaldoAwal,
   RingkasanUangAwal,

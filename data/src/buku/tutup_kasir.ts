@@ -1,12 +1,15 @@
 // Register sessions: the stretch of time in which one device sells from one cash drawer. Every selling
 // device keeps its drawer cash on an account of its own ("1109." + its suffix); opening moves the
-// counted cash from the store's cash account into it, closing moves it back.
+// counted cash from the store's cash account into it, closing moves it back. Closing books the
+// difference between counted and expected cash and may deposit part of the cash to a bank.
 
 import { tanggalLokal } from "../jam";
-import { GalatArgumen, type Penulis } from "../penulis";
+import { GalatArgumen, Penulis } from "../penulis";
 import { bulatkan } from "../uang";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
+import { PindahUang } from "./pindah_uang";
+import { TemplateToko } from "./template";
 
 /** An open register session. */
 export interface SesiKasir {
@@ -22,6 +25,60 @@ export interface SesiKasir {
   uangAwal: number;
   /** Name of the session's user. */
   kasir?: string;
+}
+
+/** The drawer state of a session; whole rupiah. */
+export interface KeadaanLaci {
+  /** The cash the drawer should hold now. */
+  seharusnya: number;
+  awal: number;
+  /** Cash taken in. */
+  masuk: number;
+  /** Cash paid out. */
+  keluar: number;
+  /** Number of receipts. */
+  nota: number;
+  /** Sales total. */
+  jual: number;
+  /** start_at of the session. */
+  mulai?: string;
+}
+
+/** (payment method name, amount). */
+export type BayarMetode = readonly [metode: string, jumlah: number];
+
+/** One closed session; the device link sends it with these names as keys. */
+export interface InfoTutupKasir {
+  id: string;
+  nomor: string;
+  /** Totals per payment method; empty in history rows, filled by `ringkasan`. */
+  bayar: BayarMetode[];
+  /** stop_at. */
+  waktu: string;
+  mulai?: string;
+  seharusnya: number;
+  /** Counted cash: what stayed in the cash account plus the deposit. */
+  fisik: number;
+  /** Deposited to a bank at closing. */
+  setor: number;
+  awal: number;
+  nota: number;
+  penjualan: number;
+  kasir?: string;
+  catatan?: string;
+}
+
+export interface OpsiTutup {
+  /** Amount to deposit. */
+  setor?: number;
+  /** Money place that receives the deposit. */
+  ke?: string;
+}
+
+export interface OpsiRiwayatKasir {
+  batas?: number;
+  idPengguna?: string | null;
+  idSesi?: string | null;
 }
 
 /** One drawer account with its balance. */
@@ -179,6 +236,139 @@ async function tulisAudit(
   });
 }
 
+// Lines of posted, active entries only.
+const SAH = "l.active = 1 AND m.state = 'posted'";
+
+async function _jualSesi(buku: Buku, idSesi: string): Promise<{ nota: number; jual: number }> {
+  const r = await buku.db.satu<{ nota: number; jual: number | null }>(
+    "SELECT COUNT(CASE WHEN refund_of_id IS NULL THEN 1 END) AS nota, SUM(amount_total) AS jual FROM pos_order WHERE session_id = ? AND order_type = 'retail' AND state = 'paid'",
+    [idSesi],
+  );
+  return { nota: Number(r?.nota ?? 0), jual: _r(r?.jual) };
+}
+
+/** Cash on 1101 that came from the session's own orders and payments (a cashier phone's session). */
+async function _tunaiSesi(buku: Buku, idSesi: string): Promise<number> {
+  const r = await buku.penulis.satu<number | null>(
+    `SELECT SUM(l.debit - l.credit) FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id WHERE a.company_id = ? AND a.code = '1101' AND ${SAH} AND ((m.origin_model = 'pos_order' AND m.origin_id IN (SELECT id FROM pos_order WHERE session_id = ?)) OR (m.origin_model = 'account_payment' AND m.origin_id IN (SELECT id FROM account_payment WHERE pos_session_id = ?)))`,
+    [buku.companyId, idSesi, idSesi],
+  );
+  return _r(r);
+}
+
+async function keadaanSesi(buku: Buku, sesi: SesiKasir): Promise<KeadaanLaci> {
+  const p = buku.penulis;
+  const { nota, jual } = await _jualSesi(buku, sesi.id);
+  const mulai = sesi.mulai;
+  const dasar = { awal: sesi.uangAwal, nota, jual, ...(mulai ? { mulai } : {}) };
+
+  if (sesi.deviceId && (await _pakaiAkunLaci(p, sesi.id))) {
+    const laci = await akunLaci(p, sesi.deviceId);
+    // Transfers of the session itself (opening, take-over, closing) are no cash in or out, and the
+    // lines from before this session belong to earlier sessions on the same drawer.
+    const r = await buku.db.satu<{ saldo: number | null; masuk: number | null; keluar: number | null }>(
+      `SELECT SUM(l.balance) AS saldo, SUM(CASE WHEN l.create_date > ? AND COALESCE(m.origin_model, '') <> 'pos_session' THEN l.debit END) AS masuk, SUM(CASE WHEN l.create_date > ? AND COALESCE(m.origin_model, '') <> 'pos_session' THEN l.credit END) AS keluar FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id WHERE a.company_id = ? AND a.code = ? AND ${SAH}`,
+      [mulai, mulai, buku.companyId, laci],
+    );
+    return { seharusnya: _r(r?.saldo), ...dasar, masuk: _r(r?.masuk), keluar: _r(r?.keluar) };
+  }
+
+  const peran = sesi.deviceId
+    ? await p.satu<string>("SELECT role FROM res_device WHERE id = ?", [sesi.deviceId])
+    : undefined;
+  if (peran === "kasir") {
+    const tunai = await _tunaiSesi(buku, sesi.id);
+    return {
+      seharusnya: sesi.uangAwal + tunai,
+      ...dasar,
+      masuk: Math.max(tunai, 0),
+      keluar: Math.max(-tunai, 0),
+    };
+  }
+
+  // The store's cash, less what other sessions put there since this one began: cash that passed
+  // through a drawer account, and payments stamped with another session.
+  const r = await buku.db.satu<{ masuk: number | null; keluar: number | null; lain: number | null }>(
+    `SELECT SUM(CASE WHEN COALESCE(m.origin_model, '') <> 'pos_session' THEN l.debit END) AS masuk, SUM(CASE WHEN COALESCE(m.origin_model, '') <> 'pos_session' THEN l.credit END) AS keluar, SUM(CASE WHEN EXISTS (SELECT 1 FROM account_move_line l2 JOIN account_account a2 ON a2.id = l2.account_id WHERE l2.move_id = m.id AND substr(a2.code, 1, 5) = ?) OR EXISTS (SELECT 1 FROM account_payment ap WHERE (ap.move_id = m.id OR (m.origin_model = 'account_payment' AND m.origin_id = ap.id)) AND ap.pos_session_id IS NOT NULL AND ap.pos_session_id <> ?) THEN l.balance END) AS lain FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id WHERE a.company_id = ? AND a.code = '1101' AND ${SAH} AND l.create_date > ?`,
+    [AWALAN_LACI, sesi.id, buku.companyId, mulai],
+  );
+  return {
+    seharusnya: _r((await buku.saldo("1101")) - Number(r?.lain ?? 0)),
+    ...dasar,
+    masuk: _r(r?.masuk),
+    keluar: _r(r?.keluar),
+  };
+}
+
+interface BarisTutup {
+  id: string;
+  name: string;
+  stop_at: string | null;
+  start_at: string | null;
+  cash_end_expected: number | null;
+  cash_end_real: number | null;
+  cash_start: number | null;
+  setor: number | null;
+  nota: number;
+  penjualan: number | null;
+  kasir: string | null;
+  catatan: string | null;
+}
+
+async function riwayat(buku: Buku, o: OpsiRiwayatKasir = {}): Promise<InfoTutupKasir[]> {
+  const syarat = ["s.company_id = ?", "s.state = 'closed'"];
+  const args: unknown[] = [buku.companyId];
+  if (o.idPengguna) {
+    syarat.push("s.user_id = ?");
+    args.push(o.idPengguna);
+  }
+  if (o.idSesi) {
+    syarat.push("s.id = ?");
+    args.push(o.idSesi);
+  }
+  args.push(o.batas ?? 30);
+  const rows = await buku.db.pilih<BarisTutup>(
+    "SELECT s.id, s.name, s.stop_at, s.start_at, s.cash_end_expected, s.cash_end_real, s.cash_start, rp.name AS kasir, " +
+      "(SELECT SUM(ap.amount) FROM account_payment ap WHERE ap.pos_session_id = s.id AND ap.payment_type = 'transfer') AS setor, " +
+      "(SELECT al.new_value FROM audit_log al WHERE al.res_model = 'pos_session' AND al.res_id = s.id AND al.field_name = 'note' ORDER BY al.rowid DESC LIMIT 1) AS catatan, " +
+      "(SELECT COUNT(*) FROM pos_order o WHERE o.session_id = s.id AND o.state = 'paid' AND o.refund_of_id IS NULL) AS nota, " +
+      "(SELECT SUM(o.amount_total) FROM pos_order o WHERE o.session_id = s.id AND o.state = 'paid') AS penjualan " +
+      "FROM pos_session s LEFT JOIN res_users u ON u.id = s.user_id LEFT JOIN res_partner rp ON rp.id = u.partner_id " +
+      `WHERE ${syarat.join(" AND ")} ORDER BY s.stop_at DESC, s.rowid DESC LIMIT ?`,
+    args.map(Penulis.v),
+  );
+  return rows.map((r) => {
+    const setor = _r(r.setor);
+    const h: InfoTutupKasir = {
+      id: r.id,
+      nomor: r.name,
+      bayar: [],
+      waktu: r.stop_at ?? "",
+      seharusnya: _r(r.cash_end_expected),
+      fisik: _r(r.cash_end_real) + setor,
+      setor,
+      awal: _r(r.cash_start),
+      nota: Number(r.nota),
+      penjualan: _r(r.penjualan),
+    };
+    if (r.start_at) h.mulai = r.start_at;
+    if (r.kasir) h.kasir = r.kasir;
+    if (r.catatan) h.catatan = r.catatan;
+    return h;
+  });
+}
+
+async function bayarSesi(buku: Buku, id: string): Promise<BayarMetode[]> {
+  const rows = await buku.db.pilih<{ metode: string | null; jumlah: number | null }>(
+    "SELECT pm.name AS metode, SUM(pp.amount) AS jumlah FROM pos_payment pp JOIN pos_order o ON o.id = pp.order_id LEFT JOIN pos_payment_method pm ON pm.id = pp.payment_method_id WHERE o.session_id = ? AND o.state = 'paid' GROUP BY pp.payment_method_id",
+    [id],
+  );
+  return rows
+    .map((r) => [r.metode ?? "-", _r(r.jumlah)] as const)
+    .filter(([, j]) => j !== 0)
+    .sort((a, b) => b[1] - a[1]);
+}
+
 export const TutupKasir = {
   /** Opens a session for the writer's user and device with the counted opening cash. */
   async buka(buku: Buku, awal: number): Promise<SesiKasir> {
@@ -298,6 +488,112 @@ export const TutupKasir = {
     });
   },
 
+  keadaanSesi,
+
+  /** The drawer state of this device's open session, or the store's cash when none is open. */
+  async keadaan(buku: Buku): Promise<KeadaanLaci> {
+    const r = await _barisAktif(buku.penulis);
+    if (r) return keadaanSesi(buku, _sesi(r));
+    const kas = _r(await buku.saldo("1101"));
+    return { seharusnya: kas, awal: kas, masuk: 0, keluar: 0, nota: 0, jual: 0 };
+  },
+
+  /**
+   * Closes a session (this device's open one when `id` is none) with the counted cash, books the
+   * difference, empties the drawer into the store's cash and deposits `setor` to `ke`. Returns the id.
+   */
+  async catat(
+    buku: Buku,
+    catatan: string | null | undefined,
+    fisik: number,
+    id: string | null | undefined,
+    tanggal: string,
+    o: OpsiTutup = {},
+  ): Promise<string> {
+    const setor = o.setor ?? 0;
+    const ke = o.ke ?? "BNK";
+    if (!(fisik >= 0) || !(setor >= 0) || !Number.isFinite(fisik) || !Number.isFinite(setor)) {
+      throw new TransaksiDitolak("jumlah_tidak_sah");
+    }
+    if (setor > fisik) throw new TransaksiDitolak("setor_melebihi_laci");
+    await buku.cekPeriode(tanggal);
+    const tgl = tanggal.slice(0, 10);
+    const note = catatan?.trim() || null;
+
+    return buku.transaksi(async (b) => {
+      const p = b.penulis;
+      const baris = id ? await _satu(p, id) : await _barisAktif(p);
+      if (!baris) throw new TransaksiDitolak("kasir_belum_buka");
+      if (baris.state !== "opened") throw new TransaksiDitolak("sesi_sudah_tutup");
+      const sesi = _sesi(baris);
+      const seharusnya = (await keadaanSesi(b, sesi)).seharusnya;
+      const laci = sesi.deviceId && (await _pakaiAkunLaci(p, sesi.id)) ? await akunLaci(p, sesi.deviceId) : null;
+      const akunSesi = laci ?? "1101";
+      const opsi = { kodeJurnal: "KAS", ref: sesi.nama, asalModel: "pos_session", asalId: sesi.id } as const;
+      const label = note ?? "Selisih tutup kasir";
+
+      const selisih = fisik - seharusnya;
+      if (selisih < 0) {
+        await TemplateToko.pastikanAkun(p, "6117");
+        await b.catat(
+          [
+            { akun: "6117", debit: -selisih, kredit: 0, nama: label },
+            { akun: akunSesi, debit: 0, kredit: -selisih, nama: label },
+          ],
+          tgl,
+          opsi,
+        );
+      } else if (selisih > 0) {
+        await TemplateToko.pastikanAkun(p, "4205");
+        await b.catat(
+          [
+            { akun: akunSesi, debit: selisih, kredit: 0, nama: label },
+            { akun: "4205", debit: 0, kredit: selisih, nama: label },
+          ],
+          tgl,
+          opsi,
+        );
+      }
+      if (laci && fisik > 0) {
+        await b.catat(
+          [
+            { akun: "1101", debit: fisik, kredit: 0, nama: "Uang laci kembali ke Kas" },
+            { akun: laci, debit: 0, kredit: fisik, nama: "Uang laci kembali ke Kas" },
+          ],
+          tgl,
+          opsi,
+        );
+      }
+      if (setor > 0) {
+        const bayar = await PindahUang.catat(b, "KAS", setor, ke, tgl, { catatan: `Setoran ${sesi.nama}` });
+        await p.ubah("account_payment", bayar, { pos_session_id: sesi.id });
+      }
+      await p.ubah("pos_session", sesi.id, {
+        state: "closed",
+        stop_at: p.sekarang(),
+        cash_end_expected: seharusnya,
+        cash_end_real: fisik - setor,
+        cash_difference: selisih,
+        z_number: sesi.nama,
+      });
+      if (note) await tulisAudit(p, { id: sesi.id, nama: sesi.nama }, "note", { baru: note });
+      return sesi.id;
+    });
+  },
+
+  /** Closed sessions, latest closing first. */
+  riwayat,
+
+  /** One closed session with its totals per payment method. */
+  async ringkasan(buku: Buku, id: string): Promise<InfoTutupKasir> {
+    const [r] = await riwayat(buku, { batas: 1, idSesi: id });
+    if (!r) throw new TransaksiDitolak("sesi_tidak_ada");
+    return { ...r, bayar: await bayarSesi(buku, id) };
+  },
+
+  /** The session's paid orders' payments summed per method, largest first; zero sums left out. */
+  bayarSesi,
+
   /** The id of the open session of the writer's device. */
   idAktif,
   akunLaci,
@@ -307,5 +603,6 @@ export const TutupKasir = {
   _satu,
   _pakaiAkunLaci,
   _tglLokal,
+  _tunaiSesi,
   _r,
 };
