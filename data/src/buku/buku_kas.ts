@@ -147,6 +147,8 @@ async function baca(buku: Buku, dari: string, sampai: string, o: { tempat?: stri
   const saldoAwal = bulatkan(Number(awal?.s ?? 0));
 
   // 5. One sum per entry and account, by line date and then the entry's insertion order.
+  // The payment is the entry's origin when it names one; entries that name no origin id (purchases,
+  // customer payments) are found through the payment's move_id, or a purchase would never show as one.
   const p: Param[] = [...akun, dari, sampai];
   const jumlah = await buku.db.pilih<Jumlah>(
     `WITH g AS (SELECT l.move_id, l.account_id, MIN(l.date) AS tanggal, SUM(l.balance) AS jumlah, MIN(l.rowid) AS urut FROM account_move_line l JOIN account_move m ON m.id = l.move_id WHERE ${syaratAkun} AND l.active = 1 AND m.state = 'posted' AND l.date >= ? AND l.date <= ? GROUP BY l.move_id, l.account_id)
