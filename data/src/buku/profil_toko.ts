@@ -152,7 +152,8 @@ export class OpsiStruk implements DataOpsiStruk {
   }
 }
 
-const SQL_AKAR = "parent_id IS NULL AND active = 1 ORDER BY create_date, rowid LIMIT 1";
+/** The root company: active, without a parent, the earliest created. */
+const akar = (a: string) => `${a}parent_id IS NULL AND ${a}active = 1 ORDER BY ${a}create_date, ${a}rowid LIMIT 1`;
 
 function isiAtauTiada(s: string | null | undefined): string | null {
   const t = (s ?? "").trim();
@@ -187,7 +188,7 @@ export const Toko = {
       storage_path: string | null;
       pemilik: string | null;
     }>(
-      `SELECT c.name, c.address, c.phone, a.storage_path, (SELECT p.name FROM res_users u JOIN res_partner p ON p.id = u.partner_id WHERE u.is_owner = 1 AND u.active = 1 ORDER BY u.create_date, u.rowid LIMIT 1) AS pemilik FROM res_company c LEFT JOIN ir_attachment a ON a.id = c.logo_attachment_id AND a.active = 1 WHERE c.${SQL_AKAR}`,
+      `SELECT c.name, c.address, c.phone, a.storage_path, (SELECT p.name FROM res_users u JOIN res_partner p ON p.id = u.partner_id WHERE u.is_owner = 1 AND u.active = 1 ORDER BY u.create_date, u.rowid LIMIT 1) AS pemilik FROM res_company c LEFT JOIN ir_attachment a ON a.id = c.logo_attachment_id AND a.active = 1 WHERE ${akar("c.")}`,
     );
     if (!r) return undefined;
     const p: ProfilToko = { nama: r.name, pemilik: r.pemilik ?? "" };
@@ -214,7 +215,7 @@ export const Toko = {
 
     await db.transaksi(async (tx) => {
       const c = await tx.satu<{ id: string; logo_attachment_id: string | null }>(
-        `SELECT id, logo_attachment_id FROM res_company WHERE ${SQL_AKAR}`,
+        `SELECT id, logo_attachment_id FROM res_company WHERE ${akar("")}`,
       );
       if (!c) throw new GalatKeadaan("Toko belum disiapkan");
       const ms = jam.sekarang();
@@ -275,7 +276,7 @@ export const StrukToko = {
       storage_path: string | null;
       npwp: string | null;
     }>(
-      `SELECT c.id, c.name, c.address, c.phone, c.receipt_header, c.receipt_footer, a.storage_path, CASE WHEN c.is_pkp = 1 THEN c.tax_id END AS npwp FROM res_company c LEFT JOIN ir_attachment a ON a.id = c.logo_attachment_id AND a.active = 1 WHERE c.${SQL_AKAR}`,
+      `SELECT c.id, c.name, c.address, c.phone, c.receipt_header, c.receipt_footer, a.storage_path, CASE WHEN c.is_pkp = 1 THEN c.tax_id END AS npwp FROM res_company c LEFT JOIN ir_attachment a ON a.id = c.logo_attachment_id AND a.active = 1 WHERE ${akar("c.")}`,
     );
     if (!r) return undefined;
     const rows = await db.pilih<{ key: string; value: string | null }>(
@@ -300,7 +301,7 @@ export const StrukToko = {
   async simpan(db: KueriToko, kaki: string | null | undefined, opsi: OpsiStruk, o: { jam?: Jam } = {}): Promise<void> {
     const jam = o.jam ?? jamSistem;
     await db.transaksi(async (tx) => {
-      const id = await tx.satu<{ id: string }>(`SELECT id FROM res_company WHERE ${SQL_AKAR}`);
+      const id = await tx.satu<{ id: string }>(`SELECT id FROM res_company WHERE ${akar("")}`);
       if (!id) throw new GalatKeadaan("Toko belum disiapkan");
       const co = id.id;
       const ms = jam.sekarang();
