@@ -33,6 +33,8 @@ export class Navigasi {
   private readonly pendengar = new Set<Pendengar>();
   private salinan: readonly EntriHalaman[] = [];
   private nomorBerikut = 1;
+  private penahan: (() => void)[] = [];
+  private penanganKeluar: (() => void) | null = null;
 
   constructor(private readonly jam: { setTimeout: typeof setTimeout } = globalThis) {}
 
@@ -118,6 +120,47 @@ export class Navigasi {
     });
   }
 
+  /**
+   * Holds back presses on the root page (a root page that needs a second press to leave): while held, the
+   * browser's back on the root calls the holder instead of leaving. The last holder given is asked.
+   */
+  tahanKembaliAkar(f: () => void): () => void {
+    this.penahan.push(f);
+    this.beriTahu();
+    return () => {
+      const i = this.penahan.lastIndexOf(f);
+      if (i < 0) return;
+      this.penahan.splice(i, 1);
+      this.beriTahu();
+    };
+  }
+
+  /** Whether a back press on the root page is held. */
+  get ditahan(): boolean {
+    return this.penahan.length > 0;
+  }
+
+  /** A back press on the root page: asks the holder; false when nobody holds it. */
+  kembaliDiAkar(): boolean {
+    const f = this.penahan[this.penahan.length - 1];
+    if (!f) return false;
+    f();
+    return true;
+  }
+
+  /** Sets what leaving the app does (the history binding of the page); returns its removal. */
+  pasangKeluar(f: () => void): () => void {
+    this.penanganKeluar = f;
+    return () => {
+      if (this.penanganKeluar === f) this.penanganKeluar = null;
+    };
+  }
+
+  /** Leaves the app, where the page can. */
+  keluarAplikasi(): void {
+    this.penanganKeluar?.();
+  }
+
   dengar(f: Pendengar): () => void {
     this.pendengar.add(f);
     return () => this.pendengar.delete(f);
@@ -150,6 +193,10 @@ export class Navigasi {
 
   private ubah(): void {
     this.salinan = this.entri.map(({ id, isi, pudar, lapis }) => ({ id, isi, pudar, lapis }));
+    this.beriTahu();
+  }
+
+  private beriTahu(): void {
     for (const f of [...this.pendengar]) f();
   }
 }

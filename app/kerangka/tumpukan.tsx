@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { atomWithLazy } from "jotai/utils";
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext, useMemo, useRef, useSyncExternalStore } from "react";
 import { Navigasi } from "./navigasi";
 import css from "./tumpukan.module.css";
 
@@ -9,6 +9,8 @@ export const navigasiProvider = atomWithLazy(() => new Navigasi());
 
 export interface KonteksHalaman {
   navigasi: Navigasi;
+  /** This entry's id on the stack. */
+  id: number;
   /** Closes this page (or overlay) with a result. */
   tutup(hasil?: unknown): void;
   /** A closed overlay drawn on its way out. */
@@ -22,6 +24,19 @@ export function useHalaman(): KonteksHalaman {
   const k = useContext(Konteks);
   if (!k) throw new Error("useHalaman() dipanggil di luar halaman.");
   return k;
+}
+
+/** Where this page stands: 0 for the first page of the stack, -1 once it has left it. */
+export function useTempatHalaman(): number {
+  const { navigasi, id } = useHalaman();
+  const i = useSyncExternalStore(
+    (f) => navigasi.dengar(f),
+    () => navigasi.halaman.findIndex((e) => e.id === id),
+  );
+  // a page fading out after a replace-all keeps the place it had
+  const terakhir = useRef(0);
+  if (i >= 0) terakhir.current = i;
+  return terakhir.current;
 }
 
 /** The navigator of the realm, from anywhere below the store. */
@@ -49,7 +64,7 @@ function Halaman({
   keluar: boolean;
 }) {
   const k = useMemo<KonteksHalaman>(
-    () => ({ navigasi: nav, tutup: (h) => nav.tutupHalaman(id, h), keluar }),
+    () => ({ navigasi: nav, id, tutup: (h) => nav.tutupHalaman(id, h), keluar }),
     [nav, id, keluar],
   );
   const kelas = [lapis ? css.lapis : css.halaman, tampak ? "" : css.tersembunyi, pudar ? css.pudar : ""]

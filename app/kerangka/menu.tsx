@@ -1,0 +1,127 @@
+import { createContext, type ReactNode, useContext } from "react";
+import type { Teks } from "../l10n/teks";
+import { type TeksKerangka, teksKerangka } from "./teks_kerangka";
+
+/** One menu entry. */
+export interface MenuItem {
+  /** Icon name, regular style. */
+  ikon: string;
+  label: string;
+  /** Makes the entry's page. */
+  halaman: () => ReactNode;
+  /** True: open the page on top of the current one; false: switch section (replace the whole stack). */
+  dorong: boolean;
+}
+
+/** A menu group: an optional title and its entries. */
+export type GrupMenu = readonly [judul: string | null, item: readonly MenuItem[]];
+
+/** The sections of the side menu, by their place in it. */
+export type KunciMenu = "beranda" | "kasir" | "produk" | "pelanggan" | "bukuKas" | "laporan" | "pengaturan";
+
+/** The pages of the settings menu, by their place in it. */
+export type KunciPengaturan =
+  | "aturToko"
+  | "aturStruk"
+  | "tempatUang"
+  | "akunKasir"
+  | "ppn"
+  | "timbang"
+  | "pelangganSetelan"
+  | "imporExcel"
+  | "printer"
+  | "backup"
+  | "notifikasi"
+  | "tampilan"
+  | "tentang";
+
+/** The page builders the edition has; an entry whose page is not given is left out of its menu. */
+export type HalamanMenu = Partial<Record<KunciMenu | KunciPengaturan, () => ReactNode>>;
+
+type Baris<K> = readonly [kunci: K, ikon: string, label: (t: TeksKerangka, versi: string) => string];
+
+const SAMPING: readonly (readonly Baris<KunciMenu>[])[] = [
+  [
+    ["beranda", "house", (t) => t.beranda],
+    ["kasir", "calculator", (t) => t.kasir],
+    ["produk", "package", (t) => t.produkStok],
+    ["pelanggan", "users-three", (t) => t.pelangganKasbon],
+    ["bukuKas", "book-open-text", (t) => t.bukuKas],
+    ["laporan", "chart-bar", (t) => t.laporan],
+  ],
+  [["pengaturan", "gear", (t) => t.pengaturan]],
+];
+
+const PENGATURAN: readonly (readonly [(t: TeksKerangka) => string, readonly Baris<KunciPengaturan>[]])[] = [
+  [
+    (t) => t.grupToko,
+    [
+      ["aturToko", "storefront", (t) => t.aturToko],
+      ["aturStruk", "receipt", (t) => t.aturStruk],
+      ["tempatUang", "wallet", (t) => t.kasRekening],
+      ["akunKasir", "user-circle", (t) => t.akunKasir],
+      ["ppn", "percent", (t) => t.pajak],
+      ["timbang", "scales", (t) => t.barangTimbangan],
+      ["pelangganSetelan", "users-three", (t) => t.pelanggan],
+      ["imporExcel", "microsoft-excel-logo", (t) => t.imporExcel],
+    ],
+  ],
+  [
+    (t) => t.grupPerangkatData,
+    [
+      ["printer", "printer", (t) => t.printer],
+      ["backup", "google-drive-logo", (t) => t.backup],
+    ],
+  ],
+  [
+    (t) => t.grupAplikasi,
+    [
+      ["notifikasi", "bell", (t) => t.notifikasi],
+      ["tampilan", "paint-brush", (t) => t.tampilan],
+      ["tentang", "info", (t, versi) => t.versi(versi)],
+    ],
+  ],
+];
+
+function susun<K extends KunciMenu | KunciPengaturan>(
+  baris: readonly Baris<K>[],
+  tk: TeksKerangka,
+  versi: string,
+  halaman: HalamanMenu,
+  dorong: (k: K) => boolean,
+): MenuItem[] {
+  const hasil: MenuItem[] = [];
+  for (const [k, ikon, label] of baris) {
+    const h = halaman[k];
+    if (h) hasil.push({ ikon, label: label(tk, versi), halaman: h, dorong: dorong(k) });
+  }
+  return hasil;
+}
+
+/** The side menu's groups (both without a title); groups left without entries are dropped. */
+export function daftarMenu(teks: Teks, halaman: HalamanMenu): GrupMenu[] {
+  const tk = teksKerangka(teks);
+  return SAMPING.map((b) => [null, susun(b, tk, "", halaman, (k) => k === "pengaturan")] as const).filter(
+    ([, item]) => item.length > 0,
+  );
+}
+
+/** The settings menu's groups; every entry is pushed. The version entry reads the app version. */
+export function menuPengaturan(teks: Teks, versi: string, halaman: HalamanMenu): GrupMenu[] {
+  const tk = teksKerangka(teks);
+  return PENGATURAN.map(([judul, b]) => [judul(tk), susun(b, tk, versi, halaman, () => true)] as const).filter(
+    ([, item]) => item.length > 0,
+  );
+}
+
+const KonteksHalamanMenu = createContext<HalamanMenu>({});
+
+/** Gives the menus below the edition's pages. */
+export function LingkupMenu({ halaman, children }: { halaman: HalamanMenu; children: ReactNode }) {
+  return <KonteksHalamanMenu.Provider value={halaman}>{children}</KonteksHalamanMenu.Provider>;
+}
+
+/** The edition's pages for the menus. */
+export function useHalamanMenu(): HalamanMenu {
+  return useContext(KonteksHalamanMenu);
+}
