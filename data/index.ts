@@ -73,6 +73,16 @@ export {
 export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/retur_jual";
 export { RiwayatCari } from "./src/buku/riwayat_cari";
 export { type OpsiRiwayat, RiwayatNota } from "./src/buku/riwayat_nota";
+export {
+  BATAS_PKP,
+  BATAS_PPH,
+  DEKAT_PKP,
+  DEKAT_PPH,
+  Pajak,
+  type SaranPajak,
+  TARIF_PPH,
+  TingkatPajak,
+} from "./src/buku/saran_pajak";
 export { SetelanPerangkat, SetelanToko } from "./src/buku/setelan";
 export { SiapkanToko, type StatusToko } from "./src/buku/siapkan_toko";
 export {
