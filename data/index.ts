@@ -20,8 +20,8 @@ export {
 export {
   HasilKesehatan,
   Kesehatan,
+  type KesehatanTerakhir,
   MasalahKesehatan,
-  type RunKesehatan,
 } from "./src/buku/cek_data";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
 export { HargaGrosir } from "./src/buku/harga_grosir";

@@ -4,7 +4,7 @@ import { type TokoUji, tokoPerTes } from "../uji/toko";
 import { Kesehatan } from "./cek_data";
 import { ProdukStok } from "./stok";
 import { TutupKasir } from "./tutup_kasir";
-import { UangAwal } from "./uang_awal";
+import { SaldoAwal, UangAwal } from "./uang_awal";
 
 const toko = tokoPerTes();
 
@@ -47,6 +47,33 @@ describe("Kesehatan", () => {
       sumber: "tutup_kasir",
       waktu: "2025-03-07T07:00:00.000Z",
     });
+  });
+
+  it("opening balances carried in and partly paid leave a sound book", async () => {
+    const t = await toko();
+    const p = await buatProdukUji(t.buku);
+    const id = await SaldoAwal.catat(t.buku, {
+      kas: 100_000,
+      bank: 0,
+      tanggal: "2025-03-01",
+      stok: [{ produk: p.id, qty: 3, modal: 2500 }],
+      piutang: [{ nama: "Pak Budi", jumlah: 40_000 }],
+      hutang: [{ nama: "CV Maju", jumlah: 90_000 }],
+    });
+    expect((await Kesehatan.periksa(t.buku, "1")).sehat).toBe(true);
+    const piutang = await t.db.satu<{ id: string }>(
+      "SELECT l.id FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.move_id = ? AND a.code = '1201'",
+      [id],
+    );
+    const [, [, bayar]] = await t.buku.catat(
+      [
+        { akun: "1101", debit: 15_000, kredit: 0 },
+        { akun: "1201", debit: 0, kredit: 15_000 },
+      ],
+      "2025-03-06",
+    );
+    await t.buku.cocokkan(piutang!.id, bayar!, 15_000);
+    expect((await Kesehatan.periksa(t.buku, "1")).sehat).toBe(true);
   });
 
   it("names each planted fault, in order, and records them as a warning", async () => {

@@ -27,7 +27,7 @@ export class HasilKesehatan {
 }
 
 /** The last recorded run. */
-export interface RunKesehatan {
+export interface KesehatanTerakhir {
   masalah: MasalahKesehatan[];
   sumber: string;
   waktu: string;
@@ -135,7 +135,7 @@ function uraiMasalah(issues: string | null): MasalahKesehatan[] {
   return isi.map((m: { kode?: unknown; rincian?: unknown }) => new MasalahKesehatan(String(m.kode), String(m.rincian)));
 }
 
-async function terakhir(buku: Buku): Promise<RunKesehatan | undefined> {
+async function terakhir(buku: Buku): Promise<KesehatanTerakhir | undefined> {
   const r = await buku.db.satu<{ checked_at: string; source: string; issues: string | null }>(
     "SELECT checked_at, source, issues FROM ir_health_check ORDER BY id DESC LIMIT 1",
   );
