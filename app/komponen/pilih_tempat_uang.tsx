@@ -1,5 +1,5 @@
 import { atom, useAtomValue } from "jotai";
-import { loadable } from "jotai/utils";
+import { unwrap } from "jotai/utils";
 import { useMemo } from "react";
 import type { TempatUang } from "../../data/src/buku/tempat_uang";
 import { layananKasirProvider } from "../kasir/layanan";
@@ -16,7 +16,17 @@ export const tempatUangProvider = atom(
     (await get(layananKasirProvider).tempatUang()) as readonly TempatUang[],
 );
 
-const _tempatUangDimuat = loadable(tempatUangProvider);
+// The list, or null while it loads or after it failed.
+const _tempatUangKini = unwrap(
+  atom(async (get) => {
+    try {
+      return await get(tempatUangProvider);
+    } catch {
+      return null;
+    }
+  }),
+  () => null,
+);
 
 /** Offered while the places load or when they could not be read. */
 export const TEMPAT_UANG_BAWAAN: readonly TempatUang[] = Object.freeze([
@@ -57,8 +67,7 @@ export interface PropsPilihTempatUang {
 /** Choice chips of the store's money places. */
 export function PilihTempatUang({ nilai, onPilih, kecuali, akhir, awal }: PropsPilihTempatUang) {
   const teks = useTeks();
-  const dimuat = useAtomValue(_tempatUangDimuat);
-  const tempat = dimuat.state === "hasData" ? dimuat.data : TEMPAT_UANG_BAWAAN;
+  const tempat = useAtomValue(_tempatUangKini) ?? TEMPAT_UANG_BAWAAN;
   const pilihan = useMemo(
     () => pilihanTempatUang(teks, tempat, { kecuali, awal, akhir }),
     [teks, tempat, kecuali, awal, akhir],
