@@ -1,6 +1,7 @@
 export { Antrean } from "./src/buku/antrean";
 export { BatalJual } from "./src/buku/batal_jual";
 export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
+export { BarisBelanja, Belanja } from "./src/buku/belanja";
 export { BiayaTambahan } from "./src/buku/biaya_tambahan";
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/buku";
 export { type BarisKas, BukuKas, IsiBukuKas, JenisKas } from "./src/buku/buku_kas";

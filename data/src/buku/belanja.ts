@@ -1,0 +1,150 @@
+// Stock bought from a supplier and paid at once from a money place: the order with its lines, the
+// goods into the warehouse at the price paid, the supplier's bill and its payment, matched so that the
+// supplier is owed nothing. Goods that cost nothing move in at value 0 with no entry at all.
+
+import { bulatkan } from "../uang";
+import type { BarisJurnal, Buku } from "./buku";
+import { TransaksiDitolak } from "./galat";
+import { Produk } from "./produk";
+import { harusBulat } from "./stok";
+import { SaldoAwal } from "./uang_awal";
+
+/** One purchase line. */
+export interface BarisBelanja {
+  /** product_product id. */
+  produk: string;
+  qty: number;
+  /** Unit cost in rupiah. */
+  harga: number;
+}
+
+export const BarisBelanja = {
+  /** qty × harga, rounded half away from zero. */
+  nilai(b: BarisBelanja): number {
+    return bulatkan(b.qty * b.harga);
+  },
+};
+
+const PEMASOK_UMUM = "Pemasok umum";
+
+const SQL_VARIAN =
+  `SELECT t.type, t.uom_id, u.name AS satuan, ${Produk.namaSql("x")} AS nama ` +
+  "FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id " +
+  "WHERE x.id = ? AND x.company_id = ? AND x.active = 1";
+
+export const Belanja = {
+  /** Books a purchase paid from the money place `tempat`; returns the purchase order's id. */
+  async catat(
+    buku: Buku,
+    baris: readonly BarisBelanja[],
+    tempat: string,
+    nomorNota: string | null | undefined,
+    pemasok: string | null | undefined,
+    tanggalMentah: string,
+  ): Promise<string> {
+    if (baris.length === 0) throw new TransaksiDitolak("jurnal_kosong");
+    for (const b of baris) {
+      if (!(b.qty > 0) || !(b.harga >= 0) || !Number.isFinite(b.qty) || !Number.isFinite(b.harga)) {
+        throw new TransaksiDitolak("jumlah_tidak_sah");
+      }
+    }
+    await buku.cekPeriode(tanggalMentah);
+    const tanggal = tanggalMentah.slice(0, 10);
+    const nota = nomorNota?.trim() || null;
+
+    return buku.transaksi(async (b) => {
+      const p = b.penulis;
+      const mitra = await SaldoAwal.mitraDari(b, pemasok?.trim() || PEMASOK_UMUM, { pemasok: true });
+      const nilai = baris.map(BarisBelanja.nilai);
+      const total = nilai.reduce((s, x) => s + x, 0);
+      const order = await p.sisip("purchase_order", {
+        name: await p.nomor("purchase_order", `PB-${tanggal.slice(0, 4)}-`, { padding: 5 }),
+        partner_id: mitra,
+        supplier_ref: nota,
+        date_order: tanggal,
+        state: "received",
+        amount_untaxed: total,
+        amount_tax: 0,
+        amount_total: total,
+        receipt_status: "full",
+        invoice_status: "invoiced",
+      });
+
+      const gerak: string[] = [];
+      const persediaan: BarisJurnal[] = [];
+      for (const [i, l] of baris.entries()) {
+        const v = await b.db.satu<{ type: string; uom_id: string; satuan: string | null; nama: string }>(SQL_VARIAN, [
+          l.produk,
+          b.companyId,
+        ]);
+        if (!v || v.type === "service") throw new TransaksiDitolak("produk_tidak_sah");
+        if (harusBulat(v.satuan, l.qty)) throw new TransaksiDitolak("jumlah_harus_bulat");
+        await p.sisip("purchase_order_line", {
+          order_id: order,
+          product_id: l.produk,
+          name: v.nama,
+          qty: l.qty,
+          uom_id: v.uom_id,
+          price_unit: l.harga,
+          price_subtotal: nilai[i],
+          qty_received: l.qty,
+          qty_invoiced: l.qty,
+        });
+        gerak.push(
+          await Produk.gerak(b, "purchase_order", "Supplier", l.produk, "Gudang", nilai[i]!, l.qty, tanggal, {
+            asalId: order,
+            mitra,
+          }),
+        );
+        if (nilai[i]! > 0) persediaan.push({ akun: "1301", debit: nilai[i]!, kredit: 0, produk: l.produk });
+      }
+
+      if (total > 0) {
+        const [tagihan, barisTagihan] = await b.catat(
+          [...persediaan, { akun: "2101", debit: 0, kredit: total, mitra, jatuhTempo: tanggal }],
+          tanggal,
+          {
+            jenis: "in_invoice",
+            kodeJurnal: "PB",
+            mitra,
+            ref: nota,
+            asalModel: "purchase_order",
+            asalId: order,
+            jatuhTempo: tanggal,
+          },
+        );
+        for (const m of gerak) {
+          const lapis = await b.db.pilih<{ id: string }>(
+            "SELECT id FROM stock_valuation_layer WHERE stock_move_id = ?",
+            [m],
+          );
+          for (const x of lapis) await p.ubah("stock_valuation_layer", x.id, { account_move_id: tagihan });
+        }
+        const [bayar, barisBayar] = await b.catat(
+          [
+            { akun: "2101", debit: total, kredit: 0, mitra },
+            { akun: await b.akunJurnal(tempat), debit: 0, kredit: total },
+          ],
+          tanggal,
+          { kodeJurnal: tempat, mitra, ref: nota, asalModel: "account_payment" },
+        );
+        await p.sisip("account_payment", {
+          name: await p.nomor("account_payment", `PAY-${tanggal.slice(0, 4)}-`, { padding: 5 }),
+          payment_type: "outbound",
+          partner_type: "supplier",
+          partner_id: mitra,
+          journal_id: await b.jurnal(tempat),
+          date: tanggal,
+          amount: total,
+          is_advance: 0,
+          origin_model: "purchase_order",
+          origin_id: order,
+          move_id: bayar,
+          state: "posted",
+        });
+        await b.cocokkan(barisTagihan[barisTagihan.length - 1]!, barisBayar[0]!, total);
+      }
+      return order;
+    });
+  },
+};
