@@ -41,7 +41,7 @@ const tahan = (
 ) => Penjualan.tahan(t.buku, baris, o.diskon ?? 0, o.id, o.label, o.pelanggan, o.waktu ?? "2025-03-07 10:00:00");
 
 const barisCart = (t: Toko, id: string) =>
-  t.db.pilih(
+  t.db.pilih<Record<string, string | number | null>>(
     "SELECT name, qty, price_unit, price_subtotal, discount_amount, note, line_state, sequence FROM pos_order_line WHERE order_id = ? ORDER BY sequence",
     [id],
   );

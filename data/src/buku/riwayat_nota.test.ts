@@ -1,0 +1,226 @@
+import { describe, expect, it } from "vitest";
+import { buatProdukUji } from "../uji/produk";
+import { type TokoUji, tokoPerTes } from "../uji/toko";
+import { BiayaTambahan } from "./biaya_tambahan";
+import type { BarisJual, CaraBayar } from "./catatan_jual";
+import { GalatKeadaan } from "./galat";
+import { Pelanggan } from "./pelanggan";
+import { type OpsiJual, Penjualan } from "./penjualan";
+import { Ppn } from "./ppn";
+import { ReturJual } from "./retur_jual";
+import { ProdukStok } from "./stok";
+
+const baru = tokoPerTes();
+
+interface Toko extends TokoUji {
+  gula: string;
+  beras: string;
+  budi: string;
+}
+
+async function toko(): Promise<Toko> {
+  const t = await baru();
+  const gula = (await buatProdukUji(t.buku, { nama: "Gula Pasir" })).id;
+  const beras = (await buatProdukUji(t.buku, { nama: "Beras", satuan: "kg" })).id;
+  await ProdukStok.stokAwal(t.buku, gula, { modal: 12_000, stokAwal: 20, tanggal: "2025-03-01" });
+  await ProdukStok.stokAwal(t.buku, beras, { modal: 10_000, stokAwal: 20, tanggal: "2025-03-01" });
+  const budi = await Pelanggan.tambah(t.buku, "Budi Éclair", "0812 0000 0001");
+  return { ...t, gula, beras, budi };
+}
+
+const b = (produk: string, qty: number, harga: number, o: Partial<BarisJual> = {}): BarisJual => ({
+  produk,
+  qty,
+  harga,
+  diskon: 0,
+  bulat: 1,
+  ...o,
+});
+
+const jual = (
+  t: TokoUji,
+  baris: BarisJual[],
+  o: OpsiJual & { pelanggan?: string; cara?: CaraBayar; waktu?: string; tempat?: string } = {},
+) => Penjualan.catat(t.buku, baris, o.cara ?? "tunai", o.pelanggan, o.tempat, o.waktu ?? "2025-03-07 10:00:00", o);
+
+describe("receipt history", () => {
+  it("lists sales and returns newest first, voided ones marked, held carts never", async () => {
+    const t = await toko();
+    const biaya = await BiayaTambahan.produk(t.buku);
+    const s1 = await jual(t, [b(t.beras, 1.5, 14_000), b(t.gula, 2, 15_000), b(biaya, 1, 2_000)], {
+      pelanggan: t.budi,
+      cara: "kasbon",
+      waktu: "2025-03-05 09:00:00",
+    });
+    const s2 = await jual(t, [b(t.gula, 1, 15_000)], { cara: "qris", waktu: "2025-03-06 09:00:00" });
+    await Penjualan.batalkan(t.buku, s2.id, "salah harga");
+    const r = await ReturJual.catat(t.buku, s1.id, "rusak", [[t.gula, 1]], null, "kasbon", "2025-03-07 08:00:00");
+    await Penjualan.tahan(t.buku, [b(t.gula, 1, 15_000)], 0, null, "Meja 1", null, "2025-03-07 09:00:00");
+    const buang = await Penjualan.tahan(t.buku, [b(t.gula, 1, 15_000)], 0, null, null, null, "2025-03-07 09:00:00");
+    await Penjualan.hapusTahan(t.buku, buang);
+    const daftar = await Penjualan.riwayat(t.buku);
+    expect(daftar).toEqual([
+      {
+        antre: false,
+        ai: false,
+        retur: true,
+        id: r,
+        nomor: "HP1/RETUR/000001",
+        waktu: "2025-03-07 08:00:00",
+        total: -15_000,
+        sisa: 0,
+        cara: "tunai",
+        tempat: "Kasbon",
+        batal: false,
+        pelanggan: "Budi Éclair",
+        jumlah: -1,
+      },
+      {
+        antre: false,
+        ai: false,
+        retur: false,
+        id: s2.id,
+        nomor: "HP1/2025/000002",
+        waktu: "2025-03-06 09:00:00",
+        total: 15_000,
+        sisa: 0,
+        cara: "qris",
+        tempat: "Bank",
+        batal: true,
+        jumlah: 1,
+      },
+      {
+        antre: false,
+        ai: false,
+        retur: false,
+        id: s1.id,
+        nomor: "HP1/2025/000001",
+        waktu: "2025-03-05 09:00:00",
+        total: 53_000,
+        sisa: 53_000,
+        cara: "kasbon",
+        tempat: "Kasbon",
+        batal: false,
+        pelanggan: "Budi Éclair",
+        // 1.5 kg, 2 pcs and the extra charge.
+        jumlah: 3,
+      },
+    ]);
+    expect((await Penjualan.detail(t.buku, s2.id)).alasanBatal).toBe("salah harga");
+  });
+
+  it("filters by dates, user, search text ignoring case, and a limit", async () => {
+    const t = await toko();
+    await jual(t, [b(t.gula, 1, 15_000)], { waktu: "2025-03-05 09:00:00", pelanggan: t.budi });
+    await jual(t, [b(t.gula, 1, 15_000)], { waktu: "2025-03-06 09:00:00" });
+    await jual(t, [b(t.gula, 1, 15_000)], { waktu: "2025-03-07 09:00:00" });
+    const nomor = async (o: Parameters<typeof Penjualan.riwayat>[1]) =>
+      (await Penjualan.riwayat(t.buku, o)).map((n) => n.nomor.slice(-1));
+    expect(await nomor({ dari: "2025-03-06", sampai: "2025-03-06" })).toEqual(["2"]);
+    expect(await nomor({ dari: "2025-03-06" })).toEqual(["3", "2"]);
+    expect(await nomor({ cari: "  hp1/2025/000003 " })).toEqual(["3"]);
+    expect(await nomor({ cari: "éclair" })).toEqual(["1"]);
+    expect(await nomor({ cari: "HP1", batas: 2 })).toEqual(["3", "2"]);
+    expect(await nomor({ batas: 1 })).toEqual(["3"]);
+    expect(await nomor({ idPengguna: t.buku.userId })).toEqual(["3", "2", "1"]);
+    expect(await nomor({ idPengguna: "orang-lain" })).toEqual([]);
+  });
+
+  it("a sale paid from the deposit reads as cash; an assistant's sale is marked", async () => {
+    const t = await toko();
+    await t.buku.catat(
+      [
+        { akun: "1101", debit: 20_000, kredit: 0 },
+        { akun: "2301", debit: 0, kredit: 20_000 },
+      ],
+      "2025-03-01",
+      { mitra: t.budi },
+    );
+    const h = await jual(t, [b(t.gula, 1, 15_000)], { pelanggan: t.budi, pakaiDp: 15_000 });
+    const draf = await t.buku.penulis.sisip("ai_draft", {
+      name: "AI-1",
+      user_id: t.buku.userId,
+      action: "create",
+      doc_type: "sale",
+      state: "applied",
+    });
+    await t.buku.penulis.sisip("ai_draft_result", {
+      draft_id: draf,
+      res_model: "pos_order",
+      res_id: h.id,
+      role: "created",
+    });
+    const [n] = await Penjualan.riwayat(t.buku);
+    expect(n).toMatchObject({ cara: "tunai", tempat: "Deposit", ai: true });
+    expect((await Penjualan.detail(t.buku, h.id)).info.ai).toBe(false);
+  });
+});
+
+describe("receipt detail", () => {
+  it("cash with change kept, line and receipt discounts, units, notes", async () => {
+    const t = await toko();
+    const h = await jual(t, [b(t.gula, 2, 15_000, { diskon: 1_000, catatan: "bungkus" }), b(t.beras, 1.5, 14_000)], {
+      pelanggan: t.budi,
+      diskon: 3_000,
+      diterima: 100_000,
+      simpanKembalian: true,
+    });
+    expect(h.total).toBe(47_000);
+    const d = await Penjualan.detail(t.buku, h.id);
+    expect(d).toMatchObject({
+      tukar: 0,
+      ppn: 0,
+      ppnTermasuk: true,
+      pelanggan: t.budi,
+      keSaldo: 53_000,
+      dp: 0,
+      diskon: 4_000,
+      diterima: 100_000,
+      kembalian: 0,
+    });
+    expect(d).not.toHaveProperty("jatuhTempo");
+    expect(d).not.toHaveProperty("alasanBatal");
+    expect(d.info).toMatchObject({ nomor: "HP1/2025/000001", total: 47_000, cara: "tunai", jumlah: 3 });
+    expect(d.baris).toEqual([
+      {
+        satuan: "pcs",
+        biaya: false,
+        nama: "Gula Pasir",
+        qty: 2,
+        harga: 15_000,
+        subtotal: 29_000,
+        diskon: 1_000,
+        catatan: "bungkus",
+      },
+      { satuan: "kg", biaya: false, nama: "Beras", qty: 1.5, harga: 14_000, subtotal: 21_000, diskon: 0 },
+    ]);
+  });
+
+  it("82,000 paid with 100,000 and the change kept", async () => {
+    const t = await toko();
+    const h = await jual(t, [b(t.beras, 1, 82_000)], { pelanggan: t.budi, diterima: 100_000, simpanKembalian: true });
+    expect(await Penjualan.detail(t.buku, h.id)).toMatchObject({ diterima: 100_000, keSaldo: 18_000, kembalian: 0 });
+  });
+
+  it("credit with a due date, a return's negative lines, VAT inside or on top", async () => {
+    const t = await toko();
+    const k = await jual(t, [b(t.gula, 2, 15_000)], { cara: "kasbon", pelanggan: t.budi, jatuhTempo: "2025-04-01" });
+    expect(await Penjualan.detail(t.buku, k.id)).toMatchObject({ jatuhTempo: "2025-04-01", diterima: 0, kembalian: 0 });
+    const r = await ReturJual.catat(t.buku, k.id, "rusak", [[t.gula, 2]], null, "kasbon", "2025-03-07 15:00:00");
+    const dr = await Penjualan.detail(t.buku, r);
+    expect(dr.info).toMatchObject({ retur: true, total: -30_000 });
+    expect(dr.baris.map((l) => [l.qty, l.subtotal])).toEqual([[-2, -30_000]]);
+
+    await Ppn.simpan(t.buku, { aktif: true, termasuk: false, npwp: "012345678901234" });
+    const atas = await jual(t, [b(t.gula, 1, 10_000)]);
+    expect(await Penjualan.detail(t.buku, atas.id)).toMatchObject({ ppn: 1_100, ppnTermasuk: false });
+    await Ppn.simpan(t.buku, { aktif: true, termasuk: true, npwp: "012345678901234" });
+    const dalam = await jual(t, [b(t.gula, 1, 11_100)]);
+    expect(await Penjualan.detail(t.buku, dalam.id)).toMatchObject({ ppn: 1_100, ppnTermasuk: true });
+  });
+
+  it("an unknown id is a state error, not a refusal", async () => {
+    const t = await toko();
+    await expect(Penjualan.detail(t.buku, "tidak-ada")).rejects.toBeInstanceOf(GalatKeadaan);
+  });
+});
