@@ -48,6 +48,7 @@ export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/pengelua
 // The users' operations check no acting user: every caller that exposes them (settings screens,
 // the device-link host) must check the acting user's right first.
 export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/pengguna";
+export { IsiPengingat, type KasbonJatuh, Pengingat, SetelanPengingat } from "./src/buku/pengingat";
 export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/penjualan";
 export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/penyedia";
 export { type OpsiPindah, PindahUang } from "./src/buku/pindah_uang";
