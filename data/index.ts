@@ -1,5 +1,4 @@
 export { Antrean } from "./src/buku/antrean";
-export { BatalJual } from "./src/buku/batal_jual";
 export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
 export { BarisBelanja, Belanja } from "./src/buku/belanja";
 export { BiayaTambahan } from "./src/buku/biaya_tambahan";
@@ -35,7 +34,6 @@ export {
 } from "./src/buku/info_produk";
 export type { InfoKategori } from "./src/buku/kategori";
 export { LangkahAwal } from "./src/buku/langkah_awal";
-export { NotaTahanJual } from "./src/buku/nota_tahan";
 export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/opname";
 export {
   type CatatanPelanggan,
@@ -74,7 +72,7 @@ export {
 } from "./src/buku/profil_toko";
 export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/retur_jual";
 export { RiwayatCari } from "./src/buku/riwayat_cari";
-export { type OpsiRiwayat, RiwayatNota } from "./src/buku/riwayat_nota";
+export type { OpsiRiwayat } from "./src/buku/riwayat_nota";
 export {
   BATAS_PKP,
   BATAS_PPH,

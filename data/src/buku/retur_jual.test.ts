@@ -275,6 +275,20 @@ describe("recording a return", () => {
     ).toEqual({ name: "Kasbon", ref: "retur_kasbon" });
   });
 
+  it("cash from a bank place whose method was moved off it still pays through a bank method", async () => {
+    const t = await toko();
+    const nota = await jual(t, [b(t.teh, 1, 5_000)]);
+    await t.db.jalankan("UPDATE pos_payment_method SET journal_id = NULL WHERE method_type = 'bank'");
+    const id = await retur(t, nota, [[t.teh, 1]], "tunai", { tempat: "BNK" });
+    expect(
+      await t.db.satu(
+        "SELECT m.name, p.ref FROM pos_payment p JOIN pos_payment_method m ON m.id = p.payment_method_id WHERE p.order_id = ?",
+        [id],
+      ),
+    ).toEqual({ name: "Bank", ref: "retur_tunai" });
+    expect((await jurnalOrder(t, id))[1]).toEqual(["1102", 0, 5_000]);
+  });
+
   it("goods that cost nothing come back at cost 0 and post no cost lines", async () => {
     const t = await toko();
     const gratis = (await buatProdukUji(t.buku, { nama: "Kantong" })).id;
