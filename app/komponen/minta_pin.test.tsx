@@ -1,0 +1,117 @@
+import { Provider } from "jotai";
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Pengguna } from "../../data/src/buku/pengguna";
+import { bukuProvider } from "../../data/src/buku/penyedia";
+import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { databaseProvider } from "../../data/src/penyedia";
+import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
+import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { buatRealmUji, type RealmUji } from "../uji/realm";
+import { lapisanProvider } from "./lapisan";
+import { mintaPin, type RingkasanPin } from "./minta_pin";
+
+let r: RealmUji;
+let t: Terpasang | undefined;
+beforeEach(async () => {
+  r = await buatRealmUji({ "lunaro/perangkat": () => "a1b2c3d4e5f60718" });
+  await siapkanTokoBaru(r.store.get(databaseProvider), { namaToko: "Toko Uji", namaPemilik: "Bu Sari", pin: "123456" });
+});
+afterEach(async () => {
+  await t?.lepas();
+  t = undefined;
+  document.body.innerHTML = "";
+  await r.tutup();
+});
+
+async function buka(ringkasan?: RingkasanPin) {
+  const teks = lookupTeks("id");
+  const nav = r.store.get(navigasiProvider);
+  void nav.ganti(<div>akar</div>);
+  t = await pasang(
+    <Provider store={r.store}>
+      <LingkupTeks teks={teks}>
+        <Tumpukan />
+      </LingkupTeks>
+    </Provider>,
+  );
+  let hasil: boolean | null = null;
+  await act(async () => {
+    void mintaPin({ overlay: r.store.get(lapisanProvider), snackBar: null, store: r.store, teks }, { ringkasan }).then(
+      (h) => {
+        hasil = h;
+      },
+    );
+  });
+  const lembar = () => document.querySelector<HTMLElement>("[data-uji=minta-pin]");
+  const tekan = async (angka: string) => {
+    for (const d of angka) {
+      const b = lembar()!.querySelector<HTMLElement>(`[data-uji=papan-angka] button[aria-label="${d}"]`)!;
+      await act(async () => b.click());
+    }
+  };
+  // until the check has answered
+  const selesai = async () => {
+    for (let i = 0; i < 200 && lembar()?.querySelector("[data-jumlah='6']"); i++) await tunggu(5);
+    await tunggu();
+  };
+  const kabar = () => document.querySelectorAll("[data-uji=kabar]").length;
+  return { nav, lembar, tekan, selesai, kabar, hasil: () => hasil };
+}
+
+describe("mintaPin", () => {
+  it("the owner's PIN on the first try closes the sheet with true and no toast", async () => {
+    const s = await buka([["Nota", "INV-001"]]);
+    expect(s.lembar()!.closest("[data-uji=lembar]")?.getAttribute("data-seed")).toBe("97");
+    expect(s.lembar()!.querySelector("[data-uji=ringkasan-pin]")?.textContent).toBe("NotaINV-001");
+    await s.tekan("123456");
+    await s.selesai();
+    expect(s.hasil()).toBe(true);
+    expect(s.kabar()).toBe(0);
+    expect(s.nav.kedalaman).toBe(1);
+  });
+
+  it("four wrong PINs leave the sheet open and empty; the fifth closes it with false after its toast", async () => {
+    const s = await buka();
+    expect(s.lembar()!.querySelector("[data-uji=ringkasan-pin]")).toBeNull();
+    expect(s.lembar()!.querySelector("h2")?.textContent).toBe("Masukkan PIN");
+    for (let i = 1; i <= 4; i++) {
+      await s.tekan("000000");
+      await s.selesai();
+      expect(s.lembar()!.querySelector("[data-uji=titik-pin]")?.getAttribute("data-jumlah")).toBe("0");
+      expect(document.querySelector("[data-uji=kabar]")?.textContent).toBe("PIN salah. Coba lagi.");
+    }
+    expect(s.hasil()).toBeNull();
+    await s.tekan("000000");
+    await s.selesai();
+    expect(s.hasil()).toBe(false);
+  });
+
+  it("digits typed during a check are ignored; a seventh is never taken", async () => {
+    const s = await buka();
+    await s.tekan("1234569");
+    // the check runs: a further digit does not go in
+    expect(s.lembar()?.querySelector("[data-uji=titik-pin]")?.getAttribute("data-jumlah")).toBe("6");
+    await s.selesai();
+    expect(s.hasil()).toBe(true);
+  });
+
+  it("a cashier's PIN is refused, even with the right being approved", async () => {
+    const buku = await r.store.get(bukuProvider);
+    await Pengguna.tambah(buku, { nama: "Dodi", hp: "081300000001", pin: "654321", hak: ["pos.refund"] });
+    const s = await buka();
+    await s.tekan("654321");
+    await s.selesai();
+    expect(s.hasil()).toBeNull();
+    expect(s.kabar()).toBe(1);
+  });
+
+  it("back closes the sheet with false", async () => {
+    const s = await buka();
+    await s.tekan("12");
+    await act(async () => void s.nav.tutup());
+    await tunggu();
+    expect(s.hasil()).toBe(false);
+  });
+});
