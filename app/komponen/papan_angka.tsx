@@ -121,6 +121,8 @@ function Tuts({
       onPointerUp={lepas}
       onPointerCancel={lepas}
       onPointerLeave={lepas}
+      // the focus stays on the pad, so a hardware Enter cannot press the key tapped last
+      onMouseDown={(e) => e.preventDefault()}
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
         if (sudahTahan.current) {

@@ -167,7 +167,9 @@ function Roda({
     const pusat = el.scrollTop / TINGGI_BUTIR;
     const anak = el.children;
     for (let i = 0; i < anak.length; i++) {
-      const b = anak[i] as HTMLElement;
+      // the face turns, never the item: the snap positions must stay where the items lie
+      const b = anak[i]!.firstElementChild as HTMLElement | null;
+      if (!b) continue;
       const sudut = ((i - pusat) * TINGGI_BUTIR) / JARI_JARI;
       if (Math.abs(sudut) >= Math.PI / 2) {
         b.style.visibility = "hidden";
@@ -275,7 +277,7 @@ function Roda({
           tabIndex={-1}
           aria-selected={i === dilihat}
         >
-          {b}
+          <span className={css.muka}>{b}</span>
         </div>
       ))}
     </div>

@@ -24,6 +24,7 @@ import { HalamanTab, TabBuku } from "../../../app/komponen/tab_buku";
 import { LingkupTeks, lookupTeks } from "../../../app/l10n/teks";
 import { Kertas } from "../../../app/tema/kertas";
 import { pasangTema, temaBukuKas } from "../../../app/tema/tema";
+import { ADEGAN_ISIAN } from "./adegan_isian";
 
 const q = new URLSearchParams(location.search);
 const adegan = q.get("adegan") ?? "kertas";
@@ -183,6 +184,7 @@ const ADEGAN: Record<string, () => ReactNode> = {
   lembar: () => <AdeganLembar />,
   pilih: () => <AdeganPilih />,
   kertas: () => <AdeganKertas />,
+  ...ADEGAN_ISIAN,
 };
 
 void nav.ganti((ADEGAN[adegan] ?? ADEGAN.kertas!)());
