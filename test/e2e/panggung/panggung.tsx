@@ -25,6 +25,7 @@ import { LingkupTeks, lookupTeks } from "../../../app/l10n/teks";
 import { Kertas } from "../../../app/tema/kertas";
 import { pasangTema, temaBukuKas } from "../../../app/tema/tema";
 import { ADEGAN_ISIAN } from "./adegan_isian";
+import { ADEGAN_KERANGKA } from "./adegan_kerangka";
 
 const q = new URLSearchParams(location.search);
 const adegan = q.get("adegan") ?? "kertas";
@@ -185,6 +186,7 @@ const ADEGAN: Record<string, () => ReactNode> = {
   pilih: () => <AdeganPilih />,
   kertas: () => <AdeganKertas />,
   ...ADEGAN_ISIAN,
+  ...ADEGAN_KERANGKA,
 };
 
 void nav.ganti((ADEGAN[adegan] ?? ADEGAN.kertas!)());
