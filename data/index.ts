@@ -134,4 +134,5 @@ export * from "./src/jam";
 export { GalatArgumen, Penulis } from "./src/penulis";
 export { databaseProvider, folderDataProvider, platformProvider } from "./src/penyedia";
 export { JUMLAH_TABEL } from "./src/skema";
+export { type DataKasirTavo, GalatJsonTavo, type Json, JsonTavo, type ObjekJson } from "./src/tavo/json_tavo";
 export { bulatkan, bulatkanKe, qtyBulat, TOLERANSI_JURNAL, TOLERANSI_QTY } from "./src/uang";
