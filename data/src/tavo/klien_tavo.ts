@@ -1,0 +1,760 @@
+// The device-link client on a cashier phone: finds owner phones on the shop's network, signs a
+// cashier in (online, or offline against the remembered account), carries every command to the host
+// as JSON over HTTP, and queues cash, QRIS and transfer sales while the host is out of reach.
+// Secrets (the token, PINs, the offline record) are never logged.
+
+import type { Platform } from "../../../platform/types";
+import type {
+  BarisBisaRetur,
+  BarisJual,
+  DetailNota,
+  HasilJual,
+  InfoNota,
+  KembaliRetur,
+  NotaTahan,
+} from "../buku/catatan_jual";
+import { TransaksiDitolak } from "../buku/galat";
+import type { InfoPelanggan } from "../buku/pelanggan";
+import { kunciHp } from "../buku/pelanggan_kunci";
+import { SiapkanToko } from "../buku/siapkan_toko";
+import type { InfoTutupKasir } from "../buku/tutup_kasir";
+import { type Jam, jamSistem } from "../jam";
+import type { AntreanTavo } from "./antrean_tavo";
+import { type DataKasirTavo, type Json, JsonTavo, type ObjekJson, objek } from "./json_tavo";
+import { alasanTidakOffline, isiJual, type JualTavo, nomorOffline, susunNota } from "./klien_tavo_nota";
+import { AkunTavo, GalatTavo, type TokoTavo } from "./klien_tavo_rekaman";
+
+export const PORT_CARI_TAVO = 45454;
+const PROBE = "TAVO?";
+const BATAS_SAMBUNG = 5000;
+const BATAS_LANGKAH = 12000;
+/** Largest answer accepted: a store's whole cashier data fits well inside. */
+const BATAS_JAWABAN = 32 * 1024 * 1024;
+const GAGAL_MAKS = 5;
+const JEDA_KUNCI_MS = 300_000;
+
+/** An admin's approval: the admin's user id and PIN, or nothing when the user cancelled. */
+export type MintaPersetujuan = (hak: string) => Promise<readonly [id: string, pin: string] | null | undefined>;
+
+/** The cashier's register session as the client sees it. */
+export interface SesiTavo {
+  id: string;
+  kasir?: string;
+  milikSaya: boolean;
+}
+
+/** One open register session of any cashier. */
+export interface SesiBukaTavo {
+  id: string;
+  mulai: string;
+  kasir?: string;
+  hp?: string;
+  hpIni: boolean;
+}
+
+export interface InfoTokoTavo {
+  logo: boolean;
+  lokasi?: string;
+  nama: string;
+}
+
+export interface OpsiKlienTavo {
+  antrean?: AntreanTavo;
+  jam?: Jam;
+}
+
+export interface OpsiCariTavo {
+  /** Where the probe goes; 255.255.255.255 on a phone, a loopback broadcast in tests. */
+  alamat?: string;
+  port?: number;
+  /** Wait after each of the three probes, ms. */
+  jeda?: number;
+}
+
+interface MasukTersimpan {
+  hp: string;
+  pin: string;
+  kodePerangkat: string;
+  namaPerangkat: string;
+}
+
+/** Failed offline sign-ins are counted once per realm, whichever client object met them. */
+interface HitungGagal {
+  jumlah: number;
+  terakhir: number;
+}
+const _gagalOffline = new WeakMap<Platform, HitungGagal>();
+
+function hitungGagal(p: Platform): HitungGagal {
+  let h = _gagalOffline.get(p);
+  if (!h) {
+    h = { jumlah: 0, terakhir: 0 };
+    _gagalOffline.set(p, h);
+  }
+  return h;
+}
+
+/** A stream of values with any number of listeners. */
+export class SiaranTavo<T> {
+  private readonly pendengar = new Set<(v: T) => void>();
+  dengar(f: (v: T) => void): () => void {
+    this.pendengar.add(f);
+    return () => this.pendengar.delete(f);
+  }
+  kirim(v: T): void {
+    for (const f of [...this.pendengar]) f(v);
+  }
+}
+
+const adalahObjek = (v: unknown): v is ObjekJson => typeof v === "object" && v !== null && !Array.isArray(v);
+const teksAtau = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
+
+function daftarJson(v: unknown, apa: string): Json[] {
+  if (!Array.isArray(v)) throw new GalatTavoBentuk(`${apa} harus daftar`);
+  return v;
+}
+
+function teksWajib(o: ObjekJson, k: string): string {
+  const v = o[k];
+  if (typeof v !== "string") throw new GalatTavoBentuk(`"${k}" harus teks`);
+  return v;
+}
+
+/** An answer of the wrong shape: raised as it is, never turned into a link failure. */
+class GalatTavoBentuk extends Error {
+  override name = "GalatJsonTavo";
+}
+
+function akunDari(p: unknown): AkunTavo {
+  const o = objek(p, "pengguna");
+  const hak = Array.isArray(o.hak) ? o.hak.filter((h): h is string => typeof h === "string") : [];
+  return new AkunTavo(teksWajib(o, "id"), teksWajib(o, "nama"), o.pemilik === true, new Set(hak));
+}
+
+function keteksJson(v: unknown): string {
+  return typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
+}
+
+export class KlienTavo {
+  readonly antrean: AntreanTavo | undefined;
+  readonly tersambung = new SiaranTavo<boolean>();
+  akun: AkunTavo | undefined;
+  mintaPersetujuan: MintaPersetujuan | undefined;
+  private readonly jam: Jam;
+  private perangkat: string | undefined;
+  private awalan: string | undefined;
+  private seq = 0;
+  private token: string | undefined;
+  private _offline = false;
+  private tersimpan: MasukTersimpan | undefined;
+  private data: DataKasirTavo | undefined;
+  /** The last event sequence handed out without a queue, so two sales in one microsecond differ. */
+  private seqWaktuTerakhir = 0;
+
+  constructor(
+    private readonly platform: Platform,
+    readonly toko: TokoTavo,
+    o: OpsiKlienTavo = {},
+  ) {
+    this.antrean = o.antrean;
+    this.jam = o.jam ?? jamSistem;
+  }
+
+  get offline(): boolean {
+    return this._offline;
+  }
+
+  set offline(v: boolean) {
+    if (v === this._offline) return;
+    this._offline = v;
+    this.tersambung.kirim(!v);
+  }
+
+  /** The last cashier data loaded, online or from the stored copy. */
+  get dataKasir(): DataKasirTavo | undefined {
+    return this.data;
+  }
+
+  // --- Discovery ----------------------------------------------------------------------------------
+
+  /** The stores that answer a discovery probe; never fails. */
+  static async cari(platform: Platform, o: OpsiCariTavo = {}): Promise<TokoTavo[]> {
+    const alamat = o.alamat ?? "255.255.255.255";
+    const port = o.port ?? PORT_CARI_TAVO;
+    const jeda = o.jeda ?? 500;
+    const toko = new Map<string, TokoTavo>();
+    const terima = (d: { data: Uint8Array; alamat: string }) => {
+      try {
+        const j = JSON.parse(new TextDecoder().decode(d.data)) as unknown;
+        if (!adalahObjek(j) || j.tavo !== 1) return;
+        const { nama, kode, port: p, lokasi } = j;
+        if (typeof nama !== "string" || typeof kode !== "string" || typeof p !== "number" || !Number.isFinite(p)) {
+          return;
+        }
+        if (lokasi !== undefined && typeof lokasi !== "string") return;
+        const t: TokoTavo = { nama, kode, alamat: d.alamat, port: Math.trunc(p) };
+        if (typeof lokasi === "string") t.lokasi = lokasi;
+        // A later reply of the same store replaces the earlier one in its place.
+        toko.set(kode, t);
+      } catch {
+        // Not a reply of ours.
+      }
+    };
+    let soket: Awaited<ReturnType<Platform["udp"]["ikat"]>> | undefined;
+    try {
+      soket = await platform.udp.ikat({ alamat: "0.0.0.0", port: 0, siaran: true }, terima);
+      const probe = new TextEncoder().encode(PROBE);
+      for (let i = 0; i < 3; i++) {
+        await soket.kirim(probe, alamat, port);
+        await new Promise((r) => setTimeout(r, jeda));
+      }
+    } catch {
+      // Probing ends quietly; what has answered so far is kept.
+    } finally {
+      await soket?.tutup().catch(() => {});
+    }
+    return [...toko.values()];
+  }
+
+  // --- Call layers --------------------------------------------------------------------------------
+
+  private url(rute: string): string {
+    return `http://${this.toko.alamat}:${this.toko.port}/${rute}`;
+  }
+
+  /** One request. */
+  async _kirim1(rute: string, isi: ObjekJson): Promise<Json> {
+    const header: Record<string, string> = { "content-type": "application/json; charset=utf-8" };
+    if (this.token !== undefined) header.authorization = `Bearer ${this.token}`;
+    let status: number;
+    let nilai: unknown;
+    try {
+      const j = await this.platform.klienHttp.minta({
+        metode: "POST",
+        url: this.url(rute),
+        header,
+        isi: new TextEncoder().encode(JSON.stringify(isi)),
+        batasWaktu: { sambung: BATAS_SAMBUNG, kepala: BATAS_LANGKAH, diamIsi: BATAS_LANGKAH },
+        batasIsi: BATAS_JAWABAN,
+      });
+      status = j.status;
+      nilai = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(j.isi));
+    } catch {
+      // No connection, a time-out, a cut or oversized answer, or a body that is not JSON.
+      throw new GalatTavo("jaringan");
+    }
+    if (status === 200) return nilai as Json;
+    if (!adalahObjek(nilai)) throw new GalatTavo("jaringan");
+    const galat = nilai.galat;
+    if (status === 401 && galat === "sesi_habis") this.token = undefined;
+    if (status === 422) throw new TransaksiDitolak(keteksJson(galat), keteksJson(nilai.rinci));
+    const rinci = teksAtau(nilai.rinci) ?? teksAtau(nilai.hak);
+    throw new GalatTavo(typeof galat === "string" ? galat : "server", rinci, status);
+  }
+
+  /** With an admin's approval when the host asks for one. */
+  async _kirimPin(rute: string, isi: ObjekJson): Promise<Json> {
+    try {
+      return await this._kirim1(rute, isi);
+    } catch (e) {
+      if (
+        !(e instanceof GalatTavo) ||
+        e.kode !== "perlu_pin_admin" ||
+        !this.mintaPersetujuan ||
+        Object.hasOwn(isi, "persetujuan")
+      ) {
+        throw e;
+      }
+      const setuju = await this.mintaPersetujuan(e.rinci ?? "");
+      if (!setuju) throw new GalatTavo("batal");
+      return this._kirim1(rute, { ...isi, persetujuan: { id: setuju[0], pin: setuju[1] } });
+    }
+  }
+
+  /** With a silent sign-in again when the host's session has ended. */
+  async _kirim(rute: string, isi: ObjekJson): Promise<Json> {
+    try {
+      return await this._kirimPin(rute, isi);
+    } catch (e) {
+      const s = this.tersimpan;
+      if (!(e instanceof GalatTavo) || e.kode !== "sesi_habis" || !s || rute === "tavo/masuk") throw e;
+      await this.masukPin(s.hp, s.pin, s.kodePerangkat, s.namaPerangkat);
+      return this._kirimPin(rute, isi);
+    }
+  }
+
+  /** `_kirim` whose answer must be an object. */
+  async _post(rute: string, isi: ObjekJson = {}): Promise<ObjekJson> {
+    return objek(await this._kirim(rute, isi), `jawaban ${rute}`);
+  }
+
+  // --- Sign-in ------------------------------------------------------------------------------------
+
+  async masukPin(hp: string, pin: string, kodePerangkat: string, namaPerangkat: string): Promise<AkunTavo> {
+    const j = await this._post("tavo/masuk", {
+      hp,
+      pin,
+      kode_perangkat: kodePerangkat,
+      nama_perangkat: namaPerangkat,
+    });
+    const token = teksWajib(j, "token");
+    const perangkat = teksAtau(j.perangkat);
+    const awalan = teksAtau(j.awalan);
+    const seq = typeof j.seq === "number" && Number.isFinite(j.seq) ? Math.trunc(j.seq) : 0;
+    const akun = akunDari(j.pengguna);
+    this.token = token;
+    this.perangkat = perangkat;
+    this.awalan = awalan;
+    this.seq = seq;
+    this.akun = akun;
+    this.tersimpan = { hp, pin, kodePerangkat, namaPerangkat };
+    this.offline = false;
+    if (this.antrean) {
+      const rekam = {
+        hp: kunciHp(hp),
+        pin: await SiapkanToko.buatHashPin(pin),
+        akun: { id: akun.id, nama: akun.nama, pemilik: akun.pemilik, hak: [...akun.hak] },
+        perangkat: perangkat ?? null,
+        awalan: awalan ?? null,
+        seq,
+      };
+      await this.antrean.tulis("akun", JSON.stringify(rekam));
+    }
+    return akun;
+  }
+
+  private async rekamOffline(): Promise<ObjekJson | undefined> {
+    const teks = await this.antrean?.baca("akun");
+    if (teks === undefined) return undefined;
+    try {
+      const j = JSON.parse(teks) as unknown;
+      return adalahObjek(j) ? j : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async bisaMasukOffline(hp: string): Promise<boolean> {
+    const r = await this.rekamOffline();
+    return r !== undefined && r.hp === kunciHp(hp);
+  }
+
+  async masukOffline(hp: string, pin: string, kodePerangkat: string, namaPerangkat: string): Promise<AkunTavo> {
+    const gagal = hitungGagal(this.platform);
+    const kini = this.jam.sekarang();
+    if (gagal.jumlah >= GAGAL_MAKS && kini - gagal.terakhir < JEDA_KUNCI_MS) throw new GalatTavo("terlalu_banyak");
+    const r = await this.rekamOffline();
+    if (!r || r.hp !== kunciHp(hp)) throw new GalatTavo("offline_belum_ada");
+    if (typeof r.pin !== "string" || !(await SiapkanToko.cocokPin(pin, r.pin))) {
+      const saat = this.jam.sekarang();
+      gagal.jumlah = saat - gagal.terakhir >= JEDA_KUNCI_MS ? 1 : gagal.jumlah + 1;
+      gagal.terakhir = saat;
+      throw new GalatTavo("pin_salah");
+    }
+    const akun = akunDari(r.akun);
+    gagal.jumlah = 0;
+    this.perangkat = teksAtau(r.perangkat);
+    this.awalan = teksAtau(r.awalan);
+    this.seq = typeof r.seq === "number" && Number.isFinite(r.seq) ? Math.trunc(r.seq) : 0;
+    this.tersimpan = { hp, pin, kodePerangkat, namaPerangkat };
+    this.akun = akun;
+    this.offline = true;
+    return akun;
+  }
+
+  async keluar(): Promise<void> {
+    if (this.token !== undefined) await this._post("tavo/keluar", {}).catch(() => {});
+    this.token = undefined;
+    this.akun = undefined;
+  }
+
+  async cekHp(hp: string): Promise<string> {
+    return teksWajib(await this._post("tavo/akun", { hp }), "nama");
+  }
+
+  async info(): Promise<InfoTokoTavo> {
+    const j = objek(await this._kirim1("tavo/info", {}), "jawaban tavo/info");
+    const hasil: InfoTokoTavo = { logo: j.logo === true, nama: teksAtau(j.nama) ?? this.toko.nama };
+    const lokasi = teksAtau(j.lokasi);
+    if (lokasi !== undefined) hasil.lokasi = lokasi;
+    return hasil;
+  }
+
+  /** The store's logo bytes, or nothing on any failure. */
+  async logo(): Promise<Uint8Array | undefined> {
+    try {
+      const j = await this.platform.klienHttp.minta({
+        metode: "GET",
+        url: this.url("tavo/logo"),
+        batasWaktu: { sambung: BATAS_SAMBUNG, kepala: BATAS_LANGKAH, diamIsi: BATAS_LANGKAH },
+        batasIsi: BATAS_JAWABAN,
+      });
+      return j.status === 200 ? j.isi : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Whether this store's host answers; never fails. */
+  async sehat(): Promise<boolean> {
+    try {
+      const j = await this._kirim1("tavo/info", {});
+      if (this.toko.kode === "") return true;
+      return adalahObjek(j) && j.kode === this.toko.kode;
+    } catch {
+      return false;
+    }
+  }
+
+  ubahProfil(o: { nama?: string | null; pinLama?: string | null; pinBaru?: string | null }): Promise<ObjekJson> {
+    return this._post("tavo/profil", {
+      nama: o.nama ?? null,
+      pin_lama: o.pinLama ?? null,
+      pin_baru: o.pinBaru ?? null,
+    });
+  }
+
+  async penyetuju(hak: string): Promise<[id: string, nama: string][]> {
+    return daftarJson(await this._kirim("tavo/admin", { hak }), "jawaban tavo/admin").map((e) => {
+      const o = objek(e, "penyetuju");
+      return [teksWajib(o, "id"), teksWajib(o, "nama")];
+    });
+  }
+
+  // --- Commands -----------------------------------------------------------------------------------
+
+  async muat(): Promise<DataKasirTavo> {
+    const j = await this._post("tavo/muat", {});
+    if (this.antrean) await this.antrean.tulis("data", JSON.stringify(j));
+    const d = JsonTavo.keDataKasir(j);
+    this.data = d;
+    return d;
+  }
+
+  async muatAtauSalinan(): Promise<DataKasirTavo> {
+    if (!this.offline) {
+      try {
+        return await this.muat();
+      } catch (e) {
+        if (!(e instanceof GalatTavo) || e.kode !== "jaringan") throw e;
+        this.offline = true;
+      }
+    }
+    const d = await this.muatSalinan();
+    if (!d) throw new GalatTavo("jaringan");
+    this.data = d;
+    return d;
+  }
+
+  async pelanggan(): Promise<InfoPelanggan[]> {
+    let daftar: Json[];
+    try {
+      if (this.offline) throw new GalatTavo("jaringan");
+      daftar = daftarJson(await this._kirim("tavo/pelanggan", {}), "jawaban tavo/pelanggan");
+      if (this.antrean) await this.antrean.tulis("pelanggan", JSON.stringify(daftar));
+    } catch (e) {
+      if (!(e instanceof GalatTavo) || e.kode !== "jaringan") throw e;
+      const teks = await this.antrean?.baca("pelanggan");
+      if (teks === undefined) throw e;
+      this.offline = true;
+      daftar = daftarJson(JSON.parse(teks), "salinan pelanggan");
+    }
+    return daftar.map((p) => JsonTavo.kePelanggan(p));
+  }
+
+  async satuPelanggan(id: string): Promise<InfoPelanggan | undefined> {
+    const j = await this._kirim("tavo/pelanggan", { id });
+    return j === null ? undefined : JsonTavo.kePelanggan(j);
+  }
+
+  async tambahPelanggan(nama: string, hp: string | null, alamat: string | null): Promise<string> {
+    return teksWajib(await this._post("tavo/pelanggan/tambah", { nama, hp, alamat }), "id");
+  }
+
+  async tahan(
+    baris: readonly BarisJual[],
+    diskon: number,
+    idTahan: string | null | undefined,
+    label: string | null | undefined,
+    pelanggan: string | null | undefined,
+    waktu: string,
+  ): Promise<string> {
+    const j = await this._post("tavo/tahan/simpan", {
+      waktu,
+      baris: baris.map((b) => JsonTavo.baris(b)),
+      label: label ?? null,
+      id_tahan: idTahan ?? null,
+      pelanggan: pelanggan ?? null,
+      diskon,
+    });
+    return teksWajib(j, "id");
+  }
+
+  async daftarTahan(): Promise<NotaTahan[]> {
+    return daftarJson(await this._kirim("tavo/tahan", {}), "jawaban tavo/tahan").map((t) => JsonTavo.keTahan(t));
+  }
+
+  hapusTahan(id: string): Promise<ObjekJson> {
+    return this._post("tavo/tahan/hapus", { id });
+  }
+
+  async nota(id: string): Promise<DetailNota> {
+    if (id.startsWith("antre:")) {
+      const n = await this.antrean?.satu(id.slice("antre:".length));
+      if (!n) throw new TransaksiDitolak("nota_tidak_ada", "");
+      return JsonTavo.keDetail(n.tampil);
+    }
+    return JsonTavo.keDetail(await this._post("tavo/nota", { id }));
+  }
+
+  async riwayat(dari: string, sampai: string): Promise<InfoNota[]> {
+    const antre = (await this.antrean?.menunggu()) ?? [];
+    const milikku = antre
+      .filter((n) => {
+        const tgl = n.dibuat.slice(0, 10);
+        return tgl >= dari && tgl <= sampai;
+      })
+      .map((n) => JsonTavo.keDetail(n.tampil).info)
+      .reverse();
+    if (this.offline) return milikku;
+    try {
+      const j = daftarJson(await this._kirim("tavo/riwayat", { dari, sampai }), "jawaban tavo/riwayat");
+      return [...milikku, ...j.map((i) => JsonTavo.keInfo(i))];
+    } catch (e) {
+      if (!(e instanceof GalatTavo) || e.kode !== "jaringan") throw e;
+      this.offline = true;
+      return milikku;
+    }
+  }
+
+  async bisaRetur(id: string): Promise<{ baris: BarisBisaRetur[]; kasbon: number; pelanggan?: string }> {
+    const j = await this._post("tavo/retur/bisa", { id });
+    const kasbon = j.kasbon;
+    const hasil: { baris: BarisBisaRetur[]; kasbon: number; pelanggan?: string } = {
+      baris: daftarJson(j.baris, '"baris"').map((b) => JsonTavo.keBisaRetur(b)),
+      kasbon: typeof kasbon === "number" && Number.isFinite(kasbon) ? Math.trunc(kasbon) || 0 : 0,
+    };
+    const p = teksAtau(j.pelanggan);
+    if (p !== undefined) hasil.pelanggan = p;
+    return hasil;
+  }
+
+  async nilaiRetur(id: string, baris: readonly (readonly [string, number])[]): Promise<number> {
+    const j = await this._post("tavo/retur/nilai", { id, baris: baris.map(([p, q]) => [p, q]) });
+    const n = j.nilai;
+    if (typeof n !== "number" || !Number.isFinite(n)) throw new GalatTavoBentuk('"nilai" harus angka');
+    return Math.trunc(n) || 0;
+  }
+
+  async retur(
+    id: string,
+    alasan: string,
+    baris: readonly (readonly [string, number])[],
+    pelanggan: string | null | undefined,
+    kembali: KembaliRetur,
+    tempat: string | null | undefined,
+    waktu: string,
+  ): Promise<string> {
+    const j = await this._post("tavo/retur", {
+      id,
+      baris: baris.map(([p, q]) => [p, q]),
+      kembali,
+      tempat: tempat ?? null,
+      pelanggan: pelanggan ?? null,
+      alasan,
+      waktu,
+    });
+    return teksWajib(j, "id");
+  }
+
+  uangkanSaldo(pelanggan: string, jumlah: number, tanggal: string): Promise<ObjekJson> {
+    return this._post("tavo/uangkan", { pelanggan, jumlah: Math.trunc(jumlah), tanggal });
+  }
+
+  async jual(j: JualTavo, uid: string, seq: number): Promise<HasilJual> {
+    return JsonTavo.keHasil(await this._post("tavo/jual", { uid, seq, ...isiJual(j) }));
+  }
+
+  async sesi(): Promise<{ sesi?: SesiTavo; admin: boolean }> {
+    if (this.offline) throw new GalatTavo("jaringan");
+    const j = await this._post("tavo/sesi", {});
+    const s = j.sesi;
+    if (s !== null && s !== undefined && !adalahObjek(s)) throw new GalatTavoBentuk('"sesi" harus objek');
+    if (this.antrean) await this.antrean.tulis("sesi_buka", s && s.milik_saya === true ? "1" : "0");
+    const hasil: { sesi?: SesiTavo; admin: boolean } = { admin: j.admin === true };
+    if (s) {
+      teksWajib(s, "nomor");
+      teksWajib(s, "mulai");
+      const sesi: SesiTavo = { id: teksWajib(s, "id"), milikSaya: s.milik_saya === true };
+      const kasir = teksAtau(s.kasir);
+      if (kasir !== undefined) sesi.kasir = kasir;
+      hasil.sesi = sesi;
+    }
+    return hasil;
+  }
+
+  async bukaSesi(awal: number): Promise<void> {
+    await this._post("tavo/sesi/buka", { awal: Math.trunc(awal) });
+    if (this.antrean) await this.antrean.tulis("sesi_buka", "1");
+  }
+
+  async tutupSesi(
+    catatan: string | null | undefined,
+    fisik: number,
+    id: string | null | undefined,
+    tanggal: string | null | undefined,
+  ): Promise<InfoTutupKasir> {
+    await this.sinkronkan();
+    const j = await this._post("tavo/sesi/tutup", {
+      fisik: Math.trunc(fisik),
+      catatan: catatan ?? null,
+      id: id ?? null,
+      tanggal: tanggal ?? null,
+    });
+    const hasil = JsonTavo.keTutupKasir(j);
+    if (id == null && this.antrean) await this.antrean.tulis("sesi_buka", "0");
+    return hasil;
+  }
+
+  ambilAlih(id: string): Promise<ObjekJson> {
+    return this._post("tavo/sesi/ambil", { id });
+  }
+
+  async ringkasanSesi(id: string): Promise<InfoTutupKasir> {
+    return JsonTavo.keTutupKasir(await this._post("tavo/sesi/ringkasan", { id }));
+  }
+
+  async riwayatSesi(): Promise<InfoTutupKasir[]> {
+    const j = daftarJson(await this._kirim("tavo/sesi/riwayat", {}), "jawaban tavo/sesi/riwayat");
+    return j.map((t) => JsonTavo.keTutupKasir(t));
+  }
+
+  async daftarSesi(): Promise<SesiBukaTavo[]> {
+    const j = daftarJson(await this._kirim("tavo/sesi/daftar", {}), "jawaban tavo/sesi/daftar");
+    return j.map((e) => {
+      const o = objek(e, "sesi");
+      teksWajib(o, "nomor");
+      const s: SesiBukaTavo = { id: teksWajib(o, "id"), mulai: teksWajib(o, "mulai"), hpIni: o.hp_ini === true };
+      const kasir = teksAtau(o.kasir);
+      const hp = teksAtau(o.hp);
+      if (kasir !== undefined) s.kasir = kasir;
+      if (hp !== undefined) s.hp = hp;
+      return s;
+    });
+  }
+
+  async sesiTerakhirBuka(): Promise<boolean> {
+    return (await this.antrean?.baca("sesi_buka")) === "1";
+  }
+
+  // --- Offline sales and synchronisation ----------------------------------------------------------
+
+  /** The event id of the next sale: the link device code, "#" and a sequence never handed out before. */
+  async idKejadian(): Promise<{ uid: string; seq: number }> {
+    let seq: number;
+    if (this.antrean) seq = await this.antrean.seqBerikut(this.seq);
+    else {
+      seq = Math.max(Math.trunc(this.jam.sekarang() * 1000), this.seqWaktuTerakhir + 1);
+      this.seqWaktuTerakhir = seq;
+    }
+    return { uid: `${this.perangkat ?? "tavo"}#${seq}`, seq };
+  }
+
+  alasanTidakOffline(j: JualTavo): string | undefined {
+    return alasanTidakOffline(j, this.akun);
+  }
+
+  /** A sale through the host, or into the queue when the host is out of reach and the sale may wait. */
+  async jualAtauAntre(j: JualTavo): Promise<HasilJual> {
+    const { uid, seq } = await this.idKejadian();
+    if (!this.offline) {
+      try {
+        return await this.jual(j, uid, seq);
+      } catch (e) {
+        if (!(e instanceof GalatTavo) || e.kode !== "jaringan" || !this.antrean) throw e;
+        this.offline = true;
+      }
+    }
+    const alasan = this.alasanTidakOffline(j);
+    if (alasan) throw new GalatTavo("perlu_server", alasan);
+    const antrean = this.antrean;
+    if (!(await this.sesiTerakhirBuka()) || !antrean) throw new TransaksiDitolak("kasir_belum_buka", "");
+    const data = this.data ?? (await this.muatSalinan());
+    if (!data) throw new GalatTavo("jaringan");
+    const nomor = nomorOffline(this.awalan, j.waktu, seq);
+    const polos: JualTavo = {
+      baris: j.baris,
+      cara: j.cara,
+      waktu: j.waktu,
+      diskon: j.diskon ?? 0,
+      diterima: j.diterima ?? null,
+      idPelanggan: j.idPelanggan ?? null,
+      tempat: j.tempat ?? null,
+    };
+    const { hasil, detail } = susunNota(data, polos, nomor, uid);
+    await antrean.tambah(j.waktu, isiJual(polos), nomor, seq, JsonTavo.detail(detail), uid);
+    return hasil;
+  }
+
+  /** The stored cashier data, with stock lowered by the sales still waiting in the queue. */
+  async muatSalinan(): Promise<DataKasirTavo | undefined> {
+    const teks = await this.antrean?.baca("data");
+    if (!this.antrean || teks === undefined) return undefined;
+    const j = objek(JSON.parse(teks), "salinan data kasir");
+    const kurang = new Map<string, number>();
+    for (const n of await this.antrean.menunggu()) {
+      for (const b of Array.isArray(n.isi.baris) ? n.isi.baris : []) {
+        if (!adalahObjek(b) || typeof b.produk !== "string" || typeof b.qty !== "number") continue;
+        kurang.set(b.produk, (kurang.get(b.produk) ?? 0) + b.qty);
+      }
+    }
+    if (Array.isArray(j.produk)) {
+      j.produk = j.produk.map((p) => {
+        if (!adalahObjek(p) || typeof p.id !== "string" || typeof p.stok !== "number") return p;
+        const k = kurang.get(p.id);
+        return k === undefined ? p : { ...p, stok: p.stok - k };
+      });
+    }
+    return JsonTavo.keDataKasir(j);
+  }
+
+  /** Sends every pending sale in one batch; the host books each once or names its reason. */
+  async sinkronkan(): Promise<{ diterima: number; ditolak: number }> {
+    const antrean = this.antrean;
+    if (!antrean) return { diterima: 0, ditolak: 0 };
+    const menunggu = await antrean.menunggu();
+    if (menunggu.length === 0) return { diterima: 0, ditolak: 0 };
+    const kejadian = menunggu.map((n) => ({ uid: n.uid, seq: n.seq, nomor: n.nomor, dibuat: n.dibuat, isi: n.isi }));
+    const jawaban = daftarJson(await this._kirim("tavo/sinkron", { kejadian }), "jawaban tavo/sinkron");
+    let diterima = 0;
+    let ditolak = 0;
+    for (const e of jawaban) {
+      const o = objek(e, "hasil sinkron");
+      const uid = teksWajib(o, "uid");
+      if (o.status === "diterima") {
+        await antrean.tandai(uid, true, null);
+        diterima++;
+      } else {
+        await antrean.tandai(uid, false, keteksJson(o.alasan));
+        ditolak++;
+      }
+    }
+    return { diterima, ditolak };
+  }
+
+  /** A health check, then the queue; nothing when the host cannot be reached. */
+  async cobaSinkron(): Promise<{ diterima: number; ditolak: number } | undefined> {
+    if (!(await this.sehat())) {
+      this.offline = true;
+      return undefined;
+    }
+    this.offline = false;
+    try {
+      return await this.sinkronkan();
+    } catch (e) {
+      if (!(e instanceof GalatTavo)) throw e;
+      if (e.kode === "jaringan") this.offline = true;
+      return undefined;
+    }
+  }
+}
