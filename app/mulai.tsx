@@ -13,7 +13,7 @@ import type { Platform } from "../platform/types";
 import { buatPlatformWeb } from "../platform/web";
 import { layarNyalaTerus } from "./fondasi/layar";
 import { bacaVersiAplikasi } from "./fondasi/versi";
-import { type BuatLayananKasir, timpaLayananKasir } from "./kasir/layanan";
+import { type BuatLayananKasir, timpaLayananKasir } from "./kasir/layanan_kasir";
 import { terapkanTampilan } from "./kerangka/cangkang";
 import { RealmBerakhir } from "./kerangka/putus";
 import { pasangRiwayat } from "./kerangka/riwayat";

@@ -3,7 +3,7 @@ import { act, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { TempatUang } from "../../data/src/buku/tempat_uang";
 import { bukaTokoUji, type TokoUji } from "../../data/src/uji/toko";
-import { type LayananKasir, timpaLayananKasir } from "../kasir/layanan";
+import { type LayananKasir, timpaLayananKasir } from "../kasir/layanan_kasir";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, type Terpasang, tunggu } from "../uji/pasang";
 import { PilihTempatUang, type PropsPilihTempatUang } from "./pilih_tempat_uang";
@@ -63,12 +63,13 @@ describe("PilihTempatUang", () => {
       lepas = r;
     });
     const buku = toko.buku;
-    const layanan: LayananKasir = {
+    // only the places are read here
+    const layanan = {
       tempatUang: async () => {
         await tahan;
         return TempatUang.daftar(buku);
       },
-    };
+    } as Partial<LayananKasir> as LayananKasir;
     const store = createStore();
     store.set(timpaLayananKasir, () => layanan);
     const v = await tampil(store, { awalNilai: "KAS" });

@@ -2,7 +2,7 @@ import { atom, useAtomValue } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useMemo } from "react";
 import type { TempatUang } from "../../data/src/buku/tempat_uang";
-import { layananKasirProvider } from "../kasir/layanan";
+import { layananKasirProvider } from "../kasir/layanan_kasir";
 import { type Teks, useTeks } from "../l10n/teks";
 import { PilihanChip } from "./pilihan_chip";
 import { teksIsian } from "./teks_isian";
@@ -11,10 +11,7 @@ import { teksIsian } from "./teks_isian";
  * The money places of the current cashier service, shared by every picker; reloaded when the service is
  * replaced. A service that cannot be read counts as a failed load.
  */
-export const tempatUangProvider = atom(
-  async (get): Promise<readonly TempatUang[]> =>
-    (await get(layananKasirProvider).tempatUang()) as readonly TempatUang[],
-);
+export const tempatUangProvider = atom((get): Promise<readonly TempatUang[]> => get(layananKasirProvider).tempatUang());
 
 // The list, or null while it loads or after it failed.
 const _tempatUangKini = unwrap(

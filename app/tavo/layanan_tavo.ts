@@ -1,4 +1,4 @@
-import type { BuatLayananKasir } from "../kasir/layanan";
+import type { BuatLayananKasir } from "../kasir/layanan_kasir";
 
 /**
  * The cashier phone's body of the cashier-service provider: the remote service over the device-link

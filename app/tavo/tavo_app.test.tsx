@@ -4,7 +4,7 @@ import { Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GalatPlatform } from "../../platform/galat";
 import { layarNyalaTerus } from "../fondasi/layar";
-import { layananKasirProvider, timpaLayananKasir } from "../kasir/layanan";
+import { LayananLokal, layananKasirProvider, timpaLayananKasir } from "../kasir/layanan_kasir";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { bahasaProvider, setelanTampilanProvider } from "../tema/penyedia";
 import { pasang, type Terpasang, tunggu } from "../uji/pasang";
@@ -91,7 +91,7 @@ describe("TavoApp", () => {
   });
 
   it("the cashier service is the edition's override", async () => {
-    expect(() => r.store.get(layananKasirProvider)).toThrow(/LayananLokal/);
+    expect(r.store.get(layananKasirProvider)).toBeInstanceOf(LayananLokal);
     r.store.set(timpaLayananKasir, layananTavo);
     expect(() => r.store.get(layananKasirProvider)).toThrow(/LayananJarak/);
   });
