@@ -151,7 +151,7 @@ describe("PNG", () => {
   it("refuses broken, short, oversized and unknown pictures", async () => {
     const baik = png(1, 1, 8, 0, [0, 7]);
     const salahCrc = Uint8Array.from(baik);
-    salahCrc[20] ^= 1;
+    salahCrc[20]! ^= 1;
     const kasus: Uint8Array[] = [
       salahCrc,
       png(2, 2, 8, 0, [0, 1, 2]),

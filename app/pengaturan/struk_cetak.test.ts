@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type DataOpsiStruk, type DetailNota, OpsiStruk, type PengaturanStruk } from "../../data/index";
 import { LebarKertas } from "../../inti/src/escpos";
-import { TeksEn, TeksId } from "../l10n/teks";
+import { type Teks, TeksEn, TeksId } from "../l10n/teks";
 import { dekodePng, enkodePng } from "./gambar_png";
 import {
   _escpos,
@@ -23,8 +23,8 @@ import {
   waktuNota,
 } from "./struk_cetak";
 
-const ID = new TeksId();
-const EN = new TeksEn();
+const ID: Teks = new TeksId();
+const EN: Teks = new TeksEn();
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, "0")).join(" ");
 const a = (s: string) => hex(new TextEncoder().encode(s));
@@ -478,7 +478,7 @@ describe("LogoStruk.dariBerkas", () => {
 
   it("gives nothing for bytes that are not a picture", async () => {
     const rusak = await png(10, 10, () => [0, 0, 0, 255]);
-    rusak[rusak.length - 20] ^= 0xff;
+    rusak[rusak.length - 20]! ^= 0xff;
     for (const b of [new Uint8Array(0), new TextEncoder().encode("bukan gambar"), rusak, rusak.subarray(0, 40)]) {
       expect(await LogoStruk.dariBerkas(b, LebarKertas.mm58)).toBeUndefined();
     }
