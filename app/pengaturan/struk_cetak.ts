@@ -424,7 +424,7 @@ function bobot(dari: number, ke: number): { awal: number; w: number[] }[] {
  * The picture over a white background, area-averaged into w × h: 8-bit RGB per pixel. Averaging over
  * each target cell is the high-quality filter of a shrink and stays exact for a stretch.
  */
-export function _skalaDiAtasPutih(g: GambarRgba, w: number, h: number): Uint8Array {
+function _skalaDiAtasPutih(g: GambarRgba, w: number, h: number): Uint8Array {
   const bx = bobot(g.lebar, w);
   const by = bobot(g.tinggi, h);
   // Across first: the intermediate is only w wide, however large the picture.
