@@ -15,6 +15,7 @@ import {
   StrukToko,
   TransaksiDitolak,
 } from "../../data/index";
+import { GalatTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { barisJurnal, ditolak, type TokoUji, tokoPerTes } from "../../data/src/uji/toko";
 import { TeksEn, TeksId } from "../l10n/teks";
@@ -256,7 +257,8 @@ describe("LayananLokal", () => {
     expect(await l.riwayat("2025-03-08", "2025-03-31")).toEqual([]);
     // a sale without a customer
     const tunai = await l.jual([b(k.teh, 1, 5_000)], "tunai", { waktu: WAKTU });
-    expect(await l.bisaRetur(tunai.id)).toMatchObject({ kasbon: 0, pelanggan: null });
+    const bisaTunai = await l.bisaRetur(tunai.id);
+    expect([bisaTunai.kasbon, "pelanggan" in bisaTunai]).toEqual([0, false]);
     // a cash refund from a non-cash place, as given
     const r = await l.retur(tunai.id, "salah ambil", [[k.teh, 1]], null, "tunai", { tempat: "BNK", waktu: WAKTU });
     const m = await k.buku.db.satu<{ m: string }>(
@@ -309,13 +311,6 @@ describe("LayananLokal", () => {
     expect([l.jarakJauh, l.tersambung, l.kabarSambung]).toEqual([false, undefined, undefined]);
   });
 });
-
-class GalatTavo extends Error {
-  override name = "GalatTavo";
-  constructor(readonly kode: string) {
-    super(kode);
-  }
-}
 
 describe("pesanLayanan", () => {
   const UMUM = ["Gagal menyimpan. Coba lagi.", "Could not save. Try again."];
@@ -380,8 +375,14 @@ describe("pesanLayanan", () => {
     ],
     ["a refusal with a link code: the class decides", new TransaksiDitolak("jaringan"), UMUM],
     ["a link failure with a refusal code", new GalatTavo("kasir_belum_buka"), UMUM],
+    [
+      "a link failure in the host's words",
+      new GalatTavo("tidak_ada_hak", "pos.refund", 403),
+      ["Akun ini belum diizinkan. Minta izin ke pemilik toko.", "This account is not allowed. Ask the store owner."],
+    ],
     ["another refusal", new TransaksiDitolak("stok_tidak_cukup", "Gula"), UMUM],
     ["another error with a code", Object.assign(new Error("x"), { kode: "jaringan" }), UMUM],
+    ["an error named like the link's", Object.assign(new Error("x"), { name: "GalatTavo", kode: "jaringan" }), UMUM],
     ["not an error at all", null, UMUM],
     ["a text", "jaringan", UMUM],
   ])("%s", (_n, galat, [id, en]) => {

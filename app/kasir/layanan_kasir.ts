@@ -8,19 +8,18 @@ import {
   type Buku,
   bukuProvider,
   type CaraBayar,
+  type DataKasirTavo,
   type DetailNota,
   databaseProvider,
   type HasilJual,
   type InfoNota,
   type InfoPelanggan,
-  type InfoProduk,
   type KembaliRetur,
   type KueriToko,
   type NotaTahan,
   OpsiStruk,
   type PasanganRetur,
   Pelanggan,
-  type PengaturanPpn,
   type PengaturanStruk,
   Penjualan,
   Ppn,
@@ -32,24 +31,12 @@ import {
   TempatUang,
   TransaksiDitolak,
 } from "../../data/index";
+import { GalatTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import type { Teks } from "../l10n/teks";
 import { teksLayanan } from "./teks_layanan";
 
 /** Everything the cashier screen loads at once; the same record travels over the device link. */
-export interface DataKasirTavo {
-  /** Sellable products, favourites and best sellers first. */
-  produk: InfoProduk[];
-  /** Names of the categories that hold active products. */
-  kategori: string[];
-  ppn: PengaturanPpn;
-  timbang: AturanTimbang;
-  tempat: TempatUang[];
-  /** Id of the extra-charge product "Biaya tambahan". */
-  biaya: string;
-  struk: PengaturanStruk;
-  /** Number of held carts. */
-  tahan: number;
-}
+export type { DataKasirTavo };
 
 /** The named values of a sale at the cashier. */
 export interface OpsiJualKasir {
@@ -90,8 +77,8 @@ export interface BisaRetur {
   baris: BarisBisaRetur[];
   /** The receipt's open credit in rupiah. */
   kasbon: number;
-  /** The receipt's customer id, or nothing. */
-  pelanggan: string | null;
+  /** The receipt's customer id. */
+  pelanggan?: string;
 }
 
 /** A stream of values; `dengar` returns the function that stops listening. */
@@ -242,7 +229,7 @@ export class LayananLokal implements LayananKasir {
     const baris = await ReturJual.bisaRetur(b, id);
     const kasbon = await ReturJual.sisaKasbon(b, id);
     const detail = await Penjualan.detail(b, id);
-    return { baris, kasbon, pelanggan: detail.pelanggan ?? null };
+    return detail.pelanggan === undefined ? { baris, kasbon } : { baris, kasbon, pelanggan: detail.pelanggan };
   }
 
   async tempatUang(): Promise<readonly TempatUang[]> {
@@ -302,32 +289,23 @@ export const layananKasirProvider = atom((get) => get(_buatLayananKasir).buat(ge
 /** The one override of the provider container: the edition's root sets it before anything reads the service. */
 export const timpaLayananKasir = atom(null, (_get, set, buat: BuatLayananKasir) => set(_buatLayananKasir, { buat }));
 
-type Galat = "GalatTavo" | "TransaksiDitolak";
-
-/** The device-link exception is matched by its class name, as it also crosses the page/shell wire. */
-function kelasGalat(g: unknown): Galat | undefined {
-  if (g instanceof TransaksiDitolak) return "TransaksiDitolak";
-  if (g instanceof Error && g.name === "GalatTavo") return "GalatTavo";
-  return undefined;
-}
-
 /**
  * The text a cashier screen shows for a failed service call. The class is part of the match: a refusal
  * and a link failure may share a code and mean different things. Never fails.
  */
 export function pesanLayanan(teks: Teks, galat: unknown): string {
   const t = teksLayanan(teks);
-  const kelas = kelasGalat(galat);
-  const kode = kelas ? (galat as { kode?: unknown }).kode : undefined;
-  if (kelas === "GalatTavo") {
+  if (galat instanceof GalatTavo) {
+    const kode = galat.kode;
     if (kode === "jaringan") return t.jaringan;
     if (kode === "batal") return t.batal;
     if (kode === "perlu_server") return t.perluServer;
     if (kode === "sesi_habis") return t.sesiHabis;
     if (kode === "tidak_ada_hak") return t.tidakAdaHak;
-  } else if (kelas === "TransaksiDitolak") {
+  } else if (galat instanceof TransaksiDitolak) {
+    const kode = galat.kode;
     if (kode === "kasir_belum_buka") return t.kasirBelumBuka;
-    if (kode === "sesi_kasir_lain") return t.sesiKasirLain((galat as TransaksiDitolak).info ?? "");
+    if (kode === "sesi_kasir_lain") return t.sesiKasirLain(galat.info ?? "");
     if (kode === "pin_admin_salah") return t.pinAdminSalah;
     if (kode === "terlalu_banyak") return t.terlaluBanyak;
   }
