@@ -135,4 +135,24 @@ export { GalatArgumen, Penulis } from "./src/penulis";
 export { databaseProvider, folderDataProvider, platformProvider } from "./src/penyedia";
 export { JUMLAH_TABEL } from "./src/skema";
 export { type DataKasirTavo, GalatJsonTavo, type Json, JsonTavo, type ObjekJson } from "./src/tavo/json_tavo";
+export { AntreanTavo, type NotaAntre } from "./src/tavo/antrean_tavo";
+export {
+  type InfoTokoTavo,
+  KlienTavo,
+  type MintaPersetujuan,
+  type OpsiCariTavo,
+  type OpsiKlienTavo,
+  PORT_CARI_TAVO,
+  type SesiBukaTavo,
+  SiaranTavo,
+} from "./src/tavo/klien_tavo";
+export {
+  type AlasanOnline,
+  alasanTidakOffline,
+  isiJual,
+  type JualTavo,
+  nomorOffline,
+  susunNota,
+} from "./src/tavo/klien_tavo_nota";
+export { AkunTavo, GalatTavo, PORT_TAVO, TokoTavo } from "./src/tavo/klien_tavo_rekaman";
 export { bulatkan, bulatkanKe, qtyBulat, TOLERANSI_JURNAL, TOLERANSI_QTY } from "./src/uang";

@@ -136,6 +136,10 @@ function keteksJson(v: unknown): string {
 }
 
 export class KlienTavo {
+  /** The sale body; needs no client. */
+  static readonly isiJual = isiJual;
+  /** The offline receipt; needs no client. */
+  static readonly susunNota = susunNota;
   readonly antrean: AntreanTavo | undefined;
   readonly tersambung = new SiaranTavo<boolean>();
   akun: AkunTavo | undefined;
