@@ -134,8 +134,8 @@ export * from "./src/jam";
 export { GalatArgumen, Penulis } from "./src/penulis";
 export { databaseProvider, folderDataProvider, platformProvider } from "./src/penyedia";
 export { JUMLAH_TABEL } from "./src/skema";
-export { type DataKasirTavo, GalatJsonTavo, type Json, JsonTavo, type ObjekJson } from "./src/tavo/json_tavo";
 export { AntreanTavo, type NotaAntre } from "./src/tavo/antrean_tavo";
+export { type DataKasirTavo, GalatJsonTavo, type Json, JsonTavo, type ObjekJson } from "./src/tavo/json_tavo";
 export {
   type InfoTokoTavo,
   KlienTavo,
@@ -155,4 +155,15 @@ export {
   susunNota,
 } from "./src/tavo/klien_tavo_nota";
 export { AkunTavo, GalatTavo, PORT_TAVO, TokoTavo } from "./src/tavo/klien_tavo_rekaman";
+export {
+  BATAS_ISI_TAVO,
+  HostTavo,
+  type OpsiHostTavo,
+  PORT_HTTP_TAVO,
+  PORT_UDP_TAVO,
+  type SesiTavo,
+  TANYA_TAVO,
+  UMUR_SESI,
+} from "./src/tavo/server_tavo";
+export { PerluPin, PermintaanRusak, TanpaHak } from "./src/tavo/server_tavo_isi";
 export { bulatkan, bulatkanKe, qtyBulat, TOLERANSI_JURNAL, TOLERANSI_QTY } from "./src/uang";

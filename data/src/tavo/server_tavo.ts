@@ -1,0 +1,497 @@
+// The cashier server on the owner's phone: discovery over UDP, the device-link commands over HTTP
+// with JSON bodies, sign-in sessions and failure counters in memory, and a change stream the owner's
+// screens watch.
+
+import type { JawabanHttp, PermintaanMasuk, ServerBerjalan } from "../../../platform/http/types";
+import type { Platform } from "../../../platform/types";
+import type { SoketUdp } from "../../../platform/udp/types";
+import { Buku } from "../buku/buku";
+import { TransaksiDitolak } from "../buku/galat";
+import { kunciHp } from "../buku/pelanggan_kunci";
+import { type InfoPengguna, Pengguna } from "../buku/pengguna";
+import { Toko } from "../buku/profil_toko";
+import { SetelanToko } from "../buku/setelan";
+import { SiapkanToko } from "../buku/siapkan_toko";
+import type { SesiKasir } from "../buku/tutup_kasir";
+import { TutupKasir } from "../buku/tutup_kasir";
+import type { DatabaseToko } from "../database";
+import type { Json } from "./json_tavo";
+import {
+  adalahObjek,
+  bacaIsiPost,
+  type IsiPermintaan,
+  PerluPin,
+  PermintaanRusak,
+  TanpaHak,
+  teksBentuk,
+} from "./server_tavo_isi";
+import { jalankanPerintah } from "./server_tavo_perintah";
+
+export const PORT_HTTP_TAVO = 8686;
+export const PORT_UDP_TAVO = 45454;
+export const TANYA_TAVO = "TAVO?";
+/** Seconds a session lives after its last accepted request. */
+export const UMUR_SESI = 57_600;
+const UMUR_SESI_MS = UMUR_SESI * 1000;
+const BATAS_GAGAL = 5;
+const JEDA_KUNCI_MS = 300_000;
+const PANJANG_PIN = 6;
+const BYTE_TOKEN = 24;
+const ABJAD_KODE = "23456789ABCDEFGHJKLMNPQRSTUVWXYZ";
+const KUNCI_KODE = "tavo.kode";
+/** Largest request body; a whole offline queue fits easily. */
+export const BATAS_ISI_TAVO = 2 * 1024 * 1024;
+
+/** Paths whose 200 answer changed store data. */
+const JALUR_UBAH: ReadonlySet<string> = new Set([
+  "tavo/pelanggan/tambah",
+  "tavo/jual",
+  "tavo/tahan/simpan",
+  "tavo/tahan/hapus",
+  "tavo/retur",
+  "tavo/uangkan",
+  "tavo/sinkron",
+  "tavo/sesi/buka",
+  "tavo/sesi/tutup",
+  "tavo/sesi/ambil",
+]);
+
+/** One signed-in cashier phone. */
+export interface SesiTavo {
+  /** Writes every row with the cashier's user and the phone's device row. */
+  buku: Buku;
+  pengguna: InfoPengguna;
+  /** The phone's res_device row. */
+  deviceId: string;
+  /** Milliseconds. */
+  kedaluwarsa: number;
+}
+
+export interface OpsiHostTavo {
+  /** Address the HTTP server listens on; default every IPv4 address. */
+  host?: string;
+  portHttp?: number;
+  /** Address the discovery socket binds; default every address. */
+  alamatUdp?: string;
+  portUdp?: number;
+  batasIsi?: number;
+}
+
+interface Hitungan {
+  n: number;
+  /** Milliseconds. */
+  sampai: number;
+}
+
+const JSON_HEADER = { "content-type": "application/json; charset=utf-8" };
+
+function keBase64Url(b: Uint8Array): string {
+  let s = "";
+  for (const x of b) s += String.fromCharCode(x);
+  return btoa(s).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+/** Sessions are found by a digest of the token: no token is kept, and no lookup compares token text. */
+async function sidik(token: string): Promise<string> {
+  const d = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(token)));
+  return keBase64Url(d);
+}
+
+export class HostTavo {
+  private server: ServerBerjalan | undefined;
+  private memulai: Promise<number> | undefined;
+  private soket: SoketUdp | undefined;
+  /** By digest of the token. */
+  private readonly sesi = new Map<string, SesiTavo>();
+  private readonly hitungan = new Map<string, Hitungan>();
+  private readonly pendengar = new Set<(jalur: string) => void>();
+  private _detak = 0;
+  private _kode: Promise<string> | undefined;
+
+  constructor(
+    readonly platform: Platform,
+    readonly db: DatabaseToko,
+    /** The owner's book, bound to the owner's user and the owner's phone. */
+    readonly buku: Buku,
+    readonly opsi: OpsiHostTavo = {},
+  ) {}
+
+  /** The change stream: the path of every data-changing command answered 200. */
+  readonly berubah = {
+    dengar: (fn: (jalur: string) => void): (() => void) => {
+      this.pendengar.add(fn);
+      return () => this.pendengar.delete(fn);
+    },
+  };
+
+  /** Bumped after every data-changing command. */
+  get detak(): number {
+    return this._detak;
+  }
+
+  /** The bound HTTP port while running. */
+  get port(): number | undefined {
+    return this.server?.port;
+  }
+
+  /** The bound discovery port while discovery runs. */
+  get portUdp(): number | undefined {
+    return this.soket?.port;
+  }
+
+  get berjalan(): boolean {
+    return this.server !== undefined;
+  }
+
+  private sekarang(): number {
+    return this.buku.jam.sekarang();
+  }
+
+  // --- Lifecycle ------------------------------------------------------------------------------------
+
+  mulai(): Promise<number> {
+    if (this.server) return Promise.resolve(this.server.port);
+    this.memulai ??= this._mulai().finally(() => {
+      this.memulai = undefined;
+    });
+    return this.memulai;
+  }
+
+  private async _mulai(): Promise<number> {
+    const server = await this.platform.serverHttp.dengarkan(
+      {
+        host: this.opsi.host ?? "0.0.0.0",
+        port: this.opsi.portHttp ?? PORT_HTTP_TAVO,
+        batasIsi: this.opsi.batasIsi ?? BATAS_ISI_TAVO,
+      },
+      (p) => this._layani(p),
+    );
+    this.server = server;
+    let soket: SoketUdp | undefined;
+    try {
+      let balasan: Uint8Array | undefined;
+      soket = await this.platform.udp.ikat(
+        {
+          alamat: this.opsi.alamatUdp ?? "0.0.0.0",
+          port: this.opsi.portUdp ?? PORT_UDP_TAVO,
+          pakaiUlang: true,
+          ttl: 1,
+        },
+        (d) => {
+          const s = soket;
+          if (!balasan || !s) return;
+          const teks = new TextDecoder("utf-8").decode(d.data);
+          if (teks.startsWith(TANYA_TAVO)) s.kirim(balasan, d.alamat, d.port).catch(() => {});
+        },
+      );
+      const profil = await Toko.baca(this.db);
+      const jawab: Record<string, Json> = {
+        tavo: 1,
+        nama: await this._nama(),
+        kode: await this.kodeToko(),
+        port: server.port,
+      };
+      if (profil?.alamat) jawab.lokasi = profil.alamat;
+      balasan = new TextEncoder().encode(JSON.stringify(jawab));
+      this.soket = soket;
+    } catch {
+      // Without discovery the server still serves; phones can pair by the QR code.
+      await soket?.tutup().catch(() => {});
+      this.soket = undefined;
+    }
+    return server.port;
+  }
+
+  async berhenti(): Promise<void> {
+    await this.memulai?.catch(() => {});
+    const soket = this.soket;
+    this.soket = undefined;
+    await soket?.tutup().catch(() => {});
+    const server = this.server;
+    this.server = undefined;
+    await server?.berhenti();
+    this.sesi.clear();
+  }
+
+  /** The 10-character store code, made once and kept as a company setting. */
+  kodeToko(): Promise<string> {
+    this._kode ??= this._bacaKode().catch((e) => {
+      this._kode = undefined;
+      throw e;
+    });
+    return this._kode;
+  }
+
+  private async _bacaKode(): Promise<string> {
+    const ada = await SetelanToko.baca(this.buku, KUNCI_KODE);
+    if (ada) return ada;
+    // 256 is a multiple of 32: the low five bits of a byte are uniform.
+    const acak = crypto.getRandomValues(new Uint8Array(10));
+    const kode = [...acak].map((b) => ABJAD_KODE[b & 31]).join("");
+    await this.buku.penulis.sisip("ir_config_parameter", { key: KUNCI_KODE, value: kode, scope: "company" });
+    return kode;
+  }
+
+  /** Every non-loopback address of the device, in the platform's order. */
+  static async alamatLokal(platform: Platform): Promise<string[]> {
+    return (await platform.jaringan.antarmuka()).filter((a) => !a.loopback).map((a) => a.alamat);
+  }
+
+  async _nama(): Promise<string> {
+    const n = await this.buku.penulis.satu<string | null>("SELECT name FROM res_company WHERE id = ?", [
+      this.buku.companyId,
+    ]);
+    return n || "Toko";
+  }
+
+  _json(nilai: unknown, kode = 200): JawabanHttp {
+    return { status: kode, header: { ...JSON_HEADER }, isi: JSON.stringify(nilai) };
+  }
+
+  private announce(jalur: string): void {
+    this._detak++;
+    for (const fn of [...this.pendengar]) {
+      try {
+        fn(jalur);
+      } catch {
+        // A listener's failure is its own.
+      }
+    }
+  }
+
+  // --- Serving --------------------------------------------------------------------------------------
+
+  async _layani(p: PermintaanMasuk): Promise<JawabanHttp> {
+    const jalur = p.jalur.replace(/^\//, "");
+    try {
+      const isi: IsiPermintaan =
+        p.metode === "POST" ? bacaIsiPost(p.isi) : new Map<string, Json>(new URLSearchParams(p.kueri));
+      switch (jalur) {
+        case "tavo/info":
+          return await this._info();
+        case "tavo/logo":
+          return await this._logo();
+        case "tavo/akun":
+          return await this._akun(isi);
+        case "tavo/masuk":
+          return await this._masuk(isi);
+      }
+      const auth = p.header.authorization ?? "";
+      const token = auth.startsWith("Bearer ") ? auth.slice(7) : auth;
+      const kunci = token === "" ? undefined : await sidik(token);
+      const sesi = kunci === undefined ? undefined : this.sesi.get(kunci);
+      if (!sesi || sesi.kedaluwarsa < this.sekarang()) return this._json({ galat: "sesi_habis" }, 401);
+      sesi.kedaluwarsa = this.sekarang() + UMUR_SESI_MS;
+      const jawab = await this._perintah(jalur, isi, sesi);
+      if (jawab.status === 200 && JALUR_UBAH.has(jalur)) this.announce(jalur);
+      return jawab;
+    } catch (e) {
+      return this._galat(e);
+    }
+  }
+
+  private _galat(e: unknown): JawabanHttp {
+    if (e instanceof TransaksiDitolak) return this._json({ galat: e.kode, rinci: e.info ?? null }, 422);
+    if (e instanceof TanpaHak) return this._json({ galat: "tidak_ada_hak", hak: e.hak }, 403);
+    if (e instanceof PerluPin) return this._json({ galat: "perlu_pin_admin", hak: e.hak }, 403);
+    if (e instanceof PermintaanRusak) return this._json({ galat: "permintaan_rusak" }, 400);
+    return this._json({ galat: "server", rinci: e instanceof Error ? e.message : String(e) }, 500);
+  }
+
+  private async _berkasLogo(): Promise<string | undefined> {
+    const profil = await Toko.baca(this.db);
+    if (!profil?.logo) return undefined;
+    try {
+      return (await this.platform.berkas.ada(profil.logo)) ? profil.logo : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async _info(): Promise<JawabanHttp> {
+    const profil = await Toko.baca(this.db);
+    return this._json({
+      tavo: 1,
+      nama: await this._nama(),
+      kode: await this.kodeToko(),
+      lokasi: profil?.alamat ?? null,
+      logo: (await this._berkasLogo()) !== undefined,
+    });
+  }
+
+  private async _logo(): Promise<JawabanHttp> {
+    const jalur = await this._berkasLogo();
+    if (jalur === undefined) return this._json({ galat: "tidak_ada" }, 404);
+    const isi = await this.platform.berkas.baca(jalur);
+    return {
+      status: 200,
+      header: { "content-type": jalur.toLowerCase().endsWith(".png") ? "image/png" : "image/jpeg" },
+      isi,
+    };
+  }
+
+  _perintah(jalur: string, isi: IsiPermintaan, sesi: SesiTavo): Promise<JawabanHttp> {
+    return jalankanPerintah(this, jalur, isi, sesi);
+  }
+
+  /** Removes every entry of the caller's session. */
+  _keluar(sesi: SesiTavo): void {
+    for (const [k, s] of this.sesi) if (s === sesi) this.sesi.delete(k);
+  }
+
+  // --- Failure counters -----------------------------------------------------------------------------
+
+  private terkunci(kunci: string): boolean {
+    const h = this.hitungan.get(kunci);
+    return h !== undefined && h.n >= BATAS_GAGAL && h.sampai > this.sekarang();
+  }
+
+  /** Counts one failure; the window restarts from it. Returns the count. */
+  private gagal(kunci: string): number {
+    const now = this.sekarang();
+    const h = this.hitungan.get(kunci);
+    const n = (h && h.sampai >= now ? h.n : 0) + 1;
+    this.hitungan.set(kunci, { n, sampai: now + JEDA_KUNCI_MS });
+    return n;
+  }
+
+  /**
+   * A PIN try is counted as failed before the PIN is checked (and forgiven when it matches), so
+   * tries sent all at once cannot pass the limit while the slow check runs.
+   */
+  private async cobaPin(kunci: string, cek: () => Promise<boolean>): Promise<{ benar: boolean; n: number }> {
+    const n = this.gagal(kunci);
+    if (await cek()) {
+      this.hitungan.delete(kunci);
+      return { benar: true, n };
+    }
+    return { benar: false, n };
+  }
+
+  // --- Sign-in ----------------------------------------------------------------------------------------
+
+  async _akun(isi: IsiPermintaan): Promise<JawabanHttp> {
+    const u = await Pengguna.dariHp(this.buku, teksBentuk(isi, "hp"));
+    if (!u) return this._json({ galat: "hp_tidak_dikenal" }, 404);
+    return this._json({ nama: u.nama });
+  }
+
+  async _masuk(isi: IsiPermintaan): Promise<JawabanHttp> {
+    const pin = teksBentuk(isi, "pin");
+    const hp = teksBentuk(isi, "hp");
+    const kode = teksBentuk(isi, "kode_perangkat");
+    if (pin.length !== PANJANG_PIN || hp === "" || kode === "") return this._json({ galat: "permintaan_rusak" }, 400);
+    const kunci = kunciHp(hp);
+    if (this.terkunci(kunci)) return this._json({ galat: "terlalu_banyak" }, 429);
+    const u = await Pengguna.dariHp(this.buku, hp);
+    if (!u) return this._json({ galat: "hp_tidak_dikenal" }, 404);
+    if (this.terkunci(kunci)) return this._json({ galat: "terlalu_banyak" }, 429);
+    const { benar, n } = await this.cobaPin(kunci, () => this._pinBenar(u.id, pin));
+    if (!benar)
+      return this._json({ galat: n < BATAS_GAGAL ? "pin_salah" : "terlalu_banyak" }, n < BATAS_GAGAL ? 401 : 429);
+
+    const deviceId = await this._perangkat(kode, teksBentuk(isi, "nama_perangkat").trim());
+    const buku = new Buku(this.buku.penulis.sebagai(u.id, deviceId));
+    const token = keBase64Url(crypto.getRandomValues(new Uint8Array(BYTE_TOKEN)));
+    const now = this.sekarang();
+    // Expired sessions are never revived; dropping them keeps the table small.
+    for (const [k, s] of this.sesi) if (s.kedaluwarsa < now) this.sesi.delete(k);
+    this.sesi.set(await sidik(token), { buku, pengguna: u, deviceId, kedaluwarsa: now + UMUR_SESI_MS });
+
+    const perangkat = `tavo-${kode}`;
+    const awalan = await this.buku.penulis.satu<string | null>("SELECT sequence_prefix FROM res_device WHERE id = ?", [
+      deviceId,
+    ]);
+    const seq = await this.buku.penulis.satu<number | null>(
+      "SELECT MAX(device_seq) FROM sync_event WHERE device_code = ?",
+      [perangkat],
+    );
+    return this._json({
+      token,
+      pengguna: { id: u.id, nama: u.nama, pemilik: u.pemilik, hak: [...u.hak] },
+      toko: { nama: await this._nama(), kode: await this.kodeToko() },
+      perangkat,
+      awalan: awalan ?? null,
+      seq: Number(seq ?? 0),
+    });
+  }
+
+  /** The cashier device row of a phone, made on its first sign-in and renamed on later ones. */
+  async _perangkat(kode: string, nama: string): Promise<string> {
+    const kodePerangkat = `tavo-${kode}`;
+    return this.buku.penulis.transaksi(async (p) => {
+      const id = await p.satu<string>("SELECT id FROM res_device WHERE device_code = ? AND company_id = ?", [
+        kodePerangkat,
+        p.companyId,
+      ]);
+      if (id !== undefined) {
+        if (nama !== "") await p.ubah("res_device", id, { name: nama });
+        return id;
+      }
+      const n = Number((await p.satu<number>("SELECT COUNT(*) FROM res_device WHERE role = 'kasir'")) ?? 0);
+      return p.sisip("res_device", {
+        name: nama !== "" ? nama : `HP kasir ${n + 1}`,
+        device_code: kodePerangkat,
+        platform: "android",
+        role: "kasir",
+        sequence_prefix: `K${n + 1}`,
+      });
+    });
+  }
+
+  async _pinBenar(userId: string, pin: string): Promise<boolean> {
+    const hash = await this.buku.penulis.satu<string | null>("SELECT pin_hash FROM res_users WHERE id = ?", [userId]);
+    if (!hash) return false;
+    return SiapkanToko.cocokPin(pin, hash);
+  }
+
+  // --- Rights -----------------------------------------------------------------------------------------
+
+  /** Passes when the session's user may use the right for this request, else raises. */
+  async _wajib(sesi: SesiTavo, hak: string, isi: IsiPermintaan): Promise<void> {
+    const u = sesi.pengguna;
+    if (u.pemilik || u.hak.has(hak)) return;
+    if (!Pengguna.perluPin(u.hak, hak)) throw new TanpaHak(hak);
+    const setuju = isi.get("persetujuan");
+    if (!adalahObjek(setuju)) throw new PerluPin(hak);
+    const s = new Map<string, Json>(Object.entries(setuju));
+    const id = teksBentuk(s, "id");
+    const pin = teksBentuk(s, "pin");
+    const kunci = `admin:${id}`;
+    if (this.terkunci(kunci)) throw new TransaksiDitolak("terlalu_banyak");
+    const admin = (await Pengguna.penyetuju(this.buku, hak)).find((x) => x.id === id);
+    const { benar } = await this.cobaPin(kunci, async () => admin !== undefined && (await this._pinBenar(id, pin)));
+    if (!benar || !admin) throw new TransaksiDitolak("pin_admin_salah");
+    const p = sesi.buku.penulis;
+    await p.sisip("audit_log", {
+      res_model: "res_users",
+      res_id: u.id,
+      field_name: "persetujuan",
+      new_value: `${hak} oleh ${admin.nama}`,
+      user_id: admin.id,
+      device_id: sesi.deviceId,
+      date: p.sekarang(),
+    });
+  }
+
+  /** The owner, or a holder of "pos.session_manage". */
+  _admin(sesi: SesiTavo): boolean {
+    return sesi.pengguna.pemilik || sesi.pengguna.hak.has("pos.session_manage");
+  }
+
+  /** The open register of the session's phone, when the session's user opened it; else refused. */
+  async _wajibSesi(sesi: SesiTavo): Promise<SesiKasir> {
+    const s = await TutupKasir.aktif(sesi.buku);
+    if (!s) throw new TransaksiDitolak("kasir_belum_buka");
+    if (s.userId === sesi.pengguna.id) return s;
+    throw new TransaksiDitolak("sesi_kasir_lain", s.kasir ?? "");
+  }
+
+  /** The old-PIN check of a profile change, counted like sign-in tries under the user. */
+  async _pinLamaBenar(sesi: SesiTavo, pin: string): Promise<boolean> {
+    const kunci = `profil:${sesi.pengguna.id}`;
+    if (this.terkunci(kunci)) throw new TransaksiDitolak("terlalu_banyak");
+    const { benar } = await this.cobaPin(kunci, () => this._pinBenar(sesi.pengguna.id, pin));
+    return benar;
+  }
+}

@@ -1,0 +1,458 @@
+// The commands of a signed-in cashier phone, each forwarded to the store book's own operation with
+// the session's book, and the event log that lets a sale sent twice be booked once.
+
+import type { JawabanHttp } from "../../../platform/http/types";
+import { BayarPelanggan } from "../buku/bayar_pelanggan";
+import { BiayaTambahan } from "../buku/biaya_tambahan";
+import type { Buku } from "../buku/buku";
+import type { BarisJual, HasilJual } from "../buku/catatan_jual";
+import { TransaksiDitolak } from "../buku/galat";
+import { Pelanggan } from "../buku/pelanggan";
+import { Pengguna } from "../buku/pengguna";
+import { Penjualan } from "../buku/penjualan";
+import { Ppn } from "../buku/ppn";
+import { Produk } from "../buku/produk";
+import { OpsiStruk, StrukToko } from "../buku/profil_toko";
+import { ReturJual } from "../buku/retur_jual";
+import { TempatUang } from "../buku/tempat_uang";
+import { AturanTimbang } from "../buku/timbang";
+import { TutupKasir } from "../buku/tutup_kasir";
+import { stempelUtc } from "../jam";
+import { bulatkan } from "../uang";
+import { JsonTavo, type ObjekJson } from "./json_tavo";
+import type { HostTavo, SesiTavo } from "./server_tavo";
+import {
+  adalahObjek,
+  angkaOpsi,
+  angkaWajib,
+  caraWajib,
+  daftarWajib,
+  type IsiPermintaan,
+  isiUntukLog,
+  keIsi,
+  kembaliWajib,
+  PerluPin,
+  pasanganWajib,
+  TanpaHak,
+  teksBentuk,
+  teksOpsi,
+  teksWajib,
+} from "./server_tavo_isi";
+
+type Perintah = (h: HostTavo, isi: IsiPermintaan, s: SesiTavo) => Promise<unknown>;
+
+const OK = { ok: true };
+
+/** The result of an applied event id as the sale-result form (without "ke_saldo"), or nothing. */
+export async function hasilLama(h: HostTavo, uid: string): Promise<ObjekJson | undefined> {
+  const r = await h.db.satu<{
+    id: string;
+    name: string;
+    amount_total: number | null;
+    amount_change: number | null;
+    date_order: string;
+    amount_due: number | null;
+    amount_tax: number | null;
+  }>(
+    "SELECT o.id, o.name, o.amount_total, o.amount_change, o.date_order, o.amount_due, o.amount_tax FROM sync_event e JOIN pos_order o ON o.name = e.doc_number AND o.company_id = ? WHERE e.event_uid = ? AND e.status = 'applied' ORDER BY e.id, o.rowid LIMIT 1",
+    [h.buku.companyId, uid],
+  );
+  if (!r) return undefined;
+  const n = (x: number | null) => bulatkan(Number(x ?? 0));
+  return {
+    id: r.id,
+    nomor: r.name,
+    total: n(r.amount_total),
+    kembalian: n(r.amount_change),
+    tanggal: r.date_order,
+    kasbon: n(r.amount_due),
+    ppn: n(r.amount_tax),
+  };
+}
+
+/** Inserts one event log row; plain SQL, the log has no stamps of its own. */
+export async function catatKejadian(
+  buku: Buku,
+  sesi: SesiTavo,
+  uid: string,
+  seq: number,
+  nomor: string,
+  waktu: string,
+  mode: "direct" | "queued",
+  status: "applied" | "rejected",
+  alasan: string | null,
+  payload: string,
+): Promise<void> {
+  const kode = await buku.penulis.satu<string | null>("SELECT device_code FROM res_device WHERE id = ?", [
+    sesi.deviceId,
+  ]);
+  const maks = await buku.penulis.satu<number | null>("SELECT MAX(server_seq) FROM sync_event");
+  const kini = stempelUtc(buku.jam.sekarang());
+  await buku.db.jalankan(
+    "INSERT INTO sync_event (epoch, server_seq, event_uid, device_code, device_seq, event_type, doc_number, created_at, received_at, arrival_mode, status, status_reason, processed_at, payload) VALUES (1, ?, ?, ?, ?, 'nota', ?, ?, ?, ?, ?, ?, ?, ?)",
+    [Number(maks ?? 0) + 1, uid, kode ?? "", seq, nomor, waktu, kini, mode, status, alasan, kini, payload],
+  );
+}
+
+function seqDari(isi: IsiPermintaan): number {
+  const n = angkaOpsi(isi, "seq");
+  return n === undefined ? 0 : Math.trunc(n);
+}
+
+function barisDari(isi: IsiPermintaan): BarisJual[] {
+  return daftarWajib(isi, "baris").map(JsonTavo.keBaris);
+}
+
+const adaDiskon = (diskon: number, baris: readonly BarisJual[]) => diskon > 0 || baris.some((b) => b.diskon > 0);
+
+async function jual(h: HostTavo, isi: IsiPermintaan, s: SesiTavo): Promise<unknown> {
+  const u = isi.get("uid");
+  const uid = typeof u === "string" ? u : undefined;
+  if (uid !== undefined) {
+    const lama = await hasilLama(h, uid);
+    if (lama) return lama;
+  }
+  await h._wajibSesi(s);
+  const baris = barisDari(isi);
+  const cara = caraWajib(isi, "cara");
+  const diskon = angkaOpsi(isi, "diskon") ?? 0;
+  const sisaKasbon = isi.get("sisa_kasbon") === true;
+  if (adaDiskon(diskon, baris)) await h._wajib(s, "pos.discount", isi);
+  if (cara === "kasbon" || sisaKasbon) await h._wajib(s, "pos.credit", isi);
+  let tukar: ReturnType<typeof JsonTavo.keTukar> | undefined;
+  const t = isi.get("tukar");
+  if (t !== undefined && t !== null) {
+    tukar = JsonTavo.keTukar(t);
+    await h._wajib(s, "pos.refund", isi);
+  }
+  const waktu = teksWajib(isi, "waktu");
+  const pelanggan = teksOpsi(isi, "pelanggan");
+  const tempat = teksOpsi(isi, "tempat");
+  const opsi = {
+    diterima: angkaOpsi(isi, "diterima") ?? null,
+    jatuhTempo: teksOpsi(isi, "jatuh_tempo") ?? null,
+    diskon,
+    idTahan: teksOpsi(isi, "id_tahan") ?? null,
+    pakaiDp: angkaOpsi(isi, "dp") ?? 0,
+    sisaJadiKasbon: sisaKasbon,
+    simpanKembalian: isi.get("simpan_kembalian") === true,
+    tukar: tukar ?? null,
+  };
+  const seq = seqDari(isi);
+  const hasil = await s.buku.transaksi(async (bk): Promise<HasilJual> => {
+    const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu, opsi);
+    if (uid !== undefined) {
+      await catatKejadian(bk, s, uid, seq, r.nomor, waktu, "direct", "applied", null, isiUntukLog(isi));
+    }
+    return r;
+  });
+  return JsonTavo.hasil(hasil);
+}
+
+async function sinkron(h: HostTavo, isi: IsiPermintaan, s: SesiTavo): Promise<unknown> {
+  const hasil: ObjekJson[] = [];
+  for (const k of daftarWajib(isi, "kejadian")) {
+    if (!adalahObjek(k)) throw new Error("kejadian harus objek");
+    const e = keIsi(k);
+    const uid = teksWajib(e, "uid");
+    const nomor = teksWajib(e, "nomor");
+    const mentah = e.get("isi");
+    if (!adalahObjek(mentah)) throw new Error('"isi" harus objek');
+    const badan = keIsi(mentah);
+    const seq = seqDari(e);
+    if (await hasilLama(h, uid)) {
+      hasil.push({ uid, status: "diterima", nomor });
+      continue;
+    }
+    try {
+      const baris = barisDari(badan);
+      const diskon = angkaOpsi(badan, "diskon") ?? 0;
+      if (adaDiskon(diskon, baris)) await h._wajib(s, "pos.discount", badan);
+      const cara = caraWajib(badan, "cara");
+      const waktu = teksWajib(badan, "waktu");
+      const pelanggan = teksOpsi(badan, "pelanggan");
+      const tempat = teksOpsi(badan, "tempat");
+      const diterima = angkaOpsi(badan, "diterima") ?? null;
+      const r = await s.buku.transaksi(async (bk) => {
+        const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu, {
+          diterima,
+          diskon,
+          nomorTetap: nomor,
+          bolehMinus: true,
+        });
+        await catatKejadian(bk, s, uid, seq, r.nomor, waktu, "queued", "applied", null, isiUntukLog(badan));
+        return r;
+      });
+      hasil.push({ uid, status: "diterima", nomor: r.nomor });
+    } catch (err) {
+      let alasan: string;
+      let jawab: ObjekJson;
+      if (err instanceof TransaksiDitolak) {
+        alasan = err.kode;
+        jawab = { uid, status: "ditolak", alasan, rinci: err.info ?? null };
+      } else if (err instanceof TanpaHak) {
+        alasan = "tidak_ada_hak";
+        jawab = { uid, status: "ditolak", alasan, rinci: err.hak };
+      } else if (err instanceof PerluPin) {
+        alasan = "perlu_pin_admin";
+        jawab = { uid, status: "ditolak", alasan };
+      } else {
+        throw err;
+      }
+      const w = badan.get("waktu");
+      await catatKejadian(
+        s.buku,
+        s,
+        uid,
+        seq,
+        nomor,
+        typeof w === "string" ? w : "",
+        "queued",
+        "rejected",
+        alasan,
+        isiUntukLog(badan),
+      );
+      hasil.push(jawab);
+    }
+  }
+  return hasil;
+}
+
+async function muat(h: HostTavo, _isi: IsiPermintaan, s: SesiTavo): Promise<unknown> {
+  const b = s.buku;
+  const struk = (await StrukToko.baca(h.db)) ?? { nama: await h._nama(), pakaiLogo: false, opsi: OpsiStruk.bawaan };
+  const produk = await Produk.daftar(b, { laris: true });
+  const kategori = await Produk.kategori(b);
+  const ppn = await Ppn.baca(b);
+  const timbang = await AturanTimbang.baca(b);
+  const tempat = await TempatUang.daftar(b);
+  const biaya = await BiayaTambahan.produk(b);
+  const tahan = (await Penjualan.daftarTahan(b)).length;
+  return JsonTavo.dataKasir({ produk, kategori, ppn, timbang, tempat, biaya, struk, tahan });
+}
+
+async function sesiTutup(h: HostTavo, isi: IsiPermintaan, s: SesiTavo): Promise<unknown> {
+  const aktif = await TutupKasir.aktif(s.buku);
+  const id = teksOpsi(isi, "id") ?? aktif?.id;
+  if (id === undefined) throw new TransaksiDitolak("kasir_belum_buka");
+  const buka = (await TutupKasir.daftarBuka(s.buku)).find((x) => x.id === id);
+  if (buka && buka.userId !== s.pengguna.id && !h._admin(s)) throw new TanpaHak("pos.session_manage");
+  const t = teksBentuk(isi, "tanggal");
+  const tanggal = t !== "" ? t : stempelUtc(s.buku.jam.sekarang()).slice(0, 10);
+  const fisik = bulatkan(angkaWajib(isi, "fisik"));
+  const ditutup = await TutupKasir.catat(s.buku, teksOpsi(isi, "catatan") ?? null, fisik, id, tanggal);
+  return JsonTavo.tutupKasir(await TutupKasir.ringkasan(s.buku, ditutup));
+}
+
+function wajibAdmin(h: HostTavo, s: SesiTavo): void {
+  if (!h._admin(s)) throw new TanpaHak("pos.session_manage");
+}
+
+const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
+  ["tavo/muat", muat],
+  [
+    "tavo/pelanggan",
+    async (_h, isi, s) => {
+      const id = teksOpsi(isi, "id");
+      if (id === undefined) return (await Pelanggan.daftar(s.buku)).map(JsonTavo.pelanggan);
+      const p = await Pelanggan.satu(s.buku, id);
+      return p ? JsonTavo.pelanggan(p) : null;
+    },
+  ],
+  [
+    "tavo/pelanggan/tambah",
+    async (h, isi, s) => {
+      await h._wajib(s, "customer.edit", isi);
+      const id = await Pelanggan.tambah(
+        s.buku,
+        teksBentuk(isi, "nama"),
+        teksBentuk(isi, "hp"),
+        teksOpsi(isi, "alamat") ?? null,
+      );
+      return { id };
+    },
+  ],
+  ["tavo/jual", jual],
+  ["tavo/tahan", async (_h, _isi, s) => (await Penjualan.daftarTahan(s.buku)).map(JsonTavo.tahan)],
+  [
+    "tavo/tahan/simpan",
+    async (_h, isi, s) => {
+      const waktu = teksWajib(isi, "waktu");
+      const baris = barisDari(isi);
+      const id = await Penjualan.tahan(
+        s.buku,
+        baris,
+        angkaOpsi(isi, "diskon") ?? 0,
+        teksOpsi(isi, "id_tahan") ?? null,
+        teksOpsi(isi, "label") ?? null,
+        teksOpsi(isi, "pelanggan") ?? null,
+        waktu,
+      );
+      return { id };
+    },
+  ],
+  [
+    "tavo/tahan/hapus",
+    async (_h, isi, s) => {
+      await Penjualan.hapusTahan(s.buku, teksWajib(isi, "id"));
+      return OK;
+    },
+  ],
+  ["tavo/nota", async (_h, isi, s) => JsonTavo.detail(await Penjualan.detail(s.buku, teksWajib(isi, "id")))],
+  [
+    "tavo/riwayat",
+    async (_h, isi, s) => {
+      const o: { dari?: string; sampai?: string; idPengguna?: string } = {};
+      const dari = teksOpsi(isi, "dari");
+      const sampai = teksOpsi(isi, "sampai");
+      if (dari !== undefined) o.dari = dari;
+      if (sampai !== undefined) o.sampai = sampai;
+      if (!s.pengguna.pemilik) o.idPengguna = s.pengguna.id;
+      return (await Penjualan.riwayat(s.buku, o)).map(JsonTavo.info);
+    },
+  ],
+  [
+    "tavo/retur/bisa",
+    async (_h, isi, s) => {
+      const id = teksWajib(isi, "id");
+      const baris = await ReturJual.bisaRetur(s.buku, id);
+      const kasbon = await ReturJual.sisaKasbon(s.buku, id);
+      const d = await Penjualan.detail(s.buku, id);
+      return { baris: baris.map(JsonTavo.bisaRetur), kasbon, pelanggan: d.pelanggan ?? null };
+    },
+  ],
+  [
+    "tavo/retur/nilai",
+    async (_h, isi, s) => {
+      const baris = pasanganWajib(isi, "baris");
+      return { nilai: await ReturJual.hitungNilai(s.buku, teksWajib(isi, "id"), baris) };
+    },
+  ],
+  [
+    "tavo/retur",
+    async (h, isi, s) => {
+      await h._wajib(s, "pos.refund", isi);
+      await h._wajibSesi(s);
+      const nota = teksWajib(isi, "id");
+      const baris = pasanganWajib(isi, "baris");
+      const kembali = kembaliWajib(isi, "kembali");
+      const tempat = teksOpsi(isi, "tempat") ?? "KAS";
+      const pelanggan = teksOpsi(isi, "pelanggan") ?? null;
+      const waktu = teksWajib(isi, "waktu");
+      const id = await ReturJual.catat(s.buku, nota, teksBentuk(isi, "alasan"), baris, pelanggan, kembali, waktu, {
+        tempat,
+      });
+      return { id };
+    },
+  ],
+  [
+    "tavo/uangkan",
+    async (h, isi, s) => {
+      await h._wajibSesi(s);
+      const pelanggan = teksWajib(isi, "pelanggan");
+      const jumlah = Math.trunc(angkaWajib(isi, "jumlah"));
+      await BayarPelanggan.uangkanSaldo(s.buku, pelanggan, jumlah, teksWajib(isi, "tanggal"));
+      return OK;
+    },
+  ],
+  [
+    "tavo/profil",
+    async (h, isi, s) => {
+      if (s.pengguna.pemilik) throw new TransaksiDitolak("pemilik_di_hp_pemilik");
+      const nama = teksOpsi(isi, "nama");
+      const pinBaru = teksOpsi(isi, "pin_baru");
+      if (pinBaru !== undefined && !(await h._pinLamaBenar(s, teksBentuk(isi, "pin_lama")))) {
+        throw new TransaksiDitolak("pin_lama_salah");
+      }
+      await Pengguna.ubah(h.buku, s.pengguna.id, nama ?? null, pinBaru ?? null);
+      return OK;
+    },
+  ],
+  ["tavo/sinkron", sinkron],
+  [
+    "tavo/sesi",
+    async (h, _isi, s) => {
+      const a = await TutupKasir.aktif(s.buku);
+      return {
+        sesi: a
+          ? { id: a.id, nomor: a.nama, mulai: a.mulai, kasir: a.kasir ?? null, milik_saya: a.userId === s.pengguna.id }
+          : null,
+        admin: h._admin(s),
+      };
+    },
+  ],
+  [
+    "tavo/sesi/buka",
+    async (_h, isi, s) => {
+      const awal = isi.get("awal");
+      if (typeof awal !== "number" || !Number.isFinite(awal)) throw new TransaksiDitolak("jumlah_tidak_sah");
+      const b = await TutupKasir.buka(s.buku, bulatkan(awal));
+      return { id: b.id, nomor: b.nama };
+    },
+  ],
+  ["tavo/sesi/tutup", sesiTutup],
+  [
+    "tavo/sesi/ringkasan",
+    async (h, isi, s) => {
+      const id = teksWajib(isi, "id");
+      if (!h._admin(s)) {
+        const milik = await TutupKasir.riwayat(s.buku, { batas: 1, idPengguna: s.pengguna.id, idSesi: id });
+        if (milik.length === 0) throw new TanpaHak("pos.session_manage");
+      }
+      return JsonTavo.tutupKasir(await TutupKasir.ringkasan(s.buku, id));
+    },
+  ],
+  [
+    "tavo/sesi/riwayat",
+    async (h, _isi, s) => {
+      const o = h._admin(s) ? { batas: 30 } : { batas: 30, idPengguna: s.pengguna.id };
+      return (await TutupKasir.riwayat(s.buku, o)).map(JsonTavo.tutupKasir);
+    },
+  ],
+  [
+    "tavo/sesi/daftar",
+    async (h, _isi, s) => {
+      wajibAdmin(h, s);
+      return (await TutupKasir.daftarBuka(s.buku)).map((x) => ({
+        id: x.id,
+        nomor: x.nama,
+        mulai: x.mulai,
+        kasir: x.kasir ?? null,
+        hp: x.hp ?? null,
+        hp_ini: x.deviceId === s.deviceId,
+      }));
+    },
+  ],
+  [
+    "tavo/sesi/ambil",
+    async (h, isi, s) => {
+      wajibAdmin(h, s);
+      await TutupKasir.ambilAlih(s.buku, teksWajib(isi, "id"));
+      return OK;
+    },
+  ],
+  [
+    "tavo/admin",
+    async (h, isi) =>
+      (await Pengguna.penyetuju(h.buku, teksBentuk(isi, "hak"))).map((u) => ({ id: u.id, nama: u.nama })),
+  ],
+  [
+    "tavo/keluar",
+    async (h, _isi, s) => {
+      h._keluar(s);
+      return OK;
+    },
+  ],
+]);
+
+/** One command of a signed-in phone; refusals are raised and turned into answers by the caller. */
+export async function jalankanPerintah(
+  h: HostTavo,
+  jalur: string,
+  isi: IsiPermintaan,
+  s: SesiTavo,
+): Promise<JawabanHttp> {
+  const p = PERINTAH.get(jalur);
+  if (!p) return h._json({ galat: "tidak_ada" }, 404);
+  return h._json(await p(h, isi, s));
+}
