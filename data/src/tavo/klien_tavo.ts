@@ -20,7 +20,7 @@ import { SiapkanToko } from "../buku/siapkan_toko";
 import type { InfoTutupKasir } from "../buku/tutup_kasir";
 import { type Jam, jamSistem } from "../jam";
 import type { AntreanTavo } from "./antrean_tavo";
-import { type DataKasirTavo, type Json, JsonTavo, type ObjekJson, objek } from "./json_tavo";
+import { type DataKasirTavo, GalatJsonTavo, type Json, JsonTavo, type ObjekJson, objek } from "./json_tavo";
 import { alasanTidakOffline, isiJual, type JualTavo, nomorOffline, susunNota } from "./klien_tavo_nota";
 import { AkunTavo, GalatTavo, type TokoTavo } from "./klien_tavo_rekaman";
 
@@ -110,19 +110,14 @@ const adalahObjek = (v: unknown): v is ObjekJson => typeof v === "object" && v !
 const teksAtau = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
 
 function daftarJson(v: unknown, apa: string): Json[] {
-  if (!Array.isArray(v)) throw new GalatTavoBentuk(`${apa} harus daftar`);
+  if (!Array.isArray(v)) throw new GalatJsonTavo(`${apa} harus daftar`);
   return v;
 }
 
 function teksWajib(o: ObjekJson, k: string): string {
   const v = o[k];
-  if (typeof v !== "string") throw new GalatTavoBentuk(`"${k}" harus teks`);
+  if (typeof v !== "string") throw new GalatJsonTavo(`"${k}" harus teks`);
   return v;
-}
-
-/** An answer of the wrong shape: raised as it is, never turned into a link failure. */
-class GalatTavoBentuk extends Error {
-  override name = "GalatJsonTavo";
 }
 
 function akunDari(p: unknown): AkunTavo {
@@ -546,7 +541,7 @@ export class KlienTavo {
   async nilaiRetur(id: string, baris: readonly (readonly [string, number])[]): Promise<number> {
     const j = await this._post("tavo/retur/nilai", { id, baris: baris.map(([p, q]) => [p, q]) });
     const n = j.nilai;
-    if (typeof n !== "number" || !Number.isFinite(n)) throw new GalatTavoBentuk('"nilai" harus angka');
+    if (typeof n !== "number" || !Number.isFinite(n)) throw new GalatJsonTavo('"nilai" harus angka');
     return Math.trunc(n) || 0;
   }
 
@@ -583,7 +578,7 @@ export class KlienTavo {
     if (this.offline) throw new GalatTavo("jaringan");
     const j = await this._post("tavo/sesi", {});
     const s = j.sesi;
-    if (s !== null && s !== undefined && !adalahObjek(s)) throw new GalatTavoBentuk('"sesi" harus objek');
+    if (s !== null && s !== undefined && !adalahObjek(s)) throw new GalatJsonTavo('"sesi" harus objek');
     if (this.antrean) await this.antrean.tulis("sesi_buka", s && s.milik_saya === true ? "1" : "0");
     const hasil: { sesi?: SesiTavo; admin: boolean } = { admin: j.admin === true };
     if (s) {
