@@ -4,6 +4,7 @@ import { Toko } from "../buku/profil_toko";
 import { ProdukStok } from "../buku/stok";
 import { buatProdukUji } from "../uji/produk";
 import { type TokoUji, tokoPerTes } from "../uji/toko";
+import { JsonTavo } from "./json_tavo";
 import { HostTavo } from "./server_tavo";
 
 const PIN_PEMILIK = "654321";
@@ -427,5 +428,46 @@ describe("profile", () => {
     expect((await u.masuk("0813 1111 2222", "111222", "hp2")).status).toBe(200);
     expect((await u.kirim("tavo/profil", { pin_baru: "333444", pin_lama: 111222 }, { token })).status).toBe(200);
     expect((await u.masuk("0813 1111 2222", "333444", "hp2")).status).toBe(200);
+  });
+});
+
+describe("cashier data and registers", () => {
+  it("sends the cashier data in the form the phone reads back", async () => {
+    const u = await siapkan();
+    const { token } = await kasir(u, []);
+    const j = await u.kirim("tavo/muat", {}, { token });
+    expect(j.status).toBe(200);
+    const d = JsonTavo.keDataKasir(j.json);
+    expect(d.produk.map((p) => p.nama)).toContain("Gula Pasir");
+    expect(d.tempat[0]).toMatchObject({ kode: "KAS", kas: true });
+    expect(d.struk).toMatchObject({ nama: "Toko Uji", pakaiLogo: false });
+    expect(d.tahan).toBe(0);
+    expect(typeof d.biaya).toBe("string");
+  });
+
+  it("keeps a register to its cashier: another one gets sesi_kasir_lain, closing it needs admin standing", async () => {
+    const u = await siapkan();
+    const a = await kasir(u, []);
+    const buka = (await u.kirim("tavo/sesi/buka", { awal: 0 }, { token: a.token })).json as { id: string };
+    const b = await kasir(u, [], { nama: "Dewi", hp: "0813 3333 4444" });
+    expect(
+      await u.kirim(
+        "tavo/jual",
+        { waktu: "2025-03-07 14:00:00", baris: barisGula(u), cara: "qris" },
+        { token: b.token },
+      ),
+    ).toMatchObject({ status: 422, json: { galat: "sesi_kasir_lain", rinci: "Rina" } });
+    expect(await u.kirim("tavo/sesi/tutup", { id: buka.id, fisik: 0 }, { token: b.token })).toMatchObject({
+      status: 403,
+      json: { galat: "tidak_ada_hak", hak: "pos.session_manage" },
+    });
+    expect(await u.kirim("tavo/sesi/daftar", {}, { token: b.token })).toMatchObject({ status: 403 });
+    expect(await u.kirim("tavo/sesi/buka", {}, { token: b.token })).toMatchObject({
+      status: 422,
+      json: { galat: "jumlah_tidak_sah" },
+    });
+    const tutup = await u.kirim("tavo/sesi/tutup", { fisik: 0 }, { token: a.token });
+    expect(tutup.status).toBe(200);
+    expect(JsonTavo.keTutupKasir(tutup.json)).toMatchObject({ id: buka.id, fisik: 0 });
   });
 });
