@@ -71,6 +71,13 @@ export {
   Toko,
 } from "./src/buku/profil_toko";
 export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/retur_jual";
+export {
+  type DataRingkasanUsaha,
+  type OpsiRingkasan,
+  Ringkasan,
+  RingkasanUsaha,
+  type UangTempat,
+} from "./src/buku/ringkasan_beranda";
 export { RiwayatCari } from "./src/buku/riwayat_cari";
 export type { OpsiRiwayat } from "./src/buku/riwayat_nota";
 export {

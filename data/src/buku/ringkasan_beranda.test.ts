@@ -1,0 +1,191 @@
+import { describe, expect, it } from "vitest";
+import { type TokoUji, tokoPerTes } from "../uji/toko";
+import { BatalJual } from "./batal_jual";
+import type { BarisJual, CaraBayar } from "./catatan_jual";
+import { Pelanggan } from "./pelanggan";
+import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
+import { Penjualan } from "./penjualan";
+import { Produk } from "./produk";
+import { ReturJual } from "./retur_jual";
+import { Ringkasan, RingkasanUsaha } from "./ringkasan_beranda";
+import { TutupKasir } from "./tutup_kasir";
+import { UangAwal } from "./uang_awal";
+
+const toko = tokoPerTes();
+
+async function barang(t: TokoUji, nama: string, modal: number, stok: number, min?: number): Promise<string> {
+  const id = await Produk.tambah(t.buku, {
+    nama,
+    hargaJual: 10_000,
+    modal,
+    satuan: "pcs",
+    kategori: null,
+    stokMinimum: min ?? null,
+  });
+  if (stok > 0) await Produk.stokAwal(t.buku, id, { modal, stokAwal: stok, tanggal: "2025-01-01" });
+  return id;
+}
+
+function jual(
+  t: TokoUji,
+  produk: string,
+  qty: number,
+  harga: number,
+  waktu: string,
+  o: { cara?: CaraBayar; pelanggan?: string; jatuhTempo?: string } = {},
+) {
+  const baris: BarisJual[] = [{ produk, qty, harga, diskon: 0, bulat: 1 }];
+  const cara = o.cara ?? "tunai";
+  return Penjualan.catat(t.buku, baris, cara, o.pelanggan ?? null, null, waktu, {
+    diterima: cara === "tunai" ? qty * harga : null,
+    jatuhTempo: o.jatuhTempo ?? null,
+  });
+}
+
+const data = (o: Partial<ConstructorParameters<typeof RingkasanUsaha>[0]>) =>
+  new RingkasanUsaha({
+    penjualan: 0,
+    penjualanSebelum: 0,
+    jumlahNota: 0,
+    hpp: 0,
+    biaya: 0,
+    pendapatanLain: 0,
+    tempatUang: [],
+    totalKasbon: 0,
+    jumlahBerhutang: 0,
+    jumlahLewatTempo: 0,
+    stokHabis: [],
+    stokMenipis: [],
+    ...o,
+  });
+
+describe("RingkasanUsaha", () => {
+  it("net profit and the change against the period before, rounded half away from zero", () => {
+    expect(data({ penjualan: 100, pendapatanLain: 5, hpp: 60, biaya: 70 }).untungBersih).toBe(-25);
+    const kasus: [number, number, number | undefined][] = [
+      [90_000, 120_000, -25],
+      [150_000, 0, undefined],
+      [0, 0, undefined],
+      [1_005, 1_000, 1], // 0.5 % rounds up
+      [995, 1_000, -1], // −0.5 % rounds away from zero
+      [200, 200, 0],
+    ];
+    for (const [jual, lalu, p] of kasus) expect(data({ penjualan: jual, penjualanSebelum: lalu }).perubahan).toBe(p);
+  });
+});
+
+describe("Ringkasan.baca", () => {
+  it("sales net of returns and voids, receipts, cost of goods, expenses and other income of the period", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const gula = await barang(t, "Gula", 6_000, 100);
+    // yesterday, and the day before (outside both periods of a one-day look)
+    await jual(t, gula, 3, 10_000, "2025-03-06 09:00:00");
+    await jual(t, gula, 9, 10_000, "2025-03-05 09:00:00");
+    // today: two sales, one voided, one returned in part
+    const a = await jual(t, gula, 5, 10_000, "2025-03-07 08:00:00");
+    const batal = await jual(t, gula, 2, 10_000, "2025-03-07 09:00:00");
+    await BatalJual.batalkan(b, batal.id, "salah input");
+    await ReturJual.catat(b, a.id, "rusak", [[gula, 1]], null, "tunai", "2025-03-07 10:00:00");
+    const sewa = (await KategoriBiaya.daftar(b)).find((k) => k.nama === "Sewa tempat")!;
+    await Pengeluaran.catat(b, sewa.produk, 7_000, "KAS", "2025-03-07");
+    await Pengeluaran.masukLain(b, 2_500, "KAS", "jual kardus", "2025-03-07");
+    await Pengeluaran.masukLain(b, 9_999, "KAS", "kemarin", "2025-03-06");
+
+    const r = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07");
+    expect(r).toMatchObject({
+      penjualan: 40_000,
+      penjualanSebelum: 30_000,
+      // the voided sale is cancelled and the return is no sale: one receipt
+      jumlahNota: 1,
+      hpp: 24_000,
+      biaya: 7_000,
+      pendapatanLain: 2_500,
+    });
+    expect(r.perubahan).toBe(33);
+    expect(r.untungBersih).toBe(40_000 + 2_500 - 24_000 - 7_000);
+
+    // the period before defaults to as many days just before the first day
+    const dua = await Ringkasan.baca(b, "2025-03-06", "2025-03-07", "2025-03-07");
+    expect([dua.penjualan, dua.penjualanSebelum, dua.jumlahNota]).toEqual([70_000, 90_000, 2]);
+    // an explicit period before
+    const pilih = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07", {
+      sebelumDari: "2025-03-05",
+      sebelumSampai: "2025-03-05",
+    });
+    expect(pilih.penjualanSebelum).toBe(90_000);
+  });
+
+  it("money places: cash, the open drawers when they hold money, then each bank place", async () => {
+    const t = await toko();
+    const b = t.buku;
+    await UangAwal.tokoBaru(b, 500_000, "KAS", "2025-03-01");
+    const r0 = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07");
+    expect(r0.tempatUang.map((x) => [x.kas, x.laci, x.saldo])).toEqual([
+      [true, false, 500_000],
+      [false, false, 0],
+    ]);
+    expect(r0.tempatUang[1]!.nama).not.toBe("");
+
+    await TutupKasir.buka(b, 100_000);
+    const jasa = await Produk.tambah(b, {
+      nama: "Servis",
+      hargaJual: 20_000,
+      modal: 0,
+      satuan: "pcs",
+      kategori: null,
+      jasa: true,
+    });
+    await jual(t, jasa, 1, 20_000, "2025-03-07 11:00:00");
+    const r = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07");
+    expect(r.tempatUang.map((x) => [x.kas, x.laci, x.saldo])).toEqual([
+      [true, false, 400_000],
+      [false, true, 120_000],
+      [false, false, 0],
+    ]);
+  });
+
+  it("customer credit per customer above 0.5, with those overdue by due date or else by date", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const jasa = await Produk.tambah(b, {
+      nama: "Servis",
+      hargaJual: 1,
+      modal: 0,
+      satuan: "pcs",
+      kategori: null,
+      jasa: true,
+    });
+    const ani = await Pelanggan.tambah(b, "Ani", "081111111111");
+    const budi = await Pelanggan.tambah(b, "Budi", "082222222222");
+    const cici = await Pelanggan.tambah(b, "Cici", "083333333333");
+    await jual(t, jasa, 1, 30_000, "2025-03-01 10:00:00", { cara: "kasbon", pelanggan: ani, jatuhTempo: "2025-03-06" });
+    await jual(t, jasa, 1, 20_000, "2025-03-07 10:00:00", { cara: "kasbon", pelanggan: ani, jatuhTempo: "2025-04-01" });
+    // due today is not overdue yet
+    await jual(t, jasa, 1, 15_000, "2025-03-02 10:00:00", {
+      cara: "kasbon",
+      pelanggan: budi,
+      jatuhTempo: "2025-03-07",
+    });
+    await jual(t, jasa, 1, 5_000, "2025-03-07 10:00:00", { cara: "kasbon", pelanggan: cici });
+    const r = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07");
+    expect([r.totalKasbon, r.jumlahBerhutang, r.jumlahLewatTempo]).toEqual([70_000, 3, 1]);
+    // a credit without due date counts by its date
+    const besok = await Ringkasan.baca(b, "2025-03-07", "2025-03-08", "2025-03-07");
+    expect(besok.jumlahLewatTempo).toBe(3);
+  });
+
+  it("out of stock and running low: active goods only, services never", async () => {
+    const t = await toko();
+    const habis = await barang(t, "Kopi", 1_000, 0);
+    await barang(t, "Teh", 1_000, 3, 5);
+    await barang(t, "Susu", 1_000, 9, 5);
+    await barang(t, "Roti", 1_000, 5, 5);
+    const arsip = await barang(t, "Lama", 1_000, 0);
+    await Produk.arsipkan(t.buku, arsip, true);
+    await Produk.tambah(t.buku, { nama: "Ongkir", hargaJual: 1, modal: 0, satuan: "pcs", kategori: null, jasa: true });
+    const r = await Ringkasan.baca(t.buku, "2025-03-07", "2025-03-07", "2025-03-07");
+    expect(r.stokHabis.map((p) => p.id)).toEqual([habis]);
+    expect(r.stokMenipis.map((p) => p.nama).sort()).toEqual(["Roti", "Teh"]);
+  });
+});
