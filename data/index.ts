@@ -151,6 +151,7 @@ export {
   type OpsiKlienTavo,
   PORT_CARI_TAVO,
   type SesiBukaTavo,
+  type SesiTavo,
   SiaranTavo,
 } from "./src/tavo/klien_tavo";
 export {
@@ -168,7 +169,7 @@ export {
   type OpsiHostTavo,
   PORT_HTTP_TAVO,
   PORT_UDP_TAVO,
-  type SesiTavo,
+  type SesiHostTavo,
   TANYA_TAVO,
   UMUR_SESI,
 } from "./src/tavo/server_tavo";

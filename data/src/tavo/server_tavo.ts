@@ -57,7 +57,7 @@ const JALUR_UBAH: ReadonlySet<string> = new Set([
 ]);
 
 /** One signed-in cashier phone. */
-export interface SesiTavo {
+export interface SesiHostTavo {
   /** Writes every row with the cashier's user and the phone's device row. */
   buku: Buku;
   pengguna: InfoPengguna;
@@ -102,7 +102,7 @@ export class HostTavo {
   private memulai: Promise<number> | undefined;
   private soket: SoketUdp | undefined;
   /** By digest of the token. */
-  private readonly sesi = new Map<string, SesiTavo>();
+  private readonly sesi = new Map<string, SesiHostTavo>();
   private readonly hitungan = new Map<string, Hitungan>();
   private readonly pendengar = new Set<(jalur: string) => void>();
   private _detak = 0;
@@ -330,12 +330,12 @@ export class HostTavo {
     };
   }
 
-  _perintah(jalur: string, isi: IsiPermintaan, sesi: SesiTavo): Promise<JawabanHttp> {
+  _perintah(jalur: string, isi: IsiPermintaan, sesi: SesiHostTavo): Promise<JawabanHttp> {
     return jalankanPerintah(this, jalur, isi, sesi);
   }
 
   /** Removes every entry of the caller's session. */
-  _keluar(sesi: SesiTavo): void {
+  _keluar(sesi: SesiHostTavo): void {
     for (const [k, s] of this.sesi) if (s === sesi) this.sesi.delete(k);
   }
 
@@ -448,7 +448,7 @@ export class HostTavo {
   // --- Rights -----------------------------------------------------------------------------------------
 
   /** Passes when the session's user may use the right for this request, else raises. */
-  async _wajib(sesi: SesiTavo, hak: string, isi: IsiPermintaan): Promise<void> {
+  async _wajib(sesi: SesiHostTavo, hak: string, isi: IsiPermintaan): Promise<void> {
     const u = sesi.pengguna;
     if (u.pemilik || u.hak.has(hak)) return;
     if (!Pengguna.perluPin(u.hak, hak)) throw new TanpaHak(hak);
@@ -475,12 +475,12 @@ export class HostTavo {
   }
 
   /** The owner, or a holder of "pos.session_manage". */
-  _admin(sesi: SesiTavo): boolean {
+  _admin(sesi: SesiHostTavo): boolean {
     return sesi.pengguna.pemilik || sesi.pengguna.hak.has("pos.session_manage");
   }
 
   /** The open register of the session's phone, when the session's user opened it; else refused. */
-  async _wajibSesi(sesi: SesiTavo): Promise<SesiKasir> {
+  async _wajibSesi(sesi: SesiHostTavo): Promise<SesiKasir> {
     const s = await TutupKasir.aktif(sesi.buku);
     if (!s) throw new TransaksiDitolak("kasir_belum_buka");
     if (s.userId === sesi.pengguna.id) return s;
@@ -488,7 +488,7 @@ export class HostTavo {
   }
 
   /** The old-PIN check of a profile change, counted like sign-in tries under the user. */
-  async _pinLamaBenar(sesi: SesiTavo, pin: string): Promise<boolean> {
+  async _pinLamaBenar(sesi: SesiHostTavo, pin: string): Promise<boolean> {
     const kunci = `profil:${sesi.pengguna.id}`;
     if (this.terkunci(kunci)) throw new TransaksiDitolak("terlalu_banyak");
     const { benar } = await this.cobaPin(kunci, () => this._pinBenar(sesi.pengguna.id, pin));

@@ -20,7 +20,7 @@ import { TutupKasir } from "../buku/tutup_kasir";
 import { stempelUtc } from "../jam";
 import { bulatkan } from "../uang";
 import { JsonTavo, type ObjekJson } from "./json_tavo";
-import type { HostTavo, SesiTavo } from "./server_tavo";
+import type { HostTavo, SesiHostTavo } from "./server_tavo";
 import {
   adalahObjek,
   angkaOpsi,
@@ -39,7 +39,7 @@ import {
   teksWajib,
 } from "./server_tavo_isi";
 
-type Perintah = (h: HostTavo, isi: IsiPermintaan, s: SesiTavo) => Promise<unknown>;
+type Perintah = (h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo) => Promise<unknown>;
 
 const OK = { ok: true };
 
@@ -73,7 +73,7 @@ export async function hasilLama(h: HostTavo, uid: string): Promise<ObjekJson | u
 /** Inserts one event log row; plain SQL, the log has no stamps of its own. */
 export async function catatKejadian(
   buku: Buku,
-  sesi: SesiTavo,
+  sesi: SesiHostTavo,
   uid: string,
   seq: number,
   nomor: string,
@@ -105,7 +105,7 @@ function barisDari(isi: IsiPermintaan): BarisJual[] {
 
 const adaDiskon = (diskon: number, baris: readonly BarisJual[]) => diskon > 0 || baris.some((b) => b.diskon > 0);
 
-async function jual(h: HostTavo, isi: IsiPermintaan, s: SesiTavo): Promise<unknown> {
+async function jual(h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const u = isi.get("uid");
   const uid = typeof u === "string" ? u : undefined;
   if (uid !== undefined) {
@@ -149,7 +149,7 @@ async function jual(h: HostTavo, isi: IsiPermintaan, s: SesiTavo): Promise<unkno
   return JsonTavo.hasil(hasil);
 }
 
-async function sinkron(h: HostTavo, isi: IsiPermintaan, s: SesiTavo): Promise<unknown> {
+async function sinkron(h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const hasil: ObjekJson[] = [];
   for (const k of daftarWajib(isi, "kejadian")) {
     if (!adalahObjek(k)) throw new Error("kejadian harus objek");
@@ -218,7 +218,7 @@ async function sinkron(h: HostTavo, isi: IsiPermintaan, s: SesiTavo): Promise<un
   return hasil;
 }
 
-async function muat(h: HostTavo, _isi: IsiPermintaan, s: SesiTavo): Promise<unknown> {
+async function muat(h: HostTavo, _isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const b = s.buku;
   const struk = (await StrukToko.baca(h.db)) ?? { nama: await h._nama(), pakaiLogo: false, opsi: OpsiStruk.bawaan };
   const produk = await Produk.daftar(b, { laris: true });
@@ -231,7 +231,7 @@ async function muat(h: HostTavo, _isi: IsiPermintaan, s: SesiTavo): Promise<unkn
   return JsonTavo.dataKasir({ produk, kategori, ppn, timbang, tempat, biaya, struk, tahan });
 }
 
-async function sesiTutup(h: HostTavo, isi: IsiPermintaan, s: SesiTavo): Promise<unknown> {
+async function sesiTutup(h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const aktif = await TutupKasir.aktif(s.buku);
   const id = teksOpsi(isi, "id") ?? aktif?.id;
   if (id === undefined) throw new TransaksiDitolak("kasir_belum_buka");
@@ -244,7 +244,7 @@ async function sesiTutup(h: HostTavo, isi: IsiPermintaan, s: SesiTavo): Promise<
   return JsonTavo.tutupKasir(await TutupKasir.ringkasan(s.buku, ditutup));
 }
 
-function wajibAdmin(h: HostTavo, s: SesiTavo): void {
+function wajibAdmin(h: HostTavo, s: SesiHostTavo): void {
   if (!h._admin(s)) throw new TanpaHak("pos.session_manage");
 }
 
@@ -450,7 +450,7 @@ export async function jalankanPerintah(
   h: HostTavo,
   jalur: string,
   isi: IsiPermintaan,
-  s: SesiTavo,
+  s: SesiHostTavo,
 ): Promise<JawabanHttp> {
   const p = PERINTAH.get(jalur);
   if (!p) return h._json({ galat: "tidak_ada" }, 404);
