@@ -1,0 +1,144 @@
+// What the owner's home loads: the home status (store, first steps, tax note, health, register) and the
+// summary of the chosen period. Both are read afresh from the store on every load.
+
+import type { Atom, createStore } from "jotai";
+import { createContext, type ReactNode, useContext } from "react";
+import type { MasalahKesehatan } from "../../data/src/buku/cek_data";
+import { Kesehatan } from "../../data/src/buku/cek_data";
+import { LangkahAwal } from "../../data/src/buku/langkah_awal";
+import { bukuProvider, jamProvider } from "../../data/src/buku/penyedia";
+import { Produk } from "../../data/src/buku/produk";
+import { type ProfilToko, Toko } from "../../data/src/buku/profil_toko";
+import { Ringkasan, type RingkasanUsaha } from "../../data/src/buku/ringkasan_beranda";
+import { Pajak, type SaranPajak } from "../../data/src/buku/saran_pajak";
+import { SiapkanToko, type StatusToko } from "../../data/src/buku/siapkan_toko";
+import { TutupKasir } from "../../data/src/buku/tutup_kasir";
+import { UangAwal } from "../../data/src/buku/uang_awal";
+import { databaseProvider, platformProvider } from "../../data/src/penyedia";
+import { hariIni, jumlahHariBulan, Masa, type RentangMasa, susunTanggal, uraiTanggal } from "../komponen/masa";
+
+type Store = ReturnType<typeof createStore>;
+
+/** The pages the home opens, by their place on it; a page the edition lacks leaves its slot out. */
+export type KunciBeranda =
+  | "produk"
+  | "tambahStok"
+  | "pelanggan"
+  | "riwayatNota"
+  | "uangKeluar"
+  | "bukuKas"
+  | "laporan"
+  | "pengaturan"
+  | "aturToko"
+  | "ppn"
+  | "akunKasir"
+  | "uangAwal"
+  | "tambahProduk"
+  | "printer"
+  | "backup"
+  /** The register page with its go-straight flag set. */
+  | "sesiKasir";
+
+/** What the home takes from the edition's other parts. */
+export interface PelengkapBeranda {
+  halaman?: Partial<Record<KunciBeranda, () => ReactNode>>;
+  /** A printer is saved on this device. */
+  printerTersimpan?: () => Promise<boolean>;
+  /** The backup history is not empty. */
+  adaBackup?: () => Promise<boolean>;
+  /** The device-link host's heartbeat; the home reloads 800 ms after its last change. */
+  detak?: Atom<number>;
+}
+
+const KonteksPelengkap = createContext<PelengkapBeranda>({});
+export const LingkupBeranda = KonteksPelengkap.Provider;
+export function usePelengkap(): PelengkapBeranda {
+  return useContext(KonteksPelengkap);
+}
+
+/** The first-steps checklist has this many steps. */
+export const JUMLAH_LANGKAH = 5;
+
+/** The home status. */
+export interface KeadaanAwal {
+  adaUangAwal: boolean;
+  adaProduk: boolean;
+  status: StatusToko;
+  adaPrinter: boolean;
+  adaBackup: boolean;
+  kartuTersembunyi: boolean;
+  profil: ProfilToko | undefined;
+  logo: Uint8Array | undefined;
+  /** The tax advice to show, when there is one. */
+  pajak: SaranPajak | undefined;
+  masalah: readonly MasalahKesehatan[];
+  kasirBuka: boolean;
+}
+
+/** Steps done: the store-and-owner step always, and each of the four others when done. */
+export function langkahSelesai(k: KeadaanAwal): number {
+  return 1 + [k.adaUangAwal, k.adaProduk, k.adaPrinter, k.adaBackup].filter(Boolean).length;
+}
+
+/** The dismiss code of a tax note: "pajak:" + level + ":" + year. */
+export function kodeTutupPajak(s: SaranPajak): string {
+  return `pajak:${s.tingkat}:${s.tahun}`;
+}
+
+export const KUNCI_KARTU = "kartu";
+
+/** Loads the home status, each step after the one before. */
+export async function bacaKeadaanAwal(store: Store, o: PelengkapBeranda): Promise<KeadaanAwal> {
+  const db = store.get(databaseProvider);
+  const profil = await Toko.baca(db);
+  const buku = await store.get(bukuProvider);
+  const saran = await Pajak.saran(buku);
+  const lewat = await LangkahAwal.dilewati(buku);
+  let logo: Uint8Array | undefined;
+  if (profil?.logo) {
+    const berkas = store.get(platformProvider).berkas;
+    if (await berkas.ada(profil.logo)) logo = await berkas.baca(profil.logo);
+  }
+  const status = await SiapkanToko.status(db);
+  const adaUangAwal = (await UangAwal.baca(buku)) != null;
+  const adaProduk = (await Produk.daftar(buku)).length > 0;
+  const adaPrinter = (await o.printerTersimpan?.()) ?? false;
+  const adaBackup = (await o.adaBackup?.()) ?? false;
+  const pajak = saran.tingkat === "bebas" || lewat.has(kodeTutupPajak(saran)) ? undefined : saran;
+  const masalah = (await Kesehatan.terakhir(buku))?.masalah ?? [];
+  const kasirBuka = (await TutupKasir.aktif(buku)) !== undefined;
+  return {
+    adaUangAwal,
+    adaProduk,
+    status,
+    adaPrinter,
+    adaBackup,
+    kartuTersembunyi: lewat.has(KUNCI_KARTU),
+    profil,
+    logo,
+    pajak,
+    masalah,
+    kasirBuka,
+  };
+}
+
+/**
+ * The period before a month: from the first of the month before the end date to the same day of that
+ * month, or its last day when that month is shorter.
+ */
+export function sebelumBulan(sampai: string): { sebelumDari: string; sebelumSampai: string } {
+  const b = uraiTanggal(sampai);
+  const tahun = b.bulan === 1 ? b.tahun - 1 : b.tahun;
+  const bulan = b.bulan === 1 ? 12 : b.bulan - 1;
+  return {
+    sebelumDari: susunTanggal(tahun, bulan, 1),
+    sebelumSampai: susunTanggal(tahun, bulan, Math.min(b.hari, jumlahHariBulan(tahun, bulan))),
+  };
+}
+
+/** Loads the summary of a period. */
+export async function bacaRingkas(store: Store, rentang: RentangMasa): Promise<RingkasanUsaha> {
+  const sebelum = rentang.masa === Masa.bulan ? sebelumBulan(rentang.sampai) : {};
+  const buku = await store.get(bukuProvider);
+  return Ringkasan.baca(buku, rentang.dari, hariIni(store.get(jamProvider)), rentang.sampai, sebelum);
+}
