@@ -1,0 +1,769 @@
+// The cashier's item picker: one searchable, filterable grid or list of the store's products, variants of
+// one product gathered into one tile. It shows only what the cashier screen loaded and hands every pick
+// back to the screen's add rule; it never changes the cart and never calls the cashier service itself.
+import { useAtom, useAtomValue } from "jotai";
+import {
+  type FormEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import type { InfoProduk } from "../../data/src/buku/info_produk";
+import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import type { Navigasi } from "../kerangka/navigasi";
+import { useHalaman } from "../kerangka/tumpukan";
+import { Centang } from "../komponen/centang";
+import { rupiah } from "../komponen/format_uang";
+import { Ikon } from "../komponen/ikon";
+import { kabar, kabarAwas } from "../komponen/kabar";
+import { KerangkaKisi } from "../komponen/kerangka_muat";
+import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
+import { bukaLembarBawah } from "../komponen/lembar_bawah";
+import { PilihanChip } from "../komponen/pilihan_chip";
+import { useUkuran } from "../komponen/ukuran";
+import { useTeks } from "../l10n/teks";
+import { barangDaftarProvider } from "../tema/penyedia";
+import { pesanLayanan } from "./layanan_kasir";
+import css from "./pilih_barang.module.css";
+import {
+  batasSeret,
+  geserKeranjang,
+  grupHabis,
+  grupTampil,
+  habis,
+  jml,
+  jumlahGrupHabis,
+  kolomKisi,
+  LAMA_INTIP,
+  LEMPAR_TUTUP,
+  miripBarcode,
+  pilihanKategori,
+  rentangHarga,
+  seretMembuka,
+  teksStokVarian,
+} from "./saring_barang";
+import { type TeksBarang, teksBarang } from "./teks_barang";
+
+/** A change signal: listeners run after every change of what it stands for. */
+export interface Sinyal {
+  dengar(f: () => void): () => void;
+}
+
+/** An integer change signal the cashier screen bumps after every change of its cart or data. */
+export class SinyalUbah implements Sinyal {
+  private n = 0;
+  private readonly pendengar = new Set<() => void>();
+
+  get nilai(): number {
+    return this.n;
+  }
+
+  ubah(): void {
+    this.n++;
+    for (const f of [...this.pendengar]) f();
+  }
+
+  dengar(f: () => void): () => void {
+    this.pendengar.add(f);
+    return () => this.pendengar.delete(f);
+  }
+}
+
+/** What the cashier screen gives the picker, taken anew at every build. */
+export interface PropsPilihBarang {
+  /** The cashier's data is not loaded yet. */
+  muat: boolean;
+  /** The cashier screen's reload, run by pull-to-refresh. */
+  onSegarkan: () => Promise<void>;
+  /** The products in the order the cashier service delivered them. */
+  produk: readonly InfoProduk[];
+  /** Category names. */
+  kategori: readonly string[];
+  /** The cart's change counter: the tiles follow it. */
+  versiKeranjang: number;
+  /** The cart's quantity of a product, 0 when absent. */
+  jumlahDi: (id: string) => number;
+  /** The cashier screen's add rule. */
+  onMasukkan: (konteks: KonteksLayar, produk: InfoProduk) => void;
+  /** The cashier screen's handling of a typed or scanned code. */
+  onPindai: (konteks: KonteksLayar, kode: string) => void;
+  /** Opens the camera scanner; given only where one exists. */
+  onKamera?: () => void;
+  /** Room under the last tile: 16 beside the cart, 120 on the full page (the floating cart bar). */
+  padBawah: number;
+}
+
+// --- The variant sheet ------------------------------------------------------------------------------
+
+/** Asks which variant of a group; the tapped product, or undefined when dismissed. */
+export function pilihVarian(konteks: KonteksLayar, grup: readonly InfoProduk[]): Promise<InfoProduk | undefined> {
+  const t = teksBarang(konteks.teks);
+  return bukaLembarBawah<InfoProduk>(konteks, (tutup) => <DaftarVarian grup={grup} t={t} pilih={tutup} />, {
+    judul: grup[0]?.namaBarang,
+    seed: 117,
+  });
+}
+
+function DaftarVarian({
+  grup,
+  t,
+  pilih,
+}: {
+  grup: readonly InfoProduk[];
+  t: TeksBarang;
+  pilih: (p: InfoProduk) => void;
+}) {
+  return (
+    <div className={css.varian} data-uji="daftar-varian">
+      {grup.map((p) => {
+        const h = habis(p);
+        return (
+          <button
+            key={p.id}
+            type="button"
+            className={css.barisVarian}
+            disabled={h}
+            data-uji="baris-varian"
+            data-habis={h || undefined}
+            onClick={() => pilih(p)}
+          >
+            <span className={css.namaVarian}>{p.varian ?? p.nama}</span>
+            {h ? (
+              <span className={css.habis}>{t.habis}</span>
+            ) : (
+              <span className={css.redup}>{`${t.stok} ${teksStokVarian(p.stok)}`}</span>
+            )}
+            <span className={css.hargaVarian}>{rupiah(p.harga)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+// --- Tiles ------------------------------------------------------------------------------------------
+
+/** Text shrunk to fit its one line. */
+function TeksPas({ teks, className }: { teks: string; className?: string }) {
+  const luar = useRef<HTMLSpanElement>(null);
+  const dalam = useRef<HTMLSpanElement>(null);
+  const [skala, setSkala] = useState(1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text changes
+  useLayoutEffect(() => {
+    const l = luar.current;
+    const d = dalam.current;
+    if (!l || !d) return;
+    const w = d.scrollWidth;
+    setSkala(w > l.clientWidth && w > 0 ? l.clientWidth / w : 1);
+  }, [teks]);
+  return (
+    <span ref={luar} className={`${css.pas} ${className ?? ""}`}>
+      <span
+        ref={dalam}
+        className={css.pasDalam}
+        style={skala < 1 ? { transform: `scale(${skala})` } : undefined}
+        data-uji="harga"
+      >
+        {teks}
+      </span>
+    </span>
+  );
+}
+
+interface PropsKartu {
+  produk: InfoProduk;
+  /** The group's title; variant groups only. */
+  judul?: string;
+  /** The group's price text; variant groups only. */
+  harga?: string;
+  jumlah: number;
+  habis: boolean;
+  onTap: () => void;
+  teksHabis: string;
+}
+
+/** One grid tile; sold-out tiles are greyed and take no taps. */
+export function KartuProduk({ produk, judul, harga, jumlah, habis: h, onTap, teksHabis }: PropsKartu) {
+  const [ditekan, setDitekan] = useState(false);
+  const lepas = () => setDitekan(false);
+  return (
+    <button
+      type="button"
+      className={css.kartu}
+      title={produk.nama}
+      disabled={h}
+      data-uji="kartu-produk"
+      data-id={produk.id}
+      data-habis={h || undefined}
+      data-ditekan={(ditekan && !h) || undefined}
+      onPointerDown={(e) => e.button === 0 && setDitekan(true)}
+      onPointerUp={lepas}
+      onPointerCancel={lepas}
+      onPointerLeave={lepas}
+      onClick={onTap}
+    >
+      <span className={css.judulKartu} data-uji="judul">
+        {judul ?? produk.nama}
+      </span>
+      {h ? (
+        <span className={css.habis} data-uji="habis">
+          {teksHabis}
+        </span>
+      ) : (
+        <TeksPas teks={harga ?? rupiah(produk.harga)} className={css.hargaKartu} />
+      )}
+      {jumlah > 0 ? (
+        <span className={css.lencana} data-uji="lencana">
+          {jml(jumlah)}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+function BarisProduk({
+  grup,
+  jumlah,
+  onTap,
+  t,
+}: {
+  grup: InfoProduk[];
+  jumlah: number;
+  onTap: () => void;
+  t: TeksBarang;
+}) {
+  const p = grup[0]!;
+  const h = grupHabis(grup);
+  const banyak = grup.length > 1;
+  let bawah: ReactNode;
+  if (h) bawah = <span className={css.habis}>{t.habis}</span>;
+  else if (banyak) bawah = rentangHarga(grup);
+  else bawah = p.jasa ? rupiah(p.harga) : `${rupiah(p.harga)} · ${t.stok} ${jml(p.stok)} ${p.satuan}`;
+  return (
+    <button
+      type="button"
+      className={css.baris}
+      title={p.nama}
+      disabled={h}
+      data-uji="baris-produk"
+      data-id={p.id}
+      data-habis={h || undefined}
+      onClick={onTap}
+    >
+      <span className={css.barisTeks}>
+        <span className={css.judulBaris} data-uji="judul">
+          {banyak ? p.namaBarang : p.nama}
+        </span>
+        <span className={css.redup} data-uji="keterangan">
+          {bawah}
+        </span>
+      </span>
+      {jumlah > 0 ? (
+        <span className={css.pil} data-uji="lencana">
+          {jml(jumlah)}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+// --- Pull to refresh --------------------------------------------------------------------------------
+
+const TARIK_SEGARKAN = 64;
+
+/** A scrolling body that runs the refresh when pulled down from its top. */
+function TarikSegarkan({
+  onSegarkan,
+  children,
+  kelas,
+  refBadan,
+}: {
+  onSegarkan: () => Promise<void>;
+  children: ReactNode;
+  kelas?: string;
+  refBadan: RefObject<HTMLDivElement | null>;
+}) {
+  const mulai = useRef<number | null>(null);
+  const [tarik, setTarik] = useState(0);
+  const [sibuk, setSibuk] = useState(false);
+  const hidup = useRef(true);
+  useEffect(() => {
+    hidup.current = true;
+    return () => {
+      hidup.current = false;
+    };
+  }, []);
+
+  const awal = (y: number) => {
+    const el = refBadan.current;
+    mulai.current = !sibuk && el && el.scrollTop <= 0 ? y : null;
+  };
+  const gerak = (y: number) => {
+    if (mulai.current === null) return;
+    setTarik(Math.max(0, Math.min(TARIK_SEGARKAN * 1.5, y - mulai.current)));
+  };
+  const akhir = () => {
+    const jauh = tarik;
+    mulai.current = null;
+    setTarik(0);
+    if (jauh < TARIK_SEGARKAN) return;
+    setSibuk(true);
+    onSegarkan()
+      .catch(() => undefined)
+      .finally(() => hidup.current && setSibuk(false));
+  };
+
+  return (
+    <div
+      ref={refBadan}
+      className={kelas}
+      data-uji="badan-pilih"
+      onTouchStart={(e: TouchEvent) => awal(e.touches[0]!.clientY)}
+      onTouchMove={(e: TouchEvent) => gerak(e.touches[0]!.clientY)}
+      onTouchEnd={akhir}
+      onTouchCancel={() => {
+        mulai.current = null;
+        setTarik(0);
+      }}
+    >
+      {tarik > 0 || sibuk ? (
+        <div className={css.segarkan} style={{ height: sibuk ? TARIK_SEGARKAN : tarik }} data-uji="tarik-segarkan">
+          <span className={css.putar} data-sibuk={sibuk || undefined} />
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+// --- The picker -------------------------------------------------------------------------------------
+
+/** The item picker: search row, category chips, the sold-out tick and the tiles. */
+export function PilihBarang(p: PropsPilihBarang) {
+  const konteks = useKonteks();
+  const t = teksBarang(useTeks());
+  const daftar = useAtomValue(barangDaftarProvider);
+  const [kategori, setKategori] = useState<string | null>(null);
+  const [cari, setCari] = useState("");
+  const [tampilHabis, setTampilHabis] = useState(false);
+  const masukan = useRef<HTMLInputElement>(null);
+  const badan = useRef<HTMLDivElement>(null);
+  const ukuran = useUkuran(badan);
+  const hidup = useRef(true);
+  useEffect(() => {
+    hidup.current = true;
+    return () => {
+      hidup.current = false;
+    };
+  }, []);
+
+  const grup = useMemo(
+    () => grupTampil(p.produk, { cari, kategori, tampilHabis }),
+    [p.produk, cari, kategori, tampilHabis],
+  );
+  const nHabis = useMemo(() => jumlahGrupHabis(p.produk), [p.produk]);
+  const chip = pilihanKategori(p.produk, p.kategori, t);
+
+  const tap = (g: InfoProduk[]) => {
+    if (g.length === 1) {
+      p.onMasukkan(konteks, g[0]!);
+      return;
+    }
+    void pilihVarian(konteks, g).then((v) => {
+      if (v && hidup.current) p.onMasukkan(konteks, v);
+    });
+  };
+  const jumlahGrup = (g: InfoProduk[]) => g.reduce((s, x) => s + p.jumlahDi(x.id), 0);
+
+  const kirim = (e: FormEvent) => {
+    e.preventDefault();
+    const kode = cari.trim();
+    if (!miripBarcode(p.produk, kode)) return;
+    setCari("");
+    p.onPindai(konteks, kode);
+  };
+
+  // the tiles alone follow the cart's counter
+  const { versiKeranjang, jumlahDi, padBawah } = p;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the counter stands for the cart behind jumlahDi
+  const ubin = useMemo(() => {
+    const pad = { padding: `10px 14px ${padBawah}px` };
+    if (daftar)
+      return (
+        <div className={css.daftar} style={pad} data-uji="daftar-barang">
+          {grup.map((g) => (
+            <BarisProduk key={g[0]!.id} grup={g} jumlah={jumlahGrup(g)} onTap={() => tap(g)} t={t} />
+          ))}
+        </div>
+      );
+    const kolom = kolomKisi(ukuran?.w ?? 0);
+    return (
+      <div
+        className={css.kisi}
+        style={{ ...pad, gridTemplateColumns: `repeat(${kolom}, minmax(0, 1fr))` }}
+        data-uji="kisi-barang"
+        data-kolom={kolom}
+      >
+        {grup.map((g) => {
+          const banyak = g.length > 1;
+          return (
+            <KartuProduk
+              key={g[0]!.id}
+              produk={g[0]!}
+              judul={banyak ? g[0]!.namaBarang : undefined}
+              harga={banyak ? rentangHarga(g) : undefined}
+              jumlah={jumlahGrup(g)}
+              habis={grupHabis(g)}
+              onTap={() => tap(g)}
+              teksHabis={t.habis}
+            />
+          );
+        })}
+      </div>
+    );
+  }, [grup, daftar, ukuran?.w, versiKeranjang, jumlahDi, padBawah, t, konteks, p.onMasukkan]);
+
+  let isi: ReactNode;
+  if (p.muat) isi = <KerangkaKisi kolom={3} jumlah={12} />;
+  else if (grup.length > 0) isi = ubin;
+  else
+    isi = (
+      <p className={css.kosong} data-uji="pesan-kosong">
+        {cari.trim() ? t.tidakCocok : t.belumAdaProduk}
+      </p>
+    );
+
+  return (
+    <div className={css.pilih} data-uji="pilih-barang">
+      <div className={css.barisCari}>
+        <form className={css.kolom} onSubmit={kirim}>
+          <Ikon nama="magnifying-glass" ukuran={20} />
+          <input
+            ref={masukan}
+            className={css.masukan}
+            type="search"
+            enterKeyHint="search"
+            placeholder={t.cariAtauScan}
+            aria-label={t.cariAtauScan}
+            value={cari}
+            onChange={(e) => setCari(e.target.value)}
+            data-uji="kolom-cari-barang"
+          />
+          {cari ? (
+            <button
+              type="button"
+              className={css.hapus}
+              aria-label={t.hapusPencarian}
+              title={t.hapusPencarian}
+              data-uji="hapus-cari-barang"
+              onClick={() => {
+                setCari("");
+                masukan.current?.focus();
+              }}
+            >
+              <Ikon nama="x" ukuran={20} />
+            </button>
+          ) : null}
+        </form>
+        {p.onKamera ? (
+          <button
+            type="button"
+            className={css.kamera}
+            aria-label={t.scanBarcode}
+            title={t.scanBarcode}
+            data-uji="tombol-kamera"
+            onClick={p.onKamera}
+          >
+            <Ikon nama="barcode" ukuran={26} />
+          </button>
+        ) : null}
+      </div>
+      {chip.length > 0 ? (
+        <div className={css.chip} data-uji="chip-kategori">
+          <PilihanChip pilihan={chip} nilai={kategori} onPilih={setKategori} />
+        </div>
+      ) : null}
+      {nHabis > 0 && !cari.trim() ? (
+        <div className={css.centang} data-uji="centang-habis">
+          <Centang dicentang={tampilHabis} onChanged={setTampilHabis} label={t.tampilkanHabis(nHabis)} />
+        </div>
+      ) : null}
+      <TarikSegarkan onSegarkan={p.onSegarkan} kelas={css.badan} refBadan={badan}>
+        {isi}
+      </TarikSegarkan>
+    </div>
+  );
+}
+
+// --- The swipe handle around the cart ---------------------------------------------------------------
+
+/** The peek hint of the swipe handle: runs once over 1500 ms and reports its progress 0..1. */
+export class AnimasiIntip {
+  private v: number | null = null;
+  private readonly pendengar = new Set<() => void>();
+  private bingkai = 0;
+
+  constructor(
+    private readonly waktu: {
+      requestAnimationFrame: (f: FrameRequestCallback) => number;
+      cancelAnimationFrame: (id: number) => void;
+    } = globalThis,
+  ) {}
+
+  /** Progress of the running peek, or null at rest. */
+  get nilai(): number | null {
+    return this.v;
+  }
+
+  jalankan(): void {
+    this.berhenti();
+    let t0: number | null = null;
+    const langkah = (t: number) => {
+      t0 ??= t;
+      const x = (t - t0) / LAMA_INTIP;
+      this.v = x >= 1 ? null : x;
+      this.ubah();
+      if (x < 1) this.bingkai = this.waktu.requestAnimationFrame(langkah);
+    };
+    this.bingkai = this.waktu.requestAnimationFrame(langkah);
+  }
+
+  berhenti(): void {
+    if (this.bingkai) this.waktu.cancelAnimationFrame(this.bingkai);
+    this.bingkai = 0;
+    if (this.v !== null) {
+      this.v = null;
+      this.ubah();
+    }
+  }
+
+  dengar(f: () => void): () => void {
+    this.pendengar.add(f);
+    return () => this.pendengar.delete(f);
+  }
+
+  private ubah(): void {
+    for (const f of [...this.pendengar]) f();
+  }
+}
+
+const DIAM: Sinyal = { dengar: () => () => undefined };
+
+/** Follows a horizontal drag: offset and release speed in px/s. */
+function useSeret(o: { onGerak: (dx: number) => void; onLepas: (kecepatan: number) => void; onBatal: () => void }) {
+  const s = useRef<{ id: number; x: number; y: number; aktif: boolean; jejak: [number, number][] } | null>(null);
+  // a drag ends without tapping what it started on
+  const telan = useRef(false);
+  const down = (e: PointerEvent) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    telan.current = false;
+    s.current = { id: e.pointerId, x: e.clientX, y: e.clientY, aktif: false, jejak: [[e.timeStamp, e.clientX]] };
+  };
+  const move = (e: PointerEvent) => {
+    const d = s.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    if (!d.aktif) {
+      if (Math.abs(dx) < 8 || Math.abs(dx) < Math.abs(e.clientY - d.y)) return;
+      d.aktif = true;
+    }
+    d.jejak.push([e.timeStamp, e.clientX]);
+    if (d.jejak.length > 6) d.jejak.shift();
+    o.onGerak(dx);
+  };
+  const up = (e: PointerEvent) => {
+    const d = s.current;
+    if (!d || d.id !== e.pointerId) return;
+    s.current = null;
+    if (!d.aktif) return;
+    telan.current = true;
+    const [t0, x0] = d.jejak[0]!;
+    const dt = (e.timeStamp - t0) / 1000;
+    o.onLepas(dt > 0 ? (e.clientX - x0) / dt : 0);
+  };
+  const cancel = (e: PointerEvent) => {
+    if (s.current?.id !== e.pointerId) return;
+    const aktif = s.current.aktif;
+    s.current = null;
+    if (aktif) o.onBatal();
+  };
+  const klik = (e: MouseEvent) => {
+    if (!telan.current) return;
+    telan.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return { onPointerDown: down, onPointerMove: move, onPointerUp: up, onPointerCancel: cancel, onClickCapture: klik };
+}
+
+export interface PropsGeserPilih {
+  children: ReactNode;
+  label: string;
+  /** The cashier screen's peek hint; none on wide screens. */
+  intip?: AnimasiIntip;
+  /** Opens the full-page picker; none on wide screens, where the child shows unchanged. */
+  onBuka?: () => void;
+}
+
+/** The cart with a tab behind it: dragging the cart to the left opens the full-page picker. */
+export function GeserPilih({ children, label, intip, onBuka }: PropsGeserPilih) {
+  const [seret, setSeret] = useState(0);
+  const sumber = intip ?? DIAM;
+  const nilai = useSyncExternalStore(
+    (f) => sumber.dengar(f),
+    () => intip?.nilai ?? null,
+  );
+  const buka = useRef(onBuka);
+  buka.current = onBuka;
+  const tangan = useSeret({
+    onGerak: (dx) => setSeret(batasSeret(dx)),
+    onLepas: (v) => {
+      const jadi = seretMembuka(seretTerakhir.current, v);
+      setSeret(0);
+      if (jadi) buka.current?.();
+    },
+    onBatal: () => setSeret(0),
+  });
+  const seretTerakhir = useRef(0);
+  seretTerakhir.current = seret;
+  if (!onBuka) return <>{children}</>;
+  const geser = geserKeranjang(nilai, seret);
+  return (
+    <div className={css.geser} data-uji="geser-pilih">
+      <div className={css.tab} aria-hidden="true">
+        <Ikon nama="caret-left" ukuran={22} />
+        <span className={css.labelTab}>{label}</span>
+      </div>
+      <div
+        className={css.depanGeser}
+        style={geser ? { transform: `translateX(${geser}px)` } : undefined}
+        data-uji="keranjang-geser"
+        data-geser={geser}
+        {...tangan}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+// --- The full page ----------------------------------------------------------------------------------
+
+export interface PropsHalamanPilih {
+  /** The picker's inputs from the cashier screen's current data (bottom padding 120). */
+  buat: () => PropsPilihBarang;
+  /** Bumped by the cashier screen whenever its data or its cart changes: the page builds again. */
+  sinyal: Sinyal;
+  /** The cashier screen's floating cart bar; its close button closes this page. */
+  bar: () => ReactNode;
+  /** Refresh from the owner's phone: given only on a cashier phone. */
+  segarkanPemilik?: () => Promise<void>;
+}
+
+/** Opens the full-page picker; completes when it closes. */
+export function bukaHalamanPilih(nav: Navigasi, p: PropsHalamanPilih): Promise<void> {
+  return nav.dorong<void>(<HalamanPilih {...p} />).then(() => undefined);
+}
+
+/** The full-page picker of narrow screens, with the floating cart bar at its bottom. */
+export function HalamanPilih({ buat, sinyal, bar, segarkanPemilik }: PropsHalamanPilih) {
+  const { tutup } = useHalaman();
+  const konteks = useKonteks();
+  const t = teksBarang(konteks.teks);
+  const [daftar, setDaftar] = useAtom(barangDaftarProvider);
+  const [sibuk, setSibuk] = useState(false);
+  const [, setVersi] = useState(0);
+  const hidup = useRef(true);
+  useEffect(() => {
+    hidup.current = true;
+    const lepas = sinyal.dengar(() => setVersi((v) => v + 1));
+    return () => {
+      hidup.current = false;
+      lepas();
+    };
+  }, [sinyal]);
+
+  const sync = async () => {
+    if (!segarkanPemilik) return;
+    setSibuk(true);
+    try {
+      await segarkanPemilik();
+      if (hidup.current) kabar(konteks, t.dataDiperbarui);
+    } catch (e) {
+      kabarAwas(konteks, pesanLayanan(konteks.teks, e));
+    } finally {
+      if (hidup.current) {
+        setSibuk(false);
+        setVersi((v) => v + 1);
+      }
+    }
+  };
+
+  const lempar = useSeret({
+    onGerak: () => undefined,
+    onLepas: (v) => {
+      if (v > LEMPAR_TUTUP) tutup();
+    },
+    onBatal: () => undefined,
+  });
+
+  const aksi: ReactNode[] = [];
+  if (segarkanPemilik)
+    aksi.push(
+      sibuk ? (
+        <span key="sync" className={css.tombolIkon} data-uji="sibuk-sync">
+          <span className={`${css.putar} ${css.putarKecil}`} data-sibuk />
+        </span>
+      ) : (
+        <button
+          key="sync"
+          type="button"
+          className={css.tombolIkon}
+          aria-label={t.perbaruiDariPemilik}
+          title={t.perbaruiDariPemilik}
+          data-uji="tombol-sync"
+          onClick={() => void sync()}
+        >
+          <Ikon nama="arrows-clockwise" ukuran={24} />
+        </button>
+      ),
+    );
+  aksi.push(
+    <button
+      key="tata"
+      type="button"
+      className={css.tombolIkon}
+      aria-label={daftar ? t.kotak : t.baris}
+      title={daftar ? t.kotak : t.baris}
+      data-uji="tombol-tata"
+      onClick={() => setDaftar(!daftar)}
+    >
+      <Ikon nama={daftar ? "squares-four" : "list"} ukuran={24} />
+    </button>,
+  );
+
+  return (
+    <div className={css.halaman} data-uji="halaman-pilih">
+      <KerangkaAplikasi
+        halamanDalam
+        judul={t.pilihBarang}
+        aktif=""
+        aksi={aksi}
+        isi={
+          <div className={css.isiHalaman} {...lempar}>
+            <PilihBarang {...buat()} />
+            <div className={css.bar}>{bar()}</div>
+          </div>
+        }
+      />
+    </div>
+  );
+}
