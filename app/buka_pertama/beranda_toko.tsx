@@ -4,7 +4,7 @@ import type { MasalahKesehatan } from "../../data/src/buku/cek_data";
 import { LangkahAwal } from "../../data/src/buku/langkah_awal";
 import { bukuProvider, jamProvider } from "../../data/src/buku/penyedia";
 import type { RingkasanUsaha } from "../../data/src/buku/ringkasan_beranda";
-import { KonteksLaci, type Laci } from "../kerangka/keluar_dua_kali";
+import { KonteksLaci } from "../kerangka/keluar_dua_kali";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useHalaman } from "../kerangka/tumpukan";
@@ -278,7 +278,7 @@ function HeroToko({
   const tk = teksKerangka(useTeks());
   // The frame gives a drawer only on narrow screens; the hero stands in its app bar, so it carries the
   // menu button once the frame hands out its opener.
-  const laci = useContext(KonteksLaci) as (Laci & { buka?: () => void }) | null;
+  const laci = useContext(KonteksLaci);
   useEffect(() => {
     const gulir = ref.current?.parentElement;
     if (!gulir) return;

@@ -19,6 +19,8 @@ export const hostDiLatarProvider = atom(false);
 export interface Laci {
   terbuka: boolean;
   tutup(): void;
+  /** Opens the drawer: a page that draws its own app bar carries the menu button with it. */
+  buka(): void;
 }
 
 export const KonteksLaci = createContext<Laci | null>(null);

@@ -56,7 +56,10 @@ export function KerangkaAplikasi(p: PropsKerangkaAplikasi) {
   const [laciTerbuka, setLaciTerbuka] = useState(false);
   const diAtas = (p.halamanDalam ?? false) || tempat > 0;
   const tata = diAtas ? "atas" : lebar ? "lebar" : "laci";
-  const laci = useMemo<Laci>(() => ({ terbuka: laciTerbuka, tutup: () => setLaciTerbuka(false) }), [laciTerbuka]);
+  const laci = useMemo<Laci>(
+    () => ({ terbuka: laciTerbuka, tutup: () => setLaciTerbuka(false), buka: () => setLaciTerbuka(true) }),
+    [laciTerbuka],
+  );
 
   const depan =
     tata === "atas" ? (

@@ -138,8 +138,8 @@ describe("owner edition", () => {
     try {
       const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
       await page.goto(pemilik.alamat);
-      // the page follows the browser's language, English here
-      await expect.poll(() => atas(page).locator("[data-uji=judul]").textContent()).toBe("Home");
+      // the home draws its own header in place of the frame's title bar, with the menu button
+      await expect.poll(() => atas(page).locator("[data-uji=nama-toko-beranda]").textContent()).toBe("Toko Uji");
       await page.locator("[data-uji=tombol-menu]").click();
       await expect.poll(() => page.locator("[data-uji=nama-toko]").textContent()).toBe("Toko Uji");
       expect(await page.locator("[data-uji=nama-pemilik]").textContent()).toBe("Bu Sari");
