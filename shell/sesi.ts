@@ -181,6 +181,10 @@ export class SesiHalaman {
       }
       case "http.minta":
         return this.antre(null, () => this.minta(x));
+      case "kanal.panggil":
+        // A printer connecting or writing must not hold up the page's file and socket calls.
+        if (x.kanal === "lunaro/printer_bt") return this.antre("kanal:lunaro/printer_bt", () => this.utama(metode, x));
+        return this.antre("utama", () => this.utama(metode, x));
       case "platform.tutup":
         // Not in a lane: it waits for all of them.
         this.penutupan ??= (async () => {

@@ -8,6 +8,8 @@ import { DaftarDipakai, PenjagaJalur } from "./jalur";
 import { JaringanNode } from "./jaringan";
 import { KanalNode, pasangPenggantiDesktop } from "./kanal";
 import { NotifikasiNode } from "./notifikasi";
+import { PrinterDesktop } from "./printer";
+import { type LayananServerNode, pasangLayananServer } from "./server_layanan";
 import { SqliteNode } from "./sqlite";
 import { UdpNode } from "./udp";
 
@@ -24,6 +26,8 @@ export interface OpsiPlatformNode {
 export interface PlatformNode extends Platform {
   kanal: KanalNode;
   notifikasi: NotifikasiNode;
+  /** The cashier server's foreground-service stand-in ("lunaro/server"). */
+  layananServer: LayananServerNode;
 }
 
 export function buatPlatformNode(o: OpsiPlatformNode): PlatformNode {
@@ -37,6 +41,9 @@ export function buatPlatformNode(o: OpsiPlatformNode): PlatformNode {
   const udp = new UdpNode();
   const kanal = new KanalNode();
   pasangPenggantiDesktop(kanal, o.folder.dukungan);
+  const layananServer = pasangLayananServer(kanal);
+  const printer = new PrinterDesktop({ folder: o.folder, tcp: process.env.LUNARO_PRINTER_TCP });
+  kanal.pasangPlatform("lunaro/printer_bt", printer.penangan());
   for (const [nama, p] of Object.entries(o.kanal ?? {})) kanal.pasangPlatform(nama, p);
   const notifikasi = new NotifikasiNode(o.folder.dukungan);
   return {
@@ -48,9 +55,11 @@ export function buatPlatformNode(o: OpsiPlatformNode): PlatformNode {
     jaringan: new JaringanNode(),
     kanal,
     notifikasi,
+    layananServer,
     galat: new DaftarGalat(),
     async tutup() {
       notifikasi.tutup();
+      printer.tutup();
       klienHttp.batalkanSemua();
       await Promise.all([serverHttp.hentikanSemua(), udp.tutupSemua()]);
       sqlite.tutupSemua();

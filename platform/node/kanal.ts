@@ -4,6 +4,7 @@ import path from "node:path";
 import { GalatPlatform } from "../galat";
 import type { Kanal, PenanganKanal } from "../kanal/types";
 import { tulisAtomik } from "./berkas";
+import { izinBluetoothDesktop } from "./printer";
 
 function tidakAda(kanal: string, metode?: string): GalatPlatform {
   return new GalatPlatform("tidak_ada", metode ? `Metode tidak ada: ${kanal} ${metode}` : `Kanal tidak ada: ${kanal}`);
@@ -87,6 +88,7 @@ export function pasangPenggantiDesktop(k: KanalNode, dukungan: string): void {
         });
         return id;
       },
+      izinBluetooth: izinBluetoothDesktop,
     }),
   );
   // A desktop screen does not sleep on the app's behalf: nothing to do.
