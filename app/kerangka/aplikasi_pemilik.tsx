@@ -1,6 +1,7 @@
 import { useLayoutEffect } from "react";
 import { BerandaToko } from "../buka_pertama/beranda_toko";
 import type { Teks } from "../l10n/teks";
+import { AturStrukPage } from "../pengaturan/atur_struk_page";
 import { Cangkang } from "./cangkang";
 import { type HalamanMenu, LingkupMenu } from "./menu";
 import { useNavigasi } from "./tumpukan";
@@ -8,7 +9,10 @@ import { useNavigasi } from "./tumpukan";
 export const judulPemilik = (_t: Teks) => "Lunaro";
 
 /** The owner's sections and settings pages that exist; the menus show only these. */
-export const HALAMAN_PEMILIK: HalamanMenu = { beranda: () => <BerandaToko /> };
+export const HALAMAN_PEMILIK: HalamanMenu = {
+  beranda: () => <BerandaToko />,
+  aturStruk: () => <AturStrukPage />,
+};
 
 /** The owner edition's root: the shell, the menus' pages, and the home section as the first page. */
 export function AplikasiPemilik() {
