@@ -46,6 +46,8 @@ export interface TeksKasir {
   saldoJadi(rp: string): string;
   ambilTunai: string;
   terjualTanpaNota(nomor: string): string;
+  notaDitahan1: string;
+  tahanAtauKosongkan: string;
 }
 
 const ID: TeksKasir = {
@@ -92,6 +94,8 @@ const ID: TeksKasir = {
   saldoJadi: (rp) => `Saldo jadi ${rp}`,
   ambilTunai: "Ambil tunai",
   terjualTanpaNota: (nomor) => `Nota ${nomor} tersimpan.`,
+  notaDitahan1: "Nota ditahan",
+  tahanAtauKosongkan: "Tahan atau kosongkan keranjang dulu",
 };
 
 const EN: TeksKasir = {
@@ -138,6 +142,8 @@ const EN: TeksKasir = {
   saldoJadi: (rp) => `Balance becomes ${rp}`,
   ambilTunai: "Give cash",
   terjualTanpaNota: (nomor) => `Receipt ${nomor} saved.`,
+  notaDitahan1: "Order on hold",
+  tahanAtauKosongkan: "Hold or clear the cart first",
 };
 
 export function teksKasir(t: Teks): TeksKasir {

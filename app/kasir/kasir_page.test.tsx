@@ -1,0 +1,154 @@
+import { Provider } from "jotai";
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Penjualan, Produk, ProdukStok } from "../../data/index";
+import { bukuProvider, jamProvider } from "../../data/src/buku/penyedia";
+import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { JamTetap } from "../../data/src/jam";
+import { databaseProvider } from "../../data/src/penyedia";
+import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
+import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { buatRealmUji, type RealmUji } from "../uji/realm";
+import { KasirPage } from "./kasir_page";
+
+let r: RealmUji;
+let t: Terpasang | undefined;
+beforeEach(async () => {
+  r = await buatRealmUji({ "lunaro/perangkat": () => "a1b2c3d4e5f60718" });
+  r.store.set(jamProvider, new JamTetap("2025-03-07 14:00:00"));
+  await siapkanTokoBaru(r.store.get(databaseProvider), { namaToko: "Toko Uji", namaPemilik: "Bu Sari", pin: "123456" });
+});
+afterEach(async () => {
+  await t?.lepas();
+  t = undefined;
+  document.body.innerHTML = "";
+  await r.tutup();
+});
+
+async function tambahProduk(nama: string, barcode: string, harga: number, stok: number) {
+  const b = await r.store.get(bukuProvider);
+  const id = await Produk.tambah(b, { nama, hargaJual: harga, modal: 1000, satuan: "pcs", kategori: null, barcode });
+  if (stok > 0) await ProdukStok.stokAwal(b, id, { modal: 1000, stokAwal: stok, tanggal: "2025-03-01" });
+  return id;
+}
+
+async function buka() {
+  void r.store.get(navigasiProvider).ganti(<KasirPage />);
+  t = await pasang(
+    <Provider store={r.store}>
+      <LingkupTeks teks={lookupTeks("id")}>
+        <Tumpukan />
+      </LingkupTeks>
+    </Provider>,
+  );
+  // the first load
+  for (let i = 0; i < 100 && !document.querySelector("[data-uji=keranjang-kosong] p"); i++) await tunggu(10);
+  await tunggu(50);
+}
+
+const q = (u: string) => document.querySelector<HTMLElement>(`[data-uji=${u}]`);
+const kabar = () => q("kabar")?.textContent ?? null;
+const ketuk = (el: HTMLElement | null) => act(async () => el!.click());
+
+/** A scanner's burst: the characters back to back, then Enter. */
+async function scan(kode: string, o: { tunda?: number } = {}) {
+  await act(async () => {
+    for (const c of kode) {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: c, bubbles: true }));
+      if (o.tunda) await new Promise((s) => setTimeout(s, o.tunda));
+    }
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+  });
+  await tunggu(20);
+}
+
+describe("KasirPage", () => {
+  it("a store without products says so; the held-cart badge is hidden at 0", async () => {
+    await buka();
+    expect(q("keranjang-kosong")!.textContent).toBe("Belum ada produk. Tambahkan barang yang dijual.");
+    expect(q("lencana")).toBeNull();
+    expect(q("tombol-bayar")!.hasAttribute("disabled")).toBe(true);
+    expect(q("opsi-tag")!.hasAttribute("disabled")).toBe(true);
+  });
+
+  it("a scanned code adds its product; hand typing and unknown codes do not", async () => {
+    await tambahProduk("Teh Botol", "012345", 5000, 10);
+    await buka();
+    expect(q("keranjang-kosong")!.textContent).toContain("Scan barcode, ketuk kolom cari");
+    await scan("0012345");
+    expect(q("baris-keranjang")!.textContent).toContain("Teh Botol");
+    expect(q("rinci")!.textContent).toBe("Rp5.000 × 1 = Rp5.000");
+    expect(q("total-nota")!.textContent).toBe("Rp5.000");
+    expect(q("ringkas-jumlah")!.textContent).toContain("1 barang");
+
+    await scan(" 99999 ".trim());
+    expect(kabar()).toBe("Barcode 99999 belum terdaftar");
+
+    // typed by hand, 150 ms apart: the Enter is not taken
+    await scan("012345", { tunda: 150 });
+    expect(q("rinci")!.textContent).toBe("Rp5.000 × 1 = Rp5.000");
+  });
+
+  it("plus and minus change the line; at 1 the trash removes it; clearing empties the cart", async () => {
+    await tambahProduk("Teh Botol", "012345", 5000, 2);
+    await buka();
+    await scan("012345");
+    await ketuk(q("tambah"));
+    expect(q("jumlah")!.textContent).toBe("2");
+    // no third one in stock
+    expect(q("tambah")!.hasAttribute("disabled")).toBe(true);
+    await ketuk(q("kurang"));
+    await ketuk(q("kurang"));
+    expect(q("baris-keranjang")).toBeNull();
+    await scan("012345");
+    await ketuk(q("kosongkan"));
+    expect(q("keranjang-kosong")).not.toBeNull();
+  });
+
+  it("closing the register with items only warns", async () => {
+    await tambahProduk("Teh Botol", "012345", 5000, 10);
+    await buka();
+    await scan("012345");
+    await ketuk(q("tutup-kasir"));
+    expect(kabar()).toBe("Kosongkan atau tahan nota di keranjang dulu sebelum tutup kasir.");
+    expect(q("baris-keranjang")).not.toBeNull();
+  });
+
+  it("while a sheet is open the scanner takes nothing; a second tap goes through the quantity sheet", async () => {
+    await tambahProduk("Teh Botol", "012345", 5000, 10);
+    await buka();
+    await scan("012345");
+    await ketuk(q("opsi-truck"));
+    expect(q("lembar")).not.toBeNull();
+    await scan("012345");
+    expect(q("jumlah")!.textContent).toBe("1");
+    await act(async () => r.store.get(navigasiProvider).tutup());
+    await tunggu(20);
+    await scan("012345");
+    // the quantity sheet opened with the product's name as its title
+    expect(q("lembar")!.querySelector("[role=dialog]")!.getAttribute("aria-label")).toBe("Teh Botol");
+  });
+
+  it("pays a cash sale through the payment sheet: the sale is booked and the cart cleared", async () => {
+    await tambahProduk("Teh Botol", "012345", 5000, 10);
+    await buka();
+    await scan("012345");
+    await ketuk(q("tombol-bayar"));
+    const lembar = q("lembar-bayar")!;
+    const pas = [...lembar.querySelectorAll<HTMLElement>("[data-uji=saran-uang] button")].find(
+      (b) => b.textContent === "Uang pas",
+    );
+    await ketuk(pas!);
+    const simpan = [...lembar.closest("[data-uji=lembar]")!.querySelectorAll<HTMLElement>("button")].find(
+      (b) => b.textContent === "Simpan",
+    );
+    await ketuk(simpan!);
+    for (let i = 0; i < 100 && q("keranjang-kosong") === null; i++) await tunggu(10);
+    expect(q("keranjang-kosong")).not.toBeNull();
+    const b = await r.store.get(bukuProvider);
+    const nota = await Penjualan.riwayat(b, {});
+    expect(nota.map((n) => [n.total, n.cara])).toEqual([[5000, "tunai"]]);
+    expect(kabar()).toContain(nota[0]!.nomor);
+  });
+});
