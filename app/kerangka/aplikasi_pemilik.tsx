@@ -1,5 +1,6 @@
 import { useLayoutEffect } from "react";
 import { BerandaToko } from "../buka_pertama/beranda_toko";
+import { KasirPage } from "../kasir/kasir_page";
 import type { Teks } from "../l10n/teks";
 import { AturStrukPage } from "../pengaturan/atur_struk_page";
 import { Cangkang } from "./cangkang";
@@ -11,6 +12,7 @@ export const judulPemilik = (_t: Teks) => "Lunaro";
 /** The owner's sections and settings pages that exist; the menus show only these. */
 export const HALAMAN_PEMILIK: HalamanMenu = {
   beranda: () => <BerandaToko />,
+  kasir: () => <KasirPage />,
   aturStruk: () => <AturStrukPage />,
 };
 
