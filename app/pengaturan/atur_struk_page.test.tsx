@@ -6,6 +6,9 @@ import { bukuProvider, jamProvider } from "../../data/src/buku/penyedia";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";
+import { LebarKertas } from "../../inti/src/escpos";
+import { GalatPlatform } from "../../platform/galat";
+import { simpananPrinterProvider } from "../fondasi/printer_bt";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, type Terpasang, tunggu } from "../uji/pasang";
@@ -16,9 +19,25 @@ import { enkodePng } from "./gambar_png";
 let r: RealmUji;
 let t: Terpasang | undefined;
 let jam: JamTetap;
+/** The printer host's calls, and how it answers. */
+let panggilan: [string, unknown][];
+let btAktif: boolean;
+let gagalKirim: string | undefined;
 
 beforeEach(async () => {
-  r = await buatRealmUji({ "lunaro/perangkat": () => "a1b2c3d4e5f60718" });
+  panggilan = [];
+  btAktif = true;
+  gagalKirim = undefined;
+  r = await buatRealmUji({
+    "lunaro/perangkat": () => "a1b2c3d4e5f60718",
+    "lunaro/printer_bt": (metode, arg) => {
+      panggilan.push([metode, arg]);
+      if (metode === "aktif") return btAktif;
+      if (metode === "tersambung") return null;
+      if (metode === "kirim" && gagalKirim) throw new GalatPlatform(gagalKirim, "tidak terkirim");
+      return null;
+    },
+  });
   jam = new JamTetap("2025-03-07 14:00:00");
   r.store.set(jamProvider, jam);
 });
@@ -243,5 +262,74 @@ describe("AturStrukPage", () => {
     expect(kabar()?.textContent).toBe("Gagal menyimpan. Coba lagi.");
     expect(kabar()?.dataset.ok).toBe("false");
     expect(q<HTMLButtonElement>("[data-uji=aksi-bawah] button")!.disabled).toBe(false);
+  });
+
+  describe("test print", () => {
+    const tombol = () => q<HTMLButtonElement>("[data-uji=uji-cetak]")!;
+    const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, "0")).join(" ");
+    const simpanPrinter = () =>
+      r.store.get(simpananPrinterProvider).simpan("AA:BB:CC:DD:EE:FF", "RPP02", LebarKertas.mm80);
+
+    it("without a saved printer the button stays enabled and only warns", async () => {
+      await tokoBaru();
+      await buka();
+      expect(tombol().textContent).toBe("Uji cetak (sambungkan printer dulu)");
+      expect(tombol().disabled).toBe(false);
+      await klik(tombol());
+      expect(kabar()?.textContent).toBe("Belum ada printer. Sambungkan printer dari Langkah awal → Sambung printer.");
+      expect(kabar()?.dataset.ok).toBe("false");
+      expect(panggilan).toEqual([]);
+    });
+
+    it("sends the sample at the saved width with copies and cuts, never the drawer", async () => {
+      await tokoBaru();
+      await simpanPrinter();
+      await buka();
+      expect(q("[data-uji=pratinjau]")!.dataset.kolom).toBe("48");
+      expect(tombol().textContent).toBe("Uji cetak ke RPP02");
+      await klik(centang("Buka laci uang saat struk dicetak")!);
+      await klik(chip("2"));
+      await klik(tombol());
+      await tunggu(20);
+      expect(panggilan.map(([m]) => m)).toEqual(["tersambung", "aktif", "sambung", "kirim"]);
+      expect(panggilan[2]![1]).toEqual({ alamat: "AA:BB:CC:DD:EE:FF" });
+      const data = hex((panggilan[3]![1] as { data: Uint8Array }).data);
+      expect(data).not.toContain("1b 70 00");
+      expect(data.split("1d 56 42 00").length).toBe(3);
+      expect(data).toContain(Array(48).fill("3d").join(" "));
+      expect(kabar()?.textContent).toBe("Struk contoh dikirim ke RPP02.");
+      expect(kabar()?.dataset.ok).toBe("true");
+      expect(tombol().disabled).toBe(false);
+      // nothing of the edits was saved by the print
+      expect((await StrukToko.baca(db()))!.opsi.salinan).toBe(1);
+    });
+
+    it("failures give the printing message as a warning and clear busy", async () => {
+      await tokoBaru();
+      await simpanPrinter();
+      await buka();
+      btAktif = false;
+      await klik(tombol());
+      await tunggu(20);
+      expect(kabar()?.textContent).toBe("Bluetooth HP mati. Nyalakan Bluetooth, lalu cetak lagi.");
+      expect(kabar()?.dataset.ok).toBe("false");
+      expect(panggilan.map(([m]) => m)).toEqual(["tersambung", "aktif"]);
+      expect(tombol().disabled).toBe(false);
+
+      btAktif = true;
+      gagalKirim = "gagal_kirim";
+      await klik(tombol());
+      await tunggu(20);
+      expect(kabar()?.textContent).toBe("Struk gagal terkirim ke printer. Cetak lagi.");
+      expect(q("[data-uji=atur-struk]")).not.toBeNull();
+    });
+
+    it("an unreadable printer file counts as no printer", async () => {
+      await tokoBaru();
+      await r.platform.berkas.tulis(r.platform.berkas.gabung(r.dukungan, "printer.json"), "[1, 2]");
+      await buka();
+      expect(q("[data-uji=atur-struk]")).not.toBeNull();
+      expect(tombol().textContent).toBe("Uji cetak (sambungkan printer dulu)");
+    });
   });
 });

@@ -8,6 +8,8 @@ import { bukuProvider, jamProvider } from "../../data/src/buku/penyedia";
 import type { DataOpsiStruk } from "../../data/src/buku/profil_toko";
 import { databaseProvider, platformProvider } from "../../data/src/penyedia";
 import { LebarKertas } from "../../inti/src/escpos";
+import { type PrinterTersimpan, printerBtProvider, simpananPrinterProvider } from "../fondasi/printer_bt";
+import { pesanGagalCetak, sambungPrinter } from "../kasir/cetak_nota";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
 import { kabar } from "../komponen/kabar";
@@ -17,31 +19,19 @@ import { KotakPesan } from "../komponen/kotak_pesan";
 import { useKonteks } from "../komponen/lapisan";
 import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolSobek } from "../komponen/tombol_sobek";
-import { type Teks, useTeks } from "../l10n/teks";
+import { useTeks } from "../l10n/teks";
 import css from "./atur_struk_page.module.css";
 import { type BarisStruk, isiStruk, kiriKananPratinjau, LogoStruk, notaContoh, strukContoh } from "./struk_cetak";
 import { teksAturStruk } from "./teks_atur_struk";
 
-type Store = ReturnType<typeof useStore>;
-
-/** The saved printer as this page needs it. */
-export interface PrinterStruk {
-  alamat: string;
-  nama: string;
-  lebar: LebarKertas;
-}
-
-/** What the page needs of the printer bridge. */
-interface JembatanPrinter {
-  baca(): Promise<PrinterStruk | undefined>;
-  /** Connects the printer when it is not the connected one, then sends the bytes. */
-  kirim(alamat: string, bytes: Uint8Array): Promise<void>;
-  pesanGagal(teks: Teks, galat: unknown): string;
-}
-
-/** The printer bridge of this realm; nothing where printing is not available. */
-function jembatanPrinter(_store: Store): JembatanPrinter | undefined {
-  return undefined;
+/** The saved printer, or none; a "printer.json" that cannot be read counts as none. */
+async function bacaPrinter(store: ReturnType<typeof useStore>): Promise<PrinterTersimpan | undefined> {
+  try {
+    return await store.get(simpananPrinterProvider).baca();
+  } catch (e) {
+    console.debug(`Berkas printer gagal dibaca: ${e}`);
+    return undefined;
+  }
 }
 
 const SEED_SIMPAN = 19;
@@ -164,14 +154,13 @@ export function AturStrukPage() {
   const [dasar, setDasar] = useState<Pick<PengaturanStruk, "nama" | "alamat" | "telepon" | "npwp">>({ nama: "" });
   const [opsi, setOpsi] = useState<OpsiStruk>(OpsiStruk.bawaan);
   const [kertas, setKertas] = useState<{ lebar: LebarKertas; logo?: LogoStruk }>({ lebar: LebarKertas.mm58 });
-  const [printer, setPrinter] = useState<PrinterStruk>();
+  const [printer, setPrinter] = useState<PrinterTersimpan>();
   const [sibuk, setSibuk] = useState(false);
   const [antrean, setAntrean] = useState<number>();
 
   const hidup = useRef(true);
   const bytesLogo = useRef<Uint8Array | undefined>(undefined);
   const nomorKertas = useRef(0);
-  const jembatan = useRef<JembatanPrinter | undefined>(undefined);
   useEffect(() => {
     hidup.current = true;
     return () => {
@@ -192,9 +181,8 @@ export function AturStrukPage() {
   const muatHalaman = useCallback(async () => {
     setMuat({ tahap: "muat" });
     try {
-      jembatan.current = jembatanPrinter(store);
       const s = await StrukToko.baca(store.get(databaseProvider));
-      const p = await jembatan.current?.baca();
+      const p = await bacaPrinter(store);
       if (!hidup.current) return;
       setDasar(s ? { nama: s.nama, alamat: s.alamat, telepon: s.telepon, npwp: s.npwp } : { nama: "" });
       setKaki(s?.kaki ?? t.kakiBawaan);
@@ -269,9 +257,7 @@ export function AturStrukPage() {
     tutup();
   };
 
-  const j = jembatan.current;
   const ujiCetak = async () => {
-    if (!j) return;
     if (!printer) {
       kabar(konteks, t.belumAdaPrinter, { ok: false });
       return;
@@ -280,10 +266,12 @@ export function AturStrukPage() {
     let pesan: { teks: string; ok: boolean };
     try {
       const logo = opsi.tampilLogo ? kertas.logo : undefined;
-      await j.kirim(printer.alamat, strukContoh(isian(), kertas.lebar, logo, teks));
+      const bytes = strukContoh(isian(), kertas.lebar, logo, teks);
+      await sambungPrinter(store, printer.alamat);
+      await store.get(printerBtProvider).kirim(bytes);
       pesan = { teks: t.contohDikirim(printer.nama), ok: true };
     } catch (e) {
-      pesan = { teks: j.pesanGagal(teks, e), ok: false };
+      pesan = { teks: pesanGagalCetak(teks, e), ok: false };
     }
     if (!hidup.current) return;
     kabar(konteks, pesan.teks, { ok: pesan.ok });
@@ -451,7 +439,7 @@ export function AturStrukPage() {
           <button
             type="button"
             className={`${css.tombolTeks} ${css.ujiCetak}`}
-            disabled={sibuk || !j}
+            disabled={sibuk}
             onClick={() => void ujiCetak()}
             data-uji="uji-cetak"
           >

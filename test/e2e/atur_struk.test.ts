@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
@@ -39,6 +39,11 @@ beforeAll(async () => {
   await siapkanTokoBaru(db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", pin: "123456" });
   await db.tutup();
   await platform.tutup();
+  // the desktop's file printer, chosen as the printer page saves it
+  writeFileSync(
+    join(data, "printer.json"),
+    JSON.stringify({ alamat: "berkas", nama: "Printer berkas", lebar: "mm58" }),
+  );
   shell = await mulaiShell({ port: 0, data, edisi: "pemilik", folderStatik: statik });
   browser = await bukaChromium();
 }, 180000);
@@ -58,6 +63,34 @@ async function bukaAturStruk(page: Page) {
   await page.evaluate(() => (window as unknown as { uji: { buka(k: string): void } }).uji.buka("aturStruk"));
   await page.locator("[data-uji=atur-struk]").waitFor();
 }
+
+test("the test print sends the sample receipt to the saved printer with the options being edited", async () => {
+  const page = await browser.newPage({ viewport: { width: 420, height: 900 }, locale: "id-ID" });
+  await page.goto(shell!.alamat);
+  await page.locator("[data-halaman]").first().waitFor();
+  await bukaAturStruk(page);
+  const tombol = page.locator("[data-uji=uji-cetak]");
+  await expect.poll(() => tombol.textContent()).toBe("Uji cetak ke Printer berkas");
+  await centang(page, "Buka laci uang saat struk dicetak").click();
+  await page.getByRole("button", { name: "3", exact: true }).click();
+  await tombol.click();
+  await expect
+    .poll(() => page.locator("[data-uji=kabar]").textContent())
+    .toBe("Struk contoh dikirim ke Printer berkas.");
+  const folder = join(data, "dokumen");
+  const berkas = readdirSync(folder).filter((n) => n.endsWith(".bin"));
+  expect(berkas).toHaveLength(1);
+  const bytes = readFileSync(join(folder, berkas[0]!));
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
+  // three copies, each cut; no drawer command
+  expect(hex.split("1d 56 42 00").length).toBe(4);
+  expect(hex).not.toContain("1b 70 00");
+  expect(bytes.includes(Buffer.from("Contoh barang x2"))).toBe(true);
+  // leaving by back saves nothing
+  await page.goBack();
+  await page.locator("[data-uji=atur-struk]").waitFor({ state: "detached" });
+  await page.close();
+});
 
 test("options change, the preview follows, save keeps them, and they are there when the page opens again", async () => {
   const page = await browser.newPage({ viewport: { width: 420, height: 900 }, locale: "id-ID" });
