@@ -36,7 +36,7 @@ async function bacaPrinter(store: ReturnType<typeof useStore>): Promise<PrinterT
 
 const SEED_SIMPAN = 19;
 
-/** Text the receipt and the preview show: the footer trimmed, no logo path, the options being edited. */
+/** The settings being edited as the preview and the test print use them: the footer trimmed, no logo path. */
 export function isianStruk(
   dasar: Pick<PengaturanStruk, "nama" | "alamat" | "telepon" | "npwp">,
   kaki: string,
