@@ -584,7 +584,7 @@ export function KasirPage({ tukar = null }: PropsKasirPage) {
   );
 
   const kolom = (
-    <div className={css.kolom}>
+    <div className={css.kolom} data-uji="kolom-kasir" data-siap={data.siap || undefined}>
       {k.tukar ? (
         <div className={css.pitaTukar} data-uji="pita-tukar">
           <Ikon nama="arrows-left-right" ukuran={20} />

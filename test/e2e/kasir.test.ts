@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { bukaBuku } from "../../data/src/buku/buku";
+import { Penjualan } from "../../data/src/buku/penjualan";
+import { Produk } from "../../data/src/buku/produk";
+import { ProdukStok } from "../../data/src/buku/stok";
+import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { bukaDatabaseToko } from "../../data/src/database";
+import { jamSistem, tanggalLokal } from "../../data/src/jam";
+import { buatPlatformNode } from "../../platform/node";
+import { folderDari } from "../../shell/index";
+import { bukaChromium, mulaiShellUji } from "./chromium";
+
+// The cashier screen of the owner edition over a store and a product made by the data layer before the
+// shell starts: one item scanned with a keyboard-wedge scanner and sold in cash.
+
+let browser: Browser;
+let folder: string;
+
+beforeAll(async () => {
+  browser = await bukaChromium();
+  folder = mkdtempSync(join(tmpdir(), "lunaro-kasir-"));
+  const platform = buatPlatformNode({ folder: folderDari(folder) });
+  const db = bukaDatabaseToko(platform);
+  await siapkanTokoBaru(db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", pin: "123456" });
+  // the book on another installation than the shell's: products and stock are the store's
+  const buku = await bukaBuku(db, "0f0f0f0f0f0f0f0f");
+  const teh = await Produk.tambah(buku, {
+    nama: "Teh Botol",
+    hargaJual: 5000,
+    modal: 3000,
+    satuan: "pcs",
+    kategori: null,
+    barcode: "8991234567890",
+  });
+  await ProdukStok.stokAwal(buku, teh, { modal: 3000, stokAwal: 12, tanggal: tanggalLokal(jamSistem) });
+  await db.tutup();
+  await platform.tutup();
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+test("scans an item, pays it in cash with the exact amount, and the sale is booked", async () => {
+  const shell = await mulaiShellUji("pemilik", folder);
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+    await page.goto(shell.alamat);
+    const atas = page.locator("[data-halaman]:not([inert])").last();
+    await atas.locator("[data-uji=tombol-menu]").first().click();
+    await page.locator("[data-uji=baris-menu]", { hasText: "Cashier" }).click();
+    await expect.poll(() => atas.locator("[data-uji=judul]").textContent(), { timeout: 15000 }).toBe("Cashier");
+    await expect.poll(() => atas.locator("[data-uji=keranjang-kosong]").textContent()).toContain("Scan a barcode");
+
+    // a scanner types the code in one burst and ends it with Enter
+    // the products are loaded once
+    await atas.locator("[data-uji=kolom-kasir][data-siap]").waitFor();
+    await page.keyboard.type("8991234567890");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => atas.locator("[data-uji=baris-keranjang]").count()).toBe(1);
+    expect(await atas.locator("[data-uji=total-nota]").textContent()).toBe("Rp5.000");
+
+    await atas.locator("[data-uji=tombol-bayar]").click();
+    const lembar = page.locator("[data-uji=lembar-bayar]");
+    await lembar.getByRole("button", { name: "Exact" }).click();
+    await page.locator("[data-uji=lembar]").getByRole("button", { name: "Save", exact: true }).click();
+    await expect.poll(() => atas.locator("[data-uji=keranjang-kosong]").count()).toBe(1);
+    await expect.poll(() => page.locator("[data-uji=kabar]").textContent()).toMatch(/^Receipt \S+ saved\.$/);
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+
+  const platform = buatPlatformNode({ folder: folderDari(folder) });
+  const db = bukaDatabaseToko(platform);
+  try {
+    const buku = await bukaBuku(db, "0f0f0f0f0f0f0f0f");
+    const nota = await Penjualan.riwayat(buku, {});
+    expect(nota.map((n) => [n.total, n.cara, n.jumlah])).toEqual([[5000, "tunai", 1]]);
+  } finally {
+    await db.tutup();
+    await platform.tutup();
+  }
+}, 120000);
