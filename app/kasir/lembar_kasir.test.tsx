@@ -243,12 +243,19 @@ describe("held carts", () => {
     expect(judul()).toEqual(["Tanpa nama14:05 · 2 barang · Rp10.000", "Meja 214:10 · 1 barang · Rp12.500"]);
     await ketikTeks(p.lembar()!.querySelector("[data-uji=cari-tahan]")!, "TANPA");
     expect(judul()).toHaveLength(1);
-    await act(async () => barisTahan()[0]!.querySelector<HTMLElement>("[data-uji=siaga-buang]")!.click());
-    await act(async () => barisTahan()[0]!.querySelector<HTMLElement>("[data-uji=buang]")!.click());
-    await tunggu(50);
+    const buang = async () => {
+      await act(async () => barisTahan()[0]!.querySelector<HTMLElement>("[data-uji=siaga-buang]")!.click());
+      await act(async () => barisTahan()[0]!.querySelector<HTMLElement>("[data-uji=buang]")!.click());
+      await tunggu(50);
+    };
+    await buang();
+    expect(judul()).toEqual([]);
+    await ketikTeks(p.lembar()!.querySelector("[data-uji=cari-tahan]")!, "");
+    expect(judul()).toEqual(["Meja 214:10 · 1 barang · Rp12.500"]);
+    await buang();
     expect(p.lembar()!.querySelector("[data-uji=tahan-kosong]")!.textContent).toBe("Tidak ada nota yang ditahan");
     await tutup(p);
     expect(daftar).toEqual({ selesai: true, hasil: undefined });
-    expect((await p.layanan.daftarTahan()).map((n) => n.label)).toEqual(["Meja 2"]);
+    expect(await p.layanan.daftarTahan()).toEqual([]);
   });
 });
