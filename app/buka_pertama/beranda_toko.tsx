@@ -15,6 +15,7 @@ import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { Masa, RentangMasa } from "../komponen/masa";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
+import { SaklarServerKasir } from "../tavo/kontrol_host";
 import css from "./beranda.module.css";
 import { LogoToko } from "./logo_toko";
 import {
@@ -181,6 +182,8 @@ export function BerandaToko() {
       <KartuLangkah key="langkah" k={keadaan} selesai={selesai} buka={buka} onTutup={() => void aturTutup(true)} />,
     );
   }
+  // Keyed with the summary load: each reload asks again whether the store has a cashier.
+  daftar.push(<SaklarServerKasir key={`server:${kunciRingkas}`} onTap={buka("akunKasir")} />);
   daftar.push(
     <RingkasanBeranda
       key="ringkas"

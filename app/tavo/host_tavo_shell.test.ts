@@ -45,7 +45,7 @@ describe("the host in a page over the desktop shell", () => {
     expect(info).toMatchObject({ tavo: 1, nama: "Toko Sari", kode: toko.kode });
     expect(await tanyaUdp(n.host!.portUdp!)).toMatchObject({ kode: toko.kode, port: toko.port });
 
-    await f.panggilRealm("lunaro/server_kabar", "stop");
+    await f.panggilRealm!("lunaro/server_kabar", "stop");
     expect(store.get(hostTavoProvider)).toBeNull();
     await expect(fetch(`http://127.0.0.1:${toko.port}/tavo/info`)).rejects.toThrow();
     expect(await SetelanPerangkat.baca(await store.get(bukuProvider), "tavo.server")).toBe("0");

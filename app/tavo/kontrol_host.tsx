@@ -63,12 +63,12 @@ function Saklar({ nyala, label, onUbah }: { nyala: boolean; label: string; onUba
 }
 
 function IkonServer({ nyala }: { nyala: boolean }) {
-  return <Ikon nama="wifi-high" ukuran={24} warna={nyala ? "var(--kertas-utama)" : "var(--kertas-tinta-samar)"} />;
+  return <Ikon nama="wifi-high" ukuran={24} warna={nyala ? "var(--kertas-sukses)" : "var(--kertas-tinta-redup)"} />;
 }
 
 export interface PropsSaklarServerKasir {
   /** Run when the card (not its switch) is tapped; the home opens the cashier-accounts page. */
-  onTap: () => void;
+  onTap?: () => void;
 }
 
 /**
@@ -95,7 +95,7 @@ export function SaklarServerKasir({ onTap }: PropsSaklarServerKasir) {
 
   if (!adaKasir) return null;
   return (
-    <div data-uji="saklar-server-kasir">
+    <div className={css.kartuBeranda} data-uji="saklar-server-kasir">
       <KartuKertas onTap={onTap} padding="12px 14px">
         <div className={css.baris}>
           <IkonServer nyala={nyala} />
