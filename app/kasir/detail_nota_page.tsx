@@ -24,6 +24,7 @@ import { namaCara, waktuNota } from "../pengaturan/struk_cetak";
 import { Kertas } from "../tema/kertas";
 import { cetakNota } from "./cetak_nota";
 import css from "./detail_nota_page.module.css";
+import { KasirPage } from "./kasir_page";
 import { layananKasirProvider } from "./layanan_kasir";
 import { ReturPage } from "./retur_page";
 import { BarisNilai, BarisTerjual, labelPpn, SuksesBayarPage } from "./sukses_bayar_page";
@@ -59,12 +60,6 @@ export function stempelNota(t: TeksNota, s: StatusNota): { teks: string; warna: 
   }
 }
 
-/** What the receipt detail may lead to once closed; the exchange page it hands over to. */
-export interface PelengkapDetail {
-  /** The cashier screen carrying an exchange credit; none while the edition has no cashier screen. */
-  kasirTukar?: (tukar: ReturTukar) => ReactNode;
-}
-
 /**
  * Opens the receipt detail over the history. Completes with true after a void, a saved return or an
  * exchange, so that the history reloads; any other way of closing gives nothing.
@@ -73,11 +68,10 @@ export function bukaDetailNota(
   konteks: KonteksLayar,
   nota: DetailNota,
   adaPrinter: boolean,
-  pelengkap: PelengkapDetail = {},
 ): Promise<boolean | undefined> {
   return bukaLembarBawah<boolean>(
     konteks,
-    (tutup) => <DetailNotaLembar nota={nota} adaPrinter={adaPrinter} tutup={tutup} pelengkap={pelengkap} />,
+    (tutup) => <DetailNotaLembar nota={nota} adaPrinter={adaPrinter} tutup={tutup} />,
     { seed: SEED_DETAIL_NOTA },
   );
 }
@@ -97,12 +91,10 @@ function DetailNotaLembar({
   nota,
   adaPrinter,
   tutup,
-  pelengkap,
 }: {
   nota: DetailNota;
   adaPrinter: boolean;
   tutup: TutupLembar<boolean>;
-  pelengkap: PelengkapDetail;
 }) {
   const teks = useTeks();
   const t = teksNota(teks);
@@ -160,8 +152,8 @@ function DetailNotaLembar({
       tutup(true);
       return;
     }
-    if (hasil && typeof hasil === "object" && pelengkap.kasirTukar) {
-      await navigasi.dorong(pelengkap.kasirTukar(hasil));
+    if (hasil && typeof hasil === "object") {
+      await navigasi.dorong(<KasirPage tukar={hasil} />);
       if (hidup.current) tutup(true);
     }
   };

@@ -14,7 +14,7 @@ import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
 import { jumlahTeks, namaCara } from "../pengaturan/struk_cetak";
 import { adaPrinter } from "./cetak_nota";
-import { bukaDetailNota, type PelengkapDetail, statusNota, stempelNota } from "./detail_nota_page";
+import { bukaDetailNota, statusNota, stempelNota } from "./detail_nota_page";
 import { layananKasirProvider } from "./layanan_kasir";
 import css from "./riwayat_nota_page.module.css";
 import { teksNota } from "./teks_nota";
@@ -114,14 +114,13 @@ const TARIK_SEGARKAN = 64;
 export interface PropsRiwayatNotaPage {
   /** The menu entry the page belongs to when it is a section of the frame. */
   aktif?: string;
-  pelengkap?: PelengkapDetail;
 }
 
 /**
  * The receipts of a period, newest first, with the period's sales summary and two filters held in memory;
  * a row opens the receipt detail. Starts at today with no filter.
  */
-export function RiwayatNotaPage({ aktif, pelengkap }: PropsRiwayatNotaPage = {}) {
+export function RiwayatNotaPage({ aktif }: PropsRiwayatNotaPage = {}) {
   const teks = useTeks();
   const t = teksNota(teks);
   const konteks = useKonteks();
@@ -195,7 +194,7 @@ export function RiwayatNotaPage({ aktif, pelengkap }: PropsRiwayatNotaPage = {})
       const detail = await layanan.nota(n.id);
       const printer = await adaPrinter(store);
       if (!hidup.current) return;
-      const hasil = await bukaDetailNota(konteks, detail, printer, pelengkap);
+      const hasil = await bukaDetailNota(konteks, detail, printer);
       if (hasil === true && hidup.current) void segarkan(masa);
     } catch (e) {
       console.error("[RIWAYAT NOTA] Nota gagal dibuka:", e);

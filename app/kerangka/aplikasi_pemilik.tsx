@@ -1,6 +1,8 @@
 import { useLayoutEffect } from "react";
 import { BerandaToko } from "../buka_pertama/beranda_toko";
+import { LingkupBeranda, type PelengkapBeranda } from "../buka_pertama/muat_beranda";
 import { KasirPage } from "../kasir/kasir_page";
+import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import type { Teks } from "../l10n/teks";
 import { AturStrukPage } from "../pengaturan/atur_struk_page";
 import { Cangkang } from "./cangkang";
@@ -16,6 +18,11 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   aturStruk: () => <AturStrukPage />,
 };
 
+/** The pages the home opens from its tiles. */
+const PELENGKAP_BERANDA: PelengkapBeranda = {
+  halaman: { riwayatNota: () => <RiwayatNotaPage /> },
+};
+
 /** The owner edition's root: the shell, the menus' pages, and the home section as the first page. */
 export function AplikasiPemilik() {
   const nav = useNavigasi();
@@ -24,7 +31,9 @@ export function AplikasiPemilik() {
   }, [nav]);
   return (
     <LingkupMenu halaman={HALAMAN_PEMILIK}>
-      <Cangkang judul={judulPemilik} />
+      <LingkupBeranda value={PELENGKAP_BERANDA}>
+        <Cangkang judul={judulPemilik} />
+      </LingkupBeranda>
     </LingkupMenu>
   );
 }
