@@ -8,10 +8,19 @@ import { bukuProvider } from "../../data/src/buku/penyedia";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
 import { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
+import { BerandaToko, JEDA_DETAK } from "../buka_pertama/beranda_toko";
+import { LingkupBeranda } from "../buka_pertama/muat_beranda";
+import { navigasiProvider, Tumpukan, useHalaman } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
-import { hostTavoNotifierProvider, hostTavoProvider, opsiHostTavoProvider } from "./host_tavo_provider";
+import {
+  DetakTavo,
+  detakTavoProvider,
+  hostTavoNotifierProvider,
+  hostTavoProvider,
+  opsiHostTavoProvider,
+} from "./host_tavo_provider";
 import { KartuServerTavo, SaklarServerKasir } from "./kontrol_host";
 
 const bersih: (() => Promise<void>)[] = [];
@@ -138,5 +147,46 @@ describe("KartuServerTavo", () => {
     await tunggu(20);
     expect(v.saklar()!.getAttribute("aria-checked")).toBe("false");
     expect(v.status()).toBe("Off. Turn on so cashier phones can join this store.");
+  });
+});
+
+/** The accounts page in these tests: closes itself on a tap. */
+function HalamanAkun() {
+  const { tutup } = useHalaman();
+  return (
+    <button type="button" data-uji="tutup-akun" onClick={() => tutup()}>
+      x
+    </button>
+  );
+}
+
+describe("on the owner's home", () => {
+  it("appears once a cashier exists and the home reloads after a heartbeat, and opens the accounts page", async () => {
+    const r = await realm();
+    const nav = r.store.get(navigasiProvider);
+    void nav.ganti(<BerandaToko />);
+    t = await pasang(
+      <Provider store={r.store}>
+        <LingkupTeks teks={lookupTeks("id")}>
+          <LingkupBeranda value={{ detak: detakTavoProvider, halaman: { akunKasir: () => <HalamanAkun /> } }}>
+            <Tumpukan />
+          </LingkupBeranda>
+        </LingkupTeks>
+      </Provider>,
+    );
+    await tunggu(100);
+    const kartu = () => document.querySelector<HTMLElement>("[data-uji=saklar-server-kasir]");
+    expect(document.querySelector("[data-uji=beranda]")).not.toBeNull();
+    expect(kartu()).toBeNull();
+
+    const buku = await r.store.get(bukuProvider);
+    await Pengguna.tambah(buku, { nama: "Dewi", hp: "0812 3456 7890", pin: "654321", hak: [] });
+    await act(async () => DetakTavo.naik(r.store));
+    await tunggu(JEDA_DETAK + 200);
+    expect(kartu()?.textContent).toContain("Server kasir mati");
+
+    await act(async () => kartu()!.querySelector<HTMLElement>("[role=button]")!.click());
+    await tunggu(50);
+    expect(document.querySelector("[data-uji=tutup-akun]")).not.toBeNull();
   });
 });
