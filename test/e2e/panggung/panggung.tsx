@@ -25,6 +25,7 @@ import { LingkupTeks, lookupTeks } from "../../../app/l10n/teks";
 import { Kertas } from "../../../app/tema/kertas";
 import { pasangTema, temaBukuKas } from "../../../app/tema/tema";
 import { ADEGAN_ISIAN } from "./adegan_isian";
+import { ADEGAN_KASIR } from "./adegan_kasir";
 import { ADEGAN_KERANGKA } from "./adegan_kerangka";
 
 const q = new URLSearchParams(location.search);
@@ -187,6 +188,7 @@ const ADEGAN: Record<string, () => ReactNode> = {
   kertas: () => <AdeganKertas />,
   ...ADEGAN_ISIAN,
   ...ADEGAN_KERANGKA,
+  ...ADEGAN_KASIR,
 };
 
 void nav.ganti((ADEGAN[adegan] ?? ADEGAN.kertas!)());

@@ -1,0 +1,153 @@
+// Browser tests of the cashier sheets on the stage page: the payment sheet with its tiles, pad and hardware
+// keys, and the quantity sheet. The page's clock stands at Friday 2025-03-07 14:00 in Jakarta.
+import { mkdtempSync, rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import react from "@vitejs/plugin-react";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { bukaChromium } from "./chromium";
+
+const AKAR = resolve(import.meta.dirname, "../..");
+const JENIS: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+};
+
+let browser: Browser;
+let server: Server;
+let folder: string;
+let alamat: string;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "lunaro-lembar-"));
+  await build({
+    root: join(AKAR, "test/e2e/panggung"),
+    configFile: false,
+    base: "./",
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir: folder, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  });
+  server = createServer(async (req, res) => {
+    const jalur = normalize(join(folder, decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)));
+    if (!jalur.startsWith(folder + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const berkas = jalur.endsWith(sep) ? join(jalur, "index.html") : jalur;
+    try {
+      const isi = await readFile(berkas);
+      res.writeHead(200, { "content-type": JENIS[extname(berkas)] ?? "application/octet-stream" }).end(isi);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  alamat = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  browser = await bukaChromium();
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((r) => server?.close(r));
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+async function buka(adegan: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 400, height: 800 }, timezoneId: "Asia/Jakarta" });
+  await page.clock.setFixedTime(new Date("2025-03-07T14:00:00+07:00"));
+  await page.goto(`${alamat}?adegan=${adegan}`);
+  return page;
+}
+
+async function uji(page: Page, fn: string): Promise<void> {
+  // the scene hands its opener over once it has mounted
+  await page.waitForFunction(
+    (f) => typeof (window as unknown as { uji: Record<string, unknown> }).uji?.[f] === "function",
+    fn,
+  );
+  await page.evaluate((f) => (window as unknown as { uji: Record<string, () => void> }).uji[f]!(), fn);
+}
+const hasil = (page: Page) => page.evaluate(() => (window as unknown as { uji: { hasil: unknown[] } }).uji.hasil);
+const lembar = (page: Page) => page.locator("[data-uji=lembar]:not([data-keluar])");
+
+describe("payment sheet", () => {
+  test("quick cash, then the pad by hardware keys; the sale gets the amount received and the local time", async () => {
+    const page = await buka("bayar");
+    await uji(page, "bukaBayar");
+    const l = lembar(page);
+    const petak = l.locator("[data-uji=saran-uang] button");
+    await expect
+      .poll(() => petak.allTextContents())
+      .toEqual(["Uang pas", "Rp50.000", "Rp60.000", "Rp100.000", "Rp200.000", "Nominal lain"]);
+    expect(await l.locator("button[aria-pressed]").allTextContents()).toEqual([
+      "Tunai",
+      "Bank / QRIS",
+      "Kasbon",
+      ...(await petak.allTextContents()),
+    ]);
+    await petak.nth(1).click();
+    expect(await l.locator("[data-uji=kembali]").textContent()).toBe("KembalianRp2.500");
+    await l.getByRole("button", { name: "Nominal lain" }).click();
+    const papan = l.locator("[data-uji=papan-angka]");
+    await expect.poll(() => papan.evaluate((el) => el === document.activeElement)).toBe(true);
+    for (const d of "045000") await page.keyboard.press(d);
+    expect(await l.locator("[data-uji=uang-diterima]").textContent()).toContain("Rp45.000");
+    expect(await l.locator("[data-uji=kembali]").textContent()).toBe("KurangRp2.500");
+    expect(await l.getByRole("button", { name: "Simpan", exact: true }).isDisabled()).toBe(true);
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("8");
+    await page.keyboard.press("0");
+    expect(await l.locator("[data-uji=kembali]").textContent()).toBe("KembalianRp402.580");
+    await l.getByRole("button", { name: "Simpan", exact: true }).click();
+    await expect.poll(() => hasil(page)).toHaveLength(2);
+    const [jual, akhir] = (await hasil(page)) as [Record<string, unknown>, unknown];
+    expect(jual).toMatchObject({ cara: "tunai", diterima: 450080, waktu: "2025-03-07 14:00:00", jatuhTempo: null });
+    expect(akhir).toEqual({ cara: "tunai", nomor: "HP1/2025/0001" });
+    await page.close();
+  });
+
+  test("a non-cash place is a transfer to that place; the back button books nothing", async () => {
+    const page = await buka("bayar");
+    await uji(page, "bukaBayar");
+    const l = lembar(page);
+    await l.getByRole("button", { name: "Bank / QRIS" }).click();
+    expect(await l.textContent()).toContain("Pastikan uang sudah masuk ke rekening/QRIS toko sebelum disimpan.");
+    await page.goBack();
+    await expect.poll(() => hasil(page)).toEqual(["(tidak ada)"]);
+    await uji(page, "bukaBayar");
+    await lembar(page).getByRole("button", { name: "Bank / QRIS" }).click();
+    await lembar(page).getByRole("button", { name: "Simpan", exact: true }).click();
+    await expect.poll(() => hasil(page)).toHaveLength(3);
+    expect((await hasil(page))[1]).toMatchObject({ cara: "transfer", tempat: "BNK", diterima: null });
+    await page.close();
+  });
+});
+
+describe("quantity sheet", () => {
+  test("hardware digits type, a hardware comma does not; the pad's comma does", async () => {
+    const page = await buka("jumlah");
+    await uji(page, "bukaJumlah");
+    const l = lembar(page);
+    const papan = l.locator("[data-uji=papan-angka]");
+    await expect.poll(() => papan.evaluate((el) => el === document.activeElement)).toBe(true);
+    for (const k of ["1", ",", "5"]) await page.keyboard.press(k);
+    const angka = l.locator("[data-uji=tampilan-angka]");
+    expect(await angka.textContent()).toBe("15kg");
+    await papan.getByRole("button", { name: ",", exact: true }).click();
+    await page.keyboard.press("5");
+    expect(await angka.textContent()).toBe("15,5kg");
+    expect(await l.locator("[data-uji=baris-harga]").textContent()).toBe("15,5 kg × Rp12.000Rp186.000");
+    await l.getByRole("button", { name: "Simpan jumlah" }).click();
+    await expect.poll(() => hasil(page)).toEqual([15.5]);
+    await page.close();
+  });
+});
