@@ -130,11 +130,12 @@ describe("KasirPage", () => {
     expect(q("lembar")!.querySelector("[role=dialog]")!.getAttribute("aria-label")).toBe("Teh Botol");
   });
 
-  it("pays a cash sale through the payment sheet: the sale is booked and the cart cleared", async () => {
+  it("pays a cash sale through the payment sheet: the sale is booked, the cart cleared, the after-sale page opens", async () => {
     await tambahProduk("Teh Botol", "012345", 5000, 10);
     await buka();
     await scan("012345");
     await ketuk(q("tombol-bayar"));
+    for (let i = 0; i < 100 && q("lembar-bayar") === null; i++) await tunggu(10);
     const lembar = q("lembar-bayar")!;
     const pas = [...lembar.querySelectorAll<HTMLElement>("[data-uji=saran-uang] button")].find(
       (b) => b.textContent === "Uang pas",
@@ -144,11 +145,11 @@ describe("KasirPage", () => {
       (b) => b.textContent === "Simpan",
     );
     await ketuk(simpan!);
-    for (let i = 0; i < 100 && q("keranjang-kosong") === null; i++) await tunggu(10);
+    for (let i = 0; i < 100 && q("sukses-bayar") === null; i++) await tunggu(10);
     expect(q("keranjang-kosong")).not.toBeNull();
     const b = await r.store.get(bukuProvider);
     const nota = await Penjualan.riwayat(b, {});
     expect(nota.map((n) => [n.total, n.cara])).toEqual([[5000, "tunai"]]);
-    expect(kabar()).toContain(nota[0]!.nomor);
+    expect(q("nomor-nota")!.textContent).toContain(nota[0]!.nomor);
   });
 });

@@ -17,9 +17,10 @@ import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { jalurSvg, SobekAtas } from "../komponen/sobek";
 import { rupiah } from "../komponen/uang";
 import { useUkuran } from "../komponen/ukuran";
+import { adaPrinter, bukaLaciUang } from "./cetak_nota";
 import css from "./kasir_page.module.css";
 import * as K from "./keranjang";
-import { layananKasirProvider, pesanLayanan } from "./layanan_kasir";
+import { type LayananKasir, layananKasirProvider, pesanLayanan } from "./layanan_kasir";
 import { bukaLembarBayar } from "./lembar_bayar";
 import { aturBarang, isiBiaya, isiDiskonNota } from "./lembar_diskon";
 import { pilihPelanggan } from "./lembar_pelanggan";
@@ -34,6 +35,8 @@ import {
   type PropsPilihBarang,
   SinyalUbah,
 } from "./pilih_barang";
+import { RiwayatNotaPage } from "./riwayat_nota_page";
+import { SuksesBayarPage } from "./sukses_bayar_page";
 import { type TeksKasir, teksKasir } from "./teks_kasir";
 
 /** The peek hint of the swipe handle starts this long after the screen opened. */
@@ -400,13 +403,13 @@ export function KasirPage({ tukar = null }: PropsKasirPage) {
       kabarAwas(konteks, pesanLayanan(konteks.teks, e));
       return;
     }
-    // a saved receipt printer only changes the save button's wording; printing lands with the printer bridge
-    const adaPrinter = false;
+    const printer = await adaPrinter(store);
+    if (!kini.current.hidup) return;
     const h = await bukaLembarBayar(konteks, {
       total: K.totalNota(s.data, s.k),
       diskon: K.diskonNota(s.data, s.k),
       baris,
-      adaPrinter,
+      adaPrinter: printer,
       pelanggan: s.k.pelanggan,
       namaPembeli: s.k.pelanggan?.nama ?? null,
       tukar: s.k.tukar,
@@ -415,17 +418,29 @@ export function KasirPage({ tukar = null }: PropsKasirPage) {
     if (!h || !kini.current.hidup) return;
     ubahKeranjang(K.kosongkan);
     void muat();
-    const antre = h.hasil.id.startsWith("antre:");
+    let nota: Awaited<ReturnType<LayananKasir["nota"]>>;
     try {
-      await store.get(layananKasirProvider).nota(h.hasil.id);
+      nota = await store.get(layananKasirProvider).nota(h.hasil.id);
     } catch (e) {
-      // the sale is booked; only its read-back failed
+      // the sale is booked and the cart cleared; only reading its receipt back failed
       if (kini.current.hidup) kabarAwas(konteks, pesanLayanan(konteks.teks, e));
       return;
     }
     if (!kini.current.hidup) return;
-    if (antre) kabar(konteks, tk.antreOffline);
-    else kabar(konteks, tk.terjualTanpaNota(h.hasil.nomor));
+    if (h.hasil.id.startsWith("antre:")) kabar(konteks, tk.antreOffline);
+    await store.get(navigasiProvider).dorong(<SuksesBayarPage nota={nota} adaPrinter={printer} dariRiwayat={false} />);
+  };
+
+  const bukaRiwayat = async () => {
+    await store.get(navigasiProvider).dorong(<RiwayatNotaPage />);
+    if (kini.current.hidup) await muat();
+  };
+
+  const laci = async () => {
+    const gagal = await bukaLaciUang(store, konteks.teks);
+    if (!kini.current.hidup) return;
+    if (gagal === undefined) kabar(konteks, tk.laciDibuka);
+    else kabarAwas(konteks, gagal);
   };
 
   const tutupKasir = () => {
@@ -451,8 +466,16 @@ export function KasirPage({ tukar = null }: PropsKasirPage) {
       onTap={() => void bukaTahan()}
     />,
   ];
-  if (!jarakJauh) aksi.push(<TombolAppBar key="riwayat" ikon="clock-counter-clockwise" label={tk.riwayatNota} />);
-  if (data.laci) aksi.push(<TombolAppBar key="laci" ikon="tray" label={tk.bukaLaci} />);
+  if (!jarakJauh)
+    aksi.push(
+      <TombolAppBar
+        key="riwayat"
+        ikon="clock-counter-clockwise"
+        label={tk.riwayatNota}
+        onTap={() => void bukaRiwayat()}
+      />,
+    );
+  if (data.laci) aksi.push(<TombolAppBar key="laci" ikon="tray" label={tk.bukaLaci} onTap={() => void laci()} />);
   aksi.push(
     <button key="tutup" type="button" className={css.tombolTutup} data-uji="tutup-kasir" onClick={tutupKasir}>
       {tk.tutup}

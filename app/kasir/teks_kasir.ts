@@ -45,7 +45,6 @@ export interface TeksKasir {
   simpanKeSaldo: string;
   saldoJadi(rp: string): string;
   ambilTunai: string;
-  terjualTanpaNota(nomor: string): string;
   notaDitahan1: string;
   tahanAtauKosongkan: string;
 }
@@ -93,7 +92,6 @@ const ID: TeksKasir = {
   simpanKeSaldo: "Simpan ke saldo",
   saldoJadi: (rp) => `Saldo jadi ${rp}`,
   ambilTunai: "Ambil tunai",
-  terjualTanpaNota: (nomor) => `Nota ${nomor} tersimpan.`,
   notaDitahan1: "Nota ditahan",
   tahanAtauKosongkan: "Tahan atau kosongkan keranjang dulu",
 };
@@ -141,7 +139,6 @@ const EN: TeksKasir = {
   simpanKeSaldo: "Save to balance",
   saldoJadi: (rp) => `Balance becomes ${rp}`,
   ambilTunai: "Give cash",
-  terjualTanpaNota: (nomor) => `Receipt ${nomor} saved.`,
   notaDitahan1: "Order on hold",
   tahanAtauKosongkan: "Hold or clear the cart first",
 };

@@ -48,6 +48,7 @@ afterAll(async () => {
 
 test("scans an item, pays it in cash with the exact amount, and the sale is booked", async () => {
   const shell = await mulaiShellUji("pemilik", folder);
+  let nomor = "";
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
     await page.goto(shell.alamat);
@@ -69,8 +70,13 @@ test("scans an item, pays it in cash with the exact amount, and the sale is book
     const lembar = page.locator("[data-uji=lembar-bayar]");
     await lembar.getByRole("button", { name: "Exact" }).click();
     await page.locator("[data-uji=lembar]").getByRole("button", { name: "Save", exact: true }).click();
-    await expect.poll(() => atas.locator("[data-uji=keranjang-kosong]").count()).toBe(1);
-    await expect.poll(() => page.locator("[data-uji=kabar]").textContent()).toMatch(/^Receipt \S+ saved\.$/);
+    // the after-sale page opens over the emptied cart; a new transaction goes back to it
+    const sukses = page.locator("[data-halaman]:not([inert]) [data-uji=sukses-bayar]");
+    await sukses.waitFor({ timeout: 15000 });
+    nomor = (await sukses.locator("[data-uji=nomor-nota]").textContent()) ?? "";
+    await atas.getByRole("button", { name: "New transaction" }).click();
+    await expect.poll(() => atas.locator("[data-uji=judul]").textContent()).toBe("Cashier");
+    expect(await atas.locator("[data-uji=keranjang-kosong]").count()).toBe(1);
     await page.close();
   } finally {
     await shell.berhenti();
@@ -82,6 +88,7 @@ test("scans an item, pays it in cash with the exact amount, and the sale is book
     const buku = await bukaBuku(db, "0f0f0f0f0f0f0f0f");
     const nota = await Penjualan.riwayat(buku, {});
     expect(nota.map((n) => [n.total, n.cara, n.jumlah])).toEqual([[5000, "tunai", 1]]);
+    expect(nomor).toContain(nota[0]!.nomor);
   } finally {
     await db.tutup();
     await platform.tutup();
