@@ -25,8 +25,12 @@ const URL_LOGO = {
 } as const;
 
 const ambilAset: BacaAsetStruk = async (lebar) => {
-  const r = await fetch(URL_LOGO[lebar.nama]);
-  if (!r.ok) throw new Error(`${URL_LOGO[lebar.nama]}: HTTP ${r.status}`);
+  const url = URL_LOGO[lebar.nama];
+  // A small picture is inlined by the build as a data address, which the page's policy does not fetch.
+  const data = /^data:[^;,]*;base64,(.*)$/.exec(url);
+  if (data) return Uint8Array.from(atob(data[1]!), (c) => c.charCodeAt(0));
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`${url}: HTTP ${r.status}`);
   return new Uint8Array(await r.arrayBuffer());
 };
 
