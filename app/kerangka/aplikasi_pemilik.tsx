@@ -1,6 +1,7 @@
 import { useLayoutEffect } from "react";
 import { BerandaToko } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda, type PelengkapBeranda } from "../buka_pertama/muat_beranda";
+import { UjiPrinterPage } from "../fondasi/uji_printer_page";
 import { KasirPage } from "../kasir/kasir_page";
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import type { Teks } from "../l10n/teks";
@@ -16,11 +17,12 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   beranda: () => <BerandaToko />,
   kasir: () => <KasirPage />,
   aturStruk: () => <AturStrukPage />,
+  printer: () => <UjiPrinterPage />,
 };
 
 /** The pages the home opens from its tiles. */
 const PELENGKAP_BERANDA: PelengkapBeranda = {
-  halaman: { riwayatNota: () => <RiwayatNotaPage /> },
+  halaman: { riwayatNota: () => <RiwayatNotaPage />, printer: () => <UjiPrinterPage /> },
 };
 
 /** The owner edition's root: the shell, the menus' pages, and the home section as the first page. */
