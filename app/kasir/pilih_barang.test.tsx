@@ -30,7 +30,7 @@ function produk(id: string, o: Partial<ConstructorParameters<typeof InfoProduk>[
     varian: null,
     tambahan: 0,
     jumlahVarian: 1,
-    ppn: "umum" as InfoProduk["ppn"],
+    ppn: "umum",
     arsip: false,
     harga: 1000,
     stok: 5,

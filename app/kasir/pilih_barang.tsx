@@ -156,14 +156,15 @@ function TeksPas({ teks, className }: { teks: string; className?: string }) {
   const luar = useRef<HTMLSpanElement>(null);
   const dalam = useRef<HTMLSpanElement>(null);
   const [skala, setSkala] = useState(1);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text changes
+  const ruang = useUkuran(luar)?.w;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text or the room changes
   useLayoutEffect(() => {
     const l = luar.current;
     const d = dalam.current;
     if (!l || !d) return;
-    const w = d.scrollWidth;
+    const w = d.offsetWidth;
     setSkala(w > l.clientWidth && w > 0 ? l.clientWidth / w : 1);
-  }, [teks]);
+  }, [teks, ruang]);
   return (
     <span ref={luar} className={`${css.pas} ${className ?? ""}`}>
       <span
