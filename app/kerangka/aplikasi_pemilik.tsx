@@ -6,6 +6,7 @@ import { KasirPage } from "../kasir/kasir_page";
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import type { Teks } from "../l10n/teks";
 import { AturStrukPage } from "../pengaturan/atur_struk_page";
+import { detakTavoProvider } from "../tavo/host_tavo_provider";
 import { Cangkang } from "./cangkang";
 import { type HalamanMenu, LingkupMenu } from "./menu";
 import { useNavigasi } from "./tumpukan";
@@ -23,6 +24,8 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
 /** The pages the home opens from its tiles. */
 const PELENGKAP_BERANDA: PelengkapBeranda = {
   halaman: { riwayatNota: () => <RiwayatNotaPage />, printer: () => <UjiPrinterPage /> },
+  // The home reloads shortly after a cashier phone changed data through the host.
+  detak: detakTavoProvider,
 };
 
 /** The owner edition's root: the shell, the menus' pages, and the home section as the first page. */
