@@ -82,4 +82,9 @@ export class SetelanTampilan {
     });
     return this.antrean;
   }
+
+  /** Settles when every write asked for so far has finished (before the folder goes away). */
+  selesai(): Promise<void> {
+    return this.antrean;
+  }
 }

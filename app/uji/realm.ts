@@ -4,6 +4,7 @@ import { platformProvider } from "../../data/src/penyedia";
 import type { PenanganKanal } from "../../platform/kanal/types";
 import { buatPlatformNode, type PlatformNode } from "../../platform/node";
 import { siapkanFolderUji } from "../../platform/node/uji-bantu";
+import { setelanTampilanProvider } from "../tema/penyedia";
 
 export interface RealmUji {
   platform: PlatformNode;
@@ -22,6 +23,8 @@ export async function buatRealmUji(kanal?: Record<string, PenanganKanal>): Promi
     store,
     dukungan: f.folder.dukungan,
     async tutup() {
+      // A display-settings write still under way would race the folder's removal.
+      await store.get(setelanTampilanProvider).selesai();
       await platform.tutup();
       await f.bersihkan();
     },
