@@ -4,7 +4,7 @@ import { platformProvider } from "../../data/src/penyedia";
 import logo from "../assets/brand/logo-tavo-kasir.svg?no-inline";
 import { HalamanKosong } from "../kerangka/halaman_kosong";
 import { useHalaman } from "../kerangka/tumpukan";
-import { AkunTersimpanTavo } from "./akun_tersimpan";
+import { AkunTersimpanTavo } from "./akun_tavo";
 import css from "./layar_mulai_tavo.module.css";
 
 /** The cashier phone's start screen: the logo while the remembered account is read, then the next page. */

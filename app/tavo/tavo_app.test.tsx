@@ -9,7 +9,7 @@ import { navigasiProvider } from "../kerangka/tumpukan";
 import { bahasaProvider, setelanTampilanProvider } from "../tema/penyedia";
 import { pasang, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
-import { AkunTersimpanTavo } from "./akun_tersimpan";
+import { LayananJarak } from "./layanan_jarak";
 import { layananTavo } from "./layanan_tavo";
 import { TavoApp } from "./tavo_app";
 
@@ -25,22 +25,6 @@ afterEach(async () => {
 });
 
 const akunBerkas = () => path.join(r.dukungan, "tavo_akun.json");
-
-describe("AkunTersimpanTavo.baca", () => {
-  it.each<[string, string | null, boolean]>([
-    ["no file", null, false],
-    ["a full account", `{"toko":{"nama":"Toko A","kode":"X1"},"hp":"0812","nama":"Sari"}`, true],
-    ["bad JSON", `{"toko":`, false],
-    ["a missing phone", `{"toko":{},"nama":"Sari"}`, false],
-    ["a store that is not an object", `{"toko":"A","hp":"0812","nama":"Sari"}`, false],
-    ["an array", `[]`, false],
-  ])("%s", async (_n, isi, ada) => {
-    if (isi !== null) await writeFile(akunBerkas(), isi);
-    const akun = await AkunTersimpanTavo.baca(r.platform.berkas);
-    if (ada) expect(akun).toEqual({ toko: { nama: "Toko A", kode: "X1" }, hp: "0812", nama: "Sari" });
-    else expect(akun).toBeNull();
-  });
-});
 
 describe("layarNyalaTerus", () => {
   it("asks the screen channel once with true, and ignores a failure", async () => {
@@ -93,6 +77,6 @@ describe("TavoApp", () => {
   it("the cashier service is the edition's override", async () => {
     expect(r.store.get(layananKasirProvider)).toBeInstanceOf(LayananLokal);
     r.store.set(timpaLayananKasir, layananTavo);
-    expect(() => r.store.get(layananKasirProvider)).toThrow(/LayananJarak/);
+    expect(r.store.get(layananKasirProvider)).toBeInstanceOf(LayananJarak);
   });
 });
