@@ -6,6 +6,7 @@ import { KasirPage } from "../kasir/kasir_page";
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import type { Teks } from "../l10n/teks";
 import { AturStrukPage } from "../pengaturan/atur_struk_page";
+import { DaftarProdukPage } from "../produk/daftar_produk_page";
 import { detakTavoProvider } from "../tavo/host_tavo_provider";
 import { Cangkang } from "./cangkang";
 import { type HalamanMenu, LingkupMenu } from "./menu";
@@ -17,13 +18,18 @@ export const judulPemilik = (_t: Teks) => "Lunaro";
 export const HALAMAN_PEMILIK: HalamanMenu = {
   beranda: () => <BerandaToko />,
   kasir: () => <KasirPage />,
+  produk: () => <DaftarProdukPage />,
   aturStruk: () => <AturStrukPage />,
   printer: () => <UjiPrinterPage />,
 };
 
 /** The pages the home opens from its tiles. */
 const PELENGKAP_BERANDA: PelengkapBeranda = {
-  halaman: { riwayatNota: () => <RiwayatNotaPage />, printer: () => <UjiPrinterPage /> },
+  halaman: {
+    riwayatNota: () => <RiwayatNotaPage />,
+    produk: () => <DaftarProdukPage />,
+    printer: () => <UjiPrinterPage />,
+  },
   // The home reloads shortly after a cashier phone changed data through the host.
   detak: detakTavoProvider,
 };
