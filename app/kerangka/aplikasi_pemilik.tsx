@@ -1,9 +1,11 @@
 import { useLayoutEffect } from "react";
 import { BerandaToko } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda, type PelengkapBeranda } from "../buka_pertama/muat_beranda";
+import { BukuKasPage } from "../buku_kas/buku_kas_page";
+import { CatatKasPage } from "../buku_kas/isian_kas_page";
 import { UjiPrinterPage } from "../fondasi/uji_printer_page";
-import { KasirPage } from "../kasir/kasir_page";
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
+import { SesiKasirPage } from "../kasir/sesi_kasir_page";
 import type { Teks } from "../l10n/teks";
 import { AturStrukPage } from "../pengaturan/atur_struk_page";
 import { DaftarProdukPage } from "../produk/daftar_produk_page";
@@ -17,7 +19,8 @@ export const judulPemilik = (_t: Teks) => "Lunaro";
 /** The owner's sections and settings pages that exist; the menus show only these. */
 export const HALAMAN_PEMILIK: HalamanMenu = {
   beranda: () => <BerandaToko />,
-  kasir: () => <KasirPage />,
+  kasir: () => <SesiKasirPage langsung={false} />,
+  bukuKas: () => <BukuKasPage />,
   produk: () => <DaftarProdukPage />,
   aturStruk: () => <AturStrukPage />,
   printer: () => <UjiPrinterPage />,
@@ -26,7 +29,10 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
 /** The pages the home opens from its tiles. */
 const PELENGKAP_BERANDA: PelengkapBeranda = {
   halaman: {
+    bukuKas: () => <BukuKasPage />,
+    uangKeluar: () => <CatatKasPage keluar />,
     riwayatNota: () => <RiwayatNotaPage />,
+    sesiKasir: () => <SesiKasirPage langsung />,
     produk: () => <DaftarProdukPage />,
     printer: () => <UjiPrinterPage />,
   },
