@@ -61,8 +61,12 @@ export function BarisProduk({ produk, grup }: { produk: InfoProduk; grup?: reado
   return (
     <div className={css.baris} data-uji="baris-produk">
       <div className={css.kolom}>
-        <div className={css.judulBaris}>{g ? produk.namaBarang : produk.nama}</div>
-        <div className={css.redup}>{bagian.join(" · ")}</div>
+        <div className={css.judulBaris} data-uji="judul-baris">
+          {g ? produk.namaBarang : produk.nama}
+        </div>
+        <div className={css.redup} data-uji="ket-baris">
+          {bagian.join(" · ")}
+        </div>
       </div>
       <span className={awas ? `${css.lencana} ${css.awas}` : css.lencana} data-uji="lencana-stok" data-awas={awas}>
         {produk.jasa ? t.jasa : `${t.stok}${jumlahTeks(stok)}`}
