@@ -5,7 +5,7 @@ import { $, $$, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../kasi
 import { lookupTeks } from "../l10n/teks";
 import { BukuKasPage, keteranganKas } from "./buku_kas_page";
 import { CatatKasPage } from "./isian_kas_page";
-import { tambahAngka } from "./pindah_uang_page";
+import { PindahUangPage, tambahAngka } from "./pindah_uang_page";
 
 const baris = (o: Partial<BarisKas>): BarisKas => ({
   tanggal: "2025-03-07",
@@ -107,5 +107,25 @@ describe("halaman buku kas", () => {
       15_000,
       "Jual kardus",
     ]);
+  });
+
+  it("transfer: the destination cards leave out the source, and going back keeps the amount", async () => {
+    toko = await bukaTokoNota();
+    await TempatUang.tambah(toko.buku, "Bank A");
+    await toko.buka(<PindahUangPage />);
+    await sampai(() => $$("[data-uji=kartu-tempat]").length > 0);
+    expect($$("[data-uji=kartu-tempat]").map((k) => k.dataset.kode)).not.toContain("KAS");
+    await klik($("[data-uji=kartu-tempat]"));
+    await sampai(() => $("[data-uji=langkah-jumlah]"));
+    const tombol = (l: string) => $$("button").find((b) => b.textContent === l) ?? null;
+    await klik(tombol("5"));
+    await klik(tombol("000"));
+    expect($("[data-uji=jumlah-pindah]")?.textContent).toBe("Rp5.000");
+    expect($("[data-uji=saldo-kurang]")?.textContent).toBe("Saldo Kas tidak cukup.");
+    await klik($$("[data-uji=tombol-kembali]").at(-1) ?? null);
+    await sampai(() => !$("[data-uji=langkah-jumlah]"));
+    await klik($("[data-uji=kartu-tempat]"));
+    await sampai(() => $("[data-uji=langkah-jumlah]"));
+    expect($("[data-uji=jumlah-pindah]")?.textContent).toBe("Rp5.000");
   });
 });
