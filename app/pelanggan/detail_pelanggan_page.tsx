@@ -1,0 +1,188 @@
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { bukuProvider, type CatatanPelanggan, type InfoPelanggan, jamProvider, Pelanggan } from "../../data/index";
+import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { useNavigasi } from "../kerangka/tumpukan";
+import { Ikon } from "../komponen/ikon";
+import { KartuKertas } from "../komponen/kartu_kertas";
+import { KertasBuku } from "../komponen/kertas_buku";
+import { hariIni, Masa, RentangMasa, tanggalPendek } from "../komponen/masa";
+import { HalamanTab } from "../komponen/tab_buku";
+import { TabMasa } from "../komponen/tab_masa";
+import { rupiah } from "../komponen/uang";
+import { type Teks, useTeks } from "../l10n/teks";
+import css from "./detail_pelanggan_page.module.css";
+import { FormPelangganPage } from "./form_pelanggan_page";
+import { teksPelanggan } from "./teks_pelanggan";
+
+export interface PropsDetailPelangganPage {
+  pelanggan: InfoPelanggan;
+  /**
+   * Told once something was saved from here. The stack's back arrow closes a page without a result, so the
+   * opener learns of a change this way as well as from the page's result.
+   */
+  onBerubah?: () => void;
+}
+
+const TANDA: Record<CatatanPelanggan["jenis"], string> = {
+  kasbon: "+",
+  bayarKasbon: "\u2212",
+  dpMasuk: "+",
+  dpDipakai: "\u2212",
+  batal: "",
+};
+
+/** The second line of a history row: reference, due date while open, "paid" once a credit is settled. */
+export function keteranganCatatan(teks: Teks, c: CatatanPelanggan): string {
+  const t = teksPelanggan(teks);
+  const bagian: string[] = [];
+  if (c.ref) bagian.push(c.ref);
+  if (c.jatuhTempo && c.sisa >= 1) bagian.push(t.jatuhTempo + tanggalPendek(teks, c.jatuhTempo));
+  if (c.jenis === "kasbon" && c.sisa === 0) bagian.push(t.lunas);
+  return bagian.join(" \u00b7 ");
+}
+
+function BarisCatatan({ catatan: c, hari }: { catatan: CatatanPelanggan; hari: string }) {
+  const teks = useTeks();
+  const t = teksPelanggan(teks);
+  const tgl = tanggalPendek(teks, c.tanggal);
+  const telat = c.jatuhTempo !== undefined && c.sisa >= 1 && c.jatuhTempo < hari;
+  return (
+    <div className={css.catatan} data-uji="baris-catatan" data-jenis={c.jenis}>
+      <div className={css.kiri}>
+        <div className={css.baris1}>
+          {tgl !== c.tanggal ? <span className={css.tgl}>{`${tgl}  `}</span> : null}
+          <b>{t.jenis[c.jenis]}</b>
+        </div>
+        <div className={`${css.baris2} ${telat ? css.telat : ""}`} data-uji="keterangan-catatan" data-telat={telat}>
+          {keteranganCatatan(teks, c)}
+        </div>
+      </div>
+      <div className={`${css.jumlah} ${css[c.jenis]}`} data-uji="jumlah-catatan">
+        {TANDA[c.jenis] + rupiah(c.jumlah)}
+      </div>
+    </div>
+  );
+}
+
+/** One customer's credit, balance, contact and credit/balance history of a period. */
+export function DetailPelangganPage({ pelanggan, onBerubah }: PropsDetailPelangganPage) {
+  const teks = useTeks();
+  const t = teksPelanggan(teks);
+  const store = useStore();
+  const nav = useNavigasi();
+  const jam = useAtomValue(jamProvider);
+  const [p, setP] = useState(pelanggan);
+  const [riwayat, setRiwayat] = useState<CatatanPelanggan[]>([]);
+  const [masa, setMasa] = useState(() => RentangMasa.buat(Masa.bulan, jam));
+  const hidup = useRef(true);
+  const berubah = useRef(false);
+
+  useEffect(() => {
+    hidup.current = true;
+    return () => {
+      hidup.current = false;
+    };
+  }, []);
+
+  // overlapping loads each apply their own answer; a failure leaves the page as it was
+  const muat = async (r: RentangMasa) => {
+    try {
+      const buku = await store.get(bukuProvider);
+      const baru = await Pelanggan.satu(buku, pelanggan.id);
+      const l = await Pelanggan.riwayat(buku, pelanggan.id, r.dariIso, r.sampaiIso);
+      if (!hidup.current) return;
+      if (baru) setP(baru);
+      setRiwayat([...l].reverse());
+    } catch (e) {
+      console.error("[PELANGGAN] Riwayat gagal dibaca:", e);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, as the page opens
+  useEffect(() => {
+    void muat(masa);
+  }, []);
+
+  const ubahMasa = (r: RentangMasa) => {
+    setMasa(r);
+    void muat(r);
+  };
+
+  const ubah = async () => {
+    const h = await nav.dorong(<FormPelangganPage pelanggan={p} kembalikanId={false} />);
+    if (h !== true || !hidup.current) return;
+    if (!berubah.current) {
+      berubah.current = true;
+      onBerubah?.();
+    }
+    await muat(masa);
+  };
+
+  const hari = hariIni(jam);
+  const kontak = [p.hp, p.alamat].filter((x): x is string => !!x);
+  const isi = (
+    <div className={css.gulir}>
+      <div className={css.isi}>
+        <KartuKertas>
+          <div className={css.angka}>
+            <div>
+              <div className={css.kecil}>{t.kasbon}</div>
+              <div className={`${css.besar} ${p.kasbon >= 1 ? css.merah : ""}`} data-uji="angka-kasbon">
+                {rupiah(p.kasbon)}
+              </div>
+            </div>
+            <div>
+              <div className={css.kecil}>{t.saldo}</div>
+              <div className={`${css.besar} ${p.dp >= 1 ? css.biru : ""}`} data-uji="angka-saldo">
+                {rupiah(p.dp)}
+              </div>
+            </div>
+          </div>
+          {kontak.length > 0 ? (
+            <div className={css.kontak} data-uji="kontak">
+              {kontak.join(" \u00b7 ")}
+            </div>
+          ) : null}
+        </KartuKertas>
+        <TabMasa masa={masa} onUbah={ubahMasa} />
+        <HalamanTab>
+          <KertasBuku>
+            <div className={css.judulRiwayat}>{t.riwayat}</div>
+            {riwayat.length === 0 ? (
+              <div className={css.kosong} data-uji="catatan-kosong">
+                {t.belumAdaCatatan}
+              </div>
+            ) : null}
+            {riwayat.map((c, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id of their own
+              <BarisCatatan key={i} catatan={c} hari={hari} />
+            ))}
+          </KertasBuku>
+        </HalamanTab>
+      </div>
+    </div>
+  );
+
+  return (
+    <KerangkaAplikasi
+      halamanDalam
+      judul={p.nama}
+      aktif={t.judul}
+      isi={isi}
+      aksi={[
+        <button
+          key="ubah"
+          type="button"
+          className={css.tombolIkon}
+          title={t.ubahPelanggan}
+          aria-label={t.ubahPelanggan}
+          data-uji="ubah-pelanggan"
+          onClick={() => void ubah()}
+        >
+          <Ikon nama="pencil-simple" ukuran={22} />
+        </button>,
+      ]}
+    />
+  );
+}

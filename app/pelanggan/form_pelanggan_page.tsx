@@ -1,0 +1,155 @@
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { bukuProvider, type InfoPelanggan, Pelanggan, TransaksiDitolak } from "../../data/index";
+import { layananKasirProvider } from "../kasir/layanan_kasir";
+import { useHalaman } from "../kerangka/tumpukan";
+import { kabarAwas } from "../komponen/kabar";
+import { KartuKertas } from "../komponen/kartu_kertas";
+import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
+import { useKonteks } from "../komponen/lapisan";
+import { TombolSobek } from "../komponen/tombol_sobek";
+import { useTeks } from "../l10n/teks";
+import css from "./form_pelanggan_page.module.css";
+import { type TeksPelanggan, teksPelanggan } from "./teks_pelanggan";
+
+export interface PropsFormPelangganPage {
+  /** The customer to change; without it the page adds one. */
+  pelanggan?: InfoPelanggan;
+  namaAwal?: string;
+  hpAwal?: string;
+  /** Close with the customer's id instead of true. */
+  kembalikanId: boolean;
+}
+
+/** Save needs a name and a number of more than seven digits. */
+export function bolehSimpanPelanggan(nama: string, hp: string): boolean {
+  return nama.trim() !== "" && hp.replace(/[^0-9]/g, "").length > 7;
+}
+
+/** The wording of a refused or failed save. */
+export function pesanSimpanPelanggan(t: TeksPelanggan, e: unknown): string {
+  if (e instanceof TransaksiDitolak) {
+    if (e.kode === "hp_sudah_ada") return t.hpSudahAda(e.info);
+    if (e.kode === "hp_tidak_sah" || e.kode === "hp_wajib") return t.hpTidakSah;
+  }
+  return t.gagalSimpan;
+}
+
+/** Adds a customer through the cashier service, or changes one in the store book. */
+export function FormPelangganPage({ pelanggan, namaAwal, hpAwal, kembalikanId }: PropsFormPelangganPage) {
+  const teks = useTeks();
+  const t = teksPelanggan(teks);
+  const konteks = useKonteks();
+  const store = useStore();
+  const { tutup } = useHalaman();
+  const layanan = useAtomValue(layananKasirProvider);
+  const ubah = pelanggan !== undefined;
+  const [nama, setNama] = useState(() => pelanggan?.nama ?? namaAwal ?? "");
+  const [hp, setHp] = useState(() => pelanggan?.hp ?? hpAwal ?? "");
+  const [alamat, setAlamat] = useState(() => pelanggan?.alamat ?? "");
+  const [sibuk, setSibuk] = useState(false);
+  const sibukRef = useRef(false);
+  const hidup = useRef(true);
+  const isianHp = useRef<HTMLInputElement>(null);
+  const isianNama = useRef<HTMLInputElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: focus once, as the page opens
+  useEffect(() => {
+    hidup.current = true;
+    if (!ubah) {
+      if ((hpAwal ?? "").trim() === "") isianHp.current?.focus();
+      else isianNama.current?.focus();
+    }
+    return () => {
+      hidup.current = false;
+    };
+  }, []);
+
+  const simpan = async () => {
+    if (sibukRef.current) return;
+    sibukRef.current = true;
+    setSibuk(true);
+    try {
+      let id: string;
+      if (pelanggan) {
+        const buku = await store.get(bukuProvider);
+        await Pelanggan.ubah(buku, pelanggan.id, nama, hp, alamat);
+        id = pelanggan.id;
+      } else {
+        id = await layanan.tambahPelanggan({ nama, hp, alamat });
+      }
+      if (hidup.current) tutup(kembalikanId ? id : true);
+    } catch (e) {
+      if (!(e instanceof TransaksiDitolak)) console.error("[PELANGGAN] Gagal menyimpan:", e);
+      if (hidup.current) kabarAwas(konteks, pesanSimpanPelanggan(t, e));
+    } finally {
+      sibukRef.current = false;
+      if (hidup.current) setSibuk(false);
+    }
+  };
+
+  const boleh = bolehSimpanPelanggan(nama, hp);
+  return (
+    <KerangkaLangkah
+      tampilKembali
+      isi={
+        <>
+          <JudulLangkah judul={ubah ? t.judulUbah : t.tambahPelanggan} />
+          <KartuKertas>
+            <div className={css.kolom}>
+              <label className={css.medan}>
+                <span className={css.label}>{t.nomorWa}</span>
+                <input
+                  ref={isianHp}
+                  className={css.isian}
+                  type="tel"
+                  inputMode="tel"
+                  maxLength={20}
+                  placeholder="0812 3456 7890"
+                  value={hp}
+                  onChange={(e) => setHp(e.target.value)}
+                  data-uji="isian-hp"
+                />
+                <span className={css.catatan}>{t.catatanWa}</span>
+              </label>
+              <label className={css.medan}>
+                <span className={css.label}>{t.namaPelanggan}</span>
+                <input
+                  ref={isianNama}
+                  className={css.isian}
+                  type="text"
+                  autoCapitalize="words"
+                  maxLength={80}
+                  placeholder={t.contohNama}
+                  value={nama}
+                  onChange={(e) => setNama(e.target.value)}
+                  data-uji="isian-nama"
+                />
+              </label>
+              <label className={css.medan}>
+                <span className={css.label}>{t.alamat}</span>
+                <textarea
+                  className={`${css.isian} ${css.alamat}`}
+                  autoCapitalize="sentences"
+                  maxLength={200}
+                  rows={1}
+                  value={alamat}
+                  onChange={(e) => setAlamat(e.target.value)}
+                  data-uji="isian-alamat"
+                />
+              </label>
+            </div>
+          </KartuKertas>
+        </>
+      }
+      aksiBawah={
+        <TombolSobek
+          label={ubah ? t.simpanPerubahan : t.simpan}
+          seed={37}
+          sibuk={sibuk}
+          onTap={boleh && !sibuk ? () => void simpan() : undefined}
+        />
+      }
+    />
+  );
+}
