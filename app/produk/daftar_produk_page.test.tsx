@@ -12,7 +12,7 @@ import { type KonteksLayar, lapisanProvider } from "../komponen/lapisan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
-import { DaftarProdukPage } from "./daftar_produk_page";
+import { DaftarProdukPage, produkSeringDicari } from "./daftar_produk_page";
 import { tambahKategoriBaru } from "./kategori_page";
 
 interface Panggung {
@@ -319,5 +319,17 @@ describe("tambahKategoriBaru", () => {
     await klik($("[data-uji=tirai]"));
     await sampai(() => s.selesai);
     expect(s.hasil).toBeUndefined();
+  });
+});
+
+describe("produkSeringDicari", () => {
+  it("gives the most picked active products in rank order and drops one archived since", async () => {
+    const p = await panggung();
+    const { RiwayatCari } = await import("../../data/src/buku/riwayat_cari");
+    const [teh, kopi, gula] = [await barang(p.buku, "Teh"), await barang(p.buku, "Kopi"), await barang(p.buku, "Gula")];
+    for (const id of [teh, kopi, kopi, gula]) await RiwayatCari.catat(p.buku, "produk", id);
+    expect((await produkSeringDicari(p.buku)).map((x) => x.nama)).toEqual(["Kopi", "Gula", "Teh"]);
+    await Produk.arsipkan(p.buku, kopi, true);
+    expect((await produkSeringDicari(p.buku)).map((x) => x.nama)).toEqual(["Gula", "Teh"]);
   });
 });

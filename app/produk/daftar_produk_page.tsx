@@ -1,6 +1,7 @@
 // The owner's product list: all products read page by page, the favourites, the categories and the archive.
 import { useStore } from "jotai";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import type { Buku } from "../../data/src/buku/buku";
 import { TransaksiDitolak } from "../../data/src/buku/galat";
 import type { InfoProduk } from "../../data/src/buku/info_produk";
 import type { InfoKategori } from "../../data/src/buku/kategori";
@@ -46,6 +47,13 @@ export function labelSaringStok(t: TeksProduk, kode: string): string {
     default:
       return "";
   }
+}
+
+/** The active products picked most often in this device's product search, at most five, best first. */
+export async function produkSeringDicari(buku: Buku): Promise<InfoProduk[]> {
+  const ids = await RiwayatCari.sering(buku, "produk");
+  if (ids.length === 0) return [];
+  return RiwayatCari.urutkan(ids, await Produk.daftar(buku, { ids }), (p) => p.id);
 }
 
 /** One product row; with a group of two or more, the group's summary. It has no tap of its own. */
