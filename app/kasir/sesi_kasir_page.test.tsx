@@ -117,6 +117,20 @@ describe("DetailSesiKasirPage", () => {
     await sampai(() => hasil() === true);
   });
 
+  it("a close while the cashier screen is on top waits until that screen is left", async () => {
+    const sesi = await TutupKasir.buka(k.buku, 0);
+    const { hasil } = await k.buka<boolean>(<DetailSesiKasirPage sesi={sesi} hpIni />);
+    await sampai(() => teks("jual"));
+    await klik(tombolSobek("Lanjutkan jualan"));
+    await sampai(() => $("[data-uji=keranjang-kosong]"));
+    await TutupKasir.catat(k.buku, null, 0, sesi.id, "2025-03-07");
+    await act(async () => k.r.store.set(detakTavoProvider));
+    await tunggu(50);
+    expect(hasil()).toBeNull();
+    await act(async () => void k.r.store.get(navigasiProvider).tutup());
+    await sampai(() => hasil() === true);
+  });
+
   it("another phone's nameless session: title and info name '-'; no payments means no divider", async () => {
     const { sesi } = await sesiHpLain();
     const tanpaNama = { ...sesi, hp: undefined, kasir: undefined };
@@ -180,6 +194,12 @@ describe("SesiKasirPage", () => {
     await klik($("[data-uji=tirai]"));
     await sampai(() => !$("[data-uji=lembar]") && tombolSobek("Buka kasir")?.disabled === false);
     expect(await TutupKasir.aktif(k.buku)).toBeUndefined();
+  });
+
+  it("langsung with the register open goes straight into the cashier screen", async () => {
+    await TutupKasir.buka(k.buku, 0);
+    await k.buka(<SesiKasirPage langsung />);
+    await sampai(() => $("[data-uji=keranjang-kosong]"));
   });
 
   it("lists other phones' sessions and the history; a row opens its summary", async () => {
