@@ -17,6 +17,7 @@ import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { jalurSvg, SobekAtas } from "../komponen/sobek";
 import { rupiah } from "../komponen/uang";
 import { useUkuran } from "../komponen/ukuran";
+import { FormPelangganPage } from "../pelanggan/form_pelanggan_page";
 import { adaPrinter, bukaLaciUang } from "./cetak_nota";
 import css from "./kasir_page.module.css";
 import * as K from "./keranjang";
@@ -333,7 +334,13 @@ export function KasirPage({ tukar = null }: PropsKasirPage) {
   };
 
   const pilihPembeli = async () => {
-    const p = await pilihPelanggan(konteks, { masihAda: () => kini.current.hidup });
+    const p = await pilihPelanggan(konteks, {
+      masihAda: () => kini.current.hidup,
+      bukaForm: (awal) =>
+        store
+          .get(navigasiProvider)
+          .dorong<string>(<FormPelangganPage namaAwal={awal.nama} hpAwal={awal.hp} kembalikanId />),
+    });
     if (p !== undefined && kini.current.hidup) ubahTanpaSinyal((x) => ({ ...x, pelanggan: p }));
   };
 

@@ -7,6 +7,7 @@ import { UjiPrinterPage } from "../fondasi/uji_printer_page";
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import { SesiKasirPage } from "../kasir/sesi_kasir_page";
 import type { Teks } from "../l10n/teks";
+import { DaftarPelangganPage } from "../pelanggan/daftar_pelanggan_page";
 import { AturStrukPage } from "../pengaturan/atur_struk_page";
 import { DaftarProdukPage } from "../produk/daftar_produk_page";
 import { detakTavoProvider } from "../tavo/host_tavo_provider";
@@ -22,6 +23,7 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   kasir: () => <SesiKasirPage langsung={false} />,
   bukuKas: () => <BukuKasPage />,
   produk: () => <DaftarProdukPage />,
+  pelanggan: () => <DaftarPelangganPage />,
   aturStruk: () => <AturStrukPage />,
   printer: () => <UjiPrinterPage />,
 };
@@ -32,6 +34,7 @@ const PELENGKAP_BERANDA: PelengkapBeranda = {
     bukuKas: () => <BukuKasPage />,
     uangKeluar: () => <CatatKasPage keluar />,
     riwayatNota: () => <RiwayatNotaPage />,
+    pelanggan: () => <DaftarPelangganPage />,
     sesiKasir: () => <SesiKasirPage langsung />,
     produk: () => <DaftarProdukPage />,
     printer: () => <UjiPrinterPage />,

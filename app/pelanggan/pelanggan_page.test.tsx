@@ -1,6 +1,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BayarPelanggan, Pelanggan, Penjualan, RiwayatCari } from "../../data/index";
+import { KasirPage } from "../kasir/kasir_page";
 import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../kasir/nota_uji";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { tunggu } from "../uji/pasang";
@@ -324,5 +325,26 @@ describe("FormPelangganPage", () => {
     await sampai(() => hasil() === true);
     expect((await Pelanggan.satu(k.buku, k.budi))?.alamat).toBe("Pasar Baru");
     expect(k.r.store.get(navigasiProvider).kedalaman).toBe(1);
+  });
+});
+
+describe("from the cashier screen", () => {
+  it("the customer sheet's add opens the form with the typed number and picks the new customer", async () => {
+    k = await bukaTokoNota();
+    await k.buka(<KasirPage />);
+    await sampai(() => $$("button").some((x) => x.textContent === "Pelanggan"));
+    await klik($$("button").find((x) => x.textContent === "Pelanggan")!);
+    await sampai(() => $("[data-uji=lembar-pelanggan] [data-uji=cari-pelanggan]"));
+    await ketik($("[data-uji=lembar-pelanggan] [data-uji=cari-pelanggan]"), "0812 555 7788");
+    await klik($("[data-uji=tambah-pelanggan]"));
+    await sampai(() => $("[data-uji=isian-nama]"));
+    expect($<HTMLInputElement>("[data-uji=isian-hp]")?.value).toBe("0812 555 7788");
+    expect(document.activeElement).toBe($("[data-uji=isian-nama]"));
+    await ketik($("[data-uji=isian-nama]"), "Rina");
+    await klik(tombolSimpan());
+    await sampai(() => !$("[data-uji=isian-nama]"));
+    const rina = (await Pelanggan.daftar(k.buku, { cari: "rina" }))[0];
+    expect(rina?.hp).toBe("0812 555 7788");
+    await sampai(() => $$("button").some((x) => x.textContent?.includes("Rina")));
   });
 });
