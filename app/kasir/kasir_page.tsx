@@ -37,8 +37,10 @@ import {
   SinyalUbah,
 } from "./pilih_barang";
 import { RiwayatNotaPage } from "./riwayat_nota_page";
+import { SesiKasirPage } from "./sesi_kasir_page";
 import { SuksesBayarPage } from "./sukses_bayar_page";
 import { type TeksKasir, teksKasir } from "./teks_kasir";
+import { TutupKasirPage } from "./tutup_kasir_page";
 
 /** The peek hint of the swipe handle starts this long after the screen opened. */
 const TUNDA_INTIP = 700;
@@ -450,12 +452,18 @@ export function KasirPage({ tukar = null }: PropsKasirPage) {
     else kabarAwas(konteks, gagal);
   };
 
-  const tutupKasir = () => {
+  const tutupKasir = async () => {
     if (kini.current.k.keranjang.size > 0) {
       kabarAwas(konteks, tk.kosongkanDulu);
       return;
     }
-    // the register-close pages open here once they exist
+    // The cashier phone's own close pages come with its screens.
+    if (jarakJauh) return;
+    const nav = store.get(navigasiProvider);
+    const ditutup = await nav.dorong<boolean>(<TutupKasirPage />);
+    if (ditutup !== true || !kini.current.hidup) return;
+    // Closed: leave the cashier, or when it is the section's root, show the register sessions in its place.
+    if (!nav.tutupHalaman(idHalaman)) void nav.ganti(<SesiKasirPage langsung={false} />);
   };
 
   const d: K.DataHarga = data;
@@ -484,7 +492,13 @@ export function KasirPage({ tukar = null }: PropsKasirPage) {
     );
   if (data.laci) aksi.push(<TombolAppBar key="laci" ikon="tray" label={tk.bukaLaci} onTap={() => void laci()} />);
   aksi.push(
-    <button key="tutup" type="button" className={css.tombolTutup} data-uji="tutup-kasir" onClick={tutupKasir}>
+    <button
+      key="tutup"
+      type="button"
+      className={css.tombolTutup}
+      data-uji="tutup-kasir"
+      onClick={() => void tutupKasir()}
+    >
       {tk.tutup}
     </button>,
   );
