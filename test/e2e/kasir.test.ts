@@ -55,6 +55,11 @@ test("scans an item, pays it in cash with the exact amount, and the sale is book
     const atas = page.locator("[data-halaman]:not([inert])").last();
     await atas.locator("[data-uji=tombol-menu]").first().click();
     await page.locator("[data-uji=baris-menu]", { hasText: "Cashier" }).click();
+    // the cashier section opens on the register sessions: this device opens its register first
+    await atas.locator("[data-uji=sesi-kasir]").getByRole("button", { name: "Open register" }).click();
+    const uangAwal = page.locator("[data-uji=lembar]");
+    await uangAwal.locator("input").fill("100000");
+    await uangAwal.getByRole("button", { name: "Open register" }).click();
     await expect.poll(() => atas.locator("[data-uji=judul]").textContent(), { timeout: 15000 }).toBe("Cashier");
     await expect.poll(() => atas.locator("[data-uji=keranjang-kosong]").textContent()).toContain("Scan a barcode");
 
