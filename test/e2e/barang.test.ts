@@ -1,16 +1,15 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
 import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { mulaiShell, type ShellBerjalan } from "../../shell/index";
 import { bukaChromium } from "./chromium";
+import { bangunPanggung } from "./panggung/bangun";
 
 // The cashier's item picker on the stage page, served by a real shell whose display settings file keeps the
 // layout choice.
-const AKAR = resolve(import.meta.dirname, "../..");
+const _AKAR = resolve(import.meta.dirname, "../..");
 
 let browser: Browser;
 let shell: ShellBerjalan;
@@ -18,16 +17,8 @@ let statik: string;
 let data: string;
 
 beforeAll(async () => {
-  statik = mkdtempSync(join(tmpdir(), "lunaro-panggung-barang-"));
+  statik = await bangunPanggung("lunaro-panggung-barang-");
   data = mkdtempSync(join(tmpdir(), "lunaro-data-barang-"));
-  await build({
-    root: join(AKAR, "test/e2e/panggung"),
-    configFile: false,
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: statik, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-  });
   shell = await mulaiShell({ port: 0, data, edisi: "pemilik", folderStatik: statik });
   browser = await bukaChromium();
 }, 180000);

@@ -1,64 +1,23 @@
 // Browser tests of the input components on the stage page: keypad and money field, date wheel, filter
 // sheet, period tabs and the range sheet. The page's clock stands at Friday 2025-03-07 14:00 in Jakarta.
-import { mkdtempSync, rmSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve, sep } from "node:path";
-import react from "@vitejs/plugin-react";
 import type { Browser, Locator, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { bukaChromium } from "./chromium";
-
-const AKAR = resolve(import.meta.dirname, "../..");
-const JENIS: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-};
+import { type PanggungDisajikan, sajikanPanggung } from "./panggung/bangun";
 
 let browser: Browser;
-let server: Server;
-let folder: string;
+let panggung: PanggungDisajikan;
 let alamat: string;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "lunaro-isian-"));
-  await build({
-    root: join(AKAR, "test/e2e/panggung"),
-    configFile: false,
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: folder, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
-  server = createServer(async (req, res) => {
-    const jalur = normalize(join(folder, decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)));
-    if (!jalur.startsWith(folder + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    const berkas = jalur.endsWith(sep) ? join(jalur, "index.html") : jalur;
-    try {
-      const isi = await readFile(berkas);
-      res.writeHead(200, { "content-type": JENIS[extname(berkas)] ?? "application/octet-stream" }).end(isi);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  alamat = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  panggung = await sajikanPanggung("lunaro-isian-");
+  alamat = panggung.alamat;
   browser = await bukaChromium();
 }, 120000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((r) => server?.close(r));
-  if (folder) rmSync(folder, { recursive: true, force: true });
+  await panggung?.tutup();
 });
 
 async function buka(adegan: string, kueri = ""): Promise<Page> {

@@ -1,19 +1,18 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
 import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { bukaDatabaseToko } from "../../data/src/database";
 import { buatPlatformNode } from "../../platform/node";
 import { folderDari, mulaiShell, type ShellBerjalan } from "../../shell/index";
 import { bukaChromium, mulaiShellUji } from "./chromium";
+import { bangunPanggung } from "./panggung/bangun";
 
 // The frame and the frame-level components on the stage page, served by a real shell over a store whose
 // owner PIN is 123456, so the PIN prompt checks against the stored hash.
-const AKAR = resolve(import.meta.dirname, "../..");
+const _AKAR = resolve(import.meta.dirname, "../..");
 
 let browser: Browser;
 let shell: ShellBerjalan;
@@ -21,16 +20,8 @@ let statik: string;
 let data: string;
 
 beforeAll(async () => {
-  statik = mkdtempSync(join(tmpdir(), "lunaro-panggung-kerangka-"));
+  statik = await bangunPanggung("lunaro-panggung-kerangka-");
   data = mkdtempSync(join(tmpdir(), "lunaro-data-kerangka-"));
-  await build({
-    root: join(AKAR, "test/e2e/panggung"),
-    configFile: false,
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: statik, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-  });
   const platform = buatPlatformNode({ folder: folderDari(data) });
   const db = bukaDatabaseToko(platform);
   await siapkanTokoBaru(db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", pin: "123456" });
