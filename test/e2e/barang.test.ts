@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { mulaiShell, type ShellBerjalan } from "../../shell/index";
@@ -9,7 +9,6 @@ import { bangunPanggung } from "./panggung/bangun";
 
 // The cashier's item picker on the stage page, served by a real shell whose display settings file keeps the
 // layout choice.
-const _AKAR = resolve(import.meta.dirname, "../..");
 
 let browser: Browser;
 let shell: ShellBerjalan;

@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
@@ -12,7 +12,6 @@ import { bangunPanggung } from "./panggung/bangun";
 
 // The frame and the frame-level components on the stage page, served by a real shell over a store whose
 // owner PIN is 123456, so the PIN prompt checks against the stored hash.
-const _AKAR = resolve(import.meta.dirname, "../..");
 
 let browser: Browser;
 let shell: ShellBerjalan;
