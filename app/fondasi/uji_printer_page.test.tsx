@@ -116,9 +116,10 @@ describe("the printer page", () => {
   it("connects a saved printer that is not connected at once, rewriting its file with the same values", async () => {
     const p = await buka({ terpasang: DUA }, ["AA:BB", "RPP02N", LebarKertas.mm80]);
     expect(p.host.panggilan).toContainEqual(["sambung", { alamat: "AA:BB" }]);
-    expect(p.status()).toBe("Tersambung: RPP02N");
+    // the connection started on opening finishes on its own time
+    await expect.poll(() => p.status()).toBe("Tersambung: RPP02N");
     expect(p.log()).toEqual([["Tersambung: RPP02N", "true"]]);
-    expect(await p.isiBerkas()).toBe('{"alamat":"AA:BB","nama":"RPP02N","lebar":"mm80"}');
+    await expect.poll(() => p.isiBerkas()).toBe('{"alamat":"AA:BB","nama":"RPP02N","lebar":"mm80"}');
   });
 
   it("saves the width while connected only; disconnecting keeps the saved printer", async () => {
