@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { type InfoNota, jamProvider } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { Ikon } from "../komponen/ikon";
@@ -10,6 +10,7 @@ import { Masa, RentangMasa } from "../komponen/masa";
 import { bukaSaring, RingkasSaring, TombolSaring } from "../komponen/saring";
 import { Stempel } from "../komponen/stempel";
 import { pilihRentang, TabMasa } from "../komponen/tab_masa";
+import { useTarikSegarkan } from "../komponen/tarik_segarkan";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
 import { jumlahTeks, namaCara } from "../pengaturan/struk_cetak";
@@ -108,9 +109,6 @@ export function BarisNota({ nota, onTap }: { nota: InfoNota; onTap: () => void }
   );
 }
 
-/** How far the list must be pulled down to refresh. */
-const TARIK_SEGARKAN = 64;
-
 export interface PropsRiwayatNotaPage {
   /** The menu entry the page belongs to when it is a section of the frame. */
   aktif?: string;
@@ -132,7 +130,6 @@ export function RiwayatNotaPage({ aktif }: PropsRiwayatNotaPage = {}) {
   const [cara, setCara] = useState<string>("");
   const [daftar, setDaftar] = useState<InfoNota[] | undefined>();
   const [selesai, setSelesai] = useState(false);
-  const [tarik, setTarik] = useState(0);
   const nomorMuat = useRef(0);
   const hidup = useRef(true);
   useEffect(() => {
@@ -210,26 +207,7 @@ export function RiwayatNotaPage({ aktif }: PropsRiwayatNotaPage = {}) {
     await segarkan(masa);
   };
 
-  // pull to refresh: a drag down from the top of the list
-  const seret = useRef<{ id: number; y0: number } | null>(null);
-  const gulir = useRef<HTMLDivElement>(null);
-  const mulaiTarik = (e: PointerEvent<HTMLDivElement>) => {
-    if ((gulir.current?.scrollTop ?? 0) > 0 || e.pointerType === "mouse") return;
-    seret.current = { id: e.pointerId, y0: e.clientY };
-  };
-  const geserTarik = (e: PointerEvent<HTMLDivElement>) => {
-    const s = seret.current;
-    if (!s || s.id !== e.pointerId) return;
-    setTarik(Math.max(0, Math.min(TARIK_SEGARKAN * 1.5, e.clientY - s.y0)));
-  };
-  const lepasTarik = (e: PointerEvent<HTMLDivElement>) => {
-    const s = seret.current;
-    if (!s || s.id !== e.pointerId) return;
-    seret.current = null;
-    const jauh = e.clientY - s.y0;
-    setTarik(0);
-    if (e.type === "pointerup" && jauh >= TARIK_SEGARKAN) void segarkanTarik();
-  };
+  const { tarik, gulir, penangan: tarikan } = useTarikSegarkan(() => segarkanTarik());
 
   const ringkas = ringkasNota(daftar ?? []);
   const labelSaring = [
@@ -242,15 +220,7 @@ export function RiwayatNotaPage({ aktif }: PropsRiwayatNotaPage = {}) {
     daftar === undefined ? (
       <KerangkaDaftar jumlah={6} />
     ) : (
-      <div
-        ref={gulir}
-        className={css.gulir}
-        onPointerDown={mulaiTarik}
-        onPointerMove={geserTarik}
-        onPointerUp={lepasTarik}
-        onPointerCancel={lepasTarik}
-        data-uji="riwayat-nota"
-      >
+      <div ref={gulir} className={css.gulir} {...tarikan} data-uji="riwayat-nota">
         {tarik > 0 ? <div className={css.tarik} style={{ height: tarik }} data-uji="tarik-segarkan" /> : null}
         <div className={css.isi}>
           <KartuKertas>

@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import {
   bukuProvider,
   type InfoTutupKasir,
@@ -17,6 +17,7 @@ import { KartuKertas } from "../komponen/kartu_kertas";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { Stempel } from "../komponen/stempel";
+import { useTarikSegarkan } from "../komponen/tarik_segarkan";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, MasukanUang, rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
@@ -32,7 +33,6 @@ export const SELANG_MUAT_KASIR = 15_000;
 export const SEED_BUKA_KASIR = 113;
 export const SEED_REKAP = 109;
 export const SEED_LEMBAR_UANG = 71;
-const TARIK_SEGARKAN = 64;
 
 function LembarUang({
   keterangan,
@@ -132,7 +132,6 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
   const [k, setK] = useState<Keadaan>({ riwayat: [], lain: [] });
   const [dimuat, setDimuat] = useState(false);
   const [sibuk, setSibuk] = useState(false);
-  const [tarik, setTarik] = useState(0);
   const hidup = useRef(true);
   const langsungKini = useRef(langsung);
 
@@ -227,26 +226,7 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
     };
   }, []);
 
-  // pull to refresh: a drag down from the top of the list
-  const seret = useRef<{ id: number; y0: number } | null>(null);
-  const gulir = useRef<HTMLDivElement>(null);
-  const mulaiTarik = (e: PointerEvent<HTMLDivElement>) => {
-    if ((gulir.current?.scrollTop ?? 0) > 0 || e.pointerType === "mouse") return;
-    seret.current = { id: e.pointerId, y0: e.clientY };
-  };
-  const geserTarik = (e: PointerEvent<HTMLDivElement>) => {
-    const s = seret.current;
-    if (!s || s.id !== e.pointerId) return;
-    setTarik(Math.max(0, Math.min(TARIK_SEGARKAN * 1.5, e.clientY - s.y0)));
-  };
-  const lepasTarik = (e: PointerEvent<HTMLDivElement>) => {
-    const s = seret.current;
-    if (!s || s.id !== e.pointerId) return;
-    seret.current = null;
-    const jauh = e.clientY - s.y0;
-    setTarik(0);
-    if (e.type === "pointerup" && jauh >= TARIK_SEGARKAN) void muat();
-  };
+  const { tarik, gulir, penangan: tarikan } = useTarikSegarkan(() => muat());
 
   const zona = store.get(jamProvider).zona;
   const waktu = (iso: string) => waktuSesi(teks, iso, zona);
@@ -290,15 +270,7 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
   const isi = !dimuat ? (
     <Memuat />
   ) : (
-    <div
-      ref={gulir}
-      className={css.gulir}
-      onPointerDown={mulaiTarik}
-      onPointerMove={geserTarik}
-      onPointerUp={lepasTarik}
-      onPointerCancel={lepasTarik}
-      data-uji="sesi-kasir"
-    >
+    <div ref={gulir} className={css.gulir} {...tarikan} data-uji="sesi-kasir">
       {tarik > 0 ? <div className={css.tarik} style={{ height: tarik }} /> : null}
       <div className={css.isi}>
         {lain.length > 0 ? <h2 className={css.judulBlok}>{t.kasirHpIni}</h2> : null}
