@@ -1,18 +1,9 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { bukaBuku } from "../../data/src/buku/buku";
 import { Penjualan } from "../../data/src/buku/penjualan";
-import { Produk } from "../../data/src/buku/produk";
-import { ProdukStok } from "../../data/src/buku/stok";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
-import { bukaDatabaseToko } from "../../data/src/database";
-import { jamSistem, tanggalLokal } from "../../data/src/jam";
-import { buatPlatformNode } from "../../platform/node";
-import { folderDari } from "../../shell/index";
 import { bukaChromium, mulaiShellUji } from "./chromium";
+import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
 
 // The cashier screen of the owner edition over a store and a product made by the data layer before the
 // shell starts: one item scanned with a keyboard-wedge scanner and sold in cash.
@@ -22,23 +13,7 @@ let folder: string;
 
 beforeAll(async () => {
   browser = await bukaChromium();
-  folder = mkdtempSync(join(tmpdir(), "lunaro-kasir-"));
-  const platform = buatPlatformNode({ folder: folderDari(folder) });
-  const db = bukaDatabaseToko(platform);
-  await siapkanTokoBaru(db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", pin: "123456" });
-  // the book on another installation than the shell's: products and stock are the store's
-  const buku = await bukaBuku(db, "0f0f0f0f0f0f0f0f");
-  const teh = await Produk.tambah(buku, {
-    nama: "Teh Botol",
-    hargaJual: 5000,
-    modal: 3000,
-    satuan: "pcs",
-    kategori: null,
-    barcode: "8991234567890",
-  });
-  await ProdukStok.stokAwal(buku, teh, { modal: 3000, stokAwal: 12, tanggal: tanggalLokal(jamSistem) });
-  await db.tutup();
-  await platform.tutup();
+  [folder] = await siapkanTokoUji("lunaro-kasir-", (buku) => tehBotol(buku, "8991234567890"));
 }, 120000);
 
 afterAll(async () => {
@@ -87,15 +62,9 @@ test("scans an item, pays it in cash with the exact amount, and the sale is book
     await shell.berhenti();
   }
 
-  const platform = buatPlatformNode({ folder: folderDari(folder) });
-  const db = bukaDatabaseToko(platform);
-  try {
-    const buku = await bukaBuku(db, "0f0f0f0f0f0f0f0f");
+  await denganToko(folder, async (buku) => {
     const nota = await Penjualan.riwayat(buku, {});
     expect(nota.map((n) => [n.total, n.cara, n.jumlah])).toEqual([[5000, "tunai", 1]]);
     expect(nomor).toContain(nota[0]!.nomor);
-  } finally {
-    await db.tutup();
-    await platform.tutup();
-  }
+  });
 }, 120000);

@@ -1,18 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { bukaBuku } from "../../data/src/buku/buku";
 import { Penjualan } from "../../data/src/buku/penjualan";
-import { Produk } from "../../data/src/buku/produk";
-import { ProdukStok } from "../../data/src/buku/stok";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
-import { bukaDatabaseToko } from "../../data/src/database";
-import { jamSistem, tanggalLokal, waktuLokal } from "../../data/src/jam";
-import { buatPlatformNode } from "../../platform/node";
-import { folderDari } from "../../shell/index";
+import { jamSistem, waktuLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji } from "./chromium";
+import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
 
 // The receipt history of the owner edition over a store with two of today's sales made by the data layer
 // before the shell starts: one is voided with the owner's PIN, one item of the other comes back in cash.
@@ -24,24 +16,12 @@ let diretur: string;
 
 beforeAll(async () => {
   browser = await bukaChromium();
-  folder = mkdtempSync(join(tmpdir(), "lunaro-nota-"));
-  const platform = buatPlatformNode({ folder: folderDari(folder) });
-  const db = bukaDatabaseToko(platform);
-  await siapkanTokoBaru(db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", pin: "123456" });
-  const buku = await bukaBuku(db, "0f0f0f0f0f0f0f0f");
-  const teh = await Produk.tambah(buku, {
-    nama: "Teh Botol",
-    hargaJual: 5000,
-    modal: 3000,
-    satuan: "pcs",
-    kategori: null,
+  [folder] = await siapkanTokoUji("lunaro-nota-", async (buku) => {
+    const teh = await tehBotol(buku);
+    const baris = (qty: number) => [{ produk: teh, qty, harga: 5000, diskon: 0, bulat: 1 }];
+    dibatalkan = (await Penjualan.catat(buku, baris(1), "tunai", null, null, waktuLokal(jamSistem))).id;
+    diretur = (await Penjualan.catat(buku, baris(3), "tunai", null, null, waktuLokal(jamSistem))).id;
   });
-  await ProdukStok.stokAwal(buku, teh, { modal: 3000, stokAwal: 12, tanggal: tanggalLokal(jamSistem) });
-  const baris = (qty: number) => [{ produk: teh, qty, harga: 5000, diskon: 0, bulat: 1 }];
-  dibatalkan = (await Penjualan.catat(buku, baris(1), "tunai", null, null, waktuLokal(jamSistem))).id;
-  diretur = (await Penjualan.catat(buku, baris(3), "tunai", null, null, waktuLokal(jamSistem))).id;
-  await db.tutup();
-  await platform.tutup();
 }, 120000);
 
 afterAll(async () => {
@@ -88,16 +68,10 @@ test("opens the history from the home, voids one receipt with the owner PIN and 
     await shell.berhenti();
   }
 
-  const platform = buatPlatformNode({ folder: folderDari(folder) });
-  const db = bukaDatabaseToko(platform);
-  try {
-    const buku = await bukaBuku(db, "0f0f0f0f0f0f0f0f");
+  await denganToko(folder, async (buku) => {
     const d = await Penjualan.detail(buku, dibatalkan);
     expect([d.info.batal, d.alasanBatal]).toEqual([true, "wrong entry"]);
     const semua = await Penjualan.riwayat(buku);
     expect(semua.filter((n) => n.retur).map((n) => n.total)).toEqual([-5000]);
-  } finally {
-    await db.tutup();
-    await platform.tutup();
-  }
+  });
 });
