@@ -8,7 +8,8 @@ export default defineConfig({
   base: "./",
   plugins: [react()],
   build: {
-    outDir: resolve(import.meta.dirname, "dist"),
+    // LUNARO_DIST lets several checkouts of work build side by side.
+    outDir: process.env.LUNARO_DIST ?? resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
     rollupOptions: {
       input: {

@@ -160,7 +160,7 @@ async function jalankanShell(
 ): Promise<ShellBerjalan> {
   // SQLite reads it from the process environment, which worker threads do not change.
   process.env.SQLITE_TMPDIR ??= folder.sementara;
-  const folderStatik = path.resolve(o.folderStatik ?? path.join(AKAR_REPO, "dist"));
+  const folderStatik = path.resolve(o.folderStatik ?? process.env.LUNARO_DIST ?? path.join(AKAR_REPO, "dist"));
   const halaman = o.edisi === "tavo" ? "tavo.html" : "index.html";
   const token = randomBytes(32).toString("base64url");
   const tungguGanti = o.tungguGanti ?? 3000;
