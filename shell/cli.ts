@@ -82,7 +82,7 @@ function terbaru(jalur: string[]): number {
 
 /** Builds the app with Vite when dist/ is missing or older than its sources. Vite's output goes to stderr. */
 function bangunBilaPerlu(): void {
-  const dist = path.join(AKAR_REPO, "dist");
+  const dist = process.env.LUNARO_DIST ?? path.join(AKAR_REPO, "dist");
   const hasil = Math.min(
     ...["index.html", "tavo.html"].map((n) => {
       try {
