@@ -7,7 +7,7 @@ import "./tema/dasar.css";
 import { createStore, Provider } from "jotai";
 import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { platformProvider } from "../data/src/penyedia";
+import { platformProvider } from "../data/index";
 import type { GalatPlatform } from "../platform/galat";
 import type { Platform } from "../platform/types";
 import { buatPlatformWeb } from "../platform/web";

@@ -138,6 +138,7 @@ export {
 } from "./src/database";
 export { uuid7 } from "./src/id";
 export * from "./src/jam";
+export type { Jalan, Kueri, Param } from "./src/kueri";
 export { GalatArgumen, Penulis } from "./src/penulis";
 export { databaseProvider, folderDataProvider, platformProvider } from "./src/penyedia";
 export { JUMLAH_TABEL } from "./src/skema";

@@ -1,9 +1,6 @@
 import { useStore } from "jotai";
 import { type PointerEvent, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
-import type { MasalahKesehatan } from "../../data/src/buku/cek_data";
-import { LangkahAwal } from "../../data/src/buku/langkah_awal";
-import { bukuProvider, jamProvider } from "../../data/src/buku/penyedia";
-import type { RingkasanUsaha } from "../../data/src/buku/ringkasan_beranda";
+import { bukuProvider, jamProvider, LangkahAwal, type MasalahKesehatan, type RingkasanUsaha } from "../../data/index";
 import { KonteksLaci } from "../kerangka/keluar_dua_kali";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";

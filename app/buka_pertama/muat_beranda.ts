@@ -3,18 +3,26 @@
 
 import type { Atom, createStore } from "jotai";
 import { createContext, type ReactNode, useContext } from "react";
-import type { MasalahKesehatan } from "../../data/src/buku/cek_data";
-import { Kesehatan } from "../../data/src/buku/cek_data";
-import { LangkahAwal } from "../../data/src/buku/langkah_awal";
-import { bukuProvider, jamProvider } from "../../data/src/buku/penyedia";
-import { Produk } from "../../data/src/buku/produk";
-import { type ProfilToko, Toko } from "../../data/src/buku/profil_toko";
-import { Ringkasan, type RingkasanUsaha } from "../../data/src/buku/ringkasan_beranda";
-import { Pajak, type SaranPajak } from "../../data/src/buku/saran_pajak";
-import { SiapkanToko, type StatusToko } from "../../data/src/buku/siapkan_toko";
-import { TutupKasir } from "../../data/src/buku/tutup_kasir";
-import { UangAwal } from "../../data/src/buku/uang_awal";
-import { databaseProvider, platformProvider } from "../../data/src/penyedia";
+import {
+  bukuProvider,
+  databaseProvider,
+  jamProvider,
+  Kesehatan,
+  LangkahAwal,
+  type MasalahKesehatan,
+  Pajak,
+  Produk,
+  type ProfilToko,
+  platformProvider,
+  Ringkasan,
+  type RingkasanUsaha,
+  type SaranPajak,
+  SiapkanToko,
+  type StatusToko,
+  Toko,
+  TutupKasir,
+  UangAwal,
+} from "../../data/index";
 import { hariIni, jumlahHariBulan, Masa, type RentangMasa, susunTanggal, uraiTanggal } from "../komponen/masa";
 
 type Store = ReturnType<typeof createStore>;

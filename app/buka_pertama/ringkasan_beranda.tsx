@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import type { RingkasanUsaha, UangTempat } from "../../data/src/buku/ringkasan_beranda";
+import type { RingkasanUsaha, UangTempat } from "../../data/index";
 import { rupiah } from "../komponen/format_uang";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { type BarisKas, BukuKas, KategoriBiaya, Pengeluaran, PindahUang, TempatUang } from "../../data/index";
-import { $, $$, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../kasir/nota_uji";
 import { lookupTeks } from "../l10n/teks";
+import { $, $$, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { BukuKasPage, keteranganKas } from "./buku_kas_page";
 import { CatatKasPage } from "./isian_kas_page";
 import { PindahUangPage, tambahAngka } from "./pindah_uang_page";

@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
-import { bukuProvider, jamProvider, PindahUang, TempatUang } from "../../data/index";
-import { bulatkan } from "../../data/src/uang";
+import { bukuProvider, bulatkan, jamProvider, PindahUang, TempatUang } from "../../data/index";
 import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { Ikon } from "../komponen/ikon";

@@ -2,7 +2,7 @@
 // kept in "printer.json". The host holds the connection; nothing here does.
 
 import { atom } from "jotai";
-import { platformProvider } from "../../data/src/penyedia";
+import { platformProvider } from "../../data/index";
 import { LebarKertas } from "../../inti/src/escpos";
 import type { Berkas } from "../../platform/berkas/types";
 import type { Kanal } from "../../platform/kanal/types";

@@ -2,8 +2,7 @@
 // screens as exceptions: each operation gives nothing when done, or the one message to show.
 
 import type { createStore } from "jotai";
-import type { DetailNota } from "../../data/index";
-import { platformProvider } from "../../data/src/penyedia";
+import { type DetailNota, platformProvider } from "../../data/index";
 import { GalatPlatform } from "../../platform/galat";
 import { printerBtProvider, simpananPrinterProvider } from "../fondasi/printer_bt";
 import { teksPrinter } from "../fondasi/teks_printer";

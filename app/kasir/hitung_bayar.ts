@@ -1,6 +1,6 @@
 // The payment sheet's arithmetic: what is still to collect after the deposit and the exchange credit,
 // change and shortfall, quick-cash suggestions, the received-amount keys and when saving is allowed.
-import type { CaraBayar } from "../../data/src/buku/catatan_jual";
+import type { CaraBayar } from "../../data/index";
 
 /** Denominations whose next multiple is offered as quick cash. */
 const PECAHAN = [5000, 10000, 20000, 50000, 100000, 200000] as const;

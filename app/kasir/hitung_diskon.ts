@@ -1,5 +1,5 @@
 // The discount and extra-charge sheets' rules: digits typed, the discount in rupiah and its limits.
-import { bulatkan } from "../../data/src/uang";
+import { bulatkan } from "../../data/index";
 
 const MAKS_PERSEN = 3;
 const MAKS_RUPIAH = 12;

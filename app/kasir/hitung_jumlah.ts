@@ -1,5 +1,5 @@
 // The quantity sheet's rules: whole-number units, how a quantity is written, the keys and the stock check.
-import { SATUAN_BULAT } from "../../data/src/buku/stok";
+import { SATUAN_BULAT } from "../../data/index";
 import { jumlahTeks } from "../pengaturan/struk_cetak";
 
 /** Digits of a quantity, without its comma. */

@@ -11,6 +11,7 @@ import {
   type DataKasirTavo,
   type DetailNota,
   databaseProvider,
+  GalatTavo,
   type HasilJual,
   type InfoNota,
   type InfoPelanggan,
@@ -31,7 +32,6 @@ import {
   TempatUang,
   TransaksiDitolak,
 } from "../../data/index";
-import { GalatTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import type { Teks } from "../l10n/teks";
 import { teksLayanan } from "./teks_layanan";
 

@@ -3,9 +3,9 @@ import type { BarisJual } from "../../data/src/buku/catatan_jual";
 import { Pelanggan } from "../../data/src/buku/pelanggan";
 import { TempatUang } from "../../data/src/buku/tempat_uang";
 import { buatProdukUji } from "../../data/src/uji/produk";
+import { mulai, type PanggungLembar, panggungLembar } from "../uji/lembar_uji";
 import { tunggu } from "../uji/pasang";
 import { bukaLembarBayar, type MasukanBayar } from "./lembar_bayar";
-import { mulai, type PanggungLembar, panggungLembar } from "./lembar_uji";
 
 let p: PanggungLembar | undefined;
 afterEach(async () => {

@@ -1,12 +1,18 @@
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
-import type { BarisJual, CaraBayar, HasilJual, ReturTukar } from "../../data/src/buku/catatan_jual";
-import { TransaksiDitolak } from "../../data/src/buku/galat";
-import type { InfoPelanggan } from "../../data/src/buku/pelanggan";
-import { jamProvider } from "../../data/src/buku/penyedia";
-import type { TempatUang } from "../../data/src/buku/tempat_uang";
-import { tanggalLokal, waktuLokal } from "../../data/src/jam";
+import {
+  type BarisJual,
+  type CaraBayar,
+  type HasilJual,
+  type InfoPelanggan,
+  jamProvider,
+  type ReturTukar,
+  type TempatUang,
+  TransaksiDitolak,
+  tanggalLokal,
+  waktuLokal,
+} from "../../data/index";
 import { Centang } from "../komponen/centang";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";

@@ -4,13 +4,13 @@ import { InfoProduk } from "../../data/src/buku/info_produk";
 import { Pelanggan } from "../../data/src/buku/pelanggan";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { navigasiProvider } from "../kerangka/tumpukan";
+import { ketikTeks, mulai, type PanggungLembar, panggungLembar } from "../uji/lembar_uji";
 import { tunggu } from "../uji/pasang";
 import type { LayananKasir } from "./layanan_kasir";
 import { aturBarang, isiBiaya, isiDiskonNota } from "./lembar_diskon";
 import { pilihPelanggan, pilihPelangganTerdaftar } from "./lembar_pelanggan";
 import { isiJumlah } from "./lembar_qty";
 import { bukaNotaTahan, tahanNota } from "./lembar_tahan";
-import { ketikTeks, mulai, type PanggungLembar, panggungLembar } from "./lembar_uji";
 
 let p: PanggungLembar | undefined;
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { InfoPelanggan } from "../../data/src/buku/pelanggan";
+import type { InfoPelanggan } from "../../data/index";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";

@@ -1,6 +1,5 @@
 import { useState } from "react";
-import type { InfoProduk } from "../../data/src/buku/info_produk";
-import { AturanTimbang } from "../../data/src/buku/timbang";
+import { AturanTimbang, type InfoProduk } from "../../data/index";
 import type { KonteksLayar } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { PapanAngka } from "../komponen/papan_angka";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { BarisJual, NotaTahan } from "../../data/src/buku/catatan_jual";
+import type { BarisJual, NotaTahan } from "../../data/index";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import type { KonteksLayar } from "../komponen/lapisan";

@@ -16,7 +16,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { InfoProduk } from "../../data/src/buku/info_produk";
+import type { InfoProduk } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import type { Navigasi } from "../kerangka/navigasi";
 import { useHalaman } from "../kerangka/tumpukan";

@@ -1,8 +1,7 @@
 // What a resumed held cart puts back into the cart: quantities, line discounts and notes of products
 // still sold, the extra charge, the receipt discount in rupiah, and the held cart's id and label.
 // Unit prices are not restored: the cart prices the lines from the current product data.
-import type { NotaTahan } from "../../data/src/buku/catatan_jual";
-import { bulatkan } from "../../data/src/uang";
+import { bulatkan, type NotaTahan } from "../../data/index";
 
 export interface IsiTahan {
   diskonRp: number;

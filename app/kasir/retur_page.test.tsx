@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Penjualan, ReturJual, type ReturTukar } from "../../data/index";
-import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "./nota_uji";
+import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { barisRetur, langkahQty, ReturPage, teksQty, totalRetur } from "./retur_page";
 
 let k: TokoNota | undefined;

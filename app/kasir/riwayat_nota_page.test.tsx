@@ -1,8 +1,8 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type InfoNota, Penjualan, ReturJual } from "../../data/index";
+import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
-import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "./nota_uji";
 import { cocokNota, RiwayatNotaPage, ringkasNota } from "./riwayat_nota_page";
 
 let k: TokoNota | undefined;

@@ -1,7 +1,7 @@
 // What the cashier's item picker shows, computed from the products the cashier screen loaded: search and
 // category filters, variant groups, sold-out rules, the grid's columns and the swipe handle's numbers.
 // No database or network work: everything here runs at every build.
-import type { InfoProduk } from "../../data/src/buku/info_produk";
+import type { InfoProduk } from "../../data/index";
 import { FormatRibuan, rupiah } from "../komponen/format_uang";
 import { jumlahTeks } from "../pengaturan/struk_cetak";
 

@@ -1,7 +1,6 @@
 // What the customer sheet and the held-cart list show of their records: matching a search, the add
 // button's wording, and the rows' second lines.
-import type { NotaTahan } from "../../data/src/buku/catatan_jual";
-import type { InfoPelanggan } from "../../data/src/buku/pelanggan";
+import type { InfoPelanggan, NotaTahan } from "../../data/index";
 import { jumlahTeks } from "../pengaturan/struk_cetak";
 
 /** The search text as the lists compare it. */

@@ -4,9 +4,9 @@ import { type Buku, bukaBuku, databaseProvider, type SesiKasir, TutupKasir } fro
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { lookupTeks } from "../l10n/teks";
 import { detakTavoProvider } from "../tavo/host_tavo_provider";
+import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
 import { DetailSesiKasirPage } from "./detail_sesi_kasir_page";
-import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "./nota_uji";
 import { SesiKasirPage } from "./sesi_kasir_page";
 import { teksSesi } from "./teks_sesi";
 import { TutupKasirPage } from "./tutup_kasir_page";

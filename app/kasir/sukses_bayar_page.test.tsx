@@ -1,8 +1,8 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Pelanggan, Penjualan } from "../../data/index";
+import { $, b, bukaTokoNota, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
-import { $, b, bukaTokoNota, klik, sampai, type TokoNota } from "./nota_uji";
 import { notaTerkonversi, SuksesBayarPage } from "./sukses_bayar_page";
 
 let k: TokoNota | undefined;

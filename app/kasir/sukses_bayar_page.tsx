@@ -1,7 +1,13 @@
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type DetailNota, DetailNota as DetailNotaFn, jamProvider, type PengaturanStruk, Ppn } from "../../data/index";
-import { platformProvider } from "../../data/src/penyedia";
+import {
+  type DetailNota,
+  DetailNota as DetailNotaFn,
+  jamProvider,
+  type PengaturanStruk,
+  Ppn,
+  platformProvider,
+} from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";

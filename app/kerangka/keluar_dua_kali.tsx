@@ -1,6 +1,6 @@
 import { atom, useStore } from "jotai";
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
-import { platformProvider } from "../../data/src/penyedia";
+import { platformProvider } from "../../data/index";
 import { kabar } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
 import { teksKerangka } from "./teks_kerangka";

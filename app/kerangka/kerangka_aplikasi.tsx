@@ -1,7 +1,6 @@
 import { useStore } from "jotai";
 import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
-import { SiapkanToko, type StatusToko } from "../../data/src/buku/siapkan_toko";
-import { databaseProvider } from "../../data/src/penyedia";
+import { databaseProvider, SiapkanToko, type StatusToko } from "../../data/index";
 import { Ikon } from "../komponen/ikon";
 import { useTeks } from "../l10n/teks";
 import { KeluarDuaKali, KonteksLaci, type Laci } from "./keluar_dua_kali";

@@ -1,5 +1,5 @@
 // Money as people read it: whole rupiah with a dot every three digits, no decimals.
-import { bulatkan } from "../../data/src/uang";
+import { bulatkan } from "../../data/index";
 
 /** Digits a money field takes at most. */
 export const MAKS_DIGIT_UANG = 15;

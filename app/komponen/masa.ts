@@ -1,6 +1,6 @@
 // Periods of days for figures and lists. Days are calendar dates held as "YYYY-MM-DD" texts: they are made
 // from the clock's local fields and counted on the calendar, so no time zone can shift them.
-import { bagianLokal, type Jam, teksTanggal } from "../../data/src/jam";
+import { bagianLokal, type Jam, teksTanggal } from "../../data/index";
 import type { Teks } from "../l10n/teks";
 
 /** The kinds of period, in the tabs' order. */

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { SiapkanToko } from "../../data/src/buku/siapkan_toko";
-import type { Kueri } from "../../data/src/kueri";
-import { databaseProvider } from "../../data/src/penyedia";
+import { databaseProvider, type Kueri, SiapkanToko } from "../../data/index";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useTeks } from "../l10n/teks";
 import { kabarAwas } from "./kabar";

@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useMemo } from "react";
-import type { TempatUang } from "../../data/src/buku/tempat_uang";
+import type { TempatUang } from "../../data/index";
 import { layananKasirProvider } from "../kasir/layanan_kasir";
 import { type Teks, useTeks } from "../l10n/teks";
 import { PilihanChip } from "./pilihan_chip";

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { jamProvider } from "../../data/src/buku/penyedia";
+import { jamProvider } from "../../data/index";
 import { useTeks } from "../l10n/teks";
 import { Ikon } from "./ikon";
 import { type KonteksLayar, useKonteks } from "./lapisan";

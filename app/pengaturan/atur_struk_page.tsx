@@ -3,10 +3,18 @@
 
 import { useStore } from "jotai";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Antrean, OpsiStruk, type PengaturanStruk, StrukToko, waktuLokal } from "../../data/index";
-import { bukuProvider, jamProvider } from "../../data/src/buku/penyedia";
-import type { DataOpsiStruk } from "../../data/src/buku/profil_toko";
-import { databaseProvider, platformProvider } from "../../data/src/penyedia";
+import {
+  Antrean,
+  bukuProvider,
+  type DataOpsiStruk,
+  databaseProvider,
+  jamProvider,
+  OpsiStruk,
+  type PengaturanStruk,
+  platformProvider,
+  StrukToko,
+  waktuLokal,
+} from "../../data/index";
 import { LebarKertas } from "../../inti/src/escpos";
 import { type PrinterTersimpan, printerBtProvider, simpananPrinterProvider } from "../fondasi/printer_bt";
 import { pesanGagalCetak, sambungPrinter } from "../kasir/cetak_nota";

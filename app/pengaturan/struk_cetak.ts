@@ -2,8 +2,7 @@
 // receipt lines (the one layout that the printer, the PDF and the preview share), and the lines become
 // ESC/POS bytes. The store logo is turned into the printer's 1-bit raster here as well.
 
-import { type CaraBayar, DetailNota, type PengaturanStruk, Ppn } from "../../data/index";
-import { bulatkan, qtyBulat } from "../../data/src/uang";
+import { bulatkan, type CaraBayar, DetailNota, type PengaturanStruk, Ppn, qtyBulat } from "../../data/index";
 import { type LebarKertas, panjangTeks, Rata, StrukEscPos } from "../../inti/src/escpos";
 import { FormatRibuan } from "../komponen/format_uang";
 import type { Teks } from "../l10n/teks";

@@ -6,10 +6,10 @@ import { type Buku, bukuProvider, databaseProvider, JamTetap, jamProvider, Produ
 import { HargaGrosir } from "../../data/src/buku/harga_grosir";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { Varian } from "../../data/src/buku/varian";
-import { $, $$, ketik, klik, sampai } from "../kasir/nota_uji";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { type KonteksLayar, lapisanProvider } from "../komponen/lapisan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { $, $$, ketik, klik, sampai } from "../uji/nota_uji";
 import { pasang, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { DaftarProdukPage, produkSeringDicari } from "./daftar_produk_page";

@@ -1,13 +1,15 @@
 // The owner's product list: all products read page by page, the favourites, the categories and the archive.
 import { useStore } from "jotai";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import type { Buku } from "../../data/src/buku/buku";
-import { TransaksiDitolak } from "../../data/src/buku/galat";
-import type { InfoProduk } from "../../data/src/buku/info_produk";
-import type { InfoKategori } from "../../data/src/buku/kategori";
-import { bukuProvider } from "../../data/src/buku/penyedia";
-import { Produk } from "../../data/src/buku/produk";
-import { RiwayatCari } from "../../data/src/buku/riwayat_cari";
+import {
+  type Buku,
+  bukuProvider,
+  type InfoKategori,
+  type InfoProduk,
+  Produk,
+  RiwayatCari,
+  TransaksiDitolak,
+} from "../../data/index";
 import { kelompokVarian, rentangHarga } from "../kasir/saring_barang";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { Ikon } from "../komponen/ikon";

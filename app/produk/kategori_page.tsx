@@ -2,10 +2,7 @@
 // tab and, for a new one, from any other screen.
 import type { useStore } from "jotai";
 import { useState } from "react";
-import type { InfoKategori } from "../../data/src/buku/kategori";
-import { bukuProvider } from "../../data/src/buku/penyedia";
-import { Produk } from "../../data/src/buku/produk";
-import { rapikanNama } from "../../data/src/buku/toko_baru";
+import { bukuProvider, type InfoKategori, Produk, rapikanNama } from "../../data/index";
 import { Ikon } from "../komponen/ikon";
 import type { KonteksLayar } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";

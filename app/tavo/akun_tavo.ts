@@ -1,4 +1,4 @@
-import { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
+import { TokoTavo } from "../../data/index";
 import type { Berkas } from "../../platform/types";
 
 const NAMA_BERKAS = "tavo_akun.json";

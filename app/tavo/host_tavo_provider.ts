@@ -2,11 +2,15 @@
 // for the owner's screens, and the foreground service that keeps the app alive while it serves.
 
 import { atom, type Getter, type Setter } from "jotai";
-import { bukuProvider } from "../../data/src/buku/penyedia";
-import { SetelanPerangkat } from "../../data/src/buku/setelan";
-import { databaseProvider, platformProvider } from "../../data/src/penyedia";
-import type { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
-import { HostTavo, type OpsiHostTavo } from "../../data/src/tavo/server_tavo";
+import {
+  bukuProvider,
+  databaseProvider,
+  HostTavo,
+  type OpsiHostTavo,
+  platformProvider,
+  SetelanPerangkat,
+  type TokoTavo,
+} from "../../data/index";
 import { hostDiLatarProvider } from "../kerangka/keluar_dua_kali";
 import { selesaikanBahasa } from "../l10n/bahasa";
 import { teksLatarHost } from "./teks_host";

@@ -3,9 +3,7 @@
 
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Pengguna } from "../../data/src/buku/pengguna";
-import { bukuProvider } from "../../data/src/buku/penyedia";
-import { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
+import { bukuProvider, Pengguna, TokoTavo } from "../../data/index";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";

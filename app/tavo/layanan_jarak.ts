@@ -7,12 +7,12 @@ import type {
   InfoNota,
   InfoPelanggan,
   KembaliRetur,
+  KlienTavo,
   NotaTahan,
   PasanganRetur,
   PengaturanStruk,
   TempatUang,
 } from "../../data/index";
-import type { KlienTavo } from "../../data/src/tavo/klien_tavo";
 import type { Aliran, BisaRetur, LayananKasir, OpsiJualKasir, OpsiTahanKasir } from "../kasir/layanan_kasir";
 
 /**

@@ -1,9 +1,12 @@
 import { atom, type Getter } from "jotai";
-import { jamProvider } from "../../data/src/buku/penyedia";
-import { databaseProvider, platformProvider } from "../../data/src/penyedia";
-import { AntreanTavo } from "../../data/src/tavo/antrean_tavo";
-import { KlienTavo } from "../../data/src/tavo/klien_tavo";
-import type { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
+import {
+  AntreanTavo,
+  databaseProvider,
+  jamProvider,
+  KlienTavo,
+  platformProvider,
+  type TokoTavo,
+} from "../../data/index";
 import type { BuatLayananKasir } from "../kasir/layanan_kasir";
 import { LayananJarak } from "./layanan_jarak";
 

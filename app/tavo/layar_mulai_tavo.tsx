@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useRef } from "react";
-import { platformProvider } from "../../data/src/penyedia";
+import { platformProvider } from "../../data/index";
 import logo from "../assets/brand/logo-tavo-kasir.svg?no-inline";
 import { HalamanKosong } from "../kerangka/halaman_kosong";
 import { useHalaman } from "../kerangka/tumpukan";

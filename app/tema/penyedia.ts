@@ -1,5 +1,5 @@
 import { atom, type WritableAtom } from "jotai";
-import { platformProvider } from "../../data/src/penyedia";
+import { platformProvider } from "../../data/index";
 import { kanonBahasa } from "../l10n/bahasa";
 import { type ModeTema, SetelanTampilan } from "./setelan_tampilan";
 

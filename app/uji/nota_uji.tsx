@@ -23,8 +23,8 @@ import { simpananPrinterProvider } from "../fondasi/printer_bt";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { type KonteksLayar, lapisanProvider } from "../komponen/lapisan";
 import { LingkupTeks, lookupTeks, type Teks } from "../l10n/teks";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
-import { buatRealmUji, type RealmUji } from "../uji/realm";
+import { pasang, type Terpasang, tunggu } from "./pasang";
+import { buatRealmUji, type RealmUji } from "./realm";
 
 export interface TokoNota {
   r: RealmUji;
