@@ -78,21 +78,15 @@ interface MasukTersimpan {
   namaPerangkat: string;
 }
 
-/** Failed offline sign-ins are counted once per realm, whichever client object met them. */
+/** Failed offline sign-ins, with the time of the last one (ms). */
 interface HitungGagal {
   jumlah: number;
   terakhir: number;
 }
+/** Without a queue the count lives for the realm, whichever client object met the failures. */
 const _gagalOffline = new WeakMap<Platform, HitungGagal>();
-
-function hitungGagal(p: Platform): HitungGagal {
-  let h = _gagalOffline.get(p);
-  if (!h) {
-    h = { jumlah: 0, terakhir: 0 };
-    _gagalOffline.set(p, h);
-  }
-  return h;
-}
+/** The device setting of the queue that keeps the count across screens and restarts. */
+const KUNCI_GAGAL = "gagal_pin";
 
 /** A stream of values with any number of listeners. */
 export class SiaranTavo<T> {
@@ -338,20 +332,40 @@ export class KlienTavo {
     return r !== undefined && r.hp === kunciHp(hp);
   }
 
+  /** The wrong offline PINs counted so far: kept with the queue, so leaving the screen resets nothing. */
+  private async bacaGagal(): Promise<HitungGagal> {
+    if (!this.antrean) return _gagalOffline.get(this.platform) ?? { jumlah: 0, terakhir: 0 };
+    try {
+      const j = JSON.parse((await this.antrean.baca(KUNCI_GAGAL)) ?? "null") as unknown;
+      if (adalahObjek(j) && typeof j.jumlah === "number" && typeof j.terakhir === "number") {
+        return { jumlah: j.jumlah, terakhir: j.terakhir };
+      }
+    } catch {
+      // An unreadable count reads as none.
+    }
+    return { jumlah: 0, terakhir: 0 };
+  }
+
+  private async tulisGagal(h: HitungGagal): Promise<void> {
+    if (this.antrean) await this.antrean.tulis(KUNCI_GAGAL, JSON.stringify(h));
+    else _gagalOffline.set(this.platform, h);
+  }
+
   async masukOffline(hp: string, pin: string, kodePerangkat: string, namaPerangkat: string): Promise<AkunTavo> {
-    const gagal = hitungGagal(this.platform);
+    const gagal = await this.bacaGagal();
     const kini = this.jam.sekarang();
     if (gagal.jumlah >= GAGAL_MAKS && kini - gagal.terakhir < JEDA_KUNCI_MS) throw new GalatTavo("terlalu_banyak");
     const r = await this.rekamOffline();
     if (!r || r.hp !== kunciHp(hp)) throw new GalatTavo("offline_belum_ada");
     if (typeof r.pin !== "string" || !(await SiapkanToko.cocokPin(pin, r.pin))) {
       const saat = this.jam.sekarang();
-      gagal.jumlah = saat - gagal.terakhir >= JEDA_KUNCI_MS ? 1 : gagal.jumlah + 1;
-      gagal.terakhir = saat;
+      // After the wait a new series starts.
+      const jumlah = saat - gagal.terakhir >= JEDA_KUNCI_MS ? 1 : gagal.jumlah + 1;
+      await this.tulisGagal({ jumlah, terakhir: saat });
       throw new GalatTavo("pin_salah");
     }
     const akun = akunDari(r.akun);
-    gagal.jumlah = 0;
+    if (gagal.jumlah !== 0) await this.tulisGagal({ jumlah: 0, terakhir: 0 });
     this.perangkat = teksAtau(r.perangkat);
     this.awalan = teksAtau(r.awalan);
     this.seq = typeof r.seq === "number" && Number.isFinite(r.seq) ? Math.trunc(r.seq) : 0;

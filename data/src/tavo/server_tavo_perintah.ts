@@ -17,7 +17,7 @@ import { ReturJual } from "../buku/retur_jual";
 import { TempatUang } from "../buku/tempat_uang";
 import { AturanTimbang } from "../buku/timbang";
 import { TutupKasir } from "../buku/tutup_kasir";
-import { stempelUtc } from "../jam";
+import { type Jam, stempelUtc, tanggalLokal } from "../jam";
 import { bulatkan } from "../uang";
 import { JsonTavo, type ObjekJson } from "./json_tavo";
 import type { HostTavo, SesiHostTavo } from "./server_tavo";
@@ -231,14 +231,27 @@ async function muat(h: HostTavo, _isi: IsiPermintaan, s: SesiHostTavo): Promise<
   return JsonTavo.dataKasir({ produk, kategori, ppn, timbang, tempat, biaya, struk, tahan });
 }
 
+const SEHARI_MS = 86_400_000;
+
+/**
+ * The closing date a phone sent, bounded by this phone's clock: a phone whose clock runs wrong must not
+ * book a close into another day. Today or yesterday (a close sent just after midnight) is kept; anything
+ * else, a missing date included, becomes today.
+ */
+export function tanggalTutup(dikirim: string, jam: Jam): string {
+  const kini = jam.sekarang();
+  const hariIni = tanggalLokal(jam, kini);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(dikirim)) return hariIni;
+  return dikirim === hariIni || dikirim === tanggalLokal(jam, kini - SEHARI_MS) ? dikirim : hariIni;
+}
+
 async function sesiTutup(h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const aktif = await TutupKasir.aktif(s.buku);
   const id = teksOpsi(isi, "id") ?? aktif?.id;
   if (id === undefined) throw new TransaksiDitolak("kasir_belum_buka");
   const buka = (await TutupKasir.daftarBuka(s.buku)).find((x) => x.id === id);
   if (buka && buka.userId !== s.pengguna.id && !h._admin(s)) throw new TanpaHak("pos.session_manage");
-  const t = teksBentuk(isi, "tanggal");
-  const tanggal = t !== "" ? t : stempelUtc(s.buku.jam.sekarang()).slice(0, 10);
+  const tanggal = tanggalTutup(teksBentuk(isi, "tanggal"), s.buku.jam);
   const fisik = bulatkan(angkaWajib(isi, "fisik"));
   const ditutup = await TutupKasir.catat(s.buku, teksOpsi(isi, "catatan") ?? null, fisik, id, tanggal);
   return JsonTavo.tutupKasir(await TutupKasir.ringkasan(s.buku, ditutup));
