@@ -47,6 +47,20 @@ describe("StrukEscPos", () => {
     expect(teks("x\ud800y")).toBe("x?y");
   });
 
+  it("never lets a typed text carry a printer command", () => {
+    const teks = (s: string) => new TextDecoder().decode(StrukEscPos.latin(s));
+    // ESC p (drawer), GS V (cut), ESC @ (reset), a tab, a line feed, DEL.
+    expect(teks("tanpa plastik\x1bp\x00\x19\x19")).toBe("tanpa plastik?p???");
+    expect(teks("\x1dVB\x1b@\tA\nB\x7f")).toBe("?VB?@?A?B?");
+    // A text line with breaks becomes lines; in a column pair the break is one "?" column.
+    expect(tulis(LebarKertas.mm58, (w) => w.teks("Jl. Mawar 1\r\nBandung\nJabar"))).toBe(
+      `${a("Jl. Mawar 1")} 0a ${a("Bandung")} 0a ${a("Jabar")} 0a`,
+    );
+    expect(tulis(LebarKertas.mm58, (w) => w.kiriKanan("Gula\nPasir", "1"))).toBe(
+      `${a(`Gula?Pasir${" ".repeat(21)}1`)} 0a`,
+    );
+  });
+
   it("rules span every column", () => {
     expect(tulis(LebarKertas.mm58, (w) => w.garis())).toBe(`${a("-".repeat(32))} 0a`);
     expect(tulis(LebarKertas.mm80, (w) => w.garis("="))).toBe(`${a("=".repeat(48))} 0a`);

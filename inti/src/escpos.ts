@@ -71,12 +71,15 @@ export class StrukEscPos {
     this.tambah(ESC, 64, ESC, 116, 0);
   }
 
-  /** The folded 7-bit bytes of a text, one per code point. */
+  /**
+   * The folded 7-bit bytes of a text, one per code point. Control characters print as "?": typed into a
+   * note or a name they would reach the printer as commands (ESC p opens the drawer, GS V cuts).
+   */
   static latin(s: string): Uint8Array {
     const out: number[] = [];
     for (const c of s) {
       const k = c.codePointAt(0)!;
-      out.push(k <= 127 ? k : (LIPAT.get(k) ?? TANYA));
+      out.push(k < 32 || k === 127 ? TANYA : k < 127 ? k : (LIPAT.get(k) ?? TANYA));
     }
     return Uint8Array.from(out);
   }
@@ -105,8 +108,13 @@ export class StrukEscPos {
     return this;
   }
 
-  /** One text line. */
+  /** One text line; a text with line breaks (an address typed on several lines) prints as several. */
   teks(s: string): this {
+    for (const baris of s.split(/\r\n|\r|\n/)) this.baris(baris);
+    return this;
+  }
+
+  private baris(s: string): this {
     this.tambahLatin(s);
     this.tambah(LF);
     return this;
@@ -117,9 +125,9 @@ export class StrukEscPos {
     const c = this.lebar.kolom;
     const pk = panjangTeks(kiri);
     const pn = panjangTeks(kanan);
-    if (pk + pn + 1 <= c) return this.teks(kiri + " ".repeat(c - pk - pn) + kanan);
-    this.teks(kiri);
-    return this.teks(" ".repeat(Math.max(0, c - pn)) + kanan);
+    if (pk + pn + 1 <= c) return this.baris(kiri + " ".repeat(c - pk - pn) + kanan);
+    this.baris(kiri);
+    return this.baris(" ".repeat(Math.max(0, c - pn)) + kanan);
   }
 
   /** A rule of one character across every column. */
