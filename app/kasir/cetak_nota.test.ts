@@ -17,7 +17,7 @@ import { LebarKertas } from "../../inti/src/escpos";
 import { GalatPlatform } from "../../platform/galat";
 import { InfoPrinter, SimpananPrinter } from "../fondasi/printer_bt";
 import { type Teks, TeksEn, TeksId } from "../l10n/teks";
-import { enkodePng } from "../pengaturan/gambar_png";
+import { enkodePng } from "../struk/gambar_png";
 import { adaPrinter, bukaLaciUang, cetakNota, LogoStruk, notaCetak, pesanGagalCetak, strukNota } from "./cetak_nota";
 import { type LayananKasir, layananKasirProvider, layananLokal, timpaLayananKasir } from "./layanan_kasir";
 

@@ -7,7 +7,7 @@ import { GalatPlatform } from "../../platform/galat";
 import { printerBtProvider, simpananPrinterProvider } from "../fondasi/printer_bt";
 import { teksPrinter } from "../fondasi/teks_printer";
 import type { Teks } from "../l10n/teks";
-import { LogoStruk, notaCetak, perintahBukaLaci, strukNota } from "../pengaturan/struk_cetak";
+import { LogoStruk, notaCetak, perintahBukaLaci, strukNota } from "../struk/struk_cetak";
 import { layananKasirProvider } from "./layanan_kasir";
 
 export {
@@ -18,7 +18,7 @@ export {
   notaCetak,
   perintahBukaLaci,
   strukNota,
-} from "../pengaturan/struk_cetak";
+} from "../struk/struk_cetak";
 
 type Store = ReturnType<typeof createStore>;
 

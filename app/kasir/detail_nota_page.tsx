@@ -20,7 +20,7 @@ import { mintaPin } from "../komponen/minta_pin";
 import { Stempel } from "../komponen/stempel";
 import { rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
-import { namaCara, waktuNota } from "../pengaturan/struk_cetak";
+import { namaCara, waktuNota } from "../struk/format_struk";
 import { Kertas } from "../tema/kertas";
 import { cetakNota } from "./cetak_nota";
 import css from "./detail_nota_page.module.css";

@@ -1,6 +1,6 @@
 // The quantity sheet's rules: whole-number units, how a quantity is written, the keys and the stock check.
 import { SATUAN_BULAT } from "../../data/index";
-import { jumlahTeks } from "../pengaturan/struk_cetak";
+import { jumlahTeks } from "../struk/format_struk";
 
 /** Digits of a quantity, without its comma. */
 const MAKS_DIGIT_JUMLAH = 7;

@@ -15,7 +15,7 @@ import {
   SATUAN_BULAT,
   TOLERANSI_QTY,
 } from "../../data/index";
-import { jumlahTeks } from "../pengaturan/struk_cetak";
+import { jumlahTeks } from "../struk/format_struk";
 
 /** A line discount; a percentage, when present, wins over the nominal. */
 export interface DiskonBaris {

@@ -13,7 +13,7 @@ import { pilihRentang, TabMasa } from "../komponen/tab_masa";
 import { useTarikSegarkan } from "../komponen/tarik_segarkan";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
-import { jumlahTeks, namaCara } from "../pengaturan/struk_cetak";
+import { jumlahTeks, namaCara } from "../struk/format_struk";
 import { adaPrinter } from "./cetak_nota";
 import { bukaDetailNota, statusNota, stempelNota } from "./detail_nota_page";
 import { layananKasirProvider } from "./layanan_kasir";

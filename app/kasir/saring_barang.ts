@@ -3,7 +3,7 @@
 // No database or network work: everything here runs at every build.
 import type { InfoProduk } from "../../data/index";
 import { FormatRibuan, rupiah } from "../komponen/format_uang";
-import { jumlahTeks } from "../pengaturan/struk_cetak";
+import { jumlahTeks } from "../struk/format_struk";
 
 /** The fields of a product the picker reads. */
 export type ProdukPilih = Pick<

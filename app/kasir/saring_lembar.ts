@@ -1,7 +1,7 @@
 // What the customer sheet and the held-cart list show of their records: matching a search, the add
 // button's wording, and the rows' second lines.
 import type { InfoPelanggan, NotaTahan } from "../../data/index";
-import { jumlahTeks } from "../pengaturan/struk_cetak";
+import { jumlahTeks } from "../struk/format_struk";
 
 /** The search text as the lists compare it. */
 export function kueri(cari: string): string {

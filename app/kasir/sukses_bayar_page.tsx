@@ -21,7 +21,7 @@ import { Stempel } from "../komponen/stempel";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
-import { namaCara, qtyHarga, waktuNota } from "../pengaturan/struk_cetak";
+import { namaCara, qtyHarga, waktuNota } from "../struk/format_struk";
 import { Kertas } from "../tema/kertas";
 import { cetakNota } from "./cetak_nota";
 import { layananKasirProvider } from "./layanan_kasir";

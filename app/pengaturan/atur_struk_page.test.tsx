@@ -11,10 +11,10 @@ import { GalatPlatform } from "../../platform/galat";
 import { simpananPrinterProvider } from "../fondasi/printer_bt";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { enkodePng } from "../struk/gambar_png";
 import { pasang, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { AturStrukPage } from "./atur_struk_page";
-import { enkodePng } from "./gambar_png";
 
 let r: RealmUji;
 let t: Terpasang | undefined;

@@ -28,8 +28,15 @@ import { useKonteks } from "../komponen/lapisan";
 import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
+import {
+  type BarisStruk,
+  isiStruk,
+  kiriKananPratinjau,
+  LogoStruk,
+  notaContoh,
+  strukContoh,
+} from "../struk/struk_cetak";
 import css from "./atur_struk_page.module.css";
-import { type BarisStruk, isiStruk, kiriKananPratinjau, LogoStruk, notaContoh, strukContoh } from "./struk_cetak";
 import { teksAturStruk } from "./teks_atur_struk";
 
 /** The saved printer, or none; a "printer.json" that cannot be read counts as none. */

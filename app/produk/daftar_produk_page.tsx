@@ -21,7 +21,7 @@ import { HalamanTab, TabBuku } from "../komponen/tab_buku";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
-import { jumlahTeks } from "../pengaturan/struk_cetak";
+import { jumlahTeks } from "../struk/format_struk";
 import css from "./daftar_produk_page.module.css";
 import { bukaLembarKategori } from "./kategori_page";
 import { type TeksProduk, teksProduk } from "./teks_produk";

@@ -2,25 +2,22 @@ import { describe, expect, it } from "vitest";
 import { type DataOpsiStruk, type DetailNota, OpsiStruk, type PengaturanStruk } from "../../data/index";
 import { LebarKertas } from "../../inti/src/escpos";
 import { type Teks, TeksEn, TeksId } from "../l10n/teks";
+import { jumlahTeks, namaCara, qtyHarga, waktuNota } from "./format_struk";
 import { dekodePng, enkodePng } from "./gambar_png";
 import {
   _escpos,
   _rb,
   type BarisStruk,
   isiStruk,
-  jumlahTeks,
   kiriKananPratinjau,
   LogoStruk,
   labelNota,
   type NotaCetak,
-  namaCara,
   notaCetak,
   notaContoh,
   perintahBukaLaci,
-  qtyHarga,
   strukContoh,
   strukNota,
-  waktuNota,
 } from "./struk_cetak";
 
 const ID: Teks = new TeksId();

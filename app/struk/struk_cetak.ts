@@ -2,10 +2,11 @@
 // receipt lines (the one layout that the printer, the PDF and the preview share), and the lines become
 // ESC/POS bytes. The store logo is turned into the printer's 1-bit raster here as well.
 
-import { bulatkan, type CaraBayar, DetailNota, type PengaturanStruk, Ppn, qtyBulat } from "../../data/index";
+import { bulatkan, DetailNota, type PengaturanStruk, Ppn, qtyBulat } from "../../data/index";
 import { type LebarKertas, panjangTeks, Rata, StrukEscPos } from "../../inti/src/escpos";
 import { FormatRibuan } from "../komponen/format_uang";
 import type { Teks } from "../l10n/teks";
+import { namaCara, qtyHarga, waktuNota } from "./format_struk";
 import { type DekoderGambar, dekodePng, enkodePng, type GambarRgba } from "./gambar_png";
 import { type LabelNota, teksStruk } from "./teks_struk";
 
@@ -107,42 +108,6 @@ export function labelNota(teks: Teks): LabelNota {
 /** Amount text of a receipt line: grouped digits, no currency sign, a hyphen below zero. */
 export function _rb(x: number): string {
   return FormatRibuan.tulis(bulatkan(x));
-}
-
-/** Quantity text: grouped when whole, else the decimal with a comma ("0,25"). */
-export function jumlahTeks(q: number): string {
-  if (qtyBulat(q)) return FormatRibuan.tulis(q);
-  return String(q).replace(".", ",");
-}
-
-/** "0,5 kg × 12.000"; whole quantities carry no unit ("3 × 5.000"). */
-export function qtyHarga(qty: number, harga: number, satuan?: string | null): string {
-  let s = jumlahTeks(qty);
-  if (!qtyBulat(qty) && satuan) s += ` ${satuan}`;
-  return `${s} \u00d7 ${FormatRibuan.tulis(harga)}`;
-}
-
-/** A stored local time "2026-10-21 14:32:05" as "21/10/26 14:32"; any other text is kept as it is. */
-export function waktuNota(waktu: string): string {
-  const m = /^(\d{4,})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})/.exec(waktu);
-  if (!m) return waktu;
-  const dua = (s: string) => s.padStart(2, "0");
-  const tahun = String(Number(m[1]) % 100).padStart(2, "0");
-  return `${dua(m[3]!)}/${dua(m[2]!)}/${tahun} ${dua(m[4]!)}:${dua(m[5]!)}`;
-}
-
-export function namaCara(teks: Teks, cara: CaraBayar, tempat?: string | null): string {
-  const t = teksStruk(teks);
-  switch (cara) {
-    case "qris":
-      return "QRIS";
-    case "transfer":
-      return tempat ? tempat : t.transfer;
-    case "kasbon":
-      return t.kasbon;
-    default:
-      return t.tunai;
-  }
 }
 
 /** The printable receipt of a receipt read back; `kasir` is the cashier's name. */
