@@ -1,6 +1,6 @@
 import { DatabaseToko } from "../data/src/database";
 import { databaseSementara } from "../data/src/uji/database";
-import { PLATFORM_UJI } from "../platform/uji/dua";
+import { PLATFORM_UJI } from "../shell/uji/dua";
 import { cetak, ukur } from "./ukur";
 
 const N_TRANSAKSI = 1_000;

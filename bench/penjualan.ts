@@ -8,7 +8,7 @@ import type { DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
 import type { Param } from "../data/src/kueri";
 import { databaseSementara } from "../data/src/uji/database";
-import { PLATFORM_UJI } from "../platform/uji/dua";
+import { PLATFORM_UJI } from "../shell/uji/dua";
 import { cetak } from "./ukur";
 
 const N_PRODUK = 5_000;

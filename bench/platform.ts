@@ -1,4 +1,4 @@
-import { PLATFORM_UJI } from "../platform/uji/dua";
+import { PLATFORM_UJI } from "../shell/uji/dua";
 import { cetak, ukur } from "./ukur";
 
 const N = 10_000;

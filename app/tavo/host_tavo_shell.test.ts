@@ -7,7 +7,7 @@ import { bukuProvider } from "../../data/src/buku/penyedia";
 import { SetelanPerangkat } from "../../data/src/buku/setelan";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { databaseProvider, platformProvider } from "../../data/src/penyedia";
-import { buatPlatformWebUji } from "../../platform/uji/dua";
+import { buatPlatformWebUji } from "../../shell/uji/dua";
 import { hostTavoNotifierProvider, hostTavoProvider, opsiHostTavoProvider } from "./host_tavo_provider";
 
 const bersih: (() => Promise<void>)[] = [];

@@ -3,7 +3,7 @@ import { buatPlatformNode } from "../../platform/node/index";
 import { siapkanFolderUji } from "../../platform/node/uji-bantu";
 import type { KoneksiSqlite } from "../../platform/sqlite/types";
 import type { Platform } from "../../platform/types";
-import { PLATFORM_UJI } from "../../platform/uji/dua";
+import { PLATFORM_UJI } from "../../shell/uji/dua";
 import type { FixtureKontrak } from "../../platform/uji/kontrak-umum";
 import { daftarGalatBuku, TransaksiDitolak } from "./buku/galat";
 import {
