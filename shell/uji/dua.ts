@@ -1,12 +1,12 @@
 // Both platforms for dual-run tables: Node in this process, and the browser platform over a real shell.
 import WebSocketNode from "ws";
-import { mulaiShell } from "../index";
 import type { FolderPlatform } from "../../platform/berkas/types";
 import { buatPlatformNode } from "../../platform/node/index";
 import { siapkanFolderUji } from "../../platform/node/uji-bantu";
 import type { Platform } from "../../platform/types";
-import { buatPlatformWeb } from "../../platform/web/index";
 import type { FixtureKontrak } from "../../platform/uji/kontrak-umum";
+import { buatPlatformWeb } from "../../platform/web/index";
+import { mulaiShell } from "../index";
 
 export interface PlatformUji {
   nama: "node" | "web";
