@@ -26,6 +26,28 @@ export {
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
 export { HargaGrosir } from "./src/buku/harga_grosir";
 export {
+  _hurufKolom,
+  _kunci,
+  _teks,
+  BATAS_IMPOR,
+  bacaBerkasImpor,
+  bacaCsv,
+  bacaXlsx,
+  type CatatanImpor,
+  contohImpor,
+  GalatBatasImpor,
+  GalatFormat,
+  type HasilImpor,
+  ImporMigrasi,
+  JenisLembar,
+  KolomImpor,
+  LembarImpor,
+  type LembarMentah,
+  type PihakImpor,
+  type ProdukImpor,
+  RencanaImpor,
+} from "./src/buku/impor";
+export {
   type DataInfoProduk,
   InfoProduk,
   type OpsiDaftar,
@@ -34,6 +56,39 @@ export {
 } from "./src/buku/info_produk";
 export type { InfoKategori } from "./src/buku/kategori";
 export { LangkahAwal } from "./src/buku/langkah_awal";
+export {
+  type BarisHarian,
+  type BarisRekap,
+  LabaRugi,
+  Laporan,
+  Neraca,
+  type NilaiStok,
+} from "./src/buku/laporan";
+export {
+  ArusKas,
+  type ArusKelompok,
+  type BarangLambat,
+  type BulanPph,
+  type BulanPpn,
+  type KartuStok,
+  type KodeArus,
+  LaporanPlus,
+  UmurPiutang,
+} from "./src/buku/laporan_plus";
+export {
+  _jml,
+  _judul,
+  type BahasaLaporan,
+  bangunTabel,
+  type DataTabelLaporan,
+  JenisLaporan,
+  type KolomLaporan,
+  type SelLaporan,
+  TabelLaporan,
+  tanggalLaporan,
+  teksJumlah,
+  teksRupiah,
+} from "./src/buku/laporan_tabel";
 export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/opname";
 export {
   type CatatanPelanggan,
@@ -72,8 +127,10 @@ export {
 } from "./src/buku/profil_toko";
 export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/retur_jual";
 export {
+  type BarangLaris,
   type DataRingkasanUsaha,
   type OpsiRingkasan,
+  periodeLalu,
   Ringkasan,
   RingkasanUsaha,
   type UangTempat,
@@ -125,6 +182,19 @@ export {
   UangAwal,
 } from "./src/buku/uang_awal";
 export { Varian } from "./src/buku/varian";
+export {
+  BATAS_ISI,
+  BATAS_ITERASI,
+  type BarisRiwayat,
+  BerkasRusak,
+  Cadangan,
+  dariBase64,
+  KataSandiSalah,
+  type KepalaCadangan,
+  keBase64,
+  kiloBita,
+} from "./src/cadangan";
+export { BackupOtomatis, FOLDER_BACKUP, type OpsiBackupOtomatis, simpanTerbaru } from "./src/cadangan_otomatis";
 export {
   bukaBerkasSqlite,
   bukaDatabaseToko,

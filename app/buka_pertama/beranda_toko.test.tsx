@@ -69,20 +69,21 @@ async function panggung(pelengkap: PelengkapBeranda = {}) {
 describe("the comparison text", () => {
   const t = teksBeranda(lookupTeks("id"));
   const en = teksBeranda(lookupTeks("en"));
-  const r = (penjualan: number, penjualanSebelum: number) => {
+  const r = (penjualan: number, penjualanLalu: number) => {
     const x = new RingkasanUsaha({
       penjualan,
-      penjualanSebelum,
-      jumlahNota: 0,
+      penjualanLalu,
+      nota: 0,
       hpp: 0,
-      biaya: 0,
+      beban: 0,
       pendapatanLain: 0,
-      tempatUang: [],
-      totalKasbon: 0,
-      jumlahBerhutang: 0,
-      jumlahLewatTempo: 0,
-      stokHabis: [],
-      stokMenipis: [],
+      uang: [],
+      kasbon: 0,
+      pelangganKasbon: 0,
+      lewatTempo: 0,
+      habis: [],
+      menipis: [],
+      terlaris: [],
     });
     return x;
   };

@@ -24,15 +24,15 @@ export function teksAngka(v: number): string {
 export function teksBanding(
   t: TeksBeranda,
   masa: Masa,
-  r: Pick<RingkasanUsaha, "penjualan" | "penjualanSebelum" | "perubahan">,
+  r: Pick<RingkasanUsaha, "penjualan" | "penjualanLalu" | "perubahan">,
 ): { teks: string; arah: "naik" | "turun" | null } | null {
-  if (r.penjualan === 0 && r.penjualanSebelum === 0) return null;
+  if (r.penjualan === 0 && r.penjualanLalu === 0) return null;
   const label = t.banding[masa];
-  const d = r.penjualan - r.penjualanSebelum;
+  const d = r.penjualan - r.penjualanLalu;
   if (d === 0) return { teks: `${t.sama}${label}`, arah: null };
   const jumlah = `${d >= 0 ? "+" : "\u2212"}${rupiah(Math.abs(d))}`;
   const arah = d > 0 ? "naik" : "turun";
-  if (r.penjualanSebelum === 0) return { teks: `${jumlah}${t.dariBanding}${label}`, arah };
+  if (r.penjualanLalu === 0) return { teks: `${jumlah}${t.dariBanding}${label}`, arah };
   const p = Math.abs(r.perubahan ?? 0);
   return { teks: `${d > 0 ? t.naik : t.turun}${p}% (${jumlah})${t.dariBanding}${label}`, arah };
 }
@@ -101,7 +101,7 @@ export function RingkasanBeranda({ pintasan, ringkasan: r, masa, onMasa, onKasbo
       <Angka v={r.penjualan} ukuran={30} />
       <div className={css.barisNota}>
         <span data-uji="jumlah-nota">
-          {r.jumlahNota}
+          {r.nota}
           {t.nota}
         </span>
         {banding ? (
@@ -127,7 +127,7 @@ export function RingkasanBeranda({ pintasan, ringkasan: r, masa, onMasa, onKasbo
         <div data-uji="rincian">
           <Baris label={t.modalTerjual} v={r.hpp} />
           <Baris label={t.untungKotor} v={r.penjualan - r.hpp} />
-          <Baris label={t.pengeluaran} v={-r.biaya} warna={r.biaya >= 1 ? BAHAYA : undefined} />
+          <Baris label={t.pengeluaran} v={-r.beban} warna={r.beban >= 1 ? BAHAYA : undefined} />
           {r.pendapatanLain !== 0 ? <Baris label={t.pendapatanLain} v={r.pendapatanLain} warna={SUKSES} /> : null}
         </div>
       ) : null}
@@ -154,22 +154,22 @@ export function RingkasanBeranda({ pintasan, ringkasan: r, masa, onMasa, onKasbo
       {pintasan}
       {r ? (
         <>
-          <TempatUangKartu t={t} daftar={r.tempatUang} />
+          <TempatUangKartu t={t} daftar={r.uang} />
           <Kartu
             ikon="users-three"
             judul={t.kasbonPelanggan}
             onTap={onKasbon}
             isi={
-              r.jumlahBerhutang > 0 ? (
+              r.pelangganKasbon > 0 ? (
                 <div data-uji="isi-kasbon">
-                  <Angka v={r.totalKasbon} warna={BAHAYA} />
+                  <Angka v={r.kasbon} warna={BAHAYA} />
                   <div
                     className={css.kecil}
-                    style={{ color: r.jumlahLewatTempo >= 1 ? BAHAYA : "var(--kertas-tinta-redup)" }}
+                    style={{ color: r.lewatTempo >= 1 ? BAHAYA : "var(--kertas-tinta-redup)" }}
                   >
-                    {r.jumlahLewatTempo !== 0
-                      ? `${r.jumlahBerhutang}${t.belumBayar} · ${r.jumlahLewatTempo}${t.lewatTempo}`
-                      : `${r.jumlahBerhutang}${t.belumBayar}`}
+                    {r.lewatTempo !== 0
+                      ? `${r.pelangganKasbon}${t.belumBayar} · ${r.lewatTempo}${t.lewatTempo}`
+                      : `${r.pelangganKasbon}${t.belumBayar}`}
                   </div>
                 </div>
               ) : (
@@ -213,8 +213,8 @@ function TempatUangKartu({ t, daftar }: { t: TeksBeranda; daftar: readonly UangT
 }
 
 function IsiStok({ t, r }: { t: TeksBeranda; r: RingkasanUsaha }) {
-  const habis = r.stokHabis.length;
-  const tipis = r.stokMenipis.length;
+  const habis = r.habis.length;
+  const tipis = r.menipis.length;
   if (habis === 0 && tipis === 0) {
     return (
       <div className={css.kecil} data-uji="isi-stok">
@@ -225,7 +225,7 @@ function IsiStok({ t, r }: { t: TeksBeranda; r: RingkasanUsaha }) {
   const bagian: string[] = [];
   if (habis !== 0) bagian.push(`${habis}${t.habis}`);
   if (tipis !== 0) bagian.push(`${tipis}${t.menipis}`);
-  const nama = [...r.stokHabis, ...r.stokMenipis]
+  const nama = [...r.habis, ...r.menipis]
     .slice(0, 4)
     .map((p) => p.nama)
     .join(", ");

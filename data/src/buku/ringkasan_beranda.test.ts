@@ -45,32 +45,35 @@ function jual(
 const data = (o: Partial<ConstructorParameters<typeof RingkasanUsaha>[0]>) =>
   new RingkasanUsaha({
     penjualan: 0,
-    penjualanSebelum: 0,
-    jumlahNota: 0,
+    penjualanLalu: 0,
+    nota: 0,
     hpp: 0,
-    biaya: 0,
+    beban: 0,
     pendapatanLain: 0,
-    tempatUang: [],
-    totalKasbon: 0,
-    jumlahBerhutang: 0,
-    jumlahLewatTempo: 0,
-    stokHabis: [],
-    stokMenipis: [],
+    uang: [],
+    kasbon: 0,
+    pelangganKasbon: 0,
+    lewatTempo: 0,
+    habis: [],
+    menipis: [],
+    terlaris: [],
     ...o,
   });
 
 describe("RingkasanUsaha", () => {
   it("net profit and the change against the period before, rounded half away from zero", () => {
-    expect(data({ penjualan: 100, pendapatanLain: 5, hpp: 60, biaya: 70 }).untungBersih).toBe(-25);
-    const kasus: [number, number, number | undefined][] = [
+    expect(data({ penjualan: 100, pendapatanLain: 5, hpp: 60, beban: 70 }).untungBersih).toBe(-25);
+    const kasus: [number, number, number | null][] = [
+      [150_000, 100_000, 50],
+      [100_000, 300_000, -67],
       [90_000, 120_000, -25],
-      [150_000, 0, undefined],
-      [0, 0, undefined],
+      [150_000, 0, null],
+      [0, 0, null],
       [1_005, 1_000, 1], // 0.5 % rounds up
       [995, 1_000, -1], // −0.5 % rounds away from zero
       [200, 200, 0],
     ];
-    for (const [jual, lalu, p] of kasus) expect(data({ penjualan: jual, penjualanSebelum: lalu }).perubahan).toBe(p);
+    for (const [jual, lalu, p] of kasus) expect(data({ penjualan: jual, penjualanLalu: lalu }).perubahan).toBe(p);
   });
 });
 
@@ -95,11 +98,11 @@ describe("Ringkasan.baca", () => {
     const r = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07");
     expect(r).toMatchObject({
       penjualan: 40_000,
-      penjualanSebelum: 30_000,
+      penjualanLalu: 30_000,
       // the voided sale is cancelled and the return is no sale: one receipt
-      jumlahNota: 1,
+      nota: 1,
       hpp: 24_000,
-      biaya: 7_000,
+      beban: 7_000,
       pendapatanLain: 2_500,
     });
     expect(r.perubahan).toBe(33);
@@ -107,13 +110,13 @@ describe("Ringkasan.baca", () => {
 
     // the period before defaults to as many days just before the first day
     const dua = await Ringkasan.baca(b, "2025-03-06", "2025-03-07", "2025-03-07");
-    expect([dua.penjualan, dua.penjualanSebelum, dua.jumlahNota]).toEqual([70_000, 90_000, 2]);
+    expect([dua.penjualan, dua.penjualanLalu, dua.nota]).toEqual([70_000, 90_000, 2]);
     // an explicit period before
     const pilih = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07", {
       sebelumDari: "2025-03-05",
       sebelumSampai: "2025-03-05",
     });
-    expect(pilih.penjualanSebelum).toBe(90_000);
+    expect(pilih.penjualanLalu).toBe(90_000);
   });
 
   it("money places: cash, the open drawers when they hold money, then each bank place", async () => {
@@ -121,11 +124,11 @@ describe("Ringkasan.baca", () => {
     const b = t.buku;
     await UangAwal.tokoBaru(b, 500_000, "KAS", "2025-03-01");
     const r0 = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07");
-    expect(r0.tempatUang.map((x) => [x.kas, x.laci, x.saldo])).toEqual([
+    expect(r0.uang.map((x) => [x.kas, x.laci, x.saldo])).toEqual([
       [true, false, 500_000],
       [false, false, 0],
     ]);
-    expect(r0.tempatUang[1]!.nama).not.toBe("");
+    expect(r0.uang[1]!.nama).not.toBe("");
 
     await TutupKasir.buka(b, 100_000);
     const jasa = await Produk.tambah(b, {
@@ -138,7 +141,7 @@ describe("Ringkasan.baca", () => {
     });
     await jual(t, jasa, 1, 20_000, "2025-03-07 11:00:00");
     const r = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07");
-    expect(r.tempatUang.map((x) => [x.kas, x.laci, x.saldo])).toEqual([
+    expect(r.uang.map((x) => [x.kas, x.laci, x.saldo])).toEqual([
       [true, false, 400_000],
       [false, true, 120_000],
       [false, false, 0],
@@ -169,10 +172,10 @@ describe("Ringkasan.baca", () => {
     });
     await jual(t, jasa, 1, 5_000, "2025-03-07 10:00:00", { cara: "kasbon", pelanggan: cici });
     const r = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07");
-    expect([r.totalKasbon, r.jumlahBerhutang, r.jumlahLewatTempo]).toEqual([70_000, 3, 1]);
+    expect([r.kasbon, r.pelangganKasbon, r.lewatTempo]).toEqual([70_000, 3, 1]);
     // a credit without due date counts by its date
     const besok = await Ringkasan.baca(b, "2025-03-07", "2025-03-08", "2025-03-07");
-    expect(besok.jumlahLewatTempo).toBe(3);
+    expect(besok.lewatTempo).toBe(3);
   });
 
   it("out of stock and running low: active goods only, services never", async () => {
@@ -185,7 +188,7 @@ describe("Ringkasan.baca", () => {
     await Produk.arsipkan(t.buku, arsip, true);
     await Produk.tambah(t.buku, { nama: "Ongkir", hargaJual: 1, modal: 0, satuan: "pcs", kategori: null, jasa: true });
     const r = await Ringkasan.baca(t.buku, "2025-03-07", "2025-03-07", "2025-03-07");
-    expect(r.stokHabis.map((p) => p.id)).toEqual([habis]);
-    expect(r.stokMenipis.map((p) => p.nama).sort()).toEqual(["Roti", "Teh"]);
+    expect(r.habis.map((p) => p.id)).toEqual([habis]);
+    expect(r.menipis.map((p) => p.nama).sort()).toEqual(["Roti", "Teh"]);
   });
 });
