@@ -42,6 +42,17 @@ const moveOrder = async (t: TokoUji, id: string) =>
 const cermin = (l: [string, number, number][]) => l.map(([a, d, k]) => [a, k, d]);
 
 describe("voiding a sale", () => {
+  it("brings back goods sold at price 0 and cost 0, though the sale had no entry", async () => {
+    const t = await toko();
+    const gratis = (await buatProdukUji(t.buku, { nama: "Sampel" })).id;
+    await ProdukStok.stokAwal(t.buku, gratis, { modal: 0, stokAwal: 4, tanggal: "2025-03-01" });
+    const nota = await jual(t, [b(gratis, 3, 0)]);
+    expect(await moveOrder(t, nota)).toBeNull();
+    expect(await ProdukStok.stok(t.buku, gratis)).toEqual([1, 0]);
+    expect(await Penjualan.batalkan(t.buku, nota, "salah")).toBe(nota);
+    expect(await ProdukStok.stok(t.buku, gratis)).toEqual([4, 0]);
+  });
+
   it("mirrors the entry on the sale's own date, brings the stock back and keeps the rows cancelled", async () => {
     const t = await toko();
     const nota = await jual(t, [b(t.gula, 3, 15_000), b(t.jasa, 1, 5_000)], { diskon: 2_000, diterima: 50_000 });

@@ -21,6 +21,32 @@ interface BarisSale {
   date_maturity: string | null;
 }
 
+/** Brings the sale's goods back into stock, newest layer first; returns the new moves. */
+async function stokKembali(b: Buku, nota: string, tanggal: string): Promise<string[]> {
+  const lapis = await b.db.pilih<{ product_id: string; quantity: number; value: number }>(
+    "SELECT l.product_id, l.quantity, l.value FROM stock_valuation_layer l JOIN stock_move m ON m.id = l.stock_move_id " +
+      "WHERE m.origin_model = 'pos_order' AND m.origin_id = ? AND l.quantity < 0 ORDER BY l.rowid DESC",
+    [nota],
+  );
+  const gerak: string[] = [];
+  for (const l of lapis) {
+    gerak.push(
+      await Produk.gerak(
+        b,
+        "pos_order",
+        "Pelanggan",
+        l.product_id,
+        "Gudang",
+        Math.abs(Number(l.value)),
+        Math.abs(Number(l.quantity)),
+        tanggal,
+        { asalId: nota },
+      ),
+    );
+  }
+  return gerak;
+}
+
 async function batalkan(buku: Buku, nota: string, alasan: string): Promise<string> {
   // 1.
   const sebab = alasan.trim();
@@ -60,41 +86,30 @@ async function batalkan(buku: Buku, nota: string, alasan: string): Promise<strin
         "SELECT l.id, a.code AS kode, a.reconcile, l.debit, l.credit, l.balance, l.amount_residual, l.partner_id, l.product_id, l.name, l.date_maturity FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.move_id = ? ORDER BY l.rowid",
         [moveId],
       );
+      // What the sale added to each customer's deposit, net of the deposit it used: change kept and
+      // exchange credit left over can each fit the balance while their sum does not.
+      const tambahDp = new Map<string | null, { akun: string; n: number }>();
       for (const l of baris) {
         if (Number(l.reconcile) === 1 && Number(l.amount_residual) !== Number(l.balance)) {
           throw new TransaksiDitolak("sudah_ada_pembayaran");
         }
-        if (l.kode === "2301" && Number(l.credit) > 0) {
-          const saldo = -Number(
-            (await p.satu<number>(
-              "SELECT COALESCE(SUM(l.balance), 0) FROM account_move_line l JOIN account_move m ON m.id = l.move_id WHERE l.account_id = (SELECT account_id FROM account_move_line WHERE id = ?) AND l.partner_id IS ? AND m.state = 'posted'",
-              [l.id, l.partner_id],
-            )) ?? 0,
-          );
-          if (saldo + 0.5 < Number(l.credit)) throw new TransaksiDitolak("saldo_sudah_dipakai");
+        if (l.kode === "2301") {
+          const t = tambahDp.get(l.partner_id) ?? { akun: l.id, n: 0 };
+          tambahDp.set(l.partner_id, { akun: t.akun, n: t.n + Number(l.credit) - Number(l.debit) });
         }
       }
-      // 5.3. Stock back, newest layer first.
-      const lapis = await b.db.pilih<{ product_id: string; quantity: number; value: number }>(
-        "SELECT product_id, quantity, value FROM stock_valuation_layer WHERE account_move_id = ? ORDER BY rowid DESC",
-        [moveId],
-      );
-      const gerak: string[] = [];
-      for (const l of lapis) {
-        gerak.push(
-          await Produk.gerak(
-            b,
-            "pos_order",
-            "Pelanggan",
-            l.product_id,
-            "Gudang",
-            Math.abs(Number(l.value)),
-            Math.abs(Number(l.quantity)),
-            tanggal,
-            { asalId: nota },
-          ),
+      for (const [mitra, { akun, n }] of tambahDp) {
+        if (!(n > 0)) continue;
+        const saldo = -Number(
+          (await p.satu<number>(
+            "SELECT COALESCE(SUM(l.balance), 0) FROM account_move_line l JOIN account_move m ON m.id = l.move_id WHERE l.account_id = (SELECT account_id FROM account_move_line WHERE id = ?) AND l.partner_id IS ? AND m.state = 'posted'",
+            [akun, mitra],
+          )) ?? 0,
         );
+        if (saldo + 0.5 < n) throw new TransaksiDitolak("saldo_sudah_dipakai");
       }
+      // 5.3.
+      const gerak = await stokKembali(b, nota, tanggal);
       // 5.4.–5.6. A drawer account of any device is paid back out of this device's cash.
       const m = await b.db.satu<{ kode: string; partner_id: string | null }>(
         "SELECT j.code AS kode, m.partner_id FROM account_move m JOIN account_journal j ON j.id = m.journal_id WHERE m.id = ?",
@@ -141,6 +156,9 @@ async function batalkan(buku: Buku, nota: string, alasan: string): Promise<strin
       }
       await b.db.jalankan("UPDATE account_move SET payment_state = 'reversed' WHERE id = ?", [moveId]);
       hasil = baru;
+    } else {
+      // Goods sold at price 0 and cost 0 leave no entry, but they left the stock all the same.
+      await stokKembali(b, nota, tanggal);
     }
     // 6.–7.
     await p.ubah("pos_order", nota, { state: "cancel" });

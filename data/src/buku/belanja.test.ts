@@ -190,6 +190,7 @@ describe("refusals", () => {
     ["quantity 0", (x) => [[{ produk: x.gula, qty: 0, harga: 1 }], "KAS"], "jumlah_tidak_sah"],
     ["negative cost", (x) => [[{ produk: x.gula, qty: 1, harga: -1 }], "KAS"], "jumlah_tidak_sah"],
     ["endless cost", (x) => [[{ produk: x.gula, qty: 1, harga: Number.POSITIVE_INFINITY }], "KAS"], "jumlah_tidak_sah"],
+    ["cost beyond the bound", (x) => [[{ produk: x.gula, qty: 1, harga: 1e13 }], "KAS"], "jumlah_tidak_sah"],
     ["a service", (x) => [[{ produk: x.jasa, qty: 1, harga: 1 }], "KAS"], "produk_tidak_sah"],
     ["an unknown product", () => [[{ produk: "tidak-ada", qty: 1, harga: 1 }], "KAS"], "produk_tidak_sah"],
     [
@@ -228,7 +229,17 @@ describe("refusals", () => {
       "2025-01-31",
     ]);
     const sebelum = await jumlahBaris(t);
-    expect(await ditolak(Belanja.catat(t.buku, baris, "BN09", null, null, "2025-03-07"))).not.toEqual("tidak ditolak");
+    expect(await ditolak(Belanja.catat(t.buku, baris, "BN09", null, null, "2025-03-07"))).toEqual([
+      "kas_tidak_sah",
+      "",
+    ]);
+    // A date that is not one would compare as text past the lock.
+    for (const tanggal of ["2025-1-31", "", "2025-02-29"]) {
+      expect(await ditolak(Belanja.catat(t.buku, baris, "KAS", null, null, tanggal))).toEqual([
+        "tanggal_tidak_sah",
+        "",
+      ]);
+    }
     expect(await jumlahBaris(t)).toEqual(sebelum);
     expect(await ProdukStok.stok(t.buku, gula)).toEqual([0, 0]);
   });

@@ -6,7 +6,9 @@ import { bulatkan } from "../uang";
 import type { BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { Produk } from "./produk";
+import { qtySah, uangSah } from "./sah";
 import { harusBulat } from "./stok";
+import { TempatUang } from "./tempat_uang";
 import { SaldoAwal } from "./uang_awal";
 
 /** One purchase line. */
@@ -44,11 +46,13 @@ export const Belanja = {
   ): Promise<string> {
     if (baris.length === 0) throw new TransaksiDitolak("jurnal_kosong");
     for (const b of baris) {
-      if (!(b.qty > 0) || !(b.harga >= 0) || !Number.isFinite(b.qty) || !Number.isFinite(b.harga)) {
+      if (!(b.qty > 0) || !(b.harga >= 0) || !qtySah(b.qty) || !uangSah(b.harga) || !uangSah(BarisBelanja.nilai(b))) {
         throw new TransaksiDitolak("jumlah_tidak_sah");
       }
     }
     await buku.cekPeriode(tanggalMentah);
+    // Refused here, not as a missing account halfway through the booking.
+    await TempatUang.satu(buku, tempat);
     const tanggal = tanggalMentah.slice(0, 10);
     const nota = nomorNota?.trim() || null;
 

@@ -5,6 +5,7 @@ import { type KueriToko, KunciCache } from "../database";
 import type { Jam } from "../jam";
 import { GalatArgumen, Penulis } from "../penulis";
 import { GalatKeadaan, TransaksiDitolak } from "./galat";
+import { wajibTanggalAtauWaktu } from "./sah";
 import { TemplateToko } from "./template";
 
 /** One journal line handed to `catat`. */
@@ -136,12 +137,14 @@ export class Buku {
     return Number(s ?? 0);
   }
 
-  /** Refuses "periode_terkunci" for a date on or before the company's lock date. */
+  /** Refuses "tanggal_tidak_sah" for a text that is no real date or time, and "periode_terkunci" for a date on or before the company's lock date. */
   async cekPeriode(tanggal: string): Promise<void> {
     const kunci = await this.penulis.satu<string | null>("SELECT fiscal_lock_date FROM res_company WHERE id = ?", [
       this.companyId,
     ]);
-    if (kunci && tanggal.slice(0, 10) <= kunci.slice(0, 10)) throw new TransaksiDitolak("periode_terkunci", kunci);
+    // Only real dates compare correctly as text: "2025-3-7" would pass a lock on "2025-03-07".
+    const tgl = wajibTanggalAtauWaktu(tanggal);
+    if (kunci && tgl <= kunci.slice(0, 10)) throw new TransaksiDitolak("periode_terkunci", kunci);
   }
 
   /**

@@ -3,6 +3,7 @@
 // sale, void, return and receipt readers share.
 
 import { TransaksiDitolak } from "./galat";
+import { qtySah, uangSah } from "./sah";
 import { AturanTimbang } from "./timbang";
 
 const CATATAN_MAKS = 120;
@@ -33,7 +34,7 @@ export const BarisJual = {
   periksa(baris: readonly BarisJual[]): void {
     if (baris.length === 0) throw new TransaksiDitolak("nota_kosong");
     for (const b of baris) {
-      if (!Number.isFinite(b.qty) || !Number.isFinite(b.harga) || !(b.qty > 0) || !(b.harga >= 0)) {
+      if (!qtySah(b.qty) || !uangSah(b.harga) || !(b.qty > 0) || !(b.harga >= 0) || !uangSah(BarisJual.bruto(b))) {
         throw new TransaksiDitolak("jumlah_tidak_sah");
       }
       if (!(b.diskon >= 0) || b.diskon > BarisJual.bruto(b)) throw new TransaksiDitolak("diskon_tidak_sah");
@@ -66,6 +67,10 @@ export interface HasilJual {
 export type CaraBayar = "tunai" | "qris" | "transfer" | "kasbon";
 export const CaraBayar = {
   semua: ["tunai", "qris", "transfer", "kasbon"] as readonly CaraBayar[],
+  /** A way named exactly. */
+  sah(c: unknown): c is CaraBayar {
+    return typeof c === "string" && (CaraBayar.semua as readonly string[]).includes(c);
+  },
   /** The way of a receipt read back from its first payment's ref: any other text, or none, is cash. */
   dariRef(ref: string | null | undefined): CaraBayar {
     return ref === "qris" || ref === "transfer" || ref === "kasbon" ? ref : "tunai";
@@ -76,6 +81,10 @@ export const CaraBayar = {
 export type KembaliRetur = "tunai" | "saldo" | "kasbon" | "tukar";
 export const KembaliRetur = {
   semua: ["tunai", "saldo", "kasbon", "tukar"] as readonly KembaliRetur[],
+  /** A refund way named exactly. */
+  sah(k: unknown): k is KembaliRetur {
+    return typeof k === "string" && (KembaliRetur.semua as readonly string[]).includes(k);
+  },
   ref(k: KembaliRetur): string {
     return `retur_${k}`;
   },

@@ -6,6 +6,7 @@ import type { Buku } from "./buku";
 import { BarisJual, type NotaTahan, sqlBiayaTambahan } from "./catatan_jual";
 import { TransaksiDitolak } from "./galat";
 import { Produk } from "./produk";
+import { wajibWaktu } from "./sah";
 import { AturanTimbang } from "./timbang";
 
 const LABEL_MAKS = 60;
@@ -37,6 +38,7 @@ async function tahan(
   const Dl = baris.reduce((s, b) => s + b.diskon, 0);
   const Dn = bulatkan(diskon);
   if (!(Dn >= 0) || Dn > S) throw new TransaksiDitolak("diskon_tidak_sah");
+  wajibWaktu(waktu);
   // 4.–5.
   const tanda = _catatan(label) ?? null;
   if (tanda !== null && [...tanda].length > LABEL_MAKS) throw new TransaksiDitolak("label_terlalu_panjang");

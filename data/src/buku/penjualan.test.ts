@@ -244,6 +244,40 @@ describe("refusals in their order", () => {
       "stok_tidak_cukup",
       "Teh Celup",
     ],
+    ["unknown payment way", (t) => jual(t.buku, [b(t.gula, 1, 15_000)], "bitcoin" as CaraBayar), "cara_tidak_sah"],
+    ["price beyond the bound", (t) => jual(t.buku, [b(t.gula, 1, 1e300)], "tunai"), "jumlah_tidak_sah"],
+    ["quantity beyond the bound", (t) => jual(t.buku, [b(t.jasa, 1e9, 0)], "tunai"), "jumlah_tidak_sah"],
+    ["line value beyond the bound", (t) => jual(t.buku, [b(t.jasa, 1e6, 1e7)], "tunai"), "jumlah_tidak_sah"],
+    [
+      "infinite cash received",
+      (t) => jual(t.buku, [b(t.gula, 1, 15_000)], "tunai", { diterima: Number.POSITIVE_INFINITY }),
+      "jumlah_tidak_sah",
+    ],
+    [
+      "NaN cash received",
+      (t) => jual(t.buku, [b(t.gula, 1, 15_000)], "tunai", { diterima: Number.NaN }),
+      "jumlah_tidak_sah",
+    ],
+    ...["", "garbage", "2025-3-7 10:00:00", "2025-02-30 10:00:00", "2025-03-07 24:00:00", "2025-03-07"].map(
+      (waktu): Kasus => [
+        `sale time "${waktu}"`,
+        (t) => jual(t.buku, [b(t.gula, 1, 15_000)], "tunai", { waktu }),
+        "tanggal_tidak_sah",
+      ],
+    ),
+    [
+      "a short date is no way round the lock",
+      async (t) => {
+        await t.db.jalankan("UPDATE res_company SET fiscal_lock_date = '2025-03-07'");
+        return jual(t.buku, [b(t.gula, 1, 15_000)], "tunai", { waktu: "2025-3-7 10:00:00" });
+      },
+      "tanggal_tidak_sah",
+    ],
+    [
+      "due date that is no date",
+      (t) => jual(t.buku, [b(t.gula, 1, 15_000)], "kasbon", { pelanggan: t.budi, jatuhTempo: "abc" }),
+      "tanggal_tidak_sah",
+    ],
     [
       "unknown money place, even with nothing paid through it",
       (t) => jual(t.buku, [b(t.gula, 1, 15_000)], "transfer", { tempat: "BN99", pelanggan: t.budi, pakaiDp: 15_000 }),

@@ -7,13 +7,14 @@ import { bulatkan, TOLERANSI_QTY } from "../uang";
 import { Antrean } from "./antrean";
 import { BatalJual } from "./batal_jual";
 import type { BarisJurnal, Buku } from "./buku";
-import { BarisJual, type CaraBayar, type HasilJual, RefBayar, type ReturTukar } from "./catatan_jual";
+import { BarisJual, CaraBayar, type HasilJual, RefBayar, type ReturTukar } from "./catatan_jual";
 import { TransaksiDitolak } from "./galat";
 import { NotaTahanJual } from "./nota_tahan";
 import { type JenisPpn, Ppn } from "./ppn";
 import { Produk } from "./produk";
 import { ReturJual } from "./retur_jual";
 import { RiwayatNota } from "./riwayat_nota";
+import { uangSah, wajibTanggal, wajibWaktu } from "./sah";
 import { harusBulat, nilaiKeluar } from "./stok";
 import { TempatUang } from "./tempat_uang";
 import { AturanTimbang } from "./timbang";
@@ -130,6 +131,7 @@ function hitungAngka(a: {
   const E = A - Xu;
   const tunai = a.cara === "tunai";
   let G: number;
+  if (tunai && a.diterima != null && !uangSah(a.diterima)) throw new TransaksiDitolak("jumlah_tidak_sah");
   if (tunai) G = a.diterima == null ? E : bulatkan(a.diterima);
   else if (a.cara === "kasbon") G = 0;
   else G = E;
@@ -149,6 +151,8 @@ async function catat(
   waktu: string,
   o: OpsiJual = {},
 ): Promise<HasilJual> {
+  // An unknown way would otherwise be booked to the bank.
+  if (!CaraBayar.sah(cara)) throw new TransaksiDitolak("cara_tidak_sah");
   // 1. Every line is valued with the store's current rounding unit.
   const aturan = await AturanTimbang.baca(buku);
   const baris = barisMasuk.map((b) => ({ ...b, bulat: aturan.bulat }));
@@ -159,7 +163,7 @@ async function catat(
   const S = bersih.reduce((s, x) => s + x, 0);
   const Dl = baris.reduce((s, b) => s + b.diskon, 0);
   const Dn = bulatkan(o.diskon ?? 0);
-  if (!(Dn >= 0) || Dn > S) throw new TransaksiDitolak("diskon_tidak_sah");
+  if (!(Dn >= 0) || Dn > S || !uangSah(Dn)) throw new TransaksiDitolak("diskon_tidak_sah");
   // 4.
   const pengaturan = await Ppn.baca(buku);
   const jenis = pengaturan.aktif
@@ -196,9 +200,9 @@ async function catat(
     throw new TransaksiDitolak("simpan_kembalian_tidak_sah");
   }
   const angka: AngkaJual = { ...a0, Ks: o.simpanKembalian === true ? a0.C : 0 };
-  // 13.
-  const tanggal = waktu.slice(0, 10);
-  if (o.jatuhTempo != null && o.jatuhTempo < tanggal) throw new TransaksiDitolak("jatuh_tempo_sah");
+  // 13. Both texts must be real dates, or the text comparisons below mean nothing.
+  const tanggal = wajibWaktu(waktu).slice(0, 10);
+  if (o.jatuhTempo != null && wajibTanggal(o.jatuhTempo) < tanggal) throw new TransaksiDitolak("jatuh_tempo_sah");
   // 14.
   await buku.cekPeriode(tanggal);
   // 15.

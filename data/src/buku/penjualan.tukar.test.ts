@@ -202,4 +202,21 @@ describe("exchange of goods inside a sale", () => {
       ["HP1/2025/000001", 30_000, false, false],
     ]);
   });
+
+  it("a void checks what the whole sale put on the deposit against what is left of it", async () => {
+    const t = await toko();
+    // 10,000 exchange credit left over and 3,000 change kept: two deposit lines, 13,000 together.
+    const h = await jual(t, [b(t.teh, 1, 5_000)], {
+      pelanggan: t.budi,
+      tukar: tukar(t, [[t.gula, 1]], 15_000),
+      diterima: 3_000,
+      simpanKembalian: true,
+    });
+    expect(h.keSaldo).toBe(3_000);
+    await jual(t, [b(t.teh, 1, 2_000)], { pelanggan: t.budi, pakaiDp: 2_000 });
+    expect((await Pelanggan.satu(t.buku, t.budi))?.dp).toBe(11_000);
+    // Each line alone fits the 11,000 left; together they do not.
+    expect(await ditolak(Penjualan.batalkan(t.buku, h.id, "batal"))).toEqual(["saldo_sudah_dipakai", ""]);
+    expect((await Pelanggan.satu(t.buku, t.budi))?.dp).toBe(11_000);
+  });
 });

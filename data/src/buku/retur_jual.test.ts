@@ -337,6 +337,17 @@ describe("recording a return", () => {
       ],
       ["service", () => retur(t, nota, [[t.jasa, 1]]), "produk_tidak_sah"],
       ["more than left", () => retur(t, nota, [[t.gula, 1.1]]), "retur_melebihi_nota"],
+      [
+        "one product named twice, more than left",
+        () =>
+          retur(t, nota, [
+            [t.gula, 1],
+            [t.gula, 1],
+          ]),
+        "retur_melebihi_nota",
+      ],
+      ["unknown refund way", () => retur(t, nota, g, "emas" as KembaliRetur), "cara_tidak_sah"],
+      ["time that is no time", () => retur(t, nota, g, "tunai", { waktu: "2025-03-07" }), "tanggal_tidak_sah"],
       ["worth below 1", () => retur(t, murah, [[t.teh, 1]]), "jumlah_tidak_sah"],
       ["unknown money place", () => retur(t, nota, g, "tunai", { tempat: "XX" }), "kas_tidak_sah"],
     ];

@@ -9,6 +9,7 @@ import { type BarisBisaRetur, KembaliRetur, sqlBiayaTambahan } from "./catatan_j
 import { TransaksiDitolak } from "./galat";
 import { JenisPpn, Ppn } from "./ppn";
 import { Produk } from "./produk";
+import { qtySah, wajibWaktu } from "./sah";
 import { TempatUang } from "./tempat_uang";
 import { TemplateToko } from "./template";
 import { TutupKasir } from "./tutup_kasir";
@@ -98,10 +99,13 @@ async function _bisaRetur(buku: Buku, nota: Nota): Promise<BarisBisaRetur[]> {
 
 /** The group of each pair with its value; refuses products the sale does not hold and quantities beyond what is left. */
 function _nilaiPasangan(grup: readonly BarisBisaRetur[], baris: PasanganRetur): [BarisBisaRetur, number][] {
+  // A product named twice counts once with both quantities, or each pair alone would pass the check.
+  const total = new Map<string, number>();
+  for (const [produk, qty] of baris) total.set(produk, (total.get(produk) ?? 0) + qty);
   return baris.map(([produk, qty]) => {
     const g = grup.find((x) => x.produk === produk);
     if (!g) throw new TransaksiDitolak("produk_tidak_sah");
-    if (qty > g.qty - g.sudah + TOLERANSI_QTY) throw new TransaksiDitolak("retur_melebihi_nota");
+    if (total.get(produk)! > g.qty - g.sudah + TOLERANSI_QTY) throw new TransaksiDitolak("retur_melebihi_nota");
     return [g, bulatkan(qty * g.harga)];
   });
 }
@@ -159,11 +163,13 @@ async function catat(
   // 1.–4.
   const sebab = alasan.trim();
   if (sebab === "") throw new TransaksiDitolak("alasan_kosong");
+  // An unknown way would book the refund to the exchange account, outside the cashier.
+  if (!KembaliRetur.sah(kembali)) throw new TransaksiDitolak("cara_tidak_sah");
   if (kembali === "tukar" && o.lewatPenjualan !== true) throw new TransaksiDitolak("tukar_lewat_kasir");
-  if (baris.length === 0 || baris.some(([, q]) => !(q > 0) || !Number.isFinite(q))) {
+  if (baris.length === 0 || baris.some(([, q]) => !(q > 0) || !qtySah(q))) {
     throw new TransaksiDitolak("jumlah_tidak_sah");
   }
-  const tanggal = waktu.slice(0, 10);
+  const tanggal = wajibWaktu(waktu).slice(0, 10);
   await buku.cekPeriode(tanggal);
   const tempat = o.tempat ?? "KAS";
 

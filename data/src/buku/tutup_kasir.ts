@@ -9,6 +9,7 @@ import { bulatkan } from "../uang";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { PindahUang } from "./pindah_uang";
+import { uangSah } from "./sah";
 import { TemplateToko } from "./template";
 
 /** An open register session. */
@@ -372,7 +373,7 @@ async function bayarSesi(buku: Buku, id: string): Promise<BayarMetode[]> {
 export const TutupKasir = {
   /** Opens a session for the writer's user and device with the counted opening cash. */
   async buka(buku: Buku, awal: number): Promise<SesiKasir> {
-    if (!(awal >= 0) || !Number.isFinite(awal)) throw new TransaksiDitolak("jumlah_tidak_sah");
+    if (!(awal >= 0) || !uangSah(awal)) throw new TransaksiDitolak("jumlah_tidak_sah");
     const tanggal = _tglLokal(buku.penulis);
     await buku.cekPeriode(tanggal);
     return buku.transaksi(async (b) => {
@@ -512,7 +513,7 @@ export const TutupKasir = {
   ): Promise<string> {
     const setor = o.setor ?? 0;
     const ke = o.ke ?? "BNK";
-    if (!(fisik >= 0) || !(setor >= 0) || !Number.isFinite(fisik) || !Number.isFinite(setor)) {
+    if (!(fisik >= 0) || !(setor >= 0) || !uangSah(fisik) || !uangSah(setor)) {
       throw new TransaksiDitolak("jumlah_tidak_sah");
     }
     if (setor > fisik) throw new TransaksiDitolak("setor_melebihi_laci");
