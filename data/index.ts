@@ -195,6 +195,7 @@ export {
   kiloBita,
 } from "./src/cadangan";
 export { BackupOtomatis, FOLDER_BACKUP, type OpsiBackupOtomatis, simpanTerbaru } from "./src/cadangan_otomatis";
+export { AKHIRAN_PULIH, AKHIRAN_SEBELUM, gantiBerkasDatabase } from "./src/cadangan_pulih";
 export {
   bukaBerkasSqlite,
   bukaDatabaseToko,

@@ -678,6 +678,26 @@ export class DatabaseToko extends _Tingkat {
       if (k) await k.tutup();
     });
   }
+
+  /**
+   * Closes before the file is replaced: after the queue, the WAL is moved into the main file and
+   * emptied, then the connection closes. When the WAL cannot be emptied the database stays open and
+   * usable and this raises; a failed close raises too (the connection is gone either way).
+   */
+  tutupUntukGanti(): Promise<void> {
+    this.periksa();
+    return this.antrean.jalan(async () => {
+      const b = this.pembukaan;
+      const k = b ? await b.catch(() => undefined) : undefined;
+      if (k) {
+        const [r] = (await k.pilih<Baris>("PRAGMA wal_checkpoint(TRUNCATE)")).baris;
+        if (r && Number(r.busy) !== 0) throw new GalatTransaksi("ditutup", "WAL tidak bisa dikosongkan");
+      }
+      this.ditutup = true;
+      this.pembukaan = undefined;
+      if (k) await k.tutup();
+    });
+  }
 }
 
 /** The store file "lunaro.sqlite" in the app-support folder, opened on the first statement. */

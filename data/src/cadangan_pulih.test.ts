@@ -1,0 +1,88 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import type { Berkas } from "../../platform/berkas/types";
+import { Cadangan } from "./cadangan";
+import { AKHIRAN_SEBELUM, gantiBerkasDatabase } from "./cadangan_pulih";
+import { bukaDatabaseToko, GalatTransaksi } from "./database";
+import { buatProdukUji } from "./uji/produk";
+import { tokoPerTes } from "./uji/toko";
+
+const toko = tokoPerTes();
+
+const namaProduk = async (db: { pilih<T>(s: string): Promise<T[]> }) =>
+  (await db.pilih<{ name: string }>("SELECT name FROM product_template ORDER BY name")).map((r) => r.name);
+
+/** Store A live with a row still in its WAL, and the checked content of store B. */
+async function siapkan() {
+  const a = await toko();
+  const b = await toko();
+  await buatProdukUji(b.buku, { nama: "Kopi Toko B" });
+  const mentahB = await Cadangan.salinDatabase(b.platform, b.db, b.folder.folder.dukungan);
+  await buatProdukUji(a.buku, { nama: "Teh Toko A" });
+  return { a, mentahB };
+}
+
+describe("replacing the live store file", () => {
+  it("puts the new store at the live path and keeps the old one whole beside it, WAL content included", async () => {
+    const { a, mentahB } = await siapkan();
+    await gantiBerkasDatabase(a.platform, a.db, mentahB);
+    const dukungan = a.folder.folder.dukungan;
+    const baru = bukaDatabaseToko(a.platform);
+    try {
+      expect(await namaProduk(baru)).toEqual(["Kopi Toko B"]);
+      expect(await baru.cekIntegritas()).toEqual([]);
+    } finally {
+      await baru.tutup();
+    }
+    const lama = await a.platform.sqlite.buka(path.join(dukungan, `lunaro.sqlite${AKHIRAN_SEBELUM}`));
+    expect((await lama.pilih<{ name: string }>("SELECT name FROM product_template")).baris.map((r) => r.name)).toEqual([
+      "Teh Toko A",
+    ]);
+    await lama.tutup();
+    expect((await a.platform.berkas.daftar(dukungan)).filter((n) => n.endsWith(".pulih"))).toEqual([]);
+  });
+
+  it("waits for a running transaction, keeps its write in the old copy, and refuses later statements", async () => {
+    const { a, mentahB } = await siapkan();
+    // A database that waits (the fixture's strict one throws at once).
+    await a.db.tutup();
+    const db = bukaDatabaseToko(a.platform);
+    let lepas!: () => void;
+    const tahan = new Promise<void>((r) => {
+      lepas = r;
+    });
+    const jalan = db.transaksi(async (tx) => {
+      await tx.jalankan("UPDATE product_template SET name = 'Teh Tersimpan'");
+      await tahan;
+    });
+    const ganti = gantiBerkasDatabase(a.platform, db, mentahB);
+    // The new file is written and the close queued behind the transaction, which still holds.
+    const pulih = path.join(a.folder.folder.dukungan, "lunaro.sqlite.pulih");
+    while (!(await a.platform.berkas.ada(pulih))) await new Promise((r) => setImmediate(r));
+    lepas();
+    await jalan;
+    await ganti;
+    await expect(db.jalankan("UPDATE product_template SET name = 'Telat'")).rejects.toBeInstanceOf(GalatTransaksi);
+    const lama = await a.platform.sqlite.buka(path.join(a.folder.folder.dukungan, `lunaro.sqlite${AKHIRAN_SEBELUM}`));
+    expect((await lama.pilih<{ name: string }>("SELECT name FROM product_template")).baris.map((r) => r.name)).toEqual([
+      "Teh Tersimpan",
+    ]);
+    await lama.tutup();
+  });
+
+  it("a failure before the rename leaves the old store complete at the live path", async () => {
+    const { a, mentahB } = await siapkan();
+    const rusak: Berkas = Object.create(a.platform.berkas);
+    rusak.pindah = async () => {
+      throw new Error("disk penuh");
+    };
+    await expect(gantiBerkasDatabase({ ...a.platform, berkas: rusak }, a.db, mentahB)).rejects.toThrow("disk penuh");
+    const lagi = bukaDatabaseToko(a.platform);
+    try {
+      expect(await namaProduk(lagi)).toEqual(["Teh Toko A"]);
+      expect(await lagi.cekIntegritas()).toEqual([]);
+    } finally {
+      await lagi.tutup();
+    }
+  });
+});
