@@ -2,11 +2,20 @@
 import type { WebSocket } from "ws";
 import type { Berkas, FolderPlatform } from "../platform/berkas/types";
 import { DaftarGalat, GalatPlatform, GalatSqlite } from "../platform/galat";
-import type { JawabanHttp, PermintaanKeluar, ServerBerjalan } from "../platform/http/types";
-import type { IsiNotifikasi } from "../platform/notifikasi/types";
+import type { JawabanHttp, JawabanKeluar, PermintaanKeluar, ServerBerjalan } from "../platform/http/types";
 import type { Platform } from "../platform/types";
-import type { OpsiIkat, SoketUdp } from "../platform/udp/types";
-import { Kabel, keBita } from "../platform/web/kabel";
+import type { SoketUdp } from "../platform/udp/types";
+import { jawabDari, Kabel, kabarDari, keBita, type PenanganPanggilan } from "../platform/web/kabel";
+import {
+  type KabarKeHalaman,
+  type KabarKeShell,
+  METODE_BERKAS,
+  type OpSqlite,
+  type PanggilanKeHalaman,
+  type PanggilanKeShell,
+  type PanggilBerkas,
+  type TabelPenanganan,
+} from "../platform/web/protokol";
 import { galatDari, KoneksiPekerja, type PusatDipakai } from "./koneksi-pekerja";
 
 export interface KonteksSesi {
@@ -26,18 +35,9 @@ export interface KonteksSesi {
 /** Largest request body forwarded to the page. */
 const BATAS_ISI_HTTP = 32 * 1024 * 1024;
 
-const METODE_BERKAS = new Set([
-  "baca",
-  "bacaTeks",
-  "tulis",
-  "daftar",
-  "hapus",
-  "pindah",
-  "salin",
-  "buatFolder",
-  "stat",
-  "ada",
-]);
+type HasilSqlite = PanggilanKeShell["sqlite.op"]["hasil"];
+
+const OP_SQLITE: readonly string[] = ["jalankan", "pilih", "kelompok", "skrip", "tutup"] satisfies OpSqlite["op"][];
 
 export function loopback(host: string | undefined): boolean {
   if (!host) return false;
@@ -53,7 +53,8 @@ function tolakIkat(host: string | undefined, port: number): never {
 }
 
 export class SesiHalaman {
-  readonly kabel: Kabel;
+  readonly kabel: Kabel<PanggilanKeHalaman, KabarKeHalaman>;
+  private readonly jawab: PenanganPanggilan;
   private readonly galat = new DaftarGalat();
   private readonly jalur = new Map<string, Promise<void>>();
   private readonly lepas = new Set<Promise<unknown>>();
@@ -81,6 +82,7 @@ export class SesiHalaman {
     padaHalo: (s: SesiHalaman, token: unknown) => void,
   ) {
     let halo = false;
+    this.jawab = jawabDari(this.penanganan());
     this.kabel = new Kabel({
       kirim: (b) => ws.send(b),
       galat: this.galat,
@@ -100,7 +102,7 @@ export class SesiHalaman {
           ws.close(1008);
         }
         if (!this.masuk) throw new GalatPlatform("ditolak", "Belum masuk");
-        return this.panggilan(metode, a);
+        return this.jawab(metode, a);
       },
     });
     ws.on("message", (d) => {
@@ -139,7 +141,7 @@ export class SesiHalaman {
   }
 
   /** Calls on one connection run in arrival order; other calls share one lane; outgoing HTTP runs alongside. */
-  private antre(kunci: string | null, f: () => Promise<unknown>): Promise<unknown> {
+  private antre<R>(kunci: string | null, f: () => Promise<R>): Promise<R> {
     if (kunci === null) {
       const h = f();
       const jejak = h.then(
@@ -168,34 +170,61 @@ export class SesiHalaman {
     while (this.jalur.size || this.lepas.size) await Promise.all([...this.jalur.values(), ...this.lepas]);
   }
 
-  private panggilan(metode: string, a: unknown): Promise<unknown> {
-    const x = (a ?? {}) as Record<string, unknown>;
-    switch (metode) {
-      case "sqlite.buka": {
+  /** One handler per method of the wire; each puts its work in its lane. */
+  private penanganan(): TabelPenanganan<PanggilanKeShell> {
+    const n = this.k.node;
+    const utama = <R>(f: () => Promise<R>) => this.antre("utama", f);
+    const selesai = async (h: Promise<unknown>) => {
+      await h;
+      return null;
+    };
+    return {
+      "sqlite.buka": ({ jalur, o }) => {
         const id = this.idKoneksi++;
-        return this.antre(`k${id}`, () => this.buka(id, x.jalur as string, x.o as { bacaSaja?: boolean }));
-      }
-      case "sqlite.op": {
-        const id = x.id as number;
-        return this.antre(`k${id}`, () => this.op(id, String(x.op), x.argumen as unknown[]));
-      }
-      case "http.minta":
-        return this.antre(null, () => this.minta(x));
-      case "kanal.panggil":
-        // A printer connecting or writing must not hold up the page's file and socket calls.
-        if (x.kanal === "lunaro/printer_bt") return this.antre("kanal:lunaro/printer_bt", () => this.utama(metode, x));
-        return this.antre("utama", () => this.utama(metode, x));
-      case "platform.tutup":
-        // Not in a lane: it waits for all of them.
+        return this.antre(`k${id}`, () => this.buka(id, jalur, o));
+      },
+      "sqlite.op": (x) => this.antre(`k${x.id}`, () => this.op(x)),
+      "sqlite.versi": () => utama(() => n.sqlite.versi()),
+      berkas: (x) => utama(() => this.berkas(x)),
+      "http.dengarkan": (x) => utama(() => this.dengarkan(x)),
+      "http.berhenti": ({ id }) =>
+        utama(() => {
+          const s = this.server.get(id);
+          this.server.delete(id);
+          return selesai(s?.berhenti() ?? Promise.resolve());
+        }),
+      "http.minta": (x) => this.antre(null, () => this.minta(x)),
+      "udp.ikat": (x) => utama(() => this.ikat(x)),
+      "udp.kirim": ({ id, data, alamat, port }) => utama(() => selesai(this.soketUdp(id).kirim(data, alamat, port))),
+      "udp.siaran": ({ id, nyala }) => utama(() => selesai(this.soketUdp(id).aturSiaran(Boolean(nyala)))),
+      "udp.tutup": ({ id }) =>
+        utama(() => {
+          const s = this.soket.get(id);
+          this.soket.delete(id);
+          this.portUdpLuas.delete(id);
+          return selesai(s?.tutup() ?? Promise.resolve());
+        }),
+      "jaringan.antarmuka": () => utama(() => n.jaringan.antarmuka()),
+      // A printer connecting or writing must not hold up the page's file and socket calls.
+      "kanal.panggil": ({ kanal, metode, argumen }) =>
+        this.antre(kanal === "lunaro/printer_bt" ? "kanal:lunaro/printer_bt" : "utama", async () => {
+          this.k.catatKanal?.(String(kanal), String(metode));
+          return (await n.kanal.panggil(String(kanal), String(metode), argumen)) ?? null;
+        }),
+      "notifikasi.tampilkan": ({ n: isi }) => utama(() => selesai(n.notifikasi.tampilkan(isi))),
+      "notifikasi.jadwalkan": ({ n: isi, pada }) => utama(() => selesai(n.notifikasi.jadwalkan(isi, pada))),
+      "notifikasi.batalSemua": () => utama(() => selesai(n.notifikasi.batalSemua())),
+      "notifikasi.mintaIzin": () => utama(() => n.notifikasi.mintaIzin()),
+      // Not in a lane: it waits for all of them.
+      "platform.tutup": () => {
         this.penutupan ??= (async () => {
           for (const c of this.keluar.values()) c.abort();
           await this.kosongkan();
           await this.tutupSemua();
         })();
         return this.penutupan.then(() => null);
-      default:
-        return this.antre("utama", () => this.utama(metode, x));
-    }
+      },
+    };
   }
 
   private async buka(id: number, jalur: string, o: { bacaSaja?: boolean } | undefined): Promise<{ id: number }> {
@@ -210,15 +239,14 @@ export class SesiHalaman {
     return { id };
   }
 
-  private async op(id: number, op: string, argumen: unknown[]): Promise<unknown> {
+  private async op({ id, op, argumen }: OpSqlite): Promise<HasilSqlite> {
     const k = this.koneksi.get(id);
     // As better-sqlite3 answers a call on a closed connection.
     if (!k) throw new GalatSqlite("SQLITE_MISUSE", "The database connection is not open", false);
-    if (!["jalankan", "pilih", "kelompok", "skrip", "tutup"].includes(op)) {
-      throw new GalatPlatform("tidak_ada", `Operasi tidak dikenal: ${op}`);
-    }
+    if (!OP_SQLITE.includes(op)) throw new GalatPlatform("tidak_ada", `Operasi tidak dikenal: ${op}`);
     try {
-      const h = await k.op(op as "jalankan", Array.isArray(argumen) ? argumen : []);
+      // The worker answers each op with that op's result.
+      const h = (await k.op(op, Array.isArray(argumen) ? argumen : [])) as HasilSqlite;
       if (op === "tutup") {
         this.koneksi.delete(id);
         await k.hentikan();
@@ -229,66 +257,17 @@ export class SesiHalaman {
     }
   }
 
-  private async utama(metode: string, x: Record<string, unknown>): Promise<unknown> {
-    const n = this.k.node;
-    switch (metode) {
-      case "sqlite.versi":
-        return n.sqlite.versi();
-      case "berkas": {
-        const m = String(x.m);
-        if (!METODE_BERKAS.has(m)) throw new GalatPlatform("tidak_ada", `Metode berkas tidak dikenal: ${m}`);
-        const f = (this.k.berkas as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[m]!;
-        return (await f.apply(this.k.berkas, Array.isArray(x.a) ? x.a : [])) ?? null;
-      }
-      case "http.dengarkan":
-        return this.dengarkan(x);
-      case "http.berhenti": {
-        const s = this.server.get(x.id as number);
-        this.server.delete(x.id as number);
-        await s?.berhenti();
-        return null;
-      }
-      case "udp.ikat":
-        return this.ikat(x);
-      case "udp.kirim":
-        await this.soketUdp(x.id).kirim(x.data as Uint8Array, x.alamat as string, x.port as number);
-        return null;
-      case "udp.siaran":
-        await this.soketUdp(x.id).aturSiaran(Boolean(x.nyala));
-        return null;
-      case "udp.tutup": {
-        const s = this.soket.get(x.id as number);
-        this.soket.delete(x.id as number);
-        this.portUdpLuas.delete(x.id as number);
-        await s?.tutup();
-        return null;
-      }
-      case "jaringan.antarmuka":
-        return n.jaringan.antarmuka();
-      case "kanal.panggil":
-        this.k.catatKanal?.(String(x.kanal), String(x.metode));
-        return (await n.kanal.panggil(String(x.kanal), String(x.metode), x.argumen)) ?? null;
-      case "notifikasi.tampilkan":
-        await n.notifikasi.tampilkan(x.n as IsiNotifikasi);
-        return null;
-      case "notifikasi.jadwalkan":
-        await n.notifikasi.jadwalkan(x.n as IsiNotifikasi, x.pada as number);
-        return null;
-      case "notifikasi.batalSemua":
-        await n.notifikasi.batalSemua();
-        return null;
-      case "notifikasi.mintaIzin":
-        return n.notifikasi.mintaIzin();
+  private async berkas({ m, a }: PanggilBerkas): Promise<unknown> {
+    if (!(METODE_BERKAS as readonly string[]).includes(m)) {
+      throw new GalatPlatform("tidak_ada", `Metode berkas tidak dikenal: ${m}`);
     }
-    throw new GalatPlatform("tidak_ada", `Metode tidak dikenal: ${metode}`);
+    const f = this.k.berkas[m] as (...a: unknown[]) => Promise<unknown>;
+    return (await f.apply(this.k.berkas, Array.isArray(a) ? a : [])) ?? null;
   }
 
-  private kabar(nama: string, a: unknown): void {
-    const x = (a ?? {}) as Record<string, unknown>;
-    if (nama === "http.batal") {
-      this.keluar.get(x.id as number)?.abort();
-    } else if (nama === "kanal.tangani") {
-      const kanal = String(x.kanal);
+  private readonly kabar = kabarDari<KabarKeShell>({
+    "http.batal": ({ id }) => this.keluar.get(id)?.abort(),
+    "kanal.tangani": ({ kanal }) => {
       this.kanal.get(kanal)?.();
       try {
         const undo = this.k.node.kanal.tangani(kanal, async (metode, argumen) => {
@@ -299,12 +278,12 @@ export class SesiHalaman {
       } catch {
         // a platform without channels into the realm
       }
-    } else if (nama === "kanal.lepas") {
-      const kanal = String(x.kanal);
+    },
+    "kanal.lepas": ({ kanal }) => {
       this.kanal.get(kanal)?.();
       this.kanal.delete(kanal);
-    }
-  }
+    },
+  });
 
   private soketUdp(id: unknown): SoketUdp {
     const s = this.soket.get(id as number);
@@ -312,8 +291,8 @@ export class SesiHalaman {
     return s;
   }
 
-  private async dengarkan(x: Record<string, unknown>): Promise<{ port: number }> {
-    const id = x.id as number;
+  private async dengarkan(x: PanggilanKeShell["http.dengarkan"]["argumen"]): Promise<{ port: number }> {
+    const id = x.id;
     const host = String(x.host);
     const port = Number(x.port);
     if (!loopback(host) && port !== this.k.portPerangkat.http) tolakIkat(host, port);
@@ -327,7 +306,7 @@ export class SesiHalaman {
       try {
         return await Promise.race([
           this.kabel.panggil("http.permintaan", { id, p }).then(
-            (j) => j as JawabanHttp,
+            (j): JawabanHttp => j,
             (e: unknown): JawabanHttp =>
               e instanceof GalatPlatform && e.kode === "putus" ? { status: 503, isi: "" } : { status: 500, isi: "" },
           ),
@@ -345,9 +324,8 @@ export class SesiHalaman {
     return { port: s.port };
   }
 
-  private async ikat(x: Record<string, unknown>): Promise<{ port: number }> {
-    const id = x.id as number;
-    const o = x as unknown as OpsiIkat;
+  private async ikat(o: PanggilanKeShell["udp.ikat"]["argumen"]): Promise<{ port: number }> {
+    const id = o.id;
     // Beyond loopback: the discovery port, a client socket on a free port (it must reach the LAN to
     // broadcast), or a port this page already holds there (listeners sharing it).
     const luas = !loopback(o.alamat);
@@ -376,15 +354,15 @@ export class SesiHalaman {
     return { port: s.port };
   }
 
-  private async minta(x: Record<string, unknown>): Promise<unknown> {
-    const id = x.id as number;
+  private async minta(x: PanggilanKeShell["http.minta"]["argumen"]): Promise<JawabanKeluar> {
+    const id = x.id;
     const c = new AbortController();
     this.keluar.set(id, c);
     try {
       const p: PermintaanKeluar = { metode: String(x.metode), url: String(x.url), sinyal: c.signal };
-      if (x.header) p.header = x.header as Record<string, string>;
-      if (x.isi != null) p.isi = x.isi as Uint8Array | string;
-      if (x.batasWaktu) p.batasWaktu = x.batasWaktu as PermintaanKeluar["batasWaktu"];
+      if (x.header) p.header = x.header;
+      if (x.isi != null) p.isi = x.isi;
+      if (x.batasWaktu) p.batasWaktu = x.batasWaktu;
       if (typeof x.batasIsi === "number") p.batasIsi = x.batasIsi;
       return await this.k.node.klienHttp.minta(p);
     } finally {

@@ -1,5 +1,5 @@
 // Every capability in the browser, over one WebSocket to the desktop shell.
-import type { FolderPlatform } from "../berkas/types";
+import type { Berkas } from "../berkas/types";
 import { DaftarGalat, GalatHttp, GalatPlatform } from "../galat";
 import type {
   JawabanHttp,
@@ -7,16 +7,24 @@ import type {
   OpsiDengar,
   PenanganHttp,
   PermintaanKeluar,
-  PermintaanMasuk,
   ServerBerjalan,
 } from "../http/types";
-import type { AntarmukaJaringan } from "../jaringan/types";
 import type { PenanganKanal } from "../kanal/types";
 import type { IsiNotifikasi } from "../notifikasi/types";
 import type { HasilKelompok, HasilPilih, Jalan, KoneksiSqlite, OpsiBuka, Param } from "../sqlite/types";
 import type { Platform } from "../types";
 import type { Datagram, OpsiIkat, SoketUdp } from "../udp/types";
-import { Kabel, keBita } from "./kabel";
+import { jawabDari, Kabel, kabarDari, keBita } from "./kabel";
+import type {
+  KabarKeHalaman,
+  KabarKeShell,
+  MetodeBerkas,
+  OpSqlite,
+  PanggilanKeHalaman,
+  PanggilanKeShell,
+  PanggilBerkas,
+  TabelPenanganan,
+} from "./protokol";
 
 /** The part of a WebSocket this platform uses (the browser's, or `ws` in Node tests). */
 interface SoketWeb {
@@ -42,10 +50,10 @@ export interface OpsiPlatformWeb {
   padaPutus?: (g: GalatPlatform) => void;
 }
 
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
 /** What the shell says once the token is accepted. */
-interface Sambutan {
-  folder: FolderPlatform;
-}
+type Sambutan = KabarKeHalaman["selamat"];
 
 const pendengarPutus = new WeakMap<Platform, Set<(g: GalatPlatform) => void>>();
 
@@ -97,20 +105,28 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
     tolak = b;
   });
 
-  const kabel = new Kabel({
+  const jawaban: TabelPenanganan<PanggilanKeHalaman> = {
+    async "http.permintaan"({ id, p }) {
+      const f = penanganHttp.get(id);
+      if (!f) throw new GalatPlatform("tidak_ada", "Server sudah berhenti");
+      const j: JawabanHttp = await f(p);
+      return { status: j.status, header: j.header ?? {}, isi: j.isi ?? new Uint8Array(0) };
+    },
+    async "kanal.panggil"({ kanal, metode, argumen }) {
+      const f = penanganKanal.get(kanal);
+      if (!f) throw new GalatPlatform("tidak_ada", `Kanal tidak ditangani: ${String(kanal)}`);
+      return (await f(metode, argumen)) ?? null;
+    },
+  };
+
+  const kabel = new Kabel<PanggilanKeShell, KabarKeShell>({
     kirim: (b) => soket.send(b),
     galat,
-    padaKabar(nama, a) {
-      const x = a as Record<string, unknown>;
-      if (nama === "selamat") sambut(x as unknown as Sambutan);
-      else if (nama === "ditolak") tolak(new GalatPlatform(String(x.kode), String(x.pesan)));
-      else if (nama === "udp.datagram") {
-        penerimaUdp.get(x.id as number)?.({
-          data: x.data as Uint8Array,
-          alamat: x.alamat as string,
-          port: x.port as number,
-        });
-      } else if (nama === "notifikasi.ketuk") {
+    padaKabar: kabarDari<KabarKeHalaman>({
+      selamat: (x) => sambut(x),
+      ditolak: (x) => tolak(new GalatPlatform(String(x.kode), String(x.pesan))),
+      "udp.datagram": (x) => penerimaUdp.get(x.id)?.({ data: x.data, alamat: x.alamat, port: x.port }),
+      "notifikasi.ketuk": (x) => {
         for (const f of [...pendengarKetuk]) {
           try {
             f(String(x.muatan));
@@ -118,23 +134,9 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
             // one listener's fault is not the others'
           }
         }
-      }
-    },
-    async padaPanggilan(metode, a) {
-      const x = a as Record<string, unknown>;
-      if (metode === "http.permintaan") {
-        const f = penanganHttp.get(x.id as number);
-        if (!f) throw new GalatPlatform("tidak_ada", "Server sudah berhenti");
-        const j: JawabanHttp = await f(x.p as PermintaanMasuk);
-        return { status: j.status, header: j.header ?? {}, isi: j.isi ?? new Uint8Array(0) };
-      }
-      if (metode === "kanal.panggil") {
-        const f = penanganKanal.get(x.kanal as string);
-        if (!f) throw new GalatPlatform("tidak_ada", `Kanal tidak ditangani: ${String(x.kanal)}`);
-        return (await f(x.metode as string, x.argumen)) ?? null;
-      }
-      throw new GalatPlatform("tidak_ada", `Metode tidak dikenal: ${metode}`);
-    },
+      },
+    }),
+    padaPanggilan: jawabDari(jawaban),
   });
 
   soket.onopen = () => {
@@ -161,53 +163,55 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
     }
   };
 
-  const p = (metode: string, a?: unknown) => kabel.panggil(metode, a);
+  const p = kabel.panggil.bind(kabel);
 
   class Koneksi implements KoneksiSqlite {
     constructor(private readonly id: number) {}
-    private op(op: string, argumen: unknown[]): Promise<unknown> {
-      return p("sqlite.op", { id: this.id, op, argumen });
+    // The shell answers each op with that op's result (HasilOpSqlite).
+    private op<R>(o: DistributiveOmit<OpSqlite, "id">): Promise<R> {
+      return p("sqlite.op", { id: this.id, ...o } as OpSqlite) as Promise<R>;
     }
     jalankan(sql: string, par?: readonly Param[]): Promise<Jalan> {
-      return this.op("jalankan", [sql, par ?? []]) as Promise<Jalan>;
+      return this.op({ op: "jalankan", argumen: [sql, par ?? []] });
     }
     pilih<T>(sql: string, par?: readonly Param[]): Promise<HasilPilih<T>> {
-      return this.op("pilih", [sql, par ?? []]) as Promise<HasilPilih<T>>;
+      return this.op({ op: "pilih", argumen: [sql, par ?? []] });
     }
     kelompok(l: readonly (readonly [string, (readonly Param[])?])[]): Promise<HasilKelompok> {
-      return this.op("kelompok", [l.map(([s, par]) => [s, par ?? []])]) as Promise<HasilKelompok>;
+      return this.op({ op: "kelompok", argumen: [l.map(([s, par]) => [s, par ?? []] as const)] });
     }
     skrip(sql: string): Promise<{ dalamTransaksi: boolean }> {
-      return this.op("skrip", [sql]) as Promise<{ dalamTransaksi: boolean }>;
+      return this.op({ op: "skrip", argumen: [sql] });
     }
     async tutup(): Promise<void> {
-      await this.op("tutup", []);
+      await this.op({ op: "tutup", argumen: [] });
     }
   }
 
+  // Each file method crosses under its own name and comes back as the contract's result.
   const berkas =
-    (m: string) =>
-    (...a: unknown[]) =>
-      p("berkas", { m, a });
+    <M extends MetodeBerkas>(m: M) =>
+    (...a: Parameters<Berkas[M]>) =>
+      p("berkas", { m, a } as PanggilBerkas) as ReturnType<Berkas[M]>;
 
   return sambutan.then(({ folder }) => {
     const platform: Platform = {
       sqlite: {
         async buka(jalur: string, ob?: OpsiBuka) {
-          const r = (await p("sqlite.buka", { jalur, o: ob ?? {} })) as { id: number };
+          const r = await p("sqlite.buka", { jalur, o: ob ?? {} });
           return new Koneksi(r.id);
         },
-        versi: () => p("sqlite.versi") as Promise<string>,
+        versi: () => p("sqlite.versi"),
       },
       berkas: {
         folder,
         gabung: (...bagian: string[]) => gabungPosix(bagian),
-        baca: berkas("baca") as (j: string) => Promise<Uint8Array>,
-        bacaTeks: berkas("bacaTeks") as (j: string) => Promise<string>,
+        baca: berkas("baca"),
+        bacaTeks: berkas("bacaTeks"),
         tulis: async (j, isi) => {
           await berkas("tulis")(j, isi);
         },
-        daftar: berkas("daftar") as (j: string) => Promise<string[]>,
+        daftar: berkas("daftar"),
         hapus: async (j) => {
           await berkas("hapus")(j);
         },
@@ -220,8 +224,8 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
         buatFolder: async (j) => {
           await berkas("buatFolder")(j);
         },
-        stat: berkas("stat") as Platform["berkas"]["stat"],
-        ada: berkas("ada") as (j: string) => Promise<boolean>,
+        stat: berkas("stat"),
+        ada: berkas("ada"),
       },
       serverHttp: {
         async dengarkan(od: OpsiDengar, penangan: PenanganHttp): Promise<ServerBerjalan> {
@@ -229,9 +233,12 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
           penanganHttp.set(id, penangan);
           let r: { port: number };
           try {
-            r = (await p("http.dengarkan", { id, host: od.host, port: od.port, batasIsi: od.batasIsi })) as {
-              port: number;
-            };
+            r = await p("http.dengarkan", {
+              id,
+              host: od.host,
+              port: od.port,
+              ...(od.batasIsi === undefined ? {} : { batasIsi: od.batasIsi }),
+            });
           } catch (e) {
             penanganHttp.delete(id);
             throw e;
@@ -258,7 +265,7 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
           };
           sinyal?.addEventListener("abort", batal, { once: true });
           try {
-            return (await p("http.minta", { id, ...sisa })) as JawabanKeluar;
+            return await p("http.minta", { id, ...sisa });
           } finally {
             sinyal?.removeEventListener("abort", batal);
           }
@@ -271,7 +278,7 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
           penerimaUdp.set(id, terima);
           let r: { port: number };
           try {
-            r = (await p("udp.ikat", { id, ...ou })) as { port: number };
+            r = await p("udp.ikat", { id, ...ou });
           } catch (e) {
             penerimaUdp.delete(id);
             throw e;
@@ -295,7 +302,7 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
         },
       },
       jaringan: {
-        antarmuka: () => p("jaringan.antarmuka") as Promise<AntarmukaJaringan[]>,
+        antarmuka: () => p("jaringan.antarmuka"),
       },
       kanal: {
         panggil: (kanal, metode, argumen) => p("kanal.panggil", { kanal, metode, argumen }),
@@ -319,7 +326,7 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
         batalSemua: async () => {
           await p("notifikasi.batalSemua");
         },
-        mintaIzin: () => p("notifikasi.mintaIzin") as Promise<boolean>,
+        mintaIzin: () => p("notifikasi.mintaIzin"),
         padaKetuk(f) {
           pendengarKetuk.add(f);
           return () => pendengarKetuk.delete(f);

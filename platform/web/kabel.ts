@@ -2,6 +2,7 @@
 // encoded with msgpack. Shared by both sides, so nothing here may touch Node.
 import { decode, ExtensionCodec, encode } from "@msgpack/msgpack";
 import { type DaftarGalat, type GalatKabel, GalatPlatform } from "../galat";
+import type { ArgPanggil, PetaPanggilan, TabelKabar, TabelPenanganan } from "./protokol";
 
 // A message is an array: [jenis, ...].
 const PANGGIL = 0; // [0, id, metode, argumen]
@@ -26,6 +27,7 @@ export function urai(b: Uint8Array): unknown {
   return decode(b, { extensionCodec: kodekTambahan });
 }
 
+/** Raw handlers, given what arrived before it is known to be one of the map's methods. */
 export type PenanganPanggilan = (metode: string, argumen: unknown) => unknown;
 export type PenanganKabar = (nama: string, argumen: unknown) => void;
 
@@ -38,12 +40,37 @@ export interface OpsiKabel {
   padaKabar?: PenanganKabar;
 }
 
+const milik = (o: object, k: string) => Object.hasOwn(o, k);
+
+/**
+ * Answers a received call from a table with one handler per method. The other side speaks the same
+ * map, so what arrives under a known name is taken as that method's argument.
+ */
+export function jawabDari<P extends PetaPanggilan<P>>(tabel: TabelPenanganan<P>): PenanganPanggilan {
+  return (metode, argumen) => {
+    if (!milik(tabel, metode)) throw new GalatPlatform("tidak_ada", `Metode tidak dikenal: ${metode}`);
+    const f = tabel[metode as keyof P] as (a: unknown) => unknown;
+    return f(argumen);
+  };
+}
+
+/** Delivers a received event to its listener in the table; unknown events are dropped. */
+export function kabarDari<K>(tabel: TabelKabar<K>): PenanganKabar {
+  return (nama, argumen) => {
+    if (!milik(tabel, nama)) return;
+    (tabel[nama as keyof K] as ((a: unknown) => void) | undefined)?.(argumen);
+  };
+}
+
 interface Tertunda {
   berhasil(v: unknown): void;
   gagal(e: Error): void;
 }
 
-export class Kabel {
+/**
+ * One end of the wire: `Keluar` and `KabarKeluar` are what this end sends, the other side answers them.
+ */
+export class Kabel<Keluar extends PetaPanggilan<Keluar>, KabarKeluar> {
   private idBerikut = 1;
   private readonly tertunda = new Map<number, Tertunda>();
   private alasanPutus: Error | null = null;
@@ -55,11 +82,13 @@ export class Kabel {
   }
 
   /** Calls a method on the other side; its error comes back as the same class. */
-  panggil(metode: string, argumen?: unknown): Promise<unknown> {
+  panggil<M extends keyof Keluar & string>(metode: M, ...a: ArgPanggil<Keluar, M>): Promise<Keluar[M]["hasil"]> {
     if (this.alasanPutus) return Promise.reject(this.alasanPutus);
+    const argumen = a[0];
     const id = this.idBerikut++;
-    return new Promise((berhasil, gagal) => {
-      this.tertunda.set(id, { berhasil, gagal });
+    return new Promise<Keluar[M]["hasil"]>((berhasil, gagal) => {
+      // What comes back under this id is the method's result: the other side answers from the same map.
+      this.tertunda.set(id, { berhasil: (v) => berhasil(v as Keluar[M]["hasil"]), gagal });
       try {
         this.o.kirim(kodekan([PANGGIL, id, metode, argumen]));
       } catch (e) {
@@ -70,7 +99,7 @@ export class Kabel {
   }
 
   /** Sends a one-way event. */
-  kabari(nama: string, argumen?: unknown): void {
+  kabari<N extends keyof KabarKeluar & string>(nama: N, argumen: KabarKeluar[N]): void {
     if (this.alasanPutus) throw this.alasanPutus;
     this.o.kirim(kodekan([KABAR, nama, argumen]));
   }

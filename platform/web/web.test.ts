@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GalatPlatform } from "../galat";
 import { buatPlatformWebUji } from "../../shell/uji/dua";
+import { GalatPlatform } from "../galat";
 import { ujiKontrakBerkas } from "../uji/kontrak-berkas";
 import { ujiKontrakHttp } from "../uji/kontrak-http";
 import { ujiKontrakJaringan } from "../uji/kontrak-jaringan";
