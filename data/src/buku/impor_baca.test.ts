@@ -1,0 +1,310 @@
+import { Deflate, deflateSync, strToU8, zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { _teks, BATAS_IMPOR, bacaBerkasImpor, bacaCsv, bacaXlsx, GalatBatasImpor, GalatFormat } from "./impor_baca";
+
+const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+const NS_R = 'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
+
+/** A workbook of sheets given as their <sheetData> content, with their relation targets. */
+function buku(
+  lembar: readonly { nama?: string; target?: string; jalur?: string; isi: string }[],
+  lain: Record<string, string> = {},
+): Uint8Array {
+  const rel = lembar
+    .map((l, i) => `<Relationship Id="rId${i + 1}" Target="${l.target ?? `worksheets/sheet${i + 1}.xml`}"/>`)
+    .join("");
+  const sheets = lembar
+    .map((l, i) => `<sheet ${l.nama === undefined ? "" : `name="${l.nama}"`} sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
+    .join("");
+  const berkas: Record<string, Uint8Array> = {
+    "xl/workbook.xml": strToU8(`<workbook ${NS} ${NS_R}><sheets>${sheets}</sheets></workbook>`),
+    "xl/_rels/workbook.xml.rels": strToU8(`<Relationships>${rel}</Relationships>`),
+  };
+  lembar.forEach((l, i) => {
+    const jalur = l.jalur ?? `xl/worksheets/sheet${i + 1}.xml`;
+    berkas[jalur] = strToU8(`<worksheet ${NS}><sheetData>${l.isi}</sheetData></worksheet>`);
+  });
+  for (const [k, v] of Object.entries(lain)) berkas[k] = strToU8(v);
+  return zipSync(berkas);
+}
+
+const satuLembar = (isi: string, lain: Record<string, string> = {}) => bacaXlsx(buku([{ nama: "A", isi }], lain));
+
+describe("CSV scanner", () => {
+  it.each([
+    [
+      "ties between ; and , go to ;",
+      "a;b,c\nd;e,f",
+      [
+        ["a", "b,c"],
+        ["d", "e,f"],
+      ],
+    ],
+    [
+      "tabs only split on tabs",
+      "a\tb\nc\td",
+      [
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    ],
+    ["more commas win", "a,b,c;d", [["a", "b", "c;d"]]],
+    ["no delimiter at all is ;", "abc", [["abc"]]],
+    ['"" inside quotes is one quote', '"say ""hi""";x', [['say "hi"', "x"]]],
+    [
+      "a quoted cell keeps its line break",
+      '"a\nb";c\nd;e',
+      [
+        ["a\nb", "c"],
+        ["d", "e"],
+      ],
+    ],
+    ["a quote mid-field starts a quoted part", 'ab"c;d"e;f', [["abc;de", "f"]]],
+    [
+      "\\r\\n, \\r and \\n each end a row",
+      "a;1\r\nb;2\rc;3\nd;4",
+      [
+        ["a", "1"],
+        ["b", "2"],
+        ["c", "3"],
+        ["d", "4"],
+      ],
+    ],
+    ["an empty line is a row with one empty cell", "a;b\n\nc;d", [["a", "b"], [""], ["c", "d"]]],
+    ["a trailing break adds no row", "a;b\n", [["a", "b"]]],
+    ["a BOM is dropped", "\uFEFFNama;Stok", [["Nama", "Stok"]]],
+    ["cells are not trimmed", " a ; b ", [[" a ", " b "]]],
+  ])("%s", (_, teks, rows) => {
+    expect(bacaCsv(teks)).toEqual(rows);
+  });
+
+  it("decodes invalid UTF-8 into replacement characters and names the sheet without its last extension", async () => {
+    const bytes = new Uint8Array([0x4e, 0x61, 0xff, 0x3b, 0x31]);
+    expect(await bacaBerkasImpor("stok.barang.csv", bytes)).toEqual([["stok.barang", [["Na\uFFFD", "1"]]]]);
+  });
+});
+
+describe("choosing the reader", () => {
+  const xlsx = buku([{ nama: "Barang", isi: '<row r="1"><c r="A1" t="inlineStr"><is><t>x</t></is></c></row>' }]);
+
+  it.each([
+    ["DATA.XLSX", xlsx, [["Barang", [["x"]]]]],
+    ["ekspor.bin", xlsx, [["Barang", [["x"]]]]],
+    ["catatan.TXT", strToU8("a;b"), [["catatan", [["a", "b"]]]]],
+  ])("%s is read", async (nama, data, hasil) => {
+    expect(await bacaBerkasImpor(nama, data)).toEqual(hasil);
+  });
+
+  it.each([
+    ["old binary", "stok.xls", new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1])],
+    ["4 bytes with the signature", "x.bin", new Uint8Array([0x50, 0x4b, 3, 4])],
+    ["no extension", "DATA", new Uint8Array([1, 2, 3, 4, 5])],
+  ])("%s raises format", async (_, nama, data) => {
+    const e = await bacaBerkasImpor(nama, data).catch((x) => x);
+    expect(e).toBeInstanceOf(GalatFormat);
+    expect(e.message).toBe("format");
+  });
+
+  it("a ZIP without sheets and a damaged file go to the fallback reader, whose answer or error passes unchanged", async () => {
+    expect(await bacaBerkasImpor("x.xlsx", zipSync({ "a.txt": strToU8("hi") }))).toEqual([]);
+    const e = await bacaBerkasImpor("x.xlsx", strToU8("PK\u0003\u0004 rusak sekali")).catch((x) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect(e).not.toBeInstanceOf(GalatFormat);
+    expect(e).not.toBeInstanceOf(GalatBatasImpor);
+  });
+});
+
+describe("own XLSX reader", () => {
+  it("sparse rows and cells become empty rows and cells; a cell without a reference takes the running column", () => {
+    const [[, rows]] = satuLembar(
+      '<row r="1"><c r="B1"><v>1</v></c><c r="D1"><v>2</v></c></row>' +
+        '<row r="3"><c><v>a</v></c><c><v>b</v></c><c r="E3"><v>c</v></c><c><v>d</v></c></row><row><c><v>4</v></c></row>',
+    ) as [[string, string[][]]];
+    expect(rows).toEqual([["", "1", "", "2"], [], ["a", "b", "", "", "c", "d"], ["4"]]);
+  });
+
+  it("reads shared, rich, inline, boolean and number cells by their type", () => {
+    const ss =
+      `<sst ${NS}><si><t>Gula</t></si><si><r><t>Harga </t></r><r><t xml:space="preserve">Jual</t></r></si>` +
+      "<si><t><![CDATA[a&b]]></t></si></sst>";
+    const [[, rows]] = satuLembar(
+      '<row r="1"><c t="s"><v>0</v></c><c t="s"><v>1</v></c><c t="s"><v>2</v></c><c t="s"><v>9</v></c><c t="s"><v>-1</v></c></row>' +
+        '<row r="2"><c t="inlineStr"><is><r><t>in</t></r><r><t>line</t></r></is></c><c t="b"><v>0</v></c><c t="b"><v>1</v></c></row>' +
+        '<row r="3"><c><v>2.0</v></c><c><v>2.50</v></c><c><v>45292</v></c><c t="e"><v>#N/A</v></c><c><f>A1</f></c><c><v>  sp  </v></c></row>',
+      { "xl/sharedStrings.xml": ss },
+    ) as [[string, string[][]]];
+    expect(rows).toEqual([
+      ["Gula", "Harga Jual", "a&b", "", ""],
+      ["inline", "FALSE", "TRUE"],
+      ["2", "2.50", "45292", "#N/A", "", "sp"],
+    ]);
+  });
+
+  it("finds relation targets rooted at / or in another letter case, and ignores namespace prefixes", () => {
+    const doc = (p: string) =>
+      `<x:worksheet xmlns:x="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><x:sheetData><x:row><x:c><x:v>${p}</x:v></x:c></x:row></x:sheetData></x:worksheet>`;
+    const data = zipSync({
+      "xl/workbook.xml": strToU8(
+        `<workbook ${NS} ${NS_R}><sheets><sheet name="Satu" r:id="a"/><sheet name="Dua" r:id="b"/><sheet r:id="c"/></sheets></workbook>`,
+      ),
+      "xl/_rels/workbook.xml.rels": strToU8(
+        '<Relationships><Relationship Id="a" Target="/xl/satu.xml"/><Relationship Id="b" Target="Worksheets/DUA.XML"/></Relationships>',
+      ),
+      "xl/satu.xml": strToU8(doc("1")),
+      "xl/worksheets/dua.xml": strToU8(doc("2")),
+      "xl/worksheets/sheet3.xml": strToU8(doc("3")),
+    });
+    expect(bacaXlsx(data)).toEqual([
+      ["Satu", [["1"]]],
+      ["Dua", [["2"]]],
+      ["Sheet3", [["3"]]],
+    ]);
+  });
+
+  it("leaves out a sheet whose part is missing", () => {
+    const data = buku([
+      { nama: "Ada", isi: "<row><c><v>1</v></c></row>" },
+      { nama: "Hilang", target: "worksheets/tidak_ada.xml", isi: "" },
+    ]);
+    expect(bacaXlsx(data).map(([n]) => n)).toEqual(["Ada"]);
+  });
+
+  it.each([
+    ["a row number below 1", '<row r="0"><c><v>1</v></c></row>'],
+    ["a reference without letters", '<row><c r="12"><v>1</v></c></row>'],
+    ["malformed XML", "<row><c><v>1</v></row>"],
+  ])("raises on %s", (_, isi) => {
+    expect(() => satuLembar(isi)).toThrow();
+    expect(() => satuLembar(isi)).not.toThrow(GalatBatasImpor);
+  });
+});
+
+describe("fallback cell texts", () => {
+  it.each([
+    [null, ""],
+    [undefined, ""],
+    [new Date(Date.UTC(2024, 0, 5, 13, 30)), "2024-1-5"],
+    [12, "12"],
+    [12.5, "12.5"],
+    ["  Gula  ", "Gula"],
+    [true, "true"],
+    [{ richText: [{ text: "Harga " }, { text: "Jual" }] }, "Harga Jual"],
+    [{ formula: "A1*2", result: 30 }, "30"],
+  ])("%o gives %o", (nilai, teks) => {
+    expect(_teks(nilai)).toBe(teks);
+  });
+});
+
+/** Deflated zeros pushed in pieces, so the test never holds the inflated size. */
+function nolPadat(ukuran: number): Uint8Array {
+  const potong: Uint8Array[] = [];
+  const d = new Deflate({ level: 9 }, (c) => potong.push(c));
+  const mb = new Uint8Array(1024 * 1024);
+  for (let i = 0; i < ukuran; i += mb.length) d.push(mb.subarray(0, Math.min(mb.length, ukuran - i)), false);
+  d.push(new Uint8Array(), true);
+  const hasil = new Uint8Array(potong.reduce((s, c) => s + c.length, 0));
+  let i = 0;
+  for (const c of potong) {
+    hasil.set(c, i);
+    i += c.length;
+  }
+  return hasil;
+}
+
+/** A ZIP of already-deflated entries, with the uncompressed size each one declares. */
+function zipMentah(entri: readonly { nama: string; padat: Uint8Array; ukuran: number }[]): Uint8Array {
+  const bagian: Uint8Array[] = [];
+  const pusat: Uint8Array[] = [];
+  let letak = 0;
+  const kepala = (n: number) => new DataView(new ArrayBuffer(n));
+  for (const e of entri) {
+    const nama = strToU8(e.nama);
+    const l = kepala(30);
+    l.setUint32(0, 0x04034b50, true);
+    l.setUint16(8, 8, true);
+    l.setUint32(18, e.padat.length, true);
+    l.setUint32(22, e.ukuran, true);
+    l.setUint16(26, nama.length, true);
+    bagian.push(new Uint8Array(l.buffer), nama, e.padat);
+    const c = kepala(46);
+    c.setUint32(0, 0x02014b50, true);
+    c.setUint16(10, 8, true);
+    c.setUint32(20, e.padat.length, true);
+    c.setUint32(24, e.ukuran, true);
+    c.setUint16(28, nama.length, true);
+    c.setUint32(42, letak, true);
+    pusat.push(new Uint8Array(c.buffer), nama);
+    letak += 30 + nama.length + e.padat.length;
+  }
+  const ukuranPusat = pusat.reduce((s, c) => s + c.length, 0);
+  const akhir = kepala(22);
+  akhir.setUint32(0, 0x06054b50, true);
+  akhir.setUint16(8, entri.length, true);
+  akhir.setUint16(10, entri.length, true);
+  akhir.setUint32(12, ukuranPusat, true);
+  akhir.setUint32(16, letak, true);
+  const semua = [...bagian, ...pusat, new Uint8Array(akhir.buffer)];
+  const hasil = new Uint8Array(semua.reduce((s, c) => s + c.length, 0));
+  let i = 0;
+  for (const c of semua) {
+    hasil.set(c, i);
+    i += c.length;
+  }
+  return hasil;
+}
+
+describe("limits on outside files", () => {
+  const wb = (n: number) => {
+    const sheets = Array.from({ length: n }, (_, i) => `<sheet name="S${i}" r:id="r${i}"/>`).join("");
+    const rels = Array.from({ length: n }, (_, i) => `<Relationship Id="r${i}" Target="worksheets/sheet${i}.xml"/>`);
+    return [
+      ["xl/workbook.xml", `<workbook ${NS} ${NS_R}><sheets>${sheets}</sheets></workbook>`],
+      ["xl/_rels/workbook.xml.rels", `<Relationships>${rels.join("")}</Relationships>`],
+    ].map(([nama, isi]) => ({ nama: nama!, padat: deflateSync(strToU8(isi!)), ukuran: isi!.length }));
+  };
+  const nol70 = nolPadat(70 * 1024 * 1024);
+  const nol60 = nolPadat(60 * 1024 * 1024);
+  const besar = 2000;
+  const baris = Array.from({ length: 200 }, (_, i) => `<row r="${i + 1}"><c r="XFD${i + 1}"><v>1</v></c></row>`);
+
+  it.each([
+    [
+      "an entry declaring more than the cap",
+      zipMentah([...wb(1), { nama: "xl/worksheets/sheet0.xml", padat: nol70, ukuran: 70 * 1024 * 1024 }]),
+    ],
+    [
+      "an entry lying about its size",
+      zipMentah([...wb(1), { nama: "xl/worksheets/sheet0.xml", padat: nol70, ukuran: besar }]),
+    ],
+    [
+      "entries passing the total",
+      zipMentah([
+        ...wb(3),
+        ...[0, 1, 2].map((i) => ({ nama: `xl/worksheets/sheet${i}.xml`, padat: nol60, ukuran: besar })),
+      ]),
+    ],
+    [
+      "a DTD with entities",
+      buku([{ nama: "A", isi: "" }], {
+        "xl/sharedStrings.xml":
+          '<?xml version="1.0"?><!DOCTYPE lol [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;">]><sst><si><t>&b;</t></si></sst>',
+      }),
+    ],
+    [
+      "a row beyond the sheet maximum",
+      buku([{ nama: "A", isi: `<row r="${BATAS_IMPOR.baris + 1}"><c><v>1</v></c></row>` }]),
+    ],
+    ["a column beyond XFD", buku([{ nama: "A", isi: '<row r="1"><c r="XFE1"><v>1</v></c></row>' }])],
+    ["too many cells by padding", buku([{ nama: "A", isi: baris.join("") }])],
+    ["a file above the size cap", new Uint8Array(BATAS_IMPOR.berkas + 1).fill(0x50, 0, 1).fill(0x4b, 1, 2)],
+  ])("%s is refused without the fallback reader", async (_, data) => {
+    await expect(bacaBerkasImpor("bom.xlsx", data)).rejects.toBeInstanceOf(GalatBatasImpor);
+  });
+
+  it.each([
+    ["a CSV above the size cap", new Uint8Array(BATAS_IMPOR.berkas + 1)],
+    ["a CSV of too many cells", strToU8(";".repeat(BATAS_IMPOR.sel + 1))],
+  ])("%s is refused", async (_, data) => {
+    await expect(bacaBerkasImpor("bom.csv", data)).rejects.toBeInstanceOf(GalatBatasImpor);
+  });
+});

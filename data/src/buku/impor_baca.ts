@@ -1,0 +1,362 @@
+// Reading one import file into sheets of plain cell texts: the own XLSX reader over the ZIP reader and an
+// XML parser, the general XLSX reader as its fallback, and the own CSV scanner. Nothing after reading
+// keeps a cell's type, number format or style.
+
+import { DOMParser } from "@xmldom/xmldom";
+import { ArsipZip, BATAS_IMPOR, GalatBatasImpor } from "./impor_zip";
+
+export { BATAS_IMPOR, GalatBatasImpor } from "./impor_zip";
+
+/** An unreadable file or value: "format" for an unsupported file, else the text that could not be read. */
+export class GalatFormat extends Error {
+  override name = "GalatFormat";
+}
+
+/** One sheet: its name and its rows of cell texts (rows need not have the same length). */
+export type LembarMentah = readonly [nama: string, baris: string[][]];
+
+const utf8 = () => new TextDecoder("utf-8");
+
+/** Counts the cells a file makes, short rows' padding included, against the import's limit. */
+class HitungSel {
+  private n = 0;
+  tambah(k: number): void {
+    this.n += k;
+    if (this.n > BATAS_IMPOR.sel) throw new GalatBatasImpor("terlalu banyak sel");
+  }
+}
+
+// ---------------------------------------------------------------- CSV
+
+/** The rows of a CSV text: delimiter guessed from the first ten lines, quotes as in spreadsheets. */
+export function bacaCsv(teksMentah: string): string[][] {
+  return bacaCsvDengan(teksMentah, new HitungSel());
+}
+
+function bacaCsvDengan(teksMentah: string, sel: HitungSel): string[][] {
+  const teks = teksMentah.startsWith("\uFEFF") ? teksMentah.slice(1) : teksMentah;
+  const contoh = teks.split("\n", 10).join("\n");
+  let pemisah = ";";
+  let terbanyak = contoh.split(";").length;
+  for (const c of ["\t", ","]) {
+    const n = contoh.split(c).length;
+    if (n > terbanyak) {
+      pemisah = c;
+      terbanyak = n;
+    }
+  }
+  const hasil: string[][] = [];
+  let baris: string[] = [];
+  let isi = "";
+  let kutip = false;
+  const n = teks.length;
+  for (let i = 0; i < n; i++) {
+    const c = teks[i]!;
+    if (kutip) {
+      if (c === '"') {
+        if (teks[i + 1] === '"') {
+          isi += '"';
+          i++;
+        } else kutip = false;
+      } else isi += c;
+    } else if (c === '"') kutip = true;
+    else if (c === pemisah) {
+      baris.push(isi);
+      sel.tambah(1);
+      isi = "";
+    } else if (c === "\n" || c === "\r") {
+      if (c === "\r" && teks[i + 1] === "\n") i++;
+      baris.push(isi);
+      sel.tambah(1);
+      hasil.push(baris);
+      baris = [];
+      isi = "";
+    } else isi += c;
+  }
+  if (isi !== "" || baris.length > 0) {
+    baris.push(isi);
+    hasil.push(baris);
+  }
+  return hasil;
+}
+
+// ---------------------------------------------------------------- own XLSX reader
+
+interface Simpul {
+  nodeType: number;
+  localName?: string | null;
+  nodeName: string;
+  nodeValue?: string | null;
+  childNodes: { length: number; [i: number]: Simpul };
+  getAttribute?(n: string): string | null;
+  hasAttribute?(n: string): boolean;
+  attributes?: { length: number; [i: number]: { localName?: string | null; name: string; value: string } };
+}
+
+const ELEMEN = 1;
+const TEKS = 3;
+const CDATA = 4;
+
+function namaLokal(s: Simpul): string {
+  return s.localName ?? s.nodeName.slice(s.nodeName.indexOf(":") + 1);
+}
+
+function anak(s: Simpul): Simpul[] {
+  const hasil: Simpul[] = [];
+  const c = s.childNodes;
+  for (let i = 0; i < c.length; i++) {
+    const x = c[i]!;
+    if (x.nodeType === ELEMEN) hasil.push(x);
+  }
+  return hasil;
+}
+
+/** Every descendant element of that local name, in document order. */
+function cariSemua(akar: Simpul, nama: string): Simpul[] {
+  const hasil: Simpul[] = [];
+  const tumpuk: Simpul[] = [akar];
+  while (tumpuk.length > 0) {
+    const s = tumpuk.pop()!;
+    const c = s.childNodes;
+    for (let i = c.length - 1; i >= 0; i--) {
+      const x = c[i]!;
+      if (x.nodeType === ELEMEN) tumpuk.push(x);
+    }
+    if (s !== akar && s.nodeType === ELEMEN && namaLokal(s) === nama) hasil.push(s);
+  }
+  return hasil;
+}
+
+/** All text and CDATA inside an element, joined. */
+function teksDi(s: Simpul): string {
+  let hasil = "";
+  const c = s.childNodes;
+  for (let i = 0; i < c.length; i++) {
+    const x = c[i]!;
+    if (x.nodeType === TEKS || x.nodeType === CDATA) hasil += x.nodeValue ?? "";
+    else if (x.nodeType === ELEMEN) hasil += teksDi(x);
+  }
+  return hasil;
+}
+
+function atribut(s: Simpul, nama: string): string | null {
+  return s.hasAttribute?.(nama) ? (s.getAttribute?.(nama) ?? "") : null;
+}
+
+/** Refuses DTDs (entity expansion) and reports every parse problem as an error. */
+function uraiXml(teks: string): Simpul {
+  if (/<!DOCTYPE|<!ENTITY/i.test(teks)) throw new GalatBatasImpor("XML dengan DOCTYPE ditolak");
+  const parser = new DOMParser({
+    onError: (tingkat: string, pesan: string) => {
+      if (tingkat !== "warning") throw new Error(`XML rusak: ${pesan}`);
+    },
+  });
+  return parser.parseFromString(teks, "text/xml") as unknown as Simpul;
+}
+
+function bacaXml(zip: ArsipZip, jalur: string): Simpul | undefined {
+  const e = zip.cari(jalur);
+  return e ? uraiXml(zip.teks(e)) : undefined;
+}
+
+const bulat = (s: string): number | null => (/^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : null);
+
+/** 0-based column of a reference's leading letters (A is 0, AA is 26); -1 without letters. */
+export function indeksKolom(ref: string): number {
+  const huruf = /^[A-Za-z]*/.exec(ref)![0].toUpperCase();
+  let n = 0;
+  for (const c of huruf) {
+    n = n * 26 + (c.charCodeAt(0) - 64);
+    if (n > BATAS_IMPOR.kolom + 1) throw new GalatBatasImpor("kolom di luar XFD");
+  }
+  return n - 1;
+}
+
+/** The sheets of an XLSX workbook; raises on any malformed content. */
+export function bacaXlsx(data: Uint8Array): LembarMentah[] {
+  return bacaXlsxDengan(new ArsipZip(data), new HitungSel());
+}
+
+function bacaXlsxDengan(zip: ArsipZip, sel: HitungSel): LembarMentah[] {
+  const teksBersama: string[] = [];
+  const ss = bacaXml(zip, "xl/sharedStrings.xml");
+  if (ss) {
+    for (const si of cariSemua(ss, "si")) teksBersama.push(cariSemua(si, "t").map(teksDi).join(""));
+  }
+
+  const relasi = new Map<string, string>();
+  const rels = bacaXml(zip, "xl/_rels/workbook.xml.rels");
+  if (rels) {
+    for (const r of cariSemua(rels, "Relationship")) relasi.set(atribut(r, "Id") ?? "", atribut(r, "Target") ?? "");
+  }
+
+  const hasil: LembarMentah[] = [];
+  const wb = bacaXml(zip, "xl/workbook.xml");
+  if (!wb) return hasil;
+  cariSemua(wb, "sheet").forEach((s, p) => {
+    let id: string | null = null;
+    const at = s.attributes;
+    for (let i = 0; at && i < at.length; i++) {
+      const a = at[i]!;
+      if ((a.localName ?? a.name.slice(a.name.indexOf(":") + 1)) === "id") {
+        id = a.value;
+        break;
+      }
+    }
+    let jalur = (id !== null ? relasi.get(id) : undefined) ?? `worksheets/sheet${p + 1}.xml`;
+    jalur = jalur.startsWith("/") ? jalur.slice(1) : `xl/${jalur}`;
+    const doc = bacaXml(zip, jalur);
+    if (!doc) return;
+    hasil.push([atribut(s, "name") ?? `Sheet${p + 1}`, barisLembar(doc, teksBersama, sel)]);
+  });
+  return hasil;
+}
+
+function barisLembar(doc: Simpul, teksBersama: readonly string[], sel: HitungSel): string[][] {
+  const rows: string[][] = [];
+  let sebelum = 0;
+  for (const r of cariSemua(doc, "row")) {
+    const nomor = bulat(atribut(r, "r") ?? "") ?? sebelum + 1;
+    if (nomor < 1) throw new Error(`nomor baris ${nomor}`);
+    if (nomor > BATAS_IMPOR.baris) throw new GalatBatasImpor("baris di luar batas");
+    sebelum = nomor;
+    while (rows.length < nomor) rows.push([]);
+    const baris = rows[nomor - 1]!;
+    let kolom = 0;
+    for (const c of anak(r)) {
+      if (namaLokal(c) !== "c") continue;
+      const ref = atribut(c, "r");
+      const k = ref !== null ? indeksKolom(ref) : kolom;
+      if (k < 0) throw new Error(`rujukan sel ${ref}`);
+      if (k > BATAS_IMPOR.kolom) throw new GalatBatasImpor("kolom di luar XFD");
+      const v = anak(c).find((x) => namaLokal(x) === "v");
+      const mentah = v ? teksDi(v) : "";
+      let nilai: string;
+      switch (atribut(c, "t")) {
+        case "s": {
+          const i = bulat(mentah);
+          nilai = i !== null && i >= 0 && i < teksBersama.length ? teksBersama[i]! : "";
+          break;
+        }
+        case "inlineStr":
+          nilai = cariSemua(c, "t").map(teksDi).join("");
+          break;
+        case "b":
+          nilai = mentah === "1" ? "TRUE" : "FALSE";
+          break;
+        default:
+          nilai = mentah.endsWith(".0") ? mentah.slice(0, -2) : mentah;
+      }
+      if (baris.length <= k) {
+        sel.tambah(k + 1 - baris.length);
+        while (baris.length <= k) baris.push("");
+      }
+      baris[k] = nilai.trim();
+      kolom = k + 1;
+    }
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------- fallback reader
+
+/** A cell value of the fallback reader as its cell text. */
+export function _teks(nilai: unknown): string {
+  if (nilai === null || nilai === undefined) return "";
+  if (nilai instanceof Date) {
+    if (Number.isNaN(nilai.getTime())) return "";
+    return `${nilai.getUTCFullYear()}-${nilai.getUTCMonth() + 1}-${nilai.getUTCDate()}`;
+  }
+  if (typeof nilai === "number") return String(nilai);
+  if (typeof nilai === "object") {
+    const o = nilai as Record<string, unknown>;
+    if (Array.isArray(o.richText)) {
+      return (o.richText as { text?: unknown }[])
+        .map((r) => String(r.text ?? ""))
+        .join("")
+        .trim();
+    }
+    if ("result" in o) return _teks(o.result);
+    if ("formula" in o || "sharedFormula" in o) return "";
+    if ("text" in o) return _teks(o.text);
+    if ("error" in o) return String(o.error).trim();
+  }
+  return String(nilai).trim();
+}
+
+/**
+ * The general XLSX reader. Called only after the archive passed the limits whole: every entry
+ * inflated within the caps and no part with a DTD, so it cannot meet a bomb the own reader missed.
+ */
+async function bacaCadangan(data: Uint8Array, sel: HitungSel): Promise<LembarMentah[]> {
+  periksaArsip(data);
+  const { default: ExcelJS } = await import("exceljs");
+  const wb = new ExcelJS.Workbook();
+  await wb.xlsx.load(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer);
+  const hasil: LembarMentah[] = [];
+  for (const ws of wb.worksheets) {
+    const tinggi = ws.rowCount;
+    const lebar = ws.columnCount;
+    if (tinggi > BATAS_IMPOR.baris || lebar > BATAS_IMPOR.kolom + 1) throw new GalatBatasImpor("lembar terlalu besar");
+    sel.tambah(tinggi * lebar);
+    const rows: string[][] = [];
+    for (let r = 1; r <= tinggi; r++) {
+      const row = ws.getRow(r);
+      const baris: string[] = [];
+      for (let c = 1; c <= lebar; c++) baris.push(_teks(row.getCell(c).value));
+      rows.push(baris);
+    }
+    hasil.push([ws.name, rows]);
+  }
+  return hasil;
+}
+
+/** Inflates every entry within the limits and refuses any XML part with a DTD; raises on a malformed archive. */
+function periksaArsip(data: Uint8Array): void {
+  let zip: ArsipZip;
+  try {
+    zip = new ArsipZip(data);
+  } catch (e) {
+    if (e instanceof GalatBatasImpor) throw e;
+    return; // not an archive our reader knows: the fallback reader reports it
+  }
+  for (const e of zip.entri) {
+    if (e.folder) continue;
+    const isi = zip.isi(e);
+    const nama = e.nama.toLowerCase();
+    if ((nama.endsWith(".xml") || nama.endsWith(".rels")) && /<!DOCTYPE|<!ENTITY/i.test(utf8().decode(isi))) {
+      throw new GalatBatasImpor("XML dengan DOCTYPE ditolak");
+    }
+  }
+}
+
+// ---------------------------------------------------------------- choosing the reader
+
+/** The name without its last extension (a final "." and what follows it, when that holds no "."). */
+function tanpaEkstensi(nama: string): string {
+  return nama.replace(/\.[^.]+$/, "");
+}
+
+/**
+ * The sheets of one picked file. The name chooses the reader (an XLSX under another name is known by its
+ * ZIP signature). Raises `GalatFormat` "format" for other files and `GalatBatasImpor` past a limit; an
+ * error of the fallback reader passes unchanged. Asynchronous only because the fallback reader is.
+ */
+export async function bacaBerkasImpor(nama: string, data: Uint8Array): Promise<LembarMentah[]> {
+  if (data.length > BATAS_IMPOR.berkas) throw new GalatBatasImpor("berkas terlalu besar");
+  const kecil = nama.toLowerCase();
+  const sel = new HitungSel();
+  if (kecil.endsWith(".csv") || kecil.endsWith(".txt")) {
+    return [[tanpaEkstensi(nama), bacaCsvDengan(utf8().decode(data), sel)]];
+  }
+  if (kecil.endsWith(".xlsx") || (data.length > 4 && data[0] === 0x50 && data[1] === 0x4b)) {
+    try {
+      const hasil = bacaXlsxDengan(new ArsipZip(data), sel);
+      if (hasil.length > 0) return hasil;
+    } catch (e) {
+      if (e instanceof GalatBatasImpor) throw e;
+    }
+    return bacaCadangan(data, new HitungSel());
+  }
+  throw new GalatFormat("format");
+}

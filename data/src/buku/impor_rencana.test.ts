@@ -1,0 +1,374 @@
+import { describe, expect, it } from "vitest";
+import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
+import { ImporMigrasi, type LembarImpor, RencanaImpor } from "./impor";
+import { Pelanggan } from "./pelanggan";
+import { Produk } from "./produk";
+import { UangAwal } from "./uang_awal";
+
+const toko = tokoPerTes();
+const TGL = "2025-03-01";
+
+const baca = (nama: string, rows: string[][]) => ImporMigrasi.baca(nama, rows);
+const periksa = (t: TokoUji, ...l: LembarImpor[]) => ImporMigrasi.periksa(t.buku, l);
+const catatan = (r: RencanaImpor) => r.catatan.map((c) => [c.lembar, c.baris, c.kode, c.info, c.lewat]);
+const PRODUK = ["Nama", "Satuan", "Barcode", "Harga modal", "Harga jual", "Stok", "Stok minimum"];
+const PIHAK = ["Nama", "WhatsApp", "Alamat", "Kasbon", "Jatuh tempo", "Nomor nota"];
+
+const hitung = async (t: TokoUji, tabel: string) => Number(await t.buku.penulis.satu(`SELECT COUNT(*) FROM ${tabel}`));
+const jejak = async (t: TokoUji) =>
+  Promise.all(
+    ["product_template", "res_partner", "account_move", "stock_move", "pos_order", "purchase_order"].map((x) =>
+      hitung(t, x),
+    ),
+  );
+
+describe("checking product rows", () => {
+  it("reads values before the rules, then applies the rules in their order", async () => {
+    const t = await toko();
+    await Produk.tambah(t.buku, {
+      nama: "Teh Botol",
+      hargaJual: 5000,
+      modal: 3000,
+      satuan: "pcs",
+      kategori: null,
+      barcode: "1111111111",
+    });
+    const r = await periksa(
+      t,
+      baca("Barang", [
+        PRODUK,
+        ["x".repeat(101), "pcs", "", "1", "1", "abc"],
+        ["x".repeat(101), "pcs", "", "1", "1", "1"],
+        ["teh botol", "pcs", "", "1", "1", "1"],
+        ["Beras", "kg", "", "12.500", "14.000", "12,5"],
+        ["Telur", "pcs", "", "2000", "", "12,5"],
+        ["Gula", "pcs", "8991234567890", "", "1", "0"],
+        ["Kopi", "pcs", "1111111111", "1", "1", "1"],
+        ["Sabun", "", "", "", "", "10"],
+        ["Minyak", "pcs", "", "1", "-1", "1"],
+        ["", "pcs", "", "1", "1", "1"],
+        ["Lilin", "dus", "", "1.000", "1.500", "1.500", "2"],
+      ]),
+      baca("Barang 2", [PRODUK, ["gula ", "pcs", "", "1", "1", "1"], ["Garam", "pcs", "8991234567890", "1", "1", "1"]]),
+    );
+    expect(catatan(r)).toEqual([
+      ["Barang", 2, "angka_tidak_sah", "abc", true],
+      ["Barang", 3, "nama_terlalu_panjang", "x".repeat(101), true],
+      ["Barang", 4, "sudah_ada", "teh botol", true],
+      ["Barang", 6, "jumlah_harus_bulat", "Telur: 12.5", true],
+      ["Barang", 8, "barcode_dobel", "1111111111", true],
+      ["Barang", 9, "modal_wajib", "Sabun", true],
+      ["Barang", 10, "angka_tidak_sah", "Minyak", true],
+      ["Barang", 11, "nama_wajib", "", true],
+      ["Barang 2", 2, "nama_dobel", "gula", true],
+      ["Barang 2", 3, "barcode_dobel", "8991234567890", true],
+    ]);
+    expect(r.produk).toEqual([
+      {
+        nama: "Beras",
+        kategori: null,
+        barcode: null,
+        satuan: "kg",
+        modal: 12500,
+        hargaJual: 14000,
+        stok: 12.5,
+        stokMinimum: null,
+      },
+      {
+        nama: "Gula",
+        kategori: null,
+        barcode: "8991234567890",
+        satuan: "pcs",
+        modal: 0,
+        hargaJual: 1,
+        stok: 0,
+        stokMinimum: null,
+      },
+      {
+        nama: "Lilin",
+        kategori: null,
+        barcode: null,
+        satuan: "dus",
+        modal: 1000,
+        hargaJual: 1500,
+        stok: 1500,
+        stokMinimum: 2,
+      },
+    ]);
+    expect([r.nilaiStok, r.dilewati, r.kosong]).toEqual([156250 + 1500000, 10, false]);
+  });
+});
+
+describe("checking customers and suppliers", () => {
+  it("normalises phones, tells customers apart by phone key and reuses an existing one", async () => {
+    const t = await toko();
+    const ada = await Pelanggan.tambah(t.buku, "Bu Rina", "0811 2222 3333");
+    const r = await periksa(
+      t,
+      baca("Pelanggan", [
+        PIHAK,
+        ["Ani", "0812-3456-7890", "Jl. A", "50.000", "45292", "N-1"],
+        ["Ani", "+62 812 3456 7890"],
+        ["Budi", "+62 813 1111 2222"],
+        ["Cici", "81234567891.0", "", "", "", ""],
+        ["Rina", "62811-2222-3333", "", "10000"],
+        ["Dedi", "0812"],
+        ["Eka", ""],
+        ["Fani", "0813 0000 0001", "", "-5"],
+        ["Gita", "0813 0000 0002", "", "", "31/02/2024"],
+        ["Hadi", "0813 0000 0003", "", "", "besok"],
+        ["Iwan", "0813 0000 0004", "", "1/2"],
+      ]),
+    );
+    expect(catatan(r)).toEqual([
+      ["Pelanggan", 3, "hp_dobel", "Ani: +62 812 3456 7890", true],
+      ["Pelanggan", 6, "pelanggan_dipakai", "Rina: 62811-2222-3333", false],
+      ["Pelanggan", 7, "hp_tidak_sah", "Dedi: 0812", true],
+      ["Pelanggan", 8, "hp_wajib", "Eka", true],
+      ["Pelanggan", 9, "angka_tidak_sah", "Fani", true],
+      ["Pelanggan", 10, "tanggal_tidak_sah", "31/02/2024", true],
+      ["Pelanggan", 11, "angka_tidak_sah", "besok", true],
+      ["Pelanggan", 12, "tanggal_tidak_sah", "1/2", true],
+    ]);
+    expect(r.pelanggan.map((p) => [p.nama, p.hp, p.sisa, p.jatuhTempo, p.nomor, p.id])).toEqual([
+      ["Ani", "081234567890", 50000, "2024-01-01", "N-1", null],
+      ["Budi", "+6281311112222", 0, null, null, null],
+      ["Cici", "081234567891", 0, null, null, null],
+      ["Rina", "62811-2222-3333".replace(/\D/g, ""), 10000, null, null, ada],
+    ]);
+    expect([r.dilewati, r.kasbon]).toEqual([7, 60000]);
+  });
+
+  it("cuts long customer names and addresses; suppliers by name reuse an existing supplier and keep phone as typed", async () => {
+    const t = await toko();
+    const ada = await t.buku.penulis.sisip("res_partner", {
+      name: "CV Sumber",
+      partner_type: "company",
+      is_customer: 0,
+      is_supplier: 1,
+    });
+    const r = await periksa(
+      t,
+      baca("Pelanggan", [PIHAK, ["n".repeat(90), "08123456789", "a".repeat(210)]]),
+      baca("Pemasok", [
+        ["Nama", "Telepon", "Alamat", "Hutang", "Jatuh tempo", "Nomor faktur"],
+        ["cv sumber", "021-555", "", "500.000", "2026-12-20", "F-1"],
+        ["CV SUMBER", "", "", "1"],
+        ["Toko Baru", "", "", ""],
+      ]),
+    );
+    expect(r.pelanggan.map((p) => [p.nama.length, p.alamat?.length])).toEqual([[80, 200]]);
+    expect(r.pemasok.map((p) => [p.nama, p.hp, p.sisa, p.jatuhTempo, p.nomor, p.id])).toEqual([
+      ["cv sumber", "021-555", 500000, "2026-12-20", "F-1", ada],
+      ["Toko Baru", null, 0, null, null, null],
+    ]);
+    expect(catatan(r)).toEqual([["Pemasok", 3, "nama_dobel", "CV SUMBER", true]]);
+  });
+});
+
+describe("checking cash and bank sheets", () => {
+  it.each<[string, string[][], number, number, unknown[][]]>([
+    [
+      "labels, whatever the header",
+      [
+        ["Isi", "Jumlah"],
+        ["Kas laci", "1.500.000"],
+        ["BCA", "Rp 3.000.000"],
+        ["Lain", "9"],
+      ],
+      1500000,
+      3000000,
+      [],
+    ],
+    [
+      "columns when no label row",
+      [
+        ["Kas", "Bank"],
+        ["100", "200"],
+        ["", "50"],
+      ],
+      100,
+      250,
+      [],
+    ],
+    [
+      "a bad amount stops the sheet, keeping what came before",
+      [
+        ["Kas", "1.000"],
+        ["Bank", "1-2"],
+        ["Tunai", "5"],
+      ],
+      1000,
+      0,
+      [["Saldo", 0, "angka_tidak_sah", "1-2", true]],
+    ],
+  ])("%s", async (_, rows, kas, bank, notes) => {
+    const t = await toko();
+    const l = baca("Saldo", rows);
+    l.jenis = "kas";
+    const r = await periksa(t, l, l);
+    expect([r.kas, r.bank, catatan(r)]).toEqual([kas * 2, bank * 2, [...notes, ...notes]]);
+  });
+});
+
+/** A plan of every kind: two products (one with stock), a customer with credit, a supplier with a payable, cash and bank. */
+const penuh = (t: TokoUji) =>
+  periksa(
+    t,
+    baca("Produk", [
+      PRODUK,
+      ["Gula", "pcs", "8991234567890", "15000", "17000", "20", "5"],
+      ["Sabun", "pcs", "", "", "3000", ""],
+    ]),
+    baca("Pelanggan", [PIHAK, ["Ani", "081234567890", "", "120000", "2026-12-15", "N-0012"]]),
+    baca("Pemasok", [
+      ["Nama", "Telepon", "Hutang"],
+      ["Grosir", "", "500000"],
+    ]),
+    baca("Kas", [
+      ["Kas laci", "1500000"],
+      ["Bank", "3000000"],
+    ]),
+  );
+
+describe("saving a plan", () => {
+  it("books products, partners and one opening entry balanced by capital", async () => {
+    const t = await toko();
+    const r = await penuh(t);
+    expect(r.modalAwal).toBe(1500000 + 3000000 + 300000 + 120000 - 500000);
+    const h = await ImporMigrasi.simpan(t.buku, r, TGL);
+    expect([h.produk, h.pelanggan, h.pemasok]).toEqual([2, 1, 1]);
+    expect(await t.jurnal(h.jurnal!)).toEqual([
+      ["1101", 1500000, 0],
+      ["1102", 3000000, 0],
+      ["1301", 300000, 0],
+      ["1201", 120000, 0],
+      ["2101", 0, 500000],
+      ["3101", 0, 4420000],
+    ]);
+    const piutang = await t.db.satu(
+      "SELECT l.date_maturity, l.name, p.name AS mitra FROM account_move_line l JOIN res_partner p ON p.id = l.partner_id JOIN account_account a ON a.id = l.account_id WHERE a.code = '1201'",
+    );
+    expect(piutang).toEqual({ date_maturity: "2026-12-15", name: "N-0012", mitra: "Ani" });
+    const pemasok = await t.db.satu<{ is_supplier: number; is_customer: number }>(
+      "SELECT is_supplier, is_customer FROM res_partner WHERE name = 'Grosir'",
+    );
+    expect(pemasok).toEqual({ is_supplier: 1, is_customer: 0 });
+    const gula = await Produk.daftar(t.buku, { cari: "Gula" });
+    expect(gula.map((p) => [p.nama, p.stok, p.barcode, p.min, p.satuan])).toEqual([
+      ["Gula", 20, "8991234567890", 5, "pcs"],
+    ]);
+  });
+
+  it.each<[string, (t: TokoUji) => Promise<RencanaImpor>, [number, number, number], boolean]>([
+    [
+      "a supplier without payable posts nothing",
+      (t) => periksa(t, baca("Pemasok", [["Nama"], ["Grosir"]])),
+      [0, 0, 1],
+      false,
+    ],
+    [
+      "products without stock post nothing",
+      (t) =>
+        periksa(
+          t,
+          baca("Barang", [
+            ["Nama", "Harga"],
+            ["Sabun", "3000"],
+          ]),
+        ),
+      [1, 0, 0],
+      false,
+    ],
+  ])("%s", async (_, rencana, hitungan, adaJurnal) => {
+    const t = await toko();
+    const h = await ImporMigrasi.simpan(t.buku, await rencana(t), TGL);
+    expect([[h.produk, h.pelanggan, h.pemasok], h.jurnal !== null]).toEqual([hitungan, adaJurnal]);
+    expect(await hitung(t, "account_move")).toBe(0);
+  });
+
+  it("a reused customer is not created or counted, but its credit is booked on it", async () => {
+    const t = await toko();
+    const ada = await Pelanggan.tambah(t.buku, "Bu Rina", "081122223333");
+    const r = await periksa(t, baca("Pelanggan", [PIHAK, ["Rina", "6281122223333", "", "75000"]]));
+    const h = await ImporMigrasi.simpan(t.buku, r, TGL);
+    expect(h.pelanggan).toBe(0);
+    const baris = await t.db.pilih(
+      "SELECT l.partner_id FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE a.code = '1201'",
+    );
+    expect(baris).toEqual([{ partner_id: ada }]);
+  });
+
+  it("with an opening balance: no money from the file, and each product's stock booked on its own", async () => {
+    const t = await toko();
+    await UangAwal.tokoBaru(t.buku, 1_000_000, "KAS", "2025-02-01");
+    const r = await penuh(t);
+    expect(r.sudahAdaSaldo).toBe(true);
+    expect(await ditolak(ImporMigrasi.simpan(t.buku, r, TGL))).toEqual(["saldo_awal_sudah_ada", ""]);
+    const tanpa = r.tanpaSaldo();
+    expect([tanpa.kas, tanpa.bank, tanpa.kasbon, tanpa.hutang, tanpa.produk.length, tanpa.pelanggan.length]).toEqual([
+      0, 0, 0, 0, 2, 1,
+    ]);
+    expect(tanpa.pelanggan[0]).toMatchObject({ nama: "Ani", hp: "081234567890", jatuhTempo: null, nomor: null });
+    const sebelum = await hitung(t, "account_move");
+    const h = await ImporMigrasi.simpan(t.buku, tanpa, TGL);
+    expect([h.produk, h.pelanggan, h.pemasok]).toEqual([2, 1, 1]);
+    expect(await hitung(t, "account_move")).toBe(sebelum + 1);
+    expect(await t.jurnal(h.jurnal!)).toEqual([
+      ["1301", 300000, 0],
+      ["3101", 0, 300000],
+    ]);
+    expect(await t.db.satu("SELECT origin_model FROM account_move WHERE id = ?", [h.jurnal])).toEqual({
+      origin_model: "stock_move",
+    });
+  });
+
+  it.each<[string, (t: TokoUji) => Promise<RencanaImpor>, unknown]>([
+    ["an empty plan", async () => new RencanaImpor([], [], [], 0, 0, [], false), ["jurnal_kosong", ""]],
+    ["negative cash", async () => new RencanaImpor([], [], [], -1, 0, [], false), ["jumlah_tidak_sah", ""]],
+    [
+      "a date on the lock date",
+      async (t) => {
+        await t.db.jalankan("UPDATE res_company SET fiscal_lock_date = ? WHERE id = ?", [TGL, t.buku.companyId]);
+        return penuh(t);
+      },
+      ["periode_terkunci", TGL],
+    ],
+    [
+      "a product added after the check, the last of the plan",
+      async (t) => {
+        const r = await periksa(
+          t,
+          baca("Barang", [
+            ["Nama", "Stok", "Modal"],
+            ["Gula", "5", "100"],
+            ["Kopi", "1", "100"],
+          ]),
+          baca("Kas", [["Kas", "5000"]]),
+        );
+        await Produk.tambah(t.buku, { nama: "KOPI", hargaJual: 1, modal: 1, satuan: "pcs", kategori: null });
+        return r;
+      },
+      ["nama_sudah_ada", "Kopi"],
+    ],
+    [
+      "a customer's phone taken after the check",
+      async (t) => {
+        const r = await periksa(
+          t,
+          baca("Barang", [["Nama"], ["Gula"]]),
+          baca("Pelanggan", [PIHAK, ["Ani", "081234567890", "", "1000"]]),
+        );
+        await Pelanggan.tambah(t.buku, "Ana", "+62 812-3456-7890");
+        return r;
+      },
+      ["hp_sudah_ada", "Ana"],
+    ],
+  ])("refuses %s and leaves no row of the import", async (_, rencana, tolak) => {
+    const t = await toko();
+    const r = await rencana(t);
+    const sebelum = await jejak(t);
+    expect(await ditolak(ImporMigrasi.simpan(t.buku, r, TGL))).toEqual(tolak);
+    expect(await jejak(t)).toEqual(sebelum);
+  });
+});

@@ -1,0 +1,340 @@
+// Checking read sheets against the store and against each other into an import plan. Nothing is written:
+// every bad row becomes a note, and the plan lists what a save would create.
+
+import { bulatkan } from "../uang";
+import type { Buku } from "./buku";
+import { GalatFormat } from "./impor_baca";
+import { _kunci, type LembarImpor } from "./impor_lembar";
+import { lipat, panjang } from "./info_produk";
+import { kunciHp } from "./pelanggan_kunci";
+import { harusBulat } from "./stok";
+import { rapikanNama } from "./toko_baru";
+import { UangAwal } from "./uang_awal";
+
+/** A product to create. */
+export interface ProdukImpor {
+  nama: string;
+  /** None when empty or longer than 40 characters. */
+  kategori: string | null;
+  barcode: string | null;
+  /** Lower case; "pcs" when empty. */
+  satuan: string;
+  modal: number;
+  hargaJual: number;
+  stok: number;
+  stokMinimum: number | null;
+}
+
+/** A customer or supplier to create, or an existing one (`id`) to reuse. */
+export interface PihakImpor {
+  nama: string;
+  hp: string | null;
+  alamat: string | null;
+  /** ISO date of the open balance. */
+  jatuhTempo: string | null;
+  nomor: string | null;
+  sisa: number;
+  id: string | null;
+}
+
+/** One note of the plan; row 0 speaks of a whole sheet. */
+export interface CatatanImpor {
+  lembar: string;
+  baris: number;
+  kode: string;
+  info: string;
+  /** The row was left out of the plan. */
+  lewat: boolean;
+}
+
+export class RencanaImpor {
+  constructor(
+    readonly produk: readonly ProdukImpor[],
+    readonly pelanggan: readonly PihakImpor[],
+    readonly pemasok: readonly PihakImpor[],
+    readonly kas: number,
+    readonly bank: number,
+    readonly catatan: readonly CatatanImpor[],
+    readonly sudahAdaSaldo: boolean,
+  ) {}
+
+  get kosong(): boolean {
+    return (
+      this.produk.length === 0 &&
+      this.pelanggan.length === 0 &&
+      this.pemasok.length === 0 &&
+      this.kas === 0 &&
+      this.bank === 0
+    );
+  }
+  get kasbon(): number {
+    return this.pelanggan.reduce((s, p) => s + p.sisa, 0);
+  }
+  get hutang(): number {
+    return this.pemasok.reduce((s, p) => s + p.sisa, 0);
+  }
+  get nilaiStok(): number {
+    return this.produk.reduce((s, p) => s + bulatkan(p.stok * p.modal), 0);
+  }
+  get modalAwal(): number {
+    return this.kas + this.bank + this.nilaiStok + this.kasbon - this.hutang;
+  }
+  get dilewati(): number {
+    return this.catatan.filter((c) => c.lewat).length;
+  }
+
+  /** For a store that has an opening balance: the products, partners and stock without any money amounts. */
+  tanpaSaldo(): RencanaImpor {
+    if (!this.sudahAdaSaldo) return this;
+    const tanpa = (p: PihakImpor): PihakImpor => ({ ...p, sisa: 0, jatuhTempo: null, nomor: null });
+    return new RencanaImpor(this.produk, this.pelanggan.map(tanpa), this.pemasok.map(tanpa), 0, 0, this.catatan, true);
+  }
+}
+
+/** An amount or quantity as written in Indonesian or English books; none for an empty cell. */
+export function angka(teks: string): number | null {
+  let s = teks
+    .trim()
+    .replace(/rp|idr/gi, "")
+    .replace(/\s/g, "");
+  if (s === "" || s === "-") return null;
+  const minus = (s.startsWith("(") && s.endsWith(")")) || s.startsWith("-");
+  if (minus) s = s.replace(/[()-]/g, "");
+  if (!/^[0-9.,]*$/.test(s)) throw new GalatFormat(teks);
+  const titik = s.includes(".");
+  const koma = s.includes(",");
+  if (titik && koma) {
+    const desimal = s.lastIndexOf(".") > s.lastIndexOf(",") ? "." : ",";
+    s = s.replaceAll(desimal === "." ? "," : ".", "").replaceAll(",", ".");
+  } else if (titik || koma) {
+    const pemisah = titik ? "." : ",";
+    const bagian = s.split(pemisah);
+    const ribuan = bagian.length >= 3 || (bagian[1]!.length === 3 && bagian[0] !== "" && bagian[0] !== "0");
+    s = ribuan ? bagian.join("") : `${bagian[0]}.${bagian.slice(1).join("")}`;
+  }
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(s)) throw new GalatFormat(s);
+  const n = Number(s);
+  return minus && n !== 0 ? -n : n;
+}
+
+function tulisTanggal(d: Date): string {
+  const y = String(d.getUTCFullYear()).padStart(4, "0");
+  const m = String(d.getUTCMonth() + 1).padStart(2, "0");
+  return `${y}-${m}-${String(d.getUTCDate()).padStart(2, "0")}`;
+}
+
+function hari(y: number, m: number, d: number): Date {
+  const t = new Date(0);
+  t.setUTCFullYear(y, m - 1, d);
+  return t;
+}
+
+/** A due date as an ISO date: year first, day first (checked), or a spreadsheet serial day. */
+export function tanggal(teks: string): string | null {
+  const s = teks.trim();
+  if (s === "") return null;
+  let m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(s);
+  if (m) return tulisTanggal(hari(Number(m[1]), Number(m[2]), Number(m[3])));
+  m = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})$/.exec(s);
+  if (m) {
+    let y = Number(m[3]);
+    if (y < 100) y += 2000;
+    const d = hari(y, Number(m[2]), Number(m[1]));
+    if (d.getUTCMonth() === Number(m[2]) - 1) return tulisTanggal(d);
+  } else if (/^\d{5}(\.0+)?$/.test(s)) {
+    return tulisTanggal(hari(1899, 12, 30 + Number.parseInt(s, 10)));
+  }
+  throw new GalatFormat(teks);
+}
+
+const KATA_BANK = ["bank", "rekening", "bca", "bri", "bni", "mandiri", "bsi"];
+const KATA_KAS = ["kas", "tunai", "laci", "cash"];
+
+/** The cell without a ".0", ".00"... tail of a number stored as a number. */
+const tanpaNolDesimal = (s: string) => s.replace(/\.0+$/, "");
+
+interface Simpanan {
+  namaProduk: Set<string>;
+  barcode: Set<string>;
+  pelanggan: Map<string, string>;
+  pemasok: Map<string, string>;
+}
+
+async function bacaToko(buku: Buku): Promise<Simpanan> {
+  const c = buku.companyId;
+  const [produk, barcode, pelanggan, pemasok] = await Promise.all([
+    buku.db.pilih<{ name: string }>("SELECT name FROM product_template WHERE company_id = ? AND active = 1", [c]),
+    buku.db.pilih<{ barcode: string }>(
+      "SELECT barcode FROM product_product WHERE company_id = ? AND active = 1 AND barcode IS NOT NULL",
+      [c],
+    ),
+    buku.db.pilih<{ id: string; phone: string }>(
+      "SELECT id, phone FROM res_partner WHERE company_id = ? AND is_customer = 1 AND active = 1 AND phone IS NOT NULL ORDER BY rowid",
+      [c],
+    ),
+    buku.db.pilih<{ id: string; name: string }>(
+      "SELECT id, name FROM res_partner WHERE company_id = ? AND is_supplier = 1 AND active = 1 AND partner_type = 'company' ORDER BY rowid",
+      [c],
+    ),
+  ]);
+  return {
+    namaProduk: new Set(produk.map((r) => lipat(r.name))),
+    barcode: new Set(barcode.map((r) => r.barcode)),
+    pelanggan: new Map(pelanggan.map((r) => [kunciHp(r.phone), r.id])),
+    pemasok: new Map(pemasok.map((r) => [lipat(r.name), r.id])),
+  };
+}
+
+const potong = (s: string, n: number) => (panjang(s) > n ? [...s].slice(0, n).join("") : s);
+
+/** Checks every sheet's rows into a plan; raises only on database or unexpected failures. */
+export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promise<RencanaImpor> {
+  const toko = await bacaToko(buku);
+  const produk: ProdukImpor[] = [];
+  const pelanggan: PihakImpor[] = [];
+  const pemasok: PihakImpor[] = [];
+  const catatan: CatatanImpor[] = [];
+  const namaDiambil = new Set<string>();
+  const barcodeDiambil = new Set<string>();
+  const hpDiambil = new Set<string>();
+  const pemasokDiambil = new Set<string>();
+  let kas = 0;
+  let bank = 0;
+
+  for (const l of semua) {
+    if (l.jenis === "abaikan") continue;
+    if (l.jenis === "kas") {
+      try {
+        let adaLabel = false;
+        for (const r of l.isi) {
+          if (r.length < 2) continue;
+          const nilai = r[1]!.trim();
+          if (nilai === "" || !/^[\sRrPp0-9.,\-()]+$/.test(nilai)) continue;
+          const k = _kunci(r[0]!);
+          if (KATA_BANK.some((w) => k.includes(w))) bank += angka(nilai) ?? 0;
+          else if (KATA_KAS.some((w) => k.includes(w))) kas += angka(nilai) ?? 0;
+          else continue;
+          adaLabel = true;
+        }
+        if (!adaLabel) {
+          for (const [, r] of l.baris) {
+            kas += angka(l.sel(r, "kas")) ?? 0;
+            bank += angka(l.sel(r, "bank")) ?? 0;
+          }
+        }
+      } catch (e) {
+        if (!(e instanceof GalatFormat)) throw e;
+        catatan.push({ lembar: l.nama, baris: 0, kode: "angka_tidak_sah", info: e.message, lewat: true });
+      }
+      continue;
+    }
+
+    for (const [nomor, r] of l.baris) {
+      const catat = (kode: string, info: string, lewat = true) =>
+        catatan.push({ lembar: l.nama, baris: nomor, kode, info, lewat });
+      const nama = rapikanNama(l.sel(r, "nama"));
+      if (nama === "") {
+        catat("nama_wajib", "");
+        continue;
+      }
+      const kecil = lipat(nama);
+      try {
+        if (l.jenis === "produk") {
+          const barcode = tanpaNolDesimal(l.sel(r, "barcode"));
+          const modal = angka(l.sel(r, "modal")) ?? 0;
+          const hargaJual = angka(l.sel(r, "hargaJual")) ?? 0;
+          const stok = angka(l.sel(r, "stok")) ?? 0;
+          const stokMinimum = angka(l.sel(r, "stokMinimum"));
+          const satuan = lipat(rapikanNama(l.sel(r, "satuan"))) || "pcs";
+          if (panjang(nama) > 100) catat("nama_terlalu_panjang", nama);
+          else if (toko.namaProduk.has(kecil)) catat("sudah_ada", nama);
+          else if (namaDiambil.has(kecil)) catat("nama_dobel", nama);
+          else if (barcode !== "" && (toko.barcode.has(barcode) || barcodeDiambil.has(barcode))) {
+            catat("barcode_dobel", barcode);
+          } else if (/\s/.test(barcode) || panjang(barcode) > 64) catat("barcode_tidak_sah", barcode);
+          else if ([modal, hargaJual, stok, stokMinimum ?? 0].some((x) => x < 0)) catat("angka_tidak_sah", nama);
+          else if (stok > 0 && modal <= 0) catat("modal_wajib", nama);
+          else if (harusBulat(satuan, stok)) catat("jumlah_harus_bulat", `${nama}: ${stok}`);
+          else {
+            namaDiambil.add(kecil);
+            if (barcode !== "") barcodeDiambil.add(barcode);
+            const kategori = rapikanNama(l.sel(r, "kategori"));
+            produk.push({
+              nama,
+              kategori: kategori === "" || panjang(kategori) > 40 ? null : kategori,
+              barcode: barcode === "" ? null : barcode,
+              satuan,
+              modal,
+              hargaJual,
+              stok,
+              stokMinimum,
+            });
+          }
+          continue;
+        }
+
+        const hpTeks = tanpaNolDesimal(l.sel(r, "hp"));
+        const alamat = rapikanNama(l.sel(r, "alamat"));
+        const sisa = angka(l.sel(r, "sisa")) ?? 0;
+        const jatuhTempo = tanggal(l.sel(r, "jatuhTempo"));
+        const noNota = rapikanNama(l.sel(r, "nomor")) || null;
+        if (sisa < 0) {
+          catat("angka_tidak_sah", nama);
+          continue;
+        }
+        if (l.jenis === "pemasok") {
+          if (pemasokDiambil.has(kecil)) {
+            catat("nama_dobel", nama);
+            continue;
+          }
+          pemasokDiambil.add(kecil);
+          pemasok.push({
+            nama,
+            hp: hpTeks === "" ? null : hpTeks,
+            alamat: alamat || null,
+            jatuhTempo,
+            nomor: noNota,
+            sisa,
+            id: toko.pemasok.get(kecil) ?? null,
+          });
+          continue;
+        }
+
+        if (hpTeks === "") {
+          catat("hp_wajib", nama);
+          continue;
+        }
+        const angkaHp = hpTeks.replace(/[^0-9]/g, "");
+        const hp = angkaHp.startsWith("8") ? `0${angkaHp}` : hpTeks.startsWith("+") ? `+${angkaHp}` : angkaHp;
+        if (angkaHp.length < 8 || angkaHp.length > 15) {
+          catat("hp_tidak_sah", `${nama}: ${hpTeks}`);
+          continue;
+        }
+        const kunci = kunciHp(hp);
+        if (hpDiambil.has(kunci)) {
+          catat("hp_dobel", `${nama}: ${hpTeks}`);
+          continue;
+        }
+        hpDiambil.add(kunci);
+        const ada = toko.pelanggan.get(kunci) ?? null;
+        if (ada !== null) catat("pelanggan_dipakai", `${nama}: ${hpTeks}`, false);
+        pelanggan.push({
+          nama: potong(nama, 80),
+          hp,
+          alamat: alamat ? potong(alamat, 200) : null,
+          jatuhTempo,
+          nomor: noNota,
+          sisa,
+          id: ada,
+        });
+      } catch (e) {
+        if (!(e instanceof GalatFormat)) throw e;
+        const tanggalan = l.jenis !== "produk" && /[/-]/.test(e.message);
+        catat(tanggalan ? "tanggal_tidak_sah" : "angka_tidak_sah", e.message);
+      }
+    }
+  }
+
+  const sudahAdaSaldo = (await UangAwal.baca(buku)) !== undefined;
+  return new RencanaImpor(produk, pelanggan, pemasok, kas, bank, catatan, sudahAdaSaldo);
+}

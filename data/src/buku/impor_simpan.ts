@@ -1,0 +1,94 @@
+// Saving an import plan in one transaction through the store's own operations: products, customers,
+// suppliers, then the opening position (the whole opening balance, or only the stock when the store
+// already has one). Any refusal inside rolls the whole import back.
+
+import type { Buku } from "./buku";
+import { TransaksiDitolak } from "./galat";
+import type { RencanaImpor } from "./impor_rencana";
+import { Pelanggan } from "./pelanggan";
+import { ProdukTulis } from "./produk";
+import { ProdukStok } from "./stok";
+import { SaldoAwal, type SisaLama, type StokAwal } from "./uang_awal";
+
+/** What a saved import created. */
+export interface HasilImpor {
+  produk: number;
+  pelanggan: number;
+  pemasok: number;
+  /** The journal entry of the opening posting; none when nothing was posted. */
+  jurnal: string | null;
+}
+
+/** Writes the plan with `tanggal` (ISO date) as the day the store's books start. */
+export async function simpan(buku: Buku, rencana: RencanaImpor, tanggal: string): Promise<HasilImpor> {
+  const r = rencana;
+  if (r.sudahAdaSaldo && (r.kas !== 0 || r.bank !== 0 || r.kasbon !== 0 || r.hutang !== 0)) {
+    throw new TransaksiDitolak("saldo_awal_sudah_ada");
+  }
+  if (r.kas < 0 || r.bank < 0) throw new TransaksiDitolak("jumlah_tidak_sah");
+  if (r.kosong) throw new TransaksiDitolak("jurnal_kosong");
+  await buku.cekPeriode(tanggal);
+
+  return buku.transaksi(async (b) => {
+    const stok: StokAwal[] = [];
+    for (const p of r.produk) {
+      const id = await ProdukTulis.tambah(b, {
+        nama: p.nama,
+        kategori: p.kategori,
+        satuan: p.satuan,
+        barcode: p.barcode,
+        modal: p.modal,
+        hargaJual: p.hargaJual,
+        stokMinimum: p.stokMinimum,
+      });
+      if (p.stok > 0) stok.push({ produk: id, qty: p.stok, modal: p.modal });
+    }
+
+    let pelangganBaru = 0;
+    const piutang: SisaLama[] = [];
+    for (const c of r.pelanggan) {
+      let id = c.id;
+      if (id === null) {
+        id = await Pelanggan.tambah(b, c.nama, c.hp ?? "", c.alamat);
+        pelangganBaru++;
+      }
+      if (c.sisa > 0)
+        piutang.push({ nama: c.nama, jumlah: c.sisa, jatuhTempo: c.jatuhTempo, nomor: c.nomor, mitra: id });
+    }
+
+    let pemasokBaru = 0;
+    const hutang: SisaLama[] = [];
+    for (const s of r.pemasok) {
+      let id = s.id;
+      if (id === null) {
+        id = await b.penulis.sisip("res_partner", {
+          name: s.nama,
+          partner_type: "company",
+          is_customer: 0,
+          is_supplier: 1,
+          phone: s.hp,
+          address: s.alamat,
+        });
+        pemasokBaru++;
+      }
+      if (s.sisa > 0)
+        hutang.push({ nama: s.nama, jumlah: s.sisa, jatuhTempo: s.jatuhTempo, nomor: s.nomor, mitra: id });
+    }
+
+    let jurnal: string | null = null;
+    if (r.sudahAdaSaldo) {
+      for (const s of stok) {
+        const move = await ProdukStok.stokAwal(b, s.produk, { modal: s.modal, stokAwal: s.qty, tanggal });
+        // the entry of the movement, none when its value was 0
+        const entri = await b.penulis.satu<string | null>(
+          "SELECT account_move_id FROM stock_valuation_layer WHERE stock_move_id = ? ORDER BY rowid LIMIT 1",
+          [move],
+        );
+        if (entri) jurnal = entri;
+      }
+    } else if (r.kas > 0 || r.bank > 0 || stok.length > 0 || piutang.length > 0 || hutang.length > 0) {
+      jurnal = await SaldoAwal.catat(b, { kas: r.kas, bank: r.bank, piutang, hutang, stok, tanggal });
+    }
+    return { produk: r.produk.length, pelanggan: pelangganBaru, pemasok: pemasokBaru, jurnal };
+  });
+}
