@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
 import { type TokoUji, tokoPerTes } from "../uji/toko";
 import { BatalJual } from "./batal_jual";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
+import { Laporan } from "./laporan";
+import { LaporanPlus } from "./laporan_plus";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
 import { Penjualan } from "./penjualan";
 import { Produk } from "./produk";
 import { ReturJual } from "./retur_jual";
-import { Ringkasan, RingkasanUsaha } from "./ringkasan_beranda";
+import { periodeLalu, Ringkasan, RingkasanUsaha } from "./ringkasan_beranda";
 import { TutupKasir } from "./tutup_kasir";
 import { UangAwal } from "./uang_awal";
 
@@ -190,5 +193,103 @@ describe("Ringkasan.baca", () => {
     const r = await Ringkasan.baca(t.buku, "2025-03-07", "2025-03-07", "2025-03-07");
     expect(r.habis.map((p) => p.id)).toEqual([habis]);
     expect(r.menipis.map((p) => p.nama).sort()).toEqual(["Roti", "Teh"]);
+  });
+});
+
+describe("the period before", () => {
+  it.each<[string, string, string, string]>([
+    ["2024-03-01", "2024-03-31", "2024-01-30", "2024-02-29"],
+    ["2024-03-04", "2024-03-10", "2024-02-26", "2024-03-03"],
+    ["2025-03-04", "2025-03-10", "2025-02-25", "2025-03-03"],
+    ["2025-03-01", "2025-03-01", "2025-02-28", "2025-02-28"],
+    ["2025-01-01", "2025-01-31", "2024-12-01", "2024-12-31"],
+  ])("%s to %s compares with %s to %s", (dari, sampai, lamaDari, lamaSampai) => {
+    expect(periodeLalu(dari, sampai)).toEqual([lamaDari, lamaSampai]);
+  });
+
+  it("each bound given replaces only its own default", () => {
+    expect(periodeLalu("2025-03-04", "2025-03-10", { sebelumDari: "2025-01-01" })).toEqual([
+      "2025-01-01",
+      "2025-03-03",
+    ]);
+    expect(periodeLalu("2025-03-04", "2025-03-10", { sebelumSampai: "2025-02-01" })).toEqual([
+      "2025-02-25",
+      "2025-02-01",
+    ]);
+  });
+});
+
+describe("Ringkasan.baca against the report fixture", () => {
+  const tokoLaporan = tokoLaporanPerTes();
+
+  it("equals the profit and loss, and its open credit equals the aging", async () => {
+    const t = await tokoLaporan();
+    const { dari, sampai } = PERIODE_UJI;
+    const r = await Ringkasan.baca(t.buku, dari, sampai, sampai);
+    const l = await Laporan.labaRugi(t.buku, dari, sampai);
+    expect([r.penjualan, r.pendapatanLain, r.hpp, r.beban, r.untungBersih]).toEqual([
+      l.penjualan,
+      l.pendapatanLain,
+      l.hpp,
+      l.totalBeban,
+      l.labaBersih,
+    ]);
+    const umur = await LaporanPlus.umurPiutang(t.buku, sampai);
+    expect([r.kasbon, r.pelangganKasbon]).toEqual([umur.reduce((s, u) => s + u.total, 0), umur.length]);
+    expect(r.penjualanLalu).toBe(75_000);
+    // the money places add up to the balance sheet's cash and bank accounts
+    const n = await Laporan.neraca(t.buku, sampai);
+    const uang = n.harta.filter((h) => h.jenis === "1101" || h.jenis === "1102" || h.jenis!.startsWith("1109."));
+    expect(r.uang.reduce((s, u) => s + u.saldo, 0)).toBe(uang.reduce((s, h) => s + h.nilai, 0));
+  });
+
+  it("best sellers: by quantity, then value; extra charges never; at most five", async () => {
+    const t = await tokoLaporan();
+    const r = await Ringkasan.baca(t.buku, PERIODE_UJI.dari, PERIODE_UJI.sampai, PERIODE_UJI.sampai);
+    // the new coffee (16) and the archived one (10) are two variants; the refunded rice nets 2
+    expect(r.terlaris.map((x) => [x.nama, x.qty, x.nilai])).toEqual([
+      ["Kopi Sachet", 16, 40_000],
+      ["Kopi Sachet", 10, 20_000],
+      ["Minyak Goreng 1 L", 4, 72_000],
+      ["Gula Pasir", 2.5, 40_000],
+      // 145,000 + 75,000 sold, and the refund line as the return stored it
+      ["Beras 5 kg", 2, 141_143],
+    ]);
+    expect(r.terlaris.map((x) => x.nama)).not.toContain("Biaya tambahan");
+  });
+
+  it("equal quantities go by value", async () => {
+    const t = await toko();
+    const murah = await barang(t, "Murah", 1_000, 10);
+    const mahal = await barang(t, "Mahal", 1_000, 10);
+    await jual(t, murah, 2, 5_000, "2025-03-07 09:00:00");
+    await jual(t, mahal, 2, 9_000, "2025-03-07 09:00:00");
+    const r = await Ringkasan.baca(t.buku, "2025-03-07", "2025-03-07", "2025-03-07");
+    expect(r.terlaris.map((x) => x.nama)).toEqual(["Mahal", "Murah"]);
+  });
+
+  it("credit of hidden lines, unposted entries and residuals of 0.50 is not open credit", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const ani = await Pelanggan.tambah(b, "Ani", "081111111111");
+    const kasbon = (jumlah: number) =>
+      b.catat(
+        [
+          { akun: "1201", debit: jumlah, kredit: 0, mitra: ani },
+          { akun: "4101", debit: 0, kredit: jumlah },
+        ],
+        "2025-03-01",
+        { mitra: ani },
+      );
+    const [tersembunyi] = await kasbon(7_000);
+    await t.db.jalankan("UPDATE account_move_line SET active = 0 WHERE move_id = ?", [tersembunyi]);
+    const [draf] = await kasbon(3_000);
+    await t.db.jalankan("UPDATE account_move SET state = 'draft' WHERE id = ?", [draf]);
+    await kasbon(0.5);
+    const r = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07");
+    expect([r.kasbon, r.pelangganKasbon, r.lewatTempo]).toEqual([0, 0, 0]);
+    await kasbon(1_000);
+    const lagi = await Ringkasan.baca(b, "2025-03-07", "2025-03-07", "2025-03-07");
+    expect([lagi.kasbon, lagi.pelangganKasbon, lagi.lewatTempo]).toEqual([1_000, 1, 1]);
   });
 });
