@@ -1,5 +1,7 @@
-import { AplikasiPemilik, judulPemilik } from "./kerangka/aplikasi_pemilik";
+import { AwalPemilik } from "./buka_pertama/awal_pemilik";
+import { judulPemilik } from "./kerangka/aplikasi_pemilik";
 import { mulaiEdisi } from "./mulai";
 
-// The owner's edition: the same start-up, with the local cashier service.
-void mulaiEdisi({ judul: judulPemilik, akar: <AplikasiPemilik /> });
+// The owner's edition: the same start-up, with the local cashier service; a store not yet set up opens the
+// first-run form instead of the home.
+void mulaiEdisi({ judul: judulPemilik, akar: <AwalPemilik /> });

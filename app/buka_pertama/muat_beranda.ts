@@ -24,6 +24,7 @@ import {
   UangAwal,
 } from "../../data/index";
 import { hariIni, jumlahHariBulan, Masa, type RentangMasa, susunTanggal, uraiTanggal } from "../komponen/masa";
+import { bacaLogoToko } from "../pengaturan/logo_berkas";
 
 type Store = ReturnType<typeof createStore>;
 
@@ -102,11 +103,7 @@ export async function bacaKeadaanAwal(store: Store, o: PelengkapBeranda): Promis
   const buku = await store.get(bukuProvider);
   const saran = await Pajak.saran(buku);
   const lewat = await LangkahAwal.dilewati(buku);
-  let logo: Uint8Array | undefined;
-  if (profil?.logo) {
-    const berkas = store.get(platformProvider).berkas;
-    if (await berkas.ada(profil.logo)) logo = await berkas.baca(profil.logo);
-  }
+  const logo = await bacaLogoToko(store.get(platformProvider).berkas, profil?.logo);
   const status = await SiapkanToko.status(db);
   const adaUangAwal = (await UangAwal.baca(buku)) != null;
   const adaProduk = (await Produk.daftar(buku)).length > 0;

@@ -1,14 +1,21 @@
-import { useLayoutEffect } from "react";
+import { useStore } from "jotai";
+import { type ReactNode, useLayoutEffect, useMemo } from "react";
 import { BerandaToko } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda, type PelengkapBeranda } from "../buka_pertama/muat_beranda";
 import { BukuKasPage } from "../buku_kas/buku_kas_page";
 import { CatatKasPage } from "../buku_kas/isian_kas_page";
+import { simpananPrinterProvider } from "../fondasi/printer_bt";
 import { UjiPrinterPage } from "../fondasi/uji_printer_page";
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import { SesiKasirPage } from "../kasir/sesi_kasir_page";
 import type { Teks } from "../l10n/teks";
 import { DaftarPelangganPage } from "../pelanggan/daftar_pelanggan_page";
+import { AkunKasirPage } from "../pengaturan/akun_kasir_page";
 import { AturStrukPage } from "../pengaturan/atur_struk_page";
+import { AturTokoPage } from "../pengaturan/atur_toko_page";
+import { PelangganSetelanPage } from "../pengaturan/pelanggan_setelan_page";
+import { PengaturanPage } from "../pengaturan/pengaturan_page";
+import { TempatUangPage } from "../pengaturan/tempat_uang_page";
 import { DaftarProdukPage } from "../produk/daftar_produk_page";
 import { detakTavoProvider } from "../tavo/host_tavo_provider";
 import { Cangkang } from "./cangkang";
@@ -24,7 +31,12 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   bukuKas: () => <BukuKasPage />,
   produk: () => <DaftarProdukPage />,
   pelanggan: () => <DaftarPelangganPage />,
+  pengaturan: () => <PengaturanPage />,
+  aturToko: () => <AturTokoPage />,
   aturStruk: () => <AturStrukPage />,
+  tempatUang: () => <TempatUangPage />,
+  akunKasir: () => <AkunKasirPage />,
+  pelangganSetelan: () => <PelangganSetelanPage />,
   printer: () => <UjiPrinterPage />,
 };
 
@@ -38,20 +50,39 @@ const PELENGKAP_BERANDA: PelengkapBeranda = {
     sesiKasir: () => <SesiKasirPage langsung />,
     produk: () => <DaftarProdukPage />,
     printer: () => <UjiPrinterPage />,
+    pengaturan: () => <PengaturanPage />,
+    aturToko: () => <AturTokoPage />,
+    akunKasir: () => <AkunKasirPage />,
   },
   // The home reloads shortly after a cashier phone changed data through the host.
   detak: detakTavoProvider,
 };
 
-/** The owner edition's root: the shell, the menus' pages, and the home section as the first page. */
-export function AplikasiPemilik() {
+/** The owner edition's root: the shell, the menus' pages, and the first page (the home unless given). */
+export function AplikasiPemilik({ awal }: { awal?: ReactNode }) {
   const nav = useNavigasi();
+  const store = useStore();
   useLayoutEffect(() => {
-    if (nav.kedalaman === 0) void nav.ganti(<BerandaToko />);
-  }, [nav]);
+    if (nav.kedalaman === 0) void nav.ganti(awal ?? <BerandaToko />);
+  }, [nav, awal]);
+  const pelengkap = useMemo<PelengkapBeranda>(
+    () => ({
+      ...PELENGKAP_BERANDA,
+      // An unreadable printer file counts as no printer saved.
+      printerTersimpan: () =>
+        store
+          .get(simpananPrinterProvider)
+          .baca()
+          .then(
+            (p) => p !== undefined,
+            () => false,
+          ),
+    }),
+    [store],
+  );
   return (
     <LingkupMenu halaman={HALAMAN_PEMILIK}>
-      <LingkupBeranda value={PELENGKAP_BERANDA}>
+      <LingkupBeranda value={pelengkap}>
         <Cangkang judul={judulPemilik} />
       </LingkupBeranda>
     </LingkupMenu>

@@ -7,11 +7,19 @@ import { type Teks, useTeks } from "../l10n/teks";
 import { PilihanChip } from "./pilihan_chip";
 import { teksIsian } from "./teks_isian";
 
+const _generasiTempatUang = atom(0);
+
 /**
  * The money places of the current cashier service, shared by every picker; reloaded when the service is
- * replaced. A service that cannot be read counts as a failed load.
+ * replaced or refreshed. A service that cannot be read counts as a failed load.
  */
-export const tempatUangProvider = atom((get): Promise<readonly TempatUang[]> => get(layananKasirProvider).tempatUang());
+export const tempatUangProvider = atom((get): Promise<readonly TempatUang[]> => {
+  get(_generasiTempatUang);
+  return get(layananKasirProvider).tempatUang();
+});
+
+/** Makes every picker read the money places again (after a place was added, renamed or hidden). */
+export const segarkanTempatUang = atom(null, (_get, set) => set(_generasiTempatUang, (n) => n + 1));
 
 // The list, or null while it loads or after it failed.
 const _tempatUangKini = unwrap(

@@ -1,0 +1,178 @@
+import { useStore } from "jotai";
+import { RESET } from "jotai/utils";
+import { useEffect, useRef, useState } from "react";
+import { databaseProvider, SiapkanToko, siapkanTokoBaru } from "../../data/index";
+import { useHalaman } from "../kerangka/tumpukan";
+import { Ikon } from "../komponen/ikon";
+import { kabarAwas } from "../komponen/kabar";
+import { KartuKertas } from "../komponen/kartu_kertas";
+import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
+import { useKonteks } from "../komponen/lapisan";
+import { bukaLembarBawah } from "../komponen/lembar_bawah";
+import { TombolSobek } from "../komponen/tombol_sobek";
+import { useTeks } from "../l10n/teks";
+import { jumlahAngka } from "../pengaturan/hak_kasir";
+import css from "../pengaturan/isian.module.css";
+import { LembarPin } from "../pengaturan/lembar_pin";
+import { teksPengaturan } from "../pengaturan/teks_pengaturan";
+import { BerandaToko } from "./beranda_toko";
+
+/** An optional phone: empty, or at most 20 characters of digits, "+", "-" and blanks with at least 8 digits. */
+export function hpBolehKosong(hp: string): boolean {
+  const t = hp.trim();
+  return t === "" || (t.length <= 20 && /^[0-9+\- ]+$/.test(t) && jumlahAngka(t) >= 8);
+}
+
+/**
+ * The owner's first run: the store's name, the owner's name and phone and the owner PIN. The store is made in
+ * one transaction, so an interrupted first run leaves no store or a whole one; then the home opens.
+ */
+export function TokoBaruPage() {
+  const store = useStore();
+  const konteks = useKonteks();
+  const t = teksPengaturan(useTeks());
+  const { navigasi } = useHalaman();
+  const [namaToko, setNamaToko] = useState("");
+  const [namaPemilik, setNamaPemilik] = useState("");
+  const [hp, setHp] = useState("");
+  const [pin, setPin] = useState<string>();
+  const [sibuk, setSibuk] = useState(false);
+  const sibukRef = useRef(false);
+  const hidup = useRef(true);
+  useEffect(() => {
+    hidup.current = true;
+    return () => {
+      hidup.current = false;
+    };
+  }, []);
+
+  const buatPin = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const baru = await bukaLembarBawah<string>(
+      konteks,
+      (tutup) => (
+        <LembarPin
+          t={{
+            judulBaru: t.buatPinPemilik,
+            judulUlang: t.ulangiPin,
+            barisBaru: t.bantuPinSheet,
+            barisUlang: t.ketikLagi,
+            tidakSama: t.pinTidakSama,
+          }}
+          tutup={tutup}
+        />
+      ),
+      { seed: 93 },
+    );
+    if (baru && hidup.current) setPin(baru);
+  };
+
+  const bukaBeranda = async () => {
+    // The book and everything read before the store existed are made afresh over the new store.
+    await store.set(databaseProvider, RESET);
+    void navigasi.gantiSemua(<BerandaToko />);
+  };
+
+  const simpan = async () => {
+    if (sibukRef.current || !pin) return;
+    sibukRef.current = true;
+    setSibuk(true);
+    try {
+      await siapkanTokoBaru(store.get(databaseProvider), { namaToko, namaPemilik, hp, pin });
+      if (hidup.current) await bukaBeranda();
+    } catch (e) {
+      // Another window may have set the store up meanwhile: then it is there to open.
+      const ada = await SiapkanToko.status(store.get(databaseProvider)).then(
+        (s) => s.id !== undefined,
+        () => false,
+      );
+      if (ada) {
+        if (hidup.current) await bukaBeranda();
+        return;
+      }
+      console.error("[TOKO BARU] Gagal menyimpan:", e);
+      if (hidup.current) kabarAwas(konteks, t.gagalSimpan);
+    } finally {
+      sibukRef.current = false;
+      if (hidup.current) setSibuk(false);
+    }
+  };
+
+  const boleh = namaToko.trim() !== "" && namaPemilik.trim() !== "" && hpBolehKosong(hp) && pin !== undefined;
+  return (
+    <KerangkaLangkah
+      tampilKembali={false}
+      isi={
+        <div data-uji="toko-baru">
+          <JudulLangkah judul={t.tokoBaru} penjelasan={t.tokoBaruPenjelasan} />
+          <KartuKertas>
+            <div className={css.kolom}>
+              <label className={css.medan}>
+                <span className={css.label}>{t.namaToko}</span>
+                <input
+                  className={css.isian}
+                  autoCapitalize="words"
+                  maxLength={40}
+                  value={namaToko}
+                  onChange={(e) => setNamaToko(e.target.value)}
+                  data-uji="isian-nama-toko"
+                />
+              </label>
+              <label className={css.medan}>
+                <span className={css.label}>{t.namaPemilik}</span>
+                <input
+                  className={css.isian}
+                  autoCapitalize="words"
+                  maxLength={40}
+                  value={namaPemilik}
+                  onChange={(e) => setNamaPemilik(e.target.value)}
+                  data-uji="isian-nama-pemilik"
+                />
+              </label>
+              <label className={css.medan}>
+                <span className={css.label}>{t.hpPemilikOpsional}</span>
+                <input
+                  className={css.isian}
+                  type="tel"
+                  inputMode="tel"
+                  maxLength={20}
+                  placeholder={t.contohHp}
+                  value={hp}
+                  aria-invalid={!hpBolehKosong(hp) && jumlahAngka(hp) > 0 ? true : undefined}
+                  onChange={(e) => setHp(e.target.value)}
+                  data-uji="isian-hp"
+                />
+                <span className={css.catatan}>{t.bantuHpPertama}</span>
+              </label>
+              <div className={css.medan}>
+                <span className={css.label}>{t.pinPemilik}</span>
+                <button
+                  type="button"
+                  className={`${css.isian} ${css.pin}`}
+                  onClick={() => void buatPin()}
+                  data-uji="isian-pin"
+                >
+                  {pin ? (
+                    <span className={css.titikPin}>••••••</span>
+                  ) : (
+                    <span className={css.belum}>{t.belumDibuat}</span>
+                  )}
+                  <Ikon nama="key" ukuran={20} warna="var(--kertas-tinta-redup)" />
+                </button>
+                <span className={css.catatan}>{t.bantuPinPemilik}</span>
+              </div>
+            </div>
+          </KartuKertas>
+        </div>
+      }
+      aksiBawah={
+        <TombolSobek
+          label={t.mulai}
+          seed={95}
+          sibuk={sibuk}
+          onTap={boleh && !sibuk ? () => void simpan() : undefined}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,225 @@
+import { useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { databaseProvider, platformProvider, Toko } from "../../data/index";
+import { LebarKertas } from "../../inti/src/escpos";
+import { LogoToko } from "../buka_pertama/logo_toko";
+import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { teksKerangka } from "../kerangka/teks_kerangka";
+import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
+import { Ikon } from "../komponen/ikon";
+import { kabar, kabarAwas } from "../komponen/kabar";
+import { useKonteks } from "../komponen/lapisan";
+import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
+import { TombolSobek } from "../komponen/tombol_sobek";
+import { useTeks } from "../l10n/teks";
+import { LogoStruk } from "../struk/struk_cetak";
+import css from "./atur_toko.module.css";
+import { bacaGambar, pilihGambar } from "./gambar_logo";
+import isian from "./isian.module.css";
+import { bacaLogoToko } from "./logo_berkas";
+import { PotongLogoPage } from "./potong_logo_page";
+import { type TeksPengaturan, teksPengaturan } from "./teks_pengaturan";
+
+type Sumber = "kamera" | "galeri" | "hapus";
+
+/** The store profile: name, owner, address, phone and the logo that receipts and the home show. */
+export function AturTokoPage() {
+  const store = useStore();
+  const konteks = useKonteks();
+  const teks = useTeks();
+  const t = teksPengaturan(teks);
+  const nav = useNavigasi();
+  const { tutup } = useHalaman();
+  const [nama, setNama] = useState("");
+  const [pemilik, setPemilik] = useState("");
+  const [alamat, setAlamat] = useState("");
+  const [telepon, setTelepon] = useState("");
+  const [logo, setLogo] = useState<Uint8Array>();
+  const [logoBaru, setLogoBaru] = useState<Uint8Array>();
+  const [hapusLogo, setHapusLogo] = useState(false);
+  const [dimuat, setDimuat] = useState(false);
+  const [sibuk, setSibuk] = useState(false);
+  const sibukRef = useRef(false);
+  const hidup = useRef(true);
+
+  useEffect(() => {
+    hidup.current = true;
+    (async () => {
+      const profil = await Toko.baca(store.get(databaseProvider));
+      const bytes = await bacaLogoToko(store.get(platformProvider).berkas, profil?.logo);
+      if (!hidup.current) return;
+      setNama(profil?.nama ?? "");
+      setPemilik(profil?.pemilik ?? "");
+      setAlamat(profil?.alamat ?? "");
+      setTelepon(profil?.telepon ?? "");
+      setLogo(bytes);
+      setDimuat(true);
+    })();
+    return () => {
+      hidup.current = false;
+    };
+  }, [store]);
+
+  const pilihLogo = async () => {
+    const sumber = await bukaLembarBawah<Sumber>(
+      konteks,
+      (tutup) => <LembarSumber t={t} adaLogo={logo !== undefined} tutup={tutup} />,
+      { judul: t.ambilLogoDari, seed: 45 },
+    );
+    if (sumber === undefined || !hidup.current) return;
+    if (sumber === "hapus") {
+      setLogo(undefined);
+      setLogoBaru(undefined);
+      setHapusLogo(true);
+      return;
+    }
+    let bytes: Uint8Array;
+    try {
+      const berkas = await pilihGambar(document, sumber === "kamera");
+      if (!berkas || !hidup.current) return;
+      bytes = await bacaGambar(berkas);
+    } catch {
+      if (hidup.current) kabarAwas(konteks, t.fotoGagal);
+      return;
+    }
+    if (!hidup.current) return;
+    const potong = await nav.dorong<Uint8Array>(<PotongLogoPage bytes={bytes} />);
+    if (!potong || !hidup.current) return;
+    // The receipt raster must be able to read it, so that what is saved also prints.
+    const raster = await LogoStruk.dariBerkas(potong, LebarKertas.mm58).catch(() => undefined);
+    if (!hidup.current) return;
+    if (!raster) {
+      kabarAwas(konteks, t.bukanGambar);
+      return;
+    }
+    setLogo(potong);
+    setLogoBaru(potong);
+    setHapusLogo(false);
+  };
+
+  const simpan = async () => {
+    if (sibukRef.current) return;
+    sibukRef.current = true;
+    setSibuk(true);
+    try {
+      const db = store.get(databaseProvider);
+      const baru = logoBaru ? await Toko.tulisLogo(store.get(platformProvider).berkas, logoBaru) : null;
+      await Toko.simpan(db, { nama, pemilik, alamat, telepon, logoBaru: baru, hapusLogo });
+      if (hidup.current) {
+        kabar(konteks, t.tokoTersimpan);
+        tutup(true);
+      }
+    } catch (e) {
+      console.debug("Simpan toko gagal: ", e);
+      if (hidup.current) kabarAwas(konteks, t.gagalSimpan);
+    } finally {
+      sibukRef.current = false;
+      if (hidup.current) setSibuk(false);
+    }
+  };
+
+  const boleh = dimuat && !sibuk && nama.trim() !== "" && pemilik.trim() !== "";
+  const isi = !dimuat ? (
+    <div className={isian.muat}>
+      <div className={isian.putar} />
+    </div>
+  ) : (
+    <div className={isian.halaman}>
+      <div className={isian.gulir}>
+        <div className={isian.isiHalaman} data-uji="atur-toko">
+          <button
+            type="button"
+            className={css.logo}
+            aria-label={t.ubahLogo}
+            title={t.ubahLogo}
+            onClick={() => void pilihLogo()}
+            data-uji="ubah-logo"
+          >
+            <LogoToko bytes={logo} ukuran={112} />
+            <span className={css.lencana}>
+              <Ikon nama="pencil-simple" ukuran={16} warna="var(--kertas-lembar)" />
+            </span>
+          </button>
+          <div className={isian.kolom}>
+            <label className={isian.medan}>
+              <span className={isian.label}>{t.namaToko}</span>
+              <input
+                className={isian.isian}
+                autoCapitalize="words"
+                maxLength={40}
+                value={nama}
+                onChange={(e) => setNama(e.target.value)}
+                data-uji="isian-nama-toko"
+              />
+            </label>
+            <label className={isian.medan}>
+              <span className={isian.label}>{t.namaPemilik}</span>
+              <input
+                className={isian.isian}
+                autoCapitalize="words"
+                maxLength={40}
+                value={pemilik}
+                onChange={(e) => setPemilik(e.target.value)}
+                data-uji="isian-nama-pemilik"
+              />
+            </label>
+            <label className={isian.medan}>
+              <span className={isian.label}>{t.alamatToko}</span>
+              <textarea
+                className={isian.isian}
+                autoCapitalize="sentences"
+                rows={1}
+                placeholder={t.contohAlamat}
+                value={alamat}
+                onChange={(e) => setAlamat(e.target.value)}
+                data-uji="isian-alamat"
+              />
+            </label>
+            <label className={isian.medan}>
+              <span className={isian.label}>{t.nomorHpOpsional}</span>
+              <input
+                className={isian.isian}
+                type="tel"
+                inputMode="tel"
+                placeholder={t.contohHp}
+                value={telepon}
+                onChange={(e) => setTelepon(e.target.value)}
+                data-uji="isian-telepon"
+              />
+            </label>
+          </div>
+        </div>
+      </div>
+      <div className={isian.bawah}>
+        <TombolSobek label={t.simpan} seed={95} sibuk={sibuk} onTap={boleh ? () => void simpan() : undefined} />
+      </div>
+    </div>
+  );
+  return <KerangkaAplikasi judul={t.aturToko} aktif={teksKerangka(teks).pengaturan} isi={isi} halamanDalam />;
+}
+
+function LembarSumber({ t, adaLogo, tutup }: { t: TeksPengaturan; adaLogo: boolean; tutup: TutupLembar<Sumber> }) {
+  return (
+    <div className={css.lembar} data-uji="sumber-logo">
+      <button type="button" className={css.pilihan} onClick={() => tutup("kamera")} data-uji="sumber-kamera">
+        <Ikon nama="camera" ukuran={22} />
+        {t.fotoKamera}
+      </button>
+      <button type="button" className={css.pilihan} onClick={() => tutup("galeri")} data-uji="sumber-galeri">
+        <Ikon nama="image" ukuran={22} />
+        {t.pilihGaleri}
+      </button>
+      {adaLogo ? (
+        <button
+          type="button"
+          className={`${css.pilihan} ${css.bahaya}`}
+          onClick={() => tutup("hapus")}
+          data-uji="sumber-hapus"
+        >
+          <Ikon nama="trash" ukuran={22} warna="var(--kertas-bahaya)" />
+          {t.hapusLogo}
+        </button>
+      ) : null}
+    </div>
+  );
+}

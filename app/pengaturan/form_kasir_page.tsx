@@ -1,0 +1,206 @@
+import { useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { bukuProvider, type InfoPengguna, Pengguna, TransaksiDitolak } from "../../data/index";
+import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { teksKerangka } from "../kerangka/teks_kerangka";
+import { useHalaman } from "../kerangka/tumpukan";
+import { Centang } from "../komponen/centang";
+import { Ikon } from "../komponen/ikon";
+import { kabar, kabarAwas } from "../komponen/kabar";
+import { KartuKertas } from "../komponen/kartu_kertas";
+import { useKonteks } from "../komponen/lapisan";
+import { bukaLembarBawah } from "../komponen/lembar_bawah";
+import { TombolSobek } from "../komponen/tombol_sobek";
+import { useTeks } from "../l10n/teks";
+import { pesanSimpanKasir } from "./akun_kasir_page";
+import css from "./form_kasir.module.css";
+import { bolehSimpanKasir, centangHak, centangPin, HAK_AWAL, HAK_BERPIN, hpBerubah, punyaHak } from "./hak_kasir";
+import isian from "./isian.module.css";
+import { LembarPin } from "./lembar_pin";
+import { type TeksPengaturan, teksPengaturan } from "./teks_pengaturan";
+
+const labelKelompok = (t: TeksPengaturan, k: string): string => t.kelompok[k] ?? k;
+const labelHak = (t: TeksPengaturan, k: string): string => t.hak[k] ?? k;
+
+/** Adds a cashier, or changes one: name, phone, PIN, rights and whether the account is active. */
+export function FormKasirPage({ pengguna }: { pengguna?: InfoPengguna }) {
+  const store = useStore();
+  const konteks = useKonteks();
+  const teks = useTeks();
+  const t = teksPengaturan(teks);
+  const { tutup } = useHalaman();
+  const baru = pengguna === undefined;
+  const [nama, setNama] = useState(pengguna?.nama ?? "");
+  const [hp, setHp] = useState(pengguna?.hp ?? "");
+  const [hak, setHak] = useState<ReadonlySet<string>>(() => new Set(pengguna ? pengguna.hak : HAK_AWAL));
+  const [aktif, setAktif] = useState(pengguna?.aktif ?? true);
+  const [pin, setPin] = useState<string>();
+  const [sibuk, setSibuk] = useState(false);
+  const sibukRef = useRef(false);
+  const hidup = useRef(true);
+  useEffect(() => {
+    hidup.current = true;
+    return () => {
+      hidup.current = false;
+    };
+  }, []);
+
+  const adaPin = pin !== undefined || !baru;
+
+  const buatPin = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const baruPin = await bukaLembarBawah<string>(
+      konteks,
+      (tutupLembar) => (
+        <LembarPin
+          t={{
+            judulBaru: t.buatPinKasir,
+            judulUlang: t.ulangiPin,
+            barisBaru: t.enamAngka,
+            barisUlang: t.ketikLagi,
+            tidakSama: t.pinTidakSama,
+          }}
+          tutup={tutupLembar}
+        />
+      ),
+      { seed: 93 },
+    );
+    if (baruPin && hidup.current) setPin(baruPin);
+  };
+
+  const simpan = async () => {
+    if (sibukRef.current) return;
+    sibukRef.current = true;
+    setSibuk(true);
+    try {
+      const buku = await store.get(bukuProvider);
+      if (pengguna) {
+        await Pengguna.ubah(buku, pengguna.id, nama, pin ?? null, {
+          hp: hpBerubah(hp, pengguna.hp) ?? null,
+          hak,
+          aktif,
+        });
+      } else {
+        await Pengguna.tambah(buku, { nama, hp, pin: pin ?? "", hak });
+      }
+      if (hidup.current) {
+        kabar(konteks, t.kasirTersimpan);
+        tutup(true);
+      }
+    } catch (e) {
+      if (!(e instanceof TransaksiDitolak)) throw e;
+      if (hidup.current) kabarAwas(konteks, pesanSimpanKasir(t, e));
+    } finally {
+      sibukRef.current = false;
+      if (hidup.current) setSibuk(false);
+    }
+  };
+
+  const boleh = bolehSimpanKasir({ nama, hp, adaPin, sibuk });
+  const isi = (
+    <div className={isian.halaman}>
+      <div className={isian.gulir}>
+        <div className={isian.isiHalaman} data-uji="form-kasir">
+          <div className={isian.kolom}>
+            <label className={isian.medan}>
+              <span className={isian.label}>{t.namaKasir}</span>
+              <input
+                className={isian.isian}
+                autoCapitalize="words"
+                // biome-ignore lint/a11y/noAutofocus: a new cashier's form starts at the name
+                autoFocus={baru}
+                maxLength={30}
+                value={nama}
+                onChange={(e) => setNama(e.target.value)}
+                data-uji="isian-nama-kasir"
+              />
+            </label>
+            <label className={isian.medan}>
+              <span className={isian.label}>{t.nomorHpKasir}</span>
+              <input
+                className={isian.isian}
+                type="tel"
+                inputMode="tel"
+                maxLength={20}
+                value={hp}
+                onChange={(e) => setHp(e.target.value)}
+                data-uji="isian-hp-kasir"
+              />
+              <span className={isian.catatan}>{t.bantuHpKasir}</span>
+            </label>
+            <div className={isian.medan}>
+              <span className={isian.label}>{t.pin}</span>
+              <button
+                type="button"
+                className={`${isian.isian} ${isian.pin}`}
+                onClick={() => void buatPin()}
+                data-uji="isian-pin"
+              >
+                {adaPin ? (
+                  <span className={isian.titikPin}>••••••</span>
+                ) : (
+                  <span className={isian.belum}>{t.belumDibuat}</span>
+                )}
+                <Ikon nama="key" ukuran={20} warna="var(--kertas-tinta-redup)" />
+              </button>
+              <span className={isian.catatan}>{baru && pin === undefined ? t.bantuPinBaru : t.gantiPin}</span>
+            </div>
+          </div>
+          <h2 className={css.judulBagian}>{t.bolehMelakukan}</h2>
+          <KartuKertas padding="12px 14px">
+            <div data-uji="daftar-hak">
+              {Pengguna.kelompokHak.map(([kelompok, kode]) => (
+                <div key={kelompok}>
+                  <div className={css.kelompok}>{labelKelompok(t, kelompok)}</div>
+                  {kelompok === "kasir" ? (
+                    <div className={css.tetap} aria-disabled="true">
+                      <Centang dicentang onChanged={() => {}} label={t.jualanSelalu} />
+                    </div>
+                  ) : null}
+                  {kode.map((k) => (
+                    <div key={k} data-hak={k}>
+                      <Centang
+                        dicentang={punyaHak(hak, k)}
+                        onChanged={(v) => setHak((h) => centangHak(h, k, v))}
+                        label={labelHak(t, k)}
+                      />
+                      {HAK_BERPIN.has(k) && punyaHak(hak, k) ? (
+                        <div className={css.sub} data-uji="perlu-pin">
+                          <Centang
+                            dicentang={hak.has(Pengguna.kodePin(k))}
+                            onChanged={(v) => setHak((h) => centangPin(h, k, v))}
+                            label={t.perluPinAdmin}
+                          />
+                        </div>
+                      ) : null}
+                    </div>
+                  ))}
+                </div>
+              ))}
+            </div>
+          </KartuKertas>
+          {baru ? null : (
+            <div>
+              <button type="button" className={css.garis} onClick={() => setAktif((a) => !a)} data-uji="ubah-aktif">
+                <Ikon nama={aktif ? "lock-simple" : "user-plus"} ukuran={20} />
+                {aktif ? t.nonaktifkan : t.aktifkanLagi}
+              </button>
+              <p className={css.catatan}>{t.catatanNonaktif}</p>
+            </div>
+          )}
+        </div>
+      </div>
+      <div className={isian.bawah}>
+        <TombolSobek label={t.simpan} seed={92} sibuk={sibuk} onTap={boleh ? () => void simpan() : undefined} />
+      </div>
+    </div>
+  );
+  return (
+    <KerangkaAplikasi
+      judul={baru ? t.tambahKasir : t.ubahKasir}
+      aktif={teksKerangka(teks).pengaturan}
+      isi={isi}
+      halamanDalam
+    />
+  );
+}
