@@ -77,6 +77,35 @@ describe("Navigasi", () => {
   });
 });
 
+describe("Navigasi back guard", () => {
+  it("a guarded page keeps back presses and its back arrow while its guard takes them, never a result", async () => {
+    const nav = new Navigasi();
+    void nav.ganti("beranda");
+    const a = nav.dorong("hitung");
+    const id = nav.halaman[1]!.id;
+    const ditanya: string[] = [];
+    nav.jagaKembali(id, () => {
+      ditanya.push("tanya");
+      return true;
+    });
+    const lembar = nav.dorongLapis("lembar");
+    // back closes the sheet above the page without asking
+    nav.kembaliKe(2);
+    await expect(lembar).resolves.toBeUndefined();
+    nav.kembaliKe(1);
+    expect(nav.tutupHalaman(id)).toBe(false);
+    expect(nav.halaman.map((h) => h.isi)).toEqual(["beranda", "hitung"]);
+    expect(ditanya).toEqual(["tanya", "tanya"]);
+    // a close with a result is never held
+    expect(nav.tutupHalaman(id, true)).toBe(true);
+    await expect(a).resolves.toBe(true);
+    const b = nav.dorong("lagi");
+    nav.jagaKembali(nav.halaman[1]!.id, () => false);
+    nav.kembaliKe(1);
+    await expect(b).resolves.toBeUndefined();
+  });
+});
+
 describe("Navigasi overlays", () => {
   it("ride on the stack: closing the top one gives its result and keeps it drawn on its way out", async () => {
     vi.useFakeTimers();

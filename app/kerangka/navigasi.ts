@@ -35,6 +35,7 @@ export class Navigasi {
   private nomorBerikut = 1;
   private penahan: (() => void)[] = [];
   private penanganKeluar: (() => void) | null = null;
+  private readonly penjaga = new Map<number, () => boolean>();
 
   constructor(private readonly jam: { setTimeout: typeof setTimeout } = globalThis) {}
 
@@ -72,19 +73,43 @@ export class Navigasi {
     return atas ? this.tutupHalaman(atas.id, hasil) : false;
   }
 
-  /** Closes a given entry (and any above it) with a result. The root page stays. */
+  /**
+   * Closes a given entry (and any above it) with a result. The root page stays. Closing a guarded page
+   * without a result (its back arrow) asks its guard first.
+   */
   tutupHalaman(id: number, hasil?: unknown): boolean {
     const i = this.entri.findIndex((e) => e.id === id);
     if (i < 0 || (i === 0 && !this.entri[0]!.lapis)) return false;
+    if (hasil === undefined && this.penjaga.get(id)?.()) return false;
     this.lepas(this.entri.splice(i), id, hasil);
     return true;
   }
 
-  /** Pops entries until `kedalaman` remain (the browser's back button); at least the root stays. */
+  /**
+   * Pops entries until `kedalaman` remain (the browser's back button); at least the root stays. A guarded
+   * page that takes the press stays, with what is below it.
+   */
   kembaliKe(kedalaman: number): void {
     const sisa = Math.max(1, kedalaman);
     if (this.entri.length <= sisa) return;
+    for (let i = this.entri.length - 1; i >= sisa; i--) {
+      if (!this.penjaga.get(this.entri[i]!.id)?.()) continue;
+      if (i + 1 < this.entri.length) this.lepas(this.entri.splice(i + 1));
+      else this.ubah();
+      return;
+    }
     this.lepas(this.entri.splice(sisa));
+  }
+
+  /**
+   * Guards a page against being left without a result (a form with unsaved input): `f` is asked on back and
+   * returns true when it took the press. Returns the removal.
+   */
+  jagaKembali(id: number, f: () => boolean): () => void {
+    this.penjaga.set(id, f);
+    return () => {
+      if (this.penjaga.get(id) === f) this.penjaga.delete(id);
+    };
   }
 
   /**

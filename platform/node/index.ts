@@ -12,6 +12,7 @@ import { PrinterDesktop } from "./printer";
 import { type LayananServerNode, pasangLayananServer } from "./server_layanan";
 import { SqliteNode } from "./sqlite";
 import { UdpNode } from "./udp";
+import { penanganUnduhan } from "./unduhan";
 
 export { KanalNode, penanganMetode } from "./kanal";
 export { NotifikasiNode } from "./notifikasi";
@@ -44,6 +45,7 @@ export function buatPlatformNode(o: OpsiPlatformNode): PlatformNode {
   const layananServer = pasangLayananServer(kanal);
   const printer = new PrinterDesktop({ folder: o.folder, tcp: process.env.LUNARO_PRINTER_TCP });
   kanal.pasangPlatform("lunaro/printer_bt", printer.penangan());
+  kanal.pasangPlatform("lunaro/berkas", penanganUnduhan());
   for (const [nama, p] of Object.entries(o.kanal ?? {})) kanal.pasangPlatform(nama, p);
   const notifikasi = new NotifikasiNode(o.folder.dukungan);
   return {
