@@ -194,6 +194,19 @@ export {
   keBase64,
   kiloBita,
 } from "./src/cadangan";
+export {
+  type AkunGoogle,
+  ALAMAT_DRIVE,
+  BackupDrive,
+  type BerkasDrive,
+  GalatDrive,
+  GalatMasukGoogle,
+  type KlienDrive,
+  KlienDriveHttp,
+  KodeMasukGoogle,
+  LINGKUP_DRIVE,
+  type MasukGoogle,
+} from "./src/cadangan_drive";
 export { BackupOtomatis, FOLDER_BACKUP, type OpsiBackupOtomatis, simpanTerbaru } from "./src/cadangan_otomatis";
 export { AKHIRAN_PULIH, AKHIRAN_SEBELUM, gantiBerkasDatabase } from "./src/cadangan_pulih";
 export {
