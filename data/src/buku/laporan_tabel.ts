@@ -306,7 +306,8 @@ export async function bangunTabel(
       const r = await Laporan.labaRugi(buku, dari, sampai);
       const s = new Susun();
       s.tambah(p("Penjualan (setelah diskon)", "Sales (after discount)"), r.penjualan);
-      s.tambah(p("Modal barang terjual", "Cost of goods sold"), -r.hpp);
+      // 0 − hpp, not −hpp: an empty period must not show a negative zero
+      s.tambah(p("Modal barang terjual", "Cost of goods sold"), 0 - r.hpp);
       s.judulBaris(p("Laba kotor", "Gross profit"), r.penjualan - r.hpp);
       if (r.pendapatanLain !== 0) s.tambah(p("Pendapatan lain", "Other income"), r.pendapatanLain);
       for (const b of r.beban) s.tambah(b.nama, -b.nilai);
