@@ -12,6 +12,7 @@ import {
 } from "../../data/index";
 import { kelompokVarian, rentangHarga } from "../kasir/saring_barang";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { useNavigasi } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
@@ -23,8 +24,13 @@ import { rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
 import { jumlahTeks } from "../struk/format_struk";
 import css from "./daftar_produk_page.module.css";
+import { DetailProdukPage } from "./detail_produk_page";
 import { bukaLembarKategori } from "./kategori_page";
+import { StokOpnamePage } from "./stok_opname_page";
+import { TambahProdukPage } from "./tambah_produk_page";
+import { TambahStokPage } from "./tambah_stok_page";
 import { type TeksProduk, teksProduk } from "./teks_produk";
+import { teksStok } from "./teks_stok";
 
 export { kelompokVarian, rentangHarga };
 
@@ -168,14 +174,21 @@ function DaftarGaris({ children }: { children: ReactNode[] }) {
   );
 }
 
-function barisGrup(grup: InfoProduk[][]): ReactNode[] {
-  return grup.map((g) => <BarisProduk key={g[0]!.id} produk={g[0]!} grup={g} />);
+function barisGrup(grup: InfoProduk[][], buka: (p: InfoProduk) => void): ReactNode[] {
+  return grup.map((g) => (
+    <button key={g[0]!.id} type="button" className={css.ketuk} data-uji="ketuk-produk" onClick={() => buka(g[0]!)}>
+      <BarisProduk produk={g[0]!} grup={g} />
+    </button>
+  ));
 }
 
 export function DaftarProdukPage() {
   const store = useStore();
   const konteks = useKonteks();
-  const t = teksProduk(useTeks());
+  const teks = useTeks();
+  const t = teksProduk(teks);
+  const ts = teksStok(teks);
+  const nav = useNavigasi();
   const tampil = useRef(true);
   const [, setVersi] = useState(0);
   const segar = useCallback(() => {
@@ -350,11 +363,39 @@ export function DaftarProdukPage() {
     if (tampil.current) await aturKategori(pilih);
   };
 
+  // Every page opened from here: a true result, or a change reported while it was open, reloads every tab.
+  const ke = async (halaman: (tandai: () => void) => ReactNode) => {
+    let berubah = false;
+    const h = await nav.dorong(
+      halaman(() => {
+        berubah = true;
+      }),
+    );
+    if ((h === true || berubah) && tampil.current) segarkan();
+  };
+
+  const bukaDetail = (p: InfoProduk) => void ke((tandai) => <DetailProdukPage produk={p} onBerubah={tandai} />);
+
+  const cariProduk = async () => {
+    const bk = await buku();
+    if (!tampil.current) return;
+    const arsip = tab === "arsip";
+    const pilih = await bukaLayarCari<InfoProduk>(konteks, {
+      petunjuk: ts.cariNamaBarcode,
+      baris: (p) => <BarisProduk produk={p} />,
+      cari: (q) => Produk.daftar(bk, { cari: q, batas: HALAMAN_BARIS, arsip }),
+      sering: () => produkSeringDicari(bk),
+    });
+    if (!pilih || !tampil.current) return;
+    await RiwayatCari.catat(bk, "produk", pilih.id);
+    if (tampil.current) bukaDetail(pilih);
+  };
+
   const daftarProduk = () => {
     const label = [labelSaringStok(t, saring.stok), saring.kategori].filter((x) => x !== "");
     let isi: ReactNode;
     if (baris.length > 0) {
-      const rows = barisGrup(kelompokVarian(baris));
+      const rows = barisGrup(kelompokVarian(baris), bukaDetail);
       if (!semuaTermuat) rows.push(<Putar key="lagi" />);
       isi = <DaftarGaris>{rows}</DaftarGaris>;
     } else if (semuaTermuat) {
@@ -371,7 +412,7 @@ export function DaftarProdukPage() {
   const daftarKecil = (data: InfoProduk[] | undefined, kosong: string, ikon: string, catatan?: string) => {
     if (!data) return <Putar />;
     if (data.length === 0) return <Kosong teks={kosong} ikon={ikon} />;
-    const rows = barisGrup(kelompokVarian(data));
+    const rows = barisGrup(kelompokVarian(data), bukaDetail);
     if (catatan)
       rows.unshift(
         <div key="catatan" className={css.catatan}>
@@ -426,8 +467,8 @@ export function DaftarProdukPage() {
         onTap={() => void bukaSaringProduk()}
       />,
     );
-  if (tab === "kategori")
-    aksi.push(
+  aksi.push(
+    tab === "kategori" ? (
       <button
         key="cari"
         type="button"
@@ -438,8 +479,32 @@ export function DaftarProdukPage() {
         onClick={() => void cariKategori()}
       >
         <Ikon nama="magnifying-glass" />
-      </button>,
-    );
+      </button>
+    ) : (
+      <button
+        key="cari"
+        type="button"
+        className={css.tombolIkon}
+        title={ts.cariNamaBarcode}
+        aria-label={ts.cariNamaBarcode}
+        data-uji="cari-produk"
+        onClick={() => void cariProduk()}
+      >
+        <Ikon nama="magnifying-glass" />
+      </button>
+    ),
+    <button
+      key="opname"
+      type="button"
+      className={css.tombolIkon}
+      title={ts.stokOpname}
+      aria-label={ts.stokOpname}
+      data-uji="tombol-opname"
+      onClick={() => void ke(() => <StokOpnamePage />)}
+    >
+      <Ikon nama="clipboard-text" />
+    </button>,
+  );
 
   return (
     <KerangkaAplikasi
@@ -459,6 +524,19 @@ export function DaftarProdukPage() {
             onPilih={setTab}
           />
           <HalamanTab>{isiTab}</HalamanTab>
+          {tab === "produk" || tab === "favorit" ? (
+            <div className={`${css.bawah} ${css.duaTombol}`}>
+              <button
+                type="button"
+                className={css.tombolGaris}
+                data-uji="tombol-tambah-stok"
+                onClick={() => void ke(() => <TambahStokPage />)}
+              >
+                {ts.tambahStok}
+              </button>
+              <TombolSobek label={ts.tambahProduk} seed={35} onTap={() => void ke(() => <TambahProdukPage />)} />
+            </div>
+          ) : null}
           {tab === "kategori" ? (
             <div className={css.bawah}>
               <TombolSobek label={t.tambahKategori} seed={36} onTap={() => void aturKategori()} />
