@@ -163,7 +163,7 @@ export interface OpsiDaftar {
   batas?: number;
   /** Rows to skip. */
   lewati?: number;
-  /** Search text over the display name, barcode and internal code; "%" and "_" keep their wildcard meaning. */
+  /** Search text over the display name, barcode and internal code, matched as typed ("%" and "_" too). */
   cari?: string;
   /** Only these variants; an empty list gives an empty list. */
   ids?: readonly string[] | null;
@@ -263,10 +263,11 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   );
   // An empty search matches every row; the condition is left out rather than scanned.
   if (cari !== "") {
-    const pola = `%${cari}%`;
+    // typed "%" and "_" are letters like any other, not wildcards
+    const pola = `%${cari.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     // A missing barcode or code matches no text that is not empty, as the empty text would not.
     const bagian = [namaSql("x"), "x.barcode", "x.default_code"].map((e) => {
-      const s = `${lowerUntuk(e, cari, p)} LIKE ?`;
+      const s = `${lowerUntuk(e, cari, p)} LIKE ? ESCAPE '\\'`;
       p.push(pola);
       return s;
     });

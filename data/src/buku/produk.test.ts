@@ -190,9 +190,12 @@ describe("Produk.daftar", () => {
     expect(await cari("ÉCLAIR")).toEqual(["Éclair Cokelat"]);
     expect(await cari("abc-1")).toEqual(["Éclair Cokelat"]);
     expect(await cari("p0000")).toHaveLength(4);
-    // Typed wildcards keep their meaning.
-    expect(await cari("k_os")).toEqual(["Kaos · Biasa", "Kaos · Merah"]);
-    expect(await cari("i 1%%")).toEqual(["Kopi 100%"]);
+    // Typed wildcards are plain characters.
+    expect(await cari("k_os")).toEqual([]);
+    expect(await cari("%")).toEqual(["Kopi 100%"]);
+    expect(await cari("i 1%%")).toEqual([]);
+    expect(await cari("0%")).toEqual(["Kopi 100%"]);
+    expect(await cari("\\")).toEqual([]);
     expect(await cari("tidak ada")).toEqual([]);
   });
 
