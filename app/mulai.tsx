@@ -21,6 +21,8 @@ import { navigasiProvider } from "./kerangka/tumpukan";
 import { cacheIkonProvider } from "./komponen/cache_ikon";
 import type { Teks } from "./l10n/teks";
 import { siapkanIkon } from "./siapkan_ikon";
+import { opsiHostTavoProvider } from "./tavo/host_tavo_provider";
+import { opsiCariTavoProvider, opsiTavoDariAlamat } from "./tavo/opsi_alamat";
 import { bahasaProvider, hurufProvider, setelanTampilanProvider, temaProvider } from "./tema/penyedia";
 
 const KUNCI_TOKEN = "lunaro.token";
@@ -68,6 +70,9 @@ export async function mulaiEdisi(o: OpsiEdisi): Promise<void> {
   await store.get(setelanTampilanProvider).muat();
   void layarNyalaTerus(platform);
   if (o.layananKasir) store.set(timpaLayananKasir, o.layananKasir);
+  const alamatTavo = opsiTavoDariAlamat(window.location.search);
+  if (alamatTavo.host) store.set(opsiHostTavoProvider, alamatTavo.host);
+  if (alamatTavo.cari) store.set(opsiCariTavoProvider, alamatTavo.cari);
 
   // The first frame already has the stored theme, language and text size.
   terapkanTampilan(document, {

@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { databaseProvider, SiapkanToko, type StatusToko } from "../../data/index";
 import { Ikon } from "../komponen/ikon";
 import { useTeks } from "../l10n/teks";
@@ -27,6 +27,12 @@ function useLayarLebar(): boolean {
   return lebar;
 }
 
+/**
+ * Set where a frame stands inside another page's body (the cashier phone's home tabs): no side menu and
+ * no back button; the page around it owns both.
+ */
+export const KonteksDalamHalaman = createContext(false);
+
 export interface PropsKerangkaAplikasi {
   /** Always treat the page as opened on top (back button, no menu). */
   halamanDalam?: boolean;
@@ -53,7 +59,8 @@ export function KerangkaAplikasi(p: PropsKerangkaAplikasi) {
   const lebar = useLayarLebar();
   const tk = teksKerangka(useTeks());
   const [laciTerbuka, setLaciTerbuka] = useState(false);
-  const diAtas = (p.halamanDalam ?? false) || tempat > 0;
+  const dalamHalaman = useContext(KonteksDalamHalaman);
+  const diAtas = (p.halamanDalam ?? false) || tempat > 0 || dalamHalaman;
   const tata = diAtas ? "atas" : lebar ? "lebar" : "laci";
   const laci = useMemo<Laci>(
     () => ({ terbuka: laciTerbuka, tutup: () => setLaciTerbuka(false), buka: () => setLaciTerbuka(true) }),
@@ -101,7 +108,7 @@ export function KerangkaAplikasi(p: PropsKerangkaAplikasi) {
   const kelasJudul = `${css.judulBlok} ${tata === "lebar" ? css.spasiLebar : ""}`;
   const appBar = p.tanpaAppBar ? null : (
     <header className={css.appBar} data-uji="app-bar">
-      {depan ? <div className={css.depan}>{depan}</div> : null}
+      {depan && !dalamHalaman ? <div className={css.depan}>{depan}</div> : null}
       {p.onJudul ? (
         <button type="button" className={kelasJudul} onClick={p.onJudul}>
           {isiJudul}

@@ -2,9 +2,9 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef } from "react";
 import { platformProvider } from "../../data/index";
 import logo from "../assets/brand/logo-tavo-kasir.svg?no-inline";
-import { HalamanKosong } from "../kerangka/halaman_kosong";
 import { useHalaman } from "../kerangka/tumpukan";
 import { AkunTersimpanTavo } from "./akun_tavo";
+import { LayarCariToko } from "./cari_toko";
 import css from "./layar_mulai_tavo.module.css";
 
 /** The cashier phone's start screen: the logo while the remembered account is read, then the next page. */
@@ -20,9 +20,7 @@ export function LayarMulaiTavo() {
     const _cek = async () => {
       const akun = await AkunTersimpanTavo.baca(platform.berkas);
       if (!terpasang) return;
-      // The store search takes the account when it lands; until then the start screen gives way to an empty page.
-      void akun;
-      navigasi.ganti(<HalamanKosong />);
+      void navigasi.ganti(<LayarCariToko akun={akun} />);
     };
     void _cek();
     return () => {

@@ -11,12 +11,15 @@ import { pasang, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { LayananJarak } from "./layanan_jarak";
 import { layananTavo } from "./layanan_tavo";
+import { opsiCariTavoProvider } from "./opsi_alamat";
 import { TavoApp } from "./tavo_app";
 
 let r: RealmUji;
 let t: Terpasang | undefined;
 beforeEach(async () => {
   r = await buatRealmUji();
+  // the store search's probe stays on this machine
+  r.store.set(opsiCariTavoProvider, { alamat: "127.0.0.1", port: 9, jeda: 10 });
 });
 afterEach(async () => {
   await t?.lepas();
@@ -41,7 +44,7 @@ describe("layarNyalaTerus", () => {
 });
 
 describe("TavoApp", () => {
-  it("shows the start screen, which gives way so the stack holds one page", async () => {
+  it("shows the start screen, which gives way to the store search so the stack holds one page", async () => {
     await writeFile(akunBerkas(), `{"toko":{},"hp":"0812","nama":"Sari"}`);
     t = await pasang(
       <Provider store={r.store}>
@@ -52,7 +55,8 @@ describe("TavoApp", () => {
     expect(t.wadah.querySelector("[data-uji=layar-mulai-tavo] img")).not.toBeNull();
     for (let i = 0; i < 50 && t.wadah.querySelector("[data-uji=layar-mulai-tavo]"); i++) await tunggu(10);
     expect(t.wadah.querySelector("[data-uji=layar-mulai-tavo]")).toBeNull();
-    expect(t.wadah.querySelector("[data-uji=halaman-kosong]")).not.toBeNull();
+    // the account file is defective, so the search starts without a remembered account
+    expect(t.wadah.querySelector("[data-uji=cari-toko]")).not.toBeNull();
     expect(nav.kedalaman).toBe(1);
   });
 

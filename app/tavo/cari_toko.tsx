@@ -1,0 +1,219 @@
+// The cashier phone's store search: the owner phones that answer on this Wi-Fi, the pairing QR, and the
+// offline way into the store signed in to last.
+
+import { useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { KlienTavo, platformProvider, TokoTavo } from "../../data/index";
+import logo from "../assets/brand/logo-tavo-kasir.svg?no-inline";
+import { useHalaman } from "../kerangka/tumpukan";
+import { Ikon } from "../komponen/ikon";
+import { kabarAwas } from "../komponen/kabar";
+import { KartuKertas } from "../komponen/kartu_kertas";
+import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
+import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
+import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
+import { TombolSobek } from "../komponen/tombol_sobek";
+import { useTeks } from "../l10n/teks";
+import type { AkunTersimpanTavo } from "./akun_tavo";
+import { klienUntuk } from "./layanan_tavo";
+import { LayarHpTavo, LayarPinTavo } from "./masuk_tavo";
+import { opsiCariTavoProvider } from "./opsi_alamat";
+import css from "./tavo.module.css";
+import { teksTavo } from "./teks_tavo";
+
+export const SEED_SCAN = 81;
+const SEED_QR = 82;
+
+export interface HasilCari {
+  toko: TokoTavo[];
+  offline: boolean;
+}
+
+/**
+ * One search: the stores that answered, and whether the offline way in is offered (the remembered store
+ * did not answer and this phone keeps an offline record for the remembered number). A failing read of
+ * that record counts as not offered, so the list still shows.
+ */
+export async function cariToko(
+  cari: () => Promise<TokoTavo[]>,
+  akun: AkunTersimpanTavo | null,
+  bisaOffline: (akun: AkunTersimpanTavo) => Promise<boolean>,
+): Promise<HasilCari> {
+  const toko = await cari();
+  if (!akun || toko.some((t) => t.kode === akun.toko.kode)) return { toko, offline: false };
+  let offline = false;
+  try {
+    offline = await bisaOffline(akun);
+  } catch {
+    // not offered
+  }
+  return { toko, offline };
+}
+
+function LembarQr({ tutup }: { tutup: TutupLembar<string> }) {
+  const t = teksTavo(useTeks());
+  const [teks, setTeks] = useState("");
+  return (
+    <div className={css.lembar} data-uji="lembar-qr">
+      <p className={css.redup}>{t.qrPetunjuk}</p>
+      <label>
+        <span className={css.labelIsian}>{t.qrTeks}</span>
+        <input
+          className={css.isian}
+          data-uji="isian-qr"
+          value={teks}
+          // biome-ignore lint/a11y/noAutofocus: the sheet exists for this one field
+          autoFocus
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(e) => setTeks(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter" && teks.trim() !== "") tutup(teks);
+          }}
+        />
+      </label>
+      <TombolSobek label={t.masuk} seed={SEED_QR} onTap={teks.trim() === "" ? undefined : () => tutup(teks)} />
+    </div>
+  );
+}
+
+/** The owner's pairing code; typed in for now, as the camera scan page is not part of this build. */
+function pindaiQr(konteks: KonteksLayar): Promise<string | undefined> {
+  return bukaLembarBawah<string>(konteks, (tutup) => <LembarQr tutup={tutup} />, {
+    judul: teksTavo(konteks.teks).scanQr,
+    seed: SEED_QR,
+  });
+}
+
+/** The first page after the start screen, and the page the edition returns to when a store is left. */
+export function LayarCariToko({ akun }: { akun: AkunTersimpanTavo | null }) {
+  const store = useStore();
+  const konteks = useKonteks();
+  const t = teksTavo(konteks.teks);
+  const { navigasi } = useHalaman();
+  const [hasil, setHasil] = useState<HasilCari | null>(null);
+  const kini = useRef({ hidup: true, nomor: 0 });
+
+  const _cari = async () => {
+    const nomor = ++kini.current.nomor;
+    setHasil(null);
+    const platform = store.get(platformProvider);
+    const h = await cariToko(
+      () => KlienTavo.cari(platform, store.get(opsiCariTavoProvider)),
+      akun,
+      (a) => klienUntuk(store.get, a.toko).bisaMasukOffline(a.hp),
+    );
+    if (kini.current.hidup && nomor === kini.current.nomor) setHasil(h);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one search when the screen opens
+  useEffect(() => {
+    kini.current.hidup = true;
+    void _cari();
+    return () => {
+      kini.current.hidup = false;
+    };
+  }, []);
+
+  const _masuk = (toko: TokoTavo) => {
+    if (akun && toko.kode === akun.toko.kode) {
+      void navigasi.dorong(<LayarPinTavo toko={toko} hp={akun.hp} nama={akun.nama} offline={false} dariAkun />);
+    } else {
+      void navigasi.dorong(<LayarHpTavo toko={toko} />);
+    }
+  };
+
+  const _masukOffline = () => {
+    if (!akun) return;
+    void navigasi.dorong(<LayarPinTavo toko={akun.toko} hp={akun.hp} nama={akun.nama} offline dariAkun />);
+  };
+
+  const _scan = async () => {
+    const teks = await pindaiQr(konteks);
+    if (teks === undefined || !kini.current.hidup) return;
+    const toko = TokoTavo.dariQr(teks);
+    if (!toko) {
+      kabarAwas(konteks, t.qrBukan);
+      return;
+    }
+    _masuk(toko);
+  };
+
+  const isi = (
+    <div className={css.kolom} data-uji="cari-toko">
+      <div className={css.kepala}>
+        <img className={css.logoKecil} src={logo} alt="" draggable={false} />
+      </div>
+      <JudulLangkah judul={t.pilihToko} penjelasan={t.satuWifi} />
+      {hasil === null ? (
+        <div className={css.tengahBaris} data-uji="mencari">
+          <div className={css.putar} />
+          <span>{t.mencari}</span>
+        </div>
+      ) : hasil.toko.length === 0 ? (
+        <div data-uji="toko-kosong">
+          <KartuKertas>
+            <div className={css.kolom}>
+              <div className={css.tebal}>{t.belumKetemu}</div>
+              <p className={css.redup}>{t.belumKetemuPetunjuk}</p>
+              <div>
+                <button type="button" className={css.tombolTeks} data-uji="cari-lagi" onClick={() => void _cari()}>
+                  {t.cariLagi}
+                </button>
+              </div>
+            </div>
+          </KartuKertas>
+        </div>
+      ) : (
+        hasil.toko.map((toko) => {
+          const dikenal = akun !== null && toko.kode === akun.toko.kode;
+          return (
+            <button
+              key={toko.kode}
+              type="button"
+              className={css.ubin}
+              data-uji="toko"
+              data-kode={toko.kode}
+              onClick={() => _masuk(toko)}
+            >
+              <Ikon nama="storefront" ukuran={26} />
+              <span className={css.ubinTeks}>
+                <span className={css.tebal}>{toko.nama}</span>
+                <span className={`${css.redup} ${css.kecil}`}>{toko.lokasi ? toko.lokasi : toko.alamat}</span>
+                {dikenal ? (
+                  <span className={`${css.redup} ${css.kecil}`} data-uji="terakhir-masuk">
+                    {t.terakhirMasuk(akun.nama)}
+                  </span>
+                ) : null}
+              </span>
+              <Ikon nama="caret-right" ukuran={18} />
+            </button>
+          );
+        })
+      )}
+      {hasil?.offline && akun ? (
+        <div data-uji="kartu-offline">
+          <KartuKertas>
+            <div className={css.kolom}>
+              <div className={css.tebal}>{t.masukTanpaPemilik(akun.toko.nama)}</div>
+              <p className={css.redup}>{t.offlineKeterangan}</p>
+              <div>
+                <button type="button" className={css.tombolTeks} data-uji="masuk-offline" onClick={_masukOffline}>
+                  {t.masukOffline}
+                </button>
+              </div>
+            </div>
+          </KartuKertas>
+        </div>
+      ) : null}
+    </div>
+  );
+
+  return (
+    <KerangkaLangkah
+      tampilKembali={false}
+      isi={isi}
+      aksiBawah={<TombolSobek label={t.scanQr} seed={SEED_SCAN} onTap={() => void _scan()} />}
+    />
+  );
+}
