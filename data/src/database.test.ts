@@ -241,8 +241,9 @@ describe("a new store file", () => {
     const indeks = await db.pilih<{ sql: string }>(
       "SELECT sql FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
     );
-    expect(indeks).toHaveLength(1212);
-    expect(indeks.filter((i) => i.sql.startsWith("CREATE UNIQUE INDEX"))).toHaveLength(39);
+    // The schema list's 1,212 (39 unique), and the one unique index kept beside the list.
+    expect(indeks).toHaveLength(1213);
+    expect(indeks.filter((i) => i.sql.startsWith("CREATE UNIQUE INDEX"))).toHaveLength(40);
     expect(await pragma(db, "user_version")).toBe(1);
     expect(await pragma(db, "application_id")).toBe(190043620);
     expect(await pragma(db, "journal_mode")).toBe("wal");
@@ -408,6 +409,29 @@ describe("additive repair of an existing file", () => {
     expect(db.perubahanSaatBuka).toBe(kasus.perubahan);
     expect(await pragma(db, "application_id")).toBe(190043620);
     expect(await db.sesuaikanSkema()).toBe(0);
+  });
+
+  it("gives a file of the current fingerprint the applied-event index, once its rows allow it", async () => {
+    const platform = await platformNode();
+    const jalur = await berkasLengkap(platform);
+    const kejadian = (uid: string, status: string) =>
+      `INSERT INTO sync_event (epoch, server_seq, event_uid, device_code, device_seq, event_type, created_at, received_at, arrival_mode, status) VALUES (1, 1, '${uid}', 'd', 1, 'nota', 't', 't', 'queued', '${status}')`;
+    await mentah(platform, jalur, async (k) => {
+      await k.jalankan("DROP INDEX uq_sync_event__applied_uid");
+      for (const status of ["applied", "applied", "rejected"]) await k.jalankan(kejadian("e1", status));
+    });
+    // An event booked twice before the index existed does not stop the store from opening.
+    let db = bukaLagi(platform, jalur);
+    expect(await db.info()).toEqual({ jumlahTabel: 159 });
+    expect(await adaIndeks(db, "uq_sync_event__applied_uid")).toBe(false);
+    await db.tutup();
+    await mentah(platform, jalur, (k) => k.jalankan("DELETE FROM sync_event WHERE rowid = 2").then(() => {}));
+    db = bukaLagi(platform, jalur);
+    expect(await adaIndeks(db, "uq_sync_event__applied_uid")).toBe(true);
+    expect(db.perubahanSaatBuka).toBe(0);
+    expect(await pragma(db, "application_id")).toBe(190043620);
+    await db.jalankan(kejadian("e1", "rejected"));
+    await expect(db.jalankan(kejadian("e1", "applied"))).rejects.toMatchObject({ kode: "SQLITE_CONSTRAINT_UNIQUE" });
   });
 
   it("leaves nothing changed and the fingerprint unset when a statement fails, and tries again", async () => {

@@ -2,7 +2,7 @@ import { GalatSqlite } from "../../platform/galat";
 import type { KoneksiSqlite, Param } from "../../platform/sqlite/types";
 import type { Platform } from "../../platform/types";
 import type { Jalan, Kueri } from "./kueri";
-import { DAFTAR_SKEMA, VERSI_BERKAS, VERSI_SKEMA } from "./skema";
+import { DAFTAR_SKEMA, INDEKS_TAMBAHAN, VERSI_BERKAS, VERSI_SKEMA } from "./skema";
 
 export const NAMA_BERKAS_TOKO = "lunaro.sqlite";
 
@@ -416,6 +416,7 @@ const HITUNG_TABEL = "SELECT count(*) FROM sqlite_master WHERE type = 'table' AN
 const SKRIP_CIPTA = [
   "BEGIN IMMEDIATE",
   ...DAFTAR_SKEMA,
+  ...INDEKS_TAMBAHAN.map((i) => i.sql),
   `PRAGMA user_version = ${VERSI_BERKAS}`,
   `PRAGMA application_id = ${VERSI_SKEMA}`,
   "COMMIT",
@@ -472,6 +473,24 @@ async function perbaiki(q: Pembaca): Promise<number> {
   }
   if (ubah.length) await q.kelompok(ubah.map((s) => [s] as const));
   return ubah.length;
+}
+
+/**
+ * Makes the indexes beyond the schema list that the file lacks. One that the rows already contradict
+ * (events booked twice before the index existed) is left out and tried again at the next opening.
+ */
+async function pastikanIndeksTambahan(k: KoneksiSqlite): Promise<void> {
+  const ada = new Set(
+    (await k.pilih<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'")).baris.map((b) => b.name),
+  );
+  for (const i of INDEKS_TAMBAHAN) {
+    if (ada.has(i.nama)) continue;
+    try {
+      await k.jalankan(i.sql);
+    } catch (e) {
+      if (!(e instanceof GalatSqlite && e.kode.startsWith("SQLITE_CONSTRAINT"))) throw e;
+    }
+  }
 }
 
 function pembacaKoneksi(k: KoneksiSqlite): Pembaca {
@@ -604,6 +623,7 @@ export class DatabaseToko extends _Tingkat {
           });
         }
       }
+      await pastikanIndeksTambahan(k);
       await k.jalankan("PRAGMA foreign_keys = ON");
       return k;
     } catch (e) {

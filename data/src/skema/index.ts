@@ -81,6 +81,19 @@ export const DAFTAR_SKEMA: readonly string[] = Object.freeze([
 export const JUMLAH_TABEL: number = DEF_TABEL.length;
 
 /**
+ * Indexes kept outside the schema list, so the list, its digest and the file's fingerprint stay as they
+ * are: made with a new file, and on every opening of a file that lacks them.
+ */
+export const INDEKS_TAMBAHAN: readonly { readonly nama: string; readonly sql: string }[] = Object.freeze([
+  // An event id is applied once: the second booking of a sale sent twice fails instead of doubling it.
+  // Refused attempts stay free to repeat.
+  {
+    nama: "uq_sync_event__applied_uid",
+    sql: "CREATE UNIQUE INDEX uq_sync_event__applied_uid ON sync_event(event_uid) WHERE status = 'applied'",
+  },
+]);
+
+/**
  * Kept by hand beside the list and changed with every change of it (a guard test holds the pair).
  * Its first seven digits are the fingerprint that goes into the file's application_id.
  */

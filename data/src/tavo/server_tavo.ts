@@ -8,7 +8,7 @@ import type { SoketUdp } from "../../../platform/udp/types";
 import { Buku } from "../buku/buku";
 import { TransaksiDitolak } from "../buku/galat";
 import { kunciHp } from "../buku/pelanggan_kunci";
-import { type InfoPengguna, Pengguna } from "../buku/pengguna";
+import { Pengguna } from "../buku/pengguna";
 import { Toko } from "../buku/profil_toko";
 import { SetelanToko } from "../buku/setelan";
 import { SiapkanToko } from "../buku/siapkan_toko";
@@ -16,6 +16,7 @@ import type { SesiKasir } from "../buku/tutup_kasir";
 import { TutupKasir } from "../buku/tutup_kasir";
 import type { DatabaseToko } from "../database";
 import type { Json } from "./json_tavo";
+import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import {
   adalahObjek,
   bacaIsiPost,
@@ -56,16 +57,7 @@ const JALUR_UBAH: ReadonlySet<string> = new Set([
   "tavo/sesi/ambil",
 ]);
 
-/** One signed-in cashier phone. */
-export interface SesiHostTavo {
-  /** Writes every row with the cashier's user and the phone's device row. */
-  buku: Buku;
-  pengguna: InfoPengguna;
-  /** The phone's res_device row. */
-  deviceId: string;
-  /** Milliseconds. */
-  kedaluwarsa: number;
-}
+export type { SesiHostTavo } from "./konteks_tavo";
 
 export interface OpsiHostTavo {
   /** Address the HTTP server listens on; default every IPv4 address. */
@@ -75,6 +67,8 @@ export interface OpsiHostTavo {
   alamatUdp?: string;
   portUdp?: number;
   batasIsi?: number;
+  /** Where unexpected failures are logged; default the console. */
+  log?: (baris: string) => void;
 }
 
 interface Hitungan {
@@ -84,6 +78,10 @@ interface Hitungan {
 }
 
 const JSON_HEADER = { "content-type": "application/json; charset=utf-8" };
+
+function json(nilai: unknown, kode = 200): JawabanHttp {
+  return { status: kode, header: { ...JSON_HEADER }, isi: JSON.stringify(nilai) };
+}
 
 function keBase64Url(b: Uint8Array): string {
   let s = "";
@@ -105,8 +103,8 @@ export class HostTavo {
   private readonly sesi = new Map<string, SesiHostTavo>();
   private readonly hitungan = new Map<string, Hitungan>();
   private readonly pendengar = new Set<(jalur: string) => void>();
-  private _detak = 0;
-  private _kode: Promise<string> | undefined;
+  private hitungDetak = 0;
+  private kode: Promise<string> | undefined;
 
   constructor(
     readonly platform: Platform,
@@ -114,7 +112,21 @@ export class HostTavo {
     /** The owner's book, bound to the owner's user and the owner's phone. */
     readonly buku: Buku,
     readonly opsi: OpsiHostTavo = {},
-  ) {}
+  ) {
+    this.konteks = {
+      db,
+      buku,
+      namaToko: () => this.nama(),
+      wajib: (s, hak, isi) => this.wajib(s, hak, isi),
+      admin: (s) => this.admin(s),
+      wajibSesi: (s) => this.wajibSesi(s),
+      pinLamaBenar: (s, pin) => this.pinLamaBenar(s, pin),
+      keluar: (s) => this.keluar(s),
+    };
+  }
+
+  /** What the commands may use of the host. */
+  private readonly konteks: KonteksPerintah;
 
   /** The change stream: the path of every data-changing command answered 200. */
   readonly berubah = {
@@ -126,7 +138,7 @@ export class HostTavo {
 
   /** Bumped after every data-changing command. */
   get detak(): number {
-    return this._detak;
+    return this.hitungDetak;
   }
 
   /** The bound HTTP port while running. */
@@ -151,20 +163,20 @@ export class HostTavo {
 
   mulai(): Promise<number> {
     if (this.server) return Promise.resolve(this.server.port);
-    this.memulai ??= this._mulai().finally(() => {
+    this.memulai ??= this.jalankanServer().finally(() => {
       this.memulai = undefined;
     });
     return this.memulai;
   }
 
-  private async _mulai(): Promise<number> {
+  private async jalankanServer(): Promise<number> {
     const server = await this.platform.serverHttp.dengarkan(
       {
         host: this.opsi.host ?? "0.0.0.0",
         port: this.opsi.portHttp ?? PORT_HTTP_TAVO,
         batasIsi: this.opsi.batasIsi ?? BATAS_ISI_TAVO,
       },
-      (p) => this._layani(p),
+      (p) => this.layani(p),
     );
     this.server = server;
     let soket: SoketUdp | undefined;
@@ -187,7 +199,7 @@ export class HostTavo {
       const profil = await Toko.baca(this.db);
       const jawab: Record<string, Json> = {
         tavo: 1,
-        nama: await this._nama(),
+        nama: await this.nama(),
         kode: await this.kodeToko(),
         port: server.port,
       };
@@ -215,14 +227,14 @@ export class HostTavo {
 
   /** The 10-character store code, made once and kept as a company setting. */
   kodeToko(): Promise<string> {
-    this._kode ??= this._bacaKode().catch((e) => {
-      this._kode = undefined;
+    this.kode ??= this.bacaKode().catch((e) => {
+      this.kode = undefined;
       throw e;
     });
-    return this._kode;
+    return this.kode;
   }
 
-  private async _bacaKode(): Promise<string> {
+  private async bacaKode(): Promise<string> {
     const ada = await SetelanToko.baca(this.buku, KUNCI_KODE);
     if (ada) return ada;
     // 256 is a multiple of 32: the low five bits of a byte are uniform.
@@ -237,19 +249,15 @@ export class HostTavo {
     return (await platform.jaringan.antarmuka()).filter((a) => !a.loopback).map((a) => a.alamat);
   }
 
-  async _nama(): Promise<string> {
+  private async nama(): Promise<string> {
     const n = await this.buku.penulis.satu<string | null>("SELECT name FROM res_company WHERE id = ?", [
       this.buku.companyId,
     ]);
     return n || "Toko";
   }
 
-  _json(nilai: unknown, kode = 200): JawabanHttp {
-    return { status: kode, header: { ...JSON_HEADER }, isi: JSON.stringify(nilai) };
-  }
-
   private announce(jalur: string): void {
-    this._detak++;
+    this.hitungDetak++;
     for (const fn of [...this.pendengar]) {
       try {
         fn(jalur);
@@ -261,44 +269,55 @@ export class HostTavo {
 
   // --- Serving --------------------------------------------------------------------------------------
 
-  async _layani(p: PermintaanMasuk): Promise<JawabanHttp> {
+  private async layani(p: PermintaanMasuk): Promise<JawabanHttp> {
     const jalur = p.jalur.replace(/^\//, "");
     try {
       const isi: IsiPermintaan =
         p.metode === "POST" ? bacaIsiPost(p.isi) : new Map<string, Json>(new URLSearchParams(p.kueri));
       switch (jalur) {
         case "tavo/info":
-          return await this._info();
+          return await this.info();
         case "tavo/logo":
-          return await this._logo();
+          return await this.logo();
         case "tavo/akun":
-          return await this._akun(isi);
+          return await this.akun(isi);
         case "tavo/masuk":
-          return await this._masuk(isi);
+          return await this.masuk(isi);
       }
       const auth = p.header.authorization ?? "";
       const token = auth.startsWith("Bearer ") ? auth.slice(7) : auth;
       const kunci = token === "" ? undefined : await sidik(token);
       const sesi = kunci === undefined ? undefined : this.sesi.get(kunci);
-      if (!sesi || sesi.kedaluwarsa < this.sekarang()) return this._json({ galat: "sesi_habis" }, 401);
+      if (!sesi || sesi.kedaluwarsa < this.sekarang()) return json({ galat: "sesi_habis" }, 401);
+      // The user as the store knows it now: a cashier turned off is signed out, a right taken away is gone.
+      const kini = (await Pengguna.daftar(this.buku)).find((x) => x.id === sesi.pengguna.id);
+      if (!kini?.aktif) {
+        this.keluar(sesi);
+        return json({ galat: "sesi_habis" }, 401);
+      }
+      sesi.pengguna = kini;
       sesi.kedaluwarsa = this.sekarang() + UMUR_SESI_MS;
-      const jawab = await this._perintah(jalur, isi, sesi);
-      if (jawab.status === 200 && JALUR_UBAH.has(jalur)) this.announce(jalur);
-      return jawab;
+      const jawab = await jalankanPerintah(this.konteks, jalur, isi, sesi);
+      if (!jawab.ada) return json({ galat: "tidak_ada" }, 404);
+      if (JALUR_UBAH.has(jalur)) this.announce(jalur);
+      return json(jawab.nilai);
     } catch (e) {
-      return this._galat(e);
+      return this.galat(e);
     }
   }
 
-  private _galat(e: unknown): JawabanHttp {
-    if (e instanceof TransaksiDitolak) return this._json({ galat: e.kode, rinci: e.info ?? null }, 422);
-    if (e instanceof TanpaHak) return this._json({ galat: "tidak_ada_hak", hak: e.hak }, 403);
-    if (e instanceof PerluPin) return this._json({ galat: "perlu_pin_admin", hak: e.hak }, 403);
-    if (e instanceof PermintaanRusak) return this._json({ galat: "permintaan_rusak" }, 400);
-    return this._json({ galat: "server", rinci: e instanceof Error ? e.message : String(e) }, 500);
+  private galat(e: unknown): JawabanHttp {
+    if (e instanceof TransaksiDitolak) return json({ galat: e.kode, rinci: e.info ?? null }, 422);
+    if (e instanceof TanpaHak) return json({ galat: "tidak_ada_hak", hak: e.hak }, 403);
+    if (e instanceof PerluPin) return json({ galat: "perlu_pin_admin", hak: e.hak }, 403);
+    if (e instanceof PermintaanRusak) return json({ galat: "permintaan_rusak" }, 400);
+    // The failure's own text can carry SQL or file paths: it goes to the log, the phone gets the code.
+    const teks = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    (this.opsi.log ?? ((b: string) => console.error(b)))(`tavo: ${teks}`);
+    return json({ galat: "server" }, 500);
   }
 
-  private async _berkasLogo(): Promise<string | undefined> {
+  private async berkasLogo(): Promise<string | undefined> {
     const profil = await Toko.baca(this.db);
     if (!profil?.logo) return undefined;
     try {
@@ -308,20 +327,20 @@ export class HostTavo {
     }
   }
 
-  private async _info(): Promise<JawabanHttp> {
+  private async info(): Promise<JawabanHttp> {
     const profil = await Toko.baca(this.db);
-    return this._json({
+    return json({
       tavo: 1,
-      nama: await this._nama(),
+      nama: await this.nama(),
       kode: await this.kodeToko(),
       lokasi: profil?.alamat ?? null,
-      logo: (await this._berkasLogo()) !== undefined,
+      logo: (await this.berkasLogo()) !== undefined,
     });
   }
 
-  private async _logo(): Promise<JawabanHttp> {
-    const jalur = await this._berkasLogo();
-    if (jalur === undefined) return this._json({ galat: "tidak_ada" }, 404);
+  private async logo(): Promise<JawabanHttp> {
+    const jalur = await this.berkasLogo();
+    if (jalur === undefined) return json({ galat: "tidak_ada" }, 404);
     const isi = await this.platform.berkas.baca(jalur);
     return {
       status: 200,
@@ -330,12 +349,8 @@ export class HostTavo {
     };
   }
 
-  _perintah(jalur: string, isi: IsiPermintaan, sesi: SesiHostTavo): Promise<JawabanHttp> {
-    return jalankanPerintah(this, jalur, isi, sesi);
-  }
-
   /** Removes every entry of the caller's session. */
-  _keluar(sesi: SesiHostTavo): void {
+  private keluar(sesi: SesiHostTavo): void {
     for (const [k, s] of this.sesi) if (s === sesi) this.sesi.delete(k);
   }
 
@@ -370,27 +385,26 @@ export class HostTavo {
 
   // --- Sign-in ----------------------------------------------------------------------------------------
 
-  async _akun(isi: IsiPermintaan): Promise<JawabanHttp> {
+  private async akun(isi: IsiPermintaan): Promise<JawabanHttp> {
     const u = await Pengguna.dariHp(this.buku, teksBentuk(isi, "hp"));
-    if (!u) return this._json({ galat: "hp_tidak_dikenal" }, 404);
-    return this._json({ nama: u.nama });
+    if (!u) return json({ galat: "hp_tidak_dikenal" }, 404);
+    return json({ nama: u.nama });
   }
 
-  async _masuk(isi: IsiPermintaan): Promise<JawabanHttp> {
+  private async masuk(isi: IsiPermintaan): Promise<JawabanHttp> {
     const pin = teksBentuk(isi, "pin");
     const hp = teksBentuk(isi, "hp");
     const kode = teksBentuk(isi, "kode_perangkat");
-    if (pin.length !== PANJANG_PIN || hp === "" || kode === "") return this._json({ galat: "permintaan_rusak" }, 400);
+    if (pin.length !== PANJANG_PIN || hp === "" || kode === "") return json({ galat: "permintaan_rusak" }, 400);
     const kunci = kunciHp(hp);
-    if (this.terkunci(kunci)) return this._json({ galat: "terlalu_banyak" }, 429);
+    if (this.terkunci(kunci)) return json({ galat: "terlalu_banyak" }, 429);
     const u = await Pengguna.dariHp(this.buku, hp);
-    if (!u) return this._json({ galat: "hp_tidak_dikenal" }, 404);
-    if (this.terkunci(kunci)) return this._json({ galat: "terlalu_banyak" }, 429);
-    const { benar, n } = await this.cobaPin(kunci, () => this._pinBenar(u.id, pin));
-    if (!benar)
-      return this._json({ galat: n < BATAS_GAGAL ? "pin_salah" : "terlalu_banyak" }, n < BATAS_GAGAL ? 401 : 429);
+    if (!u) return json({ galat: "hp_tidak_dikenal" }, 404);
+    if (this.terkunci(kunci)) return json({ galat: "terlalu_banyak" }, 429);
+    const { benar, n } = await this.cobaPin(kunci, () => this.pinBenar(u.id, pin));
+    if (!benar) return json({ galat: n < BATAS_GAGAL ? "pin_salah" : "terlalu_banyak" }, n < BATAS_GAGAL ? 401 : 429);
 
-    const deviceId = await this._perangkat(kode, teksBentuk(isi, "nama_perangkat").trim());
+    const deviceId = await this.perangkat(kode, teksBentuk(isi, "nama_perangkat").trim());
     const buku = new Buku(this.buku.penulis.sebagai(u.id, deviceId));
     const token = keBase64Url(crypto.getRandomValues(new Uint8Array(BYTE_TOKEN)));
     const now = this.sekarang();
@@ -406,10 +420,10 @@ export class HostTavo {
       "SELECT MAX(device_seq) FROM sync_event WHERE device_code = ?",
       [perangkat],
     );
-    return this._json({
+    return json({
       token,
       pengguna: { id: u.id, nama: u.nama, pemilik: u.pemilik, hak: [...u.hak] },
-      toko: { nama: await this._nama(), kode: await this.kodeToko() },
+      toko: { nama: await this.nama(), kode: await this.kodeToko() },
       perangkat,
       awalan: awalan ?? null,
       seq: Number(seq ?? 0),
@@ -417,7 +431,7 @@ export class HostTavo {
   }
 
   /** The cashier device row of a phone, made on its first sign-in and renamed on later ones. */
-  async _perangkat(kode: string, nama: string): Promise<string> {
+  private async perangkat(kode: string, nama: string): Promise<string> {
     const kodePerangkat = `tavo-${kode}`;
     return this.buku.penulis.transaksi(async (p) => {
       const id = await p.satu<string>("SELECT id FROM res_device WHERE device_code = ? AND company_id = ?", [
@@ -439,7 +453,7 @@ export class HostTavo {
     });
   }
 
-  async _pinBenar(userId: string, pin: string): Promise<boolean> {
+  private async pinBenar(userId: string, pin: string): Promise<boolean> {
     const hash = await this.buku.penulis.satu<string | null>("SELECT pin_hash FROM res_users WHERE id = ?", [userId]);
     if (!hash) return false;
     return SiapkanToko.cocokPin(pin, hash);
@@ -448,7 +462,7 @@ export class HostTavo {
   // --- Rights -----------------------------------------------------------------------------------------
 
   /** Passes when the session's user may use the right for this request, else raises. */
-  async _wajib(sesi: SesiHostTavo, hak: string, isi: IsiPermintaan): Promise<void> {
+  private async wajib(sesi: SesiHostTavo, hak: string, isi: IsiPermintaan): Promise<void> {
     const u = sesi.pengguna;
     if (u.pemilik || u.hak.has(hak)) return;
     if (!Pengguna.perluPin(u.hak, hak)) throw new TanpaHak(hak);
@@ -460,7 +474,7 @@ export class HostTavo {
     const kunci = `admin:${id}`;
     if (this.terkunci(kunci)) throw new TransaksiDitolak("terlalu_banyak");
     const admin = (await Pengguna.penyetuju(this.buku, hak)).find((x) => x.id === id);
-    const { benar } = await this.cobaPin(kunci, async () => admin !== undefined && (await this._pinBenar(id, pin)));
+    const { benar } = await this.cobaPin(kunci, async () => admin !== undefined && (await this.pinBenar(id, pin)));
     if (!benar || !admin) throw new TransaksiDitolak("pin_admin_salah");
     const p = sesi.buku.penulis;
     await p.sisip("audit_log", {
@@ -475,12 +489,12 @@ export class HostTavo {
   }
 
   /** The owner, or a holder of "pos.session_manage". */
-  _admin(sesi: SesiHostTavo): boolean {
+  private admin(sesi: SesiHostTavo): boolean {
     return sesi.pengguna.pemilik || sesi.pengguna.hak.has("pos.session_manage");
   }
 
   /** The open register of the session's phone, when the session's user opened it; else refused. */
-  async _wajibSesi(sesi: SesiHostTavo): Promise<SesiKasir> {
+  private async wajibSesi(sesi: SesiHostTavo): Promise<SesiKasir> {
     const s = await TutupKasir.aktif(sesi.buku);
     if (!s) throw new TransaksiDitolak("kasir_belum_buka");
     if (s.userId === sesi.pengguna.id) return s;
@@ -488,10 +502,10 @@ export class HostTavo {
   }
 
   /** The old-PIN check of a profile change, counted like sign-in tries under the user. */
-  async _pinLamaBenar(sesi: SesiHostTavo, pin: string): Promise<boolean> {
+  private async pinLamaBenar(sesi: SesiHostTavo, pin: string): Promise<boolean> {
     const kunci = `profil:${sesi.pengguna.id}`;
     if (this.terkunci(kunci)) throw new TransaksiDitolak("terlalu_banyak");
-    const { benar } = await this.cobaPin(kunci, () => this._pinBenar(sesi.pengguna.id, pin));
+    const { benar } = await this.cobaPin(kunci, () => this.pinBenar(sesi.pengguna.id, pin));
     return benar;
   }
 }

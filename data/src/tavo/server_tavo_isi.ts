@@ -2,6 +2,8 @@
 // JSON object (or the query), so a key like "constructor" is only ever what the peer sent.
 
 import type { CaraBayar, KembaliRetur } from "../buku/catatan_jual";
+import { TransaksiDitolak } from "../buku/galat";
+import { uangSah } from "../buku/sah";
 import { GalatJsonTavo, type Json, type ObjekJson } from "./json_tavo";
 
 /** The session's user lacks the right. */
@@ -81,6 +83,18 @@ export function angkaWajib(b: IsiPermintaan, k: string): number {
 
 export function angkaOpsi(b: IsiPermintaan, k: string): number | undefined {
   return ada(b, k) ? angkaWajib(b, k) : undefined;
+}
+
+/** A money amount: a number refused "jumlah_tidak_sah" when it is not finite or beyond the bound. */
+export function uangWajib(b: IsiPermintaan, k: string): number {
+  const v = b.get(k);
+  if (typeof v !== "number") throw new GalatJsonTavo(`"${k}" harus angka`);
+  if (!uangSah(v)) throw new TransaksiDitolak("jumlah_tidak_sah");
+  return v;
+}
+
+export function uangOpsi(b: IsiPermintaan, k: string): number | undefined {
+  return ada(b, k) ? uangWajib(b, k) : undefined;
 }
 
 export function daftarWajib(b: IsiPermintaan, k: string): Json[] {

@@ -1,11 +1,10 @@
 // The commands of a signed-in cashier phone, each forwarded to the store book's own operation with
 // the session's book, and the event log that lets a sale sent twice be booked once.
 
-import type { JawabanHttp } from "../../../platform/http/types";
+import { GalatSqlite } from "../../../platform/galat";
 import { BayarPelanggan } from "../buku/bayar_pelanggan";
 import { BiayaTambahan } from "../buku/biaya_tambahan";
-import type { Buku } from "../buku/buku";
-import type { BarisJual, HasilJual } from "../buku/catatan_jual";
+import type { BarisJual } from "../buku/catatan_jual";
 import { TransaksiDitolak } from "../buku/galat";
 import { Pelanggan } from "../buku/pelanggan";
 import { Pengguna } from "../buku/pengguna";
@@ -14,17 +13,17 @@ import { Ppn } from "../buku/ppn";
 import { Produk } from "../buku/produk";
 import { OpsiStruk, StrukToko } from "../buku/profil_toko";
 import { ReturJual } from "../buku/retur_jual";
+import { uangSah } from "../buku/sah";
 import { TempatUang } from "../buku/tempat_uang";
 import { AturanTimbang } from "../buku/timbang";
 import { TutupKasir } from "../buku/tutup_kasir";
 import { type Jam, stempelUtc, tanggalLokal } from "../jam";
+import type { Kueri } from "../kueri";
 import { bulatkan } from "../uang";
 import { JsonTavo, type ObjekJson } from "./json_tavo";
-import type { HostTavo, SesiHostTavo } from "./server_tavo";
+import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import {
   adalahObjek,
-  angkaOpsi,
-  angkaWajib,
   caraWajib,
   daftarWajib,
   type IsiPermintaan,
@@ -37,15 +36,39 @@ import {
   teksBentuk,
   teksOpsi,
   teksWajib,
+  uangOpsi,
+  uangWajib,
 } from "./server_tavo_isi";
 
-type Perintah = (h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo) => Promise<unknown>;
+/** The most queued sales one "tavo/sinkron" applies; the phone sends the rest with its next request. */
+export const BATAS_KEJADIAN_SINKRON = 200;
+
+type Perintah = (h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo) => Promise<unknown>;
 
 const OK = { ok: true };
 
-/** The result of an applied event id as the sale-result form (without "ke_saldo"), or nothing. */
-export async function hasilLama(h: HostTavo, uid: string): Promise<ObjekJson | undefined> {
-  const r = await h.db.satu<{
+/** The session device's code and receipt prefix. */
+async function perangkat(s: SesiHostTavo): Promise<{ kode: string; awalan: string | null }> {
+  const r = await s.buku.db.satu<{ device_code: string | null; sequence_prefix: string | null }>(
+    "SELECT device_code, sequence_prefix FROM res_device WHERE id = ?",
+    [s.deviceId],
+  );
+  return { kode: r?.device_code ?? "", awalan: r?.sequence_prefix ?? null };
+}
+
+/**
+ * The result of an event id applied for this device, as the sale-result form (without "ke_saldo"), or
+ * nothing. An id applied for another phone is refused: answering its receipt would tell this phone
+ * its own cart was booked.
+ */
+export async function hasilLama(
+  q: Kueri,
+  companyId: string,
+  uid: string,
+  device: string,
+): Promise<ObjekJson | undefined> {
+  const r = await q.satu<{
+    device_code: string;
     id: string;
     name: string;
     amount_total: number | null;
@@ -54,10 +77,11 @@ export async function hasilLama(h: HostTavo, uid: string): Promise<ObjekJson | u
     amount_due: number | null;
     amount_tax: number | null;
   }>(
-    "SELECT o.id, o.name, o.amount_total, o.amount_change, o.date_order, o.amount_due, o.amount_tax FROM sync_event e JOIN pos_order o ON o.name = e.doc_number AND o.company_id = ? WHERE e.event_uid = ? AND e.status = 'applied' ORDER BY e.id, o.rowid LIMIT 1",
-    [h.buku.companyId, uid],
+    "SELECT e.device_code, o.id, o.name, o.amount_total, o.amount_change, o.date_order, o.amount_due, o.amount_tax FROM sync_event e JOIN pos_order o ON o.name = e.doc_number AND o.company_id = ? WHERE e.event_uid = ? AND e.status = 'applied' ORDER BY e.id, o.rowid LIMIT 1",
+    [companyId, uid],
   );
   if (!r) return undefined;
+  if (r.device_code !== device) throw new TransaksiDitolak("uid_sudah_dipakai");
   const n = (x: number | null) => bulatkan(Number(x ?? 0));
   return {
     id: r.id,
@@ -70,10 +94,14 @@ export async function hasilLama(h: HostTavo, uid: string): Promise<ObjekJson | u
   };
 }
 
-/** Inserts one event log row; plain SQL, the log has no stamps of its own. */
+/**
+ * Inserts one event log row; plain SQL, the log has no stamps of its own. The sequence number is taken
+ * in the same statement, so two rows can never get the same one.
+ */
 export async function catatKejadian(
-  buku: Buku,
-  sesi: SesiHostTavo,
+  q: Kueri,
+  device: string,
+  kini: string,
   uid: string,
   seq: number,
   nomor: string,
@@ -83,20 +111,23 @@ export async function catatKejadian(
   alasan: string | null,
   payload: string,
 ): Promise<void> {
-  const kode = await buku.penulis.satu<string | null>("SELECT device_code FROM res_device WHERE id = ?", [
-    sesi.deviceId,
-  ]);
-  const maks = await buku.penulis.satu<number | null>("SELECT MAX(server_seq) FROM sync_event");
-  const kini = stempelUtc(buku.jam.sekarang());
-  await buku.db.jalankan(
-    "INSERT INTO sync_event (epoch, server_seq, event_uid, device_code, device_seq, event_type, doc_number, created_at, received_at, arrival_mode, status, status_reason, processed_at, payload) VALUES (1, ?, ?, ?, ?, 'nota', ?, ?, ?, ?, ?, ?, ?, ?)",
-    [Number(maks ?? 0) + 1, uid, kode ?? "", seq, nomor, waktu, kini, mode, status, alasan, kini, payload],
+  await q.jalankan(
+    "INSERT INTO sync_event (epoch, server_seq, event_uid, device_code, device_seq, event_type, doc_number, created_at, received_at, arrival_mode, status, status_reason, processed_at, payload) SELECT 1, COALESCE(MAX(server_seq), 0) + 1, ?, ?, ?, 'nota', ?, ?, ?, ?, ?, ?, ?, ? FROM sync_event",
+    [uid, device, seq, nomor, waktu, kini, mode, status, alasan, kini, payload],
   );
 }
 
+/** A second booking of an applied event id, stopped by the log's unique index. */
+function uidGanda(e: unknown): boolean {
+  return e instanceof GalatSqlite && e.kode === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
+/** "seq": a non-negative safe integer, 0 when absent. */
 function seqDari(isi: IsiPermintaan): number {
-  const n = angkaOpsi(isi, "seq");
-  return n === undefined ? 0 : Math.trunc(n);
+  const n = isi.get("seq");
+  if (n === undefined || n === null) return 0;
+  if (typeof n !== "number" || !Number.isSafeInteger(n) || n < 0) throw new TransaksiDitolak("jumlah_tidak_sah");
+  return n;
 }
 
 function barisDari(isi: IsiPermintaan): BarisJual[] {
@@ -105,53 +136,91 @@ function barisDari(isi: IsiPermintaan): BarisJual[] {
 
 const adaDiskon = (diskon: number, baris: readonly BarisJual[]) => diskon > 0 || baris.some((b) => b.diskon > 0);
 
-async function jual(h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
+async function jual(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const u = isi.get("uid");
   const uid = typeof u === "string" ? u : undefined;
+  const alat = await perangkat(s);
   if (uid !== undefined) {
-    const lama = await hasilLama(h, uid);
+    const lama = await hasilLama(h.db, h.buku.companyId, uid, alat.kode);
     if (lama) return lama;
   }
-  await h._wajibSesi(s);
+  await h.wajibSesi(s);
   const baris = barisDari(isi);
   const cara = caraWajib(isi, "cara");
-  const diskon = angkaOpsi(isi, "diskon") ?? 0;
+  const diskon = uangOpsi(isi, "diskon") ?? 0;
   const sisaKasbon = isi.get("sisa_kasbon") === true;
-  if (adaDiskon(diskon, baris)) await h._wajib(s, "pos.discount", isi);
-  if (cara === "kasbon" || sisaKasbon) await h._wajib(s, "pos.credit", isi);
+  if (adaDiskon(diskon, baris)) await h.wajib(s, "pos.discount", isi);
+  if (cara === "kasbon" || sisaKasbon) await h.wajib(s, "pos.credit", isi);
   let tukar: ReturnType<typeof JsonTavo.keTukar> | undefined;
   const t = isi.get("tukar");
   if (t !== undefined && t !== null) {
     tukar = JsonTavo.keTukar(t);
-    await h._wajib(s, "pos.refund", isi);
+    await h.wajib(s, "pos.refund", isi);
   }
   const waktu = teksWajib(isi, "waktu");
   const pelanggan = teksOpsi(isi, "pelanggan");
   const tempat = teksOpsi(isi, "tempat");
   const opsi = {
-    diterima: angkaOpsi(isi, "diterima") ?? null,
+    diterima: uangOpsi(isi, "diterima") ?? null,
     jatuhTempo: teksOpsi(isi, "jatuh_tempo") ?? null,
     diskon,
     idTahan: teksOpsi(isi, "id_tahan") ?? null,
-    pakaiDp: angkaOpsi(isi, "dp") ?? 0,
+    pakaiDp: uangOpsi(isi, "dp") ?? 0,
     sisaJadiKasbon: sisaKasbon,
     simpanKembalian: isi.get("simpan_kembalian") === true,
     tukar: tukar ?? null,
   };
   const seq = seqDari(isi);
-  const hasil = await s.buku.transaksi(async (bk): Promise<HasilJual> => {
-    const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu, opsi);
-    if (uid !== undefined) {
-      await catatKejadian(bk, s, uid, seq, r.nomor, waktu, "direct", "applied", null, isiUntukLog(isi));
-    }
-    return r;
-  });
-  return JsonTavo.hasil(hasil);
+  const booking = () =>
+    s.buku.transaksi(async (bk): Promise<ObjekJson> => {
+      // Checked again inside the booking's transaction: a copy of this sale (sent live, timed out on
+      // the phone, then sent from its queue) may have been booked while this one waited.
+      if (uid !== undefined) {
+        const lama = await hasilLama(bk.db, bk.companyId, uid, alat.kode);
+        if (lama) return lama;
+      }
+      const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu, opsi);
+      if (uid !== undefined) {
+        const kini = stempelUtc(bk.jam.sekarang());
+        await catatKejadian(
+          bk.db,
+          alat.kode,
+          kini,
+          uid,
+          seq,
+          r.nomor,
+          waktu,
+          "direct",
+          "applied",
+          null,
+          isiUntukLog(isi),
+        );
+      }
+      return JsonTavo.hasil(r);
+    });
+  try {
+    return await booking();
+  } catch (e) {
+    const lama = uid !== undefined && uidGanda(e) ? await hasilLama(h.db, h.buku.companyId, uid, alat.kode) : undefined;
+    if (!lama) throw e;
+    return lama;
+  }
 }
 
-async function sinkron(h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
+/** "K1/2026/OFF-000001" for the phone whose prefix is K1; no other phone's number and nothing else. */
+function nomorOfflineSah(nomor: string, awalan: string | null): boolean {
+  const m = /^(.*)\/\d{4}\/OFF-\d+$/.exec(nomor);
+  return m !== null && m[1] === (awalan ?? "K");
+}
+
+/** Lets requests that arrived meanwhile (a health check, another phone's sale) in between two events. */
+const beriJalan = () => new Promise<void>((r) => setTimeout(r, 0));
+
+async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const hasil: ObjekJson[] = [];
-  for (const k of daftarWajib(isi, "kejadian")) {
+  const alat = await perangkat(s);
+  // A long queue comes in several requests: each answers well within the phone's time limit.
+  for (const k of daftarWajib(isi, "kejadian").slice(0, BATAS_KEJADIAN_SINKRON)) {
     if (!adalahObjek(k)) throw new Error("kejadian harus objek");
     const e = keIsi(k);
     const uid = teksWajib(e, "uid");
@@ -159,31 +228,55 @@ async function sinkron(h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo): Promis
     const mentah = e.get("isi");
     if (!adalahObjek(mentah)) throw new Error('"isi" harus objek');
     const badan = keIsi(mentah);
-    const seq = seqDari(e);
-    if (await hasilLama(h, uid)) {
-      hasil.push({ uid, status: "diterima", nomor });
-      continue;
-    }
+    if (hasil.length > 0) await beriJalan();
+    let seq = 0;
     try {
+      seq = seqDari(e);
+      if (await hasilLama(h.db, h.buku.companyId, uid, alat.kode)) {
+        hasil.push({ uid, status: "diterima", nomor });
+        continue;
+      }
+      // A number of another phone's series would take that phone's own queued sale's number.
+      if (!nomorOfflineSah(nomor, alat.awalan)) throw new TransaksiDitolak("nomor_tidak_sah");
       const baris = barisDari(badan);
-      const diskon = angkaOpsi(badan, "diskon") ?? 0;
-      if (adaDiskon(diskon, baris)) await h._wajib(s, "pos.discount", badan);
+      const diskon = uangOpsi(badan, "diskon") ?? 0;
       const cara = caraWajib(badan, "cara");
+      // The rights of a live sale hold for a queued one too.
+      if (adaDiskon(diskon, baris)) await h.wajib(s, "pos.discount", badan);
+      if (cara === "kasbon") await h.wajib(s, "pos.credit", badan);
       const waktu = teksWajib(badan, "waktu");
       const pelanggan = teksOpsi(badan, "pelanggan");
       const tempat = teksOpsi(badan, "tempat");
-      const diterima = angkaOpsi(badan, "diterima") ?? null;
+      const diterima = uangOpsi(badan, "diterima") ?? null;
+      let sudah = false;
       const r = await s.buku.transaksi(async (bk) => {
+        if (await hasilLama(bk.db, bk.companyId, uid, alat.kode)) {
+          sudah = true;
+          return nomor;
+        }
         const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu, {
           diterima,
           diskon,
           nomorTetap: nomor,
           bolehMinus: true,
         });
-        await catatKejadian(bk, s, uid, seq, r.nomor, waktu, "queued", "applied", null, isiUntukLog(badan));
-        return r;
+        const kini = stempelUtc(bk.jam.sekarang());
+        await catatKejadian(
+          bk.db,
+          alat.kode,
+          kini,
+          uid,
+          seq,
+          r.nomor,
+          waktu,
+          "queued",
+          "applied",
+          null,
+          isiUntukLog(badan),
+        );
+        return r.nomor;
       });
-      hasil.push({ uid, status: "diterima", nomor: r.nomor });
+      hasil.push({ uid, status: "diterima", nomor: sudah ? nomor : r });
     } catch (err) {
       let alasan: string;
       let jawab: ObjekJson;
@@ -196,21 +289,28 @@ async function sinkron(h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo): Promis
       } else if (err instanceof PerluPin) {
         alasan = "perlu_pin_admin";
         jawab = { uid, status: "ditolak", alasan };
+      } else if (uidGanda(err)) {
+        hasil.push({ uid, status: "diterima", nomor });
+        continue;
       } else {
         throw err;
       }
       const w = badan.get("waktu");
-      await catatKejadian(
-        s.buku,
-        s,
-        uid,
-        seq,
-        nomor,
-        typeof w === "string" ? w : "",
-        "queued",
-        "rejected",
-        alasan,
-        isiUntukLog(badan),
+      const kini = stempelUtc(s.buku.jam.sekarang());
+      await s.buku.db.transaksi((tx) =>
+        catatKejadian(
+          tx,
+          alat.kode,
+          kini,
+          uid,
+          seq,
+          nomor,
+          typeof w === "string" ? w : "",
+          "queued",
+          "rejected",
+          alasan,
+          isiUntukLog(badan),
+        ),
       );
       hasil.push(jawab);
     }
@@ -218,9 +318,9 @@ async function sinkron(h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo): Promis
   return hasil;
 }
 
-async function muat(h: HostTavo, _isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
+async function muat(h: KonteksPerintah, _isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const b = s.buku;
-  const struk = (await StrukToko.baca(h.db)) ?? { nama: await h._nama(), pakaiLogo: false, opsi: OpsiStruk.bawaan };
+  const struk = (await StrukToko.baca(h.db)) ?? { nama: await h.namaToko(), pakaiLogo: false, opsi: OpsiStruk.bawaan };
   const produk = await Produk.daftar(b, { laris: true });
   const kategori = await Produk.kategori(b);
   const ppn = await Ppn.baca(b);
@@ -245,20 +345,20 @@ export function tanggalTutup(dikirim: string, jam: Jam): string {
   return dikirim === hariIni || dikirim === tanggalLokal(jam, kini - SEHARI_MS) ? dikirim : hariIni;
 }
 
-async function sesiTutup(h: HostTavo, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
+async function sesiTutup(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const aktif = await TutupKasir.aktif(s.buku);
   const id = teksOpsi(isi, "id") ?? aktif?.id;
   if (id === undefined) throw new TransaksiDitolak("kasir_belum_buka");
   const buka = (await TutupKasir.daftarBuka(s.buku)).find((x) => x.id === id);
-  if (buka && buka.userId !== s.pengguna.id && !h._admin(s)) throw new TanpaHak("pos.session_manage");
+  if (buka && buka.userId !== s.pengguna.id && !h.admin(s)) throw new TanpaHak("pos.session_manage");
   const tanggal = tanggalTutup(teksBentuk(isi, "tanggal"), s.buku.jam);
-  const fisik = bulatkan(angkaWajib(isi, "fisik"));
+  const fisik = bulatkan(uangWajib(isi, "fisik"));
   const ditutup = await TutupKasir.catat(s.buku, teksOpsi(isi, "catatan") ?? null, fisik, id, tanggal);
   return JsonTavo.tutupKasir(await TutupKasir.ringkasan(s.buku, ditutup));
 }
 
-function wajibAdmin(h: HostTavo, s: SesiHostTavo): void {
-  if (!h._admin(s)) throw new TanpaHak("pos.session_manage");
+function wajibAdmin(h: KonteksPerintah, s: SesiHostTavo): void {
+  if (!h.admin(s)) throw new TanpaHak("pos.session_manage");
 }
 
 const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
@@ -275,7 +375,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
   [
     "tavo/pelanggan/tambah",
     async (h, isi, s) => {
-      await h._wajib(s, "customer.edit", isi);
+      await h.wajib(s, "customer.edit", isi);
       const id = await Pelanggan.tambah(
         s.buku,
         teksBentuk(isi, "nama"),
@@ -295,7 +395,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
       const id = await Penjualan.tahan(
         s.buku,
         baris,
-        angkaOpsi(isi, "diskon") ?? 0,
+        uangOpsi(isi, "diskon") ?? 0,
         teksOpsi(isi, "id_tahan") ?? null,
         teksOpsi(isi, "label") ?? null,
         teksOpsi(isi, "pelanggan") ?? null,
@@ -344,8 +444,8 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
   [
     "tavo/retur",
     async (h, isi, s) => {
-      await h._wajib(s, "pos.refund", isi);
-      await h._wajibSesi(s);
+      await h.wajib(s, "pos.refund", isi);
+      await h.wajibSesi(s);
       const nota = teksWajib(isi, "id");
       const baris = pasanganWajib(isi, "baris");
       const kembali = kembaliWajib(isi, "kembali");
@@ -361,9 +461,9 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
   [
     "tavo/uangkan",
     async (h, isi, s) => {
-      await h._wajibSesi(s);
+      await h.wajibSesi(s);
       const pelanggan = teksWajib(isi, "pelanggan");
-      const jumlah = Math.trunc(angkaWajib(isi, "jumlah"));
+      const jumlah = Math.trunc(uangWajib(isi, "jumlah"));
       await BayarPelanggan.uangkanSaldo(s.buku, pelanggan, jumlah, teksWajib(isi, "tanggal"));
       return OK;
     },
@@ -374,7 +474,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
       if (s.pengguna.pemilik) throw new TransaksiDitolak("pemilik_di_hp_pemilik");
       const nama = teksOpsi(isi, "nama");
       const pinBaru = teksOpsi(isi, "pin_baru");
-      if (pinBaru !== undefined && !(await h._pinLamaBenar(s, teksBentuk(isi, "pin_lama")))) {
+      if (pinBaru !== undefined && !(await h.pinLamaBenar(s, teksBentuk(isi, "pin_lama")))) {
         throw new TransaksiDitolak("pin_lama_salah");
       }
       await Pengguna.ubah(h.buku, s.pengguna.id, nama ?? null, pinBaru ?? null);
@@ -390,7 +490,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
         sesi: a
           ? { id: a.id, nomor: a.nama, mulai: a.mulai, kasir: a.kasir ?? null, milik_saya: a.userId === s.pengguna.id }
           : null,
-        admin: h._admin(s),
+        admin: h.admin(s),
       };
     },
   ],
@@ -398,7 +498,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
     "tavo/sesi/buka",
     async (_h, isi, s) => {
       const awal = isi.get("awal");
-      if (typeof awal !== "number" || !Number.isFinite(awal)) throw new TransaksiDitolak("jumlah_tidak_sah");
+      if (!uangSah(awal)) throw new TransaksiDitolak("jumlah_tidak_sah");
       const b = await TutupKasir.buka(s.buku, bulatkan(awal));
       return { id: b.id, nomor: b.nama };
     },
@@ -408,7 +508,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
     "tavo/sesi/ringkasan",
     async (h, isi, s) => {
       const id = teksWajib(isi, "id");
-      if (!h._admin(s)) {
+      if (!h.admin(s)) {
         const milik = await TutupKasir.riwayat(s.buku, { batas: 1, idPengguna: s.pengguna.id, idSesi: id });
         if (milik.length === 0) throw new TanpaHak("pos.session_manage");
       }
@@ -418,7 +518,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
   [
     "tavo/sesi/riwayat",
     async (h, _isi, s) => {
-      const o = h._admin(s) ? { batas: 30 } : { batas: 30, idPengguna: s.pengguna.id };
+      const o = h.admin(s) ? { batas: 30 } : { batas: 30, idPengguna: s.pengguna.id };
       return (await TutupKasir.riwayat(s.buku, o)).map(JsonTavo.tutupKasir);
     },
   ],
@@ -452,7 +552,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
   [
     "tavo/keluar",
     async (h, _isi, s) => {
-      h._keluar(s);
+      h.keluar(s);
       return OK;
     },
   ],
@@ -460,12 +560,12 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
 
 /** One command of a signed-in phone; refusals are raised and turned into answers by the caller. */
 export async function jalankanPerintah(
-  h: HostTavo,
+  h: KonteksPerintah,
   jalur: string,
   isi: IsiPermintaan,
   s: SesiHostTavo,
-): Promise<JawabanHttp> {
+): Promise<{ ada: false } | { ada: true; nilai: unknown }> {
   const p = PERINTAH.get(jalur);
-  if (!p) return h._json({ galat: "tidak_ada" }, 404);
-  return h._json(await p(h, isi, s));
+  if (!p) return { ada: false };
+  return { ada: true, nilai: await p(h, isi, s) };
 }

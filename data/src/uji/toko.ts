@@ -29,6 +29,11 @@ export interface OpsiTokoUji {
   saat?: string;
   kodePerangkat?: string;
   toko?: Partial<DataTokoBaru>;
+  /**
+   * Strict mode (the default) refuses a plain call while a transaction is open. Off, such a call waits
+   * as in the app: for tests of requests that overlap, such as two phones talking to one host.
+   */
+  ketat?: boolean;
 }
 
 export interface TokoUji extends DatabaseUji {
@@ -43,11 +48,11 @@ export interface TokoUji extends DatabaseUji {
 }
 
 /** An empty store file (schema only, no store rows). */
-export async function bukaDatabaseUji(o: { saat?: string } = {}): Promise<DatabaseUji> {
+export async function bukaDatabaseUji(o: { saat?: string; ketat?: boolean } = {}): Promise<DatabaseUji> {
   const folder = await siapkanFolderUji();
   const platform = buatPlatformNode({ folder: folder.folder });
   daftarGalatBuku(platform.galat);
-  const db = bukaDatabaseToko(platform, { ketat: true });
+  const db = bukaDatabaseToko(platform, { ketat: o.ketat ?? true });
   const jam = new JamTetap(o.saat ?? "2025-03-07 14:00:00", "Asia/Jakarta");
   return {
     folder,
@@ -73,7 +78,10 @@ export async function barisJurnal(db: Kueri, moveId: string): Promise<BarisAkun[
 
 /** A set-up store: first setup, then the book opened on the fixture's device (template installed). */
 export async function bukaTokoUji(o: OpsiTokoUji = {}): Promise<TokoUji> {
-  const dasar = await bukaDatabaseUji(o.saat ? { saat: o.saat } : {});
+  const dasar = await bukaDatabaseUji({
+    ...(o.saat ? { saat: o.saat } : {}),
+    ...(o.ketat === false ? { ketat: false } : {}),
+  });
   try {
     const { db, jam } = dasar;
     const toko = await siapkanTokoBaru(

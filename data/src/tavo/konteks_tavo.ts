@@ -1,0 +1,38 @@
+// What a command of a signed-in cashier phone may use of the host: the store, the session and the
+// right checks, and nothing of the server, the session table or the counters.
+
+import type { Buku } from "../buku/buku";
+import type { InfoPengguna } from "../buku/pengguna";
+import type { SesiKasir } from "../buku/tutup_kasir";
+import type { DatabaseToko } from "../database";
+import type { IsiPermintaan } from "./server_tavo_isi";
+
+/** One signed-in cashier phone. */
+export interface SesiHostTavo {
+  /** Writes every row with the cashier's user and the phone's device row. */
+  buku: Buku;
+  /** Read again on every request, so a right taken away or a cashier turned off counts at once. */
+  pengguna: InfoPengguna;
+  /** The phone's res_device row. */
+  deviceId: string;
+  /** Milliseconds. */
+  kedaluwarsa: number;
+}
+
+export interface KonteksPerintah {
+  readonly db: DatabaseToko;
+  /** The owner's book, bound to the owner's user and the owner's phone. */
+  readonly buku: Buku;
+  /** The store name, "Toko" when it has none. */
+  namaToko(): Promise<string>;
+  /** Passes when the session's user may use the right for this request, else raises. */
+  wajib(sesi: SesiHostTavo, hak: string, isi: IsiPermintaan): Promise<void>;
+  /** The owner, or a holder of "pos.session_manage". */
+  admin(sesi: SesiHostTavo): boolean;
+  /** The open register of the session's phone, when the session's user opened it; else refused. */
+  wajibSesi(sesi: SesiHostTavo): Promise<SesiKasir>;
+  /** The old-PIN check of a profile change, counted like sign-in tries. */
+  pinLamaBenar(sesi: SesiHostTavo, pin: string): Promise<boolean>;
+  /** Removes the caller's session. */
+  keluar(sesi: SesiHostTavo): void;
+}

@@ -1,0 +1,246 @@
+// The host against peers that race, lie or push limits: copies of one sale, a cashier changed while
+// signed in, another phone's numbers and event ids, unbounded amounts, failures that must not leak.
+
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Pengguna } from "../buku/pengguna";
+import { ProdukStok } from "../buku/stok";
+import { TutupKasir } from "../buku/tutup_kasir";
+import { buatProdukUji } from "../uji/produk";
+import { type TokoUji, tokoPerTes } from "../uji/toko";
+import { HostTavo } from "./server_tavo";
+import { BATAS_KEJADIAN_SINKRON } from "./server_tavo_perintah";
+
+// Requests overlap here as on a real host: a plain read waits for an open transaction.
+const buatToko = tokoPerTes({ toko: { pin: "654321" }, ketat: false });
+const host: HostTavo[] = [];
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const h of host.splice(0)) await h.berhenti();
+});
+
+interface Jawab {
+  status: number;
+  json: unknown;
+}
+
+interface Uji {
+  t: TokoUji;
+  h: HostTavo;
+  log: string[];
+  gula: string;
+  kirim(jalur: string, isi: unknown, token?: string): Promise<Jawab>;
+  kasir(hak: string[], hp: string, kode: string): Promise<{ id: string; token: string }>;
+}
+
+async function siapkan(): Promise<Uji> {
+  const t = await buatToko();
+  const log: string[] = [];
+  const h = new HostTavo(t.platform, t.db, t.buku, {
+    host: "127.0.0.1",
+    portHttp: 0,
+    portUdp: 0,
+    log: (b) => log.push(b),
+  });
+  host.push(h);
+  await h.mulai();
+  const gula = (await buatProdukUji(t.buku, { nama: "Gula Pasir", harga: 15_000 })).id;
+  await ProdukStok.stokAwal(t.buku, gula, { modal: 12_000, stokAwal: 10, tanggal: "2025-03-01" });
+  const kirim: Uji["kirim"] = async (jalur, isi, token) => {
+    const j = await t.platform.klienHttp.minta({
+      metode: "POST",
+      url: `http://127.0.0.1:${h.port}/${jalur}`,
+      header: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      isi: typeof isi === "string" ? isi : JSON.stringify(isi),
+    });
+    const teks = new TextDecoder().decode(j.isi);
+    let json: unknown;
+    try {
+      json = JSON.parse(teks);
+    } catch {
+      json = teks;
+    }
+    return { status: j.status, json };
+  };
+  const kasir: Uji["kasir"] = async (hak, hp, kode) => {
+    const id = await Pengguna.tambah(t.buku, { nama: `Kasir ${kode}`, hp, pin: "111222", hak });
+    const j = await kirim("tavo/masuk", { hp, pin: "111222", kode_perangkat: kode });
+    expect(j.status).toBe(200);
+    return { id, token: (j.json as { token: string }).token };
+  };
+  return { t, h, log, gula, kirim, kasir };
+}
+
+const baris = (u: Uji, qty = 1, harga = 15_000) => [{ produk: u.gula, qty, harga, diskon: 0 }];
+const jualan = (u: Uji, o: object = {}) => ({
+  waktu: "2025-03-07 14:00:00",
+  baris: baris(u),
+  cara: "tunai",
+  diterima: 20_000,
+  ...o,
+});
+const kejadian = (u: Uji, uid: string, nomor: string, isi: object = {}) => ({
+  uid,
+  seq: 1,
+  nomor,
+  isi: jualan(u, isi),
+});
+const jumlahOrder = async (u: Uji) =>
+  (await u.t.db.satu<{ n: number }>("SELECT COUNT(*) AS n FROM pos_order WHERE order_type = 'retail'"))!.n;
+
+describe("a sale sent twice", () => {
+  it("two identical sales arriving together, both past the first check while the host is busy, book one order", async () => {
+    const u = await siapkan();
+    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, token);
+    // Both requests wait after the replay check until both have got there, as on a busy host.
+    const asli = TutupKasir.aktif.bind(TutupKasir);
+    let tiba = 0;
+    let lepas!: () => void;
+    const gerbang = new Promise<void>((r) => {
+      lepas = r;
+    });
+    vi.spyOn(TutupKasir, "aktif").mockImplementation(async (b) => {
+      if (++tiba === 2) lepas();
+      await gerbang;
+      return asli(b);
+    });
+    const isi = jualan(u, { uid: "tavo-hp1#7", seq: 7 });
+    const [a, b] = await Promise.all([u.kirim("tavo/jual", isi, token), u.kirim("tavo/jual", isi, token)]);
+    expect(tiba).toBe(2);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    const nomor = (j: Jawab) => (j.json as { nomor: string }).nomor;
+    expect(nomor(b)).toBe(nomor(a));
+    expect(await jumlahOrder(u)).toBe(1);
+    expect(await u.t.db.pilih("SELECT event_uid, status FROM sync_event")).toEqual([
+      { event_uid: "tavo-hp1#7", status: "applied" },
+    ]);
+    // The queued copy of the same sale is recognised too.
+    vi.restoreAllMocks();
+    const s = await u.kirim("tavo/sinkron", { kejadian: [kejadian(u, "tavo-hp1#7", "K1/2025/OFF-000007")] }, token);
+    expect(s.json).toEqual([{ uid: "tavo-hp1#7", status: "diterima", nomor: "K1/2025/OFF-000007" }]);
+    expect(await jumlahOrder(u)).toBe(1);
+  });
+
+  it("an event id booked for one phone is refused to another, live and queued", async () => {
+    const u = await siapkan();
+    const a = await u.kasir([], "0813 1111 2222", "hp1");
+    const b = await u.kasir([], "0813 3333 4444", "hp2");
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, a.token);
+    expect((await u.kirim("tavo/jual", jualan(u, { uid: "u-1" }), a.token)).status).toBe(200);
+    expect(await u.kirim("tavo/jual", jualan(u, { uid: "u-1" }), b.token)).toMatchObject({
+      status: 422,
+      json: { galat: "uid_sudah_dipakai" },
+    });
+    const s = await u.kirim("tavo/sinkron", { kejadian: [kejadian(u, "u-1", "K2/2025/OFF-000001")] }, b.token);
+    expect(s.json).toEqual([{ uid: "u-1", status: "ditolak", alasan: "uid_sudah_dipakai", rinci: "" }]);
+    expect(await jumlahOrder(u)).toBe(1);
+  });
+});
+
+describe("queued sales", () => {
+  it("take only numbers of the sending phone's own series", async () => {
+    const u = await siapkan();
+    const k1 = await u.kasir([], "0813 1111 2222", "hp1");
+    const k2 = await u.kasir([], "0813 3333 4444", "hp2");
+    const palsu = ["K1/2025/OFF-000001", "K2/2025/OFF-", "K2/25/OFF-000001", "x K2/2025/OFF-000001", "HP1/2025/000001"];
+    const j = await u.kirim("tavo/sinkron", { kejadian: palsu.map((n, i) => kejadian(u, `k2-${i}`, n)) }, k2.token);
+    expect((j.json as { alasan: string }[]).map((r) => r.alasan)).toEqual(palsu.map(() => "nomor_tidak_sah"));
+    // The K1 phone's own sale with that number is not lost.
+    const sah = await u.kirim("tavo/sinkron", { kejadian: [kejadian(u, "k1-1", "K1/2025/OFF-000001")] }, k1.token);
+    expect(sah.json).toEqual([{ uid: "k1-1", status: "diterima", nomor: "K1/2025/OFF-000001" }]);
+    expect(await jumlahOrder(u)).toBe(1);
+    expect(await u.t.db.pilih("SELECT status, status_reason FROM sync_event WHERE event_uid = 'k2-0'")).toEqual([
+      { status: "rejected", status_reason: "nomor_tidak_sah" },
+    ]);
+  });
+
+  it("hold a queued credit sale to the credit right, as a live one is", async () => {
+    const u = await siapkan();
+    const budi = await u.t.db.satu<{ id: string }>("SELECT id FROM res_partner WHERE is_customer = 1 LIMIT 1");
+    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
+    const e = kejadian(u, "k-1", "K1/2025/OFF-000001", { cara: "kasbon", pelanggan: budi?.id ?? "x" });
+    const j = await u.kirim("tavo/sinkron", { kejadian: [e] }, token);
+    expect(j.json).toEqual([{ uid: "k-1", status: "ditolak", alasan: "tidak_ada_hak", rinci: "pos.credit" }]);
+    expect(await jumlahOrder(u)).toBe(0);
+  });
+});
+
+describe("a cashier changed while signed in", () => {
+  it("turned off: the next request answers sesi_habis; a right taken away is refused at once", async () => {
+    const u = await siapkan();
+    const { id, token } = await u.kasir(["pos.session_manage"], "0813 1111 2222", "hp1");
+    expect(await u.kirim("tavo/sesi/daftar", {}, token)).toMatchObject({ status: 200 });
+    await Pengguna.ubah(u.t.buku, id, null, null, { hak: [] });
+    expect(await u.kirim("tavo/sesi/daftar", {}, token)).toMatchObject({
+      status: 403,
+      json: { galat: "tidak_ada_hak", hak: "pos.session_manage" },
+    });
+    await Pengguna.ubah(u.t.buku, id, null, null, { aktif: false });
+    expect(await u.kirim("tavo/sesi", {}, token)).toMatchObject({ status: 401, json: { galat: "sesi_habis" } });
+    // Turned on again, the old token stays dead: the cashier signs in anew.
+    await Pengguna.ubah(u.t.buku, id, null, null, { aktif: true });
+    expect((await u.kirim("tavo/sesi", {}, token)).status).toBe(401);
+  });
+});
+
+describe("amounts and failures", () => {
+  it("refuses amounts and quantities that are not finite or beyond the bound", async () => {
+    const u = await siapkan();
+    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
+    // 1e400 arrives as Infinity once parsed.
+    expect(await u.kirim("tavo/sesi/buka", '{"awal": 1e400}', token)).toMatchObject({ status: 422 });
+    expect(await u.kirim("tavo/sesi/buka", { awal: 1e308 }, token)).toMatchObject({
+      status: 422,
+      json: { galat: "jumlah_tidak_sah" },
+    });
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, token);
+    const tabel: [string, string, object][] = [
+      ["price", "tavo/jual", jualan(u, { baris: baris(u, 1, 1e300) })],
+      ["cash received", "tavo/jual", jualan(u, { diterima: 1e308 })],
+      ["event sequence below 0", "tavo/jual", jualan(u, { uid: "s-1", seq: -1 })],
+      ["event sequence not whole", "tavo/jual", jualan(u, { uid: "s-2", seq: 1.5 })],
+      ["held cart quantity", "tavo/tahan/simpan", { waktu: "2025-03-07 14:00:00", baris: baris(u, 1e308) }],
+      ["held cart time", "tavo/tahan/simpan", { waktu: "kemarin", baris: baris(u) }],
+      ["sale time", "tavo/jual", jualan(u, { waktu: "" })],
+    ];
+    for (const [nama, jalur, isi] of tabel) {
+      const j = await u.kirim(jalur, isi, token);
+      expect([nama, j.status, (j.json as { galat: string }).galat]).toEqual([
+        nama,
+        422,
+        nama.endsWith("time") ? "tanggal_tidak_sah" : "jumlah_tidak_sah",
+      ]);
+    }
+    expect(await jumlahOrder(u)).toBe(0);
+    // The held-cart list every phone reads stays decodable.
+    expect(await u.kirim("tavo/tahan", {}, token)).toEqual({ status: 200, json: [] });
+  });
+
+  it("logs an unexpected failure and answers only its code", async () => {
+    const u = await siapkan();
+    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, token);
+    await u.t.db.jalankan("DROP TABLE sync_event");
+    const j = await u.kirim("tavo/jual", jualan(u, { uid: "x-1" }), token);
+    expect(j).toEqual({ status: 500, json: { galat: "server" } });
+    expect(u.log.join("\n")).toContain("sync_event");
+    expect(await jumlahOrder(u)).toBe(0);
+  });
+});
+
+describe("a long queue", () => {
+  it(`applies at most ${BATAS_KEJADIAN_SINKRON} events a request; the rest come with the next one`, async () => {
+    const u = await siapkan();
+    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
+    const semua = Array.from({ length: BATAS_KEJADIAN_SINKRON + 3 }, (_, i) =>
+      kejadian(u, `q-${i}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1, 100) }),
+    );
+    const satu = (await u.kirim("tavo/sinkron", { kejadian: semua }, token)).json as { uid: string }[];
+    expect(satu.map((r) => r.uid)).toEqual(semua.slice(0, BATAS_KEJADIAN_SINKRON).map((e) => e.uid));
+    const dua = (await u.kirim("tavo/sinkron", { kejadian: semua.slice(BATAS_KEJADIAN_SINKRON) }, token)).json as {
+      status: string;
+    }[];
+    expect(dua.map((r) => r.status)).toEqual(["diterima", "diterima", "diterima"]);
+    expect(await jumlahOrder(u)).toBe(BATAS_KEJADIAN_SINKRON + 3);
+  });
+});
