@@ -8,9 +8,11 @@ import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { ketik } from "../uji/nota_uji";
+import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { KasirPage } from "./kasir_page";
+import { type LayananKasir, layananLokal, timpaLayananKasir } from "./layanan_kasir";
 
 let r: RealmUji;
 let t: Terpasang | undefined;
@@ -151,5 +153,81 @@ describe("KasirPage", () => {
     const nota = await Penjualan.riwayat(b, {});
     expect(nota.map((n) => [n.total, n.cara])).toEqual([[5000, "tunai"]]);
     expect(q("nomor-nota")!.textContent).toContain(nota[0]!.nomor);
+  });
+
+  it("on a cashier phone a lost and regained connection keeps the picker's search typed mid-sale", async () => {
+    await tambahProduk("Teh Botol", "012345", 5000, 10);
+    await tambahProduk("Kopi Susu", "067890", 7000, 10);
+    // wide: the picker stands beside the cart inside the frame
+    window.matchMedia = ((kueri: string) => ({
+      matches: true,
+      media: kueri,
+      addEventListener() {},
+      removeEventListener() {},
+    })) as unknown as typeof window.matchMedia;
+    const pendengar = new Set<(v: boolean) => void>();
+    let sambung = true;
+    r.store.set(timpaLayananKasir, (get) =>
+      Object.defineProperties(Object.create(layananLokal(get)) as LayananKasir, {
+        jarakJauh: { value: true },
+        tersambung: { get: () => sambung },
+        kabarSambung: {
+          value: {
+            dengar(f: (v: boolean) => void) {
+              pendengar.add(f);
+              return () => pendengar.delete(f);
+            },
+          },
+        },
+      }),
+    );
+    const kabari = (v: boolean) =>
+      act(async () => {
+        sambung = v;
+        for (const f of pendengar) f(v);
+      });
+    try {
+      await buka();
+      const cari = () => q("kolom-cari-barang") as HTMLInputElement;
+      await ketik(cari(), "kopi");
+      const kolom = cari();
+      await sampai(() => cari().value === "kopi");
+
+      await kabari(false);
+      expect(q("pita-offline")).not.toBeNull();
+      expect(cari()).toBe(kolom);
+      expect(cari().value).toBe("kopi");
+
+      await kabari(true);
+      expect(q("pita-offline")).toBeNull();
+      expect(cari()).toBe(kolom);
+      expect(cari().value).toBe("kopi");
+    } finally {
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+
+  it("a second tap on pay while the first is on its way opens no second payment sheet", async () => {
+    await tambahProduk("Teh Botol", "012345", 5000, 10);
+    await buka();
+    await scan("012345");
+    await act(async () => {
+      q("tombol-bayar")!.click();
+      q("tombol-bayar")!.click();
+    });
+    await sampai(() => q("lembar-bayar") !== null);
+    // the sheet on top, as the cashier sees it
+    const lembar = [...document.querySelectorAll<HTMLElement>("[data-uji=lembar-bayar]")]
+      .pop()!
+      .closest<HTMLElement>("[data-uji=lembar]")!;
+    const tombol = (teks: string) =>
+      [...lembar.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === teks);
+    await ketuk(tombol("Uang pas")!);
+    await ketuk(tombol("Simpan")!);
+    await sampai(() => q("sukses-bayar") !== null);
+    // a second sheet would have opened beside the first and still stand now
+    expect(document.querySelectorAll("[data-uji=lembar]:not([data-keluar]) [data-uji=lembar-bayar]")).toHaveLength(0);
+    const nota = await Penjualan.riwayat(await r.store.get(bukuProvider), {});
+    expect(nota).toHaveLength(1);
   });
 });

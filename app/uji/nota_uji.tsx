@@ -130,14 +130,7 @@ export async function bukaTokoNota(bahasa = "id"): Promise<TokoNota> {
   };
 }
 
-/** Waits until a condition holds, letting renders and promises settle between tries. */
-export async function sampai(f: () => unknown, kali = 200): Promise<void> {
-  for (let i = 0; i < kali; i++) {
-    if (f()) return;
-    await tunggu(5);
-  }
-  throw new Error("Keadaan yang ditunggu tidak datang.");
-}
+export { sampai } from "./pasang";
 
 export const $ = <E extends Element = HTMLElement>(s: string, akar: ParentNode = document): E | null =>
   akar.querySelector<E>(s);

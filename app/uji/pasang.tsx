@@ -32,3 +32,12 @@ export async function pasang(v: ReactNode): Promise<Terpasang> {
 export function tunggu(ms = 0): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, ms)));
 }
+
+/** Waits until a condition holds, letting renders and promises settle between tries. */
+export async function sampai(f: () => unknown, kali = 200): Promise<void> {
+  for (let i = 0; i < kali; i++) {
+    if (f()) return;
+    await tunggu(5);
+  }
+  throw new Error("Keadaan yang ditunggu tidak datang.");
+}
