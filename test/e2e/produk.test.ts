@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Buku } from "../../data/src/buku/buku";
 import { Produk } from "../../data/src/buku/produk";
+import { jamSistem, tanggalLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { denganToko, siapkanTokoUji } from "./toko_uji";
 
@@ -158,3 +159,37 @@ test("a new product with its opening stock, bought, damaged and counted, each bo
     ]);
   });
 }, 180000);
+
+test("a refused opening stock leaves no product behind", async () => {
+  const [kunci] = await siapkanTokoUji("lunaro-produk-kunci-", async (buku) => {
+    // the books are closed up to today, so an opening stock can be dated nowhere
+    await buku.penulis.ubah("res_company", buku.companyId, { fiscal_lock_date: tanggalLokal(jamSistem) });
+  });
+  const shell = await mulaiShellUji("pemilik", kunci);
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(shell.alamat);
+    await page.locator("[data-uji=baris-menu]", { hasText: "Products & stock" }).first().click();
+    await tombol(atas(page), "Add product").click();
+    const form = atas(page);
+    await form.locator("[data-uji=isian-nama]").fill("Beras");
+    await form.locator("[data-uji=isian-modal]").fill("12000");
+    await form.locator("[data-uji=isian-harga]").fill("14000");
+    await pilih(page, form.locator("[data-uji=kartu-stok-awal] [data-uji=pilih-lembar]"), "Opening stock");
+    await form.locator("[data-uji=isian-stok-awal]").fill("5");
+    await tombol(form, "Save product").click();
+    await expect
+      .poll(() => page.getByText("This date is in a period that is already closed.").count())
+      .toBeGreaterThan(0);
+    // the form stays with what was typed
+    expect(await form.locator("[data-uji=isian-nama]").inputValue()).toBe("Beras");
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+  await denganToko(kunci, async (buku) => {
+    expect(await Produk.daftar(buku, { arsip: null })).toEqual([]);
+    expect(await buku.db.pilih("SELECT id FROM product_template WHERE name = 'Beras'")).toEqual([]);
+  });
+  rmSync(kunci, { recursive: true, force: true });
+}, 120000);
