@@ -13,6 +13,7 @@ import { DaftarPelangganPage } from "../pelanggan/daftar_pelanggan_page";
 import { AkunKasirPage } from "../pengaturan/akun_kasir_page";
 import { AturStrukPage } from "../pengaturan/atur_struk_page";
 import { AturTokoPage } from "../pengaturan/atur_toko_page";
+import { ImporExcelPage } from "../pengaturan/impor_excel_page";
 import { PelangganSetelanPage } from "../pengaturan/pelanggan_setelan_page";
 import { PengaturanPage } from "../pengaturan/pengaturan_page";
 import { TempatUangPage } from "../pengaturan/tempat_uang_page";
@@ -34,6 +35,7 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   pengaturan: () => <PengaturanPage />,
   aturToko: () => <AturTokoPage />,
   aturStruk: () => <AturStrukPage />,
+  imporExcel: () => <ImporExcelPage />,
   tempatUang: () => <TempatUangPage />,
   akunKasir: () => <AkunKasirPage />,
   pelangganSetelan: () => <PelangganSetelanPage />,

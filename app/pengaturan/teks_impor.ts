@@ -1,0 +1,221 @@
+import type { HasilImpor, JenisLembar, KolomImpor } from "../../data/index";
+import { type Teks, TeksId } from "../l10n/teks";
+
+/** Texts of the import screen. */
+export interface TeksImpor {
+  judul: string;
+  subjudul: string;
+  pakaiFile: string;
+  unduhContoh: string;
+  pilihFile: string;
+  pilihFileLain: string;
+  simpanImpor: string;
+  baris(n: number): string;
+  isiLembar: string;
+  jenis: Record<JenisLembar, string>;
+  kolom: Record<KolomImpor, string>;
+  namaBarang: string;
+  sisaHutang: string;
+  nomorFaktur: string;
+  tidakDipakai: string;
+  yangDisimpan: string;
+  mulaiPakai: string;
+  angkaDiBawah: string;
+  penjelasanMulai: string;
+  barangBaru(n: number): string;
+  pelangganKasbon(n: number): string;
+  pemasokHutang(n: number): string;
+  modalAwal: string;
+  sudahAdaSaldo: string;
+  catatanLihat(n: number): string;
+  dilewatiLihat(n: number): string;
+  catatanImpor: string;
+  baris_: string;
+  alasan: Record<string, string>;
+  akanDilewati(n: number): string;
+  penjelasanLewat: string;
+  simpanYangBenar: string;
+  tidak: string;
+  tersimpan(h: HasilImpor): string;
+  periodeTutup: string;
+  dataBerubah(info: string): string;
+  belumAdaData: string;
+  gagalSimpan: string;
+  tidakBisaBuka: string;
+  formatBelum: string;
+  tidakTerbaca: string;
+  subjekContoh: string;
+}
+
+const ID: TeksImpor = {
+  judul: "Impor dari Excel",
+  subjudul: "Anda bisa memasukkan data dari aplikasi lain sekaligus.",
+  pakaiFile: "Pakai file .xlsx atau .csv. Unduh contoh filenya supaya formatnya sama.",
+  unduhContoh: "Unduh contoh file",
+  pilihFile: "Pilih file Excel / CSV",
+  pilihFileLain: "Pilih file lain",
+  simpanImpor: "Simpan impor",
+  baris: (n) => `${n} baris`,
+  isiLembar: "Isi lembar ini",
+  jenis: {
+    produk: "Barang & stok",
+    pelanggan: "Pelanggan & kasbon",
+    pemasok: "Pemasok & hutang",
+    kas: "Kas & bank",
+    abaikan: "Tidak diimpor",
+  },
+  kolom: {
+    nama: "Nama",
+    kategori: "Kategori",
+    satuan: "Satuan",
+    barcode: "Barcode",
+    modal: "Harga modal",
+    hargaJual: "Harga jual",
+    stok: "Stok sekarang",
+    stokMinimum: "Stok minimum",
+    hp: "WhatsApp / telepon",
+    alamat: "Alamat",
+    sisa: "Sisa kasbon",
+    jatuhTempo: "Jatuh tempo",
+    nomor: "Nomor nota",
+    kas: "Kas",
+    bank: "Bank / QRIS",
+  },
+  namaBarang: "Nama barang",
+  sisaHutang: "Sisa hutang",
+  nomorFaktur: "Nomor faktur",
+  tidakDipakai: "Tidak dipakai",
+  yangDisimpan: "Yang akan disimpan",
+  mulaiPakai: "Mulai pakai aplikasi",
+  angkaDiBawah: "Angka di bawah = keadaan tanggal ini.",
+  penjelasanMulai:
+    "Hari pertama Anda mencatat di aplikasi. Isi uang, stok, kasbon, dan hutang seperti keadaan hari itu.",
+  barangBaru: (n) => `${n} barang baru · nilai stok`,
+  pelangganKasbon: (n) => `${n} pelanggan · kasbon`,
+  pemasokHutang: (n) => `${n} pemasok · hutang`,
+  modalAwal: "Modal awal",
+  sudahAdaSaldo:
+    "Modal awal sudah dicatat sebelumnya. Jadi kas, kasbon, dan hutang dari file tidak ikut. Barang, pelanggan, pemasok, dan stok tetap masuk.",
+  catatanLihat: (n) => `${n} catatan, lihat`,
+  dilewatiLihat: (n) => `${n} baris dilewati, lihat alasannya`,
+  catatanImpor: "Catatan impor",
+  baris_: "baris ",
+  alasan: {
+    nama_wajib: "Nama kosong",
+    nama_terlalu_panjang: "Nama terlalu panjang (maks 100 huruf)",
+    sudah_ada: "Barang dengan nama ini sudah ada di toko",
+    nama_dobel: "Nama muncul dua kali di file",
+    barcode_dobel: "Barcode sudah dipakai barang lain",
+    barcode_tidak_sah: "Barcode tidak sah (ada spasi / terlalu panjang)",
+    angka_tidak_sah: "Angka tidak terbaca atau minus",
+    modal_wajib: "Ada stok tapi harga modal kosong",
+    jumlah_harus_bulat: "Stok satuan ini harus bilangan bulat",
+    hp_wajib: "Nomor WhatsApp kosong (wajib untuk pelanggan)",
+    hp_tidak_sah: "Nomor WhatsApp tidak sah",
+    hp_dobel: "Nomor WhatsApp muncul dua kali di file",
+    tanggal_tidak_sah: "Tanggal jatuh tempo tidak terbaca",
+    pelanggan_dipakai: "Pelanggan dengan nomor ini sudah ada, tidak dibuat dua kali",
+  },
+  akanDilewati: (n) => `${n} baris akan dilewati`,
+  penjelasanLewat:
+    "Baris yang salah tidak ikut disimpan. Perbaiki filenya lalu pilih lagi, atau simpan yang sudah benar sekarang.",
+  simpanYangBenar: "Simpan yang sudah benar",
+  tidak: "Tidak",
+  tersimpan: (h) => `Tersimpan: ${h.produk} barang, ${h.pelanggan} pelanggan, ${h.pemasok} pemasok.`,
+  periodeTutup: "Tanggal ini ada di periode yang sudah tutup buku.",
+  dataBerubah: (info) => `Data berubah sejak diperiksa (${info}). Periksa lagi lalu simpan.`,
+  belumAdaData: "Belum ada data yang bisa disimpan.",
+  gagalSimpan: "Gagal menyimpan. Coba lagi.",
+  tidakBisaBuka: "File tidak bisa dibuka di perangkat ini.",
+  formatBelum: "Format file belum didukung. Simpan sebagai .xlsx atau .csv lalu coba lagi.",
+  tidakTerbaca: "Isi file tidak terbaca. Pastikan file Excel tidak rusak dan berisi tabel.",
+  subjekContoh: "Unduh contoh file",
+};
+
+const EN: TeksImpor = {
+  judul: "Import from Excel",
+  subjudul: "You can bring in data from another app all at once.",
+  pakaiFile: "Use an .xlsx or .csv file. Download the sample so the format matches.",
+  unduhContoh: "Download sample file",
+  pilihFile: "Choose Excel / CSV file",
+  pilihFileLain: "Choose another file",
+  simpanImpor: "Save import",
+  baris: (n) => `${n} rows`,
+  isiLembar: "This sheet contains",
+  jenis: {
+    produk: "Items & stock",
+    pelanggan: "Customers & credit",
+    pemasok: "Suppliers & payables",
+    kas: "Cash & bank",
+    abaikan: "Do not import",
+  },
+  kolom: {
+    nama: "Name",
+    kategori: "Category",
+    satuan: "Unit",
+    barcode: "Barcode",
+    modal: "Cost price",
+    hargaJual: "Selling price",
+    stok: "Current stock",
+    stokMinimum: "Minimum stock",
+    hp: "WhatsApp / phone",
+    alamat: "Address",
+    sisa: "Credit balance",
+    jatuhTempo: "Due date",
+    nomor: "Receipt number",
+    kas: "Cash",
+    bank: "Bank / QRIS",
+  },
+  namaBarang: "Item name",
+  sisaHutang: "Payable balance",
+  nomorFaktur: "Invoice number",
+  tidakDipakai: "Not used",
+  yangDisimpan: "To be saved",
+  mulaiPakai: "Start using the app on",
+  angkaDiBawah: "Numbers below = position on this date.",
+  penjelasanMulai:
+    "The first day you record in the app. Fill in money, stock, credit, and payables as they were that day.",
+  barangBaru: (n) => `${n} new items · stock value`,
+  pelangganKasbon: (n) => `${n} customers · credit`,
+  pemasokHutang: (n) => `${n} suppliers · payables`,
+  modalAwal: "Opening capital",
+  sudahAdaSaldo:
+    "Opening capital was recorded before, so cash, credit, and payables from the file are skipped. Items, customers, suppliers, and stock still come in.",
+  catatanLihat: (n) => `${n} notes, see`,
+  dilewatiLihat: (n) => `${n} rows skipped, see why`,
+  catatanImpor: "Import notes",
+  baris_: "row ",
+  alasan: {
+    nama_wajib: "Name is empty",
+    nama_terlalu_panjang: "Name is too long (max 100 characters)",
+    sudah_ada: "An item with this name already exists",
+    nama_dobel: "Name appears twice in the file",
+    barcode_dobel: "Barcode is already used by another item",
+    barcode_tidak_sah: "Invalid barcode (contains spaces / too long)",
+    angka_tidak_sah: "Number unreadable or negative",
+    modal_wajib: "Has stock but cost price is empty",
+    jumlah_harus_bulat: "Stock for this unit must be a whole number",
+    hp_wajib: "WhatsApp number is empty (required for customers)",
+    hp_tidak_sah: "Invalid WhatsApp number",
+    hp_dobel: "WhatsApp number appears twice in the file",
+    tanggal_tidak_sah: "Due date unreadable",
+    pelanggan_dipakai: "A customer with this number already exists and is not created twice",
+  },
+  akanDilewati: (n) => `${n} rows will be skipped`,
+  penjelasanLewat: "Wrong rows are not saved. Fix the file and choose it again, or save the correct rows now.",
+  simpanYangBenar: "Save the correct rows",
+  tidak: "No",
+  tersimpan: (h) => `Saved: ${h.produk} items, ${h.pelanggan} customers, ${h.pemasok} suppliers.`,
+  periodeTutup: "This date is in a period that is already closed.",
+  dataBerubah: (info) => `Data changed since it was checked (${info}). Check again, then save.`,
+  belumAdaData: "There is nothing to save yet.",
+  gagalSimpan: "Could not save. Try again.",
+  tidakBisaBuka: "Files cannot be opened on this device.",
+  formatBelum: "This file format is not supported yet. Save it as .xlsx or .csv and try again.",
+  tidakTerbaca: "The file could not be read. Make sure it is a valid Excel file with a table.",
+  subjekContoh: "Download sample file",
+};
+
+export function teksImpor(t: Teks): TeksImpor {
+  return t instanceof TeksId ? ID : EN;
+}

@@ -1,0 +1,90 @@
+import { rmSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { contohImpor, Produk, UangAwal } from "../../data/index";
+import { bukaChromium, mulaiShellUji } from "./chromium";
+import { denganToko, siapkanTokoUji } from "./toko_uji";
+
+// The import screen of the owner edition, opened from the settings menu: a picked workbook (the sample the
+// screen hands out) is checked, saved, and its products are in the product list; the store file is read
+// back after the shell stopped.
+
+let browser: Browser;
+let folder: string;
+
+beforeAll(async () => {
+  browser = await bukaChromium();
+  [folder] = await siapkanTokoUji("lunaro-impor-", async () => {});
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+async function bukaMenu(page: Page, teks: RegExp) {
+  await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-menu]").first().click();
+  await page.locator("[data-uji=menu-samping]").getByText(teks).click();
+}
+
+test("a picked workbook is checked, saved through the screen, and its products show in the product list", async () => {
+  const shell = await mulaiShellUji("pemilik", folder);
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
+    await page.goto(shell.alamat);
+    await page.locator("[data-uji=beranda]").waitFor();
+    await bukaMenu(page, /^Settings$/);
+    await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Import data from Excel" }).click();
+
+    const atas = page.locator("[data-halaman]:not([inert])").last();
+    const pemilih = page.waitForEvent("filechooser");
+    await atas.getByRole("button", { name: "Choose Excel / CSV file" }).click();
+    await (await pemilih).setFiles({
+      name: "Contoh-impor-Lunaro.xlsx",
+      mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+      buffer: Buffer.from(await contohImpor()),
+    });
+
+    const ringkasan = atas.locator("[data-uji=ringkasan-impor]");
+    await ringkasan.waitFor({ timeout: 15000 });
+    expect(
+      await atas.locator("[data-uji=kartu-lembar]").evaluateAll((l) => l.map((e) => e.getAttribute("data-jenis"))),
+    ).toEqual(["produk", "pelanggan", "pemasok", "kas"]);
+    const baris = await ringkasan.locator("[data-uji=baris-ringkas]").allTextContents();
+    expect(baris).toEqual([
+      "2 new items · stock valueRp618.750",
+      "2 customers · creditRp120.000",
+      "1 suppliers · payables\u2212Rp500.000",
+      "CashRp1.500.000",
+      "Bank / QRISRp3.000.000",
+      "Opening capitalRp4.738.750",
+    ]);
+
+    await atas.getByRole("button", { name: "Save import" }).click();
+    await expect
+      .poll(() => page.locator("[data-uji=kabar]").textContent())
+      .toBe("Saved: 2 items, 2 customers, 1 suppliers.");
+    await ringkasan.waitFor({ state: "detached" });
+    // back from the settings page to the home, whose menu opens the products
+    await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-kembali]").click();
+
+    await bukaMenu(page, /^Products & stock$/);
+    const judul = page.locator("[data-halaman]:not([inert]) [data-uji=baris-produk] [data-uji=judul-baris]");
+    await expect.poll(() => judul.allTextContents(), { timeout: 15000 }).toEqual(["Beras curah", "Gula pasir 1 kg"]);
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+
+  await denganToko(folder, async (buku) => {
+    const produk = await Produk.daftar(buku, {});
+    expect(produk.map((p) => [p.nama, p.stok, p.satuan]).sort()).toEqual([
+      ["Beras curah", 25.5, "kg"],
+      ["Gula pasir 1 kg", 20, "pcs"],
+    ]);
+    const saldo = await UangAwal.baca(buku);
+    expect([saldo?.kas, saldo?.bank, saldo?.stok, saldo?.piutang, saldo?.hutang, saldo?.modal]).toEqual([
+      1500000, 3000000, 618750, 120000, 500000, 4738750,
+    ]);
+  });
+}, 120000);
