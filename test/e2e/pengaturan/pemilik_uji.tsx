@@ -1,0 +1,18 @@
+// The owner edition as it starts, first-run decision included, with its device-link host kept on loopback
+// at free ports so the browser tests can sign a cashier in. Built only by the browser test.
+import { useStore } from "jotai";
+import { useState } from "react";
+import { AwalPemilik } from "../../../app/buka_pertama/awal_pemilik";
+import { judulPemilik } from "../../../app/kerangka/aplikasi_pemilik";
+import { mulaiEdisi } from "../../../app/mulai";
+import { opsiHostTavoProvider } from "../../../app/tavo/host_tavo_provider";
+
+function HostLoopback() {
+  const store = useStore();
+  useState(() =>
+    store.set(opsiHostTavoProvider, { host: "127.0.0.1", portHttp: 0, alamatUdp: "127.0.0.1", portUdp: 0 }),
+  );
+  return <AwalPemilik />;
+}
+
+void mulaiEdisi({ judul: judulPemilik, akar: <HostLoopback /> });
