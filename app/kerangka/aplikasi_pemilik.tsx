@@ -18,6 +18,8 @@ import { PelangganSetelanPage } from "../pengaturan/pelanggan_setelan_page";
 import { PengaturanPage } from "../pengaturan/pengaturan_page";
 import { TempatUangPage } from "../pengaturan/tempat_uang_page";
 import { DaftarProdukPage } from "../produk/daftar_produk_page";
+import { TambahProdukPage } from "../produk/tambah_produk_page";
+import { TambahStokPage } from "../produk/tambah_stok_page";
 import { detakTavoProvider } from "../tavo/host_tavo_provider";
 import { Cangkang } from "./cangkang";
 import { type HalamanMenu, LingkupMenu } from "./menu";
@@ -51,6 +53,8 @@ const PELENGKAP_BERANDA: PelengkapBeranda = {
     pelanggan: () => <DaftarPelangganPage />,
     sesiKasir: () => <SesiKasirPage langsung />,
     produk: () => <DaftarProdukPage />,
+    tambahProduk: () => <TambahProdukPage />,
+    tambahStok: () => <TambahStokPage />,
     printer: () => <UjiPrinterPage />,
     pengaturan: () => <PengaturanPage />,
     aturToko: () => <AturTokoPage />,
