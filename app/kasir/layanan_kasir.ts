@@ -278,8 +278,11 @@ export type BuatLayananKasir = (get: Getter) => LayananKasir;
  * The local service over this realm's store book. It reads the book at each call, so the late read
  * ties the service to the book: a new database (after a restore) gives a new, equally stateless one.
  */
-export const layananLokal: BuatLayananKasir = (get) =>
-  new LayananLokal({ buku: () => get(bukuProvider), db: () => get(databaseProvider) });
+export const layananLokal: BuatLayananKasir = (get) => {
+  // Read here, so that a new database (a restore) makes a new service and the money places it lists.
+  const db = get(databaseProvider);
+  return new LayananLokal({ buku: () => get(bukuProvider), db: () => db });
+};
 
 const _buatLayananKasir = atom<{ buat: BuatLayananKasir }>({ buat: layananLokal });
 

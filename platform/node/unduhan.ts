@@ -18,7 +18,8 @@ export function folderUnduhan(): string {
 /** A plain file name: no folders, no control characters, not hidden, at most 200 characters. */
 function namaPolos(nama: unknown): string {
   if (typeof nama !== "string") throw new GalatPlatform("argumen", "Nama berkas tidak sah");
-  const n = nama.trim();
+  // Only the base name counts: the page never chooses a folder.
+  const n = (nama.split(/[/\\]/).pop() ?? "").trim();
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
   if (n === "" || n.length > 200 || n.startsWith(".") || /[/\\:\x00-\x1f\x7f]/.test(n)) {
     throw new GalatPlatform("argumen", "Nama berkas tidak sah");
@@ -34,10 +35,12 @@ function namaKe(nama: string, i: number): string {
 }
 
 export async function simpanUnduhan(folder: string, argumen: unknown): Promise<string> {
-  const a = (argumen ?? {}) as { nama?: unknown; isi?: unknown };
+  const a = (argumen ?? {}) as { nama?: unknown; data?: unknown; isi?: unknown };
   const nama = namaPolos(a.nama);
-  if (!(a.isi instanceof Uint8Array)) throw new GalatPlatform("argumen", "Isi berkas tidak sah");
-  if (a.isi.byteLength > BATAS_UNDUHAN) throw new GalatPlatform("terlalu_besar", "Berkas terlalu besar");
+  // The channel's content key is "data"; "isi" is still taken from earlier callers.
+  const isi = a.data ?? a.isi;
+  if (!(isi instanceof Uint8Array)) throw new GalatPlatform("argumen", "Isi berkas tidak sah");
+  if (isi.byteLength > BATAS_UNDUHAN) throw new GalatPlatform("terlalu_besar", "Berkas terlalu besar");
   await mkdir(folder, { recursive: true });
   for (let i = 0; i < 1000; i++) {
     const n = namaKe(nama, i);
@@ -50,7 +53,7 @@ export async function simpanUnduhan(folder: string, argumen: unknown): Promise<s
       throw e;
     }
     try {
-      await f.writeFile(a.isi);
+      await f.writeFile(isi);
       await f.sync();
     } finally {
       await f.close();

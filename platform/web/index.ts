@@ -15,6 +15,7 @@ import type { HasilKelompok, HasilPilih, Jalan, KoneksiSqlite, OpsiBuka, Param }
 import type { Platform } from "../types";
 import type { Datagram, OpsiIkat, SoketUdp } from "../udp/types";
 import { jawabDari, Kabel, kabarDari, keBita } from "./kabel";
+import { pilihBerkasHalaman } from "./pilih_berkas";
 import type {
   KabarKeHalaman,
   KabarKeShell,
@@ -305,7 +306,10 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
         antarmuka: () => p("jaringan.antarmuka"),
       },
       kanal: {
-        panggil: (kanal, metode, argumen) => p("kanal.panggil", { kanal, metode, argumen }),
+        panggil: (kanal, metode, argumen) =>
+          kanal === "lunaro/berkas" && metode === "pilihBerkas"
+            ? pilihBerkasHalaman()
+            : p("kanal.panggil", { kanal, metode, argumen }),
         tangani(kanal, penangan) {
           penanganKanal.set(kanal, penangan);
           if (!kabel.putus) kabel.kabari("kanal.tangani", { kanal });

@@ -1,0 +1,26 @@
+// Restoring checked backup content under the running app: the host stops, the live file is replaced,
+// and the providers built on the old database are built again over the restored one.
+import type { createStore } from "jotai";
+import { RESET } from "jotai/utils";
+import { databaseProvider, gantiBerkasDatabase, platformProvider } from "../../data/index";
+import { hostTavoNotifierProvider } from "../tavo/host_tavo_provider";
+
+type Store = ReturnType<typeof createStore>;
+
+/**
+ * Replaces the store with raw database bytes that were already opened and checked. Whatever happens,
+ * the database provider is reset afterwards, so the next read opens the complete file at the live path
+ * (the restored one, or the old one when the replacement failed); the book and the cashier service follow it.
+ */
+export async function gantiDatabaseRealm(store: Store, mentah: Uint8Array): Promise<void> {
+  const platform = store.get(platformProvider);
+  // Cashier phones must not write into a store that is being replaced.
+  const host = store.set(hostTavoNotifierProvider);
+  if (host.host) await host.matikan();
+  const db = store.get(databaseProvider);
+  try {
+    await gantiBerkasDatabase(platform, db, mentah);
+  } finally {
+    await store.set(databaseProvider, RESET).catch((e: unknown) => console.error("[BACKUP] tutup database lama:", e));
+  }
+}

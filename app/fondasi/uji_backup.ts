@@ -1,0 +1,370 @@
+// What the backup page does, apart from how it looks: its state, its six actions and their outcome lines.
+import type { createStore } from "jotai";
+import {
+  type BackupDrive,
+  type BarisRiwayat,
+  type BerkasDrive,
+  BerkasRusak,
+  bagianLokal,
+  Cadangan,
+  databaseProvider,
+  FOLDER_BACKUP,
+  folderDataProvider,
+  GalatMasukGoogle,
+  JUMLAH_TABEL,
+  jamProvider,
+  KataSandiSalah,
+  KodeMasukGoogle,
+  kiloBita,
+  kodePerangkat,
+  platformProvider,
+  tanggalBaca,
+  teksTanggal,
+  UjiFondasi,
+} from "../../data/index";
+import { pilihBerkas, simpanKeUnduhan } from "./berkas_kanal";
+import { buatBackupDrive, idKlienGoogleProvider } from "./google";
+import { gantiDatabaseRealm } from "./pulihkan";
+import type { TeksBackup } from "./teks_backup";
+import { nomorBuildProvider } from "./versi";
+
+type Store = ReturnType<typeof createStore>;
+
+export const BERKAS_AKUN = "akun_drive.txt";
+const SIMPAN_HP = 7;
+
+export interface BarisLog {
+  teks: string;
+  ok: boolean;
+}
+
+export interface KeadaanBackup {
+  riwayat: readonly BarisRiwayat[];
+  /** Outcome lines of this visit, newest first. */
+  log: readonly BarisLog[];
+  /** The running action's label; none when idle. */
+  label: string | undefined;
+  /** The Google account shown in the account row. */
+  email: string | undefined;
+}
+
+/** The questions the page asks while no action runs. */
+export interface TanyaBackup {
+  /** The password: typed, empty (export without a lock), or nothing (cancelled). */
+  kataSandi(ekspor: boolean): Promise<string | undefined>;
+  konfirmasi(teks: string): Promise<boolean>;
+  pilihDrive(daftar: readonly BerkasDrive[]): Promise<BerkasDrive | undefined>;
+}
+
+function teksGalat(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function ms(mulai: number): number {
+  return Math.round(performance.now() - mulai);
+}
+
+export class PengendaliBackup {
+  private k: KeadaanBackup = { riwayat: [], log: [], label: undefined, email: undefined };
+  private readonly pendengar = new Set<() => void>();
+  private emailIngat: string | undefined;
+  private hidup = true;
+  readonly drive: BackupDrive;
+
+  constructor(
+    private readonly store: Store,
+    private t: TeksBackup,
+    private readonly tanya: TanyaBackup,
+    private readonly log: (baris: string) => void = (b) => console.info(b),
+  ) {
+    this.drive = store.set(buatBackupDrive);
+  }
+
+  get keadaan(): KeadaanBackup {
+    return this.k;
+  }
+
+  dengar(f: () => void): () => void {
+    this.pendengar.add(f);
+    return () => this.pendengar.delete(f);
+  }
+
+  /** The page's language for the lines that come next. */
+  setelTeks(t: TeksBackup): void {
+    this.t = t;
+  }
+
+  /** The page was closed: nothing changes the page any more (a write already started runs to its end). */
+  lepas(): void {
+    this.hidup = false;
+    this.pendengar.clear();
+  }
+
+  private ubah(sebagian: Partial<KeadaanBackup>): void {
+    if (!this.hidup) return;
+    this.k = { ...this.k, ...sebagian };
+    for (const f of [...this.pendengar]) f();
+  }
+
+  private _catat(teks: string, ok: boolean): void {
+    this.ubah({ log: [{ teks, ok }, ...this.k.log] });
+  }
+
+  private get platform() {
+    return this.store.get(platformProvider);
+  }
+
+  private _folder(): Promise<string> {
+    return this.store.get(folderDataProvider);
+  }
+
+  private async _berkasAkun(): Promise<string> {
+    return this.platform.berkas.gabung(await this._folder(), BERKAS_AKUN);
+  }
+
+  async mulai(): Promise<void> {
+    await this._segarkan();
+    await this._bacaAkun();
+  }
+
+  async _segarkan(): Promise<void> {
+    try {
+      const riwayat = await Cadangan.riwayat(this.store.get(databaseProvider), { batas: 10 });
+      this.ubah({ riwayat });
+    } catch (e) {
+      console.error("[BACKUP] riwayat:", e);
+    }
+  }
+
+  private async _bacaAkun(): Promise<void> {
+    try {
+      const jalur = await this._berkasAkun();
+      if (!(await this.platform.berkas.ada(jalur))) return;
+      const email = (await this.platform.berkas.bacaTeks(jalur)).trim();
+      this.emailIngat = email === "" ? undefined : email;
+      if (email !== "" && !this.k.email) this.ubah({ email });
+    } catch {
+      // an unreadable account file counts as none
+    }
+  }
+
+  /** Runs one action with progress; every failure becomes one line. */
+  async _jalankan(label: string, aksi: () => Promise<void>): Promise<void> {
+    this.ubah({ label });
+    const mulai = performance.now();
+    try {
+      await aksi();
+    } catch (e) {
+      const t = this.t;
+      if (e instanceof KataSandiSalah) this._catat(t.kataSandiSalah, false);
+      else if (e instanceof BerkasRusak) this._catat(t.berkasRusak + e.pesan, false);
+      else if (e instanceof GalatMasukGoogle) {
+        const batal = e.kode === KodeMasukGoogle.batal || e.deskripsi.includes("[16]");
+        this._catat(batal ? t.loginBatal : t.loginGagal + e.deskripsi, false);
+      } else this._catat(teksGalat(e), false);
+    } finally {
+      this.ubah({ label: undefined });
+      this.log(`[BACKUP] ${label} ${ms(mulai)} ms`);
+      await this._segarkan();
+    }
+  }
+
+  /** Makes sure Drive can be used: signs in (anew with `pilih`) and remembers the account. */
+  async _masukDrive(pilih = false): Promise<boolean> {
+    if (this.store.get(idKlienGoogleProvider) === "") {
+      this._catat(this.t.driveBelumDiatur, false);
+      return false;
+    }
+    if (!this.drive.masukSudah || pilih) {
+      if (this.drive.masukSudah) await this.drive.keluar();
+      const email = await this.drive.masuk(this.emailIngat, pilih || !this.emailIngat);
+      this.emailIngat = email;
+      try {
+        await this.platform.berkas.tulis(await this._berkasAkun(), email);
+      } catch {
+        // the account is asked for again next time
+      }
+      this.ubah({ email });
+    }
+    return true;
+  }
+
+  private async _kodePerangkat(): Promise<string> {
+    return kodePerangkat(this.platform.kanal);
+  }
+
+  /** Makes a backup file and proves it opens into a healthy store. */
+  async _buatDanCek(o: { kataSandi?: string; kunci?: Uint8Array } = {}): Promise<{ isi: Uint8Array; ms: number }> {
+    const mulai = performance.now();
+    const folder = await this._folder();
+    const jam = this.store.get(jamProvider);
+    const isi = await Cadangan.buat(
+      this.platform,
+      this.store.get(databaseProvider),
+      this.store.get(nomorBuildProvider),
+      await this._kodePerangkat(),
+      folder,
+      { ...o, jam },
+    );
+    const masalah = await Cadangan.periksa(this.platform, await Cadangan.buka(isi, o), folder, jam);
+    if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
+    return { isi, ms: ms(mulai) };
+  }
+
+  private _namaFile(): string {
+    return Cadangan.namaFile(this.store.get(jamProvider));
+  }
+
+  backupHp(): Promise<void> {
+    const t = this.t;
+    return this._jalankan(t.backupHp, async () => {
+      const { isi, ms } = await this._buatDanCek();
+      const { berkas } = this.platform;
+      const folder = berkas.gabung(await this._folder(), FOLDER_BACKUP);
+      await berkas.buatFolder(folder);
+      await berkas.tulis(berkas.gabung(folder, this._namaFile()), isi);
+      // Keeps the seven greatest paths, whatever their endings.
+      const semua: string[] = [];
+      for (const n of await berkas.daftar(folder)) {
+        const j = berkas.gabung(folder, n);
+        if ((await berkas.stat(j))?.jenis === "berkas") semua.push(j);
+      }
+      semua.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+      for (const j of semua.slice(SIMPAN_HP)) await berkas.hapus(j);
+      const kode = await Cadangan.catat(
+        this.store.get(databaseProvider),
+        Cadangan.bacaKepala(isi),
+        t.tempatHp,
+        isi.length,
+      );
+      this._catat(t.berhasilHp(kode, kiloBita(isi.length), ms), true);
+    });
+  }
+
+  backupDrive(): Promise<void> {
+    const t = this.t;
+    return this._jalankan(t.backupDrive, async () => {
+      if (!(await this._masukDrive())) return;
+      const kunci = await this.drive.kunci();
+      const { isi, ms: buat } = await this._buatDanCek({ kunci });
+      const kepala = Cadangan.bacaKepala(isi);
+      const mulai = performance.now();
+      await this.drive.unggah(this._namaFile(), isi, {
+        kode_perangkat: String(kepala.kode_perangkat),
+        app_build: String(kepala.app_build),
+      });
+      const unggah = ms(mulai);
+      const kode = await Cadangan.catat(
+        this.store.get(databaseProvider),
+        kepala,
+        `Google Drive ${this.k.email ?? ""}/Lunaro AI`,
+        isi.length,
+      );
+      this._catat(t.berhasilDrive(kode, kiloBita(isi.length), buat, unggah), true);
+    });
+  }
+
+  gantiAkun(): Promise<void> {
+    const t = this.t;
+    return this._jalankan(t.gantiAkun, async () => {
+      if (await this._masukDrive(true)) this._catat(t.akunGoogle + (this.k.email ?? ""), true);
+    });
+  }
+
+  async ekspor(): Promise<void> {
+    const jawab = await this.tanya.kataSandi(true);
+    if (jawab === undefined || !this.hidup) return;
+    const t = this.t;
+    await this._jalankan(t.ekspor, async () => {
+      const kataSandi = jawab === "" ? undefined : jawab;
+      const { isi, ms } = await this._buatDanCek(kataSandi ? { kataSandi } : {});
+      const tempat = await simpanKeUnduhan(this.platform, this._namaFile(), isi);
+      const kode = await Cadangan.catat(this.store.get(databaseProvider), Cadangan.bacaKepala(isi), tempat, isi.length);
+      this._catat(t.berhasilEkspor(kode, tempat, kataSandi !== undefined, ms), true);
+    });
+  }
+
+  async pulihkanFile(): Promise<void> {
+    const t = this.t;
+    const dipilih = await pilihBerkas(this.platform);
+    if (!dipilih || !this.hidup) return;
+    let kepala: Record<string, unknown>;
+    try {
+      kepala = Cadangan.bacaKepala(dipilih.data);
+    } catch (e) {
+      if (e instanceof BerkasRusak) {
+        this._catat(t.berkasRusak + e.pesan, false);
+        return;
+      }
+      throw e;
+    }
+    let kataSandi: string | undefined;
+    if (Cadangan.butuhKataSandi(dipilih.data)) {
+      kataSandi = await this.tanya.kataSandi(false);
+      if (kataSandi === undefined || !this.hidup) return;
+    }
+    const ya = await this.tanya.konfirmasi(
+      t.konfirmasi(dipilih.nama, String(kepala.dibuat ?? ""), String(kepala.kode_perangkat ?? "")),
+    );
+    if (!ya || !this.hidup) return;
+    await this._jalankan(t.pulihkan, () => this._gantiDatabase(dipilih.data, kataSandi ? { kataSandi } : {}));
+  }
+
+  async pulihkanDrive(): Promise<void> {
+    const t = this.t;
+    let daftar: readonly BerkasDrive[] = [];
+    await this._jalankan(t.pulihkanDrive, async () => {
+      if (!(await this._masukDrive())) return;
+      daftar = await this.drive.daftar();
+      if (daftar.length === 0) this._catat(t.driveKosong, false);
+    });
+    if (daftar.length === 0 || !this.hidup) return;
+    const f = await this.tanya.pilihDrive(daftar);
+    if (!f || !this.hidup) return;
+    const ya = await this.tanya.konfirmasi(
+      t.konfirmasi(
+        f.name ?? "",
+        waktuBaca(f.createdTime, this.store.get(jamProvider).zona),
+        f.appProperties?.kode_perangkat ?? "-",
+      ),
+    );
+    if (!ya || !this.hidup) return;
+    await this._jalankan(t.pulihkanDrive, async () => {
+      const mulai = performance.now();
+      const isi = await this.drive._unduh(f.id);
+      this.log(`[BACKUP] unduh Drive ${isi.length} byte ${ms(mulai)} ms`);
+      const kunci = await this.drive.kunci();
+      await this._gantiDatabase(isi, { kunci });
+    });
+  }
+
+  /** Opens and checks the content before the live store is touched, then replaces it and reports the new store. */
+  async _gantiDatabase(isi: Uint8Array, o: { kataSandi?: string; kunci?: Uint8Array }): Promise<void> {
+    const folder = await this._folder();
+    const mentah = await Cadangan.buka(isi, o);
+    const masalah = await Cadangan.periksa(this.platform, mentah, folder, this.store.get(jamProvider));
+    if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
+    await gantiDatabaseRealm(this.store, mentah);
+    const db = this.store.get(databaseProvider);
+    const { jumlahTabel } = await db.info();
+    const soal = await db.cekIntegritas();
+    const produk = await new UjiFondasi(db).jumlahProduk();
+    const kejadian = await db._angka("SELECT count(*) AS n FROM sync_event");
+    const sehat = soal.length === 0 ? this.t.sehat : soal.join(", ");
+    this._catat(this.t.pulih(produk, kejadian, jumlahTabel, sehat), soal.length === 0 && jumlahTabel === JUMLAH_TABEL);
+  }
+}
+
+/** A date-time as "7 Mar 2025 14.05" in local time; a text that does not parse stays as it is. */
+export function waktuBaca(nilai: string | undefined | null, zona?: string): string {
+  if (nilai == null || nilai === "") return "";
+  const ms = Date.parse(nilai);
+  if (Number.isNaN(ms)) return nilai;
+  return waktuLokalBaca(ms, zona);
+}
+
+function waktuLokalBaca(ms: number, zona?: string): string {
+  const b = bagianLokal(ms, zona);
+  const d = (n: number) => String(n).padStart(2, "0");
+  return `${tanggalBaca(teksTanggal(b))} ${d(b.jam)}.${d(b.menit)}`;
+}
