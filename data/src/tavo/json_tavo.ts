@@ -41,6 +41,12 @@ export interface DataKasirTavo {
 }
 
 /** A record that could not be read from its JSON form (a missing or mistyped key). */
+/**
+ * The most queued sales one "tavo/sinkron" request carries: the host applies no more, so each answer
+ * comes well within the phone's time limit and each body stays far below the host's size cap.
+ */
+export const BATAS_KEJADIAN_SINKRON = 200;
+
 export class GalatJsonTavo extends Error {
   constructor(pesan: string) {
     super(pesan);

@@ -20,7 +20,15 @@ import { SiapkanToko } from "../buku/siapkan_toko";
 import type { InfoTutupKasir } from "../buku/tutup_kasir";
 import { type Jam, jamSistem } from "../jam";
 import type { AntreanTavo } from "./antrean_tavo";
-import { type DataKasirTavo, GalatJsonTavo, type Json, JsonTavo, type ObjekJson, objek } from "./json_tavo";
+import {
+  BATAS_KEJADIAN_SINKRON,
+  type DataKasirTavo,
+  GalatJsonTavo,
+  type Json,
+  JsonTavo,
+  type ObjekJson,
+  objek,
+} from "./json_tavo";
 import { alasanTidakOffline, isiJual, type JualTavo, nomorOffline, susunNota } from "./klien_tavo_nota";
 import { AkunTavo, GalatTavo, type TokoTavo } from "./klien_tavo_rekaman";
 
@@ -731,26 +739,36 @@ export class KlienTavo {
     return JsonTavo.keDataKasir(j);
   }
 
-  /** Sends every pending sale in one batch; the host books each once or names its reason. */
+  /**
+   * Sends every pending sale, in batches the host takes in one request each; the host books each once
+   * or names its reason. A batch the host answered only in part is sent on from where it stopped.
+   */
   async sinkronkan(): Promise<{ diterima: number; ditolak: number }> {
     const antrean = this.antrean;
-    if (!antrean) return { diterima: 0, ditolak: 0 };
-    const menunggu = await antrean.menunggu();
-    if (menunggu.length === 0) return { diterima: 0, ditolak: 0 };
-    const kejadian = menunggu.map((n) => ({ uid: n.uid, seq: n.seq, nomor: n.nomor, dibuat: n.dibuat, isi: n.isi }));
-    const jawaban = daftarJson(await this._kirim("tavo/sinkron", { kejadian }), "jawaban tavo/sinkron");
     let diterima = 0;
     let ditolak = 0;
-    for (const e of jawaban) {
-      const o = objek(e, "hasil sinkron");
-      const uid = teksWajib(o, "uid");
-      if (o.status === "diterima") {
-        await antrean.tandai(uid, true, null);
-        diterima++;
-      } else {
-        await antrean.tandai(uid, false, keteksJson(o.alasan));
-        ditolak++;
+    if (!antrean) return { diterima, ditolak };
+    const menunggu = await antrean.menunggu();
+    let i = 0;
+    while (i < menunggu.length) {
+      const kejadian = menunggu
+        .slice(i, i + BATAS_KEJADIAN_SINKRON)
+        .map((n) => ({ uid: n.uid, seq: n.seq, nomor: n.nomor, dibuat: n.dibuat, isi: n.isi }));
+      const jawaban = daftarJson(await this._kirim("tavo/sinkron", { kejadian }), "jawaban tavo/sinkron");
+      for (const e of jawaban) {
+        const o = objek(e, "hasil sinkron");
+        const uid = teksWajib(o, "uid");
+        if (o.status === "diterima") {
+          await antrean.tandai(uid, true, null);
+          diterima++;
+        } else {
+          await antrean.tandai(uid, false, keteksJson(o.alasan));
+          ditolak++;
+        }
       }
+      // An answer for none of them would send the same batch for ever.
+      if (jawaban.length === 0) break;
+      i += Math.min(jawaban.length, kejadian.length);
     }
     return { diterima, ditolak };
   }

@@ -7,6 +7,7 @@ import { ProdukStok } from "../buku/stok";
 import { buatProdukUji } from "../uji/produk";
 import { bukaDatabaseUji, type DatabaseUji, tokoPerTes } from "../uji/toko";
 import { AntreanTavo } from "./antrean_tavo";
+import { BATAS_KEJADIAN_SINKRON } from "./json_tavo";
 import { KlienTavo } from "./klien_tavo";
 import { HostTavo } from "./server_tavo";
 
@@ -91,5 +92,36 @@ describe("a cashier phone against a real host", () => {
       ["K1/2025/OFF-000002", false],
       ["K1/2025/000001", false],
     ]);
+  });
+
+  it("sends a queue longer than one request takes in batches, all in one sync", { timeout: 60_000 }, async () => {
+    const t = await pemilik();
+    await Pengguna.tambah(t.buku, { nama: "Rina", hp: "081298765432", pin: "246810", hak: [] });
+    const teh = await buatProdukUji(t.buku, { nama: "Teh", harga: 100 });
+    const opsi = { host: "127.0.0.1", portHttp: 0, alamatUdp: "127.0.0.1", portUdp: 0 };
+    const h1 = new HostTavo(t.platform, t.db, t.buku, opsi);
+    host.push(h1);
+    const port = await h1.mulai();
+    const hp = await bukaDatabaseUji();
+    hpKasir.push(hp);
+    const toko = { nama: "Toko Uji", kode: await h1.kodeToko(), alamat: "127.0.0.1", port };
+    const antrean = new AntreanTavo(hp.db, toko.kode, { jam: hp.jam });
+    const k = new KlienTavo(hp.platform, toko, { antrean, jam: hp.jam });
+    await k.masukPin("081298765432", "246810", "c0ffee", "HP Rina");
+    await k.muat();
+    await k.bukaSesi(0);
+    await h1.berhenti();
+    const n = BATAS_KEJADIAN_SINKRON + 5;
+    const baris = [{ produk: teh.id, qty: 1, harga: 100, diskon: 0, bulat: 1 }];
+    for (let i = 0; i < n; i++) await k.jualAtauAntre({ baris, cara: "tunai", waktu: "2025-03-07 14:00:00" });
+    const h2 = new HostTavo(t.platform, t.db, t.buku, { ...opsi, portHttp: port });
+    host.push(h2);
+    await h2.mulai();
+    const permintaan: string[] = [];
+    h2.berubah.dengar((j) => permintaan.push(j));
+    expect(await k.cobaSinkron()).toEqual({ diterima: n, ditolak: 0 });
+    expect(permintaan).toEqual(["tavo/sinkron", "tavo/sinkron"]);
+    expect(await antrean.jumlahMenunggu()).toBe(0);
+    expect(await t.db.satu("SELECT COUNT(*) AS n FROM pos_order WHERE name LIKE 'K1/2025/OFF-%'")).toEqual({ n });
   });
 });

@@ -20,7 +20,7 @@ import { TutupKasir } from "../buku/tutup_kasir";
 import { type Jam, stempelUtc, tanggalLokal } from "../jam";
 import type { Kueri } from "../kueri";
 import { bulatkan } from "../uang";
-import { JsonTavo, type ObjekJson } from "./json_tavo";
+import { BATAS_KEJADIAN_SINKRON, JsonTavo, type ObjekJson } from "./json_tavo";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import {
   adalahObjek,
@@ -39,9 +39,6 @@ import {
   uangOpsi,
   uangWajib,
 } from "./server_tavo_isi";
-
-/** The most queued sales one "tavo/sinkron" applies; the phone sends the rest with its next request. */
-export const BATAS_KEJADIAN_SINKRON = 200;
 
 type Perintah = (h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo) => Promise<unknown>;
 

@@ -7,8 +7,8 @@ import { ProdukStok } from "../buku/stok";
 import { TutupKasir } from "../buku/tutup_kasir";
 import { buatProdukUji } from "../uji/produk";
 import { type TokoUji, tokoPerTes } from "../uji/toko";
+import { BATAS_KEJADIAN_SINKRON } from "./json_tavo";
 import { HostTavo } from "./server_tavo";
-import { BATAS_KEJADIAN_SINKRON } from "./server_tavo_perintah";
 
 // Requests overlap here as on a real host: a plain read waits for an open transaction.
 const buatToko = tokoPerTes({ toko: { pin: "654321" }, ketat: false });
@@ -242,5 +242,33 @@ describe("a long queue", () => {
     }[];
     expect(dua.map((r) => r.status)).toEqual(["diterima", "diterima", "diterima"]);
     expect(await jumlahOrder(u)).toBe(BATAS_KEJADIAN_SINKRON + 3);
+  });
+
+  it("answers tavo/info within a second while 3,000 queued sales are applied", { timeout: 180_000 }, async () => {
+    const u = await siapkan();
+    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
+    const semua = Array.from({ length: 3000 }, (_, i) =>
+      kejadian(u, `b-${i}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1, 100) }),
+    );
+    let selesai = false;
+    // What the phone does: one request per batch, until the queue is empty.
+    const kirimSemua = (async () => {
+      for (let i = 0; i < semua.length; i += BATAS_KEJADIAN_SINKRON) {
+        const j = await u.kirim("tavo/sinkron", { kejadian: semua.slice(i, i + BATAS_KEJADIAN_SINKRON) }, token);
+        expect((j.json as { status: string }[]).every((r) => r.status === "diterima")).toBe(true);
+      }
+      selesai = true;
+    })();
+    const lama: number[] = [];
+    while (!selesai) {
+      const awal = performance.now();
+      const j = await u.kirim("tavo/info", {});
+      if (!selesai) lama.push(performance.now() - awal);
+      expect(j.status).toBe(200);
+    }
+    await kirimSemua;
+    expect(lama.length).toBeGreaterThan(0);
+    expect(Math.max(...lama)).toBeLessThan(1000);
+    expect(await jumlahOrder(u)).toBe(3000);
   });
 });
