@@ -204,6 +204,12 @@ describe("cetakNota", () => {
     expect(await cetakNota(s.store, new TeksEn(), s.nota)).toBe("The receipt could not be printed. Try again.");
     expect(h.panggilan).toEqual([]);
     expect(pesanGagalCetak(new TeksId(), "bukan galat")).toBe("Struk gagal dicetak. Coba lagi.");
+    for (const kode of ["toString", "constructor", "__proto__", "hasOwnProperty"]) {
+      expect([kode, pesanGagalCetak(new TeksId(), new GalatPlatform(kode, "x"))]).toEqual([
+        kode,
+        "Struk gagal dicetak. Coba lagi.",
+      ]);
+    }
   });
 
   it("gives the generic message for a printer file it cannot read, which counts as no printer", async () => {

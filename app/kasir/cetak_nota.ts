@@ -45,7 +45,8 @@ export function pesanGagalCetak(teks: Teks, galat: unknown): string {
   console.debug(`Cetak gagal: ${galat instanceof Error ? galat.message : String(galat)}`);
   const t = teksPrinter(teks);
   const kode = galat instanceof GalatPlatform ? galat.kode : "";
-  return t.gagalCetak[kode as keyof typeof t.gagalCetak] ?? t.gagalCetakLain;
+  // Own keys only: a code such as "toString" or "__proto__" must not find the object's inherited members.
+  return Object.hasOwn(t.gagalCetak, kode) ? t.gagalCetak[kode as keyof typeof t.gagalCetak] : t.gagalCetakLain;
 }
 
 /**
