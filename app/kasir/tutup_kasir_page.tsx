@@ -9,6 +9,7 @@ import {
   TransaksiDitolak,
   TutupKasir,
 } from "../../data/index";
+import { mulaiBackupOtomatis } from "../fondasi/backup_otomatis";
 import { versiAplikasiProvider } from "../fondasi/versi";
 import { useHalaman } from "../kerangka/tumpukan";
 import { kabar, kabarAwas } from "../komponen/kabar";
@@ -131,6 +132,8 @@ export function TutupKasirPage({ sesi }: { sesi?: SesiKasir }) {
       const tanggal = TutupKasir._tglLokal(buku.penulis);
       await TutupKasir.catat(buku, catatan, nilaiFisik ?? 0, sesi?.id, tanggal, { setor: nilaiSetor, ke });
       const hasil = await Kesehatan.periksa(buku, store.get(versiAplikasiProvider));
+      // Not awaited: the backup logs its own outcome and never raises; one at a time.
+      void mulaiBackupOtomatis(store, t.labelBackup);
       if (!hidup.current) return;
       if (hasil.sehat) kabar(konteks, t.kasirDitutup);
       else kabarAwas(konteks, t.cekSelisih);

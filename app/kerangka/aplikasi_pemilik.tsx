@@ -1,10 +1,12 @@
 import { useStore } from "jotai";
 import { type ReactNode, useLayoutEffect, useMemo } from "react";
+import { Cadangan, databaseProvider } from "../../data/index";
 import { BerandaToko } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda, type PelengkapBeranda } from "../buka_pertama/muat_beranda";
 import { BukuKasPage } from "../buku_kas/buku_kas_page";
 import { CatatKasPage } from "../buku_kas/isian_kas_page";
 import { simpananPrinterProvider } from "../fondasi/printer_bt";
+import { UjiBackupPage } from "../fondasi/uji_backup_page";
 import { UjiPrinterPage } from "../fondasi/uji_printer_page";
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import { SesiKasirPage } from "../kasir/sesi_kasir_page";
@@ -42,6 +44,7 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   akunKasir: () => <AkunKasirPage />,
   pelangganSetelan: () => <PelangganSetelanPage />,
   printer: () => <UjiPrinterPage />,
+  backup: () => <UjiBackupPage />,
 };
 
 /** The pages the home opens from its tiles. */
@@ -56,6 +59,7 @@ const PELENGKAP_BERANDA: PelengkapBeranda = {
     tambahProduk: () => <TambahProdukPage />,
     tambahStok: () => <TambahStokPage />,
     printer: () => <UjiPrinterPage />,
+    backup: () => <UjiBackupPage />,
     pengaturan: () => <PengaturanPage />,
     aturToko: () => <AturTokoPage />,
     akunKasir: () => <AkunKasirPage />,
@@ -83,6 +87,11 @@ export function AplikasiPemilik({ awal }: { awal?: ReactNode }) {
             (p) => p !== undefined,
             () => false,
           ),
+      adaBackup: () =>
+        Cadangan.riwayat(store.get(databaseProvider), { batas: 1 }).then(
+          (r) => r.length > 0,
+          () => false,
+        ),
     }),
     [store],
   );
