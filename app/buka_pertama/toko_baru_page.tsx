@@ -3,17 +3,16 @@ import { RESET } from "jotai/utils";
 import { useEffect, useRef, useState } from "react";
 import { databaseProvider, SiapkanToko, siapkanTokoBaru } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
-import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
-import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
 import { jumlahAngka } from "../pengaturan/hak_kasir";
 import css from "../pengaturan/isian.module.css";
-import { LembarPin } from "../pengaturan/lembar_pin";
+import { bukaLembarPin } from "../pengaturan/lembar_pin";
+import { Medan, MedanPin } from "../pengaturan/medan";
 import { teksPengaturan } from "../pengaturan/teks_pengaturan";
 import { BerandaToko } from "./beranda_toko";
 
@@ -47,23 +46,13 @@ export function TokoBaruPage() {
   }, []);
 
   const buatPin = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const baru = await bukaLembarBawah<string>(
-      konteks,
-      (tutup) => (
-        <LembarPin
-          t={{
-            judulBaru: t.buatPinPemilik,
-            judulUlang: t.ulangiPin,
-            barisBaru: t.bantuPinSheet,
-            barisUlang: t.ketikLagi,
-            tidakSama: t.pinTidakSama,
-          }}
-          tutup={tutup}
-        />
-      ),
-      { seed: 93 },
-    );
+    const baru = await bukaLembarPin(konteks, {
+      judulBaru: t.buatPinPemilik,
+      judulUlang: t.ulangiPin,
+      barisBaru: t.bantuPinSheet,
+      barisUlang: t.ketikLagi,
+      tidakSama: t.pinTidakSama,
+    });
     if (baru && hidup.current) setPin(baru);
   };
 
@@ -107,60 +96,41 @@ export function TokoBaruPage() {
           <JudulLangkah judul={t.tokoBaru} penjelasan={t.tokoBaruPenjelasan} />
           <KartuKertas>
             <div className={css.kolom}>
-              <label className={css.medan}>
-                <span className={css.label}>{t.namaToko}</span>
-                <input
-                  className={css.isian}
-                  autoCapitalize="words"
-                  maxLength={40}
-                  value={namaToko}
-                  onChange={(e) => setNamaToko(e.target.value)}
-                  data-uji="isian-nama-toko"
-                />
-              </label>
-              <label className={css.medan}>
-                <span className={css.label}>{t.namaPemilik}</span>
-                <input
-                  className={css.isian}
-                  autoCapitalize="words"
-                  maxLength={40}
-                  value={namaPemilik}
-                  onChange={(e) => setNamaPemilik(e.target.value)}
-                  data-uji="isian-nama-pemilik"
-                />
-              </label>
-              <label className={css.medan}>
-                <span className={css.label}>{t.hpPemilikOpsional}</span>
-                <input
-                  className={css.isian}
-                  type="tel"
-                  inputMode="tel"
-                  maxLength={20}
-                  placeholder={t.contohHp}
-                  value={hp}
-                  aria-invalid={!hpBolehKosong(hp) && jumlahAngka(hp) > 0 ? true : undefined}
-                  onChange={(e) => setHp(e.target.value)}
-                  data-uji="isian-hp"
-                />
-                <span className={css.catatan}>{t.bantuHpPertama}</span>
-              </label>
-              <div className={css.medan}>
-                <span className={css.label}>{t.pinPemilik}</span>
-                <button
-                  type="button"
-                  className={`${css.isian} ${css.pin}`}
-                  onClick={() => void buatPin()}
-                  data-uji="isian-pin"
-                >
-                  {pin ? (
-                    <span className={css.titikPin}>••••••</span>
-                  ) : (
-                    <span className={css.belum}>{t.belumDibuat}</span>
-                  )}
-                  <Ikon nama="key" ukuran={20} warna="var(--kertas-tinta-redup)" />
-                </button>
-                <span className={css.catatan}>{t.bantuPinPemilik}</span>
-              </div>
+              <Medan
+                label={t.namaToko}
+                autoCapitalize="words"
+                maxLength={40}
+                nilai={namaToko}
+                onUbah={setNamaToko}
+                uji="isian-nama-toko"
+              />
+              <Medan
+                label={t.namaPemilik}
+                autoCapitalize="words"
+                maxLength={40}
+                nilai={namaPemilik}
+                onUbah={setNamaPemilik}
+                uji="isian-nama-pemilik"
+              />
+              <Medan
+                label={t.hpPemilikOpsional}
+                type="tel"
+                inputMode="tel"
+                maxLength={20}
+                placeholder={t.contohHp}
+                aria-invalid={!hpBolehKosong(hp) && jumlahAngka(hp) > 0 ? true : undefined}
+                nilai={hp}
+                onUbah={setHp}
+                bantuan={t.bantuHpPertama}
+                uji="isian-hp"
+              />
+              <MedanPin
+                label={t.pinPemilik}
+                ada={pin !== undefined}
+                belum={t.belumDibuat}
+                bantuan={t.bantuPinPemilik}
+                onTap={() => void buatPin()}
+              />
             </div>
           </KartuKertas>
         </div>

@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { bukuProvider, type InfoPengguna, Pengguna, RiwayatCari, TransaksiDitolak } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
@@ -15,6 +15,7 @@ import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
 import { KartuServerTavo } from "../tavo/kontrol_host";
 import css from "./akun_kasir.module.css";
+import { useBacaan } from "./bacaan";
 import { FormKasirPage } from "./form_kasir_page";
 import { jumlahAngka } from "./hak_kasir";
 import isian from "./isian.module.css";
@@ -44,29 +45,11 @@ export function AkunKasirPage() {
   const teks = useTeks();
   const t = teksPengaturan(teks);
   const nav = useNavigasi();
-  const [data, setData] = useState<readonly InfoPengguna[] | "muat" | "gagal">("muat");
-  const hidup = useRef(true);
-  const nomor = useRef(0);
-
-  const baca = useCallback(() => {
-    const n = ++nomor.current;
-    (async () => Pengguna.daftar(await store.get(bukuProvider)))().then(
-      (d) => {
-        if (hidup.current && n === nomor.current) setData(d);
-      },
-      () => {
-        if (hidup.current && n === nomor.current) setData("gagal");
-      },
-    );
-  }, [store]);
-
-  useEffect(() => {
-    hidup.current = true;
-    baca();
-    return () => {
-      hidup.current = false;
-    };
-  }, [baca]);
+  const {
+    data,
+    ulang: baca,
+    hidup,
+  } = useBacaan(useCallback(async () => Pengguna.daftar(await store.get(bukuProvider)), [store]));
 
   const buka = async (u?: InfoPengguna) => {
     const hasil = await nav.dorong<boolean>(<FormKasirPage pengguna={u} />);

@@ -17,6 +17,7 @@ import css from "./atur_toko.module.css";
 import { bacaGambar, pilihGambar } from "./gambar_logo";
 import isian from "./isian.module.css";
 import { bacaLogoToko } from "./logo_berkas";
+import { Medan } from "./medan";
 import { PotongLogoPage } from "./potong_logo_page";
 import { type TeksPengaturan, teksPengaturan } from "./teks_pengaturan";
 
@@ -141,28 +142,22 @@ export function AturTokoPage() {
             </span>
           </button>
           <div className={isian.kolom}>
-            <label className={isian.medan}>
-              <span className={isian.label}>{t.namaToko}</span>
-              <input
-                className={isian.isian}
-                autoCapitalize="words"
-                maxLength={40}
-                value={nama}
-                onChange={(e) => setNama(e.target.value)}
-                data-uji="isian-nama-toko"
-              />
-            </label>
-            <label className={isian.medan}>
-              <span className={isian.label}>{t.namaPemilik}</span>
-              <input
-                className={isian.isian}
-                autoCapitalize="words"
-                maxLength={40}
-                value={pemilik}
-                onChange={(e) => setPemilik(e.target.value)}
-                data-uji="isian-nama-pemilik"
-              />
-            </label>
+            <Medan
+              label={t.namaToko}
+              autoCapitalize="words"
+              maxLength={40}
+              nilai={nama}
+              onUbah={setNama}
+              uji="isian-nama-toko"
+            />
+            <Medan
+              label={t.namaPemilik}
+              autoCapitalize="words"
+              maxLength={40}
+              nilai={pemilik}
+              onUbah={setPemilik}
+              uji="isian-nama-pemilik"
+            />
             <label className={isian.medan}>
               <span className={isian.label}>{t.alamatToko}</span>
               <textarea
@@ -175,18 +170,15 @@ export function AturTokoPage() {
                 data-uji="isian-alamat"
               />
             </label>
-            <label className={isian.medan}>
-              <span className={isian.label}>{t.nomorHpOpsional}</span>
-              <input
-                className={isian.isian}
-                type="tel"
-                inputMode="tel"
-                placeholder={t.contohHp}
-                value={telepon}
-                onChange={(e) => setTelepon(e.target.value)}
-                data-uji="isian-telepon"
-              />
-            </label>
+            <Medan
+              label={t.nomorHpOpsional}
+              type="tel"
+              inputMode="tel"
+              placeholder={t.contohHp}
+              nilai={telepon}
+              onUbah={setTelepon}
+              uji="isian-telepon"
+            />
           </div>
         </div>
       </div>

@@ -9,14 +9,14 @@ import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
-import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
 import { pesanSimpanKasir } from "./akun_kasir_page";
 import css from "./form_kasir.module.css";
 import { bolehSimpanKasir, centangHak, centangPin, HAK_AWAL, HAK_BERPIN, hpBerubah, punyaHak } from "./hak_kasir";
 import isian from "./isian.module.css";
-import { LembarPin } from "./lembar_pin";
+import { bukaLembarPin } from "./lembar_pin";
+import { Medan, MedanPin } from "./medan";
 import { type TeksPengaturan, teksPengaturan } from "./teks_pengaturan";
 
 const labelKelompok = (t: TeksPengaturan, k: string): string => t.kelompok[k] ?? k;
@@ -48,23 +48,13 @@ export function FormKasirPage({ pengguna }: { pengguna?: InfoPengguna }) {
   const adaPin = pin !== undefined || !baru;
 
   const buatPin = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    const baruPin = await bukaLembarBawah<string>(
-      konteks,
-      (tutupLembar) => (
-        <LembarPin
-          t={{
-            judulBaru: t.buatPinKasir,
-            judulUlang: t.ulangiPin,
-            barisBaru: t.enamAngka,
-            barisUlang: t.ketikLagi,
-            tidakSama: t.pinTidakSama,
-          }}
-          tutup={tutupLembar}
-        />
-      ),
-      { seed: 93 },
-    );
+    const baruPin = await bukaLembarPin(konteks, {
+      judulBaru: t.buatPinKasir,
+      judulUlang: t.ulangiPin,
+      barisBaru: t.enamAngka,
+      barisUlang: t.ketikLagi,
+      tidakSama: t.pinTidakSama,
+    });
     if (baruPin && hidup.current) setPin(baruPin);
   };
 
@@ -102,49 +92,32 @@ export function FormKasirPage({ pengguna }: { pengguna?: InfoPengguna }) {
       <div className={isian.gulir}>
         <div className={isian.isiHalaman} data-uji="form-kasir">
           <div className={isian.kolom}>
-            <label className={isian.medan}>
-              <span className={isian.label}>{t.namaKasir}</span>
-              <input
-                className={isian.isian}
-                autoCapitalize="words"
-                // biome-ignore lint/a11y/noAutofocus: a new cashier's form starts at the name
-                autoFocus={baru}
-                maxLength={30}
-                value={nama}
-                onChange={(e) => setNama(e.target.value)}
-                data-uji="isian-nama-kasir"
-              />
-            </label>
-            <label className={isian.medan}>
-              <span className={isian.label}>{t.nomorHpKasir}</span>
-              <input
-                className={isian.isian}
-                type="tel"
-                inputMode="tel"
-                maxLength={20}
-                value={hp}
-                onChange={(e) => setHp(e.target.value)}
-                data-uji="isian-hp-kasir"
-              />
-              <span className={isian.catatan}>{t.bantuHpKasir}</span>
-            </label>
-            <div className={isian.medan}>
-              <span className={isian.label}>{t.pin}</span>
-              <button
-                type="button"
-                className={`${isian.isian} ${isian.pin}`}
-                onClick={() => void buatPin()}
-                data-uji="isian-pin"
-              >
-                {adaPin ? (
-                  <span className={isian.titikPin}>••••••</span>
-                ) : (
-                  <span className={isian.belum}>{t.belumDibuat}</span>
-                )}
-                <Ikon nama="key" ukuran={20} warna="var(--kertas-tinta-redup)" />
-              </button>
-              <span className={isian.catatan}>{baru && pin === undefined ? t.bantuPinBaru : t.gantiPin}</span>
-            </div>
+            <Medan
+              label={t.namaKasir}
+              autoCapitalize="words"
+              autoFocus={baru}
+              maxLength={30}
+              nilai={nama}
+              onUbah={setNama}
+              uji="isian-nama-kasir"
+            />
+            <Medan
+              label={t.nomorHpKasir}
+              type="tel"
+              inputMode="tel"
+              maxLength={20}
+              nilai={hp}
+              onUbah={setHp}
+              bantuan={t.bantuHpKasir}
+              uji="isian-hp-kasir"
+            />
+            <MedanPin
+              label={t.pin}
+              ada={adaPin}
+              belum={t.belumDibuat}
+              bantuan={baru && pin === undefined ? t.bantuPinBaru : t.gantiPin}
+              onTap={() => void buatPin()}
+            />
           </div>
           <h2 className={css.judulBagian}>{t.bolehMelakukan}</h2>
           <KartuKertas padding="12px 14px">

@@ -1,13 +1,19 @@
 import { useEffect, useRef, useState } from "react";
 import { kabarAwas } from "../komponen/kabar";
-import { useKonteks } from "../komponen/lapisan";
-import type { TutupLembar } from "../komponen/lembar_bawah";
+import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
+import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
 import { PapanAngka } from "../komponen/papan_angka";
 import css from "./lembar_pin.module.css";
 
 export const PANJANG_PIN = 6;
 /** The pause after the sixth digit before it is checked. */
 export const JEDA_PIN = 180;
+
+/** Opens the PIN sheet (taking the focus from any field first); the confirmed PIN, or nothing when dismissed. */
+export function bukaLembarPin(konteks: KonteksLayar, t: TeksLembarPin): Promise<string | undefined> {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  return bukaLembarBawah<string>(konteks, (tutup) => <LembarPin t={t} tutup={tutup} />, { seed: 93 });
+}
 
 export interface TeksLembarPin {
   judulBaru: string;

@@ -1,5 +1,5 @@
 import { useSetAtom, useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { bukuProvider, rapikanNama, TempatUang } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
@@ -12,6 +12,7 @@ import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
 import { segarkanTempatUang } from "../komponen/pilih_tempat_uang";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
+import { useBacaan } from "./bacaan";
 import isian from "./isian.module.css";
 import { type TeksPengaturan, teksPengaturan } from "./teks_pengaturan";
 import css from "./tempat_uang.module.css";
@@ -31,34 +32,18 @@ export function TempatUangPage() {
   const teks = useTeks();
   const t = teksPengaturan(teks);
   const segarkanPemilih = useSetAtom(segarkanTempatUang);
-  const [data, setData] = useState<readonly Baris[] | "muat" | "gagal">("muat");
-  const hidup = useRef(true);
-  const nomor = useRef(0);
-
-  const baca = useCallback(() => {
-    const n = ++nomor.current;
-    (async () => {
+  const {
+    data,
+    ulang: baca,
+    hidup,
+  } = useBacaan(
+    useCallback(async () => {
       const buku = await store.get(bukuProvider);
       const hasil: Baris[] = [];
       for (const tempat of await TempatUang.daftar(buku)) hasil.push([tempat, await buku.saldo(tempat.akun)]);
       return hasil;
-    })().then(
-      (d) => {
-        if (hidup.current && n === nomor.current) setData(d);
-      },
-      () => {
-        if (hidup.current && n === nomor.current) setData("gagal");
-      },
-    );
-  }, [store]);
-
-  useEffect(() => {
-    hidup.current = true;
-    baca();
-    return () => {
-      hidup.current = false;
-    };
-  }, [baca]);
+    }, [store]),
+  );
 
   const segarkan = () => {
     segarkanPemilih();

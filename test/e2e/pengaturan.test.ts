@@ -330,6 +330,8 @@ async function jpeg(page: Page): Promise<Buffer> {
 
 async function pilihBerkas(page: Page, berkas: { name: string; mimeType: string; buffer: Buffer }) {
   await page.locator("[data-uji=ubah-logo]").click();
+  // a sheet closed before may still be on its way out
+  await expect.poll(() => page.locator("[data-uji=sumber-logo]").count()).toBe(1);
   const pemilih = page.waitForEvent("filechooser");
   await page.locator("[data-uji=sumber-galeri]").click();
   await (await pemilih).setFiles(berkas);
