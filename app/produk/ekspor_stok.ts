@@ -49,7 +49,7 @@ export async function eksporKartuStok(
   const nama = namaBerkasStok(d.produk.nama, d.masa.dariIso, d.masa.sampaiIso);
   const h = await store.get(platformProvider).kanal.panggil("lunaro/berkas", "simpanUnduhan", {
     nama,
-    isi,
+    data: isi,
     mime: MIME_XLSX,
   });
   return typeof h === "string" ? h : nama;

@@ -361,7 +361,7 @@ export function StokOpnamePage() {
           <input
             ref={isianCari}
             className={stok.isian}
-            type="search"
+            type="text"
             enterKeyHint="search"
             placeholder={t.cariScan}
             // biome-ignore lint/a11y/noAutofocus: the count starts with finding an item
