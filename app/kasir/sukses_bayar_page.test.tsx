@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Pelanggan, Penjualan } from "../../data/index";
+import { OpsiStruk, Pelanggan, Penjualan, StrukToko } from "../../data/index";
 import { $, b, bukaTokoNota, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
 import { notaTerkonversi, SuksesBayarPage } from "./sukses_bayar_page";
@@ -30,6 +30,21 @@ describe("SuksesBayarPage", () => {
     await sampai(() => k!.printer.filter((m) => m === "kirim").length === 2);
     await tunggu(10);
     expect($("[data-uji=kabar]")?.textContent).toBe("Struk tercetak");
+  });
+
+  it("prints nothing by itself when the receipt settings switch automatic printing off", async () => {
+    k = await bukaTokoNota();
+    await k.simpanPrinter();
+    await StrukToko.simpan(k.buku.db, null, new OpsiStruk({ cetakOtomatis: false }));
+    const nota = await Penjualan.detail(k.buku, await k.jual([b(k.gula, 1, 15_000)], { diterima: 20_000 }));
+    await k.buka(<SuksesBayarPage nota={nota} adaPrinter dariRiwayat={false} />);
+    await bingkai();
+    await sampai(() => $("[data-uji=kepala-struk]"));
+    await sampai(() => !$<HTMLButtonElement>("[data-uji=tombol-cetak]")?.disabled);
+    expect(k.printer.filter((m) => m === "kirim")).toHaveLength(0);
+    await klik($("[data-uji=tombol-cetak]"));
+    await sampai(() => $("[data-uji=kabar]"));
+    expect(k.printer.filter((m) => m === "kirim")).toHaveLength(1);
   });
 
   it("history mode prints nothing by itself; without a printer the print button is off with its note", async () => {

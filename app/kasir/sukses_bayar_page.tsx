@@ -237,6 +237,8 @@ export function SuksesBayarPage({ nota, adaPrinter, dariRiwayat }: PropsSuksesBa
   const laciSelesai = useRef(dariRiwayat);
   const diuangkanRef = useRef(false);
   const sedangCetak = useRef(false);
+  /** A print was started, by hand or by itself. */
+  const sudahDicoba = useRef(false);
 
   useEffect(() => {
     hidup.current = true;
@@ -270,6 +272,7 @@ export function SuksesBayarPage({ nota, adaPrinter, dariRiwayat }: PropsSuksesBa
   const cetak = async () => {
     if (sedangCetak.current) return;
     sedangCetak.current = true;
+    sudahDicoba.current = true;
     setMencetak(true);
     const gagal = await cetakNota(store, teks, notaTerkonversi(nota, diuangkanRef.current), {
       bukaLaci: !laciSelesai.current,
@@ -291,7 +294,16 @@ export function SuksesBayarPage({ nota, adaPrinter, dariRiwayat }: PropsSuksesBa
     const id = requestAnimationFrame(() => {
       if (otomatis.current) return;
       otomatis.current = true;
-      void cetak();
+      void (async () => {
+        // The receipt settings' "print automatically" switch decides; settings that cannot be read
+        // keep the print, as before the switch existed.
+        const nyala = await layanan.struk().then(
+          (s) => s.opsi.cetakOtomatis,
+          () => true,
+        );
+        // A print by hand while the settings were read stands in for the automatic one.
+        if (nyala && hidup.current && !sudahDicoba.current) await cetak();
+      })();
     });
     return () => cancelAnimationFrame(id);
   }, []);
