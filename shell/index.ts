@@ -139,6 +139,11 @@ function bukaChromium(exe: string, alamat: string, data: string): void {
   anak.unref();
 }
 
+/** A failure with nobody to answer to: one line on stderr, without the stack's arguments. */
+function catatGalat(di: string, e: unknown): void {
+  process.stderr.write(`lunaro: ${di} gagal: ${e instanceof Error ? e.message : String(e)}\n`);
+}
+
 export async function mulaiShell(o: OpsiShell): Promise<ShellBerjalan> {
   const data = path.resolve(o.data);
   const folder = folderDari(data);
@@ -216,13 +221,21 @@ async function jalankanShell(
           s.tolak("token_salah", PESAN_TOKEN_SALAH);
           return;
         }
-        antreanMasuk = antreanMasuk.then(() => masuk(s));
+        // A failed entry must not jam the queue for every later page.
+        antreanMasuk = antreanMasuk
+          .then(() => masuk(s))
+          .catch((e: unknown) => {
+            catatGalat("masuk halaman", e);
+            s.ws.terminate();
+          });
       });
       semua.add(sesi);
-      sesi.selesai.then(() => {
-        semua.delete(sesi);
-        if (pemegang === sesi) pemegang = null;
-      });
+      sesi.selesai
+        .catch((e: unknown) => catatGalat("akhir sesi halaman", e))
+        .finally(() => {
+          semua.delete(sesi);
+          if (pemegang === sesi) pemegang = null;
+        });
       waktuHalo = setTimeout(() => ws.close(1008), 10_000);
       sesi.tertutup.then(() => clearTimeout(waktuHalo));
     });
@@ -275,7 +288,7 @@ async function jalankanShell(
     berhenti() {
       berhentiJalan ??= (async () => {
         for (const s of semua) s.ws.terminate();
-        const semuaSelesai = Promise.all([...semua].map((s) => s.selesai));
+        const semuaSelesai = Promise.allSettled([...semua].map((s) => s.selesai));
         // Timers that hold the loop: stopping must finish even when a thread is stuck.
         const tunggu = (ms: number) => new Promise<false>((r) => setTimeout(() => r(false), ms));
         if (!(await Promise.race([semuaSelesai.then(() => true), tunggu(WAKTU_BERHENTI)]))) {

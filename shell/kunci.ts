@@ -2,6 +2,10 @@ import { closeSync, openSync, readFileSync, unlinkSync, writeSync } from "node:f
 import path from "node:path";
 
 export const NAMA_KUNCI = "shell.lock";
+/** Held only while a stale lock is taken over, so two shells never both remove and retake it. */
+export const NAMA_AMBIL_ALIH = "shell.lock.alih";
+
+const BATAS_COBA = 50;
 
 function hidup(pid: number): boolean {
   try {
@@ -13,45 +17,85 @@ function hidup(pid: number): boolean {
   }
 }
 
-/** One shell per data folder: a lock file holding the pid, created exclusively. Returns the release. */
+const kode = (e: unknown) => (e as { code?: string }).code;
+
+/** Creates the file exclusively with this process's pid in it; false when it exists. */
+function buatEksklusif(jalur: string): boolean {
+  let fd: number;
+  try {
+    fd = openSync(jalur, "wx", 0o600);
+  } catch (e) {
+    if (kode(e) === "EEXIST") return false;
+    throw e;
+  }
+  try {
+    writeSync(fd, `${process.pid}\n`);
+  } finally {
+    closeSync(fd);
+  }
+  return true;
+}
+
+/** The pid in a lock file; undefined when it is gone, NaN when it cannot be read as one. */
+function pidDi(jalur: string): number | undefined {
+  try {
+    return Number.parseInt(readFileSync(jalur, "utf8").trim(), 10);
+  } catch (e) {
+    return kode(e) === "ENOENT" ? undefined : Number.NaN;
+  }
+}
+
+const mati = (pid: number | undefined) => pid !== undefined && Number.isInteger(pid) && pid > 0 && !hidup(pid);
+
+function hapus(jalur: string): void {
+  try {
+    unlinkSync(jalur);
+  } catch {
+    // already gone
+  }
+}
+
+function tunggu(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/**
+ * One shell per data folder: a lock file holding the pid, created exclusively. A lock whose shell died
+ * is taken over under a second exclusive file, and only after reading it again there: a lock another
+ * shell has just taken is never removed. Returns the release.
+ */
 export function ambilKunci(data: string): () => void {
   const jalur = path.join(data, NAMA_KUNCI);
-  for (let coba = 0; ; coba++) {
-    try {
-      const fd = openSync(jalur, "wx", 0o600);
-      writeSync(fd, `${process.pid}\n`);
-      closeSync(fd);
-      let dilepas = false;
-      return () => {
-        if (dilepas) return;
-        dilepas = true;
-        try {
-          unlinkSync(jalur);
-        } catch {
-          // already gone
-        }
-      };
-    } catch (e) {
-      if ((e as { code?: string }).code !== "EEXIST" || coba > 0) {
-        if ((e as { code?: string }).code === "EEXIST") break;
-        throw e;
-      }
+  const alih = path.join(data, NAMA_AMBIL_ALIH);
+  for (let coba = 0; coba < BATAS_COBA; coba++) {
+    if (buatEksklusif(jalur)) return pelepas(jalur);
+    const pid = pidDi(jalur);
+    if (pid === undefined) continue; // released meanwhile
+    if (!mati(pid)) break;
+    if (!buatEksklusif(alih)) {
+      // Another shell is taking it over; a takeover left by a shell that died is cleared.
+      if (mati(pidDi(alih))) hapus(alih);
+      else tunggu(10);
+      continue;
     }
-    let pid = Number.NaN;
     try {
-      pid = Number.parseInt(readFileSync(jalur, "utf8").trim(), 10);
-    } catch {
-      // unreadable: treat as held
-    }
-    if (!Number.isInteger(pid) || pid <= 0 || hidup(pid)) break;
-    // A stale lock of a shell that died: take it over.
-    try {
-      unlinkSync(jalur);
-    } catch {
-      // someone else took it over first; the retry will tell
+      if (pidDi(jalur) === pid) hapus(jalur);
+      if (buatEksklusif(jalur)) return pelepas(jalur);
+    } finally {
+      hapus(alih);
     }
   }
   throw new Error(
     `Lunaro sudah berjalan untuk folder data ini (${jalur}). / Lunaro is already running for this data folder.`,
   );
+}
+
+function pelepas(jalur: string): () => void {
+  let dilepas = false;
+  return () => {
+    if (dilepas) return;
+    dilepas = true;
+    // Only our own lock: after a forced takeover by mistake, never another shell's.
+    if (pidDi(jalur) === process.pid) hapus(jalur);
+  };
 }

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { buatPlatformNode } from "../../platform/node/index";
 import { siapkanFolderUji } from "../../platform/node/uji-bantu";
 import type { KoneksiSqlite } from "../../platform/sqlite/types";
 import type { Platform } from "../../platform/types";
-import { PLATFORM_UJI } from "../../shell/uji/dua";
 import type { FixtureKontrak } from "../../platform/uji/kontrak-umum";
+import { PLATFORM_UJI } from "../../shell/uji/dua";
 import { daftarGalatBuku, TransaksiDitolak } from "./buku/galat";
 import {
   bukaBerkasSqlite,
@@ -13,6 +13,7 @@ import {
   GalatTransaksi,
   type KueriToko,
   KunciCache,
+  type OpsiDatabase,
   UjiFondasi,
 } from "./database";
 import type { Kueri } from "./kueri";
@@ -492,7 +493,7 @@ describe("additive repair of an existing file", () => {
 interface Lingkungan {
   platform: Platform;
   /** A new store database on a temporary file, with the table uji(id, x) ready. */
-  db(o?: { ketat?: boolean }): Promise<DatabaseToko>;
+  db(o?: OpsiDatabase): Promise<DatabaseToko>;
 }
 
 const baris = async (q: Kueri) => (await q.pilih<{ x: string }>("SELECT x FROM uji ORDER BY id")).map((b) => b.x);
@@ -563,6 +564,37 @@ const KASUS_TRANSAKSI: [string, (l: Lingkungan) => Promise<void>][] = [
       expect(urutan).toEqual(["transaksi", "luar"]);
       expect(await lihat).toEqual(["luar"]);
       expect(await baris(db)).toEqual(["luar"]);
+    },
+  ],
+  [
+    "outside strict mode a statement kept waiting behind the transaction is reported with its caller",
+    async (l) => {
+      const catatan: string[] = [];
+      const db = await l.db({ ketat: false, batasTunggu: 10, catatLambat: (p) => catatan.push(p) });
+      let lepas!: () => void;
+      const tahan = new Promise<void>((r) => {
+        lepas = r;
+      });
+      let luar: Promise<unknown> | undefined;
+      // the mistake the report is for: the plain database used from inside the transaction
+      const t = db.transaksi(async (tx) => {
+        await tulis(tx, "dalam");
+        luar = (async function pemanggilLambat() {
+          return db.jalankan("INSERT INTO uji (x) VALUES ('luar')");
+        })();
+        await tahan;
+      });
+      try {
+        await vi.waitFor(() => expect(catatan).toHaveLength(1));
+        expect(catatan[0]).toMatch(/menunggu transaksi yang terbuka.*pemanggilLambat/);
+      } finally {
+        lepas();
+      }
+      await t;
+      await luar;
+      // a call that did not wait is not reported
+      await tulis(db, "lagi");
+      expect(catatan).toHaveLength(1);
     },
   ],
   [

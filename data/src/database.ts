@@ -135,6 +135,24 @@ export interface InfoDatabase {
 export interface OpsiDatabase {
   /** A call on the database (or a view) while its transaction is open throws at once instead of waiting. */
   ketat?: boolean;
+  /**
+   * Outside strict mode, a call on the database that has waited this long behind an open transaction is
+   * reported (ms; 5000 unless given): from inside the transaction's callback it would wait forever.
+   */
+  batasTunggu?: number;
+  /** Where such a report goes; the console's warning unless given. */
+  catatLambat?: (pesan: string) => void;
+}
+
+const BATAS_TUNGGU = 5000;
+
+/** The first frame of the stack outside this module: the call that is waiting. */
+function pemanggil(): string {
+  const baris = (new Error().stack ?? "").split("\n").slice(1);
+  const luar = baris.find(
+    (b) => !b.includes("database.ts") && !b.includes("database.js") && b.trim().startsWith("at "),
+  );
+  return (luar ?? baris[baris.length - 1] ?? "").trim() || "?";
 }
 
 type Baris = Record<string, unknown>;
@@ -227,6 +245,11 @@ abstract class _Tingkat implements KueriToko {
   protected abstract kelompokK(k: KoneksiSqlite, l: Daftar): Promise<Jalan[]>;
   protected abstract pohonUntukAnak(k: KoneksiSqlite): _Pohon;
 
+  /** Reports a call that waits too long behind this level's open transaction (the root only). */
+  protected jagaTunggu(): ReturnType<typeof setTimeout> | undefined {
+    return undefined;
+  }
+
   protected giliran<R>(kerja: (k: KoneksiSqlite) => Promise<R>): Promise<R> {
     try {
       this.periksa();
@@ -240,11 +263,19 @@ abstract class _Tingkat implements KueriToko {
       return Promise.reject(e);
     }
     const t = this.tertunda;
+    const jaga = this.jagaTunggu();
     const p: Promise<R> = this.antrean.jalan(
-      async () => kerja(await this.koneksi()),
+      async () => {
+        if (jaga !== undefined) clearTimeout(jaga);
+        return kerja(await this.koneksi());
+      },
       t ? () => t.delete(p) : undefined,
     );
     t?.add(p);
+    if (jaga !== undefined) {
+      const henti = () => clearTimeout(jaga);
+      p.then(henti, henti);
+    }
     return p;
   }
 
@@ -543,10 +574,29 @@ export class DatabaseToko extends _Tingkat {
   private sisaTransaksi = false;
   private _perubahanSaatBuka = 0;
 
+  private readonly batasTunggu: number;
+  private readonly catatLambat: (pesan: string) => void;
+
   constructor(sumber: SumberKoneksi, o?: OpsiDatabase) {
     super();
     this.sumber = typeof sumber === "function" ? sumber : async () => sumber;
     this.ketat = o?.ketat === true;
+    this.batasTunggu = o?.batasTunggu ?? BATAS_TUNGGU;
+    this.catatLambat = o?.catatLambat ?? ((pesan) => console.warn(pesan));
+  }
+
+  protected override jagaTunggu(): ReturnType<typeof setTimeout> | undefined {
+    // Strict mode refuses such a call at once; a call queued behind plain statements is not reported.
+    if (this.ketat || !this.dipegang) return undefined;
+    const siapa = pemanggil();
+    const ms = this.batasTunggu;
+    return setTimeout(() => {
+      if (!this.dipegang) return;
+      this.catatLambat(
+        `Lunaro: perintah pada database menunggu transaksi yang terbuka lebih dari ${ms / 1000} dtk ` +
+          `(dari dalamnya ia menunggu dirinya sendiri): ${siapa}`,
+      );
+    }, ms);
   }
 
   /** Changes that the additive repair made when the connection was opened (0 for a new or current file). */
