@@ -37,6 +37,7 @@ import {
   strukContoh,
 } from "../struk/struk_cetak";
 import css from "./atur_struk_page.module.css";
+import { bacaLogoToko } from "./logo_berkas";
 import { teksAturStruk } from "./teks_atur_struk";
 
 /** The saved printer, or none; a "printer.json" that cannot be read counts as none. */
@@ -207,17 +208,11 @@ export function AturStrukPage() {
       setPrinter(p);
       let logo: LogoStruk | undefined;
       bytesLogo.current = undefined;
-      if (s?.logo) {
-        try {
-          const berkas = store.get(platformProvider).berkas;
-          if (await berkas.ada(s.logo)) {
-            const bytes = await berkas.baca(s.logo);
-            bytesLogo.current = bytes;
-            logo = await LogoStruk.dariBerkas(bytes, lebar);
-          }
-        } catch {
-          // an unreadable logo only drops the logo
-        }
+      const bytes = await bacaLogoToko(store.get(platformProvider).berkas, s?.logo);
+      if (bytes) {
+        bytesLogo.current = bytes;
+        // a picture that does not decode only drops the logo
+        logo = await LogoStruk.dariBerkas(bytes, lebar).catch(() => undefined);
       }
       if (!hidup.current) return;
       setKertas({ lebar, logo });
