@@ -110,6 +110,20 @@ describe("product tab", () => {
     ]);
   });
 
+  it("a failed page read leaves the list able to load on the next scroll", async () => {
+    const p = await panggung(async (b) => {
+      await barang(b, "Teh");
+      // the first read fails: the table it reads is not there
+      await b.db.jalankan("ALTER TABLE product_template RENAME TO product_template_pergi");
+    });
+    await tunggu(50);
+    expect(baris()).toEqual([]);
+    await p.buku.db.jalankan("ALTER TABLE product_template_pergi RENAME TO product_template");
+    await gulir();
+    await sampai(() => baris().length === 1);
+    expect(baris()[0]?.[0]).toBe("Teh");
+  });
+
   it("reads 50 rows a page on scrolling, joining a template's variants across pages", async () => {
     let kaos = "";
     await panggung(async (b) => {
