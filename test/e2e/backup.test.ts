@@ -1,0 +1,90 @@
+import { rmSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { Cadangan, Produk } from "../../data/index";
+import { bukaDatabaseToko } from "../../data/src/database";
+import { buatPlatformNode } from "../../platform/node";
+import { folderDari } from "../../shell/index";
+import { bukaChromium, mulaiShellUji } from "./chromium";
+import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
+
+// Restoring a backup file on the owner's backup page, opened from the home's first steps: the page
+// reports the restored store, and the product list shows its products without a restart; the store file
+// read back after the shell stopped is the restored one.
+
+let browser: Browser;
+let folder: string;
+let lain: string;
+let berkas: Uint8Array;
+
+beforeAll(async () => {
+  browser = await bukaChromium();
+  [folder] = await siapkanTokoUji("lunaro-backup-", tehBotol);
+  [lain] = await siapkanTokoUji("lunaro-backup-lain-", async (buku) => {
+    await Produk.tambah(buku, { nama: "Kopi Kapal", hargaJual: 2000, modal: 1500, satuan: "pcs", kategori: null });
+    await Produk.tambah(buku, { nama: "Roti Sobek", hargaJual: 8000, modal: 6000, satuan: "pcs", kategori: null });
+  });
+  const f = folderDari(lain);
+  const platform = buatPlatformNode({ folder: f });
+  const db = bukaDatabaseToko(platform);
+  try {
+    berkas = await Cadangan.buat(platform, db, 1, "0f0f0f0f0f0f0f0f", f.dukungan, { kataSandi: "toko lain" });
+  } finally {
+    await db.tutup();
+    await platform.tutup();
+  }
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  for (const f of [folder, lain]) if (f) rmSync(f, { recursive: true, force: true });
+});
+
+async function bukaMenu(page: Page, teks: RegExp) {
+  await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-menu]").first().click();
+  await page.locator("[data-uji=menu-samping]").getByText(teks).click();
+}
+
+test("a restored backup file replaces the store under the running app", async () => {
+  const shell = await mulaiShellUji("pemilik", folder);
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
+    await page.goto(shell.alamat);
+    await page.locator("[data-uji=beranda]").waitFor();
+    await page.getByText("Turn on backup").click();
+
+    const atas = page.locator("[data-halaman]:not([inert])").last();
+    await atas.locator("[data-uji=status-backup]").getByText("Never backed up").waitFor();
+    const pemilih = page.waitForEvent("filechooser");
+    await atas.locator("[data-uji=pulihkan-file]").click();
+    await (await pemilih).setFiles({
+      name: "Lunaro-Mobile.lubak",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from(berkas),
+    });
+    await page.locator("[data-uji=isian-sandi]").fill("toko lain");
+    await page.locator("[data-uji=sandi-lanjut]").click();
+    const konfirmasi = page.locator("[data-uji=konfirmasi-pulih]");
+    await expect.poll(() => konfirmasi.locator("p").textContent()).toContain("From device: 0f0f0f0f0f0f0f0f");
+    await konfirmasi.getByRole("button", { name: "Restore" }).click();
+
+    const baris = atas.locator("[data-uji=log-baris]").first();
+    await expect
+      .poll(() => baris.textContent(), { timeout: 30000 })
+      .toMatch(/^Data restored: 2 products, 0 sync events, \d+ tables · healthy ✓\.$/);
+    expect(await baris.getAttribute("data-ok")).toBe("1");
+
+    await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-kembali]").click();
+    await page.locator("[data-uji=beranda]").waitFor();
+    await bukaMenu(page, /^Products & stock$/);
+    const judul = page.locator("[data-halaman]:not([inert]) [data-uji=baris-produk] [data-uji=judul-baris]");
+    await expect.poll(() => judul.allTextContents(), { timeout: 15000 }).toEqual(["Kopi Kapal", "Roti Sobek"]);
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+
+  await denganToko(folder, async (buku) => {
+    expect((await Produk.daftar(buku, {})).map((p) => p.nama).sort()).toEqual(["Kopi Kapal", "Roti Sobek"]);
+  });
+}, 120000);
