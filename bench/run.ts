@@ -1,5 +1,6 @@
 // Benchmarks print figures; they never fail on a time.
 import { benchDatabase } from "./database";
+import { benchImpor } from "./impor";
 import { benchPenjualan } from "./penjualan";
 import { benchPlatform } from "./platform";
 import { benchProduk } from "./produk";
@@ -9,6 +10,7 @@ const semua: [string, () => Promise<void>][] = [
   ["database", benchDatabase],
   ["produk", benchProduk],
   ["penjualan", benchPenjualan],
+  ["impor", benchImpor],
 ];
 
 const pilihan = process.argv.slice(2);

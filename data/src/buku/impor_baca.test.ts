@@ -179,6 +179,26 @@ describe("own XLSX reader", () => {
   });
 });
 
+describe("XML of the parts", () => {
+  it("decodes references, skips comments and instructions, and keeps CDATA as written", () => {
+    const [[, rows]] = satuLembar(
+      '<!-- c --><row><?pi x?><c t="inlineStr"><is><t>&#65;&#x42;&lt;&amp;&quot;&apos;&gt;<![CDATA[&amp;]]></t></is></c>' +
+        "<c t='inlineStr' r='B1' ><is><t>x</t></is></c></row>",
+    ) as [[string, string[][]]];
+    expect(rows).toEqual([[`AB<&"'>&amp;`, "x"]]);
+  });
+
+  it.each([
+    ["a mismatched end tag", "<row><c><v>1</v></x></row>"],
+    ["an unknown entity", "<row><c><v>&nbsp;</v></c></row>"],
+    ["a bare ampersand", "<row><c><v>a & b</v></c></row>"],
+    ["an unquoted attribute", "<row><c r=A1><v>1</v></c></row>"],
+    ["an unclosed element", "<row><c><v>1</v></c>"],
+  ])("raises on %s", (_, isi) => {
+    expect(() => satuLembar(isi)).toThrow(/XML rusak/);
+  });
+});
+
 describe("fallback cell texts", () => {
   it.each([
     [null, ""],

@@ -1,8 +1,8 @@
-// Reading one import file into sheets of plain cell texts: the own XLSX reader over the ZIP reader and an
-// XML parser, the general XLSX reader as its fallback, and the own CSV scanner. Nothing after reading
+// Reading one import file into sheets of plain cell texts: the own XLSX reader over the ZIP reader and a
+// small XML parser, the general XLSX reader as its fallback, and the own CSV scanner. Nothing after reading
 // keeps a cell's type, number format or style.
 
-import { DOMParser } from "@xmldom/xmldom";
+import { anak, atribut, atributLokal, cariSemua, type ElemenXml, teksDi, uraiXml } from "./impor_xml";
 import { ArsipZip, BATAS_IMPOR, GalatBatasImpor } from "./impor_zip";
 
 export { BATAS_IMPOR, GalatBatasImpor } from "./impor_zip";
@@ -82,79 +82,7 @@ function bacaCsvDengan(teksMentah: string, sel: HitungSel): string[][] {
 
 // ---------------------------------------------------------------- own XLSX reader
 
-interface Simpul {
-  nodeType: number;
-  localName?: string | null;
-  nodeName: string;
-  nodeValue?: string | null;
-  childNodes: { length: number; [i: number]: Simpul };
-  getAttribute?(n: string): string | null;
-  hasAttribute?(n: string): boolean;
-  attributes?: { length: number; [i: number]: { localName?: string | null; name: string; value: string } };
-}
-
-const ELEMEN = 1;
-const TEKS = 3;
-const CDATA = 4;
-
-function namaLokal(s: Simpul): string {
-  return s.localName ?? s.nodeName.slice(s.nodeName.indexOf(":") + 1);
-}
-
-function anak(s: Simpul): Simpul[] {
-  const hasil: Simpul[] = [];
-  const c = s.childNodes;
-  for (let i = 0; i < c.length; i++) {
-    const x = c[i]!;
-    if (x.nodeType === ELEMEN) hasil.push(x);
-  }
-  return hasil;
-}
-
-/** Every descendant element of that local name, in document order. */
-function cariSemua(akar: Simpul, nama: string): Simpul[] {
-  const hasil: Simpul[] = [];
-  const tumpuk: Simpul[] = [akar];
-  while (tumpuk.length > 0) {
-    const s = tumpuk.pop()!;
-    const c = s.childNodes;
-    for (let i = c.length - 1; i >= 0; i--) {
-      const x = c[i]!;
-      if (x.nodeType === ELEMEN) tumpuk.push(x);
-    }
-    if (s !== akar && s.nodeType === ELEMEN && namaLokal(s) === nama) hasil.push(s);
-  }
-  return hasil;
-}
-
-/** All text and CDATA inside an element, joined. */
-function teksDi(s: Simpul): string {
-  let hasil = "";
-  const c = s.childNodes;
-  for (let i = 0; i < c.length; i++) {
-    const x = c[i]!;
-    if (x.nodeType === TEKS || x.nodeType === CDATA) hasil += x.nodeValue ?? "";
-    else if (x.nodeType === ELEMEN) hasil += teksDi(x);
-  }
-  return hasil;
-}
-
-function atribut(s: Simpul, nama: string): string | null {
-  return s.hasAttribute?.(nama) ? (s.getAttribute?.(nama) ?? "") : null;
-}
-
-/** Refuses DTDs (entity expansion) and reports every parse problem as an error. */
-function uraiXml(teks: string): Simpul {
-  if (/<!DOCTYPE|<!ENTITY/i.test(teks)) throw new GalatBatasImpor("XML dengan DOCTYPE ditolak");
-  const parser = new DOMParser({
-    onError: (tingkat: string, pesan: string) => {
-      if (tingkat !== "warning") throw new Error(`XML rusak: ${pesan}`);
-    },
-  });
-  return parser.parseFromString(teks, "text/xml") as unknown as Simpul;
-}
-
-function bacaXml(zip: ArsipZip, jalur: string): Simpul | undefined {
+function bacaXml(zip: ArsipZip, jalur: string): ElemenXml | undefined {
   const e = zip.cari(jalur);
   return e ? uraiXml(zip.teks(e)) : undefined;
 }
@@ -194,15 +122,7 @@ function bacaXlsxDengan(zip: ArsipZip, sel: HitungSel): LembarMentah[] {
   const wb = bacaXml(zip, "xl/workbook.xml");
   if (!wb) return hasil;
   cariSemua(wb, "sheet").forEach((s, p) => {
-    let id: string | null = null;
-    const at = s.attributes;
-    for (let i = 0; at && i < at.length; i++) {
-      const a = at[i]!;
-      if ((a.localName ?? a.name.slice(a.name.indexOf(":") + 1)) === "id") {
-        id = a.value;
-        break;
-      }
-    }
+    const id = atributLokal(s, "id");
     let jalur = (id !== null ? relasi.get(id) : undefined) ?? `worksheets/sheet${p + 1}.xml`;
     jalur = jalur.startsWith("/") ? jalur.slice(1) : `xl/${jalur}`;
     const doc = bacaXml(zip, jalur);
@@ -212,7 +132,7 @@ function bacaXlsxDengan(zip: ArsipZip, sel: HitungSel): LembarMentah[] {
   return hasil;
 }
 
-function barisLembar(doc: Simpul, teksBersama: readonly string[], sel: HitungSel): string[][] {
+function barisLembar(doc: ElemenXml, teksBersama: readonly string[], sel: HitungSel): string[][] {
   const rows: string[][] = [];
   let sebelum = 0;
   for (const r of cariSemua(doc, "row")) {
@@ -224,12 +144,12 @@ function barisLembar(doc: Simpul, teksBersama: readonly string[], sel: HitungSel
     const baris = rows[nomor - 1]!;
     let kolom = 0;
     for (const c of anak(r)) {
-      if (namaLokal(c) !== "c") continue;
+      if (c.nama !== "c") continue;
       const ref = atribut(c, "r");
       const k = ref !== null ? indeksKolom(ref) : kolom;
       if (k < 0) throw new Error(`rujukan sel ${ref}`);
       if (k > BATAS_IMPOR.kolom) throw new GalatBatasImpor("kolom di luar XFD");
-      const v = anak(c).find((x) => namaLokal(x) === "v");
+      const v = anak(c).find((x) => x.nama === "v");
       const mentah = v ? teksDi(v) : "";
       let nilai: string;
       switch (atribut(c, "t")) {

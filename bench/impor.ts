@@ -1,0 +1,98 @@
+// The import of a 10,000-row product workbook written by the general XLSX writer: the own reader next to
+// the general reader on the same bytes (goal: ratio at most 1), the process's peak memory after each,
+// and the whole import (check and save) into a fresh store. Figures only; nothing is asserted.
+
+import ExcelJS from "exceljs";
+import { bukaBuku } from "../data/src/buku/buku";
+import { daftarGalatBuku } from "../data/src/buku/galat";
+import { ImporMigrasi } from "../data/src/buku/impor";
+import { bacaBerkasImpor, bacaXlsx } from "../data/src/buku/impor_baca";
+import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
+import { JamTetap } from "../data/src/jam";
+import { databaseSementara } from "../data/src/uji/database";
+import { buatPlatformNode } from "../platform/node/index";
+import { siapkanFolderUji } from "../platform/node/uji-bantu";
+import { cetak, ukur } from "./ukur";
+
+const N_BARIS = 10_000;
+const KATA = ["Kopi", "Teh", "Gula", "Beras", "Sabun", "Minyak", "Mie", "Susu", "Roti", "Kecap"];
+
+async function bukuKerja(): Promise<Uint8Array> {
+  const wb = new ExcelJS.Workbook();
+  const ws = wb.addWorksheet("Produk");
+  ws.addRow(["Nama", "Kategori", "Satuan", "Barcode", "Harga modal", "Harga jual", "Stok", "Stok minimum"]);
+  for (let i = 0; i < N_BARIS; i++) {
+    ws.addRow([
+      `${KATA[i % KATA.length]} ${i}`,
+      `Rak ${i % 20}`,
+      i % 7 === 0 ? "kg" : "pcs",
+      `899${String(i).padStart(10, "0")}`,
+      1_000 + (i % 500) * 10,
+      1_500 + (i % 500) * 10,
+      i % 7 === 0 ? 12.5 : 10 + (i % 30),
+      i % 3 === 0 ? 5 : "",
+    ]);
+  }
+  return new Uint8Array(await wb.xlsx.writeBuffer());
+}
+
+/** The general reader on the same bytes, down to the same cell texts. */
+async function bacaUmum(data: Uint8Array): Promise<number> {
+  const wb = new ExcelJS.Workbook();
+  await wb.xlsx.load(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer);
+  let n = 0;
+  for (const ws of wb.worksheets) {
+    ws.eachRow({ includeEmpty: true }, (row) => {
+      row.eachCell({ includeEmpty: true }, (c) => {
+        if (String(c.value ?? "") !== "\u0000") n++;
+      });
+    });
+  }
+  return n;
+}
+
+const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`;
+
+export async function benchImpor(): Promise<void> {
+  const data = await bukuKerja();
+  console.log(`workbook of ${N_BARIS} product rows: ${(data.length / 1024).toFixed(0)} KB`);
+  const awal = process.resourceUsage().maxRSS;
+  const sendiri = await ukur(async () => {
+    bacaXlsx(data);
+  });
+  const puncakSendiri = process.resourceUsage().maxRSS;
+  const umum = await ukur(async () => {
+    await bacaUmum(data);
+  });
+  const puncakUmum = process.resourceUsage().maxRSS;
+  cetak([
+    ["reader", "ms", "peak RSS after"],
+    ["own reader", sendiri.toFixed(0), mb(puncakSendiri)],
+    ["general reader", umum.toFixed(0), mb(puncakUmum)],
+  ]);
+  console.log(`ratio own / general: ${(sendiri / umum).toFixed(2)} (goal at most 1); RSS before reading ${mb(awal)}`);
+
+  const folder = await siapkanFolderUji();
+  const platform = buatPlatformNode({ folder: folder.folder });
+  daftarGalatBuku(platform.galat);
+  const s = await databaseSementara(platform, { ketat: false });
+  try {
+    const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
+    await siapkanTokoBaru(s.db, { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
+    const buku = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
+    const mulai = performance.now();
+    const lembar = (await bacaBerkasImpor("produk.xlsx", data)).map(([n, r]) => ImporMigrasi.baca(n, r));
+    const rencana = await ImporMigrasi.periksa(buku, lembar);
+    const diperiksa = performance.now();
+    const hasil = await ImporMigrasi.simpan(buku, rencana.tanpaSaldo(), "2025-03-01");
+    const selesai = performance.now();
+    console.log(
+      `whole import of ${hasil.produk} products: read + check ${((diperiksa - mulai) / 1000).toFixed(2)} s, ` +
+        `save ${((selesai - diperiksa) / 1000).toFixed(2)} s, total ${((selesai - mulai) / 1000).toFixed(2)} s`,
+    );
+  } finally {
+    await s.bersihkan();
+    await platform.tutup();
+    await folder.bersihkan();
+  }
+}
