@@ -81,6 +81,30 @@ function BarisGerak({ gerak: g, satuan, teks }: { gerak: GerakStok; satuan: stri
   );
 }
 
+function TombolAksi(p: {
+  label: string;
+  uji: string;
+  onTap: () => void;
+  mati?: boolean;
+  tekan?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={stok.tombolIkon}
+      title={p.label}
+      aria-label={p.label}
+      aria-pressed={p.tekan}
+      disabled={p.mati}
+      data-uji={p.uji}
+      onClick={p.onTap}
+    >
+      {p.children}
+    </button>
+  );
+}
+
 export function DetailProdukPage({ produk, onBerubah }: PropsDetailProdukPage) {
   const teks = useTeks();
   const t = teksStok(teks);
@@ -265,60 +289,37 @@ export function DetailProdukPage({ produk, onBerubah }: PropsDetailProdukPage) {
   const barang = !p.jasa;
   const ket = [p.kategori, p.barcode].filter((x): x is string => !!x);
   const aksi: ReactNode[] = [
-    <button
-      key="favorit"
-      type="button"
-      className={stok.tombolIkon}
-      title={t.favorit}
-      aria-label={t.favorit}
-      aria-pressed={p.favorit}
-      data-uji="tombol-favorit"
-      onClick={() => void aturFavorit()}
-    >
+    <TombolAksi key="favorit" label={t.favorit} uji="tombol-favorit" tekan={p.favorit} onTap={() => void aturFavorit()}>
       <Ikon nama="star" duotone={p.favorit} warna={p.favorit ? "var(--kertas-peringatan)" : undefined} />
-    </button>,
+    </TombolAksi>,
   ];
   if (barang)
     aksi.push(
-      <button
+      <TombolAksi
         key="ekspor"
-        type="button"
-        className={stok.tombolIkon}
-        title={t.eksporExcel}
-        aria-label={t.eksporExcel}
-        disabled={gerak.length === 0}
-        data-uji="tombol-ekspor"
-        onClick={() => void ekspor()}
+        label={t.eksporExcel}
+        uji="tombol-ekspor"
+        mati={gerak.length === 0}
+        onTap={() => void ekspor()}
       >
         <Ikon nama="microsoft-excel-logo" />
-      </button>,
+      </TombolAksi>,
     );
   aksi.push(
-    <button
+    <TombolAksi
       key="ubah"
-      type="button"
-      className={stok.tombolIkon}
-      title={t.ubahProduk}
-      aria-label={t.ubahProduk}
-      data-uji="tombol-ubah"
-      onClick={() => void ke(<TambahProdukPage produk={p} />)}
+      label={t.ubahProduk}
+      uji="tombol-ubah"
+      onTap={() => void ke(<TambahProdukPage produk={p} />)}
     >
       <Ikon nama="pencil-simple" />
-    </button>,
+    </TombolAksi>,
   );
   if (!p.arsip)
     aksi.push(
-      <button
-        key="arsip"
-        type="button"
-        className={stok.tombolIkon}
-        title={t.arsipkan}
-        aria-label={t.arsipkan}
-        data-uji="tombol-arsip"
-        onClick={() => void aturArsip()}
-      >
+      <TombolAksi key="arsip" label={t.arsipkan} uji="tombol-arsip" onTap={() => void aturArsip()}>
         <Ikon nama="archive" />
-      </button>,
+      </TombolAksi>,
     );
 
   const isi = (

@@ -248,6 +248,17 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
   ];
   const nilaiStok = bulatkan(angkaKoma(jumlahStok) * hargaModal);
   const barang = !jasa;
+  const medanHarga = (
+    <Medan
+      label={t.hargaJual}
+      nilai={harga}
+      onUbah={setHarga}
+      placeholder="17.000"
+      depan="Rp "
+      uang
+      uji="isian-harga"
+    />
+  );
 
   const isi = (
     <>
@@ -336,26 +347,10 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
                   uang
                   uji="isian-modal"
                 />
-                <Medan
-                  label={t.hargaJual}
-                  nilai={harga}
-                  onUbah={setHarga}
-                  placeholder="17.000"
-                  depan="Rp "
-                  uang
-                  uji="isian-harga"
-                />
+                {medanHarga}
               </div>
             ) : (
-              <Medan
-                label={t.hargaJual}
-                nilai={harga}
-                onUbah={setHarga}
-                placeholder="17.000"
-                depan="Rp "
-                uang
-                uji="isian-harga"
-              />
+              medanHarga
             )}
             {ubah && barang && produk ? <div className={css.catatan}>{t.modalRata(produk.modal)}</div> : null}
             {!ubah && barang && hargaJual > 0 && hargaModal > 0 ? (
