@@ -301,6 +301,11 @@ test("a cashier added through the form signs in at the device-link host; the own
     await ubahHp();
     await ketikPin(page, "123456");
     await expect.poll(() => pemilik.textContent()).toBe("0813-2222-3333 · Pemilik · semua hak");
+
+    // with a cashier, the home's cashier-server card opens this page
+    await page.reload();
+    await page.locator("[data-uji=saklar-server-kasir] [data-uji=status-server]").click();
+    await page.locator("[data-uji=akun-kasir]").waitFor();
     await page.close();
   });
   await denganToko(data, async (buku) => {
