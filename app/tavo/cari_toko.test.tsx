@@ -1,0 +1,66 @@
+// The store search: which stores show, the remembered one, the offline card, and the typed QR code.
+
+import { act } from "react";
+import { describe, expect, it } from "vitest";
+import type { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
+import type { AkunTersimpanTavo } from "./akun_tavo";
+import { cariToko, LayarCariToko } from "./cari_toko";
+import { opsiCariTavoProvider } from "./opsi_alamat";
+import { HP_DEWI, hostUji, hpUji, PIN_DEWI, sampai, tampilkan } from "./uji_tavo";
+
+const toko = (kode: string, alamat = "192.168.1.7"): TokoTavo => ({ nama: `Toko ${kode}`, kode, alamat, port: 8686 });
+const akun: AkunTersimpanTavo = { toko: toko("A", "192.168.1.2"), hp: HP_DEWI, nama: "Dewi" };
+
+describe("cariToko", () => {
+  it.each<[string, TokoTavo[], AkunTersimpanTavo | null, () => Promise<boolean>, boolean]>([
+    ["no remembered account", [], null, async () => true, false],
+    ["the remembered store answers", [toko("A")], akun, async () => true, false],
+    ["the remembered store is away, a record for the number", [toko("B")], akun, async () => true, true],
+    ["the remembered store is away, no record", [], akun, async () => false, false],
+    [
+      "the record cannot be read: not offered, the list still shows",
+      [toko("B")],
+      akun,
+      async () => {
+        throw new Error("database rusak");
+      },
+      false,
+    ],
+  ])("%s", async (_n, daftar, a, bisa, offline) => {
+    expect(await cariToko(async () => daftar, a, bisa)).toEqual({ toko: daftar, offline });
+  });
+});
+
+describe("LayarCariToko", () => {
+  it("shows the remembered store from its new address and opens its PIN screen there", async () => {
+    const h = await hostUji();
+    await h.kasir("Dewi", HP_DEWI, PIN_DEWI);
+    const r = await hpUji();
+    r.store.set(opsiCariTavoProvider, { alamat: "127.0.0.1", port: h.host.portUdp!, jeda: 40 });
+    const lama = { toko: { ...h.toko, alamat: "10.0.0.9", port: 1 }, hp: HP_DEWI, nama: "Dewi" };
+    const l = await tampilkan(r, <LayarCariToko akun={lama} />, "en");
+    const baris = await l.tunggu("[data-uji=toko]");
+    expect(baris.textContent).toContain("127.0.0.1");
+    expect(baris.querySelector("[data-uji=terakhir-masuk]")?.textContent).toBe("Last signed in as Dewi");
+    expect(document.querySelector("[data-uji=kartu-offline]")).toBeNull();
+    await l.klik(baris);
+    const pin = await l.tunggu("[data-uji=layar-pin]");
+    expect(pin.textContent).toContain("Hi, Dewi");
+  });
+
+  it("nothing found: the empty card; a typed text that is not a store QR gets the warning", async () => {
+    const r = await hpUji();
+    const l = await tampilkan(r, <LayarCariToko akun={null} />);
+    await l.tunggu("[data-uji=toko-kosong]");
+    expect(document.querySelector("[data-uji=kartu-offline]")).toBeNull();
+    await l.klik(l.atas().querySelector("[data-uji=aksi-bawah] button"));
+    const isian = (await l.tunggu("[data-uji=isian-qr]")) as HTMLInputElement;
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(isian, "https://x.id/?k=AB");
+      isian.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await l.klik(document.querySelector("[data-uji=lembar-qr] [data-uji=tombol-sobek], [data-uji=lembar-qr] button"));
+    await sampai(() => l.kabar().length > 0);
+    expect(l.kabar()).toEqual(["QR ini bukan QR toko Lunaro."]);
+  });
+});
