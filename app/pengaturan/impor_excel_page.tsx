@@ -186,18 +186,25 @@ export function ImporExcelPage() {
         isi={
           <>
             <JudulLangkah judul={t.judul} penjelasan={t.subjudul} />
-            <KartuKertas>
-              <div className={css.petunjuk}>
-                <Ikon nama="microsoft-excel-logo" ukuran={28} warna={Kertas.v.sukses} />
-                <span>{t.pakaiFile}</span>
-              </div>
-              <div className={css.kanan}>
-                <button type="button" className={css.tombolTeks} onClick={() => void contoh()} data-uji="unduh-contoh">
-                  <Ikon nama="download-simple" ukuran={18} warna={Kertas.v.tautan} />
-                  {t.unduhContoh}
-                </button>
-              </div>
-            </KartuKertas>
+            <div className={css.tumpuk}>
+              <KartuKertas>
+                <div className={css.petunjuk}>
+                  <Ikon nama="microsoft-excel-logo" ukuran={28} warna={Kertas.v.sukses} />
+                  <span>{t.pakaiFile}</span>
+                </div>
+                <div className={css.kanan}>
+                  <button
+                    type="button"
+                    className={css.tombolTeks}
+                    onClick={() => void contoh()}
+                    data-uji="unduh-contoh"
+                  >
+                    <Ikon nama="download-simple" ukuran={18} warna={Kertas.v.tautan} />
+                    {t.unduhContoh}
+                  </button>
+                </div>
+              </KartuKertas>
+            </div>
           </>
         }
         aksiBawah={<TombolSobek label={t.pilihFile} seed={41} onTap={() => void pilih()} />}
@@ -211,32 +218,34 @@ export function ImporExcelPage() {
       isi={
         <>
           <JudulLangkah judul={t.judul} penjelasan={berkas} />
-          {lembar.map((l, i) => (
-            <KartuLembar
-              // sheets of one file keep their order; a new file replaces them all
-              // biome-ignore lint/suspicious/noArrayIndexKey: the position is the sheet's identity here
-              key={`${berkas}:${i}`}
-              lembar={l}
-              rencana={rencana}
-              t={t}
-              onJenis={(j) => ganti(i, (x) => gantiJenis(x, j))}
-              onKolom={(k) => void ubahKolom(i, k)}
-            />
-          ))}
-          {rencana && (
-            <Ringkasan
-              rencana={rencana}
-              t={t}
-              mulai={tanggalPenuh(teks, mulai)}
-              onMulai={() => void pilihMulai()}
-              onCatatan={() => void bukaCatatan(konteks, t, rencana)}
-            />
-          )}
-          <div>
-            <button type="button" className={css.tombolTeks} onClick={() => void pilih()} data-uji="pilih-file-lain">
-              <Ikon nama="file-arrow-up" ukuran={18} warna={Kertas.v.tautan} />
-              {t.pilihFileLain}
-            </button>
+          <div className={css.tumpuk}>
+            {lembar.map((l, i) => (
+              <KartuLembar
+                // sheets of one file keep their order; a new file replaces them all
+                // biome-ignore lint/suspicious/noArrayIndexKey: the position is the sheet's identity here
+                key={`${berkas}:${i}`}
+                lembar={l}
+                rencana={rencana}
+                t={t}
+                onJenis={(j) => ganti(i, (x) => gantiJenis(x, j))}
+                onKolom={(k) => void ubahKolom(i, k)}
+              />
+            ))}
+            {rencana && (
+              <Ringkasan
+                rencana={rencana}
+                t={t}
+                mulai={tanggalPenuh(teks, mulai)}
+                onMulai={() => void pilihMulai()}
+                onCatatan={() => void bukaCatatan(konteks, t, rencana)}
+              />
+            )}
+            <div>
+              <button type="button" className={css.tombolTeks} onClick={() => void pilih()} data-uji="pilih-file-lain">
+                <Ikon nama="file-arrow-up" ukuran={18} warna={Kertas.v.tautan} />
+                {t.pilihFileLain}
+              </button>
+            </div>
           </div>
         </>
       }
