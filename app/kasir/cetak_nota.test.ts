@@ -1,3 +1,4 @@
+import { writeFile } from "node:fs/promises";
 import net from "node:net";
 import { createStore } from "jotai";
 import { RESET } from "jotai/utils";
@@ -237,7 +238,8 @@ describe("cetakNota", () => {
     const port = (server.address() as net.AddressInfo).port;
     const s = await siapkan();
     const b = s.t.platform.berkas;
-    await b.tulis(b.gabung(b.folder.dukungan, "printer_tcp.json"), JSON.stringify({ host: "127.0.0.1", port }));
+    // The computer's own printer list, which the page itself may not write.
+    await writeFile(b.gabung(b.folder.dukungan, "printer_tcp.json"), JSON.stringify({ host: "127.0.0.1", port }));
     await s.simpanan.simpan(`tcp:127.0.0.1:${port}`, "Printer TCP", LebarKertas.mm58);
     expect(await cetakNota(s.store, teksId, s.nota)).toBeUndefined();
     expect(await bukaLaciUang(s.store, teksId)).toBeUndefined();

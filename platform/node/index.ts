@@ -1,3 +1,4 @@
+import path from "node:path";
 import type { FolderPlatform } from "../berkas/types";
 import { DaftarGalat } from "../galat";
 import type { PenanganKanal } from "../kanal/types";
@@ -8,7 +9,7 @@ import { DaftarDipakai, PenjagaJalur } from "./jalur";
 import { JaringanNode } from "./jaringan";
 import { KanalNode, pasangPenggantiDesktop } from "./kanal";
 import { NotifikasiNode } from "./notifikasi";
-import { PrinterDesktop } from "./printer";
+import { NAMA_SETELAN_TCP, PrinterDesktop } from "./printer";
 import { type LayananServerNode, pasangLayananServer } from "./server_layanan";
 import { SqliteNode } from "./sqlite";
 import { UdpNode } from "./udp";
@@ -36,6 +37,9 @@ export function buatPlatformNode(o: OpsiPlatformNode): PlatformNode {
   process.env.SQLITE_TMPDIR ??= o.folder.sementara;
   const penjaga = new PenjagaJalur(o.folder);
   const dipakai = new DaftarDipakai();
+  // Which hosts the printer stand-in may dial is the computer user's choice: the page may read the
+  // list, never write, move or remove it.
+  dipakai.lindungi(penjaga.periksa(path.join(o.folder.dukungan, NAMA_SETELAN_TCP)));
   const sqlite = new SqliteNode(penjaga, dipakai);
   const serverHttp = new ServerHttpNode();
   const klienHttp = new KlienHttpNode();

@@ -87,6 +87,11 @@ export class DaftarDipakai {
     }
   }
 
+  /** Keeps a file out of reach for good, as if an open connection used it (settings only the user edits). */
+  lindungi(jalur: string): void {
+    this.hitung.set(jalur, Number.POSITIVE_INFINITY);
+  }
+
   /** Whether the resolved path is a used file, or a folder holding one. */
   dipakai(jalur: string): boolean {
     for (const j of this.hitung.keys()) {

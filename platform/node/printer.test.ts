@@ -7,8 +7,11 @@ import { buatPlatformNode } from "./index";
 import { bacaPrinterTcp, PrinterDesktop, uraiHostPort } from "./printer";
 import { type FolderUji, siapkanFolderUji } from "./uji-bantu";
 
-/** A raw TCP printer on loopback: what each connection sent, in order. */
-async function printerTcp(): Promise<{
+/**
+ * A raw TCP printer on loopback: what each connection sent, in order. A good one reads a job to its end
+ * and closes the connection; "reset" resets a connection as the job comes, "tuli" never reads.
+ */
+async function printerTcp(cara: "baik" | "reset" | "tuli" = "baik"): Promise<{
   port: number;
   terima: Buffer[][];
   soket: net.Socket[];
@@ -20,8 +23,17 @@ async function printerTcp(): Promise<{
     const potong: Buffer[] = [];
     terima.push(potong);
     soket.push(s);
-    s.on("data", (d) => potong.push(d));
     s.on("error", () => {});
+    if (cara === "reset") {
+      s.once("data", () => s.resetAndDestroy());
+      return;
+    }
+    if (cara === "tuli") {
+      s.pause();
+      return;
+    }
+    s.on("data", (d) => potong.push(d));
+    s.on("end", () => s.end());
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
   return {
@@ -34,11 +46,6 @@ async function printerTcp(): Promise<{
     },
   };
 }
-
-const tunggu = async (f: () => boolean) => {
-  for (let i = 0; i < 200 && !f(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(f()).toBe(true);
-};
 
 const galat = async (p: Promise<unknown>) => {
   const e = await p.then(
@@ -57,18 +64,24 @@ afterEach(async () => {
   f = undefined;
 });
 
-async function siapkan(o: { tcp?: string; setelan?: unknown; sekarang?: () => Date } = {}) {
+async function siapkan(o: { tcp?: string; setelan?: unknown; sekarang?: () => Date; waktuKirim?: number } = {}) {
   f = await siapkanFolderUji();
   if (o.setelan !== undefined) {
     await writeFile(path.join(f.folder.dukungan, "printer_tcp.json"), JSON.stringify(o.setelan));
   }
-  const p = new PrinterDesktop({ folder: f.folder, tcp: o.tcp, sekarang: o.sekarang, waktuSambung: 2000 });
+  const p = new PrinterDesktop({
+    folder: f.folder,
+    tcp: o.tcp,
+    sekarang: o.sekarang,
+    waktuSambung: 2000,
+    waktuKirim: o.waktuKirim,
+  });
   tutup.push(() => p.tutup());
   return { p, folder: f.folder };
 }
 
 describe("the desktop's raw TCP printer", () => {
-  it("sends the exact bytes over one connection and reuses it until it is cut", async () => {
+  it("sends each job's exact bytes over its own connection, printed once the printer closed it", async () => {
     const srv = await printerTcp();
     tutup.push(srv.tutup);
     const { p } = await siapkan({ setelan: [{ nama: "Dapur", host: "127.0.0.1", port: srv.port }] });
@@ -83,23 +96,29 @@ describe("the desktop's raw TCP printer", () => {
     const a = Uint8Array.from({ length: 70000 }, (_, i) => i % 251);
     const b = Uint8Array.of(27, 112, 0, 25, 250);
     await p.kirim({ data: a });
-    // connecting again to the same printer keeps the connection
+    // The job was read to its end before it counted as printed.
+    expect(new Uint8Array(Buffer.concat(srv.terima[1]!))).toEqual(a);
+    // connecting again to the same printer opens nothing; the next job has a connection of its own
     await p.sambung(alamat);
     await p.kirim({ data: b });
-    await tunggu(() => Buffer.concat(srv.terima[0] ?? []).length === a.length + b.length);
-    expect(srv.terima).toHaveLength(1);
-    expect(new Uint8Array(Buffer.concat(srv.terima[0]!))).toEqual(Uint8Array.from([...a, ...b]));
-
-    // the printer drops the link: the stand-in no longer reports it connected
-    srv.soket[0]!.destroy();
-    await tunggu(() => p.tersambung() === null);
-    expect(await galat(p.kirim({ data: b }))).toBe("gagal_kirim");
-    await p.sambung(alamat);
-    await p.kirim({ data: b });
-    await tunggu(() => Buffer.concat(srv.terima[1] ?? []).length === b.length);
-
+    // The first connection only tried the printer on "sambung".
+    expect(srv.terima.map((t) => Buffer.concat(t).length)).toEqual([0, a.length, b.length]);
+    expect(new Uint8Array(Buffer.concat(srv.terima[2]!))).toEqual(b);
     await p.putus();
     expect(p.tersambung()).toBeNull();
+    expect(await galat(p.kirim({ data: b }))).toBe("gagal_kirim");
+  });
+
+  it("reports a job as failed unless the printer took it: reset, switched off after connecting, never reading", async () => {
+    for (const cara of ["reset", "mati", "tuli"] as const) {
+      const srv = await printerTcp(cara === "mati" ? "baik" : cara);
+      tutup.push(srv.tutup);
+      const { p } = await siapkan({ tcp: `127.0.0.1:${srv.port}`, waktuKirim: 300 });
+      const alamat = `tcp:127.0.0.1:${srv.port}`;
+      await p.sambung(alamat);
+      if (cara === "mati") await srv.tutup();
+      expect([cara, await galat(p.kirim({ data: Uint8Array.of(27, 112, 0, 25, 250) }))]).toEqual([cara, "gagal_kirim"]);
+    }
   });
 
   it("connects only to printers of this computer's settings, and reports a printer that is away", async () => {
@@ -147,6 +166,35 @@ describe("the desktop's raw TCP printer", () => {
     expect(await bacaPrinterTcp(d)).toEqual([]);
     expect(uraiHostPort("[::1]:9100")).toEqual({ nama: "Printer TCP ::1:9100", host: "::1", port: 9100 });
     expect(uraiHostPort("10.0.0.5")).toBeUndefined();
+  });
+});
+
+describe("the printer list of this computer", () => {
+  it("is read by the page's file capability, never written, moved or removed", async () => {
+    f = await siapkanFolderUji();
+    const platform = buatPlatformNode({ folder: f.folder });
+    tutup.push(() => platform.tutup());
+    const b = platform.berkas;
+    const daftar = b.gabung(f.folder.dukungan, "printer_tcp.json");
+    await writeFile(daftar, JSON.stringify({ host: "127.0.0.1", port: 9100 }));
+    const lain = b.gabung(f.folder.dukungan, "lain.json");
+    await b.tulis(lain, "{}");
+    expect(new TextDecoder().decode(await b.baca(daftar))).toContain("9100");
+    const tabel: [string, () => Promise<unknown>][] = [
+      ["write", () => b.tulis(daftar, JSON.stringify({ host: "10.0.0.1", port: 22 }))],
+      ["rename over it", () => b.pindah(lain, daftar)],
+      ["copy over it", () => b.salin(lain, daftar)],
+      ["remove", () => b.hapus(daftar)],
+      ["move away", () => b.pindah(daftar, lain)],
+    ];
+    for (const [nama, f] of tabel) {
+      const e = await f().then(
+        () => undefined,
+        (x: unknown) => x,
+      );
+      expect([nama, (e as { kode?: string } | undefined)?.kode]).toEqual([nama, "sedang_dipakai"]);
+    }
+    expect(await readFile(daftar, "utf8")).toBe(JSON.stringify({ host: "127.0.0.1", port: 9100 }));
   });
 });
 

@@ -132,10 +132,15 @@ function gagal(kode: "gagal_sambung" | "gagal_kirim", pesan: string): GalatPlatf
 }
 
 /** The connection the stand-in holds, as the phone's host holds its Bluetooth socket. */
-type Sambungan = { jenis: "berkas"; alamat: string } | { jenis: "tcp"; alamat: string; soket: Socket };
+type Sambungan =
+  | { jenis: "berkas"; alamat: string }
+  /** Each job has a connection of its own, so a printer gone since the last job is seen at once. */
+  | { jenis: "tcp"; alamat: string; printer: PrinterTcp };
 
 export class PrinterDesktop {
   private sambungan: Sambungan | undefined;
+  /** The connection of the job under way. */
+  private kerja: Socket | undefined;
   /** Calls run one after another, as on one serial link. */
   private antrean: Promise<unknown> = Promise.resolve();
 
@@ -157,8 +162,6 @@ export class PrinterDesktop {
   }
 
   tersambung(): string | null {
-    const s = this.sambungan;
-    if (s?.jenis === "tcp" && (s.soket.destroyed || !s.soket.writable)) this.sambungan = undefined;
     return this.sambungan?.alamat ?? null;
   }
 
@@ -177,21 +180,20 @@ export class PrinterDesktop {
       // Only printers of this computer's settings: the page never picks a host of its own.
       const p = (await bacaPrinterTcp(this.o.folder.dukungan, this.o.tcp)).find((x) => alamatTcp(x) === alamat);
       if (!p) throw gagal("gagal_sambung", "Printer tidak dikenal");
-      const soket = await this.bukaTcp(p);
-      this.sambungan = { jenis: "tcp", alamat, soket };
-      soket.on("close", () => {
-        if (this.sambungan?.jenis === "tcp" && this.sambungan.soket === soket) this.sambungan = undefined;
-      });
+      // Tried now so that a printer that is away is reported at once; raw printers serve one
+      // connection at a time, so this one is closed again before any job.
+      (await this.bukaTcp(p, "gagal_sambung")).end();
+      this.sambungan = { jenis: "tcp", alamat, printer: p };
       return null;
     });
   }
 
-  private bukaTcp(p: PrinterTcp): Promise<Socket> {
+  private bukaTcp(p: PrinterTcp, kode: "gagal_sambung" | "gagal_kirim"): Promise<Socket> {
     return new Promise((ok, tolak) => {
       const soket = connect({ host: p.host, port: p.port });
       const waktu = setTimeout(() => {
         soket.destroy();
-        tolak(gagal("gagal_sambung", `Printer ${p.host}:${p.port} tidak menjawab`));
+        tolak(gagal(kode, `Printer ${p.host}:${p.port} tidak menjawab`));
       }, this.o.waktuSambung ?? 5000);
       soket.once("connect", () => {
         clearTimeout(waktu);
@@ -206,7 +208,7 @@ export class PrinterDesktop {
       soket.once("error", (e) => {
         clearTimeout(waktu);
         soket.destroy();
-        tolak(gagal("gagal_sambung", e.message));
+        tolak(gagal(kode, e.message));
       });
     });
   }
@@ -227,20 +229,43 @@ export class PrinterDesktop {
         });
         return null;
       }
-      await new Promise<void>((ok, tolak) => {
-        const waktu = setTimeout(() => {
-          s.soket.destroy();
-          tolak(gagal("gagal_kirim", "Printer tidak menerima data"));
-        }, this.o.waktuKirim ?? 15000);
-        s.soket.write(data, (e) => {
-          clearTimeout(waktu);
-          if (e) {
-            s.soket.destroy();
-            tolak(gagal("gagal_kirim", e.message));
-          } else ok();
-        });
-      });
+      await this.kirimTcp(await this.bukaTcp(s.printer, "gagal_kirim"), data);
       return null;
+    });
+  }
+
+  /**
+   * Writes one job and half-closes; the job counts as printed only when the printer closes its side in
+   * turn, having read everything. Bytes in the kernel's buffer prove nothing: a printer that resets
+   * the link, is off or never reads would otherwise be reported as printed (and its drawer as open).
+   */
+  private kirimTcp(soket: Socket, data: Uint8Array): Promise<void> {
+    this.kerja = soket;
+    return new Promise<void>((ok, tolak) => {
+      let selesai = false;
+      const akhir = (e?: GalatPlatform) => {
+        if (selesai) return;
+        selesai = true;
+        clearTimeout(waktu);
+        soket.destroy();
+        if (this.kerja === soket) this.kerja = undefined;
+        if (e) tolak(e);
+        else ok();
+      };
+      const waktu = setTimeout(
+        () => akhir(gagal("gagal_kirim", "Printer tidak menerima data")),
+        this.o.waktuKirim ?? 15000,
+      );
+      soket.removeAllListeners("error");
+      soket.removeAllListeners("close");
+      let terkirim = false;
+      soket.on("error", (e) => akhir(gagal("gagal_kirim", e.message)));
+      // A close of the printer's side before the whole job left this computer took nothing.
+      soket.on("end", () => akhir(terkirim ? undefined : gagal("gagal_kirim", "Printer menutup sambungan")));
+      soket.on("close", () => akhir(gagal("gagal_kirim", "Sambungan printer terputus")));
+      soket.end(data, () => {
+        terkirim = true;
+      });
     });
   }
 
@@ -252,16 +277,13 @@ export class PrinterDesktop {
   }
 
   private lepas(): void {
-    const s = this.sambungan;
     this.sambungan = undefined;
-    if (s?.jenis === "tcp") s.soket.end();
   }
 
-  /** Ends the connection when the platform closes. */
+  /** Ends a job's connection when the platform closes. */
   tutup(): void {
-    const s = this.sambungan;
     this.sambungan = undefined;
-    if (s?.jenis === "tcp") s.soket.destroy();
+    this.kerja?.destroy();
   }
 
   penangan(): PenanganKanal {

@@ -103,19 +103,21 @@ describe("the printer page over the desktop's printers", () => {
       "Terima kasih",
       await logoStruk(LebarKertas.mm80, bacaAset),
     );
-    await expect.poll(() => Buffer.concat(koneksi[0] ?? []).length).toBe(harap.length);
-    expect(new Uint8Array(Buffer.concat(koneksi[0]!))).toEqual(harap);
+    // The first connection only tried the printer; the job came on one of its own.
+    await expect.poll(() => Buffer.concat(koneksi[1] ?? []).length).toBe(harap.length);
+    expect(new Uint8Array(Buffer.concat(koneksi[1]!))).toEqual(harap);
+    expect(Buffer.concat(koneksi[0]!).length).toBe(0);
     await page.locator("[data-uji=jawab-0]").click();
     await expect
       .poll(() => page.locator("[data-uji=entri-log]").first().textContent())
       .toBe("Uji cetak rapi di Printer Uji (80 mm).");
 
-    // The platform keeps the connection: a reopened page finds it connected and does not dial again.
+    // The platform keeps the printer connected: a reopened page finds it so and does not dial again.
     await page.reload();
     await page.locator("[data-uji=uji-printer]").waitFor();
     await expect.poll(() => status(page)).toBe("Tersambung: Printer Uji");
     expect(await page.locator("[data-uji=lebar-mm80]").getAttribute("aria-checked")).toBe("true");
-    expect(koneksi).toHaveLength(1);
+    expect(koneksi).toHaveLength(2);
   });
 
   test("the file printer writes each test print to a new file; disconnecting keeps it saved", async () => {
