@@ -1,3 +1,4 @@
+export { FUNGSI_LIPAT, lipat } from "../platform/sqlite/lipat";
 export { Antrean } from "./src/buku/antrean";
 export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
 export { BarisBelanja, Belanja } from "./src/buku/belanja";

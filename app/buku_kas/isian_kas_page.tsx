@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { bukuProvider, jamProvider, KategoriBiaya, Pengeluaran } from "../../data/index";
+import { bukuProvider, jamProvider, KategoriBiaya, lipat, Pengeluaran } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -174,7 +174,7 @@ function LembarNama({ nama, tutup }: { nama: readonly string[]; tutup: (h?: stri
   const t = teksBukuKas(useTeks());
   const [teks, setTeks] = useState("");
   const bersih = rapikanKategori(teks);
-  const kembar = bersih !== "" && nama.some((n) => n.toLowerCase() === bersih.toLowerCase());
+  const kembar = bersih !== "" && nama.some((n) => lipat(n) === lipat(bersih));
   const boleh = bersih !== "" && !kembar;
   return (
     <div className={css.kolom} data-uji="lembar-nama">

@@ -1,5 +1,5 @@
 // The quantity sheet's rules: whole-number units, how a quantity is written, the keys and the stock check.
-import { SATUAN_BULAT } from "../../data/index";
+import { lipat, SATUAN_BULAT } from "../../data/index";
 import { jumlahTeks } from "../struk/format_struk";
 
 /** Digits of a quantity, without its comma. */
@@ -8,7 +8,7 @@ const TOLERANSI_STOK = 0.000000001;
 
 /** Sold in whole numbers: the unit's lower-case name is one of the whole-number units. */
 export function satuanBulat(satuan: string): boolean {
-  return SATUAN_BULAT.has(satuan.toLowerCase());
+  return SATUAN_BULAT.has(lipat(satuan));
 }
 
 /** A quantity as the cart writes it: a whole number grouped with dots, else its decimals with a comma. */

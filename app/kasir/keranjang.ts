@@ -8,6 +8,7 @@ import {
   type InfoPelanggan,
   type InfoProduk,
   type JenisPpn,
+  lipat,
   type PengaturanPpn,
   Ppn,
   qtyBulat,
@@ -83,7 +84,7 @@ export function info(produk: readonly InfoProduk[], id: string): InfoProduk | un
 
 /** Sold by weight or measure: not a service and its unit is not a whole-piece unit. */
 export function produkDesimal(p: Pick<InfoProduk, "jasa" | "satuan">): boolean {
-  return !p.jasa && !SATUAN_BULAT.has(p.satuan.toLowerCase());
+  return !p.jasa && !SATUAN_BULAT.has(lipat(p.satuan));
 }
 
 export function qtyDi(k: IsiKeranjang, id: string): number {

@@ -1,7 +1,7 @@
 // What the cashier's item picker shows, computed from the products the cashier screen loaded: search and
 // category filters, variant groups, sold-out rules, the grid's columns and the swipe handle's numbers.
 // No database or network work: everything here runs at every build.
-import type { InfoProduk } from "../../data/index";
+import { type InfoProduk, lipat } from "../../data/index";
 import { FormatRibuan, rupiah } from "../komponen/format_uang";
 import { jumlahTeks } from "../struk/format_struk";
 
@@ -90,13 +90,13 @@ export interface SaringPilih {
  * grouped after filtering; sold-out groups only while searching or when the cashier asked for them.
  */
 export function grupTampil<P extends ProdukPilih>(produk: readonly P[], s: SaringPilih): P[][] {
-  const q = s.cari.trim().toLowerCase();
-  const kat = s.kategori === null || s.kategori === KATEGORI_FAVORIT ? null : s.kategori.toLowerCase();
+  const q = lipat(s.cari.trim());
+  const kat = s.kategori === null || s.kategori === KATEGORI_FAVORIT ? null : lipat(s.kategori);
   const cocok = produk.filter((p) => {
-    if (q && !p.nama.toLowerCase().includes(q) && !cocokBarcode(p.barcode, q)) return false;
+    if (q && !lipat(p.nama).includes(q) && !cocokBarcode(p.barcode, q)) return false;
     if (s.kategori === null) return true;
     if (s.kategori === KATEGORI_FAVORIT) return p.favorit;
-    return p.kategori != null && p.kategori.toLowerCase() === kat;
+    return p.kategori != null && lipat(p.kategori) === kat;
   });
   return kelompokVarian(cocok).filter((g) => q !== "" || s.tampilHabis || !grupHabis(g));
 }

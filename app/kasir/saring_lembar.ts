@@ -1,20 +1,20 @@
 // What the customer sheet and the held-cart list show of their records: matching a search, the add
 // button's wording, and the rows' second lines.
-import type { InfoPelanggan, NotaTahan } from "../../data/index";
+import { type InfoPelanggan, lipat, type NotaTahan } from "../../data/index";
 import { jumlahTeks } from "../struk/format_struk";
 
 /** The search text as the lists compare it. */
 export function kueri(cari: string): string {
-  return cari.trim().toLowerCase();
+  return lipat(cari.trim());
 }
 
 export function cocokPelanggan(p: InfoPelanggan, q: string): boolean {
-  return q === "" || p.nama.toLowerCase().includes(q) || (p.hp ?? "").includes(q);
+  return q === "" || lipat(p.nama).includes(q) || (p.hp ?? "").includes(q);
 }
 
 /** Whether the add button names the search text: no customer shown has exactly that name. */
 export function tambahBernama(daftar: readonly InfoPelanggan[], q: string): boolean {
-  return q !== "" && !daftar.some((p) => p.nama.toLowerCase() === q);
+  return q !== "" && !daftar.some((p) => lipat(p.nama) === q);
 }
 
 /** A search text made of phone characters only opens the form with it as the number. */
@@ -28,7 +28,7 @@ export function judulTahan(n: NotaTahan, tanpaNama: string): string {
 }
 
 export function cocokTahan(n: NotaTahan, q: string, tanpaNama: string): boolean {
-  return judulTahan(n, tanpaNama).toLowerCase().includes(q);
+  return lipat(judulTahan(n, tanpaNama)).includes(q);
 }
 
 /** Hours and minutes of the hold; empty for a time text too short to hold them. */

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { lipat } from "../../data/index";
 import { Kertas } from "../tema/kertas";
 import { Ikon } from "./ikon";
 import { useKonteks } from "./lapisan";
@@ -21,11 +22,9 @@ export const FOKUS_CARI_DARI = 9;
 
 /** The options a search text lists, in their order: blanks around it and letter case do not count. */
 export function saringPilihan<T>(pilihan: readonly Pilihan<T>[], cari: string): Pilihan<T>[] {
-  const s = cari.trim().toLowerCase();
+  const s = lipat(cari.trim());
   if (!s) return [...pilihan];
-  return pilihan.filter(
-    (p) => p.selalu || p.label.toLowerCase().includes(s) || (p.keterangan ?? "").toLowerCase().includes(s),
-  );
+  return pilihan.filter((p) => p.selalu || lipat(p.label).includes(s) || lipat(p.keterangan ?? "").includes(s));
 }
 
 export interface PropsPilihLembar<T> {

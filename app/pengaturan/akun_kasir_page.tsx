@@ -1,6 +1,6 @@
 import { useStore } from "jotai";
 import { useCallback, useState } from "react";
-import { bukuProvider, type InfoPengguna, Pengguna, RiwayatCari, TransaksiDitolak } from "../../data/index";
+import { bukuProvider, type InfoPengguna, lipat, Pengguna, RiwayatCari, TransaksiDitolak } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useNavigasi } from "../kerangka/tumpukan";
@@ -85,8 +85,8 @@ export function AkunKasirPage() {
       petunjuk: t.cariKasir,
       sering: async () => RiwayatCari.urutkan(await RiwayatCari.sering(buku, "kasir"), kasir, (u) => u.id),
       cari: async (teksCari) => {
-        const q = teksCari.trim().toLowerCase();
-        return kasir.filter((u) => u.nama.toLowerCase().includes(q));
+        const q = lipat(teksCari.trim());
+        return kasir.filter((u) => lipat(u.nama).includes(q));
       },
       baris: (u) => (
         <div className={css.barisCari}>

@@ -1,6 +1,6 @@
 import { useSetAtom, useStore } from "jotai";
 import { useCallback, useState } from "react";
-import { bukuProvider, rapikanNama, TempatUang } from "../../data/index";
+import { bukuProvider, lipat, rapikanNama, TempatUang } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { Centang } from "../komponen/centang";
@@ -21,8 +21,8 @@ type Baris = readonly [TempatUang, number];
 
 /** Whether a tidied name is one of the other names, ignoring letter case. */
 export function namaDobel(nama: string, lain: readonly string[]): boolean {
-  const n = rapikanNama(nama).toLowerCase();
-  return lain.some((x) => x.toLowerCase() === n);
+  const n = lipat(rapikanNama(nama));
+  return lain.some((x) => lipat(x) === n);
 }
 
 /** The store's money places with their balances: add a bank place, rename one, offer it at the cashier or not. */

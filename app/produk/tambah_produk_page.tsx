@@ -8,6 +8,7 @@ import {
   type InfoProduk,
   type JenisPpn,
   jamProvider,
+  lipat,
   Ppn,
   Produk,
   SATUAN_BULAT,
@@ -132,7 +133,7 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
 
   const saranKategori = async (k: string | null) => {
     if (!k || ubah || kini.current.kategori !== "") return;
-    const ada = daftarKategoriRef.current.find((x) => x.toLowerCase() === k.toLowerCase());
+    const ada = daftarKategoriRef.current.find((x) => lipat(x) === lipat(k));
     if (ada !== undefined) {
       kini.current.kategori = ada;
       setKategori(ada);

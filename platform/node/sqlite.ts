@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { GalatBerkas, GalatSqlite } from "../galat";
+import { FUNGSI_LIPAT, lipatSql } from "../sqlite/lipat";
 import type { Baris, HasilKelompok, HasilPilih, Jalan, KoneksiSqlite, OpsiBuka, Param, Sqlite } from "../sqlite/types";
 import { polos } from "./bytes";
 import type { DaftarDipakai, PenjagaJalur } from "./jalur";
@@ -386,6 +387,7 @@ export class SqliteNode implements Sqlite {
       // e.g. "the directory does not exist", raised before SQLite is asked.
       throw keGalat(e, undefined, undefined, "SQLITE_CANTOPEN");
     }
+    db.function(FUNGSI_LIPAT, { deterministic: true }, lipatSql);
     this.dipakai.tambah(nyata);
     const k = new KoneksiNode(db, nyata, this.penjaga, this.dipakai, (x) => this.koneksi.delete(x));
     this.koneksi.add(k);

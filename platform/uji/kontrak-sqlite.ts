@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GalatBerkas, GalatSqlite } from "../galat";
+import { lipat } from "../sqlite/lipat";
 import type { Param } from "../sqlite/types";
 import { type BuatFixture, type FixtureKontrak, gagal, lewatAtas } from "./kontrak-umum";
 
@@ -33,6 +34,16 @@ export function ujiKontrakSqlite(nama: string, buat: BuatFixture): void {
       const r = await k.pilih<{ v: unknown; t: string }>("SELECT v, typeof(v) AS t FROM (SELECT ? AS v)", [nilai]);
       expect(r.baris).toEqual([{ v: diharap, t: jenis }]);
       if (diharap instanceof Uint8Array) expect(Object.getPrototypeOf(r.baris[0]!.v)).toBe(Uint8Array.prototype);
+      await k.tutup();
+    });
+
+    it("every connection folds case beyond ASCII with lipat(), as the program's JavaScript does", async () => {
+      const k = await buka();
+      const r = await k.pilih<Record<string, unknown>>(
+        "SELECT lipat('ÉCLAIR') = lipat('éclair') AS e, lipat('Ü') AS u, lipat(NULL) AS n, lipat(12) AS a, " +
+          "lipat('e\u0301') = lipat('\u00e9') AS bentuk, LOWER('É') = LOWER('é') AS ascii",
+      );
+      expect(r.baris).toEqual([{ e: 1, u: lipat("Ü"), n: null, a: "12", bentuk: 1, ascii: 0 }]);
       await k.tutup();
     });
 

@@ -1,6 +1,7 @@
 // The product record every product-facing screen reads (one sellable variant with what it inherits
 // from its template), and the one list query that builds it.
 
+import { lipat } from "../../../platform/sqlite/lipat";
 import type { Param } from "../kueri";
 import type { Buku } from "./buku";
 import { JenisPpn } from "./ppn";
@@ -99,57 +100,11 @@ export class InfoProduk implements DataInfoProduk {
 
 // --- Names typed by users -------------------------------------------------------------------------
 
-/** Letter case folded the way JS does it (Unicode), since SQLite folds ASCII only. */
-export function lipat(s: string): string {
-  return s.toLowerCase();
-}
+export { lipat };
 
 /** Length in code points. */
 export function panjang(s: string): number {
   return [...s].length;
-}
-
-/**
- * A LIKE pattern (with ESCAPE '\') that every name equal to `nama` ignoring case matches: ASCII letters
- * are folded by LIKE itself, every other character may be anything. The callers compare the rows
- * found with `lipat`.
- */
-export function polaSama(nama: string): string {
-  let s = "";
-  for (const c of nama) {
-    if (c === "%" || c === "_" || c === "\\") s += `\\${c}`;
-    else if (c.codePointAt(0)! > 0x7f) s += "_";
-    else s += c;
-  }
-  return s;
-}
-
-/** Rows whose `name` equals `nama` ignoring case, out of the rows a `polaSama` condition found. */
-export function samaNama<T extends { name: string | null }>(rows: readonly T[], nama: string): T[] {
-  const n = lipat(nama);
-  return rows.filter((r) => r.name != null && lipat(r.name) === n);
-}
-
-/**
- * SQL of an expression lower-cased for a LIKE against a lower-case search text. LIKE itself folds ASCII
- * letters (as LOWER would); each upper-case form of a non-ASCII letter of the text is replaced by its
- * lower-case form, so "É" meets "é". The parameters are pushed to `p` in the order of the SQL text.
- */
-function lowerUntuk(expr: string, cari: string, p: Param[]): string {
-  let sql = expr;
-  const sudah = new Set<string>();
-  for (const c of cari) {
-    const cp = c.codePointAt(0)!;
-    if (cp <= 0x7f || sudah.has(c)) continue;
-    sudah.add(c);
-    const calon = new Set([c.toUpperCase(), String.fromCodePoint(cp - 1), String.fromCodePoint(cp + 1)]);
-    for (const u of calon) {
-      if (u === c || u.toLowerCase() !== c) continue;
-      sql = `REPLACE(${sql}, ?, ?)`;
-      p.push(u, c);
-    }
-  }
-  return sql;
 }
 
 // --- The list query -------------------------------------------------------------------------------
@@ -267,7 +222,7 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
     const pola = `%${cari.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     // A missing barcode or code matches no text that is not empty, as the empty text would not.
     const bagian = [namaSql("x"), "x.barcode", "x.default_code"].map((e) => {
-      const s = `${lowerUntuk(e, cari, p)} LIKE ? ESCAPE '\\'`;
+      const s = `lipat(${e}) LIKE ? ESCAPE '\\'`;
       p.push(pola);
       return s;
     });

@@ -3,7 +3,7 @@
 
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
-import { lipat, panjang, polaSama, samaNama } from "./info_produk";
+import { lipat, panjang } from "./info_produk";
 import { rapikanNama } from "./toko_baru";
 
 /** A user category with the number of active products in it. */
@@ -44,10 +44,10 @@ interface BarisRoot {
 /** The root's child category of that name (active ones first, an inactive one comes back), else a new one. */
 async function kategoriAnak(buku: Buku, root: string, nama: string): Promise<string> {
   const rows = await buku.db.pilih<{ id: string; name: string; active: number }>(
-    "SELECT id, name, active FROM product_category WHERE parent_id = ? AND name LIKE ? ESCAPE '\\' ORDER BY active DESC, rowid",
-    [root, polaSama(nama)],
+    "SELECT id, name, active FROM product_category WHERE parent_id = ? AND lipat(name) = lipat(?) ORDER BY active DESC, rowid",
+    [root, nama],
   );
-  const ada = samaNama(rows, nama)[0];
+  const ada = rows[0];
   const p = buku.penulis;
   if (ada) {
     if (Number(ada.active) !== 1) await p.ubah("product_category", ada.id, { active: 1 });
@@ -101,10 +101,10 @@ async function daftarKategori(buku: Buku): Promise<InfoKategori[]> {
 async function anakBernama(buku: Buku, nama: string): Promise<{ id: string; name: string; induk: string }[]> {
   const rows = await buku.db.pilih<{ id: string; name: string; induk: string }>(
     "SELECT c.id, c.name, r.name AS induk FROM product_category c JOIN product_category r ON r.id = c.parent_id " +
-      "WHERE c.company_id = ? AND c.active = 1 AND c.name LIKE ? ESCAPE '\\' ORDER BY c.rowid",
-    [buku.companyId, polaSama(nama)],
+      "WHERE c.company_id = ? AND c.active = 1 AND lipat(c.name) = lipat(?) ORDER BY c.rowid",
+    [buku.companyId, nama],
   );
-  return samaNama(rows, nama);
+  return rows;
 }
 
 export const ProdukKategori = {

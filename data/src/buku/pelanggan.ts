@@ -1,6 +1,7 @@
 // Customers are partner rows marked as customer. Nothing about money is stored on them: open credit
 // and deposit balance are read from the journal lines on 1201 and 2301 that carry the customer.
 
+import { lipat } from "../../../platform/sqlite/lipat";
 import { bulatkan } from "../uang";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
@@ -121,13 +122,13 @@ async function daftar(
   o: { cari?: string; batas?: number; ids?: readonly string[] } = {},
 ): Promise<InfoPelanggan[]> {
   if (o.ids !== undefined && o.ids.length === 0) return [];
-  const cari = (o.cari ?? "").trim().toLowerCase();
+  const cari = lipat((o.cari ?? "").trim());
   const args: string[] = [buku.companyId];
   let sql = SQL_DAFTAR;
   // SQLite folds only ASCII: a search with other letters is matched here, in the same fold as the name.
   const ascii = /^[\x20-\x7e]*$/.test(cari);
   if (cari !== "" && ascii) {
-    sql += " AND (LOWER(p.name) LIKE ? OR COALESCE(p.phone, '') LIKE ?)";
+    sql += " AND (lipat(p.name) LIKE ? OR COALESCE(p.phone, '') LIKE ?)";
     args.push(`%${cari}%`, `%${cari}%`);
   }
   if (o.ids !== undefined) {
@@ -136,9 +137,9 @@ async function daftar(
   }
   let rows = await buku.db.pilih<BarisPelanggan>(sql, args);
   if (cari !== "" && !ascii) {
-    rows = rows.filter((r) => r.name.toLowerCase().includes(cari) || (r.phone ?? "").includes(cari));
+    rows = rows.filter((r) => lipat(r.name).includes(cari) || (r.phone ?? "").includes(cari));
   }
-  const kunci = (s: string) => s.toLowerCase();
+  const kunci = lipat;
   rows.sort((a, b) => (kunci(a.name) < kunci(b.name) ? -1 : kunci(a.name) > kunci(b.name) ? 1 : 0));
   const batas = o.batas ?? -1;
   return (batas < 0 ? rows : rows.slice(0, batas)).map(info);
@@ -167,7 +168,7 @@ export const Pelanggan = {
         "SELECT id, name FROM res_partner WHERE company_id = ? AND active = 1 AND partner_type = 'company' AND is_customer = 0 ORDER BY create_date, rowid",
         [b.companyId],
       );
-      const lama = calon.find((c) => c.name.toLowerCase() === d.nama.toLowerCase());
+      const lama = calon.find((c) => lipat(c.name) === lipat(d.nama));
       if (lama) {
         await b.penulis.ubah("res_partner", lama.id, { is_customer: 1, phone: d.hp, address: d.alamat });
         return lama.id;

@@ -2,6 +2,7 @@
 // account_payment row beside its journal entry. Expense categories are service products marked in
 // their attributes, carrying the expense account their expenses post to.
 
+import { lipat } from "../../../platform/sqlite/lipat";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { uom } from "./satuan";
@@ -43,7 +44,7 @@ function bersihkan(s: string | null | undefined): string | undefined {
   return t === "" ? undefined : t;
 }
 
-const kunciNama = (s: string): string => rapikanNama(s).toLowerCase();
+const kunciNama = (s: string): string => lipat(rapikanNama(s));
 
 async function baca(buku: Buku): Promise<KategoriBiaya[]> {
   const rows = await buku.db.pilih<{ produk: string; nama: string; akun: string | null }>(

@@ -5,6 +5,7 @@
 // None of these operations checks who is acting: every caller that exposes them (the settings screens,
 // the device-link host) must check the acting user's right first.
 
+import { lipat } from "../../../platform/sqlite/lipat";
 import type { Penulis } from "../penulis";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
@@ -59,7 +60,7 @@ const PIN = /^[0-9]{6}$/;
 const HP = /^[0-9+\- ]+$/;
 
 function sama(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
+  return lipat(a) === lipat(b);
 }
 
 /** The known codes held by a set, in the fixed order. */

@@ -1,7 +1,7 @@
 // Sales started together, and refused sales, over Node and over the shell's asynchronous platform.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { PLATFORM_UJI } from "../../../shell/uji/dua";
 import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
+import { PLATFORM_UJI } from "../../../shell/uji/dua";
 import { JamTetap } from "../jam";
 import { databaseSementara } from "../uji/database";
 import { buatProdukUji } from "../uji/produk";

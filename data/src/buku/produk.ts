@@ -3,7 +3,7 @@
 
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
-import { ProdukBaca, panjang, polaSama, samaNama } from "./info_produk";
+import { lipat, ProdukBaca, panjang } from "./info_produk";
 import { idRoot, ProdukKategori } from "./kategori";
 import { type JenisPpn, Ppn } from "./ppn";
 import { uom } from "./satuan";
@@ -66,11 +66,11 @@ function cekJumlah(...x: number[]): void {
 /** Refuses "nama_sudah_ada" when an active variant of another active template has that name ignoring case. */
 async function cekNamaBebas(buku: Buku, nama: string, kecualiTemplate: string | null): Promise<void> {
   const rows = await buku.db.pilih<{ id: string; name: string }>(
-    "SELECT t.id, t.name FROM product_template t WHERE t.company_id = ? AND t.active = 1 AND t.name LIKE ? ESCAPE '\\' " +
+    "SELECT t.id, t.name FROM product_template t WHERE t.company_id = ? AND t.active = 1 AND lipat(t.name) = lipat(?) " +
       "AND EXISTS (SELECT 1 FROM product_product x WHERE x.product_tmpl_id = t.id AND x.active = 1)",
-    [buku.companyId, polaSama(nama)],
+    [buku.companyId, nama],
   );
-  if (samaNama(rows, nama).some((r) => r.id !== kecualiTemplate)) throw new TransaksiDitolak("nama_sudah_ada", nama);
+  if (rows.some((r) => r.id !== kecualiTemplate)) throw new TransaksiDitolak("nama_sudah_ada", nama);
 }
 
 /**
@@ -197,14 +197,14 @@ export const ProdukTulis = {
 
       const template: Record<string, unknown> = { name: nama, list_price: d.hargaJual };
       const satuan = (d.satuan ?? "").trim();
-      if (!jasa && satuan !== "" && satuan.toLowerCase() !== (v.satuan ?? "").toLowerCase()) {
+      if (!jasa && satuan !== "" && lipat(satuan) !== lipat(v.satuan ?? "")) {
         // The unit belongs to the template: a move of any of its variants was counted in the old unit.
         const gerak = await p.satu<number>(
           "SELECT COUNT(*) FROM stock_move m JOIN product_product x ON x.id = m.product_id WHERE x.product_tmpl_id = ?",
           [v.tmpl],
         );
         if (Number(gerak) > 0) throw new TransaksiDitolak("satuan_sudah_dipakai");
-        template.uom_id = await uom(b, satuan.toLowerCase());
+        template.uom_id = await uom(b, lipat(satuan));
       }
       template.categ_id = await kategoriUntuk(b, jasa, kategori || null);
       await p.ubah("product_template", v.tmpl, template);
@@ -246,10 +246,10 @@ export const ProdukTulis = {
       if (aktif === !arsip) return;
       if (!arsip) {
         const rows = await b.db.pilih<{ id: string; name: string }>(
-          "SELECT id, name FROM product_template WHERE company_id = ? AND active = 1 AND id != ? AND name LIKE ? ESCAPE '\\'",
-          [b.companyId, t.id, polaSama(t.name)],
+          "SELECT id, name FROM product_template WHERE company_id = ? AND active = 1 AND id != ? AND lipat(name) = lipat(?)",
+          [b.companyId, t.id, t.name],
         );
-        if (samaNama(rows, t.name).length > 0) throw new TransaksiDitolak("nama_sudah_ada", t.name);
+        if (rows.length > 0) throw new TransaksiDitolak("nama_sudah_ada", t.name);
       }
       await b.penulis.ubah("product_template", t.id, { active: arsip ? 0 : 1 });
       await catatAudit(b, {

@@ -1,6 +1,7 @@
 // Reading receipts back: the receipt history (sales and returns, voided ones included, held carts
 // never) and one receipt in full. Both only read what the sale, void and return wrote.
 
+import { lipat } from "../../../platform/sqlite/lipat";
 import type { Param } from "../kueri";
 import { bulatkan, qtyBulat } from "../uang";
 import type { Buku } from "./buku";
@@ -97,7 +98,7 @@ function kepala(r: BarisNota, jumlah: number, ai: boolean): InfoNota {
 
 async function riwayat(buku: Buku, o: OpsiRiwayat = {}): Promise<InfoNota[]> {
   const batas = o.batas ?? -1;
-  const cari = (o.cari ?? "").trim().toLowerCase();
+  const cari = lipat((o.cari ?? "").trim());
   const syarat = ["o.company_id = ?", "o.order_type = 'retail'", "substr(o.date_order, 1, 10) BETWEEN ? AND ?"];
   const p: Param[] = [buku.companyId, o.dari ?? "0000-00-00", o.sampai ?? "9999-12-31"];
   if (o.idPengguna != null) {
@@ -111,7 +112,7 @@ async function riwayat(buku: Buku, o: OpsiRiwayat = {}): Promise<InfoNota[]> {
   if (cari === "" && batas >= 0) p.push(batas);
   let rows = await buku.db.pilih<BarisNota>(sql, p);
   if (cari !== "") {
-    rows = rows.filter((r) => r.name.toLowerCase().includes(cari) || (r.pelanggan ?? "").toLowerCase().includes(cari));
+    rows = rows.filter((r) => lipat(r.name).includes(cari) || lipat(r.pelanggan ?? "").includes(cari));
     if (batas >= 0) rows = rows.slice(0, batas);
   }
   const jumlah = await jumlahBarang(

@@ -2,6 +2,7 @@
 // one valuation layer carrying the signed quantity and value. Stock on hand and its value are sums
 // of the active layers; the average unit cost is recomputed after every move.
 
+import { lipat } from "../../../platform/sqlite/lipat";
 import { GalatArgumen } from "../penulis";
 import { bulatkan, qtyBulat, TOLERANSI_QTY } from "../uang";
 import type { Buku } from "./buku";
@@ -26,7 +27,7 @@ export const SATUAN_BULAT: ReadonlySet<string> = new Set([
 
 /** True when a quantity of that unit must be whole and is not. */
 export function harusBulat(satuan: string | null | undefined, qty: number): boolean {
-  return SATUAN_BULAT.has((satuan ?? "").toLowerCase()) && !qtyBulat(qty);
+  return SATUAN_BULAT.has(lipat(satuan ?? "")) && !qtyBulat(qty);
 }
 
 /**

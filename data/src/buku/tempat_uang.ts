@@ -1,6 +1,7 @@
 // Money places: the store's active cash and bank journals with their default accounts. A bank place's
 // bank payment method decides whether the cashier offers it. Places added here are bank places "BN" + n.
 
+import { lipat } from "../../../platform/sqlite/lipat";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { rapikanNama } from "./toko_baru";
@@ -23,7 +24,7 @@ export interface TempatUang {
 /** n with at least two digits. */
 const nomor = (n: number): string => String(n).padStart(2, "0");
 
-const sama = (a: string, b: string): boolean => rapikanNama(a).toLowerCase() === rapikanNama(b).toLowerCase();
+const sama = (a: string, b: string): boolean => lipat(rapikanNama(a)) === lipat(rapikanNama(b));
 
 async function daftar(buku: Buku): Promise<TempatUang[]> {
   const rows = await buku.db.pilih<{ id: string; code: string; name: string; akun: string; tampil: number | null }>(

@@ -353,6 +353,9 @@ describe("carried-over balances", () => {
     });
     // A flag is never cleared, and a person partner is not a match for mitraDari.
     expect(await SaldoAwal.mitraDari(t.buku, "WARUNG BU TINI")).toBe(ada);
+    // letters beyond ASCII meet their other case too
+    const eklair = await SaldoAwal.mitraDari(t.buku, "Toko Éclair");
+    expect(await SaldoAwal.mitraDari(t.buku, "toko éclair")).toBe(eklair);
     expect(await t.db.satu("SELECT is_customer FROM res_partner WHERE id = ?", [ada])).toEqual({ is_customer: 1 });
     const baru = await SaldoAwal.mitraDari(t.buku, "pak joko", { pemasok: true });
     expect(baru).not.toBe(orang);

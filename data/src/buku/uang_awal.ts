@@ -159,7 +159,7 @@ async function mitraDari(
   return buku.transaksi(async (b) => {
     const p = b.penulis;
     const ada = await p.satu<string>(
-      "SELECT id FROM res_partner WHERE company_id = ? AND LOWER(name) = LOWER(?) AND active = 1 AND partner_type = 'company' ORDER BY rowid LIMIT 1",
+      "SELECT id FROM res_partner WHERE company_id = ? AND lipat(name) = lipat(?) AND active = 1 AND partner_type = 'company' ORDER BY rowid LIMIT 1",
       [b.companyId, nama],
     );
     if (ada === undefined) {

@@ -5,7 +5,7 @@ import type { Penulis } from "../penulis";
 import { TOLERANSI_QTY } from "../uang";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
-import { type InfoProduk, lipat, ProdukBaca, panjang, polaSama, samaNama } from "./info_produk";
+import { type InfoProduk, lipat, ProdukBaca, panjang } from "./info_produk";
 import { catatAudit, cekBarcodeBebas, kodeProduk, rapikanBarcode } from "./produk";
 import { ProdukStok } from "./stok";
 import { rapikanNama } from "./toko_baru";
@@ -44,10 +44,10 @@ async function atribut(p: Penulis): Promise<string> {
  */
 async function nilai(p: Penulis, attr: string, nama: string, o: { persis?: boolean } = {}): Promise<string> {
   const rows = await p.db.pilih<{ id: string; name: string }>(
-    "SELECT id, name FROM product_attribute_value WHERE attribute_id = ? AND active = 1 AND name LIKE ? ESCAPE '\\' ORDER BY rowid",
-    [attr, polaSama(nama)],
+    "SELECT id, name FROM product_attribute_value WHERE attribute_id = ? AND active = 1 AND lipat(name) = lipat(?) ORDER BY rowid",
+    [attr, nama],
   );
-  const cocok = samaNama(rows, nama);
+  const cocok = rows;
   const ada = cocok.find((r) => r.name === nama) ?? (o.persis ? undefined : cocok[0]);
   if (ada) return ada.id;
   return p.sisip("product_attribute_value", { attribute_id: attr, name: nama });
