@@ -1,4 +1,6 @@
-import { rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Buku } from "../../data/src/buku/buku";
@@ -192,4 +194,100 @@ test("a refused opening stock leaves no product behind", async () => {
     expect(await buku.db.pilih("SELECT id FROM product_template WHERE name = 'Beras'")).toEqual([]);
   });
   rmSync(kunci, { recursive: true, force: true });
+}, 120000);
+
+test("detail: a first variant, wholesale tiers, a refused name, the stock card export and archiving", async () => {
+  const [toko] = await siapkanTokoUji("lunaro-produk-detail-", async (buku) => {
+    const kaos = await Produk.tambah(buku, {
+      nama: "Kaos",
+      hargaJual: 50000,
+      modal: 30000,
+      satuan: "pcs",
+      kategori: null,
+    });
+    await Produk.stokAwal(buku, kaos, { modal: 30000, stokAwal: 3, tanggal: tanggalLokal(jamSistem) });
+  });
+  const unduhan = mkdtempSync(join(tmpdir(), "lunaro-unduhan-"));
+  const shell = await mulaiShellUji("pemilik", toko, { env: { LUNARO_UNDUHAN: unduhan } });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 } });
+    await page.goto(shell.alamat);
+    await atas(page).locator("[data-uji=tombol-menu]").first().click();
+    await page.locator("[data-uji=baris-menu]", { hasText: "Products & stock" }).click();
+    await atas(page).locator("[data-uji=ketuk-produk]").click();
+    const detail = atas(page).locator("[data-uji=detail-produk]");
+    await expect.poll(() => detail.locator("[data-uji=chip-tambah]").textContent()).toBe("Add variant");
+
+    // the single unnamed product becomes the variant "Biasa" beside the new "Pedas"
+    await detail.locator("[data-uji=chip-tambah]").click();
+    expect(await lembar(page).locator("[data-uji=isian-nama-awal]").inputValue()).toBe("Biasa");
+    await lembar(page).locator("[data-uji=isian-nama-varian]").fill("Pedas");
+    await lembar(page).locator("[data-uji=isian-tambahan]").fill("2000");
+    await tombol(lembar(page), "Save").click();
+    await expect.poll(() => detail.locator("[data-uji=nama-produk]").textContent()).toBe("Kaos · Pedas");
+    expect(await detail.locator("[data-uji=chip-varian] button").allTextContents()).toEqual([
+      "Biasa",
+      "Pedas +2.000",
+      "Variants",
+    ]);
+    expect(await detail.locator("[data-uji=angka-harga]").textContent()).toBe("Rp52.000");
+
+    // a name the item has, in another case, is refused with the page's wording
+    await detail.locator("[data-uji=chip-tambah]").click();
+    await lembar(page).locator("[data-uji=isian-nama-varian]").fill("BIASA");
+    await tombol(lembar(page), "Save").click();
+    await expect
+      .poll(() => page.getByText("This variant name already exists for this item.").count())
+      .toBeGreaterThan(0);
+
+    // tiers typed 10 then 5 read back from 5
+    await detail.locator("[data-uji=garis-grosir]").click();
+    await lembar(page).locator("[data-uji=isian-mulai]").fill("10");
+    await lembar(page).locator("[data-uji=isian-harga-grosir]").fill("45000");
+    await lembar(page).locator("[data-uji=tambah-tingkat]").click();
+    await lembar(page).locator("[data-uji=isian-mulai]").nth(1).fill("5");
+    await lembar(page).locator("[data-uji=isian-harga-grosir]").nth(1).fill("47500");
+    await tombol(lembar(page), "Save").click();
+    await expect
+      .poll(() => detail.locator("[data-uji=garis-grosir]").textContent())
+      .toBe("Wholesale price: \u22655 Rp47.500 · \u226510 Rp45.000");
+
+    // the new variant has no movements; the first one has its opening stock, exported as a stock card
+    expect(await atas(page).locator("[data-uji=tombol-ekspor]").isDisabled()).toBe(true);
+    await detail.locator("[data-uji=chip]", { hasText: "Biasa" }).click();
+    await expect.poll(() => atas(page).locator("[data-uji=tombol-ekspor]").isDisabled()).toBe(false);
+    await atas(page).locator("[data-uji=tombol-ekspor]").click();
+    await expect.poll(() => page.getByText("Saved to Downloads: Riwayat-stok-Kaos-Biasa-").count()).toBeGreaterThan(0);
+
+    // archiving warns of the stock still there
+    await atas(page).locator("[data-uji=tombol-arsip]").click();
+    expect(await lembar(page).locator("[data-uji=lembar-arsip]").textContent()).toContain(
+      "There is still 3 pcs in stock.",
+    );
+    await tombol(lembar(page), "Archive (no longer sold)").click();
+    await expect.poll(() => detail.locator("[data-uji=spanduk-arsip]").count()).toBe(1);
+    await atas(page).locator("[data-uji=tombol-kembali]").click();
+    await expect.poll(() => atas(page).locator("[data-uji=kosong]").textContent()).toContain("No products yet");
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+  const berkas = readdirSync(unduhan);
+  expect(berkas).toHaveLength(1);
+  expect(berkas[0]).toMatch(/^Riwayat-stok-Kaos-Biasa-\d{4}-\d{2}-01_\d{4}-\d{2}-\d{2}\.xlsx$/);
+  await denganToko(toko, async (buku) => {
+    const l = await Produk.daftar(buku, { arsip: true });
+    expect(l.map((p) => [p.nama, p.tambahan, p.grosir])).toEqual([
+      ["Kaos · Biasa", 0, []],
+      [
+        "Kaos · Pedas",
+        2000,
+        [
+          [5, 47500],
+          [10, 45000],
+        ],
+      ],
+    ]);
+  });
+  for (const f of [toko, unduhan]) rmSync(f, { recursive: true, force: true });
 }, 120000);
