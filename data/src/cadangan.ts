@@ -1,7 +1,6 @@
 // The backup file: magic, a length-prefixed JSON header and the gzip stream of a consistent database
 // copy, optionally under AES-256-GCM (a password's PBKDF2 key, or the 32-byte Drive key).
 
-import pako from "pako";
 import type { Platform } from "../../platform/types";
 import { bukaBerkasSqlite, DatabaseToko } from "./database";
 import { bagianLokal, type Jam, jamSistem, stempelUtc } from "./jam";
@@ -105,25 +104,59 @@ function namaSementara(jam: Jam, awalan: string): string {
 }
 
 const BERHENTI = Symbol("melebihi batas");
+const POTONG = 1 << 20;
+
+/** Feeds bytes into a transform stream in slices (views, not copies); its failure is the reader's to report. */
+function suap(w: WritableStreamDefaultWriter<BufferSource>, isi: Uint8Array): Promise<void> {
+  const jalan = (async () => {
+    for (let i = 0; i < isi.length; i += POTONG) await w.write(isi.subarray(i, i + POTONG) as Uint8Array<ArrayBuffer>);
+    await w.close();
+  })();
+  jalan.catch(() => {});
+  return jalan;
+}
+
+/**
+ * The platform's own zlib, as in browsers and Node alike: its gzip stream is deflate level 6 with a
+ * 15-bit window, memory level 8 and the default strategy.
+ */
+async function kemasGzip(isi: Uint8Array): Promise<Uint8Array> {
+  const cs = new CompressionStream("gzip");
+  const tulis = suap(cs.writable.getWriter(), isi);
+  const potong: Uint8Array[] = [];
+  const r = cs.readable.getReader();
+  for (;;) {
+    const { done, value } = await r.read();
+    if (done) break;
+    potong.push(value);
+  }
+  await tulis;
+  return gabung(...potong);
+}
 
 /** Gunzips in chunks and stops as soon as the output would pass the bound. */
-function bukaGzip(isi: Uint8Array, batas: number): Uint8Array {
+async function bukaGzip(isi: Uint8Array, batas: number): Promise<Uint8Array> {
+  const ds = new DecompressionStream("gzip");
+  const w = ds.writable.getWriter();
+  const tulis = suap(w, isi);
+  const r = ds.readable.getReader();
   const potong: Uint8Array[] = [];
   let total = 0;
-  // 15 + 16: a gzip stream only, not a zlib one.
-  const inf = new pako.Inflate({ windowBits: 31 });
-  inf.onData = (c: Uint8Array) => {
-    total += c.length;
-    if (total > batas) throw BERHENTI;
-    potong.push(c);
-  };
   try {
-    inf.push(isi, true);
+    for (;;) {
+      const { done, value } = await r.read();
+      if (done) break;
+      total += value.length;
+      if (total > batas) throw BERHENTI;
+      potong.push(value);
+    }
+    await tulis;
   } catch (e) {
+    await r.cancel().catch(() => {});
+    await w.abort().catch(() => {});
     if (e === BERHENTI) throw new BerkasRusak("isi melebihi batas");
     throw new BerkasRusak("isi tidak bisa dibuka");
   }
-  if (inf.err || !(inf as unknown as { ended: boolean }).ended) throw new BerkasRusak("isi tidak bisa dibuka");
   return potong.length === 1 ? (potong[0] as Uint8Array) : gabung(...potong);
 }
 
@@ -183,7 +216,7 @@ export const Cadangan = {
   },
 
   async bungkus(mentah: Uint8Array, appBuild: number, kodePerangkat: string, o: OpsiBungkus = {}): Promise<Uint8Array> {
-    const gz = pako.gzip(mentah, { level: 6, windowBits: 15, memLevel: 8 });
+    const gz = await kemasGzip(mentah);
     const kepala: KepalaCadangan = {
       format: 1,
       dibuat: stempelUtc((o.jam ?? jamSistem).sekarang()),
@@ -294,7 +327,7 @@ export const Cadangan = {
     const klaim = kepala.ukuran_db;
     const batasIni =
       typeof klaim === "number" && Number.isSafeInteger(klaim) && klaim >= 0 ? Math.min(klaim, batas) : batas;
-    const mentah = bukaGzip(gz, batasIni);
+    const mentah = await bukaGzip(gz, batasIni);
     if ((await sha256(mentah)) !== kepala.sha256_db) throw new BerkasRusak("checksum tidak cocok");
     return mentah;
   },
