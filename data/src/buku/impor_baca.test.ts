@@ -222,9 +222,13 @@ function nolPadat(ukuran: number): Uint8Array {
   const mb = new Uint8Array(1024 * 1024);
   for (let i = 0; i < ukuran; i += mb.length) d.push(mb.subarray(0, Math.min(mb.length, ukuran - i)), false);
   d.push(new Uint8Array(), true);
-  const hasil = new Uint8Array(potong.reduce((s, c) => s + c.length, 0));
+  return gabung(potong);
+}
+
+function gabung(bagian: readonly Uint8Array[]): Uint8Array {
+  const hasil = new Uint8Array(bagian.reduce((s, c) => s + c.length, 0));
   let i = 0;
-  for (const c of potong) {
+  for (const c of bagian) {
     hasil.set(c, i);
     i += c.length;
   }
@@ -263,14 +267,7 @@ function zipMentah(entri: readonly { nama: string; padat: Uint8Array; ukuran: nu
   akhir.setUint16(10, entri.length, true);
   akhir.setUint32(12, ukuranPusat, true);
   akhir.setUint32(16, letak, true);
-  const semua = [...bagian, ...pusat, new Uint8Array(akhir.buffer)];
-  const hasil = new Uint8Array(semua.reduce((s, c) => s + c.length, 0));
-  let i = 0;
-  for (const c of semua) {
-    hasil.set(c, i);
-    i += c.length;
-  }
-  return hasil;
+  return gabung([...bagian, ...pusat, new Uint8Array(akhir.buffer)]);
 }
 
 describe("limits on outside files", () => {

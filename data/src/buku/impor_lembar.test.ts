@@ -40,6 +40,7 @@ describe("guessing a sheet", () => {
       { nama: 0, modal: 1, hargaJual: 2 },
     ],
     ["two Nama cells: the left one", "Sheet1", [["Nama", "Nama", "Stok"]], 0, "produk", { nama: 0, stok: 2 }],
+    ["the leftmost synonym wins over the first listed", "Sheet1", [["Barang", "Nama"]], 0, "abaikan", { nama: 0 }],
     ["Hutang Supplier", "Hutang Supplier", [["Nama"]], 0, "pemasok", { nama: 0 }],
     ["Piutang Pelanggan", "Piutang Pelanggan", [["Nama"]], 0, "pelanggan", { nama: 0 }],
     ["Kasbon", "Kasbon", [["Nama"]], 0, "pelanggan", { nama: 0 }],

@@ -232,14 +232,11 @@ export function tebakKolom(baris: readonly string[]): Map<KolomImpor, number> {
   const peta = new Map<KolomImpor, number>();
   const dipakai = new Set<number>();
   for (const [k, sinonim] of SINONIM) {
-    for (const s of sinonim) {
-      // only the leftmost column of a key can be taken
-      const i = kunci.indexOf(s);
-      if (i >= 0 && !dipakai.has(i)) {
-        peta.set(k, i);
-        dipakai.add(i);
-        break;
-      }
+    // the leftmost column holding any synonym; a key repeated to its right cannot be taken
+    const i = kunci.findIndex((x, j) => sinonim.includes(x) && !dipakai.has(j) && kunci.indexOf(x) === j);
+    if (i >= 0) {
+      peta.set(k, i);
+      dipakai.add(i);
     }
   }
   for (const [k, pecahan] of PECAHAN) {
