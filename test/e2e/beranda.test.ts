@@ -108,14 +108,14 @@ describe("owner home", () => {
     }
   });
 
-  test("a store not set up shows the empty hero and the summary loading", async () => {
+  test("a store not set up opens the first-run form, not the home", async () => {
     const folder = mkdtempSync(join(tmpdir(), "lunaro-beranda-kosong-"));
-    const { page, shell } = await bukaBeranda(folder);
+    const shell = await mulaiShellUji("pemilik", folder);
     try {
-      await page.waitForTimeout(500);
-      expect(await page.locator("[data-uji=nama-toko-beranda]").textContent()).toBe("");
-      expect(await page.locator("[data-uji=memuat-ringkasan]").count()).toBe(1);
-      expect(await page.locator("[data-uji=kartu-langkah]").count()).toBe(0);
+      const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: "id-ID" });
+      await page.goto(shell.alamat);
+      await page.locator("[data-uji=toko-baru]").waitFor({ timeout: 15000 });
+      expect(await page.locator("[data-uji=beranda]").count()).toBe(0);
       await page.close();
     } finally {
       await shell.berhenti();
