@@ -9,6 +9,7 @@ import {
   type ReturTukar,
   TransaksiDitolak,
 } from "../../data/index";
+import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
@@ -24,7 +25,6 @@ import { namaCara, waktuNota } from "../struk/format_struk";
 import { Kertas } from "../tema/kertas";
 import { cetakNota } from "./cetak_nota";
 import css from "./detail_nota_page.module.css";
-import { KasirPage } from "./kasir_page";
 import { layananKasirProvider } from "./layanan_kasir";
 import { ReturPage } from "./retur_page";
 import { BarisNilai, BarisTerjual, labelPpn, SuksesBayarPage } from "./sukses_bayar_page";
@@ -102,6 +102,7 @@ function DetailNotaLembar({
   const store = useStore();
   const layanan = useAtomValue(layananKasirProvider);
   const { navigasi } = useHalaman();
+  const halaman = useHalamanMenu();
   const [sibuk, setSibuk] = useState(false);
   const sibukRef = useRef(false);
   const hidup = useRef(true);
@@ -152,8 +153,9 @@ function DetailNotaLembar({
       tutup(true);
       return;
     }
-    if (hasil && typeof hasil === "object") {
-      await navigasi.dorong(<KasirPage tukar={hasil} />);
+    const jualTukar = halaman.jualTukar;
+    if (hasil && typeof hasil === "object" && jualTukar) {
+      await navigasi.dorong(jualTukar(hasil));
       if (hidup.current) tutup(true);
     }
   };

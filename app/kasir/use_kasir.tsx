@@ -9,6 +9,7 @@ import {
   waktuLokal,
 } from "../../data/index";
 import { LEBAR_MENU_TETAP } from "../kerangka/kerangka_aplikasi";
+import { useHalamanMenu } from "../kerangka/menu";
 import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
@@ -25,7 +26,6 @@ import { bukaNotaTahan, isiDariTahan, tahanNota } from "./lembar_tahan";
 import { bisaDiketik, Pemindai } from "./pemindai";
 import { AnimasiIntip, bukaHalamanPilih, type PropsPilihBarang, SinyalUbah } from "./pilih_barang";
 import { RiwayatNotaPage } from "./riwayat_nota_page";
-import { SesiKasirPage } from "./sesi_kasir_page";
 import { SuksesBayarPage } from "./sukses_bayar_page";
 import { teksKasir } from "./teks_kasir";
 import { TutupKasirPage } from "./tutup_kasir_page";
@@ -101,6 +101,7 @@ export function useKasir({ tukar, halamanTutupJarak }: OpsiKasir) {
   const store = useStore();
   const konteks = useKonteks();
   const { id: idHalaman } = useHalaman();
+  const halaman = useHalamanMenu();
   const teks = konteks.teks;
   const tk = teksKasir(teks);
   const lebar = useLebar();
@@ -476,8 +477,10 @@ export function useKasir({ tukar, halamanTutupJarak }: OpsiKasir) {
     }
     const ditutup = await nav.dorong<boolean>(<TutupKasirPage />);
     if (ditutup !== true || !kini.current.hidup) return;
-    // Closed: leave the cashier, or when it is the section's root, show the register sessions in its place.
-    if (!nav.tutupHalaman(idHalaman)) void nav.ganti(<SesiKasirPage langsung={false} />);
+    // Closed: leave the cashier, or when it is the section's root, show the section's page (the register
+    // sessions) in its place.
+    const bagian = halaman.kasir;
+    if (!nav.tutupHalaman(idHalaman) && bagian) void nav.ganti(bagian());
   };
 
   return {

@@ -8,6 +8,7 @@ import { CatatKasPage } from "../buku_kas/isian_kas_page";
 import { simpananPrinterProvider } from "../fondasi/printer_bt";
 import { UjiBackupPage } from "../fondasi/uji_backup_page";
 import { UjiPrinterPage } from "../fondasi/uji_printer_page";
+import { KasirPage } from "../kasir/kasir_page";
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import { SesiKasirPage } from "../kasir/sesi_kasir_page";
 import type { Teks } from "../l10n/teks";
@@ -33,6 +34,7 @@ export const judulPemilik = (_t: Teks) => "Lunaro";
 export const HALAMAN_PEMILIK: HalamanMenu = {
   beranda: () => <BerandaToko />,
   kasir: () => <SesiKasirPage langsung={false} />,
+  jualTukar: (tukar) => <KasirPage tukar={tukar} />,
   bukuKas: () => <BukuKasPage />,
   produk: () => <DaftarProdukPage />,
   pelanggan: () => <DaftarPelangganPage />,

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
+import type { ReturTukar } from "../../data/index";
 import type { Teks } from "../l10n/teks";
 import { type TeksKerangka, teksKerangka } from "./teks_kerangka";
 
@@ -35,8 +36,17 @@ export type KunciPengaturan =
   | "tampilan"
   | "tentang";
 
-/** The page builders the edition has; an entry whose page is not given is left out of its menu. */
-export type HalamanMenu = Partial<Record<KunciMenu | KunciPengaturan, () => ReactNode>>;
+/** Pages that other pages open with an argument; an edition gives those it has. */
+export interface HalamanBerargumen {
+  /** The cashier screen selling with a return's exchange credit. */
+  jualTukar?: (tukar: ReturTukar) => ReactNode;
+}
+
+/**
+ * The page builders the edition has; an entry whose page is not given is left out of its menu. Pages
+ * open one another through it, so no page imports the page that imports it.
+ */
+export type HalamanMenu = Partial<Record<KunciMenu | KunciPengaturan, () => ReactNode>> & HalamanBerargumen;
 
 type Baris<K> = readonly [kunci: K, ikon: string, label: (t: TeksKerangka, versi: string) => string];
 
