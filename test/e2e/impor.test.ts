@@ -1,7 +1,7 @@
-import { rmSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { contohImpor, Produk, UangAwal } from "../../data/index";
+import { bacaBerkasImpor, contohImpor, Produk, UangAwal } from "../../data/index";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { denganToko, siapkanTokoUji } from "./toko_uji";
 
@@ -30,13 +30,25 @@ async function bukaMenu(page: Page, teks: RegExp) {
 test("a picked workbook is checked, saved through the screen, and its products show in the product list", async () => {
   const shell = await mulaiShellUji("pemilik", folder);
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
+    const page = await browser.newPage({
+      viewport: { width: 400, height: 860 },
+      locale: "en-US",
+      acceptDownloads: true,
+    });
     await page.goto(shell.alamat);
     await page.locator("[data-uji=beranda]").waitFor();
     await bukaMenu(page, /^Settings$/);
     await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Import data from Excel" }).click();
 
     const atas = page.locator("[data-halaman]:not([inert])").last();
+    // the sample is written in the page and handed over as a download
+    const unduhan = page.waitForEvent("download");
+    await atas.getByRole("button", { name: "Download sample file" }).click();
+    const contoh = await unduhan;
+    expect(contoh.suggestedFilename()).toBe("Contoh-impor-Lunaro.xlsx");
+    const isiContoh = await bacaBerkasImpor("x.xlsx", new Uint8Array(readFileSync((await contoh.path())!)));
+    expect(isiContoh.map(([n]) => n)).toEqual(["Produk", "Pelanggan", "Pemasok", "Kas"]);
+
     const pemilih = page.waitForEvent("filechooser");
     await atas.getByRole("button", { name: "Choose Excel / CSV file" }).click();
     await (await pemilih).setFiles({
