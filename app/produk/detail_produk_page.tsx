@@ -191,8 +191,9 @@ export function DetailProdukPage({ produk, onBerubah }: PropsDetailProdukPage) {
     try {
       await Produk.arsipkan(await store.get(bukuProvider), p.id, arsip);
     } catch (e) {
-      if (!(e instanceof TransaksiDitolak)) throw e;
-      if (hidup.current) kabarAwas(konteks, e.kode === "nama_sudah_ada" ? t.namaSudahAda : t.gagalSimpan);
+      if (!(e instanceof TransaksiDitolak)) console.error("[PRODUK] Arsip gagal:", e);
+      const dobel = e instanceof TransaksiDitolak && e.kode === "nama_sudah_ada";
+      if (hidup.current) kabarAwas(konteks, dobel ? t.namaSudahAda : t.gagalSimpan);
       return;
     }
     if (!hidup.current) return;

@@ -299,19 +299,17 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
                 <div className={css.sumber}>{t.sumberData}</div>
               </div>
             ) : null}
-            {barang ? (
-              <Medan
-                label={t.barcodeBoleh}
-                nilai={barcode}
-                onUbah={(v) => {
-                  setBarcode(v);
-                  bantu.cekBarcode(v);
-                }}
-                maxLength={64}
-                bantu={t.barcodeBantu}
-                uji="isian-barcode"
-              />
-            ) : null}
+            <Medan
+              label={t.barcodeBoleh}
+              nilai={barcode}
+              onUbah={(v) => {
+                setBarcode(v);
+                bantu.cekBarcode(v);
+              }}
+              maxLength={64}
+              bantu={t.barcodeBantu}
+              uji="isian-barcode"
+            />
             {bantu.tawaran ? (
               <button
                 type="button"
