@@ -105,7 +105,7 @@ export function KerangkaAplikasi(p: PropsKerangkaAplikasi) {
       ) : null}
     </>
   );
-  const kelasJudul = `${css.judulBlok} ${tata === "lebar" ? css.spasiLebar : ""}`;
+  const kelasJudul = `${css.judulBlok} ${tata === "lebar" || dalamHalaman ? css.spasiLebar : ""}`;
   const appBar = p.tanpaAppBar ? null : (
     <header className={css.appBar} data-uji="app-bar">
       {depan && !dalamHalaman ? <div className={css.depan}>{depan}</div> : null}

@@ -7,9 +7,9 @@ import { describe, expect, it } from "vitest";
 import { TutupKasir } from "../../data/src/buku/tutup_kasir";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { lookupTeks } from "../l10n/teks";
+import { HP_DEWI, hostUji, hpUji, masukkan, PIN_DEWI, sampai, tampilkan } from "../uji/tavo";
 import { BerandaTavo, selangTavoProvider, teksPita } from "./beranda_tavo";
 import { teksTavo } from "./teks_tavo";
-import { HP_DEWI, hostUji, hpUji, masukkan, PIN_DEWI, sampai, tampilkan } from "./uji_tavo";
 
 describe("teksPita", () => {
   const id = teksTavo(lookupTeks("id"));

@@ -3,10 +3,10 @@
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import type { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
+import { HP_DEWI, hostUji, hpUji, PIN_DEWI, sampai, tampilkan } from "../uji/tavo";
 import type { AkunTersimpanTavo } from "./akun_tavo";
 import { cariToko, LayarCariToko } from "./cari_toko";
 import { opsiCariTavoProvider } from "./opsi_alamat";
-import { HP_DEWI, hostUji, hpUji, PIN_DEWI, sampai, tampilkan } from "./uji_tavo";
 
 const toko = (kode: string, alamat = "192.168.1.7"): TokoTavo => ({ nama: `Toko ${kode}`, kode, alamat, port: 8686 });
 const akun: AkunTersimpanTavo = { toko: toko("A", "192.168.1.2"), hp: HP_DEWI, nama: "Dewi" };

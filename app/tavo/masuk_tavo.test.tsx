@@ -5,9 +5,9 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { KlienTavo } from "../../data/src/tavo/klien_tavo";
+import { type HostUji, HP_DEWI, hostUji, hpUji, PIN_DEWI, sampai, tampilkan } from "../uji/tavo";
 import { klienTavoProvider, klienUntuk } from "./layanan_tavo";
 import { bisaKirimHp, LayarHpTavo, LayarPinTavo } from "./masuk_tavo";
-import { type HostUji, HP_DEWI, hostUji, hpUji, PIN_DEWI, sampai, tampilkan } from "./uji_tavo";
 
 const SALAH = "PIN salah. Coba lagi.";
 const LIMA = "PIN salah 5 kali. Tunggu 5 menit lalu coba lagi.";

@@ -58,20 +58,24 @@ function Baris({
   sub,
   onTap,
   uji,
+  panah = false,
 }: {
   ikon: string;
   label: string;
   sub?: string;
   onTap?: () => void;
   uji: string;
+  /** Bold, with a caret at the end (the printer row). */
+  panah?: boolean;
 }) {
   return (
     <button type="button" className={css.baris} data-uji={uji} onClick={onTap}>
       <Ikon nama={ikon} ukuran={22} />
       <span className={css.ubinTeks}>
-        <span>{label}</span>
+        <span className={panah ? css.setengahTebal : undefined}>{label}</span>
         {sub ? <span className={`${css.redup} ${css.kecil}`}>{sub}</span> : null}
       </span>
+      {panah ? <Ikon nama="caret-right" ukuran={18} /> : null}
     </button>
   );
 }
@@ -197,6 +201,7 @@ export function ProfilTavo() {
             ikon="printer"
             label={t.printer}
             uji="profil-printer"
+            panah
             onTap={() => void nav.dorong(<UjiPrinterPage />)}
           />
           <Baris

@@ -9,9 +9,9 @@ import { navigasiProvider } from "../kerangka/tumpukan";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { lookupTeks } from "../l10n/teks";
 import { tunggu } from "../uji/pasang";
+import { HP_DEWI, hostUji, hpUji, masukkan, PIN_DEWI, PIN_PEMILIK, sampai, tampilkan } from "../uji/tavo";
 import { klienUntuk } from "./layanan_tavo";
 import { mintaPersetujuanTavo, pesanSesi, siapkanSesiTavo, waktuSesi } from "./sesi_tavo";
-import { HP_DEWI, hostUji, hpUji, masukkan, PIN_DEWI, PIN_PEMILIK, sampai, tampilkan } from "./uji_tavo";
 
 let konteks: KonteksLayar;
 function Probe() {

@@ -6,10 +6,10 @@ import type { InfoTutupKasir } from "../../data/src/buku/tutup_kasir";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { lookupTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";
+import { HP_DEWI, hostUji, hpUji, masukkan, PIN_DEWI, sampai, tampilkan } from "../uji/tavo";
 import { SesiLainTavoPage, subjudulRiwayat, tampilKasir } from "./daftar_sesi_tavo";
 import { teksTavo } from "./teks_tavo";
 import { hasilKas, TutupSesiTavoPage } from "./tutup_sesi_tavo";
-import { HP_DEWI, hostUji, hpUji, masukkan, PIN_DEWI, sampai, tampilkan } from "./uji_tavo";
 
 async function isi(el: HTMLInputElement, v: string) {
   await act(async () => {

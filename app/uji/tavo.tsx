@@ -16,10 +16,10 @@ import { bukaTokoUji, type TokoUji } from "../../data/src/uji/toko";
 import { timpaLayananKasir } from "../kasir/layanan_kasir";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
-import { buatRealmUji, type RealmUji } from "../uji/realm";
-import { klienTavoProvider, klienUntuk, layananTavo } from "./layanan_tavo";
-import { opsiCariTavoProvider } from "./opsi_alamat";
+import { klienTavoProvider, klienUntuk, layananTavo } from "../tavo/layanan_tavo";
+import { opsiCariTavoProvider } from "../tavo/opsi_alamat";
+import { pasang, type Terpasang, tunggu } from "./pasang";
+import { buatRealmUji, type RealmUji } from "./realm";
 
 export const PIN_PEMILIK = "123456";
 export const HP_DEWI = "0857 1111 2222";
