@@ -4,6 +4,7 @@ import { DaftarGalat } from "../galat";
 import type { PenanganKanal } from "../kanal/types";
 import type { Platform } from "../types";
 import { BerkasNode } from "./berkas";
+import { MasukGoogleDesktop } from "./google";
 import { KlienHttpNode, ServerHttpNode } from "./http";
 import { DaftarDipakai, PenjagaJalur } from "./jalur";
 import { JaringanNode } from "./jaringan";
@@ -50,6 +51,14 @@ export function buatPlatformNode(o: OpsiPlatformNode): PlatformNode {
   const printer = new PrinterDesktop({ folder: o.folder, tcp: process.env.LUNARO_PRINTER_TCP });
   kanal.pasangPlatform("lunaro/printer_bt", printer.penangan());
   kanal.pasangPlatform("lunaro/berkas", penanganUnduhan());
+  const google = new MasukGoogleDesktop({
+    dukungan: o.folder.dukungan,
+    http: klienHttp,
+    alamatMasuk: process.env.LUNARO_GOOGLE_MASUK,
+    alamatToken: process.env.LUNARO_GOOGLE_TOKEN,
+    rahasia: process.env.LUNARO_GOOGLE_RAHASIA,
+  });
+  kanal.pasangPlatform("lunaro/google", google.penangan());
   for (const [nama, p] of Object.entries(o.kanal ?? {})) kanal.pasangPlatform(nama, p);
   const notifikasi = new NotifikasiNode(o.folder.dukungan);
   return {

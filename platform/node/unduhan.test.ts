@@ -1,8 +1,8 @@
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { simpanUnduhan } from "./unduhan";
 import { type FolderUji, siapkanFolderUji } from "./uji-bantu";
+import { simpanUnduhan } from "./unduhan";
 
 let f: FolderUji | undefined;
 afterEach(async () => {
@@ -15,8 +15,12 @@ describe("saving into the downloads", () => {
     f = await siapkanFolderUji();
     const unduhan = path.join(f.akar, "Unduhan");
     const isi = new Uint8Array([1, 2, 3]);
-    expect(await simpanUnduhan(unduhan, { nama: "../../luar/Lunaro-Mobile.lubak", data: isi })).toBe("Lunaro-Mobile.lubak");
-    expect(await simpanUnduhan(unduhan, { nama: "C:\\x\\Lunaro-Mobile.lubak", data: isi })).toBe("Lunaro-Mobile (1).lubak");
+    expect(await simpanUnduhan(unduhan, { nama: "../../luar/Lunaro-Mobile.lubak", data: isi })).toBe(
+      "Lunaro-Mobile.lubak",
+    );
+    expect(await simpanUnduhan(unduhan, { nama: "C:\\x\\Lunaro-Mobile.lubak", data: isi })).toBe(
+      "Lunaro-Mobile (1).lubak",
+    );
     expect(await simpanUnduhan(unduhan, { nama: "stok.xlsx", isi })).toBe("stok.xlsx");
     expect((await readdir(unduhan)).sort()).toEqual(["Lunaro-Mobile (1).lubak", "Lunaro-Mobile.lubak", "stok.xlsx"]);
     expect(await readdir(f.bantu.luar)).toEqual([]);
