@@ -46,7 +46,11 @@ export function AturTokoPage() {
   useEffect(() => {
     hidup.current = true;
     (async () => {
-      const profil = await Toko.baca(store.get(databaseProvider));
+      // A store that cannot be read shows the form empty, as one without a profile.
+      const profil = await Toko.baca(store.get(databaseProvider)).catch((e) => {
+        console.debug("Profil toko gagal dibaca: ", e);
+        return undefined;
+      });
       const bytes = await bacaLogoToko(store.get(platformProvider).berkas, profil?.logo);
       if (!hidup.current) return;
       setNama(profil?.nama ?? "");
