@@ -4,6 +4,7 @@
 import { type KueriToko, KunciCache } from "../database";
 import type { Jam } from "../jam";
 import { GalatArgumen, Penulis } from "../penulis";
+import { TOLERANSI_JURNAL } from "../uang";
 import { GalatKeadaan, TransaksiDitolak } from "./galat";
 import { wajibTanggalAtauWaktu } from "./sah";
 import { TemplateToko } from "./template";
@@ -45,8 +46,6 @@ export type InfoAkun = readonly [id: string, rekonsiliasi: boolean];
 // longer exist. Keyed by company and code.
 const AKUN = new KunciCache<string, InfoAkun>("buku.akun");
 const JURNAL = new KunciCache<string, string>("buku.jurnal");
-
-const TOLERANSI = 0.01;
 
 /** A sum as the refusal shows it: an integer when all its amounts were integers, else a decimal number. */
 function teksJumlah(x: number, bulat: boolean): string {
@@ -168,7 +167,7 @@ export class Buku {
       d += b.debit;
       c += b.kredit;
     }
-    if (selisih(d, c) >= TOLERANSI) {
+    if (selisih(d, c) >= TOLERANSI_JURNAL) {
       const bulatD = baris.every((b) => Number.isInteger(b.debit));
       const bulatC = baris.every((b) => Number.isInteger(b.kredit));
       throw new TransaksiDitolak("tidak_seimbang", `${teksJumlah(d, bulatD)} vs ${teksJumlah(c, bulatC)}`);
@@ -234,8 +233,8 @@ export class Buku {
     const sisa = Math.abs(Number(r?.sisa ?? 0));
     let keadaan: string | null;
     if (total === 0) keadaan = null;
-    else if (sisa >= total - TOLERANSI) keadaan = "not_paid";
-    else if (sisa < TOLERANSI) keadaan = "paid";
+    else if (sisa >= total - TOLERANSI_JURNAL) keadaan = "not_paid";
+    else if (sisa < TOLERANSI_JURNAL) keadaan = "paid";
     else keadaan = "partial";
     await this.db.jalankan("UPDATE account_move SET amount_residual = ?, payment_state = ? WHERE id = ?", [
       sisa,
@@ -276,7 +275,7 @@ export class Buku {
         const sisa = saldo > 0 ? saldo - dipakai : saldo + dipakai;
         await bk.db.jalankan("UPDATE account_move_line SET amount_residual = ?, reconciled = ? WHERE id = ?", [
           sisa,
-          Math.abs(sisa) < TOLERANSI ? 1 : 0,
+          Math.abs(sisa) < TOLERANSI_JURNAL ? 1 : 0,
           id,
         ]);
         await bk._sisaMove(l.move_id);

@@ -2,7 +2,7 @@
 // ir_health_check and gives the last run back. It reports; it repairs nothing.
 
 import { DatabaseToko, type KueriToko } from "../database";
-import { bulatkan } from "../uang";
+import { bulatkan, TOLERANSI_JURNAL } from "../uang";
 import type { Buku } from "./buku";
 
 /** One problem found: its kind and the detail. */
@@ -65,13 +65,13 @@ async function periksa(buku: Buku, versiAplikasi: string): Promise<HasilKesehata
   }
 
   const timpang = await db.pilih<{ name: string; beda: number }>(
-    "SELECT m.name, SUM(l.debit) - SUM(l.credit) AS beda FROM account_move m JOIN account_move_line l ON l.move_id = m.id WHERE m.company_id = ? AND m.state = 'posted' AND l.active = 1 GROUP BY m.id HAVING ABS(SUM(l.debit) - SUM(l.credit)) > 0.01 LIMIT 20",
-    [co],
+    "SELECT m.name, SUM(l.debit) - SUM(l.credit) AS beda FROM account_move m JOIN account_move_line l ON l.move_id = m.id WHERE m.company_id = ? AND m.state = 'posted' AND l.active = 1 GROUP BY m.id HAVING ABS(SUM(l.debit) - SUM(l.credit)) > ? LIMIT 20",
+    [co, TOLERANSI_JURNAL],
   );
   for (const r of timpang) tambah("jurnal_tidak_seimbang", `${r.name}: ${angka(r.beda)}`);
 
   const semua = await buku.selisihSemua();
-  if (Math.abs(semua) > 0.01) tambah("neraca_tidak_seimbang", `debit \u2212 kredit = ${angka(semua)}`);
+  if (Math.abs(semua) > TOLERANSI_JURNAL) tambah("neraca_tidak_seimbang", `debit \u2212 kredit = ${angka(semua)}`);
 
   const ada1301 = await db.satu("SELECT 1 FROM account_account WHERE company_id = ? AND code = '1301'", [co]);
   if (ada1301) {
