@@ -137,7 +137,8 @@ export class KatalogOnline {
 }
 
 /** The catalogue's base address, a build setting; without it the form asks nothing. */
-export const alamatKatalogProvider = atom<string>(import.meta.env?.VITE_LUNARO_KATALOG ?? "");
+const ALAMAT_KATALOG: string = String(import.meta.env?.VITE_LUNARO_KATALOG ?? "");
+export const alamatKatalogProvider = atom(ALAMAT_KATALOG);
 
 /** The realm's catalogue client over the platform's HTTP client. */
 export const katalogOnlineProvider = atom(
