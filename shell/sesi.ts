@@ -2,7 +2,13 @@
 import type { WebSocket } from "ws";
 import type { Berkas, FolderPlatform } from "../platform/berkas/types";
 import { DaftarGalat, GalatPlatform, GalatSqlite } from "../platform/galat";
-import type { JawabanHttp, JawabanKeluar, PermintaanKeluar, ServerBerjalan } from "../platform/http/types";
+import type {
+  JawabanBesar,
+  JawabanHttp,
+  JawabanKeluar,
+  PermintaanKeluar,
+  ServerBerjalan,
+} from "../platform/http/types";
 import type { Platform } from "../platform/types";
 import type { SoketUdp } from "../platform/udp/types";
 import { jawabDari, Kabel, kabarDari, keBita, type PenanganPanggilan } from "../platform/web/kabel";
@@ -43,6 +49,23 @@ export function loopback(host: string | undefined): boolean {
   if (!host) return false;
   const h = host.toLowerCase();
   return h === "localhost" || h === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === "::ffff:127.0.0.1";
+}
+
+/** The page's answer for bodies beyond the cap, when it is a plain status, text headers and a text. */
+function jawabanBesarSah(j: unknown): JawabanBesar | undefined {
+  if (typeof j !== "object" || j === null) return undefined;
+  const { status, header, isi } = j as Record<string, unknown>;
+  if (typeof status !== "number" || !Number.isInteger(status) || status < 400 || status > 599) return undefined;
+  if (isi !== undefined && typeof isi !== "string") return undefined;
+  const h: Record<string, string> = {};
+  if (header !== undefined) {
+    if (typeof header !== "object" || header === null) return undefined;
+    for (const [k, v] of Object.entries(header)) {
+      if (typeof v !== "string" || !/^[a-z][a-z0-9-]*$/i.test(k) || /[\r\n]/.test(v)) return undefined;
+      h[k] = v;
+    }
+  }
+  return { status, header: h, ...(isi === undefined ? {} : { isi }) };
 }
 
 function tolakIkat(host: string | undefined, port: number): never {
@@ -297,7 +320,9 @@ export class SesiHalaman {
     const port = Number(x.port);
     if (!loopback(host) && port !== this.k.portPerangkat.http) tolakIkat(host, port);
     const batas = typeof x.batasIsi === "number" ? Math.min(x.batasIsi, BATAS_ISI_HTTP) : BATAS_ISI_HTTP;
-    const s = await this.k.node.serverHttp.dengarkan({ host, port, batasIsi: batas }, async (p) => {
+    const besar = jawabanBesarSah(x.jawabanBesar);
+    const opsi = { host, port, batasIsi: batas, ...(besar ? { jawabanBesar: besar } : {}) };
+    const s = await this.k.node.serverHttp.dengarkan(opsi, async (p) => {
       if (this.kabel.putus) return { status: 503, isi: "" };
       let waktu: ReturnType<typeof setTimeout> | undefined;
       const habis = new Promise<JawabanHttp>((r) => {

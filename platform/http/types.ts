@@ -27,6 +27,15 @@ export interface OpsiDengar {
   port: number;
   /** Largest accepted request body in bytes (413 beyond). */
   batasIsi?: number;
+  /** The answer to a body beyond the cap, in place of the plain 413 (a JSON protocol answers in JSON). */
+  jawabanBesar?: JawabanBesar;
+}
+
+/** A fixed answer the server gives without asking the handler. */
+export interface JawabanBesar {
+  status: number;
+  header?: Record<string, string>;
+  isi?: string;
 }
 
 export interface ServerBerjalan {

@@ -45,7 +45,9 @@ export class ServerHttpNode implements ServerHttp {
       const tolakBesar = () => {
         // Answer first, then drop the socket: nothing more of the body is read.
         res.once("finish", () => req.destroy());
-        jawab(res, 413, { connection: "close" }, Buffer.from("Payload Too Large"));
+        const j = o.jawabanBesar;
+        if (j) jawab(res, j.status, { ...j.header, connection: "close" }, Buffer.from(j.isi ?? "", "utf8"));
+        else jawab(res, 413, { connection: "close" }, Buffer.from("Payload Too Large"));
       };
       if (panjang > batas) {
         tolakBesar();

@@ -93,6 +93,26 @@ export function ujiKontrakHttp(nama: string, buat: BuatFixture): void {
       else expect(lebih.status).toBe(413);
     }, 20_000);
 
+    it("gives its own answer to a body above the cap when it has one", async () => {
+      const jawabanBesar = { status: 400, header: { "content-type": "application/json" }, isi: '{"galat":"besar"}' };
+      const s = await f.platform.serverHttp.dengarkan(
+        { host: "127.0.0.1", port: 0, batasIsi: 64, jawabanBesar },
+        () => ({ status: 200, isi: "ok" }),
+      );
+      server.push(s);
+      const lebih = await f.platform.klienHttp
+        .minta({ metode: "POST", url: `http://127.0.0.1:${s.port}/`, isi: new Uint8Array(65) })
+        .catch((e) => e);
+      // As above, the socket may be shut before the answer is read.
+      if (lebih instanceof GalatHttp) expect(lebih.kode).toBe("tak_tersambung");
+      else
+        expect([lebih.status, lebih.header["content-type"], teks(lebih.isi)]).toEqual([
+          400,
+          "application/json",
+          '{"galat":"besar"}',
+        ]);
+    }, 20_000);
+
     it.each([
       ["the response head", { kepala: 200 }],
       ["the head with a longer connect limit", { sambung: 5_000, kepala: 200 }],

@@ -239,6 +239,7 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
               host: od.host,
               port: od.port,
               ...(od.batasIsi === undefined ? {} : { batasIsi: od.batasIsi }),
+              ...(od.jawabanBesar === undefined ? {} : { jawabanBesar: od.jawabanBesar }),
             });
           } catch (e) {
             penanganHttp.delete(id);

@@ -1,7 +1,7 @@
 // What crosses the wire between page and shell: every call (argument → result) and every one-way event,
 // in both directions. The page's platform and the shell's session are both typed by these maps.
 import type { Berkas, FolderPlatform } from "../berkas/types";
-import type { JawabanKeluar, PermintaanKeluar, PermintaanMasuk } from "../http/types";
+import type { JawabanBesar, JawabanKeluar, PermintaanKeluar, PermintaanMasuk } from "../http/types";
 import type { AntarmukaJaringan } from "../jaringan/types";
 import type { IsiNotifikasi } from "../notifikasi/types";
 import type { HasilKelompok, HasilPilih, Jalan, OpsiBuka, Param } from "../sqlite/types";
@@ -55,7 +55,10 @@ export interface PanggilanKeShell {
   "sqlite.op": { argumen: OpSqlite; hasil: HasilOpSqlite[keyof HasilOpSqlite] };
   "sqlite.versi": { argumen: undefined; hasil: string };
   berkas: { argumen: PanggilBerkas; hasil: unknown };
-  "http.dengarkan": { argumen: { id: number; host: string; port: number; batasIsi?: number }; hasil: { port: number } };
+  "http.dengarkan": {
+    argumen: { id: number; host: string; port: number; batasIsi?: number; jawabanBesar?: JawabanBesar };
+    hasil: { port: number };
+  };
   "http.berhenti": { argumen: { id: number }; hasil: null };
   "http.minta": { argumen: { id: number } & Omit<PermintaanKeluar, "sinyal">; hasil: JawabanKeluar };
   "udp.ikat": { argumen: { id: number } & OpsiIkat; hasil: { port: number } };

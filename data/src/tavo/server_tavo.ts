@@ -175,6 +175,8 @@ export class HostTavo {
         host: this.opsi.host ?? "0.0.0.0",
         port: this.opsi.portHttp ?? PORT_HTTP_TAVO,
         batasIsi: this.opsi.batasIsi ?? BATAS_ISI_TAVO,
+        // A phone reads every answer as JSON: a body too large is a malformed request like any other.
+        jawabanBesar: { status: 400, header: { ...JSON_HEADER }, isi: JSON.stringify({ galat: "permintaan_rusak" }) },
       },
       (p) => this.layani(p),
     );

@@ -1,6 +1,7 @@
 // The host against peers that race, lie or push limits: copies of one sale, a cashier changed while
 // signed in, another phone's numbers and event ids, unbounded amounts, failures that must not leak.
 
+import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Pengguna } from "../buku/pengguna";
 import { ProdukStok } from "../buku/stok";
@@ -8,7 +9,7 @@ import { TutupKasir } from "../buku/tutup_kasir";
 import { buatProdukUji } from "../uji/produk";
 import { type TokoUji, tokoPerTes } from "../uji/toko";
 import { BATAS_KEJADIAN_SINKRON } from "./json_tavo";
-import { HostTavo } from "./server_tavo";
+import { BATAS_ISI_TAVO, HostTavo } from "./server_tavo";
 
 // Requests overlap here as on a real host: a plain read waits for an open transaction.
 const buatToko = tokoPerTes({ toko: { pin: "654321" }, ketat: false });
@@ -225,6 +226,29 @@ describe("amounts and failures", () => {
     expect(j).toEqual({ status: 500, json: { galat: "server" } });
     expect(u.log.join("\n")).toContain("sync_event");
     expect(await jumlahOrder(u)).toBe(0);
+  });
+});
+
+describe("a body beyond the cap", () => {
+  it("is answered as a malformed request in JSON, before any of it is read", async () => {
+    const u = await siapkan();
+    // Only the head goes out: the host answers on the announced length alone.
+    const mentah = await new Promise<string>((ok, gagal) => {
+      const s = net.connect({ host: "127.0.0.1", port: u.h.port! }, () => {
+        s.write(
+          `POST /tavo/sinkron HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${BATAS_ISI_TAVO + 1}\r\n\r\n`,
+        );
+      });
+      let isi = "";
+      s.on("data", (d) => {
+        isi += d.toString("utf8");
+      });
+      s.on("close", () => ok(isi));
+      s.on("error", gagal);
+    });
+    expect(mentah).toMatch(/^HTTP\/1\.1 400 /);
+    expect(mentah).toMatch(/content-type: application\/json; charset=utf-8/i);
+    expect(mentah.slice(mentah.indexOf("\r\n\r\n") + 4)).toBe('{"galat":"permintaan_rusak"}');
   });
 });
 
