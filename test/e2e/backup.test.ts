@@ -1,4 +1,7 @@
-import { rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { Cadangan, Produk } from "../../data/index";
@@ -55,6 +58,11 @@ test("a restored backup file replaces the store under the running app", async ()
 
     const atas = page.locator("[data-halaman]:not([inert])").last();
     await atas.locator("[data-uji=status-backup]").getByText("Never backed up").waitFor();
+    // A backup made in the page first, read back below by Node's own zlib.
+    await atas.locator("[data-uji=backup-hp]").click();
+    await expect
+      .poll(() => atas.locator("[data-uji=log-baris]").first().textContent(), { timeout: 30000 })
+      .toMatch(/^BK-1 done: \d+ KB, verified it opens \(\d+ ms\)\.$/);
     const pemilih = page.waitForEvent("filechooser");
     await atas.locator("[data-uji=pulihkan-file]").click();
     await (await pemilih).setFiles({
@@ -87,4 +95,12 @@ test("a restored backup file replaces the store under the running app", async ()
   await denganToko(folder, async (buku) => {
     expect((await Produk.daftar(buku, {})).map((p) => p.nama).sort()).toEqual(["Kopi Kapal", "Roti Sobek"]);
   });
+  const cadangan = join(folder, "backup");
+  const [nama] = readdirSync(cadangan);
+  const b = readFileSync(join(cadangan, nama as string));
+  const h = b.readUInt32BE(7);
+  const kepala = JSON.parse(b.subarray(11, 11 + h).toString("utf8"));
+  const mentah = gunzipSync(b.subarray(11 + h));
+  expect(createHash("sha256").update(mentah).digest("hex")).toBe(kepala.sha256_db);
+  expect(mentah.subarray(0, 16).toString("latin1")).toBe("SQLite format 3\0");
 }, 120000);
