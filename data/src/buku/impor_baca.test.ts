@@ -105,7 +105,7 @@ describe("choosing the reader", () => {
     expect(e.message).toBe("format");
   });
 
-  it("a ZIP without sheets and a damaged file go to the fallback reader, whose answer or error passes unchanged", async () => {
+  it("a ZIP without sheets goes to the fallback reader; an archive without a readable directory raises", async () => {
     expect(await bacaBerkasImpor("x.xlsx", zipSync({ "a.txt": strToU8("hi") }))).toEqual([]);
     const e = await bacaBerkasImpor("x.xlsx", strToU8("PK\u0003\u0004 rusak sekali")).catch((x) => x);
     expect(e).toBeInstanceOf(Error);

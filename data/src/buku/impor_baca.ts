@@ -231,15 +231,12 @@ async function bacaCadangan(data: Uint8Array, sel: HitungSel): Promise<LembarMen
   return hasil;
 }
 
-/** Inflates every entry within the limits and refuses any XML part with a DTD; raises on a malformed archive. */
+/**
+ * Inflates every entry within the limits and refuses any XML part with a DTD. An archive whose directory
+ * the own reader cannot read raises here too: the general reader would inflate it without any limit.
+ */
 function periksaArsip(data: Uint8Array): void {
-  let zip: ArsipZip;
-  try {
-    zip = new ArsipZip(data);
-  } catch (e) {
-    if (e instanceof GalatBatasImpor) throw e;
-    return; // not an archive our reader knows: the fallback reader reports it
-  }
+  const zip = new ArsipZip(data);
   for (const e of zip.entri) {
     if (e.folder) continue;
     const isi = zip.isi(e);
