@@ -1,4 +1,5 @@
 export { FUNGSI_LIPAT, lipat } from "../platform/sqlite/lipat";
+export { AksesAi } from "./src/buku/akses_ai";
 export { Antrean } from "./src/buku/antrean";
 export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
 export { BarisBelanja, Belanja } from "./src/buku/belanja";

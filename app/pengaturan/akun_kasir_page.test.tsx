@@ -52,6 +52,10 @@ describe("the cashier form", () => {
     await sampai(() => hasil() === true);
     expect((await Pengguna.daftar(toko.buku)).find((u) => u.id === id)?.aktif).toBe(false);
     expect((await audit(id)).map((r) => r.field)).toEqual(["active"]);
+    // the saved cashier has an assistant access row without a daily limit, stamped with the local time
+    expect(
+      await toko.buku.db.pilih("SELECT daily_limit, granted_at FROM ai_user_access WHERE user_id = ?", [id]),
+    ).toEqual([{ daily_limit: null, granted_at: "2025-03-07 14:00:00" }]);
   });
 
   it("a name held by another active user in other letter case is refused; an inactive user's name is not", async () => {

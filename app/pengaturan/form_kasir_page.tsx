@@ -1,6 +1,14 @@
 import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { bukuProvider, type InfoPengguna, Pengguna, TransaksiDitolak } from "../../data/index";
+import {
+  AksesAi,
+  bukuProvider,
+  type InfoPengguna,
+  jamProvider,
+  Pengguna,
+  TransaksiDitolak,
+  waktuLokal,
+} from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useHalaman } from "../kerangka/tumpukan";
@@ -64,15 +72,19 @@ export function FormKasirPage({ pengguna }: { pengguna?: InfoPengguna }) {
     setSibuk(true);
     try {
       const buku = await store.get(bukuProvider);
+      let id: string;
       if (pengguna) {
         await Pengguna.ubah(buku, pengguna.id, nama, pin ?? null, {
           hp: hpBerubah(hp, pengguna.hp) ?? null,
           hak,
           aktif,
         });
+        id = pengguna.id;
       } else {
-        await Pengguna.tambah(buku, { nama, hp, pin: pin ?? "", hak });
+        id = await Pengguna.tambah(buku, { nama, hp, pin: pin ?? "", hak });
       }
+      // every saved cashier has an assistant access row, without a daily limit
+      await AksesAi.setelBatas(buku, id, null, waktuLokal(store.get(jamProvider)));
       if (hidup.current) {
         kabar(konteks, t.kasirTersimpan);
         tutup(true);
