@@ -1,0 +1,117 @@
+import { Provider } from "jotai";
+import { RESET } from "jotai/utils";
+import { act } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { type Buku, bukuProvider, databaseProvider, JamTetap, jamProvider, Produk } from "../../data/index";
+import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
+import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { $, $$, ketik, klik, sampai } from "../uji/nota_uji";
+import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { buatRealmUji } from "../uji/realm";
+import { StokOpnamePage } from "./stok_opname_page";
+
+let tutup: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await tutup?.();
+  tutup = undefined;
+});
+
+/** The stock count over a store with Gula (barcode 12345, 10 kg at 2.000), Gula Merah (4 pcs at 1.000) and Teh. */
+async function buka(): Promise<{ buku: Buku; hasil: Promise<unknown> }> {
+  const r = await buatRealmUji({ "lunaro/perangkat": (m) => (m === "androidId" ? "a1b2c3d4e5f60718" : true) });
+  r.store.set(jamProvider, new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta"));
+  await siapkanTokoBaru(r.store.get(databaseProvider), { namaToko: "Toko Uji", namaPemilik: "Bu Sari", pin: "123456" });
+  const buku = await r.store.get(bukuProvider);
+  const tambah = async (nama: string, satuan: string, modal: number, stok: number, barcode?: string) => {
+    const id = await Produk.tambah(buku, { nama, hargaJual: modal * 2, modal, satuan, kategori: null, barcode });
+    await Produk.stokAwal(buku, id, { modal, stokAwal: stok, tanggal: "2025-03-01" });
+  };
+  await tambah("Gula", "kg", 2000, 10, "12345");
+  await tambah("Gula Merah", "pcs", 1000, 4);
+  await tambah("Teh", "pcs", 500, 6);
+  const nav = r.store.get(navigasiProvider);
+  void nav.ganti(<div />);
+  const hasil = nav.dorong(<StokOpnamePage />);
+  const t: Terpasang = await pasang(
+    <Provider store={r.store}>
+      <LingkupTeks teks={lookupTeks("en")}>
+        <Tumpukan />
+      </LingkupTeks>
+    </Provider>,
+  );
+  await tunggu(30);
+  tutup = async () => {
+    await t.lepas();
+    document.body.innerHTML = "";
+    r.store.set(databaseProvider, RESET);
+    await r.tutup();
+  };
+  return { buku, hasil };
+}
+
+const cari = () => $<HTMLInputElement>("[data-uji=cari-opname]");
+const kirim = async (s: string) => {
+  await ketik(cari(), s);
+  await act(async () => cari()!.form!.requestSubmit());
+  await tunggu(20);
+};
+const lembar = () => $$("[data-uji=lembar]:not([data-keluar])").at(-1) ?? null;
+const hitung = async (s: string) => {
+  await ketik($<HTMLInputElement>("[data-uji=isian-hitung]", lembar()!), s);
+};
+const masukkan = async () => {
+  await klik($$("button", lembar()!).find((b) => b.textContent === "Add to list") ?? null);
+  await tunggu(20);
+};
+const baris = () => $$("[data-uji=baris-opname]").map((el) => el.textContent);
+const total = () => $("[data-uji=total-selisih]")?.textContent;
+
+describe("stock count", () => {
+  it("a scanned code with leading zeros finds its product; a name of two finds none; 1.500 reads 1500", async () => {
+    await buka();
+    await kirim("gula");
+    expect(lembar()).toBeNull();
+    expect($$("[data-uji=hasil-opname]")).toHaveLength(2);
+    await kirim("0012345");
+    await sampai(() => $("[data-uji=isian-hitung]"));
+    await hitung("1.500");
+    expect($("[data-uji=beda-hitung]")?.textContent).toBe("Over 1.490 kg");
+    await hitung("1,5");
+    expect($("[data-uji=beda-hitung]")?.textContent).toBe("Short 8,5 kg");
+    await masukkan();
+    expect(baris()).toEqual(["GulaRecorded 10 kg · −8,51,5 kg"]);
+    expect(total()).toBe("Difference −Rp17.000");
+  });
+
+  it("counting again replaces the count and moves the item to the top; an exact count adds nothing", async () => {
+    await buka();
+    for (const [nama, n] of [
+      ["teh", "6"],
+      ["merah", "5"],
+      ["teh", "7"],
+    ]) {
+      await kirim(nama!);
+      await sampai(() => $("[data-uji=isian-hitung]"));
+      await hitung(n!);
+      await masukkan();
+    }
+    expect(baris()).toEqual(["TehRecorded 6 pcs · +17 pcs", "Gula MerahRecorded 4 pcs · +15 pcs"]);
+    expect(total()).toBe("Difference +Rp1.500");
+    expect($("[data-uji=ringkas-opname]")?.textContent).toContain("2 items counted");
+  });
+
+  it("a fraction of a whole unit is refused on saving and the counts stay", async () => {
+    const { buku } = await buka();
+    await kirim("merah");
+    await sampai(() => $("[data-uji=isian-hitung]"));
+    await hitung("2,5");
+    await masukkan();
+    await klik($$("button").find((b) => b.textContent === "Save stock count") ?? null);
+    await sampai(() => $("[data-uji=lembar-simpan-opname]"));
+    await klik($$("button", lembar()!).find((b) => b.textContent === "Save count (1 items)") ?? null);
+    await sampai(() => document.body.textContent?.includes("This unit needs a whole number."));
+    expect(baris()).toHaveLength(1);
+    expect((await Produk.daftar(buku)).map((p) => p.stok)).toEqual([10, 4, 6]);
+  });
+});
