@@ -73,6 +73,36 @@ describe("UjiBackupPage", () => {
     );
   });
 
+  it("a backup on the phone keeps the seven greatest paths in the folder, whatever their endings", async () => {
+    const { k } = await buka();
+    const folder = path.join(k.r.dukungan, "backup");
+    await k.r.platform.berkas.buatFolder(folder);
+    const lama = [
+      "A-tua.lubak",
+      "Lunaro-Mobile-2024-01-01-0000-2.lubak",
+      "catatan.txt",
+      "x1.lubak",
+      "x2.lubak",
+      "x3.lubak",
+      "y.bin",
+      "z.lubak",
+    ];
+    for (const n of lama) await k.r.platform.berkas.tulis(path.join(folder, n), "lama");
+    await klik($("[data-uji=backup-hp]"));
+    await tunggGaris(1);
+    expect((await k.r.platform.berkas.daftar(folder)).sort()).toEqual(
+      [
+        "Lunaro-Mobile-2025-03-07-1400.lubak",
+        "catatan.txt",
+        "x1.lubak",
+        "x2.lubak",
+        "x3.lubak",
+        "y.bin",
+        "z.lubak",
+      ].sort(),
+    );
+  });
+
   it("exports unlocked or locked to the downloads and records the host's place", async () => {
     const { kanal } = await buka();
     await klik($("[data-uji=ekspor]"));
@@ -85,6 +115,10 @@ describe("UjiBackupPage", () => {
     await klik($("[data-uji=dialog-sandi] input[type=checkbox]"));
     expect($("[data-uji=isian-sandi]")).toBeNull();
     expect($("[data-uji=tanpa-sandi]")).not.toBeNull();
+    // Back on, the field shows again with what was typed; off again for an unlocked file.
+    await klik($("[data-uji=dialog-sandi] input[type=checkbox]"));
+    expect($<HTMLInputElement>("[data-uji=isian-sandi]")?.value).toBe("rahasia");
+    await klik($("[data-uji=dialog-sandi] input[type=checkbox]"));
     await klik(lanjut());
     await tunggGaris(1);
     expect(log()[0]?.[0]).toMatch(
