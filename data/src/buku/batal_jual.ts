@@ -5,6 +5,7 @@
 import type { BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { Produk } from "./produk";
+import { AKUN } from "./template";
 import { TutupKasir } from "./tutup_kasir";
 
 interface BarisSale {
@@ -93,7 +94,7 @@ async function batalkan(buku: Buku, nota: string, alasan: string): Promise<strin
         if (Number(l.reconcile) === 1 && Number(l.amount_residual) !== Number(l.balance)) {
           throw new TransaksiDitolak("sudah_ada_pembayaran");
         }
-        if (l.kode === "2301") {
+        if (l.kode === AKUN.uangMukaPelanggan) {
           const t = tambahDp.get(l.partner_id) ?? { akun: l.id, n: 0 };
           tambahDp.set(l.partner_id, { akun: t.akun, n: t.n + Number(l.credit) - Number(l.debit) });
         }

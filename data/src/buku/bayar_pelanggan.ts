@@ -6,6 +6,7 @@ import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { SetelanToko } from "./setelan";
 import { TempatUang } from "./tempat_uang";
+import { AKUN } from "./template";
 import { TutupKasir } from "./tutup_kasir";
 
 /** A credit payment may exceed the open credit (or the deposit) by this much: rounding of old lines. */
@@ -91,11 +92,11 @@ async function terima(buku: Buku, a: TerimaUang, kasbon: boolean): Promise<strin
       : await b.penulis.nomor("customer_advance", `SALDO-${tahun}-`, { padding: 5 });
     const teks = catatan ?? `${kasbon ? "Bayar kasbon " : "Isi saldo "}${nama}`;
     const kodeJurnal = dariSaldo ? "UM2" : keKas;
-    const akunKredit = kasbon ? "1201" : "2301";
+    const akunKredit = kasbon ? AKUN.piutangUsaha : AKUN.uangMukaPelanggan;
     const [moveId, baris] = await b.catat(
       [
         dariSaldo
-          ? { akun: "2301", debit: jumlah, kredit: 0, mitra: idPelanggan }
+          ? { akun: AKUN.uangMukaPelanggan, debit: jumlah, kredit: 0, mitra: idPelanggan }
           : { akun: await b.akunJurnal(keKas), debit: jumlah, kredit: 0 },
         { akun: akunKredit, debit: 0, kredit: jumlah, mitra: idPelanggan },
       ],
@@ -152,7 +153,7 @@ async function uangkanSaldo(
     const akunBayar = keKas === "KAS" ? await TutupKasir.akunTunai(b) : await b.akunJurnal(keKas);
     const [moveId] = await b.catat(
       [
-        { akun: "2301", debit: jumlah, kredit: 0, mitra: idPelanggan },
+        { akun: AKUN.uangMukaPelanggan, debit: jumlah, kredit: 0, mitra: idPelanggan },
         { akun: akunBayar, debit: 0, kredit: jumlah },
       ],
       tanggal,
@@ -164,7 +165,7 @@ async function uangkanSaldo(
         catatan: `Saldo diuangkan ${nama}`,
       },
     );
-    const [akunDp] = await b.akun("2301");
+    const [akunDp] = await b.akun(AKUN.uangMukaPelanggan);
     return b.penulis.sisip("account_payment", {
       name: nomor,
       payment_type: "outbound",

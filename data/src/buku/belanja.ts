@@ -9,6 +9,7 @@ import { Produk } from "./produk";
 import { qtySah, uangSah } from "./sah";
 import { harusBulat } from "./stok";
 import { TempatUang } from "./tempat_uang";
+import { AKUN } from "./template";
 import { SaldoAwal } from "./uang_awal";
 
 /** One purchase line. */
@@ -100,12 +101,12 @@ export const Belanja = {
             mitra,
           }),
         );
-        if (nilai[i]! > 0) persediaan.push({ akun: "1301", debit: nilai[i]!, kredit: 0, produk: l.produk });
+        if (nilai[i]! > 0) persediaan.push({ akun: AKUN.persediaan, debit: nilai[i]!, kredit: 0, produk: l.produk });
       }
 
       if (total > 0) {
         const [tagihan, barisTagihan] = await b.catat(
-          [...persediaan, { akun: "2101", debit: 0, kredit: total, mitra, jatuhTempo: tanggal }],
+          [...persediaan, { akun: AKUN.hutangUsaha, debit: 0, kredit: total, mitra, jatuhTempo: tanggal }],
           tanggal,
           {
             jenis: "in_invoice",
@@ -126,7 +127,7 @@ export const Belanja = {
         }
         const [bayar, barisBayar] = await b.catat(
           [
-            { akun: "2101", debit: total, kredit: 0, mitra },
+            { akun: AKUN.hutangUsaha, debit: total, kredit: 0, mitra },
             { akun: await b.akunJurnal(tempat), debit: 0, kredit: total },
           ],
           tanggal,

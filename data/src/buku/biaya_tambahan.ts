@@ -4,6 +4,7 @@
 import type { Buku } from "./buku";
 import { kodeProduk } from "./produk";
 import { uom } from "./satuan";
+import { AKUN } from "./template";
 
 const NAMA = "Biaya tambahan";
 
@@ -15,7 +16,7 @@ export const BiayaTambahan = {
       [buku.companyId, NAMA],
     );
     if (ada !== undefined) return ada;
-    const [akun] = await buku.akun("4201");
+    const [akun] = await buku.akun(AKUN.pendapatanLain);
     return buku.penulis.sisip("product_category", {
       name: NAMA,
       complete_name: NAMA,

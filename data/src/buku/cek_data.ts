@@ -4,6 +4,7 @@
 import { DatabaseToko, type KueriToko } from "../database";
 import { bulatkan, TOLERANSI_JURNAL } from "../uang";
 import type { Buku } from "./buku";
+import { AKUN } from "./template";
 
 /** One problem found: its kind and the detail. */
 export class MasalahKesehatan {
@@ -75,7 +76,7 @@ async function periksa(buku: Buku, versiAplikasi: string): Promise<HasilKesehata
 
   const ada1301 = await db.satu("SELECT 1 FROM account_account WHERE company_id = ? AND code = '1301'", [co]);
   if (ada1301) {
-    const jurnal = await buku.saldo("1301");
+    const jurnal = await buku.saldo(AKUN.persediaan);
     const r = await db.satu<{ v: number }>(
       "SELECT COALESCE(SUM(v.value), 0) AS v FROM stock_valuation_layer v JOIN product_product x ON x.id = v.product_id WHERE x.company_id = ? AND v.active = 1",
       [co],

@@ -6,6 +6,7 @@ import { bulatkan, TOLERANSI_QTY } from "../uang";
 import type { BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { harusBulat, ProdukStok } from "./stok";
+import { AKUN } from "./template";
 
 /** The result of one counted product. */
 export class HasilOpname {
@@ -110,8 +111,8 @@ export const StokOpname = {
           });
           if (nilai !== 0) {
             jurnal.push(
-              { akun: "6114", debit: nilai, kredit: 0, produk },
-              { akun: "1301", debit: 0, kredit: nilai, produk },
+              { akun: AKUN.selisihOpname, debit: nilai, kredit: 0, produk },
+              { akun: AKUN.persediaan, debit: 0, kredit: nilai, produk },
             );
           }
         } else if (d > TOLERANSI_QTY) {
@@ -122,8 +123,8 @@ export const StokOpname = {
           });
           if (nilai !== 0) {
             jurnal.push(
-              { akun: "1301", debit: nilai, kredit: 0, produk },
-              { akun: "6114", debit: 0, kredit: nilai, produk },
+              { akun: AKUN.persediaan, debit: nilai, kredit: 0, produk },
+              { akun: AKUN.selisihOpname, debit: 0, kredit: nilai, produk },
             );
           }
         }

@@ -6,6 +6,7 @@ import { bulatkan } from "../uang";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { kunciHp } from "./pelanggan_kunci";
+import { AKUN } from "./template";
 
 /** A customer with open credit, deposit balance and the earliest due date of the open credit. */
 export interface InfoPelanggan {
@@ -147,7 +148,7 @@ async function daftar(
 
 function jenisCatatan(akun: string, refund: boolean, debit: number, kredit: number): JenisCatatanPelanggan {
   if (refund) return "batal";
-  if (akun === "1201") return debit < 1 ? "bayarKasbon" : "kasbon";
+  if (akun === AKUN.piutangUsaha) return debit < 1 ? "bayarKasbon" : "kasbon";
   return kredit < 1 ? "dpDipakai" : "dpMasuk";
 }
 

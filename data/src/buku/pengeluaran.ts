@@ -7,7 +7,7 @@ import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { uom } from "./satuan";
 import { TempatUang } from "./tempat_uang";
-import { TemplateToko } from "./template";
+import { AKUN, TemplateToko } from "./template";
 import { rapikanNama } from "./toko_baru";
 
 /** An expense category: a service product with an expense account. */
@@ -21,21 +21,21 @@ export interface KategoriBiaya {
 
 /** The defaults every store starts with, in this order. */
 export const KATEGORI_BAWAAN: readonly (readonly [nama: string, akun: string])[] = [
-  ["Gaji karyawan", "6101"],
-  ["Sewa tempat", "6103"],
-  ["Listrik, gas & air", "6106"],
-  ["Ongkos kirim / ekspedisi", "6115"],
-  ["Transportasi", "6109"],
-  ["Plastik & perlengkapan", "6112"],
-  ["Perbaikan", "6113"],
-  ["Promosi", "6108"],
-  ["Lain-lain", "6107"],
-  ["Biaya admin bank", "6116"],
+  ["Gaji karyawan", AKUN.gajiKaryawan],
+  ["Sewa tempat", AKUN.bebanSewa],
+  ["Listrik, gas & air", AKUN.listrikGasAir],
+  ["Ongkos kirim / ekspedisi", AKUN.ongkosKirim],
+  ["Transportasi", AKUN.transportasi],
+  ["Plastik & perlengkapan", AKUN.bahanHabisPakai],
+  ["Perbaikan", AKUN.perbaikan],
+  ["Promosi", AKUN.pemasaran],
+  ["Lain-lain", AKUN.operasionalLain],
+  ["Biaya admin bank", AKUN.adminBank],
 ];
 
 /** Categories the user adds post here. */
-const AKUN_TAMBAHAN = "6107";
-const AKUN_MASUK_LAIN = "4201";
+const AKUN_TAMBAHAN = AKUN.operasionalLain;
+const AKUN_MASUK_LAIN = AKUN.pendapatanLain;
 const PENANDA = JSON.stringify({ kategori_biaya: true });
 
 /** Trimmed, runs of white space as one blank; empty is absent. */

@@ -6,8 +6,9 @@ import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { KategoriBiaya } from "./pengeluaran";
 import { TempatUang } from "./tempat_uang";
+import { AKUN } from "./template";
 
-const AKUN_BIAYA_ADMIN = "6116";
+const AKUN_BIAYA_ADMIN = AKUN.adminBank;
 const NAMA_BIAYA_ADMIN = "Biaya admin bank";
 
 export interface OpsiPindah {

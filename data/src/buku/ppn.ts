@@ -6,6 +6,7 @@ import { bulatkan } from "../uang";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { SetelanToko } from "./setelan";
+import { AKUN } from "./template";
 
 /** VAT kind of a product; sent between devices by its name. */
 export type JenisPpn = "umum" | "mewah" | "bebas";
@@ -99,7 +100,7 @@ async function pajakJenis(buku: Buku, jenis: "mewah" | "bebas"): Promise<string>
     [buku.companyId, jumlah],
   );
   if (ada) return ada.id;
-  const [akun] = await buku.akun("2206");
+  const [akun] = await buku.akun(AKUN.ppnKeluaran);
   return buku.penulis.sisip("account_tax", {
     name: jenis === "mewah" ? NAMA_MEWAH : NAMA_BEBAS,
     tax_scope: "ppn",
@@ -120,7 +121,7 @@ async function pastikanPajakUmum(buku: Buku, termasuk: boolean): Promise<string>
     [buku.companyId, termasuk ? 1 : 0, RASIO_UMUM],
   );
   if (ada) return ada.id;
-  const [akun] = await buku.akun("2206");
+  const [akun] = await buku.akun(AKUN.ppnKeluaran);
   return buku.penulis.sisip("account_tax", {
     name: NAMA_UMUM,
     tax_scope: "ppn",

@@ -11,7 +11,7 @@ import { JenisPpn, Ppn } from "./ppn";
 import { Produk } from "./produk";
 import { qtySah, wajibWaktu } from "./sah";
 import { TempatUang } from "./tempat_uang";
-import { TemplateToko } from "./template";
+import { AKUN, TemplateToko } from "./template";
 import { TutupKasir } from "./tutup_kasir";
 
 /** (product id, quantity) of goods coming back. */
@@ -122,7 +122,7 @@ async function hitungNilai(buku: Buku, nota: string, baris: PasanganRetur): Prom
 async function sisaKasbon(buku: Buku, nota: string): Promise<number> {
   const n = await _nota(buku.penulis, nota);
   if (n.account_move_id == null) return 0;
-  const [akun] = await buku.akun("1201");
+  const [akun] = await buku.akun(AKUN.piutangUsaha);
   const s = await buku.penulis.satu<number>(
     "SELECT COALESCE(SUM(amount_residual), 0) FROM account_move_line WHERE move_id = ? AND account_id = ?",
     [n.account_move_id, akun],
@@ -133,7 +133,7 @@ async function sisaKasbon(buku: Buku, nota: string): Promise<number> {
 /** The first open credit line of the sale's entry. */
 async function barisKasbon(b: Buku, moveId: string | null): Promise<{ id: string; sisa: number } | undefined> {
   if (moveId == null) return undefined;
-  const [akun] = await b.akun("1201");
+  const [akun] = await b.akun(AKUN.piutangUsaha);
   const r = await b.db.satu<{ id: string; amount_residual: number }>(
     "SELECT id, amount_residual FROM account_move_line WHERE move_id = ? AND account_id = ? AND amount_residual > 0 ORDER BY rowid LIMIT 1",
     [moveId, akun],
@@ -305,15 +305,15 @@ async function catat(
     let akunKembali: string;
     if (kembali === "tunai") {
       akunKembali = tempat === "KAS" ? await TutupKasir.akunTunai(b) : (await TempatUang.satu(b, tempat)).akun;
-    } else if (kembali === "saldo") akunKembali = "2301";
-    else if (kembali === "kasbon") akunKembali = "1201";
+    } else if (kembali === "saldo") akunKembali = AKUN.uangMukaPelanggan;
+    else if (kembali === "kasbon") akunKembali = AKUN.piutangUsaha;
     else {
-      await TemplateToko.pastikanAkun(p, "2310");
-      akunKembali = "2310";
+      await TemplateToko.pastikanAkun(p, AKUN.titipanTukar);
+      akunKembali = AKUN.titipanTukar;
     }
     // 17.
-    const jurnal: BarisJurnal[] = [{ akun: "4101", debit: V - B, kredit: 0, nama: `retur ${n.name}` }];
-    if (B >= 1) jurnal.push({ akun: "2206", debit: B, kredit: 0, nama: `PPN retur ${n.name}` });
+    const jurnal: BarisJurnal[] = [{ akun: AKUN.penjualan, debit: V - B, kredit: 0, nama: `retur ${n.name}` }];
+    if (B >= 1) jurnal.push({ akun: AKUN.ppnKeluaran, debit: B, kredit: 0, nama: `PPN retur ${n.name}` });
     const kreditKe = jurnal.length;
     jurnal.push({
       akun: akunKembali,
@@ -322,8 +322,8 @@ async function catat(
       mitra: kembali === "saldo" || kembali === "kasbon" ? mitra : null,
     });
     if (Q > 0) {
-      jurnal.push({ akun: "1301", debit: Q, kredit: 0 });
-      jurnal.push({ akun: "5101", debit: 0, kredit: Q });
+      jurnal.push({ akun: AKUN.persediaan, debit: Q, kredit: 0 });
+      jurnal.push({ akun: AKUN.hpp, debit: 0, kredit: Q });
     }
     // 18.
     const [moveId, idBaris] = await b.catat(jurnal, tanggal, {

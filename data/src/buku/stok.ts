@@ -7,6 +7,7 @@ import { GalatArgumen } from "../penulis";
 import { bulatkan, qtyBulat, TOLERANSI_QTY } from "../uang";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
+import { AKUN } from "./template";
 
 /** Units whose quantities must be whole numbers (names compared in lower case). */
 export const SATUAN_BULAT: ReadonlySet<string> = new Set([
@@ -205,12 +206,12 @@ async function dokumenKurang(
       state: "done",
       user_id: b.userId,
     });
-    return { model: "stock_inventory", lokasi: "Penyesuaian", akun: "6114", docId };
+    return { model: "stock_inventory", lokasi: "Penyesuaian", akun: AKUN.selisihOpname, docId };
   }
   if (a.sebab !== "rusak" && a.sebab !== "dipakaiSendiri") throw new GalatArgumen(`Sebab ${String(a.sebab)}`);
   const sendiri = a.sebab === "dipakaiSendiri";
   const namaAlasan = sendiri ? "Dipakai sendiri" : (a.catatan ?? "Barang rusak");
-  const akun = sendiri ? "3201" : "6105";
+  const akun = sendiri ? AKUN.prive : AKUN.kerugianPersediaan;
   let alasan = await p.satu<string>(
     "SELECT id FROM res_reason WHERE company_id = ? AND reason_type = 'scrap' AND name = ? ORDER BY rowid LIMIT 1",
     [b.companyId, namaAlasan],
@@ -353,8 +354,8 @@ export const ProdukStok = {
       if (nilai > 0) {
         const [entri] = await b.catat(
           [
-            { akun: "1301", debit: nilai, kredit: 0, nama: "Stok awal", produk: idProduk },
-            { akun: "3101", debit: 0, kredit: nilai, nama: "Stok awal (modal)" },
+            { akun: AKUN.persediaan, debit: nilai, kredit: 0, nama: "Stok awal", produk: idProduk },
+            { akun: AKUN.modalPemilik, debit: 0, kredit: nilai, nama: "Stok awal (modal)" },
           ],
           tanggal,
           { kodeJurnal: "UM", ref: "Stok awal", asalModel: "stock_move", asalId: move },
@@ -399,7 +400,7 @@ export const ProdukStok = {
         const [entri] = await b.catat(
           [
             { akun: t.akun, debit: nilai, kredit: 0, produk: a.produk },
-            { akun: "1301", debit: 0, kredit: nilai, produk: a.produk },
+            { akun: AKUN.persediaan, debit: 0, kredit: nilai, produk: a.produk },
           ],
           a.tanggal,
           { kodeJurnal: "UM", asalModel: t.model, asalId: t.docId, catatan: catatan ?? v.name },

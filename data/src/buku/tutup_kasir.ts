@@ -10,7 +10,7 @@ import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { PindahUang } from "./pindah_uang";
 import { uangSah } from "./sah";
-import { TemplateToko } from "./template";
+import { AKUN, TemplateToko } from "./template";
 
 /** An open register session. */
 export interface SesiKasir {
@@ -294,7 +294,7 @@ async function keadaanSesi(buku: Buku, sesi: SesiKasir): Promise<KeadaanLaci> {
     [AWALAN_LACI, sesi.id, buku.companyId, mulai],
   );
   return {
-    seharusnya: _r((await buku.saldo("1101")) - Number(r?.lain ?? 0)),
+    seharusnya: _r((await buku.saldo(AKUN.kas)) - Number(r?.lain ?? 0)),
     ...dasar,
     masuk: _r(r?.masuk),
     keluar: _r(r?.keluar),
@@ -397,7 +397,7 @@ export const TutupKasir = {
           await b.catat(
             [
               { akun: laci, debit: awal, kredit: 0, nama: "Uang awal laci" },
-              { akun: "1101", debit: 0, kredit: awal, nama: "Uang awal laci" },
+              { akun: AKUN.kas, debit: 0, kredit: awal, nama: "Uang awal laci" },
             ],
             tanggal,
             { kodeJurnal: "KAS", ref: nama, asalModel: "pos_session", asalId: id },
@@ -495,7 +495,7 @@ export const TutupKasir = {
   async keadaan(buku: Buku): Promise<KeadaanLaci> {
     const r = await _barisAktif(buku.penulis);
     if (r) return keadaanSesi(buku, _sesi(r));
-    const kas = _r(await buku.saldo("1101"));
+    const kas = _r(await buku.saldo(AKUN.kas));
     return { seharusnya: kas, awal: kas, masuk: 0, keluar: 0, nota: 0, jual: 0 };
   },
 
@@ -529,27 +529,27 @@ export const TutupKasir = {
       const sesi = _sesi(baris);
       const seharusnya = (await keadaanSesi(b, sesi)).seharusnya;
       const laci = sesi.deviceId && (await _pakaiAkunLaci(p, sesi.id)) ? await akunLaci(p, sesi.deviceId) : null;
-      const akunSesi = laci ?? "1101";
+      const akunSesi = laci ?? AKUN.kas;
       const opsi = { kodeJurnal: "KAS", ref: sesi.nama, asalModel: "pos_session", asalId: sesi.id } as const;
       const label = note ?? "Selisih tutup kasir";
 
       const selisih = fisik - seharusnya;
       if (selisih < 0) {
-        await TemplateToko.pastikanAkun(p, "6117");
+        await TemplateToko.pastikanAkun(p, AKUN.selisihKasKurang);
         await b.catat(
           [
-            { akun: "6117", debit: -selisih, kredit: 0, nama: label },
+            { akun: AKUN.selisihKasKurang, debit: -selisih, kredit: 0, nama: label },
             { akun: akunSesi, debit: 0, kredit: -selisih, nama: label },
           ],
           tgl,
           opsi,
         );
       } else if (selisih > 0) {
-        await TemplateToko.pastikanAkun(p, "4205");
+        await TemplateToko.pastikanAkun(p, AKUN.selisihKasLebih);
         await b.catat(
           [
             { akun: akunSesi, debit: selisih, kredit: 0, nama: label },
-            { akun: "4205", debit: 0, kredit: selisih, nama: label },
+            { akun: AKUN.selisihKasLebih, debit: 0, kredit: selisih, nama: label },
           ],
           tgl,
           opsi,
@@ -558,7 +558,7 @@ export const TutupKasir = {
       if (laci && fisik > 0) {
         await b.catat(
           [
-            { akun: "1101", debit: fisik, kredit: 0, nama: "Uang laci kembali ke Kas" },
+            { akun: AKUN.kas, debit: fisik, kredit: 0, nama: "Uang laci kembali ke Kas" },
             { akun: laci, debit: 0, kredit: fisik, nama: "Uang laci kembali ke Kas" },
           ],
           tgl,

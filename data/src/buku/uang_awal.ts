@@ -7,6 +7,7 @@ import type { BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { ProdukStok } from "./stok";
 import { TempatUang } from "./tempat_uang";
+import { AKUN } from "./template";
 import { rapikanNama } from "./toko_baru";
 
 const BARU = "uang_awal:baru";
@@ -89,13 +90,13 @@ async function baca(buku: Buku): Promise<RingkasanUangAwal | undefined> {
     m.id,
     m.date.slice(0, 10),
     m.narration === PINDAHAN,
-    d("1101"),
-    d("1102"),
-    d("1301"),
-    d("1201"),
-    Number(per.get("2101")?.k ?? 0),
-    Number(per.get("1201")?.n ?? 0),
-    Number(per.get("2101")?.n ?? 0),
+    d(AKUN.kas),
+    d(AKUN.bank),
+    d(AKUN.persediaan),
+    d(AKUN.piutangUsaha),
+    Number(per.get(AKUN.hutangUsaha)?.k ?? 0),
+    Number(per.get(AKUN.piutangUsaha)?.n ?? 0),
+    Number(per.get(AKUN.hutangUsaha)?.n ?? 0),
   );
 }
 
@@ -137,7 +138,7 @@ async function tokoBaru(buku: Buku, jumlah: number, kodeTempat: string, tanggal:
     const [id] = await b.catat(
       [
         { akun: tempat.akun, debit: jumlah, kredit: 0, nama: "Setor modal awal" },
-        { akun: "3101", debit: 0, kredit: jumlah, nama: "Modal awal" },
+        { akun: AKUN.modalPemilik, debit: 0, kredit: jumlah, nama: "Modal awal" },
       ],
       tgl,
       { ref: "Modal awal", asalModel: "opening", catatan: BARU },
@@ -197,8 +198,8 @@ async function catatSaldo(buku: Buku, a: DataSaldoAwal): Promise<string> {
     if (await kini(b)) throw new TransaksiDitolak("sudah_ada");
     const baris: BarisJurnal[] = [];
     let modal = a.kas + a.bank;
-    if (a.kas > 0) baris.push({ akun: "1101", debit: a.kas, kredit: 0, nama: "Saldo awal kas laci" });
-    if (a.bank > 0) baris.push({ akun: "1102", debit: a.bank, kredit: 0, nama: "Saldo awal bank" });
+    if (a.kas > 0) baris.push({ akun: AKUN.kas, debit: a.kas, kredit: 0, nama: "Saldo awal kas laci" });
+    if (a.bank > 0) baris.push({ akun: AKUN.bank, debit: a.bank, kredit: 0, nama: "Saldo awal bank" });
 
     const lapis: string[] = [];
     for (const s of stok) {
@@ -207,7 +208,7 @@ async function catatSaldo(buku: Buku, a: DataSaldoAwal): Promise<string> {
       const l = await p.satu<string>("SELECT id FROM stock_valuation_layer WHERE stock_move_id = ?", [move]);
       if (l !== undefined) lapis.push(l);
       if (nilai > 0) {
-        baris.push({ akun: "1301", debit: nilai, kredit: 0, nama: "Stok awal", produk: s.produk });
+        baris.push({ akun: AKUN.persediaan, debit: nilai, kredit: 0, nama: "Stok awal", produk: s.produk });
         modal += nilai;
       }
     }
@@ -235,7 +236,14 @@ async function catatSaldo(buku: Buku, a: DataSaldoAwal): Promise<string> {
           note: "nota lama dari pembukuan sebelumnya (saldo awal)",
         }),
       );
-      baris.push({ akun: "1201", debit: x.jumlah, kredit: 0, mitra, nama: nomor, jatuhTempo: x.jatuhTempo ?? null });
+      baris.push({
+        akun: AKUN.piutangUsaha,
+        debit: x.jumlah,
+        kredit: 0,
+        mitra,
+        nama: nomor,
+        jatuhTempo: x.jatuhTempo ?? null,
+      });
       modal += x.jumlah;
     }
 
@@ -254,15 +262,22 @@ async function catatSaldo(buku: Buku, a: DataSaldoAwal): Promise<string> {
         invoice_status: "invoiced",
         note: "faktur lama dari pembukuan sebelumnya (saldo awal)",
       });
-      baris.push({ akun: "2101", debit: 0, kredit: x.jumlah, mitra, nama: nomor, jatuhTempo: x.jatuhTempo ?? null });
+      baris.push({
+        akun: AKUN.hutangUsaha,
+        debit: 0,
+        kredit: x.jumlah,
+        mitra,
+        nama: nomor,
+        jatuhTempo: x.jatuhTempo ?? null,
+      });
       modal -= x.jumlah;
     }
 
     if (baris.length === 0) throw new TransaksiDitolak("jurnal_kosong");
     // Sums of whole amounts are exact; a float crumb of fractional ones is no capital.
-    if (modal >= TOLERANSI_JURNAL) baris.push({ akun: "3101", debit: 0, kredit: modal, nama: "Modal awal" });
+    if (modal >= TOLERANSI_JURNAL) baris.push({ akun: AKUN.modalPemilik, debit: 0, kredit: modal, nama: "Modal awal" });
     else if (modal <= -TOLERANSI_JURNAL) {
-      baris.push({ akun: "3101", debit: -modal, kredit: 0, nama: "Modal awal (minus)" });
+      baris.push({ akun: AKUN.modalPemilik, debit: -modal, kredit: 0, nama: "Modal awal (minus)" });
     }
 
     const [id] = await b.catat(baris, tgl, { ref: "Saldo awal", asalModel: "opening", catatan: PINDAHAN });
