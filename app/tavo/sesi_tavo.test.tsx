@@ -172,6 +172,24 @@ describe("mintaPersetujuanTavo as the client's approval", () => {
   });
 });
 
+describe("adding a customer from the cashier phone", () => {
+  it("is refused by the owner's phone to an account without the right, and no approval is asked", async () => {
+    const h = await hostUji();
+    await h.kasir("Dewi", HP_DEWI, PIN_DEWI);
+    const r = await hpUji();
+    const klien = await masukkan(r, h);
+    const minta = vi.fn(async () => undefined);
+    klien.mintaPersetujuan = minta;
+    await expect(klien.tambahPelanggan("Pak Budi", "0811 2222 3333", null)).rejects.toMatchObject({
+      name: "GalatTavo",
+      kode: "tidak_ada_hak",
+      status: 403,
+    });
+    expect(minta).not.toHaveBeenCalled();
+    expect(await h.t.db.satu("SELECT 1 FROM res_partner WHERE name = 'Pak Budi'")).toBeUndefined();
+  });
+});
+
 describe("pesanSesi and waktuSesi", () => {
   it.each<[unknown, string, string]>([
     [
