@@ -4,6 +4,8 @@
 /** The picked picture is kept within this many pixels on each side. */
 export const SISI_MAKS = 1200;
 const MUTU_JPEG = 0.9;
+/** A picked file larger than this is not read: no photo a logo comes from is that big. */
+export const BATAS_GAMBAR = 32 * 1024 * 1024;
 
 function keBytes(b: Blob): Promise<Uint8Array> {
   return b.arrayBuffer().then((a) => new Uint8Array(a));
@@ -40,9 +42,11 @@ export function pilihGambar(doc: Document, kamera: boolean): Promise<File | unde
 
 /**
  * The picked picture's bytes, within 1200 × 1200 pixels (a larger one is scaled down and saved as JPEG at
- * quality 90). Bytes the browser cannot decode are handed on as they are: the crop page tells the user.
+ * quality 90). Bytes the browser cannot decode are handed on as they are: the crop page tells the user. A
+ * file above 32 MB is refused.
  */
 export async function bacaGambar(berkas: Blob): Promise<Uint8Array> {
+  if (berkas.size > BATAS_GAMBAR) throw new RangeError("gambar terlalu besar");
   const asli = await keBytes(berkas);
   let bmp: ImageBitmap;
   try {
