@@ -140,4 +140,24 @@ describe("add mode", () => {
       await katalog.berhenti();
     }
   });
+
+  it("a new category the book refuses is caught: a warning, and the chosen category stays", async () => {
+    const { buku } = await buka(async (b) => {
+      await Produk.tambahKategori(b, "Sembako");
+      return <TambahProdukPage />;
+    });
+    const kategori = () => $$("[data-uji=pilih-lembar]")[0]!;
+    await klik(kategori());
+    await klik($$("[role=option]").find((o) => o.textContent === "Sembako") ?? null);
+    await sampai(() => kategori().textContent?.includes("Sembako"));
+    await klik(kategori());
+    await klik($$("[role=option]").find((o) => o.textContent === "New category") ?? null);
+    await sampai(() => $("[data-uji=nama-kategori]"));
+    await ketik($<HTMLInputElement>("[data-uji=nama-kategori]"), "Minuman");
+    // another screen adds the same name while the sheet is open
+    await Produk.tambahKategori(buku, "Minuman");
+    await klik($$("button").find((b) => b.textContent === "Save category") ?? null);
+    await sampai(() => teks().includes("A category with this name already exists."));
+    expect(kategori().textContent).toContain("Sembako");
+  });
 });
