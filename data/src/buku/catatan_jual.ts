@@ -2,6 +2,7 @@
 // everything above it, with the payment ways, the refund ways and the payment `ref` texts that the
 // sale, void, return and receipt readers share.
 
+import { sqlTanda } from "./atribut";
 import { TransaksiDitolak } from "./galat";
 import { qtySah, uangSah } from "./sah";
 import { AturanTimbang } from "./timbang";
@@ -47,7 +48,7 @@ export const BarisJual = {
 
 /** SQL test of a template's attributes text naming the extra-charge product (alias of product_template). */
 export function sqlBiayaTambahan(t: string): string {
-  return `(instr(COALESCE(${t}.attributes, ''), '"biaya_tambahan":true') > 0)`;
+  return sqlTanda(t, "biaya_tambahan");
 }
 
 /** The result of a posted sale. */

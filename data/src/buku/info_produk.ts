@@ -3,6 +3,7 @@
 
 import { lipat } from "../../../platform/sqlite/lipat";
 import type { Param } from "../kueri";
+import { sqlTanda } from "./atribut";
 import type { Buku } from "./buku";
 import { JenisPpn } from "./ppn";
 
@@ -146,7 +147,7 @@ function namaSql(alias: string): string {
 const STOK_SQL =
   "(SELECT COALESCE(SUM(l.quantity), 0) FROM stock_valuation_layer l WHERE l.product_id = x.id AND l.active = 1)";
 const MIN_SQL = "(SELECT MAX(o.min_qty) FROM stock_orderpoint o WHERE o.product_id = x.id AND o.active = 1)";
-const FAVORIT_SQL = "(instr(COALESCE(t.attributes, ''), '\"favorit\":true') > 0)";
+const FAVORIT_SQL = sqlTanda("t", "favorit");
 const LARIS_SQL =
   "(SELECT COUNT(DISTINCT o.id) FROM pos_order o JOIN pos_order_line l ON l.order_id = o.id " +
   "JOIN product_product x3 ON x3.id = l.product_id WHERE x3.product_tmpl_id = x.product_tmpl_id " +
@@ -212,10 +213,7 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   const p: Param[] = [buku.companyId];
   const syarat = ["x.company_id = ?", "x.active = 1"];
   if (arsip !== null) syarat.push(arsip ? "t.active = 0" : "t.active = 1");
-  syarat.push(
-    "instr(COALESCE(t.attributes, ''), '\"biaya_tambahan\":true') = 0",
-    "instr(COALESCE(t.attributes, ''), '\"kategori_biaya\":true') = 0",
-  );
+  syarat.push(`NOT ${sqlTanda("t", "biaya_tambahan")}`, `NOT ${sqlTanda("t", "kategori_biaya")}`);
   // An empty search matches every row; the condition is left out rather than scanned.
   if (cari !== "") {
     // typed "%" and "_" are letters like any other, not wildcards

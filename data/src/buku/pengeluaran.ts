@@ -3,6 +3,7 @@
 // their attributes, carrying the expense account their expenses post to.
 
 import { lipat } from "../../../platform/sqlite/lipat";
+import { sqlTanda } from "./atribut";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { uom } from "./satuan";
@@ -48,8 +49,8 @@ const kunciNama = (s: string): string => lipat(rapikanNama(s));
 
 async function baca(buku: Buku): Promise<KategoriBiaya[]> {
   const rows = await buku.db.pilih<{ produk: string; nama: string; akun: string | null }>(
-    "SELECT x.id AS produk, t.name AS nama, a.code AS akun FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN account_account a ON a.id = t.expense_account_id WHERE x.company_id = ? AND x.active = 1 AND t.active = 1 AND instr(COALESCE(t.attributes, ''), ?) > 0 ORDER BY t.rowid, x.rowid",
-    [buku.companyId, PENANDA],
+    `SELECT x.id AS produk, t.name AS nama, a.code AS akun FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN account_account a ON a.id = t.expense_account_id WHERE x.company_id = ? AND x.active = 1 AND t.active = 1 AND ${sqlTanda("t", "kategori_biaya")} ORDER BY t.rowid, x.rowid`,
+    [buku.companyId],
   );
   return rows.map((r) => ({ produk: r.produk, nama: r.nama, akun: r.akun ?? "" }));
 }

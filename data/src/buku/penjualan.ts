@@ -5,6 +5,7 @@
 import { GalatArgumen, type Penulis } from "../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../uang";
 import { Antrean } from "./antrean";
+import { adaTanda } from "./atribut";
 import { BatalJual } from "./batal_jual";
 import type { BarisJurnal, Buku } from "./buku";
 import { BarisJual, CaraBayar, type HasilJual, RefBayar, type ReturTukar } from "./catatan_jual";
@@ -334,7 +335,7 @@ async function _tulis(
     }
     const bruto = BarisJual.bruto(l);
     const namaKetik = l.nama?.trim();
-    const lain = (x.attributes ?? "").includes('"lain":true');
+    const lain = adaTanda(x.attributes, "lain");
     const catatan = l.catatan?.trim();
     await p.sisip("pos_order_line", {
       order_id: orderId,
