@@ -42,7 +42,8 @@ async function buka(o: { drive?: boolean; email?: string } = {}) {
   return { k, kanal, masuk };
 }
 
-const log = () => $$("[data-uji=log-baris]").map((e) => [e.textContent, e.dataset.ok === "1"]);
+const log = (): [string, boolean][] =>
+  $$("[data-uji=log-baris]").map((e) => [e.textContent ?? "", e.dataset.ok === "1"]);
 const tunggGaris = (n: number) => sampai(() => log().length >= n && !$("[data-uji=sedang-jalan]"), 3000);
 const tombol = (teks: string) => $$("button").find((b) => b.textContent?.trim() === teks) ?? null;
 const produk = async (t: TokoNota) =>

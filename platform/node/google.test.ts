@@ -129,7 +129,7 @@ describe("Google sign-in on the desktop", () => {
       balik.searchParams.set("state", u.searchParams.get("state") ?? "");
       await fetch(balik);
     });
-    const e = await salah.p("masuk", null).then(
+    const e = await Promise.resolve(salah.p("masuk", null)).then(
       () => undefined,
       (x: unknown) => x,
     );
