@@ -329,7 +329,7 @@ export function DetailProdukPage({ produk, onBerubah }: PropsDetailProdukPage) {
         {p.arsip ? (
           <div className={css.spanduk} data-uji="spanduk-arsip">
             <Ikon nama="archive" warna="var(--kertas-tinta-redup)" />
-            <span>{t.diarsipkan}</span>
+            <span className={css.isi}>{t.diarsipkan}</span>
             <button type="button" className={stok.teksTombol} onClick={() => void aturArsip()}>
               {t.jualLagi}
             </button>
@@ -366,9 +366,9 @@ export function DetailProdukPage({ produk, onBerubah }: PropsDetailProdukPage) {
           {ket.length > 0 ? <div className={css.ket}>{ket.join(" · ")}</div> : null}
           <button type="button" className={css.grosir} data-uji="garis-grosir" onClick={() => void aturGrosir()}>
             {p.grosir.length === 0 ? (
-              <span className={css.grosirBaru}>{t.tambahGrosir}</span>
+              <span className={`${css.isi} ${css.grosirBaru}`}>{t.tambahGrosir}</span>
             ) : (
-              <span>
+              <span className={css.isi}>
                 {`${t.hargaGrosir}: ${p.grosir.map(([m, h]) => `\u2265${angkaTeks(m)} ${rupiah(h)}`).join(" · ")}`}
               </span>
             )}
