@@ -22,6 +22,7 @@ import {
   teksTanggal,
   UjiFondasi,
 } from "../../data/index";
+import { GalatSqlite } from "../../platform/galat";
 import { pilihBerkas, simpanKeUnduhan } from "./berkas_kanal";
 import { buatBackupDrive, idKlienGoogleProvider } from "./google";
 import { gantiDatabaseRealm } from "./pulihkan";
@@ -342,7 +343,11 @@ export class PengendaliBackup {
   async _gantiDatabase(isi: Uint8Array, o: { kataSandi?: string; kunci?: Uint8Array }): Promise<void> {
     const folder = await this._folder();
     const mentah = await Cadangan.buka(isi, o);
-    const masalah = await Cadangan.periksa(this.platform, mentah, folder, this.store.get(jamProvider));
+    const masalah = await Cadangan.periksa(this.platform, mentah, folder, this.store.get(jamProvider)).catch((e) => {
+      // Content that SQLite cannot read at all is a damaged backup too, said with the page's prefix.
+      if (e instanceof GalatSqlite && /^SQLITE_(NOTADB|CORRUPT)/.test(e.kode)) throw new BerkasRusak(e.message);
+      throw e;
+    });
     if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
     await gantiDatabaseRealm(this.store, mentah);
     const db = this.store.get(databaseProvider);

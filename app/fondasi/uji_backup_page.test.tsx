@@ -188,6 +188,14 @@ describe("UjiBackupPage", () => {
     expect(log()[0]).toEqual(["File backup rusak: bukan file backup Lunaro", false]);
     expect($("[data-uji=dialog-sandi]")).toBeNull();
 
+    // A whole backup file whose content is no database at all.
+    kanal.dipilih.push({ nama: "bukan.lubak", data: await Cadangan.bungkus(new Uint8Array(4096), 1, "x") });
+    await klik($("[data-uji=pulihkan-file]"));
+    await sampai(() => $("[data-uji=konfirmasi-pulih]"));
+    await klik(tombol("Pulihkan"));
+    await sampai(() => log().length === 2 && !$("[data-uji=sedang-jalan]"), 3000);
+    expect(log()[0]).toEqual(["File backup rusak: file is not a database", false]);
+
     const mentah = await Cadangan.salinDatabase(k.r.platform, db, k.r.dukungan);
     const jalur = path.join(k.r.dukungan, "kurang.sqlite");
     await k.r.platform.berkas.tulis(jalur, mentah);
@@ -199,7 +207,7 @@ describe("UjiBackupPage", () => {
     await klik($("[data-uji=pulihkan-file]"));
     await sampai(() => $("[data-uji=konfirmasi-pulih]"));
     await klik(tombol("Pulihkan"));
-    await tunggGaris(2);
+    await tunggGaris(3);
     expect(log()[0]).toEqual([`File backup rusak: tabel ${JUMLAH_TABEL - 1}, seharusnya ${JUMLAH_TABEL}`, false]);
     // The live database was never closed.
     expect(k.r.store.get(databaseProvider)).toBe(db);
