@@ -225,7 +225,7 @@ test("detail: a first variant, wholesale tiers, a refused name, the stock card e
     await lembar(page).locator("[data-uji=isian-tambahan]").fill("2000");
     await tombol(lembar(page), "Save").click();
     await expect.poll(() => detail.locator("[data-uji=nama-produk]").textContent()).toBe("Kaos · Pedas");
-    expect(await detail.locator("[data-uji=chip-varian] button").allTextContents()).toEqual([
+    await expect.poll(() => detail.locator("[data-uji=chip-varian] button").allTextContents()).toEqual([
       "Biasa",
       "Pedas +2.000",
       "Variants",
