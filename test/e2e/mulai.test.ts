@@ -90,7 +90,9 @@ describe("the cashier-phone edition starting in Chromium", () => {
       const cdp = await ctx.newCDPSession(page);
       await cdp.send("Page.setFontSizes", { fontSizes: { standard: o.ukuranHuruf } });
     }
-    await page.goto(shell.alamat);
+    // The store search's discovery probe stays on this machine.
+    const i = shell.alamat.indexOf("#");
+    await page.goto(`${shell.alamat.slice(0, i)}?cari=127.0.0.1:9${shell.alamat.slice(i)}`);
     await tumpukanSiap(page);
     return page;
   }
