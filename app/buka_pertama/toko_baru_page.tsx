@@ -1,8 +1,9 @@
 import { useStore } from "jotai";
 import { RESET } from "jotai/utils";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { databaseProvider, SiapkanToko, siapkanTokoBaru } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -37,13 +38,7 @@ export function TokoBaruPage() {
   const [pin, setPin] = useState<string>();
   const [sibuk, setSibuk] = useState(false);
   const sibukRef = useRef(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   const buatPin = async () => {
     const baru = await bukaLembarPin(konteks, {

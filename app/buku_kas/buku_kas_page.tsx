@@ -4,6 +4,7 @@ import { type BarisKas, BukuKas, bukuProvider, type IsiBukuKas, jamProvider, Pen
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useNavigasi } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -143,13 +144,7 @@ export function BukuKasPage() {
   const [tempat, setTempat] = useState("");
   const [data, setData] = useState<IsiBukuKas | undefined>();
   const nomor = useRef(0);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   // only the latest read is shown; a failed one brings the spinner back
   const segarkan = (r: RentangMasa, kode: string) => {
@@ -306,13 +301,7 @@ function DetailKas({ baris: b, tutup }: { baris: BarisKas; tutup: (h?: boolean) 
   const t = teksBukuKas(teks);
   const konteks = useKonteks();
   const [sibuk, setSibuk] = useState(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
   const judul = b.jenis === "pindah" ? t.pindahUang : b.jenis === "pengeluaran" ? t.uangKeluar : t.uangMasuk;
   const awalan = b.jenis === "pindah" ? "" : b.jenis === "pengeluaran" ? MINUS : "+";
   const warna = b.batal

@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { bukuProvider, jamProvider, KategoriBiaya, lipat, Pengeluaran } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -44,13 +45,7 @@ export function CatatKasPage({ keluar }: { keluar: boolean }) {
   const [tempat, setTempat] = useState("KAS");
   const [tanggal, setTanggal] = useState(() => hariIni(jam));
   const [sibuk, setSibuk] = useState(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the categories are read once, as the page opens
   useEffect(() => {

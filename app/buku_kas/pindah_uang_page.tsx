@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { bukuProvider, bulatkan, jamProvider, PindahUang, TempatUang } from "../../data/index";
 import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -88,13 +89,7 @@ export function PindahUangPage() {
   const [dari, setDari] = useState("KAS");
   const [saldo, setSaldo] = useState<ReadonlyMap<string, number>>(new Map());
   const isi = useRef<IsiPindah>({ dari: "KAS", digit: "", biaya: "", catatan: "", tanggal: hariIni(jam) });
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the balances are read once, as the page opens
   useEffect(() => {
@@ -148,13 +143,7 @@ function LangkahJumlah({ isi, ke, saldo }: { isi: IsiPindah; ke: string; saldo: 
   const [catatan, setCatatanAsli] = useState(isi.catatan);
   const [tanggal, setTanggalAsli] = useState(isi.tanggal);
   const [sibuk, setSibuk] = useState(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
   // what is typed stays in the shared record, so going back to step one keeps it
   const setDigit = (f: (d: string) => string) =>
     setDigitAsli((d) => {

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import {
   bukuProvider,
   type DetailNota,
@@ -11,6 +11,7 @@ import {
 } from "../../data/index";
 import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KotakPesan } from "../komponen/kotak_pesan";
@@ -105,13 +106,7 @@ function DetailNotaLembar({
   const halaman = useHalamanMenu();
   const [sibuk, setSibuk] = useState(false);
   const sibukRef = useRef(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   const info = nota.info;
   const status = statusNota(info);

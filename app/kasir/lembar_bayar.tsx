@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   type BarisJual,
   type CaraBayar,
@@ -14,6 +14,7 @@ import {
   waktuLokal,
 } from "../../data/index";
 import { Centang } from "../komponen/centang";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
@@ -121,13 +122,7 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h: HasilBayar) => void }) {
   const [papan, setPapan] = useState(false);
   const [tempo, setTempo] = useState<TanggalIso>(() => tanggalLokal(jam, saat + TEMPO_AWAL * HARI_MS));
   const [sibuk, setSibuk] = useState(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   const nama = m.namaPembeli ?? null;
   const h = hitungBayar(

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { InfoPelanggan } from "../../data/index";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
@@ -119,13 +120,7 @@ function LembarPilihPelanggan({
   const [tampil, setTampil] = useState<readonly InfoPelanggan[]>(daftar);
   const [cari, setCari] = useState("");
   const [sibuk, setSibuk] = useState(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   const q = kueri(cari);
   const cocok = tampil.filter((p) => cocokPelanggan(p, q));

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import type { BarisJual, NotaTahan } from "../../data/index";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import type { KonteksLayar } from "../komponen/lapisan";
@@ -149,13 +150,7 @@ function LembarDaftarTahan({
   const [tampil, setTampil] = useState<readonly NotaTahan[]>(daftar);
   const [cari, setCari] = useState("");
   const [siaga, setSiaga] = useState<string | null>(null);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   if (tampil.length === 0) {
     return (

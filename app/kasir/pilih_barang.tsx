@@ -22,6 +22,7 @@ import type { Navigasi } from "../kerangka/navigasi";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
 import { rupiah } from "../komponen/format_uang";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KerangkaKisi } from "../komponen/kerangka_muat";
@@ -295,13 +296,7 @@ function TarikSegarkan({
   const mulai = useRef<number | null>(null);
   const [tarik, setTarik] = useState(0);
   const [sibuk, setSibuk] = useState(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   const awal = (y: number) => {
     const el = refBadan.current;
@@ -358,13 +353,7 @@ export function PilihBarang(p: PropsPilihBarang) {
   const masukan = useRef<HTMLInputElement>(null);
   const badan = useRef<HTMLDivElement>(null);
   const ukuran = useUkuran(badan);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   const grup = useMemo(
     () => grupTampil(p.produk, { cari, kategori, tampilHabis }),

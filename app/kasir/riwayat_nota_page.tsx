@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { type InfoNota, jamProvider } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { useJawabanTerakhir, useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { KerangkaDaftar } from "../komponen/kerangka_muat";
@@ -130,29 +131,23 @@ export function RiwayatNotaPage({ aktif }: PropsRiwayatNotaPage = {}) {
   const [cara, setCara] = useState<string>("");
   const [daftar, setDaftar] = useState<InfoNota[] | undefined>();
   const [selesai, setSelesai] = useState(false);
-  const nomorMuat = useRef(0);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const muatan = useJawabanTerakhir();
+  const hidup = useMasihHidup();
 
   // only the latest load is shown; a failure reads as an empty list
   const segarkan = useCallback(
     (r: RentangMasa): Promise<void> => {
-      const nomor = ++nomorMuat.current;
+      const terbaru = muatan.mulai();
       setSelesai(false);
       return layanan.riwayat(r.dariIso, r.sampaiIso).then(
         (l) => {
-          if (!hidup.current || nomor !== nomorMuat.current) return;
+          if (!terbaru()) return;
           setDaftar(l);
           setSelesai(true);
         },
         (e) => {
           console.error("[RIWAYAT NOTA] Riwayat gagal dibaca:", e);
-          if (!hidup.current || nomor !== nomorMuat.current) return;
+          if (!terbaru()) return;
           setDaftar([]);
           setSelesai(true);
         },

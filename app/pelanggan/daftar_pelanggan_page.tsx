@@ -1,8 +1,9 @@
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { type Buku, bukuProvider, InfoPelanggan, jamProvider, Pelanggan, RiwayatCari } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useNavigasi } from "../kerangka/tumpukan";
+import { useJawabanTerakhir, useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
@@ -106,19 +107,12 @@ export function DaftarPelangganPage() {
   const jam = useAtomValue(jamProvider);
   const [daftar, setDaftar] = useState<InfoPelanggan[] | undefined>();
   const [saring, setSaring] = useState("");
-  const nomorBaca = useRef(0);
-  const hidup = useRef(true);
-
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const bacaan = useJawabanTerakhir();
+  const hidup = useMasihHidup();
 
   // only the latest read is shown; a failed one reads as an empty store
   const segarkan = useCallback(() => {
-    const nomor = ++nomorBaca.current;
+    const terbaru = bacaan.mulai();
     void (async () => {
       let l: InfoPelanggan[];
       try {
@@ -127,7 +121,7 @@ export function DaftarPelangganPage() {
         console.error("[PELANGGAN] Daftar gagal dibaca:", e);
         l = [];
       }
-      if (hidup.current && nomor === nomorBaca.current) setDaftar(l);
+      if (terbaru()) setDaftar(l);
     })();
   }, [store]);
 

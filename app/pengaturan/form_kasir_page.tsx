@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import {
   AksesAi,
   bukuProvider,
@@ -13,6 +13,7 @@ import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -45,13 +46,7 @@ export function FormKasirPage({ pengguna }: { pengguna?: InfoPengguna }) {
   const [pin, setPin] = useState<string>();
   const [sibuk, setSibuk] = useState(false);
   const sibukRef = useRef(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   const adaPin = pin !== undefined || !baru;
 

@@ -1,8 +1,9 @@
 // Takes stock of one product out of the books without a sale: damaged, own use or missing.
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { bukuProvider, bulatkan, type InfoProduk, jamProvider, Produk, type SebabKurang } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -27,13 +28,7 @@ export function KurangiStokPage({ produk }: { produk: InfoProduk }) {
   const [jumlah, setJumlah] = useState("");
   const [catatan, setCatatan] = useState("");
   const [sibuk, setSibuk] = useState(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   const k = keadaanKurang(jumlah, produk);
 

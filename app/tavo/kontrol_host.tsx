@@ -4,6 +4,7 @@
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { bukuProvider, Pengguna, TokoTavo } from "../../data/index";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -19,13 +20,7 @@ function useSaklarHost(): { nyala: boolean; alih: (nyala: boolean) => void } {
   const keadaan = useAtomValue(hostTavoProvider);
   const buatNotifier = useSetAtom(hostTavoNotifierProvider);
   const k = useKonteks();
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
   const kini = useRef(k);
   kini.current = k;
   return {

@@ -7,6 +7,7 @@ import { type AkunTavo, GalatTavo, KlienTavo, kodePerangkat, platformProvider, t
 import { LogoToko } from "../buka_pertama/logo_toko";
 import { pesanLayanan } from "../kasir/layanan_kasir";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -69,13 +70,7 @@ export async function masukTavo(
 }
 
 function useHidup() {
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
   return hidup;
 }
 

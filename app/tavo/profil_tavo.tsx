@@ -1,11 +1,12 @@
 // The settings tab of the cashier phone's home: who is signed in where, and the cashier's own actions.
 
 import { useAtomValue, useSetAtom, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { AkunTavo, platformProvider, TransaksiDitolak } from "../../data/index";
 import { UjiPrinterPage } from "../fondasi/uji_printer_page";
 import { pesanLayanan } from "../kasir/layanan_kasir";
 import { useNavigasi } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -88,13 +89,7 @@ export function ProfilTavo() {
   const klien = useAtomValue(klienTavoProvider);
   const setKlien = useSetAtom(klienTavoProvider);
   const [, setUlang] = useState(0);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
   const akun = klien?.akun;
 
   const _tutupSesi = async () => {

@@ -2,11 +2,12 @@
 // should hold) and the summary the owner's phone answers with.
 
 import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { type InfoTutupKasir, jamProvider, type KlienTavo, tanggalLokal } from "../../data/index";
 import { layananKasirProvider } from "../kasir/layanan_kasir";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -59,13 +60,7 @@ export function TutupSesiTavoPage({ id, kasir, dariKasir }: PropsTutupSesiTavoPa
   const [uang, setUang] = useState("");
   const [catatan, setCatatan] = useState("");
   const [sibuk, setSibuk] = useState(false);
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
+  const hidup = useMasihHidup();
 
   const _tutup = async () => {
     if (!(await konfirmasiTavo(konteks, t.tutupSekarangIsi, t.tutupSekarang, t.tutupKasir))) return;
