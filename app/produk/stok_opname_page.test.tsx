@@ -1,14 +1,9 @@
-import { Provider } from "jotai";
-import { RESET } from "jotai/utils";
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type Buku, bukuProvider, databaseProvider, JamTetap, jamProvider, Produk } from "../../data/index";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
-import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
-import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { Produk } from "../../data/index";
 import { $, $$, ketik, klik, sampai } from "../uji/nota_uji";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
-import { buatRealmUji } from "../uji/realm";
+import { bukaHalamanUji, type HalamanUji } from "../uji/panggung_produk";
+import { tunggu } from "../uji/pasang";
 import { StokOpnamePage } from "./stok_opname_page";
 
 let tutup: (() => Promise<void>) | undefined;
@@ -18,36 +13,19 @@ afterEach(async () => {
 });
 
 /** The stock count over a store with Gula (barcode 12345, 10 kg at 2.000), Gula Merah (4 pcs at 1.000) and Teh. */
-async function buka(): Promise<{ buku: Buku; hasil: Promise<unknown> }> {
-  const r = await buatRealmUji({ "lunaro/perangkat": (m) => (m === "androidId" ? "a1b2c3d4e5f60718" : true) });
-  r.store.set(jamProvider, new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta"));
-  await siapkanTokoBaru(r.store.get(databaseProvider), { namaToko: "Toko Uji", namaPemilik: "Bu Sari", pin: "123456" });
-  const buku = await r.store.get(bukuProvider);
-  const tambah = async (nama: string, satuan: string, modal: number, stok: number, barcode?: string) => {
-    const id = await Produk.tambah(buku, { nama, hargaJual: modal * 2, modal, satuan, kategori: null, barcode });
-    await Produk.stokAwal(buku, id, { modal, stokAwal: stok, tanggal: "2025-03-01" });
-  };
-  await tambah("Gula", "kg", 2000, 10, "12345");
-  await tambah("Gula Merah", "pcs", 1000, 4);
-  await tambah("Teh", "pcs", 500, 6);
-  const nav = r.store.get(navigasiProvider);
-  void nav.ganti(<div />);
-  const hasil = nav.dorong(<StokOpnamePage />);
-  const t: Terpasang = await pasang(
-    <Provider store={r.store}>
-      <LingkupTeks teks={lookupTeks("en")}>
-        <Tumpukan />
-      </LingkupTeks>
-    </Provider>,
-  );
-  await tunggu(30);
-  tutup = async () => {
-    await t.lepas();
-    document.body.innerHTML = "";
-    r.store.set(databaseProvider, RESET);
-    await r.tutup();
-  };
-  return { buku, hasil };
+async function buka(): Promise<HalamanUji> {
+  const h = await bukaHalamanUji(async (buku) => {
+    const tambah = async (nama: string, satuan: string, modal: number, stok: number, barcode?: string) => {
+      const id = await Produk.tambah(buku, { nama, hargaJual: modal * 2, modal, satuan, kategori: null, barcode });
+      await Produk.stokAwal(buku, id, { modal, stokAwal: stok, tanggal: "2025-03-01" });
+    };
+    await tambah("Gula", "kg", 2000, 10, "12345");
+    await tambah("Gula Merah", "pcs", 1000, 4);
+    await tambah("Teh", "pcs", 500, 6);
+    return <StokOpnamePage />;
+  });
+  tutup = h.tutup;
+  return h;
 }
 
 const cari = () => $<HTMLInputElement>("[data-uji=cari-opname]");

@@ -1,15 +1,9 @@
-import { Provider } from "jotai";
-import { RESET } from "jotai/utils";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type Buku, bukuProvider, databaseProvider, JamTetap, jamProvider, Produk, Varian } from "../../data/index";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
-import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
-import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { type Buku, Produk, Varian } from "../../data/index";
 import { type KatalogPalsu, mulaiKatalogPalsu } from "../uji/katalog_palsu";
 import { $, $$, ketik, klik, sampai } from "../uji/nota_uji";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
-import { buatRealmUji, type RealmUji } from "../uji/realm";
+import { bukaHalamanUji, type HalamanUji } from "../uji/panggung_produk";
 import { alamatKatalogProvider } from "./katalog_online";
 import { TambahProdukPage } from "./tambah_produk_page";
 
@@ -19,35 +13,13 @@ afterEach(async () => {
   tutup = undefined;
 });
 
-/** The form over a set-up store, pushed above a root page; gives the book and the push's result. */
-async function buka(
-  isi: (b: Buku) => Promise<ReactNode>,
-  o: { katalog?: KatalogPalsu } = {},
-): Promise<{ buku: Buku; hasil: Promise<unknown>; r: RealmUji }> {
-  const r = await buatRealmUji({ "lunaro/perangkat": (m) => (m === "androidId" ? "a1b2c3d4e5f60718" : true) });
-  r.store.set(jamProvider, new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta"));
-  if (o.katalog) r.store.set(alamatKatalogProvider, o.katalog.alamat);
-  await siapkanTokoBaru(r.store.get(databaseProvider), { namaToko: "Toko Uji", namaPemilik: "Bu Sari", pin: "123456" });
-  const buku = await r.store.get(bukuProvider);
-  const halaman = await isi(buku);
-  const nav = r.store.get(navigasiProvider);
-  void nav.ganti(<div />);
-  const hasil = nav.dorong(halaman);
-  const t: Terpasang = await pasang(
-    <Provider store={r.store}>
-      <LingkupTeks teks={lookupTeks("en")}>
-        <Tumpukan />
-      </LingkupTeks>
-    </Provider>,
-  );
-  await tunggu(30);
-  tutup = async () => {
-    await t.lepas();
-    document.body.innerHTML = "";
-    r.store.set(databaseProvider, RESET);
-    await r.tutup();
-  };
-  return { buku, hasil, r };
+/** The form over a set-up store, with the catalogue stand-in when given. */
+async function buka(isi: (b: Buku) => Promise<ReactNode>, o: { katalog?: KatalogPalsu } = {}): Promise<HalamanUji> {
+  const h = await bukaHalamanUji(isi, (r) => {
+    if (o.katalog) r.store.set(alamatKatalogProvider, o.katalog.alamat);
+  });
+  tutup = h.tutup;
+  return h;
 }
 
 const isian = (uji: string) => $<HTMLInputElement>(`[data-uji=${uji}]`);
