@@ -291,6 +291,8 @@ describe("refusals", () => {
       "jumlah_tidak_sah",
     ],
     ["payout of 0.5", (b, id) => BayarPelanggan.uangkanSaldo(b, id, 0.5, "2025-03-07"), "jumlah_tidak_sah"],
+    ["payout beyond the bound", (b, id) => BayarPelanggan.uangkanSaldo(b, id, 1e13, "2025-03-07"), "jumlah_tidak_sah"],
+    ["payout on no date", (b, id) => BayarPelanggan.uangkanSaldo(b, id, 1, "2025-3-7"), "tanggal_tidak_sah"],
     [
       "credit into no place",
       (b, id) => BayarPelanggan.bayarKasbon(b, { idPelanggan: id, ...dp(1, "BN09") }),

@@ -4,6 +4,7 @@
 
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
+import { uangSah } from "./sah";
 import { SetelanToko } from "./setelan";
 import { TempatUang } from "./tempat_uang";
 import { AKUN } from "./template";
@@ -35,7 +36,7 @@ function bersihkan(s: string | null | undefined): string | null {
 }
 
 function cekJumlah(jumlah: number): void {
-  if (!(jumlah >= 1) || !Number.isFinite(jumlah)) throw new TransaksiDitolak("jumlah_tidak_sah");
+  if (!(jumlah >= 1) || !uangSah(jumlah)) throw new TransaksiDitolak("jumlah_tidak_sah");
 }
 
 /** The customer's name; refuses "pelanggan_tidak_ada" (an archived customer still pays). */
