@@ -210,7 +210,13 @@ export {
   type MasukGoogle,
 } from "./src/cadangan_drive";
 export { BackupOtomatis, FOLDER_BACKUP, type OpsiBackupOtomatis, simpanTerbaru } from "./src/cadangan_otomatis";
-export { AKHIRAN_PULIH, AKHIRAN_SEBELUM, gantiBerkasDatabase } from "./src/cadangan_pulih";
+export {
+  AKHIRAN_PULIH,
+  AKHIRAN_SEBELUM,
+  BAGIAN_TULIS,
+  gantiBerkasDatabase,
+  tulisBertahap,
+} from "./src/cadangan_pulih";
 export {
   bukaBerkasSqlite,
   bukaDatabaseToko,

@@ -20,6 +20,7 @@ import {
   platformProvider,
   tanggalBaca,
   teksTanggal,
+  tulisBertahap,
   UjiFondasi,
 } from "../../data/index";
 import { GalatSqlite } from "../../platform/galat";
@@ -223,7 +224,7 @@ export class PengendaliBackup {
       const { berkas } = this.platform;
       const folder = berkas.gabung(await this._folder(), FOLDER_BACKUP);
       await berkas.buatFolder(folder);
-      await berkas.tulis(berkas.gabung(folder, this._namaFile()), isi);
+      await tulisBertahap(berkas, berkas.gabung(folder, this._namaFile()), isi);
       // Keeps the seven greatest paths, whatever their endings.
       const semua: string[] = [];
       for (const n of await berkas.daftar(folder)) {

@@ -3,6 +3,7 @@
 import type { Platform } from "../../platform/types";
 import { kodePerangkat } from "./buku/penyedia";
 import { BerkasRusak, Cadangan, kiloBita } from "./cadangan";
+import { tulisBertahap } from "./cadangan_pulih";
 import type { DatabaseToko } from "./database";
 import { type Jam, jamSistem } from "./jam";
 
@@ -68,7 +69,7 @@ export const BackupOtomatis = {
       const isi = await Cadangan.buat(platform, db, o.build, kode, folderData, { jam });
       const masalah = await Cadangan.periksa(platform, await Cadangan.buka(isi), folderData, jam);
       if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
-      await berkas.tulis(await jalurBebas(platform, folder, nama), isi);
+      await tulisBertahap(berkas, await jalurBebas(platform, folder, nama), isi);
       await simpanTerbaru(platform, folder);
       const kodeCatat = await Cadangan.catat(db, Cadangan.bacaKepala(isi), tempat, isi.length);
       log(`[BACKUP OTOMATIS] ${kodeCatat} ${kiloBita(isi.length)} KB ${Math.round(performance.now() - mulai)} ms`);

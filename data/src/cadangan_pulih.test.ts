@@ -2,7 +2,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Berkas } from "../../platform/berkas/types";
 import { Cadangan } from "./cadangan";
-import { AKHIRAN_SEBELUM, gantiBerkasDatabase } from "./cadangan_pulih";
+import { AKHIRAN_SEBELUM, gantiBerkasDatabase, tulisBertahap } from "./cadangan_pulih";
 import { bukaDatabaseToko, GalatTransaksi } from "./database";
 import { buatProdukUji } from "./uji/produk";
 import { tokoPerTes } from "./uji/toko";
@@ -84,5 +84,25 @@ describe("replacing the live store file", () => {
     } finally {
       await lagi.tutup();
     }
+  });
+
+  it("writes large content in parts under a name of its own, then renames it into place", async () => {
+    const { a } = await siapkan();
+    const b = a.platform.berkas;
+    const jalur = path.join(a.folder.folder.dukungan, "besar.bin");
+    const isi = Uint8Array.from({ length: 100 }, (_, i) => i);
+    await b.tulis(jalur, "lama");
+    await tulisBertahap(b, jalur, isi, 7);
+    expect(await b.baca(jalur)).toEqual(isi);
+    // A failure on the way leaves the old file and no part behind.
+    const rusak: Berkas = Object.create(b);
+    let n = 0;
+    rusak.tambah = async (j, x) => {
+      if (++n === 3) throw new Error("disk penuh");
+      return b.tambah(j, x);
+    };
+    await expect(tulisBertahap(rusak, jalur, new Uint8Array(50), 7)).rejects.toThrow("disk penuh");
+    expect(await b.baca(jalur)).toEqual(isi);
+    expect(await b.ada(`${jalur}.sebagian`)).toBe(false);
   });
 });

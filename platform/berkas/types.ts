@@ -30,6 +30,12 @@ export interface Berkas {
    * Refused ("sedang_dipakai") for a file an open SQLite connection uses.
    */
   tulis(jalur: string, isi: Uint8Array | string): Promise<void>;
+  /**
+   * Appends to a file, creating it, flushed to storage before it completes; not atomic. For content
+   * too large for one call, assembled under a name of its own and then renamed into place.
+   * Refused ("sedang_dipakai") like `tulis`.
+   */
+  tambah(jalur: string, isi: Uint8Array): Promise<void>;
   /** Names of the entries of a folder, sorted. */
   daftar(jalur: string): Promise<string[]>;
   /** Removes a file or an empty folder; a missing one is no failure. */

@@ -97,6 +97,20 @@ export class BerkasNode implements Berkas {
     }
   }
 
+  async tambah(jalur: string, isi: Uint8Array): Promise<void> {
+    try {
+      const h = await fsp.open(this.bebas(jalur), "a", 0o600);
+      try {
+        await h.writeFile(isi);
+        await h.sync();
+      } finally {
+        await h.close();
+      }
+    } catch (e) {
+      throw keGalat(e, jalur);
+    }
+  }
+
   async daftar(jalur: string): Promise<string[]> {
     try {
       const nama = await fsp.readdir(this.penjaga.periksa(jalur));

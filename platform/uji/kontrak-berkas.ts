@@ -34,6 +34,11 @@ export function ujiKontrakBerkas(nama: string, buat: BuatFixture): void {
       expect(await b.bacaTeks(teks)).toBe("pendek");
       // The temporary file of an atomic write does not stay behind.
       expect(await b.daftar(d)).toEqual(["a.bin", "a.json"]);
+      // Appending creates the file, then adds to its end.
+      const bagian = b.gabung(d, "b.bin");
+      await b.tambah(bagian, new Uint8Array([1, 2]));
+      await b.tambah(bagian, new Uint8Array([3]));
+      expect(await b.baca(bagian)).toEqual(new Uint8Array([1, 2, 3]));
     });
 
     it("lists sorted, stats, renames, copies and removes", async () => {
@@ -105,6 +110,7 @@ export function ujiKontrakBerkas(nama: string, buat: BuatFixture): void {
       for (const j of jalur) {
         for (const [op, p] of [
           ["tulis", () => b.tulis(j, "x")],
+          ["tambah", () => b.tambah(j, new Uint8Array([1]))],
           ["baca", () => b.baca(j)],
           ["bacaTeks", () => b.bacaTeks(j)],
           ["daftar", () => b.daftar(j)],
@@ -139,6 +145,7 @@ export function ujiKontrakBerkas(nama: string, buat: BuatFixture): void {
       for (const [op, p] of [
         ["tulis", () => b.tulis(db, "x")],
         ["tulis -wal", () => b.tulis(`${db}-wal`, "x")],
+        ["tambah", () => b.tambah(db, new Uint8Array([1]))],
         ["tulis -journal", () => b.tulis(`${db}-journal`, "x")],
         ["hapus", () => b.hapus(db)],
         ["hapus -shm", () => b.hapus(`${db}-shm`)],

@@ -212,6 +212,9 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
         tulis: async (j, isi) => {
           await berkas("tulis")(j, isi);
         },
+        tambah: async (j, isi) => {
+          await berkas("tambah")(j, isi);
+        },
         daftar: berkas("daftar"),
         hapus: async (j) => {
           await berkas("hapus")(j);

@@ -29,6 +29,7 @@ export const METODE_BERKAS = [
   "baca",
   "bacaTeks",
   "tulis",
+  "tambah",
   "daftar",
   "hapus",
   "pindah",
