@@ -51,7 +51,7 @@ describe("a new store's capital", () => {
     expect(r?.modal).toBe(2_500_000);
   });
 
-  it("takes a bank place's own account; an added bank place is outside the summary's amounts", async () => {
+  it("takes a bank place's own account, which the summary counts as bank", async () => {
     const t = await toko();
     const bn = await TempatUang.tambah(t.buku, "Bank Jatim");
     const id = await UangAwal.tokoBaru(t.buku, 1_000_000, bn.kode, TGL);
@@ -59,7 +59,7 @@ describe("a new store's capital", () => {
       ["1102.02", 1_000_000, 0],
       ["3101", 0, 1_000_000],
     ]);
-    expect((await UangAwal.baca(t.buku))?.modal).toBe(0);
+    expect(await UangAwal.baca(t.buku)).toMatchObject({ kas: 0, bank: 1_000_000, modal: 1_000_000 });
   });
 
   it("refuses before writing anything", async () => {

@@ -19,9 +19,9 @@ export class RingkasanUangAwal {
     readonly id: string,
     readonly tanggal: string,
     readonly pindahan: boolean,
-    /** Debit on 1101. */
+    /** Debit on the cash place's account. */
     readonly kas: number,
-    /** Debit on 1102. */
+    /** Debit on the accounts of every other money place. */
     readonly bank: number,
     /** Debit on 1301. */
     readonly stok: number,
@@ -86,12 +86,18 @@ async function baca(buku: Buku): Promise<RingkasanUangAwal | undefined> {
   );
   const per = new Map(rows.map((r) => [r.code, r]));
   const d = (kode: string) => Number(per.get(kode)?.d ?? 0);
+  // Every money place counts: capital put into a bank place added later sits on that place's own account.
+  const tempat = await TempatUang.daftar(buku);
+  const akunKas = new Set([AKUN.kas, ...tempat.filter((t) => t.kas).map((t) => t.akun)]);
+  const akunBank = new Set([AKUN.bank, ...tempat.filter((t) => !t.kas).map((t) => t.akun)]);
+  for (const a of akunKas) akunBank.delete(a);
+  const jumlah = (akun: Set<string>) => [...akun].reduce((n, a) => n + d(a), 0);
   return new RingkasanUangAwal(
     m.id,
     m.date.slice(0, 10),
     m.narration === PINDAHAN,
-    d(AKUN.kas),
-    d(AKUN.bank),
+    jumlah(akunKas),
+    jumlah(akunBank),
     d(AKUN.persediaan),
     d(AKUN.piutangUsaha),
     Number(per.get(AKUN.hutangUsaha)?.k ?? 0),
