@@ -31,6 +31,7 @@ import { TambahProdukPage } from "./tambah_produk_page";
 import { TambahStokPage } from "./tambah_stok_page";
 import { type TeksProduk, teksProduk } from "./teks_produk";
 import { teksStok } from "./teks_stok";
+import { TombolAksi } from "./tombol_aksi";
 
 export { kelompokVarian, rentangHarga };
 
@@ -481,29 +482,13 @@ export function DaftarProdukPage() {
         <Ikon nama="magnifying-glass" />
       </button>
     ) : (
-      <button
-        key="cari"
-        type="button"
-        className={css.tombolIkon}
-        title={ts.cariNamaBarcode}
-        aria-label={ts.cariNamaBarcode}
-        data-uji="cari-produk"
-        onClick={() => void cariProduk()}
-      >
+      <TombolAksi key="cari" label={ts.cariNamaBarcode} uji="cari-produk" onTap={() => void cariProduk()}>
         <Ikon nama="magnifying-glass" />
-      </button>
+      </TombolAksi>
     ),
-    <button
-      key="opname"
-      type="button"
-      className={css.tombolIkon}
-      title={ts.stokOpname}
-      aria-label={ts.stokOpname}
-      data-uji="tombol-opname"
-      onClick={() => void ke(() => <StokOpnamePage />)}
-    >
+    <TombolAksi key="opname" label={ts.stokOpname} uji="tombol-opname" onTap={() => void ke(() => <StokOpnamePage />)}>
       <Ikon nama="clipboard-text" />
-    </button>,
+    </TombolAksi>,
   );
 
   return (

@@ -38,6 +38,7 @@ import { TambahProdukPage } from "./tambah_produk_page";
 import { TambahStokPage } from "./tambah_stok_page";
 import { teksProduk } from "./teks_produk";
 import { pesanGrosir, pesanVarian, teksStok } from "./teks_stok";
+import { TombolAksi } from "./tombol_aksi";
 
 export interface PropsDetailProdukPage {
   produk: InfoProduk;
@@ -78,30 +79,6 @@ function BarisGerak({ gerak: g, satuan, teks }: { gerak: GerakStok; satuan: stri
         </span>
       </div>
     </div>
-  );
-}
-
-function TombolAksi(p: {
-  label: string;
-  uji: string;
-  onTap: () => void;
-  mati?: boolean;
-  tekan?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className={stok.tombolIkon}
-      title={p.label}
-      aria-label={p.label}
-      aria-pressed={p.tekan}
-      disabled={p.mati}
-      data-uji={p.uji}
-      onClick={p.onTap}
-    >
-      {p.children}
-    </button>
   );
 }
 

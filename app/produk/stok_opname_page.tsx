@@ -31,6 +31,7 @@ import stok from "./stok.module.css";
 import css from "./stok_opname_page.module.css";
 import { teksProduk } from "./teks_produk";
 import { pesanOpname, teksStok } from "./teks_stok";
+import { TombolAksi } from "./tombol_aksi";
 
 /** The count sheet's line: exact, over or short by how much. */
 export function bedaTeks(teks: Teks, nilai: number, p: Pick<InfoProduk, "stok" | "satuan">): string {
@@ -407,17 +408,9 @@ export function StokOpnamePage() {
       aktif={teksProduk(teks).judul}
       isi={isi}
       aksi={[
-        <button
-          key="riwayat"
-          type="button"
-          className={stok.tombolIkon}
-          title={t.riwayatOpname}
-          aria-label={t.riwayatOpname}
-          data-uji="riwayat-opname-tombol"
-          onClick={() => void riwayat()}
-        >
+        <TombolAksi key="riwayat" label={t.riwayatOpname} uji="riwayat-opname-tombol" onTap={() => void riwayat()}>
           <Ikon nama="clock-counter-clockwise" />
-        </button>,
+        </TombolAksi>,
       ]}
     />
   );
