@@ -1,6 +1,7 @@
 // Benchmarks print figures; they never fail on a time.
 import { benchDatabase } from "./database";
 import { benchImpor } from "./impor";
+import { benchLaporan } from "./laporan";
 import { benchPenjualan } from "./penjualan";
 import { benchPlatform } from "./platform";
 import { benchProduk } from "./produk";
@@ -11,6 +12,7 @@ const semua: [string, () => Promise<void>][] = [
   ["produk", benchProduk],
   ["penjualan", benchPenjualan],
   ["impor", benchImpor],
+  ["laporan", benchLaporan],
 ];
 
 const pilihan = process.argv.slice(2);

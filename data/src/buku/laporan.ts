@@ -110,10 +110,13 @@ export interface NilaiStok {
 
 // --- Shared SQL -----------------------------------------------------------------------------------
 
-/** A journal line of the company in a posted entry (aliases l, m, a). */
-const LINI =
-  "FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id " +
-  "WHERE l.company_id = ? AND m.state = 'posted' AND l.active = 1";
+/**
+ * Lines of posted entries only. A large ledger is read through the account-and-date index without
+ * touching each line's entry: the few entries that are not posted are left out as a set.
+ */
+export const ENTRI_POSTED = "l.move_id NOT IN (SELECT id FROM account_move WHERE state <> 'posted')";
+// The ledger queries walk the company's accounts and reach the lines through each account; their
+// company test is written "+l.company_id" so the planner never takes the company's whole ledger instead.
 
 /** Paid retail orders of the company whose local date lies in the period (alias o); binds company, from, day after to. */
 export const SYARAT_JUAL =
@@ -121,57 +124,89 @@ export const SYARAT_JUAL =
 
 export const paramJual = (buku: Buku, dari: string, sampai: string): Param[] => [buku.companyId, dari, besok(sampai)];
 
+/** Quantity, line subtotals and cost per variant of the period's sales (columns id, qty, nilai, modal). */
+export const JUAL_PER_VARIAN =
+  "SELECT l.product_id AS id, SUM(l.qty) AS qty, SUM(l.price_subtotal) AS nilai, SUM(l.qty * COALESCE(l.cost_unit, 0)) AS modal " +
+  `FROM pos_order o CROSS JOIN pos_order_line l ON l.order_id = o.id WHERE ${SYARAT_JUAL} GROUP BY l.product_id`;
+
 /** Templates of the extra-charge product (alias t). */
 export const BUKAN_BIAYA_TAMBAHAN = "COALESCE(t.attributes, '') NOT LIKE '%\"biaya_tambahan\":true%'";
 
-async function jumlahJurnal(
-  buku: Buku,
-  pola: string,
-  ungkapan: string,
-  asal: string,
-  dari: string,
-  sampai: string,
-): Promise<number> {
-  const r = await buku.db.satu<{ n: number | null }>(
-    `SELECT SUM(${ungkapan}) AS n ${LINI} AND a.code LIKE ? ${asal} AND l.date >= ? AND l.date < ?`,
-    [buku.companyId, pola, dari, besok(sampai)],
-  );
-  return rp(r?.n);
+/** One income, cost-of-goods or expense account over a period. */
+interface AkunPeriode {
+  code: string;
+  name: string;
+  /** Debit − credit of the period's lines. */
+  n: number;
+  /** Credit − debit of the lines of entries that do not come from the till. */
+  lain: number;
 }
 
-/** The five period sums of the ledger that the statements and the business summary share. */
-export const SumJurnal = {
+/** The income, cost-of-goods and expense accounts with lines in the period, in one pass over the index. */
+async function akunPeriode(buku: Buku, dari: string, sampai: string): Promise<AkunPeriode[]> {
+  return buku.db.pilih<AkunPeriode>(
+    "SELECT a.code, a.name, SUM(l.debit - l.credit) AS n, SUM(CASE WHEN l.move_id IN " +
+      "(SELECT id FROM account_move WHERE COALESCE(origin_model, '') <> 'pos_order') THEN l.credit - l.debit ELSE 0 END) AS lain " +
+      "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id " +
+      "WHERE a.company_id = ? AND (a.code LIKE '4%' OR a.code = '5101' OR a.code LIKE '6%') " +
+      // Grouped in the order the accounts are walked, so the lines are summed without a sort.
+      `AND +l.company_id = ? AND l.active = 1 AND l.date >= ? AND l.date < ? AND ${ENTRI_POSTED} GROUP BY a.rowid`,
+    [buku.companyId, buku.companyId, dari, besok(sampai)],
+  );
+}
+
+/** The period's profit figures as the journal gives them, before any row is dropped. */
+export interface AngkaPeriode {
   /** Income of entries from the till. */
-  penjualan: (b: Buku, dari: string, sampai: string) =>
-    jumlahJurnal(b, "4%", "l.credit - l.debit", "AND m.origin_model = 'pos_order'", dari, sampai),
+  penjualan: number;
   /** Income of every other entry. */
-  pendapatanLain: (b: Buku, dari: string, sampai: string) =>
-    jumlahJurnal(b, "4%", "l.credit - l.debit", "AND COALESCE(m.origin_model, '') <> 'pos_order'", dari, sampai),
-  hpp: (b: Buku, dari: string, sampai: string) => jumlahJurnal(b, "5101", "l.debit - l.credit", "", dari, sampai),
-  beban: (b: Buku, dari: string, sampai: string) => jumlahJurnal(b, "6%", "l.debit - l.credit", "", dari, sampai),
-};
+  pendapatanLain: number;
+  hpp: number;
+  /** Every expense account's net. */
+  beban: number;
+  /** Expense accounts with their net, unrounded. */
+  akunBeban: readonly { nama: string; n: number }[];
+}
+
+/** Income, cost of goods and expenses of a period from the posted journal. */
+export async function angkaPeriode(buku: Buku, dari: string, sampai: string): Promise<AngkaPeriode> {
+  let masuk = 0;
+  let lain = 0;
+  let hpp = 0;
+  let beban = 0;
+  const akunBeban: { nama: string; n: number }[] = [];
+  for (const r of await akunPeriode(buku, dari, sampai)) {
+    const n = Number(r.n ?? 0);
+    if (r.code.startsWith("4")) {
+      masuk -= n;
+      lain += Number(r.lain ?? 0);
+    } else if (r.code === "5101") {
+      hpp += n;
+    } else {
+      beban += n;
+      akunBeban.push({ nama: r.name, n });
+    }
+  }
+  return { penjualan: rp(masuk - lain), pendapatanLain: rp(lain), hpp: rp(hpp), beban: rp(beban), akunBeban };
+}
 
 // --- Statements -----------------------------------------------------------------------------------
 
 async function labaRugi(buku: Buku, dari: string, sampai: string): Promise<LabaRugi> {
-  const rows = await buku.db.pilih<{ nama: string; n: number }>(
-    `SELECT a.name AS nama, SUM(l.debit - l.credit) AS n ${LINI} AND a.code LIKE '6%' AND l.date >= ? AND l.date < ? ` +
-      "GROUP BY a.id HAVING ABS(SUM(l.debit - l.credit)) > 0.5 ORDER BY n DESC",
-    [buku.companyId, dari, besok(sampai)],
-  );
-  const beban = rows.map((r): BarisRekap => ({ ...rekapKosong, nama: r.nama, qty: 0, nilai: rp(r.n) }));
-  return new LabaRugi(
-    await SumJurnal.penjualan(buku, dari, sampai),
-    await SumJurnal.pendapatanLain(buku, dari, sampai),
-    await SumJurnal.hpp(buku, dari, sampai),
-    beban,
-  );
+  const a = await angkaPeriode(buku, dari, sampai);
+  const beban = a.akunBeban
+    .filter((b) => Math.abs(b.n) > 0.5)
+    .sort((x, y) => y.n - x.n)
+    .map((b): BarisRekap => ({ ...rekapKosong, nama: b.nama, qty: 0, nilai: rp(b.n) }));
+  return new LabaRugi(a.penjualan, a.pendapatanLain, a.hpp, beban);
 }
 
 async function neraca(buku: Buku, tanggal: string): Promise<Neraca> {
   const rows = await buku.db.pilih<{ code: string; name: string; n: number }>(
-    `SELECT a.code, a.name, SUM(l.debit - l.credit) AS n ${LINI} AND l.date < ? GROUP BY a.id ORDER BY a.code`,
-    [buku.companyId, besok(tanggal)],
+    "SELECT a.code, a.name, SUM(l.debit - l.credit) AS n FROM account_account a " +
+      "CROSS JOIN account_move_line l ON l.account_id = a.id WHERE a.company_id = ? AND +l.company_id = ? " +
+      `AND l.active = 1 AND l.date < ? AND ${ENTRI_POSTED} GROUP BY a.rowid ORDER BY a.code`,
+    [buku.companyId, buku.companyId, besok(tanggal)],
   );
   const harta: BarisRekap[] = [];
   const utang: BarisRekap[] = [];
@@ -226,12 +261,12 @@ async function barangTerjual(
   const perKategori = o.perKategori === true;
   const nama = perKategori ? "COALESCE(c.name, '-')" : Produk.namaSql("pp");
   const satuan = perKategori ? "NULL" : "MIN(LOWER(u.name))";
+  // Summed per variant first, so the display name is worked out once per product, not once per line.
   const rows = await buku.db.pilih<{ nama: string; satuan: string | null; qty: number; nilai: number; modal: number }>(
-    `SELECT ${nama} AS nama, ${satuan} AS satuan, SUM(l.qty) AS qty, SUM(l.price_subtotal) AS nilai, ` +
-      "SUM(l.qty * COALESCE(l.cost_unit, 0)) AS modal FROM pos_order_line l JOIN pos_order o ON o.id = l.order_id " +
-      "JOIN product_product pp ON pp.id = l.product_id JOIN product_template t ON t.id = pp.product_tmpl_id " +
-      "LEFT JOIN product_category c ON c.id = t.categ_id LEFT JOIN uom_uom u ON u.id = t.uom_id " +
-      `WHERE ${SYARAT_JUAL} AND ${BUKAN_BIAYA_TAMBAHAN} GROUP BY 1 ORDER BY SUM(l.price_subtotal) DESC, 1`,
+    `SELECT ${nama} AS nama, ${satuan} AS satuan, SUM(g.qty) AS qty, SUM(g.nilai) AS nilai, SUM(g.modal) AS modal ` +
+      `FROM (${JUAL_PER_VARIAN}) g JOIN product_product pp ON pp.id = g.id ` +
+      "JOIN product_template t ON t.id = pp.product_tmpl_id LEFT JOIN product_category c ON c.id = t.categ_id " +
+      `LEFT JOIN uom_uom u ON u.id = t.uom_id WHERE ${BUKAN_BIAYA_TAMBAHAN} GROUP BY 1 ORDER BY SUM(g.nilai) DESC, 1`,
     paramJual(buku, dari, sampai),
   );
   return rows.map((r) => ({
@@ -284,11 +319,11 @@ async function pelanggan(buku: Buku, dari: string, sampai: string, tanpaNama: st
 async function pengeluaran(buku: Buku, dari: string, sampai: string): Promise<BarisRekap[]> {
   const rows = await buku.db.pilih<{ nama: string; qty: number; nilai: number }>(
     "SELECT COALESCE(t.name, a.name) AS nama, COUNT(DISTINCT l.move_id) AS qty, SUM(l.debit - l.credit) AS nilai " +
-      "FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id " +
+      "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id " +
       "LEFT JOIN product_product pp ON pp.id = l.product_id LEFT JOIN product_template t ON t.id = pp.product_tmpl_id " +
-      "WHERE l.company_id = ? AND m.state = 'posted' AND l.active = 1 AND a.code LIKE '6%' AND l.date >= ? AND l.date < ? " +
-      "GROUP BY 1 HAVING ABS(SUM(l.debit - l.credit)) > 0.5 ORDER BY SUM(l.debit - l.credit) DESC",
-    [buku.companyId, dari, besok(sampai)],
+      "WHERE a.company_id = ? AND a.code LIKE '6%' AND +l.company_id = ? AND l.active = 1 AND l.date >= ? AND l.date < ? " +
+      `AND ${ENTRI_POSTED} GROUP BY 1 HAVING ABS(SUM(l.debit - l.credit)) > 0.5 ORDER BY SUM(l.debit - l.credit) DESC`,
+    [buku.companyId, buku.companyId, dari, besok(sampai)],
   );
   return rows.map((r) => ({ ...rekapKosong, nama: r.nama, qty: Number(r.qty), nilai: rp(r.nilai) }));
 }

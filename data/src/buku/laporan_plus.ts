@@ -3,7 +3,7 @@
 
 import { bulatkan } from "../uang";
 import type { Buku } from "./buku";
-import { besok, nomorHari, rp } from "./laporan";
+import { besok, ENTRI_POSTED, nomorHari, rp } from "./laporan";
 import { Produk } from "./produk";
 import { TempatUang } from "./tempat_uang";
 import { TutupKasir } from "./tutup_kasir";
@@ -141,8 +141,8 @@ async function akunUang(buku: Buku): Promise<string[]> {
 async function saldoUang(buku: Buku, ids: readonly string[], sebelum: string): Promise<number> {
   if (ids.length === 0) return 0;
   const r = await buku.db.satu<{ n: number | null }>(
-    "SELECT SUM(l.balance) AS n FROM account_move_line l JOIN account_move m ON m.id = l.move_id " +
-      `WHERE l.account_id IN (${ids.map(() => "?").join(", ")}) AND m.state = 'posted' AND l.active = 1 AND l.date < ?`,
+    `SELECT SUM(l.balance) AS n FROM account_move_line l WHERE l.account_id IN (${ids.map(() => "?").join(", ")}) ` +
+      `AND l.active = 1 AND l.date < ? AND ${ENTRI_POSTED}`,
     [...ids, sebelum],
   );
   return rp(r?.n);
@@ -153,18 +153,25 @@ async function arusKas(buku: Buku, dari: string, sampai: string): Promise<ArusKa
   const total = new Map<KodeArus, number>();
   if (ids.length > 0) {
     const daftar = ids.map(() => "?").join(", ");
-    const rows = await buku.db.pilih<{ uang: number | null; lawan: string | null; asal: string | null }>(
-      `SELECT SUM(CASE WHEN l.account_id IN (${daftar}) THEN l.balance ELSE 0 END) AS uang, ` +
-        `GROUP_CONCAT(CASE WHEN l.account_id NOT IN (${daftar}) THEN a.code END, ',') AS lawan, m.origin_model AS asal ` +
-        "FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id " +
-        "WHERE m.state = 'posted' AND l.active = 1 AND l.company_id = ? AND l.date >= ? AND l.date < ? GROUP BY l.move_id",
-      [...ids, ...ids, buku.companyId, dari, besok(sampai)],
+    const periode = [buku.companyId, dari, besok(sampai)];
+    // The money each entry moved, read from the money accounts' lines alone; the other lines' codes
+    // are read only for the few entries that do not come from the till.
+    const rows = await buku.db.pilih<{ uang: number | null; lawan: string | null; kasir: number }>(
+      "WITH u AS (SELECT l.move_id AS id, SUM(l.balance) AS uang FROM account_move_line l " +
+        `WHERE l.account_id IN (${daftar}) AND +l.company_id = ? AND l.active = 1 AND l.date >= ? AND l.date < ? ` +
+        `AND ${ENTRI_POSTED} GROUP BY l.move_id), ` +
+        "lain AS (SELECT id FROM account_move WHERE COALESCE(origin_model, '') <> 'pos_order') " +
+        "SELECT u.uang, u.id NOT IN (SELECT id FROM lain) AS kasir, CASE WHEN u.id IN (SELECT id FROM lain) THEN " +
+        "(SELECT GROUP_CONCAT(a.code, ',') FROM account_move_line k JOIN account_account a ON a.id = k.account_id " +
+        `WHERE k.move_id = u.id AND k.account_id NOT IN (${daftar}) AND +k.company_id = ? AND k.active = 1 ` +
+        "AND k.date >= ? AND k.date < ?) END AS lawan FROM u",
+      [...ids, ...periode, ...ids, ...periode],
     );
     for (const r of rows) {
       const u = rp(r.uang);
       if (u === 0) continue;
       const lawan = [...new Set((r.lawan ?? "").split(",").filter((k) => k !== ""))];
-      const k = kelompokArus(r.asal, lawan);
+      const k = kelompokArus(Number(r.kasir) === 1 ? "pos_order" : null, lawan);
       total.set(k, (total.get(k) ?? 0) + u);
     }
   }
@@ -195,15 +202,16 @@ async function kartuStok(buku: Buku, dari: string, sampai: string): Promise<Kart
     keluar: number;
     nilai: number;
   }>(
-    `SELECT ${Produk.namaSql("x")} AS nama, COALESCE(u.name, '') AS satuan, ` +
-      "COALESCE(SUM(CASE WHEN sm.date < ? THEN v.quantity END), 0) AS awal, " +
+    `SELECT ${Produk.namaSql("x")} AS nama, COALESCE(u.name, '') AS satuan, g.awal, g.masuk, g.keluar, g.nilai FROM (` +
+      "SELECT v.product_id AS id, COALESCE(SUM(CASE WHEN sm.date < ? THEN v.quantity END), 0) AS awal, " +
       `COALESCE(SUM(CASE WHEN ${dalam} AND v.quantity > 0 THEN v.quantity END), 0) AS masuk, ` +
       `COALESCE(SUM(CASE WHEN ${dalam} AND v.quantity < 0 THEN -v.quantity END), 0) AS keluar, ` +
       "COALESCE(SUM(CASE WHEN sm.date < ? THEN v.value END), 0) AS nilai " +
-      "FROM stock_valuation_layer v JOIN stock_move sm ON sm.id = v.stock_move_id " +
-      "JOIN product_product x ON x.id = v.product_id JOIN product_template t ON t.id = x.product_tmpl_id " +
-      "LEFT JOIN uom_uom u ON u.id = t.uom_id WHERE v.active = 1 AND v.company_id = ? " +
-      "GROUP BY v.product_id ORDER BY nama COLLATE NOCASE",
+      // Moves first: their dates and the layers under them are read from indexes alone.
+      "FROM stock_move sm CROSS JOIN stock_valuation_layer v ON v.stock_move_id = sm.id " +
+      "WHERE v.active = 1 AND v.company_id = ? GROUP BY v.product_id) g " +
+      "JOIN product_product x ON x.id = g.id JOIN product_template t ON t.id = x.product_tmpl_id " +
+      "LEFT JOIN uom_uom u ON u.id = t.uom_id ORDER BY nama COLLATE NOCASE",
     [dari, dari, akhir, dari, akhir, akhir, buku.companyId],
   );
   return rows
@@ -221,7 +229,7 @@ async function kartuStok(buku: Buku, dari: string, sampai: string): Promise<Kart
 async function lambatLaku(buku: Buku, dari: string, sampai: string): Promise<BarangLambat[]> {
   const rows = await buku.db.pilih<{ id: string; q: number; akhir: string | null }>(
     "SELECT l.product_id AS id, SUM(CASE WHEN o.date_order >= ? THEN l.qty ELSE 0 END) AS q, " +
-      "MAX(substr(o.date_order, 1, 10)) AS akhir FROM pos_order_line l JOIN pos_order o ON o.id = l.order_id " +
+      "MAX(substr(o.date_order, 1, 10)) AS akhir FROM pos_order o CROSS JOIN pos_order_line l ON l.order_id = o.id " +
       "WHERE o.company_id = ? AND o.order_type = 'retail' AND o.state = 'paid' AND o.date_order < ? GROUP BY l.product_id",
     [dari, buku.companyId, besok(sampai)],
   );
@@ -257,11 +265,11 @@ export function kelompokUmur(hari: number): 0 | 1 | 2 | 3 {
 
 async function umurPiutang(buku: Buku, tanggal: string): Promise<UmurPiutang[]> {
   const rows = await buku.db.pilih<{ nama: string; tgl: string; sisa: number }>(
-    "SELECT r.name AS nama, l.date AS tgl, l.amount_residual AS sisa FROM account_move_line l " +
-      "JOIN account_account a ON a.id = l.account_id JOIN res_partner r ON r.id = l.partner_id " +
-      "JOIN account_move m ON m.id = l.move_id WHERE a.code = '1201' AND m.state = 'posted' AND l.active = 1 " +
-      "AND l.company_id = ? AND l.date < ? AND l.amount_residual > 0.5 GROUP BY l.id ORDER BY r.name, l.date",
-    [buku.companyId, besok(tanggal)],
+    "SELECT r.name AS nama, l.date AS tgl, l.amount_residual AS sisa FROM account_account a " +
+      "CROSS JOIN account_move_line l ON l.account_id = a.id JOIN res_partner r ON r.id = l.partner_id " +
+      "JOIN account_move m ON m.id = l.move_id WHERE a.company_id = ? AND a.code = '1201' AND m.state = 'posted' " +
+      "AND l.active = 1 AND +l.company_id = ? AND l.date < ? AND l.amount_residual > 0.5 GROUP BY l.id ORDER BY r.name, l.date",
+    [buku.companyId, buku.companyId, besok(tanggal)],
   );
   const hari = nomorHari(tanggal);
   const per = new Map<string, { kelompok: [number, number, number, number]; tertua: string }>();
@@ -310,11 +318,10 @@ async function rekapPph(buku: Buku, bulanAkhir: number, tahun: number): Promise<
 async function rekapPpn(buku: Buku, bulanAkhir: number, tahun: number): Promise<BulanPpn[]> {
   const jual = await jualBulanan(buku, tahun);
   const rows = await buku.db.pilih<{ bulan: number; n: number | null }>(
-    "SELECT CAST(substr(l.date, 6, 2) AS INTEGER) AS bulan, SUM(l.credit - l.debit) AS n FROM account_move_line l " +
-      "JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id " +
-      "WHERE a.code = '2206' AND m.state = 'posted' AND l.active = 1 AND l.company_id = ? AND l.date >= ? AND l.date < ? " +
-      "GROUP BY bulan",
-    [buku.companyId, awalTahun(tahun), awalTahun(tahun + 1)],
+    "SELECT CAST(substr(l.date, 6, 2) AS INTEGER) AS bulan, SUM(l.credit - l.debit) AS n FROM account_account a " +
+      "CROSS JOIN account_move_line l ON l.account_id = a.id WHERE a.company_id = ? AND a.code = '2206' " +
+      `AND l.active = 1 AND +l.company_id = ? AND l.date >= ? AND l.date < ? AND ${ENTRI_POSTED} GROUP BY bulan`,
+    [buku.companyId, buku.companyId, awalTahun(tahun), awalTahun(tahun + 1)],
   );
   const ppn = new Map(rows.map((r) => [Number(r.bulan), rp(r.n)]));
   const hasil: BulanPpn[] = [];

@@ -5,7 +5,16 @@
 import { bulatkan } from "../uang";
 import type { Buku } from "./buku";
 import type { InfoProduk } from "./info_produk";
-import { BUKAN_BIAYA_TAMBAHAN, geserHari, nomorHari, paramJual, rp, SumJurnal, SYARAT_JUAL } from "./laporan";
+import {
+  angkaPeriode,
+  BUKAN_BIAYA_TAMBAHAN,
+  geserHari,
+  JUAL_PER_VARIAN,
+  nomorHari,
+  paramJual,
+  rp,
+  SYARAT_JUAL,
+} from "./laporan";
 import { Produk } from "./produk";
 import { TempatUang } from "./tempat_uang";
 import { TutupKasir } from "./tutup_kasir";
@@ -109,10 +118,11 @@ async function kasbonKini(buku: Buku, hariIni: string): Promise<[kasbon: number,
   // Only posted, visible lines are open credit, as in the aging report.
   const rows = await buku.db.pilih<{ sisa: number; lewat: number }>(
     "SELECT SUM(l.amount_residual) AS sisa, MAX(CASE WHEN COALESCE(l.date_maturity, l.date) < ? THEN 1 ELSE 0 END) AS lewat " +
-      "FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id " +
-      "WHERE l.company_id = ? AND a.code = '1201' AND m.state = 'posted' AND l.active = 1 AND l.amount_residual > 0.5 " +
-      "GROUP BY l.partner_id",
-    [hariIni, buku.companyId],
+      "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id JOIN account_move m ON m.id = l.move_id " +
+      // "+": the lines are found through their account, never through the company's whole ledger.
+      "WHERE a.company_id = ? AND a.code = '1201' AND +l.company_id = ? AND m.state = 'posted' AND l.active = 1 " +
+      "AND l.amount_residual > 0.5 GROUP BY l.partner_id",
+    [hariIni, buku.companyId, buku.companyId],
   );
   const total = rows.reduce((s, r) => s + Number(r.sisa), 0);
   return [bulatkan(total), rows.length, rows.filter((r) => Number(r.lewat) === 1).length];
@@ -120,10 +130,9 @@ async function kasbonKini(buku: Buku, hariIni: string): Promise<[kasbon: number,
 
 async function terlaris(buku: Buku, dari: string, sampai: string): Promise<BarangLaris[]> {
   const rows = await buku.db.pilih<{ nama: string; qty: number; nilai: number }>(
-    `SELECT ${Produk.namaSql("x")} AS nama, SUM(l.qty) AS qty, SUM(l.price_subtotal) AS nilai ` +
-      "FROM pos_order_line l JOIN pos_order o ON o.id = l.order_id JOIN product_product x ON x.id = l.product_id " +
-      `JOIN product_template t ON t.id = x.product_tmpl_id WHERE ${SYARAT_JUAL} AND ${BUKAN_BIAYA_TAMBAHAN} ` +
-      "GROUP BY l.product_id ORDER BY SUM(l.qty) DESC, SUM(l.price_subtotal) DESC LIMIT 5",
+    `SELECT ${Produk.namaSql("x")} AS nama, g.qty, g.nilai FROM (${JUAL_PER_VARIAN}) g ` +
+      "JOIN product_product x ON x.id = g.id JOIN product_template t ON t.id = x.product_tmpl_id " +
+      `WHERE ${BUKAN_BIAYA_TAMBAHAN} ORDER BY g.qty DESC, g.nilai DESC LIMIT 5`,
     paramJual(buku, dari, sampai),
   );
   return rows.map((r) => ({ nama: r.nama, qty: Number(r.qty), nilai: rp(r.nilai) }));
@@ -143,13 +152,14 @@ async function baca(
   );
   const [kasbon, pelangganKasbon, lewatTempo] = await kasbonKini(buku, hariIni);
   const barang = (await Produk.daftar(buku)).filter((p) => !p.jasa);
+  const kini = await angkaPeriode(buku, dari, sampai);
   return new RingkasanUsaha({
-    beban: await SumJurnal.beban(buku, dari, sampai),
-    pendapatanLain: await SumJurnal.pendapatanLain(buku, dari, sampai),
+    beban: kini.beban,
+    pendapatanLain: kini.pendapatanLain,
     uang: await uangKini(buku),
-    penjualan: await SumJurnal.penjualan(buku, dari, sampai),
-    penjualanLalu: await SumJurnal.penjualan(buku, lamaDari, lamaSampai),
-    hpp: await SumJurnal.hpp(buku, dari, sampai),
+    penjualan: kini.penjualan,
+    penjualanLalu: (await angkaPeriode(buku, lamaDari, lamaSampai)).penjualan,
+    hpp: kini.hpp,
     nota: Number(nota?.n ?? 0),
     kasbon,
     pelangganKasbon,

@@ -91,6 +91,26 @@ export const INDEKS_TAMBAHAN: readonly { readonly nama: string; readonly sql: st
     nama: "uq_sync_event__applied_uid",
     sql: "CREATE UNIQUE INDEX uq_sync_event__applied_uid ON sync_event(event_uid) WHERE status = 'applied'",
   },
+  // Reports and balances read an account's lines of a date range; with the amounts in the index they
+  // never touch the wide line rows (a year of a busy shop is about a million lines).
+  {
+    nama: "idx_account_move_line__akun_tanggal",
+    sql: "CREATE INDEX idx_account_move_line__akun_tanggal ON account_move_line(account_id, date, move_id, debit, credit, balance, active, company_id)",
+  },
+  // Stock on hand sums a product's layers; the stock card dates every layer by its move. Both read
+  // the indexes only.
+  {
+    nama: "idx_stock_valuation_layer__produk_nilai",
+    sql: "CREATE INDEX idx_stock_valuation_layer__produk_nilai ON stock_valuation_layer(product_id, stock_move_id, quantity, value, active, company_id)",
+  },
+  {
+    nama: "idx_stock_valuation_layer__gerak_nilai",
+    sql: "CREATE INDEX idx_stock_valuation_layer__gerak_nilai ON stock_valuation_layer(stock_move_id, product_id, quantity, value, active, company_id)",
+  },
+  {
+    nama: "idx_stock_move__tanggal",
+    sql: "CREATE INDEX idx_stock_move__tanggal ON stock_move(id, date)",
+  },
 ]);
 
 /**
