@@ -245,12 +245,9 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
       const pelanggan = teksOpsi(badan, "pelanggan");
       const tempat = teksOpsi(badan, "tempat");
       const diterima = uangOpsi(badan, "diterima") ?? null;
-      let sudah = false;
       const r = await s.buku.transaksi(async (bk) => {
-        if (await hasilLama(bk.db, bk.companyId, uid, alat.kode)) {
-          sudah = true;
-          return nomor;
-        }
+        // Booked meanwhile by a copy of this request: answered like any replay.
+        if (await hasilLama(bk.db, bk.companyId, uid, alat.kode)) return nomor;
         const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu, {
           diterima,
           diskon,
@@ -273,7 +270,7 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
         );
         return r.nomor;
       });
-      hasil.push({ uid, status: "diterima", nomor: sudah ? nomor : r });
+      hasil.push({ uid, status: "diterima", nomor: r });
     } catch (err) {
       let alasan: string;
       let jawab: ObjekJson;
