@@ -4,6 +4,7 @@ import type { InfoProduk } from "../../data/index";
 import { Ikon } from "../komponen/ikon";
 import { useKonteks } from "../komponen/lapisan";
 import { jalurSvg, SobekAtas } from "../komponen/sobek";
+import { TombolIkon } from "../komponen/tombol_ikon";
 import { rupiah } from "../komponen/uang";
 import { useUkuran } from "../komponen/ukuran";
 import css from "./kasir_page.module.css";
@@ -56,22 +57,13 @@ export function TombolAppBar({
   onTap?: () => void;
 }) {
   return (
-    <button
-      type="button"
-      className={css.tombolIkon}
-      title={label}
-      aria-label={label}
-      data-uji={`aksi-${ikon}`}
-      disabled={!onTap}
-      onClick={onTap}
-    >
-      <Ikon nama={ikon} ukuran={24} />
+    <TombolIkon ikon={ikon} label={label} uji={`aksi-${ikon}`} onTap={onTap}>
       {lencana >= 1 ? (
         <span className={css.lencana} data-uji="lencana">
           {lencana}
         </span>
       ) : null}
-    </button>
+    </TombolIkon>
   );
 }
 

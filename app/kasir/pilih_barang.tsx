@@ -3,7 +3,6 @@
 // back to the screen's add rule; it never changes the cart and never calls the cashier service itself.
 import { useAtom, useAtomValue } from "jotai";
 import {
-  type FormEvent,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
@@ -26,9 +25,11 @@ import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KerangkaKisi } from "../komponen/kerangka_muat";
+import { KolomCari } from "../komponen/kolom_cari";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { PilihanChip } from "../komponen/pilihan_chip";
+import { TombolIkon } from "../komponen/tombol_ikon";
 import { useUkuran } from "../komponen/ukuran";
 import { useTeks } from "../l10n/teks";
 import { barangDaftarProvider } from "../tema/penyedia";
@@ -373,8 +374,7 @@ export function PilihBarang(p: PropsPilihBarang) {
   };
   const jumlahGrup = (g: InfoProduk[]) => g.reduce((s, x) => s + p.jumlahDi(x.id), 0);
 
-  const kirim = (e: FormEvent) => {
-    e.preventDefault();
+  const kirim = () => {
     const kode = cari.trim();
     if (!miripBarcode(p.produk, kode)) return;
     setCari("");
@@ -434,35 +434,17 @@ export function PilihBarang(p: PropsPilihBarang) {
   return (
     <div className={css.pilih} data-uji="pilih-barang">
       <div className={css.barisCari}>
-        <form className={css.kolom} onSubmit={kirim}>
-          <Ikon nama="magnifying-glass" ukuran={20} />
-          <input
-            ref={masukan}
-            className={css.masukan}
-            type="search"
-            enterKeyHint="search"
-            placeholder={t.cariAtauScan}
-            aria-label={t.cariAtauScan}
-            value={cari}
-            onChange={(e) => setCari(e.target.value)}
-            data-uji="kolom-cari-barang"
-          />
-          {cari ? (
-            <button
-              type="button"
-              className={css.hapus}
-              aria-label={t.hapusPencarian}
-              title={t.hapusPencarian}
-              data-uji="hapus-cari-barang"
-              onClick={() => {
-                setCari("");
-                masukan.current?.focus();
-              }}
-            >
-              <Ikon nama="x" ukuran={20} />
-            </button>
-          ) : null}
-        </form>
+        <KolomCari
+          nilai={cari}
+          onUbah={setCari}
+          onKirim={kirim}
+          petunjuk={t.cariAtauScan}
+          labelHapus={t.hapusPencarian}
+          masukanRef={masukan}
+          uji="kolom-cari-barang"
+          ujiHapus="hapus-cari-barang"
+          kelas={{ kolom: css.kolom, masukan: css.masukan, hapus: css.hapus }}
+        />
         {p.onKamera ? (
           <button
             type="button"
@@ -713,31 +695,25 @@ export function HalamanPilih({ buat, sinyal, bar, segarkanPemilik }: PropsHalama
           <span className={`${css.putar} ${css.putarKecil}`} data-sibuk />
         </span>
       ) : (
-        <button
+        <TombolIkon
           key="sync"
-          type="button"
-          className={css.tombolIkon}
-          aria-label={t.perbaruiDariPemilik}
-          title={t.perbaruiDariPemilik}
-          data-uji="tombol-sync"
-          onClick={() => void sync()}
-        >
-          <Ikon nama="arrows-clockwise" ukuran={24} />
-        </button>
+          ikon="arrows-clockwise"
+          label={t.perbaruiDariPemilik}
+          uji="tombol-sync"
+          kelas={css.tombolIkon}
+          onTap={() => void sync()}
+        />
       ),
     );
   aksi.push(
-    <button
+    <TombolIkon
       key="tata"
-      type="button"
-      className={css.tombolIkon}
-      aria-label={daftar ? t.kotak : t.baris}
-      title={daftar ? t.kotak : t.baris}
-      data-uji="tombol-tata"
-      onClick={() => setDaftar(!daftar)}
-    >
-      <Ikon nama={daftar ? "squares-four" : "list"} ukuran={24} />
-    </button>,
+      ikon={daftar ? "squares-four" : "list"}
+      label={daftar ? t.kotak : t.baris}
+      uji="tombol-tata"
+      kelas={css.tombolIkon}
+      onTap={() => setDaftar(!daftar)}
+    />,
   );
 
   return (

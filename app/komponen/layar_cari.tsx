@@ -3,6 +3,7 @@ import { teksKerangka } from "../kerangka/teks_kerangka";
 import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
 import { useTeks } from "../l10n/teks";
 import { Ikon } from "./ikon";
+import { KolomCari } from "./kolom_cari";
 import type { KonteksLayar } from "./lapisan";
 import css from "./layar_cari.module.css";
 
@@ -164,35 +165,16 @@ function LayarCari<T>({ baris, cari, petunjuk, sering }: OpsiLayarCari<T>) {
   return (
     <div className={css.halaman} data-uji="layar-cari">
       <form className={css.appBar} onSubmit={kirim}>
-        <label className={css.kolom}>
-          <Ikon nama="magnifying-glass" ukuran={20} />
-          <input
-            ref={masukan}
-            className={css.masukan}
-            type="search"
-            enterKeyHint="search"
-            placeholder={petunjuk}
-            aria-label={petunjuk}
-            value={teks}
-            onChange={(e) => ketik(e.target.value)}
-            data-uji="kolom-cari"
-          />
-          {teks.trim() ? (
-            <button
-              type="button"
-              className={css.hapus}
-              aria-label={tk.hapusPencarian}
-              title={tk.hapusPencarian}
-              data-uji="hapus-cari"
-              onClick={() => {
-                ketik("");
-                masukan.current?.focus();
-              }}
-            >
-              <Ikon nama="x" ukuran={20} />
-            </button>
-          ) : null}
-        </label>
+        <KolomCari
+          nilai={teks}
+          onUbah={ketik}
+          petunjuk={petunjuk}
+          labelHapus={tk.hapusPencarian}
+          masukanRef={masukan}
+          uji="kolom-cari"
+          ujiHapus="hapus-cari"
+          kelas={{ kolom: css.kolom, masukan: css.masukan, hapus: css.hapus }}
+        />
       </form>
       <div className={css.badan} onTouchMove={() => masukan.current?.blur()} data-uji="badan-cari">
         {blok}

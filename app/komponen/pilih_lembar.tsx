@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { lipat } from "../../data/index";
 import { Kertas } from "../tema/kertas";
 import { Ikon } from "./ikon";
+import { KolomCari } from "./kolom_cari";
 import { useKonteks } from "./lapisan";
 import { bukaLembarBawah, type TutupLembar } from "./lembar_bawah";
 import css from "./pilih_lembar.module.css";
@@ -111,18 +112,15 @@ function Daftar<T>({
   const tampil = saringPilihan(pilihan, cari);
   return (
     <div className={css.daftar}>
-      <label className={css.cari}>
-        <Ikon nama="magnifying-glass" ukuran={20} warna={Kertas.v.tintaRedup} />
-        <input
-          ref={masukan}
-          type="search"
-          className={css.masukanCari}
-          placeholder={petunjukCari ?? teksKomponen(konteks.teks).cari}
-          value={cari}
-          onChange={(e) => setCari(e.target.value)}
-          data-uji="cari-pilihan"
-        />
-      </label>
+      <KolomCari
+        nilai={cari}
+        onUbah={setCari}
+        petunjuk={petunjukCari ?? teksKomponen(konteks.teks).cari}
+        masukanRef={masukan}
+        uji="cari-pilihan"
+        kelas={{ kolom: css.cari, masukan: css.masukanCari }}
+        ikon={<Ikon nama="magnifying-glass" ukuran={20} warna={Kertas.v.tintaRedup} />}
+      />
       <div className={css.baris} role="listbox" data-uji="daftar-pilihan">
         {tampil.map((p, i) => {
           const ini = Object.is(p.nilai, nilai) || p.nilai === nilai;
