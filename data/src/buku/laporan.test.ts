@@ -142,6 +142,35 @@ describe("statement rules on a bare store", () => {
     expect(n.labaBerjalan).toBe(1_000 - 1_000 - 0); // 4201 +1,000, 6xxx −1,000 (the ±0.5 cancel)
   });
 
+  it("entries that are not posted and hidden lines count nowhere", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const entri = async (tanggal: string) =>
+      (
+        await b.catat(
+          [
+            { akun: "1101", debit: 5_000, kredit: 0 },
+            { akun: "4201", debit: 0, kredit: 4_000 },
+            { akun: "2206", debit: 0, kredit: 500 },
+            { akun: "6107", debit: 0, kredit: 500 },
+          ],
+          tanggal,
+        )
+      )[0];
+    const draf = await entri("2025-03-03");
+    await t.db.jalankan("UPDATE account_move SET state = 'draft' WHERE id = ?", [draf]);
+    const tersembunyi = await entri("2025-03-04");
+    await t.db.jalankan("UPDATE account_move_line SET active = 0 WHERE move_id = ?", [tersembunyi]);
+    const r = await Laporan.labaRugi(b, dari, sampai);
+    expect([r.penjualan, r.pendapatanLain, r.hpp, r.beban]).toEqual([0, 0, 0, []]);
+    const n = await Laporan.neraca(b, sampai);
+    expect([n.harta, n.utang, n.modal, n.labaBerjalan]).toEqual([[], [], [], 0]);
+    const a = await LaporanPlus.arusKas(b, dari, sampai);
+    expect([a.awal, a.akhir, a.usaha]).toEqual([0, 0, []]);
+    expect((await LaporanPlus.rekapPpn(b, 3, 2025)).map((m) => m.ppn)).toEqual([0, 0, 0]);
+    expect(await Laporan.pengeluaran(b, dari, sampai)).toEqual([]);
+  });
+
   it("a sale counts in sales whatever income account it posts to; other entries' income is other income", async () => {
     const t = await toko();
     const b = t.buku;

@@ -159,12 +159,14 @@ async function arusKas(buku: Buku, dari: string, sampai: string): Promise<ArusKa
     const rows = await buku.db.pilih<{ uang: number | null; lawan: string | null; kasir: number }>(
       "WITH u AS (SELECT l.move_id AS id, SUM(l.balance) AS uang FROM account_move_line l " +
         `WHERE l.account_id IN (${daftar}) AND +l.company_id = ? AND l.active = 1 AND l.date >= ? AND l.date < ? ` +
-        `AND ${ENTRI_POSTED} GROUP BY l.move_id), ` +
-        "lain AS (SELECT id FROM account_move WHERE COALESCE(origin_model, '') <> 'pos_order') " +
-        "SELECT u.uang, u.id NOT IN (SELECT id FROM lain) AS kasir, CASE WHEN u.id IN (SELECT id FROM lain) THEN " +
+        "GROUP BY l.move_id), " +
+        // The few entries that are not posted sales of the till: left out when not posted, else classified.
+        "lain AS MATERIALIZED (SELECT id, state FROM account_move WHERE state <> 'posted' OR COALESCE(origin_model, '') <> 'pos_order') " +
+        "SELECT u.uang, x.id IS NULL AS kasir, CASE WHEN x.id IS NOT NULL THEN " +
         "(SELECT GROUP_CONCAT(a.code, ',') FROM account_move_line k JOIN account_account a ON a.id = k.account_id " +
         `WHERE k.move_id = u.id AND k.account_id NOT IN (${daftar}) AND +k.company_id = ? AND k.active = 1 ` +
-        "AND k.date >= ? AND k.date < ?) END AS lawan FROM u",
+        "AND k.date >= ? AND k.date < ?) END AS lawan FROM u LEFT JOIN lain x ON x.id = u.id " +
+        "WHERE COALESCE(x.state, 'posted') = 'posted'",
       [...ids, ...periode, ...ids, ...periode],
     );
     for (const r of rows) {
