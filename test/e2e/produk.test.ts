@@ -225,11 +225,9 @@ test("detail: a first variant, wholesale tiers, a refused name, the stock card e
     await lembar(page).locator("[data-uji=isian-tambahan]").fill("2000");
     await tombol(lembar(page), "Save").click();
     await expect.poll(() => detail.locator("[data-uji=nama-produk]").textContent()).toBe("Kaos · Pedas");
-    await expect.poll(() => detail.locator("[data-uji=chip-varian] button").allTextContents()).toEqual([
-      "Biasa",
-      "Pedas +2.000",
-      "Variants",
-    ]);
+    await expect
+      .poll(() => detail.locator("[data-uji=chip-varian] button").allTextContents())
+      .toEqual(["Biasa", "Pedas +2.000", "Variants"]);
     expect(await detail.locator("[data-uji=angka-harga]").textContent()).toBe("Rp52.000");
 
     // a name the item has, in another case, is refused with the page's wording
