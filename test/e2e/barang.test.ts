@@ -142,9 +142,10 @@ describe("swipe handle and full page", () => {
   test("a slow 40 px drag snaps back; 60 px opens the page; a fling to the right closes it", async () => {
     const page = await buka("geser");
     await seret(page, 300, 300, -40, 40);
-    await page.waitForTimeout(100);
+    // snapped back to rest, and no page opened on the way
+    await expect.poll(() => page.locator("[data-uji=keranjang-geser]").getAttribute("data-geser")).toBe("0");
     expect(await page.locator("[data-uji=halaman-pilih]").count()).toBe(0);
-    expect(await page.locator("[data-uji=keranjang-geser]").getAttribute("data-geser")).toBe("0");
+    expect(await hasil(page)).toEqual([]);
     await seret(page, 300, 300, -60, 40);
     await page.locator("[data-uji=halaman-pilih]").waitFor();
     expect(await hasil(page)).toEqual(["buka"]);
@@ -164,10 +165,13 @@ describe("swipe handle and full page", () => {
   test("the peek shows the tab briefly and returns to rest", async () => {
     const page = await buka("geser");
     const depan = page.locator("[data-uji=keranjang-geser]");
+    // the animation's frames follow a clock the test moves
+    await page.clock.install();
     await page.evaluate(() => (window as unknown as { uji: { intip: () => void } }).uji.intip());
-    await page.waitForTimeout(600);
-    expect(Number(await depan.getAttribute("data-geser"))).toBe(-64);
-    await expect.poll(() => depan.getAttribute("data-geser"), { timeout: 3000 }).toBe("0");
+    await page.clock.runFor(600);
+    await expect.poll(() => depan.getAttribute("data-geser")).toBe("-64");
+    await page.clock.runFor(1000);
+    await expect.poll(() => depan.getAttribute("data-geser")).toBe("0");
     await page.close();
   });
 

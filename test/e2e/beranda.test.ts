@@ -13,6 +13,7 @@ import { jamSistem, tanggalLokal, waktuLokal } from "../../data/src/jam";
 import { buatPlatformNode } from "../../platform/node";
 import { folderDari } from "../../shell/index";
 import { bukaChromium, mulaiShellUji, type ShellUji } from "./chromium";
+import { BerandaToko } from "./model";
 
 // The owner's home in the owner edition, over a store prepared with the data layer before the shell starts.
 
@@ -64,7 +65,7 @@ async function bukaBeranda(folder: string, lebar = 400): Promise<{ page: Page; s
   const shell = await mulaiShellUji("pemilik", folder);
   const page = await browser.newPage({ viewport: { width: lebar, height: 800 }, locale: "id-ID" });
   await page.goto(shell.alamat);
-  await expect.poll(() => page.locator("[data-uji=beranda]").count(), { timeout: 15000 }).toBe(1);
+  await new BerandaToko(page).tunggu();
   return { page, shell };
 }
 
@@ -73,17 +74,16 @@ describe("owner home", () => {
     const folder = await tokoSiap({ jual: true });
     const { page, shell } = await bukaBeranda(folder);
     try {
-      await expect.poll(() => page.locator("[data-uji=nama-toko-beranda]").textContent()).toBe("Toko Uji");
-      await expect.poll(() => page.locator("[data-uji=jumlah-langkah]").textContent()).toBe("3 dari 5");
-      await expect.poll(() => page.locator("[data-uji=figur] [data-uji=angka]").first().textContent()).toBe("Rp50.000");
+      const beranda = new BerandaToko(page);
+      await expect.poll(() => beranda.namaToko()).toBe("Toko Uji");
+      await expect.poll(() => beranda.jumlahLangkah()).toBe("3 dari 5");
+      await expect.poll(() => beranda.figur()).toBe("Rp50.000");
       expect(await page.locator("[data-uji=jumlah-nota]").textContent()).toBe("1 nota");
       expect(await page.locator("[data-uji=banding]").textContent()).toBe("+Rp50.000 dari kemarin");
-      const uang = await page.locator("[data-uji=kartu-uang]").allTextContents();
+      const uang = await beranda.kartuUang().allTextContents();
       expect(uang).toEqual(["KasRp550.000", "BankRp0"]);
       // two places take half the row each
-      const [a, b] = await page
-        .locator("[data-uji=kartu-uang]")
-        .evaluateAll((l) => l.map((e) => e.getBoundingClientRect().width));
+      const [a, b] = await beranda.kartuUang().evaluateAll((l) => l.map((e) => e.getBoundingClientRect().width));
       expect(Math.abs(a! - b!)).toBeLessThan(1);
 
       // the week tab: the figures reload for the week

@@ -3,6 +3,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { Penjualan } from "../../data/src/buku/penjualan";
 import { bukaChromium, mulaiShellUji } from "./chromium";
+import { BerandaToko, KasirLayar } from "./model";
 import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
 
 // The cashier screen of the owner edition over a store and a product made by the data layer before the
@@ -27,36 +28,30 @@ test("scans an item, pays it in cash with the exact amount, and the sale is book
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
     await page.goto(shell.alamat);
-    const atas = page.locator("[data-halaman]:not([inert])").last();
-    await atas.locator("[data-uji=tombol-menu]").first().click();
-    await page.locator("[data-uji=baris-menu]", { hasText: "Cashier" }).click();
+    await new BerandaToko(page).bukaMenu("Cashier");
+    const kasir = new KasirLayar(page);
     // the cashier section opens on the register sessions: this device opens its register first
-    await atas.locator("[data-uji=sesi-kasir]").getByRole("button", { name: "Open register" }).click();
+    await kasir.atas.locator("[data-uji=sesi-kasir]").getByRole("button", { name: "Open register" }).click();
     const uangAwal = page.locator("[data-uji=lembar]");
     await uangAwal.locator("input").fill("100000");
     await uangAwal.getByRole("button", { name: "Open register" }).click();
-    await expect.poll(() => atas.locator("[data-uji=judul]").textContent(), { timeout: 15000 }).toBe("Cashier");
-    await expect.poll(() => atas.locator("[data-uji=keranjang-kosong]").textContent()).toContain("Scan a barcode");
+    await kasir.tunggu("Cashier");
+    expect(await kasir.keranjangKosong().textContent()).toContain("Scan a barcode");
 
-    // a scanner types the code in one burst and ends it with Enter
-    // the products are loaded once
-    await atas.locator("[data-uji=kolom-kasir][data-siap]").waitFor();
-    await page.keyboard.type("8991234567890");
-    await page.keyboard.press("Enter");
-    await expect.poll(() => atas.locator("[data-uji=baris-keranjang]").count()).toBe(1);
-    expect(await atas.locator("[data-uji=total-nota]").textContent()).toBe("Rp5.000");
+    await kasir.pindai("8991234567890");
+    await expect.poll(() => kasir.jumlahBaris()).toBe(1);
+    expect(await kasir.total()).toBe("Rp5.000");
 
-    await atas.locator("[data-uji=tombol-bayar]").click();
-    const lembar = page.locator("[data-uji=lembar-bayar]");
-    await lembar.getByRole("button", { name: "Exact" }).click();
-    await page.locator("[data-uji=lembar]").getByRole("button", { name: "Save", exact: true }).click();
+    const lembar = await kasir.bayar();
+    await lembar.uangPas("Exact");
+    await lembar.simpan("Save");
     // the after-sale page opens over the emptied cart; a new transaction goes back to it
     const sukses = page.locator("[data-halaman]:not([inert]) [data-uji=sukses-bayar]");
     await sukses.waitFor({ timeout: 15000 });
     nomor = (await sukses.locator("[data-uji=nomor-nota]").textContent()) ?? "";
-    await atas.getByRole("button", { name: "New transaction" }).click();
-    await expect.poll(() => atas.locator("[data-uji=judul]").textContent()).toBe("Cashier");
-    expect(await atas.locator("[data-uji=keranjang-kosong]").count()).toBe(1);
+    await kasir.atas.getByRole("button", { name: "New transaction" }).click();
+    await expect.poll(() => kasir.judul()).toBe("Cashier");
+    expect(await kasir.keranjangKosong().count()).toBe(1);
     await page.close();
   } finally {
     await shell.berhenti();
