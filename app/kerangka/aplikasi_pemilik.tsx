@@ -5,6 +5,7 @@ import { BerandaToko } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda, type PelengkapBeranda } from "../buka_pertama/muat_beranda";
 import { BukuKasPage } from "../buku_kas/buku_kas_page";
 import { CatatKasPage } from "../buku_kas/isian_kas_page";
+import { LayarUangAwal } from "../buku_kas/uang_awal_page";
 import { simpananPrinterProvider } from "../fondasi/printer_bt";
 import { UjiBackupPage } from "../fondasi/uji_backup_page";
 import { UjiPrinterPage } from "../fondasi/uji_printer_page";
@@ -54,6 +55,7 @@ const PELENGKAP_BERANDA: PelengkapBeranda = {
   halaman: {
     bukuKas: () => <BukuKasPage />,
     uangKeluar: () => <CatatKasPage keluar />,
+    uangAwal: () => <LayarUangAwal />,
     riwayatNota: () => <RiwayatNotaPage />,
     pelanggan: () => <DaftarPelangganPage />,
     sesiKasir: () => <SesiKasirPage langsung />,
