@@ -1,4 +1,5 @@
 // Benchmarks print figures; they never fail on a time.
+import { benchCadangan } from "./cadangan";
 import { benchDatabase } from "./database";
 import { benchImpor } from "./impor";
 import { benchLaporan } from "./laporan";
@@ -12,6 +13,7 @@ const semua: [string, () => Promise<void>][] = [
   ["produk", benchProduk],
   ["penjualan", benchPenjualan],
   ["impor", benchImpor],
+  ["cadangan", benchCadangan],
   ["laporan", benchLaporan],
 ];
 
