@@ -45,8 +45,7 @@ async function buka() {
     </Provider>,
   );
   // the first load
-  for (let i = 0; i < 100 && !document.querySelector("[data-uji=keranjang-kosong] p"); i++) await tunggu(10);
-  await tunggu(50);
+  await sampai(() => document.querySelector("[data-uji=kolom-kasir][data-siap] [data-uji=keranjang-kosong] p"));
 }
 
 const q = (u: string) => document.querySelector<HTMLElement>(`[data-uji=${u}]`);
@@ -62,7 +61,8 @@ async function scan(kode: string, o: { tunda?: number } = {}) {
     }
     window.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
   });
-  await tunggu(20);
+  // what the scan started (a line, a sheet, a message) settles
+  await tunggu();
 }
 
 describe("KasirPage", () => {
@@ -126,7 +126,7 @@ describe("KasirPage", () => {
     await scan("012345");
     expect(q("jumlah")!.textContent).toBe("1");
     await act(async () => r.store.get(navigasiProvider).tutup());
-    await tunggu(20);
+    await sampai(() => document.querySelector("[data-uji=lembar]:not([data-keluar])") === null);
     await scan("012345");
     // the quantity sheet opened with the product's name as its title
     expect(q("lembar")!.querySelector("[role=dialog]")!.getAttribute("aria-label")).toBe("Teh Botol");
@@ -137,7 +137,7 @@ describe("KasirPage", () => {
     await buka();
     await scan("012345");
     await ketuk(q("tombol-bayar"));
-    for (let i = 0; i < 100 && q("lembar-bayar") === null; i++) await tunggu(10);
+    await sampai(() => q("lembar-bayar") !== null);
     const lembar = q("lembar-bayar")!;
     const pas = [...lembar.querySelectorAll<HTMLElement>("[data-uji=saran-uang] button")].find(
       (b) => b.textContent === "Uang pas",
@@ -147,7 +147,7 @@ describe("KasirPage", () => {
       (b) => b.textContent === "Simpan",
     );
     await ketuk(simpan!);
-    for (let i = 0; i < 100 && q("sukses-bayar") === null; i++) await tunggu(10);
+    await sampai(() => q("sukses-bayar") !== null);
     expect(q("keranjang-kosong")).not.toBeNull();
     const b = await r.store.get(bukuProvider);
     const nota = await Penjualan.riwayat(b, {});

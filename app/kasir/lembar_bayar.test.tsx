@@ -4,7 +4,7 @@ import { Pelanggan } from "../../data/src/buku/pelanggan";
 import { TempatUang } from "../../data/src/buku/tempat_uang";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { mulai, type PanggungLembar, panggungLembar } from "../uji/lembar_uji";
-import { tunggu } from "../uji/pasang";
+import { sampai } from "../uji/pasang";
 import { bukaLembarBayar, type MasukanBayar } from "./lembar_bayar";
 
 let p: PanggungLembar | undefined;
@@ -42,7 +42,7 @@ describe("bukaLembarBayar", () => {
     const { p, baris } = await siapkan();
     await TempatUang.tambah(p.toko.buku, "BCA");
     const s = await mulai(() => bukaLembarBayar(p.k, masukan(baris, { adaPrinter: true })));
-    await tunggu(30);
+    await sampai(() => teksPetak(p).length > 0 && p.lembar()!.querySelectorAll("[aria-pressed]").length >= 4);
     expect(p.lembar()!.dataset.seed).toBe("5");
     expect([...p.lembar()!.querySelectorAll("[aria-pressed]")].slice(0, 4).map((b) => b.textContent)).toEqual([
       "Tunai",
@@ -56,8 +56,7 @@ describe("bukaLembarBayar", () => {
     expect(teksPetak(p)[0]).toBe("Uang pas*");
     expect(p.lembar()!.querySelector("[data-uji=kembali]")!.textContent).toBe("KembalianRp0");
     await p.ketuk("Simpan & cetak");
-    await tunggu(50);
-    expect(s.selesai).toBe(true);
+    await sampai(() => s.selesai);
     expect(s.hasil).toMatchObject({ cara: "tunai", nama: null, hasil: { total: 47500, kembalian: 0 } });
   });
 
@@ -67,7 +66,7 @@ describe("bukaLembarBayar", () => {
     expect(teksPetak(p)).toEqual(["Uang pas", "Rp5.000", "Rp10.000", "Rp20.000", "Rp50.000", "Nominal lain"]);
     await p.ketuk("Rp5.000");
     await p.ketuk("Simpan");
-    await tunggu(50);
+    await sampai(() => p.kabar());
     expect(p.kabar()).toBe("Stok Gula Pasir tidak cukup.");
     expect(s.selesai).toBe(false);
     expect(p.tombol("Simpan")!.disabled).toBe(false);
@@ -89,7 +88,7 @@ describe("bukaLembarBayar", () => {
     expect(p.lembar()!.textContent).toContain("Pilih pelanggan dulu di halaman kasir.");
     expect(p.tombol("Simpan")!.disabled).toBe(true);
     p.k.store.get((await import("../kerangka/tumpukan")).navigasiProvider).tutup();
-    await tunggu(10);
+    await sampai(() => tanpa.selesai);
     expect(tanpa).toEqual({ selesai: true, hasil: undefined });
 
     const s = await mulai(() => bukaLembarBayar(p.k, masukan(baris, { pelanggan: rina, namaPembeli: rina.nama })));
@@ -99,7 +98,7 @@ describe("bukaLembarBayar", () => {
     await p.centang("Sisanya jadi kasbon");
     expect(p.lembar()!.querySelector("[data-uji=tempo]")!.getAttribute("data-tanggal")).toBe("2025-03-14");
     await p.ketuk("Simpan");
-    await tunggu(50);
+    await sampai(() => s.selesai);
     expect(s.hasil).toMatchObject({ cara: "tunai", nama: "Bu Rina", hasil: { kasbon: 27500 } });
     const nota = await p.layanan.nota(s.hasil!.hasil.id);
     expect(nota.jatuhTempo).toBe("2025-03-14");
@@ -116,10 +115,9 @@ describe("bukaLembarBayar", () => {
     expect(p.lembar()!.dataset.seed).toBe("33");
     const hari14 = [...p.lembar()!.querySelectorAll<HTMLButtonElement>("[data-uji=tempo-hari]")][1]!;
     await p.ketuk(hari14.textContent!);
-    await tunggu(20);
-    expect(p.lembar()!.querySelector("[data-uji=tempo]")!.textContent).toContain("14 hari");
+    await sampai(() => p.lembar()!.querySelector("[data-uji=tempo]")?.textContent?.includes("14 hari"));
     await p.ketuk("Simpan");
-    await tunggu(50);
+    await sampai(() => s.selesai);
     expect(s.hasil).toMatchObject({ cara: "kasbon", hasil: { kasbon: 25000 } });
     expect((await p.layanan.nota(s.hasil!.hasil.id)).jatuhTempo).toBe("2025-03-21");
 
@@ -129,13 +127,15 @@ describe("bukaLembarBayar", () => {
     await p.ketuk("Simpan");
     expect(p.lembar()!.dataset.seed).toBe("31");
     p.k.store.get((await import("../kerangka/tumpukan")).navigasiProvider).tutup();
-    await tunggu(20);
+    // the change sheet is gone and the payment sheet is on top again
+    await sampai(() => p.lembar()?.dataset.seed === "5");
     expect(s2.selesai).toBe(false);
     expect(p.tombol("Simpan")!.disabled).toBe(false);
     await p.ketuk("Simpan");
-    await tunggu(550);
+    // the change sheet takes answers once it has settled
+    await sampai(() => document.querySelector("[data-uji=lembar-kembalian][data-siap]"), 400);
     await p.ketuk("Simpan ke saldo");
-    await tunggu(50);
+    await sampai(() => s2.selesai);
     expect(s2.hasil).toMatchObject({ hasil: { keSaldo: 5000 } });
 
     const kaya = (await Pelanggan.satu(p.toko.buku, id))!;
@@ -150,7 +150,7 @@ describe("bukaLembarBayar", () => {
     expect(teksPetak(p)[0]).toBe("Uang pas");
     await p.centang("Pakai saldo pelanggan (Rp5.000)");
     await p.ketuk("Simpan");
-    await tunggu(50);
+    await sampai(() => s3.selesai);
     expect(s3.hasil).toMatchObject({ cara: "tunai", hasil: { total: 4000 } });
     expect((await Pelanggan.satu(p.toko.buku, id))!.dp).toBe(1000);
   });

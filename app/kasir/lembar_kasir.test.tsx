@@ -5,7 +5,7 @@ import { Pelanggan } from "../../data/src/buku/pelanggan";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { ketikTeks, mulai, type PanggungLembar, panggungLembar } from "../uji/lembar_uji";
-import { tunggu } from "../uji/pasang";
+import { sampai } from "../uji/pasang";
 import type { LayananKasir } from "./layanan_kasir";
 import { aturBarang, isiBiaya, isiDiskonNota } from "./lembar_diskon";
 import { pilihPelanggan, pilihPelangganTerdaftar } from "./lembar_pelanggan";
@@ -45,7 +45,7 @@ const produk = (o: Partial<ConstructorParameters<typeof InfoProduk>[0]> = {}) =>
 const angka = (p: PanggungLembar) => p.lembar()!.querySelector<HTMLElement>("[data-uji=tampilan-angka]")!;
 const tutup = async (p: PanggungLembar) => {
   await act(async () => p.k.store.get(navigasiProvider).tutup());
-  await tunggu(10);
+  await sampai(() => p.lembar() === null);
 };
 
 describe("isiJumlah", () => {
@@ -163,7 +163,7 @@ describe("customer choice", () => {
     await ketikTeks(cari, "   ");
     expect(p.lembar()!.querySelector("[data-uji=tanpa-pelanggan]")).not.toBeNull();
     await act(async () => p!.lembar()!.querySelector<HTMLElement>("[data-uji=tanpa-pelanggan]")!.click());
-    await tunggu(10);
+    await sampai(() => s.selesai);
     expect(s).toEqual({ selesai: true, hasil: null });
 
     const s2 = await mulai(() => pilihPelanggan(p!.k, { bukaForm }));
@@ -174,7 +174,7 @@ describe("customer choice", () => {
     await ketikTeks(p.lembar()!.querySelector("[data-uji=cari-pelanggan]")!, " 0812-7777 ");
     expect(p.lembar()!.querySelector("[data-uji=tambah-pelanggan]")!.textContent).toBe("Tambah “0812-7777”");
     await act(async () => p!.lembar()!.querySelector<HTMLElement>("[data-uji=tambah-pelanggan]")!.click());
-    await tunggu(50);
+    await sampai(() => s3.selesai);
     expect(awal).toEqual([{ hp: "0812-7777" }]);
     expect(s3.hasil).toMatchObject({ nama: "Baru", hp: "0812-7777" });
   });
@@ -199,13 +199,11 @@ describe("customer choice", () => {
     expect(p.lembar()!.querySelector<HTMLButtonElement>("[data-uji=tambah-pelanggan]")!.disabled).toBe(true);
     await Pelanggan.tambah(p.toko.buku, "Bu Rina", "081234567001");
     await p.ketuk("Perbarui data dari HP pemilik");
-    await tunggu(30);
-    expect(p.kabar()).toBe("Data sudah diperbarui.");
+    await sampai(() => p!.kabar() === "Data sudah diperbarui.");
     expect(p.lembar()!.querySelectorAll("[data-uji=baris-pelanggan]")).toHaveLength(1);
     gagal = true;
     await p.ketuk("Perbarui data dari HP pemilik");
-    await tunggu(30);
-    expect(p.kabar()).toBe("Gagal menyimpan. Coba lagi.");
+    await sampai(() => p!.kabar() === "Gagal menyimpan. Coba lagi.");
     expect(p.lembar()!.querySelectorAll("[data-uji=baris-pelanggan]")).toHaveLength(1);
     expect(p.tombol("Perbarui data dari HP pemilik")!.disabled).toBe(false);
     expect([segar, s.selesai]).toEqual([2, false]);
@@ -226,17 +224,17 @@ describe("held carts", () => {
     expect(label.value).toBe("Bu Rina");
     await ketikTeks(label, "");
     await p.ketuk("Tahan nota");
-    await tunggu(50);
+    await sampai(() => s.selesai);
     expect(typeof s.hasil).toBe("string");
     const gagal = await mulai(() =>
       tahanNota(p!.k, { baris, diskon: 0, idTahan: "tidak-ada", labelTahan: "Meja 2", waktu }),
     );
-    await tunggu(30);
+    await sampai(() => gagal.selesai);
     expect(gagal).toEqual({ selesai: true, hasil: undefined });
     expect(p.kabar()).toBe("Gagal menyimpan. Coba lagi.");
     await p.layanan.tahan([{ ...baris[0]!, qty: 2.5 }], { label: "Meja 2", waktu: "2025-03-07 14:10:00" });
     const daftar = await mulai(() => bukaNotaTahan(p!.k));
-    await tunggu(30);
+    await sampai(() => p!.lembar()?.querySelectorAll("[data-uji=baris-tahan]").length === 2);
     expect(p.lembar()!.dataset.seed).toBe("21");
     const barisTahan = () => [...p!.lembar()!.querySelectorAll<HTMLElement>("[data-uji=baris-tahan]")];
     const judul = () => barisTahan().map((x) => x.querySelector("button")!.textContent);
@@ -244,9 +242,10 @@ describe("held carts", () => {
     await ketikTeks(p.lembar()!.querySelector("[data-uji=cari-tahan]")!, "TANPA");
     expect(judul()).toHaveLength(1);
     const buang = async () => {
+      const sebelum = barisTahan().length;
       await act(async () => barisTahan()[0]!.querySelector<HTMLElement>("[data-uji=siaga-buang]")!.click());
       await act(async () => barisTahan()[0]!.querySelector<HTMLElement>("[data-uji=buang]")!.click());
-      await tunggu(50);
+      await sampai(() => barisTahan().length === sebelum - 1);
     };
     await buang();
     expect(judul()).toEqual([]);
