@@ -1,6 +1,13 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
-import { bukuProvider, type CatatanPelanggan, type InfoPelanggan, jamProvider, Pelanggan } from "../../data/index";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  BayarPelanggan,
+  bukuProvider,
+  type CatatanPelanggan,
+  type InfoPelanggan,
+  jamProvider,
+  Pelanggan,
+} from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
@@ -9,11 +16,14 @@ import { KertasBuku } from "../komponen/kertas_buku";
 import { hariIni, Masa, RentangMasa, tanggalPendek } from "../komponen/masa";
 import { HalamanTab } from "../komponen/tab_buku";
 import { TabMasa } from "../komponen/tab_masa";
+import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
 import css from "./detail_pelanggan_page.module.css";
 import { FormPelangganPage } from "./form_pelanggan_page";
 import { teksPelanggan } from "./teks_pelanggan";
+import { teksUangPelanggan } from "./teks_uang_pelanggan";
+import { TarikSaldoPage, TerimaUangPage } from "./terima_uang_page";
 
 export interface PropsDetailPelangganPage {
   pelanggan: InfoPelanggan;
@@ -75,6 +85,8 @@ export function DetailPelangganPage({ pelanggan, onBerubah }: PropsDetailPelangg
   const [p, setP] = useState(pelanggan);
   const [riwayat, setRiwayat] = useState<CatatanPelanggan[]>([]);
   const [masa, setMasa] = useState(() => RentangMasa.buat(Masa.bulan, jam));
+  const [bolehTarik, setBolehTarik] = useState(false);
+  const tu = teksUangPelanggan(teks);
   const hidup = useRef(true);
   const berubah = useRef(false);
 
@@ -91,7 +103,9 @@ export function DetailPelangganPage({ pelanggan, onBerubah }: PropsDetailPelangg
       const buku = await store.get(bukuProvider);
       const baru = await Pelanggan.satu(buku, pelanggan.id);
       const l = await Pelanggan.riwayat(buku, pelanggan.id, r.dariIso, r.sampaiIso);
+      const tarik = await BayarPelanggan.bolehTarikSaldo(buku);
       if (!hidup.current) return;
+      setBolehTarik(tarik);
       if (baru) setP(baru);
       setRiwayat([...l].reverse());
     } catch (e) {
@@ -109,8 +123,9 @@ export function DetailPelangganPage({ pelanggan, onBerubah }: PropsDetailPelangg
     void muat(r);
   };
 
-  const ubah = async () => {
-    const h = await nav.dorong(<FormPelangganPage pelanggan={p} kembalikanId={false} />);
+  // a page opened from here that saved something: tell the opener once, then load again
+  const ke = async (halaman: ReactNode) => {
+    const h = await nav.dorong(halaman);
     if (h !== true || !hidup.current) return;
     if (!berubah.current) {
       berubah.current = true;
@@ -138,6 +153,16 @@ export function DetailPelangganPage({ pelanggan, onBerubah }: PropsDetailPelangg
                 {rupiah(p.dp)}
               </div>
             </div>
+            {bolehTarik && p.dp > 0 ? (
+              <button
+                type="button"
+                className={css.teksTombol}
+                onClick={() => void ke(<TarikSaldoPage pelanggan={p} />)}
+                data-uji="tarik-saldo"
+              >
+                {tu.tarikSaldo}
+              </button>
+            ) : null}
           </div>
           {kontak.length > 0 ? (
             <div className={css.kontak} data-uji="kontak">
@@ -145,6 +170,23 @@ export function DetailPelangganPage({ pelanggan, onBerubah }: PropsDetailPelangg
             </div>
           ) : null}
         </KartuKertas>
+        <div className={css.duaTombol}>
+          <button
+            type="button"
+            className={css.garisTombol}
+            onClick={() => void ke(<TerimaUangPage pelanggan={p} isiSaldo />)}
+            data-uji="isi-saldo"
+          >
+            {tu.isiSaldo}
+          </button>
+          <div className={css.tombolSobek} data-uji="bayar-kasbon">
+            <TombolSobek
+              label={tu.bayarKasbon}
+              seed={39}
+              onTap={p.kasbon >= 1 ? () => void ke(<TerimaUangPage pelanggan={p} isiSaldo={false} />) : undefined}
+            />
+          </div>
+        </div>
         <TabMasa masa={masa} onUbah={ubahMasa} />
         <HalamanTab>
           <KertasBuku>
@@ -178,7 +220,7 @@ export function DetailPelangganPage({ pelanggan, onBerubah }: PropsDetailPelangg
           title={t.ubahPelanggan}
           aria-label={t.ubahPelanggan}
           data-uji="ubah-pelanggan"
-          onClick={() => void ubah()}
+          onClick={() => void ke(<FormPelangganPage pelanggan={p} kembalikanId={false} />)}
         >
           <Ikon nama="pencil-simple" ukuran={22} />
         </button>,

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { bukuProvider, type InfoPelanggan, Pelanggan, TransaksiDitolak } from "../../data/index";
 import { layananKasirProvider } from "../kasir/layanan_kasir";
 import { useHalaman } from "../kerangka/tumpukan";
+import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -11,6 +12,7 @@ import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
 import css from "./form_pelanggan_page.module.css";
 import { type TeksPelanggan, teksPelanggan } from "./teks_pelanggan";
+import { teksUangPelanggan } from "./teks_uang_pelanggan";
 
 export interface PropsFormPelangganPage {
   /** The customer to change; without it the page adds one. */
@@ -35,6 +37,43 @@ export function pesanSimpanPelanggan(t: TeksPelanggan, e: unknown): string {
   return t.gagalSimpan;
 }
 
+/** A contact as the phone's picker gives it: full name, numbers, and the number picked, each maybe absent. */
+export interface KontakHp {
+  nama?: string | null;
+  nomor?: readonly string[] | null;
+  dipilih?: string | null;
+}
+
+/** The browser's contact picker, where it has one (phones); the button is hidden elsewhere. */
+interface PemilihKontak {
+  select(sifat: string[], o?: { multiple?: boolean }): Promise<{ name?: string[]; tel?: string[] }[]>;
+}
+
+function pemilihKontak(): PemilihKontak | undefined {
+  const c = (globalThis.navigator as { contacts?: Partial<PemilihKontak> } | undefined)?.contacts;
+  return typeof c?.select === "function" ? (c as PemilihKontak) : undefined;
+}
+
+/** Asks the phone for one contact with a number; nothing when the user cancelled. */
+async function pilihKontak(p: PemilihKontak): Promise<KontakHp | undefined> {
+  const [k] = await p.select(["name", "tel"], { multiple: false });
+  if (!k) return undefined;
+  return { nama: k.name?.[0] ?? null, nomor: k.tel ?? null };
+}
+
+/**
+ * The fields after a contact was picked: the picked number (or the first), trimmed and otherwise as the
+ * contact holds it; the name only into a blank name field.
+ */
+export function isiDariKontak(k: KontakHp, kini: { nama: string; hp: string }): { nama: string; hp: string } {
+  const nomor = k.dipilih ?? (k.nomor && k.nomor.length > 0 ? k.nomor[0] : undefined);
+  const nama = k.nama?.trim() ?? "";
+  return {
+    hp: nomor != null ? nomor.trim() : kini.hp,
+    nama: kini.nama.trim() === "" && nama !== "" ? nama : kini.nama,
+  };
+}
+
 /** Adds a customer through the cashier service, or changes one in the store book. */
 export function FormPelangganPage({ pelanggan, namaAwal, hpAwal, kembalikanId }: PropsFormPelangganPage) {
   const teks = useTeks();
@@ -52,6 +91,24 @@ export function FormPelangganPage({ pelanggan, namaAwal, hpAwal, kembalikanId }:
   const hidup = useRef(true);
   const isianHp = useRef<HTMLInputElement>(null);
   const isianNama = useRef<HTMLInputElement>(null);
+  const kontak = pemilihKontak();
+  const isi = useRef({ nama, hp });
+  isi.current = { nama, hp };
+
+  const ambilKontak = async (p: PemilihKontak) => {
+    let k: KontakHp | undefined;
+    try {
+      k = await pilihKontak(p);
+    } catch (e) {
+      console.debug(`[KONTAK] ${e}`);
+      if (hidup.current) kabarAwas(konteks, teksUangPelanggan(teks).kontakGagal);
+      return;
+    }
+    if (!k || !hidup.current) return;
+    const baru = isiDariKontak(k, isi.current);
+    setHp(baru.hp);
+    setNama(baru.nama);
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: focus once, as the page opens
   useEffect(() => {
@@ -99,17 +156,31 @@ export function FormPelangganPage({ pelanggan, namaAwal, hpAwal, kembalikanId }:
             <div className={css.kolom}>
               <label className={css.medan}>
                 <span className={css.label}>{t.nomorWa}</span>
-                <input
-                  ref={isianHp}
-                  className={css.isian}
-                  type="tel"
-                  inputMode="tel"
-                  maxLength={20}
-                  placeholder="0812 3456 7890"
-                  value={hp}
-                  onChange={(e) => setHp(e.target.value)}
-                  data-uji="isian-hp"
-                />
+                <span className={css.barisHp}>
+                  <input
+                    ref={isianHp}
+                    className={css.isian}
+                    type="tel"
+                    inputMode="tel"
+                    maxLength={20}
+                    placeholder="0812 3456 7890"
+                    value={hp}
+                    onChange={(e) => setHp(e.target.value)}
+                    data-uji="isian-hp"
+                  />
+                  {kontak ? (
+                    <button
+                      type="button"
+                      className={css.tombolKontak}
+                      title={teksUangPelanggan(teks).ambilKontak}
+                      aria-label={teksUangPelanggan(teks).ambilKontak}
+                      onClick={() => void ambilKontak(kontak)}
+                      data-uji="ambil-kontak"
+                    >
+                      <Ikon nama="address-book" ukuran={22} />
+                    </button>
+                  ) : null}
+                </span>
                 <span className={css.catatan}>{t.catatanWa}</span>
               </label>
               <label className={css.medan}>
