@@ -231,8 +231,10 @@ export {
 export { uuid7 } from "./src/id";
 export * from "./src/jam";
 export type { Jalan, Kueri, Param } from "./src/kueri";
+export { type ItemPengingat, Notifikasi, type TeksNotifikasi } from "./src/notifikasi";
 export { GalatArgumen, Penulis } from "./src/penulis";
 export { databaseProvider, folderDataProvider, platformProvider } from "./src/penyedia";
+export { namaHp, SesiPerangkat, sesiPerangkatProvider, sidikPerangkat } from "./src/perangkat";
 export { JUMLAH_TABEL } from "./src/skema";
 export { AntreanTavo, type NotaAntre } from "./src/tavo/antrean_tavo";
 export { type DataKasirTavo, GalatJsonTavo, type Json, JsonTavo, type ObjekJson } from "./src/tavo/json_tavo";

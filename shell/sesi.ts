@@ -235,9 +235,10 @@ export class SesiHalaman {
           return (await n.kanal.panggil(String(kanal), String(metode), argumen)) ?? null;
         }),
       "notifikasi.tampilkan": ({ n: isi }) => utama(() => selesai(n.notifikasi.tampilkan(isi))),
-      "notifikasi.jadwalkan": ({ n: isi, pada }) => utama(() => selesai(n.notifikasi.jadwalkan(isi, pada))),
+      "notifikasi.jadwalkan": ({ n: isi, pada, mode }) => utama(() => selesai(n.notifikasi.jadwalkan(isi, pada, mode))),
       "notifikasi.batalSemua": () => utama(() => selesai(n.notifikasi.batalSemua())),
       "notifikasi.mintaIzin": () => utama(() => n.notifikasi.mintaIzin()),
+      "notifikasi.izinAda": () => utama(() => n.notifikasi.izinAda()),
       // Not in a lane: it waits for all of them.
       "platform.tutup": () => {
         this.penutupan ??= (async () => {

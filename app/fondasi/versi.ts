@@ -11,8 +11,8 @@ export interface InfoPaket {
   build: unknown;
 }
 
-// The package carries no build number of its own yet.
-const PAKET: InfoPaket = { versi: version, build: 1 };
+// The build number is a build setting (VITE_LUNARO_BUILD); a build without one is build 1.
+const PAKET: InfoPaket = { versi: version, build: import.meta.env?.VITE_LUNARO_BUILD ?? 1 };
 
 /** Reads the package information into the realm; a build number that is not a number leaves the old value. */
 export async function bacaVersiAplikasi(store: ReturnType<typeof createStore>, info: InfoPaket = PAKET): Promise<void> {

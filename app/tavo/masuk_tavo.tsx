@@ -3,7 +3,15 @@
 
 import { atom, useSetAtom, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { type AkunTavo, GalatTavo, KlienTavo, kodePerangkat, platformProvider, type TokoTavo } from "../../data/index";
+import {
+  type AkunTavo,
+  GalatTavo,
+  KlienTavo,
+  kodePerangkat,
+  namaHp,
+  platformProvider,
+  type TokoTavo,
+} from "../../data/index";
 import { LogoToko } from "../buka_pertama/logo_toko";
 import { pesanLayanan } from "../kasir/layanan_kasir";
 import { useHalaman } from "../kerangka/tumpukan";
@@ -33,7 +41,9 @@ export const NAMA_HP_BAWAAN = "Tavo Kasir";
  * The device's name (maker and model). The desktop has none to give, so the sign-in sends the default;
  * the device-information capability fills this in where it exists.
  */
-export const namaHpProvider = atom<{ baca: () => Promise<string> }>({ baca: async () => "" });
+export const namaHpProvider = atom<{ baca: () => Promise<string> }>((get) => ({
+  baca: () => namaHp(get(platformProvider).kanal),
+}));
 
 /** The phone number may be sent once it holds at least eight digits. */
 export function bisaKirimHp(teks: string): boolean {

@@ -66,6 +66,16 @@ export class KanalNode implements Kanal {
 
 const POLA_ID = /^[0-9a-f]{16}$/;
 
+/** The machine's maker and model as the firmware tells them; empty texts where it does not. */
+async function infoMesin(): Promise<{ pembuat: string; model: string }> {
+  const baca = (n: string) =>
+    readFile(path.join("/sys/class/dmi/id", n), "utf8").then(
+      (t) => t.trim(),
+      () => "",
+    );
+  return { pembuat: await baca("sys_vendor"), model: await baca("product_name") };
+}
+
 /** The stand-ins every desktop edition needs. */
 export function pasangPenggantiDesktop(k: KanalNode, dukungan: string): void {
   let id: Promise<string> | undefined;
@@ -89,8 +99,11 @@ export function pasangPenggantiDesktop(k: KanalNode, dukungan: string): void {
         return id;
       },
       izinBluetooth: izinBluetoothDesktop,
+      info: infoMesin,
     }),
   );
   // A desktop screen does not sleep on the app's behalf: nothing to do.
   k.pasangPlatform("lunaro/layar", penanganMetode("lunaro/layar", { nyalaTerus: () => null }));
+  // The AI service's access token comes from the environment and stays in memory, never in a file.
+  k.pasangPlatform("lunaro/ai", penanganMetode("lunaro/ai", { token: () => process.env.LUNARO_AI_TOKEN || null }));
 }

@@ -1,11 +1,13 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import type { IsiNotifikasi, Notifikasi } from "../notifikasi/types";
+import { GalatPlatform } from "../galat";
+import type { IsiNotifikasi, ModeJadwal, Notifikasi } from "../notifikasi/types";
 import { tulisAtomik } from "./berkas";
 
 interface Terjadwal {
   n: IsiNotifikasi;
   pada: number;
+  mode?: ModeJadwal;
 }
 
 // setTimeout holds at most about 24.8 days; longer waits are taken in steps.
@@ -19,6 +21,12 @@ export class NotifikasiNode implements Notifikasi {
   /** What was shown, oldest first. */
   readonly ditampilkan: IsiNotifikasi[] = [];
   padaTampil?: (n: IsiNotifikasi) => void;
+  /** The desktop always allows; tests set what a phone's user answered. */
+  izin = true;
+  /** Whether a prompt would grant; tests set it. */
+  jawabIzin = true;
+  /** Refuses exact alarms, as a phone may. */
+  tolakTepat = false;
   private readonly jadwal = new Map<number, Terjadwal>();
   private readonly pengatur = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly pendengar = new Set<(muatan: string) => void>();
@@ -43,8 +51,9 @@ export class NotifikasiNode implements Notifikasi {
     this.padaTampil?.(n);
   }
 
-  async jadwalkan(n: IsiNotifikasi, pada: number): Promise<void> {
-    this.pasang({ n, pada });
+  async jadwalkan(n: IsiNotifikasi, pada: number, mode?: ModeJadwal): Promise<void> {
+    if (mode === "tepat" && this.tolakTepat) throw new GalatPlatform("tepat_ditolak", "Alarm tepat ditolak.");
+    this.pasang(mode ? { n, pada, mode } : { n, pada });
     await this.simpan();
   }
 
@@ -56,7 +65,12 @@ export class NotifikasiNode implements Notifikasi {
   }
 
   async mintaIzin(): Promise<boolean> {
-    return true;
+    this.izin = this.jawabIzin;
+    return this.izin;
+  }
+
+  async izinAda(): Promise<boolean> {
+    return this.izin;
   }
 
   padaKetuk(f: (muatan: string) => void): () => void {
@@ -70,7 +84,7 @@ export class NotifikasiNode implements Notifikasi {
   }
 
   /** What is scheduled, soonest first. */
-  terjadwal(): { n: IsiNotifikasi; pada: number }[] {
+  terjadwal(): { n: IsiNotifikasi; pada: number; mode?: ModeJadwal }[] {
     return [...this.jadwal.values()].sort((a, b) => a.pada - b.pada);
   }
 

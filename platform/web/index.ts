@@ -10,7 +10,7 @@ import type {
   ServerBerjalan,
 } from "../http/types";
 import type { PenanganKanal } from "../kanal/types";
-import type { IsiNotifikasi } from "../notifikasi/types";
+import type { IsiNotifikasi, ModeJadwal } from "../notifikasi/types";
 import type { HasilKelompok, HasilPilih, Jalan, KoneksiSqlite, OpsiBuka, Param } from "../sqlite/types";
 import type { Platform } from "../types";
 import type { Datagram, OpsiIkat, SoketUdp } from "../udp/types";
@@ -328,13 +328,14 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
         tampilkan: async (n: IsiNotifikasi) => {
           await p("notifikasi.tampilkan", { n });
         },
-        jadwalkan: async (n: IsiNotifikasi, pada: number) => {
-          await p("notifikasi.jadwalkan", { n, pada });
+        jadwalkan: async (n: IsiNotifikasi, pada: number, mode?: ModeJadwal) => {
+          await p("notifikasi.jadwalkan", mode ? { n, pada, mode } : { n, pada });
         },
         batalSemua: async () => {
           await p("notifikasi.batalSemua");
         },
         mintaIzin: () => p("notifikasi.mintaIzin"),
+        izinAda: () => p("notifikasi.izinAda"),
         padaKetuk(f) {
           pendengarKetuk.add(f);
           return () => pendengarKetuk.delete(f);

@@ -3,7 +3,7 @@
 import type { Berkas, FolderPlatform } from "../berkas/types";
 import type { JawabanBesar, JawabanKeluar, PermintaanKeluar, PermintaanMasuk } from "../http/types";
 import type { AntarmukaJaringan } from "../jaringan/types";
-import type { IsiNotifikasi } from "../notifikasi/types";
+import type { IsiNotifikasi, ModeJadwal } from "../notifikasi/types";
 import type { HasilKelompok, HasilPilih, Jalan, OpsiBuka, Param } from "../sqlite/types";
 import type { OpsiIkat } from "../udp/types";
 
@@ -69,9 +69,10 @@ export interface PanggilanKeShell {
   "jaringan.antarmuka": { argumen: undefined; hasil: AntarmukaJaringan[] };
   "kanal.panggil": { argumen: ArgKanal; hasil: unknown };
   "notifikasi.tampilkan": { argumen: { n: IsiNotifikasi }; hasil: null };
-  "notifikasi.jadwalkan": { argumen: { n: IsiNotifikasi; pada: number }; hasil: null };
+  "notifikasi.jadwalkan": { argumen: { n: IsiNotifikasi; pada: number; mode?: ModeJadwal }; hasil: null };
   "notifikasi.batalSemua": { argumen: undefined; hasil: null };
   "notifikasi.mintaIzin": { argumen: undefined; hasil: boolean };
+  "notifikasi.izinAda": { argumen: undefined; hasil: boolean };
   "platform.tutup": { argumen: undefined; hasil: null };
 }
 
