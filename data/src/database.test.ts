@@ -242,8 +242,8 @@ describe("a new store file", () => {
     const indeks = await db.pilih<{ sql: string }>(
       "SELECT sql FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
     );
-    // The schema list's 1,212 (39 unique), and the unique index and the four report indexes kept beside the list.
-    expect(indeks).toHaveLength(1217);
+    // The schema list's 1,212 (39 unique), and the unique index and the five report indexes kept beside the list.
+    expect(indeks).toHaveLength(1218);
     expect(indeks.filter((i) => i.sql.startsWith("CREATE UNIQUE INDEX"))).toHaveLength(40);
     expect(await pragma(db, "user_version")).toBe(1);
     expect(await pragma(db, "application_id")).toBe(190043620);

@@ -111,6 +111,11 @@ export const INDEKS_TAMBAHAN: readonly { readonly nama: string; readonly sql: st
     nama: "idx_stock_move__tanggal",
     sql: "CREATE INDEX idx_stock_move__tanggal ON stock_move(id, date)",
   },
+  // The sales recaps sum the lines of each order of a period from the index alone.
+  {
+    nama: "idx_pos_order_line__jual",
+    sql: "CREATE INDEX idx_pos_order_line__jual ON pos_order_line(order_id, product_id, qty, price_subtotal, cost_unit)",
+  },
 ]);
 
 /**
