@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import {
   bukuProvider,
   jamProvider,
@@ -10,6 +10,7 @@ import {
 } from "../../data/index";
 import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -64,17 +65,6 @@ export function barisRingkasan(t: TeksUangAwal, r: RingkasanUangAwal): [string, 
   return baris;
 }
 
-function useHidup() {
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
-  return hidup;
-}
-
 function DialogBatal({ t }: { t: TeksUangAwal }) {
   const { tutup } = useHalaman();
   return (
@@ -110,7 +100,7 @@ export function LayarUangAwal() {
   const store = useStore();
   const nav = useNavigasi();
   const { tutup } = useHalaman();
-  const hidup = useHidup();
+  const hidup = useMasihHidup();
   // undefined while reading; null when nothing is recorded (or the read failed)
   const [ringkas, setRingkas] = useState<RingkasanUangAwal | null | undefined>(undefined);
   const [sibuk, setSibuk] = useState(false);
@@ -235,7 +225,7 @@ export function LayarSetorModal() {
   const store = useStore();
   const jam = useAtomValue(jamProvider);
   const { tutup } = useHalaman();
-  const hidup = useHidup();
+  const hidup = useMasihHidup();
   const [jumlah, setJumlah] = useState("");
   const [tempat, setTempat] = useState("KAS");
   const [sibuk, setSibuk] = useState(false);
@@ -374,7 +364,7 @@ export function LayarSaldoAwal() {
   const nav = useNavigasi();
   const jam = useAtomValue(jamProvider);
   const { tutup } = useHalaman();
-  const hidup = useHidup();
+  const hidup = useMasihHidup();
   const [tanggal, setTanggal] = useState(() => hariIni(jam));
   const [kas, setKas] = useState("");
   const [bank, setBank] = useState("");

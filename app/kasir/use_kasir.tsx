@@ -8,7 +8,7 @@ import {
   type ReturTukar,
   waktuLokal,
 } from "../../data/index";
-import { LEBAR_MENU_TETAP } from "../kerangka/kerangka_aplikasi";
+import { KUERI_LEBAR, useLayarLebar } from "../kerangka/kerangka_aplikasi";
 import { useHalamanMenu } from "../kerangka/menu";
 import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
 import { kabar, kabarAwas } from "../komponen/kabar";
@@ -70,21 +70,6 @@ function dariMuat(d: DataKasirTavo): DataLayar {
   };
 }
 
-export const KUERI_LEBAR = `(min-width: ${LEBAR_MENU_TETAP}px)`;
-
-export function useLebar(): boolean {
-  const [lebar, setLebar] = useState(() => window.matchMedia?.(KUERI_LEBAR).matches ?? false);
-  useEffect(() => {
-    const mq = window.matchMedia?.(KUERI_LEBAR);
-    if (!mq) return;
-    const f = () => setLebar(mq.matches);
-    f();
-    mq.addEventListener("change", f);
-    return () => mq.removeEventListener("change", f);
-  }, []);
-  return lebar;
-}
-
 export interface OpsiKasir {
   /** Exchange credit of a return, carried into the next sale. */
   tukar: ReturTukar | null;
@@ -104,7 +89,7 @@ export function useKasir({ tukar, halamanTutupJarak }: OpsiKasir) {
   const halaman = useHalamanMenu();
   const teks = konteks.teks;
   const tk = teksKasir(teks);
-  const lebar = useLebar();
+  const lebar = useLayarLebar();
   const jarakJauh = useMemo(() => store.get(layananKasirProvider).jarakJauh, [store]);
 
   const [data, setData] = useState<DataLayar>(DATA_AWAL);

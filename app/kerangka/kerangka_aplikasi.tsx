@@ -12,9 +12,11 @@ import { useHalaman, useNavigasi, useTempatHalaman } from "./tumpukan";
 
 /** From this width on, a root page has the side menu as a fixed panel. */
 export const LEBAR_MENU_TETAP = 840;
-const KUERI_LEBAR = `(min-width: ${LEBAR_MENU_TETAP}px)`;
+/** The media query of a wide screen: the side menu fixed, the cashier's picker beside the cart. */
+export const KUERI_LEBAR = `(min-width: ${LEBAR_MENU_TETAP}px)`;
 
-function useLayarLebar(): boolean {
+/** Whether the screen is wide, following the window as it is resized. */
+export function useLayarLebar(): boolean {
   const [lebar, setLebar] = useState(() => window.matchMedia?.(KUERI_LEBAR).matches ?? false);
   useEffect(() => {
     const mq = window.matchMedia?.(KUERI_LEBAR);

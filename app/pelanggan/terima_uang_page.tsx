@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { BayarPelanggan, bukuProvider, InfoPelanggan, jamProvider } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -41,17 +42,6 @@ export function cepatTerima(t: TeksUangPelanggan, p: InfoPelanggan, tempat: stri
   return l;
 }
 
-function useHidup() {
-  const hidup = useRef(true);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
-  return hidup;
-}
-
 function Angka({ label, nilai, warna, uji }: { label: string; nilai: string; warna: string; uji: string }) {
   return (
     <div>
@@ -86,7 +76,7 @@ export function TerimaUangPage({ pelanggan: p, isiSaldo }: PropsTerimaUangPage) 
   const store = useStore();
   const jam = useAtomValue(jamProvider);
   const { tutup } = useHalaman();
-  const hidup = useHidup();
+  const hidup = useMasihHidup();
   const [jumlah, setJumlah] = useState("");
   const [catatan, setCatatan] = useState("");
   const [tempat, setTempat] = useState("KAS");
@@ -213,7 +203,7 @@ export function TarikSaldoPage({ pelanggan: p }: { pelanggan: InfoPelanggan }) {
   const store = useStore();
   const jam = useAtomValue(jamProvider);
   const { tutup } = useHalaman();
-  const hidup = useHidup();
+  const hidup = useMasihHidup();
   const [jumlah, setJumlah] = useState("");
   const [tempat, setTempat] = useState("KAS");
   const [sibuk, setSibuk] = useState(false);
