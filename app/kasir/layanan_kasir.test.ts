@@ -17,7 +17,7 @@ import {
 } from "../../data/index";
 import { GalatTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { buatProdukUji } from "../../data/src/uji/produk";
-import { barisJurnal, ditolak, type TokoUji, tokoPerTes } from "../../data/src/uji/toko";
+import { barisUji as b, barisJurnal, ditolak, type TokoUji, tokoPerTes } from "../../data/src/uji/toko";
 import { TeksEn, TeksId } from "../l10n/teks";
 import { buatRealmUji } from "../uji/realm";
 import {
@@ -61,15 +61,6 @@ async function kasir(): Promise<Kasir> {
   const budi = await layanan.tambahPelanggan({ nama: "Budi", hp: "0812 0000 0001" });
   return { t, store, layanan, buku, gula, teh, budi };
 }
-
-const b = (produk: string, qty: number, harga: number, o: Partial<BarisJual> = {}): BarisJual => ({
-  produk,
-  qty,
-  harga,
-  diskon: 0,
-  bulat: 1,
-  ...o,
-});
 
 /** What a sale wrote, without its ids, number and stamps. */
 async function tulisan(buku: Buku, id: string) {

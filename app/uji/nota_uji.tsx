@@ -18,6 +18,7 @@ import {
 } from "../../data/index";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { buatProdukUji } from "../../data/src/uji/produk";
+import { barisUji } from "../../data/src/uji/toko";
 import { LebarKertas } from "../../inti/src/escpos";
 import { simpananPrinterProvider } from "../fondasi/printer_bt";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
@@ -46,14 +47,7 @@ export interface TokoNota {
   tutup(): Promise<void>;
 }
 
-export const b = (produk: string, qty: number, harga: number, o: Partial<BarisJual> = {}): BarisJual => ({
-  produk,
-  qty,
-  harga,
-  diskon: 0,
-  bulat: 1,
-  ...o,
-});
+export const b = barisUji;
 
 export async function bukaTokoNota(bahasa = "id"): Promise<TokoNota> {
   const printer: string[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
+import { barisUji as b, ditolak, jualUji, type TokoUji, tokoPerTes } from "../uji/toko";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
@@ -25,14 +25,11 @@ async function toko(): Promise<Toko> {
   return { ...t, gula, jasa, budi };
 }
 
-const b = (produk: string, qty: number, harga: number): BarisJual => ({ produk, qty, harga, diskon: 0, bulat: 1 });
-
 const jual = async (
   t: TokoUji,
   baris: BarisJual[],
   o: OpsiJual & { pelanggan?: string; cara?: CaraBayar; waktu?: string } = {},
-) =>
-  (await Penjualan.catat(t.buku, baris, o.cara ?? "tunai", o.pelanggan, null, o.waktu ?? "2025-03-05 10:00:00", o)).id;
+) => (await jualUji(t, baris, o.waktu ?? "2025-03-05 10:00:00", o)).id;
 
 const moveOrder = async (t: TokoUji, id: string) =>
   (await t.db.satu<{ account_move_id: string }>("SELECT account_move_id FROM pos_order WHERE id = ?", [id]))!

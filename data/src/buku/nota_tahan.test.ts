@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
+import { barisUji as b, ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
 import { BiayaTambahan } from "./biaya_tambahan";
 import type { BarisJual } from "./catatan_jual";
 import { Pelanggan } from "./pelanggan";
@@ -24,15 +24,6 @@ async function toko(): Promise<Toko> {
   const budi = await Pelanggan.tambah(t.buku, "Budi", "0812 0000 0001");
   return { ...t, gula, beras, budi };
 }
-
-const b = (produk: string, qty: number, harga: number, o: Partial<BarisJual> = {}): BarisJual => ({
-  produk,
-  qty,
-  harga,
-  diskon: 0,
-  bulat: 1,
-  ...o,
-});
 
 const tahan = (
   t: Toko,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { bukaTokoUji, ditolak, sisipOrderUji, type TokoUji } from "../uji/toko";
+import { barisUji as b, bukaTokoUji, ditolak, sisipOrderUji, type TokoUji } from "../uji/toko";
 import type { Buku } from "./buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { Pelanggan } from "./pelanggan";
@@ -37,15 +37,6 @@ async function toko(): Promise<Toko> {
   const budi = await Pelanggan.tambah(t.buku, "Budi", "0812 0000 0001");
   return { ...t, gula, teh, jasa, budi };
 }
-
-const b = (produk: string, qty: number, harga: number, o: Partial<BarisJual> = {}): BarisJual => ({
-  produk,
-  qty,
-  harga,
-  diskon: 0,
-  bulat: 1,
-  ...o,
-});
 
 function jual(
   buku: Buku,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
+import { barisUji as b, ditolak, jualUji, type TokoUji, tokoPerTes } from "../uji/toko";
 import type { BarisJual, CaraBayar, ReturTukar } from "./catatan_jual";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
@@ -28,8 +28,6 @@ async function toko(): Promise<Toko> {
   return { ...t, gula, teh, budi, lama: { id: h.id, nomor: h.nomor } };
 }
 
-const b = (produk: string, qty: number, harga: number): BarisJual => ({ produk, qty, harga, diskon: 0, bulat: 1 });
-
 const tukar = (t: Toko, baris: ReturTukar["baris"], nilai: number): ReturTukar => ({
   nota: t.lama.id,
   nomor: t.lama.nomor,
@@ -39,7 +37,7 @@ const tukar = (t: Toko, baris: ReturTukar["baris"], nilai: number): ReturTukar =
 });
 
 const jual = (t: Toko, baris: BarisJual[], o: OpsiJual & { pelanggan?: string; cara?: CaraBayar } = {}) =>
-  Penjualan.catat(t.buku, baris, o.cara ?? "tunai", o.pelanggan, null, WAKTU, o);
+  jualUji(t, baris, WAKTU, o);
 
 async function jurnalOrder(t: Toko, id: string) {
   const m = await t.db.satu<{ account_move_id: string }>("SELECT account_move_id FROM pos_order WHERE id = ?", [id]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
+import { barisUji as b, ditolak, jualUji, type TokoUji, tokoPerTes } from "../uji/toko";
 import type { BarisJual, CaraBayar, KembaliRetur } from "./catatan_jual";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
@@ -30,17 +30,8 @@ async function toko(): Promise<Toko> {
   return { ...t, gula, teh, jasa, budi };
 }
 
-const b = (produk: string, qty: number, harga: number, o: Partial<BarisJual> = {}): BarisJual => ({
-  produk,
-  qty,
-  harga,
-  diskon: 0,
-  bulat: 1,
-  ...o,
-});
-
 async function jual(t: Toko, baris: BarisJual[], cara: CaraBayar = "tunai", o: OpsiJual & { pelanggan?: string } = {}) {
-  return (await Penjualan.catat(t.buku, baris, cara, o.pelanggan, null, WAKTU, o)).id;
+  return (await jualUji(t, baris, WAKTU, { ...o, cara })).id;
 }
 
 const retur = (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
-import { type TokoUji, tokoPerTes } from "../uji/toko";
+import { barisUji as b, type TokoUji, tokoPerTes } from "../uji/toko";
 import { BiayaTambahan } from "./biaya_tambahan";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { GalatKeadaan } from "./galat";
@@ -27,15 +27,6 @@ async function toko(): Promise<Toko> {
   const budi = await Pelanggan.tambah(t.buku, "Budi Éclair", "0812 0000 0001");
   return { ...t, gula, beras, budi };
 }
-
-const b = (produk: string, qty: number, harga: number, o: Partial<BarisJual> = {}): BarisJual => ({
-  produk,
-  qty,
-  harga,
-  diskon: 0,
-  bulat: 1,
-  ...o,
-});
 
 const jual = (
   t: TokoUji,

@@ -5,7 +5,9 @@ import { afterEach } from "vitest";
 import { buatPlatformNode, type PlatformNode } from "../../../platform/node/index";
 import { type FolderUji, siapkanFolderUji } from "../../../platform/node/uji-bantu";
 import { type Buku, bukaBuku } from "../buku/buku";
+import type { BarisJual, CaraBayar, HasilJual } from "../buku/catatan_jual";
 import { daftarGalatBuku, TransaksiDitolak } from "../buku/galat";
+import { type OpsiJual, Penjualan } from "../buku/penjualan";
 import { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "../buku/toko_baru";
 import { bukaDatabaseToko, type DatabaseToko } from "../database";
 import { JamTetap } from "../jam";
@@ -141,4 +143,19 @@ export function sisipOrderUji(p: Penulis, nilai: Record<string, unknown>): Promi
     amount_due: 0,
     ...nilai,
   });
+}
+
+/** A sale line at a unit price: no discount, rounding on, the rest as given. */
+export function barisUji(produk: string, qty: number, harga: number, o: Partial<BarisJual> = {}): BarisJual {
+  return { produk, qty, harga, diskon: 0, bulat: 1, ...o };
+}
+
+/** Books a sale on a fixture's book: cash unless told, to a customer when given, at the given local time. */
+export function jualUji(
+  t: { buku: Buku },
+  baris: BarisJual[],
+  waktu: string,
+  o: OpsiJual & { pelanggan?: string; cara?: CaraBayar } = {},
+): Promise<HasilJual> {
+  return Penjualan.catat(t.buku, baris, o.cara ?? "tunai", o.pelanggan, null, waktu, o);
 }
