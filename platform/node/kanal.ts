@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
@@ -66,6 +67,25 @@ export class KanalNode implements Kanal {
 
 const POLA_ID = /^[0-9a-f]{16}$/;
 
+/** Opens an https link in the desktop's browser; the link goes as one argument, never through a shell. */
+function bukaTautanDesktop(argumen: unknown): boolean {
+  const url = (argumen as { url?: unknown } | null)?.url;
+  if (typeof url !== "string") return false;
+  try {
+    if (new URL(url).protocol !== "https:") return false;
+  } catch {
+    return false;
+  }
+  try {
+    const anak = spawn("xdg-open", [url], { stdio: "ignore", detached: true });
+    anak.on("error", () => {});
+    anak.unref();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The machine's maker and model as the firmware tells them; empty texts where it does not. */
 async function infoMesin(): Promise<{ pembuat: string; model: string }> {
   const baca = (n: string) =>
@@ -102,6 +122,7 @@ export function pasangPenggantiDesktop(k: KanalNode, dukungan: string): void {
       info: infoMesin,
     }),
   );
+  k.pasangPlatform("lunaro/tautan", penanganMetode("lunaro/tautan", { buka: bukaTautanDesktop }));
   // A desktop screen does not sleep on the app's behalf: nothing to do.
   k.pasangPlatform("lunaro/layar", penanganMetode("lunaro/layar", { nyalaTerus: () => null }));
   // The AI service's access token comes from the environment and stays in memory, never in a file.
