@@ -25,6 +25,7 @@ import { isiJumlah } from "./lembar_qty";
 import { bukaNotaTahan, isiDariTahan, tahanNota } from "./lembar_tahan";
 import { bisaDiketik, Pemindai } from "./pemindai";
 import { AnimasiIntip, bukaHalamanPilih, type PropsPilihBarang, SinyalUbah } from "./pilih_barang";
+import { adaKamera, PindaiBarcodePage } from "./pindai_barcode_page";
 import { RiwayatNotaPage } from "./riwayat_nota_page";
 import { SuksesBayarPage } from "./sukses_bayar_page";
 import { teksKasir } from "./teks_kasir";
@@ -95,6 +96,7 @@ export function useKasir({ tukar, halamanTutupJarak }: OpsiKasir) {
   const [data, setData] = useState<DataLayar>(DATA_AWAL);
   const [k, setK] = useState<K.IsiKeranjang>(() => K.keranjangKosong(tukar));
   const [terakhir, setTerakhir] = useState<string | null>(null);
+  const [kamera, setKamera] = useState(false);
   // the latest values for handlers that run between renders (scanner bursts, sheets' answers)
   const kini = useRef({
     data,
@@ -219,6 +221,9 @@ export function useKasir({ tukar, halamanTutupJarak }: OpsiKasir) {
       void pindai(konteks, h.kode);
     };
     window.addEventListener("keydown", tombol, true);
+    void adaKamera().then((ada) => {
+      if (kini.current.hidup) setKamera(ada);
+    });
     const tunda = setTimeout(() => {
       if (kini.current.hidup && !window.matchMedia?.(KUERI_LEBAR).matches) intip.jalankan();
     }, TUNDA_INTIP);
@@ -252,8 +257,26 @@ export function useKasir({ tukar, halamanTutupJarak }: OpsiKasir) {
     jumlahDi: (id) => K.qtyDi(kini.current.k, id),
     onMasukkan: (kt, p) => void masukkan(kt, p),
     onPindai: (kt, kode) => void pindai(kt, kode),
+    onKamera: kamera ? () => void scanKamera() : undefined,
     padBawah,
   });
+
+  // The camera page lies over the cashier screen or the full-page picker, and returns there when closed.
+  const scanKamera = async () => {
+    const nav = store.get(navigasiProvider);
+    setTerakhir(null);
+    kini.current.terakhir = null;
+    sinyal.ubah();
+    let idKamera = -1;
+    const janji = nav.dorong(
+      <PindaiBarcodePage
+        onKode={(kt, kode) => pindai(kt, kode)}
+        bar={() => <BarMengambang sinyal={sinyal} ringkas={ringkas} onTutup={() => nav.tutupHalaman(idKamera)} />}
+      />,
+    );
+    idKamera = nav.halaman[nav.halaman.length - 1]!.id;
+    await janji;
+  };
 
   const pilihBarang = () => {
     const nav = store.get(navigasiProvider);
