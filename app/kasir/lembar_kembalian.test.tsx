@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { lapisanProvider } from "../komponen/lapisan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { bukaLembarKembalian, JEDA_SIAP_KEMBALIAN } from "./lembar_kembalian";
 
 let t: Terpasang | undefined;
@@ -57,11 +57,12 @@ describe("the change sheet", () => {
   ] as const)("%s ignores taps in the first 500 ms, then closes with %s", async (tombol, nilai) => {
     const s = await buka();
     await s.ketuk(tombol);
-    await tunggu(10);
+    await tunggu();
     expect(s.hasil()).toBe("belum");
-    await tunggu(JEDA_SIAP_KEMBALIAN);
+    // ready once the delay has passed
+    await sampai(() => s.q("lembar-kembalian")?.hasAttribute("data-siap"), 2 * JEDA_SIAP_KEMBALIAN);
     await s.ketuk(tombol);
-    await tunggu(10);
+    await sampai(() => s.hasil() !== "belum");
     expect(s.hasil()).toBe(nilai);
   });
 
@@ -69,7 +70,7 @@ describe("the change sheet", () => {
     const s = await buka("en");
     expect(s.q("saldo-jadi")!.textContent).toBe("Balance becomes Rp17.000");
     await act(async () => s.nav.tutup());
-    await tunggu(10);
+    await sampai(() => s.hasil() !== "belum");
     expect(s.hasil()).toBeUndefined();
   });
 });

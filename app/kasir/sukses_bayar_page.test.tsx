@@ -28,7 +28,7 @@ describe("SuksesBayarPage", () => {
     await sampai(() => !$<HTMLButtonElement>("[data-uji=tombol-cetak]")?.disabled);
     await klik($("[data-uji=tombol-cetak]"));
     await sampai(() => k!.printer.filter((m) => m === "kirim").length === 2);
-    await tunggu(10);
+    await sampai(() => $("[data-uji=kabar]"));
     expect($("[data-uji=kabar]")?.textContent).toBe("Struk tercetak");
   });
 

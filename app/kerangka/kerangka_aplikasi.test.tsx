@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { hostDiLatarProvider } from "./keluar_dua_kali";
 import { KerangkaAplikasi } from "./kerangka_aplikasi";
@@ -199,7 +199,7 @@ describe("KerangkaAplikasi", () => {
     await siapkanTokoBaru(r.store.get(databaseProvider), { namaToko: "Toko Sari", namaPemilik: "Bu Sari" });
     const { atas, klik } = await panggung();
     await klik(atas().querySelector("[data-uji=tombol-menu]"));
-    await tunggu(20);
+    await sampai(() => atas().querySelector("[data-uji=nama-toko]")?.textContent);
     expect(atas().querySelector("[data-uji=nama-toko]")?.textContent).toBe("Toko Sari");
     expect(atas().querySelector("[data-uji=nama-pemilik]")?.textContent).toBe("Bu Sari");
   });
@@ -258,7 +258,7 @@ describe("KeluarDuaKali", () => {
     nav.pasangKeluar(keluar);
     await act(async () => void nav.kembaliDiAkar());
     await act(async () => void nav.kembaliDiAkar());
-    await tunggu(10);
+    await tunggu();
     expect(panggilan).toEqual(["keLatar"]);
     expect(keluar).not.toHaveBeenCalled();
   });

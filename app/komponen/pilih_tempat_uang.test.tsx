@@ -5,7 +5,7 @@ import { TempatUang } from "../../data/src/buku/tempat_uang";
 import { bukaTokoUji, type TokoUji } from "../../data/src/uji/toko";
 import { type LayananKasir, timpaLayananKasir } from "../kasir/layanan_kasir";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { pasang, sampai, type Terpasang } from "../uji/pasang";
 import { PilihTempatUang, type PropsPilihTempatUang } from "./pilih_tempat_uang";
 
 let t: Terpasang | undefined;
@@ -75,7 +75,7 @@ describe("PilihTempatUang", () => {
     const v = await tampil(store, { awalNilai: "KAS" });
     expect(v.chip()).toEqual(["Kas*", "Bank / QRIS"]);
     lepas();
-    await tunggu(50);
+    await sampai(() => v.chip().length === 4);
     const nama = (await TempatUang.daftar(buku)).map((x) => (x.kas ? "Kas" : x.nama));
     expect(v.chip()).toEqual(nama.map((n, i) => (i === 0 ? `${n}*` : n)));
     expect(nama).toEqual(["Kas", "Bank", "BCA", "Mandiri"]);
@@ -91,14 +91,14 @@ describe("PilihTempatUang", () => {
       { awalNilai: "x", kecuali: "KAS", awal: [["", "Semua"]], akhir: [["SALDO", "Saldo pelanggan"]] },
       "en",
     );
-    await tunggu(10);
+    await sampai(() => v.chip().includes("Bank / QRIS"));
     expect(v.chip()).toEqual(["Semua", "Bank / QRIS", "Saldo pelanggan"]);
     await v.ketuk("Saldo pelanggan");
     await v.ketuk("Semua");
     expect(v.log).toEqual(["SALDO", ""]);
     await t?.lepas();
     const w = await tampil(createStore(), { awalNilai: "KAS" }, "en");
-    await tunggu(10);
+    await sampai(() => w.chip().includes("Bank / QRIS"));
     expect(w.chip()).toEqual(["Cash*", "Bank / QRIS"]);
   });
 });
