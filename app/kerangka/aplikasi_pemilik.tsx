@@ -13,6 +13,7 @@ import { KasirPage } from "../kasir/kasir_page";
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import { SesiKasirPage } from "../kasir/sesi_kasir_page";
 import type { Teks } from "../l10n/teks";
+import { LaporanPage } from "../laporan/laporan_page";
 import { DaftarPelangganPage } from "../pelanggan/daftar_pelanggan_page";
 import { AkunKasirPage } from "../pengaturan/akun_kasir_page";
 import { AturStrukPage } from "../pengaturan/atur_struk_page";
@@ -39,6 +40,7 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   bukuKas: () => <BukuKasPage />,
   produk: () => <DaftarProdukPage />,
   pelanggan: () => <DaftarPelangganPage />,
+  laporan: () => <LaporanPage />,
   pengaturan: () => <PengaturanPage />,
   aturToko: () => <AturTokoPage />,
   aturStruk: () => <AturStrukPage />,
@@ -62,6 +64,7 @@ const PELENGKAP_BERANDA: PelengkapBeranda = {
     produk: () => <DaftarProdukPage />,
     tambahProduk: () => <TambahProdukPage />,
     tambahStok: () => <TambahStokPage />,
+    laporan: () => <LaporanPage />,
     printer: () => <UjiPrinterPage />,
     backup: () => <UjiBackupPage />,
     pengaturan: () => <PengaturanPage />,

@@ -1,0 +1,46 @@
+// Handing a file to the user: the system share sheet where the browser shares files; elsewhere (the desktop)
+// the file is saved into the documents folder under a name not yet taken, and the caller says where.
+import type { Platform } from "../../platform/types";
+
+export interface BerkasBagi {
+  nama: string;
+  /** MIME type. */
+  jenis: string;
+  data: Uint8Array;
+}
+
+export type HasilBagi = { cara: "bagi" } | { cara: "simpan"; jalur: string };
+
+/** "Laporan.pdf" → "Laporan (2).pdf". */
+function namaKe(nama: string, n: number): string {
+  if (n === 1) return nama;
+  const titik = nama.lastIndexOf(".");
+  return titik > 0 ? `${nama.slice(0, titik)} (${n})${nama.slice(titik)}` : `${nama} (${n})`;
+}
+
+const BATAS_NAMA = 1000;
+
+/** Shares one file with a subject line; what the user did in the share sheet is not looked at. */
+export async function bagikanBerkas(platform: Platform, berkas: BerkasBagi, judul: string): Promise<HasilBagi> {
+  if (typeof navigator !== "undefined" && typeof navigator.canShare === "function") {
+    const f = new File([berkas.data as Uint8Array<ArrayBuffer>], berkas.nama, { type: berkas.jenis });
+    if (navigator.canShare({ files: [f] })) {
+      try {
+        await navigator.share({ files: [f], title: judul });
+      } catch (e) {
+        // the user closing the share sheet is no failure
+        if (!(e instanceof DOMException && e.name === "AbortError")) throw e;
+      }
+      return { cara: "bagi" };
+    }
+  }
+  const b = platform.berkas;
+  await b.buatFolder(b.folder.dokumen);
+  for (let n = 1; n <= BATAS_NAMA; n++) {
+    const jalur = b.gabung(b.folder.dokumen, namaKe(berkas.nama, n));
+    if (await b.ada(jalur)) continue;
+    await b.tulis(jalur, berkas.data);
+    return { cara: "simpan", jalur };
+  }
+  throw new Error(`Tidak ada nama bebas untuk ${berkas.nama}`);
+}
