@@ -1,4 +1,27 @@
 export { FUNGSI_LIPAT, lipat } from "../platform/sqlite/lipat";
+export { AlatAi, type BarisUsulJual, HAK_ALAT_AI } from "./src/buku/ai_alat";
+export { type BarisKreditAi, JENIS_KREDIT_AI, KreditAi, type RincianPemakaianAi } from "./src/buku/ai_kredit";
+export {
+  BATAS_FOTO,
+  GalatJawabanAi,
+  GalatPerbaikanAi,
+  GalatTokenAi,
+  type HasilCariAi,
+  type HasilRingkasAi,
+  HasilTanyaAi,
+  KeadaanServer,
+  type KoneksiAi,
+  KoneksiAiHttp,
+  type PaketToken,
+  type PanggilanAlat,
+  type PesanRingkas,
+  type PesanTanya,
+  salahAlamatAi,
+  type TagihanToken,
+  TokenAiOnline,
+} from "./src/buku/ai_layanan";
+export { AlamatAi, KANAL_AI, KUNCI_ALAMAT_AI, koneksiAiProvider, tokenAiProvider } from "./src/buku/ai_penyedia";
+export { AsistenAi, type InfoSesiAi, type LampiranAi, PesanAi } from "./src/buku/ai_percakapan";
 export { AksesAi } from "./src/buku/akses_ai";
 export { Antrean } from "./src/buku/antrean";
 export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
