@@ -17,7 +17,7 @@ import {
   UjiFondasi,
 } from "./database";
 import type { Kueri } from "./kueri";
-import { DAFTAR_SKEMA } from "./skema";
+import { DAFTAR_SKEMA, INDEKS_TAMBAHAN } from "./skema";
 import { type DatabaseSementara, databaseSementara, jalurSementara } from "./uji/database";
 
 const DAFTAR_TABEL = [
@@ -242,9 +242,9 @@ describe("a new store file", () => {
     const indeks = await db.pilih<{ sql: string }>(
       "SELECT sql FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
     );
-    // The schema list's 1,212 (39 unique), and the unique index and the five report indexes kept beside the list.
-    expect(indeks).toHaveLength(1218);
-    expect(indeks.filter((i) => i.sql.startsWith("CREATE UNIQUE INDEX"))).toHaveLength(40);
+    // The schema list's 1,212 (39 unique), and the indexes kept beside the list (two unique).
+    expect(indeks).toHaveLength(1212 + INDEKS_TAMBAHAN.length);
+    expect(indeks.filter((i) => i.sql.startsWith("CREATE UNIQUE INDEX"))).toHaveLength(41);
     expect(await pragma(db, "user_version")).toBe(1);
     expect(await pragma(db, "application_id")).toBe(190043620);
     expect(await pragma(db, "journal_mode")).toBe("wal");

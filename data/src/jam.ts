@@ -109,6 +109,15 @@ export function teksWaktu(b: BagianWaktu): string {
   return `${teksTanggal(b)} ${dua(b.jam)}:${dua(b.menit)}:${dua(b.detik)}`;
 }
 
+/**
+ * The day after an ISO date: the exclusive upper bound of a range of dates, so that a query compares
+ * the stored text itself (`x >= dari AND x < hariBerikut(sampai)`) and an index can serve it.
+ */
+export function hariBerikut(iso: string): string {
+  const d = new Date(Date.UTC(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10)) + 1));
+  return teksTanggal({ tahun: d.getUTCFullYear(), bulan: d.getUTCMonth() + 1, hari: d.getUTCDate() });
+}
+
 /** Today's local business date, "YYYY-MM-DD". */
 export function tanggalLokal(jam: Jam, ms: number = jam.sekarang()): string {
   return teksTanggal(bagianLokal(ms, jam.zona));

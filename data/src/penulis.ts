@@ -13,6 +13,9 @@ export class GalatArgumen extends Error {
 
 export type Nilai = Record<string, unknown>;
 
+/** One statement with its bound values, as `kelompok` takes it. */
+export type Pernyataan = readonly [sql: string, p: readonly Param[]];
+
 export interface OpsiPenulis {
   jam?: Jam;
 }
@@ -122,6 +125,16 @@ export class Penulis {
 
   /** Inserts one row with the writer's defaults under the caller's values; returns its id. */
   async sisip(tabel: string, nilai: Nilai): Promise<string> {
+    const r = await this.siapSisip(tabel, nilai);
+    await this.db.jalankan(...r.pernyataan);
+    return r.id;
+  }
+
+  /**
+   * The insert `sisip` would run, with the new row's id, without running it: operations that need no
+   * answer from their inserts send them together in one `kelompok`.
+   */
+  async siapSisip(tabel: string, nilai: Nilai): Promise<{ id: string; pernyataan: Pernyataan }> {
     const kol = await this.kolomWajib(tabel);
     const waktu = this.sekarang();
     const baris = new Map<string, unknown>();
@@ -136,26 +149,34 @@ export class Penulis {
     for (const [k, v] of Object.entries(nilai)) baris.set(k, v);
     Penulis.cekKolom(tabel, kol, baris.keys());
     const kunci = [...baris.keys()];
-    await this.db.jalankan(
-      `INSERT INTO ${tabel} (${kunci.join(", ")}) VALUES (${kunci.map(() => "?").join(", ")})`,
-      [...baris.values()].map(Penulis.v),
-    );
-    return baris.get("id") as string;
+    return {
+      id: baris.get("id") as string,
+      pernyataan: [
+        `INSERT INTO ${tabel} (${kunci.join(", ")}) VALUES (${kunci.map(() => "?").join(", ")})`,
+        [...baris.values()].map(Penulis.v),
+      ],
+    };
   }
 
   /** Updates the row with that id; write_date and write_uid are always the writer's own. */
   async ubah(tabel: string, id: string, nilai: Nilai): Promise<void> {
+    const r = await this.siapUbah(tabel, id, nilai);
+    if (r) await this.db.jalankan(...r);
+  }
+
+  /** The update `ubah` would run, or nothing when there is nothing to set. */
+  async siapUbah(tabel: string, id: string, nilai: Nilai): Promise<Pernyataan | undefined> {
     const kol = await this.kolomWajib(tabel);
     const baris = new Map<string, unknown>(Object.entries(nilai));
     if (kol.has("write_date")) baris.set("write_date", this.sekarang());
     if (kol.has("write_uid")) baris.set("write_uid", this.userId);
     Penulis.cekKolom(tabel, kol, baris.keys());
-    if (baris.size === 0) return;
+    if (baris.size === 0) return undefined;
     const kunci = [...baris.keys()];
-    await this.db.jalankan(`UPDATE ${tabel} SET ${kunci.map((k) => `${k} = ?`).join(", ")} WHERE id = ?`, [
-      ...[...baris.values()].map(Penulis.v),
-      id,
-    ]);
+    return [
+      `UPDATE ${tabel} SET ${kunci.map((k) => `${k} = ?`).join(", ")} WHERE id = ?`,
+      [...[...baris.values()].map(Penulis.v), id],
+    ];
   }
 
   /**
@@ -183,6 +204,45 @@ export class Penulis {
       return tanda && !awalan.startsWith(`${tanda}/`) ? `${awalan}${tanda}-${angka}` : `${awalan}${angka}`;
     });
   }
+
+  /**
+   * The number `nomor` would give from a counter row the caller has already read in this transaction
+   * (nothing when the code has no row yet), with the statement that steps the counter. For operations
+   * whose one transaction level already serialises them: the read and the step need no savepoint there.
+   */
+  async nomorDari(
+    baris: { id: string; number_next: number } | null | undefined,
+    kode: string,
+    awalan: string,
+    o: { padding?: number } = {},
+  ): Promise<{ nomor: string; pernyataan: Pernyataan }> {
+    const padding = o.padding ?? 6;
+    let n: number;
+    let pernyataan: Pernyataan;
+    if (!baris) {
+      n = 1;
+      pernyataan = (
+        await this.siapSisip("ir_sequence", {
+          code: kode,
+          device_id: this.deviceId,
+          prefix: awalan,
+          padding,
+          number_next: 2,
+        })
+      ).pernyataan;
+    } else {
+      n = Number(baris.number_next);
+      pernyataan = ["UPDATE ir_sequence SET number_next = ? WHERE id = ?", [n + 1, baris.id]];
+    }
+    const angka = String(n).padStart(padding, "0");
+    const tanda = await this._tandaPerangkat();
+    const nomor = tanda && !awalan.startsWith(`${tanda}/`) ? `${awalan}${tanda}-${angka}` : `${awalan}${angka}`;
+    return { nomor, pernyataan };
+  }
+
+  /** SQL of one JSON value: code → [counter row id, next number] of this company's and device's counters (binds company, device). */
+  static readonly SQL_PENGHITUNG =
+    "SELECT json_group_object(code, json_array(id, number_next)) FROM ir_sequence WHERE company_id = ? AND device_id IS ?";
 
   /** The device mark: the device's sequence prefix unless it is "HP1" or the device works alone. */
   async _tandaPerangkat(): Promise<string | null> {

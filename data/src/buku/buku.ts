@@ -3,7 +3,7 @@
 
 import { type KueriToko, KunciCache } from "../database";
 import type { Jam } from "../jam";
-import { GalatArgumen, Penulis } from "../penulis";
+import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
 import { TOLERANSI_JURNAL } from "../uang";
 import { GalatKeadaan, TransaksiDitolak } from "./galat";
 import { wajibTanggalAtauWaktu } from "./sah";
@@ -56,6 +56,39 @@ function teksJumlah(x: number, bulat: boolean): string {
 /** Float noise must not decide a balance: compare differences rounded to nine decimals. */
 function selisih(a: number, b: number): number {
   return Math.round(Math.abs(a - b) * 1e9) / 1e9;
+}
+
+/**
+ * The checks of an entry that need no row: lines present, amounts finite and not negative, debits equal
+ * to credits. Returns the entry's total.
+ */
+function periksaEntri(baris: readonly BarisJurnal[]): number {
+  if (baris.length === 0) throw new TransaksiDitolak("jurnal_kosong");
+  for (const b of baris) {
+    if (b.debit < 0 || b.kredit < 0 || !Number.isFinite(b.debit) || !Number.isFinite(b.kredit)) {
+      throw new TransaksiDitolak("jumlah_tidak_sah", b.akun);
+    }
+  }
+  let d = 0;
+  let c = 0;
+  for (const b of baris) {
+    d += b.debit;
+    c += b.kredit;
+  }
+  if (selisih(d, c) >= TOLERANSI_JURNAL) {
+    const bulatD = baris.every((b) => Number.isInteger(b.debit));
+    const bulatC = baris.every((b) => Number.isInteger(b.kredit));
+    throw new TransaksiDitolak("tidak_seimbang", `${teksJumlah(d, bulatD)} vs ${teksJumlah(c, bulatC)}`);
+  }
+  return d;
+}
+
+/** An entry's payment state from its open residual and the size of its lines on reconcile accounts. */
+function keadaanBayar(sisa: number, total: number): string | null {
+  if (total === 0) return null;
+  if (sisa >= total - TOLERANSI_JURNAL) return "not_paid";
+  if (sisa < TOLERANSI_JURNAL) return "paid";
+  return "partial";
 }
 
 export class Buku {
@@ -155,72 +188,90 @@ export class Buku {
     tanggal: string,
     o: OpsiCatat = {},
   ): Promise<readonly [moveId: string, lineIds: string[]]> {
-    if (baris.length === 0) throw new TransaksiDitolak("jurnal_kosong");
-    for (const b of baris) {
-      if (b.debit < 0 || b.kredit < 0 || !Number.isFinite(b.debit) || !Number.isFinite(b.kredit)) {
-        throw new TransaksiDitolak("jumlah_tidak_sah", b.akun);
-      }
-    }
-    let d = 0;
-    let c = 0;
-    for (const b of baris) {
-      d += b.debit;
-      c += b.kredit;
-    }
-    if (selisih(d, c) >= TOLERANSI_JURNAL) {
-      const bulatD = baris.every((b) => Number.isInteger(b.debit));
-      const bulatC = baris.every((b) => Number.isInteger(b.kredit));
-      throw new TransaksiDitolak("tidak_seimbang", `${teksJumlah(d, bulatD)} vs ${teksJumlah(c, bulatC)}`);
-    }
+    const total = periksaEntri(baris);
     await this.cekPeriode(tanggal);
-    const tgl = tanggal.slice(0, 10);
-
     return this.transaksi(async (bk) => {
-      const p = bk.penulis;
-      const nama = await p.nomor("account_move", `MV/${tanggal.slice(0, 4)}/`);
-      const jurnal = await bk.jurnal(o.kodeJurnal ?? "UM");
-      const moveId = await p.sisip("account_move", {
-        name: nama,
-        move_type: o.jenis ?? "entry",
-        journal_id: jurnal,
-        partner_id: o.mitra ?? null,
-        date: tgl,
-        invoice_date: tgl,
-        invoice_date_due: o.jatuhTempo ?? null,
-        ref: o.ref ?? null,
-        state: "posted",
-        reversed_entry_id: o.dibalikDari ?? null,
-        origin_model: o.asalModel ?? null,
-        origin_id: o.asalId ?? null,
-        amount_total: d,
-        narration: o.catatan ?? null,
-        amount_residual: 0,
-        payment_state: null,
-      });
-      const ids: string[] = [];
-      for (const b of baris) {
-        const [akunId, rekonsiliasi] = await bk.akun(b.akun);
-        const saldo = b.debit - b.kredit;
-        ids.push(
-          await p.sisip("account_move_line", {
-            move_id: moveId,
-            account_id: akunId,
-            partner_id: b.mitra ?? o.mitra ?? null,
-            name: b.nama ?? null,
-            date: tgl,
-            debit: b.debit,
-            credit: b.kredit,
-            balance: saldo,
-            product_id: b.produk ?? null,
-            date_maturity: b.jatuhTempo ?? o.jatuhTempo ?? null,
-            amount_residual: rekonsiliasi ? saldo : 0,
-            reconciled: 0,
-          }),
-        );
-      }
-      await bk._sisaMove(moveId);
-      return [moveId, ids] as const;
+      const nama = await bk.penulis.nomor("account_move", `MV/${tanggal.slice(0, 4)}/`);
+      const e = await bk._siapEntri(baris, tanggal, o, nama, total);
+      await bk.db.kelompok(e.pernyataan);
+      return [e.moveId, e.lineIds] as const;
     });
+  }
+
+  /**
+   * The statements of one journal entry numbered `nama`, for an operation that sends them with its
+   * other writes; the residual and payment state are computed here rather than read back. Runs the
+   * checks of `catat` except the period lock, which the operation checks itself.
+   */
+  async siapEntri(
+    baris: readonly BarisJurnal[],
+    tanggal: string,
+    o: OpsiCatat,
+    nama: string,
+  ): Promise<{ moveId: string; lineIds: string[]; pernyataan: Pernyataan[] }> {
+    return this._siapEntri(baris, tanggal, o, nama, periksaEntri(baris));
+  }
+
+  private async _siapEntri(
+    baris: readonly BarisJurnal[],
+    tanggal: string,
+    o: OpsiCatat,
+    nama: string,
+    total: number,
+  ): Promise<{ moveId: string; lineIds: string[]; pernyataan: Pernyataan[] }> {
+    const p = this.penulis;
+    const tgl = tanggal.slice(0, 10);
+    const jurnal = await this.jurnal(o.kodeJurnal ?? "UM");
+    const akun: InfoAkun[] = [];
+    for (const b of baris) akun.push(await this.akun(b.akun));
+    let sisa = 0;
+    let dicocokkan = 0;
+    for (const [i, b] of baris.entries()) {
+      if (!akun[i]![1]) continue;
+      sisa += b.debit - b.kredit;
+      dicocokkan += Math.abs(b.debit - b.kredit);
+    }
+    const move = await p.siapSisip("account_move", {
+      name: nama,
+      move_type: o.jenis ?? "entry",
+      journal_id: jurnal,
+      partner_id: o.mitra ?? null,
+      date: tgl,
+      invoice_date: tgl,
+      invoice_date_due: o.jatuhTempo ?? null,
+      ref: o.ref ?? null,
+      state: "posted",
+      reversed_entry_id: o.dibalikDari ?? null,
+      origin_model: o.asalModel ?? null,
+      origin_id: o.asalId ?? null,
+      amount_total: total,
+      narration: o.catatan ?? null,
+      amount_residual: Math.abs(sisa),
+      payment_state: keadaanBayar(Math.abs(sisa), dicocokkan),
+    });
+    const pernyataan = [move.pernyataan];
+    const lineIds: string[] = [];
+    for (const [i, b] of baris.entries()) {
+      const [akunId, rekonsiliasi] = akun[i]!;
+      const saldo = b.debit - b.kredit;
+      const l = await p.siapSisip("account_move_line", {
+        move_id: move.id,
+        account_id: akunId,
+        partner_id: b.mitra ?? o.mitra ?? null,
+        name: b.nama ?? null,
+        date: tgl,
+        debit: b.debit,
+        credit: b.kredit,
+        balance: saldo,
+        product_id: b.produk ?? null,
+        date_maturity: b.jatuhTempo ?? o.jatuhTempo ?? null,
+        amount_residual: rekonsiliasi ? saldo : 0,
+        reconciled: 0,
+      });
+      lineIds.push(l.id);
+      pernyataan.push(l.pernyataan);
+    }
+    return { moveId: move.id, lineIds, pernyataan };
   }
 
   /** Recomputes an entry's residual and payment state from its lines on reconcile accounts. */
@@ -229,16 +280,10 @@ export class Buku {
       "SELECT COALESCE(SUM(l.amount_residual), 0) AS sisa, COALESCE(SUM(ABS(l.balance)), 0) AS total FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.move_id = ? AND a.reconcile = 1",
       [moveId],
     );
-    const total = Number(r?.total ?? 0);
     const sisa = Math.abs(Number(r?.sisa ?? 0));
-    let keadaan: string | null;
-    if (total === 0) keadaan = null;
-    else if (sisa >= total - TOLERANSI_JURNAL) keadaan = "not_paid";
-    else if (sisa < TOLERANSI_JURNAL) keadaan = "paid";
-    else keadaan = "partial";
     await this.db.jalankan("UPDATE account_move SET amount_residual = ?, payment_state = ? WHERE id = ?", [
       sisa,
-      keadaan,
+      keadaanBayar(sisa, Number(r?.total ?? 0)),
       moveId,
     ]);
   }

@@ -129,6 +129,9 @@ describe("Kesehatan", () => {
       ["jurnal_tidak_seimbang", `${nama}: 5`],
       ["neraca_tidak_seimbang", "debit \u2212 kredit = 5"],
       ["persediaan_beda", "jurnal 1301 = 185000, nilai stok = 185002"],
+      // The layers were changed behind the running figures' back.
+      ["stok_beda", `${gula.id}: stok 10 / 10, nilai 125000 / 125002`],
+      ["stok_beda", `${teh.id}: stok 20 / -3, nilai 60000 / 60000`],
       ["stok_minus", `${teh.id}: -3`],
       ["sisa_beda", "akun 1201: saldo 100000, sisa nota 40000"],
       ["laci_tidak_kosong", "akun 1109.HP1: saldo 200000 padahal kasir tutup"],
@@ -145,8 +148,10 @@ describe("Kesehatan", () => {
     const t = await toko();
     const { gula } = await tokoHidup(t);
     await t.db.jalankan("UPDATE stock_valuation_layer SET value = value + 1 WHERE product_id = ?", [gula.id]);
+    await t.db.jalankan("UPDATE stock_quant SET value = value + 1 WHERE product_id = ?", [gula.id]);
     expect((await Kesehatan.periksa(t.buku, "1")).sehat).toBe(true);
     await t.db.jalankan("UPDATE stock_valuation_layer SET value = value + 1 WHERE product_id = ?", [gula.id]);
+    await t.db.jalankan("UPDATE stock_quant SET value = value + 1 WHERE product_id = ?", [gula.id]);
     expect(ringkas(await Kesehatan.periksa(t.buku, "1"))).toEqual([
       ["persediaan_beda", "jurnal 1301 = 185000, nilai stok = 185002"],
     ]);
@@ -160,6 +165,9 @@ describe("Kesehatan", () => {
     await Kesehatan.periksa(t.buku, "1.0.0");
     t.jam.maju(60_000);
     await t.db.jalankan("UPDATE stock_valuation_layer SET quantity = -1 WHERE rowid = 1");
+    await t.db.jalankan(
+      "UPDATE stock_quant SET quantity = -1 WHERE product_id = (SELECT product_id FROM stock_valuation_layer WHERE rowid = 1)",
+    );
     await Kesehatan.periksa(t.buku, "1.0.1");
     const akhir = await Kesehatan.terakhir(t.buku);
     expect(akhir?.waktu).toBe("2025-03-07T07:01:00.000Z");

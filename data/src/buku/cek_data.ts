@@ -2,7 +2,7 @@
 // ir_health_check and gives the last run back. It reports; it repairs nothing.
 
 import { DatabaseToko, type KueriToko } from "../database";
-import { bulatkan, TOLERANSI_JURNAL } from "../uang";
+import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY } from "../uang";
 import type { Buku } from "./buku";
 import { AKUN } from "./template";
 
@@ -85,6 +85,18 @@ async function periksa(buku: Buku, versiAplikasi: string): Promise<HasilKesehata
     if (Math.abs(jurnal - nilai) > 1) {
       tambah("persediaan_beda", `jurnal 1301 = ${bulatkan(jurnal)}, nilai stok = ${bulatkan(nilai)}`);
     }
+  }
+
+  // The running figures a stock check reads must equal the sums over the layers they summarise.
+  const beda = await db.pilih<{ id: string; q: number; v: number; lq: number; lv: number }>(
+    "SELECT q.product_id AS id, q.quantity AS q, q.value AS v, " +
+      "(SELECT COALESCE(SUM(l.quantity), 0) FROM stock_valuation_layer l WHERE l.product_id = q.product_id AND l.active = 1) AS lq, " +
+      "(SELECT COALESCE(SUM(l.value), 0) FROM stock_valuation_layer l WHERE l.product_id = q.product_id AND l.active = 1) AS lv " +
+      "FROM stock_quant q WHERE q.company_id = ? AND q.active = 1 AND (ABS(q.quantity - lq) > ? OR ABS(q.value - lv) > 1) LIMIT 20",
+    [co, TOLERANSI_QTY],
+  );
+  for (const r of beda) {
+    tambah("stok_beda", `${r.id}: stok ${angka(r.q)} / ${angka(r.lq)}, nilai ${angka(r.v)} / ${angka(r.lv)}`);
   }
 
   const minus = await db.pilih<{ id: string; q: number }>(

@@ -2,6 +2,7 @@
 // never) and one receipt in full. Both only read what the sale, void and return wrote.
 
 import { lipat } from "../../../platform/sqlite/lipat";
+import { hariBerikut } from "../jam";
 import type { Param } from "../kueri";
 import { bulatkan, qtyBulat } from "../uang";
 import type { Buku } from "./buku";
@@ -99,8 +100,13 @@ function kepala(r: BarisNota, jumlah: number, ai: boolean): InfoNota {
 async function riwayat(buku: Buku, o: OpsiRiwayat = {}): Promise<InfoNota[]> {
   const batas = o.batas ?? -1;
   const cari = lipat((o.cari ?? "").trim());
-  const syarat = ["o.company_id = ?", "o.order_type = 'retail'", "substr(o.date_order, 1, 10) BETWEEN ? AND ?"];
-  const p: Param[] = [buku.companyId, o.dari ?? "0000-00-00", o.sampai ?? "9999-12-31"];
+  // A range on the stored text itself, so the order date index serves it.
+  const syarat = ["o.company_id = ?", "o.order_type = 'retail'", "o.date_order >= ?"];
+  const p: Param[] = [buku.companyId, o.dari ?? "0000-00-00"];
+  if (o.sampai != null) {
+    syarat.push("o.date_order < ?");
+    p.push(hariBerikut(o.sampai));
+  }
   if (o.idPengguna != null) {
     syarat.push("o.user_id = ?");
     p.push(o.idPengguna);

@@ -123,14 +123,21 @@ describe("gerak and stok", () => {
     expect(await rata(b, id)).toBe(6_667 / 2);
   });
 
-  it("counts only active layers", async () => {
+  it("reads a file without running figures from its active layers, then keeps a running figure from the next move", async () => {
     const t = await toko();
     const b = t.buku;
     const { id } = await buatProdukUji(b);
     await beli(b, id, 2, 10_000);
     await beli(b, id, 1, 7_000);
+    // A file written before the running figures: layers only, one of them hidden.
     await t.db.jalankan("UPDATE stock_valuation_layer SET active = 0 WHERE value = 7000");
+    await t.db.jalankan("DELETE FROM stock_quant");
     expect(await ProdukStok.stok(b, id)).toEqual([2, 10_000]);
+    await beli(b, id, 1, 5_000);
+    expect(await ProdukStok.stok(b, id)).toEqual([3, 15_000]);
+    expect(
+      await t.db.pilih("SELECT quantity, value, average_cost FROM stock_quant WHERE product_id = ?", [id]),
+    ).toEqual([{ quantity: 3, value: 15_000, average_cost: 5_000 }]);
   });
 
   it("takes the move's own cost as average when stock ends at zero or below", async () => {

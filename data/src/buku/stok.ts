@@ -1,9 +1,12 @@
 // Stock as a ledger: every change of a variant's stock is one move between two named locations with
 // one valuation layer carrying the signed quantity and value. Stock on hand and its value are sums
-// of the active layers; the average unit cost is recomputed after every move.
+// of the active layers, kept as running figures in `stock_quant` in the same transaction as every layer,
+// so reading them never scans a variant's history; the average unit cost follows every move.
 
 import { lipat } from "../../../platform/sqlite/lipat";
-import { GalatArgumen } from "../penulis";
+import { KunciCache } from "../database";
+import { hariBerikut } from "../jam";
+import { GalatArgumen, type Pernyataan } from "../penulis";
 import { bulatkan, qtyBulat, TOLERANSI_QTY } from "../uang";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
@@ -103,13 +106,151 @@ export interface OpsiGerak {
   mitra?: string | null;
 }
 
+// Location ids never change once the template made them; cached like accounts, per company and name.
+const LOKASI = new KunciCache<string, string>("stok.lokasi");
+
 async function idLokasi(buku: Buku, nama: string): Promise<string> {
+  const cache = buku.db.cache(LOKASI);
+  const kunci = `${buku.companyId}\u0000${nama}`;
+  const c = cache.get(kunci);
+  if (c !== undefined) return c;
   const id = await buku.penulis.satu<string>(
     "SELECT id FROM stock_location WHERE company_id = ? AND name = ? ORDER BY rowid LIMIT 1",
     [buku.companyId, nama],
   );
   if (id === undefined) throw new GalatArgumen(`Lokasi stok ${nama} tidak ada`);
+  cache.set(kunci, id);
   return id;
+}
+
+/**
+ * What a move needs of its variant, read once per operation: the unit, and the running stock and
+ * value (`quant`: the id of its running row, or nothing while the variant has none yet). An operation
+ * moving one variant twice hands the same record to both moves, which keep it current.
+ */
+export interface FaktaStok {
+  produk: string;
+  uom: string;
+  qty: number;
+  nilai: number;
+  quant: string | null;
+}
+
+/**
+ * The running stock of variants: the row of the store's warehouse, or (a file from before the running
+ * rows, or a variant that never moved) the sum over its active layers, read only then. Binds the
+ * company, then the variant ids.
+ */
+function sqlStok(kolom: string, n: number): string {
+  return (
+    `SELECT x.id AS produk, ${kolom}q.id AS quant, ` +
+    "COALESCE(q.quantity, (SELECT COALESCE(SUM(l.quantity), 0) FROM stock_valuation_layer l WHERE l.product_id = x.id AND l.active = 1)) AS qty, " +
+    "COALESCE(q.value, (SELECT COALESCE(SUM(l.value), 0) FROM stock_valuation_layer l WHERE l.product_id = x.id AND l.active = 1)) AS nilai " +
+    "FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id " +
+    "LEFT JOIN stock_quant q ON q.product_id = x.id AND q.active = 1 AND q.location_id = " +
+    "(SELECT id FROM stock_location WHERE company_id = ? AND name = 'Gudang' ORDER BY rowid LIMIT 1) " +
+    `WHERE x.id IN (${Array.from({ length: n }, () => "?").join(", ")})`
+  );
+}
+
+function faktaDari(r: { produk: string; uom: string; quant: string | null; qty: number; nilai: number }): FaktaStok {
+  return { produk: r.produk, uom: r.uom, quant: r.quant ?? null, qty: Number(r.qty ?? 0), nilai: Number(r.nilai ?? 0) };
+}
+
+/** The facts of several variants in one read, by id; unknown ids are absent. */
+async function bacaFakta(buku: Buku, ids: readonly string[]): Promise<Map<string, FaktaStok>> {
+  const unik = [...new Set(ids)];
+  const peta = new Map<string, FaktaStok>();
+  if (unik.length === 0) return peta;
+  const rows = await buku.db.pilih<{ produk: string; uom: string; quant: string | null; qty: number; nilai: number }>(
+    sqlStok("t.uom_id AS uom, ", unik.length),
+    [buku.companyId, ...unik],
+  );
+  for (const r of rows) peta.set(r.produk, faktaDari(r));
+  return peta;
+}
+
+/** One move planned: its ids and the statements that write it, to be sent with the operation's others. */
+export interface RencanaGerak {
+  move: string;
+  lapis: string;
+  pernyataan: Pernyataan[];
+}
+
+/**
+ * Plans one stock move with its valuation layer, the running stock and the new average cost, from the
+ * facts read before (kept current in `f`). Writes nothing.
+ */
+async function rencanaGerak(
+  buku: Buku,
+  f: FaktaStok,
+  a: {
+    asalModel: string;
+    dari: string;
+    ke: string;
+    nilai: number;
+    qty: number;
+    tanggal: string;
+    o: OpsiGerak;
+    /** The journal entry the layer belongs to, when it is known before the layer is written. */
+    entri?: string | null;
+  },
+): Promise<RencanaGerak> {
+  const { qty, nilai } = a;
+  if (!(qty > 0) || !(nilai >= 0) || !Number.isFinite(qty) || !Number.isFinite(nilai)) {
+    throw new TransaksiDitolak("jumlah_tidak_sah");
+  }
+  const p = buku.penulis;
+  const idDari = await idLokasi(buku, a.dari);
+  const idKe = await idLokasi(buku, a.ke);
+  const hargaSatuan = nilai / qty;
+  const move = await p.siapSisip("stock_move", {
+    product_id: f.produk,
+    product_uom_qty: qty,
+    quantity_base: qty,
+    product_uom: f.uom,
+    location_id: idDari,
+    location_dest_id: idKe,
+    date: a.tanggal,
+    unit_cost: hargaSatuan,
+    origin_model: a.asalModel,
+    origin_id: a.o.asalId ?? null,
+    state: "done",
+    partner_id: a.o.mitra ?? null,
+  });
+  const masuk = a.ke === "Gudang";
+  const qtyLapis = masuk ? qty : -qty;
+  const nilaiLapis = masuk || nilai === 0 ? nilai : -nilai;
+  const lapis = await p.siapSisip("stock_valuation_layer", {
+    product_id: f.produk,
+    stock_move_id: move.id,
+    quantity: qtyLapis,
+    unit_cost: hargaSatuan,
+    value: nilaiLapis,
+    ...(a.entri ? { account_move_id: a.entri } : {}),
+  });
+  f.qty += qtyLapis;
+  f.nilai += nilaiLapis;
+  // A stock at zero (within float noise) or below has no average of its own: take this move's cost.
+  const rata = f.qty > TOLERANSI_QTY ? f.nilai / f.qty : hargaSatuan;
+  const jalan = { quantity: f.qty, value: f.nilai, average_cost: rata, last_move_date: a.tanggal };
+  let quant: Pernyataan | undefined;
+  if (f.quant === null) {
+    const r = await p.siapSisip("stock_quant", {
+      product_id: f.produk,
+      location_id: await idLokasi(buku, "Gudang"),
+      ...jalan,
+    });
+    f.quant = r.id;
+    quant = r.pernyataan;
+  } else {
+    quant = await p.siapUbah("stock_quant", f.quant, jalan);
+  }
+  const harga = await p.siapUbah("product_product", f.produk, { standard_price: rata });
+  const pernyataan = [move.pernyataan, lapis.pernyataan];
+  if (quant) pernyataan.push(quant);
+  if (harga) pernyataan.push(harga);
+  return { move: move.id, lapis: lapis.id, pernyataan };
 }
 
 async function gerakLapis(
@@ -126,42 +267,11 @@ async function gerakLapis(
   if (!(qty > 0) || !(nilai >= 0) || !Number.isFinite(qty) || !Number.isFinite(nilai)) {
     throw new TransaksiDitolak("jumlah_tidak_sah");
   }
-  const p = buku.penulis;
-  const uom = await p.satu<string>(
-    "SELECT t.uom_id FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id WHERE x.id = ?",
-    [idProduk],
-  );
-  if (uom === undefined) throw new GalatArgumen(`Varian ${idProduk} tidak ada`);
-  const idDari = await idLokasi(buku, dari);
-  const idKe = await idLokasi(buku, ke);
-  const hargaSatuan = nilai / qty;
-  const move = await p.sisip("stock_move", {
-    product_id: idProduk,
-    product_uom_qty: qty,
-    quantity_base: qty,
-    product_uom: uom,
-    location_id: idDari,
-    location_dest_id: idKe,
-    date: tanggal,
-    unit_cost: hargaSatuan,
-    origin_model: asalModel,
-    origin_id: o.asalId ?? null,
-    state: "done",
-    partner_id: o.mitra ?? null,
-  });
-  const masuk = ke === "Gudang";
-  const lapis = await p.sisip("stock_valuation_layer", {
-    product_id: idProduk,
-    stock_move_id: move,
-    quantity: masuk ? qty : -qty,
-    unit_cost: hargaSatuan,
-    value: masuk || nilai === 0 ? nilai : -nilai,
-  });
-  const [Q, V] = await ProdukStok.stok(buku, idProduk);
-  // A stock at zero (within float noise) or below has no average of its own: take this move's cost.
-  const rata = Q > TOLERANSI_QTY ? V / Q : hargaSatuan;
-  await p.ubah("product_product", idProduk, { standard_price: rata });
-  return { move, lapis };
+  const f = (await bacaFakta(buku, [idProduk])).get(idProduk);
+  if (f === undefined) throw new GalatArgumen(`Varian ${idProduk} tidak ada`);
+  const r = await rencanaGerak(buku, f, { asalModel, dari, ke, nilai, qty, tanggal, o });
+  await buku.db.kelompok(r.pernyataan);
+  return { move: r.move, lapis: r.lapis };
 }
 
 interface Varian {
@@ -279,19 +389,19 @@ export const ProdukStok = {
     return (await gerakLapis(buku, asalModel, dari, idProduk, ke, nilai, qty, tanggal, o)).move;
   },
 
-  /** (quantity on hand, stock value) over the variant's active layers. */
+  /** (quantity on hand, stock value): the variant's running figures, equal to the sums over its active layers. */
   async stok(buku: Buku, idProduk: string): Promise<readonly [qty: number, nilai: number]> {
-    const r = await buku.db.satu<{ q: number; v: number }>(
-      "SELECT COALESCE(SUM(quantity), 0) AS q, COALESCE(SUM(value), 0) AS v FROM stock_valuation_layer WHERE product_id = ? AND active = 1",
-      [idProduk],
-    );
-    return [Number(r?.q ?? 0), Number(r?.v ?? 0)];
+    const r = await buku.db.satu<{ qty: number; nilai: number }>(sqlStok("", 1), [buku.companyId, idProduk]);
+    return [Number(r?.qty ?? 0), Number(r?.nilai ?? 0)];
   },
+
+  bacaFakta,
+  rencanaGerak,
 
   /** The variant's stock history between two ISO dates (both inclusive), oldest first. */
   async riwayat(buku: Buku, idProduk: string, dari: string, sampai: string): Promise<GerakStok[]> {
     const awal = await buku.penulis.satu<number>(
-      "SELECT COALESCE(SUM(l.quantity), 0) FROM stock_move m JOIN stock_valuation_layer l ON l.stock_move_id = m.id AND l.active = 1 WHERE m.product_id = ? AND m.active = 1 AND substr(m.date, 1, 10) < ?",
+      "SELECT COALESCE(SUM(l.quantity), 0) FROM stock_move m JOIN stock_valuation_layer l ON l.stock_move_id = m.id AND l.active = 1 WHERE m.product_id = ? AND m.active = 1 AND m.date < ?",
       [idProduk, dari],
     );
     const rows = await buku.db.pilih<{
@@ -307,8 +417,8 @@ export const ProdukStok = {
         "(SELECT r.name FROM stock_scrap s JOIN res_reason r ON r.id = s.reason_id WHERE s.id = m.origin_id) AS alasan, " +
         "EXISTS (SELECT 1 FROM pos_order o WHERE o.id = m.origin_id AND o.refund_of_id IS NOT NULL) AS refund " +
         "FROM stock_move m JOIN stock_valuation_layer l ON l.stock_move_id = m.id AND l.active = 1 " +
-        "WHERE m.product_id = ? AND m.active = 1 AND substr(m.date, 1, 10) BETWEEN ? AND ? ORDER BY m.date, m.rowid",
-      [idProduk, dari, sampai],
+        "WHERE m.product_id = ? AND m.active = 1 AND m.date >= ? AND m.date < ? ORDER BY m.date, m.rowid",
+      [idProduk, dari, hariBerikut(sampai)],
     );
     let sisa = Number(awal ?? 0);
     return rows.map((r) => {

@@ -116,6 +116,35 @@ export const INDEKS_TAMBAHAN: readonly { readonly nama: string; readonly sql: st
     nama: "idx_pos_order_line__jual",
     sql: "CREATE INDEX idx_pos_order_line__jual ON pos_order_line(order_id, product_id, qty, price_subtotal, cost_unit)",
   },
+  // One running stock row per variant and location: stock checks read it instead of the layers.
+  {
+    nama: "uq_stock_quant__produk_lokasi",
+    sql: "CREATE UNIQUE INDEX uq_stock_quant__produk_lokasi ON stock_quant(product_id, location_id)",
+  },
+  // A variant's stock card reads its moves of a date range.
+  {
+    nama: "idx_stock_move__produk_tanggal",
+    sql: "CREATE INDEX idx_stock_move__produk_tanggal ON stock_move(product_id, date)",
+  },
+  // The home, the receipt history, queue numbers and the register's summaries read a date range of orders.
+  {
+    nama: "idx_pos_order__tanggal",
+    sql: "CREATE INDEX idx_pos_order__tanggal ON pos_order(company_id, date_order)",
+  },
+  // The event log: a phone's last sequence number and the host's next one, on every sale; an event
+  // looked up by its id whatever its status.
+  {
+    nama: "idx_sync_event__perangkat_urut",
+    sql: "CREATE INDEX idx_sync_event__perangkat_urut ON sync_event(device_code, device_seq)",
+  },
+  {
+    nama: "idx_sync_event__urut_server",
+    sql: "CREATE INDEX idx_sync_event__urut_server ON sync_event(server_seq)",
+  },
+  {
+    nama: "idx_sync_event__event_uid",
+    sql: "CREATE INDEX idx_sync_event__event_uid ON sync_event(event_uid)",
+  },
 ]);
 
 /**
