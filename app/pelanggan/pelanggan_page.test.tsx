@@ -37,7 +37,7 @@ async function pilihSaring(label: string) {
   await sampai(() => $("[data-uji=bagian-saring]"));
   await klik($$("[data-uji=bagian-saring] button").find((x) => x.textContent === label)!);
   await klik($$("button").find((x) => x.textContent === "Terapkan")!);
-  await tunggu(250);
+  await sampai(() => !$("[data-uji=bagian-saring]"));
 }
 
 describe("filters", () => {
@@ -138,7 +138,7 @@ describe("DaftarPelangganPage", () => {
     await klik($('button[title="Saring"]'));
     await sampai(() => $("[data-uji=bagian-saring]"));
     await klik($$("button").find((x) => x.textContent === "Atur ulang")!);
-    await tunggu(250);
+    await sampai(() => !$("[data-uji=bagian-saring]"));
     expect(baris().length).toBe(1);
   });
 
@@ -230,7 +230,7 @@ describe("DetailPelangganPage", () => {
     const p = (await Pelanggan.satu(k.buku, k.budi))!;
     await k.buka(<DetailPelangganPage pelanggan={p} />);
     await klik($$("button").find((x) => x.textContent === "Hari ini")!);
-    await tunggu(20);
+    await sampai(() => $("[data-uji=catatan-kosong]"));
     expect($("[data-uji=catatan-kosong]")?.textContent).toBe("Belum ada catatan");
   });
 

@@ -12,7 +12,7 @@ import { simpananPrinterProvider } from "../fondasi/printer_bt";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { enkodePng } from "../struk/gambar_png";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { AturStrukPage } from "./atur_struk_page";
 
@@ -185,7 +185,7 @@ describe("AturStrukPage", () => {
     expect(baris()).toContain("12");
 
     await klik(q("[data-uji=mulai-ulang-antrean]")!);
-    await tunggu(20);
+    await sampai(() => kabar());
     expect(kabar()?.textContent).toBe("Nomor antrean mulai dari 1 lagi.");
     expect(kabar()?.dataset.ok).toBe("true");
     expect(q("[data-uji=antrean-berikutnya]")?.textContent).toBe("Berikutnya: 1");
@@ -220,8 +220,7 @@ describe("AturStrukPage", () => {
     expect(img.src.startsWith("data:image/png;base64,")).toBe(true);
     expect(img.style.width).toBe(`${(40 * 226) / 384}px`);
     await klik(chip("80 mm"));
-    await tunggu(20);
-    expect(q<HTMLImageElement>("[data-uji=logo-pratinjau]")!.style.width).toBe(`${(40 * 316) / 576}px`);
+    await sampai(() => q<HTMLImageElement>("[data-uji=logo-pratinjau]")?.style.width === `${(40 * 316) / 576}px`);
     await klik(centang("Logo toko")!);
     expect(q("[data-uji=logo-pratinjau]")).toBeNull();
     expect(centang("Logo toko")).toBeDefined();
@@ -290,7 +289,7 @@ describe("AturStrukPage", () => {
       await klik(centang("Buka laci uang saat struk dicetak")!);
       await klik(chip("2"));
       await klik(tombol());
-      await tunggu(20);
+      await sampai(() => panggilan.some(([m]) => m === "kirim"));
       expect(panggilan.map(([m]) => m)).toEqual(["tersambung", "aktif", "sambung", "kirim"]);
       expect(panggilan[2]![1]).toEqual({ alamat: "AA:BB:CC:DD:EE:FF" });
       const data = hex((panggilan[3]![1] as { data: Uint8Array }).data);
@@ -310,7 +309,7 @@ describe("AturStrukPage", () => {
       await buka();
       btAktif = false;
       await klik(tombol());
-      await tunggu(20);
+      await sampai(() => kabar());
       expect(kabar()?.textContent).toBe("Bluetooth HP mati. Nyalakan Bluetooth, lalu cetak lagi.");
       expect(kabar()?.dataset.ok).toBe("false");
       expect(panggilan.map(([m]) => m)).toEqual(["tersambung", "aktif"]);
@@ -319,8 +318,7 @@ describe("AturStrukPage", () => {
       btAktif = true;
       gagalKirim = "gagal_kirim";
       await klik(tombol());
-      await tunggu(20);
-      expect(kabar()?.textContent).toBe("Struk gagal terkirim ke printer. Cetak lagi.");
+      await sampai(() => kabar()?.textContent === "Struk gagal terkirim ke printer. Cetak lagi.");
       expect(q("[data-uji=atur-struk]")).not.toBeNull();
     });
 
