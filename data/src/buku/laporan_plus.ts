@@ -138,14 +138,15 @@ async function akunUang(buku: Buku): Promise<string[]> {
   return ids;
 }
 
-async function saldoUang(buku: Buku, ids: readonly string[], sebelum: string): Promise<number> {
-  if (ids.length === 0) return 0;
-  const r = await buku.db.satu<{ n: number | null }>(
-    `SELECT SUM(l.balance) AS n FROM account_move_line l WHERE l.account_id IN (${ids.map(() => "?").join(", ")}) ` +
-      `AND l.active = 1 AND l.date < ? AND ${ENTRI_POSTED}`,
-    [...ids, sebelum],
+/** The money accounts' balance at the end of the day before `dari` and at the end of `sampai`, in one pass. */
+async function saldoUang(buku: Buku, ids: readonly string[], dari: string, sampai: string): Promise<[number, number]> {
+  if (ids.length === 0) return [0, 0];
+  const r = await buku.db.satu<{ awal: number | null; akhir: number | null }>(
+    "SELECT SUM(CASE WHEN l.date < ? THEN l.balance END) AS awal, SUM(l.balance) AS akhir FROM account_move_line l " +
+      `WHERE l.account_id IN (${ids.map(() => "?").join(", ")}) AND l.active = 1 AND l.date < ? AND ${ENTRI_POSTED}`,
+    [dari, ...ids, besok(sampai)],
   );
-  return rp(r?.n);
+  return [rp(r?.awal), rp(r?.akhir)];
 }
 
 async function arusKas(buku: Buku, dari: string, sampai: string): Promise<ArusKas> {
@@ -182,13 +183,8 @@ async function arusKas(buku: Buku, dari: string, sampai: string): Promise<ArusKa
       const n = total.get(k) ?? 0;
       return n === 0 ? [] : [[k, n]];
     });
-  return new ArusKas(
-    await saldoUang(buku, ids, dari),
-    await saldoUang(buku, ids, besok(sampai)),
-    susun(KELOMPOK_USAHA),
-    susun(KELOMPOK_ASET),
-    susun(KELOMPOK_PEMILIK),
-  );
+  const [awal, akhir] = await saldoUang(buku, ids, dari, sampai);
+  return new ArusKas(awal, akhir, susun(KELOMPOK_USAHA), susun(KELOMPOK_ASET), susun(KELOMPOK_PEMILIK));
 }
 
 // --- Stock ----------------------------------------------------------------------------------------
