@@ -1,6 +1,7 @@
 // Benchmarks print figures; they never fail on a time.
 import { benchCadangan } from "./cadangan";
 import { benchDatabase } from "./database";
+import { benchEksporLaporan } from "./ekspor_laporan";
 import { benchImpor } from "./impor";
 import { benchLaporan } from "./laporan";
 import { benchPenjualan } from "./penjualan";
@@ -15,6 +16,7 @@ const semua: [string, () => Promise<void>][] = [
   ["impor", benchImpor],
   ["cadangan", benchCadangan],
   ["laporan", benchLaporan],
+  ["ekspor-laporan", benchEksporLaporan],
 ];
 
 const pilihan = process.argv.slice(2);

@@ -1,12 +1,15 @@
 // A report table as a one-sheet workbook of plain values: numbers stay numbers, with no currency sign,
 // grouping or brackets, so the owner's spreadsheet can sum them.
-import type { Cell, Worksheet } from "exceljs";
+import type { Cell, Style, Worksheet } from "exceljs";
 import type { SelLaporan, TabelLaporan } from "../../data/index";
 
 export const MIME_XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 export const BARIS_DRAFT_XLSX = "DRAFT · cek ke konsultan pajak";
 
 const TEBAL = Object.freeze({ bold: true });
+// One style object per kind of number cell, shared by every such cell instead of one made per cell.
+const GAYA_BULAT: Partial<Style> = { numFmt: "0" };
+const GAYA_DESIMAL: Partial<Style> = { numFmt: "0.00" };
 
 function tulisSel(c: Cell, v: SelLaporan): void {
   if (v === null || v === undefined) return;
@@ -15,10 +18,10 @@ function tulisSel(c: Cell, v: SelLaporan): void {
     const bulat = Math.round(v);
     if (bulat === v) {
       c.value = bulat;
-      c.numFmt = "0";
+      c.style = GAYA_BULAT;
     } else {
       c.value = v;
-      c.numFmt = "0.00";
+      c.style = GAYA_DESIMAL;
     }
     return;
   }

@@ -4,7 +4,7 @@
 import type { Column, Content, ContentStack, TableCell, TDocumentDefinitions } from "pdfmake/interfaces";
 import { bulatkan, type SelLaporan, type TabelLaporan, teksJumlah } from "../../data/index";
 import { HURUF_PDF, type HurufPdf, tulisPdf } from "../fondasi/pdf";
-import { FormatRibuan } from "../komponen/uang";
+import { FormatRibuan } from "../komponen/format_uang";
 import type { Teks } from "../l10n/teks";
 import { teksLaporan } from "./teks_laporan";
 
