@@ -65,9 +65,9 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 export async function benchEksporLaporan(): Promise<void> {
   const t = rekap();
-  let xlsx = new Uint8Array();
-  let polos = new Uint8Array();
-  let pdf = new Uint8Array();
+  let xlsx: Uint8Array = new Uint8Array();
+  let polos: Uint8Array = new Uint8Array();
+  let pdf: Uint8Array = new Uint8Array();
   // the two writers take turns, so a busy machine weighs on both alike
   let mXlsx = Number.POSITIVE_INFINITY;
   let mBare = Number.POSITIVE_INFINITY;
