@@ -112,9 +112,10 @@ export interface NilaiStok {
 
 /**
  * Lines of posted entries only. A large ledger is read through the account-and-date index without
- * touching each line's entry: the few entries that are not posted are left out as a set.
+ * touching each line's entry: the few entries that are not posted are left out as a set (without a
+ * NULL id, which would make NOT IN false for every line).
  */
-export const ENTRI_POSTED = "l.move_id NOT IN (SELECT id FROM account_move WHERE state <> 'posted')";
+export const ENTRI_POSTED = "l.move_id NOT IN (SELECT id FROM account_move WHERE state <> 'posted' AND id IS NOT NULL)";
 // The ledger queries walk the company's accounts and reach the lines through each account; their
 // company test is written "+l.company_id" so the planner never takes the company's whole ledger instead.
 
