@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { Penjualan } from "../../data/src/buku/penjualan";
 import { Produk } from "../../data/src/buku/produk";
 import { ProdukStok } from "../../data/src/buku/stok";
-import { urai } from "../../platform/web/kabel";
+import { kodekan, urai } from "../../platform/web/kabel";
 import { bukaChromium, mulaiShellUji, type ShellUji } from "./chromium";
 import { siapkanTokoUji } from "./toko_uji";
 
@@ -187,6 +187,54 @@ describe("reports", () => {
       expect(await l.kiri()).toEqual([]);
       expect(await l.tombol("pdf").isDisabled()).toBe(true);
       expect(await l.tombol("xlsx").isDisabled()).toBe(true);
+    } finally {
+      await shell.berhenti();
+    }
+  });
+
+  test("a read that fails shows the failure with a retry; an export that fails warns and saves nothing", async () => {
+    // The shell answers this week's statement with a failure while `gagal` is set.
+    let gagal = true;
+    const sela = (ws: WebSocketRoute) => {
+      const server = ws.connectToServer();
+      ws.onMessage((m) => {
+        const p = typeof m === "string" ? null : urai(new Uint8Array(m));
+        if (
+          gagal &&
+          Array.isArray(p) &&
+          p[0] === 0 &&
+          JSON.stringify(p[3] ?? null, (_, x) => (typeof x === "bigint" ? String(x) : x)).includes("2025-03-17")
+        ) {
+          ws.send(
+            Buffer.from(kodekan([2, p[1], { kelas: "GalatPlatform", kode: "SQLITE_IOERR", pesan: "disk I/O error" }])),
+          );
+          return;
+        }
+        server.send(m);
+      });
+      server.onMessage((m) => ws.send(m));
+    };
+    const { page, shell, l } = await buka({ sela });
+    try {
+      await page.locator("[data-uji=ubin-pintasan][aria-label=Laporan]").click();
+      await l.jenis("harian").click();
+      await expect.poll(() => l.kiri()).toHaveLength(3);
+      await l.tab("minggu").click();
+      await expect
+        .poll(() => page.locator("[data-uji=laporan-gagal]").textContent())
+        .toContain("Laporan tidak bisa dibaca.");
+      expect(await l.kiri()).toEqual([]);
+      expect(await l.tombol("xlsx").isDisabled()).toBe(true);
+      gagal = false;
+      await page.locator("[data-uji=coba-lagi]").click();
+      await expect.poll(() => l.kiri()).toEqual(["18 Mar 2025"]);
+
+      // a font that cannot be loaded fails the PDF
+      await page.route("**/*.ttf", (r) => r.fulfill({ status: 404, body: "" }));
+      await l.tombol("pdf").click();
+      await expect.poll(() => page.locator("[data-uji=kabar]").textContent()).toContain("Gagal menyimpan. Coba lagi.");
+      await expect.poll(() => l.tombol("pdf").isEnabled()).toBe(true);
+      expect(readdirSync(join(shell.data, "dokumen")).filter((n) => n.endsWith(".pdf"))).toEqual([]);
     } finally {
       await shell.berhenti();
     }
