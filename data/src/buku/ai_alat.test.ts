@@ -38,24 +38,6 @@ const DASAR = [
   "cari_katalog",
   "usul_penjualan",
 ];
-const SEMUA_HAK = [
-  "pos.discount",
-  "pos.credit",
-  "pos.void",
-  "pos.refund",
-  "pos.session_close",
-  "pos.session_manage",
-  "customer.edit",
-  "customer.payment",
-  "cash.in",
-  "cash.out",
-  "cash.transfer",
-  "stock.in",
-  "stock.adjust",
-  "product.edit",
-  "report.view",
-  "ai.use",
-];
 
 describe("tools of the signed-in user", () => {
   it("the owner gets all 32 while web search is allowed, 31 without cari_internet while not", async () => {
@@ -82,6 +64,9 @@ describe("tools of the signed-in user", () => {
   });
 
   it("a cashier with every right never gets the owner's tools; an inactive or missing user gets nothing", async () => {
+    // The owner's record holds all sixteen rights.
+    const SEMUA_HAK = [...(await Pengguna.daftar(t.buku)).find((u) => u.pemilik)!.hak];
+    expect(SEMUA_HAK).toHaveLength(16);
     const l = AlatAi.untuk(kasir(SEMUA_HAK), false);
     expect(l).toEqual(
       AlatAi.semua.filter((x) => !["cari_internet", "usul_modal_pemilik", "usul_impor_excel"].includes(x)),
