@@ -19,9 +19,14 @@ import { AkunKasirPage } from "../pengaturan/akun_kasir_page";
 import { AturStrukPage } from "../pengaturan/atur_struk_page";
 import { AturTokoPage } from "../pengaturan/atur_toko_page";
 import { ImporExcelPage } from "../pengaturan/impor_excel_page";
+import { NotifikasiPage } from "../pengaturan/notifikasi_page";
 import { PelangganSetelanPage } from "../pengaturan/pelanggan_setelan_page";
 import { PengaturanPage } from "../pengaturan/pengaturan_page";
+import { PpnPage } from "../pengaturan/ppn_page";
+import { TampilanPage } from "../pengaturan/tampilan_page";
 import { TempatUangPage } from "../pengaturan/tempat_uang_page";
+import { TentangPage } from "../pengaturan/tentang_page";
+import { TimbangPage } from "../pengaturan/timbang_page";
 import { DaftarProdukPage } from "../produk/daftar_produk_page";
 import { TambahProdukPage } from "../produk/tambah_produk_page";
 import { TambahStokPage } from "../produk/tambah_stok_page";
@@ -50,6 +55,11 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   pelangganSetelan: () => <PelangganSetelanPage />,
   printer: () => <UjiPrinterPage />,
   backup: () => <UjiBackupPage />,
+  ppn: () => <PpnPage />,
+  timbang: () => <TimbangPage />,
+  notifikasi: () => <NotifikasiPage />,
+  tampilan: () => <TampilanPage />,
+  tentang: () => <TentangPage />,
 };
 
 /** The pages the home opens from its tiles. */
