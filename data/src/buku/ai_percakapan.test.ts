@@ -65,6 +65,19 @@ describe("storing messages", () => {
     ]);
   });
 
+  it("writers of one conversation at once never take the same number", async () => {
+    const s = await AsistenAi.kirim(t.buku, null, "Mulai", W);
+    await Promise.all([
+      AsistenAi.simpanJawaban(t.buku, s, "a", W),
+      AsistenAi.kirim(t.buku, s, "b", W),
+      AsistenAi.simpanLaporan(t.buku, s, "2025-03-01", "ppn", "2025-03-07", W),
+      AsistenAi.simpanJawaban(t.buku, s, "c", W, { pilihan: ["x"] }),
+    ]);
+    const seq = await t.db.pilih<{ seq: number }>("SELECT seq FROM ai_message WHERE session_id = ? ORDER BY seq", [s]);
+    expect(seq.map((r) => r.seq)).toEqual([1, 2, 3, 4, 5]);
+    expect(await sesiRow(s)).toMatchObject({ message_count: 5 });
+  });
+
   it("refuses without writing: an empty message, an archived conversation, a blank summary", async () => {
     const s = await AsistenAi.kirim(t.buku, null, "Halo", W);
     await AsistenAi.arsipkan(t.buku, s);
