@@ -142,6 +142,35 @@ describe("statement rules on a bare store", () => {
     expect(n.labaBerjalan).toBe(1_000 - 1_000 - 0); // 4201 +1,000, 6xxx −1,000 (the ±0.5 cancel)
   });
 
+  it("cash flow rounds each entry's money before adding it to its group", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const order = await sisipOrderUji(b.penulis, {
+      name: "X-1",
+      date_order: "2025-03-02 10:00:00",
+      order_type: "retail",
+    });
+    for (const [jumlah, asal] of [
+      [0.5, "pos_order"],
+      [0.5, "pos_order"],
+      [0.4, "pos_order"],
+      [2.5, null],
+      [2.5, null],
+    ] as const) {
+      await b.catat(
+        [
+          { akun: "1101", debit: jumlah, kredit: 0 },
+          { akun: "4201", debit: 0, kredit: jumlah },
+        ],
+        "2025-03-02",
+        asal ? { asalModel: asal, asalId: order } : {},
+      );
+    }
+    const a = await LaporanPlus.arusKas(b, dari, sampai);
+    // till: 1 + 1 + 0; other entries on income: 3 + 3
+    expect(a.usaha).toEqual([["pelanggan", 8]]);
+  });
+
   it("entries that are not posted and hidden lines count nowhere", async () => {
     const t = await toko();
     const b = t.buku;

@@ -155,19 +155,21 @@ async function arusKas(buku: Buku, dari: string, sampai: string): Promise<ArusKa
   if (ids.length > 0) {
     const daftar = ids.map(() => "?").join(", ");
     const periode = [buku.companyId, dari, besok(sampai)];
-    // The money each entry moved, read from the money accounts' lines alone; the other lines' codes
-    // are read only for the few entries that do not come from the till.
+    // The money each entry moved, read from the money accounts' lines alone. Every entry of the till
+    // is a customer's money, so those come back as one sum of whole rupiah per entry; the other
+    // lines' codes are read only for the few entries that do not come from the till.
     const rows = await buku.db.pilih<{ uang: number | null; lawan: string | null; kasir: number }>(
       "WITH u AS (SELECT l.move_id AS id, SUM(l.balance) AS uang FROM account_move_line l " +
         `WHERE l.account_id IN (${daftar}) AND +l.company_id = ? AND l.active = 1 AND l.date >= ? AND l.date < ? ` +
         "GROUP BY l.move_id), " +
         // The few entries that are not posted sales of the till: left out when not posted, else classified.
-        "lain AS MATERIALIZED (SELECT id, state FROM account_move WHERE state <> 'posted' OR COALESCE(origin_model, '') <> 'pos_order') " +
-        "SELECT u.uang, x.id IS NULL AS kasir, CASE WHEN x.id IS NOT NULL THEN " +
-        "(SELECT GROUP_CONCAT(a.code, ',') FROM account_move_line k JOIN account_account a ON a.id = k.account_id " +
-        `WHERE k.move_id = u.id AND k.account_id NOT IN (${daftar}) AND +k.company_id = ? AND k.active = 1 ` +
-        "AND k.date >= ? AND k.date < ?) END AS lawan FROM u LEFT JOIN lain x ON x.id = u.id " +
-        "WHERE COALESCE(x.state, 'posted') = 'posted'",
+        "lain AS MATERIALIZED (SELECT id, state FROM account_move WHERE state <> 'posted' OR COALESCE(origin_model, '') <> 'pos_order'), " +
+        "e AS MATERIALIZED (SELECT u.id, u.uang, x.id IS NULL AS kasir FROM u LEFT JOIN lain x ON x.id = u.id " +
+        "WHERE COALESCE(x.state, 'posted') = 'posted') " +
+        "SELECT SUM(ROUND(e.uang)) AS uang, NULL AS lawan, 1 AS kasir FROM e WHERE e.kasir UNION ALL " +
+        "SELECT e.uang, (SELECT GROUP_CONCAT(a.code, ',') FROM account_move_line k JOIN account_account a ON a.id = k.account_id " +
+        `WHERE k.move_id = e.id AND k.account_id NOT IN (${daftar}) AND +k.company_id = ? AND k.active = 1 ` +
+        "AND k.date >= ? AND k.date < ?) AS lawan, 0 AS kasir FROM e WHERE NOT e.kasir",
       [...ids, ...periode, ...ids, ...periode],
     );
     for (const r of rows) {
