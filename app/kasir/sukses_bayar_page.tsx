@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import {
   type DetailNota,
   DetailNota as DetailNotaFn,
@@ -21,6 +21,7 @@ import { Stempel } from "../komponen/stempel";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
+import { bagikanStrukPdf, bagikanStrukPng, teksBagikan } from "../struk/bagikan_struk";
 import { namaCara, qtyHarga, waktuNota } from "../struk/format_struk";
 import { Kertas } from "../tema/kertas";
 import { cetakNota } from "./cetak_nota";
@@ -152,10 +153,12 @@ function KartuStruk({
   nota,
   struk,
   logo,
+  kartu,
 }: {
   nota: DetailNota;
   struk: PengaturanStruk | undefined;
   logo: string | undefined;
+  kartu?: Ref<HTMLDivElement>;
 }) {
   const teks = useTeks();
   const t = teksNota(teks);
@@ -163,7 +166,7 @@ function KartuStruk({
   const kasbon = info.sisa >= 1;
   const kaki = struk?.kaki?.trim() ?? "";
   return (
-    <div className={css.bingkaiStruk}>
+    <div className={css.bingkaiStruk} ref={kartu} data-uji="bingkai-struk">
       <Potong bentuk={GERIGI} className={css.struk}>
         <div data-uji="kartu-struk">
           {logo ? <img className={css.logo} src={logo} alt="" /> : null}
@@ -231,6 +234,8 @@ export function SuksesBayarPage({ nota, adaPrinter, dariRiwayat }: PropsSuksesBa
   const [mencetak, setMencetak] = useState(false);
   const [struk, setStruk] = useState<PengaturanStruk>();
   const [logo, setLogo] = useState<string>();
+  const logoBytes = useRef<Uint8Array>(undefined);
+  const kartu = useRef<HTMLDivElement>(null);
   const [diuangkan, setDiuangkan] = useState(false);
   const [galat, setGalat] = useState<string>();
   const hidup = useRef(true);
@@ -255,7 +260,10 @@ export function SuksesBayarPage({ nota, adaPrinter, dariRiwayat }: PropsSuksesBa
         let gambar: string | undefined;
         if (s.pakaiLogo && s.logo) {
           const berkas = store.get(platformProvider).berkas;
-          if (await berkas.ada(s.logo)) gambar = alamatGambar(await berkas.baca(s.logo));
+          if (await berkas.ada(s.logo)) {
+            logoBytes.current = await berkas.baca(s.logo);
+            gambar = alamatGambar(logoBytes.current);
+          }
         }
         if (batal) return;
         setStruk(s);
@@ -331,6 +339,40 @@ export function SuksesBayarPage({ nota, adaPrinter, dariRiwayat }: PropsSuksesBa
     }
   };
 
+  const bagikan = async () => {
+    const tb = teksBagikan(teks);
+    const pilih = await bukaLembarBawah<"gambar" | "pdf">(
+      konteks,
+      (tutupLembar) => (
+        <div className={css.lembarBagi} data-uji="lembar-bagikan">
+          <button type="button" onClick={() => tutupLembar("gambar")} data-uji="bagikan-gambar">
+            <Ikon nama="image" ukuran={22} />
+            {tb.gambar}
+          </button>
+          <button type="button" onClick={() => tutupLembar("pdf")} data-uji="bagikan-pdf">
+            <Ikon nama="file-pdf" ukuran={22} />
+            {tb.pdf}
+          </button>
+        </div>
+      ),
+      { judul: tb.bagikan },
+    );
+    if (!pilih || !hidup.current) return;
+    try {
+      let h: Awaited<ReturnType<typeof bagikanStrukPdf>>;
+      if (pilih === "pdf") h = await bagikanStrukPdf(store, teks, nota, logoBytes.current);
+      else {
+        const el = kartu.current;
+        if (!el) return;
+        h = await bagikanStrukPng(store, teks, nota.info.nomor, el);
+      }
+      // where the desktop has no share sheet, say where the file went
+      if (h.cara === "simpan" && hidup.current) kabar(konteks, tb.disimpan(h.jalur));
+    } catch (e) {
+      console.error("[SUKSES BAYAR] Struk gagal dibagikan:", e);
+    }
+  };
+
   const tampil = notaTerkonversi(nota, diuangkan);
   const kasbon = nota.info.sisa >= 1;
   const bawah = (
@@ -345,6 +387,10 @@ export function SuksesBayarPage({ nota, adaPrinter, dariRiwayat }: PropsSuksesBa
         >
           <Ikon nama="printer" ukuran={20} />
           {t.cetak}
+        </button>
+        <button type="button" className={css.garis} onClick={() => void bagikan()} data-uji="tombol-bagikan">
+          <Ikon nama="share-network" ukuran={20} />
+          {t.bagikan}
         </button>
       </div>
       {!adaPrinter ? (
@@ -370,7 +416,7 @@ export function SuksesBayarPage({ nota, adaPrinter, dariRiwayat }: PropsSuksesBa
               </h1>
             </div>
           ) : null}
-          <KartuStruk nota={tampil} struk={struk} logo={logo} />
+          <KartuStruk nota={tampil} struk={struk} logo={logo} kartu={kartu} />
           {!dariRiwayat && nota.keSaldo > 0 && !diuangkan && nota.pelanggan ? (
             <button type="button" className={css.teksTombol} onClick={() => void jadikanTunai()} data-uji="tawar-tunai">
               <Ikon nama="hand-coins" ukuran={20} />
