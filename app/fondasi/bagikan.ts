@@ -20,8 +20,23 @@ function namaKe(nama: string, n: number): string {
 
 const BATAS_NAMA = 1000;
 
+/**
+ * The plain base name a file is handed on under: names are built from receipt numbers, customer and product
+ * names, so anything that would pick a folder (separators, "..", a leading dot) or control characters goes.
+ */
+export function namaDasar(nama: string): string {
+  const dasar = (nama.split(/[/\\]/).pop() ?? "")
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+    .replace(/[\x00-\x1f\x7f]/g, "")
+    .replace(/\.{2,}/g, ".")
+    .replace(/^[.\s]+/, "")
+    .trim();
+  return dasar === "" ? "berkas" : dasar;
+}
+
 /** Shares one file with a subject line; what the user did in the share sheet is not looked at. */
-export async function bagikanBerkas(platform: Platform, berkas: BerkasBagi, judul: string): Promise<HasilBagi> {
+export async function bagikanBerkas(platform: Platform, asli: BerkasBagi, judul: string): Promise<HasilBagi> {
+  const berkas = { ...asli, nama: namaDasar(asli.nama) };
   if (typeof navigator !== "undefined" && typeof navigator.canShare === "function") {
     const f = new File([berkas.data as Uint8Array<ArrayBuffer>], berkas.nama, { type: berkas.jenis });
     if (navigator.canShare({ files: [f] })) {
