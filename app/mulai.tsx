@@ -8,7 +8,7 @@ import { createStore, Provider } from "jotai";
 import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { platformProvider } from "../data/index";
-import type { GalatPlatform } from "../platform/galat";
+import { GalatPlatform } from "../platform/galat";
 import type { Platform } from "../platform/types";
 import { buatPlatformWeb } from "../platform/web";
 import { layarNyalaTerus } from "./fondasi/layar";
@@ -44,6 +44,9 @@ export interface OpsiEdisi {
   akar: ReactNode;
 }
 
+/** The shell's refusals of a page, whose message it sends in both languages. */
+const KODE_DITOLAK = new Set(["sudah_terbuka", "token_salah"]);
+
 function tampilkanBerakhir(root: Root, rinci?: string): void {
   root.render(<RealmBerakhir rinci={rinci} muatUlang={() => window.location.reload()} />);
 }
@@ -52,15 +55,22 @@ function tampilkanBerakhir(root: Root, rinci?: string): void {
 export async function mulaiEdisi(o: OpsiEdisi): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
   let platform: Platform;
+  // A refusal is followed by the socket closing: the refusal's message stays, not "connection lost".
+  let ditolak = false;
   try {
     platform = await buatPlatformWeb({
       url: `${window.location.protocol === "https:" ? "wss" : "ws"}://${window.location.host}/`,
       token: ambilToken(window),
       WebSocket: window.WebSocket,
-      padaPutus: (g: GalatPlatform) => tampilkanBerakhir(root, g.message),
+      padaPutus: (g: GalatPlatform) => {
+        if (!ditolak) tampilkanBerakhir(root, g.message);
+      },
     });
   } catch (e) {
-    tampilkanBerakhir(root, e instanceof Error ? e.message : String(e));
+    if (e instanceof GalatPlatform && KODE_DITOLAK.has(e.kode)) {
+      ditolak = true;
+      root.render(<RealmBerakhir ditolak={e.message} muatUlang={() => window.location.reload()} />);
+    } else tampilkanBerakhir(root, e instanceof Error ? e.message : String(e));
     return;
   }
 

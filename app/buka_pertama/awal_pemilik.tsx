@@ -17,7 +17,10 @@ export function AwalPemilik() {
     SiapkanToko.status(store.get(databaseProvider))
       .then(
         (s) => (s.id !== undefined ? <BerandaToko /> : <TokoBaruPage />),
-        () => <BerandaToko />,
+        (e) => {
+          console.error("[AWAL] Status toko gagal dibaca:", e);
+          return <BerandaToko />;
+        },
       )
       .then((a) => {
         if (hidup) setAwal(a);

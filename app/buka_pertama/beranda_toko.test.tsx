@@ -109,11 +109,13 @@ describe("the comparison text", () => {
 });
 
 describe("BerandaToko", () => {
-  it("a store not set up shows the empty hero and the summary still loading, and no cards", async () => {
+  it("a store not set up shows the empty hero and the summary's load failure with a retry, never a spinner", async () => {
     const { q } = await panggung();
     expect(q("nama-toko-beranda")?.textContent).toBe("");
     expect(q("logo-toko")?.dataset.ada).toBeUndefined();
-    expect(q("memuat-ringkasan")).not.toBeNull();
+    await vi.waitFor(() => expect(q("gagal-muat")).not.toBeNull());
+    expect(q("memuat-ringkasan")).toBeNull();
+    expect(q("coba-lagi")?.textContent).toBe("Coba lagi");
     expect(q("kartu-langkah")).toBeNull();
     expect(q("kartu-kesehatan")).toBeNull();
     expect(q("lencana-persiapan")).toBeNull();

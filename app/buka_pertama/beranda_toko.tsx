@@ -50,6 +50,7 @@ export function BerandaToko() {
   const [masa, setMasa] = useState(() => RentangMasa.buat(Masa.hari, store.get(jamProvider)));
   const [keadaan, setKeadaan] = useState<KeadaanAwal>();
   const [ringkas, setRingkas] = useState<RingkasanUsaha>();
+  const [gagalRingkas, setGagalRingkas] = useState(false);
   const [kunciRingkas, setKunciRingkas] = useState(0);
   const masaKini = useRef(masa);
   const hidup = useRef(false);
@@ -65,7 +66,8 @@ export function BerandaToko() {
       (k) => {
         if (hidup.current && n === nomorKeadaan.current) setKeadaan(k);
       },
-      () => {
+      (e) => {
+        console.error("[BERANDA] Keadaan toko gagal dibaca:", e);
         if (hidup.current && n === nomorKeadaan.current) setKeadaan(undefined);
       },
     );
@@ -74,12 +76,17 @@ export function BerandaToko() {
     (r: RentangMasa) => {
       const n = ++nomorRingkas.current;
       setKunciRingkas(n);
+      setGagalRingkas(false);
       bacaRingkas(store, r).then(
         (v) => {
           if (hidup.current && n === nomorRingkas.current) setRingkas(v);
         },
-        () => {
-          if (hidup.current && n === nomorRingkas.current) setRingkas(undefined);
+        (e) => {
+          console.error("[BERANDA] Ringkasan gagal dibaca:", e);
+          if (hidup.current && n === nomorRingkas.current) {
+            setRingkas(undefined);
+            setGagalRingkas(true);
+          }
         },
       );
     },
@@ -136,6 +143,8 @@ export function BerandaToko() {
       const buku = await store.get(bukuProvider);
       if (tutup) await LangkahAwal.lewati(buku, KUNCI_KARTU);
       else await LangkahAwal.kembalikan(buku);
+    } catch (e) {
+      console.error("[BERANDA] Langkah awal gagal disimpan:", e);
     } finally {
       if (hidup.current) segarkan();
     }
@@ -186,6 +195,8 @@ export function BerandaToko() {
       key="ringkas"
       pintasan={<PintasanBeranda buka={(h) => void ke(h)} />}
       ringkasan={ringkas}
+      gagal={gagalRingkas}
+      onUlang={() => muatRingkas(masaKini.current)}
       masa={masa}
       onMasa={ubahMasa}
       onKasbon={buka("pelanggan")}

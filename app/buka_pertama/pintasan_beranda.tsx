@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { Ikon } from "../komponen/ikon";
+import { PasLebar } from "../komponen/pas_lebar";
 import { useTekan } from "../komponen/tekan";
 import { useTeks } from "../l10n/teks";
 import css from "./beranda.module.css";
 import { type KunciBeranda, usePelengkap } from "./muat_beranda";
-import { PasLebar } from "./pas_lebar";
 import { type TeksBeranda, teksBeranda } from "./teks_beranda";
 
 type KunciPintasan = keyof TeksBeranda["pintasan"] & KunciBeranda;

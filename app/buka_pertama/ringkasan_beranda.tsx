@@ -1,14 +1,15 @@
 import { type ReactNode, useState } from "react";
 import type { RingkasanUsaha, UangTempat } from "../../data/index";
 import { rupiah } from "../komponen/format_uang";
+import { GagalMuat } from "../komponen/gagal_muat";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import type { Masa, RentangMasa } from "../komponen/masa";
+import { PasLebar } from "../komponen/pas_lebar";
 import { HalamanTab } from "../komponen/tab_buku";
 import { TabMasa } from "../komponen/tab_masa";
 import { useTeks } from "../l10n/teks";
 import css from "./beranda.module.css";
-import { PasLebar } from "./pas_lebar";
 import { type TeksBeranda, teksBeranda } from "./teks_beranda";
 
 const BAHAYA = "var(--kertas-bahaya)";
@@ -82,6 +83,9 @@ export interface PropsRingkasanBeranda {
   pintasan: ReactNode;
   /** The last summary loaded, or nothing while none has arrived (or the last load failed). */
   ringkasan: RingkasanUsaha | undefined;
+  /** The last load failed: its failure text and a retry in place of the spinner. */
+  gagal?: boolean;
+  onUlang?: () => void;
   masa: RentangMasa;
   onMasa: (r: RentangMasa) => void;
   onKasbon?: () => void;
@@ -89,7 +93,16 @@ export interface PropsRingkasanBeranda {
 }
 
 /** The period figures of the owner's home, its shortcuts and the money, credit and stock cards. */
-export function RingkasanBeranda({ pintasan, ringkasan: r, masa, onMasa, onKasbon, onStok }: PropsRingkasanBeranda) {
+export function RingkasanBeranda({
+  pintasan,
+  ringkasan: r,
+  gagal,
+  onUlang,
+  masa,
+  onMasa,
+  onKasbon,
+  onStok,
+}: PropsRingkasanBeranda) {
   const t = teksBeranda(useTeks());
   const [rinci, setRinci] = useState(false);
   const banding = r ? teksBanding(t, masa.masa, r) : null;
@@ -100,10 +113,7 @@ export function RingkasanBeranda({ pintasan, ringkasan: r, masa, onMasa, onKasbo
       <div className={css.labelJual}>{t.penjualan}</div>
       <Angka v={r.penjualan} ukuran={30} />
       <div className={css.barisNota}>
-        <span data-uji="jumlah-nota">
-          {r.nota}
-          {t.nota}
-        </span>
+        <span data-uji="jumlah-nota">{t.nota(r.nota)}</span>
         {banding ? (
           <span
             className={css.banding}
@@ -143,6 +153,8 @@ export function RingkasanBeranda({ pintasan, ringkasan: r, masa, onMasa, onKasbo
         <Angka v={r.untungBersih} kanan warna={r.untungBersih < 0 ? BAHAYA : SUKSES} />
       </button>
     </div>
+  ) : gagal ? (
+    <GagalMuat onUlang={onUlang ?? (() => undefined)} />
   ) : (
     <div className={css.putar} data-uji="memuat-ringkasan" role="progressbar" />
   );
@@ -168,8 +180,8 @@ export function RingkasanBeranda({ pintasan, ringkasan: r, masa, onMasa, onKasbo
                     style={{ color: r.lewatTempo >= 1 ? BAHAYA : "var(--kertas-tinta-redup)" }}
                   >
                     {r.lewatTempo !== 0
-                      ? `${r.pelangganKasbon}${t.belumBayar} · ${r.lewatTempo}${t.lewatTempo}`
-                      : `${r.pelangganKasbon}${t.belumBayar}`}
+                      ? `${t.belumBayar(r.pelangganKasbon)} · ${r.lewatTempo}${t.lewatTempo}`
+                      : t.belumBayar(r.pelangganKasbon)}
                   </div>
                 </div>
               ) : (

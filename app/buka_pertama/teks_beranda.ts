@@ -1,4 +1,5 @@
 import type { Masa } from "../komponen/masa";
+import { jamakEn } from "../l10n/jamak";
 import { type Teks, TeksId } from "../l10n/teks";
 
 /** The texts of the owner's home, its summary and its shortcuts, in one language. */
@@ -26,7 +27,7 @@ export interface TeksBeranda {
   bukaKasir: string;
 
   penjualan: string;
-  nota: string;
+  nota(n: number): string;
   banding: Record<Masa, string>;
   sama: string;
   dariBanding: string;
@@ -40,7 +41,7 @@ export interface TeksBeranda {
   kas: string;
   diLaci: string;
   kasbonPelanggan: string;
-  belumBayar: string;
+  belumBayar(n: number): string;
   lewatTempo: string;
   tidakAdaKasbon: string;
   stokPerluDiisi: string;
@@ -84,7 +85,7 @@ const ID: TeksBeranda = {
   bukaKasir: "Buka kasir",
 
   penjualan: "Penjualan",
-  nota: " nota",
+  nota: (n) => `${n} nota`,
   banding: { hari: "kemarin", minggu: "minggu lalu", bulan: "bulan lalu", pilih: "periode sebelumnya" },
   sama: "Sama dengan ",
   dariBanding: " dari ",
@@ -98,7 +99,7 @@ const ID: TeksBeranda = {
   kas: "Kas",
   diLaci: "Di laci kasir",
   kasbonPelanggan: "Kasbon pelanggan",
-  belumBayar: " pelanggan belum bayar",
+  belumBayar: (n) => `${n} pelanggan belum bayar`,
   lewatTempo: " lewat jatuh tempo",
   tidakAdaKasbon: "Tidak ada kasbon",
   stokPerluDiisi: "Stok perlu diisi",
@@ -142,7 +143,7 @@ const EN: TeksBeranda = {
   bukaKasir: "Open cashier",
 
   penjualan: "Sales",
-  nota: " receipts",
+  nota: (n) => jamakEn(n, "receipt", "receipts"),
   banding: { hari: "yesterday", minggu: "last week", bulan: "last month", pilih: "the previous period" },
   sama: "Same as ",
   dariBanding: " from ",
@@ -156,7 +157,7 @@ const EN: TeksBeranda = {
   kas: "Cash",
   diLaci: "In cashier drawers",
   kasbonPelanggan: "Customer credit",
-  belumBayar: " customers unpaid",
+  belumBayar: (n) => jamakEn(n, "customer unpaid", "customers unpaid"),
   lewatTempo: " overdue",
   tidakAdaKasbon: "No outstanding credit",
   stokPerluDiisi: "Stock to refill",

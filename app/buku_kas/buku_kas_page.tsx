@@ -4,6 +4,7 @@ import { type BarisKas, BukuKas, bukuProvider, type IsiBukuKas, jamProvider, Pen
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useNavigasi } from "../kerangka/tumpukan";
+import { GagalMuat } from "../komponen/gagal_muat";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
@@ -143,12 +144,14 @@ export function BukuKasPage() {
   const [masa, setMasa] = useState(() => RentangMasa.buat(Masa.hari, jam));
   const [tempat, setTempat] = useState("");
   const [data, setData] = useState<IsiBukuKas | undefined>();
+  const [gagal, setGagal] = useState(false);
   const nomor = useRef(0);
   const hidup = useMasihHidup();
 
-  // only the latest read is shown; a failed one brings the spinner back
+  // only the latest read is shown; a failed one says so with a retry
   const segarkan = (r: RentangMasa, kode: string) => {
     const n = ++nomor.current;
+    setGagal(false);
     void (async () => {
       try {
         const buku = await store.get(bukuProvider);
@@ -158,7 +161,10 @@ export function BukuKasPage() {
         if (hidup.current && n === nomor.current) setData(isi);
       } catch (e) {
         console.error("[BUKU KAS] Buku kas gagal dibaca:", e);
-        if (hidup.current && n === nomor.current) setData(undefined);
+        if (hidup.current && n === nomor.current) {
+          setData(undefined);
+          setGagal(true);
+        }
       }
     })();
   };
@@ -220,7 +226,9 @@ export function BukuKasPage() {
       <div className={css.buku}>
         <HalamanTab>
           <KertasBuku>
-            {data === undefined ? (
+            {gagal ? (
+              <GagalMuat onUlang={() => segarkan(masa, tempat)} />
+            ) : data === undefined ? (
               <div className={css.putar} data-uji="memuat-kas" />
             ) : (
               <div className={css.gulirBuku} data-uji="buku-kas">

@@ -204,7 +204,7 @@ export function BarisKeranjang(p: {
         type="button"
         className={css.tombolJumlah}
         data-uji="kurang"
-        aria-label={qty <= 1 ? "trash" : "minus"}
+        aria-label={qty <= 1 ? tk.hapusBaris(produk.nama) : tk.kurangiBaris(produk.nama)}
         onClick={() => p.onUbah(qty - 1)}
       >
         <Ikon nama={qty <= 1 ? "trash" : "minus"} ukuran={18} />
@@ -216,7 +216,7 @@ export function BarisKeranjang(p: {
         type="button"
         className={css.tombolJumlah}
         data-uji="tambah"
-        aria-label="plus"
+        aria-label={tk.tambahBaris(produk.nama)}
         disabled={!p.bisaTambah}
         onClick={() => p.onUbah(qty + 1)}
       >

@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
-import { useState } from "react";
+import { type KeyboardEvent, useState } from "react";
 import {
   type BarisJual,
   type CaraBayar,
@@ -21,6 +21,7 @@ import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { hariIni, type TanggalIso, tanggalBulanHari, tanggalSedang, uraiTanggal } from "../komponen/masa";
 import { PapanAngka } from "../komponen/papan_angka";
+import { PasLebar } from "../komponen/pas_lebar";
 import { pilihTanggal } from "../komponen/pilih_tanggal";
 import { tempatUangProvider } from "../komponen/pilih_tempat_uang";
 import { PilihanChip } from "../komponen/pilihan_chip";
@@ -66,7 +67,10 @@ export interface HasilBayar {
 
 /** The payment sheet: books the sale and gives its result, or nothing when dismissed (nothing booked). */
 export function bukaLembarBayar(konteks: KonteksLayar, m: MasukanBayar): Promise<HasilBayar | undefined> {
-  return bukaLembarBawah<HasilBayar>(konteks, (tutup) => <LembarBayar {...m} onSelesai={tutup} />, { seed: 5 });
+  return bukaLembarBawah<HasilBayar>(konteks, (tutup) => <LembarBayar {...m} onSelesai={tutup} />, {
+    seed: 5,
+    label: teksLembar(konteks.teks).namaLembarBayar,
+  });
 }
 
 /** The text of a failed sale: the sale's own refusals, else the cashier service's failure texts. */
@@ -285,9 +289,19 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h: HasilBayar) => void }) {
     );
   };
 
+  // On a desktop keyboard Enter saves once saving is possible; a focused button answers Enter itself.
+  const enter = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== "Enter" || e.defaultPrevented || e.repeat) return;
+    const el = e.target as HTMLElement;
+    if (el.closest("button, a, textarea, select")) return;
+    e.preventDefault();
+    if (h.bisa && !sibuk) void simpan();
+  };
+
   const tukar = m.tukar;
   return (
-    <div className={css.isi} data-uji="lembar-bayar">
+    // biome-ignore lint/a11y/noStaticElementInteractions: Enter anywhere in the sheet confirms it
+    <div className={css.isi} data-uji="lembar-bayar" onKeyDown={enter}>
       <div className={css.gulir}>
         {nama != null ? (
           <div className={css.pembeli} data-uji="pembeli">
@@ -359,7 +373,9 @@ function PetakUang({ label, ikon, sorot, onTap }: { label: string; ikon?: string
   return (
     <button type="button" className={css.tile} aria-pressed={sorot} onClick={onTap}>
       {ikon ? <Ikon nama={ikon} ukuran={18} /> : null}
-      <span className={css.tileLabel}>{label}</span>
+      <PasLebar className={css.tileLabel} uji="label-petak">
+        {label}
+      </PasLebar>
     </button>
   );
 }

@@ -81,6 +81,8 @@ export class SinyalUbah implements Sinyal {
 
 /** What the cashier screen gives the picker, taken anew at every build. */
 export interface PropsPilihBarang {
+  /** Focus the search field when the picker opens (the full page on a desktop keyboard). */
+  fokusCari?: boolean;
   /** The cashier's data is not loaded yet. */
   muat: boolean;
   /** The cashier screen's reload, run by pull-to-refresh. */
@@ -355,6 +357,10 @@ export function PilihBarang(p: PropsPilihBarang) {
   const badan = useRef<HTMLDivElement>(null);
   const ukuran = useUkuran(badan);
   const hidup = useMasihHidup();
+  const fokusCari = p.fokusCari;
+  useEffect(() => {
+    if (fokusCari) masukan.current?.focus({ preventScroll: true });
+  }, [fokusCari]);
 
   const grup = useMemo(
     () => grupTampil(p.produk, { cari, kategori, tampilHabis }),
@@ -645,6 +651,9 @@ export function bukaHalamanPilih(nav: Navigasi, p: PropsHalamanPilih): Promise<v
   return nav.dorong<void>(<HalamanPilih {...p} />).then(() => undefined);
 }
 
+/** A mouse-driven screen has a real keyboard: typing should go straight into the search. */
+const papanKetikFisik = () => typeof window !== "undefined" && !!window.matchMedia?.("(pointer: fine)").matches;
+
 /** The full-page picker of narrow screens, with the floating cart bar at its bottom. */
 export function HalamanPilih({ buat, sinyal, bar, segarkanPemilik }: PropsHalamanPilih) {
   const { tutup } = useHalaman();
@@ -725,7 +734,7 @@ export function HalamanPilih({ buat, sinyal, bar, segarkanPemilik }: PropsHalama
         aksi={aksi}
         isi={
           <div className={css.isiHalaman} {...lempar}>
-            <PilihBarang {...buat()} />
+            <PilihBarang {...buat()} fokusCari={papanKetikFisik()} />
             <div className={css.bar}>{bar()}</div>
           </div>
         }

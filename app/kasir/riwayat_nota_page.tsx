@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useState } from "react";
 import { type InfoNota, jamProvider } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { GagalMuat } from "../komponen/gagal_muat";
 import { useJawabanTerakhir, useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -131,10 +132,11 @@ export function RiwayatNotaPage({ aktif }: PropsRiwayatNotaPage = {}) {
   const [cara, setCara] = useState<string>("");
   const [daftar, setDaftar] = useState<InfoNota[] | undefined>();
   const [selesai, setSelesai] = useState(false);
+  const [gagal, setGagal] = useState(false);
   const muatan = useJawabanTerakhir();
   const hidup = useMasihHidup();
 
-  // only the latest load is shown; a failure reads as an empty list
+  // only the latest load is shown; a failure says so rather than passing for a day without receipts
   const segarkan = useCallback(
     (r: RentangMasa): Promise<void> => {
       const terbaru = muatan.mulai();
@@ -143,12 +145,14 @@ export function RiwayatNotaPage({ aktif }: PropsRiwayatNotaPage = {}) {
         (l) => {
           if (!terbaru()) return;
           setDaftar(l);
+          setGagal(false);
           setSelesai(true);
         },
         (e) => {
           console.error("[RIWAYAT NOTA] Riwayat gagal dibaca:", e);
           if (!terbaru()) return;
           setDaftar([]);
+          setGagal(true);
           setSelesai(true);
         },
       );
@@ -218,19 +222,21 @@ export function RiwayatNotaPage({ aktif }: PropsRiwayatNotaPage = {}) {
       <div ref={gulir} className={css.gulir} {...tarikan} data-uji="riwayat-nota">
         {tarik > 0 ? <div className={css.tarik} style={{ height: tarik }} data-uji="tarik-segarkan" /> : null}
         <div className={css.isi}>
-          <KartuKertas>
-            <div className={css.ringkas} data-uji="ringkas-nota">
-              <div>
-                <div className={css.kecil}>{t.penjualan}</div>
-                <div className={css.jumlahNota} data-uji="jumlah-nota-ringkas">
-                  {t.jumlahNota(ringkas.jumlah)}
+          {gagal ? null : (
+            <KartuKertas>
+              <div className={css.ringkas} data-uji="ringkas-nota">
+                <div>
+                  <div className={css.kecil}>{t.penjualan}</div>
+                  <div className={css.jumlahNota} data-uji="jumlah-nota-ringkas">
+                    {t.jumlahNota(ringkas.jumlah)}
+                  </div>
+                </div>
+                <div className={css.totalRingkas} data-uji="total-ringkas">
+                  {rupiah(ringkas.total)}
                 </div>
               </div>
-              <div className={css.totalRingkas} data-uji="total-ringkas">
-                {rupiah(ringkas.total)}
-              </div>
-            </div>
-          </KartuKertas>
+            </KartuKertas>
+          )}
           <RingkasSaring
             label={labelSaring}
             onHapus={() => {
@@ -243,7 +249,8 @@ export function RiwayatNotaPage({ aktif }: PropsRiwayatNotaPage = {}) {
           <div className={css.judulMasa} data-uji="judul-masa">
             {masa.judul(teks)}
           </div>
-          {selesai && daftar.length === 0 ? (
+          {gagal ? <GagalMuat onUlang={() => void segarkan(masa)} /> : null}
+          {selesai && !gagal && daftar.length === 0 ? (
             <div className={css.kosong} data-uji="nota-kosong">
               {t.belumAdaNota}
             </div>

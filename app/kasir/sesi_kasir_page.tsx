@@ -11,6 +11,7 @@ import {
 } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useHalaman } from "../kerangka/tumpukan";
+import { GagalMuat } from "../komponen/gagal_muat";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -131,6 +132,7 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
   const { navigasi: nav, id } = useHalaman();
   const [k, setK] = useState<Keadaan>({ riwayat: [], lain: [] });
   const [dimuat, setDimuat] = useState(false);
+  const [gagal, setGagal] = useState(false);
   const [sibuk, setSibuk] = useState(false);
   const hidup = useRef(true);
   const langsungKini = useRef(langsung);
@@ -152,10 +154,12 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
       const baru = { sesi, laci, riwayat, lain };
       setK(baru);
       setDimuat(true);
+      setGagal(false);
       return baru;
     } catch (e) {
-      // the next reload tries again
+      // the next reload tries again; until something loaded, the page says so instead of spinning
       console.error("[SESI KASIR] Gagal memuat:", e);
+      if (hidup.current) setGagal(true);
       return undefined;
     }
   }, [store]);
@@ -268,7 +272,16 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
   );
 
   const isi = !dimuat ? (
-    <Memuat />
+    gagal ? (
+      <GagalMuat
+        onUlang={() => {
+          setGagal(false);
+          void muat();
+        }}
+      />
+    ) : (
+      <Memuat />
+    )
   ) : (
     <div ref={gulir} className={css.gulir} {...tarikan} data-uji="sesi-kasir">
       {tarik > 0 ? <div className={css.tarik} style={{ height: tarik }} /> : null}

@@ -1,3 +1,4 @@
+import { jamakEn } from "../l10n/jamak";
 import { type Teks, TeksId } from "../l10n/teks";
 
 /** Texts of the cashier screen, its cart, the barcode entry, the change sheet and the pay button. */
@@ -27,6 +28,10 @@ export interface TeksKasir {
   kasbonPelanggan(rp: string): string;
   saldoPelanggan(rp: string): string;
   jumlahBarang(jml: string): string;
+  /** Names of a cart row's quantity buttons. */
+  hapusBaris(nama: string): string;
+  kurangiBaris(nama: string): string;
+  tambahBaris(nama: string): string;
   ppnPersen(p: number): string;
   total: string;
   bayar: string;
@@ -75,6 +80,9 @@ const ID: TeksKasir = {
   kasbonPelanggan: (rp) => `Kasbon ${rp}`,
   saldoPelanggan: (rp) => `Saldo ${rp}`,
   jumlahBarang: (jml) => `${jml} barang`,
+  hapusBaris: (n) => `Hapus ${n}`,
+  kurangiBaris: (n) => `Kurangi ${n}`,
+  tambahBaris: (n) => `Tambah ${n}`,
   ppnPersen: (p) => `PPN ${p}%`,
   total: "Total",
   bayar: "Bayar",
@@ -121,7 +129,10 @@ const EN: TeksKasir = {
   pengunjung: "Walk-in",
   kasbonPelanggan: (rp) => `Tab ${rp}`,
   saldoPelanggan: (rp) => `Balance ${rp}`,
-  jumlahBarang: (jml) => `${jml} items`,
+  jumlahBarang: (jml) => jamakEn(jml, "item", "items"),
+  hapusBaris: (n) => `Remove ${n}`,
+  kurangiBaris: (n) => `One less ${n}`,
+  tambahBaris: (n) => `One more ${n}`,
   ppnPersen: (p) => `VAT ${p}%`,
   total: "Total",
   bayar: "Pay",

@@ -1,8 +1,10 @@
+import { jamakEn } from "../l10n/jamak";
 import { type Teks, TeksId } from "../l10n/teks";
 
 /** Texts of the cashier's sheets: payment, customer, held carts, quantity, discount and extra charge. */
 export interface TeksLembar {
   // payment
+  namaLembarBayar: string;
   total: string;
   sisaDibayar: string;
   potonganTukar(nomor: string, jumlah: string): string;
@@ -85,6 +87,7 @@ const ID: TeksLembar = {
   dariTotal: (j) => `dari total ${j}`,
   pakaiSaldo: (j) => `Pakai saldo pelanggan (${j})`,
   lunasSaldo: "Lunas dari saldo pelanggan.",
+  namaLembarBayar: "Pembayaran",
   simpanCetak: "Simpan & cetak",
   simpan: "Simpan",
   tunai: "Tunai",
@@ -155,6 +158,7 @@ const EN: TeksLembar = {
   dariTotal: (j) => `of total ${j}`,
   pakaiSaldo: (j) => `Use customer balance (${j})`,
   lunasSaldo: "Fully paid from the customer balance.",
+  namaLembarBayar: "Payment",
   simpanCetak: "Save & print",
   simpan: "Save",
   tunai: "Cash",
@@ -171,7 +175,7 @@ const EN: TeksLembar = {
   pastikanMasuk: "Make sure the money has arrived in the shop's account/QRIS before saving.",
   dicatatKasbon: "Recorded as the customer's tab (debt).",
   jatuhTempo: "Due date",
-  hari: (n) => `${n} days`,
+  hari: (n) => jamakEn(n, "day", "days"),
   tanggalLain: "Other date",
   stokKurang: (nama) => `Not enough stock for ${nama}.`,
   uangKurang: "Not enough",
@@ -197,7 +201,7 @@ const EN: TeksLembar = {
   tidakAdaTahan: "No orders on hold",
   cariTahan: "Search buyer name or table",
   tanpaNama: "No name",
-  barang: (j) => `${j} items`,
+  barang: (j) => jamakEn(j, "item", "items"),
   buang: "Discard",
   stokTersedia: (j, s) => `In stock ${j} ${s}`,
   jumlah: "Quantity",

@@ -1,3 +1,4 @@
+import { jamakEn } from "../l10n/jamak";
 import { type Teks, TeksId } from "../l10n/teks";
 
 /** Texts of the after-sale page, the receipt history, the receipt detail and the return page. */
@@ -198,7 +199,7 @@ const EN: TeksNota = {
   riwayatNota: "Receipt history",
   pilihTanggal: "Pick a date",
   penjualan: "Sales",
-  jumlahNota: (n) => `${n} receipts`,
+  jumlahNota: (n) => jamakEn(n, "receipt", "receipts"),
   belumAdaNota: "No receipts on this date.",
   status: "Status",
   caraBayar: "Payment",
@@ -211,7 +212,7 @@ const EN: TeksNota = {
   retur: "Return",
   belumTerkirim: "Not sent yet",
   antreanNo: (n) => `Queue ${n}`,
-  barang: (j) => `${j} items`,
+  barang: (j) => jamakEn(j, "item", "items"),
   lewatAi: "via AI",
   dibayarDengan: "Paid with",
   dibatalkanKarena: (a) => `Cancelled: ${a}`,

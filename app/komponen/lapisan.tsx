@@ -103,12 +103,12 @@ export class Lapisan {
    */
   bukaLembar<T>(
     k: KonteksLayar,
-    o: { isi: (tutup: (hasil?: T) => void) => ReactNode; judul?: string; seed: number },
+    o: { isi: (tutup: (hasil?: T) => void) => ReactNode; judul?: string; seed: number; label?: string },
   ): Promise<T | undefined> {
     if (!this.doc) return Promise.resolve(undefined);
     return k.store
       .get(navigasiProvider)
-      .dorongLapis<T>(<LembarBawah isi={o.isi as IsiLembar} judul={o.judul} seed={o.seed} />);
+      .dorongLapis<T>(<LembarBawah isi={o.isi as IsiLembar} judul={o.judul} seed={o.seed} label={o.label} />);
   }
 
   /** The current state, for the views. */

@@ -19,10 +19,10 @@ export type IsiLembar = (tutup: TutupLembar<unknown>) => ReactNode;
 export function bukaLembarBawah<T>(
   konteks: KonteksLayar,
   builder: (tutup: TutupLembar<T>) => ReactNode,
-  o: { judul?: string; seed?: number } = {},
+  o: { judul?: string; seed?: number; label?: string } = {},
 ): Promise<T | undefined> {
   if (!konteks.overlay) return Promise.resolve(undefined);
-  return konteks.overlay.bukaLembar<T>(konteks, { isi: builder, judul: o.judul, seed: o.seed ?? 11 });
+  return konteks.overlay.bukaLembar<T>(konteks, { isi: builder, judul: o.judul, seed: o.seed ?? 11, label: o.label });
 }
 
 /** How far down a sheet must be dragged, as a share of its height, to be dismissed. */
@@ -38,8 +38,19 @@ function diDalamGulir(el: Element | null, batas: Element): boolean {
 }
 
 /** One open sheet with its scrim, an overlay entry of the page stack: closing it closes that entry. */
-export function LembarBawah({ isi, judul, seed }: { isi: IsiLembar; judul?: string; seed: number }) {
-  const { tutup, keluar } = useHalaman();
+export function LembarBawah({
+  isi,
+  judul,
+  seed,
+  label,
+}: {
+  isi: IsiLembar;
+  judul?: string;
+  seed: number;
+  /** The dialog's accessible name when the sheet has no title. */
+  label?: string;
+}) {
+  const { tutup, keluar, navigasi, id } = useHalaman();
   const papanKetik = useTinggiPapanKetik();
   const ref = useRef<HTMLDivElement>(null);
   const ukuran = useUkuran(ref);
@@ -54,6 +65,19 @@ export function LembarBawah({ isi, judul, seed }: { isi: IsiLembar; judul?: stri
     const el = ref.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, []);
+
+  // Esc dismisses the sheet on top of the stack, unless something inside it used the key already.
+  useEffect(() => {
+    if (keluar) return;
+    const tombol = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented) return;
+      if (navigasi.halaman[navigasi.halaman.length - 1]?.id !== id) return;
+      e.preventDefault();
+      tutup();
+    };
+    window.addEventListener("keydown", tombol);
+    return () => window.removeEventListener("keydown", tombol);
+  }, [keluar, navigasi, id, tutup]);
 
   const mulai = (e: PointerEvent<HTMLDivElement>) => {
     if (keluar || e.button !== 0 || !ref.current) return;
@@ -96,7 +120,7 @@ export function LembarBawah({ isi, judul, seed }: { isi: IsiLembar; judul?: stri
             className={css.kertas}
             role="dialog"
             aria-modal="true"
-            aria-label={judul}
+            aria-label={judul ?? label}
             tabIndex={-1}
             style={{ clipPath: jalur ? `path("${jalur}")` : undefined }}
             onPointerDown={mulai}

@@ -86,7 +86,7 @@ describe("SobekKanan", () => {
 });
 
 describe("SobekAtas", () => {
-  it("has 63 edge points from x 0 to 99.2 % within the depth, then the bottom corners", () => {
+  it("has 63 edge points from x 0 to 99.2 % within the depth, reaches the right edge, then the bottom corners", () => {
     const g = new SobekAtas(5).garis(500, 300);
     const tepi = [g.awal, ...g.langkah.slice(0, 62).map((l) => l.ke)];
     expect(tepi).toHaveLength(63);
@@ -94,6 +94,7 @@ describe("SobekAtas", () => {
     expect(tepi[62]![0]).toBeCloseTo(496, 6);
     for (const [, y] of tepi) expect(y >= 0 && y <= 9).toBe(true);
     expect(g.langkah.slice(62).map((l) => l.ke)).toEqual([
+      [500, tepi[62]![1]],
       [500, 300],
       [0, 300],
     ]);

@@ -72,7 +72,10 @@ export class SobekAtas implements Bentuk {
       titik.push([(w * Math.min(c, 100)) / 100, y]);
     }
     const [awal = [0, 0], ...lain] = titik;
-    return { awal, langkah: [...lain.map(garis), garis([w, h]), garis([0, h])] };
+    // The points stop at 99.2 % of the width: carry the last height to the right edge, or a thin wedge
+    // of the page shows between the edge and the sheet's right side.
+    const ujung = titik[titik.length - 1]?.[1] ?? 0;
+    return { awal, langkah: [...lain.map(garis), garis([w, ujung]), garis([w, h]), garis([0, h])] };
   }
 }
 

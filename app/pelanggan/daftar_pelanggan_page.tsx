@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { type Buku, bukuProvider, InfoPelanggan, jamProvider, Pelanggan, RiwayatCari } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useNavigasi } from "../kerangka/tumpukan";
+import { GagalMuat } from "../komponen/gagal_muat";
 import { useJawabanTerakhir, useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -106,22 +107,23 @@ export function DaftarPelangganPage() {
   const nav = useNavigasi();
   const jam = useAtomValue(jamProvider);
   const [daftar, setDaftar] = useState<InfoPelanggan[] | undefined>();
+  const [gagal, setGagal] = useState(false);
   const [saring, setSaring] = useState("");
   const bacaan = useJawabanTerakhir();
   const hidup = useMasihHidup();
 
-  // only the latest read is shown; a failed one reads as an empty store
+  // only the latest read is shown; a failed one says so (an empty list would pass for a store without customers)
   const segarkan = useCallback(() => {
     const terbaru = bacaan.mulai();
+    setGagal(false);
     void (async () => {
-      let l: InfoPelanggan[];
       try {
-        l = await Pelanggan.daftar(await store.get(bukuProvider));
+        const l = await Pelanggan.daftar(await store.get(bukuProvider));
+        if (terbaru()) setDaftar(l);
       } catch (e) {
         console.error("[PELANGGAN] Daftar gagal dibaca:", e);
-        l = [];
+        if (terbaru()) setGagal(true);
       }
-      if (terbaru()) setDaftar(l);
     })();
   }, [store]);
 
@@ -205,7 +207,8 @@ export function DaftarPelangganPage() {
             </div>
           </KartuKertas>
           <RingkasSaring label={labelSaring} onHapus={() => setSaring("")} onTap={() => void bukaSaringan()} />
-          {daftar !== undefined && tampil.length === 0 ? (
+          {gagal ? <GagalMuat onUlang={segarkan} /> : null}
+          {!gagal && daftar !== undefined && tampil.length === 0 ? (
             <div className={css.kosong} data-uji="pelanggan-kosong">
               <Ikon nama="users-three" duotone ukuran={48} warna="var(--kertas-tinta-redup)" />
               <div>{semua.length === 0 ? t.kosongSemua : t.kosongSaring}</div>

@@ -1,3 +1,4 @@
+import { jamakEn } from "../l10n/jamak";
 import { type Teks, TeksId } from "../l10n/teks";
 
 /** Texts of the customer list, the customer detail and the customer form. */
@@ -90,7 +91,7 @@ const EN: TeksPelanggan = {
   judul: "Customers & tabs",
   cari: "Search name or WhatsApp number",
   belumDibayar: "Unpaid tabs",
-  jumlahPelanggan: (n) => `${n} customers`,
+  jumlahPelanggan: (n) => jamakEn(n, "customer", "customers"),
   tambahPelanggan: "Add customer",
   kosongSemua: "No customers yet. Customers are also added automatically when a tab is recorded at the cashier.",
   kosongSaring: "No customers in this filter.",

@@ -26,11 +26,17 @@ export function PasLebar({
     };
     ukur();
     if (typeof ResizeObserver === "undefined") return;
+    // the text's own width changes too when the web font arrives
     const ro = new ResizeObserver(ukur);
     ro.observe(k);
+    ro.observe(i);
     return () => ro.disconnect();
-  });
+  }, []);
   const kanan = style?.textAlign === "right";
+  // Text wider than its line starts at the line's left edge whatever the alignment, so a shrunk text is
+  // scaled from there; scaling from the centre would push its end out of the box.
+  const asal =
+    skala < 1 || (!kanan && style?.textAlign !== "center") ? "left center" : kanan ? "right center" : "center";
   return (
     <span
       ref={kotak}
@@ -43,7 +49,7 @@ export function PasLebar({
         style={{
           display: "inline-block",
           transform: skala < 1 ? `scale(${skala})` : undefined,
-          transformOrigin: kanan ? "right center" : style?.textAlign === "center" ? "center" : "left center",
+          transformOrigin: asal,
         }}
       >
         {children}
