@@ -199,7 +199,7 @@ export function LaporanDetailPage({ jenis, rentang: awal }: { jenis: JenisLapora
           <TabMasa masa={rentang} onUbah={ubahMasa} />
         )}
       </div>
-      <div className={css.badan}>
+      <div className={`${css.badan} ${tanpaPeriode(jenis) ? css.tanpaTab : ""}`}>
         <HalamanTab>{konten}</HalamanTab>
       </div>
     </div>
