@@ -106,6 +106,7 @@ export function PindaiBarcodePage({ onKode, bar }: PropsPindaiBarcodePage) {
   const konteks = useKonteks();
   const { tutup } = useHalaman();
   const video = useRef<HTMLVideoElement>(null);
+  const halaman = useRef<HTMLDivElement>(null);
   const [kilat, setKilat] = useState(false);
   const [galat, setGalat] = useState(false);
   const keadaan = useRef({ hidup: true, tertutup: false, penjaga: new PenjagaPindai() });
@@ -117,6 +118,9 @@ export function PindaiBarcodePage({ onKode, bar }: PropsPindaiBarcodePage) {
     const kode = kodeDari(deteksi);
     const s = keadaan.current;
     if (kode === undefined || !s.hidup) return;
+    // sightings so far, on the page itself: what a check of the repeat rule waits for, without a render
+    const el = halaman.current;
+    if (el) el.dataset.terlihat = String(Number(el.dataset.terlihat ?? 0) + 1);
     const aksi = kini.current.onKode;
     if (!aksi) {
       if (s.tertutup) return;
@@ -199,7 +203,7 @@ export function PindaiBarcodePage({ onKode, bar }: PropsPindaiBarcodePage) {
 
   const kembali = teksKerangka(teks).kembali;
   return (
-    <div className={css.halaman} data-uji="pindai-barcode" data-kilat={kilat || undefined}>
+    <div ref={halaman} className={css.halaman} data-uji="pindai-barcode" data-kilat={kilat || undefined}>
       <video ref={video} className={css.video} muted playsInline autoPlay />
       <Bidik kilat={kilat} />
       {galat ? (
