@@ -17,6 +17,8 @@ import {
 import css from "./kasir_page.module.css";
 import * as K from "./keranjang";
 import { GeserPilih, PilihBarang } from "./pilih_barang";
+import cssPilih from "./pilih_barang.module.css";
+import { teksBarang } from "./teks_barang";
 import { useKasir } from "./use_kasir";
 
 export interface PropsKasirPage {
@@ -40,6 +42,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
     ubahTanpaSinyal,
     propsPilih,
     pilihBarang,
+    onKamera,
     isiJumlahBaris,
     aturBaris,
     isiDiskon,
@@ -237,6 +240,19 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
             <Ikon nama="magnifying-glass" ukuran={20} />
             <span>{tk.cariAtauScan}</span>
           </button>
+          {onKamera ? (
+            <button
+              type="button"
+              className={cssPilih.kamera}
+              style={{ width: 48, height: 48 }}
+              aria-label={teksBarang(teks).scanBarcode}
+              title={teksBarang(teks).scanBarcode}
+              data-uji="tombol-kamera"
+              onClick={onKamera}
+            >
+              <Ikon nama="barcode" ukuran={24} />
+            </button>
+          ) : null}
         </div>
       )}
       <div className={css.area}>

@@ -503,6 +503,7 @@ export function useKasir({ tukar, halamanTutupJarak }: OpsiKasir) {
     ubahTanpaSinyal,
     propsPilih,
     pilihBarang,
+    onKamera: kamera ? () => void scanKamera() : undefined,
     isiJumlahBaris,
     aturBaris,
     isiDiskon,
