@@ -6,6 +6,7 @@ import { atom, useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { GalatTavo, platformProvider } from "../../data/index";
 import type { Berkas } from "../../platform/types";
+import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
 import { UjiPrinterPage } from "../fondasi/uji_printer_page";
 import { adaPrinter } from "../kasir/cetak_nota";
 import { KasirPage } from "../kasir/kasir_page";
@@ -160,6 +161,7 @@ export function BerandaTavo() {
       void _cekSesiKasir();
     }, selang);
     void _cekPrinter();
+    void cekUpdateSaatBuka(kini.current.konteks, { tavo: true, masihTampil: () => kini.current.hidup });
     const pertama = setTimeout(() => void _sinkron(), 0);
     return () => {
       s.hidup = false;

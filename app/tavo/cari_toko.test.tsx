@@ -1,8 +1,8 @@
 // The store search: which stores show, the remembered one, the offline card, and the typed QR code.
 
-import { act } from "react";
 import { describe, expect, it } from "vitest";
 import type { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
+import { sumberPindaiProvider } from "../fondasi/pindai_qr";
 import { HP_DEWI, hostUji, hpUji, PIN_DEWI, sampai, tampilkan } from "../uji/tavo";
 import type { AkunTersimpanTavo } from "./akun_tavo";
 import { cariToko, LayarCariToko } from "./cari_toko";
@@ -48,18 +48,19 @@ describe("LayarCariToko", () => {
     expect(pin.textContent).toContain("Hi, Dewi");
   });
 
-  it("nothing found: the empty card; a typed text that is not a store QR gets the warning", async () => {
+  it("nothing found: the empty card; a scanned code that is not a store QR gets the warning", async () => {
     const r = await hpUji();
+    // the camera sees a code with "k=" that is no pairing text
+    r.store.set(sumberPindaiProvider, {
+      sumber: (terbaca) => {
+        queueMicrotask(() => terbaca(["https://x.id/?k=AB"]));
+        return () => {};
+      },
+    });
     const l = await tampilkan(r, <LayarCariToko akun={null} />);
     await l.tunggu("[data-uji=toko-kosong]");
     expect(document.querySelector("[data-uji=kartu-offline]")).toBeNull();
     await l.klik(l.atas().querySelector("[data-uji=aksi-bawah] button"));
-    const isian = (await l.tunggu("[data-uji=isian-qr]")) as HTMLInputElement;
-    await act(async () => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(isian, "https://x.id/?k=AB");
-      isian.dispatchEvent(new Event("input", { bubbles: true }));
-    });
-    await l.klik(document.querySelector("[data-uji=lembar-qr] [data-uji=tombol-sobek], [data-uji=lembar-qr] button"));
     await sampai(() => l.kabar().length > 0);
     expect(l.kabar()).toEqual(["QR ini bukan QR toko Lunaro."]);
   });

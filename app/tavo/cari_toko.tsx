@@ -5,15 +5,15 @@ import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { KlienTavo, platformProvider, TokoTavo } from "../../data/index";
 import logo from "../assets/brand/logo-tavo-kasir.svg?no-inline";
+import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
+import { PindaiQrPage } from "../fondasi/pindai_qr_page";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
-import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
-import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
+import { useKonteks } from "../komponen/lapisan";
 import { TombolSobek } from "../komponen/tombol_sobek";
-import { useTeks } from "../l10n/teks";
 import type { AkunTersimpanTavo } from "./akun_tavo";
 import { klienUntuk } from "./layanan_tavo";
 import { LayarHpTavo, LayarPinTavo } from "./masuk_tavo";
@@ -22,7 +22,6 @@ import css from "./tavo.module.css";
 import { teksTavo } from "./teks_tavo";
 
 export const SEED_SCAN = 81;
-const SEED_QR = 82;
 
 export interface HasilCari {
   toko: TokoTavo[];
@@ -50,41 +49,6 @@ export async function cariToko(
   return { toko, offline };
 }
 
-function LembarQr({ tutup }: { tutup: TutupLembar<string> }) {
-  const t = teksTavo(useTeks());
-  const [teks, setTeks] = useState("");
-  return (
-    <div className={css.lembar} data-uji="lembar-qr">
-      <p className={css.redup}>{t.qrPetunjuk}</p>
-      <label>
-        <span className={css.labelIsian}>{t.qrTeks}</span>
-        <input
-          className={css.isian}
-          data-uji="isian-qr"
-          value={teks}
-          // biome-ignore lint/a11y/noAutofocus: the sheet exists for this one field
-          autoFocus
-          autoComplete="off"
-          spellCheck={false}
-          onChange={(e) => setTeks(e.currentTarget.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" && teks.trim() !== "") tutup(teks);
-          }}
-        />
-      </label>
-      <TombolSobek label={t.masuk} seed={SEED_QR} onTap={teks.trim() === "" ? undefined : () => tutup(teks)} />
-    </div>
-  );
-}
-
-/** The owner's pairing code; typed in for now, as the camera scan page is not part of this build. */
-function pindaiQr(konteks: KonteksLayar): Promise<string | undefined> {
-  return bukaLembarBawah<string>(konteks, (tutup) => <LembarQr tutup={tutup} />, {
-    judul: teksTavo(konteks.teks).scanQr,
-    seed: SEED_QR,
-  });
-}
-
 /** The first page after the start screen, and the page the edition returns to when a store is left. */
 export function LayarCariToko({ akun }: { akun: AkunTersimpanTavo | null }) {
   const store = useStore();
@@ -110,6 +74,7 @@ export function LayarCariToko({ akun }: { akun: AkunTersimpanTavo | null }) {
   useEffect(() => {
     kini.current.hidup = true;
     void _cari();
+    void cekUpdateSaatBuka(konteks, { tavo: true, masihTampil: () => kini.current.hidup });
     return () => {
       kini.current.hidup = false;
     };
@@ -129,7 +94,7 @@ export function LayarCariToko({ akun }: { akun: AkunTersimpanTavo | null }) {
   };
 
   const _scan = async () => {
-    const teks = await pindaiQr(konteks);
+    const teks = await navigasi.dorong<string>(<PindaiQrPage petunjuk={t.qrPetunjuk} />);
     if (teks === undefined || !kini.current.hidup) return;
     const toko = TokoTavo.dariQr(teks);
     if (!toko) {

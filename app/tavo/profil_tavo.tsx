@@ -4,6 +4,7 @@ import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useState } from "react";
 import { AkunTavo, platformProvider, TransaksiDitolak } from "../../data/index";
 import { UjiPrinterPage } from "../fondasi/uji_printer_page";
+import { versiAplikasiProvider } from "../fondasi/versi";
 import { pesanLayanan } from "../kasir/layanan_kasir";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { useMasihHidup } from "../komponen/hidup";
@@ -13,8 +14,10 @@ import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
 import { TombolSobek } from "../komponen/tombol_sobek";
-import { useTeks } from "../l10n/teks";
+import { pilihTeks, useTeks } from "../l10n/teks";
 import { FormPelangganPage } from "../pelanggan/form_pelanggan_page";
+import { TampilanPage } from "../pengaturan/tampilan_page";
+import { TentangPage } from "../pengaturan/tentang_page";
 import { AkunTersimpanTavo } from "./akun_tavo";
 import { LayarCariToko } from "./cari_toko";
 import { RiwayatSesiTavoPage, SesiLainTavoPage } from "./daftar_sesi_tavo";
@@ -85,6 +88,8 @@ export function ProfilTavo() {
   const store = useStore();
   const konteks = useKonteks();
   const t = teksTavo(konteks.teks);
+  const teks = konteks.teks;
+  const versi = useAtomValue(versiAplikasiProvider);
   const nav = useNavigasi();
   const klien = useAtomValue(klienTavoProvider);
   const setKlien = useSetAtom(klienTavoProvider);
@@ -198,6 +203,21 @@ export function ProfilTavo() {
             uji="profil-printer"
             panah
             onTap={() => void nav.dorong(<UjiPrinterPage />)}
+          />
+          <Baris
+            ikon="paint-brush"
+            label={pilihTeks(teks, "Tampilan", "Appearance")}
+            uji="profil-tampilan"
+            panah
+            onTap={() => void nav.dorong(<TampilanPage />)}
+          />
+          <Baris
+            ikon="info"
+            label={`${pilihTeks(teks, "Versi ", "Version ")}${versi}`}
+            sub={pilihTeks(teks, "Apa yang baru", "What's new")}
+            uji="profil-versi"
+            panah
+            onTap={() => void nav.dorong(<TentangPage tavo />)}
           />
           <Baris
             ikon="storefront"

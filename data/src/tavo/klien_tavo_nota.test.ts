@@ -151,6 +151,10 @@ describe("TokoTavo", () => {
     ["http://192.168.1.5:8686?n=Toko", undefined],
     ["tavo:?n=Toko", undefined],
     ["bukan uri", undefined],
+    ["tavo://siapa@10.0.0.2:9000?k=AB23CD45EF", undefined],
+    ["tavo://10.0.0.2:9000/jalan?k=AB23CD45EF", undefined],
+    ["tavo://10.0.0.2:9000?k=AB%27%3B--", undefined],
+    ["tavo://10.0.0.2:70000?k=AB23CD45EF", undefined],
   ])("reads the pairing text %s", (teks, toko) => {
     expect(TokoTavo.dariQr(teks)).toEqual(toko);
   });

@@ -63,9 +63,14 @@ export const TokoTavo = {
       return undefined;
     }
     if (u.protocol.toLowerCase() !== "tavo:" || u.hostname === "") return undefined;
+    // A scanned text is outside input: only a plain host, a port and a short code go on to the link.
+    if (u.username || u.password || (u.pathname !== "" && u.pathname !== "/")) return undefined;
+    if (!/^[a-z0-9]([a-z0-9.-]{0,251}[a-z0-9])?$/i.test(u.hostname)) return undefined;
+    const kode = u.searchParams.get("k") ?? "";
+    if (!/^[A-Za-z0-9_-]{0,64}$/.test(kode)) return undefined;
     return {
-      nama: u.searchParams.get("n") ?? "Toko",
-      kode: u.searchParams.get("k") ?? "",
+      nama: (u.searchParams.get("n") ?? "Toko").slice(0, 100),
+      kode,
       alamat: u.hostname,
       port: u.port === "" ? PORT_TAVO : Number(u.port),
     };
