@@ -5,7 +5,8 @@ import type { HurufPdf } from "../fondasi/pdf";
 const SVG = "http://www.w3.org/2000/svg";
 const XHTML = "http://www.w3.org/1999/xhtml";
 
-function base64(b: Uint8Array): string {
+/** Bytes as Base64 text, for data addresses. */
+export function base64(b: Uint8Array): string {
   let s = "";
   for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
   return btoa(s);

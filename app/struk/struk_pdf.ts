@@ -2,6 +2,7 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { PengaturanStruk } from "../../data/index";
 import { HURUF_PDF, type HurufPdf, tulisPdf } from "../fondasi/pdf";
+import { base64 } from "./gambar_kartu";
 import { isiStruk, type NotaCetak } from "./struk_cetak";
 
 const PT_PER_MM = 72 / 25.4;
@@ -16,12 +17,6 @@ export function jenisGambar(b: Uint8Array): "image/png" | "image/jpeg" | undefin
   if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return "image/png";
   if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return "image/jpeg";
   return undefined;
-}
-
-function base64(b: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
-  return btoa(s);
 }
 
 /** The document of one receipt; `logo` is the logo file's bytes, drawn only when the receipt uses the logo. */
