@@ -1,32 +1,38 @@
-import { readFileSync } from "node:fs";
+import { readdir } from "node:fs/promises";
 import { afterEach, describe, expect, it } from "vitest";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
-import { bagikanBerkas } from "./bagikan";
+import { bagikanBerkas, namaDasar } from "./bagikan";
 
-let realm: RealmUji | undefined;
+let r: RealmUji | undefined;
 afterEach(async () => {
-  await realm?.tutup();
-  realm = undefined;
+  await r?.tutup();
+  r = undefined;
 });
 
-describe("sharing without a share sheet", () => {
-  it("saves into the documents folder and never overwrites an earlier file of the same name", async () => {
-    realm = await buatRealmUji();
-    const p = realm.platform;
-    const simpan = (isi: string) =>
-      bagikanBerkas(
-        p,
-        { nama: "Stok-barang.xlsx", jenis: "application/octet-stream", data: new TextEncoder().encode(isi) },
-        "Stok barang",
-      );
-    const hasil = [await simpan("satu"), await simpan("dua"), await simpan("tiga")];
-    const dok = p.berkas.folder.dokumen;
-    expect(hasil).toEqual([
-      { cara: "simpan", jalur: p.berkas.gabung(dok, "Stok-barang.xlsx") },
-      { cara: "simpan", jalur: p.berkas.gabung(dok, "Stok-barang (2).xlsx") },
-      { cara: "simpan", jalur: p.berkas.gabung(dok, "Stok-barang (3).xlsx") },
-    ]);
-    expect(readFileSync(p.berkas.gabung(dok, "Stok-barang.xlsx"), "utf8")).toBe("satu");
-    expect(readFileSync(p.berkas.gabung(dok, "Stok-barang (3).xlsx"), "utf8")).toBe("tiga");
+describe("names handed on", () => {
+  it.each([
+    ["nota-K1-2025-12.pdf", "nota-K1-2025-12.pdf"],
+    ["../../etc/passwd", "passwd"],
+    ["a\\..\\b.pdf", "b.pdf"],
+    ["..pdf", "pdf"],
+    ["Bu..Ani.xlsx", "Bu.Ani.xlsx"],
+    [".rahasia", "rahasia"],
+    ["nota\u0000\n.pdf", "nota.pdf"],
+    ["../", "berkas"],
+  ])("%j → %j", (nama, dasar) => {
+    expect(namaDasar(nama)).toBe(dasar);
+  });
+});
+
+describe("without a share sheet", () => {
+  it("saves into the documents folder under the base name, never over an earlier file", async () => {
+    r = await buatRealmUji();
+    const dok = r.platform.berkas.folder.dokumen;
+    const data = new Uint8Array([1, 2, 3]);
+    const a = await bagikanBerkas(r.platform, { nama: "../x/nota-1.pdf", jenis: "application/pdf", data }, "Nota 1");
+    const b = await bagikanBerkas(r.platform, { nama: "nota-1.pdf", jenis: "application/pdf", data }, "Nota 1");
+    expect(a).toEqual({ cara: "simpan", jalur: r.platform.berkas.gabung(dok, "nota-1.pdf") });
+    expect(b).toEqual({ cara: "simpan", jalur: r.platform.berkas.gabung(dok, "nota-1 (2).pdf") });
+    expect((await readdir(dok)).sort()).toEqual(["nota-1 (2).pdf", "nota-1.pdf"]);
   });
 });
