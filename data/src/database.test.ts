@@ -863,3 +863,42 @@ describe("a ROLLBACK that fails", () => {
     expect(await baris(lain)).toEqual(["baru"]);
   });
 });
+
+describe.each(PLATFORM_UJI)("the read-only connection over $nama", ({ buat }) => {
+  let f: FixtureKontrak;
+  beforeAll(async () => {
+    f = await buat();
+  });
+  afterAll(async () => {
+    await f.selesai();
+  });
+
+  it("reads beside an open transaction, sees only what was committed, refuses writes and closes first", async () => {
+    await f.platform.berkas.buatFolder(f.platform.berkas.folder.sementara);
+    const jalur = jalurSementara(f.platform);
+    const db = new DatabaseToko(() => bukaBerkasSqlite(f.platform, jalur), {
+      ketat: true,
+      sumberBaca: () => f.platform.sqlite.buka(jalur, { bacaSaja: true }),
+    });
+    const baca = db.pembaca();
+    expect(baca).not.toBe(db);
+    const n = async () => Number((await baca.satu<{ n: number }>("SELECT COUNT(*) AS n FROM res_company"))?.n);
+    // The reader's first statement opens (and so creates) the store file first.
+    expect(await n()).toBe(0);
+    await db.transaksi(async (tx) => {
+      await tx.jalankan(
+        "INSERT INTO res_company (id, name, currency_code, active, create_date, write_date) VALUES ('c1', 'Toko', 'IDR', 1, 'x', 'x')",
+      );
+      // In strict mode a call on the writer would throw here; the reader answers at once.
+      expect(await n()).toBe(0);
+    });
+    expect(await n()).toBe(1);
+    // A reader's transaction is a snapshot that takes no write lock.
+    expect(await baca.transaksi(async (tx) => (await tx.pilih("SELECT name FROM res_company")).length)).toBe(1);
+    const tulis = await baca.jalankan("DELETE FROM res_company").catch((e: unknown) => e);
+    expect(tulis).toMatchObject({ kode: "SQLITE_READONLY" });
+    await db.tutupUntukGanti();
+    expect(await baca.pilih("SELECT 1").catch((e: unknown) => e)).toMatchObject({ kode: "ditutup" });
+    for (const akhir of ["", "-wal", "-shm"]) await f.platform.berkas.hapus(jalur + akhir);
+  });
+});

@@ -142,6 +142,14 @@ export interface OpsiDatabase {
   batasTunggu?: number;
   /** Where such a report goes; the console's warning unless given. */
   catatLambat?: (pesan: string) => void;
+  /**
+   * A read-only connection on the same file, for the home's and the reports' reads (`pembaca`): in WAL
+   * they run beside the writer instead of queueing behind its transactions. Opened after the store
+   * file is, on first need.
+   */
+  sumberBaca?: () => Promise<KoneksiSqlite>;
+  /** This database is such a read-only companion: no creation, repair or settings; reads only. */
+  bacaSaja?: boolean;
 }
 
 const BATAS_TUNGGU = 5000;
@@ -318,7 +326,7 @@ abstract class _Tingkat implements KueriToko {
     const sp = `s${n}`;
     const perintah = (sql: string) => (akar ? k.jalankan(sql) : dalamPohon(pohon, () => k.jalankan(sql)));
 
-    if (akar) await k.jalankan("BEGIN IMMEDIATE");
+    if (akar) await k.jalankan(this.perintahMulai());
     else await perintah(`SAVEPOINT ${sp}`);
 
     const tampilan = new _Tampilan(pohon, n, this.ketat, new _LapisCache(this.lapis));
@@ -380,6 +388,11 @@ abstract class _Tingkat implements KueriToko {
 
   /** After a root transaction ended badly: whether the connection may still be inside it. */
   protected setelahAkar(_mungkinMasihTerbuka: boolean): void {}
+
+  /** How a root transaction begins: taking the write lock at once, so two writers never deadlock. */
+  protected perintahMulai(): string {
+    return "BEGIN IMMEDIATE";
+  }
 }
 
 class _Tampilan extends _Tingkat {
@@ -576,6 +589,9 @@ export class DatabaseToko extends _Tingkat {
 
   private readonly batasTunggu: number;
   private readonly catatLambat: (pesan: string) => void;
+  private readonly bacaSaja: boolean;
+  private readonly sumberBaca: (() => Promise<KoneksiSqlite>) | undefined;
+  private _pembaca: DatabaseToko | undefined;
 
   constructor(sumber: SumberKoneksi, o?: OpsiDatabase) {
     super();
@@ -583,6 +599,43 @@ export class DatabaseToko extends _Tingkat {
     this.ketat = o?.ketat === true;
     this.batasTunggu = o?.batasTunggu ?? BATAS_TUNGGU;
     this.catatLambat = o?.catatLambat ?? ((pesan) => console.warn(pesan));
+    this.bacaSaja = o?.bacaSaja === true;
+    this.sumberBaca = o?.sumberBaca;
+  }
+
+  /**
+   * The surface for reads that need no transaction of the writer's: the read-only companion when the
+   * database has one, else the database itself. It sees every committed change at each statement.
+   */
+  pembaca(): DatabaseToko {
+    this.periksa();
+    const sumber = this.sumberBaca;
+    if (!sumber) return this;
+    this._pembaca ??= new DatabaseToko(
+      async () => {
+        // The store file must exist, whole and in WAL, before a read-only connection can open it.
+        await this.terbuka();
+        return sumber();
+      },
+      { ketat: this.ketat, bacaSaja: true },
+    );
+    return this._pembaca;
+  }
+
+  private terbuka(): Promise<KoneksiSqlite> {
+    this.periksa();
+    this.pembukaan ??= this.buka().catch((e) => {
+      this.pembukaan = undefined;
+      throw e;
+    });
+    return this.pembukaan;
+  }
+
+  /** Closes the read-only companion, if it was opened. */
+  private async tutupPembaca(): Promise<void> {
+    const r = this._pembaca;
+    this._pembaca = undefined;
+    if (r) await r.tutup();
   }
 
   protected override jagaTunggu(): ReturnType<typeof setTimeout> | undefined {
@@ -609,12 +662,7 @@ export class DatabaseToko extends _Tingkat {
   }
 
   protected async koneksi(): Promise<KoneksiSqlite> {
-    this.periksa();
-    this.pembukaan ??= this.buka().catch((e) => {
-      this.pembukaan = undefined;
-      throw e;
-    });
-    const k = await this.pembukaan;
+    const k = await this.terbuka();
     if (this.sisaTransaksi) {
       await rollbackDiam(k);
       this.sisaTransaksi = false;
@@ -643,6 +691,11 @@ export class DatabaseToko extends _Tingkat {
     this.sisaTransaksi = mungkinMasihTerbuka;
   }
 
+  /** A reader's transaction is one consistent snapshot; it never takes the write lock. */
+  protected override perintahMulai(): string {
+    return this.bacaSaja ? "BEGIN" : "BEGIN IMMEDIATE";
+  }
+
   /** A plain statement that leaves a transaction open (it should not) is undone before the next one. */
   private async catat<R extends { dalamTransaksi: boolean }>(p: Promise<R>): Promise<R> {
     try {
@@ -657,6 +710,7 @@ export class DatabaseToko extends _Tingkat {
 
   private async buka(): Promise<KoneksiSqlite> {
     const k = await this.sumber();
+    if (this.bacaSaja) return k;
     try {
       const baru = await this.ciptakan(k);
       // Before-open steps, on every opening.
@@ -742,6 +796,7 @@ export class DatabaseToko extends _Tingkat {
     if (this.ditutup) return Promise.resolve();
     return this.antrean.jalan(async () => {
       this.ditutup = true;
+      await this.tutupPembaca().catch(_tanpa);
       const b = this.pembukaan;
       this.pembukaan = undefined;
       const k = b ? await b.catch(() => undefined) : undefined;
@@ -757,6 +812,8 @@ export class DatabaseToko extends _Tingkat {
   tutupUntukGanti(): Promise<void> {
     this.periksa();
     return this.antrean.jalan(async () => {
+      // A reader holds the file open and can hold the WAL back: it goes first.
+      await this.tutupPembaca();
       const b = this.pembukaan;
       const k = b ? await b.catch(() => undefined) : undefined;
       if (k) {
@@ -773,10 +830,14 @@ export class DatabaseToko extends _Tingkat {
 /** The store file "lunaro.sqlite" in the app-support folder, opened on the first statement. */
 export function bukaDatabaseToko(platform: Platform, o?: OpsiDatabase): DatabaseToko {
   const { berkas } = platform;
-  return new DatabaseToko(async () => {
-    await berkas.buatFolder(berkas.folder.dukungan);
-    return platform.sqlite.buka(berkas.gabung(berkas.folder.dukungan, NAMA_BERKAS_TOKO));
-  }, o);
+  const jalur = () => berkas.gabung(berkas.folder.dukungan, NAMA_BERKAS_TOKO);
+  return new DatabaseToko(
+    async () => {
+      await berkas.buatFolder(berkas.folder.dukungan);
+      return platform.sqlite.buka(jalur());
+    },
+    { sumberBaca: () => platform.sqlite.buka(jalur(), { bacaSaja: true }), ...o },
+  );
 }
 
 /** A connection to the SQLite file at a path inside the platform's folders (a backup copy, say). */

@@ -1,6 +1,7 @@
 // Queue numbers: they start at 1 every day and count up with each sale. There is no counter of its own:
 // the next number is one more than the highest stored on the day's sales since the start of the count.
 
+import { hariBerikut } from "../jam";
 import type { Penulis } from "../penulis";
 import type { Buku } from "./buku";
 
@@ -16,18 +17,18 @@ async function _baca(penulis: Penulis, key: string): Promise<string | undefined>
 }
 
 /** The start of the count: the day's midnight, or a restart later that same day. */
-async function _awal(penulis: Penulis, waktu: string): Promise<string> {
+function _awal(mulai: string | null | undefined, waktu: string): string {
   const hari = `${waktu.slice(0, 10)} 00:00:00`;
-  const mulai = await _baca(penulis, KUNCI_MULAI);
-  return mulai !== undefined && mulai > hari ? mulai : hari;
+  return mulai != null && mulai > hari ? mulai : hari;
 }
 
-async function _berikutnya(penulis: Penulis, waktu: string): Promise<number> {
-  const awal = await _awal(penulis, waktu);
+async function _berikutnya(penulis: Penulis, waktu: string, mulai?: string | null): Promise<number> {
+  const awal = _awal(mulai === undefined ? await _baca(penulis, KUNCI_MULAI) : mulai, waktu);
   // Every retail order of the day counts, voided ones too, so a number is never handed out twice.
+  // A range on the stored text, so the order date index serves it.
   const maks = await penulis.satu<number | null>(
-    "SELECT MAX(CAST(tracking_number AS INTEGER)) FROM pos_order WHERE company_id = ? AND order_type = 'retail' AND tracking_number IS NOT NULL AND date_order >= ? AND substr(date_order, 1, 10) = ?",
-    [penulis.companyId, awal, waktu.slice(0, 10)],
+    "SELECT MAX(CAST(tracking_number AS INTEGER)) FROM pos_order WHERE company_id = ? AND order_type = 'retail' AND tracking_number IS NOT NULL AND date_order >= ? AND date_order < ?",
+    [penulis.companyId, awal, hariBerikut(waktu.slice(0, 10))],
   );
   return maks === null || maks === undefined ? 1 : Number(maks) + 1;
 }
@@ -37,6 +38,19 @@ export const Antrean = {
   async untukNota(penulis: Penulis, waktu: string): Promise<string | undefined> {
     if ((await _baca(penulis, KUNCI_AKTIF)) !== "1") return undefined;
     return String(await _berikutnya(penulis, waktu));
+  },
+
+  /** The store-setting keys `untukNotaDari` needs. */
+  KUNCI: [KUNCI_AKTIF, KUNCI_MULAI] as readonly string[],
+
+  /** As `untukNota`, from the store's settings already read in this transaction (the keys of `KUNCI`). */
+  async untukNotaDari(
+    penulis: Penulis,
+    waktu: string,
+    s: ReadonlyMap<string, string | null>,
+  ): Promise<string | undefined> {
+    if (s.get(KUNCI_AKTIF) !== "1") return undefined;
+    return String(await _berikutnya(penulis, waktu, s.get(KUNCI_MULAI) ?? null));
   },
 
   /** The number the next sale at `waktu` would get. */

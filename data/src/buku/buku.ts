@@ -1,7 +1,7 @@
 // The store book of one store on one device: double-entry posting over the accounting tables,
 // account and journal look-ups, balances, the period lock and reconciliation.
 
-import { type KueriToko, KunciCache } from "../database";
+import { DatabaseToko, type KueriToko, KunciCache } from "../database";
 import type { Jam } from "../jam";
 import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
 import { TOLERANSI_JURNAL } from "../uang";
@@ -97,6 +97,19 @@ export class Buku {
   get db(): KueriToko {
     return this.penulis.db;
   }
+
+  /**
+   * The same book over the database's read-only connection, for reads that need no transaction of
+   * the writer's (the home, the reports): they run beside a sale instead of queueing behind it. A book
+   * over a transaction view, or over a database without such a connection, reads through itself.
+   */
+  untukBaca(): Buku {
+    const db = this.penulis.db;
+    if (!(db instanceof DatabaseToko)) return this;
+    const pembaca = db.pembaca();
+    if (pembaca === db) return this;
+    return new Buku(new Penulis(pembaca, this.companyId, this.userId, this.deviceId, { jam: this.jam }));
+  }
   get jam(): Jam {
     return this.penulis.jam;
   }
@@ -174,6 +187,11 @@ export class Buku {
     const kunci = await this.penulis.satu<string | null>("SELECT fiscal_lock_date FROM res_company WHERE id = ?", [
       this.companyId,
     ]);
+    Buku.cekKunci(tanggal, kunci);
+  }
+
+  /** `cekPeriode` against a lock date the operation has already read in its transaction. */
+  static cekKunci(tanggal: string, kunci: string | null | undefined): void {
     // Only real dates compare correctly as text: "2025-3-7" would pass a lock on "2025-03-07".
     const tgl = wajibTanggalAtauWaktu(tanggal);
     if (kunci && tgl <= kunci.slice(0, 10)) throw new TransaksiDitolak("periode_terkunci", kunci);

@@ -6,6 +6,7 @@ import type { Param } from "../kueri";
 import { sqlTanda } from "./atribut";
 import type { Buku } from "./buku";
 import { JenisPpn } from "./ppn";
+import { sqlQtyStok } from "./stok";
 
 /** Quantities this close to a tier's minimum reach it (float noise of weighed goods). */
 const TOLERANSI_TINGKAT = 0.000000001;
@@ -144,8 +145,7 @@ function namaSql(alias: string): string {
   return `(t.name || COALESCE(' · ' || ${varianSql(alias)}, ''))`;
 }
 
-const STOK_SQL =
-  "(SELECT COALESCE(SUM(l.quantity), 0) FROM stock_valuation_layer l WHERE l.product_id = x.id AND l.active = 1)";
+const STOK_SQL = sqlQtyStok("x");
 const MIN_SQL = "(SELECT MAX(o.min_qty) FROM stock_orderpoint o WHERE o.product_id = x.id AND o.active = 1)";
 const FAVORIT_SQL = sqlTanda("t", "favorit");
 const LARIS_SQL =

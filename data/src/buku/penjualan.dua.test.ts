@@ -4,14 +4,16 @@ import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
 import { PLATFORM_UJI } from "../../../shell/uji/dua";
 import { JamTetap } from "../jam";
 import { databaseSementara } from "../uji/database";
+import { hitungPanggilan } from "../uji/hitung";
 import { buatProdukUji } from "../uji/produk";
 import { type Buku, bukaBuku } from "./buku";
-import type { BarisJual } from "./catatan_jual";
+import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { daftarGalatBuku, TransaksiDitolak } from "./galat";
 import { Pelanggan } from "./pelanggan";
-import { Penjualan } from "./penjualan";
+import { type OpsiJual, Penjualan } from "./penjualan";
 import { ProdukStok } from "./stok";
 import { siapkanTokoBaru } from "./toko_baru";
+import { TutupKasir } from "./tutup_kasir";
 
 const WAKTU = "2025-03-07 14:05:00";
 const baris = (produk: string, qty: number, harga: number): BarisJual => ({ produk, qty, harga, diskon: 0, bulat: 1 });
@@ -85,6 +87,58 @@ describe.each(PLATFORM_UJI)("sales over $nama", ({ buat }) => {
     expect(hasil(r)).toEqual(["dp_kurang", "ok"]);
     expect((await Pelanggan.satu(b, budi))?.dp).toBe(0);
     expect(await angka(b, "SELECT COUNT(*) FROM pos_payment WHERE ref = 'deposit'")).toBe(1);
+  });
+
+  it("a sale crosses the platform in at most 12 calls once the connection knows the store", async () => {
+    const h = hitungPanggilan(f.platform);
+    const s = await databaseSementara(h.platform, { ketat: true });
+    tutup.push(s.bersihkan);
+    const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
+    await siapkanTokoBaru(s.db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
+    const b = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
+    const gula = (await buatProdukUji(b, { nama: "Gula Pasir", harga: 15_000 })).id;
+    const teh = (await buatProdukUji(b, { nama: "Teh Celup", harga: 5_000 })).id;
+    const jasa = (await buatProdukUji(b, { nama: "Servis", jasa: true })).id;
+    await ProdukStok.stokAwal(b, gula, { modal: 12_000, stokAwal: 100, tanggal: "2025-03-01" });
+    await ProdukStok.stokAwal(b, teh, { modal: 3_000, stokAwal: 100, tanggal: "2025-03-01" });
+    const budi = await Pelanggan.tambah(b, "Budi", "0812 0000 0001");
+    // The till's cash goes to the device's drawer while a register is open.
+    await TutupKasir.buka(b, 200_000);
+    const jual = (l: BarisJual[], cara: CaraBayar, o: OpsiJual & { pelanggan?: string } = {}) =>
+      Penjualan.catat(b, l, cara, o.pelanggan ?? null, null, WAKTU, o);
+    // The first sales fill the connection's caches of columns, accounts and locations.
+    await jual([baris(gula, 1, 15_000), baris(jasa, 1, 2_000)], "tunai", { diterima: 20_000 });
+    await jual([baris(teh, 1, 5_000)], "kasbon", { pelanggan: budi, jatuhTempo: "2025-03-14" });
+
+    const kasus: [string, () => Promise<unknown>][] = [
+      [
+        "cash for three lines, a service among them",
+        () =>
+          jual([baris(gula, 2, 15_000), baris(teh, 1, 5_000), baris(jasa, 1, 2_000)], "tunai", { diterima: 50_000 }),
+      ],
+      [
+        "credit to a customer with a due date",
+        () => jual([baris(teh, 3, 5_000)], "kasbon", { pelanggan: budi, jatuhTempo: "2025-03-14" }),
+      ],
+      ["a bank way with a receipt discount", () => jual([baris(gula, 1, 15_000)], "qris", { diskon: 1_000 })],
+      [
+        "cash short of the total, the rest on credit",
+        () => jual([baris(gula, 1, 15_000)], "tunai", { pelanggan: budi, diterima: 10_000, sisaJadiKasbon: true }),
+      ],
+      ["the same goods on two lines", () => jual([baris(teh, 1, 5_000), baris(teh, 2, 5_000)], "tunai")],
+    ];
+    const jumlah: [string, number, number][] = [];
+    for (const [nama, f] of kasus) {
+      h.mulai();
+      await f();
+      jumlah.push([nama, h.daftar.length, h.daftar.filter((x) => x.startsWith("J BEGIN")).length]);
+    }
+    for (const [nama, n, begin] of jumlah) {
+      expect(n, `${nama}: ${n} calls`).toBeLessThanOrEqual(12);
+      expect(begin, nama).toBe(1);
+    }
+    // The running stock followed every line, the doubled one too.
+    expect(await ProdukStok.stok(b, teh)).toEqual([92, 92 * 3_000]);
   });
 
   it("a sale refused inside its transaction leaves no row and uses no number", async () => {

@@ -1,13 +1,13 @@
-// Posting a sale: every check that needs no row runs first, in a fixed order; then one transaction
-// re-checks what depends on the database, takes the receipt number and writes the order, its lines,
-// its payments, the stock moves at average cost and one journal entry. A refusal leaves nothing.
+// Posting a sale in one transaction: one read of what the sale needs of the store, the checks in a
+// fixed order, the re-checks of rows, then the order, its lines with their stock moves at average
+// cost, its payments and one journal entry, written in one batch. A refusal leaves nothing.
 
-import { GalatArgumen, type Penulis } from "../penulis";
+import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../uang";
 import { Antrean } from "./antrean";
 import { adaTanda } from "./atribut";
 import { BatalJual } from "./batal_jual";
-import type { BarisJurnal, Buku } from "./buku";
+import { type BarisJurnal, Buku } from "./buku";
 import { BarisJual, CaraBayar, type HasilJual, RefBayar, type ReturTukar } from "./catatan_jual";
 import { TransaksiDitolak } from "./galat";
 import { NotaTahanJual } from "./nota_tahan";
@@ -16,8 +16,7 @@ import { Produk } from "./produk";
 import { ReturJual } from "./retur_jual";
 import { RiwayatNota } from "./riwayat_nota";
 import { uangSah, wajibTanggal, wajibWaktu } from "./sah";
-import { harusBulat, nilaiKeluar } from "./stok";
-import { TempatUang } from "./tempat_uang";
+import { harusBulat, nilaiKeluar, ProdukStok } from "./stok";
 import { AturanTimbang } from "./timbang";
 import { TutupKasir } from "./tutup_kasir";
 
@@ -43,40 +42,42 @@ export interface OpsiJual {
   tukar?: ReturTukar | null;
 }
 
-/** The amounts of a sale, all whole rupiah. */
+/**
+ * The amounts of a sale, all whole rupiah. The letters are those of the booking rules: U, P, T, Dn, Dl,
+ * d, X, Xu, Xs, E, G, H, K, C, Ks.
+ */
 export interface AngkaJual {
-  /** Total without VAT. */
-  U: number;
-  /** VAT. */
-  P: number;
-  /** Total. */
-  T: number;
-  /** Receipt discount. */
-  Dn: number;
-  /** Line discounts. */
-  Dl: number;
-  /** Deposit used. */
-  d: number;
-  /** Exchange credit, used and left over. */
-  X: number;
-  Xu: number;
-  Xs: number;
-  /** Due through the payment way. */
-  E: number;
-  /** Received. */
-  G: number;
-  /** Paid through the way. */
-  H: number;
-  /** Credit. */
-  K: number;
-  /** Cash change. */
-  C: number;
-  /** Change kept as deposit. */
-  Ks: number;
+  /** U: total without VAT. */
+  tanpaPpn: number;
+  /** P: VAT. */
+  ppn: number;
+  /** T: total. */
+  total: number;
+  /** Dn: receipt discount. */
+  diskonNota: number;
+  /** Dl: line discounts. */
+  diskonBaris: number;
+  /** d: deposit used. */
+  dp: number;
+  /** X: exchange credit. */
+  tukar: number;
+  /** Xu: exchange credit used on this sale. */
+  tukarDipakai: number;
+  /** Xs: exchange credit left over. */
+  tukarSisa: number;
+  /** E: due through the payment way. */
+  lewatCara: number;
+  /** G: received. */
+  diterima: number;
+  /** H: paid through the way. */
+  dibayar: number;
+  /** K: credit. */
+  kasbon: number;
+  /** C: cash change. */
+  kembalian: number;
+  /** Ks: change kept as deposit. */
+  kembalianDisimpan: number;
 }
-
-/** Checks cart lines in cart order; the first bad line decides. Held carts share it. */
-const _periksaBaris = BarisJual.periksa;
 
 /** The exchange credit of goods brought back, as the return would value them now. */
 function nilaiTukar(buku: Buku, tukar: ReturTukar): Promise<number> {
@@ -84,6 +85,7 @@ function nilaiTukar(buku: Buku, tukar: ReturTukar): Promise<number> {
 }
 
 interface Barang {
+  id: string;
   type: string;
   uom_id: string | null;
   attributes: string | null;
@@ -93,251 +95,393 @@ interface Barang {
   standard_price: number | null;
 }
 
-const SQL_BARANG =
-  `SELECT t.type, t.uom_id, t.attributes, ${Produk.namaSql("x")} AS nama, ` +
-  "LOWER(u.name) AS satuan, COALESCE(ia.code, ca.code) AS akun, x.standard_price " +
-  "FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id " +
-  "LEFT JOIN uom_uom u ON u.id = t.uom_id " +
-  "LEFT JOIN account_account ia ON ia.id = t.income_account_id " +
-  "LEFT JOIN product_category c ON c.id = t.categ_id " +
-  "LEFT JOIN account_account ca ON ca.id = c.income_account_id " +
-  "WHERE x.id = ? AND x.company_id = ? AND x.active = 1";
-
-/** The company's first payment method of a type. */
-async function metodeJenis(p: Penulis, jenis: string): Promise<string> {
-  const id = await p.satu<string>(
-    "SELECT id FROM pos_payment_method WHERE company_id = ? AND method_type = ? ORDER BY sequence, rowid LIMIT 1",
-    [p.companyId, jenis],
+/** The facts of every line's product in one read; binds the company, then the ids. */
+function sqlBarang(n: number): string {
+  return (
+    `SELECT x.id, t.type, t.uom_id, t.attributes, ${Produk.namaSql("x")} AS nama, ` +
+    "LOWER(u.name) AS satuan, COALESCE(ia.code, ca.code) AS akun, x.standard_price " +
+    "FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id " +
+    "LEFT JOIN uom_uom u ON u.id = t.uom_id " +
+    "LEFT JOIN account_account ia ON ia.id = t.income_account_id " +
+    "LEFT JOIN product_category c ON c.id = t.categ_id " +
+    "LEFT JOIN account_account ca ON ca.id = c.income_account_id " +
+    `WHERE x.company_id = ? AND x.active = 1 AND x.id IN (${Array.from({ length: n }, () => "?").join(", ")})`
   );
-  if (id === undefined) throw new GalatArgumen(`Toko tanpa cara bayar ${jenis}`);
-  return id;
 }
 
 /** The amounts of a sale from its checked values. */
 function hitungAngka(a: {
   cara: CaraBayar;
-  U: number;
-  P: number;
-  T: number;
-  Dn: number;
-  Dl: number;
-  d: number;
-  X: number;
+  tanpaPpn: number;
+  ppn: number;
+  total: number;
+  diskonNota: number;
+  diskonBaris: number;
+  dp: number;
+  tukar: number;
   diterima: number | null | undefined;
   sisaJadiKasbon: boolean;
-}): Omit<AngkaJual, "Ks"> {
-  const A = a.T - a.d;
-  const Xu = Math.min(a.X, A);
-  const Xs = a.X - Xu;
-  const E = A - Xu;
+}): Omit<AngkaJual, "kembalianDisimpan"> {
+  const sisa = a.total - a.dp;
+  const tukarDipakai = Math.min(a.tukar, sisa);
+  const tukarSisa = a.tukar - tukarDipakai;
+  const lewatCara = sisa - tukarDipakai;
   const tunai = a.cara === "tunai";
-  let G: number;
+  let diterima: number;
   if (tunai && a.diterima != null && !uangSah(a.diterima)) throw new TransaksiDitolak("jumlah_tidak_sah");
-  if (tunai) G = a.diterima == null ? E : bulatkan(a.diterima);
-  else if (a.cara === "kasbon") G = 0;
-  else G = E;
-  if (tunai && G < E && !a.sisaJadiKasbon) throw new TransaksiDitolak("uang_kurang");
-  const H = a.cara === "kasbon" ? 0 : Math.min(G, E);
-  const K = E - H;
-  const C = tunai && G > E ? G - E : 0;
-  return { U: a.U, P: a.P, T: a.T, Dn: a.Dn, Dl: a.Dl, d: a.d, X: a.X, Xu, Xs, E, G, H, K, C };
+  if (tunai) diterima = a.diterima == null ? lewatCara : bulatkan(a.diterima);
+  else if (a.cara === "kasbon") diterima = 0;
+  else diterima = lewatCara;
+  if (tunai && diterima < lewatCara && !a.sisaJadiKasbon) throw new TransaksiDitolak("uang_kurang");
+  const dibayar = a.cara === "kasbon" ? 0 : Math.min(diterima, lewatCara);
+  const kasbon = lewatCara - dibayar;
+  const kembalian = tunai && diterima > lewatCara ? diterima - lewatCara : 0;
+  return {
+    tanpaPpn: a.tanpaPpn,
+    ppn: a.ppn,
+    total: a.total,
+    diskonNota: a.diskonNota,
+    diskonBaris: a.diskonBaris,
+    dp: a.dp,
+    tukar: a.tukar,
+    tukarDipakai,
+    tukarSisa,
+    lewatCara,
+    diterima,
+    dibayar,
+    kasbon,
+    kembalian,
+  };
 }
 
-async function catat(
-  buku: Buku,
-  barisMasuk: readonly BarisJual[],
-  cara: CaraBayar,
-  pelanggan: string | null | undefined,
-  tempat: string | null | undefined,
-  waktu: string,
-  o: OpsiJual = {},
-): Promise<HasilJual> {
-  // An unknown way would otherwise be booked to the bank.
-  if (!CaraBayar.sah(cara)) throw new TransaksiDitolak("cara_tidak_sah");
-  // 1. Every line is valued with the store's current rounding unit.
-  const aturan = await AturanTimbang.baca(buku);
-  const baris = barisMasuk.map((b) => ({ ...b, bulat: aturan.bulat }));
-  // 2.
-  _periksaBaris(baris);
-  // 3.
-  const bersih = baris.map((b) => BarisJual.bruto(b) - b.diskon);
-  const S = bersih.reduce((s, x) => s + x, 0);
-  const Dl = baris.reduce((s, b) => s + b.diskon, 0);
-  const Dn = bulatkan(o.diskon ?? 0);
-  if (!(Dn >= 0) || Dn > S || !uangSah(Dn)) throw new TransaksiDitolak("diskon_tidak_sah");
-  // 4.
-  const pengaturan = await Ppn.baca(buku);
+/** What the sale reads of the store in one query at the start of its transaction. */
+interface Konteks {
+  setelan: Map<string, string | null>;
+  npwp: string | null;
+  kunci: string | null;
+  /** The device's receipt prefix. */
+  awalan: string | null;
+  /** Counter rows by code. */
+  penghitung: Map<string, { id: string; number_next: number }>;
+  /** The device's open register session. */
+  sesi: string | null;
+  /** The session books cash to the device's drawer account. */
+  pakaiLaci: boolean;
+  /** The code of the device's drawer account, when that account exists. */
+  laci: string | null;
+  akunKas: string | null;
+  /** The money place's account, or nothing when it is no active cash or bank place. */
+  akunTempat: string | null;
+  metodeTempat: string | null;
+  metodeKas: string | null;
+  /** The company's first payment method of each type. */
+  metode: Record<"cash" | "bank" | "deposit" | "credit", string | null>;
+  tahanAda: boolean;
+  pelangganAda: boolean;
+  nomorDipakai: boolean;
+  /** The customer's deposit balance, credit positive. */
+  saldoDp: number;
+}
+
+const SQL_PENGHITUNG_JUAL = `${Penulis.SQL_PENGHITUNG} AND code IN ('pos_order', 'account_move')`;
+
+// Bound in this order: company, the queue keys, device, company and device (counters), device (session),
+// device (drawer), the place's code twice, held cart, customer, fixed number, customer (deposit), company.
+const SQL_KONTEKS =
+  "SELECT (SELECT json_group_object(key, value) FROM ir_config_parameter WHERE scope = 'company' AND company_id = c.id AND active = 1 " +
+  "AND (substr(key, 1, 8) = 'timbang.' OR substr(key, 1, 4) = 'ppn.' OR key IN (?, ?))) AS setelan, " +
+  "c.tax_id AS npwp, c.fiscal_lock_date AS kunci, " +
+  "(SELECT sequence_prefix FROM res_device WHERE id = ?) AS awalan, " +
+  `(${SQL_PENGHITUNG_JUAL}) AS penghitung, ` +
+  "(SELECT json_array(s.id, EXISTS (SELECT 1 FROM audit_log x WHERE x.res_model = 'pos_session' AND x.res_id = s.id AND x.field_name = 'laci_akun')) " +
+  "FROM pos_session s WHERE s.company_id = c.id AND s.state = 'opened' AND s.device_id IS ? ORDER BY s.start_at DESC, s.rowid DESC LIMIT 1) AS sesi, " +
+  "(SELECT a.code FROM res_device d JOIN account_account a ON a.company_id = c.id AND a.code = '1109.' || COALESCE(NULLIF(d.sequence_prefix, ''), substr(d.id, -6)) WHERE d.id = ?) AS laci, " +
+  "(SELECT a.code FROM account_journal j JOIN account_account a ON a.id = j.default_account_id WHERE j.company_id = c.id AND j.code = 'KAS') AS akunKas, " +
+  "(SELECT a.code FROM account_journal j JOIN account_account a ON a.id = j.default_account_id WHERE j.company_id = c.id AND j.active = 1 AND j.journal_type IN ('cash', 'bank') AND j.code = ?) AS akunTempat, " +
+  "(SELECT m.id FROM pos_payment_method m JOIN account_journal j ON j.id = m.journal_id WHERE j.company_id = c.id AND j.code = ? AND m.method_type IN ('cash', 'bank') ORDER BY m.sequence, m.rowid LIMIT 1) AS metodeTempat, " +
+  "(SELECT m.id FROM pos_payment_method m JOIN account_journal j ON j.id = m.journal_id WHERE j.company_id = c.id AND j.code = 'KAS' AND m.method_type IN ('cash', 'bank') ORDER BY m.sequence, m.rowid LIMIT 1) AS metodeKas, " +
+  "(SELECT json_object(" +
+  ["cash", "bank", "deposit", "credit"]
+    .map(
+      (j) =>
+        `'${j}', (SELECT id FROM pos_payment_method WHERE company_id = c.id AND method_type = '${j}' ORDER BY sequence, rowid LIMIT 1)`,
+    )
+    .join(", ") +
+  ")) AS metode, " +
+  "EXISTS (SELECT 1 FROM pos_order WHERE id = ? AND company_id = c.id AND order_type = 'cart' AND state = 'draft') AS tahanAda, " +
+  "EXISTS (SELECT 1 FROM res_partner WHERE id = ? AND company_id = c.id AND is_customer = 1 AND active = 1) AS pelangganAda, " +
+  "EXISTS (SELECT 1 FROM pos_order WHERE name = ?) AS nomorDipakai, " +
+  "(SELECT -COALESCE(SUM(l.balance), 0) FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE a.company_id = c.id AND a.code = '2301' AND a.active = 1 AND l.partner_id = ?) AS saldoDp " +
+  "FROM res_company c WHERE c.id = ?";
+
+function penghitungDari(teks: string | null): Map<string, { id: string; number_next: number }> {
+  const isi = JSON.parse(teks ?? "{}") as Record<string, [string, number]>;
+  return new Map(Object.entries(isi).map(([k, [id, n]]) => [k, { id, number_next: Number(n) }]));
+}
+
+async function bacaKonteks(
+  b: Buku,
+  a: { tempat: string; tahan: string | null; pelanggan: string | null; nomorTetap: string | null },
+): Promise<Konteks> {
+  const co = b.companyId;
+  const dev = b.deviceId;
+  const r = await b.db.satu<Record<string, unknown>>(SQL_KONTEKS, [
+    ...Antrean.KUNCI,
+    dev,
+    co,
+    dev,
+    dev,
+    dev,
+    a.tempat,
+    a.tempat,
+    a.tahan,
+    a.pelanggan,
+    a.nomorTetap,
+    a.pelanggan,
+    co,
+  ]);
+  if (!r) throw new GalatArgumen("Toko tidak ada");
+  const teks = (k: string) => (r[k] == null ? null : String(r[k]));
+  const setelan = JSON.parse(teks("setelan") ?? "{}") as Record<string, string | null>;
+  const metode = JSON.parse(teks("metode") ?? "{}") as Konteks["metode"];
+  const [sesi, laci] = JSON.parse(teks("sesi") ?? "[null, 0]") as [string | null, number];
+  return {
+    setelan: new Map(Object.entries(setelan)),
+    npwp: teks("npwp"),
+    kunci: teks("kunci"),
+    awalan: teks("awalan"),
+    penghitung: penghitungDari(teks("penghitung")),
+    sesi,
+    pakaiLaci: Number(laci) === 1,
+    laci: teks("laci"),
+    akunKas: teks("akunKas"),
+    akunTempat: teks("akunTempat"),
+    metodeTempat: teks("metodeTempat"),
+    metodeKas: teks("metodeKas"),
+    metode,
+    tahanAda: Number(r.tahanAda) === 1,
+    pelangganAda: Number(r.pelangganAda) === 1,
+    nomorDipakai: Number(r.nomorDipakai) === 1,
+    saldoDp: Number(r.saldoDp ?? 0),
+  };
+}
+
+/** The company's first payment method of a type. */
+function metodeJenis(k: Konteks, jenis: keyof Konteks["metode"]): string {
+  const id = k.metode[jenis];
+  if (id == null) throw new GalatArgumen(`Toko tanpa cara bayar ${jenis}`);
+  return id;
+}
+
+/** A sale checked and valued, before anything is written. */
+interface NotaSiap {
+  baris: readonly BarisJual[];
+  cara: CaraBayar;
+  pelanggan: string | null;
+  waktu: string;
+  tanggal: string;
+  angka: AngkaJual;
+  /** Prices include VAT, as the amounts were computed. */
+  termasuk: boolean;
+  o: OpsiJual;
+}
+
+/**
+ * Every check of a sale in its fixed order, from the settings read at the start of the transaction;
+ * returns the sale's amounts.
+ */
+async function periksa(
+  b: Buku,
+  k: Konteks,
+  a: {
+    barisMasuk: readonly BarisJual[];
+    cara: CaraBayar;
+    pelanggan: string | null | undefined;
+    waktu: string;
+    o: OpsiJual;
+  },
+): Promise<NotaSiap> {
+  const { cara, o } = a;
+  // Every line is valued with the store's current rounding unit.
+  const aturan = AturanTimbang.dariSetelan(k.setelan);
+  const baris = a.barisMasuk.map((x) => ({ ...x, bulat: aturan.bulat }));
+  BarisJual.periksa(baris);
+  // Discounts.
+  const bersih = baris.map((x) => BarisJual.bruto(x) - x.diskon);
+  const jumlahBersih = bersih.reduce((s, x) => s + x, 0);
+  const diskonBaris = baris.reduce((s, x) => s + x.diskon, 0);
+  const diskonNota = bulatkan(o.diskon ?? 0);
+  if (!(diskonNota >= 0) || diskonNota > jumlahBersih || !uangSah(diskonNota)) {
+    throw new TransaksiDitolak("diskon_tidak_sah");
+  }
+  // VAT by the goods' kinds.
+  const pengaturan = Ppn.dariSetelan(k.setelan, k.npwp);
   const jenis = pengaturan.aktif
     ? await Ppn.jenisBarang(
-        buku,
-        baris.map((b) => b.produk),
+        b,
+        baris.map((x) => x.produk),
       )
     : new Map<string, JenisPpn>();
   const perJenis: Partial<Record<JenisPpn, number>> = {};
-  baris.forEach((b, i) => {
-    const j = jenis.get(b.produk) ?? "umum";
+  baris.forEach((x, i) => {
+    const j = jenis.get(x.produk) ?? "umum";
     perJenis[j] = (perJenis[j] ?? 0) + bersih[i]!;
   });
-  const [U, P, T] = Ppn.hitungNota({ diskonNota: Dn, perJenis, pengaturan });
-  // 5.
-  const d = bulatkan(o.pakaiDp ?? 0);
-  if (!(d >= 0) || d > T) throw new TransaksiDitolak("dp_tidak_sah");
-  // 6.
-  const adaPelanggan = pelanggan != null && pelanggan !== "";
+  const [tanpaPpn, ppn, total] = Ppn.hitungNota({ diskonNota, perJenis, pengaturan });
+  // The deposit used.
+  const dp = bulatkan(o.pakaiDp ?? 0);
+  if (!(dp >= 0) || dp > total) throw new TransaksiDitolak("dp_tidak_sah");
+  // Credit, deposit and the rest on credit need a customer.
+  const adaPelanggan = a.pelanggan != null && a.pelanggan !== "";
   const sisaJadiKasbon = o.sisaJadiKasbon === true;
-  if ((cara === "kasbon" || d >= 1 || sisaJadiKasbon) && !adaPelanggan) {
+  if ((cara === "kasbon" || dp >= 1 || sisaJadiKasbon) && !adaPelanggan) {
     throw new TransaksiDitolak("pihak_belum_lengkap");
   }
-  // 7.
-  let X = 0;
+  // The exchange credit must be what the cashier saw.
+  let tukar = 0;
   if (o.tukar) {
-    X = await nilaiTukar(buku, o.tukar);
-    if (X < 1 || X !== o.tukar.nilai) throw new TransaksiDitolak("nilai_tukar_berubah");
+    tukar = await nilaiTukar(b, o.tukar);
+    if (tukar < 1 || tukar !== o.tukar.nilai) throw new TransaksiDitolak("nilai_tukar_berubah");
   }
-  // 8.–11.
-  const a0 = hitungAngka({ cara, U, P, T, Dn, Dl, d, X, diterima: o.diterima, sisaJadiKasbon });
-  // 12.
-  if (o.simpanKembalian === true && (!adaPelanggan || a0.C === 0 || d >= 1)) {
+  // Payment, change and credit.
+  const hitung = hitungAngka({
+    cara,
+    tanpaPpn,
+    ppn,
+    total,
+    diskonNota,
+    diskonBaris,
+    dp,
+    tukar,
+    diterima: o.diterima,
+    sisaJadiKasbon,
+  });
+  // Change kept as deposit.
+  if (o.simpanKembalian === true && (!adaPelanggan || hitung.kembalian === 0 || dp >= 1)) {
     throw new TransaksiDitolak("simpan_kembalian_tidak_sah");
   }
-  const angka: AngkaJual = { ...a0, Ks: o.simpanKembalian === true ? a0.C : 0 };
-  // 13. Both texts must be real dates, or the text comparisons below mean nothing.
-  const tanggal = wajibWaktu(waktu).slice(0, 10);
+  const angka: AngkaJual = { ...hitung, kembalianDisimpan: o.simpanKembalian === true ? hitung.kembalian : 0 };
+  // Both texts must be real dates, or the text comparisons below mean nothing.
+  const tanggal = wajibWaktu(a.waktu).slice(0, 10);
   if (o.jatuhTempo != null && wajibTanggal(o.jatuhTempo) < tanggal) throw new TransaksiDitolak("jatuh_tempo_sah");
-  // 14.
-  await buku.cekPeriode(tanggal);
-  // 15.
-  return buku.transaksi((b) =>
-    _tulis(
-      b,
-      baris,
-      cara,
-      adaPelanggan ? pelanggan : null,
-      tempat ?? null,
-      waktu,
-      tanggal,
-      angka,
-      pengaturan.termasuk,
-      o,
-    ),
-  );
+  // The period lock.
+  Buku.cekKunci(tanggal, k.kunci);
+  return {
+    baris,
+    cara,
+    pelanggan: adaPelanggan ? a.pelanggan! : null,
+    waktu: a.waktu,
+    tanggal,
+    angka,
+    termasuk: pengaturan.termasuk,
+    o,
+  };
 }
 
-/** What runs inside the sale's transaction. */
-async function _tulis(
-  b: Buku,
-  baris: readonly BarisJual[],
-  cara: CaraBayar,
-  pelanggan: string | null,
-  tempat: string | null,
-  waktu: string,
-  tanggal: string,
-  n: AngkaJual,
-  /** Prices include VAT, as the amounts were computed. */
-  termasuk: boolean,
-  o: OpsiJual,
-): Promise<HasilJual> {
+/** The statements of a sale in writing order, collected by its steps and sent in one batch. */
+class Tulisan {
+  readonly pernyataan: Pernyataan[] = [];
+  readonly jurnal: BarisJurnal[] = [];
+  readonly gerak: string[] = [];
+  totalModal = 0;
+
+  tambah(...p: (Pernyataan | undefined)[]): void {
+    for (const x of p) if (x) this.pernyataan.push(x);
+  }
+}
+
+/** The re-checks of rows inside the transaction, in their order. */
+function periksaUlang(n: NotaSiap, k: Konteks): void {
+  if (n.o.idTahan != null && !k.tahanAda) throw new TransaksiDitolak("nota_tahan_tidak_ada");
+  if (n.pelanggan !== null && !k.pelangganAda) throw new TransaksiDitolak("pelanggan_tidak_sah");
+  if (n.angka.dp > 0 && k.saldoDp + 0.5 < n.angka.dp) throw new TransaksiDitolak("dp_kurang");
+  if (n.o.nomorTetap != null && k.nomorDipakai) throw new TransaksiDitolak("nomor_sudah_ada");
+}
+
+/** The order row with its receipt number. */
+async function langkahOrder(b: Buku, n: NotaSiap, k: Konteks, t: Tulisan): Promise<{ id: string; nomor: string }> {
   const p = b.penulis;
-  // 1. The exchange return is recorded first, in this transaction.
-  const idRetur = o.tukar
-    ? await ReturJual.catat(b, o.tukar.nota, o.tukar.alasan, o.tukar.baris, pelanggan, "tukar", waktu, {
-        lewatPenjualan: true,
-      })
-    : null;
-  // 2.
-  if (o.idTahan != null) {
-    const ada = await p.satu<number>(
-      "SELECT 1 FROM pos_order WHERE id = ? AND company_id = ? AND order_type = 'cart' AND state = 'draft'",
-      [o.idTahan, b.companyId],
-    );
-    if (ada === undefined) throw new TransaksiDitolak("nota_tahan_tidak_ada");
-  }
-  // 3.
-  if (pelanggan !== null) {
-    const ada = await p.satu<number>(
-      "SELECT 1 FROM res_partner WHERE id = ? AND company_id = ? AND is_customer = 1 AND active = 1",
-      [pelanggan, b.companyId],
-    );
-    if (ada === undefined) throw new TransaksiDitolak("pelanggan_tidak_sah");
-  }
-  // 4.
-  if (n.d > 0) {
-    const [akunDp] = await b.akun("2301");
-    const saldo = -Number(
-      (await p.satu<number>(
-        "SELECT COALESCE(SUM(balance), 0) FROM account_move_line WHERE account_id = ? AND partner_id = ?",
-        [akunDp, pelanggan],
-      )) ?? 0,
-    );
-    if (saldo + 0.5 < n.d) throw new TransaksiDitolak("dp_kurang");
-  }
-  // 5.
   let nomor: string;
-  if (o.nomorTetap != null) {
-    const ada = await p.satu<number>("SELECT 1 FROM pos_order WHERE name = ? LIMIT 1", [o.nomorTetap]);
-    if (ada !== undefined) throw new TransaksiDitolak("nomor_sudah_ada");
-    nomor = o.nomorTetap;
+  if (n.o.nomorTetap != null) {
+    nomor = n.o.nomorTetap;
   } else {
-    const awalan =
-      (p.deviceId
-        ? await p.satu<string | null>("SELECT sequence_prefix FROM res_device WHERE id = ?", [p.deviceId])
-        : null) || "HP1";
-    nomor = await p.nomor("pos_order", `${awalan}/${tanggal.slice(0, 4)}/`);
+    const r = await p.nomorDari(
+      k.penghitung.get("pos_order"),
+      "pos_order",
+      `${k.awalan || "HP1"}/${n.tanggal.slice(0, 4)}/`,
+    );
+    nomor = r.nomor;
+    t.tambah(r.pernyataan);
   }
-  // 6.–7.
-  const tunai = cara === "tunai";
-  const orderId = await p.sisip("pos_order", {
-    session_id: (await TutupKasir.idAktif(p)) ?? null,
-    tracking_number: (await Antrean.untukNota(p, waktu)) ?? null,
+  const a = n.angka;
+  const tunai = n.cara === "tunai";
+  const order = await p.siapSisip("pos_order", {
+    session_id: k.sesi,
+    tracking_number: (await Antrean.untukNotaDari(p, n.waktu, k.setelan)) ?? null,
     name: nomor,
-    partner_id: pelanggan,
+    partner_id: n.pelanggan,
     user_id: p.userId,
-    date_order: waktu,
+    date_order: n.waktu,
     state: "paid",
     order_type: "retail",
     source: "cashier",
     device_id: p.deviceId,
-    amount_untaxed: n.U,
-    amount_discount: n.Dn + n.Dl,
-    amount_tax: n.P,
-    amount_total: n.T,
-    amount_paid: n.d + n.H + n.Xu,
-    amount_due: n.K,
-    amount_tendered: tunai ? n.G : null,
-    amount_change: n.C + n.Xs,
+    amount_untaxed: a.tanpaPpn,
+    amount_discount: a.diskonNota + a.diskonBaris,
+    amount_tax: a.ppn,
+    amount_total: a.total,
+    amount_paid: a.dp + a.dibayar + a.tukarDipakai,
+    amount_due: a.kasbon,
+    amount_tendered: tunai ? a.diterima : null,
+    amount_change: a.kembalian + a.tukarSisa,
   });
+  t.tambah(order.pernyataan);
+  return { id: order.id, nomor };
+}
 
-  // 8.
-  const jurnal: BarisJurnal[] = [];
-  const gerak: string[] = [];
-  let totalModal = 0;
-  for (const [i, l] of baris.entries()) {
-    const x = await b.db.satu<Barang>(SQL_BARANG, [l.produk, b.companyId]);
+/** The lines with their stock moves at average cost, and their income lines of the entry. */
+async function langkahBaris(b: Buku, n: NotaSiap, orderId: string, t: Tulisan): Promise<void> {
+  const p = b.penulis;
+  const ids = [...new Set(n.baris.map((l) => l.produk))];
+  const barang = new Map(
+    (await b.db.pilih<Barang>(sqlBarang(ids.length), [b.companyId, ...ids])).map((x) => [x.id, x] as const),
+  );
+  const stok = await ProdukStok.bacaFakta(b, ids);
+  for (const [i, l] of n.baris.entries()) {
+    const x = barang.get(l.produk);
     if (!x) throw new TransaksiDitolak("produk_tidak_sah");
     const jasa = x.type === "service";
     if (!jasa && harusBulat(x.satuan, l.qty)) throw new TransaksiDitolak("jumlah_harus_bulat");
     let modal = 0;
     if (!jasa) {
-      const [q, v] = await Produk.stok(b, l.produk);
+      const f = stok.get(l.produk);
+      if (!f) throw new TransaksiDitolak("produk_tidak_sah");
+      const q = f.qty;
+      const v = f.nilai;
       if (q + TOLERANSI_QTY < l.qty) {
-        if (!o.bolehMinus) throw new TransaksiDitolak("stok_tidak_cukup", x.nama);
+        if (!n.o.bolehMinus) throw new TransaksiDitolak("stok_tidak_cukup", x.nama);
         modal = bulatkan((q > 0 ? v : 0) + (l.qty - Math.max(q, 0)) * Number(x.standard_price ?? 0));
       } else {
         modal = nilaiKeluar(q, v, l.qty);
       }
-      gerak.push(
-        await Produk.gerak(b, "pos_order", "Gudang", l.produk, "Pelanggan", modal, l.qty, tanggal, {
-          asalId: orderId,
-          mitra: pelanggan,
-        }),
-      );
-      totalModal += modal;
+      const g = await ProdukStok.rencanaGerak(b, f, {
+        asalModel: "pos_order",
+        dari: "Gudang",
+        ke: "Pelanggan",
+        nilai: modal,
+        qty: l.qty,
+        tanggal: n.tanggal,
+        o: { asalId: orderId, mitra: n.pelanggan },
+      });
+      t.tambah(...g.pernyataan);
+      t.gerak.push(g.move);
+      t.totalModal += modal;
     }
     const bruto = BarisJual.bruto(l);
     const namaKetik = l.nama?.trim();
     const lain = adaTanda(x.attributes, "lain");
     const catatan = l.catatan?.trim();
-    await p.sisip("pos_order_line", {
+    const baris = await p.siapSisip("pos_order_line", {
       order_id: orderId,
       product_id: l.produk,
       name: lain && namaKetik ? namaKetik : x.nama,
@@ -351,135 +495,218 @@ async function _tulis(
       discount_amount: l.diskon === 0 ? null : l.diskon,
       note: catatan ? catatan : null,
     });
+    t.tambah(baris.pernyataan);
     if (bruto >= 1) {
-      jurnal.push({ akun: x.akun ?? (jasa ? "4103" : "4101"), debit: 0, kredit: bruto, produk: l.produk });
+      t.jurnal.push({ akun: x.akun ?? (jasa ? "4103" : "4101"), debit: 0, kredit: bruto, produk: l.produk });
     }
   }
-  // 9.
-  if (n.Dn + n.Dl > 0) jurnal.push({ akun: "4101", debit: n.Dn + n.Dl, kredit: 0, nama: "diskon" });
-  // 10.
-  if (n.P > 0) {
-    if (termasuk) jurnal.push({ akun: "4101", debit: n.P, kredit: 0, nama: "PPN" });
-    jurnal.push({ akun: "2206", debit: 0, kredit: n.P, nama: "PPN keluaran" });
+  const a = n.angka;
+  if (a.diskonNota + a.diskonBaris > 0) {
+    t.jurnal.push({ akun: "4101", debit: a.diskonNota + a.diskonBaris, kredit: 0, nama: "diskon" });
   }
-  // 11.
-  const kodeTempat = tunai ? "KAS" : (tempat ?? "BNK");
-  const tempatUang = await TempatUang.satu(b, kodeTempat);
+  if (a.ppn > 0) {
+    if (n.termasuk) t.jurnal.push({ akun: "4101", debit: a.ppn, kredit: 0, nama: "PPN" });
+    t.jurnal.push({ akun: "2206", debit: 0, kredit: a.ppn, nama: "PPN keluaran" });
+  }
+}
+
+/** The cash account of this device's till: its drawer while its session uses one, else the cash place's. */
+async function akunTunai(b: Buku, k: Konteks): Promise<string> {
+  if (k.sesi !== null && b.deviceId && k.pakaiLaci) {
+    // A drawer account not made yet is made on first need.
+    return k.laci ?? TutupKasir.akunTunai(b);
+  }
+  if (k.akunKas === null) throw new GalatArgumen("Jurnal KAS tanpa akun bawaan");
+  return k.akunKas;
+}
+
+/** The payments of the sale and their lines of the entry. */
+async function langkahBayar(
+  b: Buku,
+  n: NotaSiap,
+  k: Konteks,
+  order: { id: string; nomor: string },
+  idRetur: string | null,
+  t: Tulisan,
+): Promise<void> {
+  const p = b.penulis;
+  const a = n.angka;
+  const { pelanggan } = n;
+  const tunai = n.cara === "tunai";
+  if (k.akunTempat === null) throw new TransaksiDitolak("kas_tidak_sah");
   const bayar = async (metode: string, jumlah: number, ref: string, kembali = false) => {
-    await p.sisip("pos_payment", {
-      order_id: orderId,
+    const r = await p.siapSisip("pos_payment", {
+      order_id: order.id,
       payment_method_id: metode,
       amount: jumlah,
       is_change: kembali ? 1 : null,
-      payment_date: waktu,
+      payment_date: n.waktu,
       ref,
     });
+    t.tambah(r.pernyataan);
   };
-  let akunTunai: string | undefined;
-  const tunaiAkun = async () => {
-    akunTunai ??= await TutupKasir.akunTunai(b);
-    return akunTunai;
-  };
-  // 12. Kept change comes in through the way too, so the way is paid whenever H + Ks is above 0.
-  const lewat = n.H + n.Ks;
+  // Kept change comes in through the way too, so the way is paid whenever H + Ks is above 0.
+  const lewat = a.dibayar + a.kembalianDisimpan;
   if (lewat > 0) {
-    const metode = (await TempatUang.metode(b, kodeTempat)) ?? (await metodeJenis(p, tunai ? "cash" : "bank"));
-    await bayar(metode, lewat, cara);
-    jurnal.push({ akun: tunai ? await tunaiAkun() : tempatUang.akun, debit: lewat, kredit: 0 });
+    await bayar(k.metodeTempat ?? metodeJenis(k, tunai ? "cash" : "bank"), lewat, n.cara);
+    t.jurnal.push({ akun: tunai ? await akunTunai(b, k) : k.akunTempat, debit: lewat, kredit: 0 });
   }
-  // 13.
-  if (n.Ks > 0) {
-    await bayar(await metodeJenis(p, "deposit"), -n.Ks, RefBayar.SIMPAN_KEMBALIAN, true);
-    jurnal.push({ akun: "2301", debit: 0, kredit: n.Ks, mitra: pelanggan, nama: `${nomor} kembalian disimpan` });
+  // Change kept as the customer's deposit.
+  if (a.kembalianDisimpan > 0) {
+    await bayar(metodeJenis(k, "deposit"), -a.kembalianDisimpan, RefBayar.SIMPAN_KEMBALIAN, true);
+    t.jurnal.push({
+      akun: "2301",
+      debit: 0,
+      kredit: a.kembalianDisimpan,
+      mitra: pelanggan,
+      nama: `${order.nomor} kembalian disimpan`,
+    });
   }
-  // 14.
-  if (n.d > 0) {
-    await bayar(await metodeJenis(p, "deposit"), n.d, RefBayar.DEPOSIT);
-    jurnal.push({ akun: "2301", debit: n.d, kredit: 0, mitra: pelanggan, nama: nomor });
+  // The deposit used.
+  if (a.dp > 0) {
+    await bayar(metodeJenis(k, "deposit"), a.dp, RefBayar.DEPOSIT);
+    t.jurnal.push({ akun: "2301", debit: a.dp, kredit: 0, mitra: pelanggan, nama: order.nomor });
   }
-  // 15.
-  if (n.X > 0 && o.tukar) {
-    await bayar(await metodeJenis(p, "deposit"), n.X, RefBayar.TUKAR);
-    jurnal.push({ akun: "2310", debit: n.X, kredit: 0, nama: `tukar barang ${o.tukar.nomor}` });
-    if (n.Xs > 0) {
-      const label = `${nomor} sisa tukar barang`;
+  // The exchange credit, and what is left of it: cash back, or the customer's deposit.
+  if (a.tukar > 0 && n.o.tukar) {
+    await bayar(metodeJenis(k, "deposit"), a.tukar, RefBayar.TUKAR);
+    t.jurnal.push({ akun: "2310", debit: a.tukar, kredit: 0, nama: `tukar barang ${n.o.tukar.nomor}` });
+    if (a.tukarSisa > 0) {
+      const label = `${order.nomor} sisa tukar barang`;
       if (pelanggan === null) {
-        const metode = (await TempatUang.metode(b, "KAS")) ?? (await metodeJenis(p, "cash"));
-        await bayar(metode, -n.Xs, RefBayar.SISA_TUKAR, true);
-        jurnal.push({ akun: await tunaiAkun(), debit: 0, kredit: n.Xs, nama: label });
+        await bayar(k.metodeKas ?? metodeJenis(k, "cash"), -a.tukarSisa, RefBayar.SISA_TUKAR, true);
+        t.jurnal.push({ akun: await akunTunai(b, k), debit: 0, kredit: a.tukarSisa, nama: label });
       } else {
-        await bayar(await metodeJenis(p, "deposit"), -n.Xs, RefBayar.SIMPAN_KEMBALIAN, true);
-        jurnal.push({ akun: "2301", debit: 0, kredit: n.Xs, mitra: pelanggan, nama: label });
+        await bayar(metodeJenis(k, "deposit"), -a.tukarSisa, RefBayar.SIMPAN_KEMBALIAN, true);
+        t.jurnal.push({ akun: "2301", debit: 0, kredit: a.tukarSisa, mitra: pelanggan, nama: label });
       }
     }
   }
-  // 16.
-  if (idRetur !== null) await p.ubah("pos_order", idRetur, { note: `Tukar barang ke ${nomor}` });
-  // 17.
-  if (n.K > 0) {
-    await bayar(await metodeJenis(p, "credit"), n.K, RefBayar.KASBON);
-    jurnal.push({
+  // The exchange return names the sale it went into.
+  if (idRetur !== null) t.tambah(await p.siapUbah("pos_order", idRetur, { note: `Tukar barang ke ${order.nomor}` }));
+  // Credit.
+  if (a.kasbon > 0) {
+    await bayar(metodeJenis(k, "credit"), a.kasbon, RefBayar.KASBON);
+    t.jurnal.push({
       akun: "1201",
-      debit: n.K,
+      debit: a.kasbon,
       kredit: 0,
       mitra: pelanggan,
-      nama: nomor,
-      jatuhTempo: o.jatuhTempo ?? null,
+      nama: order.nomor,
+      jatuhTempo: n.o.jatuhTempo ?? null,
     });
   }
-  // 18.
-  if (totalModal > 0) {
-    jurnal.push({ akun: "5101", debit: totalModal, kredit: 0 });
-    jurnal.push({ akun: "1301", debit: 0, kredit: totalModal });
+}
+
+/** The one journal entry of the sale, linked from the order and the stock layers; the held cart closes. */
+async function langkahEntri(
+  b: Buku,
+  n: NotaSiap,
+  k: Konteks,
+  order: { id: string; nomor: string },
+  t: Tulisan,
+): Promise<void> {
+  const p = b.penulis;
+  if (t.totalModal > 0) {
+    t.jurnal.push({ akun: "5101", debit: t.totalModal, kredit: 0 });
+    t.jurnal.push({ akun: "1301", debit: 0, kredit: t.totalModal });
   }
-  // 19.
-  if (jurnal.length > 0) {
-    const [moveId] = await b.catat(jurnal, tanggal, {
-      jenis: "out_receipt",
-      kodeJurnal: "PJ",
-      mitra: pelanggan,
-      ref: nomor,
-      asalModel: "pos_order",
-      asalId: orderId,
-      jatuhTempo: o.jatuhTempo ?? null,
-    });
-    await p.ubah("pos_order", orderId, { account_move_id: moveId });
-    if (gerak.length > 0) {
-      await b.db.jalankan(
-        `UPDATE stock_valuation_layer SET account_move_id = ? WHERE stock_move_id IN (${gerak.map(() => "?").join(", ")})`,
-        [moveId, ...gerak],
-      );
+  if (t.jurnal.length > 0) {
+    const nomor = await p.nomorDari(k.penghitung.get("account_move"), "account_move", `MV/${n.tanggal.slice(0, 4)}/`);
+    const e = await b.siapEntri(
+      t.jurnal,
+      n.tanggal,
+      {
+        jenis: "out_receipt",
+        kodeJurnal: "PJ",
+        mitra: n.pelanggan,
+        ref: order.nomor,
+        asalModel: "pos_order",
+        asalId: order.id,
+        jatuhTempo: n.o.jatuhTempo ?? null,
+      },
+      nomor.nomor,
+    );
+    t.tambah(nomor.pernyataan, ...e.pernyataan, await p.siapUbah("pos_order", order.id, { account_move_id: e.moveId }));
+    if (t.gerak.length > 0) {
+      t.tambah([
+        `UPDATE stock_valuation_layer SET account_move_id = ? WHERE stock_move_id IN (${t.gerak.map(() => "?").join(", ")})`,
+        [e.moveId, ...t.gerak],
+      ]);
     }
   }
-  // 20.
-  if (o.idTahan != null) await p.ubah("pos_order", o.idTahan, { state: "merged", merged_into_id: orderId });
-  // 21.
-  return {
-    id: orderId,
-    nomor,
-    tanggal: waktu,
-    total: n.T,
-    kembalian: n.C - n.Ks + (pelanggan === null ? n.Xs : 0),
-    kasbon: n.K,
-    keSaldo: n.Ks,
-    ppn: n.P,
-  };
+  if (n.o.idTahan != null) {
+    t.tambah(await p.siapUbah("pos_order", n.o.idTahan, { state: "merged", merged_into_id: order.id }));
+  }
+}
+
+/**
+ * Books one sale in the store book, or refuses it and leaves the store as it was. One transaction: one
+ * read of what the sale needs of the store, one of its lines' goods and stock, the checks, then every
+ * row in one batch.
+ */
+async function catat(
+  buku: Buku,
+  barisMasuk: readonly BarisJual[],
+  cara: CaraBayar,
+  pelanggan: string | null | undefined,
+  tempat: string | null | undefined,
+  waktu: string,
+  o: OpsiJual = {},
+): Promise<HasilJual> {
+  // An unknown way would otherwise be booked to the bank.
+  if (!CaraBayar.sah(cara)) throw new TransaksiDitolak("cara_tidak_sah");
+  const kodeTempat = cara === "tunai" ? "KAS" : (tempat ?? "BNK");
+  const adaPelanggan = pelanggan != null && pelanggan !== "";
+  return buku.transaksi(async (b) => {
+    const k = await bacaKonteks(b, {
+      tempat: kodeTempat,
+      tahan: o.idTahan ?? null,
+      pelanggan: adaPelanggan ? pelanggan : null,
+      nomorTetap: o.nomorTetap ?? null,
+    });
+    const n = await periksa(b, k, { barisMasuk, cara, pelanggan, waktu, o });
+    // The exchange return is recorded first, in this transaction; it takes numbers of its own.
+    let idRetur: string | null = null;
+    if (o.tukar) {
+      idRetur = await ReturJual.catat(b, o.tukar.nota, o.tukar.alasan, o.tukar.baris, n.pelanggan, "tukar", waktu, {
+        lewatPenjualan: true,
+      });
+      k.penghitung = penghitungDari(
+        (await b.penulis.satu<string>(SQL_PENGHITUNG_JUAL, [b.companyId, b.deviceId])) ?? null,
+      );
+    }
+    periksaUlang(n, k);
+    const t = new Tulisan();
+    const order = await langkahOrder(b, n, k, t);
+    await langkahBaris(b, n, order.id, t);
+    await langkahBayar(b, n, k, order, idRetur, t);
+    await langkahEntri(b, n, k, order, t);
+    await b.db.kelompok(t.pernyataan);
+    const a = n.angka;
+    return {
+      id: order.id,
+      nomor: order.nomor,
+      tanggal: waktu,
+      total: a.total,
+      kembalian: a.kembalian - a.kembalianDisimpan + (n.pelanggan === null ? a.tukarSisa : 0),
+      kasbon: a.kasbon,
+      keSaldo: a.kembalianDisimpan,
+      ppn: a.ppn,
+    };
+  });
 }
 
 export const Penjualan = {
   /** Books one sale in the store book, or refuses it and leaves the store as it was. */
   catat,
-  _periksaBaris,
   /** Held carts. */
   tahan: NotaTahanJual.tahan,
   daftarTahan: NotaTahanJual.daftarTahan,
   hapusTahan: NotaTahanJual.hapusTahan,
-  _catatan: NotaTahanJual._catatan,
   /** Voids a posted sale. */
   batalkan: BatalJual.batalkan,
   /** Receipt history and one receipt in full. */
   riwayat: RiwayatNota.riwayat,
   detail: RiwayatNota.detail,
-  _cara: RiwayatNota._cara,
-  _hitungQty: RiwayatNota._hitungQty,
 };

@@ -146,6 +146,11 @@ export const Ppn = {
     const npwp = await buku.penulis.satu<string | null>("SELECT tax_id FROM res_company WHERE id = ?", [
       buku.companyId,
     ]);
+    return Ppn.dariSetelan(s, npwp);
+  },
+
+  /** The settings from the store's settings already read (keys "ppn.*") and the company's tax number. */
+  dariSetelan(s: ReadonlyMap<string, string | null>, npwp: string | null | undefined): PengaturanPpn {
     return { aktif: s.get("ppn.aktif") === "1", termasuk: s.get("ppn.termasuk") !== "0", npwp: npwp || null };
   },
 

@@ -139,19 +139,20 @@ async function terlaris(buku: Buku, dari: string, sampai: string): Promise<Baran
 }
 
 async function baca(
-  buku: Buku,
+  bukuTulis: Buku,
   dari: string,
   hariIni: string,
   sampai: string,
   o: OpsiRingkasan = {},
 ): Promise<RingkasanUsaha> {
+  // Reads only: on the read-only connection, so a sale never waits behind a reload of the home.
+  const buku = bukuTulis.untukBaca();
   const [lamaDari, lamaSampai] = periodeLalu(dari, sampai, o);
   const nota = await buku.db.satu<{ n: number }>(
     `SELECT COUNT(*) AS n FROM pos_order o WHERE ${SYARAT_JUAL} AND o.refund_of_id IS NULL`,
     paramJual(buku, dari, sampai),
   );
   const [kasbon, pelangganKasbon, lewatTempo] = await kasbonKini(buku, hariIni);
-  const barang = (await Produk.daftar(buku)).filter((p) => !p.jasa);
   const kini = await angkaPeriode(buku, dari, sampai);
   return new RingkasanUsaha({
     beban: kini.beban,
@@ -164,8 +165,8 @@ async function baca(
     kasbon,
     pelangganKasbon,
     lewatTempo,
-    habis: barang.filter((p) => p.stok <= 0),
-    menipis: barang.filter((p) => p.stok > 0 && p.min !== null && p.stok <= p.min),
+    habis: await Produk.daftar(buku, { saring: "habis" }),
+    menipis: await Produk.daftar(buku, { saring: "menipis" }),
     terlaris: await terlaris(buku, dari, sampai),
   });
 }

@@ -153,6 +153,18 @@ function sqlStok(kolom: string, n: number): string {
   );
 }
 
+/**
+ * The quantity on hand of the variant `alias` as an SQL expression: its running figure, or the sum over
+ * its active layers while it has none.
+ */
+export function sqlQtyStok(alias: string): string {
+  return (
+    `COALESCE((SELECT q.quantity FROM stock_quant q WHERE q.product_id = ${alias}.id AND q.active = 1 AND q.location_id = ` +
+    `(SELECT id FROM stock_location WHERE company_id = ${alias}.company_id AND name = 'Gudang' ORDER BY rowid LIMIT 1)), ` +
+    `(SELECT COALESCE(SUM(l.quantity), 0) FROM stock_valuation_layer l WHERE l.product_id = ${alias}.id AND l.active = 1))`
+  );
+}
+
 function faktaDari(r: { produk: string; uom: string; quant: string | null; qty: number; nilai: number }): FaktaStok {
   return { produk: r.produk, uom: r.uom, quant: r.quant ?? null, qty: Number(r.qty ?? 0), nilai: Number(r.nilai ?? 0) };
 }

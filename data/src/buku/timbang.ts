@@ -30,7 +30,11 @@ export const AturanTimbang = {
 
   /** The store's rule; bad stored values fall back to the defaults. */
   async baca(buku: Buku): Promise<AturanTimbang> {
-    const s = await SetelanToko.bacaAwalan(buku, "timbang.");
+    return AturanTimbang.dariSetelan(await SetelanToko.bacaAwalan(buku, "timbang."));
+  },
+
+  /** The rule from the store's settings already read (keys "timbang.*"). */
+  dariSetelan(s: ReadonlyMap<string, string | null>): AturanTimbang {
     const desimal = bilanganBulat(s.get(KUNCI_DESIMAL));
     const bulat = bilanganBulat(s.get(KUNCI_BULAT));
     return {

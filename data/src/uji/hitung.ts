@@ -1,0 +1,56 @@
+// A thin counting wrapper around a platform: every call a SQLite connection makes across it is noted,
+// so a test can hold an operation to its number of round trips (each costs a message over the shell).
+import type { KoneksiSqlite, Platform } from "../../../platform/types";
+
+export interface PanggilanSqlite {
+  /** The platform with counting connections; the rest of it is the original's. */
+  platform: Platform;
+  /** One text per call since the last `mulai`: the method's initial and the statement's beginning. */
+  readonly daftar: readonly string[];
+  /** Forgets the calls so far. */
+  mulai(): void;
+}
+
+function hitungKoneksi(k: KoneksiSqlite, catat: (s: string) => void): KoneksiSqlite {
+  return {
+    jalankan: (sql, p) => {
+      catat(`J ${sql.slice(0, 60)}`);
+      return k.jalankan(sql, p);
+    },
+    pilih: (sql, p) => {
+      catat(`P ${sql.slice(0, 60)}`);
+      return k.pilih(sql, p);
+    },
+    kelompok: (l) => {
+      catat(`K ${l.length} statements`);
+      return k.kelompok(l);
+    },
+    skrip: (sql) => {
+      catat(`S ${sql.slice(0, 60)}`);
+      return k.skrip(sql);
+    },
+    tutup: () => k.tutup(),
+  };
+}
+
+export function hitungPanggilan(asli: Platform): PanggilanSqlite {
+  const daftar: string[] = [];
+  const sqlite: Platform["sqlite"] = {
+    buka: async (jalur, o) => hitungKoneksi(await asli.sqlite.buka(jalur, o), (s) => daftar.push(s)),
+    versi: () => asli.sqlite.versi(),
+  };
+  const platform = new Proxy(asli, {
+    get(t, k) {
+      if (k === "sqlite") return sqlite;
+      const v = Reflect.get(t, k, t) as unknown;
+      return typeof v === "function" ? v.bind(t) : v;
+    },
+  });
+  return {
+    platform,
+    daftar,
+    mulai() {
+      daftar.length = 0;
+    },
+  };
+}
