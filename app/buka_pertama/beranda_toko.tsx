@@ -1,6 +1,8 @@
 import { useStore } from "jotai";
 import { type PointerEvent, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { bukuProvider, jamProvider, LangkahAwal, type MasalahKesehatan, type RingkasanUsaha } from "../../data/index";
+import { CapSambungan } from "../fondasi/cap_sambungan";
+import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
 import { KonteksLaci } from "../kerangka/keluar_dua_kali";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
@@ -12,6 +14,9 @@ import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { Masa, RentangMasa } from "../komponen/masa";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
+import { PpnPage } from "../pengaturan/ppn_page";
+import { CatatanPajakBeranda } from "../pengaturan/saran_pajak";
+import { tampilkanApaYangBaruSekali } from "../pengaturan/tentang_page";
 import { SaklarServerKasir } from "../tavo/kontrol_host";
 import css from "./beranda.module.css";
 import { LogoToko } from "./logo_toko";
@@ -22,6 +27,7 @@ import {
   type KeadaanAwal,
   KUNCI_KARTU,
   type KunciBeranda,
+  kodeTutupPajak,
   langkahSelesai,
   usePelengkap,
 } from "./muat_beranda";
@@ -105,6 +111,18 @@ export function BerandaToko() {
     };
   }, [segarkan]);
 
+  // After the first frame: what's new once after an update, then the release check.
+  const konteks = useKonteks();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per home
+  useEffect(() => {
+    void (async () => {
+      await tampilkanApaYangBaruSekali(konteks, () => hidup.current).catch((e) =>
+        console.debug(`[BERANDA] Apa yang baru gagal: ${e}`),
+      );
+      await cekUpdateSaatBuka(konteks, { masihTampil: () => hidup.current });
+    })();
+  }, []);
+
   // A cashier phone changed store data: reload once the burst is over, unless a page lies on top.
   useEffect(() => {
     const detak = pelengkap.detak;
@@ -160,7 +178,7 @@ export function BerandaToko() {
   const belumSiap = keadaan !== undefined && selesai < JUMLAH_LANGKAH;
   const nama = keadaan?.profil?.nama ?? keadaan?.status.nama ?? "";
 
-  const aksi: ReactNode[] = [];
+  const aksi: ReactNode[] = [<CapSambungan key="data-lokal" />];
   if (belumSiap && keadaan.kartuTersembunyi) {
     const label = t.persiapan(selesai, JUMLAH_LANGKAH);
     aksi.push(
@@ -182,6 +200,26 @@ export function BerandaToko() {
   const daftar: ReactNode[] = [];
   if (keadaan && keadaan.masalah.length > 0) {
     daftar.push(<KartuKesehatan key="sehat" masalah={keadaan.masalah} />);
+  }
+  const pajak = keadaan?.pajak;
+  if (pajak) {
+    const tutupPajak = async () => {
+      try {
+        await LangkahAwal.lewati(await store.get(bukuProvider), kodeTutupPajak(pajak));
+      } catch (e) {
+        console.error("[BERANDA] Catatan pajak gagal disembunyikan:", e);
+      } finally {
+        if (hidup.current) segarkan();
+      }
+    };
+    daftar.push(
+      <CatatanPajakBeranda
+        key="pajak"
+        saran={pajak}
+        onTap={() => void ke(<PpnPage />)}
+        onTutup={() => void tutupPajak()}
+      />,
+    );
   }
   if (belumSiap && !keadaan.kartuTersembunyi) {
     daftar.push(

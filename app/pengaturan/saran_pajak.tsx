@@ -78,8 +78,8 @@ export function _isi(t: Teks, s: SaranPajak): IsiSaran {
   }
 }
 
-/** The code under which the home remembers a hidden note: a new level or year brings it back. */
-export const kodeTutupPajak = (s: SaranPajak) => `pajak:${s.tingkat}:${s.tahun}`;
+// The code under which the home remembers a hidden note lives with the home's loading.
+export { kodeTutupPajak } from "../buka_pertama/muat_beranda";
 
 /** The advice card at the top of the VAT page. */
 export function KartuSaranPajak({ saran }: { saran: SaranPajak }) {
