@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { mulaiShell, type ShellBerjalan } from "../../shell/index";
 import { bukaChromium } from "./chromium";
+import { PilihBarang } from "./model";
 import { bangunPanggung } from "./panggung/bangun";
 
 // The cashier's item picker on the stage page, served by a real shell whose display settings file keeps the
@@ -101,12 +102,12 @@ describe("item picker", () => {
 
   test("Enter on a code hands it to the scanner; the variant sheet adds the chosen variant", async () => {
     const page = await buka("barang");
-    const kolom = page.locator("[data-uji=kolom-cari-barang]");
-    await kolom.fill("008991002101");
-    expect(await page.locator("[data-uji=kartu-produk]").count()).toBe(1);
-    await kolom.press("Enter");
-    await expect.poll(() => kolom.inputValue()).toBe("");
-    await page.locator("[data-uji=kartu-produk][data-id=merah]").click();
+    const pilih = new PilihBarang(page.locator("[data-uji=pilih-barang]"));
+    await pilih.cari("008991002101");
+    expect(await pilih.akar.locator("[data-uji=kartu-produk]").count()).toBe(1);
+    await pilih.kolomCari.press("Enter");
+    await expect.poll(() => pilih.kolomCari.inputValue()).toBe("");
+    await pilih.kartu("merah").click();
     const baris = page.locator("[data-uji=baris-varian]");
     await baris.first().waitFor();
     expect(await baris.nth(1).evaluate((e) => getComputedStyle(e).opacity)).toBe("0.5");
@@ -151,11 +152,10 @@ describe("swipe handle and full page", () => {
     expect(await hasil(page)).toEqual(["buka"]);
 
     // adds keep the page open and the floating bar follows the cart
-    await page.locator("[data-uji=halaman-pilih] [data-uji=kartu-produk][data-id=teh]").click();
+    const pilih = new PilihBarang(page.locator("[data-uji=halaman-pilih]"));
+    await pilih.kartu("teh").click();
     await expect.poll(() => page.locator("[data-uji=bar-tutup]").textContent()).toBe("1 barang · Tutup");
-    await expect
-      .poll(() => page.locator("[data-uji=kartu-produk][data-id=teh] [data-uji=lencana]").textContent())
-      .toBe("1");
+    await expect.poll(() => pilih.lencana("teh")).toBe("1");
 
     await seret(page, 100, 400, 200, 0);
     await expect.poll(() => hasil(page)).toEqual(["buka", "masuk teh", "tutup"]);

@@ -58,8 +58,12 @@ export class PilihBarang {
   kartu = (id: string) => this.akar.locator(`[data-uji=kartu-produk][data-id=${id}]`);
   lencana = (id: string) => this.kartu(id).locator("[data-uji=lencana]").textContent();
 
+  get kolomCari(): Locator {
+    return this.akar.locator("[data-uji=kolom-cari-barang]");
+  }
+
   async cari(teks: string): Promise<void> {
-    await this.akar.locator("[data-uji=kolom-cari-barang]").fill(teks);
+    await this.kolomCari.fill(teks);
   }
 
   async gantiTata(): Promise<void> {
