@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
 import { ditolak, sisipOrderUji, tokoPerTes } from "../uji/toko";
+import { BatalJual } from "./batal_jual";
+import { Belanja } from "./belanja";
 import type { Buku } from "./buku";
+import { Kesehatan } from "./cek_data";
 import { TransaksiDitolak } from "./galat";
+import { StokOpname } from "./opname";
+import { Penjualan } from "./penjualan";
+import { ReturJual } from "./retur_jual";
 import { JenisGerak, nilaiKeluar, ProdukStok } from "./stok";
 
 const toko = tokoPerTes();
@@ -579,5 +585,78 @@ describe("riwayat", () => {
   it("has no rows after the last move", async () => {
     const { b, id } = await tokoRiwayat();
     expect(await ProdukStok.riwayat(b, id, "2025-03-07", "2025-12-31")).toEqual([]);
+  });
+});
+
+describe("running stock", () => {
+  it("equals the sums over the layers after a long series of every kind of move", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const gula = (await buatProdukUji(b, { nama: "Gula" })).id;
+    const beras = (await buatProdukUji(b, { nama: "Beras", satuan: "kg" })).id;
+    const teh = (await buatProdukUji(b, { nama: "Teh" })).id;
+    const semua = [gula, beras, teh];
+    await ProdukStok.stokAwal(b, gula, { modal: 12_345, stokAwal: 20, tanggal: "2025-03-01" });
+    await ProdukStok.stokAwal(b, beras, { modal: 13_333, stokAwal: 7.5, tanggal: "2025-03-01" });
+    // A fixed pseudo-random walk, so a failure can be replayed.
+    let benih = 7;
+    const acak = (n: number) => {
+      benih = (benih * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return Math.floor((benih / 2_147_483_648) * n);
+    };
+    const nota: string[] = [];
+    for (let i = 0; i < 120; i++) {
+      const produk = semua[acak(3)]!;
+      const qty = produk === beras ? (1 + acak(30)) / 10 : 1 + acak(3);
+      const waktu = `2025-03-07 10:${String(Math.floor(i / 2)).padStart(2, "0")}:00`;
+      const jenis = acak(7);
+      if (jenis === 0) {
+        // One cost per product: a sale below zero at the average and a dearer purchase after it
+        // could leave a positive stock with a negative value, which a later sale refuses.
+        await Belanja.catat(
+          b,
+          [{ produk, qty: qty * 3, harga: produk === beras ? 13_333 : 12_345 }],
+          "KAS",
+          null,
+          null,
+          "2025-03-07",
+        );
+      } else if (jenis <= 3) {
+        // Cashier phones may sell below zero.
+        const h = await Penjualan.catat(
+          b,
+          [{ produk, qty, harga: 20_000, diskon: 0, bulat: 1 }],
+          "qris",
+          null,
+          null,
+          waktu,
+          { bolehMinus: true },
+        );
+        nota.push(h.id);
+      } else if (jenis === 4 && nota.length > 0) {
+        const id = nota.splice(acak(nota.length), 1)[0]!;
+        const bisa = await ReturJual.bisaRetur(b, id);
+        const [p0] = bisa;
+        if (acak(2) === 0 || !p0) await BatalJual.batalkan(b, id, "salah ketik");
+        else await ReturJual.catat(b, id, "rusak", [[p0.produk, p0.qty - p0.sudah]], null, "tunai", waktu);
+      } else if (jenis === 5) {
+        const [Q] = await ProdukStok.stok(b, produk);
+        await StokOpname.catat(b, [[produk, Math.max(0, Math.round(Q) + acak(3) - 1)]], null, "2025-03-07");
+      } else {
+        const [Q] = await ProdukStok.stok(b, produk);
+        if (Q >= qty) await ProdukStok.kurangi(b, { produk, qty, sebab: "rusak", tanggal: "2025-03-07" });
+      }
+    }
+    for (const id of semua) {
+      const [q, v] = await ProdukStok.stok(b, id);
+      const lapis = await b.db.satu<{ q: number; v: number }>(
+        "SELECT COALESCE(SUM(quantity), 0) AS q, COALESCE(SUM(value), 0) AS v FROM stock_valuation_layer WHERE product_id = ? AND active = 1",
+        [id],
+      );
+      expect(q).toBeCloseTo(Number(lapis?.q), 9);
+      expect(v).toBeCloseTo(Number(lapis?.v), 6);
+    }
+    expect(await angka(b, "SELECT COUNT(*) FROM stock_valuation_layer")).toBeGreaterThan(100);
+    expect((await Kesehatan.periksa(b, "uji")).masalah.filter((m) => m.kode === "stok_beda")).toEqual([]);
   });
 });
