@@ -2,7 +2,7 @@
 // and the providers built on the old database are built again over the restored one.
 import type { createStore } from "jotai";
 import { RESET } from "jotai/utils";
-import { databaseProvider, gantiBerkasDatabase, platformProvider } from "../../data/index";
+import { databaseProvider, gantiBerkasDatabase, platformProvider, sesiPerangkatProvider } from "../../data/index";
 import { hostTavoNotifierProvider } from "../tavo/host_tavo_provider";
 
 type Store = ReturnType<typeof createStore>;
@@ -20,6 +20,8 @@ export async function gantiDatabaseRealm(store: Store, mentah: Uint8Array): Prom
   const db = store.get(databaseProvider);
   try {
     await gantiBerkasDatabase(platform, db, mentah);
+    // The device session belonged to the store that was replaced.
+    store.get(sesiPerangkatProvider).kosongkan();
   } finally {
     await store.set(databaseProvider, RESET).catch((e: unknown) => console.error("[BACKUP] tutup database lama:", e));
   }
