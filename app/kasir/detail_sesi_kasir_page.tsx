@@ -8,6 +8,7 @@ import {
   type SesiKasir,
   TutupKasir,
 } from "../../data/index";
+import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -16,7 +17,6 @@ import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
 import { detakTavoProvider } from "../tavo/host_tavo_provider";
-import { KasirPage } from "./kasir_page";
 import css from "./sesi_kasir.module.css";
 import { teksSesi, waktuSesi } from "./teks_sesi";
 import { BarisAngka, Memuat, RincianLaci, TutupKasirPage } from "./tutup_kasir_page";
@@ -32,6 +32,7 @@ export function DetailSesiKasirPage({ sesi, hpIni }: { sesi: SesiKasir; hpIni: b
   const teks = useTeks();
   const t = teksSesi(teks);
   const { navigasi: nav, id, tutup } = useHalaman();
+  const halaman = useHalamanMenu();
   const [laci, setLaci] = useState<KeadaanLaci>();
   const [bayar, setBayar] = useState<readonly BayarMetode[]>([]);
   const hidup = useRef(true);
@@ -79,7 +80,9 @@ export function DetailSesiKasirPage({ sesi, hpIni }: { sesi: SesiKasir; hpIni: b
   };
 
   const jualan = async () => {
-    await nav.dorong(<KasirPage />);
+    const jual = halaman.jual;
+    if (!jual) return;
+    await nav.dorong(jual());
     if (hidup.current) void muat();
   };
 

@@ -10,6 +10,7 @@ import {
   TutupKasir,
 } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../kerangka/tumpukan";
 import { GagalMuat } from "../komponen/gagal_muat";
 import { Ikon } from "../komponen/ikon";
@@ -25,7 +26,6 @@ import { type Teks, useTeks } from "../l10n/teks";
 import { detakTavoProvider } from "../tavo/host_tavo_provider";
 import { Kertas } from "../tema/kertas";
 import { DetailSesiKasirPage } from "./detail_sesi_kasir_page";
-import { KasirPage } from "./kasir_page";
 import css from "./sesi_kasir.module.css";
 import { type TeksSesi, teksSesi, waktuSesi } from "./teks_sesi";
 import { BarisAngka, Memuat } from "./tutup_kasir_page";
@@ -130,6 +130,7 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
   const t = teksSesi(teks);
   const konteks = useKonteks();
   const { navigasi: nav, id } = useHalaman();
+  const halaman = useHalamanMenu();
   const [k, setK] = useState<Keadaan>({ riwayat: [], lain: [] });
   const [dimuat, setDimuat] = useState(false);
   const [gagal, setGagal] = useState(false);
@@ -165,9 +166,11 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
   }, [store]);
 
   const jualan = useCallback(async () => {
-    await nav.dorong(<KasirPage />);
+    const jual = halaman.jual;
+    if (!jual) return;
+    await nav.dorong(jual());
     if (hidup.current) await muat();
-  }, [nav, muat]);
+  }, [nav, muat, halaman]);
 
   const buka = useCallback(async () => {
     setSibuk(true);

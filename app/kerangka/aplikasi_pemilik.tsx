@@ -41,6 +41,7 @@ export const judulPemilik = (_t: Teks) => "Lunaro";
 export const HALAMAN_PEMILIK: HalamanMenu = {
   beranda: () => <BerandaToko />,
   kasir: () => <SesiKasirPage langsung={false} />,
+  jual: () => <KasirPage />,
   jualTukar: (tukar) => <KasirPage tukar={tukar} />,
   bukuKas: () => <BukuKasPage />,
   produk: () => <DaftarProdukPage />,

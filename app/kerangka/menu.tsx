@@ -36,8 +36,10 @@ export type KunciPengaturan =
   | "tampilan"
   | "tentang";
 
-/** Pages that other pages open with an argument; an edition gives those it has. */
+/** Pages that other pages open, outside the menus; an edition gives those it has. */
 export interface HalamanBerargumen {
+  /** The cashier screen. */
+  jual?: () => ReactNode;
   /** The cashier screen selling with a return's exchange credit. */
   jualTukar?: (tukar: ReturTukar) => ReactNode;
 }

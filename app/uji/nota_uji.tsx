@@ -21,11 +21,21 @@ import { buatProdukUji } from "../../data/src/uji/produk";
 import { barisUji } from "../../data/src/uji/toko";
 import { LebarKertas } from "../../inti/src/escpos";
 import { simpananPrinterProvider } from "../fondasi/printer_bt";
+import { KasirPage } from "../kasir/kasir_page";
+import { SesiKasirPage } from "../kasir/sesi_kasir_page";
+import { type HalamanMenu, LingkupMenu } from "../kerangka/menu";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { type KonteksLayar, lapisanProvider } from "../komponen/lapisan";
 import { LingkupTeks, lookupTeks, type Teks } from "../l10n/teks";
 import { pasang, type Terpasang, tunggu } from "./pasang";
 import { buatRealmUji, type RealmUji } from "./realm";
+
+/** The pages the cashier pages open of one another, as the owner edition gives them. */
+const HALAMAN_UJI: HalamanMenu = {
+  kasir: () => <SesiKasirPage langsung={false} />,
+  jual: () => <KasirPage />,
+  jualTukar: (tukar) => <KasirPage tukar={tukar} />,
+};
 
 export interface TokoNota {
   r: RealmUji;
@@ -101,7 +111,9 @@ export async function bukaTokoNota(bahasa = "id"): Promise<TokoNota> {
       terpasang = await pasang(
         <Provider store={r.store}>
           <LingkupTeks teks={teks}>
-            <Tumpukan />
+            <LingkupMenu halaman={HALAMAN_UJI}>
+              <Tumpukan />
+            </LingkupMenu>
           </LingkupTeks>
         </Provider>,
       );
