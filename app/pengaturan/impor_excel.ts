@@ -110,28 +110,3 @@ export function gantiJenis(lembar: LembarImpor, jenis: JenisLembar): LembarImpor
   baru.jenis = jenis;
   return baru;
 }
-
-/** Offers a file to the system share sheet where the browser has one, else saves it as a download. */
-export async function bagikanBerkas(nama: string, jenis: string, data: Uint8Array, judul: string): Promise<void> {
-  const berkas = new File([data as Uint8Array<ArrayBuffer>], nama, { type: jenis });
-  if (typeof navigator.canShare === "function" && navigator.canShare({ files: [berkas] })) {
-    try {
-      await navigator.share({ files: [berkas], title: judul });
-    } catch (e) {
-      // the user closing the share sheet is no failure
-      if (!(e instanceof DOMException && e.name === "AbortError")) throw e;
-    }
-    return;
-  }
-  const url = URL.createObjectURL(berkas);
-  try {
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = nama;
-    document.body.append(a);
-    a.click();
-    a.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 60000);
-  }
-}

@@ -8,9 +8,11 @@ import {
   jamProvider,
   type KolomImpor,
   type LembarImpor,
+  platformProvider,
   type RencanaImpor,
   tanggalLokal,
 } from "../../data/index";
+import { bagikanBerkas } from "../fondasi/bagikan";
 import { useHalaman } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { rupiah } from "../komponen/format_uang";
@@ -29,7 +31,6 @@ import { Kertas } from "../tema/kertas";
 import {
   alasan,
   bacaLembarImpor,
-  bagikanBerkas,
   gantiJenis,
   keteranganCatatan,
   namaKolom,
@@ -167,7 +168,13 @@ export function ImporExcelPage() {
 
   const contoh = async () => {
     try {
-      await bagikanBerkas("Contoh-impor-Lunaro.xlsx", MIME_XLSX, await contohImpor(), t.subjekContoh);
+      const data = await contohImpor();
+      const h = await bagikanBerkas(
+        store.get(platformProvider),
+        { nama: "Contoh-impor-Lunaro.xlsx", jenis: MIME_XLSX, data },
+        t.subjekContoh,
+      );
+      if (h.cara === "simpan" && hidup.current) kabar(konteks, t.disimpanDi(h.jalur));
     } catch (e) {
       console.debug("Impor: contoh gagal: ", e);
       if (hidup.current) kabarAwas(konteks, t.gagalSimpan);

@@ -1,4 +1,5 @@
-import { readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { bacaBerkasImpor, contohImpor, Produk, UangAwal } from "../../data/index";
@@ -33,7 +34,6 @@ test("a picked workbook is checked, saved through the screen, and its products s
     const page = await browser.newPage({
       viewport: { width: 400, height: 860 },
       locale: "en-US",
-      acceptDownloads: true,
     });
     await page.goto(shell.alamat);
     await page.locator("[data-uji=beranda]").waitFor();
@@ -41,12 +41,12 @@ test("a picked workbook is checked, saved through the screen, and its products s
     await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Import data from Excel" }).click();
 
     const atas = page.locator("[data-halaman]:not([inert])").last();
-    // the sample is written in the page and handed over as a download
-    const unduhan = page.waitForEvent("download");
+    // the sample is written in the page; with no share sheet it is saved into the documents folder
     await atas.getByRole("button", { name: "Download sample file" }).click();
-    const contoh = await unduhan;
-    expect(contoh.suggestedFilename()).toBe("Contoh-impor-Lunaro.xlsx");
-    const isiContoh = await bacaBerkasImpor("x.xlsx", new Uint8Array(readFileSync((await contoh.path())!)));
+    const contoh = join(shell.data, "dokumen", "Contoh-impor-Lunaro.xlsx");
+    await expect.poll(() => existsSync(contoh), { timeout: 15000 }).toBe(true);
+    await page.locator("[data-uji=kabar]").filter({ hasText: "Saved to" }).first().waitFor();
+    const isiContoh = await bacaBerkasImpor("x.xlsx", new Uint8Array(readFileSync(contoh)));
     expect(isiContoh.map(([n]) => n)).toEqual(["Produk", "Pelanggan", "Pemasok", "Kas"]);
 
     const pemilih = page.waitForEvent("filechooser");
