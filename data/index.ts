@@ -162,6 +162,7 @@ export {
 } from "./src/buku/ringkasan_beranda";
 export { RiwayatCari } from "./src/buku/riwayat_cari";
 export type { OpsiRiwayat } from "./src/buku/riwayat_nota";
+export { SaranAi, type SaranStok } from "./src/buku/saran_ai";
 export {
   BATAS_PKP,
   BATAS_PPH,

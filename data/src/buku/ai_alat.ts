@@ -4,6 +4,12 @@
 
 import { lipat } from "../../../platform/sqlite/lipat";
 import { bagianLokal, tanggalBaca, tanggalLokal } from "../jam";
+import { jalankanBaca, jalankanBacaTeks } from "./ai_baca";
+import { _daftarNota, _detailNota, _kasbon, _nota, _pelanggan, _riwayatPelanggan } from "./ai_baca_jual";
+import { _laporan, _rekap, _rincianRekap, _ringkasan } from "./ai_baca_laporan";
+import { _cariPercakapan } from "./ai_baca_percakapan";
+import { _barang, _bukuKas, _cariBarang, _stokPerlu, _uang } from "./ai_baca_stok";
+import { _iso, _n, _potong, _rp } from "./ai_baca_teks";
 import type { Buku } from "./buku";
 import { ProdukBaca } from "./info_produk";
 import { Pelanggan } from "./pelanggan";
@@ -136,6 +142,10 @@ async function periksaUntuk(
   return undefined;
 }
 
+/** The gate of a read tool: the signed-in user's list decides. */
+const gerbang = async (buku: Buku, nama: string): Promise<string | undefined> =>
+  periksaUntuk(buku, await pengguna(buku), nama);
+
 /** The display name of a money place: the cash place is always "Kas". */
 const namaTempat = (t: TempatUang): string => (t.kas ? "Kas" : t.nama);
 
@@ -182,6 +192,40 @@ export const AlatAi = {
   ): Promise<string | undefined> {
     return periksaUntuk(buku, await pengguna(buku), nama, usulJual);
   },
+
+  /**
+   * Runs one read tool called by the model and answers its text, every yyyy-mm-dd in it readable. A
+   * read tool outside the signed-in user's list is refused by `periksa` before it runs.
+   */
+  jalankan(buku: Buku, nama: string, argumen: string, sesi: string | null): Promise<string> {
+    return jalankanBacaTeks(buku, nama, argumen, sesi, gerbang);
+  },
+
+  /** The dispatcher with the tools' own date texts. */
+  _jalankan(buku: Buku, nama: string, argumen: string, sesi: string | null): Promise<string> {
+    return jalankanBaca(buku, nama, argumen, sesi, gerbang);
+  },
+
+  _potong,
+  _rp,
+  _n,
+  _iso,
+  _nota,
+  _pelanggan,
+  _barang,
+  _rekap,
+  _rincianRekap,
+  _daftarNota,
+  _detailNota,
+  _kasbon,
+  _riwayatPelanggan,
+  _cariBarang,
+  _stokPerlu,
+  _uang,
+  _bukuKas,
+  _laporan,
+  _ringkasan,
+  _cariPercakapan,
 
   /** The tool list of a given user record (what `izin` computes for the signed-in one). */
   untuk,
