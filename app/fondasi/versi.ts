@@ -17,6 +17,7 @@ const PAKET: InfoPaket = { versi: version, build: import.meta.env?.VITE_LUNARO_B
 /** Reads the package information into the realm; a build number that is not a number leaves the old value. */
 export async function bacaVersiAplikasi(store: ReturnType<typeof createStore>, info: InfoPaket = PAKET): Promise<void> {
   store.set(versiAplikasiProvider, info.versi);
-  const n = typeof info.build === "number" ? info.build : Number.parseInt(String(info.build), 10);
+  const teks = String(info.build).trim();
+  const n = typeof info.build === "number" ? info.build : /^[+-]?\d+$/.test(teks) ? Number(teks) : Number.NaN;
   if (Number.isInteger(n)) store.set(nomorBuildProvider, n);
 }
