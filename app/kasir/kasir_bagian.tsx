@@ -57,7 +57,7 @@ export function TombolAppBar({
   onTap?: () => void;
 }) {
   return (
-    <TombolIkon ikon={ikon} label={label} uji={`aksi-${ikon}`} onTap={onTap}>
+    <TombolIkon ikon={ikon} label={label} ukuran={24} uji={`aksi-${ikon}`} onTap={onTap}>
       {lencana >= 1 ? (
         <span className={css.lencana} data-uji="lencana">
           {lencana}

@@ -709,6 +709,7 @@ export function HalamanPilih({ buat, sinyal, bar, segarkanPemilik }: PropsHalama
           ikon="arrows-clockwise"
           label={t.perbaruiDariPemilik}
           uji="tombol-sync"
+          ukuran={24}
           kelas={css.tombolIkon}
           onTap={() => void sync()}
         />
@@ -720,6 +721,7 @@ export function HalamanPilih({ buat, sinyal, bar, segarkanPemilik }: PropsHalama
       ikon={daftar ? "squares-four" : "list"}
       label={daftar ? t.kotak : t.baris}
       uji="tombol-tata"
+      ukuran={24}
       kelas={css.tombolIkon}
       onTap={() => setDaftar(!daftar)}
     />,

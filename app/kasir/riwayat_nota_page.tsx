@@ -13,6 +13,7 @@ import { bukaSaring, RingkasSaring, TombolSaring } from "../komponen/saring";
 import { Stempel } from "../komponen/stempel";
 import { pilihRentang, TabMasa } from "../komponen/tab_masa";
 import { useTarikSegarkan } from "../komponen/tarik_segarkan";
+import { TombolIkon } from "../komponen/tombol_ikon";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
 import { jumlahTeks, namaCara } from "../struk/format_struk";
@@ -271,17 +272,14 @@ export function RiwayatNotaPage({ aktif }: PropsRiwayatNotaPage = {}) {
       isi={isi}
       aksi={[
         <TombolSaring key="saring" aktif={status !== "" || cara !== ""} onTap={() => void saring()} />,
-        <button
+        <TombolIkon
           key="tanggal"
-          type="button"
-          className={css.tombolIkon}
-          title={t.pilihTanggal}
-          aria-label={t.pilihTanggal}
-          onClick={() => void pilihTanggal()}
-          data-uji="pilih-tanggal"
-        >
-          <Ikon nama="calendar-blank" />
-        </button>,
+          ikon="calendar-blank"
+          label={t.pilihTanggal}
+          uji="pilih-tanggal"
+          kelas={css.tombolIkon}
+          onTap={() => void pilihTanggal()}
+        />,
       ]}
     />
   );

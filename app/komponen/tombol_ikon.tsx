@@ -6,6 +6,7 @@ export interface PropsTombolIkon {
   ikon: string;
   /** Read out and shown on hover: an icon alone says nothing to a screen reader. */
   label: string;
+  /** The icon's size; the theme's icon size unless given. */
   ukuran?: number;
   uji?: string;
   /** Without an action the button is disabled. */
@@ -17,7 +18,7 @@ export interface PropsTombolIkon {
 }
 
 /** A button that is only an icon: 44 px round and transparent unless the caller gives its own look. */
-export function TombolIkon({ ikon, label, ukuran = 24, uji, onTap, kelas, children }: PropsTombolIkon) {
+export function TombolIkon({ ikon, label, ukuran, uji, onTap, kelas, children }: PropsTombolIkon) {
   return (
     <button
       type="button"

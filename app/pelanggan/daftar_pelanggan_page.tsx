@@ -11,6 +11,7 @@ import { useKonteks } from "../komponen/lapisan";
 import { bukaLayarCari } from "../komponen/layar_cari";
 import { hariIni } from "../komponen/masa";
 import { bukaSaring, RingkasSaring, TombolSaring } from "../komponen/saring";
+import { TombolIkon } from "../komponen/tombol_ikon";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
@@ -238,17 +239,15 @@ export function DaftarPelangganPage() {
       isi={isi}
       aksi={[
         <TombolSaring key="saring" aktif={saring !== ""} onTap={() => void bukaSaringan()} />,
-        <button
+        <TombolIkon
           key="cari"
-          type="button"
-          className={css.tombolIkon}
-          title={t.cari}
-          aria-label={t.cari}
-          data-uji="cari-pelanggan"
-          onClick={() => void bukaCari()}
-        >
-          <Ikon nama="magnifying-glass" ukuran={22} />
-        </button>,
+          ikon="magnifying-glass"
+          label={t.cari}
+          uji="cari-pelanggan"
+          kelas={css.tombolIkon}
+          ukuran={22}
+          onTap={() => void bukaCari()}
+        />,
       ]}
     />
   );

@@ -10,12 +10,12 @@ import {
 } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useNavigasi } from "../kerangka/tumpukan";
-import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { KertasBuku } from "../komponen/kertas_buku";
 import { hariIni, Masa, RentangMasa, tanggalPendek } from "../komponen/masa";
 import { HalamanTab } from "../komponen/tab_buku";
 import { TabMasa } from "../komponen/tab_masa";
+import { TombolIkon } from "../komponen/tombol_ikon";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
@@ -213,17 +213,15 @@ export function DetailPelangganPage({ pelanggan, onBerubah }: PropsDetailPelangg
       aktif={t.judul}
       isi={isi}
       aksi={[
-        <button
+        <TombolIkon
           key="ubah"
-          type="button"
-          className={css.tombolIkon}
-          title={t.ubahPelanggan}
-          aria-label={t.ubahPelanggan}
-          data-uji="ubah-pelanggan"
-          onClick={() => void ke(<FormPelangganPage pelanggan={p} kembalikanId={false} />)}
-        >
-          <Ikon nama="pencil-simple" ukuran={22} />
-        </button>,
+          ikon="pencil-simple"
+          label={t.ubahPelanggan}
+          uji="ubah-pelanggan"
+          kelas={css.tombolIkon}
+          ukuran={22}
+          onTap={() => void ke(<FormPelangganPage pelanggan={p} kembalikanId={false} />)}
+        />,
       ]}
     />
   );
