@@ -247,13 +247,13 @@ export function DetailProdukPage({ produk, onBerubah }: PropsDetailProdukPage) {
   const ekspor = async () => {
     try {
       const status = await SiapkanToko.status(store.get(databaseProvider));
-      const nama = await eksporKartuStok(store, teks, {
+      const h = await eksporKartuStok(store, teks, {
         produk: p,
         gerak: [...gerak].reverse(),
         masa,
         toko: status.nama ?? "",
       });
-      if (hidup.current) kabar(konteks, t.disimpanKe(nama));
+      if (h.cara === "simpan" && hidup.current) kabar(konteks, t.disimpanKe(h.jalur));
     } catch (e) {
       console.error("[PRODUK] Ekspor gagal:", e);
     }

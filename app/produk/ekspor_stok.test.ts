@@ -5,7 +5,7 @@ import { Masa, RentangMasa } from "../komponen/masa";
 import { lookupTeks } from "../l10n/teks";
 import { kartuStokXlsx } from "./ekspor_stok";
 
-it("the stock card lists the movements oldest first with signed quantities and the stock left", async () => {
+it("the stock card is laid out as a report: store, title, period, then the movements oldest first", async () => {
   const produk = new InfoProduk({
     ...{ id: "k", nama: "Kopi · Besar", satuan: "pcs", idBarang: "t", namaBarang: "Kopi", varian: "Besar" },
     ...{ tambahan: 0, jumlahVarian: 2, ppn: "umum", arsip: false, harga: 5000, stok: 9, modal: 3000, min: null },
@@ -26,7 +26,7 @@ it("the stock card lists the movements oldest first with signed quantities and t
   const rows = wb.worksheets[0]!.getSheetValues()
     .filter(Boolean)
     .map((r) => (r as unknown[]).slice(1));
-  expect(rows[0]).toEqual(["Stock history Kopi · Besar"]);
+  expect(rows.slice(0, 3)).toEqual([["Toko Uji"], ["Stock history Kopi · Besar"], [masa.judul(lookupTeks("en"))]]);
   expect(rows.slice(-3)).toEqual([
     ["Date", "Description", "Receipts", "Qty", "Stock", "Unit"],
     ["2026-12-02", "Purchase", "PO/0001", 10, 10, "pcs"],

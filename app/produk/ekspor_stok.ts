@@ -1,9 +1,11 @@
-// The product's stock card as a workbook, saved where the user finds it. Until the report exports exist the
-// sheet is laid out here, and the desktop has no share sheet: the file goes into the downloads folder.
+// The product's stock card as a workbook in the reports' layout, handed to the share sheet (on the desktop,
+// saved into the documents folder).
 import type { useStore } from "jotai";
-import { type GerakStok, type InfoProduk, platformProvider } from "../../data/index";
+import { type GerakStok, type InfoProduk, type KolomLaporan, platformProvider, TabelLaporan } from "../../data/index";
+import { bagikanBerkas, type HasilBagi } from "../fondasi/bagikan";
 import type { RentangMasa } from "../komponen/masa";
 import type { Teks } from "../l10n/teks";
+import { keExcel } from "../laporan/ke_excel";
 import { namaBerkasStok, sebabGerak } from "./hitung_stok";
 import { teksStok } from "./teks_stok";
 
@@ -17,40 +19,40 @@ export interface DataKartuStok {
   toko: string;
 }
 
-/** The workbook bytes of a stock card. */
-export async function kartuStokXlsx(teks: Teks, d: DataKartuStok): Promise<Uint8Array> {
+const kolom = (judul: string, angka = false): KolomLaporan => ({ judul, uang: false, angka, satuan: false });
+
+/** The stock card as a report table: no notes, bold rows or total; only the quantity and stock are numbers. */
+export function tabelKartuStok(teks: Teks, d: DataKartuStok): TabelLaporan {
   const t = teksStok(teks);
-  const { default: ExcelJS } = await import("exceljs");
-  const wb = new ExcelJS.Workbook();
-  const ws = wb.addWorksheet(t.riwayatStok.slice(0, 31));
-  const judul = `${t.riwayatStok} ${d.produk.nama}`;
-  ws.addRow([judul]).font = { bold: true, size: 13 };
-  ws.addRow([d.masa.judul(teks)]);
-  if (d.toko) ws.addRow([d.toko]);
-  ws.addRow([]);
   const k = t.kolom;
-  ws.addRow([k.tanggal, k.keterangan, k.nota, k.jumlah, k.stok, k.satuan]).font = { bold: true };
-  for (const g of d.gerak) {
-    ws.addRow([g.tanggal.slice(0, 10), sebabGerak(teks, g), g.ref, g.qty, g.sisa, d.produk.satuan]);
-  }
-  ws.columns.forEach((c, i) => {
-    c.width = [12, 24, 18, 10, 10, 10][i];
+  return new TabelLaporan({
+    judul: `${t.riwayatStok} ${d.produk.nama}`,
+    kolom: [
+      kolom(k.tanggal),
+      kolom(k.keterangan),
+      kolom(k.nota),
+      kolom(k.jumlah, true),
+      kolom(k.stok, true),
+      kolom(k.satuan),
+    ],
+    baris: d.gerak.map((g) => [g.tanggal.slice(0, 10), sebabGerak(teks, g), g.ref, g.qty, g.sisa, d.produk.satuan]),
   });
-  return new Uint8Array(await wb.xlsx.writeBuffer());
 }
 
-/** Saves the stock card into the downloads; gives the file name it was saved under. */
+/** The workbook bytes of a stock card. */
+export function kartuStokXlsx(teks: Teks, d: DataKartuStok): Promise<Uint8Array> {
+  return keExcel(tabelKartuStok(teks, d), d.masa.judul(teks), d.toko);
+}
+
+/** Shares the stock card; says whether it went to the share sheet or where it was saved. */
 export async function eksporKartuStok(
   store: ReturnType<typeof useStore>,
   teks: Teks,
   d: DataKartuStok,
-): Promise<string> {
-  const isi = await kartuStokXlsx(teks, d);
+): Promise<HasilBagi> {
+  const tabel = tabelKartuStok(teks, d);
+  const periode = d.masa.judul(teks);
+  const data = await keExcel(tabel, periode, d.toko);
   const nama = namaBerkasStok(d.produk.nama, d.masa.dariIso, d.masa.sampaiIso);
-  const h = await store.get(platformProvider).kanal.panggil("lunaro/berkas", "simpanUnduhan", {
-    nama,
-    data: isi,
-    mime: MIME_XLSX,
-  });
-  return typeof h === "string" ? h : nama;
+  return bagikanBerkas(store.get(platformProvider), { nama, jenis: MIME_XLSX, data }, `${tabel.judul} · ${periode}`);
 }

@@ -1,5 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
@@ -207,8 +206,7 @@ test("detail: a first variant, wholesale tiers, a refused name, the stock card e
     });
     await Produk.stokAwal(buku, kaos, { modal: 30000, stokAwal: 3, tanggal: tanggalLokal(jamSistem) });
   });
-  const unduhan = mkdtempSync(join(tmpdir(), "lunaro-unduhan-"));
-  const shell = await mulaiShellUji("pemilik", toko, { env: { LUNARO_UNDUHAN: unduhan } });
+  const shell = await mulaiShellUji("pemilik", toko);
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 860 } });
     await page.goto(shell.alamat);
@@ -255,7 +253,7 @@ test("detail: a first variant, wholesale tiers, a refused name, the stock card e
     await detail.locator("[data-uji=chip]", { hasText: "Biasa" }).click();
     await expect.poll(() => atas(page).locator("[data-uji=tombol-ekspor]").isDisabled()).toBe(false);
     await atas(page).locator("[data-uji=tombol-ekspor]").click();
-    await expect.poll(() => page.getByText("Saved to Downloads: Riwayat-stok-Kaos-Biasa-").count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText(/^Saved to .*Riwayat-stok-Kaos-Biasa-/).count()).toBeGreaterThan(0);
 
     // archiving warns of the stock still there
     await atas(page).locator("[data-uji=tombol-arsip]").click();
@@ -270,7 +268,7 @@ test("detail: a first variant, wholesale tiers, a refused name, the stock card e
   } finally {
     await shell.berhenti();
   }
-  const berkas = readdirSync(unduhan);
+  const berkas = readdirSync(join(toko, "dokumen"));
   expect(berkas).toHaveLength(1);
   expect(berkas[0]).toMatch(/^Riwayat-stok-Kaos-Biasa-\d{4}-\d{2}-01_\d{4}-\d{2}-\d{2}\.xlsx$/);
   await denganToko(toko, async (buku) => {
@@ -287,5 +285,5 @@ test("detail: a first variant, wholesale tiers, a refused name, the stock card e
       ],
     ]);
   });
-  for (const f of [toko, unduhan]) rmSync(f, { recursive: true, force: true });
+  rmSync(toko, { recursive: true, force: true });
 }, 120000);
