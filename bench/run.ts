@@ -1,4 +1,5 @@
 // Benchmarks print figures; they never fail on a time.
+import { benchBukuTumbuh } from "./buku_tumbuh";
 import { benchCadangan } from "./cadangan";
 import { benchDatabase } from "./database";
 import { benchEksporLaporan } from "./ekspor_laporan";
@@ -13,6 +14,7 @@ const semua: [string, () => Promise<void>][] = [
   ["database", benchDatabase],
   ["produk", benchProduk],
   ["penjualan", benchPenjualan],
+  ["buku-tumbuh", benchBukuTumbuh],
   ["impor", benchImpor],
   ["cadangan", benchCadangan],
   ["laporan", benchLaporan],

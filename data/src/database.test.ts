@@ -902,3 +902,19 @@ describe.each(PLATFORM_UJI)("the read-only connection over $nama", ({ buat }) =>
     for (const akhir of ["", "-wal", "-shm"]) await f.platform.berkas.hapus(jalur + akhir);
   });
 });
+
+describe("WAL checkpoints", () => {
+  it("never run inside a commit: the writer checkpoints once it has been idle after its commits", async () => {
+    const platform = await platformNode();
+    const db = bukaDatabaseToko(platform, { ketat: true, jedaCheckpoint: 20 });
+    bersih.push(() => db.tutup());
+    expect(await pragma(db, "wal_autocheckpoint")).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      await db.transaksi((tx) =>
+        tx.jalankan("INSERT INTO ir_health_check (checked_at, source, status) VALUES (?, 'uji', 'ok')", [String(i)]),
+      );
+    }
+    await vi.waitFor(() => expect(db.jumlahCheckpoint).toBeGreaterThan(0));
+    expect(await db.satu("SELECT COUNT(*) AS n FROM ir_health_check")).toEqual({ n: 3 });
+  });
+});

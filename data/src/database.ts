@@ -150,7 +150,13 @@ export interface OpsiDatabase {
   sumberBaca?: () => Promise<KoneksiSqlite>;
   /** This database is such a read-only companion: no creation, repair or settings; reads only. */
   bacaSaja?: boolean;
+  /** How long the writer must be idle after a commit before the WAL is checkpointed (ms; 1000 unless given). */
+  jedaCheckpoint?: number;
 }
+
+const JEDA_CHECKPOINT = 1000;
+/** Commits after which the WAL is checkpointed at the next turn even under steady load. */
+const COMMIT_PER_CHECKPOINT = 200;
 
 const BATAS_TUNGGU = 5000;
 
@@ -383,8 +389,12 @@ abstract class _Tingkat implements KueriToko {
       throw e;
     }
     tampilan.lapisan.gabung();
+    if (akar) this.setelahCommit();
     return hasil as R;
   }
+
+  /** After a root transaction committed. */
+  protected setelahCommit(): void {}
 
   /** After a root transaction ended badly: whether the connection may still be inside it. */
   protected setelahAkar(_mungkinMasihTerbuka: boolean): void {}
@@ -592,6 +602,10 @@ export class DatabaseToko extends _Tingkat {
   private readonly bacaSaja: boolean;
   private readonly sumberBaca: (() => Promise<KoneksiSqlite>) | undefined;
   private _pembaca: DatabaseToko | undefined;
+  private readonly jedaCheckpoint: number;
+  private waktuCheckpoint: ReturnType<typeof setTimeout> | undefined;
+  private commitBelumCheckpoint = 0;
+  private _checkpoint = 0;
 
   constructor(sumber: SumberKoneksi, o?: OpsiDatabase) {
     super();
@@ -601,6 +615,47 @@ export class DatabaseToko extends _Tingkat {
     this.catatLambat = o?.catatLambat ?? ((pesan) => console.warn(pesan));
     this.bacaSaja = o?.bacaSaja === true;
     this.sumberBaca = o?.sumberBaca;
+    this.jedaCheckpoint = o?.jedaCheckpoint ?? JEDA_CHECKPOINT;
+  }
+
+  /** Idle checkpoints run so far (for the benchmarks and tests). */
+  get jumlahCheckpoint(): number {
+    return this._checkpoint;
+  }
+
+  /**
+   * A commit only appends to the WAL; moving it into the main file waits until the writer has been
+   * idle a moment, or until many commits came without a pause, and then queues behind the calls.
+   */
+  protected override setelahCommit(): void {
+    if (this.bacaSaja || this.ditutup) return;
+    this.commitBelumCheckpoint++;
+    if (this.waktuCheckpoint !== undefined) clearTimeout(this.waktuCheckpoint);
+    const jeda = this.commitBelumCheckpoint >= COMMIT_PER_CHECKPOINT ? 0 : this.jedaCheckpoint;
+    this.waktuCheckpoint = setTimeout(() => {
+      this.waktuCheckpoint = undefined;
+      void this.checkpointDiam();
+    }, jeda);
+  }
+
+  private checkpointDiam(): Promise<void> {
+    if (this.ditutup || this.commitBelumCheckpoint === 0) return Promise.resolve();
+    return this.antrean
+      .jalan(async () => {
+        const k = this.pembukaan ? await this.pembukaan.catch(() => undefined) : undefined;
+        // Never inside a transaction: the queue's turn has no transaction open unless one was left behind.
+        if (!k || this.ditutup || this.sisaTransaksi) return;
+        this.commitBelumCheckpoint = 0;
+        // PASSIVE: readers are never waited for; what they still use is moved at a later checkpoint.
+        await k.pilih("PRAGMA wal_checkpoint(PASSIVE)");
+        this._checkpoint++;
+      })
+      .catch(_tanpa);
+  }
+
+  private hentikanCheckpoint(): void {
+    if (this.waktuCheckpoint !== undefined) clearTimeout(this.waktuCheckpoint);
+    this.waktuCheckpoint = undefined;
   }
 
   /**
@@ -715,6 +770,8 @@ export class DatabaseToko extends _Tingkat {
       const baru = await this.ciptakan(k);
       // Before-open steps, on every opening.
       await k.pilih("PRAGMA journal_mode = WAL");
+      // Checkpoints run when the writer is idle (see `setelahCommit`), never inside a sale's COMMIT.
+      await k.pilih("PRAGMA wal_autocheckpoint = 0");
       const app = angkaPertama((await k.pilih<Baris>("PRAGMA application_id")).baris);
       if (app !== VERSI_SKEMA) {
         if (baru) await k.jalankan(`PRAGMA application_id = ${VERSI_SKEMA}`);
@@ -794,6 +851,7 @@ export class DatabaseToko extends _Tingkat {
   /** Waits for the queue, then closes the connection. Later calls are refused. */
   tutup(): Promise<void> {
     if (this.ditutup) return Promise.resolve();
+    this.hentikanCheckpoint();
     return this.antrean.jalan(async () => {
       this.ditutup = true;
       await this.tutupPembaca().catch(_tanpa);
@@ -811,6 +869,7 @@ export class DatabaseToko extends _Tingkat {
    */
   tutupUntukGanti(): Promise<void> {
     this.periksa();
+    this.hentikanCheckpoint();
     return this.antrean.jalan(async () => {
       // A reader holds the file open and can hold the WAL back: it goes first.
       await this.tutupPembaca();

@@ -91,7 +91,8 @@ describe.each(PLATFORM_UJI)("sales over $nama", ({ buat }) => {
 
   it("a sale crosses the platform in at most 12 calls once the connection knows the store", async () => {
     const h = hitungPanggilan(f.platform);
-    const s = await databaseSementara(h.platform, { ketat: true });
+    // No idle checkpoint may land among the counted calls.
+    const s = await databaseSementara(h.platform, { ketat: true, jedaCheckpoint: 600_000 });
     tutup.push(s.bersihkan);
     const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
     await siapkanTokoBaru(s.db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });

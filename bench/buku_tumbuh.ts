@@ -1,0 +1,233 @@
+// The book as it grows: stores of 0, 10,000 and 100,000 sales (copies of one real sale written as bare
+// rows, so building is quick), and on each the time of a sale of an ordinary product and of the best
+// seller, today's and this month's summary and a day's receipt history. Then the platform calls of a
+// sale, a return, a void, a register close and a purchase, and their time on platform/node and through
+// the shell.
+
+import { BatalJual } from "../data/src/buku/batal_jual";
+import { Belanja } from "../data/src/buku/belanja";
+import { type Buku, bukaBuku } from "../data/src/buku/buku";
+import type { BarisJual } from "../data/src/buku/catatan_jual";
+import { daftarGalatBuku } from "../data/src/buku/galat";
+import { Penjualan } from "../data/src/buku/penjualan";
+import { ReturJual } from "../data/src/buku/retur_jual";
+import { Ringkasan } from "../data/src/buku/ringkasan_beranda";
+import { RiwayatNota } from "../data/src/buku/riwayat_nota";
+import { ProdukStok } from "../data/src/buku/stok";
+import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
+import { TutupKasir } from "../data/src/buku/tutup_kasir";
+import { bukaDatabaseToko, type DatabaseToko } from "../data/src/database";
+import { JamTetap } from "../data/src/jam";
+import type { Param } from "../data/src/kueri";
+import { hitungPanggilan } from "../data/src/uji/hitung";
+import { buatProdukUji } from "../data/src/uji/produk";
+import { buatPlatformNode } from "../platform/node/index";
+import { siapkanFolderUji } from "../platform/node/uji-bantu";
+import type { Platform } from "../platform/types";
+import { PLATFORM_UJI } from "../shell/uji/dua";
+import { cetak } from "./ukur";
+
+const HARI_INI = "2025-03-07";
+const WAKTU = `${HARI_INI} 14:05:00`;
+const UKURAN = (process.env.LUNARO_BENCH_UKURAN ?? "0,10000,100000").split(",").map(Number);
+const N_UKUR = 20;
+
+// The rows one sale writes, parents before children.
+const TABEL: readonly (readonly [tabel: string, saring: string])[] = [
+  ["account_move", "origin_model = 'pos_order' AND origin_id = ?"],
+  ["account_move_line", "move_id IN (SELECT id FROM account_move WHERE origin_model = 'pos_order' AND origin_id = ?)"],
+  ["pos_order", "id = ?"],
+  ["pos_order_line", "order_id = ?"],
+  ["pos_payment", "order_id = ?"],
+  ["stock_move", "origin_model = 'pos_order' AND origin_id = ?"],
+  [
+    "stock_valuation_layer",
+    "stock_move_id IN (SELECT id FROM stock_move WHERE origin_model = 'pos_order' AND origin_id = ?)",
+  ],
+];
+
+interface Toko {
+  db: DatabaseToko;
+  buku: Buku;
+  laris: string;
+  biasa: string[];
+}
+
+async function bukaToko(platform: Platform, jedaCheckpoint?: number): Promise<Toko> {
+  daftarGalatBuku(platform.galat);
+  const db = bukaDatabaseToko(platform, jedaCheckpoint === undefined ? {} : { jedaCheckpoint });
+  const jam = new JamTetap(`${HARI_INI} 14:00:00`, "Asia/Jakarta");
+  await siapkanTokoBaru(db, { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
+  const buku = await bukaBuku(db, "a1b2c3d4e5f60718", { jam });
+  const ids: string[] = [];
+  for (let i = 0; i < 50; i++) {
+    const { id } = await buatProdukUji(buku, { nama: `Barang ${i}`, harga: 1_500 });
+    await ProdukStok.stokAwal(buku, id, { modal: 1_000, stokAwal: 1_000_000, tanggal: "2024-01-01" });
+    ids.push(id);
+  }
+  return { db, buku, laris: ids[0]!, biasa: ids.slice(1) };
+}
+
+const baris = (produk: string): BarisJual => ({ produk, qty: 1, harga: 1_500, diskon: 0, bulat: 1 });
+
+/** The ISO date `n` days before today. */
+function hariLalu(n: number): string {
+  const d = new Date(Date.UTC(2025, 2, 7 - n));
+  return d.toISOString().slice(0, 10);
+}
+
+/**
+ * Grows the book to `sampai` sales by copying the rows of one real sale (the best seller and two others)
+ * with new ids and numbers, spread over the year before today, then sets the running stock to the sums.
+ */
+async function tumbuhkan(t: Toko, dari: number, sampai: number): Promise<void> {
+  if (sampai <= dari) return;
+  const h = await Penjualan.catat(
+    t.buku,
+    [baris(t.laris), baris(t.biasa[0]!), baris(t.biasa[1]!)],
+    "tunai",
+    null,
+    null,
+    WAKTU,
+  );
+  const contoh: [string, Record<string, unknown>[]][] = [];
+  for (const [tabel, saring] of TABEL) {
+    contoh.push([tabel, await t.db.pilih(`SELECT * FROM ${tabel} WHERE ${saring} ORDER BY rowid`, [h.id])]);
+  }
+  const ids = new Set<string>();
+  for (const [, rows] of contoh) for (const r of rows) ids.add(String(r.id));
+  const per = 1_000;
+  for (let awal = dari; awal < sampai - 1; awal += per) {
+    const akhir = Math.min(sampai - 1, awal + per);
+    await t.db.transaksi(async (tx) => {
+      const l: [string, Param[]][] = [];
+      for (let i = awal; i < akhir; i++) {
+        const tanggal = hariLalu(Math.floor((i * 365) / 100_000) % 365);
+        const ganti = (v: unknown): Param => {
+          if (typeof v !== "string") return v as Param;
+          if (ids.has(v)) return `${v}~${i}`;
+          if (v.startsWith(HARI_INI)) return tanggal + v.slice(10);
+          if (v === h.nomor) return `${v}~${i}`;
+          return v;
+        };
+        for (const [tabel, rows] of contoh) {
+          for (const r of rows) {
+            const kolom = Object.keys(r);
+            const nilai = kolom.map((k) =>
+              k === "name" && tabel === "account_move" ? `${String(r[k])}~${i}` : ganti(r[k]),
+            );
+            l.push([`INSERT INTO ${tabel} (${kolom.join(", ")}) VALUES (${kolom.map(() => "?").join(", ")})`, nilai]);
+          }
+        }
+      }
+      await tx.kelompok(l);
+    });
+  }
+  await t.db.jalankan(
+    "UPDATE stock_quant SET quantity = (SELECT SUM(l.quantity) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1), value = (SELECT SUM(l.value) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1)",
+  );
+}
+
+async function rata(n: number, fn: (i: number) => Promise<unknown>): Promise<number> {
+  await fn(-1);
+  const mulai = performance.now();
+  for (let i = 0; i < n; i++) await fn(i);
+  return (performance.now() - mulai) / n;
+}
+
+async function benchTumbuh(): Promise<void> {
+  const f = await siapkanFolderUji();
+  const platform = buatPlatformNode({ folder: f.folder });
+  const hasil: (string | number)[][] = [
+    ["sales in book", "sale ms", "best seller ms", "today ms", "month ms", "day history ms"],
+  ];
+  try {
+    const t = await bukaToko(platform);
+    let ada = 0;
+    for (const n of UKURAN) {
+      await tumbuhkan(t, ada, n);
+      ada = Math.max(ada, n);
+      const jual = await rata(N_UKUR, (i) =>
+        Penjualan.catat(
+          t.buku,
+          [baris(t.biasa[(i + 10) % 49]!), baris(t.biasa[(i + 20) % 49]!)],
+          "tunai",
+          null,
+          null,
+          WAKTU,
+        ),
+      );
+      const laris = await rata(N_UKUR, () => Penjualan.catat(t.buku, [baris(t.laris)], "tunai", null, null, WAKTU));
+      const hari = await rata(3, () => Ringkasan.baca(t.buku, HARI_INI, HARI_INI, HARI_INI));
+      const bulan = await rata(3, () => Ringkasan.baca(t.buku, "2025-03-01", HARI_INI, "2025-03-31"));
+      const riwayat = await rata(3, () => RiwayatNota.riwayat(t.buku, { dari: hariLalu(1), sampai: hariLalu(1) }));
+      hasil.push([n, jual.toFixed(2), laris.toFixed(2), hari.toFixed(1), bulan.toFixed(1), riwayat.toFixed(1)]);
+    }
+    await t.db.tutup();
+  } finally {
+    await platform.tutup();
+    await f.bersihkan();
+  }
+  cetak(hasil);
+}
+
+/** Platform calls and mean time of each operation, on each platform. */
+async function benchPanggilan(): Promise<void> {
+  const hasil: (string | number)[][] = [["platform", "operation", "platform calls", "mean ms"]];
+  for (const pu of PLATFORM_UJI) {
+    const fx = await pu.buat();
+    try {
+      const h = hitungPanggilan(fx.platform);
+      const t = await bukaToko(h.platform, 600_000);
+      await TutupKasir.buka(t.buku, 200_000);
+      const sale = (i: number) =>
+        Penjualan.catat(
+          t.buku,
+          [baris(t.biasa[i % 49]!), baris(t.biasa[(i + 7) % 49]!), baris(t.laris)],
+          "tunai",
+          null,
+          null,
+          WAKTU,
+        );
+      const nota: string[] = [];
+      for (let i = 0; i < 2 * N_UKUR + 2; i++) nota.push((await sale(i)).id);
+      const ops: [string, (i: number) => Promise<unknown>][] = [
+        ["sale", (i) => sale(i + 100)],
+        ["return", () => ReturJual.catat(t.buku, nota.pop()!, "rusak", [[t.laris, 1]], null, "tunai", WAKTU)],
+        ["void", () => BatalJual.batalkan(t.buku, nota.pop()!, "salah")],
+        [
+          "purchase",
+          (i) =>
+            Belanja.catat(
+              t.buku,
+              [{ produk: t.biasa[Math.abs(i) % 49]!, qty: 5, harga: 900 }],
+              "KAS",
+              null,
+              null,
+              HARI_INI,
+            ),
+        ],
+      ];
+      for (const [nama, fn] of ops) {
+        await fn(-1);
+        h.mulai();
+        await fn(-2);
+        const n = h.daftar.length;
+        hasil.push([pu.nama, nama, n, (await rata(N_UKUR - 2, fn)).toFixed(2)]);
+      }
+      h.mulai();
+      const mulai = performance.now();
+      await TutupKasir.catat(t.buku, null, 250_000, null, HARI_INI);
+      hasil.push([pu.nama, "register close", h.daftar.length, (performance.now() - mulai).toFixed(2)]);
+      await t.db.tutup();
+    } finally {
+      await fx.selesai();
+    }
+  }
+  cetak(hasil);
+}
+
+export async function benchBukuTumbuh(): Promise<void> {
+  await benchPanggilan();
+  await benchTumbuh();
+}
