@@ -48,6 +48,7 @@ export {
   type KesehatanTerakhir,
   MasalahKesehatan,
 } from "./src/buku/cek_data";
+export { DraftAi, Modal } from "./src/buku/draft_ai";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
 export { HargaGrosir } from "./src/buku/harga_grosir";
 export {
@@ -79,6 +80,14 @@ export {
   type SaringStok,
   type TingkatGrosir,
 } from "./src/buku/info_produk";
+export {
+  EfekAi,
+  HasilKonfirmasi,
+  type HasilUsul,
+  InfoDraftAi,
+  KartuAi,
+  type RencanaAi,
+} from "./src/buku/kartu_ai";
 export type { InfoKategori } from "./src/buku/kategori";
 export { LangkahAwal } from "./src/buku/langkah_awal";
 export {
