@@ -10,6 +10,8 @@ export interface PropsMedan extends Omit<InputHTMLAttributes<HTMLInputElement>, 
   belakang?: string;
   /** A note under the field. */
   bantu?: ReactNode;
+  /** A button at the end of the field's box. */
+  ujung?: ReactNode;
   /** A money field: digits only, at most 15, regrouped as they are typed. */
   uang?: boolean;
   besar?: boolean;
@@ -18,7 +20,20 @@ export interface PropsMedan extends Omit<InputHTMLAttributes<HTMLInputElement>, 
 }
 
 /** One labelled text field of these screens, with an optional prefix, suffix and note. */
-export function Medan({ label, nilai, onUbah, depan, belakang, bantu, uang, besar, uji, ref, ...input }: PropsMedan) {
+export function Medan({
+  label,
+  nilai,
+  onUbah,
+  depan,
+  belakang,
+  bantu,
+  ujung,
+  uang,
+  besar,
+  uji,
+  ref,
+  ...input
+}: PropsMedan) {
   const id = useId();
   return (
     <div className={css.medan}>
@@ -47,6 +62,7 @@ export function Medan({ label, nilai, onUbah, depan, belakang, bantu, uang, besa
           }}
         />
         {belakang ? <span className={css.imbuhan}>{belakang}</span> : null}
+        {ujung}
       </div>
       {bantu ? <div className={css.catatan}>{bantu}</div> : null}
     </div>

@@ -15,7 +15,8 @@ import {
   TransaksiDitolak,
   UangAwal,
 } from "../../data/index";
-import { useHalaman } from "../kerangka/tumpukan";
+import { adaKamera, PindaiBarcodePage } from "../kasir/pindai_barcode_page";
+import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { Centang } from "../komponen/centang";
 import { kabarAwas } from "../komponen/kabar";
@@ -24,6 +25,7 @@ import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import { hariIni } from "../komponen/masa";
 import { type Pilihan, PilihLembar } from "../komponen/pilih_lembar";
+import { TombolIkon } from "../komponen/tombol_ikon";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
@@ -56,6 +58,7 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
   const [satuan, setSatuan] = useState(() => (produk ? (diTawarkan(produk.satuan) ? produk.satuan : "") : "pcs"));
   const [satuanKetik, setSatuanKetik] = useState(() => (produk && !diTawarkan(produk.satuan) ? produk.satuan : ""));
   const [barcode, setBarcodeState] = useState(() => produk?.barcode ?? "");
+  const [kamera, setKamera] = useState(false);
   const [minimum, setMinimum] = useState(() => (produk ? teksMinimum(produk.min) : ""));
   const [jumlahStok, setJumlahStok] = useState("");
   const [kategori, setKategori] = useState(() => produk?.kategori ?? "");
@@ -149,6 +152,9 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the categories and VAT settings are read once
   useEffect(() => {
     hidup.current = true;
+    void adaKamera().then((ada) => {
+      if (hidup.current) setKamera(ada);
+    });
     void (async () => {
       try {
         await muatKategori();
@@ -163,6 +169,14 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
       bantu.lepas();
     };
   }, []);
+
+  // One code from the camera fills the barcode field as if it had been typed there.
+  const scanBarcode = async () => {
+    const kode = await store.get(navigasiProvider).dorong<string>(<PindaiBarcodePage />);
+    if (typeof kode !== "string" || !hidup.current) return;
+    setBarcode(kode);
+    bantu.cekBarcode(kode);
+  };
 
   const nSatuan = namaSatuan(satuan, satuanKetik);
   const bolehKoma = !SATUAN_BULAT.has(nSatuan);
@@ -309,6 +323,11 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
               maxLength={64}
               bantu={t.barcodeBantu}
               uji="isian-barcode"
+              ujung={
+                kamera ? (
+                  <TombolIkon ikon="barcode" label="Scan barcode" uji="tombol-scan" onTap={() => void scanBarcode()} />
+                ) : null
+              }
             />
             {bantu.tawaran ? (
               <button

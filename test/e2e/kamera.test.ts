@@ -87,3 +87,22 @@ test("an item held in view of the camera is added once; the bar's close returns 
     await shell.berhenti();
   }
 }, 120000);
+
+test("the product form's scan button fills the barcode field with the first code read", async () => {
+  const shell = await mulaiShellUji("pemilik", folder);
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 } });
+    await page.goto(shell.alamat);
+    await new BerandaToko(page).bukaMenu("Products & stock");
+    const atas = page.locator("[data-halaman]:not([inert])").last();
+    await atas.getByRole("button", { name: "Add product" }).click();
+    const isian = page.locator("[data-halaman]:not([inert]) [data-uji=isian-barcode]");
+    await isian.waitFor();
+    await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-scan]").click({ timeout: 15000 });
+    await expect.poll(() => isian.inputValue(), { timeout: 30000 }).toBe(KODE);
+    expect(await page.locator("[data-uji=pindai-barcode]").count()).toBe(0);
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+}, 120000);
