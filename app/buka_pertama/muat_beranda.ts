@@ -106,7 +106,7 @@ export async function bacaKeadaanAwal(store: Store, o: PelengkapBeranda): Promis
   const logo = await bacaLogoToko(store.get(platformProvider).berkas, profil?.logo);
   const status = await SiapkanToko.status(db);
   const adaUangAwal = (await UangAwal.baca(buku)) != null;
-  const adaProduk = (await Produk.daftar(buku)).length > 0;
+  const adaProduk = (await Produk.daftar(buku.untukBaca(), { batas: 1 })).length > 0;
   const adaPrinter = (await o.printerTersimpan?.()) ?? false;
   const adaBackup = (await o.adaBackup?.()) ?? false;
   const pajak = saran.tingkat === "bebas" || lewat.has(kodeTutupPajak(saran)) ? undefined : saran;

@@ -292,7 +292,8 @@ export class HostTavo {
       const sesi = kunci === undefined ? undefined : this.sesi.get(kunci);
       if (!sesi || sesi.kedaluwarsa < this.sekarang()) return json({ galat: "sesi_habis" }, 401);
       // The user as the store knows it now: a cashier turned off is signed out, a right taken away is gone.
-      const kini = (await Pengguna.daftar(this.buku)).find((x) => x.id === sesi.pengguna.id);
+      // Read beside the writer, so a request does not wait behind another phone's sale to learn it.
+      const kini = (await Pengguna.daftar(this.buku.untukBaca())).find((x) => x.id === sesi.pengguna.id);
       if (!kini?.aktif) {
         this.keluar(sesi);
         return json({ galat: "sesi_habis" }, 401);
