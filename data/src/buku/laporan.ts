@@ -337,14 +337,21 @@ async function stok(buku: Buku): Promise<NilaiStok[]> {
 }
 
 /** The statements, the sales and expense recaps and the stock list. */
+/** A report reads only: on the book's read-only connection, so a sale never queues behind it. */
+function diPembaca<A extends unknown[], R>(
+  fn: (buku: Buku, ...a: A) => Promise<R>,
+): (buku: Buku, ...a: A) => Promise<R> {
+  return (buku, ...a) => fn(buku.untukBaca(), ...a);
+}
+
 export const Laporan = {
-  labaRugi,
-  neraca,
-  harian,
-  barangTerjual,
-  caraBayar,
-  kasir,
-  pelanggan,
-  pengeluaran,
-  stok,
+  labaRugi: diPembaca(labaRugi),
+  neraca: diPembaca(neraca),
+  harian: diPembaca(harian),
+  barangTerjual: diPembaca(barangTerjual),
+  caraBayar: diPembaca(caraBayar),
+  kasir: diPembaca(kasir),
+  pelanggan: diPembaca(pelanggan),
+  pengeluaran: diPembaca(pengeluaran),
+  stok: diPembaca(stok),
 };
