@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Kueri } from "../database";
+import type { KueriToko } from "../database";
 import { Penulis } from "../penulis";
 import { buatProdukUji } from "../uji/produk";
 import { barisUji, bukaTokoUji, ditolak, jualUji, type TokoUji, tokoPerTes } from "../uji/toko";
@@ -16,7 +16,7 @@ import { TempatUang } from "./tempat_uang";
 const HARI = "2025-03-07";
 
 /** Every row of every table of the store, in row order: what a dry run must leave as it found it. */
-async function potret(db: Kueri): Promise<string> {
+async function potret(db: KueriToko): Promise<string> {
   const tabel = await db.pilih<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
   );
@@ -33,6 +33,7 @@ interface Isi {
   gula: string;
   budi: string;
   biaya: string;
+  nota: string;
 }
 
 /** A store with money, a stocked product sold at 7000, a customer owing 14000 and one expense. */
@@ -43,11 +44,11 @@ async function isiToko(t: TokoUji): Promise<Isi> {
   await Belanja.catat(b, [{ produk: gula, qty: 20, harga: 5000 }], "KAS", null, null, "2025-03-01");
   const budi = await Pelanggan.tambah(b, "Budi", "081298765432");
   await Pelanggan.tambah(b, "Budiman", "081298765433");
-  await jualUji(t, [barisUji(gula, 2, 7000)], "2025-03-02 10:00:00", { pelanggan: budi, cara: "kasbon" });
+  const jual = await jualUji(t, [barisUji(gula, 2, 7000)], "2025-03-02 10:00:00", { pelanggan: budi, cara: "kasbon" });
   const listrik = (await KategoriBiaya.daftar(b)).find((k) => k.nama.startsWith("Listrik"))!;
   const bayar = await Pengeluaran.catat(b, listrik.produk, 40000, "KAS", "2025-03-03");
   const biaya = (await t.db.satu<{ name: string }>("SELECT name FROM account_payment WHERE id = ?", [bayar]))!.name;
-  return { gula, budi, biaya };
+  return { gula, budi, biaya, nota: jual.nomor };
 }
 
 describe("argument readers", () => {
@@ -214,8 +215,20 @@ describe("DraftAi.siapkan", () => {
     ["usul_ubah_harga", { barang: "gula pasir", harga_jual: 7500 }, "Ubah harga jual"],
     ["usul_ubah_barang", { barang: "gula pasir", nama_baru: "Gula Putih", barcode: "8991234" }, "Ubah data barang"],
     ["usul_arsip_barang", { barang: "gula pasir" }, "Arsipkan barang"],
+    ["usul_penjualan", { baris: [{ barang: "gula", jumlah: 3 }], bayar: "Tunai" }, "Catat penjualan"],
+    [
+      "usul_penjualan",
+      { baris: [{ barang: "gula", jumlah: 1, harga_satuan: 7000 }], bayar: "utang", pelanggan: "budi" },
+      "Catat penjualan",
+    ],
+    ["usul_batal_nota", { nomor: "<nota>", alasan: "salah input" }, "Batalkan nota"],
+    ["usul_pelanggan_baru", { nama: "Siti", hp: "+62 812 3456 7890" }, "Tambah pelanggan"],
+    ["usul_ubah_pelanggan", { pelanggan: "budi", alamat: "Jl. Mawar 1" }, "Ubah data pelanggan"],
   ])("%s makes a card and leaves every row, counter and balance as it was", async (alat, a, judul) => {
-    const arg = { ...a, ...(a.nomor === "<biaya>" ? { nomor: isi.biaya } : {}) };
+    const arg = {
+      ...a,
+      ...(a.nomor === "<biaya>" ? { nomor: isi.biaya } : a.nomor === "<nota>" ? { nomor: isi.nota } : {}),
+    };
     const [rencana, teks] = await siapkan(alat, arg);
     expect(teks).toBeNull();
     expect(rencana!.alat).toBe(alat);
@@ -234,6 +247,21 @@ describe("DraftAi.siapkan", () => {
       "BELUM BISA DIBUAT: jumlah lebih besar dari kasbon Budi (Rp14.000).",
     ],
     ["usul_kurangi_stok", { barang: "gula", jumlah: 500, sebab: "hilang" }, "DITOLAK MESIN: "],
+    [
+      "usul_penjualan",
+      { baris: [{ barang: "gula", jumlah: 1 }], bayar: "kasbon" },
+      "BELUM BISA DIBUAT: kasbon wajib atas nama pelanggan: siapa pelanggannya?",
+    ],
+    [
+      "usul_penjualan",
+      { baris: [{ barang: "gula", jumlah: 1.5 }], bayar: "tunai" },
+      "BELUM BISA DIBUAT: jumlah Gula Pasir harus bulat (pcs).",
+    ],
+    [
+      "usul_pelanggan_baru",
+      { nama: "Siti", hp: "0812-345" },
+      "BELUM BISA DIBUAT: nomor WhatsApp pelanggan wajib (minimal 8 angka). Tanyakan.",
+    ],
   ])("%s with %j comes back as the text %s…", async (alat, a, awal) => {
     const [rencana, teks] = await siapkan(alat, a);
     expect(rencana).toBeNull();
@@ -276,6 +304,18 @@ describe("DraftAi.siapkan", () => {
     ]);
   });
 
+  it("a cash sale of stocked goods: money, revenue and cost of goods by account code, stock out, then profit", async () => {
+    const [r] = await siapkan("usul_penjualan", { baris: [{ barang: "gula", jumlah: 3 }], bayar: "kas" });
+    expect(r!.argumen).toMatchObject({ kasbon: false, tempat: "KAS", pelanggan: null });
+    expect(r!.kartu.efek.map((x) => [x.jenis, x.jumlah])).toEqual([
+      ["uang", 21000],
+      ["pendapatan", 21000],
+      ["hpp", 15000],
+      ["stok", -3],
+      ["laba", 6000],
+    ]);
+  });
+
   it("a new product puts its master effect first; a price change shows only the price effect", async () => {
     const [baru] = await siapkan("usul_barang_baru", { nama: "Teh", harga_jual: 2000, modal: 1500, satuan: "pcs" });
     expect(baru!.kartu.efek.map((x) => x.jenis)).toEqual(["barang_baru"]);
@@ -289,6 +329,7 @@ describe("DraftAi.siapkan", () => {
 
 describe("drafts: storing and confirming", () => {
   const toko = tokoPerTes();
+  const tokoLonggar = tokoPerTes({ ketat: false });
   const WAKTU = "2025-03-07 14:05:00";
 
   async function siap(t: TokoUji, alat: string, a: Record<string, unknown>): Promise<RencanaAi> {
@@ -312,13 +353,13 @@ describe("drafts: storing and confirming", () => {
   it("stores a pending draft with its effects and card message; confirming books it once, marked in the cash book", async () => {
     const t = await toko();
     await Modal.setor(t.buku, null, 500000, "KAS", "2025-03-01");
-    const { sesi, id } = await draftPengeluaran(t);
+    const { id } = await draftPengeluaran(t);
     const d = await draft(t, id);
     expect(d).toMatchObject({ name: "D-0001", state: "pending", decision: null });
     expect(JSON.parse(String(d!.payload))).toMatchObject({ alat: "usul_pengeluaran", jumlah: 25000, tempat: "KAS" });
     const pesan = await t.db.satu<Record<string, unknown>>(
       "SELECT seq, kind, content, draft_id FROM ai_message WHERE id = ?",
-      [d!.message_id],
+      [String(d!.message_id)],
     );
     expect(pesan).toEqual({
       seq: 2,
@@ -356,7 +397,6 @@ describe("drafts: storing and confirming", () => {
     expect(
       await t.db.satu("SELECT COUNT(*) AS n FROM ai_draft_effect WHERE draft_id = ? AND active = 1", [id]),
     ).toEqual({ n: 3 });
-    void sesi;
   });
 
   it("a cost that moved between storing and confirming: berubah, nothing booked; a second try saves", async () => {
@@ -395,7 +435,7 @@ describe("drafts: storing and confirming", () => {
   });
 
   it("two confirmations at once book once; a rejection racing a confirmation books nothing twice", async () => {
-    const t = await toko({ ketat: false });
+    const t = await tokoLonggar();
     const { id } = await draftPengeluaran(t);
     const hasil = await Promise.allSettled([
       DraftAi.konfirmasi(t.buku, id, WAKTU),
@@ -427,6 +467,7 @@ describe("drafts: storing and confirming", () => {
     await DraftAi.gantikanMenunggu(t.buku, a.sesi, "2025-03-07 14:10:00");
     expect(await draft(t, b)).toMatchObject({ state: "superseded", decision: "revise" });
     const l = await DraftAi.daftar(t.buku, [a.id, b]);
+    l.sort((x, y) => x.nama.localeCompare(y.nama));
     expect(l.map((d) => DraftAi.untukRiwayat(d).split(". Status: ")[1])).toEqual([
       "dibatalkan pengguna, tidak dicatat.",
       "TIDAK DIPAKAI (pengguna melanjutkan chat sebelum menekan Simpan), tidak dicatat; buat kartu baru bila masih perlu.",

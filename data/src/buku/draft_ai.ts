@@ -491,6 +491,17 @@ async function uji(
   return new KartuAi({ judul, tanggal, jenis: alat, sebab, rincian, efek: efekKartu });
 }
 
+function usulJual(a: ArgumenUsul) {
+  return {
+    kasbon: a.kasbon === true,
+    baris: daftarObjek(a.baris, "baris").map((l) => ({
+      produk: t(l, "produk"),
+      qty: num(l, "qty"),
+      harga: num(l, "harga"),
+    })),
+  };
+}
+
 /** Checks and dry-runs a proposal: the plan, or the text that goes back to the assistant instead. */
 async function siapkan(
   buku: Buku,
@@ -508,6 +519,9 @@ async function siapkan(
   const hari = tanggalLokal(buku.jam);
   try {
     const p = await PeriksaUsul.pastikan(buku, alat, a, hari);
+    // Credit and below-price lines of a sale can be judged only once its names are resolved.
+    const hak = alat === "usul_penjualan" ? await AlatAi.periksa(buku, alat, usulJual(p.argumen)) : undefined;
+    if (hak !== undefined) return [null, hak];
     const kartu = await uji(buku, alat, p.argumen, p.judul, p.rincian, p.tanggal);
     return [{ alat, argumen: p.argumen, kartu }, null];
   } catch (e) {
@@ -620,18 +634,7 @@ async function konfirmasi(
   const { alat: _, ...argumen } = muatan;
   const lama = KartuAi.dariJson(r.card);
   // The user's rights may have changed since the card was made.
-  const usulJual =
-    alat === "usul_penjualan"
-      ? {
-          kasbon: argumen.kasbon === true,
-          baris: daftarObjek(argumen.baris, "baris").map((l) => ({
-            produk: t(l, "produk"),
-            qty: num(l, "qty"),
-            harga: num(l, "harga"),
-          })),
-        }
-      : undefined;
-  const tolakHak = await AlatAi.periksa(buku, alat, usulJual);
+  const tolakHak = await AlatAi.periksa(buku, alat, alat === "usul_penjualan" ? usulJual(argumen) : undefined);
   if (tolakHak !== undefined) throw new TransaksiDitolak("alat_tidak_diizinkan", alat);
 
   try {

@@ -9,6 +9,7 @@ import { type InfoProduk, ProdukBaca } from "./info_produk";
 import { GalatUsul } from "./kartu_ai";
 import { type InfoPelanggan, Pelanggan } from "./pelanggan";
 import { KategoriBiaya } from "./pengeluaran";
+import { RiwayatNota } from "./riwayat_nota";
 import { tanggalSah } from "./sah";
 import { TempatUang } from "./tempat_uang";
 
@@ -446,6 +447,110 @@ async function arsipBarang(buku: Buku, a: ArgumenUsul, hari: string): Promise<Ha
   };
 }
 
+// ——— sales and customers ———
+
+const KATA_KASBON = new Set(["kasbon", "hutang", "utang"]);
+
+async function penjualan(buku: Buku, a: ArgumenUsul, hari: string): Promise<HasilPeriksa> {
+  const daftar = a.baris ?? [];
+  if (!Array.isArray(daftar)) throw galat("baris harus daftar barang yang dijual.");
+  const baris: ArgumenUsul[] = [];
+  const rincian: string[] = [];
+  let total = 0;
+  for (const isi of daftar) {
+    if (typeof isi !== "object" || isi === null || Array.isArray(isi)) {
+      throw galat("setiap baris penjualan harus berisi barang dan jumlah.");
+    }
+    const l = isi as ArgumenUsul;
+    const p = await barang(buku, teks(l, "barang"), { bolehJasa: true });
+    const qty = angka(l, "jumlah");
+    if (!p.jasa) cekBulat(p.nama, p.satuan, qty);
+    const diminta = angka(l, "harga_satuan", { wajib: false });
+    const harga = diminta > 0 ? diminta : p.hargaUntuk(qty);
+    baris.push({ produk: p.id, qty, harga });
+    rincian.push(barisHarga(p.nama, qty, p.satuan, harga));
+    total += qty * harga;
+  }
+  if (baris.length === 0) throw galat("barang yang dijual belum disebut.");
+  const bayar = lipat(teks(a, "bayar"));
+  if (bayar === "")
+    throw galat("cara bayar belum jelas: tunai, kasbon, atau rekening mana? Tanyakan pakai tanya_pilihan.");
+  const kasbon = KATA_KASBON.has(bayar);
+  const namaPelanggan = teks(a, "pelanggan");
+  if (kasbon && namaPelanggan === "") throw galat("kasbon wajib atas nama pelanggan: siapa pelanggannya?");
+  const p = namaPelanggan === "" ? null : await pelanggan(buku, namaPelanggan);
+  const t = kasbon ? null : await tempat(buku, bayar);
+  const tgl = tanggal(a, hari);
+  const tempo = teks(a, "jatuh_tempo");
+  if (tempo !== "" && (!/^\d{4}-\d{2}-\d{2}$/.test(tempo) || !tanggalSah(tempo) || tempo < tgl)) {
+    throw galat("jatuh tempo harus YYYY-MM-DD dan tidak sebelum tanggal nota.");
+  }
+  rincian.push(`Total ${rp(total)}, ${t ? `dibayar ke ${namaTempat(t)}` : "kasbon"}`);
+  if (p) rincian.push(`Pelanggan: ${p.nama}`);
+  if (tempo) rincian.push(`Jatuh tempo: ${tempo}`);
+  return {
+    argumen: { baris, kasbon, tempat: t?.kode ?? null, pelanggan: p?.id ?? null, tanggal: tgl, jatuh_tempo: tempo },
+    judul: "Catat penjualan",
+    tanggal: tgl,
+    rincian,
+  };
+}
+
+async function batalNota(buku: Buku, a: ArgumenUsul): Promise<HasilPeriksa> {
+  const nomor = teks(a, "nomor");
+  const alasan = teks(a, "alasan");
+  if (nomor === "") throw galat("nomor nota belum disebut.");
+  if (alasan === "") throw galat("alasan batal belum disebut. Tanyakan alasannya.");
+  const hit = (await RiwayatNota.riwayat(buku, { cari: nomor, batas: 5 })).filter((x) => !x.retur);
+  const nota = hit.find((x) => x.nomor === nomor) ?? (hit.length === 1 ? hit[0] : undefined);
+  if (!nota) {
+    if (hit.length) throw galat(`Beberapa nota cocok: ${hit.map((x) => x.nomor).join(", ")}.`);
+    throw galat(`Nota "${nomor}" tidak ditemukan.`);
+  }
+  if (nota.batal) throw galat(`Nota ${nota.nomor} sudah dibatalkan.`);
+  return {
+    argumen: { nota: nota.id, alasan },
+    judul: "Batalkan nota",
+    tanggal: nota.waktu.slice(0, 10),
+    rincian: [`${nota.nomor} ${rp(nota.total)}${nota.pelanggan ? `, ${nota.pelanggan}` : ""}`, `Alasan: ${alasan}`],
+  };
+}
+
+async function pelangganBaru(_buku: Buku, a: ArgumenUsul, hari: string): Promise<HasilPeriksa> {
+  const nama = teks(a, "nama");
+  const hp = teks(a, "hp");
+  if (nama === "") throw galat("nama pelanggan belum disebut.");
+  if (hp.replace(/[^0-9]/g, "").length < 8) throw galat("nomor WhatsApp pelanggan wajib (minimal 8 angka). Tanyakan.");
+  const alamat = teks(a, "alamat");
+  return {
+    argumen: { nama, hp, alamat },
+    judul: "Tambah pelanggan",
+    tanggal: hari,
+    rincian: alamat ? [`${nama}, WhatsApp ${hp}`, alamat] : [`${nama}, WhatsApp ${hp}`],
+  };
+}
+
+async function ubahPelanggan(buku: Buku, a: ArgumenUsul, hari: string): Promise<HasilPeriksa> {
+  const p = await pelanggan(buku, teks(a, "pelanggan"));
+  const nama = teks(a, "nama_baru") || p.nama;
+  const hpLama = p.hp ?? "";
+  const hp = teks(a, "hp") || hpLama;
+  const alamatLama = p.alamat ?? "";
+  const alamat = "alamat" in a ? teks(a, "alamat") : alamatLama;
+  const baris: string[] = [];
+  if (nama !== p.nama) baris.push(`Nama: ${p.nama} \u2192 ${nama}`);
+  if (hp !== hpLama) baris.push(`WhatsApp: ${hpLama || "-"} \u2192 ${hp}`);
+  if (alamat !== alamatLama) baris.push(`Alamat: ${alamatLama || "-"} \u2192 ${alamat || "(dihapus)"}`);
+  if (baris.length === 0) throw galat(`tidak ada yang berubah pada pelanggan ${p.nama}.`);
+  if (hp === "") throw galat("nomor WhatsApp pelanggan wajib. Tanyakan ke pengguna.");
+  return {
+    argumen: { pelanggan: p.id, nama, hp, alamat },
+    judul: "Ubah data pelanggan",
+    tanggal: hari,
+    rincian: [p.nama, ...baris],
+  };
+}
+
 type Periksa = (buku: Buku, a: ArgumenUsul, hari: string) => Promise<HasilPeriksa>;
 
 const PERIKSA: ReadonlyMap<string, Periksa> = new Map<string, Periksa>([
@@ -454,13 +559,17 @@ const PERIKSA: ReadonlyMap<string, Periksa> = new Map<string, Periksa>([
   ["usul_pindah_uang", pindahUang],
   ["usul_modal_pemilik", modalPemilik],
   ["usul_terima_kasbon", terimaKasbon],
-  ["usul_batal_transaksi", batalTransaksi],
   ["usul_belanja_stok", belanjaStok],
   ["usul_kurangi_stok", kurangiStok],
   ["usul_barang_baru", barangBaru],
   ["usul_ubah_harga", ubahHarga],
   ["usul_ubah_barang", ubahBarang],
   ["usul_arsip_barang", arsipBarang],
+  ["usul_penjualan", penjualan],
+  ["usul_batal_nota", (b, a) => batalNota(b, a)],
+  ["usul_pelanggan_baru", pelangganBaru],
+  ["usul_ubah_pelanggan", ubahPelanggan],
+  ["usul_batal_transaksi", (b, a) => batalTransaksi(b, a)],
 ]);
 
 // Proposal tools the assistant may be offered whose check is not in this build yet.
