@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
-import { type KeyboardEvent, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   type BarisJual,
   type CaraBayar,
@@ -289,19 +289,28 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h: HasilBayar) => void }) {
     );
   };
 
-  // On a desktop keyboard Enter saves once saving is possible; a focused button answers Enter itself.
-  const enter = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== "Enter" || e.defaultPrevented || e.repeat) return;
-    const el = e.target as HTMLElement;
-    if (el.closest("button, a, textarea, select")) return;
+  // On a desktop keyboard Enter saves once saving is possible: on the sheet's paper (it holds the focus when it
+  // opens), a field, or an amount tile just chosen; other buttons answer Enter themselves.
+  const akar = useRef<HTMLDivElement>(null);
+  const enter = useRef<(e: KeyboardEvent) => void>(() => undefined);
+  enter.current = (e) => {
+    const lembar = akar.current?.closest("[role=dialog]");
+    const el = e.target instanceof Element ? e.target : null;
+    if (!lembar || !el || !lembar.contains(el) || el.closest("button:not([aria-pressed]), a, textarea, select")) return;
     e.preventDefault();
     if (h.bisa && !sibuk) void simpan();
   };
+  useEffect(() => {
+    const f = (e: KeyboardEvent) => {
+      if (e.key === "Enter" && !e.defaultPrevented && !e.repeat) enter.current(e);
+    };
+    window.addEventListener("keydown", f);
+    return () => window.removeEventListener("keydown", f);
+  }, []);
 
   const tukar = m.tukar;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: Enter anywhere in the sheet confirms it
-    <div className={css.isi} data-uji="lembar-bayar" onKeyDown={enter}>
+    <div ref={akar} className={css.isi} data-uji="lembar-bayar">
       <div className={css.gulir}>
         {nama != null ? (
           <div className={css.pembeli} data-uji="pembeli">
