@@ -123,6 +123,8 @@ async function tumbuhkan(t: Toko, dari: number, sampai: number): Promise<void> {
       await tx.kelompok(l);
     });
   }
+  // A year of sales would have been checkpointed long ago.
+  await t.db.pilih("PRAGMA wal_checkpoint(TRUNCATE)");
   await t.db.jalankan(
     "UPDATE stock_quant SET quantity = (SELECT SUM(l.quantity) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1), value = (SELECT SUM(l.value) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1)",
   );

@@ -155,8 +155,11 @@ export interface OpsiDatabase {
 }
 
 const JEDA_CHECKPOINT = 1000;
-/** Commits after which the WAL is checkpointed at the next turn even under steady load. */
-const COMMIT_PER_CHECKPOINT = 200;
+/**
+ * Commits after which the WAL is checkpointed at the next turn even under steady load: a sale adds
+ * about 170 pages, so the WAL stays near 15 MB.
+ */
+const COMMIT_PER_CHECKPOINT = 20;
 
 const BATAS_TUNGGU = 5000;
 

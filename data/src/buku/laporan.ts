@@ -115,7 +115,10 @@ export interface NilaiStok {
  * touching each line's entry: the few entries that are not posted are left out as a set (without a
  * NULL id, which would make NOT IN false for every line).
  */
-export const ENTRI_POSTED = "l.move_id NOT IN (SELECT id FROM account_move WHERE state <> 'posted' AND id IS NOT NULL)";
+// Looked up per line by the entry's key: a set of every unposted entry would be built from the whole
+// journal on each query, and the home's day would grow with the year.
+export const ENTRI_POSTED =
+  "NOT EXISTS (SELECT 1 FROM account_move em WHERE em.id = l.move_id AND em.state <> 'posted')";
 // The ledger queries walk the company's accounts and reach the lines through each account; their
 // company test is written "+l.company_id" so the planner never takes the company's whole ledger instead.
 
@@ -146,8 +149,8 @@ interface AkunPeriode {
 /** The income, cost-of-goods and expense accounts with lines in the period, in one pass over the index. */
 async function akunPeriode(buku: Buku, dari: string, sampai: string): Promise<AkunPeriode[]> {
   return buku.db.pilih<AkunPeriode>(
-    "SELECT a.code, a.name, SUM(l.debit - l.credit) AS n, SUM(CASE WHEN l.move_id IN " +
-      "(SELECT id FROM account_move WHERE COALESCE(origin_model, '') <> 'pos_order') THEN l.credit - l.debit ELSE 0 END) AS lain " +
+    "SELECT a.code, a.name, SUM(l.debit - l.credit) AS n, SUM(CASE WHEN EXISTS " +
+      "(SELECT 1 FROM account_move lm WHERE lm.id = l.move_id AND COALESCE(lm.origin_model, '') <> 'pos_order') THEN l.credit - l.debit ELSE 0 END) AS lain " +
       "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id " +
       "WHERE a.company_id = ? AND (a.code LIKE '4%' OR a.code = '5101' OR a.code LIKE '6%') " +
       // Grouped in the order the accounts are walked, so the lines are summed without a sort.
