@@ -264,6 +264,7 @@ export {
 export { uuid7 } from "./src/id";
 export * from "./src/jam";
 export type { Jalan, Kueri, Param } from "./src/kueri";
+export { BATAS_LOGO, bacaLogoToko, dalamFolder } from "./src/logo_berkas";
 export { type ItemPengingat, Notifikasi, type TeksNotifikasi } from "./src/notifikasi";
 export { GalatArgumen, Penulis } from "./src/penulis";
 export { databaseProvider, folderDataProvider, platformProvider } from "./src/penyedia";

@@ -4,6 +4,7 @@
 import type { Atom, createStore } from "jotai";
 import { createContext, type ReactNode, useContext } from "react";
 import {
+  bacaLogoToko,
   bukuProvider,
   databaseProvider,
   jamProvider,
@@ -24,7 +25,6 @@ import {
   UangAwal,
 } from "../../data/index";
 import { hariIni, jumlahHariBulan, Masa, type RentangMasa, susunTanggal, uraiTanggal } from "../komponen/masa";
-import { bacaLogoToko } from "../pengaturan/logo_berkas";
 
 type Store = ReturnType<typeof createStore>;
 

@@ -2,7 +2,7 @@
 // screens as exceptions: each operation gives nothing when done, or the one message to show.
 
 import type { createStore } from "jotai";
-import { type DetailNota, platformProvider } from "../../data/index";
+import { bacaLogoToko, type DetailNota, platformProvider } from "../../data/index";
 import { GalatPlatform } from "../../platform/galat";
 import { printerBtProvider, simpananPrinterProvider } from "../fondasi/printer_bt";
 import { teksPrinter } from "../fondasi/teks_printer";
@@ -66,11 +66,9 @@ export async function cetakNota(
     const struk = await layanan.struk();
     let logo: LogoStruk | undefined;
     if (struk.pakaiLogo && struk.logo) {
-      const berkas = ref.get(platformProvider).berkas;
-      if (await berkas.ada(struk.logo)) {
-        // A picture that does not decode only drops the logo.
-        logo = await LogoStruk.dariBerkas(await berkas.baca(struk.logo), simpanan.lebar);
-      }
+      const isi = await bacaLogoToko(ref.get(platformProvider).berkas, struk.logo);
+      // A picture that does not decode only drops the logo.
+      if (isi) logo = await LogoStruk.dariBerkas(isi, simpanan.lebar);
     }
     const cetak = notaCetak(teks, nota, await layanan.namaKasir());
     await sambungPrinter(ref, simpanan.alamat);

@@ -5,6 +5,7 @@ import { useStore } from "jotai";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   Antrean,
+  bacaLogoToko,
   bukuProvider,
   type DataOpsiStruk,
   databaseProvider,
@@ -37,7 +38,6 @@ import {
   strukContoh,
 } from "../struk/struk_cetak";
 import css from "./atur_struk_page.module.css";
-import { bacaLogoToko } from "./logo_berkas";
 import { teksAturStruk } from "./teks_atur_struk";
 
 /** The saved printer, or none; a "printer.json" that cannot be read counts as none. */

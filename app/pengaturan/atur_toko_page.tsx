@@ -1,6 +1,6 @@
 import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { databaseProvider, platformProvider, Toko } from "../../data/index";
+import { bacaLogoToko, databaseProvider, platformProvider, Toko } from "../../data/index";
 import { LebarKertas } from "../../inti/src/escpos";
 import { LogoToko } from "../buka_pertama/logo_toko";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
@@ -16,7 +16,6 @@ import { LogoStruk } from "../struk/struk_cetak";
 import css from "./atur_toko.module.css";
 import { bacaGambar, pilihGambar } from "./gambar_logo";
 import isian from "./isian.module.css";
-import { bacaLogoToko } from "./logo_berkas";
 import { Medan } from "./medan";
 import { PotongLogoPage } from "./potong_logo_page";
 import { type TeksPengaturan, teksPengaturan } from "./teks_pengaturan";

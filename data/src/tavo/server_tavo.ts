@@ -15,6 +15,7 @@ import { SiapkanToko } from "../buku/siapkan_toko";
 import type { SesiKasir } from "../buku/tutup_kasir";
 import { TutupKasir } from "../buku/tutup_kasir";
 import type { DatabaseToko } from "../database";
+import { bacaLogoToko } from "../logo_berkas";
 import type { Json } from "./json_tavo";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import {
@@ -320,14 +321,11 @@ export class HostTavo {
     return json({ galat: "server" }, 500);
   }
 
-  private async berkasLogo(): Promise<string | undefined> {
-    const profil = await Toko.baca(this.db);
-    if (!profil?.logo) return undefined;
-    try {
-      return (await this.platform.berkas.ada(profil.logo)) ? profil.logo : undefined;
-    } catch {
-      return undefined;
-    }
+  /** The logo's path and bytes: only a small file inside the app-support folder (a restored store may name any file). */
+  private async berkasLogo(): Promise<{ jalur: string; isi: Uint8Array } | undefined> {
+    const jalur = (await Toko.baca(this.db))?.logo;
+    const isi = await bacaLogoToko(this.platform.berkas, jalur);
+    return jalur && isi ? { jalur, isi } : undefined;
   }
 
   private async info(): Promise<JawabanHttp> {
@@ -342,9 +340,9 @@ export class HostTavo {
   }
 
   private async logo(): Promise<JawabanHttp> {
-    const jalur = await this.berkasLogo();
-    if (jalur === undefined) return json({ galat: "tidak_ada" }, 404);
-    const isi = await this.platform.berkas.baca(jalur);
+    const logo = await this.berkasLogo();
+    if (logo === undefined) return json({ galat: "tidak_ada" }, 404);
+    const { jalur, isi } = logo;
     return {
       status: 200,
       header: { "content-type": jalur.toLowerCase().endsWith(".png") ? "image/png" : "image/jpeg" },

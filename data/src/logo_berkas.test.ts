@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { buatRealmUji, type RealmUji } from "../uji/realm";
+import { buatPlatformNode } from "../../platform/node/index";
+import { siapkanFolderUji } from "../../platform/node/uji-bantu";
 import { BATAS_LOGO, bacaLogoToko, dalamFolder } from "./logo_berkas";
 
 describe("dalamFolder", () => {
@@ -20,14 +21,16 @@ describe("dalamFolder", () => {
 });
 
 describe("bacaLogoToko", () => {
-  let r: RealmUji;
+  const tutup: (() => unknown)[] = [];
   afterEach(async () => {
-    await r.tutup();
+    for (const f of tutup.splice(0).reverse()) await f();
   });
 
   it("reads a logo in the app-support folder, and nothing from the other folders, a missing file or a huge one", async () => {
-    r = await buatRealmUji();
-    const b = r.platform.berkas;
+    const folder = await siapkanFolderUji();
+    const platform = buatPlatformNode({ folder: folder.folder });
+    tutup.push(folder.bersihkan, () => platform.tutup());
+    const b = platform.berkas;
     const sini = b.gabung(b.folder.dukungan, "logo-toko-1.png");
     const dokumen = b.gabung(b.folder.dokumen, "logo.png");
     const besar = b.gabung(b.folder.dukungan, "besar.png");
