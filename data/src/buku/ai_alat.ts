@@ -3,8 +3,8 @@
 // context text of a question and the check of a question's choices.
 
 import { lipat } from "../../../platform/sqlite/lipat";
-import { bagianLokal, tanggalBaca, tanggalLokal } from "../jam";
-import { jalankanBaca, jalankanBacaTeks } from "./ai_baca";
+import { bagianLokal, tanggalBaca, tanggalDalamTeks, tanggalLokal } from "../jam";
+import { jalankanBaca } from "./ai_baca";
 import { _daftarNota, _detailNota, _kasbon, _nota, _pelanggan, _riwayatPelanggan } from "./ai_baca_jual";
 import { _laporan, _rekap, _rincianRekap, _ringkasan } from "./ai_baca_laporan";
 import { _cariPercakapan } from "./ai_baca_percakapan";
@@ -197,8 +197,8 @@ export const AlatAi = {
    * Runs one read tool called by the model and answers its text, every yyyy-mm-dd in it readable. A
    * read tool outside the signed-in user's list is refused by `periksa` before it runs.
    */
-  jalankan(buku: Buku, nama: string, argumen: string, sesi: string | null): Promise<string> {
-    return jalankanBacaTeks(buku, nama, argumen, sesi, gerbang);
+  async jalankan(buku: Buku, nama: string, argumen: string, sesi: string | null): Promise<string> {
+    return tanggalDalamTeks(await jalankanBaca(buku, nama, argumen, sesi, gerbang));
   },
 
   /** The dispatcher with the tools' own date texts. */

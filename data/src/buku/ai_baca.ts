@@ -3,7 +3,6 @@
 // bound by the tool's queries, and the user's rights gate is passed before any tool runs. A malformed
 // call is answered with a "GALAT: " text for the model to correct, never thrown.
 
-import { tanggalDalamTeks } from "../jam";
 import { _daftarNota, _detailNota, _kasbon, _riwayatPelanggan } from "./ai_baca_jual";
 import { _laporan, _ringkasan } from "./ai_baca_laporan";
 import { _cariPercakapan } from "./ai_baca_percakapan";
@@ -83,7 +82,7 @@ async function tangkap(kerja: () => Promise<string>): Promise<string> {
   }
 }
 
-/** The dispatcher proper: dates left as the tools write them. */
+/** The dispatcher proper: dates are left as the tools write them (the caller makes them readable). */
 export async function jalankanBaca(
   buku: Buku,
   nama: string,
@@ -111,15 +110,4 @@ export async function jalankanBaca(
   if (!p) return "GALAT: dari & sampai wajib, format YYYY-MM-DD";
   if (dengan) return tangkap(() => dengan(buku, a, p[0], p[1], hariIni));
   return `GALAT: alat ${nama} tidak dikenal`;
-}
-
-/** The dispatcher with every yyyy-mm-dd of its answer in the readable form. */
-export async function jalankanBacaTeks(
-  buku: Buku,
-  nama: string,
-  argumen: string,
-  sesi: string | null,
-  gerbang: GerbangAlat,
-): Promise<string> {
-  return tanggalDalamTeks(await jalankanBaca(buku, nama, argumen, sesi, gerbang));
 }
