@@ -187,9 +187,43 @@ describe("DraftAi.siapkan", () => {
   });
   afterAll(() => t.tutup());
 
+  /** Every call the platform gets beside SQL: files, sockets, channels, notifications. */
+  function awasiLuar(): () => string[] {
+    const panggilan: string[] = [];
+    const lepas: (() => void)[] = [];
+    const p = t.platform as unknown as Record<string, Record<string, unknown>>;
+    for (const kemampuan of ["berkas", "serverHttp", "klienHttp", "udp", "jaringan", "kanal", "notifikasi"]) {
+      const obj = p[kemampuan];
+      if (!obj) continue;
+      const nama = new Set<string>();
+      for (let o: object | null = obj; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
+        for (const n of Object.getOwnPropertyNames(o)) if (n !== "constructor") nama.add(n);
+      }
+      for (const n of nama) {
+        const milik = Object.hasOwn(obj, n);
+        const asli = obj[n];
+        if (typeof asli !== "function") continue;
+        obj[n] = (...x: unknown[]) => {
+          panggilan.push(`${kemampuan}.${n}`);
+          return (asli as (...y: unknown[]) => unknown).apply(obj, x);
+        };
+        lepas.push(() => {
+          if (milik) obj[n] = asli;
+          else delete obj[n];
+        });
+      }
+    }
+    return () => {
+      for (const l of lepas) l();
+      return panggilan;
+    };
+  }
+
   const siapkan = async (alat: string, a: unknown) => {
     const sebelum = [await potret(t.db), await saldo(t.buku)];
+    const selesai = awasiLuar();
     const hasil = await DraftAi.siapkan(t.buku, alat, typeof a === "string" ? a : JSON.stringify(a));
+    expect(selesai()).toEqual([]);
     expect([await potret(t.db), await saldo(t.buku)]).toEqual(sebelum);
     return hasil;
   };
@@ -224,17 +258,20 @@ describe("DraftAi.siapkan", () => {
     ["usul_batal_nota", { nomor: "<nota>", alasan: "salah input" }, "Batalkan nota"],
     ["usul_pelanggan_baru", { nama: "Siti", hp: "+62 812 3456 7890" }, "Tambah pelanggan"],
     ["usul_ubah_pelanggan", { pelanggan: "budi", alamat: "Jl. Mawar 1" }, "Ubah data pelanggan"],
-  ])("%s makes a card and leaves every row, counter and balance as it was", async (alat, a, judul) => {
-    const arg = {
-      ...a,
-      ...(a.nomor === "<biaya>" ? { nomor: isi.biaya } : a.nomor === "<nota>" ? { nomor: isi.nota } : {}),
-    };
-    const [rencana, teks] = await siapkan(alat, arg);
-    expect(teks).toBeNull();
-    expect(rencana!.alat).toBe(alat);
-    expect(rencana!.kartu.judul).toBe(judul);
-    expect(rencana!.kartu.efek.length).toBeGreaterThan(0);
-  });
+  ])(
+    "%s makes a card and leaves every row, counter and balance as it was, with no call outside the database",
+    async (alat, a, judul) => {
+      const arg = {
+        ...a,
+        ...(a.nomor === "<biaya>" ? { nomor: isi.biaya } : a.nomor === "<nota>" ? { nomor: isi.nota } : {}),
+      };
+      const [rencana, teks] = await siapkan(alat, arg);
+      expect(teks).toBeNull();
+      expect(rencana!.alat).toBe(alat);
+      expect(rencana!.kartu.judul).toBe(judul);
+      expect(rencana!.kartu.efek.length).toBeGreaterThan(0);
+    },
+  );
 
   it.each<[string, string | Record<string, unknown>, string]>([
     ["usul_pengeluaran", "{jumlah", "GALAT: argumen bukan JSON"],
