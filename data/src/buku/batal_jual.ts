@@ -4,7 +4,7 @@
 
 import type { BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
-import { Produk } from "./produk";
+import { ProdukStok } from "./stok";
 import { AKUN } from "./template";
 import { TutupKasir } from "./tutup_kasir";
 
@@ -29,33 +29,29 @@ async function stokKembali(b: Buku, nota: string, tanggal: string): Promise<stri
       "WHERE m.origin_model = 'pos_order' AND m.origin_id = ? AND l.quantity < 0 ORDER BY l.rowid DESC",
     [nota],
   );
-  const gerak: string[] = [];
-  for (const l of lapis) {
-    gerak.push(
-      await Produk.gerak(
-        b,
-        "pos_order",
-        "Pelanggan",
-        l.product_id,
-        "Gudang",
-        Math.abs(Number(l.value)),
-        Math.abs(Number(l.quantity)),
-        tanggal,
-        { asalId: nota },
-      ),
-    );
-  }
-  return gerak;
+  return ProdukStok.gerakBanyak(
+    b,
+    lapis.map((l) => ({
+      asalModel: "pos_order",
+      dari: "Pelanggan",
+      produk: l.product_id,
+      ke: "Gudang",
+      nilai: Math.abs(Number(l.value)),
+      qty: Math.abs(Number(l.quantity)),
+      tanggal,
+      o: { asalId: nota },
+    })),
+  );
 }
 
 async function batalkan(buku: Buku, nota: string, alasan: string): Promise<string> {
-  // 1.
+  // A reason is required.
   const sebab = alasan.trim();
   if (sebab === "") throw new TransaksiDitolak("alasan_kosong");
 
   return buku.transaksi(async (b) => {
     const p = b.penulis;
-    // 1.–3. Held carts are not sales: they are discarded, never voided.
+    // Only a posted, unvoided sale without returns can be voided. Held carts are not sales: they are discarded, never voided.
     const o = await b.db.satu<{
       name: string;
       state: string;
@@ -73,12 +69,12 @@ async function batalkan(buku: Buku, nota: string, alasan: string): Promise<strin
       [nota, b.companyId],
     );
     if (retur !== undefined || o.refund_of_id != null) throw new TransaksiDitolak("sudah_ada_retur");
-    // 4. The reversal stands on the sale's own date.
+    // The reversal stands on the sale's own date.
     const tanggal = o.date_order.slice(0, 10);
     await b.cekPeriode(tanggal);
 
     let hasil = nota;
-    // 5.
+    // A sale with an entry: nothing of it may have been paid or spent since.
     if (o.account_move_id != null) {
       const moveId = o.account_move_id;
       const dibalik = await p.satu<number>("SELECT 1 FROM account_move WHERE reversed_entry_id = ? LIMIT 1", [moveId]);
@@ -109,9 +105,9 @@ async function batalkan(buku: Buku, nota: string, alasan: string): Promise<strin
         );
         if (saldo + 0.5 < n) throw new TransaksiDitolak("saldo_sudah_dipakai");
       }
-      // 5.3.
+      // The goods come back into stock.
       const gerak = await stokKembali(b, nota, tanggal);
-      // 5.4.–5.6. A drawer account of any device is paid back out of this device's cash.
+      // The mirrored entry. A drawer account of any device is paid back out of this device's cash.
       const m = await b.db.satu<{ kode: string; partner_id: string | null }>(
         "SELECT j.code AS kode, m.partner_id FROM account_move m JOIN account_journal j ON j.id = m.journal_id WHERE m.id = ?",
         [moveId],
@@ -144,14 +140,14 @@ async function batalkan(buku: Buku, nota: string, alasan: string): Promise<strin
         dibalikDari: moveId,
         catatan: `pembatalan ${o.name}`,
       });
-      // 5.7.
+      // The returned layers belong to the mirror.
       if (gerak.length > 0) {
         await b.db.jalankan(
           `UPDATE stock_valuation_layer SET account_move_id = ? WHERE stock_move_id IN (${gerak.map(() => "?").join(", ")})`,
           [baru, ...gerak],
         );
       }
-      // 5.8.–5.9.
+      // Open items are reconciled against the mirror, and the sale's entry reads as reversed.
       for (const [i, l] of baris.entries()) {
         if (Number(l.reconcile) === 1) await b.cocokkan(l.id, idBaru[i]!, Math.abs(Number(l.balance)));
       }
@@ -161,9 +157,9 @@ async function batalkan(buku: Buku, nota: string, alasan: string): Promise<strin
       // Goods sold at price 0 and cost 0 leave no entry, but they left the stock all the same.
       await stokKembali(b, nota, tanggal);
     }
-    // 6.–7.
-    await p.ubah("pos_order", nota, { state: "cancel" });
-    await p.sisip("audit_log", {
+    // The order keeps its rows in state "cancel"; an audit row keeps the reason.
+    const batal = await p.siapUbah("pos_order", nota, { state: "cancel" });
+    const audit = await p.siapSisip("audit_log", {
       res_model: "pos_order",
       res_id: nota,
       ref: o.name,
@@ -175,6 +171,7 @@ async function batalkan(buku: Buku, nota: string, alasan: string): Promise<strin
       date: p.sekarang(),
       note: sebab,
     });
+    await b.db.kelompok(batal ? [batal, audit.pernyataan] : [audit.pernyataan]);
     return hasil;
   });
 }

@@ -119,13 +119,13 @@ async function bacaBayar(buku: Buku, ids: readonly string[]): Promise<Map<string
 
 /** The cash book from `dari` to `sampai` (ISO dates, inclusive) of one place, or of all places. */
 async function baca(buku: Buku, dari: string, sampai: string, o: { tempat?: string | null } = {}): Promise<IsiBukuKas> {
-  // 1.
+  // The money places shown.
   const semua = await TempatUang.daftar(buku);
   const tempat = o.tempat === undefined || o.tempat === null ? semua : semua.filter((t) => t.kode === o.tempat);
   if (tempat.length === 0) throw new TransaksiDitolak("kas_tidak_sah");
   const satuTempat = o.tempat !== undefined && o.tempat !== null;
 
-  // 2. Account id → place.
+  // Account id → place.
   const milik = new Map<string, TempatUang>();
   for (const t of tempat) milik.set((await buku.akun(t.akun))[0], t);
   const kas = tempat.find((t) => t.kas);
@@ -139,14 +139,14 @@ async function baca(buku: Buku, dari: string, sampai: string, o: { tempat?: stri
   const akun = [...milik.keys()];
   const syaratAkun = `l.account_id IN (${tanya(akun.length)})`;
 
-  // 4.
+  // The balance before the period.
   const awal = await buku.db.satu<{ s: number | null }>(
     `SELECT COALESCE(SUM(l.balance), 0) AS s FROM account_move_line l JOIN account_move m ON m.id = l.move_id WHERE ${syaratAkun} AND l.active = 1 AND m.state = 'posted' AND l.date < ?`,
     [...akun, dari],
   );
   const saldoAwal = bulatkan(Number(awal?.s ?? 0));
 
-  // 5. One sum per entry and account, by line date and then the entry's insertion order.
+  // One sum per entry and account, by line date and then the entry's insertion order.
   // The payment is the entry's origin when it names one; entries that name no origin id (purchases,
   // customer payments) are found through the payment's move_id, or a purchase would never show as one.
   const p: Param[] = [...akun, dari, sampai];
@@ -162,7 +162,7 @@ async function baca(buku: Buku, dari: string, sampai: string, o: { tempat?: stri
     p,
   );
 
-  // 6. Sums of one entry on accounts of the same place become one.
+  // Sums of one entry on accounts of the same place become one.
   const gabung: (Jumlah & { tempat: TempatUang; pertama: boolean })[] = [];
   const kunci = new Map<string, number>();
   const entriDilihat = new Set<string>();
@@ -179,10 +179,10 @@ async function baca(buku: Buku, dari: string, sampai: string, o: { tempat?: stri
     entriDilihat.add(j.move);
   }
 
-  // 7.
+  // The payments behind the entries.
   const bayar = await bacaBayar(buku, [...new Set(gabung.map((g) => g.bayar).filter(ada))]);
 
-  // 8.
+  // The book's rows, with each day's sales summed.
   const baris: BarisKas[] = [];
   const jual = new Map<string, number>();
   let masuk = 0;
@@ -302,7 +302,7 @@ async function baca(buku: Buku, dari: string, sampai: string, o: { tempat?: stri
     );
   }
 
-  // 9. Each day's sales go before the first row of that day or later.
+  // Each day's sales go before the first row of that day or later.
   for (const [tanggal, n] of jual) {
     if (n === 0) continue;
     hitung(n);

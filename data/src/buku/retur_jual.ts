@@ -160,7 +160,7 @@ async function catat(
   waktu: string,
   o: OpsiRetur = {},
 ): Promise<string> {
-  // 1.–4.
+  // The reason, the refund way and the lines: checks that need no row.
   const sebab = alasan.trim();
   if (sebab === "") throw new TransaksiDitolak("alasan_kosong");
   // An unknown way would book the refund to the exchange account, outside the cashier.
@@ -175,7 +175,7 @@ async function catat(
 
   return buku.transaksi(async (b) => {
     const p = b.penulis;
-    // 5.–7.
+    // The sale, and the customer the refund goes to.
     const n = await _nota(p, nota);
     let mitra = n.partner_id;
     if (mitra == null && pelanggan != null && pelanggan !== "") {
@@ -192,7 +192,7 @@ async function catat(
     ) {
       throw new TransaksiDitolak("pihak_belum_lengkap");
     }
-    // 8.–9.
+    // What of each product can still come back, valued as sold.
     const dinilai = _nilaiPasangan(await _bisaRetur(b, n), baris);
     const rinci: {
       produk: string;
@@ -224,13 +224,13 @@ async function catat(
     const V = rinci.reduce((s, r) => s + r.v, 0);
     const Q = rinci.reduce((s, r) => s + r.c, 0);
     if (V < 1) throw new TransaksiDitolak("jumlah_tidak_sah");
-    // 10.
+    // A refund to credit needs the sale's open credit line.
     let kasbon: { id: string; sisa: number } | undefined;
     if (kembali === "kasbon") {
       kasbon = await barisKasbon(b, n.account_move_id);
       if (!kasbon || kasbon.sisa + 0.5 < V) throw new TransaksiDitolak("melebihi_kasbon");
     }
-    // 11.
+    // The VAT part of the refund.
     let B = 0;
     if (Number(n.amount_tax ?? 0) > 0) {
       const jenis = await Ppn.jenisBarang(
@@ -240,7 +240,7 @@ async function catat(
       const isi = rinci.reduce((s, r) => s + Ppn.bagianPpn(r.v, jenis.get(r.produk) ?? "umum"), 0);
       B = Math.min(Math.max(isi, 0), bulatkan(Number(n.amount_tax)));
     }
-    // 12.–13.
+    // The return order with its receipt number.
     const awalan =
       (p.deviceId
         ? await p.satu<string | null>("SELECT sequence_prefix FROM res_device WHERE id = ?", [p.deviceId])
@@ -264,7 +264,7 @@ async function catat(
       amount_paid: -V,
       amount_due: 0,
     });
-    // 14.
+    // The lines, and the goods back into stock.
     const gerak: string[] = [];
     for (const [i, r] of rinci.entries()) {
       await p.sisip("pos_order_line", {
@@ -286,7 +286,7 @@ async function catat(
         }),
       );
     }
-    // 15. A place without a method of its own pays through the company's first method of its kind,
+    // The refund's payment. A place without a method of its own pays through the company's first method of its kind,
     // since every payment row needs one.
     let metode: string;
     if (kembali === "tunai") {
@@ -301,7 +301,7 @@ async function catat(
       payment_date: waktu,
       ref: KembaliRetur.ref(kembali),
     });
-    // 16.
+    // The account the refund leaves from.
     let akunKembali: string;
     if (kembali === "tunai") {
       akunKembali = tempat === "KAS" ? await TutupKasir.akunTunai(b) : (await TempatUang.satu(b, tempat)).akun;
@@ -311,7 +311,7 @@ async function catat(
       await TemplateToko.pastikanAkun(p, AKUN.titipanTukar);
       akunKembali = AKUN.titipanTukar;
     }
-    // 17.
+    // The entry's lines.
     const jurnal: BarisJurnal[] = [{ akun: AKUN.penjualan, debit: V - B, kredit: 0, nama: `retur ${n.name}` }];
     if (B >= 1) jurnal.push({ akun: AKUN.ppnKeluaran, debit: B, kredit: 0, nama: `PPN retur ${n.name}` });
     const kreditKe = jurnal.length;
@@ -325,7 +325,7 @@ async function catat(
       jurnal.push({ akun: AKUN.persediaan, debit: Q, kredit: 0 });
       jurnal.push({ akun: AKUN.hpp, debit: 0, kredit: Q });
     }
-    // 18.
+    // The entry, linked from the order and the stock layers.
     const [moveId, idBaris] = await b.catat(jurnal, tanggal, {
       jenis: "out_refund",
       kodeJurnal: "PJ",
@@ -340,9 +340,9 @@ async function catat(
       `UPDATE stock_valuation_layer SET account_move_id = ? WHERE stock_move_id IN (${gerak.map(() => "?").join(", ")})`,
       [moveId, ...gerak],
     );
-    // 19.
+    // A refund to credit pays off the sale's credit line.
     if (kasbon) await b.cocokkan(kasbon.id, idBaris[kreditKe]!, V);
-    // 20.
+    // An audit row keeps the reason.
     await p.sisip("audit_log", {
       res_model: "pos_order",
       res_id: n.id,

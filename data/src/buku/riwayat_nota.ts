@@ -150,7 +150,7 @@ async function detail(buku: Buku, id: string): Promise<DetailNota> {
   if (!r) throw new GalatKeadaan(`Nota ${id} tidak ada`);
   // + 0 turns a negated zero into a plain one.
   const angka = (x: number | null | undefined) => bulatkan(Number(x ?? 0)) + 0;
-  // 1.
+  // The receipt's lines.
   const ls = await buku.db.pilih<{
     name: string | null;
     qty: number;
@@ -181,12 +181,12 @@ async function detail(buku: Buku, id: string): Promise<DetailNota> {
     if (l.note != null) d.catatan = l.note;
     return d;
   });
-  // 2.
+  // Why it was voided.
   const alasan = await buku.db.satu<{ note: string | null }>(
     "SELECT note FROM audit_log WHERE res_model = 'pos_order' AND res_id = ? AND field_name = 'state' ORDER BY date DESC, rowid DESC LIMIT 1",
     [id],
   );
-  // 3., 5., 10.
+  // What came in by each payment way.
   const bayar = await buku.db.pilih<{ ref: string | null; jumlah: number }>(
     "SELECT ref, COALESCE(SUM(amount), 0) AS jumlah FROM pos_payment WHERE order_id = ? GROUP BY ref",
     [id],
@@ -203,7 +203,7 @@ async function detail(buku: Buku, id: string): Promise<DetailNota> {
     ppnTermasuk: bulatkan(subtotal - (diskon - diskonBaris)) === angka(r.amount_total),
     keSaldo,
     dp,
-    // 4.
+    // The receipt's head as the history shows it.
     info: kepala(
       r,
       ls.reduce((s, l) => (Number(l.biaya) === 1 ? s : s + _hitungQty(Number(l.qty))), 0),
@@ -215,7 +215,7 @@ async function detail(buku: Buku, id: string): Promise<DetailNota> {
     kembalian: angka(Number(r.amount_change ?? 0)) - keSaldo,
   };
   if (r.partner_id != null) hasil.pelanggan = r.partner_id;
-  // 6.
+  // The credit's due date and the void's reason, when there are any.
   if (Number(r.amount_due ?? 0) > 0 && r.jatuh_tempo != null) hasil.jatuhTempo = r.jatuh_tempo;
   if (alasan?.note != null) hasil.alasanBatal = alasan.note;
   return hasil;

@@ -410,6 +410,40 @@ export const ProdukStok = {
   bacaFakta,
   rencanaGerak,
 
+  /**
+   * Writes several moves of one operation with one read of their variants' facts and one batch of
+   * statements; returns the move ids in order. Runs in the caller's transaction, as `gerak` does.
+   */
+  async gerakBanyak(
+    buku: Buku,
+    gerak: readonly {
+      asalModel: string;
+      dari: string;
+      produk: string;
+      ke: string;
+      nilai: number;
+      qty: number;
+      tanggal: string;
+      o?: OpsiGerak;
+    }[],
+  ): Promise<string[]> {
+    const fakta = await bacaFakta(
+      buku,
+      gerak.map((g) => g.produk),
+    );
+    const pernyataan: Pernyataan[] = [];
+    const ids: string[] = [];
+    for (const g of gerak) {
+      const f = fakta.get(g.produk);
+      if (f === undefined) throw new GalatArgumen(`Varian ${g.produk} tidak ada`);
+      const r = await rencanaGerak(buku, f, { ...g, o: g.o ?? {} });
+      pernyataan.push(...r.pernyataan);
+      ids.push(r.move);
+    }
+    if (pernyataan.length > 0) await buku.db.kelompok(pernyataan);
+    return ids;
+  },
+
   /** The variant's stock history between two ISO dates (both inclusive), oldest first. */
   async riwayat(buku: Buku, idProduk: string, dari: string, sampai: string): Promise<GerakStok[]> {
     const awal = await buku.penulis.satu<number>(
