@@ -81,6 +81,8 @@ export {
   type TingkatGrosir,
 } from "./src/buku/info_produk";
 export {
+  type DataEfekAi,
+  type DataKartuAi,
   EfekAi,
   HasilKonfirmasi,
   type HasilUsul,
