@@ -222,6 +222,11 @@ export function BukuKasPage() {
         </KartuKertas>
       </div>
       <PilihTempatUang nilai={tempat} onPilih={ubahTempat} awal={SEMUA(t.semua)} />
+      {tempat === "KAS" ? (
+        <div className={css.labelKecil} data-uji="kas-dengan-laci">
+          {t.kasDenganLaci}
+        </div>
+      ) : null}
       <TabMasa masa={masa} onUbah={ubahMasa} />
       <div className={css.buku}>
         <HalamanTab>

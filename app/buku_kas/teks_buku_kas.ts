@@ -8,6 +8,8 @@ export interface TeksBukuKas {
   uangKeluar: string;
   semua: string;
   saldoAwal: string;
+  /** Under the cash filter: the cash book counts the register drawers with the cash place, the home apart. */
+  kasDenganLaci: string;
   saldo: string;
   kosong: string;
   pindah: string;
@@ -76,6 +78,7 @@ const ID: TeksBukuKas = {
   uangKeluar: "Uang keluar",
   semua: "Semua",
   saldoAwal: "Saldo awal",
+  kasDenganLaci: "Kas di sini sudah termasuk uang di laci kasir.",
   saldo: "Saldo",
   kosong: "Belum ada uang masuk atau keluar.",
   pindah: "Pindah",
@@ -142,6 +145,7 @@ const EN: TeksBukuKas = {
   uangKeluar: "Money out",
   semua: "All",
   saldoAwal: "Opening balance",
+  kasDenganLaci: "Cash here includes the money in the cashier drawers.",
   saldo: "Balance",
   kosong: "No money in or out yet.",
   pindah: "Move",

@@ -16,6 +16,7 @@ import { GagalMuat } from "../komponen/gagal_muat";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
+import { KotakPesan } from "../komponen/kotak_pesan";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { Stempel } from "../komponen/stempel";
@@ -39,19 +40,25 @@ function LembarUang({
   keterangan,
   tombol,
   awal,
+  saldoKas,
   tutup,
 }: {
   keterangan: string;
   tombol: string;
   awal?: number;
+  saldoKas?: number;
   tutup: (n?: number) => void;
 }) {
   const t = teksSesi(useTeks());
   const [teks, setTeks] = useState(awal === undefined ? "" : FormatRibuan.tulis(awal));
+  const jumlah = teks.trim() === "" ? 0 : FormatRibuan.baca(teks);
   return (
     <div className={css.lembar}>
       <div className={css.label}>{keterangan}</div>
       <MasukanUang label={t.uangDiLaci} teks={teks} onUbah={setTeks} awalan="Rp " autoFocus besar />
+      {saldoKas !== undefined && jumlah > saldoKas ? (
+        <KotakPesan teks={t.kasKurangUntukLaci(rupiah(saldoKas))} jenis="awas" />
+      ) : null}
       <TombolSobek
         label={tombol}
         seed={SEED_LEMBAR_UANG}
@@ -67,11 +74,11 @@ export function isiUangTavo(
   judul: string,
   keterangan: string,
   tombol: string,
-  o: { awal?: number } = {},
+  o: { awal?: number; saldoKas?: number } = {},
 ): Promise<number | undefined> {
   return bukaLembarBawah<number>(
     konteks,
-    (tutup) => <LembarUang keterangan={keterangan} tombol={tombol} awal={o.awal} tutup={tutup} />,
+    (tutup) => <LembarUang keterangan={keterangan} tombol={tombol} awal={o.awal} saldoKas={o.saldoKas} tutup={tutup} />,
     { judul, seed: SEED_LEMBAR_UANG },
   );
 }
@@ -177,8 +184,10 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
     try {
       const buku = await store.get(bukuProvider);
       const awal = await TutupKasir.awalTerakhir(buku);
+      // the counted cash leaves the cash place: say so when that place holds less
+      const saldoKas = Math.round(await buku.saldo(await buku.akunJurnal("KAS")));
       if (!hidup.current) return;
-      const jumlah = await isiUangTavo(konteks, t.hitungUang, t.hitungUangIsi, t.bukaKasir, { awal });
+      const jumlah = await isiUangTavo(konteks, t.hitungUang, t.hitungUangIsi, t.bukaKasir, { awal, saldoKas });
       if (jumlah === undefined) {
         if (hidup.current) setSibuk(false);
         return;

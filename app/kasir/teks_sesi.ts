@@ -29,6 +29,7 @@ export interface TeksSesi {
   hitungUang: string;
   uangDiLaci: string;
   hitungUangIsi: string;
+  kasKurangUntukLaci(saldo: string): string;
   kasirDibuka: string;
   laciBelumKosong: string;
   // close
@@ -79,6 +80,8 @@ const ID: TeksSesi = {
   hitungUang: "Hitung uang di laci",
   uangDiLaci: "Uang di laci",
   hitungUangIsi: "Hitung uang yang dimasukkan ke laci. Jumlah ini dipindah dari Kas ke laci kasir.",
+  kasKurangUntukLaci: (s) =>
+    `Uang ini diambil dari Kas, yang saldonya hanya ${s}, jadi Kas akan tercatat minus. Bila ini uang baru, catat dulu sebagai modal awal.`,
   kasirDibuka: "Kasir dibuka.",
   laciBelumKosong: "Catatan laci HP ini belum kosong. Hubungi penjual untuk diperiksa.",
   tutupKasir: "Tutup kasir",
@@ -130,6 +133,8 @@ const EN: TeksSesi = {
   hitungUang: "Count the drawer cash",
   uangDiLaci: "Drawer cash",
   hitungUangIsi: "Count the money put in the drawer. This amount moves from Cash to the cashier drawer.",
+  kasKurangUntukLaci: (s) =>
+    `This money is taken from Cash, which holds only ${s}, so Cash will read negative. If it is new money, record it as opening capital first.`,
   kasirDibuka: "Register opened.",
   laciBelumKosong: "This phone's drawer record is not empty. Contact the seller to check it.",
   tutupKasir: "Close register",

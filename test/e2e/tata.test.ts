@@ -100,7 +100,13 @@ async function bukaKasir(page: Page): Promise<KasirLayar> {
   if (await buka.count()) {
     await buka.click();
     const uangAwal = page.locator("[data-uji=lembar]");
+    // the cash place holds nothing yet: the sheet says where counted money would come from
+    await uangAwal.locator("input").fill("100000");
+    await expect
+      .poll(() => uangAwal.locator("[data-uji=kotak-pesan]").textContent())
+      .toContain("taken from Cash, which holds only Rp0");
     await uangAwal.locator("input").fill("0");
+    expect(await uangAwal.locator("[data-uji=kotak-pesan]").count()).toBe(0);
     await uangAwal.getByRole("button", { name: "Open register" }).click();
   } else {
     await sesi.locator("[data-uji=kartu-hp-ini]").click();
