@@ -84,6 +84,19 @@ describe("DaftarPelangganPage", () => {
     );
   });
 
+  it("a failed read says so with a retry instead of passing for an empty store", async () => {
+    k = await bukaTokoNota();
+    // the customers' table is briefly out of reach, as in a damaged store file
+    await k.buku.db.jalankan("ALTER TABLE res_partner RENAME TO res_partner_jauh");
+    await k.buka(<DaftarPelangganPage />);
+    await sampai(() => $("[data-uji=gagal-muat]"));
+    expect($("[data-uji=pelanggan-kosong]")).toBeNull();
+    await k.buku.db.jalankan("ALTER TABLE res_partner_jauh RENAME TO res_partner");
+    await klik($("[data-uji=coba-lagi]"));
+    await sampai(() => baris().length === 1);
+    expect($("[data-uji=gagal-muat]")).toBeNull();
+  });
+
   it("rows by name with badges; filters in memory keep the summary; reset brings all back", async () => {
     k = await bukaTokoNota();
     await isiToko(k);
