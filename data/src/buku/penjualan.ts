@@ -185,8 +185,9 @@ interface Konteks {
 
 const SQL_PENGHITUNG_JUAL = `${Penulis.SQL_PENGHITUNG} AND code IN ('pos_order', 'account_move')`;
 
-// Bound in this order: company, the queue keys, device, company and device (counters), device (session),
-// device (drawer), the place's code twice, held cart, customer, fixed number, customer (deposit), company.
+// Bound in this order: the queue keys, device, company and device (counters), device (session),
+// device (drawer), the place's code twice, held cart, customer, fixed number twice, customer twice
+// (deposit), company.
 const SQL_KONTEKS =
   "SELECT (SELECT json_group_object(key, value) FROM ir_config_parameter WHERE scope = 'company' AND company_id = c.id AND active = 1 " +
   "AND (substr(key, 1, 8) = 'timbang.' OR substr(key, 1, 4) = 'ppn.' OR key IN (?, ?))) AS setelan, " +
@@ -210,8 +211,10 @@ const SQL_KONTEKS =
   ")) AS metode, " +
   "EXISTS (SELECT 1 FROM pos_order WHERE id = ? AND company_id = c.id AND order_type = 'cart' AND state = 'draft') AS tahanAda, " +
   "EXISTS (SELECT 1 FROM res_partner WHERE id = ? AND company_id = c.id AND is_customer = 1 AND active = 1) AS pelangganAda, " +
-  "EXISTS (SELECT 1 FROM pos_order WHERE name = ?) AS nomorDipakai, " +
-  "(SELECT -COALESCE(SUM(l.balance), 0) FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE a.company_id = c.id AND a.code = '2301' AND a.active = 1 AND l.partner_id = ?) AS saldoDp " +
+  // Numbers are unique per company: the check goes through that index, and only for a fixed number.
+  "CASE WHEN ? IS NULL THEN 0 ELSE EXISTS (SELECT 1 FROM pos_order WHERE company_id = c.id AND name = ?) END AS nomorDipakai, " +
+  "CASE WHEN ? IS NULL THEN 0 ELSE (SELECT -COALESCE(SUM(l.balance), 0) FROM account_move_line l JOIN account_account a ON a.id = l.account_id " +
+  "WHERE a.company_id = c.id AND a.code = '2301' AND a.active = 1 AND l.partner_id = ?) END AS saldoDp " +
   "FROM res_company c WHERE c.id = ?";
 
 function penghitungDari(teks: string | null): Map<string, { id: string; number_next: number }> {
@@ -237,6 +240,8 @@ async function bacaKonteks(
     a.tahan,
     a.pelanggan,
     a.nomorTetap,
+    a.nomorTetap,
+    a.pelanggan,
     a.pelanggan,
     co,
   ]);
