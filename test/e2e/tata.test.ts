@@ -73,12 +73,17 @@ function labelTerpotong(kotak: Locator): Promise<string[]> {
   );
 }
 
-/** The accessible names of the top page's icon-only buttons that are just the icon's file name. */
+/** The top page's buttons that have no name, or only their icon's file name ("trash", "plus"). */
 function namaIkon(page: Page): Promise<string[]> {
   return halamanAtas(page)
-    .locator("button[aria-label]")
+    .locator("button")
     .evaluateAll((l) =>
-      l.map((b) => b.getAttribute("aria-label") ?? "").filter((n) => /^[a-z]+(-[a-z]+)*$/.test(n) && n !== "ok"),
+      l.flatMap((b) => {
+        const label = b.getAttribute("aria-label");
+        const nama = (label ?? b.getAttribute("title") ?? b.textContent ?? "").trim();
+        if (nama === "") return [b.outerHTML.slice(0, 80)];
+        return label !== null && /^[a-z]+(-[a-z]+)*$/.test(label) ? [label] : [];
+      }),
     );
 }
 
@@ -138,6 +143,7 @@ describe.each([360, 400])("at %i px wide", (lebar) => {
     await page.locator("[data-uji=untung-bersih]").click();
     await page.locator("[data-uji=rincian]").waitFor();
     expect(await keluarLayar(page)).toEqual([]);
+    expect(await namaIkon(page)).toEqual([]);
     const ubin = page.locator("[data-uji=ubin-pintasan] [aria-hidden] > span:last-child");
     await expect.poll(() => ubin.count()).toBeGreaterThan(0);
     expect(await labelTerpotong(ubin)).toEqual([]);
@@ -202,6 +208,7 @@ describe.each([360, 400])("at %i px wide", (lebar) => {
     const baris = halamanAtas(page).locator("[data-uji=baris-pelanggan]");
     await baris.first().waitFor();
     expect(await keluarLayar(page)).toEqual([]);
+    expect(await namaIkon(page)).toEqual([]);
     await baris.first().click();
     await halamanAtas(page).locator("[data-uji=catatan-kosong]").waitFor();
     expect(await keluarLayar(page)).toEqual([]);
