@@ -119,6 +119,7 @@ async function utama(): Promise<void> {
       process.env.LUNARO_LOG_KANAL === "1"
         ? (kanal, metode) => process.stderr.write(`kanal ${JSON.stringify(kanal)} ${JSON.stringify(metode)}\n`)
         : undefined,
+    asalBayar: process.env.LUNARO_ASAL_BAYAR,
   });
   process.stdout.write(`${JSON.stringify({ alamat: shell.alamat, edisi: shell.edisi, data: shell.data })}\n`);
   let berhenti = false;

@@ -34,6 +34,8 @@ export interface OpsiShell {
   tungguGanti?: number;
   /** Told of every channel call a page makes, before it runs (the command's LUNARO_LOG_KANAL=1). */
   catatKanal?: (kanal: string, metode: string) => void;
+  /** The https origin of the token payment page, the one address the page may frame. */
+  asalBayar?: string;
 }
 
 export interface ShellBerjalan {
@@ -194,7 +196,13 @@ async function jalankanShell(
       res.end("Forbidden\n");
       return;
     }
-    layaniStatik(req, res, { folder: folderStatik, halaman, port, dukungan: folder.dukungan }).catch(() => {
+    layaniStatik(req, res, {
+      folder: folderStatik,
+      halaman,
+      port,
+      dukungan: folder.dukungan,
+      asalBayar: o.asalBayar,
+    }).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

@@ -44,7 +44,9 @@ afterAll(async () => {
   await rm(`${statik}-rahasia.txt`, { force: true });
 });
 
-async function shellBaru(o: { edisi?: "pemilik" | "tavo"; waktuJawab?: number } = {}): Promise<ShellBerjalan> {
+async function shellBaru(
+  o: { edisi?: "pemilik" | "tavo"; waktuJawab?: number; asalBayar?: string } = {},
+): Promise<ShellBerjalan> {
   const data = await folderBaru();
   const s = await mulaiShell({ port: 0, data, edisi: o.edisi ?? "pemilik", folderStatik: await folderStatik(), ...o });
   bersih.push(() => s.berhenti());
@@ -287,6 +289,15 @@ describe("shell: the page's server", () => {
       expect(r.header["cache-control"]).toBe("no-store");
       expect(s.alamat).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${s.port}/#k=[A-Za-z0-9_-]{43}$`));
     }
+  });
+
+  it("frames nothing but the payment page's own https origin, and only when one is given", async () => {
+    const csp = async (asalBayar?: string) =>
+      String((await minta(await shellBaru({ asalBayar }), { jalur: "/" })).header["content-security-policy"]);
+    expect(await csp()).not.toContain("frame-src");
+    expect(await csp("https://bayar.contoh.id/qris?x=1")).toContain("frame-src https://bayar.contoh.id;");
+    expect(await csp("http://bayar.contoh.id")).not.toContain("frame-src");
+    expect(await csp("https://a.id; script-src *")).not.toContain("script-src");
   });
 
   it("refuses other methods, traversal, links out of the build and foreign Hosts", async () => {

@@ -29,10 +29,24 @@ const JENIS: Record<string, string> = {
  * React sets style through the CSSOM, which CSP does not govern, so no 'unsafe-inline' is needed.
  * Images and fonts may be data: URIs (Vite inlines small assets) and images blob: URLs (previews).
  */
-export function kebijakanKonten(port: number): string {
+/** The origin of an https address, or nothing for any other text. */
+export function asalHttps(alamat: string | undefined): string | null {
+  if (!alamat) return null;
+  try {
+    const u = new URL(alamat);
+    return u.protocol === "https:" ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Frames stay forbidden (by default-src) except the token payment page's own https origin when given. */
+export function kebijakanKonten(port: number, asalBayar?: string): string {
+  const bingkai = asalHttps(asalBayar);
   return [
     "default-src 'self'",
     `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}`,
+    ...(bingkai ? [`frame-src ${bingkai}`] : []),
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "object-src 'none'",
@@ -42,9 +56,9 @@ export function kebijakanKonten(port: number): string {
   ].join("; ");
 }
 
-export function headerAman(port: number): Record<string, string> {
+export function headerAman(port: number, asalBayar?: string): Record<string, string> {
   return {
-    "Content-Security-Policy": kebijakanKonten(port),
+    "Content-Security-Policy": kebijakanKonten(port, asalBayar),
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "no-referrer",
     "X-Frame-Options": "DENY",
@@ -93,9 +107,9 @@ export function tandaiTemaAwal(html: string, tema: TemaAwal | undefined): string
 export async function layaniStatik(
   req: IncomingMessage,
   res: ServerResponse,
-  o: { folder: string; halaman: string; port: number; dukungan?: string },
+  o: { folder: string; halaman: string; port: number; dukungan?: string; asalBayar?: string },
 ): Promise<void> {
-  const aman = headerAman(o.port);
+  const aman = headerAman(o.port, o.asalBayar);
   if (req.method !== "GET" && req.method !== "HEAD") {
     akhiri(res, 405, { ...aman, Allow: "GET, HEAD" });
     return;
