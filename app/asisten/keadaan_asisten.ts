@@ -220,11 +220,15 @@ export class KeadaanAsisten {
     return Promise.all([this.bukaTerakhir(), this.cekServer()]);
   }
 
+  /** Shown again (a remount of the same page). */
+  hidupkan(): void {
+    this.tampil = true;
+  }
+
   tutup(): void {
     if (this.pewaktu) clearTimeout(this.pewaktu);
     this.pewaktu = null;
     this.tampil = false;
-    this.pendengar.clear();
   }
 
   setelTeks(teks: string): void {

@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { type ReactNode, useLayoutEffect, useMemo } from "react";
 import { Cadangan, databaseProvider } from "../../data/index";
+import { AsistenPage } from "../asisten/asisten_page";
 import { BerandaToko } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda, type PelengkapBeranda } from "../buka_pertama/muat_beranda";
 import { BukuKasPage } from "../buku_kas/buku_kas_page";
@@ -47,6 +48,8 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   produk: () => <DaftarProdukPage />,
   pelanggan: () => <DaftarPelangganPage />,
   laporan: () => <LaporanPage />,
+  asisten: () => <AsistenPage />,
+  asistenDengan: (o) => <AsistenPage konteks={o.konteks ?? null} pertanyaan={o.pertanyaan ?? null} />,
   pengaturan: () => <PengaturanPage />,
   aturToko: () => <AturTokoPage />,
   aturStruk: () => <AturStrukPage />,

@@ -18,7 +18,7 @@ export interface MenuItem {
 export type GrupMenu = readonly [judul: string | null, item: readonly MenuItem[]];
 
 /** The sections of the side menu, by their place in it. */
-export type KunciMenu = "beranda" | "kasir" | "produk" | "pelanggan" | "bukuKas" | "laporan" | "pengaturan";
+export type KunciMenu = "beranda" | "kasir" | "produk" | "pelanggan" | "bukuKas" | "laporan" | "asisten" | "pengaturan";
 
 /** The pages of the settings menu, by their place in it. */
 export type KunciPengaturan =
@@ -42,6 +42,8 @@ export interface HalamanBerargumen {
   jual?: () => ReactNode;
   /** The cashier screen selling with a return's exchange credit. */
   jualTukar?: (tukar: ReturTukar) => ReactNode;
+  /** The assistant's chat, with a screen context or a first question. */
+  asistenDengan?: (o: { konteks?: { judul: string; keterangan: string }; pertanyaan?: string }) => ReactNode;
 }
 
 /**
@@ -60,6 +62,7 @@ const SAMPING: readonly (readonly Baris<KunciMenu>[])[] = [
     ["pelanggan", "users-three", (t) => t.pelangganKasbon],
     ["bukuKas", "book-open-text", (t) => t.bukuKas],
     ["laporan", "chart-bar", (t) => t.laporan],
+    ["asisten", "sparkle", (t) => t.asistenAi],
   ],
   [["pengaturan", "gear", (t) => t.pengaturan]],
 ];
@@ -113,9 +116,8 @@ function susun<K extends KunciMenu | KunciPengaturan>(
 /** The side menu's groups (both without a title); groups left without entries are dropped. */
 export function daftarMenu(teks: Teks, halaman: HalamanMenu): GrupMenu[] {
   const tk = teksKerangka(teks);
-  return SAMPING.map((b) => [null, susun(b, tk, "", halaman, (k) => k === "pengaturan")] as const).filter(
-    ([, item]) => item.length > 0,
-  );
+  const dorong = (k: KunciMenu) => k === "pengaturan" || k === "asisten";
+  return SAMPING.map((b) => [null, susun(b, tk, "", halaman, dorong)] as const).filter(([, item]) => item.length > 0);
 }
 
 /** The settings menu's groups; every entry is pushed. The version entry reads the app version. */

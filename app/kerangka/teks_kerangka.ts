@@ -8,6 +8,7 @@ export interface TeksKerangka {
   pelangganKasbon: string;
   bukuKas: string;
   laporan: string;
+  asistenAi: string;
   pengaturan: string;
 
   grupToko: string;
@@ -49,6 +50,7 @@ const ID: TeksKerangka = {
   pelangganKasbon: "Pelanggan & kasbon",
   bukuKas: "Buku kas",
   laporan: "Laporan",
+  asistenAi: "Asisten AI",
   pengaturan: "Pengaturan",
 
   grupToko: "Toko",
@@ -90,6 +92,7 @@ const EN: TeksKerangka = {
   pelangganKasbon: "Customers & tabs",
   bukuKas: "Cash book",
   laporan: "Reports",
+  asistenAi: "AI assistant",
   pengaturan: "Settings",
 
   grupToko: "Store",

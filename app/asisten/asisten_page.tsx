@@ -1,0 +1,201 @@
+// The assistant's chat page: it composes the chat from the state in `KeadaanAsisten`. The drawing here is
+// plain; the chat's own components take its place as they come.
+
+import { type ReactNode, useEffect, useRef } from "react";
+import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { FormatRibuan } from "../komponen/format_uang";
+import { Ikon } from "../komponen/ikon";
+import { pilihTeks, useTeks } from "../l10n/teks";
+import type { DraftChat, KonteksLayarAi } from "./keadaan_asisten";
+import { KreditAiPage } from "./kredit_ai_page";
+import { useAsisten } from "./use_asisten";
+
+export interface PropsAsistenPage {
+  konteks?: KonteksLayarAi | null;
+  pertanyaan?: string | null;
+  /** The token page, pushed from the wallet button and the top-up bubble. */
+  halamanKredit?: (isi: boolean) => ReactNode;
+}
+
+async function bacaGambar(f: File): Promise<{ nama: string; isi: Uint8Array }> {
+  return { nama: f.name, isi: new Uint8Array(await f.arrayBuffer()) };
+}
+
+export function AsistenPage(props: PropsAsistenPage) {
+  const t = useTeks();
+  const p = (id: string, en: string) => pilihTeks(t, id, en);
+  const { k, s, pilihBerkas } = useAsisten({
+    ...props,
+    halamanKredit: props.halamanKredit ?? ((isi) => <KreditAiPage isi={isi} />),
+  });
+  const kolom = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    if (s.fokus === 0 || !kolom.current) return;
+    const el = kolom.current;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, [s.fokus]);
+
+  const akhir = s.pesan.at(-1);
+  const tanpaJawaban = !s.sibuk && akhir?.dariPengguna === true;
+
+  const kartu = (d: DraftChat) => (
+    <div data-uji="kartu-draft" data-status={d.status} key={d.id}>
+      <strong>
+        {d.nama} · {d.kartu.judul}
+      </strong>
+      {d.menunggu ? (
+        <div>
+          <button
+            type="button"
+            data-uji="draft-simpan"
+            disabled={s.draftSibuk === d.id}
+            onClick={() => void k.simpanDraft(d)}
+          >
+            {p("Simpan", "Save")}
+          </button>
+          <button
+            type="button"
+            data-uji="draft-batal"
+            disabled={s.draftSibuk === d.id}
+            onClick={() => void k.batalDraft(d).catch(() => {})}
+          >
+            {p("Batal", "Cancel")}
+          </button>
+          {akhir?.idDraft === d.id ? (
+            <button type="button" data-uji="draft-ubah" onClick={() => k.ubahDraft()}>
+              {p("Ubah", "Change")}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+
+  const daftar = s.pesan
+    .filter((m) => m.jenis !== "decision")
+    .map((m) => {
+      const d = m.idDraft ? s.draft.get(m.idDraft) : undefined;
+      if (d) return kartu(d);
+      return (
+        <div key={m.id} data-uji="pesan" data-peran={m.peran} data-jenis={m.jenis}>
+          <p style={{ whiteSpace: "pre-wrap" }}>{m.isi}</p>
+          {m.ringkasan && m.lanjutanDari ? (
+            <button type="button" data-uji="buka-lama" onClick={() => void k.bukaSesi(m.lanjutanDari!)}>
+              {m.judulLama ?? p("Percakapan lama", "Earlier conversation")}
+            </button>
+          ) : null}
+          {m === akhir && m.pilihan.length
+            ? m.pilihan.map((c) => (
+                <button type="button" key={c} data-uji="pilihan" onClick={() => void k.kirim(c)}>
+                  {c}
+                </button>
+              ))
+            : null}
+        </div>
+      );
+    });
+
+  const isi = (
+    <div data-uji="asisten-page" style={{ display: "flex", flexDirection: "column", gap: 8, padding: 12 }}>
+      {s.sehat === false ? (
+        <div data-uji="asisten-offline">
+          <p>
+            {s.perbaikan
+              ? p("Asisten AI sedang perbaikan.", "The AI Assistant is under maintenance.")
+              : p("Asisten AI tidak tersambung.", "The AI Assistant is not connected.")}
+          </p>
+          <button type="button" data-uji="asisten-coba-lagi" onClick={() => void k.cekServer().catch(() => {})}>
+            {p("Coba lagi", "Try again")}
+          </button>
+        </div>
+      ) : null}
+      {!s.termuat ? <div data-uji="asisten-memuat" /> : daftar}
+      {s.sibuk ? <div data-uji="asisten-berpikir">{s.status ?? p("Mencari data…", "Looking up data…")}</div> : null}
+      {tanpaJawaban ? (
+        <div data-uji="belum-terjawab">
+          {s.saldo <= 0 ? (
+            <button type="button" data-uji="isi-token" onClick={() => void k.keKredit(true)}>
+              {p("Isi token", "Add tokens")}
+            </button>
+          ) : null}
+          <button type="button" data-uji="tanya-lagi" onClick={() => void k.jawab().catch(() => {})}>
+            {p("Tanya lagi", "Ask again")}
+          </button>
+        </div>
+      ) : null}
+      {k.saranRingkas && !s.sibuk ? (
+        <div data-uji="saran-ringkas">
+          {!s.terlaluPanjang ? (
+            <button type="button" data-uji="tetap" onClick={() => void k.tetapDiSini()}>
+              {p("Tetap di sini", "Stay here")}
+            </button>
+          ) : null}
+          <button
+            type="button"
+            data-uji="ringkas-pindah"
+            disabled={s.meringkas || s.sehat !== true}
+            onClick={() => void k.ringkasDanPindah().catch(() => {})}
+          >
+            {p("Ringkas & pindah", "Summarize & move")}
+          </button>
+          <button type="button" onClick={() => void k.buka(null)}>
+            {p("Percakapan baru", "New conversation")}
+          </button>
+        </div>
+      ) : null}
+      <div data-uji="komposer">
+        <textarea
+          ref={kolom}
+          data-uji="kolom-tanya"
+          value={s.teks}
+          onChange={(e) => k.setelTeks(e.target.value)}
+          placeholder={p("Tanya apa saja…", "Ask anything…")}
+        />
+        <label>
+          <Ikon nama="image" ukuran={20} />
+          <input
+            type="file"
+            accept="image/*"
+            multiple
+            hidden
+            data-uji="pilih-foto"
+            onChange={(e) => {
+              const f = [...(e.target.files ?? [])];
+              e.target.value = "";
+              void Promise.all(f.map(bacaGambar)).then((x) => k.tambahFoto(x));
+            }}
+          />
+        </label>
+        <button type="button" data-uji="pilih-berkas" onClick={() => void pilihBerkas()}>
+          <Ikon nama="microsoft-excel-logo" ukuran={20} />
+        </button>
+        {s.foto.length || s.berkas.length ? (
+          <span data-uji="lampiran-dipilih">
+            {[...s.foto.map((f) => f.nama), ...s.berkas.map(([n]) => n)].join(", ")}
+          </span>
+        ) : null}
+        <button
+          type="button"
+          data-uji="kirim"
+          disabled={s.mengirim || s.sehat !== true || (s.teks.trim() === "" && !s.foto.length && !s.berkas.length)}
+          onClick={() => void k.kirim().catch(() => {})}
+        >
+          {p("Kirim", "Send")}
+        </button>
+      </div>
+    </div>
+  );
+
+  const aksi = [
+    <button key="baru" type="button" data-uji="percakapan-baru" onClick={() => void k.buka(null)}>
+      {p("Percakapan baru", "New conversation")}
+    </button>,
+    <button key="saldo" type="button" data-uji="saldo-token" onClick={() => void k.keKredit(true)}>
+      <Ikon nama="wallet" ukuran={20} /> {FormatRibuan.tulis(s.saldo)}
+    </button>,
+  ];
+
+  return <KerangkaAplikasi halamanDalam judul={p("Asisten AI", "AI Assistant")} aktif="" isi={isi} aksi={aksi} />;
+}

@@ -1,0 +1,106 @@
+// The chat's state for a page: one `KeadaanAsisten` per page, wired to the realm's providers, started once
+// and stopped when the page leaves.
+
+import { useStore } from "jotai";
+import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
+import { AlatAi, bukuProvider, DraftAi, platformProvider, tokenAiProvider } from "../../data/index";
+import { pilihBerkas } from "../fondasi/berkas_kanal";
+import { useHalaman } from "../kerangka/tumpukan";
+import { kabar, kabarAwas } from "../komponen/kabar";
+import { useKonteks } from "../komponen/lapisan";
+import { mintaPin } from "../komponen/minta_pin";
+import { TeksId, useTeks } from "../l10n/teks";
+import { KeadaanAsisten, type KeadaanChat, type KonteksLayarAi } from "./keadaan_asisten";
+
+/** The report codes the assistant may show as a card. */
+export const KODE_LAPORAN_AI: ReadonlySet<string> = new Set([
+  "laba_rugi",
+  "neraca",
+  "arus_kas",
+  "penjualan_harian",
+  "barang_terjual",
+  "per_kategori",
+  "cara_bayar",
+  "per_kasir",
+  "per_pelanggan",
+  "pengeluaran",
+  "umur_piutang",
+  "kartu_stok",
+  "lambat_laku",
+  "ppn",
+  "pph_final",
+]);
+
+export interface AsistenDipakai {
+  k: KeadaanAsisten;
+  s: KeadaanChat;
+  pilihBerkas(): Promise<void>;
+}
+
+export function useAsisten(o: {
+  konteks?: KonteksLayarAi | null;
+  pertanyaan?: string | null;
+  halamanKredit?: (isi: boolean) => ReactNode;
+}): AsistenDipakai {
+  const store = useStore();
+  const konteks = useKonteks();
+  const t = useTeks();
+  const { navigasi } = useHalaman();
+  const bahasa = t instanceof TeksId ? "id" : "en";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one state for the page's life
+  const k = useMemo(() => {
+    const platform = store.get(platformProvider);
+    return new KeadaanAsisten(
+      {
+        buku: () => store.get(bukuProvider),
+        ai: () => store.get(tokenAiProvider),
+        berkas: platform.berkas,
+        bahasa: () => bahasa,
+        kabar: (teks, x) => (x?.awas ? kabarAwas(konteks, teks) : kabar(konteks, teks)),
+        mintaPin: () => mintaPin(konteks),
+        draft: DraftAi,
+        jalankanAlat: (b, nama, arg, sesi) => AlatAi.jalankan(b, nama, arg, sesi),
+        kenalLaporan: (kode) => KODE_LAPORAN_AI.has(kode),
+        bukaKredit: o.halamanKredit
+          ? async (isi) => {
+              await navigasi.dorong(o.halamanKredit!(isi));
+            }
+          : undefined,
+        log: (teks) => console.debug(teks),
+      },
+      { konteks: o.konteks ?? null, pertanyaan: o.pertanyaan ?? null },
+    );
+  }, []);
+  const s = useSyncExternalStore(
+    (f) => k.dengar(f),
+    () => k.s,
+  );
+  useEffect(() => {
+    k.hidupkan();
+    void k.mulai().catch((e) => console.debug(`Asisten: gagal mulai: ${e}`));
+    const balik = () => {
+      if (document.visibilityState === "visible") void k.cekServer().catch(() => {});
+    };
+    document.addEventListener("visibilitychange", balik);
+    return () => {
+      document.removeEventListener("visibilitychange", balik);
+      k.tutup();
+    };
+  }, [k]);
+  return {
+    k,
+    s,
+    async pilihBerkas() {
+      if (s.berkas.length >= 3) {
+        await k.tambahBerkas("", new Uint8Array());
+        return;
+      }
+      try {
+        const b = await pilihBerkas(store.get(platformProvider));
+        if (b) await k.tambahBerkas(b.nama, b.data);
+      } catch (e) {
+        console.debug(`Asisten: file tidak terbaca: ${e}`);
+      }
+    },
+  };
+}
