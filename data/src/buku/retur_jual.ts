@@ -2,14 +2,14 @@
 // over the lines, and the VAT when it was added on top), and booking it: a return order with negative
 // lines, the goods back at the cost they left with, one refund payment and one journal entry.
 
-import type { Penulis } from "../penulis";
+import { GalatArgumen, type Penulis, type Pernyataan } from "../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../uang";
 import type { BarisJurnal, Buku } from "./buku";
 import { type BarisBisaRetur, KembaliRetur, sqlBiayaTambahan } from "./catatan_jual";
 import { TransaksiDitolak } from "./galat";
 import { JenisPpn, Ppn } from "./ppn";
-import { Produk } from "./produk";
 import { qtySah, wajibWaktu } from "./sah";
+import { ProdukStok } from "./stok";
 import { TempatUang } from "./tempat_uang";
 import { AKUN, TemplateToko } from "./template";
 import { TutupKasir } from "./tutup_kasir";
@@ -266,8 +266,13 @@ async function catat(
     });
     // The lines, and the goods back into stock.
     const gerak: string[] = [];
+    const fakta = await ProdukStok.bacaFakta(
+      b,
+      rinci.map((r) => r.produk),
+    );
+    const tulis: Pernyataan[] = [];
     for (const [i, r] of rinci.entries()) {
-      await p.sisip("pos_order_line", {
+      const baris = await p.siapSisip("pos_order_line", {
         order_id: idRetur,
         product_id: r.produk,
         name: r.nama,
@@ -279,13 +284,21 @@ async function catat(
         line_state: "normal",
         sequence: i + 1,
       });
-      gerak.push(
-        await Produk.gerak(b, "pos_order", "Pelanggan", r.produk, "Gudang", r.c, r.qty, tanggal, {
-          asalId: idRetur,
-          mitra,
-        }),
-      );
+      const f = fakta.get(r.produk);
+      if (f === undefined) throw new GalatArgumen(`Varian ${r.produk} tidak ada`);
+      const g = await ProdukStok.rencanaGerak(b, f, {
+        asalModel: "pos_order",
+        dari: "Pelanggan",
+        ke: "Gudang",
+        nilai: r.c,
+        qty: r.qty,
+        tanggal,
+        o: { asalId: idRetur, mitra },
+      });
+      tulis.push(baris.pernyataan, ...g.pernyataan);
+      gerak.push(g.move);
     }
+    await b.db.kelompok(tulis);
     // The refund's payment. A place without a method of its own pays through the company's first method of its kind,
     // since every payment row needs one.
     let metode: string;
@@ -335,11 +348,15 @@ async function catat(
       asalId: idRetur,
       catatan: `Retur ${n.name}: ${sebab}`,
     });
-    await p.ubah("pos_order", idRetur, { account_move_id: moveId });
-    await b.db.jalankan(
-      `UPDATE stock_valuation_layer SET account_move_id = ? WHERE stock_move_id IN (${gerak.map(() => "?").join(", ")})`,
-      [moveId, ...gerak],
-    );
+    const ikat: Pernyataan[] = [
+      [
+        `UPDATE stock_valuation_layer SET account_move_id = ? WHERE stock_move_id IN (${gerak.map(() => "?").join(", ")})`,
+        [moveId, ...gerak],
+      ],
+    ];
+    const order = await p.siapUbah("pos_order", idRetur, { account_move_id: moveId });
+    if (order) ikat.unshift(order);
+    await b.db.kelompok(ikat);
     // A refund to credit pays off the sale's credit line.
     if (kasbon) await b.cocokkan(kasbon.id, idBaris[kreditKe]!, V);
     // An audit row keeps the reason.
