@@ -1,0 +1,114 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { AlamatAi } from "../../data/src/buku/ai_penyedia";
+import { BukuKas } from "../../data/src/buku/buku_kas";
+import { Modal } from "../../data/src/buku/draft_ai";
+import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../ai_palsu/layanan_ai_palsu";
+import { bukaChromium, mulaiShellUji } from "./chromium";
+import { denganToko, siapkanTokoUji } from "./toko_uji";
+
+// The assistant's chat in the owner edition against the stand-in AI service on loopback: the fake's
+// scripted turns drive the answer loop; the store file is read back after the shell stopped.
+
+const TOKEN = "token-e2e-asisten";
+let browser: Browser;
+let l: LayananAiPalsu;
+
+beforeAll(async () => {
+  browser = await bukaChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  l = await mulaiLayananAiPalsu({ token: TOKEN, saldo: 5_000 });
+});
+afterEach(async () => {
+  await l.berhenti();
+});
+
+const panggil = (id: string, nama: string, argumen: unknown = {}) => ({ id, nama, argumen });
+
+async function bukaAsisten(page: Page) {
+  await page.locator("[data-uji=beranda]").waitFor();
+  // a narrow screen opens the drawer first; a wide one shows the menu beside the page
+  if ((page.viewportSize()?.width ?? 0) < 900) await page.locator("[data-uji=tombol-menu]").first().click();
+  await page
+    .locator("[data-uji=menu-samping]")
+    .getByText(/^(Asisten AI|AI assistant)$/)
+    .click();
+  await page.locator("[data-uji=asisten-page]").waitFor();
+}
+
+async function tanya(page: Page, teks: string) {
+  const kirim = page.locator("[data-uji=kirim]");
+  await page.locator("[data-uji=kolom-tanya]").fill(teks);
+  await expect.poll(() => kirim.isEnabled()).toBe(true);
+  await kirim.click();
+}
+
+test("a question answered with a read tool's figure, then an expense card saved with the PIN is booked once via AI", async () => {
+  const [folder] = await siapkanTokoUji("lunaro-asisten-", async (buku) => {
+    await AlamatAi.setel(buku, l.alamat);
+    await Modal.setor(buku, null, 500_000, "KAS", "2025-03-01");
+  });
+  const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_TOKEN: TOKEN } });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
+    page.setDefaultTimeout(15000);
+    await page.goto(shell.alamat);
+    await bukaAsisten(page);
+
+    l.jawab("v1/ai/tanya", { isi: { alat: [panggil("a1", "uang_sekarang")], token_dipakai: 2, saldo: 4_990 } }, (p) => {
+      const hasil = (p.isi.putaran as { role: string; content?: string }[]).find((x) => x.role === "alat");
+      const ada = hasil?.content?.includes("500.000") ?? false;
+      return { isi: { jawaban: ada ? "Kas Anda Rp500.000." : "tidak tahu", token_dipakai: 3, saldo: 4_985 } };
+    });
+    await tanya(page, "Berapa uang di kas?");
+    await page.locator("[data-uji=pesan][data-peran=assistant]", { hasText: "Kas Anda Rp500.000." }).waitFor();
+
+    l.jawab(
+      "v1/ai/tanya",
+      {
+        isi: {
+          alat: [panggil("u1", "usul_pengeluaran", { kategori: "listrik", jumlah: 150_000, tempat: "kas" })],
+          token_dipakai: 2,
+          saldo: 4_980,
+        },
+      },
+      { isi: { jawaban: "Sudah tercatat, Bu.", token_dipakai: 1, saldo: 4_979 } },
+    );
+    await tanya(page, "Tadi bayar listrik 150 ribu dari kas");
+    const kartu = page.locator("[data-uji=kartu-draft]");
+    await kartu.and(page.locator("[data-status=pending]")).waitFor();
+    await page.locator("[data-uji=draft-simpan]").click();
+    await page.locator("[data-uji=minta-pin]").waitFor();
+    for (const d of "123456")
+      await page.locator("[data-uji=papan-angka]").getByRole("button", { name: d, exact: true }).click();
+    await kartu.and(page.locator("[data-status=confirmed]")).waitFor();
+    await page.locator("[data-uji=pesan][data-peran=assistant]", { hasText: "Sudah tercatat, Bu." }).waitFor();
+    // the decision message goes to the assistant but is not shown
+    expect(await page.locator("[data-uji=pesan][data-jenis=decision]").count()).toBe(0);
+    expect(l.ke("v1/ai/tanya")).toHaveLength(4);
+  } finally {
+    await shell.berhenti();
+  }
+  const kas = await denganToko(folder, (buku) => BukuKas.baca(buku, "2025-03-01", "2030-12-31"));
+  expect(JSON.stringify(kas).match(/"ai":true/g) ?? []).toHaveLength(1);
+});
+
+test("without a service address the chat opens on the offline panel", async () => {
+  const [folder] = await siapkanTokoUji("lunaro-asisten-", async () => {});
+  const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_TOKEN: TOKEN } });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
+    page.setDefaultTimeout(15000);
+    await page.goto(shell.alamat);
+    await bukaAsisten(page);
+    await page.locator("[data-uji=asisten-offline]").waitFor();
+    expect(await page.locator("[data-uji=kirim]").isDisabled()).toBe(true);
+    expect(l.permintaan).toHaveLength(0);
+  } finally {
+    await shell.berhenti();
+  }
+});
