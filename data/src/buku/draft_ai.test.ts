@@ -522,3 +522,78 @@ describe("drafts: storing and confirming", () => {
     expect(await draft(t, id)).toMatchObject({ state: "pending" });
   });
 });
+
+describe("the import proposal", () => {
+  const toko = tokoPerTes();
+  const WAKTU = "2025-03-07 14:05:00";
+  const CSV = new TextEncoder().encode(
+    "Nama,Harga Jual,Harga Modal,Stok,Satuan\nKopi Sachet,1500,1000,30,pcs\n,2000,1,1,pcs\n",
+  );
+
+  async function denganBerkas(t: TokoUji) {
+    const berkas = new Map([["lampiran_ai/1-0-data.csv", CSV]]);
+    const bacaLampiran = async (jalur: string) => {
+      const b = berkas.get(jalur);
+      if (!b) throw new Error("tidak ada");
+      return b;
+    };
+    const lampiran = {
+      nama: "data.csv",
+      jenis: "file" as const,
+      mimetype: "text/csv",
+      ukuran: CSV.byteLength,
+      checksum: "x",
+      jalur: "lampiran_ai/1-0-data.csv",
+    };
+    const sesi = await AsistenAi.kirim(t.buku, null, "impor ini", WAKTU, { lampiran: [lampiran] });
+    const id = (await t.db.satu<{ id: string }>("SELECT id FROM ir_attachment"))!.id;
+    return { sesi, id, bacaLampiran };
+  }
+
+  const arg = (berkas: string) =>
+    JSON.stringify({ berkas, lembar: [{ judul: "data", jenis: "produk" }], tanggal: "2025-03-07" });
+
+  it("reads the conversation's file again, summarises the plan and books nothing; the draft books it on confirmation", async () => {
+    const t = await toko();
+    const { sesi, id, bacaLampiran } = await denganBerkas(t);
+    const sebelum = await potret(t.db);
+    const [r, teks] = await DraftAi.siapkan(t.buku, "usul_impor_excel", arg(id), { sesi, bacaLampiran });
+    expect(teks).toBeNull();
+    expect(await potret(t.db)).toBe(sebelum);
+    expect(r!.kartu.judul).toBe("Impor dari data.csv");
+    expect(r!.kartu.rincian).toEqual(["1 barang baru, nilai stok Rp30.000", "Dilewati 1 baris: nama kosong 1"]);
+    expect(r!.kartu.efek.map((e) => [e.jenis, e.label, e.jumlah])).toEqual([
+      ["akun", "Stok awal 1 barang", 30000],
+      ["modal", expect.any(String), 30000],
+    ]);
+    const d = await DraftAi.simpan(t.buku, sesi, r!, "impor ini", WAKTU);
+    expect(await DraftAi.konfirmasi(t.buku, d, WAKTU, { bacaLampiran })).toEqual([HasilKonfirmasi.tersimpan, null]);
+    expect(await t.db.satu("SELECT COUNT(*) AS n FROM ai_draft_result WHERE res_model = 'account_move'")).toEqual({
+      n: 1,
+    });
+  });
+
+  it("finds no file of another conversation, without a reader, or that cannot be read", async () => {
+    const t = await toko();
+    const { id, bacaLampiran } = await denganBerkas(t);
+    const lain = await AsistenAi.kirim(t.buku, null, "lain", WAKTU);
+    const hilang = "BELUM BISA DIBUAT: berkas tidak ditemukan. Pakai nilai berkas=\u2026 dari cuplikan file.";
+    expect((await DraftAi.siapkan(t.buku, "usul_impor_excel", arg(id), { sesi: lain, bacaLampiran }))[1]).toBe(hilang);
+    expect((await DraftAi.siapkan(t.buku, "usul_impor_excel", arg(id), {}))[1]).toBe(hilang);
+    const rusak = async () => Promise.reject(new Error("hilang"));
+    const sesi = (await t.db.satu<{ session_id: string }>(
+      "SELECT session_id FROM ai_message WHERE seq = 1 ORDER BY rowid LIMIT 1",
+    ))!.session_id;
+    expect((await DraftAi.siapkan(t.buku, "usul_impor_excel", arg(id), { sesi, bacaLampiran: rusak }))[1]).toBe(
+      "BELUM BISA DIBUAT: file lampiran tidak bisa dibuka lagi di HP ini. Minta pengguna mengirim ulang filenya.",
+    );
+    const salahJudul = JSON.stringify({ berkas: id, lembar: [{ judul: "Produk", jenis: "produk" }] });
+    expect((await DraftAi.siapkan(t.buku, "usul_impor_excel", salahJudul, { sesi, bacaLampiran }))[1]).toBe(
+      "BELUM BISA DIBUAT: tidak ada lembar yang diimpor.",
+    );
+    const salahJenis = JSON.stringify({ berkas: id, lembar: [{ judul: "data", jenis: "Produk" }] });
+    expect((await DraftAi.siapkan(t.buku, "usul_impor_excel", salahJenis, { sesi, bacaLampiran }))[1]).toBe(
+      'BELUM BISA DIBUAT: jenis "Produk" tidak dikenal',
+    );
+  });
+});

@@ -11,8 +11,10 @@ import { BayarPelanggan } from "./bayar_pelanggan";
 import { type BarisBelanja, Belanja } from "./belanja";
 import type { Buku } from "./buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
-import { type ArgumenUsul, PeriksaUsul } from "./draft_ai_usul";
+import { ImporUsul, type SumberLampiran } from "./draft_ai_impor";
+import { type ArgumenUsul, type HasilPeriksa, PeriksaUsul } from "./draft_ai_usul";
 import { TransaksiDitolak } from "./galat";
+import { ImporMigrasi } from "./impor";
 import {
   EfekAi,
   GalatUsul,
@@ -104,7 +106,7 @@ export const Modal = {
 const jamSekarang = (buku: Buku): string => waktuLokal(buku.jam).slice(11);
 
 /** Applies checked arguments through the business operations; runs inside the caller's transaction. */
-async function jalankan(buku: Buku, alat: string, a: ArgumenUsul): Promise<HasilUsul[]> {
+async function jalankan(buku: Buku, alat: string, a: ArgumenUsul, sumber: SumberLampiran = {}): Promise<HasilUsul[]> {
   switch (alat) {
     case "usul_pengeluaran":
       return [
@@ -284,6 +286,10 @@ async function jalankan(buku: Buku, alat: string, a: ArgumenUsul): Promise<Hasil
     case "usul_batal_transaksi":
       await Pengeluaran.batalkan(buku, t(a, "bayar"), t(a, "alasan"));
       return [["account_payment", t(a, "bayar"), "cancelled"]];
+    case "usul_impor_excel": {
+      const h = await ImporMigrasi.simpan(buku, await ImporUsul.rencana(buku, a, sumber), t(a, "tanggal"));
+      return h.jurnal ? [["account_move", h.jurnal, "created"]] : [];
+    }
     default:
       throw new TransaksiDitolak("alat_tidak_dikenal", alat);
   }
@@ -406,11 +412,17 @@ async function efek(buku: Buku, tandaJurnal: number, tandaStok: number, perkiraa
 }
 
 /** Applies a plan inside the caller's transaction: the row marks, the bookings and their effects. */
-async function terapkanDanBaca(b: Buku, alat: string, a: ArgumenUsul): Promise<[HasilUsul[], EfekAi[]]> {
+async function terapkanDanBaca(
+  b: Buku,
+  alat: string,
+  a: ArgumenUsul,
+  sumber: SumberLampiran,
+): Promise<[HasilUsul[], EfekAi[]]> {
   const tandaJurnal = await PeriksaUsul.maks(b, "account_move_line");
   const tandaStok = await PeriksaUsul.maks(b, "stock_valuation_layer");
-  const hasil = await jalankan(b, alat, a);
-  return [hasil, await efek(b, tandaJurnal, tandaStok, DENGAN_PERKIRAAN.has(alat))];
+  const hasil = await jalankan(b, alat, a, sumber);
+  const dibaca = await efek(b, tandaJurnal, tandaStok, DENGAN_PERKIRAAN.has(alat));
+  return [hasil, alat === "usul_impor_excel" ? ImporUsul.ringkasImpor(dibaca) : dibaca];
 }
 
 /** The effects that come from the proposal's own arguments rather than the ledger. */
@@ -484,8 +496,11 @@ async function uji(
   judul: string,
   rincian: readonly string[],
   tanggal: string,
+  sumber: SumberLampiran = {},
 ): Promise<KartuAi> {
-  const dibaca = await buku.transaksi(async (b) => (await terapkanDanBaca(b, alat, a))[1], { batalkan: true });
+  const dibaca = await buku.transaksi(async (b) => (await terapkanDanBaca(b, alat, a, sumber))[1], {
+    batalkan: true,
+  });
   const efekKartu = await efekMaster(buku, alat, a, rincian, dibaca);
   const sebab = typeof a.sebab === "string" ? a.sebab : null;
   return new KartuAi({ judul, tanggal, jenis: alat, sebab, rincian, efek: efekKartu });
@@ -502,11 +517,27 @@ function usulJual(a: ArgumenUsul) {
   };
 }
 
-/** Checks and dry-runs a proposal: the plan, or the text that goes back to the assistant instead. */
+function pastikan(
+  buku: Buku,
+  alat: string,
+  a: ArgumenUsul,
+  hari: string,
+  sumber: SumberLampiran = {},
+): Promise<HasilPeriksa> {
+  return alat === "usul_impor_excel"
+    ? ImporUsul.periksa(buku, a, hari, sumber)
+    : PeriksaUsul.pastikan(buku, alat, a, hari);
+}
+
+/**
+ * Checks and dry-runs a proposal: the plan, or the text that goes back to the assistant instead. An
+ * import proposal finds its file only among the attachments of the conversation `sumber.sesi`.
+ */
 async function siapkan(
   buku: Buku,
   alat: string,
   argumen: string,
+  sumber: SumberLampiran = {},
 ): Promise<readonly [rencana: RencanaAi | null, teks: string | null]> {
   let mentah: unknown;
   try {
@@ -518,11 +549,11 @@ async function siapkan(
     typeof mentah === "object" && mentah !== null && !Array.isArray(mentah) ? (mentah as ArgumenUsul) : {};
   const hari = tanggalLokal(buku.jam);
   try {
-    const p = await PeriksaUsul.pastikan(buku, alat, a, hari);
+    const p = await pastikan(buku, alat, a, hari, sumber);
     // Credit and below-price lines of a sale can be judged only once its names are resolved.
     const hak = alat === "usul_penjualan" ? await AlatAi.periksa(buku, alat, usulJual(p.argumen)) : undefined;
     if (hak !== undefined) return [null, hak];
-    const kartu = await uji(buku, alat, p.argumen, p.judul, p.rincian, p.tanggal);
+    const kartu = await uji(buku, alat, p.argumen, p.judul, p.rincian, p.tanggal, sumber);
     return [{ alat, argumen: p.argumen, kartu }, null];
   } catch (e) {
     if (e instanceof GalatUsul) return [null, tanggalDalamTeks(`BELUM BISA DIBUAT: ${e.pesan}`)];
@@ -623,9 +654,10 @@ async function konfirmasi(
   buku: Buku,
   draft: string,
   waktu: string,
+  o: { bacaLampiran?: SumberLampiran["bacaLampiran"] } = {},
 ): Promise<readonly [hasil: HasilKonfirmasi, kode: string | null]> {
-  const r = await buku.db.satu<{ state: string; payload: string; card: string }>(
-    "SELECT state, payload, card FROM ai_draft WHERE id = ? AND company_id = ?",
+  const r = await buku.db.satu<{ state: string; payload: string; card: string; session_id: string | null }>(
+    "SELECT state, payload, card, session_id FROM ai_draft WHERE id = ? AND company_id = ?",
     [draft, buku.companyId],
   );
   if (!r || r.state !== "pending") throw new TransaksiDitolak("draft_tidak_menunggu");
@@ -645,7 +677,10 @@ async function konfirmasi(
         b.companyId,
       ]);
       if (keadaan !== "pending") throw new TransaksiDitolak("draft_tidak_menunggu");
-      const [hasil, dibaca] = await terapkanDanBaca(b, alat, argumen);
+      const [hasil, dibaca] = await terapkanDanBaca(b, alat, argumen, {
+        sesi: r.session_id,
+        bacaLampiran: o.bacaLampiran,
+      });
       const baru = new KartuAi({
         judul: lama.judul,
         tanggal: lama.tanggal,
@@ -756,7 +791,9 @@ export const DraftAi = {
   _efek: efek,
   _jalankan: jalankan,
   _tulisEfek: tulisEfek,
-  _pastikan: PeriksaUsul.pastikan,
+  _pastikan: pastikan,
+  _lembarImpor: ImporUsul.lembarImpor,
+  _ringkasImpor: ImporUsul.ringkasImpor,
   _teks: PeriksaUsul.teks,
   _angka: PeriksaUsul.angka,
   _tanggal: PeriksaUsul.tanggal,

@@ -572,19 +572,10 @@ const PERIKSA: ReadonlyMap<string, Periksa> = new Map<string, Periksa>([
   ["usul_batal_transaksi", (b, a) => batalTransaksi(b, a)],
 ]);
 
-// Proposal tools the assistant may be offered whose check is not in this build yet.
-const BELUM = new Set([
-  "usul_penjualan",
-  "usul_batal_nota",
-  "usul_pelanggan_baru",
-  "usul_ubah_pelanggan",
-  "usul_impor_excel",
-]);
-
+/** The check of every tool but the import, which needs its attachment's source (see draft_ai_impor). */
 async function pastikan(buku: Buku, alat: string, a: ArgumenUsul, hari: string): Promise<HasilPeriksa> {
   const f = PERIKSA.get(alat);
   if (f) return f(buku, a, hari);
-  if (BELUM.has(alat)) throw galat(`alat ${alat} belum bisa dipakai di HP ini. Minta pengguna mencatatnya di layar.`);
   throw galat(`alat ${alat} tidak dikenal.`);
 }
 
