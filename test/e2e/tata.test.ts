@@ -28,8 +28,8 @@ afterAll(async () => {
 });
 
 /**
- * Elements of the top page and the open sheet that reach past the viewport's left or right edge and are not
- * clipped by a scroller or a clipping box that itself stays inside.
+ * Elements of the top page and the open sheet that reach past the viewport's left or right edge, or past the
+ * box that clips or scrolls them (cut off); what sits in a sideways row of cards may run past it on purpose.
  */
 function keluarLayar(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -38,22 +38,29 @@ function keluarLayar(page: Page): Promise<string[]> {
       ...Array.from(document.querySelectorAll("[data-halaman]:not([inert])")).slice(-1),
       ...Array.from(document.querySelectorAll("[data-uji=lembar]:not([data-keluar])")),
     ];
-    const terpotong = (el: Element): boolean => {
+    const batasOf = (el: Element): [number, number] | null => {
       for (let a = el.parentElement; a; a = a.parentElement) {
         const s = getComputedStyle(a);
-        if (s.overflowX === "visible" && s.clipPath === "none") continue;
+        if (s.overflowX === "visible") continue;
+        // a row of cards made to scroll sideways; a page's own scroller that scrolls sideways is a fault
+        const baris = (x: Element | null | undefined) => {
+          const g = x ? getComputedStyle(x) : null;
+          return !!g && g.display.includes("flex") && g.flexDirection.startsWith("row") && g.flexWrap === "nowrap";
+        };
+        const sisi = baris(a) || (a.children.length === 1 && baris(a.firstElementChild));
+        if (sisi && (s.overflowX === "auto" || s.overflowX === "scroll")) return null;
         const r = a.getBoundingClientRect();
-        if (r.left >= -0.5 && r.right <= lebar + 0.5) return true;
+        return [Math.max(r.left, 0), Math.min(r.right, lebar)];
       }
-      return false;
+      return [0, lebar];
     };
     const hasil: string[] = [];
     for (const a of akar) {
       for (const el of Array.from(a.querySelectorAll("*"))) {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
-        if (r.left >= -0.5 && r.right <= lebar + 0.5) continue;
-        if (terpotong(el)) continue;
+        const batas = batasOf(el);
+        if (!batas || (r.left >= batas[0] - 0.5 && r.right <= batas[1] + 0.5)) continue;
         const uji = el.closest("[data-uji]")?.getAttribute("data-uji");
         hasil.push(`${el.tagName.toLowerCase()} in ${uji} at ${Math.round(r.left)}..${Math.round(r.right)}`);
       }
