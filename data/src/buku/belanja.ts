@@ -2,12 +2,13 @@
 // goods into the warehouse at the price paid, the supplier's bill and its payment, matched so that the
 // supplier is owed nothing. Goods that cost nothing move in at value 0 with no entry at all.
 
+import type { Pernyataan } from "../penulis";
 import { bulatkan } from "../uang";
 import type { BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { Produk } from "./produk";
 import { qtySah, uangSah } from "./sah";
-import { harusBulat } from "./stok";
+import { harusBulat, ProdukStok } from "./stok";
 import { TempatUang } from "./tempat_uang";
 import { AKUN } from "./template";
 import { SaldoAwal } from "./uang_awal";
@@ -77,6 +78,11 @@ export const Belanja = {
 
       const gerak: string[] = [];
       const persediaan: BarisJurnal[] = [];
+      const fakta = await ProdukStok.bacaFakta(
+        b,
+        baris.map((l) => l.produk),
+      );
+      const tulis: Pernyataan[] = [];
       for (const [i, l] of baris.entries()) {
         const v = await b.db.satu<{ type: string; uom_id: string; satuan: string | null; nama: string }>(SQL_VARIAN, [
           l.produk,
@@ -84,7 +90,7 @@ export const Belanja = {
         ]);
         if (!v || v.type === "service") throw new TransaksiDitolak("produk_tidak_sah");
         if (harusBulat(v.satuan, l.qty)) throw new TransaksiDitolak("jumlah_harus_bulat");
-        await p.sisip("purchase_order_line", {
+        const barisOrder = await p.siapSisip("purchase_order_line", {
           order_id: order,
           product_id: l.produk,
           name: v.nama,
@@ -95,14 +101,22 @@ export const Belanja = {
           qty_received: l.qty,
           qty_invoiced: l.qty,
         });
-        gerak.push(
-          await Produk.gerak(b, "purchase_order", "Supplier", l.produk, "Gudang", nilai[i]!, l.qty, tanggal, {
-            asalId: order,
-            mitra,
-          }),
-        );
+        const f = fakta.get(l.produk);
+        if (f === undefined) throw new TransaksiDitolak("produk_tidak_sah");
+        const g = await ProdukStok.rencanaGerak(b, f, {
+          asalModel: "purchase_order",
+          dari: "Supplier",
+          ke: "Gudang",
+          nilai: nilai[i]!,
+          qty: l.qty,
+          tanggal,
+          o: { asalId: order, mitra },
+        });
+        tulis.push(barisOrder.pernyataan, ...g.pernyataan);
+        gerak.push(g.move);
         if (nilai[i]! > 0) persediaan.push({ akun: AKUN.persediaan, debit: nilai[i]!, kredit: 0, produk: l.produk });
       }
+      await b.db.kelompok(tulis);
 
       if (total > 0) {
         const [tagihan, barisTagihan] = await b.catat(
@@ -118,13 +132,10 @@ export const Belanja = {
             jatuhTempo: tanggal,
           },
         );
-        for (const m of gerak) {
-          const lapis = await b.db.pilih<{ id: string }>(
-            "SELECT id FROM stock_valuation_layer WHERE stock_move_id = ?",
-            [m],
-          );
-          for (const x of lapis) await p.ubah("stock_valuation_layer", x.id, { account_move_id: tagihan });
-        }
+        await b.db.jalankan(
+          `UPDATE stock_valuation_layer SET account_move_id = ?, write_date = ?, write_uid = ? WHERE stock_move_id IN (${gerak.map(() => "?").join(", ")})`,
+          [tagihan, p.sekarang(), p.userId, ...gerak],
+        );
         const [bayar, barisBayar] = await b.catat(
           [
             { akun: AKUN.hutangUsaha, debit: total, kredit: 0, mitra },
