@@ -6,8 +6,8 @@ import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { FormatRibuan } from "../komponen/format_uang";
 import { Ikon } from "../komponen/ikon";
 import { pilihTeks, useTeks } from "../l10n/teks";
+import { KreditAiDenganBayar } from "../pembayaran/sambung_bayar";
 import type { DraftChat, KonteksLayarAi } from "./keadaan_asisten";
-import { KreditAiPage } from "./kredit_ai_page";
 import { useAsisten } from "./use_asisten";
 
 export interface PropsAsistenPage {
@@ -26,7 +26,7 @@ export function AsistenPage(props: PropsAsistenPage) {
   const p = (id: string, en: string) => pilihTeks(t, id, en);
   const { k, s, pilihBerkas } = useAsisten({
     ...props,
-    halamanKredit: props.halamanKredit ?? ((isi) => <KreditAiPage isi={isi} />),
+    halamanKredit: props.halamanKredit ?? ((isi) => <KreditAiDenganBayar isi={isi} />),
   });
   const kolom = useRef<HTMLTextAreaElement>(null);
 
