@@ -2,6 +2,7 @@
 // web-search switch, the usage detail of a charge, and buying a token package.
 
 import { useStore } from "jotai";
+import { atomWithLazy } from "jotai/utils";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import {
   AlatAi,
@@ -9,7 +10,9 @@ import {
   bukuProvider,
   GalatTokenAi,
   KreditAi,
+  Notifikasi,
   type PaketToken,
+  platformProvider,
   type RincianPemakaianAi,
   type TagihanToken,
   tokenAiProvider,
@@ -25,7 +28,9 @@ import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
-import { pilihTeks, type Teks, useTeks } from "../l10n/teks";
+import { pilihTeks, type Teks, TeksId, useTeks } from "../l10n/teks";
+import { PembayaranPage } from "../pembayaran/pembayaran_page";
+import { PengawasBayar } from "../pembayaran/pengawas_bayar";
 import { IsiJawabanAi } from "./isi_jawaban_ai";
 import { labelJenis, pesanGalat, waktuLokalKredit, waktuRincian } from "./kredit_ai";
 
@@ -49,15 +54,32 @@ export interface PropsKreditAiPage {
   awasiBayar?: (orderId: string, token: number, segarkan: () => void) => void;
 }
 
+/** The realm's one payment watcher: one watch per order. */
+export const pengawasBayarProvider = atomWithLazy(() => new PengawasBayar());
+
 const tulisToken = (t: Teks, n: number) => `${FormatRibuan.tulis(n)}${pilihTeks(t, " token", " tokens")}`;
 
-export function KreditAiPage({ isi = false, halamanBayar, awasiBayar }: PropsKreditAiPage) {
+export function KreditAiPage({ isi = false, ...o }: PropsKreditAiPage) {
   const t = useTeks();
   const p = (id: string, en: string) => pilihTeks(t, id, en);
   const store = useStore();
   const konteks = useKonteks();
   const hidup = useMasihHidup();
   const { navigasi } = useHalaman();
+  const halamanBayar = o.halamanBayar ?? ((aksi: AksiBayar) => <PembayaranPage {...aksi} />);
+  const awasiBayar =
+    o.awasiBayar ??
+    ((orderId: string, token: number, segarkan: () => void) =>
+      void (async () => {
+        const [ai, buku] = [await store.get(tokenAiProvider), await store.get(bukuProvider)];
+        const notifikasi = new Notifikasi(store.get(platformProvider).notifikasi);
+        await store
+          .get(pengawasBayarProvider)
+          .awasi(ai, buku, segarkan, orderId, t instanceof TeksId ? "id" : "en", token, {
+            kabarkan: (judul, teks) => notifikasi.kabarkan(t, teks, judul),
+            kabar: (teks) => kabar(konteks, teks),
+          });
+      })().catch((e) => console.debug(`Token AI: pengawas bayar gagal: ${e}`)));
   const [saldo, setSaldo] = useState<number>();
   const [riwayat, setRiwayat] = useState<BarisKreditAi[]>([]);
   const [paket, setPaket] = useState<PaketToken[]>([]);
@@ -96,7 +118,7 @@ export function KreditAiPage({ isi = false, halamanBayar, awasiBayar }: PropsKre
 
   const beli = async (token: number) => {
     const ai = await store.get(tokenAiProvider);
-    if (!hidup.current || !halamanBayar) return;
+    if (!hidup.current) return;
     let tagihan: TagihanToken | undefined;
     const hasil = await navigasi.dorong<boolean>(
       halamanBayar({
@@ -125,7 +147,7 @@ export function KreditAiPage({ isi = false, halamanBayar, awasiBayar }: PropsKre
           "The payment is still processing. Tokens are added automatically once paid; you'll get a notification.",
         ),
       );
-      awasiBayar?.(tagihan.orderId, tagihan.token, () => {
+      awasiBayar(tagihan.orderId, tagihan.token, () => {
         if (hidup.current) void muat(false);
       });
     }

@@ -112,3 +112,64 @@ test("without a service address the chat opens on the offline panel", async () =
     await shell.berhenti();
   }
 });
+
+test("the token page: local balance and history in local time, the sheet's packages, a paid purchase and its toast", async () => {
+  const [folder] = await siapkanTokoUji("lunaro-token-", async (buku) => {
+    await AlamatAi.setel(buku, l.alamat);
+  });
+  const entri = (id: string, jenis: string, jumlah: number, saldo: number, waktu: string) => ({
+    vendor_entry_id: id,
+    entry_type: jenis,
+    amount: jumlah,
+    balance_after: saldo,
+    occurred_at: waktu,
+  });
+  const paket = [
+    { token: 1_000, harga: 10_000 },
+    { token: 6_000, harga: 50_000 },
+    { token: 20_000, harga: 150_000 },
+  ];
+  const riwayat = [
+    entri("E1", "topup", 5_000, 5_000, "2025-03-05 01:00:00"),
+    entri("E2", "usage", -120, 4_880, "2025-03-05 07:07:00"),
+  ];
+  l.jawab("v1/token-ai/saldo", { isi: { riwayat, paket, saldo: 4_880 } });
+  const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_TOKEN: TOKEN } });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 400, height: 860 },
+      locale: "id-ID",
+      timezoneId: "Asia/Jakarta",
+    });
+    page.setDefaultTimeout(15000);
+    await page.goto(shell.alamat);
+    await bukaAsisten(page);
+    for (let i = 0; i < 3; i++) l.jawab("v1/token-ai/saldo", { isi: { riwayat: [], paket, saldo: 4_880 } });
+    await page.locator("[data-uji=saldo-token]").click();
+
+    // opened with the top-up sheet: the first package is chosen
+    const bayar = page.locator("[data-uji=bayar]");
+    await page.locator("[data-uji=lembar-isi]").waitFor();
+    await expect.poll(() => bayar.textContent()).toBe("Bayar Rp10.000");
+    expect(await page.locator("[data-uji=paket]").allTextContents()).toEqual([
+      "1.000 tokenRp10.000",
+      "6.000 tokenRp50.000",
+      "20.000 tokenRp150.000",
+    ]);
+    await page.locator("[data-uji=paket]").nth(1).click();
+    expect(await bayar.textContent()).toBe("Bayar Rp50.000");
+    expect(await page.locator("[data-uji=kredit-saldo]").textContent()).toBe("4.880 token");
+    const baris = await page.locator("[data-uji=kredit-baris]").allTextContents();
+    expect(baris).toEqual(["Pemakaian AI05/03/2025 14.07\u2212120 token", "Isi token05/03/2025 08.00+5.000 token"]);
+
+    l.jawab("v1/token-ai/beli", {
+      isi: { order_id: "ORD-UJI", payment_url: "https://127.0.0.1:9/bayar", token: 6_000, harga: 50_000 },
+    });
+    l.jawab("v1/pembayaran/status", { isi: { status: "paid" } });
+    await bayar.click();
+    await page.locator("[data-uji=kabar]", { hasText: "6.000 token sudah masuk." }).waitFor();
+    expect(l.ke("v1/token-ai/beli").map((p) => p.isi.paket)).toEqual([6_000]);
+  } finally {
+    await shell.berhenti();
+  }
+});
