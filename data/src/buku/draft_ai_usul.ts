@@ -11,6 +11,7 @@ import { type InfoPelanggan, Pelanggan } from "./pelanggan";
 import { KategoriBiaya } from "./pengeluaran";
 import { RiwayatNota } from "./riwayat_nota";
 import { tanggalSah } from "./sah";
+import { harusBulat } from "./stok";
 import { TempatUang } from "./tempat_uang";
 
 export type ArgumenUsul = Record<string, unknown>;
@@ -23,22 +24,6 @@ export interface HasilPeriksa {
 }
 
 const galat = (pesan: string): GalatUsul => new GalatUsul(pesan);
-
-const SATUAN_BULAT = new Set([
-  "pcs",
-  "bungkus",
-  "dus",
-  "botol",
-  "sachet",
-  "lusin",
-  "pak",
-  "karung",
-  "buah",
-  "lembar",
-  "kali",
-  "unit",
-  "set",
-]);
 
 const KATA_KAS = new Set(["kas", "tunai", "cash", "laci", "kas laci", "kas toko", "uang tunai"]);
 
@@ -163,7 +148,7 @@ async function maks(buku: Buku, tabel: string): Promise<number> {
 }
 
 function cekBulat(nama: string, satuan: string, qty: number): void {
-  if (SATUAN_BULAT.has(lipat(satuan)) && !Number.isInteger(qty)) throw galat(`jumlah ${nama} harus bulat (${satuan}).`);
+  if (harusBulat(satuan, qty)) throw galat(`jumlah ${nama} harus bulat (${satuan}).`);
 }
 
 const barisHarga = (nama: string, qty: number, satuan: string, harga: number): string =>
