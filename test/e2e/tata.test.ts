@@ -180,6 +180,9 @@ describe.each([360, 400])("at %i px wide", (lebar) => {
     expect(await keluarLayar(page)).toEqual([]);
     expect(await namaIkon(page)).toEqual([]);
     expect(await kasir.atas.locator("[data-uji=tambah]").getAttribute("aria-label")).toBe("One more Teh Botol");
+    // one of a thing is singular in English
+    expect(await kasir.atas.textContent()).toMatch(/1 item(?!s)/);
+    expect(await kasir.atas.textContent()).not.toContain("1 items");
 
     const lembar = await kasir.bayar();
     await lembar.akar.waitFor();
