@@ -265,23 +265,26 @@ async function rencanaGerak(
   return { move: move.id, lapis: lapis.id, pernyataan };
 }
 
-async function gerakLapis(
-  buku: Buku,
-  asalModel: string,
-  dari: string,
-  idProduk: string,
-  ke: string,
-  nilai: number,
-  qty: number,
-  tanggal: string,
-  o: OpsiGerak,
-): Promise<{ move: string; lapis: string }> {
-  if (!(qty > 0) || !(nilai >= 0) || !Number.isFinite(qty) || !Number.isFinite(nilai)) {
+/** One stock move of an operation: its origin, from where to where, the variant, value, quantity and date. */
+export interface Gerak {
+  asalModel: string;
+  dari: string;
+  produk: string;
+  ke: string;
+  nilai: number;
+  qty: number;
+  tanggal: string;
+  o?: OpsiGerak;
+}
+
+/** Writes one move with one read of its variant and one batch; returns the move's and the layer's ids. */
+async function gerakLapis(buku: Buku, g: Gerak): Promise<{ move: string; lapis: string }> {
+  if (!(g.qty > 0) || !(g.nilai >= 0) || !Number.isFinite(g.qty) || !Number.isFinite(g.nilai)) {
     throw new TransaksiDitolak("jumlah_tidak_sah");
   }
-  const f = (await bacaFakta(buku, [idProduk])).get(idProduk);
-  if (f === undefined) throw new GalatArgumen(`Varian ${idProduk} tidak ada`);
-  const r = await rencanaGerak(buku, f, { asalModel, dari, ke, nilai, qty, tanggal, o });
+  const f = (await bacaFakta(buku, [g.produk])).get(g.produk);
+  if (f === undefined) throw new GalatArgumen(`Varian ${g.produk} tidak ada`);
+  const r = await rencanaGerak(buku, f, { ...g, o: g.o ?? {} });
   await buku.db.kelompok(r.pernyataan);
   return { move: r.move, lapis: r.lapis };
 }
@@ -398,7 +401,7 @@ export const ProdukStok = {
     tanggal: string,
     o: OpsiGerak = {},
   ): Promise<string> {
-    return (await gerakLapis(buku, asalModel, dari, idProduk, ke, nilai, qty, tanggal, o)).move;
+    return (await gerakLapis(buku, { asalModel, dari, produk: idProduk, ke, nilai, qty, tanggal, o })).move;
   },
 
   /** (quantity on hand, stock value): the variant's running figures, equal to the sums over its active layers. */
@@ -414,19 +417,7 @@ export const ProdukStok = {
    * Writes several moves of one operation with one read of their variants' facts and one batch of
    * statements; returns the move ids in order. Runs in the caller's transaction, as `gerak` does.
    */
-  async gerakBanyak(
-    buku: Buku,
-    gerak: readonly {
-      asalModel: string;
-      dari: string;
-      produk: string;
-      ke: string;
-      nilai: number;
-      qty: number;
-      tanggal: string;
-      o?: OpsiGerak;
-    }[],
-  ): Promise<string[]> {
+  async gerakBanyak(buku: Buku, gerak: readonly Gerak[]): Promise<string[]> {
     const fakta = await bacaFakta(
       buku,
       gerak.map((g) => g.produk),
@@ -496,17 +487,15 @@ export const ProdukStok = {
     return buku.transaksi(async (b) => {
       cekBarang(await bacaVarian(b, idProduk, { aktif: false }), qty);
       const nilai = bulatkan(qty * a.modal);
-      const { move, lapis } = await gerakLapis(
-        b,
-        "opening_stock",
-        "Saldo awal",
-        idProduk,
-        "Gudang",
+      const { move, lapis } = await gerakLapis(b, {
+        asalModel: "opening_stock",
+        dari: "Saldo awal",
+        produk: idProduk,
+        ke: "Gudang",
         nilai,
         qty,
         tanggal,
-        {},
-      );
+      });
       if (nilai > 0) {
         const [entri] = await b.catat(
           [
@@ -537,8 +526,15 @@ export const ProdukStok = {
       if (Q + TOLERANSI_QTY < qty) throw new TransaksiDitolak("stok_tidak_cukup", v.name);
       const nilai = nilaiKeluar(Q, V, qty);
       const t = await dokumenKurang(b, v, { produk: a.produk, qty, sebab: a.sebab, tanggal: a.tanggal, catatan });
-      const { move, lapis } = await gerakLapis(b, t.model, "Gudang", a.produk, t.lokasi, nilai, qty, a.tanggal, {
-        asalId: t.docId,
+      const { move, lapis } = await gerakLapis(b, {
+        asalModel: t.model,
+        dari: "Gudang",
+        produk: a.produk,
+        ke: t.lokasi,
+        nilai,
+        qty,
+        tanggal: a.tanggal,
+        o: { asalId: t.docId },
       });
       if (t.model === "stock_scrap") {
         await b.penulis.ubah("stock_scrap", t.docId, { move_id: move });
