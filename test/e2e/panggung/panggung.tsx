@@ -24,6 +24,7 @@ import { HalamanTab, TabBuku } from "../../../app/komponen/tab_buku";
 import { LingkupTeks, lookupTeks } from "../../../app/l10n/teks";
 import { Kertas } from "../../../app/tema/kertas";
 import { pasangTema, temaBukuKas } from "../../../app/tema/tema";
+import { ADEGAN_ASISTEN } from "./adegan_asisten";
 import { ADEGAN_BARANG } from "./adegan_barang";
 import { ADEGAN_ISIAN } from "./adegan_isian";
 import { ADEGAN_KASIR } from "./adegan_kasir";
@@ -191,6 +192,7 @@ const ADEGAN: Record<string, () => ReactNode> = {
   ...ADEGAN_KERANGKA,
   ...ADEGAN_KASIR,
   ...ADEGAN_BARANG,
+  ...ADEGAN_ASISTEN,
 };
 
 void nav.ganti((ADEGAN[adegan] ?? ADEGAN.kertas!)());
