@@ -11,6 +11,7 @@ import { DraftAi, Modal } from "./draft_ai";
 import { GalatUsul, HasilKonfirmasi, type RencanaAi } from "./kartu_ai";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
+import { Pengguna } from "./pengguna";
 import { TempatUang } from "./tempat_uang";
 
 const HARI = "2025-03-07";
@@ -510,6 +511,16 @@ describe("drafts: storing and confirming", () => {
       "TIDAK DIPAKAI (pengguna melanjutkan chat sebelum menekan Simpan), tidak dicatat; buat kartu baru bila masih perlu.",
     ]);
     expect(await DraftAi.daftar(t.buku, [])).toEqual([]);
+  });
+
+  it("confirming checks the user's tools again: a user without the right books nothing and the draft waits", async () => {
+    const t = await toko();
+    const { id } = await draftPengeluaran(t);
+    const ani = await Pengguna.tambah(t.buku, { nama: "Ani", hp: "081200000001", pin: "111111", hak: ["cash.out"] });
+    const kasir = new Buku(t.buku.penulis.sebagai(ani, t.buku.deviceId));
+    expect(await ditolak(DraftAi.konfirmasi(kasir, id, WAKTU))).toEqual(["alat_tidak_diizinkan", "usul_pengeluaran"]);
+    expect(await draft(t, id)).toMatchObject({ state: "pending" });
+    expect(await t.db.satu("SELECT COUNT(*) AS n FROM account_payment")).toEqual({ n: 0 });
   });
 
   it("a draft of another store is neither listed nor confirmed", async () => {
