@@ -1,4 +1,6 @@
 import type { SaranPajak } from "../../data/index";
+import { useHalamanMenu } from "../kerangka/menu";
+import { useNavigasi } from "../kerangka/tumpukan";
 import { rupiah } from "../komponen/format_uang";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -115,8 +117,34 @@ export function KartuSaranPajak({ saran }: { saran: SaranPajak }) {
             "For individual businesses (PP 55/2022 as amended by PP 20/2026); CV/PT rules differ. Estimated from cashier receipts, not an official calculation.",
           )}
         </div>
+        <TombolTanyaAi label={pilihTeks(t, "Tanya Asisten AI", "Ask the AI assistant")} />
       </div>
     </KartuKertas>
+  );
+}
+
+/** Opens the assistant's chat with the tax question as its first message; left out where the edition has no chat. */
+export function TombolTanyaAi({ label }: { label: string }) {
+  const t = useTeks();
+  const asisten = useHalamanMenu().asistenDengan;
+  const navigasi = useNavigasi();
+  if (!asisten) return null;
+  const pertanyaan = pilihTeks(
+    t,
+    "Dari omzet toko tahun ini, apakah usaha saya sudah kena pajak? Apa yang perlu saya siapkan?",
+    "Based on this year's store revenue, is my business already taxable? What should I prepare?",
+  );
+  return (
+    <button
+      type="button"
+      className={css.tombolTeks}
+      data-uji="tanya-ai-pajak"
+      style={{ color: "#FF751F", fontWeight: 700, alignSelf: "flex-start" }}
+      onClick={() => void navigasi.dorong(asisten({ pertanyaan }))}
+    >
+      <Ikon nama="sparkle" ukuran={18} warna="#FF751F" duotone />
+      {label}
+    </button>
   );
 }
 

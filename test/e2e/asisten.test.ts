@@ -173,3 +173,29 @@ test("the token page: local balance and history in local time, the sheet's packa
     await shell.berhenti();
   }
 });
+
+test("the tax card's ask button opens the chat and sends its question once, into a new conversation", async () => {
+  const [folder] = await siapkanTokoUji("lunaro-asisten-", async (buku) => {
+    await AlamatAi.setel(buku, l.alamat);
+  });
+  const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_TOKEN: TOKEN } });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
+    page.setDefaultTimeout(15000);
+    await page.goto(shell.alamat);
+    await page.locator("[data-uji=beranda]").waitFor();
+    await page.locator("[data-uji=tombol-menu]").first().click();
+    await page
+      .locator("[data-uji=menu-samping]")
+      .getByText(/^Pengaturan$/)
+      .click();
+    await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Pajak" }).click();
+    await page.locator("[data-uji=tanya-ai-pajak]").click();
+    const soal = "Dari omzet toko tahun ini, apakah usaha saya sudah kena pajak? Apa yang perlu saya siapkan?";
+    await page.locator("[data-uji=pesan][data-peran=assistant]", { hasText: soal }).waitFor();
+    expect(await page.locator("[data-uji=pesan][data-peran=user]").allTextContents()).toEqual([soal]);
+    expect(l.ke("v1/ai/tanya")).toHaveLength(1);
+  } finally {
+    await shell.berhenti();
+  }
+});
