@@ -185,24 +185,28 @@ export class Penulis {
    * The read and the step of the counter run in one transaction level, so two callers never share a number.
    */
   nomor(kode: string, awalan: string, o: { padding?: number } = {}): Promise<string> {
-    const padding = o.padding ?? 6;
     return this.transaksi(async (p) => {
-      const r = await p.db.satu<{ id: string; number_next: number }>(
-        "SELECT id, number_next FROM ir_sequence WHERE code = ? AND company_id = ? AND (device_id IS ? ) LIMIT 1",
-        [kode, p.companyId, p.deviceId],
-      );
-      let n: number;
-      if (!r) {
-        await p.sisip("ir_sequence", { code: kode, device_id: p.deviceId, prefix: awalan, padding, number_next: 2 });
-        n = 1;
-      } else {
-        n = Number(r.number_next);
-        await p.db.jalankan("UPDATE ir_sequence SET number_next = ? WHERE id = ?", [n + 1, r.id]);
-      }
-      const angka = String(n).padStart(padding, "0");
-      const tanda = await p._tandaPerangkat();
-      return tanda && !awalan.startsWith(`${tanda}/`) ? `${awalan}${tanda}-${angka}` : `${awalan}${angka}`;
+      const r = await p.nomorSiap(kode, awalan, o);
+      await p.db.jalankan(...r.pernyataan);
+      return r.nomor;
     });
+  }
+
+  /**
+   * The next number as `nomor` gives it, with the statement that steps the counter, read in the caller's
+   * own level: for a level that one operation alone uses, where no other call can come between the read
+   * and the step.
+   */
+  async nomorSiap(
+    kode: string,
+    awalan: string,
+    o: { padding?: number } = {},
+  ): Promise<{ nomor: string; pernyataan: Pernyataan }> {
+    const r = await this.db.satu<{ id: string; number_next: number }>(
+      "SELECT id, number_next FROM ir_sequence WHERE code = ? AND company_id = ? AND (device_id IS ? ) LIMIT 1",
+      [kode, this.companyId, this.deviceId],
+    );
+    return this.nomorDari(r, kode, awalan, o);
   }
 
   /**

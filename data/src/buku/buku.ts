@@ -209,9 +209,10 @@ export class Buku {
     const total = periksaEntri(baris);
     await this.cekPeriode(tanggal);
     return this.transaksi(async (bk) => {
-      const nama = await bk.penulis.nomor("account_move", `MV/${tanggal.slice(0, 4)}/`);
-      const e = await bk._siapEntri(baris, tanggal, o, nama, total);
-      await bk.db.kelompok(e.pernyataan);
+      // This level is the entry's own: the number needs no level of its own.
+      const n = await bk.penulis.nomorSiap("account_move", `MV/${tanggal.slice(0, 4)}/`);
+      const e = await bk._siapEntri(baris, tanggal, o, n.nomor, total);
+      await bk.db.kelompok([n.pernyataan, ...e.pernyataan]);
       return [e.moveId, e.lineIds] as const;
     });
   }
