@@ -6,6 +6,7 @@ import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { FormatRibuan } from "../komponen/format_uang";
 import { Ikon } from "../komponen/ikon";
 import { pilihTeks, useTeks } from "../l10n/teks";
+import { IsiJawabanAi } from "./isi_jawaban_ai";
 import type { DraftChat, KonteksLayarAi } from "./keadaan_asisten";
 import { KreditAiPage } from "./kredit_ai_page";
 import { useAsisten } from "./use_asisten";
@@ -80,7 +81,7 @@ export function AsistenPage(props: PropsAsistenPage) {
       if (d) return kartu(d);
       return (
         <div key={m.id} data-uji="pesan" data-peran={m.peran} data-jenis={m.jenis}>
-          <p style={{ whiteSpace: "pre-wrap" }}>{m.isi}</p>
+          {m.dariPengguna ? <p style={{ whiteSpace: "pre-wrap" }}>{m.isi}</p> : <IsiJawabanAi teks={m.isi} />}
           {m.ringkasan && m.lanjutanDari ? (
             <button type="button" data-uji="buka-lama" onClick={() => void k.bukaSesi(m.lanjutanDari!)}>
               {m.judulLama ?? p("Percakapan lama", "Earlier conversation")}
@@ -146,6 +147,19 @@ export function AsistenPage(props: PropsAsistenPage) {
         </div>
       ) : null}
       <div data-uji="komposer">
+        {s.layar ? (
+          <span data-uji="chip-layar">
+            <Ikon nama="book-open" ukuran={16} /> {s.layar.judul}
+            <button
+              type="button"
+              data-uji="lepas-layar"
+              aria-label={p("Lepas layar", "Remove screen")}
+              onClick={() => k.lepasLayar()}
+            >
+              <Ikon nama="x" ukuran={14} />
+            </button>
+          </span>
+        ) : null}
         <textarea
           ref={kolom}
           data-uji="kolom-tanya"

@@ -31,7 +31,12 @@ interface Uji {
 
 function siapkan(
   t: TokoUji,
-  o: { pertanyaan?: string; bahasa?: "id" | "en"; lain?: Partial<LingkunganAsisten> } = {},
+  o: {
+    pertanyaan?: string;
+    bahasa?: "id" | "en";
+    konteks?: { judul: string; keterangan: string };
+    lain?: Partial<LingkunganAsisten>;
+  } = {},
 ): Uji {
   const ai = new TokenAiOnline(
     new KoneksiAiHttp({ http: new KlienHttpNode(), alamat: async () => l.alamat, token: async () => TOKEN }),
@@ -55,7 +60,7 @@ function siapkan(
       kenalLaporan: (kode) => kode === "penjualan_harian",
       ...o.lain,
     },
-    { pertanyaan: o.pertanyaan ?? null },
+    { pertanyaan: o.pertanyaan ?? null, konteks: o.konteks ?? null },
   );
   return { t, k, kabar, alat, pin };
 }
@@ -174,6 +179,18 @@ describe("answer loop", () => {
     const foto = l.ke("v1/ai/tanya").map((p) => (p.isi.pesan as { foto?: string[] }[]).at(-1)!.foto);
     expect(foto[0]).toEqual(foto[1]);
     expect(foto[2]).not.toEqual(foto[0]);
+  });
+
+  it("a screen context rides along with every question until it is removed", async () => {
+    const u = await siapUji({ konteks: { judul: "Laba rugi", keterangan: "Laporan laba rugi Maret 2025" } });
+    await u.k.kirim("Kenapa laba turun?");
+    u.k.lepasLayar();
+    await u.k.kirim("Lalu?");
+    const konteks = l.ke("v1/ai/tanya").map((p) => String(p.isi.konteks));
+    const baris =
+      'LAYAR YANG SEDANG DIBUKA PENGGUNA: Laporan laba rugi Maret 2025. "Ini", "laporan ini", "layar ini" = layar tersebut.';
+    expect(konteks[0]).toContain(baris);
+    expect(konteks[1]).not.toContain("LAYAR YANG SEDANG DIBUKA");
   });
 
   it("a stored photo path outside the attachment folder is never read", async () => {

@@ -103,6 +103,8 @@ export interface KeadaanChat {
   status: string | null;
   /** Bumped when the composer should take the focus with the cursor at the end. */
   fokus: number;
+  /** The screen the chat was opened from, until the user removes it. */
+  layar: KonteksLayarAi | null;
 }
 
 export const BATAS_RINGKAS_AWAL = 40_000;
@@ -159,7 +161,6 @@ export class KeadaanAsisten {
   /** Each load takes a number; only the newest load may replace what the screen shows. */
   private generasiMuat = 0;
   private awal: string | null;
-  readonly layar: KonteksLayarAi | null;
   private unggahan = new Map<string, readonly [string, number]>();
   private pewaktu: ReturnType<typeof setTimeout> | null = null;
 
@@ -168,7 +169,6 @@ export class KeadaanAsisten {
     o: { konteks?: KonteksLayarAi | null; pertanyaan?: string | null } = {},
   ) {
     this.awal = o.pertanyaan?.trim() ? o.pertanyaan : null;
-    this.layar = o.konteks ?? null;
     this.s = {
       teks: "",
       sehat: null,
@@ -189,6 +189,7 @@ export class KeadaanAsisten {
       sibuk: false,
       status: null,
       fokus: 0,
+      layar: o.konteks ?? null,
     };
   }
 
@@ -229,6 +230,11 @@ export class KeadaanAsisten {
     if (this.pewaktu) clearTimeout(this.pewaktu);
     this.pewaktu = null;
     this.tampil = false;
+  }
+
+  /** Drops the screen context: later questions no longer carry it. */
+  lepasLayar(): void {
+    this.ubah({ layar: null });
   }
 
   setelTeks(teks: string): void {
@@ -406,9 +412,9 @@ export class KeadaanAsisten {
         const d = m.idDraft ? draft.get(m.idDraft) : undefined;
         if (d) catatan.push(this.l.draft.untukRiwayat(d as never));
       }
-      if (this.layar) {
+      if (this.s.layar) {
         catatan.push(
-          `LAYAR YANG SEDANG DIBUKA PENGGUNA: ${this.layar.keterangan}. "Ini", "laporan ini", "layar ini" = layar tersebut.`,
+          `LAYAR YANG SEDANG DIBUKA PENGGUNA: ${this.s.layar.keterangan}. "Ini", "laporan ini", "layar ini" = layar tersebut.`,
         );
       }
       const konteks = await AlatAi.konteks(buku, catatan, ringkasan);
