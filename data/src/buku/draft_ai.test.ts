@@ -12,6 +12,7 @@ import { GalatUsul, HasilKonfirmasi, type RencanaAi } from "./kartu_ai";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
 import { Pengguna } from "./pengguna";
+import { RiwayatNota } from "./riwayat_nota";
 import { TempatUang } from "./tempat_uang";
 
 const HARI = "2025-03-07";
@@ -521,6 +522,17 @@ describe("drafts: storing and confirming", () => {
     expect(await ditolak(DraftAi.konfirmasi(kasir, id, WAKTU))).toEqual(["alat_tidak_diizinkan", "usul_pengeluaran"]);
     expect(await draft(t, id)).toMatchObject({ state: "pending" });
     expect(await t.db.satu("SELECT COUNT(*) AS n FROM account_payment")).toEqual({ n: 0 });
+  });
+
+  it("a confirmed sale shows in the receipt history as made by the assistant", async () => {
+    const t = await toko();
+    const teh = (await buatProdukUji(t.buku, { nama: "Teh Celup", harga: 5000 })).id;
+    await Belanja.catat(t.buku, [{ produk: teh, qty: 5, harga: 3000 }], "KAS", null, null, "2025-03-01");
+    const sesi = await AsistenAi.kirim(t.buku, null, "jual teh", WAKTU);
+    const r = await siap(t, "usul_penjualan", { baris: [{ barang: "teh", jumlah: 2 }], bayar: "tunai" });
+    const id = await DraftAi.simpan(t.buku, sesi, r, "jual teh", WAKTU);
+    expect(await DraftAi.konfirmasi(t.buku, id, WAKTU)).toEqual([HasilKonfirmasi.tersimpan, null]);
+    expect((await RiwayatNota.riwayat(t.buku)).map((n) => [n.total, n.ai])).toEqual([[10000, true]]);
   });
 
   it("a draft of another store is neither listed nor confirmed", async () => {
