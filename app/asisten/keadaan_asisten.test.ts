@@ -320,6 +320,23 @@ describe("draft cards", () => {
     expect(await gerak()).toBe(sebelum + 1);
   });
 
+  it("two cards waiting: saving one tells the assistant nothing; cancelling the other asks no PIN and no answer", async () => {
+    const u = await siapUji({ bahasa: "en" });
+    await Modal.setor(u.t.buku, null, 500_000, "KAS", "2025-03-01");
+    const usul = (id: string, jumlah: number) =>
+      panggil(id, "usul_pengeluaran", { kategori: "listrik", jumlah, tempat: "kas" });
+    l.jawab("v1/ai/tanya", balasAlat(usul("p1", 1000), usul("p2", 2000)));
+    await u.k.kirim("two bills");
+    const [a, b] = [...u.k.s.draft.values()];
+    await u.k.simpanDraft(a!);
+    expect(u.kabar.at(-1)?.teks).toBe("Recorded.");
+    expect(u.k.s.pesan.some((m) => m.jenis === "decision")).toBe(false);
+    u.pin.jawab = false;
+    await u.k.batalDraft(b!);
+    expect(u.k.s.draft.get(b!.id)?.status).toBe("rejected");
+    expect(l.ke("v1/ai/tanya")).toHaveLength(1);
+  });
+
   it("a valid and an invalid proposal in one reply: no card, and the service gets another turn", async () => {
     const u = await siapUji();
     await Modal.setor(u.t.buku, null, 500_000, "KAS", "2025-03-01");
