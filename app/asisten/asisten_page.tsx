@@ -18,14 +18,10 @@ export interface PropsAsistenPage {
   halamanKredit?: (isi: boolean) => ReactNode;
 }
 
-async function bacaGambar(f: File): Promise<{ nama: string; isi: Uint8Array }> {
-  return { nama: f.name, isi: new Uint8Array(await f.arrayBuffer()) };
-}
-
 export function AsistenPage(props: PropsAsistenPage) {
   const t = useTeks();
   const p = (id: string, en: string) => pilihTeks(t, id, en);
-  const { k, s, pilihBerkas } = useAsisten({
+  const { k, s, lampirkan } = useAsisten({
     ...props,
     halamanKredit: props.halamanKredit ?? ((isi) => <KreditAiPage isi={isi} />),
   });
@@ -167,23 +163,14 @@ export function AsistenPage(props: PropsAsistenPage) {
           onChange={(e) => k.setelTeks(e.target.value)}
           placeholder={p("Tanya apa saja…", "Ask anything…")}
         />
-        <label>
-          <Ikon nama="image" ukuran={20} />
-          <input
-            type="file"
-            accept="image/*"
-            multiple
-            hidden
-            data-uji="pilih-foto"
-            onChange={(e) => {
-              const f = [...(e.target.files ?? [])];
-              e.target.value = "";
-              void Promise.all(f.map(bacaGambar)).then((x) => k.tambahFoto(x));
-            }}
-          />
-        </label>
-        <button type="button" data-uji="pilih-berkas" onClick={() => void pilihBerkas()}>
-          <Ikon nama="microsoft-excel-logo" ukuran={20} />
+        <button
+          type="button"
+          data-uji="lampirkan"
+          aria-label={p("Lampirkan", "Attach")}
+          disabled={s.sehat !== true}
+          onClick={() => void lampirkan()}
+        >
+          <Ikon nama="paperclip" ukuran={20} />
         </button>
         {s.foto.length || s.berkas.length ? (
           <span data-uji="lampiran-dipilih">

@@ -221,6 +221,10 @@ export class KeadaanAsisten {
     return Promise.all([this.bukaTerakhir(), this.cekServer()]);
   }
 
+  get masihTampil(): boolean {
+    return this.tampil;
+  }
+
   /** Shown again (a remount of the same page). */
   hidupkan(): void {
     this.tampil = true;

@@ -10,7 +10,9 @@ import { kabar, kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
 import { mintaPin } from "../komponen/minta_pin";
 import { TeksId, useTeks } from "../l10n/teks";
-import { KeadaanAsisten, type KeadaanChat, type KonteksLayarAi } from "./keadaan_asisten";
+import { KeadaanAsisten, type KeadaanChat, type KonteksLayarAi, MAKS_FOTO } from "./keadaan_asisten";
+import { bukaLampirkan, kecilkanFoto, pilihGambar } from "./lampirkan";
+import { teksAsisten } from "./teks_asisten";
 
 /** The report codes the assistant may show as a card. */
 export const KODE_LAPORAN_AI: ReadonlySet<string> = new Set([
@@ -35,6 +37,8 @@ export interface AsistenDipakai {
   k: KeadaanAsisten;
   s: KeadaanChat;
   pilihBerkas(): Promise<void>;
+  /** The attach button: the sheet, then the camera, the gallery or a spreadsheet. */
+  lampirkan(): Promise<void>;
 }
 
 export function useAsisten(o: {
@@ -87,19 +91,38 @@ export function useAsisten(o: {
       k.tutup();
     };
   }, [k]);
+  const pilihBerkasKu = async () => {
+    if (k.s.berkas.length >= 3) {
+      await k.tambahBerkas("", new Uint8Array());
+      return;
+    }
+    try {
+      const b = await pilihBerkas(store.get(platformProvider));
+      if (b) await k.tambahBerkas(b.nama, b.data);
+    } catch (e) {
+      console.debug(`Asisten: file tidak terbaca: ${e}`);
+      kabarAwas(konteks, teksAsisten(bahasa, "formatBerkas"));
+    }
+  };
   return {
     k,
     s,
-    async pilihBerkas() {
-      if (s.berkas.length >= 3) {
-        await k.tambahBerkas("", new Uint8Array());
+    pilihBerkas: pilihBerkasKu,
+    async lampirkan() {
+      const pilihan = await bukaLampirkan(konteks, t);
+      if (!pilihan || !k.masihTampil) return;
+      if (pilihan === "berkas") return pilihBerkasKu();
+      const sisa = MAKS_FOTO - k.s.foto.length;
+      if (sisa <= 0) {
+        k.tambahFoto([]);
         return;
       }
       try {
-        const b = await pilihBerkas(store.get(platformProvider));
-        if (b) await k.tambahBerkas(b.nama, b.data);
-      } catch (e) {
-        console.debug(`Asisten: file tidak terbaca: ${e}`);
+        const f = await pilihGambar({ kamera: pilihan === "kamera", batas: pilihan === "kamera" ? 1 : sisa });
+        const foto = await Promise.all(f.map(kecilkanFoto));
+        if (foto.length && k.masihTampil) k.tambahFoto(foto);
+      } catch {
+        kabarAwas(konteks, teksAsisten(bahasa, "fotoGagal"));
       }
     },
   };

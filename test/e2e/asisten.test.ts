@@ -1,6 +1,8 @@
 import type { Browser, Page } from "playwright-core";
+import QRCode from "qrcode";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { AlamatAi } from "../../data/src/buku/ai_penyedia";
+import { AsistenAi } from "../../data/src/buku/ai_percakapan";
 import { BukuKas } from "../../data/src/buku/buku_kas";
 import { Modal } from "../../data/src/buku/draft_ai";
 import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../ai_palsu/layanan_ai_palsu";
@@ -198,4 +200,37 @@ test("the tax card's ask button opens the chat and sends its question once, into
   } finally {
     await shell.berhenti();
   }
+});
+
+test("a photo picked from the gallery goes up as a JPEG and titles the new conversation", async () => {
+  const [folder] = await siapkanTokoUji("lunaro-asisten-", async (buku) => {
+    await AlamatAi.setel(buku, l.alamat);
+  });
+  const png = await QRCode.toBuffer("foto nota", { width: 600 });
+  const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_TOKEN: TOKEN } });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
+    page.setDefaultTimeout(15000);
+    await page.goto(shell.alamat);
+    await bukaAsisten(page);
+    await expect.poll(() => page.locator("[data-uji=lampirkan]").isEnabled()).toBe(true);
+    await page.locator("[data-uji=lampirkan]").click();
+    const pilih = page.waitForEvent("filechooser");
+    await page.locator("[data-uji=lampirkan-galeri]").click();
+    await (await pilih).setFiles({ name: "nota.png", mimeType: "image/png", buffer: png });
+    await page.locator("[data-uji=lampiran-dipilih]").waitFor();
+    await page.locator("[data-uji=kirim]").click();
+    await page.locator("[data-uji=pesan][data-peran=assistant]").waitFor();
+    const [mulai] = l.ke("v1/ai/unggah/mulai");
+    expect(Number(mulai!.isi.ukuran)).toBeGreaterThan(0);
+    const potongan = l.ke("v1/ai/unggah/potongan").map((p) => Buffer.from(String(p.isi.data), "base64"));
+    // a JPEG starts with FF D8
+    expect([...Buffer.concat(potongan).subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    const pesan = l.ke("v1/ai/tanya")[0]!.isi.pesan as { foto?: string[] }[];
+    expect(pesan.at(-1)!.foto).toHaveLength(1);
+  } finally {
+    await shell.berhenti();
+  }
+  const judul = await denganToko(folder, async (buku) => (await AsistenAi.daftarSesi(buku, {})).map((s) => s.judul));
+  expect(judul).toEqual(["Foto lampiran"]);
 });
