@@ -33,12 +33,17 @@ afterEach(async () => {
   for (const p of terbuka.splice(0)) if (!p.isClosed()) await p.close();
 });
 
-async function buka(adegan: string, lebar: number, bahasa: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: lebar, height: 740 } });
+async function buka(
+  adegan: string,
+  lebar: number,
+  bahasa: string,
+  gerak: "reduce" | "no-preference" = "no-preference",
+): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: lebar, height: 740 }, reducedMotion: gerak });
   terbuka.push(page);
   const [dasar, kunci] = shell.alamat.split("#");
   await page.goto(`${dasar}?adegan=${adegan}&bahasa=${bahasa}#${kunci}`);
-  await page.locator("[data-uji=penyusun]").waitFor();
+  await page.locator("[data-uji=penyusun], [data-uji=karakter-ai]").first().waitFor();
   return page;
 }
 
@@ -84,5 +89,43 @@ describe("chat layout", () => {
     const penyusun = await page.locator("[data-uji=penyusun]").boundingBox();
     expect(ringkas!.y + ringkas!.height).toBeLessThanOrEqual(penyusun!.y + 1);
     expect(ringkas!.y).toBeGreaterThan(0);
+  });
+});
+
+describe("the character", () => {
+  // a digest of every canvas's pixels, and how many of them are painted
+  const gambar = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLCanvasElement>("[data-uji=karakter-ai]")].map((c) => {
+        const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+        let isi = 0;
+        let jejak = 0;
+        for (let i = 3; i < d.length; i += 4) {
+          if (d[i]! > 0) isi++;
+          jejak = (jejak * 31 + d[i - 1]! + d[i]!) % 1000000007;
+        }
+        return { isi, jejak };
+      }),
+    );
+
+  test("paints every state and keeps moving", async () => {
+    const page = await buka("asisten-karakter", 400, "id");
+    await page.waitForFunction(() => document.querySelectorAll("[data-uji=karakter-ai]").length === 5);
+    const awal = await gambar(page);
+    for (const g of awal) expect(g.isi).toBeGreaterThan(500);
+    await expect
+      .poll(async () => (await gambar(page)).map((g) => g.jejak).join())
+      .not.toBe(awal.map((g) => g.jejak).join());
+  });
+
+  test("stands still when the device asks for less motion", async () => {
+    const page = await buka("asisten-karakter", 400, "id", "reduce");
+    await page.waitForFunction(() => document.querySelectorAll("[data-uji=karakter-ai]").length === 5);
+    const awal = await gambar(page);
+    for (const g of awal) expect(g.isi).toBeGreaterThan(500);
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 200)))),
+    );
+    expect(await gambar(page)).toEqual(awal);
   });
 });

@@ -2,6 +2,7 @@
 // from the presentational parts alone with fixed messages and one pending draft.
 import { type ReactNode, useState } from "react";
 import { DaftarPesan } from "../../../app/asisten/daftar_pesan";
+import { KarakterAi } from "../../../app/asisten/karakter_ai";
 import { KartuOffline, KartuRingkas, Kosong } from "../../../app/asisten/panel_ai";
 import { bisaKirim, Penyusun } from "../../../app/asisten/penyusun";
 import { EfekAi, InfoDraftAi, KartuAi, PesanAi } from "../../../data/index";
@@ -143,4 +144,11 @@ export const ADEGAN_ASISTEN: Record<string, () => ReactNode> = {
   "asisten-kosong": () => <Chat keadaan="kosong" />,
   "asisten-kartu": () => <Chat keadaan="kartu" />,
   "asisten-offline": () => <Chat keadaan="offline" />,
+  "asisten-karakter": () => (
+    <div style={{ display: "flex", gap: 8, padding: 16 }}>
+      {(["diam", "berpikir", "senang", "tidur", "perbaikan"] as const).map((k) => (
+        <KarakterAi key={k} ukuran={68} keadaan={k} />
+      ))}
+    </div>
+  ),
 };
