@@ -9,6 +9,7 @@ import { hariIni } from "../komponen/masa";
 import { pilihTeks, useTeks } from "../l10n/teks";
 import css from "./daftar_pesan.module.css";
 import { DenganBiaya, GelembungAi, GelembungSaya } from "./gelembung";
+import { KarakterAi } from "./karakter_ai";
 import { KartuDraftAi } from "./kartu_draft_ai";
 import { KartuLaporanAi, PilihanAi } from "./kartu_laporan_ai";
 import { KertasRingkasan } from "./panel_ai";
@@ -36,8 +37,6 @@ export interface PropsDaftarPesan {
   sehat: boolean | null;
   /** The summary suggestion, shown at the very bottom while no answer runs; none when it does not hold. */
   saranRingkas?: ReactNode;
-  /** The character in its thinking state, beside the running answer's status. */
-  karakterBerpikir?: ReactNode;
   /** A stored photo path as a picture address, or null when its local copy is gone. */
   fotoLokal: (jalur: string) => string | null;
   /** Whether a stored file's local copy was found. */
@@ -67,7 +66,7 @@ export function DaftarPesan(p: PropsDaftarPesan) {
     <GelembungAi
       judul={judulAi}
       teks={p.status ?? tx("Mencari data…", "Looking up data…")}
-      karakter={p.karakterBerpikir ?? null}
+      karakter={<KarakterAi ukuran={26} keadaan="berpikir" />}
     />
   ) : p.saldo > 0 ? (
     <GelembungAi

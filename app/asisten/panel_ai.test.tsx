@@ -22,11 +22,13 @@ describe("chat panels", () => {
     const onCoba = vi.fn();
     await lihat(<KartuOffline perbaikan onCoba={onCoba} />);
     expect(q("judul-offline")!.textContent).toBe("Server sedang perbaikan");
+    expect(q("karakter-ai")!.dataset.keadaan).toBe("perbaikan");
     expect(q("pesan-offline")!.textContent).toMatch(/^Server Lunaro sedang maintenance/);
     q("coba-lagi")!.click();
     expect(onCoba).toHaveBeenCalledOnce();
     await lihat(<KartuOffline perbaikan={false} onCoba={onCoba} />);
     expect(q("judul-offline")).toBeNull();
+    expect(q("karakter-ai")!.dataset.keadaan).toBe("tidur");
     expect(q("pesan-offline")!.textContent).toMatch(/^Asisten AI butuh internet/);
   });
 

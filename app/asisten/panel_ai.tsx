@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { BintangAi, Ikon } from "../komponen/ikon";
 import { TempelAi } from "../komponen/kertas_tempel";
 import { TombolSobek } from "../komponen/tombol_sobek";
@@ -6,23 +5,16 @@ import { pilihTeks, useTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";
 import { DenganBiaya } from "./gelembung";
 import { IsiJawabanAi } from "./isi_jawaban_ai";
+import { KarakterAi } from "./karakter_ai";
 import css from "./panel_ai.module.css";
 
-/** Above the chat while the service cannot be used. `karakter` is the character, sleeping or mending. */
-export function KartuOffline({
-  perbaikan,
-  onCoba,
-  karakter,
-}: {
-  perbaikan: boolean;
-  onCoba: () => void;
-  karakter?: ReactNode;
-}) {
+/** Above the chat while the service cannot be used: the character mending, or asleep when unreachable. */
+export function KartuOffline({ perbaikan, onCoba }: { perbaikan: boolean; onCoba: () => void }) {
   const t = useTeks();
   const p = (id: string, en: string) => pilihTeks(t, id, en);
   return (
     <div className={css.offline} data-uji="kartu-offline" data-perbaikan={perbaikan || undefined}>
-      {karakter}
+      <KarakterAi ukuran={52} keadaan={perbaikan ? "perbaikan" : "tidur"} />
       <div className={css.offlineTeks}>
         {perbaikan && (
           <div className={css.offlineJudul} data-uji="judul-offline">
