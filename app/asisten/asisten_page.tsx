@@ -7,6 +7,7 @@ import { FormatRibuan } from "../komponen/format_uang";
 import { Ikon } from "../komponen/ikon";
 import { pilihTeks, useTeks } from "../l10n/teks";
 import { IsiJawabanAi } from "./isi_jawaban_ai";
+import { KartuLaporanAi, PilihanAi } from "./kartu_laporan_ai";
 import type { DraftChat, KonteksLayarAi } from "./keadaan_asisten";
 import { KreditAiPage } from "./kredit_ai_page";
 import { useAsisten } from "./use_asisten";
@@ -75,6 +76,10 @@ export function AsistenPage(props: PropsAsistenPage) {
     .map((m) => {
       const d = m.idDraft ? s.draft.get(m.idDraft) : undefined;
       if (d) return kartu(d);
+      const lap = m.laporan;
+      if (m.jenis === "report" && lap?.jenis && lap.dari && lap.sampai) {
+        return <KartuLaporanAi key={m.id} jenis={lap.jenis} dari={lap.dari} sampai={lap.sampai} />;
+      }
       return (
         <div key={m.id} data-uji="pesan" data-peran={m.peran} data-jenis={m.jenis}>
           {m.dariPengguna ? <p style={{ whiteSpace: "pre-wrap" }}>{m.isi}</p> : <IsiJawabanAi teks={m.isi} />}
@@ -83,13 +88,13 @@ export function AsistenPage(props: PropsAsistenPage) {
               {m.judulLama ?? p("Percakapan lama", "Earlier conversation")}
             </button>
           ) : null}
-          {m === akhir && m.pilihan.length
-            ? m.pilihan.map((c) => (
-                <button type="button" key={c} data-uji="pilihan" onClick={() => void k.kirim(c)}>
-                  {c}
-                </button>
-              ))
-            : null}
+          {m.pilihan.length ? (
+            <PilihanAi
+              pilihan={m.pilihan}
+              ketik={m.ketik}
+              onPilih={m === akhir && !s.sibuk && s.sehat === true ? (c) => void k.kirim(c) : undefined}
+            />
+          ) : null}
         </div>
       );
     });

@@ -181,6 +181,42 @@ describe("answer loop", () => {
     expect(foto[2]).not.toEqual(foto[0]);
   });
 
+  it("catalogue lookups and report cards: digits of a barcode, refused report codes and dates", async () => {
+    const dicari: string[] = [];
+    const katalog = {
+      barcode: async (kode: string) => {
+        dicari.push(kode);
+        return kode === "89912345678" ? { nama: "Gula Pasir 1kg" } : undefined;
+      },
+      cari: async () => [],
+    };
+    const u = await siapUji({ lain: { katalog } });
+    l.jawab(
+      "v1/ai/tanya",
+      balasAlat(
+        panggil("c1", "cari_katalog", { barcode: "899-1234-5678" }),
+        panggil("c2", "cari_katalog", { kata: " gula " }),
+        panggil("r1", "tampilkan_laporan", { jenis: "penjualan_harian", dari: "2024-01-01", sampai: "2024-01-31" }),
+        panggil("r2", "tampilkan_laporan", { jenis: "transaksi", dari: "2024-01-01", sampai: "2024-01-31" }),
+      ),
+      balasJawab("Ini laporannya."),
+    );
+    await u.k.kirim("Cek barcode dan laporan Januari");
+    const hasil = (l.ke("v1/ai/tanya")[1]!.isi.putaran as { id?: string; content?: string }[]).filter((p) => p.id);
+    expect(hasil.map((p) => p.content)).toEqual([
+      "Barcode 89912345678 = Gula Pasir 1kg",
+      'Tidak ada di katalog untuk "gula".',
+      "Kartu laporan tampil di chat dengan tombol Buka (PDF/Excel ada di dalamnya).",
+      "GALAT: jenis laporan atau tanggal (YYYY-MM-DD) tidak sah.",
+    ]);
+    expect(dicari).toEqual(["89912345678"]);
+    expect(u.k.s.pesan.map((m) => [m.jenis, m.laporan])).toEqual([
+      ["text", null],
+      ["text", null],
+      ["report", { jenis: "penjualan_harian", dari: "2024-01-01", sampai: "2024-01-31" }],
+    ]);
+  });
+
   it("a screen context rides along with every question until it is removed", async () => {
     const u = await siapUji({ konteks: { judul: "Laba rugi", keterangan: "Laporan laba rugi Maret 2025" } });
     await u.k.kirim("Kenapa laba turun?");

@@ -10,28 +10,11 @@ import { kabar, kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
 import { mintaPin } from "../komponen/minta_pin";
 import { TeksId, useTeks } from "../l10n/teks";
+import { katalogOnlineProvider } from "../produk/katalog_online";
+import { jenisLaporanAi } from "./kartu_laporan_ai";
 import { KeadaanAsisten, type KeadaanChat, type KonteksLayarAi, MAKS_FOTO } from "./keadaan_asisten";
 import { bukaLampirkan, kecilkanFoto, pilihGambar } from "./lampirkan";
 import { teksAsisten } from "./teks_asisten";
-
-/** The report codes the assistant may show as a card. */
-export const KODE_LAPORAN_AI: ReadonlySet<string> = new Set([
-  "laba_rugi",
-  "neraca",
-  "arus_kas",
-  "penjualan_harian",
-  "barang_terjual",
-  "per_kategori",
-  "cara_bayar",
-  "per_kasir",
-  "per_pelanggan",
-  "pengeluaran",
-  "umur_piutang",
-  "kartu_stok",
-  "lambat_laku",
-  "ppn",
-  "pph_final",
-]);
 
 export interface AsistenDipakai {
   k: KeadaanAsisten;
@@ -64,7 +47,8 @@ export function useAsisten(o: {
         mintaPin: () => mintaPin(konteks),
         draft: DraftAi,
         jalankanAlat: (b, nama, arg, sesi) => AlatAi.jalankan(b, nama, arg, sesi),
-        kenalLaporan: (kode) => KODE_LAPORAN_AI.has(kode),
+        kenalLaporan: (kode) => jenisLaporanAi(kode) !== null,
+        katalog: store.get(katalogOnlineProvider),
         bukaKredit: o.halamanKredit
           ? async (isi) => {
               await navigasi.dorong(o.halamanKredit!(isi));
