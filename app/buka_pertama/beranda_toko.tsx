@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { type PointerEvent, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { bukuProvider, jamProvider, LangkahAwal, type MasalahKesehatan, type RingkasanUsaha } from "../../data/index";
+import { SaranAiBeranda } from "../asisten/saran_ai_beranda";
 import { CapSambungan } from "../fondasi/cap_sambungan";
 import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
 import { KonteksLaci } from "../kerangka/keluar_dua_kali";
@@ -201,6 +202,7 @@ export function BerandaToko() {
   if (keadaan && keadaan.masalah.length > 0) {
     daftar.push(<KartuKesehatan key="sehat" masalah={keadaan.masalah} />);
   }
+  daftar.push(<SaranAiBeranda key={`saran-ai:${kunciRingkas}`} />);
   const pajak = keadaan?.pajak;
   if (pajak) {
     const tutupPajak = async () => {
