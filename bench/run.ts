@@ -3,6 +3,7 @@ import { benchBukuTumbuh } from "./buku_tumbuh";
 import { benchCadangan } from "./cadangan";
 import { benchDatabase } from "./database";
 import { benchEksporLaporan } from "./ekspor_laporan";
+import { benchHostTavo } from "./host_tavo";
 import { benchImpor } from "./impor";
 import { benchLaporan } from "./laporan";
 import { benchPenjualan } from "./penjualan";
@@ -15,6 +16,7 @@ const semua: [string, () => Promise<void>][] = [
   ["produk", benchProduk],
   ["penjualan", benchPenjualan],
   ["buku-tumbuh", benchBukuTumbuh],
+  ["host-tavo", benchHostTavo],
   ["impor", benchImpor],
   ["cadangan", benchCadangan],
   ["laporan", benchLaporan],
