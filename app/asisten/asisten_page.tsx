@@ -2,14 +2,17 @@
 // plain; the chat's own components take its place as they come.
 
 import { type ReactNode, useEffect, useRef } from "react";
+import type { InfoDraftAi } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { FormatRibuan } from "../komponen/format_uang";
 import { Ikon } from "../komponen/ikon";
 import { pilihTeks, useTeks } from "../l10n/teks";
 import { IsiJawabanAi } from "./isi_jawaban_ai";
+import { KartuDraftAi } from "./kartu_draft_ai";
 import { KartuLaporanAi, PilihanAi } from "./kartu_laporan_ai";
 import type { DraftChat, KonteksLayarAi } from "./keadaan_asisten";
 import { KreditAiPage } from "./kredit_ai_page";
+import { KartuOffline, Kosong } from "./panel_ai";
 import { useAsisten } from "./use_asisten";
 
 export interface PropsAsistenPage {
@@ -39,36 +42,14 @@ export function AsistenPage(props: PropsAsistenPage) {
   const tanpaJawaban = !s.sibuk && akhir?.dariPengguna === true;
 
   const kartu = (d: DraftChat) => (
-    <div data-uji="kartu-draft" data-status={d.status} key={d.id}>
-      <strong>
-        {d.nama} · {d.kartu.judul}
-      </strong>
-      {d.menunggu ? (
-        <div>
-          <button
-            type="button"
-            data-uji="draft-simpan"
-            disabled={s.draftSibuk === d.id}
-            onClick={() => void k.simpanDraft(d)}
-          >
-            {p("Simpan", "Save")}
-          </button>
-          <button
-            type="button"
-            data-uji="draft-batal"
-            disabled={s.draftSibuk === d.id}
-            onClick={() => void k.batalDraft(d).catch(() => {})}
-          >
-            {p("Batal", "Cancel")}
-          </button>
-          {akhir?.idDraft === d.id ? (
-            <button type="button" data-uji="draft-ubah" onClick={() => k.ubahDraft()}>
-              {p("Ubah", "Change")}
-            </button>
-          ) : null}
-        </div>
-      ) : null}
-    </div>
+    <KartuDraftAi
+      key={d.id}
+      draft={d as InfoDraftAi}
+      sibuk={s.draftSibuk === d.id}
+      onSimpan={() => void k.simpanDraft(d)}
+      onBatal={() => void k.batalDraft(d).catch(() => {})}
+      onUbah={d.menunggu && akhir?.idDraft === d.id ? () => k.ubahDraft() : undefined}
+    />
   );
 
   const daftar = s.pesan
@@ -102,16 +83,10 @@ export function AsistenPage(props: PropsAsistenPage) {
   const isi = (
     <div data-uji="asisten-page" style={{ display: "flex", flexDirection: "column", gap: 8, padding: 12 }}>
       {s.sehat === false ? (
-        <div data-uji="asisten-offline">
-          <p>
-            {s.perbaikan
-              ? p("Asisten AI sedang perbaikan.", "The AI Assistant is under maintenance.")
-              : p("Asisten AI tidak tersambung.", "The AI Assistant is not connected.")}
-          </p>
-          <button type="button" data-uji="asisten-coba-lagi" onClick={() => void k.cekServer().catch(() => {})}>
-            {p("Coba lagi", "Try again")}
-          </button>
-        </div>
+        <KartuOffline perbaikan={s.perbaikan} onCoba={() => void k.cekServer().catch(() => {})} />
+      ) : null}
+      {s.termuat && s.sehat === true && s.pesan.length === 0 && !s.sibuk ? (
+        <Kosong onPilih={(q) => void k.kirim(q)} />
       ) : null}
       {!s.termuat ? <div data-uji="asisten-memuat" /> : daftar}
       {s.sibuk ? <div data-uji="asisten-berpikir">{s.status ?? p("Mencari data…", "Looking up data…")}</div> : null}

@@ -83,7 +83,7 @@ test("a question answered with a read tool's figure, then an expense card saved 
     await tanya(page, "Tadi bayar listrik 150 ribu dari kas");
     const kartu = page.locator("[data-uji=kartu-draft]");
     await kartu.and(page.locator("[data-status=pending]")).waitFor();
-    await page.locator("[data-uji=draft-simpan]").click();
+    await page.locator("[data-uji=simpan-draft]").click();
     await page.locator("[data-uji=minta-pin]").waitFor();
     for (const d of "123456")
       await page.locator("[data-uji=papan-angka]").getByRole("button", { name: d, exact: true }).click();
@@ -107,7 +107,7 @@ test("without a service address the chat opens on the offline panel", async () =
     page.setDefaultTimeout(15000);
     await page.goto(shell.alamat);
     await bukaAsisten(page);
-    await page.locator("[data-uji=asisten-offline]").waitFor();
+    await page.locator("[data-uji=kartu-offline]").waitFor();
     expect(await page.locator("[data-uji=kirim]").isDisabled()).toBe(true);
     expect(l.permintaan).toHaveLength(0);
   } finally {
