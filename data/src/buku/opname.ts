@@ -1,7 +1,7 @@
 // Stock taking: a physical count of some products. Each difference between counted and recorded stock
 // is booked as a move at the moving-average cost, and the whole count posts one journal entry.
 
-import { GalatArgumen } from "../penulis";
+import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../uang";
 import type { BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
@@ -43,13 +43,12 @@ export type BarisOpname = readonly [produk: string, hitung: number];
 // Differences below this count as none in the history (the stored quantities carry float noise).
 const BEDA_MIN = 0.000001;
 
-async function idLokasi(b: Buku, nama: string): Promise<string> {
-  const id = await b.penulis.satu<string>(
-    "SELECT id FROM stock_location WHERE company_id = ? AND name = ? ORDER BY rowid LIMIT 1",
-    [b.companyId, nama],
-  );
-  if (id === undefined) throw new GalatArgumen(`Lokasi stok ${nama} tidak ada`);
-  return id;
+const SQL_PENGHITUNG_OPNAME = `${Penulis.SQL_PENGHITUNG} AND code IN ('stock_inventory', 'account_move')`;
+
+/** Code → the counter row, from the JSON of `SQL_PENGHITUNG`. */
+function penghitungDari(teks: string | null): Map<string, { id: string; number_next: number }> {
+  const isi = JSON.parse(teks ?? "{}") as Record<string, [string, number]>;
+  return new Map(Object.entries(isi).map(([k, [id, n]]) => [k, { id, number_next: Number(n) }]));
 }
 
 export const StokOpname = {
@@ -82,33 +81,59 @@ export const StokOpname = {
 
     return buku.transaksi(async (b) => {
       const p = b.penulis;
-      const nomor = await p.nomor("stock_inventory", "OPN/", { padding: 5 });
-      const idOpname = await p.sisip("stock_inventory", {
-        name: nomor,
+      const ids = baris.map(([produk]) => produk);
+      // The variants, the warehouse and both counters in one read, the running stock in another; the
+      // writes go in one batch. This level is the count's own, so the numbers need no level of their own.
+      const varian = await b.db.pilih<{
+        id: string;
+        type: string;
+        satuan: string | null;
+        standard_price: number | null;
+        gudang: string | null;
+        penghitung: string | null;
+      }>(
+        "SELECT x.id, t.type, lower(u.name) AS satuan, x.standard_price, " +
+          "(SELECT id FROM stock_location WHERE company_id = x.company_id AND name = 'Gudang' ORDER BY rowid LIMIT 1) AS gudang, " +
+          `(${SQL_PENGHITUNG_OPNAME}) AS penghitung ` +
+          "FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id " +
+          `WHERE x.company_id = ? AND x.active = 1 AND x.id IN (${ids.map(() => "?").join(", ")})`,
+        [b.companyId, b.deviceId, b.companyId, ...ids],
+      );
+      const perId = new Map(varian.map((v) => [v.id, v]));
+      for (const [produk, c] of baris) {
+        const v = perId.get(produk);
+        if (!v || v.type === "service") throw new TransaksiDitolak("produk_tidak_sah");
+        if (harusBulat(v.satuan, c)) throw new TransaksiDitolak("jumlah_harus_bulat");
+      }
+      const pertama = varian[0]!;
+      if (!pertama.gudang) throw new GalatArgumen("Lokasi stok Gudang tidak ada");
+      const penghitung = penghitungDari(pertama.penghitung);
+      const fakta = await ProdukStok.bacaFakta(b, ids);
+
+      const tulis: Pernyataan[] = [];
+      const n = await p.nomorDari(penghitung.get("stock_inventory"), "stock_inventory", "OPN/", { padding: 5 });
+      const opname = await p.siapSisip("stock_inventory", {
+        name: n.nomor,
         date: tanggal,
-        location_id: await idLokasi(b, "Gudang"),
+        location_id: pertama.gudang,
         state: "done",
         user_id: petugas || p.userId,
       });
+      tulis.push(n.pernyataan, opname.pernyataan);
+
+      // Each difference priced from the stock read above; every product appears once.
+      const selisih: { produk: string; Q: number; c: number; d: number; nilai: number; masuk: boolean }[] = [];
       const jurnal: BarisJurnal[] = [];
-      const gerakan: string[] = [];
-      const hasil: HasilOpname[] = [];
       for (const [produk, c] of baris) {
-        const v = await b.db.satu<{ type: string; satuan: string | null; standard_price: number | null }>(
-          "SELECT t.type, lower(u.name) AS satuan, x.standard_price FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id WHERE x.id = ? AND x.company_id = ? AND x.active = 1",
-          [produk, b.companyId],
-        );
-        if (!v || v.type === "service") throw new TransaksiDitolak("produk_tidak_sah");
-        if (harusBulat(v.satuan, c)) throw new TransaksiDitolak("jumlah_harus_bulat");
-        const [Q, V] = await ProdukStok.stok(b, produk);
+        const f = fakta.get(produk);
+        if (f === undefined) throw new TransaksiDitolak("produk_tidak_sah");
+        const Q = f.qty;
+        const V = f.nilai;
         const d = c - Q;
-        let move: string | null = null;
         if (d < -TOLERANSI_QTY) {
           // Nothing found: the whole stock value goes, so none is left behind on an empty shelf.
           const nilai = c < TOLERANSI_QTY ? bulatkan(V) : bulatkan((-d * V) / Q);
-          move = await ProdukStok.gerak(b, "stock_inventory", "Gudang", produk, "Penyesuaian", nilai, -d, tanggal, {
-            asalId: idOpname,
-          });
+          selisih.push({ produk, Q, c, d, nilai, masuk: false });
           if (nilai !== 0) {
             jurnal.push(
               { akun: AKUN.selisihOpname, debit: nilai, kredit: 0, produk },
@@ -116,42 +141,68 @@ export const StokOpname = {
             );
           }
         } else if (d > TOLERANSI_QTY) {
-          const satuan = Q > TOLERANSI_QTY ? V / Q : Number(v.standard_price ?? 0);
+          const satuan = Q > TOLERANSI_QTY ? V / Q : Number(perId.get(produk)!.standard_price ?? 0);
           const nilai = bulatkan(d * satuan);
-          move = await ProdukStok.gerak(b, "stock_inventory", "Penyesuaian", produk, "Gudang", nilai, d, tanggal, {
-            asalId: idOpname,
-          });
+          selisih.push({ produk, Q, c, d, nilai, masuk: true });
           if (nilai !== 0) {
             jurnal.push(
               { akun: AKUN.persediaan, debit: nilai, kredit: 0, produk },
               { akun: AKUN.selisihOpname, debit: 0, kredit: nilai, produk },
             );
           }
+        } else {
+          selisih.push({ produk, Q, c, d, nilai: 0, masuk: false });
         }
-        if (move) gerakan.push(move);
-        await p.sisip("stock_inventory_line", {
-          inventory_id: idOpname,
-          product_id: produk,
-          theoretical_qty: Q,
-          counted_qty: c,
-          difference_qty: d,
+      }
+
+      let entri: string | null = null;
+      if (jurnal.length > 0) {
+        const nm = await p.nomorDari(penghitung.get("account_move"), "account_move", `MV/${tanggal.slice(0, 4)}/`);
+        const e = await b.siapEntri(
+          jurnal,
+          tanggal,
+          {
+            kodeJurnal: "UM",
+            ref: n.nomor,
+            asalModel: "stock_inventory",
+            asalId: opname.id,
+            catatan: "Stok opname",
+          },
+          nm.nomor,
+        );
+        entri = e.moveId;
+        tulis.push(nm.pernyataan, ...e.pernyataan);
+      }
+
+      const hasil: HasilOpname[] = [];
+      for (const s of selisih) {
+        let move: string | null = null;
+        if (Math.abs(s.d) > TOLERANSI_QTY) {
+          const g = await ProdukStok.rencanaGerak(b, fakta.get(s.produk)!, {
+            asalModel: "stock_inventory",
+            dari: s.masuk ? "Penyesuaian" : "Gudang",
+            ke: s.masuk ? "Gudang" : "Penyesuaian",
+            nilai: s.nilai,
+            qty: Math.abs(s.d),
+            tanggal,
+            o: { asalId: opname.id },
+            ...(entri ? { entri } : {}),
+          });
+          move = g.move;
+          tulis.push(...g.pernyataan);
+        }
+        const l = await p.siapSisip("stock_inventory_line", {
+          inventory_id: opname.id,
+          product_id: s.produk,
+          theoretical_qty: s.Q,
+          counted_qty: s.c,
+          difference_qty: s.d,
           move_id: move,
         });
-        hasil.push(new HasilOpname(Q, c));
+        tulis.push(l.pernyataan);
+        hasil.push(new HasilOpname(s.Q, s.c));
       }
-      if (jurnal.length > 0) {
-        const [entri] = await b.catat(jurnal, tanggal, {
-          kodeJurnal: "UM",
-          ref: nomor,
-          asalModel: "stock_inventory",
-          asalId: idOpname,
-          catatan: "Stok opname",
-        });
-        for (const move of gerakan) {
-          const lapis = await p.satu<string>("SELECT id FROM stock_valuation_layer WHERE stock_move_id = ?", [move]);
-          if (lapis !== undefined) await p.ubah("stock_valuation_layer", lapis, { account_move_id: entri });
-        }
-      }
+      await b.db.kelompok(tulis);
       return hasil;
     });
   },
