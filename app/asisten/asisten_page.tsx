@@ -12,7 +12,7 @@ import { KartuDraftAi } from "./kartu_draft_ai";
 import { KartuLaporanAi, PilihanAi } from "./kartu_laporan_ai";
 import type { DraftChat, KonteksLayarAi } from "./keadaan_asisten";
 import { KreditAiPage } from "./kredit_ai_page";
-import { KartuOffline, Kosong } from "./panel_ai";
+import { KartuOffline, KartuRingkas, KertasRingkasan, Kosong } from "./panel_ai";
 import { useAsisten } from "./use_asisten";
 
 export interface PropsAsistenPage {
@@ -58,17 +58,24 @@ export function AsistenPage(props: PropsAsistenPage) {
       const d = m.idDraft ? s.draft.get(m.idDraft) : undefined;
       if (d) return kartu(d);
       const lap = m.laporan;
+      if (m.ringkasan) {
+        return (
+          <KertasRingkasan
+            key={m.id}
+            teks={m.isi}
+            judulLama={m.judulLama ?? ""}
+            jam={m.waktu.slice(11, 16).replace(":", ".")}
+            biaya={m.biaya}
+            onBukaLama={m.lanjutanDari ? () => void k.bukaSesi(m.lanjutanDari!) : undefined}
+          />
+        );
+      }
       if (m.jenis === "report" && lap?.jenis && lap.dari && lap.sampai) {
         return <KartuLaporanAi key={m.id} jenis={lap.jenis} dari={lap.dari} sampai={lap.sampai} />;
       }
       return (
         <div key={m.id} data-uji="pesan" data-peran={m.peran} data-jenis={m.jenis}>
           {m.dariPengguna ? <p style={{ whiteSpace: "pre-wrap" }}>{m.isi}</p> : <IsiJawabanAi teks={m.isi} />}
-          {m.ringkasan && m.lanjutanDari ? (
-            <button type="button" data-uji="buka-lama" onClick={() => void k.bukaSesi(m.lanjutanDari!)}>
-              {m.judulLama ?? p("Percakapan lama", "Earlier conversation")}
-            </button>
-          ) : null}
           {m.pilihan.length ? (
             <PilihanAi
               pilihan={m.pilihan}
@@ -103,24 +110,13 @@ export function AsistenPage(props: PropsAsistenPage) {
         </div>
       ) : null}
       {k.saranRingkas && !s.sibuk ? (
-        <div data-uji="saran-ringkas">
-          {!s.terlaluPanjang ? (
-            <button type="button" data-uji="tetap" onClick={() => void k.tetapDiSini()}>
-              {p("Tetap di sini", "Stay here")}
-            </button>
-          ) : null}
-          <button
-            type="button"
-            data-uji="ringkas-pindah"
-            disabled={s.meringkas || s.sehat !== true}
-            onClick={() => void k.ringkasDanPindah().catch(() => {})}
-          >
-            {p("Ringkas & pindah", "Summarize & move")}
-          </button>
-          <button type="button" onClick={() => void k.buka(null)}>
-            {p("Percakapan baru", "New conversation")}
-          </button>
-        </div>
+        <KartuRingkas
+          terpaksa={s.terlaluPanjang}
+          meringkas={s.meringkas}
+          onRingkas={s.sehat === true ? () => void k.ringkasDanPindah().catch(() => {}) : undefined}
+          onBaru={() => void k.buka(null)}
+          onTetap={s.terlaluPanjang ? undefined : () => void k.tetapDiSini()}
+        />
       ) : null}
       <div data-uji="komposer">
         {s.layar ? (
