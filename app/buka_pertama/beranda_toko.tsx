@@ -1,6 +1,7 @@
-import { useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { type PointerEvent, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from "react";
 import { bukuProvider, jamProvider, LangkahAwal, type MasalahKesehatan, type RingkasanUsaha } from "../../data/index";
+import { BalonAi } from "../asisten/balon_ai";
 import { SaranAiBeranda } from "../asisten/saran_ai_beranda";
 import { CapSambungan } from "../fondasi/cap_sambungan";
 import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
@@ -19,6 +20,7 @@ import { PpnPage } from "../pengaturan/ppn_page";
 import { CatatanPajakBeranda } from "../pengaturan/saran_pajak";
 import { tampilkanApaYangBaruSekali } from "../pengaturan/tentang_page";
 import { SaklarServerKasir } from "../tavo/kontrol_host";
+import { robotAiProvider } from "../tema/penyedia";
 import css from "./beranda.module.css";
 import { LogoToko } from "./logo_toko";
 import {
@@ -47,6 +49,7 @@ const TINGGI_CIUT = 56;
 /** The owner's home: the store, its status and first steps, and the period summary with its shortcuts. */
 export function BerandaToko() {
   const store = useStore();
+  const robot = useAtomValue(robotAiProvider);
   const pelengkap = usePelengkap();
   const { navigasi: nav, id } = useHalaman();
   const teks = useTeks();
@@ -257,6 +260,7 @@ export function BerandaToko() {
         />
         <div className={css.daftar}>{daftar}</div>
       </Gulir>
+      {robot ? <BalonAi atas={64} bawah={96} awalY={0} sapa kunci="beranda.balon_ai.v2" /> : null}
       {kasir ? (
         <div className={css.kakiKasir}>
           <TombolSobek
