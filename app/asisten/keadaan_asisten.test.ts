@@ -330,6 +330,24 @@ describe("draft cards", () => {
     expect(u.kabar.at(-1)?.teks).toBe("Gagal menyimpan. Coba lagi.");
   });
 
+  it("an import card is made from the spreadsheet attached in this conversation, read from the attachment folder", async () => {
+    const u = await siapUji();
+    const csv = new TextEncoder().encode("Nama,Harga Jual,Harga Modal,Stok,Satuan\nKopi Sachet,1500,1000,30,pcs\n");
+    await u.k.tambahBerkas("data.csv", csv);
+    l.jawab("v1/ai/tanya", balasJawab("Filenya sudah saya lihat."));
+    u.k.setelTeks("Tolong impor barang ini");
+    await u.k.kirim();
+    const { id } = (await u.t.db.satu<{ id: string }>("SELECT id FROM ir_attachment"))!;
+    l.jawab(
+      "v1/ai/tanya",
+      balasAlat(panggil("i1", "usul_impor_excel", { berkas: id, lembar: [{ judul: "data", jenis: "produk" }] })),
+      balasJawab("Silakan cek kartunya."),
+    );
+    await u.k.kirim("Ya, impor semua");
+    const [d] = [...u.k.s.draft.values()];
+    expect(d?.kartu.judul).toBe("Impor dari data.csv");
+  });
+
   it("a changed average cost gives 'berubah' with nothing booked; the second try saves", async () => {
     const u = await siapUji();
     const b = u.t.buku;

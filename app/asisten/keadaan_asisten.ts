@@ -46,10 +46,20 @@ export const HASIL_KONFIRMASI = { tersimpan: 0, berubah: 1, gagal: 2 } as const;
 
 /** What the chat uses of the draft service and the read tools. */
 export interface OperasiDraft {
-  siapkan(buku: Buku, alat: string, argumen: string): Promise<readonly [unknown | null, string | null]>;
+  siapkan(
+    buku: Buku,
+    alat: string,
+    argumen: string,
+    sumber?: { sesi?: string | null; bacaLampiran?: (jalur: string) => Promise<Uint8Array> },
+  ): Promise<readonly [unknown | null, string | null]>;
   simpan(buku: Buku, sesi: string, rencana: never, ucapan: string, waktu: string): Promise<string>;
   daftar(buku: Buku, ids: readonly string[]): Promise<readonly DraftChat[]>;
-  konfirmasi(buku: Buku, draft: string, waktu: string): Promise<readonly [number, string | null]>;
+  konfirmasi(
+    buku: Buku,
+    draft: string,
+    waktu: string,
+    o?: { bacaLampiran?: (jalur: string) => Promise<Uint8Array> },
+  ): Promise<readonly [number, string | null]>;
   tolak(buku: Buku, draft: string, waktu: string): Promise<void>;
   gantikanMenunggu(buku: Buku, sesi: string, waktu: string): Promise<void>;
   untukRiwayat(d: never): string;
@@ -712,7 +722,7 @@ export class KeadaanAsisten {
         }
       } else if (ALAT_USUL.includes(nama)) {
         this.ubah({ status: langkah(b, nama) });
-        const [r, teks] = await this.l.draft.siapkan(buku, nama, argumen);
+        const [r, teks] = await this.l.draft.siapkan(buku, nama, argumen, { sesi, bacaLampiran: this.bacaLampiran });
         if (r) {
           rencana.push([id, r]);
           hasil.set(id, "Kartu konfirmasi tampil, menunggu pengguna menekan Simpan.");
@@ -744,13 +754,18 @@ export class KeadaanAsisten {
 
   // ——— draft cards ———
 
+  /** The import proposal reads its workbook only from this device's attachment folder. */
+  private readonly bacaLampiran = (jalur: string): Promise<Uint8Array> => bacaLampiran(this.l.berkas, jalur);
+
   async simpanDraft(d: DraftChat): Promise<void> {
     const b = this.b;
     if (!(await this.l.mintaPin()) || !this.tampil) return;
     this.ubah({ draftSibuk: d.id });
     try {
       const buku = await this.l.buku();
-      const [hasil] = await this.l.draft.konfirmasi(buku, d.id, this.sekarang(buku));
+      const [hasil] = await this.l.draft.konfirmasi(buku, d.id, this.sekarang(buku), {
+        bacaLampiran: this.bacaLampiran,
+      });
       if (!this.tampil) return;
       const sesi = this.s.sesi;
       if (hasil === HASIL_KONFIRMASI.gagal) {
