@@ -2,7 +2,9 @@
 // of the deposit), putting money on deposit, paying a deposit out. Each is one journal entry and one
 // account_payment row in one transaction. Balances are read from the journal, never stored.
 
-import type { Buku } from "./buku";
+import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
+import { TOLERANSI_JURNAL } from "../uang";
+import { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { uangSah } from "./sah";
 import { SetelanToko } from "./setelan";
@@ -58,14 +60,37 @@ async function saldoDp(buku: Buku, id: string): Promise<number> {
   return Number(s ?? 0);
 }
 
-/** The customer's open credit lines, oldest due first (a line without due date is due on its own date). */
-async function kasbonTerbuka(buku: Buku, id: string): Promise<{ id: string; sisa: number }[]> {
-  const rows = await buku.db.pilih<{ id: string; sisa: number }>(
-    "SELECT l.id, l.amount_residual AS sisa FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.partner_id = ? AND a.company_id = ? AND a.code = '1201' AND l.amount_residual > 0 ORDER BY substr(COALESCE(NULLIF(l.date_maturity, ''), l.date), 1, 10), l.date, l.rowid",
-    [id, buku.companyId],
-  );
-  return rows.map((r) => ({ id: r.id, sisa: Number(r.sisa) }));
+interface BarisTerima {
+  nama: string | null;
+  kunci: string | null;
+  akunKas: string | null;
+  saldo: number | null;
+  penghitung: string | null;
+  id: string | null;
+  sisa: number | null;
+  date: string | null;
+  balance: number | null;
+  dipakai: number | null;
+  move_id: string | null;
 }
+
+// Binds: the money place's code, company and device (counters), customer, whether credit lines are
+// wanted, customer and company (credit lines), company. One row per open credit line, or one without.
+const SQL_TERIMA =
+  "SELECT p.name AS nama, c.fiscal_lock_date AS kunci, " +
+  "(SELECT a.code FROM account_journal j JOIN account_account a ON a.id = j.default_account_id WHERE j.company_id = c.id AND j.code = ?) AS akunKas, " +
+  "(SELECT -SUM(l.balance) FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.partner_id = p.id AND a.company_id = c.id AND a.code = '2301') AS saldo, " +
+  `(${Penulis.SQL_PENGHITUNG} AND code IN ('account_payment_in', 'customer_advance', 'account_move')) AS penghitung, ` +
+  "o.id, o.sisa, o.date, o.balance, o.dipakai, o.move_id " +
+  "FROM res_company c LEFT JOIN res_partner p ON p.id = ? AND p.company_id = c.id AND p.is_customer = 1 " +
+  "LEFT JOIN (SELECT l.id, l.amount_residual AS sisa, l.date, l.balance, l.move_id, l.rowid AS urut, " +
+  "substr(COALESCE(NULLIF(l.date_maturity, ''), l.date), 1, 10) AS jatuh, " +
+  "(SELECT COALESCE(SUM(r.amount), 0) FROM account_partial_reconcile r WHERE r.debit_move_line_id = l.id OR r.credit_move_line_id = l.id) AS dipakai " +
+  "FROM account_move_line l JOIN account_account a ON a.id = l.account_id " +
+  "WHERE ? = 1 AND l.partner_id = ? AND a.company_id = ? AND a.code = '1201' AND l.amount_residual > 0) o ON 1 " +
+  "WHERE c.id = ? ORDER BY o.jatuh, o.date, o.urut";
+
+const SQL_SISA_BARIS = "UPDATE account_move_line SET amount_residual = ?, reconciled = ? WHERE id = ?";
 
 /** bayarKasbon and terimaDp differ only by kind. */
 async function terima(buku: Buku, a: TerimaUang, kasbon: boolean): Promise<string> {
@@ -78,34 +103,69 @@ async function terima(buku: Buku, a: TerimaUang, kasbon: boolean): Promise<strin
   const catatan = bersihkan(a.catatan);
 
   return buku.transaksi(async (b) => {
-    const nama = await namaPelanggan(b, idPelanggan);
-    const terbuka = kasbon ? await kasbonTerbuka(b, idPelanggan) : [];
+    const p = b.penulis;
+    // One read for what the payment needs: the customer, the lock date, the money place's account, the
+    // deposit, the counters and the open credit lines (oldest due first). The writes go in one batch.
+    const rows = await b.db.pilih<BarisTerima>(SQL_TERIMA, [
+      dariSaldo ? DARI_SALDO : keKas,
+      b.companyId,
+      b.deviceId,
+      idPelanggan,
+      kasbon ? 1 : 0,
+      idPelanggan,
+      b.companyId,
+      b.companyId,
+    ]);
+    const k = rows[0];
+    if (!k?.nama) throw new TransaksiDitolak("pelanggan_tidak_ada");
+    Buku.cekKunci(tanggal, k.kunci);
+    const terbuka = rows
+      .filter((r) => r.id !== null)
+      .map((r) => ({
+        id: r.id!,
+        sisa: Number(r.sisa),
+        date: r.date,
+        balance: Number(r.balance),
+        dipakai: Number(r.dipakai),
+        move: r.move_id!,
+      }));
     if (kasbon) {
       const sisa = terbuka.reduce((s, l) => s + l.sisa, 0);
       if (jumlah > sisa + TOLERANSI_SALDO) throw new TransaksiDitolak("melebihi_kasbon");
     }
-    if (dariSaldo && jumlah > (await saldoDp(b, idPelanggan)) + TOLERANSI_SALDO) {
+    if (dariSaldo && jumlah > Number(k.saldo ?? 0) + TOLERANSI_SALDO) {
       throw new TransaksiDitolak("saldo_kurang");
     }
+    const penghitung = new Map(
+      Object.entries(JSON.parse(k.penghitung ?? "{}") as Record<string, [string, number]>).map(([kode, [id, n]]) => [
+        kode,
+        { id, number_next: Number(n) },
+      ]),
+    );
     const tahun = tanggal.slice(0, 4);
-    const nomor = kasbon
-      ? await b.penulis.nomor("account_payment_in", `BK-${tahun}-`, { padding: 5 })
-      : await b.penulis.nomor("customer_advance", `SALDO-${tahun}-`, { padding: 5 });
-    const teks = catatan ?? `${kasbon ? "Bayar kasbon " : "Isi saldo "}${nama}`;
+    const kodeNomor = kasbon ? "account_payment_in" : "customer_advance";
+    const n = await p.nomorDari(penghitung.get(kodeNomor), kodeNomor, kasbon ? `BK-${tahun}-` : `SALDO-${tahun}-`, {
+      padding: 5,
+    });
+    const nomor = n.nomor;
+    const teks = catatan ?? `${kasbon ? "Bayar kasbon " : "Isi saldo "}${k.nama}`;
     const kodeJurnal = dariSaldo ? "UM2" : keKas;
     const akunKredit = kasbon ? AKUN.piutangUsaha : AKUN.uangMukaPelanggan;
-    const [moveId, baris] = await b.catat(
+    if (!dariSaldo && !k.akunKas) throw new GalatArgumen(`Jurnal ${keKas} tanpa akun bawaan`);
+    const nm = await p.nomorDari(penghitung.get("account_move"), "account_move", `MV/${tahun}/`);
+    const e = await b.siapEntri(
       [
         dariSaldo
           ? { akun: AKUN.uangMukaPelanggan, debit: jumlah, kredit: 0, mitra: idPelanggan }
-          : { akun: await b.akunJurnal(keKas), debit: jumlah, kredit: 0 },
+          : { akun: k.akunKas!, debit: jumlah, kredit: 0 },
         { akun: akunKredit, debit: 0, kredit: jumlah, mitra: idPelanggan },
       ],
       tanggal,
       { kodeJurnal, mitra: idPelanggan, ref: nomor, asalModel: "account_payment", catatan: teks },
+      nm.nomor,
     );
     const [akunTujuan] = await b.akun(akunKredit);
-    const idBayar = await b.penulis.sisip("account_payment", {
+    const bayar = await p.siapSisip("account_payment", {
       name: nomor,
       payment_type: "inbound",
       partner_type: "customer",
@@ -115,21 +175,45 @@ async function terima(buku: Buku, a: TerimaUang, kasbon: boolean): Promise<strin
       amount: jumlah,
       is_advance: kasbon ? 0 : 1,
       destination_account_id: akunTujuan,
-      move_id: moveId,
+      move_id: e.moveId,
       state: "posted",
       memo: catatan,
     });
+    const tulis: Pernyataan[] = [n.pernyataan, nm.pernyataan, ...e.pernyataan, bayar.pernyataan];
+    const entri = new Set<string>();
     if (kasbon) {
-      const kreditBaru = baris[1]!;
+      // The payment settles the open lines oldest first; each line's residual follows from its balance
+      // and all its reconciled parts, as the book's own reconciling computes it.
+      const kreditBaru = e.lineIds[1]!;
+      const residual = (saldo: number, dipakai: number) => {
+        const r = saldo > 0 ? saldo - dipakai : saldo + dipakai;
+        return [r, Math.abs(r) < TOLERANSI_JURNAL ? 1 : 0] as const;
+      };
       let sisa = jumlah;
+      let dipakaiBaru = 0;
       for (const l of terbuka) {
         if (sisa <= 0) break;
         const bagian = Math.min(l.sisa, sisa);
-        await b.cocokkan(l.id, kreditBaru, bagian);
+        const [debit, kredit] = l.balance > 0 ? [l.id, kreditBaru] : [kreditBaru, l.id];
+        const cocok = await p.siapSisip("account_partial_reconcile", {
+          debit_move_line_id: debit,
+          credit_move_line_id: kredit,
+          amount: bagian,
+          max_date: l.date !== null && l.date > tanggal ? l.date : tanggal,
+        });
+        tulis.push(cocok.pernyataan, [SQL_SISA_BARIS, [...residual(l.balance, l.dipakai + bagian), l.id]]);
+        dipakaiBaru += bagian;
+        entri.add(l.move);
         sisa -= bagian;
       }
+      if (dipakaiBaru > 0) {
+        tulis.push([SQL_SISA_BARIS, [...residual(-jumlah, dipakaiBaru), kreditBaru]]);
+        entri.add(e.moveId);
+      }
     }
-    return idBayar;
+    await b.db.kelompok(tulis);
+    for (const id of entri) await b._sisaMove(id);
+    return bayar.id;
   });
 }
 
