@@ -1,0 +1,117 @@
+// Stock taking and credit payments over Node and over the shell's asynchronous platform: what they book,
+// and the platform calls they cost, so their round trips cannot silently return.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
+import { PLATFORM_UJI } from "../../../shell/uji/dua";
+import { JamTetap } from "../jam";
+import { databaseSementara } from "../uji/database";
+import { hitungPanggilan } from "../uji/hitung";
+import { buatProdukUji } from "../uji/produk";
+import { BayarPelanggan } from "./bayar_pelanggan";
+import { bukaBuku } from "./buku";
+import { daftarGalatBuku } from "./galat";
+import { StokOpname } from "./opname";
+import { Pelanggan } from "./pelanggan";
+import { Penjualan } from "./penjualan";
+import { ProdukStok } from "./stok";
+import { siapkanTokoBaru } from "./toko_baru";
+
+describe.each(PLATFORM_UJI)("stock taking and credit payments over $nama", ({ buat }) => {
+  let f: FixtureKontrak;
+  const tutup: (() => Promise<void>)[] = [];
+  beforeAll(async () => {
+    f = await buat();
+    daftarGalatBuku(f.platform.galat);
+  });
+  afterAll(async () => {
+    for (const t of tutup.splice(0)) await t();
+    await f.selesai();
+  });
+
+  it("a count of three products and a payment over two receipts book whole in a few calls", async () => {
+    const h = hitungPanggilan(f.platform);
+    // No idle checkpoint may land among the counted calls.
+    const s = await databaseSementara(h.platform, { ketat: true, jedaCheckpoint: 600_000 });
+    tutup.push(s.bersihkan);
+    const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
+    await siapkanTokoBaru(s.db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
+    const b = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
+    const ids: string[] = [];
+    for (const [nama, modal] of [
+      ["Gula", 12_000],
+      ["Teh", 3_000],
+      ["Kopi", 2_000],
+    ] as const) {
+      const { id } = await buatProdukUji(b, { nama, harga: modal * 2 });
+      await ProdukStok.stokAwal(b, id, { modal, stokAwal: 10, tanggal: "2025-03-01" });
+      ids.push(id);
+    }
+    const [gula, teh, kopi] = ids as [string, string, string];
+    const budi = await Pelanggan.tambah(b, "Budi", "0812 0000 0001");
+    const nota: string[] = [];
+    for (const tgl of ["2025-03-05", "2025-03-06"]) {
+      const r = await Penjualan.catat(
+        b,
+        [{ produk: kopi, qty: 1, harga: 4_000, diskon: 0, bulat: 1 }],
+        "kasbon",
+        budi,
+        null,
+        `${tgl} 10:00:00`,
+        { jatuhTempo: "2025-03-20" },
+      );
+      nota.push(r.id);
+    }
+    // The first of each fills the connection's caches of accounts, journals and locations.
+    await StokOpname.catat(b, [[kopi, 8]], null, "2025-03-07");
+    await BayarPelanggan.bayarKasbon(b, { idPelanggan: budi, jumlah: 1_000, keKas: "KAS", tanggal: "2025-03-07" });
+
+    h.mulai();
+    const hasil = await StokOpname.catat(
+      b,
+      [
+        [gula, 7],
+        [teh, 12],
+        [kopi, 8],
+      ],
+      null,
+      "2025-03-07",
+    );
+    const opname = h.daftar.length;
+    h.mulai();
+    await BayarPelanggan.bayarKasbon(b, { idPelanggan: budi, jumlah: 6_000, keKas: "KAS", tanggal: "2025-03-07" });
+    const bayar = h.daftar.length;
+
+    expect(hasil.map((x) => [x.stok, x.hitung])).toEqual([
+      [10, 7],
+      [10, 12],
+      [8, 8],
+    ]);
+    expect(await ProdukStok.stok(b, gula)).toEqual([7, 84_000]);
+    expect(await ProdukStok.stok(b, teh)).toEqual([12, 36_000]);
+    // The count's loss and surplus in one entry, its layers tied to it.
+    const lapis = await s.db.pilih<{ v: number; terikat: number }>(
+      "SELECT v.value AS v, v.account_move_id IS NOT NULL AS terikat FROM stock_valuation_layer v JOIN stock_move m ON m.id = v.stock_move_id WHERE m.origin_model = 'stock_inventory' ORDER BY v.rowid",
+    );
+    expect(lapis).toEqual([
+      { v: -36_000, terikat: 1 },
+      { v: 6_000, terikat: 1 },
+    ]);
+    // The first receipt's rest, then most of the second, and the payment's credit fully matched.
+    const sisa = await s.db.pilih<{ sisa: number; keadaan: string }>(
+      `SELECT m.amount_residual AS sisa, m.payment_state AS keadaan FROM account_move m WHERE m.origin_model = 'pos_order' AND m.origin_id IN (?, ?) ORDER BY m.rowid`,
+      nota,
+    );
+    expect(sisa).toEqual([
+      { sisa: 0, keadaan: "paid" },
+      { sisa: 1_000, keadaan: "partial" },
+    ]);
+    expect(
+      await s.db.pilih(
+        "SELECT m.amount_residual AS sisa, m.payment_state AS keadaan FROM account_payment p JOIN account_move m ON m.id = p.move_id ORDER BY p.rowid DESC LIMIT 1",
+      ),
+    ).toEqual([{ sisa: 0, keadaan: "paid" }]);
+    expect(await b.selisihSemua()).toBe(0);
+    expect(opname, h.daftar.join("\n")).toBeLessThanOrEqual(8);
+    expect(bayar, h.daftar.join("\n")).toBeLessThanOrEqual(12);
+  });
+});
