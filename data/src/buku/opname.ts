@@ -3,7 +3,7 @@
 
 import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../uang";
-import type { BarisJurnal, Buku } from "./buku";
+import { type BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { harusBulat, ProdukStok } from "./stok";
 import { AKUN } from "./template";
@@ -90,10 +90,12 @@ export const StokOpname = {
         satuan: string | null;
         standard_price: number | null;
         gudang: string | null;
+        kunci: string | null;
         penghitung: string | null;
       }>(
         "SELECT x.id, t.type, lower(u.name) AS satuan, x.standard_price, " +
           "(SELECT id FROM stock_location WHERE company_id = x.company_id AND name = 'Gudang' ORDER BY rowid LIMIT 1) AS gudang, " +
+          "(SELECT fiscal_lock_date FROM res_company WHERE id = x.company_id) AS kunci, " +
           `(${SQL_PENGHITUNG_OPNAME}) AS penghitung ` +
           "FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id " +
           `WHERE x.company_id = ? AND x.active = 1 AND x.id IN (${ids.map(() => "?").join(", ")})`,
@@ -107,6 +109,8 @@ export const StokOpname = {
       }
       const pertama = varian[0]!;
       if (!pertama.gudang) throw new GalatArgumen("Lokasi stok Gudang tidak ada");
+      // Checked again inside the transaction: the lock may have moved since the check before it.
+      Buku.cekKunci(tanggal, pertama.kunci);
       const penghitung = penghitungDari(pertama.penghitung);
       const fakta = await ProdukStok.bacaFakta(b, ids);
 
