@@ -67,7 +67,7 @@ test("a question answered with a read tool's figure, then an expense card saved 
       return { isi: { jawaban: ada ? "Kas Anda Rp500.000." : "tidak tahu", token_dipakai: 3, saldo: 4_985 } };
     });
     await tanya(page, "Berapa uang di kas?");
-    await page.locator("[data-uji=pesan][data-peran=assistant]", { hasText: "Kas Anda Rp500.000." }).waitFor();
+    await page.locator("[data-uji=gelembung-ai]", { hasText: "Kas Anda Rp500.000." }).waitFor();
 
     l.jawab(
       "v1/ai/tanya",
@@ -88,10 +88,17 @@ test("a question answered with a read tool's figure, then an expense card saved 
     for (const d of "123456")
       await page.locator("[data-uji=papan-angka]").getByRole("button", { name: d, exact: true }).click();
     await kartu.and(page.locator("[data-status=confirmed]")).waitFor();
-    await page.locator("[data-uji=pesan][data-peran=assistant]", { hasText: "Sudah tercatat, Bu." }).waitFor();
-    // the decision message goes to the assistant but is not shown
-    expect(await page.locator("[data-uji=pesan][data-jenis=decision]").count()).toBe(0);
+    await page.locator("[data-uji=gelembung-ai]", { hasText: "Sudah tercatat, Bu." }).waitFor();
+    // the decision the owner made is stored for the assistant, never shown as a message
+    expect(await page.getByText(/Saya sudah menekan Simpan/).count()).toBe(0);
     expect(l.ke("v1/ai/tanya")).toHaveLength(4);
+
+    // the history sheet lists the conversation; "new conversation" there empties the chat
+    await page.locator("[data-uji=riwayat-percakapan]").click();
+    const lembar = page.locator("[data-uji=lembar-riwayat]");
+    await expect.poll(() => lembar.locator("[data-uji=baris-riwayat]").count()).toBe(1);
+    await lembar.locator("[data-uji=riwayat-baru]").click();
+    await expect.poll(() => page.locator("[data-uji=gelembung-saya]").count()).toBe(0);
   } finally {
     await shell.berhenti();
   }
@@ -194,8 +201,10 @@ test("the tax card's ask button opens the chat and sends its question once, into
     await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Pajak" }).click();
     await page.locator("[data-uji=tanya-ai-pajak]").click();
     const soal = "Dari omzet toko tahun ini, apakah usaha saya sudah kena pajak? Apa yang perlu saya siapkan?";
-    await page.locator("[data-uji=pesan][data-peran=assistant]", { hasText: soal }).waitFor();
-    expect(await page.locator("[data-uji=pesan][data-peran=user]").allTextContents()).toEqual([soal]);
+    await page.locator("[data-uji=gelembung-ai]", { hasText: soal }).waitFor();
+    const saya = page.locator("[data-uji=gelembung-saya]");
+    expect(await saya.count()).toBe(1);
+    expect(await saya.textContent()).toContain(soal);
     expect(l.ke("v1/ai/tanya")).toHaveLength(1);
   } finally {
     await shell.berhenti();
@@ -218,9 +227,10 @@ test("a photo picked from the gallery goes up as a JPEG and titles the new conve
     const pilih = page.waitForEvent("filechooser");
     await page.locator("[data-uji=lampirkan-galeri]").click();
     await (await pilih).setFiles({ name: "nota.png", mimeType: "image/png", buffer: png });
-    await page.locator("[data-uji=lampiran-dipilih]").waitFor();
+    await page.locator("[data-uji=deret-foto]").waitFor();
     await page.locator("[data-uji=kirim]").click();
-    await page.locator("[data-uji=pesan][data-peran=assistant]").waitFor();
+    // the thinking row shows at once; the question goes out once the photo is up
+    await expect.poll(() => l.ke("v1/ai/tanya").length).toBeGreaterThan(0);
     const [mulai] = l.ke("v1/ai/unggah/mulai");
     expect(Number(mulai!.isi.ukuran)).toBeGreaterThan(0);
     const potongan = l.ke("v1/ai/unggah/potongan").map((p) => Buffer.from(String(p.isi.data), "base64"));
