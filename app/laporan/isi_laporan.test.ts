@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { JamTetap, type KolomLaporan, type SelLaporan, TabelLaporan } from "../../data/index";
 import { Masa, RentangMasa } from "../komponen/masa";
 import { TeksEn, TeksId } from "../l10n/teks";
-import { barisLayar, namaBerkasPdf, namaBerkasXlsx, periodeLaporan, waktuCetak } from "./isi_laporan";
+import {
+  barisLayar,
+  konteksDaftarLaporan,
+  konteksLaporan,
+  namaBerkasPdf,
+  namaBerkasXlsx,
+  periodeLaporan,
+  waktuCetak,
+} from "./isi_laporan";
 
 const k = (judul: string, jenis?: "uang" | "angka" | "satuan"): KolomLaporan => ({
   judul,
@@ -89,5 +97,24 @@ describe("period texts and file names", () => {
 
   it("the print time is local, day first, with a dot between hour and minute", () => {
     expect(waktuCetak(new JamTetap(Date.parse("2025-03-04T22:07:00.000Z")))).toBe("05-03-2025 05.07");
+  });
+});
+
+describe("what the assistant is told about the report screens", () => {
+  it("titles follow the language, the words around the dates stay Indonesian", () => {
+    const id = new TeksId();
+    const en = new TeksEn();
+    expect(konteksLaporan(id, "labaRugi", maret).keterangan).toBe(
+      'laporan "Laba rugi" (labaRugi), periode 2025-03-01 s.d. 2025-03-31',
+    );
+    expect(konteksLaporan(en, "umurPiutang", maret).keterangan).toMatch(
+      /^laporan ".+" \(umurPiutang\), periode 2025-03-01 s\.d\. 2025-03-31$/,
+    );
+    expect(konteksLaporan(id, "stok", maret).keterangan).toBe('laporan "Stok barang" (stok), periode stok hari ini');
+    expect(konteksLaporan(id, "labaRugi", maret).judul).toBe(`Laba rugi · ${periodeLaporan(id, "labaRugi", maret)}`);
+    expect(konteksDaftarLaporan(en, maret)).toEqual({
+      judul: `Reports · ${maret.judul(en)}`,
+      keterangan: "menu Laporan (daftar semua laporan), periode 2025-03-01 s.d. 2025-03-31",
+    });
   });
 });

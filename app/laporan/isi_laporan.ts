@@ -1,6 +1,7 @@
 // What the report page and both exports derive from a table and a period: the period text, the file
 // names, a screen line's parts and the print time. Pure, so it is checked by tables of cases.
 import {
+  _judul,
   bagianLokal,
   type Jam,
   type JenisLaporan,
@@ -8,6 +9,8 @@ import {
   type TabelLaporan,
   tanggalLaporan,
 } from "../../data/index";
+import type { KonteksLayarAi } from "../asisten/keadaan_asisten";
+import { teksKerangka } from "../kerangka/teks_kerangka";
 import type { RentangMasa } from "../komponen/masa";
 import type { Teks } from "../l10n/teks";
 import { teksLaporan } from "./teks_laporan";
@@ -112,3 +115,24 @@ export function waktuCetak(jam: Jam): string {
   const b = bagianLokal(jam.sekarang(), jam.zona);
   return `${dua(b.hari)}-${dua(b.bulan)}-${b.tahun} ${dua(b.jam)}.${dua(b.menit)}`;
 }
+
+/** What the assistant is told about the report list: the period's title on the chip, the dates in words. */
+export function konteksDaftarLaporan(teks: Teks, rentang: RentangMasa): KonteksLayarAi {
+  return {
+    judul: `${teksKerangka(teks).laporan} · ${rentang.judul(teks)}`,
+    keterangan: `menu Laporan (daftar semua laporan), periode ${rentang.dariIso} s.d. ${rentang.sampaiIso}`,
+  };
+}
+
+/** What the assistant is told about one report: its title, its kind's name and its period (words stay Indonesian). */
+export function konteksLaporan(teks: Teks, jenis: JenisLaporan, rentang: RentangMasa): KonteksLayarAi {
+  const judul = _judul(teks, jenis);
+  const periode = tanpaPeriode(jenis) ? "stok hari ini" : `${rentang.dariIso} s.d. ${rentang.sampaiIso}`;
+  return {
+    judul: `${judul} · ${periodeLaporan(teks, jenis, rentang)}`,
+    keterangan: `laporan "${judul}" (${jenis}), periode ${periode}`,
+  };
+}
+
+/** The balloon over both report pages: one shared place, no greetings. */
+export const BALON_LAPORAN = { atas: 0, bawah: 24, awalY: 0.72, sapa: false, kunci: "laporan.balon_ai" } as const;

@@ -14,6 +14,7 @@ import {
   type TabelLaporan,
   Toko,
 } from "../../data/index";
+import { BalonAi } from "../asisten/balon_ai";
 import { bagikanBerkas } from "../fondasi/bagikan";
 import { muatHurufAset } from "../fondasi/huruf_aset";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
@@ -28,7 +29,16 @@ import { HalamanTab } from "../komponen/tab_buku";
 import { TabMasa } from "../komponen/tab_masa";
 import { type Teks, useTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";
-import { barisLayar, namaBerkasPdf, namaBerkasXlsx, periodeLaporan, tanpaPeriode, waktuCetak } from "./isi_laporan";
+import {
+  BALON_LAPORAN,
+  barisLayar,
+  konteksLaporan,
+  namaBerkasPdf,
+  namaBerkasXlsx,
+  periodeLaporan,
+  tanpaPeriode,
+  waktuCetak,
+} from "./isi_laporan";
 import { keExcel, MIME_XLSX } from "./ke_excel";
 import css from "./laporan.module.css";
 import { laporanPdf } from "./laporan_pdf";
@@ -202,6 +212,7 @@ export function LaporanDetailPage({ jenis, rentang: awal }: { jenis: JenisLapora
       <div className={`${css.badan} ${tanpaPeriode(jenis) ? css.tanpaTab : ""}`}>
         <HalamanTab>{konten}</HalamanTab>
       </div>
+      <BalonAi {...BALON_LAPORAN} konteks={() => konteksLaporan(teks, jenis, rentang)} />
     </div>
   );
   return <KerangkaAplikasi halamanDalam judul={_judul(teks, jenis)} aktif={t.laporan} isi={isi} aksi={aksi} />;

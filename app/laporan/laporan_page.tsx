@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { _judul, JenisLaporan, jamProvider } from "../../data/index";
+import { BalonAi } from "../asisten/balon_ai";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useNavigasi } from "../kerangka/tumpukan";
@@ -9,7 +10,7 @@ import { KartuKertas } from "../komponen/kartu_kertas";
 import { Masa, RentangMasa } from "../komponen/masa";
 import { TabMasa } from "../komponen/tab_masa";
 import { useTeks } from "../l10n/teks";
-import { IKON_LAPORAN } from "./isi_laporan";
+import { BALON_LAPORAN, IKON_LAPORAN, konteksDaftarLaporan } from "./isi_laporan";
 import css from "./laporan.module.css";
 import { LaporanDetailPage } from "./laporan_detail_page";
 
@@ -22,29 +23,32 @@ export function LaporanPage() {
   const menu = teksKerangka(teks).laporan;
 
   const isi = (
-    <div className={css.daftar} data-uji="laporan">
-      <TabMasa masa={rentang} onUbah={setRentang} />
-      <div className={css.judulMasa} data-uji="judul-masa">
-        {rentang.judul(teks)}
+    <div className={css.wadahBalon}>
+      <div className={css.daftar} data-uji="laporan">
+        <TabMasa masa={rentang} onUbah={setRentang} />
+        <div className={css.judulMasa} data-uji="judul-masa">
+          {rentang.judul(teks)}
+        </div>
+        <KartuKertas padding={0}>
+          {JenisLaporan.semua.map((j) => (
+            <button
+              key={j}
+              type="button"
+              className={css.jenis}
+              data-uji="jenis-laporan"
+              data-jenis={j}
+              onClick={() => void nav.dorong(<LaporanDetailPage jenis={j} rentang={rentang} />)}
+            >
+              <Ikon nama={IKON_LAPORAN[j]} ukuran={22} />
+              <span className={css.jenisTeks}>
+                <span>{_judul(teks, j)}</span>
+                <Ikon nama="caret-right" ukuran={18} warna="var(--kertas-tinta-redup)" />
+              </span>
+            </button>
+          ))}
+        </KartuKertas>
       </div>
-      <KartuKertas padding={0}>
-        {JenisLaporan.semua.map((j) => (
-          <button
-            key={j}
-            type="button"
-            className={css.jenis}
-            data-uji="jenis-laporan"
-            data-jenis={j}
-            onClick={() => void nav.dorong(<LaporanDetailPage jenis={j} rentang={rentang} />)}
-          >
-            <Ikon nama={IKON_LAPORAN[j]} ukuran={22} />
-            <span className={css.jenisTeks}>
-              <span>{_judul(teks, j)}</span>
-              <Ikon nama="caret-right" ukuran={18} warna="var(--kertas-tinta-redup)" />
-            </span>
-          </button>
-        ))}
-      </KartuKertas>
+      <BalonAi {...BALON_LAPORAN} konteks={() => konteksDaftarLaporan(teks, rentang)} />
     </div>
   );
   return <KerangkaAplikasi judul={menu} aktif={menu} isi={isi} />;

@@ -122,6 +122,12 @@ describe("reports", () => {
       expect(await l.tombol("pdf").isEnabled()).toBe(true);
       expect(await l.tombol("xlsx").isEnabled()).toBe(true);
 
+      // the balloon over the report opens the chat with this report as the screen it talks about
+      await page.locator("[data-uji=balon-ai]").last().click();
+      await expect.poll(() => page.locator("[data-uji=pil-layar]").textContent()).toMatch(/^.+ · .+$/);
+      await page.locator("[data-uji=tombol-kembali]").last().click();
+      await page.locator("[data-uji=pil-layar]").waitFor({ state: "detached" });
+
       await page.locator("[data-uji=tombol-kembali]").last().click();
       await l.jenis("stok").click();
       await expect.poll(() => l.kiri()).toEqual(["Teh Botol"]);
