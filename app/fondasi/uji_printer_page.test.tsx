@@ -177,18 +177,18 @@ describe("the printer page", () => {
     const dialog = () => document.querySelector<HTMLElement>('[data-uji="dialog-rapi"]');
     expect(dialog()?.textContent).toBe("Apakah tercetak rapi?Huruf anehTerpotongYa, rapi");
     await p.ketuk(document.querySelector('[data-uji="jawab-0"]'));
-    await tunggu(200);
-    expect(p.log()[0]).toEqual(["Uji cetak rapi di RPP02N (58 mm).", "true"]);
+    await expect.poll(() => p.log()[0]).toEqual(["Uji cetak rapi di RPP02N (58 mm).", "true"]);
+    await expect.poll(() => dialog()).toBeNull();
     await p.ketuk(p.$("uji-cetak"));
     await p.ketuk(document.querySelector('[data-uji="jawab-1"]'));
-    await tunggu(200);
-    expect(p.log()[0]).toEqual(["Terpotong: coba lebar kertas 58 mm.", "false"]);
+    await expect.poll(() => p.log()[0]).toEqual(["Terpotong: coba lebar kertas 58 mm.", "false"]);
+    await expect.poll(() => dialog()).toBeNull();
 
     p.host.gagal.kirim = new GalatPlatform("gagal_kirim", "broken pipe");
     await p.ketuk(p.$("uji-cetak"));
     expect(dialog()).toBeNull();
-    expect(p.log()[0]).toEqual(["Gagal mencetak: broken pipe", "false"]);
-    expect((p.$("uji-cetak") as HTMLButtonElement).disabled).toBe(true);
+    await expect.poll(() => p.log()[0]).toEqual(["Gagal mencetak: broken pipe", "false"]);
+    await expect.poll(() => (p.$("uji-cetak") as HTMLButtonElement).disabled).toBe(true);
     expect(p.$("putuskan")).toBeNull();
     expect(await p.isiBerkas()).toBe('{"alamat":"AA:BB","nama":"RPP02N","lebar":"mm58"}');
   });

@@ -12,7 +12,6 @@ import { buatProdukUji } from "./uji/produk";
 import { bukaTokoUji } from "./uji/toko";
 
 const ANAK = path.join(path.dirname(fileURLToPath(import.meta.url)), "uji", "pulih_anak.ts");
-const TSX = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../node_modules/.bin/tsx");
 const PUTARAN = 20;
 
 /** Some thousand products, so that a restore takes long enough to be cut at different steps. */
@@ -40,7 +39,8 @@ function jalankanAnak(
   bunuhSetelah: number | null,
 ): Promise<{ selesai: boolean; ms: number }> {
   return new Promise((ok, gagal) => {
-    const anak = spawn(TSX, [ANAK, data, baru], { stdio: ["ignore", "pipe", "pipe"] });
+    // node itself runs the restore (tsx as a loader): a kill must reach the process that writes, not a wrapper
+    const anak = spawn(process.execPath, ["--import", "tsx", ANAK, data, baru], { stdio: ["ignore", "pipe", "pipe"] });
     let keluar = "";
     let mulai = 0;
     let galat = "";
