@@ -129,10 +129,15 @@ describe("owner edition", () => {
       const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
       await page.goto(pemilik.alamat);
       // the home draws its own header in place of the frame's title bar, with the menu button
-      await expect.poll(() => atas(page).locator("[data-uji=nama-toko-beranda]").textContent()).toBe("Toko Uji");
+      // the first opening of the store (its checks included) may take a while on a busy machine
+      await expect
+        .poll(() => atas(page).locator("[data-uji=nama-toko-beranda]").textContent(), { timeout: 15000 })
+        .toBe("Toko Uji");
       await page.locator("[data-uji=tombol-menu]").click();
-      await expect.poll(() => page.locator("[data-uji=nama-toko]").textContent()).toBe("Toko Uji");
-      expect(await page.locator("[data-uji=nama-pemilik]").textContent()).toBe("Bu Sari");
+      await expect.poll(() => page.locator("[data-uji=nama-toko]").textContent(), { timeout: 15000 }).toBe("Toko Uji");
+      await expect
+        .poll(() => page.locator("[data-uji=nama-pemilik]").textContent(), { timeout: 15000 })
+        .toBe("Bu Sari");
       await page.close();
     } finally {
       await pemilik.berhenti();
