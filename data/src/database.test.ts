@@ -17,7 +17,7 @@ import {
   UjiFondasi,
 } from "./database";
 import type { Kueri } from "./kueri";
-import { DAFTAR_SKEMA, INDEKS_TAMBAHAN } from "./skema";
+import { DAFTAR_SKEMA, INDEKS_TAMBAHAN, SALDO_BERJALAN } from "./skema";
 import { type DatabaseSementara, databaseSementara, jalurSementara } from "./uji/database";
 
 const DAFTAR_TABEL = [
@@ -238,7 +238,8 @@ describe("a new store file", () => {
     const tabel = await db.pilih<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
     );
-    expect(tabel.map((t) => t.name)).toEqual(DAFTAR_TABEL);
+    // The running balances are kept beside the schema list, as the extra indexes are.
+    expect(tabel.map((t) => t.name)).toEqual([...DAFTAR_TABEL, SALDO_BERJALAN.tabel]);
     const indeks = await db.pilih<{ sql: string }>(
       "SELECT sql FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
     );

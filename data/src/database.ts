@@ -2,7 +2,7 @@ import { GalatSqlite } from "../../platform/galat";
 import type { KoneksiSqlite, Param } from "../../platform/sqlite/types";
 import type { Platform } from "../../platform/types";
 import type { Jalan, Kueri } from "./kueri";
-import { DAFTAR_SKEMA, INDEKS_TAMBAHAN, VERSI_BERKAS, VERSI_SKEMA } from "./skema";
+import { DAFTAR_SKEMA, INDEKS_TAMBAHAN, SALDO_BERJALAN, VERSI_BERKAS, VERSI_SKEMA } from "./skema";
 
 export const NAMA_BERKAS_TOKO = "lunaro.sqlite";
 
@@ -468,12 +468,15 @@ class _Tampilan extends _Tingkat {
 
 // --- Creation and additive repair ---------------------------------------------------------------------
 
-const HITUNG_TABEL = "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'";
+// The schema list's tables: the running figures kept beside it are not counted.
+const HITUNG_TABEL = `SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> '${SALDO_BERJALAN.tabel}'`;
 
 const SKRIP_CIPTA = [
   "BEGIN IMMEDIATE",
   ...DAFTAR_SKEMA,
   ...INDEKS_TAMBAHAN.map((i) => i.sql),
+  SALDO_BERJALAN.cipta,
+  ...SALDO_BERJALAN.pemicu.map((p) => p.sql),
   `PRAGMA user_version = ${VERSI_BERKAS}`,
   `PRAGMA application_id = ${VERSI_SKEMA}`,
   "COMMIT",
@@ -538,8 +541,13 @@ async function perbaiki(q: Pembaca): Promise<number> {
  */
 async function pastikanIndeksTambahan(k: KoneksiSqlite): Promise<void> {
   const ada = new Set(
-    (await k.pilih<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'")).baris.map((b) => b.name),
+    (
+      await k.pilih<{ name: string }>("SELECT name FROM sqlite_master WHERE type IN ('index', 'table', 'trigger')")
+    ).baris.map((b) => b.name),
   );
+  if (!ada.has(SALDO_BERJALAN.tabel) || SALDO_BERJALAN.pemicu.some((p) => !ada.has(p.nama))) {
+    await dalamSatuTransaksi(k, () => pasangSaldoBerjalan(k, ada.has(SALDO_BERJALAN.tabel)));
+  }
   for (const i of INDEKS_TAMBAHAN) {
     if (ada.has(i.nama)) continue;
     try {
@@ -548,6 +556,17 @@ async function pastikanIndeksTambahan(k: KoneksiSqlite): Promise<void> {
       if (!(e instanceof GalatSqlite && e.kode.startsWith("SQLITE_CONSTRAINT"))) throw e;
     }
   }
+}
+
+/**
+ * Makes the running balances and their triggers, filled from the lines in the same transaction, so
+ * no line written meanwhile is missed. A table found without all its triggers is filled again.
+ */
+async function pasangSaldoBerjalan(k: KoneksiSqlite, adaTabel: boolean): Promise<void> {
+  await k.jalankan(adaTabel ? `DELETE FROM ${SALDO_BERJALAN.tabel}` : SALDO_BERJALAN.cipta);
+  for (const p of SALDO_BERJALAN.pemicu) await k.jalankan(`DROP TRIGGER IF EXISTS ${p.nama}`);
+  await k.jalankan(SALDO_BERJALAN.isi);
+  for (const p of SALDO_BERJALAN.pemicu) await k.jalankan(p.sql);
 }
 
 function pembacaKoneksi(k: KoneksiSqlite): Pembaca {

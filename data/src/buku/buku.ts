@@ -4,6 +4,7 @@
 import { DatabaseToko, type KueriToko, KunciCache } from "../database";
 import type { Jam } from "../jam";
 import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
+import { SALDO_BERJALAN } from "../skema";
 import { TOLERANSI_JURNAL } from "../uang";
 import { GalatKeadaan, TransaksiDitolak } from "./galat";
 import { wajibTanggalAtauWaktu } from "./sah";
@@ -175,9 +176,10 @@ export class Buku {
   /** Debit minus credit of an account over all dates. */
   async saldo(kode: string): Promise<number> {
     const [id] = await this.akun(kode);
+    // The running figure, kept with every line (not a sum over the account's whole history).
     const s = await this.penulis.satu<number>(
-      "SELECT COALESCE(SUM(balance), 0) FROM account_move_line WHERE account_id = ? AND date <= ? AND active = 1",
-      [id, "9999-12-31"],
+      `SELECT COALESCE((SELECT balance FROM ${SALDO_BERJALAN.tabel} WHERE account_id = ?), 0)`,
+      [id],
     );
     return Number(s ?? 0);
   }

@@ -2,6 +2,7 @@
 // ir_health_check and gives the last run back. It reports; it repairs nothing.
 
 import { DatabaseToko, type KueriToko } from "../database";
+import { SALDO_BERJALAN } from "../skema";
 import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY } from "../uang";
 import type { Buku } from "./buku";
 import { AKUN } from "./template";
@@ -74,7 +75,7 @@ async function periksa(buku: Buku, versiAplikasi: string): Promise<HasilKesehata
   const semua = await buku.selisihSemua();
   if (Math.abs(semua) > TOLERANSI_JURNAL) tambah("neraca_tidak_seimbang", `debit \u2212 kredit = ${angka(semua)}`);
 
-  const ada1301 = await db.satu("SELECT 1 FROM account_account WHERE company_id = ? AND code = '1301'", [co]);
+  const ada1301 = await db.satu(`SELECT 1 FROM account_account WHERE company_id = ? AND code = '${AKUN.persediaan}'`, [co]);
   if (ada1301) {
     const jurnal = await buku.saldo(AKUN.persediaan);
     const r = await db.satu<{ v: number }>(
@@ -98,6 +99,13 @@ async function periksa(buku: Buku, versiAplikasi: string): Promise<HasilKesehata
   for (const r of beda) {
     tambah("stok_beda", `${r.id}: stok ${angka(r.q)} / ${angka(r.lq)}, nilai ${angka(r.v)} / ${angka(r.lv)}`);
   }
+
+  // Likewise the running balance a money place reads, against the sums over its account's lines.
+  const bedaSaldo = await db.pilih<{ code: string; r: number; s: number }>(
+    `SELECT a.code, COALESCE(r.balance, 0) AS r, COALESCE((SELECT SUM(l.balance) FROM account_move_line l WHERE l.account_id = a.id AND l.active = 1), 0) AS s FROM account_account a LEFT JOIN ${SALDO_BERJALAN.tabel} r ON r.account_id = a.id WHERE a.company_id = ? AND ABS(COALESCE(r.balance, 0) - s) > ? LIMIT 20`,
+    [co, TOLERANSI_JURNAL],
+  );
+  for (const r of bedaSaldo) tambah("saldo_beda", `akun ${r.code}: saldo ${angka(r.r)} / ${angka(r.s)}`);
 
   const minus = await db.pilih<{ id: string; q: number }>(
     "SELECT x.id, SUM(v.quantity) AS q FROM stock_valuation_layer v JOIN product_product x ON x.id = v.product_id WHERE x.company_id = ? AND v.active = 1 GROUP BY x.id HAVING SUM(v.quantity) < -0.0001 LIMIT 20",

@@ -5,6 +5,7 @@
 
 import { tanggalLokal } from "../jam";
 import { GalatArgumen, Penulis } from "../penulis";
+import { SALDO_BERJALAN } from "../skema";
 import { bulatkan } from "../uang";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
@@ -187,7 +188,7 @@ function akunLaci(penulis: Penulis, deviceId: string): Promise<string> {
     if (ada !== undefined) return kode;
     // Stores from before drawer accounts called the store's cash "Kas Laci"; it is no drawer any more.
     await p.db.jalankan(
-      "UPDATE account_account SET name = 'Kas' WHERE company_id = ? AND code = '1101' AND name = 'Kas Laci'",
+      `UPDATE account_account SET name = 'Kas' WHERE company_id = ? AND code = '${AKUN.kas}' AND name = 'Kas Laci'`,
       [p.companyId],
     );
     await p.db.jalankan(
@@ -208,7 +209,7 @@ function akunLaci(penulis: Penulis, deviceId: string): Promise<string> {
 
 async function saldoLaci(buku: Buku): Promise<SaldoLaci[]> {
   const rows = await buku.db.pilih<{ code: string; name: string; saldo: number | null }>(
-    "SELECT a.code, a.name, (SELECT SUM(l.balance) FROM account_move_line l JOIN account_move m ON m.id = l.move_id WHERE l.account_id = a.id AND l.active = 1 AND m.state = 'posted') AS saldo FROM account_account a WHERE a.company_id = ? AND substr(a.code, 1, 5) = ? ORDER BY a.code",
+    `SELECT a.code, a.name, r.posted_balance AS saldo FROM account_account a LEFT JOIN ${SALDO_BERJALAN.tabel} r ON r.account_id = a.id WHERE a.company_id = ? AND substr(a.code, 1, 5) = ? ORDER BY a.code`,
     [buku.companyId, AWALAN_LACI],
   );
   return rows.map((r) => [r.code, r.name, _r(r.saldo)] as const);
@@ -251,7 +252,7 @@ async function _jualSesi(buku: Buku, idSesi: string): Promise<{ nota: number; ju
 /** Cash on 1101 that came from the session's own orders and payments (a cashier phone's session). */
 async function _tunaiSesi(buku: Buku, idSesi: string): Promise<number> {
   const r = await buku.penulis.satu<number | null>(
-    `SELECT SUM(l.debit - l.credit) FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id WHERE a.company_id = ? AND a.code = '1101' AND ${SAH} AND ((m.origin_model = 'pos_order' AND m.origin_id IN (SELECT id FROM pos_order WHERE session_id = ?)) OR (m.origin_model = 'account_payment' AND m.origin_id IN (SELECT id FROM account_payment WHERE pos_session_id = ?)))`,
+    `SELECT SUM(l.debit - l.credit) FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id WHERE a.company_id = ? AND a.code = '${AKUN.kas}' AND ${SAH} AND ((m.origin_model = 'pos_order' AND m.origin_id IN (SELECT id FROM pos_order WHERE session_id = ?)) OR (m.origin_model = 'account_payment' AND m.origin_id IN (SELECT id FROM account_payment WHERE pos_session_id = ?)))`,
     [buku.companyId, idSesi, idSesi],
   );
   return _r(r);
@@ -290,7 +291,7 @@ async function keadaanSesi(buku: Buku, sesi: SesiKasir): Promise<KeadaanLaci> {
   // The store's cash, less what other sessions put there since this one began: cash that passed
   // through a drawer account, and payments stamped with another session.
   const r = await buku.db.satu<{ masuk: number | null; keluar: number | null; lain: number | null }>(
-    `SELECT SUM(CASE WHEN COALESCE(m.origin_model, '') <> 'pos_session' THEN l.debit END) AS masuk, SUM(CASE WHEN COALESCE(m.origin_model, '') <> 'pos_session' THEN l.credit END) AS keluar, SUM(CASE WHEN EXISTS (SELECT 1 FROM account_move_line l2 JOIN account_account a2 ON a2.id = l2.account_id WHERE l2.move_id = m.id AND substr(a2.code, 1, 5) = ?) OR EXISTS (SELECT 1 FROM account_payment ap WHERE (ap.move_id = m.id OR (m.origin_model = 'account_payment' AND m.origin_id = ap.id)) AND ap.pos_session_id IS NOT NULL AND ap.pos_session_id <> ?) THEN l.balance END) AS lain FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id WHERE a.company_id = ? AND a.code = '1101' AND ${SAH} AND l.create_date > ?`,
+    `SELECT SUM(CASE WHEN COALESCE(m.origin_model, '') <> 'pos_session' THEN l.debit END) AS masuk, SUM(CASE WHEN COALESCE(m.origin_model, '') <> 'pos_session' THEN l.credit END) AS keluar, SUM(CASE WHEN EXISTS (SELECT 1 FROM account_move_line l2 JOIN account_account a2 ON a2.id = l2.account_id WHERE l2.move_id = m.id AND substr(a2.code, 1, 5) = ?) OR EXISTS (SELECT 1 FROM account_payment ap WHERE (ap.move_id = m.id OR (m.origin_model = 'account_payment' AND m.origin_id = ap.id)) AND ap.pos_session_id IS NOT NULL AND ap.pos_session_id <> ?) THEN l.balance END) AS lain FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id WHERE a.company_id = ? AND a.code = '${AKUN.kas}' AND ${SAH} AND l.create_date > ?`,
     [AWALAN_LACI, sesi.id, buku.companyId, mulai],
   );
   return {

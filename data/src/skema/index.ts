@@ -148,6 +148,73 @@ export const INDEKS_TAMBAHAN: readonly { readonly nama: string; readonly sql: st
 ]);
 
 /**
+ * Each account's running balance: every active line, and the active lines of posted entries (what
+ * the drawers count). Kept by triggers in the statement that writes the line, so every way a line is
+ * written keeps it, and money places read one row instead of summing the account's whole history.
+ * Outside the schema list, like the indexes above: a file without it gets it, filled from the lines,
+ * at its next opening.
+ */
+export const SALDO_BERJALAN = Object.freeze({
+  tabel: "account_running_balance",
+  cipta:
+    "CREATE TABLE account_running_balance (account_id TEXT PRIMARY KEY, balance REAL NOT NULL DEFAULT 0, posted_balance REAL NOT NULL DEFAULT 0)",
+  isi:
+    "INSERT INTO account_running_balance (account_id, balance, posted_balance) SELECT l.account_id, SUM(l.balance), " +
+    "COALESCE(SUM(CASE WHEN m.state = 'posted' THEN l.balance END), 0) FROM account_move_line l " +
+    "LEFT JOIN account_move m ON m.id = l.move_id WHERE l.active = 1 GROUP BY l.account_id",
+  pemicu: Object.freeze([
+    {
+      nama: "trg_account_move_line__saldo_tambah",
+      sql:
+        "CREATE TRIGGER trg_account_move_line__saldo_tambah AFTER INSERT ON account_move_line WHEN NEW.active = 1 BEGIN " +
+        "INSERT INTO account_running_balance (account_id, balance, posted_balance) VALUES (NEW.account_id, NEW.balance, " +
+        "CASE WHEN (SELECT state FROM account_move WHERE id = NEW.move_id) = 'posted' THEN NEW.balance ELSE 0 END) " +
+        "ON CONFLICT (account_id) DO UPDATE SET balance = balance + excluded.balance, posted_balance = posted_balance + excluded.posted_balance; END",
+    },
+    {
+      nama: "trg_account_move_line__saldo_hapus",
+      sql:
+        "CREATE TRIGGER trg_account_move_line__saldo_hapus AFTER DELETE ON account_move_line WHEN OLD.active = 1 BEGIN " +
+        "UPDATE account_running_balance SET balance = balance - OLD.balance, posted_balance = posted_balance - " +
+        "CASE WHEN (SELECT state FROM account_move WHERE id = OLD.move_id) = 'posted' THEN OLD.balance ELSE 0 END " +
+        "WHERE account_id = OLD.account_id; END",
+    },
+    {
+      nama: "trg_account_move_line__saldo_ubah",
+      sql:
+        "CREATE TRIGGER trg_account_move_line__saldo_ubah AFTER UPDATE OF account_id, move_id, balance, active ON account_move_line BEGIN " +
+        "UPDATE account_running_balance SET balance = balance - OLD.balance, posted_balance = posted_balance - " +
+        "CASE WHEN (SELECT state FROM account_move WHERE id = OLD.move_id) = 'posted' THEN OLD.balance ELSE 0 END " +
+        "WHERE OLD.active = 1 AND account_id = OLD.account_id; " +
+        "INSERT INTO account_running_balance (account_id, balance, posted_balance) SELECT NEW.account_id, NEW.balance, " +
+        "CASE WHEN (SELECT state FROM account_move WHERE id = NEW.move_id) = 'posted' THEN NEW.balance ELSE 0 END WHERE NEW.active = 1 " +
+        "ON CONFLICT (account_id) DO UPDATE SET balance = balance + excluded.balance, posted_balance = posted_balance + excluded.posted_balance; END",
+    },
+    // An entry posted or taken back moves its lines in or out of the posted figure.
+    {
+      nama: "trg_account_move__saldo_status",
+      sql:
+        "CREATE TRIGGER trg_account_move__saldo_status AFTER UPDATE OF state ON account_move " +
+        "WHEN (OLD.state = 'posted') <> (NEW.state = 'posted') BEGIN " +
+        "UPDATE account_running_balance SET posted_balance = posted_balance + " +
+        "(CASE WHEN NEW.state = 'posted' THEN 1 ELSE -1 END) * (SELECT COALESCE(SUM(l.balance), 0) FROM account_move_line l " +
+        "WHERE l.move_id = NEW.id AND l.account_id = account_running_balance.account_id AND l.active = 1) " +
+        "WHERE account_id IN (SELECT account_id FROM account_move_line WHERE move_id = NEW.id); END",
+    },
+    // An entry removed before its lines takes its lines' posted part along (their own trigger then no
+    // longer finds it posted).
+    {
+      nama: "trg_account_move__saldo_hapus",
+      sql:
+        "CREATE TRIGGER trg_account_move__saldo_hapus BEFORE DELETE ON account_move WHEN OLD.state = 'posted' BEGIN " +
+        "UPDATE account_running_balance SET posted_balance = posted_balance - (SELECT COALESCE(SUM(l.balance), 0) " +
+        "FROM account_move_line l WHERE l.move_id = OLD.id AND l.account_id = account_running_balance.account_id AND l.active = 1) " +
+        "WHERE account_id IN (SELECT account_id FROM account_move_line WHERE move_id = OLD.id); END",
+    },
+  ]),
+});
+
+/**
  * Kept by hand beside the list and changed with every change of it (a guard test holds the pair).
  * Its first seven digits are the fingerprint that goes into the file's application_id.
  */
