@@ -8,7 +8,7 @@ import type { BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { Produk } from "./produk";
 import { qtySah, uangSah } from "./sah";
-import { harusBulat, ProdukStok } from "./stok";
+import { harusBulat, ProdukStok, type RencanaGerak } from "./stok";
 import { TempatUang } from "./tempat_uang";
 import { AKUN } from "./template";
 import { SaldoAwal } from "./uang_awal";
@@ -77,6 +77,7 @@ export const Belanja = {
       });
 
       const gerak: string[] = [];
+      const rencana: RencanaGerak[] = [];
       const persediaan: BarisJurnal[] = [];
       const fakta = await ProdukStok.bacaFakta(
         b,
@@ -114,6 +115,7 @@ export const Belanja = {
         });
         tulis.push(barisOrder.pernyataan, ...g.pernyataan);
         gerak.push(g.move);
+        rencana.push(g);
         if (nilai[i]! > 0) persediaan.push({ akun: AKUN.persediaan, debit: nilai[i]!, kredit: 0, produk: l.produk });
       }
       await b.db.kelompok(tulis);
@@ -160,6 +162,7 @@ export const Belanja = {
         });
         await b.cocokkan(barisTagihan[barisTagihan.length - 1]!, barisBayar[0]!, total);
       }
+      await ProdukStok.bukukanSelisih(b, rencana);
       return order;
     });
   },

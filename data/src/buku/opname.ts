@@ -5,7 +5,7 @@ import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../uang";
 import { type BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
-import { harusBulat, ProdukStok } from "./stok";
+import { harusBulat, ProdukStok, type RencanaGerak } from "./stok";
 import { AKUN } from "./template";
 
 /** The result of one counted product. */
@@ -179,6 +179,7 @@ export const StokOpname = {
       }
 
       const hasil: HasilOpname[] = [];
+      const rencana: RencanaGerak[] = [];
       for (const s of selisih) {
         let move: string | null = null;
         if (Math.abs(s.d) > TOLERANSI_QTY) {
@@ -194,6 +195,7 @@ export const StokOpname = {
           });
           move = g.move;
           tulis.push(...g.pernyataan);
+          rencana.push(g);
         }
         const l = await p.siapSisip("stock_inventory_line", {
           inventory_id: opname.id,
@@ -207,6 +209,7 @@ export const StokOpname = {
         hasil.push(new HasilOpname(s.Q, s.c));
       }
       await b.db.kelompok(tulis);
+      await ProdukStok.bukukanSelisih(b, rencana);
       return hasil;
     });
   },

@@ -9,7 +9,7 @@ import { type BarisBisaRetur, KembaliRetur, sqlBiayaTambahan } from "./catatan_j
 import { TransaksiDitolak } from "./galat";
 import { JenisPpn, Ppn } from "./ppn";
 import { qtySah, wajibWaktu } from "./sah";
-import { ProdukStok } from "./stok";
+import { ProdukStok, type RencanaGerak } from "./stok";
 import { TempatUang } from "./tempat_uang";
 import { AKUN, TemplateToko } from "./template";
 import { TutupKasir } from "./tutup_kasir";
@@ -266,6 +266,7 @@ async function catat(
     });
     // The lines, and the goods back into stock.
     const gerak: string[] = [];
+    const rencana: RencanaGerak[] = [];
     const fakta = await ProdukStok.bacaFakta(
       b,
       rinci.map((r) => r.produk),
@@ -297,6 +298,7 @@ async function catat(
       });
       tulis.push(baris.pernyataan, ...g.pernyataan);
       gerak.push(g.move);
+      rencana.push(g);
     }
     await b.db.kelompok(tulis);
     // The refund's payment. A place without a method of its own pays through the company's first method of its kind,
@@ -357,6 +359,7 @@ async function catat(
     const order = await p.siapUbah("pos_order", idRetur, { account_move_id: moveId });
     if (order) ikat.unshift(order);
     await b.db.kelompok(ikat);
+    await ProdukStok.bukukanSelisih(b, rencana);
     // A refund to credit pays off the sale's credit line.
     if (kasbon) await b.cocokkan(kasbon.id, idBaris[kreditKe]!, V);
     // An audit row keeps the reason.

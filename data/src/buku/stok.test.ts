@@ -588,8 +588,140 @@ describe("riwayat", () => {
   });
 });
 
+describe("stock below zero", () => {
+  /** Stock 0 at an average of 5000, then 3 sold by a cashier phone that may sell below zero. */
+  async function tokoMinus() {
+    const t = await toko();
+    const b = t.buku;
+    const { id } = await buatProdukUji(b, { modal: 5_000 });
+    await Penjualan.catat(
+      b,
+      [{ produk: id, qty: 3, harga: 20_000, diskon: 0, bulat: 1 }],
+      "qris",
+      null,
+      null,
+      "2025-03-07 10:00:00",
+      { bolehMinus: true },
+    );
+    expect(await ProdukStok.stok(b, id)).toEqual([-3, -15_000]);
+    return { t, b, id };
+  }
+  const entriSelisih = (t: Awaited<ReturnType<typeof tokoMinus>>["t"]) =>
+    t.db.pilih<{ id: string }>("SELECT id FROM account_move WHERE ref = 'Selisih modal stok minus' ORDER BY rowid");
+
+  it.each([
+    // qty, unit price, stock after, average after, entry settling the units sold short
+    [
+      4,
+      3_000,
+      [1, 3_000],
+      3_000,
+      [
+        ["5101", 0, 6_000],
+        ["1301", 6_000, 0],
+      ],
+    ],
+    [
+      4,
+      7_000,
+      [1, 7_000],
+      7_000,
+      [
+        ["5101", 6_000, 0],
+        ["1301", 0, 6_000],
+      ],
+    ],
+    [
+      3,
+      7_000,
+      [0, 0],
+      7_000,
+      [
+        ["5101", 6_000, 0],
+        ["1301", 0, 6_000],
+      ],
+    ],
+    [
+      2,
+      7_000,
+      [-1, -5_000],
+      7_000,
+      [
+        ["5101", 4_000, 0],
+        ["1301", 0, 4_000],
+      ],
+    ],
+    [4, 5_000, [1, 5_000], 5_000, null],
+  ])("buying %d at %d settles the units sold short", async (qty, harga, stok, rataan, selisih) => {
+    const { t, b, id } = await tokoMinus();
+    await Belanja.catat(b, [{ produk: id, qty, harga }], "KAS", null, null, "2025-03-07");
+    expect(await ProdukStok.stok(b, id)).toEqual(stok);
+    expect(await rata(b, id)).toBe(rataan);
+    const entri = await entriSelisih(t);
+    expect(await Promise.all(entri.map((e) => t.jurnal(e.id)))).toEqual(selisih ? [selisih] : []);
+    expect(await b.saldo("1301")).toBe(stok[1]);
+    const masalah = (await Kesehatan.periksa(b, "uji")).masalah.map((m) => m.kode);
+    expect(masalah.filter((k) => k !== "stok_minus")).toEqual([]);
+    if (stok[0]! > 0) {
+      // What is on hand sells at the price it was bought for.
+      const h = await Penjualan.catat(
+        b,
+        [{ produk: id, qty: 1, harga: 20_000, diskon: 0, bulat: 1 }],
+        "tunai",
+        null,
+        null,
+        "2025-03-07 11:00:00",
+      );
+      expect(await t.db.satu("SELECT cost_unit FROM pos_order_line WHERE order_id = ?", [h.id])).toEqual({
+        cost_unit: harga,
+      });
+      expect(await ProdukStok.stok(b, id)).toEqual([0, 0]);
+      expect(await b.saldo("1301")).toBe(0);
+    }
+  });
+
+  it("settles on a count and on opening stock too", async () => {
+    const { t, b, id } = await tokoMinus();
+    // A count finding 2 on the shelf brings in 5 at the last unit cost: nothing is left to settle.
+    await StokOpname.catat(b, [[id, 2]], null, "2025-03-07");
+    expect(await ProdukStok.stok(b, id)).toEqual([2, 10_000]);
+    expect(await entriSelisih(t)).toEqual([]);
+
+    // Sold short again at 5000, then opening stock at cost 0: the units sold short cost nothing.
+    await Penjualan.catat(
+      b,
+      [{ produk: id, qty: 4, harga: 20_000, diskon: 0, bulat: 1 }],
+      "qris",
+      null,
+      null,
+      "2025-03-07 12:00:00",
+      { bolehMinus: true },
+    );
+    expect(await ProdukStok.stok(b, id)).toEqual([-2, -10_000]);
+    await ProdukStok.stokAwal(b, id, { modal: 0, stokAwal: 3, tanggal: "2025-03-07" });
+    expect(await ProdukStok.stok(b, id)).toEqual([1, 0]);
+    const [e] = await entriSelisih(t);
+    expect(await t.jurnal(e!.id)).toEqual([
+      ["5101", 0, 10_000],
+      ["1301", 10_000, 0],
+    ]);
+    expect(await b.saldo("1301")).toBe(0);
+  });
+
+  it("undoes the move when the settling entry is refused", async () => {
+    const { t, b, id } = await tokoMinus();
+    await t.db.jalankan("UPDATE res_company SET fiscal_lock_date = '2025-03-07' WHERE id = ?", [t.toko.companyId]);
+    const r = b.transaksi((tx) =>
+      ProdukStok.gerak(tx, "purchase_order", "Supplier", id, "Gudang", 28_000, 4, "2025-03-07"),
+    );
+    expect(await ditolak(r)).toEqual(["periode_terkunci", "2025-03-07"]);
+    expect(await ProdukStok.stok(b, id)).toEqual([-3, -15_000]);
+    expect(await angka(b, "SELECT COUNT(*) FROM stock_move WHERE origin_model = 'purchase_order'")).toBe(0);
+  });
+});
+
 describe("running stock", () => {
-  it("equals the sums over the layers after a long series of every kind of move", async () => {
+  it("equals the sums over the layers and the inventory account after a long series of every kind of move", async () => {
     const t = await toko();
     const b = t.buku;
     const gula = (await buatProdukUji(b, { nama: "Gula" })).id;
@@ -611,16 +743,9 @@ describe("running stock", () => {
       const waktu = `2025-03-07 10:${String(Math.floor(i / 2)).padStart(2, "0")}:00`;
       const jenis = acak(7);
       if (jenis === 0) {
-        // One cost per product: a sale below zero at the average and a dearer purchase after it
-        // could leave a positive stock with a negative value, which a later sale refuses.
-        await Belanja.catat(
-          b,
-          [{ produk, qty: qty * 3, harga: produk === beras ? 13_333 : 12_345 }],
-          "KAS",
-          null,
-          null,
-          "2025-03-07",
-        );
+        // Costs move both ways, so purchases meet stock sold below zero at another cost.
+        const harga = Math.round((produk === beras ? 13_333 : 12_345) * (0.5 + acak(11) / 10));
+        await Belanja.catat(b, [{ produk, qty: qty * (1 + acak(4)), harga }], "KAS", null, null, "2025-03-07");
       } else if (jenis <= 3) {
         // Cashier phones may sell below zero.
         const h = await Penjualan.catat(
@@ -646,6 +771,10 @@ describe("running stock", () => {
         const [Q] = await ProdukStok.stok(b, produk);
         if (Q >= qty) await ProdukStok.kurangi(b, { produk, qty, sebab: "rusak", tanggal: "2025-03-07" });
       }
+      // Stock on hand never has a negative value, nor stock short a positive one.
+      const [q, v] = await ProdukStok.stok(b, produk);
+      const tanda = q > 1e-9 ? 1 : q < -1e-9 ? -1 : 0;
+      expect(tanda === 0 ? v === 0 : v * tanda >= 0, `langkah ${i}: stok ${q}, nilai ${v}`).toBe(true);
     }
     for (const id of semua) {
       const [q, v] = await ProdukStok.stok(b, id);
@@ -657,6 +786,12 @@ describe("running stock", () => {
       expect(v).toBeCloseTo(Number(lapis?.v), 6);
     }
     expect(await angka(b, "SELECT COUNT(*) FROM stock_valuation_layer")).toBeGreaterThan(100);
-    expect((await Kesehatan.periksa(b, "uji")).masalah.filter((m) => m.kode === "stok_beda")).toEqual([]);
+    const nilai = await angka(b, "SELECT COALESCE(SUM(value), 0) FROM stock_valuation_layer WHERE active = 1");
+    expect(await b.saldo("1301")).toBeCloseTo(nilai, 6);
+    expect(await angka(b, "SELECT COUNT(*) FROM account_move WHERE ref = 'Selisih modal stok minus'")).toBeGreaterThan(
+      0,
+    );
+    const masalah = (await Kesehatan.periksa(b, "uji")).masalah;
+    expect(masalah.filter((m) => m.kode === "stok_beda" || m.kode === "persediaan_beda")).toEqual([]);
   });
 });

@@ -182,11 +182,40 @@ async function bacaFakta(buku: Buku, ids: readonly string[]): Promise<Map<string
   return peta;
 }
 
+/**
+ * Goods that came in while the stock was below zero: what the units sold short cost in the end beyond
+ * the value they left at (negative: below it). The layer already holds the settled value; the store
+ * book still owes the difference between the inventory account and the cost of goods sold.
+ */
+export interface SelisihModal {
+  produk: string;
+  move: string;
+  nilai: number;
+  tanggal: string;
+}
+
 /** One move planned: its ids and the statements that write it, to be sent with the operation's others. */
 export interface RencanaGerak {
   move: string;
   lapis: string;
   pernyataan: Pernyataan[];
+  /** Set when the move settled stock below zero: book it with `bukukanSelisih` once the statements ran. */
+  selisih?: SelisihModal;
+}
+
+/**
+ * The value an incoming layer adds to a stock (Q, V) that is below zero. The units short are settled
+ * first, at this move's own unit cost when it covers them all, so what is left on hand carries exactly
+ * that cost; a move too small to cover them settles its part at the value the short units left at, so
+ * the rest stays at that cost. The difference to the value paid is the selisih to the cost of goods sold.
+ */
+export function nilaiMasukMinus(Q: number, V: number, q: number, nilai: number): number {
+  if (!(Q < -TOLERANSI_QTY)) return nilai;
+  if (q + Q > -TOLERANSI_QTY) {
+    const lunas = Math.abs(q + Q) < TOLERANSI_QTY ? nilai : bulatkan((-Q * nilai) / q);
+    return nilai - lunas - bulatkan(V);
+  }
+  return bulatkan((q * V) / Q);
 }
 
 /**
@@ -232,12 +261,14 @@ async function rencanaGerak(
   });
   const masuk = a.ke === "Gudang";
   const qtyLapis = masuk ? qty : -qty;
-  const nilaiLapis = masuk || nilai === 0 ? nilai : -nilai;
+  // Into a stock below zero the layer holds what the stock gains once the units short are settled.
+  const nilaiMasuk = masuk ? nilaiMasukMinus(f.qty, f.nilai, qty, nilai) : nilai;
+  const nilaiLapis = masuk ? nilaiMasuk : nilai === 0 ? 0 : -nilai;
   const lapis = await p.siapSisip("stock_valuation_layer", {
     product_id: f.produk,
     stock_move_id: move.id,
     quantity: qtyLapis,
-    unit_cost: hargaSatuan,
+    unit_cost: nilaiMasuk === nilai ? hargaSatuan : nilaiMasuk / qty,
     value: nilaiLapis,
     ...(a.entri ? { account_move_id: a.entri } : {}),
   });
@@ -262,8 +293,39 @@ async function rencanaGerak(
   const pernyataan = [move.pernyataan, lapis.pernyataan];
   if (quant) pernyataan.push(quant);
   if (harga) pernyataan.push(harga);
-  return { move: move.id, lapis: lapis.id, pernyataan };
+  const selisih = nilai - nilaiMasuk;
+  if (selisih === 0) return { move: move.id, lapis: lapis.id, pernyataan };
+  return {
+    move: move.id,
+    lapis: lapis.id,
+    pernyataan,
+    selisih: { produk: f.produk, move: move.id, nilai: selisih, tanggal: a.tanggal.slice(0, 10) },
+  };
 }
+
+/**
+ * Posts the entry of each move that settled stock below zero: the inventory account loses what the
+ * layer did not take of the value paid, and the cost of goods sold takes it (the other way round when
+ * the goods sold short cost less). Called after the operation's own entry and links, in its transaction.
+ */
+async function bukukanSelisih(buku: Buku, rencana: readonly { selisih?: SelisihModal | undefined }[]): Promise<void> {
+  for (const r of rencana) {
+    const s = r.selisih;
+    if (s === undefined) continue;
+    const n = Math.abs(s.nilai);
+    const [persediaan, hpp] = s.nilai > 0 ? [0, n] : [n, 0];
+    await buku.catat(
+      [
+        { akun: AKUN.hpp, debit: hpp, kredit: persediaan, nama: LABEL_SELISIH, produk: s.produk },
+        { akun: AKUN.persediaan, debit: persediaan, kredit: hpp, nama: LABEL_SELISIH, produk: s.produk },
+      ],
+      s.tanggal,
+      { kodeJurnal: "UM", ref: LABEL_SELISIH, asalModel: "stock_move", asalId: s.move },
+    );
+  }
+}
+
+const LABEL_SELISIH = "Selisih modal stok minus";
 
 /** One stock move of an operation: its origin, from where to where, the variant, value, quantity and date. */
 export interface Gerak {
@@ -286,6 +348,7 @@ async function gerakLapis(buku: Buku, g: Gerak): Promise<{ move: string; lapis: 
   if (f === undefined) throw new GalatArgumen(`Varian ${g.produk} tidak ada`);
   const r = await rencanaGerak(buku, f, { ...g, o: g.o ?? {} });
   await buku.db.kelompok(r.pernyataan);
+  await bukukanSelisih(buku, [r]);
   return { move: r.move, lapis: r.lapis };
 }
 
@@ -412,6 +475,7 @@ export const ProdukStok = {
 
   bacaFakta,
   rencanaGerak,
+  bukukanSelisih,
 
   /**
    * Writes several moves of one operation with one read of their variants' facts and one batch of
@@ -423,16 +487,17 @@ export const ProdukStok = {
       gerak.map((g) => g.produk),
     );
     const pernyataan: Pernyataan[] = [];
-    const ids: string[] = [];
+    const rencana: RencanaGerak[] = [];
     for (const g of gerak) {
       const f = fakta.get(g.produk);
       if (f === undefined) throw new GalatArgumen(`Varian ${g.produk} tidak ada`);
       const r = await rencanaGerak(buku, f, { ...g, o: g.o ?? {} });
       pernyataan.push(...r.pernyataan);
-      ids.push(r.move);
+      rencana.push(r);
     }
     if (pernyataan.length > 0) await buku.db.kelompok(pernyataan);
-    return ids;
+    await bukukanSelisih(buku, rencana);
+    return rencana.map((r) => r.move);
   },
 
   /** The variant's stock history between two ISO dates (both inclusive), oldest first. */
