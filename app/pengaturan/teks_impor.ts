@@ -1,4 +1,5 @@
 import type { HasilImpor, JenisLembar, KolomImpor } from "../../data/index";
+import { jamakEn } from "../l10n/jamak";
 import { type Teks, TeksId } from "../l10n/teks";
 
 /** Texts of the import screen. */
@@ -142,7 +143,7 @@ const EN: TeksImpor = {
   pilihFile: "Choose Excel / CSV file",
   pilihFileLain: "Choose another file",
   simpanImpor: "Save import",
-  baris: (n) => `${n} rows`,
+  baris: (n) => jamakEn(n, "row", "rows"),
   isiLembar: "This sheet contains",
   jenis: {
     produk: "Items & stock",
@@ -177,14 +178,14 @@ const EN: TeksImpor = {
   angkaDiBawah: "Numbers below = position on this date.",
   penjelasanMulai:
     "The first day you record in the app. Fill in money, stock, credit, and payables as they were that day.",
-  barangBaru: (n) => `${n} new items · stock value`,
-  pelangganKasbon: (n) => `${n} customers · credit`,
-  pemasokHutang: (n) => `${n} suppliers · payables`,
+  barangBaru: (n) => `${jamakEn(n, "new item", "new items")} · stock value`,
+  pelangganKasbon: (n) => `${jamakEn(n, "customer", "customers")} · credit`,
+  pemasokHutang: (n) => `${jamakEn(n, "supplier", "suppliers")} · payables`,
   modalAwal: "Opening capital",
   sudahAdaSaldo:
     "Opening capital was recorded before, so cash, credit, and payables from the file are skipped. Items, customers, suppliers, and stock still come in.",
-  catatanLihat: (n) => `${n} notes, see`,
-  dilewatiLihat: (n) => `${n} rows skipped, see why`,
+  catatanLihat: (n) => `${jamakEn(n, "note", "notes")}, see`,
+  dilewatiLihat: (n) => `${jamakEn(n, "row", "rows")} skipped, see why`,
   catatanImpor: "Import notes",
   baris_: "row ",
   alasan: {
@@ -203,7 +204,7 @@ const EN: TeksImpor = {
     tanggal_tidak_sah: "Due date unreadable",
     pelanggan_dipakai: "A customer with this number already exists and is not created twice",
   },
-  akanDilewati: (n) => `${n} rows will be skipped`,
+  akanDilewati: (n) => `${jamakEn(n, "row", "rows")} will be skipped`,
   penjelasanLewat: "Wrong rows are not saved. Fix the file and choose it again, or save the correct rows now.",
   simpanYangBenar: "Save the correct rows",
   tidak: "No",
