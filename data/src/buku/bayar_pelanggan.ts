@@ -54,7 +54,7 @@ async function namaPelanggan(buku: Buku, id: string): Promise<string> {
 /** Minus the sum of the customer's lines on 2301. */
 async function saldoDp(buku: Buku, id: string): Promise<number> {
   const s = await buku.penulis.satu<number | null>(
-    "SELECT -SUM(l.balance) FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.partner_id = ? AND a.company_id = ? AND a.code = '2301'",
+    `SELECT -SUM(l.balance) FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.partner_id = ? AND a.company_id = ? AND a.code = '${AKUN.uangMukaPelanggan}'`,
     [id, buku.companyId],
   );
   return Number(s ?? 0);
@@ -79,7 +79,7 @@ interface BarisTerima {
 const SQL_TERIMA =
   "SELECT p.name AS nama, c.fiscal_lock_date AS kunci, " +
   "(SELECT a.code FROM account_journal j JOIN account_account a ON a.id = j.default_account_id WHERE j.company_id = c.id AND j.code = ?) AS akunKas, " +
-  "(SELECT -SUM(l.balance) FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.partner_id = p.id AND a.company_id = c.id AND a.code = '2301') AS saldo, " +
+  `(SELECT -SUM(l.balance) FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.partner_id = p.id AND a.company_id = c.id AND a.code = '${AKUN.uangMukaPelanggan}') AS saldo, ` +
   `(${Penulis.SQL_PENGHITUNG} AND code IN ('account_payment_in', 'customer_advance', 'account_move')) AS penghitung, ` +
   "o.id, o.sisa, o.date, o.balance, o.dipakai, o.move_id " +
   "FROM res_company c LEFT JOIN res_partner p ON p.id = ? AND p.company_id = c.id AND p.is_customer = 1 " +
@@ -87,7 +87,7 @@ const SQL_TERIMA =
   "substr(COALESCE(NULLIF(l.date_maturity, ''), l.date), 1, 10) AS jatuh, " +
   "(SELECT COALESCE(SUM(r.amount), 0) FROM account_partial_reconcile r WHERE r.debit_move_line_id = l.id OR r.credit_move_line_id = l.id) AS dipakai " +
   "FROM account_move_line l JOIN account_account a ON a.id = l.account_id " +
-  "WHERE ? = 1 AND l.partner_id = ? AND a.company_id = ? AND a.code = '1201' AND l.amount_residual > 0) o ON 1 " +
+  `WHERE ? = 1 AND l.partner_id = ? AND a.company_id = ? AND a.code = '${AKUN.piutangUsaha}' AND l.amount_residual > 0) o ON 1 ` +
   "WHERE c.id = ? ORDER BY o.jatuh, o.date, o.urut";
 
 const SQL_SISA_BARIS = "UPDATE account_move_line SET amount_residual = ?, reconciled = ? WHERE id = ?";

@@ -75,8 +75,11 @@ async function periksa(buku: Buku, versiAplikasi: string): Promise<HasilKesehata
   const semua = await buku.selisihSemua();
   if (Math.abs(semua) > TOLERANSI_JURNAL) tambah("neraca_tidak_seimbang", `debit \u2212 kredit = ${angka(semua)}`);
 
-  const ada1301 = await db.satu(`SELECT 1 FROM account_account WHERE company_id = ? AND code = '${AKUN.persediaan}'`, [co]);
-  if (ada1301) {
+  const adaPersediaan = await db.satu("SELECT 1 FROM account_account WHERE company_id = ? AND code = ?", [
+    co,
+    AKUN.persediaan,
+  ]);
+  if (adaPersediaan) {
     const jurnal = await buku.saldo(AKUN.persediaan);
     const r = await db.satu<{ v: number }>(
       "SELECT COALESCE(SUM(v.value), 0) AS v FROM stock_valuation_layer v JOIN product_product x ON x.id = v.product_id WHERE x.company_id = ? AND v.active = 1",

@@ -34,6 +34,7 @@ import { PindahUang } from "./pindah_uang";
 import { Produk } from "./produk";
 import { SebabKurang } from "./stok";
 import { TempatUang } from "./tempat_uang";
+import { AKUN } from "./template";
 
 /** Tools whose card also shows what the stock bought would sell for. */
 const DENGAN_PERKIRAAN = new Set(["usul_belanja_stok", "usul_barang_baru"]);
@@ -81,10 +82,10 @@ async function posModal(
   const baris = setor
     ? [
         { akun, debit: jumlah, kredit: 0 },
-        { akun: "3101", debit: 0, kredit: jumlah },
+        { akun: AKUN.modalPemilik, debit: 0, kredit: jumlah },
       ]
     : [
-        { akun: "3201", debit: jumlah, kredit: 0 },
+        { akun: AKUN.prive, debit: jumlah, kredit: 0 },
         { akun, debit: 0, kredit: jumlah },
       ];
   const [id] = await buku.catat(baris, tanggal, { ref });
@@ -320,7 +321,7 @@ interface BarisStokEfek {
 
 // Only the party accounts (credit, deposits, payables) are split and balanced per partner: a cash line
 // that carries the supplier of a purchase is still the one cash balance.
-const MITRA = "(CASE WHEN a.code IN ('1201', '2301') OR a.code LIKE '21%' THEN l.partner_id END)";
+const MITRA = `(CASE WHEN a.code IN ('${AKUN.piutangUsaha}', '${AKUN.uangMukaPelanggan}') OR a.code LIKE '21%' THEN l.partner_id END)`;
 
 /** The effects of the journal lines and stock layers written above the two row marks. */
 async function efek(buku: Buku, tandaJurnal: number, tandaStok: number, perkiraan: boolean): Promise<EfekAi[]> {
@@ -354,10 +355,10 @@ async function efek(buku: Buku, tandaJurnal: number, tandaStok: number, perkiraa
     let e: ConstructorParameters<typeof EfekAi>[0] | undefined;
     if (tp) e = { jenis: "uang", label: PeriksaUsul.namaTempat(tp), jumlah: n, sebelum: awal, sesudah: awal + n };
     else if (c.startsWith("1109.")) e = { jenis: "uang", label: g.name, jumlah: n, sebelum: awal, sesudah: awal + n };
-    else if (c === "1301") e = undefined;
-    else if (c === "1201") {
+    else if (c === AKUN.persediaan) e = undefined;
+    else if (c === AKUN.piutangUsaha) {
       e = { jenis: "kasbon", label: pihak, jumlah: n, sebelum: awal, sesudah: awal + n, mitra: g.partner_id };
-    } else if (c === "2301")
+    } else if (c === AKUN.uangMukaPelanggan)
       e = { jenis: "saldo_pelanggan", label: pihak, jumlah: -n, sebelum: -awal, sesudah: -(awal + n) };
     else if (c.startsWith("21"))
       e = { jenis: "hutang", label: pihak, jumlah: -n, sebelum: -awal, sesudah: -(awal + n) };

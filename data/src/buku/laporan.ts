@@ -8,6 +8,7 @@ import { bulatkan } from "../uang";
 import type { Buku } from "./buku";
 import type { InfoProduk } from "./info_produk";
 import { Produk } from "./produk";
+import { AKUN } from "./template";
 
 // --- Calendar dates -------------------------------------------------------------------------------
 
@@ -152,7 +153,7 @@ async function akunPeriode(buku: Buku, dari: string, sampai: string): Promise<Ak
     "SELECT a.code, a.name, SUM(l.debit - l.credit) AS n, SUM(CASE WHEN EXISTS " +
       "(SELECT 1 FROM account_move lm WHERE lm.id = l.move_id AND COALESCE(lm.origin_model, '') <> 'pos_order') THEN l.credit - l.debit ELSE 0 END) AS lain " +
       "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id " +
-      "WHERE a.company_id = ? AND (a.code LIKE '4%' OR a.code = '5101' OR a.code LIKE '6%') " +
+      `WHERE a.company_id = ? AND (a.code LIKE '4%' OR a.code = '${AKUN.hpp}' OR a.code LIKE '6%') ` +
       // Grouped in the order the accounts are walked, so the lines are summed without a sort.
       `AND +l.company_id = ? AND l.active = 1 AND l.date >= ? AND l.date < ? AND ${ENTRI_POSTED} GROUP BY a.rowid`,
     [buku.companyId, buku.companyId, dari, besok(sampai)],
@@ -184,7 +185,7 @@ export async function angkaPeriode(buku: Buku, dari: string, sampai: string): Pr
     if (r.code.startsWith("4")) {
       masuk -= n;
       lain += Number(r.lain ?? 0);
-    } else if (r.code === "5101") {
+    } else if (r.code === AKUN.hpp) {
       hpp += n;
     } else {
       beban += n;

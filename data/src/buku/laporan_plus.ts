@@ -6,6 +6,7 @@ import type { Buku } from "./buku";
 import { besok, ENTRI_POSTED, nomorHari, rp } from "./laporan";
 import { Produk } from "./produk";
 import { TempatUang } from "./tempat_uang";
+import { AKUN } from "./template";
 import { TutupKasir } from "./tutup_kasir";
 
 // --- Records --------------------------------------------------------------------------------------
@@ -112,14 +113,14 @@ export function kelompokArus(asal: string | null, lawan: readonly string[]): Kod
   const ada = (awal: string) => lawan.some((k) => k.startsWith(awal));
   const aturan: [string, KodeArus][] = [
     ["4", "pelanggan"],
-    ["1201", "pelanggan"],
-    ["2301", "titipan"],
-    ["2101", "pemasok"],
-    ["1301", "pemasok"],
+    [AKUN.piutangUsaha, "pelanggan"],
+    [AKUN.uangMukaPelanggan, "titipan"],
+    [AKUN.hutangUsaha, "pemasok"],
+    [AKUN.persediaan, "pemasok"],
     ["22", "pajak"],
     ["6", "beban"],
     ["5", "beban"],
-    ["3201", "prive"],
+    [AKUN.prive, "prive"],
     ["3", "modal"],
     ["15", "aset"],
     ["16", "aset"],
@@ -267,7 +268,7 @@ async function umurPiutang(buku: Buku, tanggal: string): Promise<UmurPiutang[]> 
   const rows = await buku.db.pilih<{ nama: string; tgl: string; sisa: number }>(
     "SELECT r.name AS nama, l.date AS tgl, l.amount_residual AS sisa FROM account_account a " +
       "CROSS JOIN account_move_line l ON l.account_id = a.id JOIN res_partner r ON r.id = l.partner_id " +
-      "JOIN account_move m ON m.id = l.move_id WHERE a.company_id = ? AND a.code = '1201' AND m.state = 'posted' " +
+      `JOIN account_move m ON m.id = l.move_id WHERE a.company_id = ? AND a.code = '${AKUN.piutangUsaha}' AND m.state = 'posted' ` +
       "AND l.active = 1 AND +l.company_id = ? AND l.date < ? AND l.amount_residual > 0.5 GROUP BY l.id ORDER BY r.name, l.date",
     [buku.companyId, buku.companyId, besok(tanggal)],
   );
@@ -319,7 +320,7 @@ async function rekapPpn(buku: Buku, bulanAkhir: number, tahun: number): Promise<
   const jual = await jualBulanan(buku, tahun);
   const rows = await buku.db.pilih<{ bulan: number; n: number | null }>(
     "SELECT CAST(substr(l.date, 6, 2) AS INTEGER) AS bulan, SUM(l.credit - l.debit) AS n FROM account_account a " +
-      "CROSS JOIN account_move_line l ON l.account_id = a.id WHERE a.company_id = ? AND a.code = '2206' " +
+      `CROSS JOIN account_move_line l ON l.account_id = a.id WHERE a.company_id = ? AND a.code = '${AKUN.ppnKeluaran}' ` +
       `AND l.active = 1 AND +l.company_id = ? AND l.date >= ? AND l.date < ? AND ${ENTRI_POSTED} GROUP BY bulan`,
     [buku.companyId, buku.companyId, awalTahun(tahun), awalTahun(tahun + 1)],
   );

@@ -229,7 +229,7 @@ export const StokOpname = {
         "(SELECT COUNT(*) FROM stock_inventory_line l WHERE l.inventory_id = i.id) AS barang, " +
         "(SELECT COUNT(*) FROM stock_inventory_line l WHERE l.inventory_id = i.id AND abs(COALESCE(l.difference_qty, 0)) > ?) AS beda, " +
         "(SELECT SUM(ml.credit - ml.debit) FROM account_move m JOIN account_move_line ml ON ml.move_id = m.id JOIN account_account a ON a.id = ml.account_id " +
-        "WHERE m.origin_model = 'stock_inventory' AND m.origin_id = i.id AND a.code = '6114' AND ml.active = 1) AS nilai, " +
+        `WHERE m.origin_model = 'stock_inventory' AND m.origin_id = i.id AND a.code = '${AKUN.selisihOpname}' AND ml.active = 1) AS nilai, ` +
         "rp.name AS petugas " +
         "FROM stock_inventory i LEFT JOIN res_users u ON u.id = i.user_id LEFT JOIN res_partner rp ON rp.id = u.partner_id " +
         "WHERE i.company_id = ? AND i.state = 'done' ORDER BY i.date DESC, i.create_date DESC, i.rowid DESC LIMIT 30",

@@ -101,8 +101,8 @@ const SQL_DAFTAR =
   "(SELECT -SUM(l.balance) FROM account_move_line l WHERE l.partner_id = p.id AND l.account_id = a2.id) AS dp, " +
   "(SELECT MIN(l.date_maturity) FROM account_move_line l WHERE l.partner_id = p.id AND l.account_id = a1.id AND l.amount_residual > 0) AS tempo " +
   "FROM res_partner p " +
-  "LEFT JOIN account_account a1 ON a1.company_id = p.company_id AND a1.code = '1201' " +
-  "LEFT JOIN account_account a2 ON a2.company_id = p.company_id AND a2.code = '2301' " +
+  `LEFT JOIN account_account a1 ON a1.company_id = p.company_id AND a1.code = '${AKUN.piutangUsaha}' ` +
+  `LEFT JOIN account_account a2 ON a2.company_id = p.company_id AND a2.code = '${AKUN.uangMukaPelanggan}' ` +
   "WHERE p.company_id = ? AND p.is_customer = 1 AND p.active = 1";
 
 function info(r: BarisPelanggan): InfoPelanggan {
@@ -213,7 +213,7 @@ export const Pelanggan = {
       code: string;
       move_type: string | null;
     }>(
-      "SELECT l.date, m.ref, l.date_maturity, l.amount_residual, l.debit, l.credit, a.code, m.move_type FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id WHERE l.partner_id = ? AND l.company_id = ? AND a.code IN ('1201', '2301') AND m.state = 'posted' AND substr(l.date, 1, 10) BETWEEN ? AND ? ORDER BY l.date, m.rowid, l.rowid",
+      `SELECT l.date, m.ref, l.date_maturity, l.amount_residual, l.debit, l.credit, a.code, m.move_type FROM account_move_line l JOIN account_move m ON m.id = l.move_id JOIN account_account a ON a.id = l.account_id WHERE l.partner_id = ? AND l.company_id = ? AND a.code IN ('${AKUN.piutangUsaha}', '${AKUN.uangMukaPelanggan}') AND m.state = 'posted' AND substr(l.date, 1, 10) BETWEEN ? AND ? ORDER BY l.date, m.rowid, l.rowid`,
       [id, buku.companyId, dari, sampai],
     );
     return rows.map((r) => {

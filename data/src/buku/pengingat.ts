@@ -7,6 +7,7 @@ import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { ProdukBaca } from "./info_produk";
 import { SetelanPerangkat } from "./setelan";
+import { AKUN } from "./template";
 
 const PAGI_BAWAAN = 8;
 const SORE_BAWAAN = 17;
@@ -100,7 +101,7 @@ export const Pengingat = {
     const rows = await buku.db.pilih<{ mitra: string | null; nama: string | null; sisa: number; awal: string }>(
       "SELECT l.partner_id AS mitra, MAX(rp.name) AS nama, SUM(l.amount_residual) AS sisa, MIN(substr(COALESCE(l.date_maturity, l.date), 1, 10)) AS awal " +
         "FROM account_move_line l JOIN account_account a ON a.id = l.account_id LEFT JOIN res_partner rp ON rp.id = l.partner_id " +
-        "WHERE l.company_id = ? AND a.code = '1201' AND l.active = 1 AND l.amount_residual > 0.5 AND substr(COALESCE(l.date_maturity, l.date), 1, 10) <= ? " +
+        `WHERE l.company_id = ? AND a.code = '${AKUN.piutangUsaha}' AND l.active = 1 AND l.amount_residual > 0.5 AND substr(COALESCE(l.date_maturity, l.date), 1, 10) <= ? ` +
         "GROUP BY l.partner_id",
       [buku.companyId, tgl],
     );

@@ -17,6 +17,7 @@ import { ReturJual } from "./retur_jual";
 import { RiwayatNota } from "./riwayat_nota";
 import { uangSah, wajibTanggal, wajibWaktu } from "./sah";
 import { harusBulat, nilaiKeluar, ProdukStok } from "./stok";
+import { AKUN } from "./template";
 import { AturanTimbang } from "./timbang";
 import { TutupKasir } from "./tutup_kasir";
 
@@ -214,7 +215,7 @@ const SQL_KONTEKS =
   // Numbers are unique per company: the check goes through that index, and only for a fixed number.
   "CASE WHEN ? IS NULL THEN 0 ELSE EXISTS (SELECT 1 FROM pos_order WHERE company_id = c.id AND name = ?) END AS nomorDipakai, " +
   "CASE WHEN ? IS NULL THEN 0 ELSE (SELECT -COALESCE(SUM(l.balance), 0) FROM account_move_line l JOIN account_account a ON a.id = l.account_id " +
-  "WHERE a.company_id = c.id AND a.code = '2301' AND a.active = 1 AND l.partner_id = ?) END AS saldoDp " +
+  `WHERE a.company_id = c.id AND a.code = '${AKUN.uangMukaPelanggan}' AND a.active = 1 AND l.partner_id = ?) END AS saldoDp ` +
   "FROM res_company c WHERE c.id = ?";
 
 function penghitungDari(teks: string | null): Map<string, { id: string; number_next: number }> {
@@ -502,16 +503,21 @@ async function langkahBaris(b: Buku, n: NotaSiap, orderId: string, t: Tulisan): 
     });
     t.tambah(baris.pernyataan);
     if (bruto >= 1) {
-      t.jurnal.push({ akun: x.akun ?? (jasa ? "4103" : "4101"), debit: 0, kredit: bruto, produk: l.produk });
+      t.jurnal.push({
+        akun: x.akun ?? (jasa ? AKUN.pendapatanJasa : AKUN.penjualan),
+        debit: 0,
+        kredit: bruto,
+        produk: l.produk,
+      });
     }
   }
   const a = n.angka;
   if (a.diskonNota + a.diskonBaris > 0) {
-    t.jurnal.push({ akun: "4101", debit: a.diskonNota + a.diskonBaris, kredit: 0, nama: "diskon" });
+    t.jurnal.push({ akun: AKUN.penjualan, debit: a.diskonNota + a.diskonBaris, kredit: 0, nama: "diskon" });
   }
   if (a.ppn > 0) {
-    if (n.termasuk) t.jurnal.push({ akun: "4101", debit: a.ppn, kredit: 0, nama: "PPN" });
-    t.jurnal.push({ akun: "2206", debit: 0, kredit: a.ppn, nama: "PPN keluaran" });
+    if (n.termasuk) t.jurnal.push({ akun: AKUN.penjualan, debit: a.ppn, kredit: 0, nama: "PPN" });
+    t.jurnal.push({ akun: AKUN.ppnKeluaran, debit: 0, kredit: a.ppn, nama: "PPN keluaran" });
   }
 }
 
@@ -560,7 +566,7 @@ async function langkahBayar(
   if (a.kembalianDisimpan > 0) {
     await bayar(metodeJenis(k, "deposit"), -a.kembalianDisimpan, RefBayar.SIMPAN_KEMBALIAN, true);
     t.jurnal.push({
-      akun: "2301",
+      akun: AKUN.uangMukaPelanggan,
       debit: 0,
       kredit: a.kembalianDisimpan,
       mitra: pelanggan,
@@ -570,12 +576,12 @@ async function langkahBayar(
   // The deposit used.
   if (a.dp > 0) {
     await bayar(metodeJenis(k, "deposit"), a.dp, RefBayar.DEPOSIT);
-    t.jurnal.push({ akun: "2301", debit: a.dp, kredit: 0, mitra: pelanggan, nama: order.nomor });
+    t.jurnal.push({ akun: AKUN.uangMukaPelanggan, debit: a.dp, kredit: 0, mitra: pelanggan, nama: order.nomor });
   }
   // The exchange credit, and what is left of it: cash back, or the customer's deposit.
   if (a.tukar > 0 && n.o.tukar) {
     await bayar(metodeJenis(k, "deposit"), a.tukar, RefBayar.TUKAR);
-    t.jurnal.push({ akun: "2310", debit: a.tukar, kredit: 0, nama: `tukar barang ${n.o.tukar.nomor}` });
+    t.jurnal.push({ akun: AKUN.titipanTukar, debit: a.tukar, kredit: 0, nama: `tukar barang ${n.o.tukar.nomor}` });
     if (a.tukarSisa > 0) {
       const label = `${order.nomor} sisa tukar barang`;
       if (pelanggan === null) {
@@ -583,7 +589,7 @@ async function langkahBayar(
         t.jurnal.push({ akun: await akunTunai(b, k), debit: 0, kredit: a.tukarSisa, nama: label });
       } else {
         await bayar(metodeJenis(k, "deposit"), -a.tukarSisa, RefBayar.SIMPAN_KEMBALIAN, true);
-        t.jurnal.push({ akun: "2301", debit: 0, kredit: a.tukarSisa, mitra: pelanggan, nama: label });
+        t.jurnal.push({ akun: AKUN.uangMukaPelanggan, debit: 0, kredit: a.tukarSisa, mitra: pelanggan, nama: label });
       }
     }
   }
@@ -593,7 +599,7 @@ async function langkahBayar(
   if (a.kasbon > 0) {
     await bayar(metodeJenis(k, "credit"), a.kasbon, RefBayar.KASBON);
     t.jurnal.push({
-      akun: "1201",
+      akun: AKUN.piutangUsaha,
       debit: a.kasbon,
       kredit: 0,
       mitra: pelanggan,
@@ -613,8 +619,8 @@ async function langkahEntri(
 ): Promise<void> {
   const p = b.penulis;
   if (t.totalModal > 0) {
-    t.jurnal.push({ akun: "5101", debit: t.totalModal, kredit: 0 });
-    t.jurnal.push({ akun: "1301", debit: 0, kredit: t.totalModal });
+    t.jurnal.push({ akun: AKUN.hpp, debit: t.totalModal, kredit: 0 });
+    t.jurnal.push({ akun: AKUN.persediaan, debit: 0, kredit: t.totalModal });
   }
   if (t.jurnal.length > 0) {
     const nomor = await p.nomorDari(k.penghitung.get("account_move"), "account_move", `MV/${n.tanggal.slice(0, 4)}/`);

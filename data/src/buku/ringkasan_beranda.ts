@@ -17,6 +17,7 @@ import {
 } from "./laporan";
 import { Produk } from "./produk";
 import { TempatUang } from "./tempat_uang";
+import { AKUN } from "./template";
 import { TutupKasir } from "./tutup_kasir";
 
 /** One money position: the cash place, the cash drawers together, or another money place. */
@@ -120,7 +121,7 @@ async function kasbonKini(buku: Buku, hariIni: string): Promise<[kasbon: number,
     "SELECT SUM(l.amount_residual) AS sisa, MAX(CASE WHEN COALESCE(l.date_maturity, l.date) < ? THEN 1 ELSE 0 END) AS lewat " +
       "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id JOIN account_move m ON m.id = l.move_id " +
       // "+": the lines are found through their account, never through the company's whole ledger.
-      "WHERE a.company_id = ? AND a.code = '1201' AND +l.company_id = ? AND m.state = 'posted' AND l.active = 1 " +
+      `WHERE a.company_id = ? AND a.code = '${AKUN.piutangUsaha}' AND +l.company_id = ? AND m.state = 'posted' AND l.active = 1 ` +
       "AND l.amount_residual > 0.5 GROUP BY l.partner_id",
     [hariIni, buku.companyId, buku.companyId],
   );
