@@ -273,7 +273,16 @@ export { databaseProvider, folderDataProvider, platformProvider } from "./src/pe
 export { namaHp, SesiPerangkat, sesiPerangkatProvider, sidikPerangkat } from "./src/perangkat";
 export { JUMLAH_TABEL } from "./src/skema";
 export { AntreanTavo, type NotaAntre } from "./src/tavo/antrean_tavo";
-export { type DataKasirTavo, GalatJsonTavo, type Json, JsonTavo, type ObjekJson } from "./src/tavo/json_tavo";
+export {
+  ambil,
+  GalatJsonTavo,
+  type Json,
+  jsonDariTeks,
+  type ObjekJson,
+  objek,
+  teksWajib,
+} from "./src/tavo/baca_json";
+export { type DataKasirTavo, JsonTavo } from "./src/tavo/json_tavo";
 export {
   type InfoTokoTavo,
   KlienTavo,

@@ -1,4 +1,4 @@
-import { TokoTavo } from "../../data/index";
+import { ambil, jsonDariTeks, objek, TokoTavo, teksWajib } from "../../data/index";
 import type { Berkas } from "../../platform/types";
 
 const NAMA_BERKAS = "tavo_akun.json";
@@ -25,11 +25,10 @@ export const AkunTersimpanTavo = {
     try {
       const j = jalur(berkas);
       if (!(await berkas.ada(j))) return null;
-      const o: unknown = JSON.parse(await berkas.bacaTeks(j));
-      if (typeof o !== "object" || o === null || Array.isArray(o)) return null;
-      const { toko, hp, nama } = o as Record<string, unknown>;
-      if (typeof hp !== "string" || typeof nama !== "string") return null;
-      return { toko: TokoTavo.dariJson(toko), hp, nama };
+      const o = objek(jsonDariTeks(await berkas.bacaTeks(j)), "akun");
+      const hp = teksWajib(o, "hp");
+      const nama = teksWajib(o, "nama");
+      return { toko: TokoTavo.dariJson(ambil(o, "toko")), hp, nama };
     } catch {
       return null;
     }

@@ -6,7 +6,7 @@ import type { KueriToko } from "../database";
 import { uuid7 } from "../id";
 import { type Jam, jamSistem } from "../jam";
 import { Penulis } from "../penulis";
-import type { ObjekJson } from "./json_tavo";
+import { ambil, jsonDariTeks, type ObjekJson, objek, teksAtau } from "./baca_json";
 
 /** One queued sale as read back. */
 export interface NotaAntre {
@@ -35,22 +35,17 @@ interface BarisOutbox {
 const KOLOM = "event_uid, doc_number, device_seq, created_at, payload, status, last_error";
 const DARI_TOKO = "FROM sync_outbox WHERE json_extract(payload, '$.toko') = ?";
 
-function objek(v: unknown, apa: string): ObjekJson {
-  if (v === null || typeof v !== "object" || Array.isArray(v)) throw new Error(`Antrean rusak: ${apa} bukan objek`);
-  return v as ObjekJson;
-}
-
 function keNota(r: BarisOutbox): NotaAntre {
   if (typeof r.status !== "string") throw new Error("Antrean rusak: status bukan teks");
   if (r.last_error !== null && typeof r.last_error !== "string") throw new Error("Antrean rusak: last_error");
-  const p = objek(JSON.parse(r.payload), "payload");
+  const p = objek(jsonDariTeks(r.payload), "payload antrean");
   return {
     uid: r.event_uid,
     nomor: r.doc_number ?? "",
-    dibuat: typeof p.dibuat === "string" ? p.dibuat : r.created_at,
+    dibuat: teksAtau(p, "dibuat") ?? r.created_at,
     seq: Number(r.device_seq),
-    isi: objek(p.isi, "isi"),
-    tampil: objek(p.tampil, "tampil"),
+    isi: objek(ambil(p, "isi"), "isi antrean"),
+    tampil: objek(ambil(p, "tampil"), "tampil antrean"),
   };
 }
 

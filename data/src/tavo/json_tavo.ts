@@ -20,11 +20,30 @@ import { type DataOpsiStruk, OpsiStruk, type PengaturanStruk } from "../buku/pro
 import type { TempatUang } from "../buku/tempat_uang";
 import type { AturanTimbang } from "../buku/timbang";
 import type { BayarMetode, InfoTutupKasir } from "../buku/tutup_kasir";
+import {
+  ada,
+  ambil,
+  angkaOpsi,
+  angkaWajib,
+  bendera,
+  benderaKecualiFalse,
+  bulatOpsi,
+  bulatWajib,
+  daftarObjek,
+  daftarTeks,
+  daftarWajib,
+  GalatJsonTavo,
+  type ObjekJson,
+  objek,
+  objekOpsi,
+  pasanganAngka,
+  pasanganWajib,
+  potong,
+  teksOpsi,
+  teksWajib,
+} from "./baca_json";
 
-/** A JSON value as JSON.parse gives it. */
-export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
-/** A JSON object. */
-export type ObjekJson = { [k: string]: Json };
+export { GalatJsonTavo, type Json, type ObjekJson } from "./baca_json";
 
 /** Everything the cashier screen loads in one call; the same record is the answer of "tavo/muat". */
 export interface DataKasirTavo {
@@ -40,97 +59,11 @@ export interface DataKasirTavo {
   tahan: number;
 }
 
-/** A record that could not be read from its JSON form (a missing or mistyped key). */
 /**
  * The most queued sales one "tavo/sinkron" request carries: the host applies no more, so each answer
  * comes well within the phone's time limit and each body stays far below the host's size cap.
  */
 export const BATAS_KEJADIAN_SINKRON = 200;
-
-export class GalatJsonTavo extends Error {
-  constructor(pesan: string) {
-    super(pesan);
-    this.name = "GalatJsonTavo";
-  }
-}
-
-// --- Reading helpers --------------------------------------------------------------------------------
-
-function adalahObjek(v: unknown): v is ObjekJson {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/** The value must be a JSON object. */
-export function objek(v: unknown, apa = "objek"): ObjekJson {
-  if (!adalahObjek(v)) throw new GalatJsonTavo(`${apa} harus objek`);
-  return v;
-}
-
-function ada(o: ObjekJson, k: string): boolean {
-  return Object.hasOwn(o, k) && o[k] !== null && o[k] !== undefined;
-}
-
-function teks(o: ObjekJson, k: string): string {
-  const v = o[k];
-  if (typeof v !== "string" || !Object.hasOwn(o, k)) throw new GalatJsonTavo(`"${k}" harus teks`);
-  return v;
-}
-
-function teksOpsi(o: ObjekJson, k: string): string | undefined {
-  if (!ada(o, k)) return undefined;
-  const v = o[k];
-  if (typeof v !== "string") throw new GalatJsonTavo(`"${k}" harus teks`);
-  return v;
-}
-
-function angkaDari(v: unknown, k: string): number {
-  if (typeof v !== "number" || !Number.isFinite(v)) throw new GalatJsonTavo(`"${k}" harus angka`);
-  return v;
-}
-
-function angka(o: ObjekJson, k: string): number {
-  if (!Object.hasOwn(o, k)) throw new GalatJsonTavo(`"${k}" harus angka`);
-  return angkaDari(o[k], k);
-}
-
-function angkaOpsi(o: ObjekJson, k: string): number | undefined {
-  return ada(o, k) ? angkaDari(o[k], k) : undefined;
-}
-
-/** Whole numbers are truncated toward zero, never rounded. */
-function potong(n: number): number {
-  const t = Math.trunc(n);
-  return t === 0 ? 0 : t;
-}
-
-function bulat(o: ObjekJson, k: string): number {
-  return potong(angka(o, k));
-}
-
-function bulatOpsi(o: ObjekJson, k: string, bawaan: number): number {
-  const n = angkaOpsi(o, k);
-  return n === undefined ? bawaan : potong(n);
-}
-
-/** Set only by JSON true. */
-function bendera(o: ObjekJson, k: string): boolean {
-  return o[k] === true;
-}
-
-/** Set unless JSON false. */
-function benderaKecualiFalse(o: ObjekJson, k: string): boolean {
-  return o[k] !== false;
-}
-
-function daftar(o: ObjekJson, k: string): Json[] {
-  const v = o[k];
-  if (!Array.isArray(v)) throw new GalatJsonTavo(`"${k}" harus daftar`);
-  return v;
-}
-
-function daftarObjek(o: ObjekJson, k: string): ObjekJson[] {
-  return daftar(o, k).map((e) => objek(e, `isi "${k}"`));
-}
 
 function cara(v: unknown): CaraBayar {
   return typeof v === "string" && (CaraBayar.semua as readonly string[]).includes(v) ? (v as CaraBayar) : "tunai";
@@ -138,15 +71,6 @@ function cara(v: unknown): CaraBayar {
 
 function jenisPpn(v: unknown): JenisPpn {
   return typeof v === "string" && (JenisPpn.semua as readonly string[]).includes(v) ? (v as JenisPpn) : "umum";
-}
-
-function pasangan(o: ObjekJson, k: string): [string, number][] {
-  return daftar(o, k).map((e) => {
-    if (!Array.isArray(e) || e.length < 2 || typeof e[0] !== "string") {
-      throw new GalatJsonTavo(`isi "${k}" harus pasangan`);
-    }
-    return [e[0], angkaDari(e[1], k)];
-  });
 }
 
 const kosong = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
@@ -198,11 +122,11 @@ function info(n: InfoNota): ObjekJson {
 function keInfo(v: unknown): InfoNota {
   const o = objek(v, "nota");
   const n: InfoNota = {
-    id: teks(o, "id"),
-    nomor: teks(o, "nomor"),
-    waktu: teks(o, "waktu"),
-    total: bulat(o, "total"),
-    cara: cara(o.cara),
+    id: teksWajib(o, "id"),
+    nomor: teksWajib(o, "nomor"),
+    waktu: teksWajib(o, "waktu"),
+    total: bulatWajib(o, "total"),
+    cara: cara(ambil(o, "cara")),
     batal: bendera(o, "batal"),
     jumlah: angkaOpsi(o, "jumlah") ?? 0,
     sisa: bulatOpsi(o, "sisa", 0),
@@ -234,10 +158,10 @@ function barisDetail(b: BarisDetail): ObjekJson {
 
 function keBarisDetail(o: ObjekJson): BarisDetail {
   const b: BarisDetail = {
-    nama: teks(o, "nama"),
-    qty: angka(o, "qty"),
-    harga: angka(o, "harga"),
-    subtotal: bulat(o, "subtotal"),
+    nama: teksWajib(o, "nama"),
+    qty: angkaWajib(o, "qty"),
+    harga: angkaWajib(o, "harga"),
+    subtotal: bulatWajib(o, "subtotal"),
     diskon: bulatOpsi(o, "diskon", 0),
     biaya: bendera(o, "biaya"),
   };
@@ -269,11 +193,11 @@ function detail(d: DetailNota): ObjekJson {
 function keDetail(v: unknown): DetailNota {
   const o = objek(v, "detail nota");
   const d: DetailNota = {
-    info: keInfo(o.info),
+    info: keInfo(ambil(o, "info")),
     baris: daftarObjek(o, "baris").map(keBarisDetail),
-    diskon: bulat(o, "diskon"),
-    diterima: bulat(o, "diterima"),
-    kembalian: bulat(o, "kembalian"),
+    diskon: bulatWajib(o, "diskon"),
+    diterima: bulatWajib(o, "diterima"),
+    kembalian: bulatWajib(o, "kembalian"),
     dp: bulatOpsi(o, "dp", 0),
     keSaldo: bulatOpsi(o, "ke_saldo", 0),
     ppn: bulatOpsi(o, "ppn", 0),
@@ -304,9 +228,9 @@ function baris(b: BarisJual): ObjekJson {
 function keBaris(v: unknown): BarisJual {
   const o = objek(v, "baris");
   return {
-    produk: teks(o, "produk"),
-    qty: angka(o, "qty"),
-    harga: angka(o, "harga"),
+    produk: teksWajib(o, "produk"),
+    qty: angkaWajib(o, "qty"),
+    harga: angkaWajib(o, "harga"),
     diskon: bulatOpsi(o, "diskon", 0),
     catatan: teksOpsi(o, "catatan") ?? null,
     nama: teksOpsi(o, "nama") ?? null,
@@ -331,13 +255,13 @@ function tahan(t: NotaTahan): ObjekJson {
 function keTahan(v: unknown): NotaTahan {
   const o = objek(v, "nota tahan");
   const t: NotaTahan = {
-    id: teks(o, "id"),
-    nomor: teks(o, "nomor"),
-    waktu: teks(o, "waktu"),
-    total: bulat(o, "total"),
+    id: teksWajib(o, "id"),
+    nomor: teksWajib(o, "nomor"),
+    waktu: teksWajib(o, "waktu"),
+    total: bulatWajib(o, "total"),
     diskon: bulatOpsi(o, "diskon", 0),
     jumlah: angkaOpsi(o, "jumlah") ?? 0,
-    baris: daftar(o, "baris").map(keBaris),
+    baris: daftarWajib(o, "baris").map(keBaris),
   };
   const label = teksOpsi(o, "label");
   const pelanggan = teksOpsi(o, "pelanggan");
@@ -362,11 +286,11 @@ function hasil(h: HasilJual): ObjekJson {
 function keHasil(v: unknown): HasilJual {
   const o = objek(v, "hasil jual");
   return {
-    id: teks(o, "id"),
-    nomor: teks(o, "nomor"),
-    total: bulat(o, "total"),
-    kembalian: bulat(o, "kembalian"),
-    tanggal: teks(o, "tanggal"),
+    id: teksWajib(o, "id"),
+    nomor: teksWajib(o, "nomor"),
+    total: bulatWajib(o, "total"),
+    kembalian: bulatWajib(o, "kembalian"),
+    tanggal: teksWajib(o, "tanggal"),
     kasbon: bulatOpsi(o, "kasbon", 0),
     keSaldo: bulatOpsi(o, "ke_saldo", 0),
     ppn: bulatOpsi(o, "ppn", 0),
@@ -388,10 +312,10 @@ function pelanggan(p: InfoPelanggan): ObjekJson {
 function kePelanggan(v: unknown): InfoPelanggan {
   const o = objek(v, "pelanggan");
   const p: InfoPelanggan = {
-    id: teks(o, "id"),
-    nama: teks(o, "nama"),
-    kasbon: bulat(o, "kasbon"),
-    dp: bulat(o, "dp"),
+    id: teksWajib(o, "id"),
+    nama: teksWajib(o, "nama"),
+    kasbon: bulatWajib(o, "kasbon"),
+    dp: bulatWajib(o, "dp"),
   };
   const hp = teksOpsi(o, "hp");
   const alamat = teksOpsi(o, "alamat");
@@ -418,17 +342,17 @@ function struk(s: PengaturanStruk): ObjekJson {
 /** Receipts printed on a cashier phone carry no logo: no path, logo option off. */
 function keStruk(v: unknown): PengaturanStruk {
   const o = objek(v, "struk");
-  const mentah = ada(o, "opsi") ? objek(o.opsi, "opsi") : {};
+  const mentah = objekOpsi(o, "opsi") ?? {};
   const d: Partial<DataOpsiStruk> = { tampilLogo: false };
   const isi = d as Record<string, boolean | number>;
   for (const [k, f] of OPSI) {
     if (!ada(mentah, k)) continue;
-    const nilai = mentah[k];
-    if (f === "salinan") isi[f] = potong(angkaDari(nilai, k));
+    const nilai = ambil(mentah, k);
+    if (f === "salinan") isi[f] = bulatWajib(mentah, k);
     else if (typeof nilai === "boolean") isi[f] = nilai;
     else throw new GalatJsonTavo(`opsi "${k}" harus benar/salah`);
   }
-  const s: PengaturanStruk = { nama: teks(o, "nama"), pakaiLogo: false, opsi: new OpsiStruk(d) };
+  const s: PengaturanStruk = { nama: teksWajib(o, "nama"), pakaiLogo: false, opsi: new OpsiStruk(d) };
   const alamat = teksOpsi(o, "alamat");
   const telepon = teksOpsi(o, "telepon");
   const kaki = teksOpsi(o, "kaki");
@@ -488,21 +412,16 @@ function produk(p: InfoProduk): ObjekJson {
 
 function keProduk(v: unknown): InfoProduk {
   const o = objek(v, "produk");
-  const id = teks(o, "id");
-  const nama = teks(o, "nama");
-  const grosir: TingkatGrosir[] = ada(o, "grosir")
-    ? daftar(o, "grosir").map((e) => {
-        if (!Array.isArray(e) || e.length < 2) throw new GalatJsonTavo('isi "grosir" harus pasangan angka');
-        return [angkaDari(e[0], "grosir"), angkaDari(e[1], "grosir")] as const;
-      })
-    : [];
+  const id = teksWajib(o, "id");
+  const nama = teksWajib(o, "nama");
+  const grosir: TingkatGrosir[] = ada(o, "grosir") ? pasanganAngka(o, "grosir") : [];
   return new InfoProduk({
     id,
     nama,
-    harga: angka(o, "harga"),
-    satuan: teks(o, "satuan"),
-    stok: angka(o, "stok"),
-    modal: angka(o, "modal"),
+    harga: angkaWajib(o, "harga"),
+    satuan: teksWajib(o, "satuan"),
+    stok: angkaWajib(o, "stok"),
+    modal: angkaWajib(o, "modal"),
     barcode: teksOpsi(o, "barcode") ?? null,
     jasa: bendera(o, "jasa"),
     min: angkaOpsi(o, "min") ?? null,
@@ -514,7 +433,7 @@ function keProduk(v: unknown): InfoProduk {
     varian: teksOpsi(o, "varian") ?? null,
     tambahan: angkaOpsi(o, "tambahan") ?? 0,
     jumlahVarian: bulatOpsi(o, "jumlah_varian", 1),
-    ppn: jenisPpn(o.ppn),
+    ppn: jenisPpn(ambil(o, "ppn")),
     arsip: bendera(o, "arsip"),
   });
 }
@@ -526,10 +445,10 @@ function tempat(t: TempatUang): ObjekJson {
 function keTempat(v: unknown): TempatUang {
   const o = objek(v, "tempat");
   return {
-    id: teks(o, "id"),
-    kode: teks(o, "kode"),
-    nama: teks(o, "nama"),
-    akun: teks(o, "akun"),
+    id: teksWajib(o, "id"),
+    kode: teksWajib(o, "kode"),
+    nama: teksWajib(o, "nama"),
+    akun: teksWajib(o, "akun"),
     kas: bendera(o, "kas"),
     tampil: bendera(o, "tampil"),
   };
@@ -555,17 +474,19 @@ function tutupKasir(t: InfoTutupKasir): ObjekJson {
 
 function keTutupKasir(v: unknown): InfoTutupKasir {
   const o = objek(v, "tutup kasir");
-  const bayar: BayarMetode[] = ada(o, "bayar") ? pasangan(o, "bayar").map(([m, j]) => [m, potong(j)] as const) : [];
+  const bayar: BayarMetode[] = ada(o, "bayar")
+    ? pasanganWajib(o, "bayar").map(([m, j]) => [m, potong(j)] as const)
+    : [];
   const t: InfoTutupKasir = {
-    id: teks(o, "id"),
-    nomor: teks(o, "nomor"),
-    waktu: teks(o, "waktu"),
-    seharusnya: bulat(o, "seharusnya"),
-    fisik: bulat(o, "fisik"),
-    setor: bulat(o, "setor"),
-    awal: bulat(o, "awal"),
-    nota: bulat(o, "nota"),
-    penjualan: bulat(o, "penjualan"),
+    id: teksWajib(o, "id"),
+    nomor: teksWajib(o, "nomor"),
+    waktu: teksWajib(o, "waktu"),
+    seharusnya: bulatWajib(o, "seharusnya"),
+    fisik: bulatWajib(o, "fisik"),
+    setor: bulatWajib(o, "setor"),
+    awal: bulatWajib(o, "awal"),
+    nota: bulatWajib(o, "nota"),
+    penjualan: bulatWajib(o, "penjualan"),
     bayar,
   };
   const mulai = teksOpsi(o, "mulai");
@@ -584,11 +505,11 @@ function bisaRetur(b: BarisBisaRetur): ObjekJson {
 function keBisaRetur(v: unknown): BarisBisaRetur {
   const o = objek(v, "baris retur");
   const b: BarisBisaRetur = {
-    produk: teks(o, "produk"),
-    nama: teks(o, "nama"),
-    qty: angka(o, "qty"),
-    sudah: angka(o, "sudah"),
-    harga: angka(o, "harga"),
+    produk: teksWajib(o, "produk"),
+    nama: teksWajib(o, "nama"),
+    qty: angkaWajib(o, "qty"),
+    sudah: angkaWajib(o, "sudah"),
+    harga: angkaWajib(o, "harga"),
   };
   const satuan = teksOpsi(o, "satuan");
   if (satuan !== undefined) b.satuan = satuan;
@@ -609,12 +530,12 @@ function tukar(t: ReturTukar): ObjekJson {
 function keTukar(v: unknown): ReturTukar {
   const o = objek(v, "tukar");
   return {
-    nota: teks(o, "nota"),
-    nomor: teks(o, "nomor"),
-    alasan: teks(o, "alasan"),
-    nilai: bulat(o, "nilai"),
+    nota: teksWajib(o, "nota"),
+    nomor: teksWajib(o, "nomor"),
+    alasan: teksWajib(o, "alasan"),
+    nilai: bulatWajib(o, "nilai"),
     pelanggan: teksOpsi(o, "pelanggan") ?? null,
-    baris: pasangan(o, "baris"),
+    baris: pasanganWajib(o, "baris"),
   };
 }
 
@@ -633,18 +554,15 @@ function dataKasir(d: DataKasirTavo): ObjekJson {
 
 function keDataKasir(v: unknown): DataKasirTavo {
   const o = objek(v, "data kasir");
-  const kategori = daftar(o, "kategori").map((k) => {
-    if (typeof k !== "string") throw new GalatJsonTavo('isi "kategori" harus teks');
-    return k;
-  });
+  const kategori = daftarTeks(o, "kategori");
   return {
-    produk: daftar(o, "produk").map(keProduk),
+    produk: daftarWajib(o, "produk").map(keProduk),
     kategori,
-    ppn: kePpn(o.ppn),
-    timbang: keTimbang(o.timbang),
-    tempat: daftar(o, "tempat").map(keTempat),
-    biaya: teks(o, "biaya"),
-    struk: keStruk(o.struk),
+    ppn: kePpn(ambil(o, "ppn")),
+    timbang: keTimbang(ambil(o, "timbang")),
+    tempat: daftarWajib(o, "tempat").map(keTempat),
+    biaya: teksWajib(o, "biaya"),
+    struk: keStruk(ambil(o, "struk")),
     tahan: bulatOpsi(o, "tahan", 0),
   };
 }

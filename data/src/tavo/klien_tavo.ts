@@ -21,14 +21,25 @@ import type { InfoTutupKasir } from "../buku/tutup_kasir";
 import { type Jam, jamSistem } from "../jam";
 import type { AntreanTavo } from "./antrean_tavo";
 import {
-  BATAS_KEJADIAN_SINKRON,
-  type DataKasirTavo,
-  GalatJsonTavo,
+  adalahObjek,
+  ambil,
+  bendera,
+  bulatAtau,
+  bulatWajib,
+  daftar,
+  daftarWajib,
   type Json,
-  JsonTavo,
+  jsonDariBytes,
+  jsonDariTeks,
   type ObjekJson,
   objek,
-} from "./json_tavo";
+  objekOpsi,
+  teksAtau,
+  teksBentuk,
+  teksOpsi,
+  teksWajib,
+} from "./baca_json";
+import { BATAS_KEJADIAN_SINKRON, type DataKasirTavo, JsonTavo } from "./json_tavo";
 import { alasanTidakOffline, isiJual, type JualTavo, nomorOffline, susunNota } from "./klien_tavo_nota";
 import { AkunTavo, GalatTavo, type TokoTavo } from "./klien_tavo_rekaman";
 
@@ -108,28 +119,12 @@ export class SiaranTavo<T> {
   }
 }
 
-const adalahObjek = (v: unknown): v is ObjekJson => typeof v === "object" && v !== null && !Array.isArray(v);
-const teksAtau = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
-
-function daftarJson(v: unknown, apa: string): Json[] {
-  if (!Array.isArray(v)) throw new GalatJsonTavo(`${apa} harus daftar`);
-  return v;
-}
-
-function teksWajib(o: ObjekJson, k: string): string {
-  const v = o[k];
-  if (typeof v !== "string") throw new GalatJsonTavo(`"${k}" harus teks`);
-  return v;
-}
-
+/** The user record of a sign-in; rights that are not texts are skipped. */
 function akunDari(p: unknown): AkunTavo {
   const o = objek(p, "pengguna");
-  const hak = Array.isArray(o.hak) ? o.hak.filter((h): h is string => typeof h === "string") : [];
-  return new AkunTavo(teksWajib(o, "id"), teksWajib(o, "nama"), o.pemilik === true, new Set(hak));
-}
-
-function keteksJson(v: unknown): string {
-  return typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
+  const daftarHak = ambil(o, "hak");
+  const hak = Array.isArray(daftarHak) ? daftarHak.filter((h): h is string => typeof h === "string") : [];
+  return new AkunTavo(teksWajib(o, "id"), teksWajib(o, "nama"), bendera(o, "pemilik"), new Set(hak));
 }
 
 export class KlienTavo {
@@ -186,17 +181,18 @@ export class KlienTavo {
     const toko = new Map<string, TokoTavo>();
     const terima = (d: { data: Uint8Array; alamat: string }) => {
       try {
-        const j = JSON.parse(new TextDecoder().decode(d.data)) as unknown;
-        if (!adalahObjek(j) || j.tavo !== 1) return;
-        const { nama, kode, port: p, lokasi } = j;
-        if (typeof nama !== "string" || typeof kode !== "string" || typeof p !== "number" || !Number.isFinite(p)) {
-          return;
-        }
-        if (lokasi !== undefined && typeof lokasi !== "string") return;
-        const t: TokoTavo = { nama, kode, alamat: d.alamat, port: Math.trunc(p) };
-        if (typeof lokasi === "string") t.lokasi = lokasi;
+        const j = objek(jsonDariBytes(d.data));
+        if (ambil(j, "tavo") !== 1) return;
+        const t: TokoTavo = {
+          nama: teksWajib(j, "nama"),
+          kode: teksWajib(j, "kode"),
+          alamat: d.alamat,
+          port: bulatWajib(j, "port"),
+        };
+        const lokasi = teksOpsi(j, "lokasi");
+        if (lokasi !== undefined) t.lokasi = lokasi;
         // A later reply of the same store replaces the earlier one in its place.
-        toko.set(kode, t);
+        toko.set(t.kode, t);
       } catch {
         // Not a reply of ours.
       }
@@ -228,7 +224,7 @@ export class KlienTavo {
     const header: Record<string, string> = { "content-type": "application/json; charset=utf-8" };
     if (this.token !== undefined) header.authorization = `Bearer ${this.token}`;
     let status: number;
-    let nilai: unknown;
+    let nilai: Json;
     try {
       const j = await this.platform.klienHttp.minta({
         metode: "POST",
@@ -239,18 +235,18 @@ export class KlienTavo {
         batasIsi: BATAS_JAWABAN,
       });
       status = j.status;
-      nilai = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(j.isi));
+      nilai = jsonDariBytes(j.isi);
     } catch {
       // No connection, a time-out, a cut or oversized answer, or a body that is not JSON.
       throw new GalatTavo("jaringan");
     }
-    if (status === 200) return nilai as Json;
+    if (status === 200) return nilai;
     if (!adalahObjek(nilai)) throw new GalatTavo("jaringan");
-    const galat = nilai.galat;
+    const galat = teksAtau(nilai, "galat");
     if (status === 401 && galat === "sesi_habis") this.token = undefined;
-    if (status === 422) throw new TransaksiDitolak(keteksJson(galat), keteksJson(nilai.rinci));
-    const rinci = teksAtau(nilai.rinci) ?? teksAtau(nilai.hak);
-    throw new GalatTavo(typeof galat === "string" ? galat : "server", rinci, status);
+    if (status === 422) throw new TransaksiDitolak(teksBentuk(nilai, "galat"), teksBentuk(nilai, "rinci"));
+    const rinci = teksAtau(nilai, "rinci") ?? teksAtau(nilai, "hak");
+    throw new GalatTavo(galat ?? "server", rinci, status);
   }
 
   /** With an admin's approval when the host asks for one. */
@@ -299,10 +295,10 @@ export class KlienTavo {
       nama_perangkat: namaPerangkat,
     });
     const token = teksWajib(j, "token");
-    const perangkat = teksAtau(j.perangkat);
-    const awalan = teksAtau(j.awalan);
-    const seq = typeof j.seq === "number" && Number.isFinite(j.seq) ? Math.trunc(j.seq) : 0;
-    const akun = akunDari(j.pengguna);
+    const perangkat = teksAtau(j, "perangkat");
+    const awalan = teksAtau(j, "awalan");
+    const seq = bulatAtau(j, "seq");
+    const akun = akunDari(ambil(j, "pengguna"));
     this.token = token;
     this.perangkat = perangkat;
     this.awalan = awalan;
@@ -328,7 +324,7 @@ export class KlienTavo {
     const teks = await this.antrean?.baca("akun");
     if (teks === undefined) return undefined;
     try {
-      const j = JSON.parse(teks) as unknown;
+      const j = jsonDariTeks(teks);
       return adalahObjek(j) ? j : undefined;
     } catch {
       return undefined;
@@ -337,16 +333,18 @@ export class KlienTavo {
 
   async bisaMasukOffline(hp: string): Promise<boolean> {
     const r = await this.rekamOffline();
-    return r !== undefined && r.hp === kunciHp(hp);
+    return r !== undefined && ambil(r, "hp") === kunciHp(hp);
   }
 
   /** The wrong offline PINs counted so far: kept with the queue, so leaving the screen resets nothing. */
   private async bacaGagal(): Promise<HitungGagal> {
     if (!this.antrean) return _gagalOffline.get(this.platform) ?? { jumlah: 0, terakhir: 0 };
     try {
-      const j = JSON.parse((await this.antrean.baca(KUNCI_GAGAL)) ?? "null") as unknown;
-      if (adalahObjek(j) && typeof j.jumlah === "number" && typeof j.terakhir === "number") {
-        return { jumlah: j.jumlah, terakhir: j.terakhir };
+      const j = jsonDariTeks((await this.antrean.baca(KUNCI_GAGAL)) ?? "null");
+      if (adalahObjek(j)) {
+        const jumlah = ambil(j, "jumlah");
+        const terakhir = ambil(j, "terakhir");
+        if (typeof jumlah === "number" && typeof terakhir === "number") return { jumlah, terakhir };
       }
     } catch {
       // An unreadable count reads as none.
@@ -364,19 +362,20 @@ export class KlienTavo {
     const kini = this.jam.sekarang();
     if (gagal.jumlah >= GAGAL_MAKS && kini - gagal.terakhir < JEDA_KUNCI_MS) throw new GalatTavo("terlalu_banyak");
     const r = await this.rekamOffline();
-    if (!r || r.hp !== kunciHp(hp)) throw new GalatTavo("offline_belum_ada");
-    if (typeof r.pin !== "string" || !(await SiapkanToko.cocokPin(pin, r.pin))) {
+    if (!r || ambil(r, "hp") !== kunciHp(hp)) throw new GalatTavo("offline_belum_ada");
+    const hashPin = teksAtau(r, "pin");
+    if (hashPin === undefined || !(await SiapkanToko.cocokPin(pin, hashPin))) {
       const saat = this.jam.sekarang();
       // After the wait a new series starts.
       const jumlah = saat - gagal.terakhir >= JEDA_KUNCI_MS ? 1 : gagal.jumlah + 1;
       await this.tulisGagal({ jumlah, terakhir: saat });
       throw new GalatTavo("pin_salah");
     }
-    const akun = akunDari(r.akun);
+    const akun = akunDari(ambil(r, "akun"));
     if (gagal.jumlah !== 0) await this.tulisGagal({ jumlah: 0, terakhir: 0 });
-    this.perangkat = teksAtau(r.perangkat);
-    this.awalan = teksAtau(r.awalan);
-    this.seq = typeof r.seq === "number" && Number.isFinite(r.seq) ? Math.trunc(r.seq) : 0;
+    this.perangkat = teksAtau(r, "perangkat");
+    this.awalan = teksAtau(r, "awalan");
+    this.seq = bulatAtau(r, "seq");
     this.tersimpan = { hp, pin, kodePerangkat, namaPerangkat };
     this.akun = akun;
     this.offline = true;
@@ -395,8 +394,8 @@ export class KlienTavo {
 
   async info(): Promise<InfoTokoTavo> {
     const j = objek(await this._kirim1("tavo/info", {}), "jawaban tavo/info");
-    const hasil: InfoTokoTavo = { logo: j.logo === true, nama: teksAtau(j.nama) ?? this.toko.nama };
-    const lokasi = teksAtau(j.lokasi);
+    const hasil: InfoTokoTavo = { logo: bendera(j, "logo"), nama: teksAtau(j, "nama") ?? this.toko.nama };
+    const lokasi = teksAtau(j, "lokasi");
     if (lokasi !== undefined) hasil.lokasi = lokasi;
     return hasil;
   }
@@ -421,7 +420,7 @@ export class KlienTavo {
     try {
       const j = await this._kirim1("tavo/info", {});
       if (this.toko.kode === "") return true;
-      return adalahObjek(j) && j.kode === this.toko.kode;
+      return adalahObjek(j) && ambil(j, "kode") === this.toko.kode;
     } catch {
       return false;
     }
@@ -436,7 +435,7 @@ export class KlienTavo {
   }
 
   async penyetuju(hak: string): Promise<[id: string, nama: string][]> {
-    return daftarJson(await this._kirim("tavo/admin", { hak }), "jawaban tavo/admin").map((e) => {
+    return daftar(await this._kirim("tavo/admin", { hak }), "jawaban tavo/admin").map((e) => {
       const o = objek(e, "penyetuju");
       return [teksWajib(o, "id"), teksWajib(o, "nama")];
     });
@@ -468,19 +467,19 @@ export class KlienTavo {
   }
 
   async pelanggan(): Promise<InfoPelanggan[]> {
-    let daftar: Json[];
+    let semua: Json[];
     try {
       if (this.offline) throw new GalatTavo("jaringan");
-      daftar = daftarJson(await this._kirim("tavo/pelanggan", {}), "jawaban tavo/pelanggan");
-      if (this.antrean) await this.antrean.tulis("pelanggan", JSON.stringify(daftar));
+      semua = daftar(await this._kirim("tavo/pelanggan", {}), "jawaban tavo/pelanggan");
+      if (this.antrean) await this.antrean.tulis("pelanggan", JSON.stringify(semua));
     } catch (e) {
       if (!(e instanceof GalatTavo) || e.kode !== "jaringan") throw e;
       const teks = await this.antrean?.baca("pelanggan");
       if (teks === undefined) throw e;
       this.offline = true;
-      daftar = daftarJson(JSON.parse(teks), "salinan pelanggan");
+      semua = daftar(jsonDariTeks(teks), "salinan pelanggan");
     }
-    return daftar.map((p) => JsonTavo.kePelanggan(p));
+    return semua.map((p) => JsonTavo.kePelanggan(p));
   }
 
   async satuPelanggan(id: string): Promise<InfoPelanggan | undefined> {
@@ -512,7 +511,7 @@ export class KlienTavo {
   }
 
   async daftarTahan(): Promise<NotaTahan[]> {
-    return daftarJson(await this._kirim("tavo/tahan", {}), "jawaban tavo/tahan").map((t) => JsonTavo.keTahan(t));
+    return daftar(await this._kirim("tavo/tahan", {}), "jawaban tavo/tahan").map((t) => JsonTavo.keTahan(t));
   }
 
   hapusTahan(id: string): Promise<ObjekJson> {
@@ -539,7 +538,7 @@ export class KlienTavo {
       .reverse();
     if (this.offline) return milikku;
     try {
-      const j = daftarJson(await this._kirim("tavo/riwayat", { dari, sampai }), "jawaban tavo/riwayat");
+      const j = daftar(await this._kirim("tavo/riwayat", { dari, sampai }), "jawaban tavo/riwayat");
       return [...milikku, ...j.map((i) => JsonTavo.keInfo(i))];
     } catch (e) {
       if (!(e instanceof GalatTavo) || e.kode !== "jaringan") throw e;
@@ -550,21 +549,18 @@ export class KlienTavo {
 
   async bisaRetur(id: string): Promise<{ baris: BarisBisaRetur[]; kasbon: number; pelanggan?: string }> {
     const j = await this._post("tavo/retur/bisa", { id });
-    const kasbon = j.kasbon;
     const hasil: { baris: BarisBisaRetur[]; kasbon: number; pelanggan?: string } = {
-      baris: daftarJson(j.baris, '"baris"').map((b) => JsonTavo.keBisaRetur(b)),
-      kasbon: typeof kasbon === "number" && Number.isFinite(kasbon) ? Math.trunc(kasbon) || 0 : 0,
+      baris: daftarWajib(j, "baris").map((b) => JsonTavo.keBisaRetur(b)),
+      kasbon: bulatAtau(j, "kasbon"),
     };
-    const p = teksAtau(j.pelanggan);
+    const p = teksAtau(j, "pelanggan");
     if (p !== undefined) hasil.pelanggan = p;
     return hasil;
   }
 
   async nilaiRetur(id: string, baris: readonly (readonly [string, number])[]): Promise<number> {
     const j = await this._post("tavo/retur/nilai", { id, baris: baris.map(([p, q]) => [p, q]) });
-    const n = j.nilai;
-    if (typeof n !== "number" || !Number.isFinite(n)) throw new GalatJsonTavo('"nilai" harus angka');
-    return Math.trunc(n) || 0;
+    return bulatWajib(j, "nilai");
   }
 
   async retur(
@@ -599,15 +595,14 @@ export class KlienTavo {
   async sesi(): Promise<{ sesi?: SesiTavo; admin: boolean }> {
     if (this.offline) throw new GalatTavo("jaringan");
     const j = await this._post("tavo/sesi", {});
-    const s = j.sesi;
-    if (s !== null && s !== undefined && !adalahObjek(s)) throw new GalatJsonTavo('"sesi" harus objek');
-    if (this.antrean) await this.antrean.tulis("sesi_buka", s && s.milik_saya === true ? "1" : "0");
-    const hasil: { sesi?: SesiTavo; admin: boolean } = { admin: j.admin === true };
+    const s = objekOpsi(j, "sesi");
+    if (this.antrean) await this.antrean.tulis("sesi_buka", s && bendera(s, "milik_saya") ? "1" : "0");
+    const hasil: { sesi?: SesiTavo; admin: boolean } = { admin: bendera(j, "admin") };
     if (s) {
       teksWajib(s, "nomor");
       teksWajib(s, "mulai");
-      const sesi: SesiTavo = { id: teksWajib(s, "id"), milikSaya: s.milik_saya === true };
-      const kasir = teksAtau(s.kasir);
+      const sesi: SesiTavo = { id: teksWajib(s, "id"), milikSaya: bendera(s, "milik_saya") };
+      const kasir = teksAtau(s, "kasir");
       if (kasir !== undefined) sesi.kasir = kasir;
       hasil.sesi = sesi;
     }
@@ -646,18 +641,18 @@ export class KlienTavo {
   }
 
   async riwayatSesi(): Promise<InfoTutupKasir[]> {
-    const j = daftarJson(await this._kirim("tavo/sesi/riwayat", {}), "jawaban tavo/sesi/riwayat");
+    const j = daftar(await this._kirim("tavo/sesi/riwayat", {}), "jawaban tavo/sesi/riwayat");
     return j.map((t) => JsonTavo.keTutupKasir(t));
   }
 
   async daftarSesi(): Promise<SesiBukaTavo[]> {
-    const j = daftarJson(await this._kirim("tavo/sesi/daftar", {}), "jawaban tavo/sesi/daftar");
+    const j = daftar(await this._kirim("tavo/sesi/daftar", {}), "jawaban tavo/sesi/daftar");
     return j.map((e) => {
       const o = objek(e, "sesi");
       teksWajib(o, "nomor");
-      const s: SesiBukaTavo = { id: teksWajib(o, "id"), mulai: teksWajib(o, "mulai"), hpIni: o.hp_ini === true };
-      const kasir = teksAtau(o.kasir);
-      const hp = teksAtau(o.hp);
+      const s: SesiBukaTavo = { id: teksWajib(o, "id"), mulai: teksWajib(o, "mulai"), hpIni: bendera(o, "hp_ini") };
+      const kasir = teksAtau(o, "kasir");
+      const hp = teksAtau(o, "hp");
       if (kasir !== undefined) s.kasir = kasir;
       if (hp !== undefined) s.hp = hp;
       return s;
@@ -721,7 +716,7 @@ export class KlienTavo {
   async muatSalinan(): Promise<DataKasirTavo | undefined> {
     const teks = await this.antrean?.baca("data");
     if (!this.antrean || teks === undefined) return undefined;
-    const j = objek(JSON.parse(teks), "salinan data kasir");
+    const j = objek(jsonDariTeks(teks), "salinan data kasir");
     const kurang = new Map<string, number>();
     for (const n of await this.antrean.menunggu()) {
       for (const b of Array.isArray(n.isi.baris) ? n.isi.baris : []) {
@@ -754,15 +749,15 @@ export class KlienTavo {
       const kejadian = menunggu
         .slice(i, i + BATAS_KEJADIAN_SINKRON)
         .map((n) => ({ uid: n.uid, seq: n.seq, nomor: n.nomor, dibuat: n.dibuat, isi: n.isi }));
-      const jawaban = daftarJson(await this._kirim("tavo/sinkron", { kejadian }), "jawaban tavo/sinkron");
+      const jawaban = daftar(await this._kirim("tavo/sinkron", { kejadian }), "jawaban tavo/sinkron");
       for (const e of jawaban) {
         const o = objek(e, "hasil sinkron");
         const uid = teksWajib(o, "uid");
-        if (o.status === "diterima") {
+        if (ambil(o, "status") === "diterima") {
           await antrean.tandai(uid, true, null);
           diterima++;
         } else {
-          await antrean.tandai(uid, false, keteksJson(o.alasan));
+          await antrean.tandai(uid, false, teksBentuk(o, "alasan"));
           ditolak++;
         }
       }

@@ -16,17 +16,9 @@ import type { SesiKasir } from "../buku/tutup_kasir";
 import { TutupKasir } from "../buku/tutup_kasir";
 import type { DatabaseToko } from "../database";
 import { bacaLogoToko } from "../logo_berkas";
-import type { Json } from "./json_tavo";
+import { adalahObjek, type Json, teksBentuk } from "./baca_json";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
-import {
-  adalahObjek,
-  bacaIsiPost,
-  type IsiPermintaan,
-  PerluPin,
-  PermintaanRusak,
-  TanpaHak,
-  teksBentuk,
-} from "./server_tavo_isi";
+import { bacaIsiPost, type IsiPermintaan, PerluPin, PermintaanRusak, TanpaHak } from "./server_tavo_isi";
 import { jalankanPerintah } from "./server_tavo_perintah";
 
 export const PORT_HTTP_TAVO = 8686;

@@ -20,25 +20,20 @@ import { TutupKasir } from "../buku/tutup_kasir";
 import { type Jam, stempelUtc, tanggalLokal } from "../jam";
 import type { Kueri } from "../kueri";
 import { bulatkan } from "../uang";
-import { BATAS_KEJADIAN_SINKRON, JsonTavo, type ObjekJson } from "./json_tavo";
-import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import {
   adalahObjek,
-  caraWajib,
   daftarWajib,
-  type IsiPermintaan,
-  isiUntukLog,
-  keIsi,
-  kembaliWajib,
-  PerluPin,
+  type ObjekJson,
   pasanganWajib,
-  TanpaHak,
   teksBentuk,
   teksOpsi,
   teksWajib,
   uangOpsi,
   uangWajib,
-} from "./server_tavo_isi";
+} from "./baca_json";
+import { BATAS_KEJADIAN_SINKRON, JsonTavo } from "./json_tavo";
+import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
+import { caraWajib, type IsiPermintaan, isiUntukLog, keIsi, kembaliWajib, PerluPin, TanpaHak } from "./server_tavo_isi";
 
 type Perintah = (h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo) => Promise<unknown>;
 
