@@ -21,10 +21,11 @@ import { type Jam, stempelUtc, tanggalLokal } from "../jam";
 import type { Kueri } from "../kueri";
 import { bulatkan } from "../uang";
 import {
-  adalahObjek,
   daftarWajib,
   type ObjekJson,
+  objek,
   pasanganWajib,
+  teksAtau,
   teksBentuk,
   teksOpsi,
   teksWajib,
@@ -129,8 +130,7 @@ function barisDari(isi: IsiPermintaan): BarisJual[] {
 const adaDiskon = (diskon: number, baris: readonly BarisJual[]) => diskon > 0 || baris.some((b) => b.diskon > 0);
 
 async function jual(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
-  const u = isi.get("uid");
-  const uid = typeof u === "string" ? u : undefined;
+  const uid = teksAtau(isi, "uid");
   const alat = await perangkat(s);
   if (uid !== undefined) {
     const lama = await hasilLama(h.db, h.buku.companyId, uid, alat.kode);
@@ -213,13 +213,10 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
   const alat = await perangkat(s);
   // A long queue comes in several requests: each answers well within the phone's time limit.
   for (const k of daftarWajib(isi, "kejadian").slice(0, BATAS_KEJADIAN_SINKRON)) {
-    if (!adalahObjek(k)) throw new Error("kejadian harus objek");
-    const e = keIsi(k);
+    const e = keIsi(objek(k, "kejadian"));
     const uid = teksWajib(e, "uid");
     const nomor = teksWajib(e, "nomor");
-    const mentah = e.get("isi");
-    if (!adalahObjek(mentah)) throw new Error('"isi" harus objek');
-    const badan = keIsi(mentah);
+    const badan = keIsi(objek(e.get("isi"), '"isi"'));
     if (hasil.length > 0) await beriJalan();
     let seq = 0;
     try {
