@@ -248,6 +248,12 @@ export class Penulis {
   static readonly SQL_PENGHITUNG =
     "SELECT json_group_object(code, json_array(id, number_next)) FROM ir_sequence WHERE company_id = ? AND device_id IS ?";
 
+  /** Code → the counter row, from the JSON value of `SQL_PENGHITUNG` (an empty map for none). */
+  static penghitungDari(teks: string | null | undefined): Map<string, { id: string; number_next: number }> {
+    const isi = JSON.parse(teks ?? "{}") as Record<string, [string, number]>;
+    return new Map(Object.entries(isi).map(([k, [id, n]]) => [k, { id, number_next: Number(n) }]));
+  }
+
   /** The device mark: the device's sequence prefix unless it is "HP1" or the device works alone. */
   async _tandaPerangkat(): Promise<string | null> {
     if (this._tanda.dibaca) return this._tanda.nilai;

@@ -136,12 +136,7 @@ async function terima(buku: Buku, a: TerimaUang, kasbon: boolean): Promise<strin
     if (dariSaldo && jumlah > Number(k.saldo ?? 0) + TOLERANSI_SALDO) {
       throw new TransaksiDitolak("saldo_kurang");
     }
-    const penghitung = new Map(
-      Object.entries(JSON.parse(k.penghitung ?? "{}") as Record<string, [string, number]>).map(([kode, [id, n]]) => [
-        kode,
-        { id, number_next: Number(n) },
-      ]),
-    );
+    const penghitung = Penulis.penghitungDari(k.penghitung);
     const tahun = tanggal.slice(0, 4);
     const kodeNomor = kasbon ? "account_payment_in" : "customer_advance";
     const n = await p.nomorDari(penghitung.get(kodeNomor), kodeNomor, kasbon ? `BK-${tahun}-` : `SALDO-${tahun}-`, {
@@ -211,8 +206,8 @@ async function terima(buku: Buku, a: TerimaUang, kasbon: boolean): Promise<strin
         entri.add(e.moveId);
       }
     }
+    for (const id of entri) tulis.push(Buku.siapSisaMove(id));
     await b.db.kelompok(tulis);
-    for (const id of entri) await b._sisaMove(id);
     return bayar.id;
   });
 }

@@ -45,12 +45,6 @@ const BEDA_MIN = 0.000001;
 
 const SQL_PENGHITUNG_OPNAME = `${Penulis.SQL_PENGHITUNG} AND code IN ('stock_inventory', 'account_move')`;
 
-/** Code → the counter row, from the JSON of `SQL_PENGHITUNG`. */
-function penghitungDari(teks: string | null): Map<string, { id: string; number_next: number }> {
-  const isi = JSON.parse(teks ?? "{}") as Record<string, [string, number]>;
-  return new Map(Object.entries(isi).map(([k, [id, n]]) => [k, { id, number_next: Number(n) }]));
-}
-
 export const StokOpname = {
   /**
    * Records a count dated `tanggal` (ISO date) by `petugas` (a user id; the signed-in user when absent)
@@ -111,7 +105,7 @@ export const StokOpname = {
       if (!pertama.gudang) throw new GalatArgumen("Lokasi stok Gudang tidak ada");
       // Checked again inside the transaction: the lock may have moved since the check before it.
       Buku.cekKunci(tanggal, pertama.kunci);
-      const penghitung = penghitungDari(pertama.penghitung);
+      const penghitung = Penulis.penghitungDari(pertama.penghitung);
       const fakta = await ProdukStok.bacaFakta(b, ids);
 
       const tulis: Pernyataan[] = [];

@@ -218,11 +218,6 @@ const SQL_KONTEKS =
   `WHERE a.company_id = c.id AND a.code = '${AKUN.uangMukaPelanggan}' AND a.active = 1 AND l.partner_id = ?) END AS saldoDp ` +
   "FROM res_company c WHERE c.id = ?";
 
-function penghitungDari(teks: string | null): Map<string, { id: string; number_next: number }> {
-  const isi = JSON.parse(teks ?? "{}") as Record<string, [string, number]>;
-  return new Map(Object.entries(isi).map(([k, [id, n]]) => [k, { id, number_next: Number(n) }]));
-}
-
 async function bacaKonteks(
   b: Buku,
   a: { tempat: string; tahan: string | null; pelanggan: string | null; nomorTetap: string | null },
@@ -256,7 +251,7 @@ async function bacaKonteks(
     npwp: teks("npwp"),
     kunci: teks("kunci"),
     awalan: teks("awalan"),
-    penghitung: penghitungDari(teks("penghitung")),
+    penghitung: Penulis.penghitungDari(teks("penghitung")),
     sesi,
     pakaiLaci: Number(laci) === 1,
     laci: teks("laci"),
@@ -683,7 +678,7 @@ async function catat(
       idRetur = await ReturJual.catat(b, o.tukar.nota, o.tukar.alasan, o.tukar.baris, n.pelanggan, "tukar", waktu, {
         lewatPenjualan: true,
       });
-      k.penghitung = penghitungDari(
+      k.penghitung = Penulis.penghitungDari(
         (await b.penulis.satu<string>(SQL_PENGHITUNG_JUAL, [b.companyId, b.deviceId])) ?? null,
       );
     }
