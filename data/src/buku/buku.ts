@@ -84,6 +84,22 @@ function periksaEntri(baris: readonly BarisJurnal[]): number {
   return d;
 }
 
+// A line's residual: its balance less (a debit) or plus (a credit) every part reconciled against it.
+const SQL_SISA_BARIS =
+  "UPDATE account_move_line SET amount_residual = balance - (CASE WHEN balance > 0 THEN 1 ELSE -1 END) * " +
+  "(SELECT COALESCE(SUM(r.amount), 0) FROM account_partial_reconcile r " +
+  "WHERE r.debit_move_line_id = account_move_line.id OR r.credit_move_line_id = account_move_line.id) WHERE id = ?";
+const SQL_LUNAS_BARIS =
+  "UPDATE account_move_line SET reconciled = CASE WHEN ABS(amount_residual) < ? THEN 1 ELSE 0 END WHERE id = ?";
+// An entry's residual and payment state from its lines on reconcile accounts, as `keadaanBayar` gives
+// it (binds the tolerance twice, then the entry twice).
+const SQL_SISA_MOVE =
+  "UPDATE account_move SET (amount_residual, payment_state) = (SELECT s, CASE WHEN t = 0 THEN NULL " +
+  "WHEN s >= t - ? THEN 'not_paid' WHEN s < ? THEN 'paid' ELSE 'partial' END FROM (" +
+  "SELECT ABS(COALESCE(SUM(l.amount_residual), 0)) AS s, COALESCE(SUM(ABS(l.balance)), 0) AS t " +
+  "FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.move_id = ? AND a.reconcile = 1)) " +
+  "WHERE id = ?";
+
 /** An entry's payment state from its open residual and the size of its lines on reconcile accounts. */
 function keadaanBayar(sisa: number, total: number): string | null {
   if (total === 0) return null;
@@ -297,56 +313,49 @@ export class Buku {
 
   /** Recomputes an entry's residual and payment state from its lines on reconcile accounts. */
   async _sisaMove(moveId: string): Promise<void> {
-    const r = await this.db.satu<{ sisa: number; total: number }>(
-      "SELECT COALESCE(SUM(l.amount_residual), 0) AS sisa, COALESCE(SUM(ABS(l.balance)), 0) AS total FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.move_id = ? AND a.reconcile = 1",
-      [moveId],
-    );
-    const sisa = Math.abs(Number(r?.sisa ?? 0));
-    await this.db.jalankan("UPDATE account_move SET amount_residual = ?, payment_state = ? WHERE id = ?", [
-      sisa,
-      keadaanBayar(sisa, Number(r?.total ?? 0)),
-      moveId,
-    ]);
+    await this.db.jalankan(...Buku.siapSisaMove(moveId));
   }
 
-  /** Reconciles two journal lines for an amount; the callers decide the amount. */
+  /** `_sisaMove` as a statement, for an operation that sends it with its other writes. */
+  static siapSisaMove(moveId: string): Pernyataan {
+    return [SQL_SISA_MOVE, [TOLERANSI_JURNAL, TOLERANSI_JURNAL, moveId, moveId]];
+  }
+
+  /**
+   * Reconciles two journal lines for an amount; the callers decide the amount. One read and one batch:
+   * each line's residual follows from its balance and all its reconciled parts, and each entry's
+   * residual from its lines, computed by the statements themselves after the new part is in.
+   */
   cocokkan(baris1: string, baris2: string, jumlah: number): Promise<void> {
-    return this.transaksi(async (bk) => {
-      const p = bk.penulis;
-      const saldo1 = Number(await p.satu<number>("SELECT balance FROM account_move_line WHERE id = ?", [baris1]));
-      const [debitId, kreditId] = saldo1 > 0 ? [baris1, baris2] : [baris2, baris1];
-      const tanggal = await p.satu<string>("SELECT MAX(date) FROM account_move_line WHERE id IN (?, ?)", [
-        baris1,
-        baris2,
-      ]);
-      await p.sisip("account_partial_reconcile", {
-        debit_move_line_id: debitId,
-        credit_move_line_id: kreditId,
-        amount: jumlah,
-        max_date: tanggal,
-      });
-      for (const id of [debitId, kreditId]) {
-        const l = await bk.db.satu<{ balance: number; move_id: string }>(
-          "SELECT balance, move_id FROM account_move_line WHERE id = ?",
-          [id],
-        );
-        if (!l) throw new GalatArgumen(`Baris jurnal ${id} tidak ada`);
-        const dipakai = Number(
-          await p.satu<number>(
-            "SELECT COALESCE(SUM(amount), 0) FROM account_partial_reconcile WHERE debit_move_line_id = ? OR credit_move_line_id = ?",
-            [id, id],
-          ),
-        );
-        const saldo = Number(l.balance);
-        const sisa = saldo > 0 ? saldo - dipakai : saldo + dipakai;
-        await bk.db.jalankan("UPDATE account_move_line SET amount_residual = ?, reconciled = ? WHERE id = ?", [
-          sisa,
-          Math.abs(sisa) < TOLERANSI_JURNAL ? 1 : 0,
-          id,
-        ]);
-        await bk._sisaMove(l.move_id);
-      }
+    // Inside an operation's transaction the batch needs no level of its own: a failure rolls the
+    // operation back. Called alone it still gets one.
+    if (this.db instanceof DatabaseToko) return this.transaksi((bk) => bk._cocokkan(baris1, baris2, jumlah));
+    return this._cocokkan(baris1, baris2, jumlah);
+  }
+
+  private async _cocokkan(baris1: string, baris2: string, jumlah: number): Promise<void> {
+    const rows = await this.db.pilih<{ id: string; balance: number; move_id: string; date: string | null }>(
+      "SELECT id, balance, move_id, date FROM account_move_line WHERE id IN (?, ?)",
+      [baris1, baris2],
+    );
+    const baris = new Map(rows.map((r) => [r.id, r]));
+    const saldo1 = Number(baris.get(baris1)?.balance);
+    const [debitId, kreditId] = saldo1 > 0 ? [baris1, baris2] : [baris2, baris1];
+    for (const id of [debitId, kreditId]) if (!baris.has(id)) throw new GalatArgumen(`Baris jurnal ${id} tidak ada`);
+    let tanggal: string | null = null;
+    for (const r of rows) if (r.date !== null && (tanggal === null || r.date > tanggal)) tanggal = r.date;
+    const bagian = await this.penulis.siapSisip("account_partial_reconcile", {
+      debit_move_line_id: debitId,
+      credit_move_line_id: kreditId,
+      amount: jumlah,
+      max_date: tanggal,
     });
+    const tulis: Pernyataan[] = [bagian.pernyataan];
+    for (const id of [debitId, kreditId]) {
+      tulis.push([SQL_SISA_BARIS, [id]], [SQL_LUNAS_BARIS, [TOLERANSI_JURNAL, id]]);
+      tulis.push(Buku.siapSisaMove(baris.get(id)!.move_id));
+    }
+    await this.db.kelompok(tulis);
   }
 
   /** The company's total debit minus total credit over all active journal lines; 0 when the book balances. */

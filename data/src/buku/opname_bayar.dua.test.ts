@@ -1,5 +1,6 @@
-// Stock taking and credit payments over Node and over the shell's asynchronous platform: what they book,
-// and the platform calls they cost, so their round trips cannot silently return.
+// Stock taking, credit payments, returns to credit and purchases over Node and over the shell's
+// asynchronous platform: what they book, and the platform calls they cost, so their round trips cannot
+// silently return.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
 import { PLATFORM_UJI } from "../../../shell/uji/dua";
@@ -8,15 +9,17 @@ import { databaseSementara } from "../uji/database";
 import { hitungPanggilan } from "../uji/hitung";
 import { buatProdukUji } from "../uji/produk";
 import { BayarPelanggan } from "./bayar_pelanggan";
-import { bukaBuku } from "./buku";
+import { Belanja } from "./belanja";
+import { type Buku, bukaBuku } from "./buku";
 import { daftarGalatBuku } from "./galat";
 import { StokOpname } from "./opname";
 import { Pelanggan } from "./pelanggan";
 import { Penjualan } from "./penjualan";
+import { ReturJual } from "./retur_jual";
 import { ProdukStok } from "./stok";
 import { siapkanTokoBaru } from "./toko_baru";
 
-describe.each(PLATFORM_UJI)("stock taking and credit payments over $nama", ({ buat }) => {
+describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over $nama", ({ buat }) => {
   let f: FixtureKontrak;
   const tutup: (() => Promise<void>)[] = [];
   beforeAll(async () => {
@@ -113,5 +116,73 @@ describe.each(PLATFORM_UJI)("stock taking and credit payments over $nama", ({ bu
     expect(await b.selisihSemua()).toBe(0);
     expect(opname, h.daftar.join("\n")).toBeLessThanOrEqual(8);
     expect(bayar, h.daftar.join("\n")).toBeLessThanOrEqual(12);
+  });
+
+  it("a return to credit and a purchase paid at once reconcile in a few calls", async () => {
+    const h = hitungPanggilan(f.platform);
+    const s = await databaseSementara(h.platform, { ketat: true, jedaCheckpoint: 600_000 });
+    tutup.push(s.bersihkan);
+    const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
+    await siapkanTokoBaru(s.db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
+    const b = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
+    const { id: kopi } = await buatProdukUji(b, { nama: "Kopi", harga: 4_000 });
+    await ProdukStok.stokAwal(b, kopi, { modal: 2_000, stokAwal: 20, tanggal: "2025-03-01" });
+    const budi = await Pelanggan.tambah(b, "Budi", "0812 0000 0001");
+    const kasbon = async () =>
+      (
+        await Penjualan.catat(
+          b,
+          [{ produk: kopi, qty: 3, harga: 4_000, diskon: 0, bulat: 1 }],
+          "kasbon",
+          budi,
+          null,
+          "2025-03-06 10:00:00",
+          { jatuhTempo: "2025-03-20" },
+        )
+      ).id;
+    const retur = (nota: string) =>
+      ReturJual.catat(b, nota, "rusak", [[kopi, 1]], budi, "kasbon", "2025-03-07 11:00:00");
+    const belanja = () => Belanja.catat(b, [{ produk: kopi, qty: 5, harga: 1_800 }], "KAS", null, null, "2025-03-07");
+    // The first of each fills the connection's caches.
+    await retur(await kasbon());
+    await belanja();
+    const nota = await kasbon();
+
+    h.mulai();
+    const idRetur = await retur(nota);
+    const panggilRetur = h.daftar.length;
+    h.mulai();
+    const order = await belanja();
+    const panggilBelanja = h.daftar.length;
+
+    const keadaan = (b: Buku, sql: string, ...p: string[]) =>
+      b.db.pilih<{ sisa: number; keadaan: string | null; lunas: string }>(
+        "SELECT m.amount_residual AS sisa, m.payment_state AS keadaan, " +
+          "(SELECT group_concat(l.reconciled || ':' || l.amount_residual, ' ') FROM account_move_line l JOIN account_account a ON a.id = l.account_id WHERE l.move_id = m.id AND a.reconcile = 1) AS lunas " +
+          `FROM account_move m WHERE ${sql} ORDER BY m.rowid`,
+        p,
+      );
+    // The sale's credit line keeps 8,000 open; the return's credit line is used up.
+    expect(await keadaan(b, "m.origin_model = 'pos_order' AND m.origin_id = ?", nota)).toEqual([
+      { sisa: 8_000, keadaan: "partial", lunas: "0:8000" },
+    ]);
+    expect(await keadaan(b, "m.id = (SELECT account_move_id FROM pos_order WHERE id = ?)", idRetur)).toEqual([
+      { sisa: 0, keadaan: "paid", lunas: "1:0" },
+    ]);
+    // The purchase's bill and its payment both settled.
+    expect(
+      await keadaan(
+        b,
+        "(m.origin_model = 'purchase_order' AND m.origin_id = ?) OR m.id = (SELECT move_id FROM account_payment WHERE origin_id = ?)",
+        order,
+        order,
+      ).then((r) => r.map((x) => [x.sisa, x.keadaan, x.lunas])),
+    ).toEqual([
+      [0, "paid", "1:0"],
+      [0, "paid", "1:0"],
+    ]);
+    expect(await b.selisihSemua()).toBe(0);
+    expect(panggilRetur, h.daftar.join("\n")).toBeLessThanOrEqual(28);
+    expect(panggilBelanja, h.daftar.join("\n")).toBeLessThanOrEqual(35);
   });
 });
