@@ -44,7 +44,7 @@ async function buka(o: { drive?: boolean; email?: string } = {}) {
 
 const log = (): [string, boolean][] =>
   $$("[data-uji=log-baris]").map((e) => [e.textContent ?? "", e.dataset.ok === "1"]);
-const tunggGaris = (n: number) => sampai(() => log().length >= n && !$("[data-uji=sedang-jalan]"), 3000);
+const tunggGaris = (n: number) => sampai(() => log().length >= n && !$("[data-uji=sedang-jalan]"));
 const tombol = (teks: string) => $$("button").find((b) => b.textContent?.trim() === teks) ?? null;
 const produk = async (t: TokoNota) =>
   (await Produk.daftar(await t.r.store.get(bukuProvider))).map((p) => p.nama).sort();
@@ -56,7 +56,7 @@ describe("UjiBackupPage", () => {
     for (let i = 1; i <= 4; i++) {
       await klik($("[data-uji=backup-hp]"));
       await tunggGaris(Math.min(i, 3));
-      await sampai(() => log()[0]?.[0]?.startsWith(`BK-${i} `), 3000);
+      await sampai(() => log()[0]?.[0]?.startsWith(`BK-${i} `));
     }
     const baris = log();
     expect(baris).toHaveLength(3);
@@ -193,7 +193,7 @@ describe("UjiBackupPage", () => {
     await klik($("[data-uji=pulihkan-file]"));
     await sampai(() => $("[data-uji=konfirmasi-pulih]"));
     await klik(tombol("Pulihkan"));
-    await sampai(() => log().length === 2 && !$("[data-uji=sedang-jalan]"), 3000);
+    await sampai(() => log().length === 2 && !$("[data-uji=sedang-jalan]"));
     expect(log()[0]).toEqual(["File backup rusak: file is not a database", false]);
 
     const mentah = await Cadangan.salinDatabase(k.r.platform, db, k.r.dukungan);
@@ -224,6 +224,7 @@ describe("UjiBackupPage", () => {
   it("backs up to Drive and restores from it; the account is remembered", async () => {
     const { k } = await buka({ drive: true, email: "sari@contoh.id" });
     // The remembered account shows before any sign-in.
+    await sampai(() => $("[data-uji=ganti-akun]")?.textContent?.includes("sari@"));
     expect($("[data-uji=ganti-akun]")?.textContent).toBe("Ganti akun GoogleAkun Google: sari@contoh.id");
     await klik($("[data-uji=pulihkan-drive]"));
     await tunggGaris(1);
@@ -248,7 +249,7 @@ describe("UjiBackupPage", () => {
     await sampai(() => $("[data-uji=konfirmasi-pulih]"));
     expect($("[data-uji=konfirmasi-pulih] p")?.textContent).toContain("Dari perangkat: a1b2c3d4e5f60718");
     await klik(tombol("Pulihkan"));
-    await sampai(() => log()[0]?.[0]?.startsWith("Data pulih"), 3000);
+    await sampai(() => log()[0]?.[0]?.startsWith("Data pulih"));
     expect(log()[0]?.[1]).toBe(true);
     expect(await produk(k)).toEqual(["Beras", "Gula Pasir"]);
   });

@@ -52,6 +52,8 @@ const db = () => r.store.get(databaseProvider);
 const tokoBaru = () =>
   siapkanTokoBaru(db(), { namaToko: "Toko Berkah", namaPemilik: "Bu Sari", pin: "123456" }, { jam });
 
+let terbuka: { tertutup(): boolean } | undefined;
+
 async function buka(bahasa = "id") {
   const nav = r.store.get(navigasiProvider);
   void nav.ganti(<div>akar</div>);
@@ -68,9 +70,9 @@ async function buka(bahasa = "id") {
       selesai = true;
     });
   });
-  for (let i = 0; i < 200 && !q("[data-uji=atur-struk], [data-uji=atur-struk-gagal]"); i++) await tunggu(5);
-  await tunggu(10);
-  return { nav, tertutup: () => selesai };
+  await sampai(() => q("[data-uji=atur-struk], [data-uji=atur-struk-gagal]"));
+  terbuka = { tertutup: () => selesai };
+  return { nav, ...terbuka };
 }
 
 const q = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(s);
@@ -94,9 +96,10 @@ async function ketik(nilai: string) {
   });
 }
 
+/** Taps Save and waits until the page closed or said why not. */
 async function simpan() {
   await klik(q("[data-uji=aksi-bawah] button")!);
-  await tunggu(20);
+  await sampai(() => terbuka?.tertutup() || kabar());
 }
 
 describe("AturStrukPage", () => {
@@ -180,6 +183,7 @@ describe("AturStrukPage", () => {
     expect(q("[data-uji=antrean]")).toBeNull();
     expect(baris()).not.toContain("ANTREAN");
     await klik(centang("Nomor antrean di nota (mulai dari 1 tiap hari)")!);
+    await sampai(() => q("[data-uji=antrean-berikutnya]")?.textContent);
     expect(q("[data-uji=antrean-berikutnya]")?.textContent).toBe("Berikutnya: 1");
     expect(baris()).toContain("ANTREAN");
     expect(baris()).toContain("12");

@@ -1,7 +1,7 @@
 import { Provider } from "jotai";
 import { RESET } from "jotai/utils";
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Buku, bukuProvider, databaseProvider, JamTetap, jamProvider, Produk } from "../../data/index";
 import { HargaGrosir } from "../../data/src/buku/harga_grosir";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
@@ -24,6 +24,7 @@ interface Panggung {
 
 let aktif: Panggung | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await aktif?.tutup();
   aktif = undefined;
 });
@@ -44,7 +45,6 @@ async function panggung(isi: (b: Buku) => Promise<void> = async () => {}, bahasa
       </LingkupTeks>
     </Provider>,
   );
-  await tunggu(20);
   const p: Panggung = {
     r,
     buku,
@@ -87,7 +87,7 @@ const lembar = () => $$("[data-uji=lembar]:not([data-keluar])").at(-1) ?? null;
 const gulir = async () => {
   const el = $("[data-uji=gulir-produk]")!;
   await act(async () => el.dispatchEvent(new Event("scroll")));
-  await tunggu(20);
+  await tunggu();
 };
 
 describe("product tab", () => {
@@ -111,12 +111,14 @@ describe("product tab", () => {
   });
 
   it("a failed page read leaves the list able to load on the next scroll", async () => {
+    const daftar = vi.spyOn(Produk, "daftar");
     const p = await panggung(async (b) => {
       await barang(b, "Teh");
       // the first read fails: the table it reads is not there
       await b.db.jalankan("ALTER TABLE product_template RENAME TO product_template_pergi");
     });
-    await tunggu(50);
+    await sampai(() => daftar.mock.settledResults.some((r) => r.type === "rejected"));
+    await tunggu();
     expect(baris()).toEqual([]);
     await p.buku.db.jalankan("ALTER TABLE product_template_pergi RENAME TO product_template");
     await gulir();
@@ -138,7 +140,9 @@ describe("product tab", () => {
     await sampai(() => $$("[data-uji=memuat]").length === 0);
     expect(baris()).toHaveLength(50);
     expect(baris().at(-1)?.slice(0, 2)).toEqual(["Kaos", "Rp5.000 · 2 varian"]);
+    const daftar = vi.spyOn(Produk, "daftar");
     await gulir(); // everything is loaded: nothing more is read
+    expect(daftar).not.toHaveBeenCalled();
     expect(baris()).toHaveLength(50);
   });
 
@@ -292,7 +296,7 @@ describe("categories", () => {
     await klik($("[data-uji=cari-kategori]"));
     await sampai(() => $("[data-uji=kolom-cari]") !== null);
     await ketik($<HTMLInputElement>("[data-uji=kolom-cari]")!, "MIN");
-    await sampai(() => $$("[data-uji=baris-hasil]").length === 2, 400);
+    await sampai(() => $$("[data-uji=baris-hasil]").length === 2, 2000);
     expect($$("[data-uji=baris-hasil]").map((x) => x.textContent)).toEqual(["Mineral0 produk", "Minuman0 produk"]);
     await klik($$("[data-uji=baris-hasil]")[1] ?? null);
     await sampai(() => lembar() !== null);

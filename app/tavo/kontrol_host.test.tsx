@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:net";
 import { Provider } from "jotai";
 import { RESET } from "jotai/utils";
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Pengguna } from "../../data/src/buku/pengguna";
 import { bukuProvider } from "../../data/src/buku/penyedia";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
@@ -12,7 +12,7 @@ import { BerandaToko, JEDA_DETAK } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda } from "../buka_pertama/muat_beranda";
 import { navigasiProvider, Tumpukan, useHalaman } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import {
   DetakTavo,
@@ -26,6 +26,7 @@ import { KartuServerTavo, SaklarServerKasir } from "./kontrol_host";
 const bersih: (() => Promise<void>)[] = [];
 let t: Terpasang | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await t?.lepas();
   t = undefined;
   document.body.innerHTML = "";
@@ -54,13 +55,18 @@ async function realm(o: { kasir?: boolean } = {}): Promise<RealmUji> {
   return r;
 }
 
+/** Until the card's question for the store's users has been answered and drawn. */
+async function sampaiDijawab(daftar: { mock: { settledResults: { type: string }[] } }) {
+  await sampai(() => daftar.mock.settledResults.some((r) => r.type !== "incomplete"));
+  await tunggu();
+}
+
 async function tampil(r: RealmUji, isi: React.ReactNode, bahasa = "id") {
   t = await pasang(
     <Provider store={r.store}>
       <LingkupTeks teks={lookupTeks(bahasa)}>{isi}</LingkupTeks>
     </Provider>,
   );
-  await tunggu(50);
   const w = t.wadah;
   const saklar = () => w.querySelector<HTMLButtonElement>("[data-uji=saklar-server]");
   return {
@@ -71,8 +77,7 @@ async function tampil(r: RealmUji, isi: React.ReactNode, bahasa = "id") {
     alih: async () => {
       const sebelum = saklar()!.getAttribute("aria-checked");
       await act(async () => saklar()!.click());
-      for (let i = 0; i < 200 && saklar()!.getAttribute("aria-checked") === sebelum; i++) await tunggu(10);
-      await tunggu(20);
+      await sampai(() => saklar()!.getAttribute("aria-checked") !== sebelum);
     },
     kabar: () => [...document.querySelectorAll("[data-uji=kabar]")].map((e) => e.textContent),
   };
@@ -81,7 +86,9 @@ async function tampil(r: RealmUji, isi: React.ReactNode, bahasa = "id") {
 describe("SaklarServerKasir", () => {
   it("takes no space while the only active user is the owner", async () => {
     const r = await realm();
+    const daftar = vi.spyOn(Pengguna, "daftar");
     const v = await tampil(r, <SaklarServerKasir onTap={() => {}} />);
+    await sampaiDijawab(daftar);
     expect(v.w.innerHTML).toBe("");
   });
 
@@ -89,6 +96,7 @@ describe("SaklarServerKasir", () => {
     const r = await realm({ kasir: true });
     let ketuk = 0;
     const v = await tampil(r, <SaklarServerKasir onTap={() => ketuk++} />);
+    await sampai(v.saklar);
     expect(v.w.textContent).toContain("Server kasir");
     expect(v.status()).toBe("Server kasir mati");
     expect(v.saklar()!.getAttribute("aria-checked")).toBe("false");
@@ -114,8 +122,8 @@ describe("SaklarServerKasir", () => {
     const port = (lawan.address() as { port: number }).port;
     r.store.set(opsiHostTavoProvider, { host: "127.0.0.1", portHttp: port, alamatUdp: "127.0.0.1", portUdp: 0 });
     const v = await tampil(r, <SaklarServerKasir onTap={() => {}} />, "en");
-    await act(async () => v.saklar()!.click());
-    await tunggu(200);
+    await act(async () => (await sampai(v.saklar)).click());
+    await sampai(() => v.kabar().length > 0);
     expect(v.kabar()).toEqual(["Could not start the cashier server. Try again."]);
     expect(v.saklar()!.getAttribute("aria-checked")).toBe("false");
     expect(v.status()).toBe("Cashier server off");
@@ -144,7 +152,7 @@ describe("KartuServerTavo", () => {
     await v.alih();
     expect(v.saklar()!.getAttribute("aria-checked")).toBe("true");
     await act(async () => r.platform.layananServer.tekanStop());
-    await tunggu(20);
+    await sampai(() => v.saklar()!.getAttribute("aria-checked") === "false");
     expect(v.saklar()!.getAttribute("aria-checked")).toBe("false");
     expect(v.status()).toBe("Off. Turn on so cashier phones can join this store.");
   });
@@ -164,6 +172,7 @@ describe("on the owner's home", () => {
   it("appears once a cashier exists and the home reloads after a heartbeat, and opens the accounts page", async () => {
     const r = await realm();
     const nav = r.store.get(navigasiProvider);
+    const daftar = vi.spyOn(Pengguna, "daftar");
     void nav.ganti(<BerandaToko />);
     t = await pasang(
       <Provider store={r.store}>
@@ -174,19 +183,18 @@ describe("on the owner's home", () => {
         </LingkupTeks>
       </Provider>,
     );
-    await tunggu(100);
     const kartu = () => document.querySelector<HTMLElement>("[data-uji=saklar-server-kasir]");
-    expect(document.querySelector("[data-uji=beranda]")).not.toBeNull();
+    await sampai(() => document.querySelector("[data-uji=beranda]"));
+    await sampaiDijawab(daftar);
     expect(kartu()).toBeNull();
 
     const buku = await r.store.get(bukuProvider);
     await Pengguna.tambah(buku, { nama: "Dewi", hp: "0812 3456 7890", pin: "654321", hak: [] });
     await act(async () => DetakTavo.naik(r.store));
-    await tunggu(JEDA_DETAK + 200);
+    await sampai(kartu, JEDA_DETAK + 4000);
     expect(kartu()?.textContent).toContain("Server kasir mati");
 
     await act(async () => kartu()!.querySelector<HTMLElement>("[role=button]")!.click());
-    await tunggu(50);
-    expect(document.querySelector("[data-uji=tutup-akun]")).not.toBeNull();
+    await sampai(() => document.querySelector("[data-uji=tutup-akun]"));
   });
 });

@@ -61,13 +61,13 @@ export async function panggungLembar(o: { bahasa?: string; layanan?: (l: Layanan
       const b = tombol(label);
       if (!b) throw new Error(`Tidak ada tombol ${label}`);
       await act(async () => b.click());
-      await tunggu(10);
+      await tunggu();
     },
     async centang(label) {
       const l = [...(lembar()?.querySelectorAll("label") ?? [])].find((x) => x.textContent === label);
       if (!l) throw new Error(`Tidak ada centang ${label}`);
       await act(async () => l.querySelector("input")!.click());
-      await tunggu(10);
+      await tunggu();
     },
     async tekan(...kunci) {
       for (const d of kunci) {
@@ -95,7 +95,7 @@ export async function mulai<T>(buka: () => Promise<T>): Promise<{ selesai: boole
       s.hasil = h;
     });
   });
-  await tunggu(10);
+  await tunggu();
   return s;
 }
 

@@ -123,7 +123,7 @@ export async function bukaTokoNota(bahasa = "id"): Promise<TokoNota> {
           hasil = h;
         });
       });
-      await tunggu(20);
+      await tunggu();
       return { hasil: () => hasil, t: terpasang };
     },
     konteks,
@@ -147,7 +147,7 @@ export const $$ = <E extends Element = HTMLElement>(s: string, akar: ParentNode 
 export async function klik(el: Element | null): Promise<void> {
   if (!el) throw new Error("Tidak ada yang diklik.");
   await act(async () => (el as HTMLElement).click());
-  await tunggu(5);
+  await tunggu();
 }
 
 /** Types into a React-controlled input. */

@@ -41,7 +41,7 @@ export async function bukaHalamanUji(
       </LingkupTeks>
     </Provider>,
   );
-  await tunggu(30);
+  await tunggu();
   return {
     buku,
     r,

@@ -33,11 +33,16 @@ export function tunggu(ms = 0): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, ms)));
 }
 
-/** Waits until a condition holds, letting renders and promises settle between tries. */
-export async function sampai(f: () => unknown, kali = 200): Promise<void> {
-  for (let i = 0; i < kali; i++) {
-    if (f()) return;
+/**
+ * Polls until `f` gives something truthy (it may read the database), letting renders and promises settle
+ * between tries, and gives it back; fails after `ms`.
+ */
+export async function sampai<T>(f: () => T | Promise<T>, ms = 4000): Promise<NonNullable<Awaited<T>>> {
+  const batas = Date.now() + ms;
+  for (;;) {
+    const v = await f();
+    if (v) return v as NonNullable<Awaited<T>>;
+    if (Date.now() > batas) throw new Error("Keadaan yang ditunggu tidak datang.");
     await tunggu(5);
   }
-  throw new Error("Keadaan yang ditunggu tidak datang.");
 }

@@ -18,7 +18,7 @@ import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { klienTavoProvider, klienUntuk, layananTavo } from "../tavo/layanan_tavo";
 import { opsiCariTavoProvider } from "../tavo/opsi_alamat";
-import { pasang, type Terpasang, tunggu } from "./pasang";
+import { pasang, sampai, type Terpasang, tunggu } from "./pasang";
 import { buatRealmUji, type RealmUji } from "./realm";
 
 export const PIN_PEMILIK = "123456";
@@ -108,24 +108,19 @@ export async function tampilkan(r: RealmUji, halaman: ReactNode, bahasa = "id"):
       </LingkupTeks>
     </Provider>,
   );
-  await tunggu(20);
   const wadah = terpasang.wadah;
   const l: LayarUji = {
     wadah,
     atas: () => [...document.querySelectorAll("[data-halaman]:not([inert])")].at(-1) ?? wadah,
     kabar: () => [...document.querySelectorAll("[data-uji=kabar]")].map((e) => e.textContent ?? ""),
-    async tunggu(sel, ms = 5000) {
-      for (let i = 0; i < ms / 10; i++) {
-        const el = document.querySelector<HTMLElement>(sel);
-        if (el) return el;
-        await tunggu(10);
-      }
-      throw new Error(`tidak muncul: ${sel}`);
-    },
+    tunggu: (sel, ms) =>
+      sampai(() => document.querySelector<HTMLElement>(sel), ms).catch(() => {
+        throw new Error(`tidak muncul: ${sel}`);
+      }),
     async klik(el) {
       if (!el) throw new Error("tidak ada yang diklik");
       await act(async () => (el as HTMLElement).click());
-      await tunggu(10);
+      await tunggu();
     },
     async ketik(angka, dalam = document.body) {
       for (const d of angka) {
@@ -137,11 +132,4 @@ export async function tampilkan(r: RealmUji, halaman: ReactNode, bahasa = "id"):
   return l;
 }
 
-/** Polls until `f` holds, or fails after `ms`. */
-export async function sampai(f: () => boolean, ms = 5000): Promise<void> {
-  for (let i = 0; i < ms / 10; i++) {
-    if (f()) return;
-    await tunggu(10);
-  }
-  throw new Error("tidak terjadi");
-}
+export { sampai } from "./pasang";
