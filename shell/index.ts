@@ -36,6 +36,8 @@ export interface OpsiShell {
   catatKanal?: (kanal: string, metode: string) => void;
   /** The https origin of the token payment page, the one address the page may frame. */
   asalBayar?: string;
+  /** Largest WebSocket message taken from the page (default BATAS_PESAN; smaller in tests). */
+  batasPesan?: number;
 }
 
 export interface ShellBerjalan {
@@ -53,7 +55,7 @@ export interface ShellBerjalan {
 
 export const AKAR_REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-/** Largest WebSocket message accepted from the page. */
+/** Largest WebSocket message accepted from the page; longer ones cross in pieces. */
 export const BATAS_PESAN = 64 * 1024 * 1024;
 
 /** How long stopping waits for the pages' last calls before it ends their threads, ms. */
@@ -183,6 +185,7 @@ async function jalankanShell(
     waktuJawab: o.waktuJawab ?? 30_000,
     portPerangkat: PORT_PERANGKAT,
     catatKanal: o.catatKanal,
+    batasPesan: o.batasPesan ?? BATAS_PESAN,
   };
 
   let port = 0;
@@ -207,7 +210,7 @@ async function jalankanShell(
       res.end();
     });
   });
-  const wss = new WebSocketServer({ noServer: true, maxPayload: BATAS_PESAN });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: konteks.batasPesan });
   const semua = new Set<SesiHalaman>();
   let pemegang: SesiHalaman | null = null;
   let antreanMasuk: Promise<void> = Promise.resolve();

@@ -36,6 +36,8 @@ export interface KonteksSesi {
   /** The device-link ports, the only ones that may bind beyond loopback. */
   portPerangkat: { http: number; udp: number };
   catatKanal?: (kanal: string, metode: string) => void;
+  /** The largest WebSocket message the shell takes from the page. */
+  batasPesan: number;
 }
 
 /** Largest request body forwarded to the page. */
@@ -151,7 +153,7 @@ export class SesiHalaman {
     } catch {
       // no notifications on this platform
     }
-    this.kabel.kabari("selamat", { folder: this.k.folder });
+    this.kabel.kabari("selamat", { folder: this.k.folder, batasPesan: this.k.batasPesan });
   }
 
   tolak(kode: string, pesan: string): void {

@@ -8,7 +8,7 @@ import { GalatPlatform } from "../galat";
 import type { PenanganKanal } from "../kanal/types";
 
 /** The largest file the page may hand over. */
-export const BATAS_UNDUHAN = 64 * 1024 * 1024;
+export const BATAS_UNDUHAN = 1024 * 1024 * 1024;
 
 /** The downloads folder: LUNARO_UNDUHAN when set, else the user's own. */
 export function folderUnduhan(): string {

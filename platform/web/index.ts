@@ -195,7 +195,8 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
     (...a: Parameters<Berkas[M]>) =>
       p("berkas", { m, a } as PanggilBerkas) as ReturnType<Berkas[M]>;
 
-  return sambutan.then(({ folder }) => {
+  return sambutan.then(({ folder, batasPesan }) => {
+    if (typeof batasPesan === "number") kabel.aturBatasBingkai(batasPesan);
     const platform: Platform = {
       sqlite: {
         async buka(jalur: string, ob?: OpsiBuka) {

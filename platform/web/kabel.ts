@@ -9,6 +9,17 @@ const PANGGIL = 0; // [0, id, metode, argumen]
 const HASIL = 1; // [1, id, hasil]
 const GAGAL = 2; // [2, id, {kelas, kode, pesan, data}]
 const KABAR = 3; // [3, nama, argumen]
+const POTONGAN = 4; // [4, panjang seluruhnya, bagian]: one piece of a message too long for one frame
+
+/** Largest frame this end sends unless told a smaller one; longer messages go in pieces. */
+export const POTONG_KABEL = 4 * 1024 * 1024;
+/** Room a piece's own framing takes beyond its bytes. */
+export const KEPALA_POTONGAN = 64;
+/**
+ * Largest message put together from pieces: a backup file or a database copy at their own bound,
+ * with room for the call around it.
+ */
+export const BATAS_RAKIT = 1024 * 1024 * 1024 + 1024 * 1024;
 
 // bigint crosses as its decimal text, so a 64-bit integer stays an integer while plain numbers stay numbers.
 const EXT_BIGINT = 0;
@@ -38,6 +49,10 @@ export interface OpsiKabel {
   galat: DaftarGalat;
   padaPanggilan?: PenanganPanggilan;
   padaKabar?: PenanganKabar;
+  /** Largest frame sent (default POTONG_KABEL); the other side's frame cap, less a piece's framing. */
+  potong?: number;
+  /** Largest message sent or put together from pieces (default BATAS_RAKIT). */
+  batasRakit?: number;
 }
 
 const milik = (o: object, k: string) => Object.hasOwn(o, k);
@@ -67,6 +82,13 @@ interface Tertunda {
   gagal(e: Error): void;
 }
 
+/** A message arriving in pieces; without `isi` it is too long and its pieces are dropped. */
+interface Rakitan {
+  panjang: number;
+  terisi: number;
+  isi: Uint8Array | null;
+}
+
 /**
  * One end of the wire: `Keluar` and `KabarKeluar` are what this end sends, the other side answers them.
  */
@@ -74,8 +96,41 @@ export class Kabel<Keluar extends PetaPanggilan<Keluar>, KabarKeluar> {
   private idBerikut = 1;
   private readonly tertunda = new Map<number, Tertunda>();
   private alasanPutus: Error | null = null;
+  private potong: number;
+  private readonly batasRakit: number;
+  private rakitan: Rakitan | null = null;
 
-  constructor(private readonly o: OpsiKabel) {}
+  constructor(private readonly o: OpsiKabel) {
+    this.batasRakit = o.batasRakit ?? BATAS_RAKIT;
+    this.potong = POTONG_KABEL;
+    if (o.potong !== undefined) this.aturPotong(o.potong);
+  }
+
+  /** The other side takes frames up to `batas` bytes: pieces are cut to fit. */
+  aturBatasBingkai(batas: number): void {
+    this.aturPotong(batas - KEPALA_POTONGAN);
+  }
+
+  private aturPotong(n: number): void {
+    if (Number.isSafeInteger(n) && n >= 1) this.potong = Math.min(n, POTONG_KABEL);
+  }
+
+  /**
+   * Sends one encoded message: in one frame when it fits, else in consecutive pieces. Nothing else is
+   * sent between them (this runs to its end), so the other side puts them together in order.
+   */
+  private kirim(b: Uint8Array): void {
+    if (b.length <= this.potong) {
+      this.o.kirim(b);
+      return;
+    }
+    if (b.length > this.batasRakit) {
+      throw new GalatPlatform("terlalu_besar", `Pesan ${b.length} byte melebihi batas ${this.batasRakit} byte`);
+    }
+    for (let i = 0; i < b.length; i += this.potong) {
+      this.o.kirim(kodekan([POTONGAN, b.length, b.subarray(i, i + this.potong)]));
+    }
+  }
 
   get putus(): boolean {
     return this.alasanPutus !== null;
@@ -90,7 +145,7 @@ export class Kabel<Keluar extends PetaPanggilan<Keluar>, KabarKeluar> {
       // What comes back under this id is the method's result: the other side answers from the same map.
       this.tertunda.set(id, { berhasil: (v) => berhasil(v as Keluar[M]["hasil"]), gagal });
       try {
-        this.o.kirim(kodekan([PANGGIL, id, metode, argumen]));
+        this.kirim(kodekan([PANGGIL, id, metode, argumen]));
       } catch (e) {
         this.tertunda.delete(id);
         gagal(e instanceof Error ? e : new GalatPlatform("kabel", String(e)));
@@ -101,7 +156,7 @@ export class Kabel<Keluar extends PetaPanggilan<Keluar>, KabarKeluar> {
   /** Sends a one-way event. */
   kabari<N extends keyof KabarKeluar & string>(nama: N, argumen: KabarKeluar[N]): void {
     if (this.alasanPutus) throw this.alasanPutus;
-    this.o.kirim(kodekan([KABAR, nama, argumen]));
+    this.kirim(kodekan([KABAR, nama, argumen]));
   }
 
   /** Handles one received message. A malformed one is dropped. */
@@ -114,6 +169,13 @@ export class Kabel<Keluar extends PetaPanggilan<Keluar>, KabarKeluar> {
       return;
     }
     if (!Array.isArray(m)) return;
+    if (m[0] === POTONGAN) {
+      const utuh = this.rakit(m[1], m[2]);
+      if (utuh) this.terima(utuh);
+      return;
+    }
+    // A whole message between pieces: the pieces were broken off.
+    this.rakitan = null;
     const [jenis, a, c] = m as [unknown, unknown, unknown, unknown];
     if (jenis === PANGGIL && typeof a === "number" && typeof c === "string") {
       this.jawab(a, c, m[3]);
@@ -132,6 +194,28 @@ export class Kabel<Keluar extends PetaPanggilan<Keluar>, KabarKeluar> {
     }
   }
 
+  /** Adds one piece; gives the message once its last piece is in. A piece that does not fit drops them all. */
+  private rakit(panjang: unknown, bagian: unknown): Uint8Array | null {
+    if (typeof panjang !== "number" || !Number.isSafeInteger(panjang) || !(bagian instanceof Uint8Array)) {
+      this.rakitan = null;
+      return null;
+    }
+    let r = this.rakitan;
+    if (r === null || r.panjang !== panjang) {
+      r = { panjang, terisi: 0, isi: panjang <= this.batasRakit ? new Uint8Array(panjang) : null };
+      this.rakitan = r;
+    }
+    if (r.terisi + bagian.length > panjang) {
+      this.rakitan = null;
+      return null;
+    }
+    r.isi?.set(bagian, r.terisi);
+    r.terisi += bagian.length;
+    if (r.terisi < panjang) return null;
+    this.rakitan = null;
+    return r.isi;
+  }
+
   /** Ends the wire: every pending and later call fails with the reason. */
   akhiri(alasan: Error): void {
     if (this.alasanPutus) return;
@@ -145,7 +229,7 @@ export class Kabel<Keluar extends PetaPanggilan<Keluar>, KabarKeluar> {
     const kirimGagal = (e: unknown) => {
       if (this.alasanPutus) return;
       try {
-        this.o.kirim(kodekan([GAGAL, id, this.o.galat.keKabel(e)]));
+        this.kirim(kodekan([GAGAL, id, this.o.galat.keKabel(e)]));
       } catch {
         // the socket is gone
       }
@@ -168,9 +252,10 @@ export class Kabel<Keluar extends PetaPanggilan<Keluar>, KabarKeluar> {
         return;
       }
       try {
-        this.o.kirim(b);
-      } catch {
-        // the socket is gone
+        this.kirim(b);
+      } catch (e) {
+        // Too long to send is the caller's failure; otherwise the socket is gone.
+        if (e instanceof GalatPlatform && e.kode === "terlalu_besar") kirimGagal(e);
       }
     }, kirimGagal);
   }

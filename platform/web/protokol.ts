@@ -99,7 +99,8 @@ export interface KabarKeShell {
 
 /** Events the shell sends the page. */
 export interface KabarKeHalaman {
-  selamat: { folder: FolderPlatform };
+  /** `batasPesan`: the largest frame the shell takes; longer messages cross in pieces. */
+  selamat: { folder: FolderPlatform; batasPesan?: number };
   ditolak: { kode: string; pesan: string };
   "udp.datagram": { id: number; data: Uint8Array; alamat: string; port: number };
   "notifikasi.ketuk": { muatan: string };

@@ -23,12 +23,12 @@ export function soketDenganAsal(asal: string): new (url: string) => object {
 }
 
 /** A shell on a fresh data folder (port 0, no browser) and the browser platform connected to it. */
-export async function buatPlatformWebUji(): Promise<
-  FixtureKontrak & { shell: Awaited<ReturnType<typeof mulaiShell>> }
-> {
+export async function buatPlatformWebUji(
+  o: { batasPesan?: number } = {},
+): Promise<FixtureKontrak & { shell: Awaited<ReturnType<typeof mulaiShell>> }> {
   const u = await siapkanFolderUji();
   // The shell makes dokumen/ and sementara/ inside its data folder; luar/ stays outside all three.
-  const shell = await mulaiShell({ port: 0, data: u.folder.dukungan, edisi: "pemilik" });
+  const shell = await mulaiShell({ port: 0, data: u.folder.dukungan, edisi: "pemilik", ...o });
   let platform: Platform;
   try {
     platform = await buatPlatformWeb({
