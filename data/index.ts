@@ -1,5 +1,5 @@
 export { FUNGSI_LIPAT, lipat } from "../platform/sqlite/lipat";
-export { AlatAi, type BarisUsulJual, HAK_ALAT_AI } from "./src/buku/ai_alat";
+export { ALAT_USUL_AI, AlatAi, type BarisUsulJual, HAK_ALAT_AI } from "./src/buku/ai_alat";
 export { type BarisKreditAi, JENIS_KREDIT_AI, KreditAi, type RincianPemakaianAi } from "./src/buku/ai_kredit";
 export {
   BATAS_FOTO,

@@ -4,6 +4,7 @@
 
 import {
   AksesAi,
+  ALAT_USUL_AI,
   AlatAi,
   AsistenAi,
   type Buku,
@@ -125,26 +126,6 @@ export const MAKS_TANYA = 6;
 export const MAKS_UKURAN_BERKAS = 10 * 1024 * 1024;
 const UMUR_UNGGAHAN_MS = 50 * 60_000;
 const JEDA_MENGETIK_MS = 2_500;
-
-export const ALAT_USUL: readonly string[] = [
-  "usul_pengeluaran",
-  "usul_uang_masuk",
-  "usul_belanja_stok",
-  "usul_kurangi_stok",
-  "usul_barang_baru",
-  "usul_terima_kasbon",
-  "usul_pindah_uang",
-  "usul_batal_nota",
-  "usul_modal_pemilik",
-  "usul_penjualan",
-  "usul_ubah_harga",
-  "usul_pelanggan_baru",
-  "usul_batal_transaksi",
-  "usul_impor_excel",
-  "usul_ubah_barang",
-  "usul_arsip_barang",
-  "usul_ubah_pelanggan",
-];
 
 const BELUM_DITAMPILKAN =
   "Belum ditampilkan karena usulan lain perlu diperbaiki. Usulkan lagi bersama-sama setelah datanya jelas.";
@@ -720,7 +701,7 @@ export class KeadaanAsisten {
           tanya = { teks: keTeks(o.pertanyaan).trim(), pilihan: tersaring, bolehKetik: o.boleh_ketik !== false };
           hasil.set(id, "Pertanyaan tampil ke pengguna, menunggu jawabannya.");
         }
-      } else if (ALAT_USUL.includes(nama)) {
+      } else if (ALAT_USUL_AI.includes(nama)) {
         this.ubah({ status: langkah(b, nama) });
         const [r, teks] = await this.l.draft.siapkan(buku, nama, argumen, { sesi, bacaLampiran: this.bacaLampiran });
         if (r) {

@@ -1,19 +1,19 @@
 import { useStore } from "jotai";
 import { RESET } from "jotai/utils";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { databaseProvider, SiapkanToko, siapkanTokoBaru } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
 import { useMasihHidup } from "../komponen/hidup";
-import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import { TombolSobek } from "../komponen/tombol_sobek";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { jumlahAngka } from "../pengaturan/hak_kasir";
 import css from "../pengaturan/isian.module.css";
 import { bukaLembarPin } from "../pengaturan/lembar_pin";
-import { Medan, MedanPin } from "../pengaturan/medan";
+import { Medan, MedanNamaToko, MedanPin } from "../pengaturan/medan";
 import { teksPengaturan } from "../pengaturan/teks_pengaturan";
 import { BerandaToko } from "./beranda_toko";
 
@@ -36,8 +36,7 @@ export function TokoBaruPage() {
   const [namaPemilik, setNamaPemilik] = useState("");
   const [hp, setHp] = useState("");
   const [pin, setPin] = useState<string>();
-  const [sibuk, setSibuk] = useState(false);
-  const sibukRef = useRef(false);
+  const { sibuk, jalankan } = useSimpan();
   const hidup = useMasihHidup();
 
   const buatPin = async () => {
@@ -58,28 +57,26 @@ export function TokoBaruPage() {
   };
 
   const simpan = async () => {
-    if (sibukRef.current || !pin) return;
-    sibukRef.current = true;
-    setSibuk(true);
-    try {
-      await siapkanTokoBaru(store.get(databaseProvider), { namaToko, namaPemilik, hp, pin });
-      if (hidup.current) await bukaBeranda();
-    } catch (e) {
-      // Another window may have set the store up meanwhile: then it is there to open.
-      const ada = await SiapkanToko.status(store.get(databaseProvider)).then(
-        (s) => s.id !== undefined,
-        () => false,
-      );
-      if (ada) {
+    if (!pin) return;
+    await jalankan(
+      async () => {
+        await siapkanTokoBaru(store.get(databaseProvider), { namaToko, namaPemilik, hp, pin });
         if (hidup.current) await bukaBeranda();
-        return;
-      }
-      console.error("[TOKO BARU] Gagal menyimpan:", e);
-      if (hidup.current) kabarAwas(konteks, t.gagalSimpan);
-    } finally {
-      sibukRef.current = false;
-      if (hidup.current) setSibuk(false);
-    }
+      },
+      async (e) => {
+        // Another window may have set the store up meanwhile: then it is there to open.
+        const ada = await SiapkanToko.status(store.get(databaseProvider)).then(
+          (s) => s.id !== undefined,
+          () => false,
+        );
+        if (ada) {
+          if (hidup.current) await bukaBeranda();
+          return undefined;
+        }
+        console.error("[TOKO BARU] Gagal menyimpan:", e);
+        return t.gagalSimpan;
+      },
+    );
   };
 
   const boleh = namaToko.trim() !== "" && namaPemilik.trim() !== "" && hpBolehKosong(hp) && pin !== undefined;
@@ -91,21 +88,12 @@ export function TokoBaruPage() {
           <JudulLangkah judul={t.tokoBaru} penjelasan={t.tokoBaruPenjelasan} />
           <KartuKertas>
             <div className={css.kolom}>
-              <Medan
-                label={t.namaToko}
-                autoCapitalize="words"
-                maxLength={40}
-                nilai={namaToko}
-                onUbah={setNamaToko}
-                uji="isian-nama-toko"
-              />
-              <Medan
-                label={t.namaPemilik}
-                autoCapitalize="words"
-                maxLength={40}
-                nilai={namaPemilik}
-                onUbah={setNamaPemilik}
-                uji="isian-nama-pemilik"
+              <MedanNamaToko
+                t={t}
+                namaToko={namaToko}
+                namaPemilik={namaPemilik}
+                onNamaToko={setNamaToko}
+                onNamaPemilik={setNamaPemilik}
               />
               <Medan
                 label={t.hpPemilikOpsional}

@@ -12,7 +12,6 @@ import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
-import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { KartuPilihan } from "../komponen/kartu_pilihan";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -23,6 +22,7 @@ import { PilihTempatUang } from "../komponen/pilih_tempat_uang";
 import { Stempel } from "../komponen/stempel";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, MasukanUang, rupiah } from "../komponen/uang";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { ImporExcelPage } from "../pengaturan/impor_excel_page";
 import { Kertas } from "../tema/kertas";
@@ -96,14 +96,13 @@ function DialogBatal({ t }: { t: TeksUangAwal }) {
 export function LayarUangAwal() {
   const teks = useTeks();
   const t = teksUangAwal(teks);
-  const konteks = useKonteks();
   const store = useStore();
   const nav = useNavigasi();
   const { tutup } = useHalaman();
   const hidup = useMasihHidup();
   // undefined while reading; null when nothing is recorded (or the read failed)
   const [ringkas, setRingkas] = useState<RingkasanUangAwal | null | undefined>(undefined);
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan } = useSimpan();
 
   const baca = async () => {
     setRingkas(undefined);
@@ -129,15 +128,13 @@ export function LayarUangAwal() {
   const batalkan = async () => {
     const ya = await nav.dorongLapis<boolean>(<DialogBatal t={t} />);
     if (ya !== true || !hidup.current) return;
-    setSibuk(true);
-    try {
-      await UangAwal.batalkan(await store.get(bukuProvider));
-      if (hidup.current) void baca();
-    } catch (e) {
-      if (hidup.current) kabarAwas(konteks, galatUangAwal(t, e));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+    await jalankan(
+      async () => {
+        await UangAwal.batalkan(await store.get(bukuProvider));
+        if (hidup.current) void baca();
+      },
+      (e) => galatUangAwal(t, e),
+    );
   };
 
   if (ringkas === undefined) {
@@ -221,27 +218,23 @@ export function LayarUangAwal() {
 export function LayarSetorModal() {
   const teks = useTeks();
   const t = teksUangAwal(teks);
-  const konteks = useKonteks();
   const store = useStore();
   const jam = useAtomValue(jamProvider);
   const { tutup } = useHalaman();
   const hidup = useMasihHidup();
   const [jumlah, setJumlah] = useState("");
   const [tempat, setTempat] = useState("KAS");
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan } = useSimpan();
   const nilai = FormatRibuan.baca(jumlah);
 
-  const simpan = async () => {
-    setSibuk(true);
-    try {
-      await UangAwal.tokoBaru(await store.get(bukuProvider), nilai, tempat, hariIni(jam));
-      if (hidup.current) tutup(true);
-    } catch (e) {
-      if (hidup.current) kabarAwas(konteks, galatUangAwal(t, e));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
-  };
+  const simpan = () =>
+    jalankan(
+      async () => {
+        await UangAwal.tokoBaru(await store.get(bukuProvider), nilai, tempat, hariIni(jam));
+        if (hidup.current) tutup(true);
+      },
+      (e) => galatUangAwal(t, e),
+    );
 
   return (
     <KerangkaLangkah
@@ -370,7 +363,7 @@ export function LayarSaldoAwal() {
   const [bank, setBank] = useState("");
   const [kasbon, setKasbon] = useState<BarisSisa[]>(() => [barisKosong()]);
   const [hutang, setHutang] = useState<BarisSisa[]>(() => [barisKosong()]);
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan } = useSimpan();
 
   const ubahTanggal = async () => {
     const d = await pilihTanggal(konteks, hariIni(jam), MULAI_PALING_AWAL, tanggal, { judul: t.mulaiPakai });
@@ -382,25 +375,22 @@ export function LayarSaldoAwal() {
     if (h === true && hidup.current) tutup(true);
   };
 
-  const simpan = async () => {
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      const daftar = (l: readonly BarisSisa[]) => l.map(isiBaris).filter((x): x is SisaLama => x !== undefined);
-      await SaldoAwal.catat(buku, {
-        tanggal,
-        kas: FormatRibuan.baca(kas),
-        bank: FormatRibuan.baca(bank),
-        piutang: daftar(kasbon),
-        hutang: daftar(hutang),
-      });
-      if (hidup.current) tutup(true);
-    } catch (e) {
-      if (hidup.current) kabarAwas(konteks, galatUangAwal(t, e));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
-  };
+  const simpan = () =>
+    jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        const daftar = (l: readonly BarisSisa[]) => l.map(isiBaris).filter((x): x is SisaLama => x !== undefined);
+        await SaldoAwal.catat(buku, {
+          tanggal,
+          kas: FormatRibuan.baca(kas),
+          bank: FormatRibuan.baca(bank),
+          piutang: daftar(kasbon),
+          hutang: daftar(hutang),
+        });
+        if (hidup.current) tutup(true);
+      },
+      (e) => galatUangAwal(t, e),
+    );
 
   return (
     <KerangkaLangkah

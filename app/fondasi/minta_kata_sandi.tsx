@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
+import { Dialog, kelasDialog } from "../komponen/dialog";
 import type { KonteksLayar } from "../komponen/lapisan";
 import { useTeks } from "../l10n/teks";
 import { teksBackup } from "./teks_backup";
@@ -26,42 +27,38 @@ export function DialogKataSandi({ ekspor }: { ekspor: boolean }) {
     if (boleh) tutup(kunci ? teks : "");
   };
   return (
-    <div className={css.tirai} data-uji="dialog-sandi-latar">
-      <div className={css.tiraiKlik} onClick={() => tutup()} aria-hidden="true" />
-      <div className={css.dialog} role="dialog" aria-modal="true" aria-label={judul} data-uji="dialog-sandi">
-        <h2 className="teks-judul-kecil">{judul}</h2>
-        {ekspor ? <p className="teks-badan-sedang">{t.isiEkspor}</p> : null}
-        {ekspor ? <Centang dicentang={kunci} onChanged={setKunci} label={t.kunciSandi} /> : null}
-        {kunci ? (
-          <label className={css.isian}>
-            <span className={css.kecil}>{t.kataSandiFile}</span>
-            <input
-              // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one field
-              autoFocus
-              type="password"
-              value={teks}
-              onChange={(e) => setTeks(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") lanjut();
-              }}
-              data-uji="isian-sandi"
-            />
-          </label>
-        ) : null}
-        {ekspor && !kunci ? (
-          <p className={css.awas} data-uji="tanpa-sandi">
-            {t.tanpaSandi}
-          </p>
-        ) : null}
-        <div className={css.tombolDialog}>
-          <button type="button" className={css.teksTombol} onClick={() => tutup()} data-uji="sandi-batal">
-            {t.batal}
-          </button>
-          <button type="button" className={css.teksTombol} disabled={!boleh} onClick={lanjut} data-uji="sandi-lanjut">
-            {t.lanjut}
-          </button>
-        </div>
+    <Dialog judul={judul} uji="dialog-sandi" onTutup={() => tutup()}>
+      {ekspor ? <p className="teks-badan-sedang">{t.isiEkspor}</p> : null}
+      {ekspor ? <Centang dicentang={kunci} onChanged={setKunci} label={t.kunciSandi} /> : null}
+      {kunci ? (
+        <label className={kelasDialog.isian}>
+          <span className={css.kecil}>{t.kataSandiFile}</span>
+          <input
+            // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one field
+            autoFocus
+            type="password"
+            value={teks}
+            onChange={(e) => setTeks(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") lanjut();
+            }}
+            data-uji="isian-sandi"
+          />
+        </label>
+      ) : null}
+      {ekspor && !kunci ? (
+        <p className={css.awas} data-uji="tanpa-sandi">
+          {t.tanpaSandi}
+        </p>
+      ) : null}
+      <div className={kelasDialog.tombol}>
+        <button type="button" className={css.teksTombol} onClick={() => tutup()} data-uji="sandi-batal">
+          {t.batal}
+        </button>
+        <button type="button" className={css.teksTombol} disabled={!boleh} onClick={lanjut} data-uji="sandi-lanjut">
+          {t.lanjut}
+        </button>
       </div>
-    </div>
+    </Dialog>
   );
 }

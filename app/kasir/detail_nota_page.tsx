@@ -11,6 +11,7 @@ import {
 } from "../../data/index";
 import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../kerangka/tumpukan";
+import { Dialog, kelasDialog } from "../komponen/dialog";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
@@ -275,44 +276,34 @@ export function DialogBatal({ nomor }: { nomor: string }) {
   const [alasan, setAlasan] = useState("");
   const bersih = alasan.trim();
   return (
-    <div className={css.tirai} data-uji="dialog-batal-latar">
-      <div className={css.tiraiKlik} onClick={() => tutup()} aria-hidden="true" />
-      <div
-        className={css.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-label={t.judulBatal(nomor)}
-        data-uji="dialog-batal"
-      >
-        <h2 className="teks-judul-kecil">{t.judulBatal(nomor)}</h2>
-        <p className="teks-badan-sedang">{t.isiBatal}</p>
-        <label className={css.isian}>
-          <span className={css.kecil}>{t.alasanBatal}</span>
-          <input
-            // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one line
-            autoFocus
-            type="text"
-            value={alasan}
-            placeholder={t.petunjukBatal}
-            onChange={(e) => setAlasan(e.target.value)}
-            data-uji="alasan-batal"
-          />
-        </label>
-        <div className={css.tombolDialog}>
-          <button type="button" className={css.teksTombol} onClick={() => tutup()} data-uji="dialog-kembali">
-            {t.kembali}
-          </button>
-          <button
-            type="button"
-            className={css.tombolBahaya}
-            disabled={bersih === ""}
-            onClick={() => tutup(bersih)}
-            data-uji="dialog-konfirmasi"
-          >
-            {t.batalkanNota}
-          </button>
-        </div>
+    <Dialog judul={t.judulBatal(nomor)} uji="dialog-batal" onTutup={() => tutup()}>
+      <p className="teks-badan-sedang">{t.isiBatal}</p>
+      <label className={kelasDialog.isian}>
+        <span className={css.kecil}>{t.alasanBatal}</span>
+        <input
+          // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one line
+          autoFocus
+          type="text"
+          value={alasan}
+          placeholder={t.petunjukBatal}
+          onChange={(e) => setAlasan(e.target.value)}
+          data-uji="alasan-batal"
+        />
+      </label>
+      <div className={kelasDialog.tombol}>
+        <button type="button" className={css.teksTombol} onClick={() => tutup()} data-uji="dialog-kembali">
+          {t.kembali}
+        </button>
+        <button
+          type="button"
+          className={css.tombolBahaya}
+          disabled={bersih === ""}
+          onClick={() => tutup(bersih)}
+          data-uji="dialog-konfirmasi"
+        >
+          {t.batalkanNota}
+        </button>
       </div>
-    </div>
+    </Dialog>
   );
 }

@@ -7,10 +7,10 @@ import { type KonteksLayar, useKonteks } from "./lapisan";
 import { bukaLembarBawah, type TutupLembar } from "./lembar_bawah";
 import css from "./minta_pin.module.css";
 import { PapanAngka } from "./papan_angka";
+import { KepalaPin, PANJANG_PIN, TitikPin } from "./titik_pin";
 
 /** The owner-PIN sheet's torn edge. */
 export const SEED_MINTA_PIN = 97;
-const PANJANG_PIN = 6;
 /** After this many wrong PINs the sheet closes refused. */
 export const BATAS_SALAH = 5;
 
@@ -103,15 +103,9 @@ function LembarMintaPin({ ringkasan, db, tutup }: { ringkasan: RingkasanPin; db:
             <div className={css.pemisah} />
           </>
         ) : null}
-        <h2 className={css.judul}>{tk.masukkanPin}</h2>
-        <p className={css.baris}>{tk.pinPemilik}</p>
+        <KepalaPin judul={tk.masukkanPin} baris={tk.pinPemilik} />
       </div>
-      <div className={css.titik} data-uji="titik-pin" data-jumlah={angka.length}>
-        {Array.from({ length: PANJANG_PIN }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: six fixed places
-          <span key={i} className={i < angka.length ? css.isi : undefined} />
-        ))}
-      </div>
+      <TitikPin jumlah={angka.length} />
       <PapanAngka onAngka={tambah} onHapus={hapus} onTahanHapus={hapusSemua} />
     </div>
   );

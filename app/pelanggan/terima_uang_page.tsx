@@ -3,7 +3,6 @@ import { useMemo, useState } from "react";
 import { BayarPelanggan, bukuProvider, InfoPelanggan, jamProvider } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
 import { useMasihHidup } from "../komponen/hidup";
-import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
@@ -13,6 +12,7 @@ import { PilihTempatUang } from "../komponen/pilih_tempat_uang";
 import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, MasukanUang, rupiah } from "../komponen/uang";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { pesanUangPelanggan, type TeksUangPelanggan, teksUangPelanggan } from "./teks_uang_pelanggan";
 import css from "./terima_uang_page.module.css";
@@ -72,7 +72,6 @@ export interface PropsTerimaUangPage {
 export function TerimaUangPage({ pelanggan: p, isiSaldo }: PropsTerimaUangPage) {
   const teks = useTeks();
   const t = teksUangPelanggan(teks);
-  const konteks = useKonteks();
   const store = useStore();
   const jam = useAtomValue(jamProvider);
   const { tutup } = useHalaman();
@@ -80,7 +79,7 @@ export function TerimaUangPage({ pelanggan: p, isiSaldo }: PropsTerimaUangPage) 
   const [jumlah, setJumlah] = useState("");
   const [catatan, setCatatan] = useState("");
   const [tempat, setTempat] = useState("KAS");
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan } = useSimpan();
   const nilai = FormatRibuan.baca(jumlah);
   const k = keadaanTerima(p, isiSaldo, nilai, tempat);
   const hari = hariIni(jam);
@@ -89,19 +88,16 @@ export function TerimaUangPage({ pelanggan: p, isiSaldo }: PropsTerimaUangPage) 
     [isiSaldo, p.dp, t],
   );
 
-  const simpan = async () => {
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      const a = { idPelanggan: p.id, jumlah: nilai, keKas: tempat, tanggal: hariIni(jam), catatan };
-      await (isiSaldo ? BayarPelanggan.terimaDp(buku, a) : BayarPelanggan.bayarKasbon(buku, a));
-      if (hidup.current) tutup(true);
-    } catch (e) {
-      if (hidup.current) kabarAwas(konteks, pesanUangPelanggan(t, e, false));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
-  };
+  const simpan = () =>
+    jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        const a = { idPelanggan: p.id, jumlah: nilai, keKas: tempat, tanggal: hariIni(jam), catatan };
+        await (isiSaldo ? BayarPelanggan.terimaDp(buku, a) : BayarPelanggan.bayarKasbon(buku, a));
+        if (hidup.current) tutup(true);
+      },
+      (e) => pesanUangPelanggan(t, e, false),
+    );
 
   const pratinjau = nilai > 0 && (k.lebih || k.lebihSaldo) === false;
   return (
@@ -206,7 +202,7 @@ export function TarikSaldoPage({ pelanggan: p }: { pelanggan: InfoPelanggan }) {
   const hidup = useMasihHidup();
   const [jumlah, setJumlah] = useState("");
   const [tempat, setTempat] = useState("KAS");
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan } = useSimpan();
   const nilai = FormatRibuan.baca(jumlah);
   const lebih = nilai > p.dp;
   const boleh = nilai >= 1 && !lebih;
@@ -214,16 +210,14 @@ export function TarikSaldoPage({ pelanggan: p }: { pelanggan: InfoPelanggan }) {
   const simpan = async () => {
     const ya = await mintaPin(konteks, { ringkasan: [[p.nama, rupiah(nilai)]] });
     if (!ya || !hidup.current) return;
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      await BayarPelanggan.tarikSaldo(buku, p.id, nilai, tempat, hariIni(jam));
-      if (hidup.current) tutup(true);
-    } catch (e) {
-      if (hidup.current) kabarAwas(konteks, pesanUangPelanggan(t, e, true));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+    await jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        await BayarPelanggan.tarikSaldo(buku, p.id, nilai, tempat, hariIni(jam));
+        if (hidup.current) tutup(true);
+      },
+      (e) => pesanUangPelanggan(t, e, true),
+    );
   };
 
   return (

@@ -11,12 +11,13 @@ import { kabar, kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
 import { TombolSobek } from "../komponen/tombol_sobek";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { LogoStruk } from "../struk/struk_cetak";
 import css from "./atur_toko.module.css";
 import { bacaGambar, pilihGambar } from "./gambar_logo";
 import isian from "./isian.module.css";
-import { Medan } from "./medan";
+import { Medan, MedanNamaToko } from "./medan";
 import { PotongLogoPage } from "./potong_logo_page";
 import { type TeksPengaturan, teksPengaturan } from "./teks_pengaturan";
 
@@ -38,8 +39,7 @@ export function AturTokoPage() {
   const [logoBaru, setLogoBaru] = useState<Uint8Array>();
   const [hapusLogo, setHapusLogo] = useState(false);
   const [dimuat, setDimuat] = useState(false);
-  const [sibuk, setSibuk] = useState(false);
-  const sibukRef = useRef(false);
+  const { sibuk, jalankan } = useSimpan();
   const hidup = useRef(true);
 
   useEffect(() => {
@@ -101,26 +101,22 @@ export function AturTokoPage() {
     setHapusLogo(false);
   };
 
-  const simpan = async () => {
-    if (sibukRef.current) return;
-    sibukRef.current = true;
-    setSibuk(true);
-    try {
-      const db = store.get(databaseProvider);
-      const baru = logoBaru ? await Toko.tulisLogo(store.get(platformProvider).berkas, logoBaru) : null;
-      await Toko.simpan(db, { nama, pemilik, alamat, telepon, logoBaru: baru, hapusLogo });
-      if (hidup.current) {
-        kabar(konteks, t.tokoTersimpan);
-        tutup(true);
-      }
-    } catch (e) {
-      console.debug("Simpan toko gagal: ", e);
-      if (hidup.current) kabarAwas(konteks, t.gagalSimpan);
-    } finally {
-      sibukRef.current = false;
-      if (hidup.current) setSibuk(false);
-    }
-  };
+  const simpan = () =>
+    jalankan(
+      async () => {
+        const db = store.get(databaseProvider);
+        const baru = logoBaru ? await Toko.tulisLogo(store.get(platformProvider).berkas, logoBaru) : null;
+        await Toko.simpan(db, { nama, pemilik, alamat, telepon, logoBaru: baru, hapusLogo });
+        if (hidup.current) {
+          kabar(konteks, t.tokoTersimpan);
+          tutup(true);
+        }
+      },
+      (e) => {
+        console.debug("Simpan toko gagal: ", e);
+        return t.gagalSimpan;
+      },
+    );
 
   const boleh = dimuat && !sibuk && nama.trim() !== "" && pemilik.trim() !== "";
   const isi = !dimuat ? (
@@ -145,21 +141,12 @@ export function AturTokoPage() {
             </span>
           </button>
           <div className={isian.kolom}>
-            <Medan
-              label={t.namaToko}
-              autoCapitalize="words"
-              maxLength={40}
-              nilai={nama}
-              onUbah={setNama}
-              uji="isian-nama-toko"
-            />
-            <Medan
-              label={t.namaPemilik}
-              autoCapitalize="words"
-              maxLength={40}
-              nilai={pemilik}
-              onUbah={setPemilik}
-              uji="isian-nama-pemilik"
+            <MedanNamaToko
+              t={t}
+              namaToko={nama}
+              namaPemilik={pemilik}
+              onNamaToko={setNama}
+              onNamaPemilik={setPemilik}
             />
             <label className={isian.medan}>
               <span className={isian.label}>{t.alamatToko}</span>

@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import {
   AksesAi,
   bukuProvider,
@@ -15,10 +15,11 @@ import { useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
-import { kabar, kabarAwas } from "../komponen/kabar";
+import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
 import { TombolSobek } from "../komponen/tombol_sobek";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { pesanSimpanKasir } from "./akun_kasir_page";
 import css from "./form_kasir.module.css";
@@ -44,8 +45,7 @@ export function FormKasirPage({ pengguna }: { pengguna?: InfoPengguna }) {
   const [hak, setHak] = useState<ReadonlySet<string>>(() => new Set(pengguna ? pengguna.hak : HAK_AWAL));
   const [aktif, setAktif] = useState(pengguna?.aktif ?? true);
   const [pin, setPin] = useState<string>();
-  const [sibuk, setSibuk] = useState(false);
-  const sibukRef = useRef(false);
+  const { sibuk, jalankan } = useSimpan();
   const hidup = useMasihHidup();
 
   const adaPin = pin !== undefined || !baru;
@@ -61,37 +61,33 @@ export function FormKasirPage({ pengguna }: { pengguna?: InfoPengguna }) {
     if (baruPin && hidup.current) setPin(baruPin);
   };
 
-  const simpan = async () => {
-    if (sibukRef.current) return;
-    sibukRef.current = true;
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      let id: string;
-      if (pengguna) {
-        await Pengguna.ubah(buku, pengguna.id, nama, pin ?? null, {
-          hp: hpBerubah(hp, pengguna.hp) ?? null,
-          hak,
-          aktif,
-        });
-        id = pengguna.id;
-      } else {
-        id = await Pengguna.tambah(buku, { nama, hp, pin: pin ?? "", hak });
-      }
-      // every saved cashier has an assistant access row, without a daily limit
-      await AksesAi.setelBatas(buku, id, null, waktuLokal(store.get(jamProvider)));
-      if (hidup.current) {
-        kabar(konteks, t.kasirTersimpan);
-        tutup(true);
-      }
-    } catch (e) {
-      if (!(e instanceof TransaksiDitolak)) throw e;
-      if (hidup.current) kabarAwas(konteks, pesanSimpanKasir(t, e));
-    } finally {
-      sibukRef.current = false;
-      if (hidup.current) setSibuk(false);
-    }
-  };
+  const simpan = () =>
+    jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        let id: string;
+        if (pengguna) {
+          await Pengguna.ubah(buku, pengguna.id, nama, pin ?? null, {
+            hp: hpBerubah(hp, pengguna.hp) ?? null,
+            hak,
+            aktif,
+          });
+          id = pengguna.id;
+        } else {
+          id = await Pengguna.tambah(buku, { nama, hp, pin: pin ?? "", hak });
+        }
+        // every saved cashier has an assistant access row, without a daily limit
+        await AksesAi.setelBatas(buku, id, null, waktuLokal(store.get(jamProvider)));
+        if (hidup.current) {
+          kabar(konteks, t.kasirTersimpan);
+          tutup(true);
+        }
+      },
+      (e) => {
+        if (!(e instanceof TransaksiDitolak)) throw e;
+        return pesanSimpanKasir(t, e);
+      },
+    );
 
   const boleh = bolehSimpanKasir({ nama, hp, adaPin, sibuk });
   const isi = (

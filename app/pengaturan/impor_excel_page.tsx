@@ -26,6 +26,7 @@ import { tanggalPenuh } from "../komponen/masa";
 import { PilihLembar } from "../komponen/pilih_lembar";
 import { pilihTanggal } from "../komponen/pilih_tanggal";
 import { TombolSobek } from "../komponen/tombol_sobek";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";
 import {
@@ -67,8 +68,7 @@ export function ImporExcelPage() {
   };
   const [rencana, setRencana] = useState<RencanaImpor | null>(null);
   const [mulai, setMulai] = useState(() => tanggalLokal(jam));
-  const [sibuk, setSibuk] = useState(false);
-  const sibukRef = useRef(false);
+  const { sibuk, jalankan } = useSimpan();
   const hidup = useRef(true);
   // checks are not serialised: only the one started last may show its plan
   const periksaTerakhir = useRef(0);
@@ -137,33 +137,31 @@ export function ImporExcelPage() {
   };
 
   const simpan = async () => {
-    if (!rencana || rencana.kosong || sibukRef.current) return;
+    if (!rencana || rencana.kosong || sibuk) return;
     if (rencana.dilewati > 0) {
       const ya = await bukaLembarBawah<boolean>(konteks, (tutupLembar) => <TanyaLewat t={t} tutup={tutupLembar} />, {
         judul: t.akanDilewati(rencana.dilewati),
         seed: 37,
       });
-      if (ya !== true || !hidup.current || sibukRef.current) return;
+      // a save started meanwhile makes this one do nothing
+      if (ya !== true || !hidup.current) return;
     }
-    sibukRef.current = true;
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      const hasil = await ImporMigrasi.simpan(buku, rencana.tanpaSaldo(), mulai);
-      if (hidup.current) {
-        kabar(konteks, t.tersimpan(hasil));
-        tutup(true);
-      }
-    } catch (e) {
-      console.debug("Impor: simpan gagal: ", e);
-      if (hidup.current) {
-        kabarAwas(konteks, pesanSimpan(t, e));
-        if (lembarKini.current) periksaUlang(lembarKini.current);
-      }
-    } finally {
-      sibukRef.current = false;
-      if (hidup.current) setSibuk(false);
-    }
+    await jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        const hasil = await ImporMigrasi.simpan(buku, rencana.tanpaSaldo(), mulai);
+        if (hidup.current) {
+          kabar(konteks, t.tersimpan(hasil));
+          tutup(true);
+        }
+      },
+      (e) => {
+        console.debug("Impor: simpan gagal: ", e);
+        // the sheets are checked again against the store as it now stands
+        if (hidup.current && lembarKini.current) periksaUlang(lembarKini.current);
+        return pesanSimpan(t, e);
+      },
+    );
   };
 
   const contoh = async () => {

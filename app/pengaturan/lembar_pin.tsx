@@ -3,9 +3,10 @@ import { kabarAwas } from "../komponen/kabar";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
 import { PapanAngka } from "../komponen/papan_angka";
+import { KepalaPin, PANJANG_PIN, TitikPin } from "../komponen/titik_pin";
 import css from "./lembar_pin.module.css";
 
-export const PANJANG_PIN = 6;
+export { PANJANG_PIN };
 /** The pause after the sixth digit before it is checked. */
 export const JEDA_PIN = 180;
 
@@ -82,16 +83,12 @@ export function LembarPin({ t, tutup }: { t: TeksLembarPin; tutup: TutupLembar<s
   const ulang = pertama !== undefined;
   return (
     <div className={css.lembar} data-uji="lembar-pin" data-tahap={ulang ? "ulang" : "baru"}>
-      <h2 className={css.judul} data-uji="judul-pin">
-        {ulang ? t.judulUlang : t.judulBaru}
-      </h2>
-      <p className={css.baris}>{ulang ? t.barisUlang : t.barisBaru}</p>
-      <div className={css.titik} data-uji="titik-pin" data-jumlah={angka.length}>
-        {Array.from({ length: PANJANG_PIN }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: six fixed places
-          <span key={i} className={i < angka.length ? css.isi : undefined} />
-        ))}
-      </div>
+      <KepalaPin
+        judul={ulang ? t.judulUlang : t.judulBaru}
+        baris={ulang ? t.barisUlang : t.barisBaru}
+        ujiJudul="judul-pin"
+      />
+      <TitikPin jumlah={angka.length} samar />
       <PapanAngka onAngka={tambah} onHapus={hapus} onTahanHapus={hapusSemua} />
     </div>
   );

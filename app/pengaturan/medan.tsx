@@ -1,6 +1,7 @@
 import type { InputHTMLAttributes, ReactNode } from "react";
 import { Ikon } from "../komponen/ikon";
 import css from "./isian.module.css";
+import type { TeksPengaturan } from "./teks_pengaturan";
 
 export interface PropsMedan extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange" | "value" | "className"> {
   label: string;
@@ -33,5 +34,37 @@ export function MedanPin(p: { label: string; ada: boolean; belum: string; bantua
       </button>
       <span className={css.catatan}>{p.bantuan}</span>
     </div>
+  );
+}
+
+export interface PropsMedanNamaToko {
+  t: TeksPengaturan;
+  namaToko: string;
+  namaPemilik: string;
+  onNamaToko: (nilai: string) => void;
+  onNamaPemilik: (nilai: string) => void;
+}
+
+/** The store's name and the owner's name, as the first run and the store profile both ask them. */
+export function MedanNamaToko({ t, namaToko, namaPemilik, onNamaToko, onNamaPemilik }: PropsMedanNamaToko) {
+  return (
+    <>
+      <Medan
+        label={t.namaToko}
+        autoCapitalize="words"
+        maxLength={40}
+        nilai={namaToko}
+        onUbah={onNamaToko}
+        uji="isian-nama-toko"
+      />
+      <Medan
+        label={t.namaPemilik}
+        autoCapitalize="words"
+        maxLength={40}
+        nilai={namaPemilik}
+        onUbah={onNamaPemilik}
+        uji="isian-nama-pemilik"
+      />
+    </>
   );
 }

@@ -6,11 +6,12 @@ import { useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
-import { kabar, kabarAwas } from "../komponen/kabar";
+import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
 import { PilihLembar } from "../komponen/pilih_lembar";
 import { TombolSobek } from "../komponen/tombol_sobek";
+import { useSimpan } from "../komponen/use_simpan";
 import { pilihTeks, useTeks } from "../l10n/teks";
 import css from "./pengaturan_lain.module.css";
 
@@ -28,7 +29,7 @@ export function NotifikasiPage() {
   const { tutup } = useHalaman();
   const [setelan, setSetelan] = useState<SetelanPengingat>();
   const [izin, setIzin] = useState(true);
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan } = useSimpan();
   const layanan = () => new Notifikasi(store.get(platformProvider).notifikasi);
 
   useEffect(() => {
@@ -73,20 +74,18 @@ export function NotifikasiPage() {
 
   const simpan = async () => {
     if (!setelan) return;
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      await Pengingat.simpan(buku, setelan);
-      await layanan().jadwalkan(buku, t);
-      if (hidup.current) {
-        kabar(konteks, p("Pengingat tersimpan.", "Reminders saved."));
-        tutup();
-      }
-    } catch {
-      if (hidup.current) kabarAwas(konteks, p("Gagal menyimpan. Coba lagi.", "Could not save. Try again."));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+    await jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        await Pengingat.simpan(buku, setelan);
+        await layanan().jadwalkan(buku, t);
+        if (hidup.current) {
+          kabar(konteks, p("Pengingat tersimpan.", "Reminders saved."));
+          tutup();
+        }
+      },
+      () => p("Gagal menyimpan. Coba lagi.", "Could not save. Try again."),
+    );
   };
 
   const isi = !setelan ? (

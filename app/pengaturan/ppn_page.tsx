@@ -7,12 +7,13 @@ import { bukaPenjelasan } from "../komponen/bantu_info";
 import { Centang } from "../komponen/centang";
 import { rupiah } from "../komponen/format_uang";
 import { useMasihHidup } from "../komponen/hidup";
-import { kabar, kabarAwas } from "../komponen/kabar";
+import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
 import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolIkon } from "../komponen/tombol_ikon";
 import { TombolSobek } from "../komponen/tombol_sobek";
+import { useSimpan } from "../komponen/use_simpan";
 import { pilihTeks, type Teks, useTeks } from "../l10n/teks";
 import isian from "./isian.module.css";
 import { Medan } from "./medan";
@@ -74,7 +75,7 @@ export function PpnPage() {
   const [npwp, setNpwp] = useState("");
   const [galat, setGalat] = useState<string>();
   const [saran, setSaran] = useState<SaranPajak>();
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan } = useSimpan();
   const p = (id: string, en: string) => pilihTeks(t, id, en);
 
   useEffect(() => {
@@ -93,25 +94,22 @@ export function PpnPage() {
 
   const simpan = async () => {
     if (!setelan) return;
-    setSibuk(true);
     const g = galatNpwp(t, setelan.aktif, npwp);
     if (g) {
       setGalat(g);
-      setSibuk(false);
       return;
     }
-    try {
-      const buku = await store.get(bukuProvider);
-      await Ppn.simpan(buku, { aktif: setelan.aktif, termasuk: setelan.termasuk, npwp: rapiNpwp(npwp) ?? null });
-      if (hidup.current) {
-        kabar(konteks, p("Pengaturan PPN tersimpan.", "VAT settings saved."));
-        tutup(true);
-      }
-    } catch {
-      if (hidup.current) kabarAwas(konteks, p("Gagal menyimpan. Coba lagi.", "Could not save. Try again."));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+    await jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        await Ppn.simpan(buku, { aktif: setelan.aktif, termasuk: setelan.termasuk, npwp: rapiNpwp(npwp) ?? null });
+        if (hidup.current) {
+          kabar(konteks, p("Pengaturan PPN tersimpan.", "VAT settings saved."));
+          tutup(true);
+        }
+      },
+      () => p("Gagal menyimpan. Coba lagi.", "Could not save. Try again."),
+    );
   };
 
   const aturan = () =>

@@ -54,6 +54,9 @@ const SEMUA: readonly string[] = Object.freeze([
   "usul_ubah_pelanggan",
 ]);
 
+/** The proposal tools: what they prepare waits as a draft for the user's confirmation. */
+export const ALAT_USUL_AI: readonly string[] = Object.freeze(SEMUA.filter((nama) => nama.startsWith("usul_")));
+
 /** The right each tool needs; "pemilik" is the owner only; a tool missing here needs only the assistant. */
 export const HAK_ALAT_AI: ReadonlyMap<string, string> = new Map([
   ["ringkasan_usaha", "report.view"],
