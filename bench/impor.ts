@@ -1,6 +1,7 @@
 // The import of a 10,000-row product workbook written by the general XLSX writer: the own reader next to
 // the general reader on the same bytes (goal: ratio at most 1), the process's peak memory after each,
-// and the whole import (check and save) into a fresh store. Figures only; nothing is asserted.
+// and the whole import (check and save) into a fresh store at a few sizes, so that a save growing
+// faster than its rows shows. Figures only; nothing is asserted.
 
 import ExcelJS from "exceljs";
 import { bukaBuku } from "../data/src/buku/buku";
@@ -15,13 +16,15 @@ import { siapkanFolderUji } from "../platform/node/uji-bantu";
 import { cetak, ukur } from "./ukur";
 
 const N_BARIS = 10_000;
+// Sizes of the whole import (LUNARO_BENCH_IMPOR="2500,10000" by default).
+const UKURAN_SIMPAN = (process.env.LUNARO_BENCH_IMPOR ?? "2500,10000").split(",").map(Number);
 const KATA = ["Kopi", "Teh", "Gula", "Beras", "Sabun", "Minyak", "Mie", "Susu", "Roti", "Kecap"];
 
-async function bukuKerja(): Promise<Uint8Array> {
+async function bukuKerja(n: number): Promise<Uint8Array> {
   const wb = new ExcelJS.Workbook();
   const ws = wb.addWorksheet("Produk");
   ws.addRow(["Nama", "Kategori", "Satuan", "Barcode", "Harga modal", "Harga jual", "Stok", "Stok minimum"]);
-  for (let i = 0; i < N_BARIS; i++) {
+  for (let i = 0; i < n; i++) {
     ws.addRow([
       `${KATA[i % KATA.length]} ${i}`,
       `Rak ${i % 20}`,
@@ -54,7 +57,7 @@ async function bacaUmum(data: Uint8Array): Promise<number> {
 const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`;
 
 export async function benchImpor(): Promise<void> {
-  const data = await bukuKerja();
+  const data = await bukuKerja(N_BARIS);
   console.log(`workbook of ${N_BARIS} product rows: ${(data.length / 1024).toFixed(0)} KB`);
   const awal = process.resourceUsage().maxRSS;
   const sendiri = await ukur(async () => {
@@ -72,6 +75,13 @@ export async function benchImpor(): Promise<void> {
   ]);
   console.log(`ratio own / general: ${(sendiri / umum).toFixed(2)} (goal at most 1); RSS before reading ${mb(awal)}`);
 
+  const simpan: (string | number)[][] = [["products", "read + check s", "save s", "save ms per product"]];
+  for (const n of UKURAN_SIMPAN) simpan.push(await imporUtuh(n === N_BARIS ? data : await bukuKerja(n)));
+  cetak(simpan);
+}
+
+/** The whole import of a workbook into a fresh store: read and check, then save. */
+async function imporUtuh(data: Uint8Array): Promise<(string | number)[]> {
   const folder = await siapkanFolderUji();
   const platform = buatPlatformNode({ folder: folder.folder });
   daftarGalatBuku(platform.galat);
@@ -86,10 +96,12 @@ export async function benchImpor(): Promise<void> {
     const diperiksa = performance.now();
     const hasil = await ImporMigrasi.simpan(buku, rencana.tanpaSaldo(), "2025-03-01");
     const selesai = performance.now();
-    console.log(
-      `whole import of ${hasil.produk} products: read + check ${((diperiksa - mulai) / 1000).toFixed(2)} s, ` +
-        `save ${((selesai - diperiksa) / 1000).toFixed(2)} s, total ${((selesai - mulai) / 1000).toFixed(2)} s`,
-    );
+    return [
+      hasil.produk,
+      ((diperiksa - mulai) / 1000).toFixed(2),
+      ((selesai - diperiksa) / 1000).toFixed(2),
+      ((selesai - diperiksa) / hasil.produk).toFixed(2),
+    ];
   } finally {
     await s.bersihkan();
     await platform.tutup();

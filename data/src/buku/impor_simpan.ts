@@ -30,9 +30,9 @@ export async function simpan(buku: Buku, rencana: RencanaImpor, tanggal: string)
   await buku.cekPeriode(tanggal);
 
   return buku.transaksi(async (b) => {
-    const stok: StokAwal[] = [];
-    for (const p of r.produk) {
-      const id = await ProdukTulis.tambah(b, {
+    const ids = await ProdukTulis.tambahBanyak(
+      b,
+      r.produk.map((p) => ({
         nama: p.nama,
         kategori: p.kategori,
         satuan: p.satuan,
@@ -40,8 +40,11 @@ export async function simpan(buku: Buku, rencana: RencanaImpor, tanggal: string)
         modal: p.modal,
         hargaJual: p.hargaJual,
         stokMinimum: p.stokMinimum,
-      });
-      if (p.stok > 0) stok.push({ produk: id, qty: p.stok, modal: p.modal });
+      })),
+    );
+    const stok: StokAwal[] = [];
+    for (const [i, p] of r.produk.entries()) {
+      if (p.stok > 0) stok.push({ produk: ids[i]!, qty: p.stok, modal: p.modal });
     }
 
     let pelangganBaru = 0;

@@ -392,6 +392,45 @@ describe("product writes", () => {
     const baru = await tambah(b, "Celana", { barcode: "123" });
     expect((await Produk.satu(b, baru))!.barcode).toBe("123");
   });
+
+  it("adds many products as one by one, refusing the same names in and against the batch and keeping none", async () => {
+    const t = await toko();
+    const b = t.buku;
+    await tambah(b, "Éclair", { barcode: "111" });
+    await Produk.arsipkan(b, await tambah(b, "Lama"), true);
+    const d = (nama: string, o: Partial<DataProdukBaru> = {}): DataProdukBaru => ({
+      hargaJual: 10_000,
+      modal: 7_000,
+      nama,
+      satuan: "pcs",
+      kategori: null,
+      ...o,
+    });
+    const jumlah = () =>
+      b.penulis.satu<number>("SELECT (SELECT COUNT(*) FROM product_template) + (SELECT COUNT(*) FROM product_product)");
+    const sebelum = await jumlah();
+    const kasus: [string, DataProdukBaru[], unknown][] = [
+      ["a name in the store ignoring case", [d("Roti"), d("ÉCLAIR")], ["nama_sudah_ada", "ÉCLAIR"]],
+      ["a name twice in the batch", [d("Roti"), d(" roti  ")], ["nama_sudah_ada", "roti"]],
+      ["an empty name after a good one", [d("Roti"), d("  ")], ["nama_produk", ""]],
+      ["a barcode of the store", [d("Roti", { barcode: "111" })], ["barcode_sudah_ada", "111"]],
+      [
+        "a barcode twice in the batch",
+        [d("Roti", { barcode: "9" }), d("Susu", { barcode: "9" })],
+        ["barcode_sudah_ada", "9"],
+      ],
+    ];
+    for (const [apa, daftar, kode] of kasus)
+      expect([apa, await ditolak(Produk.tambahBanyak(b, daftar))]).toEqual([apa, kode]);
+    expect(await jumlah()).toBe(sebelum);
+
+    // An archived product's name is free; the ids come back in order.
+    const ids = await Produk.tambahBanyak(b, [d("lama", { kategori: "Roti" }), d("Roti", { stokMinimum: 2 })]);
+    expect(await Promise.all(ids.map(async (id) => (await Produk.satu(b, id))!))).toMatchObject([
+      { nama: "lama", kategori: "Roti", min: null },
+      { nama: "Roti", kategori: null, min: 2 },
+    ]);
+  });
 });
 
 describe("categories and units", () => {

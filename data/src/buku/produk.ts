@@ -133,43 +133,91 @@ interface BarisUbah {
   satuan: string | null;
 }
 
+/** A new product's fields tidied, after the checks that need no row. */
+interface ProdukBaru {
+  nama: string;
+  kategori: string;
+  barcode: string | null;
+  stokMinimum: number;
+  jasa: boolean;
+}
+
+function rapikanBaru(d: DataProdukBaru): ProdukBaru {
+  const nama = rapikanNama(d.nama);
+  const kategori = rapikanNama(d.kategori);
+  if (kategori) cekKategori(kategori);
+  cekNama(nama);
+  const barcode = rapikanBarcode(d.barcode);
+  const stokMinimum = d.stokMinimum ?? 0;
+  cekJumlah(d.hargaJual, d.modal, stokMinimum);
+  return { nama, kategori, barcode, stokMinimum, jasa: d.jasa === true };
+}
+
+/** The folded names of the active templates with an active variant: what `cekNamaBebas` refuses. */
+async function namaTerpakai(buku: Buku): Promise<Set<string>> {
+  const rows = await buku.db.pilih<{ name: string }>(
+    "SELECT t.name FROM product_template t WHERE t.company_id = ? AND t.active = 1 " +
+      "AND EXISTS (SELECT 1 FROM product_product x WHERE x.product_tmpl_id = t.id AND x.active = 1)",
+    [buku.companyId],
+  );
+  return new Set(rows.map((r) => lipat(r.name)));
+}
+
+/** The rows of a product whose name is already checked free, in the caller's level; returns the variant's id. */
+async function sisipBaru(b: Buku, d: DataProdukBaru, n: ProdukBaru): Promise<string> {
+  await cekBarcodeBebas(b, n.barcode, null);
+  const p = b.penulis;
+  const tmpl = await p.sisip("product_template", {
+    name: n.nama,
+    type: n.jasa ? "service" : "product",
+    uom_id: await uom(b, n.jasa ? "kali" : d.satuan),
+    list_price: d.hargaJual,
+    is_sellable: 1,
+    is_purchasable: n.jasa ? 0 : 1,
+    is_weighted: 0,
+    tracking: "none",
+    categ_id: await kategoriUntuk(b, n.jasa, n.kategori || null),
+  });
+  const id = await p.sisip("product_product", {
+    product_tmpl_id: tmpl,
+    barcode: n.barcode,
+    default_code: await kodeProduk(b),
+    standard_price: n.jasa ? 0 : d.modal,
+  });
+  if (!n.jasa && n.stokMinimum > 0) {
+    await p.sisip("stock_orderpoint", { product_id: id, location_id: await idGudang(b), min_qty: n.stokMinimum });
+  }
+  if (d.jenisPpn && d.jenisPpn !== "umum") await Ppn.aturJenis(b, id, d.jenisPpn);
+  return id;
+}
+
 export const ProdukTulis = {
   /** Adds a product with its one unnamed variant; returns the variant's id. */
   async tambah(buku: Buku, d: DataProdukBaru): Promise<string> {
-    const nama = rapikanNama(d.nama);
-    const kategori = rapikanNama(d.kategori);
-    if (kategori) cekKategori(kategori);
-    cekNama(nama);
-    const barcode = rapikanBarcode(d.barcode);
-    const stokMinimum = d.stokMinimum ?? 0;
-    cekJumlah(d.hargaJual, d.modal, stokMinimum);
-    const jasa = d.jasa === true;
+    const n = rapikanBaru(d);
     return buku.transaksi(async (b) => {
-      await cekNamaBebas(b, nama, null);
-      await cekBarcodeBebas(b, barcode, null);
-      const p = b.penulis;
-      const tmpl = await p.sisip("product_template", {
-        name: nama,
-        type: jasa ? "service" : "product",
-        uom_id: await uom(b, jasa ? "kali" : d.satuan),
-        list_price: d.hargaJual,
-        is_sellable: 1,
-        is_purchasable: jasa ? 0 : 1,
-        is_weighted: 0,
-        tracking: "none",
-        categ_id: await kategoriUntuk(b, jasa, kategori || null),
-      });
-      const id = await p.sisip("product_product", {
-        product_tmpl_id: tmpl,
-        barcode,
-        default_code: await kodeProduk(b),
-        standard_price: jasa ? 0 : d.modal,
-      });
-      if (!jasa && stokMinimum > 0) {
-        await p.sisip("stock_orderpoint", { product_id: id, location_id: await idGudang(b), min_qty: stokMinimum });
+      await cekNamaBebas(b, n.nama, null);
+      return sisipBaru(b, d, n);
+    });
+  },
+
+  /**
+   * Adds many products as `tambah` adds each, in order, in one transaction (a refusal rolls them all
+   * back); returns the variants' ids. The names in use are read once, not searched again for each
+   * product, so a large import takes time in proportion to its size.
+   */
+  async tambahBanyak(buku: Buku, daftar: readonly DataProdukBaru[]): Promise<string[]> {
+    return buku.transaksi(async (b) => {
+      const terpakai = await namaTerpakai(b);
+      const ids: string[] = [];
+      for (const d of daftar) {
+        const n = rapikanBaru(d);
+        const kunci = lipat(n.nama);
+        if (terpakai.has(kunci)) throw new TransaksiDitolak("nama_sudah_ada", n.nama);
+        ids.push(await sisipBaru(b, d, n));
+        terpakai.add(kunci);
       }
-      if (d.jenisPpn && d.jenisPpn !== "umum") await Ppn.aturJenis(b, id, d.jenisPpn);
-      return id;
+      return ids;
     });
   },
 
