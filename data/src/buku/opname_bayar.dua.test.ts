@@ -4,20 +4,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
 import { PLATFORM_UJI } from "../../../shell/uji/dua";
-import { JamTetap } from "../jam";
-import { databaseSementara } from "../uji/database";
-import { hitungPanggilan } from "../uji/hitung";
+import { tokoTerhitung } from "../uji/hitung";
 import { buatProdukUji } from "../uji/produk";
 import { BayarPelanggan } from "./bayar_pelanggan";
 import { Belanja } from "./belanja";
-import { type Buku, bukaBuku } from "./buku";
+import type { Buku } from "./buku";
 import { daftarGalatBuku } from "./galat";
 import { StokOpname } from "./opname";
 import { Pelanggan } from "./pelanggan";
 import { Penjualan } from "./penjualan";
 import { ReturJual } from "./retur_jual";
 import { ProdukStok } from "./stok";
-import { siapkanTokoBaru } from "./toko_baru";
 
 describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over $nama", ({ buat }) => {
   let f: FixtureKontrak;
@@ -32,13 +29,8 @@ describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over 
   });
 
   it("a count of three products and a payment over two receipts book whole in a few calls", async () => {
-    const h = hitungPanggilan(f.platform);
-    // No idle checkpoint may land among the counted calls.
-    const s = await databaseSementara(h.platform, { ketat: true, jedaCheckpoint: 600_000 });
-    tutup.push(s.bersihkan);
-    const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
-    await siapkanTokoBaru(s.db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
-    const b = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
+    const { h, db, buku: b, bersihkan } = await tokoTerhitung(f.platform);
+    tutup.push(bersihkan);
     const ids: string[] = [];
     for (const [nama, modal] of [
       ["Gula", 12_000],
@@ -92,7 +84,7 @@ describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over 
     expect(await ProdukStok.stok(b, gula)).toEqual([7, 84_000]);
     expect(await ProdukStok.stok(b, teh)).toEqual([12, 36_000]);
     // The count's loss and surplus in one entry, its layers tied to it.
-    const lapis = await s.db.pilih<{ v: number; terikat: number }>(
+    const lapis = await db.pilih<{ v: number; terikat: number }>(
       "SELECT v.value AS v, v.account_move_id IS NOT NULL AS terikat FROM stock_valuation_layer v JOIN stock_move m ON m.id = v.stock_move_id WHERE m.origin_model = 'stock_inventory' ORDER BY v.rowid",
     );
     expect(lapis).toEqual([
@@ -100,7 +92,7 @@ describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over 
       { v: 6_000, terikat: 1 },
     ]);
     // The first receipt's rest, then most of the second, and the payment's credit fully matched.
-    const sisa = await s.db.pilih<{ sisa: number; keadaan: string }>(
+    const sisa = await db.pilih<{ sisa: number; keadaan: string }>(
       `SELECT m.amount_residual AS sisa, m.payment_state AS keadaan FROM account_move m WHERE m.origin_model = 'pos_order' AND m.origin_id IN (?, ?) ORDER BY m.rowid`,
       nota,
     );
@@ -109,7 +101,7 @@ describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over 
       { sisa: 1_000, keadaan: "partial" },
     ]);
     expect(
-      await s.db.pilih(
+      await db.pilih(
         "SELECT m.amount_residual AS sisa, m.payment_state AS keadaan FROM account_payment p JOIN account_move m ON m.id = p.move_id ORDER BY p.rowid DESC LIMIT 1",
       ),
     ).toEqual([{ sisa: 0, keadaan: "paid" }]);
@@ -119,12 +111,8 @@ describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over 
   });
 
   it("a return to credit and a purchase paid at once reconcile in a few calls", async () => {
-    const h = hitungPanggilan(f.platform);
-    const s = await databaseSementara(h.platform, { ketat: true, jedaCheckpoint: 600_000 });
-    tutup.push(s.bersihkan);
-    const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
-    await siapkanTokoBaru(s.db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
-    const b = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
+    const { h, buku: b, bersihkan } = await tokoTerhitung(f.platform);
+    tutup.push(bersihkan);
     const { id: kopi } = await buatProdukUji(b, { nama: "Kopi", harga: 4_000 });
     await ProdukStok.stokAwal(b, kopi, { modal: 2_000, stokAwal: 20, tanggal: "2025-03-01" });
     const budi = await Pelanggan.tambah(b, "Budi", "0812 0000 0001");

@@ -4,7 +4,7 @@ import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
 import { PLATFORM_UJI } from "../../../shell/uji/dua";
 import { JamTetap } from "../jam";
 import { databaseSementara } from "../uji/database";
-import { hitungPanggilan } from "../uji/hitung";
+import { tokoTerhitung } from "../uji/hitung";
 import { buatProdukUji } from "../uji/produk";
 import { type Buku, bukaBuku } from "./buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
@@ -90,13 +90,8 @@ describe.each(PLATFORM_UJI)("sales over $nama", ({ buat }) => {
   });
 
   it("a sale crosses the platform in at most 12 calls once the connection knows the store", async () => {
-    const h = hitungPanggilan(f.platform);
-    // No idle checkpoint may land among the counted calls.
-    const s = await databaseSementara(h.platform, { ketat: true, jedaCheckpoint: 600_000 });
-    tutup.push(s.bersihkan);
-    const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
-    await siapkanTokoBaru(s.db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
-    const b = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
+    const { h, buku: b, bersihkan } = await tokoTerhitung(f.platform);
+    tutup.push(bersihkan);
     const gula = (await buatProdukUji(b, { nama: "Gula Pasir", harga: 15_000 })).id;
     const teh = (await buatProdukUji(b, { nama: "Teh Celup", harga: 5_000 })).id;
     const jasa = (await buatProdukUji(b, { nama: "Servis", jasa: true })).id;

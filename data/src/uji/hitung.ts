@@ -1,6 +1,11 @@
 // A thin counting wrapper around a platform: every call a SQLite connection makes across it is noted,
 // so a test can hold an operation to its number of round trips (each costs a message over the shell).
 import type { KoneksiSqlite, Platform } from "../../../platform/types";
+import { type Buku, bukaBuku } from "../buku/buku";
+import { siapkanTokoBaru } from "../buku/toko_baru";
+import type { DatabaseToko } from "../database";
+import { JamTetap } from "../jam";
+import { databaseSementara } from "./database";
 
 export interface PanggilanSqlite {
   /** The platform with counting connections; the rest of it is the original's. */
@@ -53,4 +58,23 @@ export function hitungPanggilan(asli: Platform): PanggilanSqlite {
       daftar.length = 0;
     },
   };
+}
+
+export interface TokoTerhitung {
+  h: PanggilanSqlite;
+  db: DatabaseToko;
+  buku: Buku;
+  /** Closes the database and removes its file. */
+  bersihkan(): Promise<void>;
+}
+
+/** A new store on a temporary file whose calls across the platform are counted; strict, at a fixed clock. */
+export async function tokoTerhitung(platform: Platform): Promise<TokoTerhitung> {
+  const h = hitungPanggilan(platform);
+  // No idle checkpoint may land among the counted calls.
+  const s = await databaseSementara(h.platform, { ketat: true, jedaCheckpoint: 600_000 });
+  const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
+  await siapkanTokoBaru(s.db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
+  const buku = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
+  return { h, db: s.db, buku, bersihkan: s.bersihkan };
 }
