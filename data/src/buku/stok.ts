@@ -451,7 +451,8 @@ function jenisDari(model: string | null, qty: number, refund: boolean, alasan: s
 export const ProdukStok = {
   /**
    * Writes one stock move with its valuation layer and recomputes the average cost; returns the move's
-   * id. Runs in the caller's transaction and does not check that enough stock is there.
+   * id. Runs in the caller's transaction and does not check that enough stock is there. Goods coming
+   * into stock below zero settle the units short first and post the difference to the cost of goods sold.
    */
   async gerak(
     buku: Buku,
