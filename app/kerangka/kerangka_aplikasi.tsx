@@ -1,4 +1,4 @@
-import { useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { databaseProvider, SiapkanToko, type StatusToko } from "../../data/index";
 import { Ikon } from "../komponen/ikon";
@@ -6,7 +6,7 @@ import { useTeks } from "../l10n/teks";
 import { KeluarDuaKali, KonteksLaci, type Laci } from "./keluar_dua_kali";
 import css from "./kerangka_aplikasi.module.css";
 import { LogoLunaro } from "./logo_lunaro";
-import { daftarMenu, type MenuItem, useHalamanMenu } from "./menu";
+import { daftarMenu, type MenuItem, useHalamanMenu, versiProfilToko } from "./menu";
 import { teksKerangka } from "./teks_kerangka";
 import { useHalaman, useNavigasi, useTempatHalaman } from "./tumpukan";
 
@@ -171,7 +171,9 @@ export function MenuSamping({ aktif, tetap }: { aktif: string; tetap: boolean })
   const halaman = useHalamanMenu();
   const grup = useMemo(() => daftarMenu(teks, halaman), [teks, halaman]);
   const [status, setStatus] = useState<StatusToko>({});
+  const versi = useAtomValue(versiProfilToko);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again after each save of the profile
   useEffect(() => {
     let hidup = true;
     (async () => {
@@ -185,7 +187,7 @@ export function MenuSamping({ aktif, tetap }: { aktif: string; tetap: boolean })
     return () => {
       hidup = false;
     };
-  }, [store]);
+  }, [store, versi]);
 
   return (
     <div className={css.menu} data-uji="menu-samping" data-tetap={tetap || undefined}>

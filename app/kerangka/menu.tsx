@@ -1,3 +1,4 @@
+import { atom } from "jotai";
 import { createContext, type ReactNode, useContext } from "react";
 import type { ReturTukar } from "../../data/index";
 import type { Teks } from "../l10n/teks";
@@ -127,6 +128,9 @@ export function menuPengaturan(teks: Teks, versi: string, halaman: HalamanMenu):
     ([, item]) => item.length > 0,
   );
 }
+
+/** Counts the saves of the store profile: the side menu's header reads the name and owner again on each. */
+export const versiProfilToko = atom(0);
 
 const KonteksHalamanMenu = createContext<HalamanMenu>({});
 

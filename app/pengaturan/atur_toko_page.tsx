@@ -4,6 +4,7 @@ import { bacaLogoToko, databaseProvider, platformProvider, Toko } from "../../da
 import { LebarKertas } from "../../inti/src/escpos";
 import { LogoToko } from "../buka_pertama/logo_toko";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { versiProfilToko } from "../kerangka/menu";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
@@ -107,6 +108,7 @@ export function AturTokoPage() {
         const db = store.get(databaseProvider);
         const baru = logoBaru ? await Toko.tulisLogo(store.get(platformProvider).berkas, logoBaru) : null;
         await Toko.simpan(db, { nama, pemilik, alamat, telepon, logoBaru: baru, hapusLogo });
+        store.set(versiProfilToko, (n) => n + 1);
         if (hidup.current) {
           kabar(konteks, t.tokoTersimpan);
           tutup(true);
