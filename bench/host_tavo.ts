@@ -1,9 +1,12 @@
 // The device-link host under eight cashier phones on loopback: sales a second and their p99, next to a
 // bare node:http JSON echo driven the same way in the same run, so the ratio says what the book costs
-// over the network stack itself.
+// over the network stack itself; and how many sales shared each transaction.
+// Alone: `npx tsx bench/host_tavo.ts`; LUNARO_BENCH_HOST_KLIEN phones (8), LUNARO_BENCH_HOST_JUAL
+// sales each (150).
 
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { pathToFileURL } from "node:url";
 import { bukaBuku } from "../data/src/buku/buku";
 import { daftarGalatBuku } from "../data/src/buku/galat";
 import { Pengguna } from "../data/src/buku/pengguna";
@@ -17,7 +20,7 @@ import { buatPlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
 import { cetak } from "./ukur";
 
-const KLIEN = 8;
+const KLIEN = Number(process.env.LUNARO_BENCH_HOST_KLIEN ?? 8);
 const PER_KLIEN = Number(process.env.LUNARO_BENCH_HOST_JUAL ?? 150);
 const BATAS_MS = 60_000;
 const WAKTU = "2025-03-07 14:00:00";
@@ -27,6 +30,9 @@ interface Hasil {
   p50: number;
   p99: number;
   gagal: number;
+  /** Root transactions and WAL checkpoints during the run (the host only). */
+  transaksi?: number;
+  checkpoint?: number;
 }
 
 function kirim(agen: http.Agent, port: number, jalur: string, isi: unknown, token?: string) {
@@ -178,13 +184,22 @@ async function host(): Promise<Hasil> {
       const s = await kirimJson(agen, port, "tavo/sesi/buka", { awal: 0 }, token[k]);
       if (s.status !== 200) throw new Error(`register ${k}: ${s.status} ${JSON.stringify(s.json)}`);
     }
-    return await dorong(
+    // Root transactions only: the savepoints of a shared one are opened on its view.
+    let transaksi = 0;
+    const asli = db.transaksi.bind(db);
+    db.transaksi = (fn, o) => {
+      transaksi++;
+      return asli(fn, o);
+    };
+    const checkpoint = db.jumlahCheckpoint;
+    const hasil = await dorong(
       agen,
       port,
       "tavo/jual",
       (k, i) => isiJual(`hp${k}`, i + 1, gula),
       (k) => token[k],
     );
+    return { ...hasil, transaksi, checkpoint: db.jumlahCheckpoint - checkpoint };
   } finally {
     agen.destroy();
     await h.berhenti();
@@ -199,9 +214,16 @@ export async function benchHostTavo(): Promise<void> {
   const h = await host();
   const ms = (n: number) => n.toFixed(1);
   cetak([
-    ["8 clients", "per second", "p50 ms", "p99 ms", "failed"],
+    [`${KLIEN} clients`, "per second", "p50 ms", "p99 ms", "failed"],
     ["node:http JSON echo", e.perDetik.toFixed(0), ms(e.p50), ms(e.p99), e.gagal],
     ["host: sales", h.perDetik.toFixed(1), ms(h.p50), ms(h.p99), h.gagal],
   ]);
   console.log(`host / echo: ${(h.perDetik / e.perDetik).toFixed(3)}x, host p99 ${ms(h.p99)} ms`);
+  const jual = KLIEN * PER_KLIEN;
+  console.log(`${jual} sales in ${h.transaksi} transactions, ${h.checkpoint} WAL checkpoints`);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await benchHostTavo();
+  process.exit(0);
 }

@@ -15,6 +15,8 @@ export interface SesiHostTavo {
   pengguna: InfoPengguna;
   /** The phone's res_device row. */
   deviceId: string;
+  /** That row's device code ("tavo-" and the phone's own code), fixed for the row's life. */
+  kodePerangkat: string;
   /** Milliseconds. */
   kedaluwarsa: number;
 }
@@ -23,6 +25,11 @@ export interface KonteksPerintah {
   readonly db: DatabaseToko;
   /** The owner's book, bound to the owner's user and the owner's phone. */
   readonly buku: Buku;
+  /**
+   * Books `kerja` with the session's writer in a savepoint of a transaction shared with other phones'
+   * sales that arrived meanwhile; settles once that transaction committed (or with the sale's failure).
+   */
+  bukukan<R>(sesi: SesiHostTavo, kerja: (b: Buku) => Promise<R>): Promise<R>;
   /** The store name, "Toko" when it has none. */
   namaToko(): Promise<string>;
   /** Passes when the session's user may use the right for this request, else raises. */

@@ -20,6 +20,7 @@ import { adalahObjek, type Json, teksBentuk } from "./baca_json";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import { bacaIsiPost, type IsiPermintaan, PerluPin, PermintaanRusak, TanpaHak } from "./server_tavo_isi";
 import { jalankanPerintah } from "./server_tavo_perintah";
+import { TulisBersama } from "./tulis_bersama";
 
 export const PORT_HTTP_TAVO = 8686;
 export const PORT_UDP_TAVO = 45454;
@@ -106,9 +107,11 @@ export class HostTavo {
     readonly buku: Buku,
     readonly opsi: OpsiHostTavo = {},
   ) {
+    this.tulis = new TulisBersama(db);
     this.konteks = {
       db,
       buku,
+      bukukan: (s, kerja) => this.tulis.tulis(s.buku, kerja),
       namaToko: () => this.nama(),
       wajib: (s, hak, isi) => this.wajib(s, hak, isi),
       admin: (s) => this.admin(s),
@@ -120,6 +123,8 @@ export class HostTavo {
 
   /** What the commands may use of the host. */
   private readonly konteks: KonteksPerintah;
+  /** Phones' sales that arrive together are booked in one transaction. */
+  private readonly tulis: TulisBersama;
 
   /** The change stream: the path of every data-changing command answered 200. */
   readonly berubah = {
@@ -266,6 +271,8 @@ export class HostTavo {
 
   private async layani(p: PermintaanMasuk): Promise<JawabanHttp> {
     const jalur = p.jalur.replace(/^\//, "");
+    // A sale is announced before its body is read, so sales that arrive together share one COMMIT.
+    const datang = jalur === "tavo/jual" ? this.tulis.datang() : undefined;
     try {
       const isi: IsiPermintaan =
         p.metode === "POST" ? bacaIsiPost(p.isi) : new Map<string, Json>(new URLSearchParams(p.kueri));
@@ -293,12 +300,17 @@ export class HostTavo {
       }
       sesi.pengguna = kini;
       sesi.kedaluwarsa = this.sekarang() + UMUR_SESI_MS;
-      const jawab = await jalankanPerintah(this.konteks, jalur, isi, sesi);
+      const konteks: KonteksPerintah = datang
+        ? { ...this.konteks, bukukan: (s, kerja) => datang.tulis(s.buku, kerja) }
+        : this.konteks;
+      const jawab = await jalankanPerintah(konteks, jalur, isi, sesi);
       if (!jawab.ada) return json({ galat: "tidak_ada" }, 404);
       if (JALUR_UBAH.has(jalur)) this.announce(jalur);
       return json(jawab.nilai);
     } catch (e) {
       return this.galat(e);
+    } finally {
+      datang?.lepas();
     }
   }
 
@@ -403,9 +415,15 @@ export class HostTavo {
     const now = this.sekarang();
     // Expired sessions are never revived; dropping them keeps the table small.
     for (const [k, s] of this.sesi) if (s.kedaluwarsa < now) this.sesi.delete(k);
-    this.sesi.set(await sidik(token), { buku, pengguna: u, deviceId, kedaluwarsa: now + UMUR_SESI_MS });
-
     const perangkat = `tavo-${kode}`;
+    this.sesi.set(await sidik(token), {
+      buku,
+      pengguna: u,
+      deviceId,
+      kodePerangkat: perangkat,
+      kedaluwarsa: now + UMUR_SESI_MS,
+    });
+
     const awalan = await this.buku.penulis.satu<string | null>("SELECT sequence_prefix FROM res_device WHERE id = ?", [
       deviceId,
     ]);
@@ -488,7 +506,8 @@ export class HostTavo {
 
   /** The open register of the session's phone, when the session's user opened it; else refused. */
   private async wajibSesi(sesi: SesiHostTavo): Promise<SesiKasir> {
-    const s = await TutupKasir.aktif(sesi.buku);
+    // Read beside the writer: a check before the booking need not wait behind another phone's sale.
+    const s = await TutupKasir.aktif(sesi.buku.untukBaca());
     if (!s) throw new TransaksiDitolak("kasir_belum_buka");
     if (s.userId === sesi.pengguna.id) return s;
     throw new TransaksiDitolak("sesi_kasir_lain", s.kasir ?? "");

@@ -40,13 +40,13 @@ type Perintah = (h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo) => Pro
 
 const OK = { ok: true };
 
-/** The session device's code and receipt prefix. */
+/** The session device's code and receipt prefix, read beside the writer. */
 async function perangkat(s: SesiHostTavo): Promise<{ kode: string; awalan: string | null }> {
-  const r = await s.buku.db.satu<{ device_code: string | null; sequence_prefix: string | null }>(
-    "SELECT device_code, sequence_prefix FROM res_device WHERE id = ?",
-    [s.deviceId],
-  );
-  return { kode: r?.device_code ?? "", awalan: r?.sequence_prefix ?? null };
+  const baca = s.buku.untukBaca().db;
+  const r = await baca.satu<{ sequence_prefix: string | null }>("SELECT sequence_prefix FROM res_device WHERE id = ?", [
+    s.deviceId,
+  ]);
+  return { kode: s.kodePerangkat, awalan: r?.sequence_prefix ?? null };
 }
 
 /**
@@ -131,9 +131,11 @@ const adaDiskon = (diskon: number, baris: readonly BarisJual[]) => diskon > 0 ||
 
 async function jual(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const uid = teksAtau(isi, "uid");
-  const alat = await perangkat(s);
+  const kode = s.kodePerangkat;
+  // A replay is answered from the committed log beside the writer, without waiting for its turn.
+  const baca = h.db.pembaca();
   if (uid !== undefined) {
-    const lama = await hasilLama(h.db, h.buku.companyId, uid, alat.kode);
+    const lama = await hasilLama(baca, h.buku.companyId, uid, kode);
     if (lama) return lama;
   }
   await h.wajibSesi(s);
@@ -164,36 +166,24 @@ async function jual(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Pr
   };
   const seq = seqDari(isi);
   const booking = () =>
-    s.buku.transaksi(async (bk): Promise<ObjekJson> => {
+    h.bukukan(s, async (bk): Promise<ObjekJson> => {
       // Checked again inside the booking's transaction: a copy of this sale (sent live, timed out on
       // the phone, then sent from its queue) may have been booked while this one waited.
       if (uid !== undefined) {
-        const lama = await hasilLama(bk.db, bk.companyId, uid, alat.kode);
+        const lama = await hasilLama(bk.db, bk.companyId, uid, kode);
         if (lama) return lama;
       }
       const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu, opsi);
       if (uid !== undefined) {
         const kini = stempelUtc(bk.jam.sekarang());
-        await catatKejadian(
-          bk.db,
-          alat.kode,
-          kini,
-          uid,
-          seq,
-          r.nomor,
-          waktu,
-          "direct",
-          "applied",
-          null,
-          isiUntukLog(isi),
-        );
+        await catatKejadian(bk.db, kode, kini, uid, seq, r.nomor, waktu, "direct", "applied", null, isiUntukLog(isi));
       }
       return JsonTavo.hasil(r);
     });
   try {
     return await booking();
   } catch (e) {
-    const lama = uid !== undefined && uidGanda(e) ? await hasilLama(h.db, h.buku.companyId, uid, alat.kode) : undefined;
+    const lama = uid !== undefined && uidGanda(e) ? await hasilLama(baca, h.buku.companyId, uid, kode) : undefined;
     if (!lama) throw e;
     return lama;
   }
@@ -221,7 +211,7 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
     let seq = 0;
     try {
       seq = seqDari(e);
-      if (await hasilLama(h.db, h.buku.companyId, uid, alat.kode)) {
+      if (await hasilLama(h.db.pembaca(), h.buku.companyId, uid, alat.kode)) {
         hasil.push({ uid, status: "diterima", nomor });
         continue;
       }
