@@ -1,6 +1,7 @@
 // Handing a file to the user: the system share sheet where the browser shares files; elsewhere (the desktop)
 // the file is saved into the documents folder under a name not yet taken, and the caller says where.
 import type { Platform } from "../../platform/types";
+import { pilihTeks, type Teks } from "../l10n/teks";
 
 export interface BerkasBagi {
   nama: string;
@@ -32,6 +33,11 @@ export function namaDasar(nama: string): string {
     .replace(/^[.\s]+/, "")
     .trim();
   return dasar === "" ? "berkas" : dasar;
+}
+
+/** What the user is told where a file was saved (the desktop's stand-in for sharing). */
+export function teksDisimpanDi(teks: Teks, jalur: string): string {
+  return pilihTeks(teks, `Disimpan di ${jalur}`, `Saved to ${jalur}`);
 }
 
 /** Shares one file with a subject line; what the user did in the share sheet is not looked at. */

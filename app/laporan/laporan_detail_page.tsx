@@ -15,7 +15,7 @@ import {
   Toko,
 } from "../../data/index";
 import { BalonAi } from "../asisten/balon_ai";
-import { bagikanBerkas } from "../fondasi/bagikan";
+import { bagikanBerkas, teksDisimpanDi } from "../fondasi/bagikan";
 import { muatHurufAset } from "../fondasi/huruf_aset";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useJawabanTerakhir, useMasihHidup } from "../komponen/hidup";
@@ -89,7 +89,7 @@ export function LaporanDetailPage({ jenis, rentang: awal }: { jenis: JenisLapora
 
   const bagikan = async (nama: string, jenisBerkas: string, data: Uint8Array, judul: string) => {
     const h = await bagikanBerkas(store.get(platformProvider), { nama, jenis: jenisBerkas, data }, judul);
-    if (h.cara === "simpan" && hidup.current) kabar(konteks, t.disimpanDi(h.jalur), { ok: true });
+    if (h.cara === "simpan" && hidup.current) kabar(konteks, teksDisimpanDi(teks, h.jalur), { ok: true });
   };
 
   const ekspor = async (tabel: TabelLaporan) => {

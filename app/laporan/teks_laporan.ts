@@ -11,7 +11,6 @@ export interface TeksLaporan {
   gagalSimpan: string;
   gagalMuat: string;
   cobaLagi: string;
-  disimpanDi: (tempat: string) => string;
   cekKonsultan: string;
   artiKurung: string;
   dibuatDengan: string;
@@ -28,7 +27,6 @@ const ID: TeksLaporan = {
   gagalSimpan: "Gagal menyimpan. Coba lagi.",
   gagalMuat: "Laporan tidak bisa dibaca.",
   cobaLagi: "Coba lagi",
-  disimpanDi: (tempat) => `Disimpan di ${tempat}`,
   cekKonsultan: "Cek ke konsultan pajak sebelum disetor atau dilaporkan",
   artiKurung: "Angka dalam kurung artinya mengurangi.",
   dibuatDengan: "Dibuat dengan Lunaro AI · Dicetak ",
@@ -45,7 +43,6 @@ const EN: TeksLaporan = {
   gagalSimpan: "Could not save. Try again.",
   gagalMuat: "The report could not be read.",
   cobaLagi: "Try again",
-  disimpanDi: (tempat) => `Saved to ${tempat}`,
   cekKonsultan: "Check with a tax consultant before paying or filing",
   artiKurung: "Numbers in brackets are deductions.",
   dibuatDengan: "Made with Lunaro AI · Printed ",

@@ -12,7 +12,7 @@ import {
   type RencanaImpor,
   tanggalLokal,
 } from "../../data/index";
-import { bagikanBerkas } from "../fondasi/bagikan";
+import { bagikanBerkas, teksDisimpanDi } from "../fondasi/bagikan";
 import { useHalaman } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { rupiah } from "../komponen/format_uang";
@@ -172,7 +172,7 @@ export function ImporExcelPage() {
         { nama: "Contoh-impor-Lunaro.xlsx", jenis: MIME_XLSX, data },
         t.subjekContoh,
       );
-      if (h.cara === "simpan" && hidup.current) kabar(konteks, t.disimpanDi(h.jalur));
+      if (h.cara === "simpan" && hidup.current) kabar(konteks, teksDisimpanDi(teks, h.jalur));
     } catch (e) {
       console.debug("Impor: contoh gagal: ", e);
       if (hidup.current) kabarAwas(konteks, t.gagalSimpan);

@@ -46,7 +46,6 @@ export interface TeksImpor {
   formatBelum: string;
   tidakTerbaca: string;
   subjekContoh: string;
-  disimpanDi: (tempat: string) => string;
 }
 
 const ID: TeksImpor = {
@@ -132,7 +131,6 @@ const ID: TeksImpor = {
   formatBelum: "Format file belum didukung. Simpan sebagai .xlsx atau .csv lalu coba lagi.",
   tidakTerbaca: "Isi file tidak terbaca. Pastikan file Excel tidak rusak dan berisi tabel.",
   subjekContoh: "Unduh contoh file",
-  disimpanDi: (tempat) => `Disimpan di ${tempat}`,
 };
 
 const EN: TeksImpor = {
@@ -217,7 +215,6 @@ const EN: TeksImpor = {
   formatBelum: "This file format is not supported yet. Save it as .xlsx or .csv and try again.",
   tidakTerbaca: "The file could not be read. Make sure it is a valid Excel file with a table.",
   subjekContoh: "Download sample file",
-  disimpanDi: (tempat) => `Saved to ${tempat}`,
 };
 
 export function teksImpor(t: Teks): TeksImpor {

@@ -14,6 +14,7 @@ import {
   TransaksiDitolak,
   Varian,
 } from "../../data/index";
+import { teksDisimpanDi } from "../fondasi/bagikan";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
@@ -253,7 +254,7 @@ export function DetailProdukPage({ produk, onBerubah }: PropsDetailProdukPage) {
         masa,
         toko: status.nama ?? "",
       });
-      if (h.cara === "simpan" && hidup.current) kabar(konteks, t.disimpanKe(h.jalur));
+      if (h.cara === "simpan" && hidup.current) kabar(konteks, teksDisimpanDi(teks, h.jalur));
     } catch (e) {
       console.error("[PRODUK] Ekspor gagal:", e);
     }

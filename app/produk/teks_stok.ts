@@ -60,7 +60,6 @@ function buat(id: boolean) {
       ),
     barangDiarsipkan: s("Barang diarsipkan.", "Item archived."),
     barangDijualLagi: s("Barang dijual lagi.", "Item is for sale again."),
-    disimpanKe: (jalur: string) => s(`Disimpan di ${jalur}`, `Saved to ${jalur}`),
     kolom: {
       tanggal: s("Tanggal", "Date"),
       keterangan: s("Keterangan", "Description"),
