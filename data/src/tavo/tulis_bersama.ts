@@ -105,7 +105,11 @@ export class TulisBersama {
   }
 
   private async bukukan(kelompok: readonly Tugas[]): Promise<void> {
-    if (kelompok.length === 1) return sendiri(kelompok[0]!);
+    // A book over another database cannot join this one's transaction.
+    if (kelompok.length === 1 || kelompok.some((t) => t.buku.db !== this.db)) {
+      for (const t of kelompok) await sendiri(t);
+      return;
+    }
     const hasil: Hasil[] = [];
     try {
       await this.db.transaksi(async (tx) => {
