@@ -197,7 +197,7 @@ export {
   SebabKurang,
 } from "./src/buku/stok";
 export { TempatUang } from "./src/buku/tempat_uang";
-export { TemplateToko } from "./src/buku/template";
+export { AKUN, TemplateToko } from "./src/buku/template";
 export { AturanTimbang } from "./src/buku/timbang";
 export { type DataTokoBaru, type HasilTokoBaru, rapikanNama, siapkanTokoBaru } from "./src/buku/toko_baru";
 export {

@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useMemo } from "react";
-import type { TempatUang } from "../../data/index";
+import { AKUN, type TempatUang } from "../../data/index";
 import { layananKasirProvider } from "../kasir/layanan_kasir";
 import { type Teks, useTeks } from "../l10n/teks";
 import { PilihanChip } from "./pilihan_chip";
@@ -35,8 +35,8 @@ const _tempatUangKini = unwrap(
 
 /** Offered while the places load or when they could not be read. */
 export const TEMPAT_UANG_BAWAAN: readonly TempatUang[] = Object.freeze([
-  { id: "", kode: "KAS", nama: "Kas", akun: "1101", kas: true, tampil: true },
-  { id: "", kode: "BNK", nama: "Bank / QRIS", akun: "1102", kas: false, tampil: true },
+  { id: "", kode: "KAS", nama: "Kas", akun: AKUN.kas, kas: true, tampil: true },
+  { id: "", kode: "BNK", nama: "Bank / QRIS", akun: AKUN.bank, kas: false, tampil: true },
 ]);
 
 /** "Kas" / "Cash" for the cash place, else the place's name. */
