@@ -1,30 +1,57 @@
-import { describe, expect, it, vi } from "vitest";
-import type { Buku } from "../buku/buku";
+// Sales booked together over Node and over the shell's asynchronous platform: one transaction, each
+// sale whole or absent, each answer after the COMMIT, and each booked alone when the shared one is lost.
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
+import { PLATFORM_UJI } from "../../../shell/uji/dua";
+import { type Buku, bukaBuku } from "../buku/buku";
+import { daftarGalatBuku } from "../buku/galat";
 import { ProdukStok } from "../buku/stok";
+import { siapkanTokoBaru } from "../buku/toko_baru";
+import { bukaBerkasSqlite, DatabaseToko } from "../database";
+import { JamTetap } from "../jam";
+import { jalurSementara } from "../uji/database";
 import { buatProdukUji } from "../uji/produk";
-import { barisUji, ditolak, jualUji, type TokoUji, tokoPerTes } from "../uji/toko";
+import { barisUji, ditolak, jualUji } from "../uji/toko";
 import { TulisBersama } from "./tulis_bersama";
 
 const WAKTU = "2025-03-07 14:00:00";
-const buatToko = tokoPerTes({ ketat: false });
 
-async function siapkan(): Promise<{ t: TokoUji; gula: string; akar: ReturnType<typeof vi.spyOn> }> {
-  const t = await buatToko();
-  const gula = (await buatProdukUji(t.buku, { nama: "Gula Pasir", harga: 15_000 })).id;
-  await ProdukStok.stokAwal(t.buku, gula, { modal: 12_000, stokAwal: 10, tanggal: "2025-03-01" });
-  // Root transactions only: a savepoint is opened on a view, never on the database itself.
-  return { t, gula, akar: vi.spyOn(t.db, "transaksi") };
-}
+describe.each(PLATFORM_UJI)("sales booked together over $nama", ({ buat }) => {
+  let f: FixtureKontrak;
+  const tutup: (() => Promise<void>)[] = [];
+  beforeAll(async () => {
+    f = await buat();
+    daftarGalatBuku(f.platform.galat);
+  });
+  afterAll(async () => {
+    for (const t of tutup.splice(0)) await t();
+    await f.selesai();
+  });
 
-/** Sales in the book, read beside the writer: only what is committed. */
-async function nota(t: TokoUji): Promise<number> {
-  const r = await t.db.pembaca().satu<{ n: number }>("SELECT COUNT(*) AS n FROM pos_order");
-  return Number(r?.n ?? 0);
-}
+  /** A store with 10 of one product, a reader beside the writer, and a spy on its root transactions. */
+  async function siapkan() {
+    const jalur = jalurSementara(f.platform);
+    await f.platform.berkas.buatFolder(f.platform.berkas.folder.sementara);
+    const db = new DatabaseToko(() => bukaBerkasSqlite(f.platform, jalur), {
+      ketat: false,
+      sumberBaca: () => f.platform.sqlite.buka(jalur, { bacaSaja: true }),
+    });
+    tutup.push(() => db.tutup());
+    const jam = new JamTetap(WAKTU, "Asia/Jakarta");
+    await siapkanTokoBaru(db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
+    const buku = await bukaBuku(db, "a1b2c3d4e5f60718", { jam });
+    const gula = (await buatProdukUji(buku, { nama: "Gula Pasir", harga: 15_000 })).id;
+    await ProdukStok.stokAwal(buku, gula, { modal: 12_000, stokAwal: 10, tanggal: "2025-03-01" });
+    // Root transactions only: a savepoint is opened on a view, never on the database itself.
+    const akar = vi.spyOn(db, "transaksi");
+    /** Sales in the book, read beside the writer: only what is committed. */
+    const nota = async () => Number((await db.pembaca().satu<{ n: number }>("SELECT COUNT(*) AS n FROM pos_order"))?.n);
+    const stok = async () => (await ProdukStok.stok(buku, gula))[0];
+    return { t: { db, buku }, gula, akar, nota, stok };
+  }
 
-describe("sales booked together", () => {
   it("share one transaction; a refused one leaves the others whole, and each answer comes after COMMIT", async () => {
-    const { t, gula, akar } = await siapkan();
+    const { t, gula, akar, nota, stok } = await siapkan();
     const w = new TulisBersama(t.db);
     const jual = (qty: number) => (b: Buku) => jualUji({ buku: b }, [barisUji(gula, qty, 15_000)], WAKTU);
     const dilihat: number[] = [];
@@ -39,7 +66,7 @@ describe("sales booked together", () => {
     }));
     const jawab = datang.map(({ kerja, d }) =>
       d.tulis(t.buku, kerja).then(async (r) => {
-        dilihat.push(await nota(t));
+        dilihat.push(await nota());
         return r;
       }),
     );
@@ -59,13 +86,13 @@ describe("sales booked together", () => {
     expect(await ditolak(jawab[2]!)).toMatchObject({ message: "sesudah dibukukan" });
     expect(await ditolak(jawab[5]!)).toEqual(["stok_tidak_cukup", "Gula Pasir"]);
     expect(dilihat).toEqual([3, 3, 3]);
-    expect((await ProdukStok.stok(t.buku, gula))[0]).toBe(0);
+    expect(await stok()).toBe(0);
     const nomor = hasil.flatMap((h) => (h.status === "fulfilled" ? [h.value.nomor] : []));
     expect(new Set(nomor).size).toBe(3);
   });
 
   it("books each alone, in order, when the shared transaction itself is lost", async () => {
-    const { t, gula, akar } = await siapkan();
+    const { t, gula, akar, nota, stok } = await siapkan();
     const w = new TulisBersama(t.db);
     let rusak = 0;
     const jual = (b: Buku) => jualUji({ buku: b }, [barisUji(gula, 1, 15_000)], WAKTU);
@@ -85,12 +112,12 @@ describe("sales booked together", () => {
     expect(rusak).toBe(2);
     // The shared one, then one for each sale alone.
     expect(akar).toHaveBeenCalledTimes(4);
-    expect(await nota(t)).toBe(2);
-    expect((await ProdukStok.stok(t.buku, gula))[0]).toBe(8);
+    expect(await nota()).toBe(2);
+    expect(await stok()).toBe(8);
   });
 
   it("waits for a sale request on its way, and not longer than its limit for one that never queues", async () => {
-    const { t, gula, akar } = await siapkan();
+    const { t, gula, akar, nota } = await siapkan();
     const w = new TulisBersama(t.db, 16, 50);
     const jual = (b: Buku) => jualUji({ buku: b }, [barisUji(gula, 1, 15_000)], WAKTU);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -124,6 +151,6 @@ describe("sales booked together", () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(await nota(t)).toBe(5);
+    expect(await nota()).toBe(5);
   });
 });
