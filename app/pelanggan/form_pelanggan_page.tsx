@@ -8,7 +8,9 @@ import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
+import medan from "../komponen/medan.module.css";
 import { TombolSobek } from "../komponen/tombol_sobek";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import css from "./form_pelanggan_page.module.css";
 import { type TeksPelanggan, teksPelanggan } from "./teks_pelanggan";
@@ -86,8 +88,7 @@ export function FormPelangganPage({ pelanggan, namaAwal, hpAwal, kembalikanId }:
   const [nama, setNama] = useState(() => pelanggan?.nama ?? namaAwal ?? "");
   const [hp, setHp] = useState(() => pelanggan?.hp ?? hpAwal ?? "");
   const [alamat, setAlamat] = useState(() => pelanggan?.alamat ?? "");
-  const [sibuk, setSibuk] = useState(false);
-  const sibukRef = useRef(false);
+  const { sibuk, jalankan } = useSimpan();
   const hidup = useRef(true);
   const isianHp = useRef<HTMLInputElement>(null);
   const isianNama = useRef<HTMLInputElement>(null);
@@ -122,28 +123,24 @@ export function FormPelangganPage({ pelanggan, namaAwal, hpAwal, kembalikanId }:
     };
   }, []);
 
-  const simpan = async () => {
-    if (sibukRef.current) return;
-    sibukRef.current = true;
-    setSibuk(true);
-    try {
-      let id: string;
-      if (pelanggan) {
-        const buku = await store.get(bukuProvider);
-        await Pelanggan.ubah(buku, pelanggan.id, nama, hp, alamat);
-        id = pelanggan.id;
-      } else {
-        id = await layanan.tambahPelanggan({ nama, hp, alamat });
-      }
-      if (hidup.current) tutup(kembalikanId ? id : true);
-    } catch (e) {
-      if (!(e instanceof TransaksiDitolak)) console.error("[PELANGGAN] Gagal menyimpan:", e);
-      if (hidup.current) kabarAwas(konteks, pesanSimpanPelanggan(t, e));
-    } finally {
-      sibukRef.current = false;
-      if (hidup.current) setSibuk(false);
-    }
-  };
+  const simpan = () =>
+    jalankan(
+      async () => {
+        let id: string;
+        if (pelanggan) {
+          const buku = await store.get(bukuProvider);
+          await Pelanggan.ubah(buku, pelanggan.id, nama, hp, alamat);
+          id = pelanggan.id;
+        } else {
+          id = await layanan.tambahPelanggan({ nama, hp, alamat });
+        }
+        if (hidup.current) tutup(kembalikanId ? id : true);
+      },
+      (e) => {
+        if (!(e instanceof TransaksiDitolak)) console.error("[PELANGGAN] Gagal menyimpan:", e);
+        return pesanSimpanPelanggan(t, e);
+      },
+    );
 
   const boleh = bolehSimpanPelanggan(nama, hp);
   return (
@@ -153,13 +150,13 @@ export function FormPelangganPage({ pelanggan, namaAwal, hpAwal, kembalikanId }:
         <>
           <JudulLangkah judul={ubah ? t.judulUbah : t.tambahPelanggan} />
           <KartuKertas>
-            <div className={css.kolom}>
-              <label className={css.medan}>
-                <span className={css.label}>{t.nomorWa}</span>
+            <div className={medan.kolom}>
+              <label className={medan.medan}>
+                <span className={medan.label}>{t.nomorWa}</span>
                 <span className={css.barisHp}>
                   <input
                     ref={isianHp}
-                    className={css.isian}
+                    className={medan.isian}
                     type="tel"
                     inputMode="tel"
                     maxLength={20}
@@ -183,11 +180,11 @@ export function FormPelangganPage({ pelanggan, namaAwal, hpAwal, kembalikanId }:
                 </span>
                 <span className={css.catatan}>{t.catatanWa}</span>
               </label>
-              <label className={css.medan}>
-                <span className={css.label}>{t.namaPelanggan}</span>
+              <label className={medan.medan}>
+                <span className={medan.label}>{t.namaPelanggan}</span>
                 <input
                   ref={isianNama}
-                  className={css.isian}
+                  className={medan.isian}
                   type="text"
                   autoCapitalize="words"
                   maxLength={80}
@@ -197,10 +194,10 @@ export function FormPelangganPage({ pelanggan, namaAwal, hpAwal, kembalikanId }:
                   data-uji="isian-nama"
                 />
               </label>
-              <label className={css.medan}>
-                <span className={css.label}>{t.alamat}</span>
+              <label className={medan.medan}>
+                <span className={medan.label}>{t.alamat}</span>
                 <textarea
-                  className={`${css.isian} ${css.alamat}`}
+                  className={`${medan.isian} ${css.alamat}`}
                   autoCapitalize="sentences"
                   maxLength={200}
                   rows={1}
