@@ -31,6 +31,9 @@ const HARI_INI = "2025-03-07";
 const WAKTU = `${HARI_INI} 14:05:00`;
 const UKURAN = (process.env.LUNARO_BENCH_UKURAN ?? "0,10000,100000").split(",").map(Number);
 const N_UKUR = 20;
+// "lalu": the grown sales fall on the days before yesterday, so today and the day before hold the same
+// sales at every size and the figures show what the history alone costs.
+const AWAL_SEJARAH = process.env.LUNARO_BENCH_SEJARAH === "lalu" ? 2 : 0;
 
 // The rows one sale writes, parents before children.
 const TABEL: readonly (readonly [tabel: string, saring: string])[] = [
@@ -102,7 +105,7 @@ async function tumbuhkan(t: Toko, dari: number, sampai: number): Promise<void> {
     await t.db.transaksi(async (tx) => {
       const l: [string, Param[]][] = [];
       for (let i = awal; i < akhir; i++) {
-        const tanggal = hariLalu(Math.floor((i * 365) / 100_000) % 365);
+        const tanggal = hariLalu(AWAL_SEJARAH + (Math.floor((i * 365) / 100_000) % 365));
         const ganti = (v: unknown): Param => {
           if (typeof v !== "string") return v as Param;
           if (ids.has(v)) return `${v}~${i}`;
