@@ -1,12 +1,14 @@
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type InfoNota, Penjualan, ReturJual } from "../../data/index";
 import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
+import { layananKasirProvider } from "./layanan_kasir";
 import { cocokNota, RiwayatNotaPage, ringkasNota } from "./riwayat_nota_page";
 
 let k: TokoNota | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await k?.tutup();
   k = undefined;
 });
@@ -153,15 +155,19 @@ describe("RiwayatNotaPage", () => {
     expect($$("[data-uji=diskon-baris]").map((x) => x.textContent)).toEqual(["    Diskon\u2212Rp1.000"]);
     expect($("[data-uji=baris-barang]")?.textContent).toBe("Gula Pasir  1 × 15.000Rp15.000");
     await klik($("[data-uji=cetak-ulang]"));
-    await sampai(() => k!.printer.includes("kirim"));
-    await tunggu(10);
+    // the reprint is over once its button takes taps again
+    await sampai(() => k!.printer.includes("kirim") && !$<HTMLButtonElement>("[data-uji=cetak-ulang]")?.disabled);
     expect($("[data-uji=kabar]")).toBeNull();
     // share opens the after-sale page in history mode, which prints nothing by itself
     const sebelum = k.printer.length;
+    const struk = vi.spyOn(k.r.store.get(layananKasirProvider), "struk");
     await klik($("[data-uji=bagikan]"));
     await sampai(() => $("[data-uji=sukses-bayar][data-riwayat]"));
+    // an automatic print would ask for the receipt settings in the first frame
+    const dibaca = struk.mock.calls.length;
     await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
-    await tunggu(20);
+    await tunggu();
+    expect(struk.mock.calls.length).toBe(dibaca);
     expect(k.printer.length).toBe(sebelum);
   });
 });

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Buku, bukaBuku, databaseProvider, type SesiKasir, TutupKasir } from "../../data/index";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { lookupTeks } from "../l10n/teks";
@@ -16,6 +16,7 @@ beforeEach(async () => {
   k = await bukaTokoNota();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await k.tutup();
 });
 
@@ -124,11 +125,15 @@ describe("DetailSesiKasirPage", () => {
     await klik(tombolSobek("Lanjutkan jualan"));
     await sampai(() => $("[data-uji=keranjang-kosong]"));
     await TutupKasir.catat(k.buku, null, 0, sesi.id, "2025-03-07");
+    const baca = vi.spyOn(k.buku.penulis, "satu");
     await act(async () => k.r.store.set(detakTavoProvider));
-    await tunggu(50);
+    await tunggu();
+    // the page under the cashier screen did not even look at its session
+    expect(baca.mock.calls.filter(([sql]) => sql.includes("FROM pos_session WHERE id"))).toEqual([]);
     expect(hasil()).toBeNull();
     await act(async () => void k.r.store.get(navigasiProvider).tutup());
     await sampai(() => hasil() === true);
+    expect(baca.mock.calls.filter(([sql]) => sql.includes("FROM pos_session WHERE id")).length).toBeGreaterThan(0);
   });
 
   it("another phone's nameless session: title and info name '-'; no payments means no divider", async () => {
@@ -229,12 +234,15 @@ describe("SesiKasirPage", () => {
     await sesiHpLain();
     const nav = k.r.store.get(navigasiProvider);
     await act(async () => void nav.dorong(<div>atas</div>));
+    const aktif = vi.spyOn(TutupKasir, "aktif");
     await act(async () => k.r.store.set(detakTavoProvider));
-    await tunggu(50);
+    await tunggu();
+    expect(aktif).not.toHaveBeenCalled();
     expect($$("[data-uji=kartu-lain]")).toHaveLength(0);
     await act(async () => void nav.tutup());
     await act(async () => k.r.store.set(detakTavoProvider));
     await sampai(() => $$("[data-uji=kartu-lain]").length === 1);
+    expect(aktif).toHaveBeenCalled();
   });
 });
 

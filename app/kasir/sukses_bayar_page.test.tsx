@@ -1,12 +1,14 @@
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { OpsiStruk, Pelanggan, Penjualan, StrukToko } from "../../data/index";
 import { $, b, bukaTokoNota, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
+import { layananKasirProvider } from "./layanan_kasir";
 import { notaTerkonversi, SuksesBayarPage } from "./sukses_bayar_page";
 
 let k: TokoNota | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await k?.tutup();
   k = undefined;
 });
@@ -50,9 +52,13 @@ describe("SuksesBayarPage", () => {
   it("history mode prints nothing by itself; without a printer the print button is off with its note", async () => {
     k = await bukaTokoNota();
     const nota = await Penjualan.detail(k.buku, await k.jual([b(k.gula, 1, 15_000)]));
+    const struk = vi.spyOn(k.r.store.get(layananKasirProvider), "struk");
     await k.buka(<SuksesBayarPage nota={nota} adaPrinter={false} dariRiwayat />);
+    // an automatic print would ask for the receipt settings in the first frame
+    const dibaca = struk.mock.calls.length;
     await bingkai();
-    await tunggu(20);
+    await tunggu();
+    expect(struk.mock.calls.length).toBe(dibaca);
     expect(k.printer).toEqual([]);
     expect($("[data-uji=judul-sukses]")).toBeNull();
     expect($<HTMLButtonElement>("[data-uji=tombol-cetak]")?.disabled).toBe(true);

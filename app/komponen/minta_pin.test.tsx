@@ -7,7 +7,7 @@ import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { lapisanProvider } from "./lapisan";
 import { mintaPin, type RingkasanPin } from "./minta_pin";
@@ -51,11 +51,9 @@ async function buka(ringkasan?: RingkasanPin) {
       await act(async () => b.click());
     }
   };
-  // until the check has answered
-  const selesai = async () => {
-    for (let i = 0; i < 200 && lembar()?.querySelector("[data-jumlah='6']"); i++) await tunggu(5);
-    await tunggu();
-  };
+  // until the check has answered: the sheet closed with its result, or it emptied its dots for another try
+  const selesai = () =>
+    sampai(() => hasil !== null || lembar()?.querySelector("[data-uji=titik-pin][data-jumlah='0']"));
   const kabar = () => document.querySelectorAll("[data-uji=kabar]").length;
   return { nav, lembar, tekan, selesai, kabar, hasil: () => hasil };
 }

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BayarPelanggan, Pelanggan, Penjualan, RiwayatCari } from "../../data/index";
 import { KasirPage } from "../kasir/kasir_page";
 import { navigasiProvider } from "../kerangka/tumpukan";
@@ -11,6 +11,7 @@ import { bolehSimpanPelanggan, FormPelangganPage } from "./form_pelanggan_page";
 
 let k: TokoNota | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await k?.tutup();
   k = undefined;
 });
@@ -164,8 +165,11 @@ describe("DaftarPelangganPage", () => {
     await klik(tambah());
     await sampai(() => $("[data-uji=isian-hp]"));
     await Pelanggan.tambah(k.buku, "Diam-diam", "0815 0000 0000");
+    const baca = vi.spyOn(Pelanggan, "daftar");
     await klik($("[data-uji=kerangka-langkah] [data-uji=tombol-kembali]"));
-    await tunggu(20);
+    await sampai(() => !$("[data-uji=isian-hp]"));
+    await tunggu();
+    expect(baca).not.toHaveBeenCalled();
     expect(baris().map(nama)).toEqual(["Budi"]);
 
     await klik(tambah());
@@ -175,6 +179,7 @@ describe("DaftarPelangganPage", () => {
     await ketik($("[data-uji=isian-nama]"), "Wati");
     await klik(tombolSimpan());
     await sampai(() => baris().length === 3);
+    expect(baca).toHaveBeenCalled();
     expect(baris().map(nama)).toEqual(["Budi", "Diam-diam", "Wati"]);
   });
 
@@ -193,7 +198,7 @@ describe("DaftarPelangganPage", () => {
     expect($("[data-uji=angka-kasbon]")?.textContent).toBe("Rp15.000");
 
     await klik($$("[data-uji=tombol-kembali]").at(-1)!);
-    await tunggu(20);
+    await sampai(() => !$("[data-uji=angka-kasbon]"));
     await klik($("[data-uji=cari-pelanggan]"));
     await sampai(() => $("[data-uji=judul-sering]"));
     await sampai(() => $$("[data-uji=baris-hasil]").length === 1);

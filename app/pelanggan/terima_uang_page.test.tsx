@@ -2,7 +2,6 @@ import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BayarPelanggan, type InfoPelanggan, Pelanggan } from "../../data/index";
 import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
-import { tunggu } from "../uji/pasang";
 import { DetailPelangganPage } from "./detail_pelanggan_page";
 import { FormPelangganPage, isiDariKontak } from "./form_pelanggan_page";
 import { TarikSaldoPage, TerimaUangPage } from "./terima_uang_page";
@@ -38,8 +37,12 @@ async function pin(angka: string) {
     const el = $(`[data-uji=minta-pin] [data-uji=papan-angka] button[aria-label="${d}"]`)!;
     await act(async () => el.click());
   }
-  for (let i = 0; i < 200 && $("[data-uji=minta-pin] [data-jumlah='6']"); i++) await tunggu(5);
-  await tunggu(20);
+  // answered: the sheet closed, or it took the PIN as wrong and emptied its dots
+  await sampai(
+    () =>
+      !$("[data-uji=lembar]:not([data-keluar]) [data-uji=minta-pin]") ||
+      $("[data-uji=minta-pin] [data-uji=titik-pin][data-jumlah='0']"),
+  );
 }
 
 describe("credit payment", () => {
@@ -148,7 +151,7 @@ describe("withdrawal", () => {
     await klik(simpan());
     await pin("000000");
     await klik($("[data-uji=tirai]"));
-    await tunggu(250);
+    await sampai(() => !$("[data-uji=minta-pin]"));
     expect(h.hasil()).toBeNull();
     expect(jumlah().value).toBe("40.000");
     expect((await Pelanggan.satu(k.buku, k.budi))?.dp).toBe(40_000);

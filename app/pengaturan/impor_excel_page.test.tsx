@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Produk, UangAwal } from "../../data/index";
 import { $, $$, bukaTokoNota, klik, sampai, type TokoNota } from "../uji/nota_uji";
-import { tunggu } from "../uji/pasang";
 import { ImporExcelPage } from "./impor_excel_page";
 
 // The import screen over a real store; the file input answers with the file the test hands it.
@@ -62,8 +61,11 @@ describe("choosing a file", () => {
     await buka("x.csv", CSV);
     berkas = null;
     await klik(tombolBawah());
-    await tunggu(20);
     expect([kabar(), $("[data-uji=kartu-lembar]")]).toEqual([undefined, null]);
+    // the picker answers again, and nothing the cancel might have started shows beside the file
+    berkas = new File([CSV], "x.csv");
+    await pilihFile();
+    expect([kabar(), $$("[data-uji=kartu-lembar]").length]).toEqual([undefined, 1]);
   });
 
   it("a file with nothing to save leaves the save disabled", async () => {
@@ -126,7 +128,7 @@ describe("correcting and saving", () => {
     await klik(tombolBawah());
     await sampai(() => $("[data-uji=tanya-lewat]"));
     await klik($$("[data-uji=tanya-lewat] button").find((b) => b.textContent === "Tidak")!);
-    await tunggu(20);
+    await sampai(() => !$("[data-uji=tanya-lewat]"));
     expect(await Produk.daftar(k!.buku, { cari: "Teh" })).toEqual([]);
 
     await klik(tombolBawah());

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Produk } from "../../data/index";
 import { $, $$, ketik, klik, sampai } from "../uji/nota_uji";
 import { bukaHalamanUji, type HalamanUji } from "../uji/panggung_produk";
@@ -14,6 +14,7 @@ afterEach(async () => {
 
 /** The stock count over a store with Gula (barcode 12345, 10 kg at 2.000), Gula Merah (4 pcs at 1.000) and Teh. */
 async function buka(): Promise<HalamanUji> {
+  const daftar = vi.spyOn(Produk, "daftar");
   const h = await bukaHalamanUji(async (buku) => {
     const tambah = async (nama: string, satuan: string, modal: number, stok: number, barcode?: string) => {
       const id = await Produk.tambah(buku, { nama, hargaJual: modal * 2, modal, satuan, kategori: null, barcode });
@@ -25,6 +26,10 @@ async function buka(): Promise<HalamanUji> {
     return <StokOpnamePage />;
   });
   tutup = h.tutup;
+  // the page reads its products once, as it opens; searches go through what it read
+  await sampai(() => daftar.mock.settledResults.some((r) => r.type === "fulfilled"));
+  await tunggu();
+  daftar.mockRestore();
   return h;
 }
 
@@ -32,7 +37,7 @@ const cari = () => $<HTMLInputElement>("[data-uji=cari-opname]");
 const kirim = async (s: string) => {
   await ketik(cari(), s);
   await act(async () => cari()!.form!.requestSubmit());
-  await tunggu(20);
+  await tunggu();
 };
 const lembar = () => $$("[data-uji=lembar]:not([data-keluar])").at(-1) ?? null;
 const hitung = async (s: string) => {
@@ -40,7 +45,9 @@ const hitung = async (s: string) => {
 };
 const masukkan = async () => {
   await klik($$("button", lembar()!).find((b) => b.textContent === "Add to list") ?? null);
-  await tunggu(20);
+  // the sheet hands its count to the page as it closes
+  await sampai(() => !lembar());
+  await tunggu();
 };
 const baris = () => $$("[data-uji=baris-opname]").map((el) => el.textContent);
 const total = () => $("[data-uji=total-selisih]")?.textContent;
