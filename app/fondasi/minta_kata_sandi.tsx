@@ -34,7 +34,6 @@ export function DialogKataSandi({ ekspor }: { ekspor: boolean }) {
         <label className={kelasDialog.isian}>
           <span className={css.kecil}>{t.kataSandiFile}</span>
           <input
-            // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one field
             autoFocus
             type="password"
             value={teks}

@@ -281,7 +281,6 @@ export function DialogBatal({ nomor }: { nomor: string }) {
       <label className={kelasDialog.isian}>
         <span className={css.kecil}>{t.alasanBatal}</span>
         <input
-          // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one line
           autoFocus
           type="text"
           value={alasan}
