@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { type BerkasDrive, jamProvider } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
+import bingkai from "../komponen/bingkai_isi.module.css";
 import { Ikon } from "../komponen/ikon";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
@@ -50,7 +51,7 @@ function tanyaDari(konteks: () => KonteksLayar, t: () => TeksBackup, zona: () =>
                   onClick={() => tutup(f)}
                   data-uji="berkas-drive"
                 >
-                  <span className={css.ikonUtama}>
+                  <span className={bingkai.ikonTautan}>
                     <Ikon nama="archive" ukuran={22} />
                   </span>
                   <span className={css.menuTeks}>
@@ -106,7 +107,7 @@ export function UjiBackupPage() {
 
   const menu = (o: { ikon: string; judul: string; ket?: string; utama?: boolean; uji: string; aksi: () => void }) => (
     <button key={o.uji} type="button" className={css.menu} disabled={sibuk} onClick={o.aksi} data-uji={o.uji}>
-      <span className={o.utama ? css.ikonUtama : css.ikon}>
+      <span className={o.utama ? bingkai.ikonTautan : bingkai.ikon}>
         <Ikon nama={o.ikon} ukuran={24} />
       </span>
       <span className={css.menuTeks}>
@@ -125,7 +126,7 @@ export function UjiBackupPage() {
     isi = (
       <div className={css.isi} data-uji="tab-terakhir">
         <div className={css.status}>
-          <span className={terbaru ? css.sehatIkon : css.awasIkon}>
+          <span className={terbaru ? bingkai.ikonSukses : bingkai.ikonPeringatan}>
             <Ikon nama={terbaru ? "seal-check" : "warning"} ukuran={30} />
           </span>
           <span className={css.statusTeks} data-uji="status-backup">
@@ -200,7 +201,7 @@ export function UjiBackupPage() {
       <div data-uji="tab-riwayat">
         {k.riwayat.map((r) => (
           <div key={r.code} className={css.riwayat} data-uji="riwayat-baris">
-            <span className={css.ikon}>
+            <span className={bingkai.ikon}>
               <Ikon nama="clock-counter-clockwise" ukuran={20} warna="var(--kertas-tinta-redup)" />
             </span>
             <span className={css.menuTeks}>

@@ -8,6 +8,7 @@ import { GalatBerkas, GalatPlatform } from "../../platform/galat";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
+import bingkai from "../komponen/bingkai_isi.module.css";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { type Teks, useTeks } from "../l10n/teks";
@@ -163,7 +164,7 @@ function Daftar({
           data-uji="perangkat"
           data-alamat={p.alamat}
         >
-          <span className={p.printer ? css.ikonPrinter : css.ikonRedup}>
+          <span className={p.printer ? bingkai.ikon : bingkai.ikonRedup}>
             <Ikon nama={p.printer ? "printer" : "bluetooth"} ukuran={22} />
           </span>
           <span className={css.teksBaris}>
@@ -171,7 +172,7 @@ function Daftar({
             <span className={css.subBaris}>{p.printer ? p.alamat : `${p.alamat} · ${t.bukanPrinter}`}</span>
           </span>
           {p.alamat === tersambung ? (
-            <span className={css.sukses} data-uji="centang-tersambung">
+            <span className={bingkai.ikonSukses} data-uji="centang-tersambung">
               <Ikon nama="check-circle" ukuran={22} />
             </span>
           ) : null}
@@ -329,7 +330,7 @@ export function UjiPrinterPage() {
     <div className={css.isi} data-uji="uji-printer">
       <KartuKertas>
         <div className={css.status} data-uji="status">
-          <span className={tersambung ? css.sukses : css.ikonRedup}>
+          <span className={tersambung ? bingkai.ikonSukses : bingkai.ikonRedup}>
             <Ikon nama={tersambung ? "bluetooth-connected" : "bluetooth-slash"} ukuran={26} />
           </span>
           <span className={css.teksStatus}>{status}</span>
@@ -402,7 +403,7 @@ export function UjiPrinterPage() {
             // biome-ignore lint/suspicious/noArrayIndexKey: entries are only added at the top
             <KartuKertas key={log.length - i} padding="8px 12px">
               <div className={css.entri} data-uji="entri-log" data-ok={e.ok}>
-                <span className={e.ok ? css.sukses : css.galat}>
+                <span className={e.ok ? bingkai.ikonSukses : bingkai.ikonBahaya}>
                   <Ikon nama={e.ok ? "check-circle" : "x-circle"} ukuran={18} />
                 </span>
                 <span>{e.teks}</span>
