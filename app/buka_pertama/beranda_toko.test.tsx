@@ -8,7 +8,7 @@ import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";
 import { navigasiProvider, Tumpukan, useHalaman } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { BerandaToko, JEDA_DETAK } from "./beranda_toko";
 import { LingkupBeranda, type PelengkapBeranda, sebelumBulan } from "./muat_beranda";
@@ -55,13 +55,14 @@ async function panggung(pelengkap: PelengkapBeranda = {}) {
       </LingkupTeks>
     </Provider>,
   );
-  await tunggu(50);
   const q = <T extends HTMLElement = HTMLElement>(uji: string) => document.querySelector<T>(`[data-uji=${uji}]`);
+  // both first reads have landed: the summary (or its failure) and, for a set-up store, its name
+  await sampai(() => q("gagal-muat") || (!q("memuat-ringkasan") && q("nama-toko-beranda")?.textContent));
   const klik = async (uji: string) => {
     const el = q(uji);
     if (!el) throw new Error(`tidak ada ${uji}`);
     await act(async () => el.click());
-    await tunggu(50);
+    await tunggu();
   };
   return { nav, q, klik };
 }
@@ -145,12 +146,12 @@ describe("BerandaToko", () => {
     ]);
 
     await klik("tutup-langkah");
+    const lencana = await sampai(() => q("lencana-persiapan"));
     expect(q("kartu-langkah")).toBeNull();
-    const lencana = q("lencana-persiapan")!;
     expect(lencana.textContent).toBe("4");
     expect(lencana.title).toBe("Persiapan 1/5");
     await klik("lencana-persiapan");
-    expect(q("kartu-langkah")).not.toBeNull();
+    await sampai(() => q("kartu-langkah"));
     expect(q("lencana-persiapan")).toBeNull();
   });
 
@@ -178,7 +179,7 @@ describe("BerandaToko", () => {
     ]);
     const { q, klik } = await panggung();
     await klik("kartu-kesehatan");
-    const isi = q("rincian-kesehatan")!.textContent;
+    const isi = (await sampai(() => q("rincian-kesehatan"))).textContent;
     expect(isi).toContain("Ada stok minusGula: -2");
     expect(isi).toContain("Kasbon/hutang tidak sama dengan sisa nota");
   });
@@ -199,6 +200,7 @@ describe("BerandaToko", () => {
     expect(nav.halaman.length).toBe(2);
     expect(kunci()).toBe(awal);
     await klik("tutup-uji");
+    await sampai(() => kunci() > awal);
     expect(kunci()).toBe(awal + 1);
     const modal = [...document.querySelectorAll<HTMLElement>("[data-uji=langkah]")][1]!;
     await act(async () => modal.click());

@@ -3,7 +3,6 @@ import { afterEach, expect, it } from "vitest";
 import { Cadangan, databaseProvider, TutupKasir } from "../../data/index";
 import { TutupKasirPage } from "../kasir/tutup_kasir_page";
 import { $, $$, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
-import { tunggu } from "../uji/pasang";
 
 let k: TokoNota | undefined;
 afterEach(async () => {
@@ -15,17 +14,13 @@ it("closing a register starts an automatic backup labelled in the page's languag
   k = await bukaTokoNota();
   await TutupKasir.buka(k.buku, 0);
   const { hasil } = await k.buka<boolean>(<TutupKasirPage />);
-  const [fisik] = $$<HTMLInputElement>("input[inputmode=numeric]");
-  await ketik(fisik ?? null, "0");
+  const fisik = await sampai(() => $$<HTMLInputElement>("input[inputmode=numeric]")[0]);
+  await ketik(fisik, "0");
   await klik($('button[aria-label="Tutup kasir"]'));
   await sampai(() => hasil() === true);
   const db = k.r.store.get(databaseProvider);
   // The backup runs on after the page closed: poll the log it writes.
-  let lokasi: string | null | undefined;
-  for (let i = 0; i < 500 && !lokasi; i++) {
-    lokasi = (await Cadangan.riwayat(db, { batas: 1 }))[0]?.location;
-    if (!lokasi) await tunggu(10);
-  }
+  const lokasi = await sampai(async () => (await Cadangan.riwayat(db, { batas: 1 }))[0]?.location);
   expect(lokasi).toMatch(/^HP ini · tutup kasir \(\d+ KB\)$/);
   expect(await k.r.platform.berkas.daftar(path.join(k.r.dukungan, "backup"))).toEqual([
     "Lunaro-Mobile-2025-03-07-1400.lubak",

@@ -49,7 +49,8 @@ it("closes once with the first code holding k=; other codes keep scanning", asyn
   await sampai(() => kirim);
   kirim?.([dibaca[0]!]);
   kirim?.([dibaca[1]!]);
-  await tunggu(10);
+  // detections are handled as they come; a page closed by them would give its result at once
+  await tunggu();
   expect(hasil()).toBeNull();
   // two detections of the pairing code in a row
   kirim?.([dibaca[2]!]);

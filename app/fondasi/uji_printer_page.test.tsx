@@ -2,14 +2,14 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { Provider } from "jotai";
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LebarKertas } from "../../inti/src/escpos";
 import { GalatPlatform } from "../../platform/galat";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
-import { SimpananPrinter } from "./printer_bt";
+import { SimpananPrinter, simpananPrinterProvider } from "./printer_bt";
 import { asetStrukProvider, logoStruk, strukUji, UjiPrinterPage } from "./uji_printer_page";
 
 const bacaAset = (l: LebarKertas) =>
@@ -30,6 +30,7 @@ interface Host {
 let r: RealmUji | undefined;
 let t: Terpasang | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await t?.lepas();
   t = undefined;
   await r?.tutup();
@@ -73,13 +74,15 @@ async function buka(o: Partial<Host> = {}, tersimpan?: [string, string, LebarKer
       </LingkupTeks>
     </Provider>,
   );
-  await tunggu(30);
   const $ = (uji: string) => t!.wadah.querySelector<HTMLElement>(`[data-uji="${uji}"]`);
   const semua = (uji: string) => [...t!.wadah.querySelectorAll<HTMLElement>(`[data-uji="${uji}"]`)];
-  const ketuk = async (el: HTMLElement | null) => {
+  const log = () => semua("entri-log").map((e) => [e.textContent, e.dataset.ok]);
+  // the start after the first frame ends at a refusal, at Bluetooth off, or once it asked what is connected
+  await sampai(() => log().length > 0 || $("bt-mati") || host.panggilan.some(([m]) => m === "tersambung"));
+  await tunggu();
+  const ketuk = async (el: Element | null) => {
     expect(el).not.toBeNull();
-    await act(async () => el!.click());
-    await tunggu(20);
+    await act(async () => (el as HTMLElement).click());
   };
   const berkas = r.platform.berkas;
   const isiBerkas = () => berkas.bacaTeks(berkas.gabung(berkas.folder.dukungan, "printer.json")).catch(() => undefined);
@@ -90,7 +93,7 @@ async function buka(o: Partial<Host> = {}, tersimpan?: [string, string, LebarKer
     ketuk,
     isiBerkas,
     status: () => $("status")?.textContent,
-    log: () => semua("entri-log").map((e) => [e.textContent, e.dataset.ok]),
+    log,
     metode: () => host.panggilan.map(([m]) => m),
   };
 }
@@ -103,7 +106,7 @@ const DUA = [
 describe("the printer page", () => {
   it("takes a saved printer the host already holds, without connecting again, and its paper width", async () => {
     const p = await buka({ tersambung: "AA:BB", terpasang: DUA }, ["AA:BB", "RPP02N", LebarKertas.mm80]);
-    expect(p.status()).toBe("Tersambung: RPP02N");
+    await expect.poll(() => p.status()).toBe("Tersambung: RPP02N");
     expect(p.metode()).not.toContain("sambung");
     expect(p.$("lebar-mm80")?.getAttribute("aria-checked")).toBe("true");
     expect(p.log()).toEqual([]);
@@ -115,7 +118,7 @@ describe("the printer page", () => {
 
   it("connects a saved printer that is not connected at once, rewriting its file with the same values", async () => {
     const p = await buka({ terpasang: DUA }, ["AA:BB", "RPP02N", LebarKertas.mm80]);
-    expect(p.host.panggilan).toContainEqual(["sambung", { alamat: "AA:BB" }]);
+    await expect.poll(() => p.host.panggilan).toContainEqual(["sambung", { alamat: "AA:BB" }]);
     // the connection started on opening finishes on its own time
     await expect.poll(() => p.status()).toBe("Tersambung: RPP02N");
     expect(p.log()).toEqual([["Tersambung: RPP02N", "true"]]);
@@ -124,18 +127,22 @@ describe("the printer page", () => {
 
   it("saves the width while connected only; disconnecting keeps the saved printer", async () => {
     const p = await buka({ terpasang: DUA });
+    const simpan = vi.spyOn(r!.store.get(simpananPrinterProvider), "simpan");
     expect(p.status()).toBe("Belum ada printer tersambung");
     await p.ketuk(p.$("lebar-mm80"));
-    expect(await p.isiBerkas()).toBeUndefined();
+    expect(simpan).not.toHaveBeenCalled();
     await p.ketuk(p.semua("perangkat")[0]!);
+    await expect.poll(() => p.status()).toBe("Tersambung: RPP02N");
     expect(await p.isiBerkas()).toBe('{"alamat":"AA:BB","nama":"RPP02N","lebar":"mm80"}');
     await p.ketuk(p.$("lebar-mm58"));
-    expect(await p.isiBerkas()).toBe('{"alamat":"AA:BB","nama":"RPP02N","lebar":"mm58"}');
+    await expect.poll(() => p.isiBerkas()).toBe('{"alamat":"AA:BB","nama":"RPP02N","lebar":"mm58"}');
     await p.ketuk(p.$("putuskan"));
+    await expect.poll(() => p.status()).toBe("Belum ada printer tersambung");
     expect(p.metode()).toContain("putus");
-    expect(p.status()).toBe("Belum ada printer tersambung");
     expect(p.$("putuskan")).toBeNull();
+    const disimpan = simpan.mock.calls.length;
     await p.ketuk(p.$("lebar-mm80"));
+    expect(simpan.mock.calls.length).toBe(disimpan);
     expect(await p.isiBerkas()).toBe('{"alamat":"AA:BB","nama":"RPP02N","lebar":"mm58"}');
   });
 
@@ -145,13 +152,22 @@ describe("the printer page", () => {
       gagal: { sambung: new GalatPlatform("gagal_sambung", "") },
     });
     const printer = () => p.semua("perangkat")[0]!;
-    await p.ketuk(printer());
-    await p.ketuk(printer());
+    // one attempt after the other, each until the status no longer says it is connecting
+    let coba = 0;
+    const sambung = async () => {
+      await p.ketuk(printer());
+      coba++;
+      await sampai(
+        () => p.metode().filter((m) => m === "sambung").length === coba && !p.status()?.startsWith("Menyambung"),
+      );
+    };
+    await sambung();
+    await sambung();
     expect(p.log()).toEqual([["Gagal menyambung: gagal_sambung", "false"]]);
     p.host.gagal.sambung = new GalatPlatform("gagal_sambung", "socket closed");
-    await p.ketuk(printer());
+    await sambung();
     p.host.gagal.sambung = new GalatPlatform("gagal_sambung", "");
-    await p.ketuk(printer());
+    await sambung();
     expect(p.log().map(([x]) => x)).toEqual([
       "Gagal menyambung: gagal_sambung",
       "Gagal menyambung: socket closed",
@@ -166,6 +182,8 @@ describe("the printer page", () => {
     const uji = p.$("uji-cetak") as HTMLButtonElement;
     expect(uji.disabled).toBe(false);
     await p.ketuk(uji);
+    const dialog = () => document.querySelector<HTMLElement>('[data-uji="dialog-rapi"]');
+    await sampai(dialog);
     const harap = strukUji(
       LebarKertas.mm58,
       "UJI CETAK",
@@ -174,13 +192,12 @@ describe("the printer page", () => {
       await logoStruk(LebarKertas.mm58, bacaAset),
     );
     expect(p.host.panggilan.filter(([m]) => m === "kirim")).toEqual([["kirim", { data: harap }]]);
-    const dialog = () => document.querySelector<HTMLElement>('[data-uji="dialog-rapi"]');
     expect(dialog()?.textContent).toBe("Apakah tercetak rapi?Huruf anehTerpotongYa, rapi");
     await p.ketuk(document.querySelector('[data-uji="jawab-0"]'));
     await expect.poll(() => p.log()[0]).toEqual(["Uji cetak rapi di RPP02N (58 mm).", "true"]);
     await expect.poll(() => dialog()).toBeNull();
     await p.ketuk(p.$("uji-cetak"));
-    await p.ketuk(document.querySelector('[data-uji="jawab-1"]'));
+    await p.ketuk(await sampai(() => document.querySelector('[data-uji="jawab-1"]')));
     await expect.poll(() => p.log()[0]).toEqual(["Terpotong: coba lebar kertas 58 mm.", "false"]);
     await expect.poll(() => dialog()).toBeNull();
 
@@ -188,6 +205,7 @@ describe("the printer page", () => {
     await p.ketuk(p.$("uji-cetak"));
     expect(dialog()).toBeNull();
     await expect.poll(() => p.log()[0]).toEqual(["Gagal mencetak: broken pipe", "false"]);
+    expect(dialog()).toBeNull();
     await expect.poll(() => (p.$("uji-cetak") as HTMLButtonElement).disabled).toBe(true);
     expect(p.$("putuskan")).toBeNull();
     expect(await p.isiBerkas()).toBe('{"alamat":"AA:BB","nama":"RPP02N","lebar":"mm58"}');
@@ -210,12 +228,14 @@ describe("the printer page", () => {
     expect(mati.log()).toEqual([]);
     mati.host.aktif = true;
     await mati.ketuk(mati.$("cari"));
+    await expect
+      .poll(() => t!.wadah.textContent)
+      .toContain("Ditemukan di sekitarTidak ada. Nyalakan printer, lalu cari lagi.");
     expect(mati.$("bt-mati")).toBeNull();
     expect(mati.host.panggilan).toContainEqual(["cari", { lamaMs: 8000 }]);
-    expect(t!.wadah.textContent).toContain("Ditemukan di sekitarTidak ada. Nyalakan printer, lalu cari lagi.");
     mati.host.cari = [{ alamat: "CC:DD", printer: true }];
     await mati.ketuk(mati.$("cari"));
-    expect(mati.$("daftar-ditemukan")?.textContent).toBe("(tanpa nama)CC:DD");
+    await expect.poll(() => mati.$("daftar-ditemukan")?.textContent).toBe("(tanpa nama)CC:DD");
   });
 });
 

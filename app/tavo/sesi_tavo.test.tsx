@@ -111,7 +111,8 @@ describe("siapkanSesiTavo", () => {
     }
     await sampai(() => hasil !== undefined);
     expect(hasil).toBe(k.hasil);
-    await tunggu(10);
+    // what it says is said before it answers: one flush draws it
+    await tunggu();
     expect(l.kabar()).toEqual(k.kabar);
     if (k.offline) expect(kirim).not.toHaveBeenCalled();
     const buka = await sesiBuka(h.t.db);

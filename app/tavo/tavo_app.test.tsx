@@ -7,7 +7,7 @@ import { layarNyalaTerus } from "../fondasi/layar";
 import { LayananLokal, layananKasirProvider, timpaLayananKasir } from "../kasir/layanan_kasir";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { bahasaProvider, setelanTampilanProvider } from "../tema/penyedia";
-import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { LayananJarak } from "./layanan_jarak";
 import { layananTavo } from "./layanan_tavo";
@@ -53,8 +53,7 @@ describe("TavoApp", () => {
     );
     const nav = r.store.get(navigasiProvider);
     expect(t.wadah.querySelector("[data-uji=layar-mulai-tavo] img")).not.toBeNull();
-    for (let i = 0; i < 50 && t.wadah.querySelector("[data-uji=layar-mulai-tavo]"); i++) await tunggu(10);
-    expect(t.wadah.querySelector("[data-uji=layar-mulai-tavo]")).toBeNull();
+    await sampai(() => !t!.wadah.querySelector("[data-uji=layar-mulai-tavo]"));
     // the account file is defective, so the search starts without a remembered account
     expect(t.wadah.querySelector("[data-uji=cari-toko]")).not.toBeNull();
     expect(nav.kedalaman).toBe(1);
