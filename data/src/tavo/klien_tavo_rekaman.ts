@@ -1,6 +1,8 @@
 // The small records of the device link that the cashier phone's screens hold: a store found on the
 // network (with its pairing text), the signed-in account, and the link's exception.
 
+import { bulatWajib, objek, teksOpsi, teksWajib } from "./baca_json";
+
 /** A store as a cashier phone sees it. */
 export interface TokoTavo {
   nama: string;
@@ -36,16 +38,15 @@ export const TokoTavo = {
   },
 
   dariJson(j: unknown): TokoTavo {
-    if (j === null || typeof j !== "object" || Array.isArray(j)) throw new Error("TokoTavo: bukan objek");
-    const o = j as Record<string, unknown>;
-    const { nama, kode, alamat, port, lokasi } = o;
-    if (typeof nama !== "string" || typeof kode !== "string" || typeof alamat !== "string") {
-      throw new Error("TokoTavo: nama, kode dan alamat harus teks");
-    }
-    if (typeof port !== "number" || !Number.isFinite(port)) throw new Error("TokoTavo: port harus angka");
-    if (lokasi != null && typeof lokasi !== "string") throw new Error("TokoTavo: lokasi harus teks");
-    const t: TokoTavo = { nama, kode, alamat, port: Math.trunc(port) };
-    if (typeof lokasi === "string") t.lokasi = lokasi;
+    const o = objek(j, "TokoTavo");
+    const t: TokoTavo = {
+      nama: teksWajib(o, "nama"),
+      kode: teksWajib(o, "kode"),
+      alamat: teksWajib(o, "alamat"),
+      port: bulatWajib(o, "port"),
+    };
+    const lokasi = teksOpsi(o, "lokasi");
+    if (lokasi !== undefined) t.lokasi = lokasi;
     return t;
   },
 

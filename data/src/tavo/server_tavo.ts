@@ -479,9 +479,8 @@ export class HostTavo {
     if (!Pengguna.perluPin(u.hak, hak)) throw new TanpaHak(hak);
     const setuju = isi.get("persetujuan");
     if (!adalahObjek(setuju)) throw new PerluPin(hak);
-    const s = new Map<string, Json>(Object.entries(setuju));
-    const id = teksBentuk(s, "id");
-    const pin = teksBentuk(s, "pin");
+    const id = teksBentuk(setuju, "id");
+    const pin = teksBentuk(setuju, "pin");
     const kunci = `admin:${id}`;
     if (this.terkunci(kunci)) throw new TransaksiDitolak("terlalu_banyak");
     const admin = (await Pengguna.penyetuju(this.buku, hak)).find((x) => x.id === id);
