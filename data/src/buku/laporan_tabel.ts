@@ -206,23 +206,6 @@ const BULAN = [
   "November",
   "Desember",
 ];
-const BULAN_EN = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-
-/** The name of month `bulan` (1 to 12) in the report's language. */
-const namaBulan = (t: BahasaLaporan, bulan: number): string => (indonesia(t) ? BULAN : BULAN_EN)[bulan - 1]!;
 
 /** Month and year of a to date; a text that is no date fails. */
 function bulanTahun(tanggal: string): [bulan: number, tahun: number] {
@@ -641,7 +624,7 @@ export async function bangunTabel(
         teksKolom("Status"),
       ];
       const baris = data.map((r) => [
-        namaBulan(teks, r.bulan),
+        BULAN[r.bulan - 1]!,
         r.omzet,
         r.kumulatif,
         r.kenaPajak,
@@ -662,11 +645,8 @@ export async function bangunTabel(
       const catatan: string[] = [];
       const akhir = data[data.length - 1];
       if (akhir && akhir.pajak > 0) {
-        const nama = namaBulan(teks, akhir.bulan);
-        const tempo =
-          akhir.bulan === 12
-            ? `15 ${namaBulan(teks, 1)} ${tahun + 1}`
-            : `15 ${namaBulan(teks, akhir.bulan + 1)} ${tahun}`;
+        const nama = BULAN[akhir.bulan - 1]!;
+        const tempo = akhir.bulan === 12 ? `15 ${BULAN[0]} ${tahun + 1}` : `15 ${BULAN[akhir.bulan]} ${tahun}`;
         catatan.push(
           p(
             `Pajak ${nama} yang disetor: ${teksRupiah(akhir.pajak)}, paling lambat ${tempo}.`,
@@ -701,7 +681,7 @@ export async function bangunTabel(
         uang(p("Penjualan sebelum PPN", "Sales before VAT")),
         uang(p("PPN keluaran", "Output VAT")),
       ];
-      const baris = data.map((r) => [namaBulan(teks, r.bulan), r.nota, r.dpp, r.ppn]);
+      const baris = data.map((r) => [BULAN[r.bulan - 1]!, r.nota, r.dpp, r.ppn]);
       const total =
         data.length === 0
           ? null
