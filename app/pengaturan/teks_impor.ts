@@ -206,7 +206,8 @@ const EN: TeksImpor = {
   penjelasanLewat: "Wrong rows are not saved. Fix the file and choose it again, or save the correct rows now.",
   simpanYangBenar: "Save the correct rows",
   tidak: "No",
-  tersimpan: (h) => `Saved: ${h.produk} items, ${h.pelanggan} customers, ${h.pemasok} suppliers.`,
+  tersimpan: (h) =>
+    `Saved: ${jamakEn(h.produk, "item", "items")}, ${jamakEn(h.pelanggan, "customer", "customers")}, ${jamakEn(h.pemasok, "supplier", "suppliers")}.`,
   periodeTutup: "This date is in a period that is already closed.",
   dataBerubah: (info) => `Data changed since it was checked (${info}). Check again, then save.`,
   belumAdaData: "There is nothing to save yet.",

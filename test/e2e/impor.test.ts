@@ -66,7 +66,7 @@ test("a picked workbook is checked, saved through the screen, and its products s
     expect(baris).toEqual([
       "2 new items · stock valueRp618.750",
       "2 customers · creditRp120.000",
-      "1 suppliers · payables\u2212Rp500.000",
+      "1 supplier · payables\u2212Rp500.000",
       "CashRp1.500.000",
       "Bank / QRISRp3.000.000",
       "Opening capitalRp4.738.750",
@@ -75,7 +75,7 @@ test("a picked workbook is checked, saved through the screen, and its products s
     await atas.getByRole("button", { name: "Save import" }).click();
     await expect
       .poll(() => page.locator("[data-uji=kabar]").textContent())
-      .toBe("Saved: 2 items, 2 customers, 1 suppliers.");
+      .toBe("Saved: 2 items, 2 customers, 1 supplier.");
     await ringkasan.waitFor({ state: "detached" });
     // back from the settings page to the home, whose menu opens the products
     await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-kembali]").click();
