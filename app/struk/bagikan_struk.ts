@@ -1,7 +1,7 @@
 // Sharing one receipt as a PDF or as a picture of the receipt card, through the one share helper.
 import type { createStore } from "jotai";
 import { type DetailNota, platformProvider } from "../../data/index";
-import { bagikanBerkas, type HasilBagi } from "../fondasi/bagikan";
+import { bagikanBerkas, type HasilBagi, teksDisimpanDi } from "../fondasi/bagikan";
 import { muatHurufAset } from "../fondasi/huruf_aset";
 import type { HurufPdf } from "../fondasi/pdf";
 import { layananKasirProvider } from "../kasir/layanan_kasir";
@@ -78,7 +78,8 @@ export async function bagikanStrukPng(
 
 /** Texts of the share sheet and of where a saved file went. */
 export function teksBagikan(teks: Teks) {
+  const disimpan = (j: string) => teksDisimpanDi(teks, j);
   return teks instanceof TeksId
-    ? { bagikan: "Bagikan", gambar: "Gambar struk", pdf: "PDF struk", disimpan: (j: string) => `Disimpan di ${j}` }
-    : { bagikan: "Share", gambar: "Receipt image", pdf: "Receipt PDF", disimpan: (j: string) => `Saved to ${j}` };
+    ? { bagikan: "Bagikan", gambar: "Gambar struk", pdf: "PDF struk", disimpan }
+    : { bagikan: "Share", gambar: "Receipt image", pdf: "Receipt PDF", disimpan };
 }
