@@ -918,4 +918,18 @@ describe("WAL checkpoints", () => {
     await vi.waitFor(() => expect(db.jumlahCheckpoint).toBeGreaterThan(0));
     expect(await db.satu("SELECT COUNT(*) AS n FROM ir_health_check")).toEqual({ n: 3 });
   });
+
+  it("run without waiting for idle once a transaction carried many operations' writes", async () => {
+    const platform = await platformNode();
+    // Idle never comes within the test: only the count can start the checkpoint.
+    const db = bukaDatabaseToko(platform, { ketat: true, jedaCheckpoint: 600_000 });
+    bersih.push(() => db.tutup());
+    await db.transaksi((tx) =>
+      tx.jalankan("INSERT INTO ir_health_check (checked_at, source, status) VALUES ('1', 'uji', 'ok')"),
+    );
+    db.catatCommit(1);
+    expect(db.jumlahCheckpoint).toBe(0);
+    db.catatCommit(18);
+    await vi.waitFor(() => expect(db.jumlahCheckpoint).toBe(1));
+  });
 });

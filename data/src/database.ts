@@ -650,8 +650,16 @@ export class DatabaseToko extends _Tingkat {
    * idle a moment, or until many commits came without a pause, and then queues behind the calls.
    */
   protected override setelahCommit(): void {
+    this.catatCommit(1);
+  }
+
+  /**
+   * Counts `n` commits' worth of writes toward the next checkpoint: a transaction that carried several
+   * operations (sales booked together) counts as many, so the WAL stays as small as it would be.
+   */
+  catatCommit(n: number): void {
     if (this.bacaSaja || this.ditutup) return;
-    this.commitBelumCheckpoint++;
+    this.commitBelumCheckpoint += n;
     if (this.waktuCheckpoint !== undefined) clearTimeout(this.waktuCheckpoint);
     const jeda = this.commitBelumCheckpoint >= COMMIT_PER_CHECKPOINT ? 0 : this.jedaCheckpoint;
     this.waktuCheckpoint = setTimeout(() => {

@@ -128,6 +128,7 @@ export class TulisBersama {
       for (const t of kelompok) await sendiri(t);
       return;
     }
+    this.db.catatCommit(kelompok.length - 1);
     kelompok.forEach((t, i) => {
       const h = hasil[i]!;
       if (h.ok) t.selesai(h.nilai);
