@@ -3,10 +3,18 @@
 
 const HEKSA = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, "0"));
 
+// Random bytes drawn for 256 keys at a time: one call to the system's source costs as much as a key.
+const ACAK = new Uint8Array(16 * 256);
+let sisaAcak = 0;
+
 /** A new UUIDv7 text for the instant `ms` (milliseconds since the epoch; fractions are dropped). */
 export function uuid7(ms: number = Date.now()): string {
-  const b = new Uint8Array(16);
-  crypto.getRandomValues(b);
+  if (sisaAcak === 0) {
+    crypto.getRandomValues(ACAK);
+    sisaAcak = ACAK.length;
+  }
+  sisaAcak -= 16;
+  const b = ACAK.slice(sisaAcak, sisaAcak + 16);
   let t = Math.floor(ms);
   for (let i = 5; i >= 0; i--) {
     b[i] = t % 256;
