@@ -45,7 +45,10 @@ async function buka(adegan: string, lebar = 400): Promise<Page> {
 
 const hasil = (page: Page) => page.evaluate(() => (window as unknown as { uji: { hasil: unknown[] } }).uji.hasil);
 
-/** A mouse drag in steps of 10 px, each `ms` apart. */
+/**
+ * A mouse drag in steps of 10 px, each `ms` apart. The pause is the gesture's own pace: the handle measures
+ * speed from the events' time stamps, which only real time moves (the page clock does not).
+ */
 async function seret(page: Page, x: number, y: number, dx: number, ms: number) {
   await page.mouse.move(x, y);
   await page.mouse.down();

@@ -32,15 +32,17 @@ const uji = (page: Page, fn: string) =>
 const hasil = (page: Page) => page.evaluate(() => (window as unknown as { uji: { hasil: unknown[] } }).uji.hasil);
 const lembar = (page: Page) => page.locator("[data-uji=lembar]:not([data-keluar])");
 
-/** Waits until the sheet holding a wheel has finished rising. */
+/** Waits until the sheet holding a wheel has finished rising: every finite animation on the page is over. */
 async function tegak(page: Page, roda: Locator) {
-  let kotak = (await roda.boundingBox())!;
-  for (;;) {
-    await page.waitForTimeout(100);
-    const lagi = (await roda.boundingBox())!;
-    if (lagi.y === kotak.y) return lagi;
-    kotak = lagi;
-  }
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+  return (await roda.boundingBox())!;
 }
 
 /** Turns a wheel by whole items with the mouse wheel. */
@@ -86,8 +88,9 @@ describe("number keypad and money field", () => {
 
     const hapus = (await papan.getByRole("button", { name: "Hapus" }).boundingBox())!;
     await page.mouse.move(hapus.x + hapus.width / 2, hapus.y + hapus.height / 2);
+    // held until the long press has cleared the amount, then let go
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await expect.poll(() => angka.textContent()).toBe("Rp0");
     await page.mouse.up();
     expect(await angka.textContent()).toBe("Rp0");
 

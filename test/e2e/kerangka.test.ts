@@ -104,8 +104,10 @@ describe("page frame", () => {
     const snack = page.locator("[data-uji=snack-bar]");
     await expect.poll(() => snack.textContent()).toContain("Tekan kembali sekali lagi untuk keluar");
     await page.clock.fastForward(2100);
+    // the hint's bar is drawn anew for each hint: mark this one, and the press must bring another
+    await snack.evaluate((el) => el.setAttribute("data-tadi", ""));
     await kembali(page);
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.locator("[data-uji=snack-bar]:not([data-tadi])").count()).toBe(1);
     expect(page.url()).toContain("adegan=kerangka");
     expect(await snack.textContent()).toContain("Tekan kembali sekali lagi untuk keluar");
     await page.clock.fastForward(1900);
