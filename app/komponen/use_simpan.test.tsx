@@ -105,8 +105,7 @@ it("a save that fails after its page closed shows nothing", async () => {
   const p = await panggung();
   await p.jalankan(() => "Gagal");
   await act(async () => void p.store.get(navigasiProvider).ganti(<p>lain</p>));
-  await tunggu(200);
-  expect(p.sibuk()).toBeUndefined();
+  await sampai(() => p.sibuk() === undefined);
   await p.selesai(new Error("penuh"));
   expect(p.kabar()).toBeUndefined();
 });
