@@ -1,6 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { $, bukaTokoNota, klik, sampai, type TokoNota } from "../uji/nota_uji";
+import { tunggu } from "../uji/pasang";
 import { PembayaranPage } from "./pembayaran_page";
 
 const ASAL = "https://bayar.contoh.id";
@@ -16,7 +17,6 @@ afterEach(async () => {
 function kirim(asal: string, data: unknown) {
   return act(async () => {
     window.dispatchEvent(new MessageEvent("message", { origin: asal, data }));
-    await new Promise((r) => setTimeout(r, 10));
   });
 }
 
@@ -37,7 +37,14 @@ describe("PembayaranPage", () => {
     expect($<HTMLIFrameElement>("[data-uji=bayar-bingkai]")!.src).toBe(`${ASAL}/qris/1`);
     await kirim("https://jahat.contoh.id", SELESAI_LUNAS);
     await kirim(`http://127.0.0.1`, SELESAI_LUNAS);
+    const ditanya = status.mock.calls.length;
     await kirim(ASAL, SELESAI_LUNAS);
+    // the store's answer to that message has come back, and left the page open
+    await sampai(
+      () =>
+        status.mock.settledResults.length > ditanya && status.mock.settledResults.every((r) => r.type !== "incomplete"),
+    );
+    await tunggu();
     expect(hasil()).toBeNull();
     jawab = "paid";
     await kirim(ASAL, SELESAI_LUNAS);

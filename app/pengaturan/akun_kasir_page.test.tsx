@@ -19,15 +19,6 @@ const audit = (uid: string) =>
     uid,
   ]);
 
-/** Polls a stored value until it holds. */
-async function sampaiTersimpan(f: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await f()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error("Yang ditunggu tidak tersimpan.");
-}
-
 async function tekanPad(digit: string) {
   for (const d of digit) {
     await klik($$("[data-uji=lembar-pin] [data-uji=papan-angka] button").find((b) => b.textContent === d) ?? null);
@@ -133,9 +124,9 @@ describe("the customer settings page", () => {
     const centang = () => $("[data-uji=pelanggan-setelan] label");
     await klik(centang());
     expect($("[data-uji=penjelasan-tarik]")?.textContent).toMatch(/^Di halaman pelanggan ada tombol Tarik saldo/);
-    await sampaiTersimpan(() => BayarPelanggan.bolehTarikSaldo(toko.buku));
+    await sampai(() => BayarPelanggan.bolehTarikSaldo(toko.buku));
     await klik(centang());
-    await sampaiTersimpan(async () => !(await BayarPelanggan.bolehTarikSaldo(toko.buku)));
+    await sampai(async () => !(await BayarPelanggan.bolehTarikSaldo(toko.buku)));
     const r = await toko.buku.db.pilih<{ value: string }>(
       "SELECT value FROM ir_config_parameter WHERE key = 'pelanggan.tarik_saldo'",
     );
