@@ -19,6 +19,7 @@ import { GalatPlatform } from "../../platform/galat";
 import { InfoPrinter, SimpananPrinter } from "../fondasi/printer_bt";
 import { type Teks, TeksEn, TeksId } from "../l10n/teks";
 import { enkodePng } from "../struk/gambar_png";
+import { sampai } from "../uji/pasang";
 import { adaPrinter, bukaLaciUang, cetakNota, LogoStruk, notaCetak, pesanGagalCetak, strukNota } from "./cetak_nota";
 import { type LayananKasir, layananKasirProvider, layananLokal, timpaLayananKasir } from "./layanan_kasir";
 
@@ -245,8 +246,7 @@ describe("cetakNota", () => {
     expect(await bukaLaciUang(s.store, teksId)).toBeUndefined();
     await s.t.platform.kanal.panggil("lunaro/printer_bt", "putus");
     const harap = Uint8Array.from([...(await bytesNota(s, teksId, LebarKertas.mm58, false)), 27, 112, 0, 25, 250]);
-    for (let i = 0; i < 100 && Buffer.concat(terima).length < harap.length; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    await sampai(() => Buffer.concat(terima).length >= harap.length);
     expect(new Uint8Array(Buffer.concat(terima))).toEqual(harap);
   });
 });
