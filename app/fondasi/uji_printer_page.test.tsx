@@ -141,6 +141,7 @@ describe("the printer page", () => {
     expect(p.metode()).toContain("putus");
     expect(p.$("putuskan")).toBeNull();
     const disimpan = simpan.mock.calls.length;
+    expect(disimpan).toBe(2);
     await p.ketuk(p.$("lebar-mm80"));
     expect(simpan.mock.calls.length).toBe(disimpan);
     expect(await p.isiBerkas()).toBe('{"alamat":"AA:BB","nama":"RPP02N","lebar":"mm58"}');
