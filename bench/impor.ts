@@ -1,12 +1,12 @@
 // The import of a 10,000-row product workbook written by the general XLSX writer: the own reader next to
 // the general reader on the same bytes (goal: ratio at most 1), the process's peak memory after each,
-// and the whole import (check and save) into a fresh store at a few sizes, so that a save growing
-// faster than its rows shows. Figures only; nothing is asserted.
+// and the whole import (check and save) of products and of customers into a fresh store at a few sizes,
+// so that a save growing faster than its rows shows. Figures only; nothing is asserted.
 
 import ExcelJS from "exceljs";
 import { bukaBuku } from "../data/src/buku/buku";
 import { daftarGalatBuku } from "../data/src/buku/galat";
-import { ImporMigrasi } from "../data/src/buku/impor";
+import { type HasilImpor, ImporMigrasi } from "../data/src/buku/impor";
 import { bacaBerkasImpor, bacaXlsx } from "../data/src/buku/impor_baca";
 import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
 import { JamTetap } from "../data/src/jam";
@@ -18,6 +18,8 @@ import { cetak, ukur } from "./ukur";
 const N_BARIS = 10_000;
 // Sizes of the whole import (LUNARO_BENCH_IMPOR="2500,10000" by default).
 const UKURAN_SIMPAN = (process.env.LUNARO_BENCH_IMPOR ?? "2500,10000").split(",").map(Number);
+// Sizes of the customers' import (LUNARO_BENCH_IMPOR_PELANGGAN="1000,4000" by default).
+const UKURAN_PELANGGAN = (process.env.LUNARO_BENCH_IMPOR_PELANGGAN ?? "1000,4000").split(",").map(Number);
 const KATA = ["Kopi", "Teh", "Gula", "Beras", "Sabun", "Minyak", "Mie", "Susu", "Roti", "Kecap"];
 
 async function bukuKerja(n: number): Promise<Uint8Array> {
@@ -36,6 +38,15 @@ async function bukuKerja(n: number): Promise<Uint8Array> {
       i % 3 === 0 ? 5 : "",
     ]);
   }
+  return new Uint8Array(await wb.xlsx.writeBuffer());
+}
+
+/** A customers' workbook of `n` rows, each with its own name and phone. */
+async function bukuPelanggan(n: number): Promise<Uint8Array> {
+  const wb = new ExcelJS.Workbook();
+  const ws = wb.addWorksheet("Pelanggan");
+  ws.addRow(["Nama", "WhatsApp", "Alamat"]);
+  for (let i = 0; i < n; i++) ws.addRow([`Pelanggan ${i}`, `0812${String(i).padStart(8, "0")}`, `Jl. Mawar ${i}`]);
   return new Uint8Array(await wb.xlsx.writeBuffer());
 }
 
@@ -76,12 +87,24 @@ export async function benchImpor(): Promise<void> {
   console.log(`ratio own / general: ${(sendiri / umum).toFixed(2)} (goal at most 1); RSS before reading ${mb(awal)}`);
 
   const simpan: (string | number)[][] = [["products", "read + check s", "save s", "save ms per product"]];
-  for (const n of UKURAN_SIMPAN) simpan.push(await imporUtuh(n === N_BARIS ? data : await bukuKerja(n)));
+  for (const n of UKURAN_SIMPAN) {
+    simpan.push(await imporUtuh("produk.xlsx", n === N_BARIS ? data : await bukuKerja(n), (h) => h.produk));
+  }
   cetak(simpan);
+
+  const pelanggan: (string | number)[][] = [["customers", "read + check s", "save s", "save ms per customer"]];
+  for (const n of UKURAN_PELANGGAN) {
+    pelanggan.push(await imporUtuh("pelanggan.xlsx", await bukuPelanggan(n), (h) => h.pelanggan));
+  }
+  cetak(pelanggan);
 }
 
-/** The whole import of a workbook into a fresh store: read and check, then save. */
-async function imporUtuh(data: Uint8Array): Promise<(string | number)[]> {
+/** The whole import of a workbook into a fresh store: read and check, then save; `baris` counts the rows saved. */
+async function imporUtuh(
+  berkas: string,
+  data: Uint8Array,
+  baris: (h: HasilImpor) => number,
+): Promise<(string | number)[]> {
   const folder = await siapkanFolderUji();
   const platform = buatPlatformNode({ folder: folder.folder });
   daftarGalatBuku(platform.galat);
@@ -91,16 +114,17 @@ async function imporUtuh(data: Uint8Array): Promise<(string | number)[]> {
     await siapkanTokoBaru(s.db, { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
     const buku = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
     const mulai = performance.now();
-    const lembar = (await bacaBerkasImpor("produk.xlsx", data)).map(([n, r]) => ImporMigrasi.baca(n, r));
+    const lembar = (await bacaBerkasImpor(berkas, data)).map(([n, r]) => ImporMigrasi.baca(n, r));
     const rencana = await ImporMigrasi.periksa(buku, lembar);
     const diperiksa = performance.now();
     const hasil = await ImporMigrasi.simpan(buku, rencana.tanpaSaldo(), "2025-03-01");
     const selesai = performance.now();
+    const n = baris(hasil);
     return [
-      hasil.produk,
+      n,
       ((diperiksa - mulai) / 1000).toFixed(2),
       ((selesai - diperiksa) / 1000).toFixed(2),
-      ((selesai - diperiksa) / hasil.produk).toFixed(2),
+      ((selesai - diperiksa) / n).toFixed(2),
     ];
   } finally {
     await s.bersihkan();

@@ -47,14 +47,16 @@ export async function simpan(buku: Buku, rencana: RencanaImpor, tanggal: string)
       if (p.stok > 0) stok.push({ produk: ids[i]!, qty: p.stok, modal: p.modal });
     }
 
-    let pelangganBaru = 0;
+    const baru = r.pelanggan.filter((c) => c.id === null);
+    const idBaru = await Pelanggan.tambahBanyak(
+      b,
+      baru.map((c) => ({ nama: c.nama, hp: c.hp ?? "", alamat: c.alamat })),
+    );
+    const pelangganBaru = idBaru.length;
     const piutang: SisaLama[] = [];
+    let iBaru = 0;
     for (const c of r.pelanggan) {
-      let id = c.id;
-      if (id === null) {
-        id = await Pelanggan.tambah(b, c.nama, c.hp ?? "", c.alamat);
-        pelangganBaru++;
-      }
+      const id = c.id ?? idBaru[iBaru++]!;
       if (c.sisa > 0)
         piutang.push({ nama: c.nama, jumlah: c.sisa, jatuhTempo: c.jatuhTempo, nomor: c.nomor, mitra: id });
     }

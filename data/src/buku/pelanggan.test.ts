@@ -86,6 +86,61 @@ describe("phone key and partners", () => {
   });
 });
 
+describe("many customers at once", () => {
+  it("refuses as one by one does, against the store and within the batch, keeping no rows", async () => {
+    const t = await toko();
+    const b = t.buku;
+    await Pelanggan.tambah(b, "Budi", "0812 3456 7890");
+    const pemasok = await b.penulis.sisip("res_partner", {
+      name: "toko sinar",
+      partner_type: "company",
+      is_customer: 0,
+      is_supplier: 1,
+    });
+    const semua = () => t.db.pilih("SELECT id, name, phone, is_customer FROM res_partner ORDER BY rowid");
+    const sebelum = await semua();
+    const p = (nama: string, hp: string) => ({ nama, hp });
+    const kasus: [string, { nama: string; hp: string }[], unknown][] = [
+      [
+        "a store phone in another spelling",
+        [p("Ani", "0813 1111 2222"), p("Citra", "+62 812-3456-7890")],
+        ["hp_sudah_ada", "Budi"],
+      ],
+      [
+        "a phone twice in the batch",
+        [p("Ani", "0813 1111 2222"), p("Dewi", "62813-1111-2222")],
+        ["hp_sudah_ada", "Ani"],
+      ],
+      [
+        "the phone of a partner the batch made a customer",
+        [p("Toko Sinar", "0815 5555 6666"), p("Eka", "815-5555-6666")],
+        ["hp_sudah_ada", "toko sinar"],
+      ],
+      ["an empty phone after a good one", [p("Ani", "0813 1111 2222"), p("Fani", "  ")], ["hp_wajib", ""]],
+      ["a short phone", [p("Toko Sinar", "0815 5555 6666"), p("Gita", "0812")], ["hp_tidak_sah", ""]],
+    ];
+    for (const [apa, daftar, kode] of kasus) {
+      expect([apa, await ditolak(Pelanggan.tambahBanyak(b, daftar))]).toEqual([apa, kode]);
+    }
+    expect(await semua()).toEqual(sebelum);
+
+    // The first same-named partner is reused once; a second row of that name is a new customer.
+    const ids = await Pelanggan.tambahBanyak(b, [
+      p("Toko Sinar", "0815 5555 6666"),
+      p("TOKO SINAR", "0815 5555 7777"),
+      p("Ani", "0813 1111 2222"),
+    ]);
+    expect(ids[0]).toBe(pemasok);
+    expect(new Set(ids).size).toBe(3);
+    expect((await Pelanggan.daftar(b)).map((c) => [c.id, c.nama, c.hp])).toEqual([
+      [ids[2], "Ani", "0813 1111 2222"],
+      [expect.any(String), "Budi", "0812 3456 7890"],
+      [ids[0], "toko sinar", "0815 5555 6666"],
+      [ids[1], "TOKO SINAR", "0815 5555 7777"],
+    ]);
+  });
+});
+
 describe("list, balances and history", () => {
   it("finds by name or phone, orders by name, limits, and honours an empty id list", async () => {
     const t = await toko();

@@ -73,15 +73,83 @@ function periksa(nama: string | null | undefined, hp: string | null | undefined,
   return { nama: n, hp: h, alamat: a ?? null };
 }
 
-/** Refuses "hp_sudah_ada" with the holder's name when another active customer has the same phone key. */
-async function cekHpUnik(buku: Buku, hp: string, kecuali?: string): Promise<void> {
-  const kunci = kunciHp(hp);
+/** The name of each phone key's first active customer, leaving out customer `kecuali`. */
+async function pemegangHp(buku: Buku, kecuali?: string): Promise<Map<string, string>> {
   const rows = await buku.db.pilih<{ id: string; name: string; phone: string }>(
     "SELECT id, name, phone FROM res_partner WHERE company_id = ? AND is_customer = 1 AND active = 1 AND phone IS NOT NULL AND phone <> '' ORDER BY rowid",
     [buku.companyId],
   );
-  const sama = rows.find((r) => r.id !== kecuali && kunciHp(r.phone) === kunci);
-  if (sama) throw new TransaksiDitolak("hp_sudah_ada", sama.name);
+  const pemegang = new Map<string, string>();
+  for (const r of rows) {
+    const k = kunciHp(r.phone);
+    if (r.id !== kecuali && !pemegang.has(k)) pemegang.set(k, r.name);
+  }
+  return pemegang;
+}
+
+/** Refuses "hp_sudah_ada" with the holder's name when the phone's key is taken. */
+function cekHpBebas(pemegang: ReadonlyMap<string, string>, kunci: string): void {
+  const nama = pemegang.get(kunci);
+  if (nama !== undefined) throw new TransaksiDitolak("hp_sudah_ada", nama);
+}
+
+/** The active partners that are not customers, by folded name, oldest first: a new customer of that name takes the first. */
+async function calonPelanggan(buku: Buku): Promise<Map<string, { id: string; name: string }[]>> {
+  const rows = await buku.db.pilih<{ id: string; name: string }>(
+    "SELECT id, name FROM res_partner WHERE company_id = ? AND active = 1 AND partner_type = 'company' AND is_customer = 0 ORDER BY create_date, rowid",
+    [buku.companyId],
+  );
+  const calon = new Map<string, { id: string; name: string }[]>();
+  for (const r of rows) {
+    const k = lipat(r.name);
+    const ada = calon.get(k);
+    if (ada) ada.push(r);
+    else calon.set(k, [r]);
+  }
+  return calon;
+}
+
+/** A new customer's fields, as typed. */
+export interface DataPelangganBaru {
+  nama: string;
+  hp: string;
+  alamat?: string | null;
+}
+
+/**
+ * Adds customers in order in one transaction (a refusal rolls them all back); returns their ids. Phones
+ * and partners are read once and kept up to date as rows go in, so the time grows with the batch.
+ */
+async function tambahBanyak(buku: Buku, daftar: readonly DataPelangganBaru[]): Promise<string[]> {
+  return buku.transaksi(async (b) => {
+    const pemegang = await pemegangHp(b);
+    const calon = await calonPelanggan(b);
+    const ids: string[] = [];
+    for (const baris of daftar) {
+      const d = periksa(baris.nama, baris.hp, baris.alamat);
+      const kunci = kunciHp(d.hp);
+      cekHpBebas(pemegang, kunci);
+      const lama = calon.get(lipat(d.nama))?.shift();
+      if (lama) {
+        await b.penulis.ubah("res_partner", lama.id, { is_customer: 1, phone: d.hp, address: d.alamat });
+        pemegang.set(kunci, lama.name);
+        ids.push(lama.id);
+        continue;
+      }
+      ids.push(
+        await b.penulis.sisip("res_partner", {
+          name: d.nama,
+          partner_type: "company",
+          is_customer: 1,
+          is_supplier: 0,
+          phone: d.hp,
+          address: d.alamat,
+        }),
+      );
+      pemegang.set(kunci, d.nama);
+    }
+    return ids;
+  });
 }
 
 interface BarisPelanggan {
@@ -162,28 +230,11 @@ export const Pelanggan = {
 
   /** Adds a customer, or makes a same-named partner that is not yet a customer into one; returns the id. */
   async tambah(buku: Buku, nama: string, hp: string, alamat?: string | null): Promise<string> {
-    const d = periksa(nama, hp, alamat);
-    return buku.transaksi(async (b) => {
-      await cekHpUnik(b, d.hp);
-      const calon = await b.db.pilih<{ id: string; name: string }>(
-        "SELECT id, name FROM res_partner WHERE company_id = ? AND active = 1 AND partner_type = 'company' AND is_customer = 0 ORDER BY create_date, rowid",
-        [b.companyId],
-      );
-      const lama = calon.find((c) => lipat(c.name) === lipat(d.nama));
-      if (lama) {
-        await b.penulis.ubah("res_partner", lama.id, { is_customer: 1, phone: d.hp, address: d.alamat });
-        return lama.id;
-      }
-      return b.penulis.sisip("res_partner", {
-        name: d.nama,
-        partner_type: "company",
-        is_customer: 1,
-        is_supplier: 0,
-        phone: d.hp,
-        address: d.alamat,
-      });
-    });
+    const [id] = await tambahBanyak(buku, [{ nama, hp, alamat }]);
+    return id!;
   },
+
+  tambahBanyak,
 
   /** Changes a customer's name, phone and address; an absent address clears it. */
   async ubah(buku: Buku, id: string, nama: string, hp: string, alamat?: string | null): Promise<void> {
@@ -194,7 +245,7 @@ export const Pelanggan = {
         [id, b.companyId],
       );
       if (ada === undefined) throw new TransaksiDitolak("pelanggan_tidak_ada");
-      await cekHpUnik(b, d.hp, id);
+      cekHpBebas(await pemegangHp(b, id), kunciHp(d.hp));
       await b.penulis.ubah("res_partner", id, { name: d.nama, phone: d.hp, address: d.alamat });
     });
   },
