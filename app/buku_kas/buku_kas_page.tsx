@@ -7,7 +7,6 @@ import { useNavigasi } from "../kerangka/tumpukan";
 import { GagalMuat } from "../komponen/gagal_muat";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
-import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { KertasBuku } from "../komponen/kertas_buku";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
@@ -20,6 +19,7 @@ import { HalamanTab } from "../komponen/tab_buku";
 import { pilihRentang, TabMasa } from "../komponen/tab_masa";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, rupiah } from "../komponen/uang";
+import { useSimpan } from "../komponen/use_simpan";
 import { type Teks, useTeks } from "../l10n/teks";
 import css from "./buku_kas.module.css";
 import { CatatKasPage } from "./isian_kas_page";
@@ -313,8 +313,8 @@ function DetailKas({ baris: b, tutup }: { baris: BarisKas; tutup: (h?: boolean) 
   const teks = useTeks();
   const t = teksBukuKas(teks);
   const konteks = useKonteks();
-  const [sibuk, setSibuk] = useState(false);
   const hidup = useMasihHidup();
+  const { sibuk, jalankan } = useSimpan();
   const judul = b.jenis === "pindah" ? t.pindahUang : b.jenis === "pengeluaran" ? t.uangKeluar : t.uangMasuk;
   const awalan = b.jenis === "pindah" ? "" : b.jenis === "pengeluaran" ? MINUS : "+";
   const warna = b.batal
@@ -341,16 +341,14 @@ function DetailKas({ baris: b, tutup }: { baris: BarisKas; tutup: (h?: boolean) 
     if (!alasan || !hidup.current) return;
     const ok = await mintaPin(konteks);
     if (ok !== true || !hidup.current) return;
-    setSibuk(true);
-    try {
-      const buku = await konteks.store.get(bukuProvider);
-      await Pengeluaran.batalkan(buku, b.bayar ?? "", alasan);
-      if (hidup.current) tutup(true);
-    } catch (e) {
-      if (hidup.current) kabarAwas(konteks, pesanSimpan(t, e, { sudah_dibatalkan: t.sudahDibatalkan }));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+    await jalankan(
+      async () => {
+        const buku = await konteks.store.get(bukuProvider);
+        await Pengeluaran.batalkan(buku, b.bayar ?? "", alasan);
+        if (hidup.current) tutup(true);
+      },
+      (e) => pesanSimpan(t, e, { sudah_dibatalkan: t.sudahDibatalkan }),
+    );
   };
 
   return (

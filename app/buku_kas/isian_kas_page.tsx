@@ -14,6 +14,7 @@ import { pilihTanggal } from "../komponen/pilih_tanggal";
 import { PilihTempatUang } from "../komponen/pilih_tempat_uang";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, MasukanUang } from "../komponen/uang";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import css from "./buku_kas.module.css";
 import { pesanSimpan, teksBukuKas } from "./teks_buku_kas";
@@ -44,8 +45,8 @@ export function CatatKasPage({ keluar }: { keluar: boolean }) {
   const [pilihan, setPilihan] = useState<string | undefined>();
   const [tempat, setTempat] = useState("KAS");
   const [tanggal, setTanggal] = useState(() => hariIni(jam));
-  const [sibuk, setSibuk] = useState(false);
   const hidup = useMasihHidup();
+  const { sibuk, jalankan } = useSimpan();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the categories are read once, as the page opens
   useEffect(() => {
@@ -87,18 +88,16 @@ export function CatatKasPage({ keluar }: { keluar: boolean }) {
   };
 
   const simpan = async () => {
-    if (!lengkap || sibuk) return;
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      if (keluar) await Pengeluaran.catat(buku, pilihan ?? "", nilai, tempat, tanggal, catatan);
-      else await Pengeluaran.masukLain(buku, nilai, tempat, catatan, tanggal);
-      if (hidup.current) tutup(true);
-    } catch (e) {
-      if (hidup.current) kabarAwas(konteks, pesanSimpan(t, e));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+    if (!lengkap) return;
+    await jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        if (keluar) await Pengeluaran.catat(buku, pilihan ?? "", nilai, tempat, tanggal, catatan);
+        else await Pengeluaran.masukLain(buku, nilai, tempat, catatan, tanggal);
+        if (hidup.current) tutup(true);
+      },
+      (e) => pesanSimpan(t, e),
+    );
   };
 
   const opsi: Pilihan<string>[] = [

@@ -6,7 +6,7 @@ import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
-import { kabar, kabarAwas } from "../komponen/kabar";
+import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
@@ -17,6 +17,7 @@ import { pilihTanggal } from "../komponen/pilih_tanggal";
 import { namaTempatUang, PilihTempatUang, tempatUangProvider } from "../komponen/pilih_tempat_uang";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, MasukanUang, rupiah } from "../komponen/uang";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import css from "./buku_kas.module.css";
 import { awalPilihTanggal } from "./isian_kas_page";
@@ -142,8 +143,8 @@ function LangkahJumlah({ isi, ke, saldo }: { isi: IsiPindah; ke: string; saldo: 
   const [biaya, setBiayaAsli] = useState(isi.biaya);
   const [catatan, setCatatanAsli] = useState(isi.catatan);
   const [tanggal, setTanggalAsli] = useState(isi.tanggal);
-  const [sibuk, setSibuk] = useState(false);
   const hidup = useMasihHidup();
+  const { sibuk, jalankan } = useSimpan();
   // what is typed stays in the shared record, so going back to step one keeps it
   const setDigit = (f: (d: string) => string) =>
     setDigitAsli((d) => {
@@ -181,18 +182,16 @@ function LangkahJumlah({ isi, ke, saldo }: { isi: IsiPindah; ke: string; saldo: 
   };
 
   const simpan = async () => {
-    setSibuk(true);
-    try {
-      const buku = await konteks.store.get(bukuProvider);
-      await PindahUang.catat(buku, isi.dari, nilai, ke, tanggal, { biaya: admin, catatan });
-      if (!hidup.current) return;
-      kabar(konteks, t.sudahPindah);
-      tutup(true);
-    } catch (e) {
-      if (hidup.current) kabarAwas(konteks, pesanSimpan(t, e, { tempat_sama: t.tempatSama }));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+    await jalankan(
+      async () => {
+        const buku = await konteks.store.get(bukuProvider);
+        await PindahUang.catat(buku, isi.dari, nilai, ke, tanggal, { biaya: admin, catatan });
+        if (!hidup.current) return;
+        kabar(konteks, t.sudahPindah);
+        tutup(true);
+      },
+      (e) => pesanSimpan(t, e, { tempat_sama: t.tempatSama }),
+    );
   };
 
   const lanjut = async () => {

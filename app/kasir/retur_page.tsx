@@ -14,7 +14,7 @@ import {
 } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
-import { kabar, kabarAwas } from "../komponen/kabar";
+import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { KerangkaDaftar } from "../komponen/kerangka_muat";
@@ -23,6 +23,7 @@ import { PilihTempatUang } from "../komponen/pilih_tempat_uang";
 import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, rupiah } from "../komponen/uang";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";
 import { layananKasirProvider, pesanLayanan } from "./layanan_kasir";
@@ -78,8 +79,7 @@ export function ReturPage({ nota }: PropsReturPage) {
   const [pelanggan, setPelanggan] = useState<InfoPelanggan>();
   const [tempat, setTempat] = useState("KAS");
   const [alasan, setAlasan] = useState("");
-  const [sibuk, setSibuk] = useState(false);
-  const sibukRef = useRef(false);
+  const { sibuk, jalankan } = useSimpan();
   const hidup = useRef(true);
 
   useEffect(() => {
@@ -124,50 +124,44 @@ export function ReturPage({ nota }: PropsReturPage) {
   };
 
   const simpan = async () => {
-    if (sibukRef.current) return;
-    sibukRef.current = true;
-    setSibuk(true);
     const pasangan = barisRetur(jumlah);
-    try {
-      if (kembali === "tukar") {
-        const nilai = await layanan.nilaiRetur(nota.id, pasangan);
+    await jalankan(
+      async () => {
+        if (kembali === "tukar") {
+          const nilai = await layanan.nilaiRetur(nota.id, pasangan);
+          if (!hidup.current) return;
+          const tukar: ReturTukar = {
+            nota: nota.id,
+            nomor: nota.nomor,
+            baris: pasangan,
+            alasan: alasan.trim(),
+            nilai,
+            pelanggan: pelangganNota ?? null,
+          };
+          tutup(tukar);
+          return;
+        }
+        await layanan.retur(nota.id, alasan, pasangan, !pelangganNota && pelanggan ? pelanggan.id : null, kembali, {
+          tempat,
+          waktu: waktuLokal(jam),
+        });
         if (!hidup.current) return;
-        const tukar: ReturTukar = {
-          nota: nota.id,
-          nomor: nota.nomor,
-          baris: pasangan,
-          alasan: alasan.trim(),
-          nilai,
-          pelanggan: pelangganNota ?? null,
-        };
-        tutup(tukar);
-        return;
-      }
-      await layanan.retur(nota.id, alasan, pasangan, !pelangganNota && pelanggan ? pelanggan.id : null, kembali, {
-        tempat,
-        waktu: waktuLokal(jam),
-      });
-      if (!hidup.current) return;
-      kabar(konteks, t.returTersimpan);
-      tutup(true);
-    } catch (e) {
-      if (!hidup.current) return;
-      if (e instanceof TransaksiDitolak) {
-        kabarAwas(
-          konteks,
-          e.kode === "melebihi_kasbon"
+        kabar(konteks, t.returTersimpan);
+        tutup(true);
+      },
+      (e) => {
+        if (!hidup.current) return undefined;
+        if (e instanceof TransaksiDitolak) {
+          return e.kode === "melebihi_kasbon"
             ? t.melebihiKasbon
             : e.kode === "periode_terkunci"
               ? t.periodeTerkunci
-              : pesanLayanan(teks, e),
-        );
-      } else {
+              : pesanLayanan(teks, e);
+        }
         console.error("[RETUR] Retur gagal disimpan:", e);
-      }
-    } finally {
-      sibukRef.current = false;
-      if (hidup.current) setSibuk(false);
-    }
+        return undefined;
+      },
+    );
   };
 
   const pilihan: (readonly [KembaliRetur, string])[] = [

@@ -19,6 +19,7 @@ import { useKonteks } from "../komponen/lapisan";
 import { PilihTempatUang } from "../komponen/pilih_tempat_uang";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, MasukanUang, rupiah } from "../komponen/uang";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";
 import css from "./sesi_kasir.module.css";
@@ -104,7 +105,7 @@ export function TutupKasirPage({ sesi }: { sesi?: SesiKasir }) {
   const [setor, setSetor] = useState("");
   const [catatan, setCatatan] = useState("");
   const [ke, setKe] = useState("BNK");
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan } = useSimpan();
   const hidup = useRef(true);
 
   useEffect(() => {
@@ -126,27 +127,25 @@ export function TutupKasirPage({ sesi }: { sesi?: SesiKasir }) {
   const boleh = laci !== undefined && nilaiFisik !== undefined && nilaiFisik >= nilaiSetor;
 
   const simpan = async () => {
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      const tanggal = TutupKasir._tglLokal(buku.penulis);
-      await TutupKasir.catat(buku, catatan, nilaiFisik ?? 0, sesi?.id, tanggal, { setor: nilaiSetor, ke });
-      const hasil = await Kesehatan.periksa(buku, store.get(versiAplikasiProvider));
-      // Not awaited: the backup logs its own outcome and never raises; one at a time.
-      void mulaiBackupOtomatis(store, t.labelBackup);
-      if (!hidup.current) return;
-      if (hasil.sehat) kabar(konteks, t.kasirDitutup);
-      else kabarAwas(konteks, t.cekSelisih);
-      tutup(true);
-    } catch (e) {
-      if (e instanceof TransaksiDitolak) {
-        if (hidup.current) kabarAwas(konteks, pesanTolakTutup(t, e.kode));
-      } else {
+    await jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        const tanggal = TutupKasir._tglLokal(buku.penulis);
+        await TutupKasir.catat(buku, catatan, nilaiFisik ?? 0, sesi?.id, tanggal, { setor: nilaiSetor, ke });
+        const hasil = await Kesehatan.periksa(buku, store.get(versiAplikasiProvider));
+        // Not awaited: the backup logs its own outcome and never raises; one at a time.
+        void mulaiBackupOtomatis(store, t.labelBackup);
+        if (!hidup.current) return;
+        if (hasil.sehat) kabar(konteks, t.kasirDitutup);
+        else kabarAwas(konteks, t.cekSelisih);
+        tutup(true);
+      },
+      (e) => {
+        if (e instanceof TransaksiDitolak) return pesanTolakTutup(t, e.kode);
         console.error("[TUTUP KASIR] Gagal menutup kasir:", e);
-      }
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+        return undefined;
+      },
+    );
   };
 
   const namaSesi = sesi ? [sesi.kasir, sesi.hp].filter((x) => x).join(" · ") : "";

@@ -4,13 +4,12 @@ import { useState } from "react";
 import { bukuProvider, bulatkan, type InfoProduk, jamProvider, Produk, type SebabKurang } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
 import { useMasihHidup } from "../komponen/hidup";
-import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
-import { useKonteks } from "../komponen/lapisan";
 import { hariIni } from "../komponen/masa";
 import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolSobek } from "../komponen/tombol_sobek";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { keadaanKurang } from "./hitung_stok";
 import { Medan } from "./medan";
@@ -20,30 +19,27 @@ import { pesanStok, teksStok } from "./teks_stok";
 export function KurangiStokPage({ produk }: { produk: InfoProduk }) {
   const teks = useTeks();
   const t = teksStok(teks);
-  const konteks = useKonteks();
   const store = useStore();
   const jam = useAtomValue(jamProvider);
   const { tutup } = useHalaman();
   const [sebab, setSebab] = useState<SebabKurang>("rusak");
   const [jumlah, setJumlah] = useState("");
   const [catatan, setCatatan] = useState("");
-  const [sibuk, setSibuk] = useState(false);
   const hidup = useMasihHidup();
+  const { sibuk, jalankan } = useSimpan();
 
   const k = keadaanKurang(jumlah, produk);
 
   const simpan = async () => {
-    if (!k.sah || sibuk) return;
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      await Produk.kurangi(buku, { catatan, produk: produk.id, qty: k.jumlah, sebab, tanggal: hariIni(jam) });
-      if (hidup.current) tutup(true);
-    } catch (e) {
-      if (hidup.current) kabarAwas(konteks, pesanStok(teks, e));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+    if (!k.sah) return;
+    await jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        await Produk.kurangi(buku, { catatan, produk: produk.id, qty: k.jumlah, sebab, tanggal: hariIni(jam) });
+        if (hidup.current) tutup(true);
+      },
+      (e) => pesanStok(teks, e),
+    );
   };
 
   const bawah = k.lebih ? (

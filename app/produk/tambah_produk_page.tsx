@@ -28,6 +28,7 @@ import { type Pilihan, PilihLembar } from "../komponen/pilih_lembar";
 import { TombolIkon } from "../komponen/tombol_ikon";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, rupiah } from "../komponen/uang";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { BantuKatalog } from "./bantu_katalog";
 import { angkaKoma, namaSatuan, produkLengkap, SATUAN_DITAWARKAN, SATUAN_TIMBANG, teksMinimum } from "./hitung_stok";
@@ -64,11 +65,11 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
   const [kategori, setKategori] = useState(() => produk?.kategori ?? "");
   const [daftarKategori, setDaftarKategori] = useState<string[]>([]);
   const [jasa, setJasa] = useState(() => produk?.jasa ?? false);
-  const [sibuk, setSibuk] = useState(false);
   const [ppnAktif, setPpnAktif] = useState(false);
   const [jenisPpn, setJenisPpn] = useState<JenisPpn>(() => produk?.ppn ?? "umum");
   const [stok, setStok] = useState<Stok>("kosong");
   const [, gambar] = useReducer((x: number) => x + 1, 0);
+  const { sibuk, jalankan } = useSimpan();
   const hidup = useRef(true);
   const isianStok = useRef<HTMLInputElement>(null);
 
@@ -196,46 +197,46 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
   });
 
   const simpan = async () => {
-    if (!lengkap || sibuk) return;
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      if (produk) {
-        await Produk.ubah(buku, produk.id, {
-          nama,
-          hargaJual,
-          barcode: jasa ? null : barcode,
-          jenisPpn: ppnAktif ? jenisPpnSah : null,
-          kategori: kategori || null,
-          satuan: jasa ? null : nSatuan,
-          stokMinimum: jasa ? null : angkaKoma(minimum),
-        });
-      } else {
-        await buku.transaksi(async (b) => {
-          const id = await Produk.tambah(b, {
-            hargaJual,
-            kategori: kategori || null,
-            modal: jasa ? 0 : hargaModal,
+    if (!lengkap) return;
+    await jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        if (produk) {
+          await Produk.ubah(buku, produk.id, {
             nama,
-            satuan: nSatuan,
+            hargaJual,
             barcode: jasa ? null : barcode,
+            jenisPpn: ppnAktif ? jenisPpnSah : null,
+            kategori: kategori || null,
+            satuan: jasa ? null : nSatuan,
             stokMinimum: jasa ? null : angkaKoma(minimum),
-            jasa,
-            jenisPpn: ppnAktif ? jenisPpnSah : "umum",
           });
-          if (!jasa && stok === "awal") {
-            const tanggal = (await UangAwal.tanggalMulai(b)) ?? hariIni(jam);
-            await Produk.stokAwal(b, id, { modal: hargaModal, stokAwal: angkaKoma(jumlahStok), tanggal });
-          }
-        });
-      }
-      if (hidup.current) tutup(true);
-    } catch (e) {
-      if (!(e instanceof TransaksiDitolak)) console.error(`Simpan produk gagal: ${e}\n${(e as Error)?.stack ?? ""}`);
-      if (hidup.current) kabarAwas(konteks, pesanProduk(teks, e));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+        } else {
+          await buku.transaksi(async (b) => {
+            const id = await Produk.tambah(b, {
+              hargaJual,
+              kategori: kategori || null,
+              modal: jasa ? 0 : hargaModal,
+              nama,
+              satuan: nSatuan,
+              barcode: jasa ? null : barcode,
+              stokMinimum: jasa ? null : angkaKoma(minimum),
+              jasa,
+              jenisPpn: ppnAktif ? jenisPpnSah : "umum",
+            });
+            if (!jasa && stok === "awal") {
+              const tanggal = (await UangAwal.tanggalMulai(b)) ?? hariIni(jam);
+              await Produk.stokAwal(b, id, { modal: hargaModal, stokAwal: angkaKoma(jumlahStok), tanggal });
+            }
+          });
+        }
+        if (hidup.current) tutup(true);
+      },
+      (e) => {
+        if (!(e instanceof TransaksiDitolak)) console.error(`Simpan produk gagal: ${e}\n${(e as Error)?.stack ?? ""}`);
+        return pesanProduk(teks, e);
+      },
+    );
   };
 
   const opsiKategori: Pilihan<string>[] = [

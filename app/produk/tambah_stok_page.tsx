@@ -4,15 +4,14 @@ import { useEffect, useRef, useState } from "react";
 import { Belanja, bukuProvider, type InfoProduk, jamProvider, Produk } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
-import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
-import { useKonteks } from "../komponen/lapisan";
 import { hariIni } from "../komponen/masa";
 import { type Pilihan, PilihLembar } from "../komponen/pilih_lembar";
 import { PilihTempatUang } from "../komponen/pilih_tempat_uang";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, rupiah } from "../komponen/uang";
+import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { angkaKoma, type BarisLayarBelanja, belanjaLengkap, satuanBulat, totalBelanja } from "./hitung_stok";
 import { Medan } from "./medan";
@@ -31,7 +30,6 @@ export function pilihProdukBaris<B extends BarisLayarBelanja>(b: B, id: string, 
 export function TambahStokPage({ idProduk }: { idProduk?: string }) {
   const teks = useTeks();
   const t = teksStok(teks);
-  const konteks = useKonteks();
   const store = useStore();
   const jam = useAtomValue(jamProvider);
   const { tutup } = useHalaman();
@@ -41,7 +39,7 @@ export function TambahStokPage({ idProduk }: { idProduk?: string }) {
   const [pemasok, setPemasok] = useState("");
   const [nota, setNota] = useState("");
   const [tempat, setTempat] = useState("KAS");
-  const [sibuk, setSibuk] = useState(false);
+  const { sibuk, jalankan } = useSimpan();
   const hidup = useRef(true);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the products are read once, as the page opens
@@ -71,22 +69,20 @@ export function TambahStokPage({ idProduk }: { idProduk?: string }) {
   const total = totalBelanja(baris);
 
   const simpan = async () => {
-    if (!lengkap || sibuk) return;
-    setSibuk(true);
-    try {
-      const buku = await store.get(bukuProvider);
-      const l = baris.map((b) => ({
-        produk: b.produk ?? "",
-        qty: angkaKoma(b.qty),
-        harga: FormatRibuan.baca(b.harga),
-      }));
-      await Belanja.catat(buku, l, tempat, nota, pemasok, hariIni(jam));
-      if (hidup.current) tutup(true);
-    } catch (e) {
-      if (hidup.current) kabarAwas(konteks, pesanStok(teks, e));
-    } finally {
-      if (hidup.current) setSibuk(false);
-    }
+    if (!lengkap) return;
+    await jalankan(
+      async () => {
+        const buku = await store.get(bukuProvider);
+        const l = baris.map((b) => ({
+          produk: b.produk ?? "",
+          qty: angkaKoma(b.qty),
+          harga: FormatRibuan.baca(b.harga),
+        }));
+        await Belanja.catat(buku, l, tempat, nota, pemasok, hariIni(jam));
+        if (hidup.current) tutup(true);
+      },
+      (e) => pesanStok(teks, e),
+    );
   };
 
   const opsi: Pilihan<string>[] = produk.map((p) => ({
