@@ -111,7 +111,7 @@ describe("LayarPinTavo", () => {
       dapat.push(document.querySelector("[data-uji=beranda-tavo]") ? "" : (l.kabar().at(-1) ?? ""));
       // the PIN is cleared for the next try
       if (dapat.at(-1) !== "")
-        await sampai(() => l.atas().querySelector("[data-uji=titik-pin]")?.getAttribute("data-isi") === "0");
+        await sampai(() => l.atas().querySelector("[data-uji=titik-pin]")?.getAttribute("data-jumlah") === "0");
     }
     expect(dapat).toEqual(k.harap);
     const masuk = k.harap.at(-1) === "";

@@ -22,18 +22,17 @@ import { KartuKertas } from "../komponen/kartu_kertas";
 import { KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import { PapanAngka } from "../komponen/papan_angka";
+import { PANJANG_PIN, TitikPin } from "../komponen/titik_pin";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import type { Teks } from "../l10n/teks";
 import { AkunTersimpanTavo } from "./akun_tavo";
 import { BerandaTavo } from "./beranda_tavo";
 import { LayarCariToko } from "./cari_toko";
 import { klienTavoProvider, klienUntuk } from "./layanan_tavo";
-import { TitikPin } from "./sesi_tavo";
 import css from "./tavo.module.css";
 import { teksTavo } from "./teks_tavo";
 
 export const SEED_MASUK_HP = 83;
-const PANJANG_PIN = 6;
 /** What the owner's phone is told when this phone reports no name of its own. */
 export const NAMA_HP_BAWAAN = "Tavo Kasir";
 
@@ -285,7 +284,7 @@ export function LayarPinTavo({ toko, hp, nama, offline, dariAkun }: PropsLayarPi
         </button>
       </div>
       <div className={css.isiPenuh} />
-      <TitikPin n={pin.length} besar />
+      <TitikPin jumlah={pin.length} besar />
       {sibuk ? <div className={css.putar} data-uji="sibuk" /> : null}
       <div className={css.papan}>
         <PapanAngka

@@ -10,6 +10,7 @@ import { kabar, kabarAwas } from "../komponen/kabar";
 import type { KonteksLayar } from "../komponen/lapisan";
 import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
 import { PapanAngka } from "../komponen/papan_angka";
+import { KepalaPin, PANJANG_PIN, TitikPin } from "../komponen/titik_pin";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { type Teks, useTeks } from "../l10n/teks";
 import css from "./tavo.module.css";
@@ -19,7 +20,6 @@ export const SEED_KONFIRMASI = 73;
 export const SEED_TOMBOL_KONFIRMASI = 74;
 export const SEED_PERSETUJUAN = 78;
 export const SEED_TOMBOL_ADMIN = 79;
-const PANJANG_PIN = 6;
 /** The PIN sheet closes this long after its sixth digit, so the last dot is seen filled. */
 export const JEDA_PIN_PENUH = 150;
 
@@ -93,18 +93,6 @@ export async function konfirmasiTavo(konteks: KonteksLayar, isi: string, judul: 
   return hasil === true;
 }
 
-/** Six dots, filled as the digits come. */
-export function TitikPin({ n, besar = false }: { n: number; besar?: boolean }) {
-  return (
-    <div className={besar ? `${css.titik} ${css.titikBesar}` : css.titik} data-uji="titik-pin" data-isi={n}>
-      {Array.from({ length: PANJANG_PIN }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the six places never move
-        <span key={i} className={i < n ? css.isi : undefined} />
-      ))}
-    </div>
-  );
-}
-
 /** The six-digit PIN sheet: closes by itself 150 ms after the sixth digit, with the digits. */
 export function LembarPinTavo({ judul, tutup }: { judul: string; tutup: TutupLembar<string> }) {
   const [pin, setPin] = useState("");
@@ -121,8 +109,8 @@ export function LembarPinTavo({ judul, tutup }: { judul: string; tutup: TutupLem
   };
   return (
     <div className={css.lembar} data-uji="lembar-pin-tavo">
-      <h2 className={css.judulPin}>{judul}</h2>
-      <TitikPin n={pin.length} />
+      <KepalaPin judul={judul} />
+      <TitikPin jumlah={pin.length} />
       <PapanAngka
         onAngka={(d) => {
           const p = kini.current.pin;

@@ -132,7 +132,7 @@ test("a cashier's day: sign in, open, sell online and offline, sync once, blind 
     expect(await hp.atas.locator("h1").textContent()).toBe("Halo, Dewi");
     await hp.pin("111111");
     await expect.poll(() => hp.kabar()).toEqual(["PIN salah. Coba lagi."]);
-    await expect.poll(() => hp.atas.locator("[data-uji=titik-pin]").getAttribute("data-isi")).toBe("0");
+    await expect.poll(() => hp.atas.locator("[data-uji=titik-pin]").getAttribute("data-jumlah")).toBe("0");
     await hp.pin("654321");
     await hp.atas.locator("[data-uji=beranda-tavo]").waitFor({ timeout: 15000 });
     expect(existsSync(join(kasir.data, "tavo_akun.json"))).toBe(true);
