@@ -13,6 +13,7 @@ import {
   waktuLokal,
 } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
+import { kelasDialog } from "../komponen/dialog";
 import { Ikon } from "../komponen/ikon";
 import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -246,7 +247,7 @@ export function ReturPage({ nota }: PropsReturPage) {
                 {t.melebihiKasbon}
               </div>
             ) : null}
-            <label className={css.isian}>
+            <label className={kelasDialog.isian}>
               <span className={css.kecil}>{t.alasanRetur}</span>
               <input
                 type="text"
