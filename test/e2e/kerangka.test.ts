@@ -55,14 +55,15 @@ describe("page frame", () => {
   test("at 840 px the menu is a fixed 280 px panel; at 839 px a drawer", async () => {
     const lebar = await buka("kerangka", { lebar: 840 });
     const panel = lebar.locator("[data-uji=menu-samping][data-tetap]");
-    expect((await panel.boundingBox())?.width).toBe(280);
+    await expect.poll(async () => (await panel.boundingBox())?.width).toBe(280);
     expect(await lebar.locator("[data-uji=tombol-menu]").count()).toBe(0);
     await lebar.close();
 
     const sempit = await buka("kerangka", { lebar: 839 });
     expect(await sempit.locator("[data-uji=menu-samping]").count()).toBe(0);
     await sempit.locator("[data-uji=tombol-menu]").click();
-    expect((await sempit.locator("[data-uji=laci]").boundingBox())?.width).toBe(300);
+    // Measured once the drawer has slid in: mid-animation it is a fraction short.
+    await expect.poll(async () => (await sempit.locator("[data-uji=laci]").boundingBox())?.width).toBe(300);
     // the store's name and owner head the menu
     await expect.poll(() => sempit.locator("[data-uji=nama-toko]").textContent()).toBe("");
     await sempit.close();
