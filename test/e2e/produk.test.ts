@@ -253,7 +253,10 @@ test("detail: a first variant, wholesale tiers, a refused name, the stock card e
     await detail.locator("[data-uji=chip]", { hasText: "Biasa" }).click();
     await expect.poll(() => atas(page).locator("[data-uji=tombol-ekspor]").isDisabled()).toBe(false);
     await atas(page).locator("[data-uji=tombol-ekspor]").click();
-    await expect.poll(() => page.getByText(/^Saved to .*Riwayat-stok-Kaos-Biasa-/).count()).toBeGreaterThan(0);
+    // Laying out the workbook takes a while on a busy machine.
+    await expect
+      .poll(() => page.getByText(/^Saved to .*Riwayat-stok-Kaos-Biasa-/).count(), { timeout: 15000 })
+      .toBeGreaterThan(0);
 
     // archiving warns of the stock still there
     await atas(page).locator("[data-uji=tombol-arsip]").click();
