@@ -1,13 +1,14 @@
 // Decisions on one draft started together, over Node and over the shell's asynchronous platform.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
+
+import { describe, expect, it } from "vitest";
 import { PLATFORM_UJI } from "../../../shell/uji/dua";
 import { JamTetap } from "../jam";
 import { databaseSementara } from "../uji/database";
+import { platformBlok } from "../uji/dua";
 import { AsistenAi } from "./ai_percakapan";
 import { type Buku, bukaBuku } from "./buku";
 import { DraftAi, Modal } from "./draft_ai";
-import { daftarGalatBuku, TransaksiDitolak } from "./galat";
+import { TransaksiDitolak } from "./galat";
 import { HasilKonfirmasi } from "./kartu_ai";
 import { siapkanTokoBaru } from "./toko_baru";
 
@@ -22,20 +23,11 @@ const hasil = (r: PromiseSettledResult<unknown>[]): string[] =>
     .sort();
 
 describe.each(PLATFORM_UJI)("draft decisions over $nama", ({ buat }) => {
-  let f: FixtureKontrak;
-  const tutup: (() => Promise<void>)[] = [];
-  beforeAll(async () => {
-    f = await buat();
-    daftarGalatBuku(f.platform.galat);
-  });
-  afterAll(async () => {
-    for (const t of tutup.splice(0)) await t();
-    await f.selesai();
-  });
+  const f = platformBlok(buat);
 
   async function tokoDenganDraft(): Promise<[Buku, string]> {
     const s = await databaseSementara(f.platform, { ketat: false });
-    tutup.push(s.bersihkan);
+    f.nanti(s.bersihkan);
     const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
     await siapkanTokoBaru(s.db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
     const b = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });

@@ -1,15 +1,15 @@
 // Stock taking, credit payments, returns to credit and purchases over Node and over the shell's
 // asynchronous platform: what they book, and the platform calls they cost, so their round trips cannot
 // silently return.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
+
+import { describe, expect, it } from "vitest";
 import { PLATFORM_UJI } from "../../../shell/uji/dua";
+import { platformBlok } from "../uji/dua";
 import { tokoTerhitung } from "../uji/hitung";
 import { buatProdukUji } from "../uji/produk";
 import { BayarPelanggan } from "./bayar_pelanggan";
 import { Belanja } from "./belanja";
 import type { Buku } from "./buku";
-import { daftarGalatBuku } from "./galat";
 import { StokOpname } from "./opname";
 import { Pelanggan } from "./pelanggan";
 import { Penjualan } from "./penjualan";
@@ -17,20 +17,11 @@ import { ReturJual } from "./retur_jual";
 import { ProdukStok } from "./stok";
 
 describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over $nama", ({ buat }) => {
-  let f: FixtureKontrak;
-  const tutup: (() => Promise<void>)[] = [];
-  beforeAll(async () => {
-    f = await buat();
-    daftarGalatBuku(f.platform.galat);
-  });
-  afterAll(async () => {
-    for (const t of tutup.splice(0)) await t();
-    await f.selesai();
-  });
+  const f = platformBlok(buat);
 
   it("a count of three products and a payment over two receipts book whole in a few calls", async () => {
     const { h, db, buku: b, bersihkan } = await tokoTerhitung(f.platform);
-    tutup.push(bersihkan);
+    f.nanti(bersihkan);
     const ids: string[] = [];
     for (const [nama, modal] of [
       ["Gula", 12_000],
@@ -112,7 +103,7 @@ describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over 
 
   it("a return to credit and a purchase paid at once reconcile in a few calls", async () => {
     const { h, buku: b, bersihkan } = await tokoTerhitung(f.platform);
-    tutup.push(bersihkan);
+    f.nanti(bersihkan);
     const { id: kopi } = await buatProdukUji(b, { nama: "Kopi", harga: 4_000 });
     await ProdukStok.stokAwal(b, kopi, { modal: 2_000, stokAwal: 20, tanggal: "2025-03-01" });
     const budi = await Pelanggan.tambah(b, "Budi", "0812 0000 0001");

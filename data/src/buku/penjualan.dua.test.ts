@@ -1,14 +1,15 @@
 // Sales started together, and refused sales, over Node and over the shell's asynchronous platform.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
+
+import { describe, expect, it } from "vitest";
 import { PLATFORM_UJI } from "../../../shell/uji/dua";
 import { JamTetap } from "../jam";
 import { databaseSementara } from "../uji/database";
+import { platformBlok } from "../uji/dua";
 import { tokoTerhitung } from "../uji/hitung";
 import { buatProdukUji } from "../uji/produk";
 import { type Buku, bukaBuku } from "./buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
-import { daftarGalatBuku, TransaksiDitolak } from "./galat";
+import { TransaksiDitolak } from "./galat";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { ProdukStok } from "./stok";
@@ -29,21 +30,12 @@ function hasil(r: PromiseSettledResult<unknown>[]): string[] {
 }
 
 describe.each(PLATFORM_UJI)("sales over $nama", ({ buat }) => {
-  let f: FixtureKontrak;
-  const tutup: (() => Promise<void>)[] = [];
-  beforeAll(async () => {
-    f = await buat();
-    daftarGalatBuku(f.platform.galat);
-  });
-  afterAll(async () => {
-    for (const t of tutup.splice(0)) await t();
-    await f.selesai();
-  });
+  const f = platformBlok(buat);
 
   /** A fresh store; not strict, since the sales here are started together on purpose. */
   async function toko(): Promise<Buku> {
     const s = await databaseSementara(f.platform, { ketat: false });
-    tutup.push(s.bersihkan);
+    f.nanti(s.bersihkan);
     const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
     await siapkanTokoBaru(s.db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
     return bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
@@ -91,7 +83,7 @@ describe.each(PLATFORM_UJI)("sales over $nama", ({ buat }) => {
 
   it("a sale crosses the platform in at most 12 calls once the connection knows the store", async () => {
     const { h, buku: b, bersihkan } = await tokoTerhitung(f.platform);
-    tutup.push(bersihkan);
+    f.nanti(bersihkan);
     const gula = (await buatProdukUji(b, { nama: "Gula Pasir", harga: 15_000 })).id;
     const teh = (await buatProdukUji(b, { nama: "Teh Celup", harga: 5_000 })).id;
     const jasa = (await buatProdukUji(b, { nama: "Servis", jasa: true })).id;

@@ -1,15 +1,15 @@
 // Sales booked together over Node and over the shell's asynchronous platform: one transaction, each
 // sale whole or absent, each answer after the COMMIT, and each booked alone when the shared one is lost.
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
+
+import { describe, expect, it, vi } from "vitest";
 import { PLATFORM_UJI } from "../../../shell/uji/dua";
 import { type Buku, bukaBuku } from "../buku/buku";
-import { daftarGalatBuku } from "../buku/galat";
 import { ProdukStok } from "../buku/stok";
 import { siapkanTokoBaru } from "../buku/toko_baru";
 import { bukaBerkasSqlite, DatabaseToko } from "../database";
 import { JamTetap } from "../jam";
 import { jalurSementara } from "../uji/database";
+import { platformBlok } from "../uji/dua";
 import { buatProdukUji } from "../uji/produk";
 import { barisUji, ditolak, jualUji } from "../uji/toko";
 import { TulisBersama } from "./tulis_bersama";
@@ -17,16 +17,7 @@ import { TulisBersama } from "./tulis_bersama";
 const WAKTU = "2025-03-07 14:00:00";
 
 describe.each(PLATFORM_UJI)("sales booked together over $nama", ({ buat }) => {
-  let f: FixtureKontrak;
-  const tutup: (() => Promise<void>)[] = [];
-  beforeAll(async () => {
-    f = await buat();
-    daftarGalatBuku(f.platform.galat);
-  });
-  afterAll(async () => {
-    for (const t of tutup.splice(0)) await t();
-    await f.selesai();
-  });
+  const f = platformBlok(buat);
 
   /** A store with 10 of one product, a reader beside the writer, and a spy on its root transactions. */
   async function siapkan() {
@@ -36,7 +27,7 @@ describe.each(PLATFORM_UJI)("sales booked together over $nama", ({ buat }) => {
       ketat: false,
       sumberBaca: () => f.platform.sqlite.buka(jalur, { bacaSaja: true }),
     });
-    tutup.push(() => db.tutup());
+    f.nanti(() => db.tutup());
     const jam = new JamTetap(WAKTU, "Asia/Jakarta");
     await siapkanTokoBaru(db, { namaToko: "Toko Uji", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
     const buku = await bukaBuku(db, "a1b2c3d4e5f60718", { jam });
