@@ -125,6 +125,7 @@ export {
   teksJumlah,
   teksRupiah,
 } from "./src/buku/laporan_tabel";
+export { rapikanNama } from "./src/buku/nama";
 export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/opname";
 export {
   type CatatanPelanggan,
@@ -199,7 +200,7 @@ export {
 export { TempatUang } from "./src/buku/tempat_uang";
 export { AKUN, TemplateToko } from "./src/buku/template";
 export { AturanTimbang } from "./src/buku/timbang";
-export { type DataTokoBaru, type HasilTokoBaru, rapikanNama, siapkanTokoBaru } from "./src/buku/toko_baru";
+export { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "./src/buku/toko_baru";
 export {
   type BayarMetode,
   type InfoTutupKasir,

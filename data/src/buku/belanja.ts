@@ -6,12 +6,12 @@ import type { Pernyataan } from "../penulis";
 import { bulatkan } from "../uang";
 import type { BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
+import { mitraDari } from "./mitra";
 import { Produk } from "./produk";
 import { qtySah, uangSah } from "./sah";
 import { harusBulat, ProdukStok, type RencanaGerak } from "./stok";
 import { TempatUang } from "./tempat_uang";
 import { AKUN } from "./template";
-import { SaldoAwal } from "./uang_awal";
 
 /** One purchase line. */
 export interface BarisBelanja {
@@ -60,7 +60,7 @@ export const Belanja = {
 
     return buku.transaksi(async (b) => {
       const p = b.penulis;
-      const mitra = await SaldoAwal.mitraDari(b, pemasok?.trim() || PEMASOK_UMUM, { pemasok: true });
+      const mitra = await mitraDari(b, pemasok?.trim() || PEMASOK_UMUM, { pemasok: true });
       const nilai = baris.map(BarisBelanja.nilai);
       const total = nilai.reduce((s, x) => s + x, 0);
       const order = await p.sisip("purchase_order", {

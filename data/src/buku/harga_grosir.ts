@@ -1,10 +1,10 @@
 // Wholesale tiers (a fixed unit price from a minimum quantity on, per variant) and the favourite flag.
 
 import type { Penulis } from "../penulis";
+import { catatAudit } from "./audit";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import type { TingkatGrosir } from "./info_produk";
-import { catatAudit } from "./produk";
 
 function teksTingkat(l: readonly TingkatGrosir[]): string {
   return l.map(([min, harga]) => `${min}:${harga}`).join(";");

@@ -5,10 +5,9 @@ import { bulatkan } from "../uang";
 import type { Buku } from "./buku";
 import { GalatFormat } from "./impor_baca";
 import { _kunci, type LembarImpor } from "./impor_lembar";
-import { lipat, panjang } from "./info_produk";
+import { lipat, panjang, rapikanNama } from "./nama";
 import { kunciHp } from "./pelanggan_kunci";
 import { harusBulat } from "./stok";
-import { rapikanNama } from "./toko_baru";
 import { UangAwal } from "./uang_awal";
 
 /** A product to create. */

@@ -100,15 +100,6 @@ export class InfoProduk implements DataInfoProduk {
   }
 }
 
-// --- Names typed by users -------------------------------------------------------------------------
-
-export { lipat };
-
-/** Length in code points. */
-export function panjang(s: string): number {
-  return [...s].length;
-}
-
 // --- The list query -------------------------------------------------------------------------------
 
 export type SaringStok = "habis" | "menipis" | "ada" | "jasa";

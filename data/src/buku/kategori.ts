@@ -3,8 +3,7 @@
 
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
-import { lipat, panjang } from "./info_produk";
-import { rapikanNama } from "./toko_baru";
+import { lipat, panjang, rapikanNama } from "./nama";
 
 /** A user category with the number of active products in it. */
 export interface InfoKategori {

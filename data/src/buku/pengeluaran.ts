@@ -6,10 +6,10 @@ import { lipat } from "../../../platform/sqlite/lipat";
 import { sqlTanda } from "./atribut";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
+import { rapikanNama } from "./nama";
 import { uom } from "./satuan";
 import { TempatUang } from "./tempat_uang";
 import { AKUN, TemplateToko } from "./template";
-import { rapikanNama } from "./toko_baru";
 
 /** An expense category: a service product with an expense account. */
 export interface KategoriBiaya {

@@ -9,9 +9,9 @@ import { lipat } from "../../../platform/sqlite/lipat";
 import type { Penulis } from "../penulis";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
+import { rapikanNama } from "./nama";
 import { kunciHp } from "./pelanggan_kunci";
 import { SiapkanToko } from "./siapkan_toko";
-import { rapikanNama } from "./toko_baru";
 
 /** One user of the store as listed. */
 export interface InfoPengguna {

@@ -1,14 +1,15 @@
 // The product catalogue's writes (adding, changing, archiving products; categories; units), assembled
 // with the list query and the stock operations into `Produk`.
 
+import { catatAudit } from "./audit";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
-import { lipat, ProdukBaca, panjang } from "./info_produk";
+import { ProdukBaca } from "./info_produk";
 import { idRoot, ProdukKategori } from "./kategori";
+import { lipat, panjang, rapikanNama } from "./nama";
 import { type JenisPpn, Ppn } from "./ppn";
 import { uom } from "./satuan";
 import { ProdukStok } from "./stok";
-import { rapikanNama } from "./toko_baru";
 
 export interface DataProdukBaru {
   hargaJual: number;
@@ -95,24 +96,6 @@ async function idGudang(buku: Buku): Promise<string> {
   );
   if (id === undefined) throw new Error("Lokasi stok Gudang tidak ada");
   return id;
-}
-
-export async function catatAudit(
-  buku: Buku,
-  a: { model: string; id: string; ref: string | null; field: string; lama: string | null; baru: string | null },
-): Promise<void> {
-  const p = buku.penulis;
-  await p.sisip("audit_log", {
-    res_model: a.model,
-    res_id: a.id,
-    ref: a.ref,
-    field_name: a.field,
-    old_value: a.lama,
-    new_value: a.baru,
-    user_id: p.userId,
-    device_id: p.deviceId,
-    date: p.sekarang(),
-  });
 }
 
 /** The next internal product code: "P" and five digits. */

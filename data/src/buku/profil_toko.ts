@@ -8,8 +8,8 @@ import { uuid7 } from "../id";
 import { type Jam, jamSistem, stempelUtc } from "../jam";
 import { GalatArgumen } from "../penulis";
 import { GalatKeadaan } from "./galat";
+import { rapikanNama } from "./nama";
 import { tulisNpwp } from "./ppn";
-import { rapikanNama } from "./toko_baru";
 
 export interface ProfilToko {
   nama: string;

@@ -4,7 +4,7 @@
 import { lipat } from "../../../platform/sqlite/lipat";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
-import { rapikanNama } from "./toko_baru";
+import { rapikanNama } from "./nama";
 
 /** One money place. */
 export interface TempatUang {

@@ -5,6 +5,7 @@ import type { KueriToko } from "../database";
 import type { Jam } from "../jam";
 import { GalatArgumen, Penulis } from "../penulis";
 import { GalatKeadaan, TransaksiDitolak } from "./galat";
+import { rapikanNama } from "./nama";
 import { SiapkanToko } from "./siapkan_toko";
 
 export interface DataTokoBaru {
@@ -24,11 +25,6 @@ export interface HasilTokoBaru {
   partnerTokoId: string;
   partnerPemilikId: string;
   userId: string;
-}
-
-/** Trimmed, every run of white space one blank; empty counts as absent. */
-export function rapikanNama(s: string | null | undefined): string {
-  return (s ?? "").trim().replace(/\s+/g, " ");
 }
 
 function isiAtauNull(s: string | null | undefined): string | null {

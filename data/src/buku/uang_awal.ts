@@ -5,10 +5,11 @@
 import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY } from "../uang";
 import type { BarisJurnal, Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
+import { mitraDari } from "./mitra";
+import { rapikanNama } from "./nama";
 import { ProdukStok } from "./stok";
 import { TempatUang } from "./tempat_uang";
 import { AKUN } from "./template";
-import { rapikanNama } from "./toko_baru";
 
 const BARU = "uang_awal:baru";
 const PINDAHAN = "uang_awal:pindahan";
@@ -151,37 +152,6 @@ async function tokoBaru(buku: Buku, jumlah: number, kodeTempat: string, tanggal:
     );
     await tahunBuku(b, tgl, id);
     return id;
-  });
-}
-
-async function mitraDari(
-  buku: Buku,
-  namaMentah: string,
-  o: { pelanggan?: boolean; pemasok?: boolean } = {},
-): Promise<string> {
-  const nama = rapikanNama(namaMentah);
-  if (!nama) throw new TransaksiDitolak("pihak_belum_lengkap");
-  const pelanggan = o.pelanggan ?? false;
-  const pemasok = o.pemasok ?? false;
-  return buku.transaksi(async (b) => {
-    const p = b.penulis;
-    const ada = await p.satu<string>(
-      "SELECT id FROM res_partner WHERE company_id = ? AND lipat(name) = lipat(?) AND active = 1 AND partner_type = 'company' ORDER BY rowid LIMIT 1",
-      [b.companyId, nama],
-    );
-    if (ada === undefined) {
-      return p.sisip("res_partner", {
-        name: nama,
-        partner_type: "company",
-        is_customer: pelanggan ? 1 : 0,
-        is_supplier: pemasok ? 1 : 0,
-      });
-    }
-    const tanda: Record<string, number> = {};
-    if (pelanggan) tanda.is_customer = 1;
-    if (pemasok) tanda.is_supplier = 1;
-    if (Object.keys(tanda).length > 0) await p.ubah("res_partner", ada, tanda);
-    return ada;
   });
 }
 

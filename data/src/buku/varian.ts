@@ -3,12 +3,13 @@
 
 import type { Penulis } from "../penulis";
 import { TOLERANSI_QTY } from "../uang";
+import { catatAudit } from "./audit";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
-import { type InfoProduk, lipat, ProdukBaca, panjang } from "./info_produk";
-import { catatAudit, cekBarcodeBebas, kodeProduk, rapikanBarcode } from "./produk";
+import { type InfoProduk, ProdukBaca } from "./info_produk";
+import { lipat, panjang, rapikanNama } from "./nama";
+import { cekBarcodeBebas, kodeProduk, rapikanBarcode } from "./produk";
 import { ProdukStok } from "./stok";
-import { rapikanNama } from "./toko_baru";
 
 const PANJANG_VARIAN = 40;
 
