@@ -6,9 +6,9 @@
 
 import { BatalJual } from "../data/src/buku/batal_jual";
 import { Belanja } from "../data/src/buku/belanja";
-import { type Buku, bukaBuku } from "../data/src/buku/buku";
+import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
 import type { BarisJual } from "../data/src/buku/catatan_jual";
-import { daftarGalatBuku } from "../data/src/buku/galat";
+import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import { Penjualan } from "../data/src/buku/penjualan";
 import { ReturJual } from "../data/src/buku/retur_jual";
 import { Ringkasan } from "../data/src/buku/ringkasan_beranda";

@@ -7,8 +7,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
-import { bukaBuku } from "../data/src/buku/buku";
-import { daftarGalatBuku } from "../data/src/buku/galat";
+import { bukaBuku } from "../data/src/buku/dasar/buku";
+import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import { Pengguna } from "../data/src/buku/pengguna";
 import { ProdukStok } from "../data/src/buku/stok";
 import { siapkanTokoBaru } from "../data/src/buku/toko_baru";

@@ -4,8 +4,8 @@
 // so that a save growing faster than its rows shows. Figures only; nothing is asserted.
 
 import ExcelJS from "exceljs";
-import { bukaBuku } from "../data/src/buku/buku";
-import { daftarGalatBuku } from "../data/src/buku/galat";
+import { bukaBuku } from "../data/src/buku/dasar/buku";
+import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import { type HasilImpor, ImporMigrasi } from "../data/src/buku/impor";
 import { bacaBerkasImpor, bacaXlsx } from "../data/src/buku/impor_baca";
 import { siapkanTokoBaru } from "../data/src/buku/toko_baru";

@@ -1,6 +1,6 @@
-import { type Buku, bukaBuku } from "../data/src/buku/buku";
+import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
 import type { BarisJual } from "../data/src/buku/catatan_jual";
-import { daftarGalatBuku } from "../data/src/buku/galat";
+import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import { Penjualan } from "../data/src/buku/penjualan";
 import { ProdukStok } from "../data/src/buku/stok";
 import { siapkanTokoBaru } from "../data/src/buku/toko_baru";

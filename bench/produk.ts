@@ -1,8 +1,8 @@
 // The product list of a store with 20,000 variants: each query of `Produk.daftar` next to the bare
 // SQL statement it runs, on the same connection. Figures only; nothing is asserted.
 
-import { type Buku, bukaBuku } from "../data/src/buku/buku";
-import { daftarGalatBuku } from "../data/src/buku/galat";
+import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
+import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import type { OpsiDaftar } from "../data/src/buku/info_produk";
 import { Produk } from "../data/src/buku/produk";
 import { siapkanTokoBaru } from "../data/src/buku/toko_baru";

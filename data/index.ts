@@ -27,7 +27,7 @@ export { Antrean } from "./src/buku/antrean";
 export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
 export { BarisBelanja, Belanja } from "./src/buku/belanja";
 export { BiayaTambahan } from "./src/buku/biaya_tambahan";
-export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/buku";
+export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/dasar/buku";
 export { type BarisKas, BukuKas, IsiBukuKas, JenisKas } from "./src/buku/buku_kas";
 export {
   type BarisBisaRetur,
@@ -49,7 +49,7 @@ export {
   MasalahKesehatan,
 } from "./src/buku/cek_data";
 export { DraftAi, Modal } from "./src/buku/draft_ai";
-export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/galat";
+export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/dasar/galat";
 export { HargaGrosir } from "./src/buku/harga_grosir";
 export {
   _hurufKolom,
@@ -125,7 +125,7 @@ export {
   teksJumlah,
   teksRupiah,
 } from "./src/buku/laporan_tabel";
-export { rapikanNama } from "./src/buku/nama";
+export { rapikanNama } from "./src/buku/dasar/nama";
 export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/opname";
 export {
   type CatatanPelanggan,
@@ -133,14 +133,14 @@ export {
   JenisCatatanPelanggan,
   Pelanggan,
 } from "./src/buku/pelanggan";
-export { kunciHp } from "./src/buku/pelanggan_kunci";
+export { kunciHp } from "./src/buku/dasar/pelanggan_kunci";
 export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/pengeluaran";
 // The users' operations check no acting user: every caller that exposes them (settings screens,
 // the device-link host) must check the acting user's right first.
 export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/pengguna";
 export { IsiPengingat, type KasbonJatuh, Pengingat, SetelanPengingat } from "./src/buku/pengingat";
 export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/penjualan";
-export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/penyedia";
+export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/dasar/penyedia";
 export { type OpsiPindah, PindahUang } from "./src/buku/pindah_uang";
 export {
   type HasilPpn,
@@ -150,7 +150,7 @@ export {
   Ppn,
   rapiNpwp,
   tulisNpwp,
-} from "./src/buku/ppn";
+} from "./src/buku/dasar/ppn";
 export { type DataProdukBaru, Produk, type UbahProduk } from "./src/buku/produk";
 export {
   type DataOpsiStruk,
@@ -172,7 +172,7 @@ export {
   RingkasanUsaha,
   type UangTempat,
 } from "./src/buku/ringkasan_beranda";
-export { RiwayatCari } from "./src/buku/riwayat_cari";
+export { RiwayatCari } from "./src/buku/dasar/riwayat_cari";
 export type { OpsiRiwayat } from "./src/buku/riwayat_nota";
 export { SaranAi, type SaranStok } from "./src/buku/saran_ai";
 export {
@@ -185,7 +185,7 @@ export {
   TARIF_PPH,
   TingkatPajak,
 } from "./src/buku/saran_pajak";
-export { SetelanPerangkat, SetelanToko } from "./src/buku/setelan";
+export { SetelanPerangkat, SetelanToko } from "./src/buku/dasar/setelan";
 export { SiapkanToko, type StatusToko } from "./src/buku/siapkan_toko";
 export {
   type GerakStok,
@@ -197,9 +197,9 @@ export {
   SATUAN_BULAT,
   SebabKurang,
 } from "./src/buku/stok";
-export { TempatUang } from "./src/buku/tempat_uang";
-export { AKUN, TemplateToko } from "./src/buku/template";
-export { AturanTimbang } from "./src/buku/timbang";
+export { TempatUang } from "./src/buku/dasar/tempat_uang";
+export { AKUN, TemplateToko } from "./src/buku/dasar/template";
+export { AturanTimbang } from "./src/buku/dasar/timbang";
 export { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "./src/buku/toko_baru";
 export {
   type BayarMetode,

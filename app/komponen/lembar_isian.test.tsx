@@ -1,7 +1,7 @@
 import { createStore, Provider } from "jotai";
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { jamProvider } from "../../data/src/buku/penyedia";
+import { jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { JamTetap } from "../../data/src/jam";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";

@@ -2,7 +2,7 @@ import { Provider } from "jotai";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Pengguna } from "../../data/src/buku/pengguna";
-import { bukuProvider } from "../../data/src/buku/penyedia";
+import { bukuProvider } from "../../data/src/buku/dasar/penyedia";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";

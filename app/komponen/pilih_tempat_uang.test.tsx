@@ -1,7 +1,7 @@
 import { createStore, Provider } from "jotai";
 import { act, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { TempatUang } from "../../data/src/buku/tempat_uang";
+import { TempatUang } from "../../data/src/buku/dasar/tempat_uang";
 import { bukaTokoUji, type TokoUji } from "../../data/src/uji/toko";
 import { type LayananKasir, timpaLayananKasir } from "../kasir/layanan_kasir";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";

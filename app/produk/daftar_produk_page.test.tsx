@@ -301,7 +301,7 @@ describe("categories", () => {
     await klik($$("[data-uji=baris-hasil]")[1] ?? null);
     await sampai(() => lembar() !== null);
     expect(masukan().value).toBe("Minuman");
-    const { RiwayatCari } = await import("../../data/src/buku/riwayat_cari");
+    const { RiwayatCari } = await import("../../data/src/buku/dasar/riwayat_cari");
     expect(await RiwayatCari.sering(p.buku, "kategori")).toEqual(["minuman"]);
   });
 });
@@ -343,7 +343,7 @@ describe("tambahKategoriBaru", () => {
 describe("produkSeringDicari", () => {
   it("gives the most picked active products in rank order and drops one archived since", async () => {
     const p = await panggung();
-    const { RiwayatCari } = await import("../../data/src/buku/riwayat_cari");
+    const { RiwayatCari } = await import("../../data/src/buku/dasar/riwayat_cari");
     const [teh, kopi, gula] = [await barang(p.buku, "Teh"), await barang(p.buku, "Kopi"), await barang(p.buku, "Gula")];
     for (const id of [teh, kopi, kopi, gula]) await RiwayatCari.catat(p.buku, "produk", id);
     expect((await produkSeringDicari(p.buku)).map((x) => x.nama)).toEqual(["Kopi", "Gula", "Teh"]);

@@ -4,7 +4,7 @@ import { RESET } from "jotai/utils";
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Pengguna } from "../../data/src/buku/pengguna";
-import { bukuProvider } from "../../data/src/buku/penyedia";
+import { bukuProvider } from "../../data/src/buku/dasar/penyedia";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
 import { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";

@@ -4,7 +4,7 @@
 import { RESET } from "jotai/utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Pengguna } from "../../data/src/buku/pengguna";
-import { jamProvider } from "../../data/src/buku/penyedia";
+import { jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { ProdukStok } from "../../data/src/buku/stok";
 import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";

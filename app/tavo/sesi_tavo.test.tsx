@@ -2,7 +2,7 @@
 
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { TransaksiDitolak } from "../../data/src/buku/galat";
+import { TransaksiDitolak } from "../../data/src/buku/dasar/galat";
 import { GalatTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { pesanLayanan } from "../kasir/layanan_kasir";
 import { navigasiProvider } from "../kerangka/tumpukan";

@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import { act } from "react";
 import { afterEach } from "vitest";
 import { Pengguna } from "../../data/src/buku/pengguna";
-import { jamProvider } from "../../data/src/buku/penyedia";
+import { jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";
 import type { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";

@@ -1,7 +1,7 @@
 import { utimes } from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { kodePerangkat } from "./buku/penyedia";
+import { kodePerangkat } from "./buku/dasar/penyedia";
 import { Cadangan } from "./cadangan";
 import { BackupOtomatis } from "./cadangan_otomatis";
 import { JUMLAH_TABEL } from "./skema";

@@ -1,7 +1,7 @@
 // The automatic local backup: an unencrypted, verified copy in the app's backup folder, seven kept.
 
 import type { Platform } from "../../platform/types";
-import { kodePerangkat } from "./buku/penyedia";
+import { kodePerangkat } from "./buku/dasar/penyedia";
 import { BerkasRusak, Cadangan, kiloBita } from "./cadangan";
 import { tulisBertahap } from "./cadangan_pulih";
 import type { DatabaseToko } from "./database";

@@ -5,7 +5,7 @@ import type { KoneksiSqlite } from "../../platform/sqlite/types";
 import type { Platform } from "../../platform/types";
 import type { FixtureKontrak } from "../../platform/uji/kontrak-umum";
 import { PLATFORM_UJI } from "../../shell/uji/dua";
-import { daftarGalatBuku, TransaksiDitolak } from "./buku/galat";
+import { daftarGalatBuku, TransaksiDitolak } from "./buku/dasar/galat";
 import {
   bukaBerkasSqlite,
   bukaDatabaseToko,

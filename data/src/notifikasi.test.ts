@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { NotifikasiNode } from "../../platform/node/notifikasi";
-import { bukaBuku } from "./buku/buku";
+import { bukaBuku } from "./buku/dasar/buku";
 import { Pelanggan } from "./buku/pelanggan";
 import { IsiPengingat, Pengingat, SetelanPengingat } from "./buku/pengingat";
 import { instanLokal, JamTetap } from "./jam";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { bukaBuku } from "../../data/src/buku/buku";
+import { bukaBuku } from "../../data/src/buku/dasar/buku";
 import { Penjualan } from "../../data/src/buku/penjualan";
 import { Produk } from "../../data/src/buku/produk";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";

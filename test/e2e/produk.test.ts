@@ -2,7 +2,7 @@ import { readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Buku } from "../../data/src/buku/buku";
+import type { Buku } from "../../data/src/buku/dasar/buku";
 import { Produk } from "../../data/src/buku/produk";
 import { jamSistem, tanggalLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji } from "./chromium";

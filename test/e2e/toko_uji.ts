@@ -3,7 +3,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Buku, bukaBuku } from "../../data/src/buku/buku";
+import { type Buku, bukaBuku } from "../../data/src/buku/dasar/buku";
 import { Produk } from "../../data/src/buku/produk";
 import { ProdukStok } from "../../data/src/buku/stok";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";

@@ -3,7 +3,7 @@ import { buatProdukUji } from "../uji/produk";
 import { bukaTokoUji, type TokoUji } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
 import { AsistenAi } from "./ai_percakapan";
-import { Buku } from "./buku";
+import { Buku } from "./dasar/buku";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya } from "./pengeluaran";
 import { type InfoPengguna, Pengguna } from "./pengguna";

@@ -10,14 +10,14 @@ import { _laporan, _rekap, _rincianRekap, _ringkasan } from "./ai_baca_laporan";
 import { _cariPercakapan } from "./ai_baca_percakapan";
 import { _barang, _bukuKas, _cariBarang, _stokPerlu, _uang } from "./ai_baca_stok";
 import { _iso, _n, _potong, _rp } from "./ai_baca_teks";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import { ProdukBaca } from "./info_produk";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya } from "./pengeluaran";
 import { type InfoPengguna, Pengguna } from "./pengguna";
 import { Toko } from "./profil_toko";
 import { RiwayatNota } from "./riwayat_nota";
-import { TempatUang } from "./tempat_uang";
+import { TempatUang } from "./dasar/tempat_uang";
 
 const SEMUA: readonly string[] = Object.freeze([
   "cari_barang",

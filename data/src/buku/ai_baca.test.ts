@@ -4,7 +4,7 @@ import { buatProdukUji } from "../uji/produk";
 import { tokoPerTes } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
 import { ALAT_BACA } from "./ai_baca";
-import { Buku } from "./buku";
+import { Buku } from "./dasar/buku";
 import { Pengguna } from "./pengguna";
 
 describe("result text functions", () => {

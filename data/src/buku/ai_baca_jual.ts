@@ -3,7 +3,7 @@
 
 import { lipat } from "../../../platform/sqlite/lipat";
 import { _n, _potong, _rp, kutip } from "./ai_baca_teks";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import type { CaraBayar, InfoNota } from "./catatan_jual";
 import { type CatatanPelanggan, type InfoPelanggan, type JenisCatatanPelanggan, Pelanggan } from "./pelanggan";
 import { Penjualan } from "./penjualan";

@@ -2,11 +2,11 @@
 // model. The figures are the report queries' own; only their wording lives here.
 
 import { _n, _potong, _qty, _rp } from "./ai_baca_teks";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import { type BarisRekap, Laporan } from "./laporan";
 import { type ArusKelompok, LaporanPlus } from "./laporan_plus";
 import { KategoriBiaya } from "./pengeluaran";
-import { Ppn } from "./ppn";
+import { Ppn } from "./dasar/ppn";
 import { Ringkasan } from "./ringkasan_beranda";
 
 const LABEL_ARUS: ReadonlyMap<string, string> = new Map([

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { tokoPerTes } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
 import { AsistenAi } from "./ai_percakapan";
-import { Buku } from "./buku";
+import { Buku } from "./dasar/buku";
 import { Pengguna } from "./pengguna";
 
 const buka = tokoPerTes();

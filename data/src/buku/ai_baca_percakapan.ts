@@ -6,7 +6,7 @@ import { tanggalBaca } from "../jam";
 import type { Param } from "../kueri";
 import { _potong, kutip } from "./ai_baca_teks";
 import { polaMengandung } from "./ai_percakapan";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 
 const KATA_MAKS = 4;
 const HIT_MAKS = 12;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
 import { tokoPerTes } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import { HargaGrosir } from "./harga_grosir";
 import { Produk } from "./produk";
 import { TutupKasir } from "./tutup_kasir";

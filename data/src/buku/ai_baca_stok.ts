@@ -3,7 +3,7 @@
 
 import { lipat } from "../../../platform/sqlite/lipat";
 import { _n, _potong, _qty, _rp, kutip } from "./ai_baca_teks";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import { type BarisKas, BukuKas, type JenisKas } from "./buku_kas";
 import type { InfoProduk } from "./info_produk";
 import { Produk } from "./produk";

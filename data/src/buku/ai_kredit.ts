@@ -3,8 +3,8 @@
 
 import { instanLokal, stempelUtc, waktuLokal } from "../jam";
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
 
 /** Entry types the service sends; "bonus" is its bonus credit. */
 export const JENIS_KREDIT_AI: readonly string[] = ["topup", "usage", "refund", "adjustment", "bonus"];

@@ -5,7 +5,7 @@
 import type { KlienHttp } from "../../../platform/types";
 import { keBase64 } from "../cadangan";
 import { KreditAi } from "./ai_kredit";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 
 /** The one failure of the AI service's calls. */
 export class GalatTokenAi extends Error {

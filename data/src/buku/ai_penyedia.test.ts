@@ -10,7 +10,7 @@ import { JamTetap } from "../jam";
 import { databaseProvider, platformProvider } from "../penyedia";
 import { GalatTokenAi, KeadaanServer } from "./ai_layanan";
 import { AlamatAi, tokenAiProvider } from "./ai_penyedia";
-import { bukuProvider, jamProvider } from "./penyedia";
+import { bukuProvider, jamProvider } from "./dasar/penyedia";
 import { siapkanTokoBaru } from "./toko_baru";
 
 const TOKEN = "tkn-9d2e-rahasia";

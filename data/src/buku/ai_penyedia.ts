@@ -6,10 +6,10 @@ import { atom } from "jotai";
 import type { Platform } from "../../../platform/types";
 import { platformProvider } from "../penyedia";
 import { type KoneksiAi, KoneksiAiHttp, salahAlamatAi, TokenAiOnline } from "./ai_layanan";
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
-import { bukuProvider } from "./penyedia";
-import { SetelanToko } from "./setelan";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
+import { bukuProvider } from "./dasar/penyedia";
+import { SetelanToko } from "./dasar/setelan";
 
 /** The platform channel that gives out the store's access token ("token" → text or nothing). */
 export const KANAL_AI = "lunaro/ai";

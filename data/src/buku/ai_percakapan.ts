@@ -5,8 +5,8 @@
 import type { Penulis } from "../penulis";
 import { bulatkan } from "../uang";
 import { KreditAi } from "./ai_kredit";
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
 
 /** An attachment handed to `kirim`, already copied into the app's own folder. */
 export interface LampiranAi {

@@ -2,8 +2,8 @@
 // (the request log). A user may have several rows: the newest active one counts.
 
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
 
 export const AksesAi = {
   /** The daily limit of the user's newest active, not revoked row; none without one or without a limit. */

@@ -4,12 +4,12 @@
 
 import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
 import { TOLERANSI_JURNAL } from "../uang";
-import { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
-import { uangSah } from "./sah";
-import { SetelanToko } from "./setelan";
-import { TempatUang } from "./tempat_uang";
-import { AKUN } from "./template";
+import { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
+import { uangSah } from "./dasar/sah";
+import { SetelanToko } from "./dasar/setelan";
+import { TempatUang } from "./dasar/tempat_uang";
+import { AKUN } from "./dasar/template";
 import { TutupKasir } from "./tutup_kasir";
 
 /** A credit payment may exceed the open credit (or the deposit) by this much: rounding of old lines. */

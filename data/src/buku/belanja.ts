@@ -4,14 +4,14 @@
 
 import type { Pernyataan } from "../penulis";
 import { bulatkan } from "../uang";
-import type { BarisJurnal, Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
-import { mitraDari } from "./mitra";
+import type { BarisJurnal, Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
+import { mitraDari } from "./dasar/mitra";
 import { Produk } from "./produk";
-import { qtySah, uangSah } from "./sah";
+import { qtySah, uangSah } from "./dasar/sah";
 import { harusBulat, ProdukStok, type RencanaGerak } from "./stok";
-import { TempatUang } from "./tempat_uang";
-import { AKUN } from "./template";
+import { TempatUang } from "./dasar/tempat_uang";
+import { AKUN } from "./dasar/template";
 
 /** One purchase line. */
 export interface BarisBelanja {

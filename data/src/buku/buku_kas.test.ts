@@ -3,7 +3,7 @@ import { buatProdukUji } from "../uji/produk";
 import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
 import { BatalJual } from "./batal_jual";
 import { BayarPelanggan } from "./bayar_pelanggan";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import { type BarisKas, BukuKas, JenisKas } from "./buku_kas";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./pengeluaran";

@@ -4,9 +4,9 @@
 
 import type { Param } from "../kueri";
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
-import { TempatUang } from "./tempat_uang";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
+import { TempatUang } from "./dasar/tempat_uang";
 
 export type JenisKas = "penjualan" | "pengeluaran" | "masukLain" | "belanja" | "pindah" | "lain";
 export const JenisKas = {

@@ -6,9 +6,9 @@ import { JamTetap } from "../jam";
 import { databaseSementara } from "../uji/database";
 import { platformBlok } from "../uji/dua";
 import { AsistenAi } from "./ai_percakapan";
-import { type Buku, bukaBuku } from "./buku";
+import { type Buku, bukaBuku } from "./dasar/buku";
 import { DraftAi, Modal } from "./draft_ai";
-import { TransaksiDitolak } from "./galat";
+import { TransaksiDitolak } from "./dasar/galat";
 import { HasilKonfirmasi } from "./kartu_ai";
 import { siapkanTokoBaru } from "./toko_baru";
 

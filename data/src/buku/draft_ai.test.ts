@@ -5,7 +5,7 @@ import { buatProdukUji } from "../uji/produk";
 import { barisUji, bukaTokoUji, ditolak, jualUji, type TokoUji, tokoPerTes } from "../uji/toko";
 import { AsistenAi } from "./ai_percakapan";
 import { Belanja } from "./belanja";
-import { Buku } from "./buku";
+import { Buku } from "./dasar/buku";
 import { BukuKas } from "./buku_kas";
 import { DraftAi, Modal } from "./draft_ai";
 import { GalatUsul, HasilKonfirmasi, type RencanaAi } from "./kartu_ai";
@@ -13,7 +13,7 @@ import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
 import { Pengguna } from "./pengguna";
 import { RiwayatNota } from "./riwayat_nota";
-import { TempatUang } from "./tempat_uang";
+import { TempatUang } from "./dasar/tempat_uang";
 
 const HARI = "2025-03-07";
 

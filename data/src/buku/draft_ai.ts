@@ -9,11 +9,11 @@ import { AlatAi } from "./ai_alat";
 import { AsistenAi } from "./ai_percakapan";
 import { BayarPelanggan } from "./bayar_pelanggan";
 import { type BarisBelanja, Belanja } from "./belanja";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { ImporUsul, type SumberLampiran } from "./draft_ai_impor";
 import { type ArgumenUsul, type HasilPeriksa, PeriksaUsul } from "./draft_ai_usul";
-import { TransaksiDitolak } from "./galat";
+import { TransaksiDitolak } from "./dasar/galat";
 import { ImporMigrasi } from "./impor";
 import {
   EfekAi,
@@ -33,8 +33,8 @@ import { Penjualan } from "./penjualan";
 import { PindahUang } from "./pindah_uang";
 import { Produk } from "./produk";
 import { SebabKurang } from "./stok";
-import { TempatUang } from "./tempat_uang";
-import { AKUN } from "./template";
+import { TempatUang } from "./dasar/tempat_uang";
+import { AKUN } from "./dasar/template";
 
 /** Tools whose card also shows what the stock bought would sell for. */
 const DENGAN_PERKIRAAN = new Set(["usul_belanja_stok", "usul_barang_baru"]);

@@ -1,7 +1,7 @@
 // The spreadsheet import proposal: the attached file is read again, the model's sheet instructions are
 // applied through the import engine, the plan is checked against the store and summarised on the card.
 
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import type { ArgumenUsul, HasilPeriksa } from "./draft_ai_usul";
 import { PeriksaUsul } from "./draft_ai_usul";
 import { ImporMigrasi } from "./impor";

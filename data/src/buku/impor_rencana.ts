@@ -2,11 +2,11 @@
 // every bad row becomes a note, and the plan lists what a save would create.
 
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import { GalatFormat } from "./impor_baca";
 import { _kunci, type LembarImpor } from "./impor_lembar";
-import { lipat, panjang, rapikanNama } from "./nama";
-import { kunciHp } from "./pelanggan_kunci";
+import { lipat, panjang, rapikanNama } from "./dasar/nama";
+import { kunciHp } from "./dasar/pelanggan_kunci";
 import { harusBulat } from "./stok";
 import { UangAwal } from "./uang_awal";
 

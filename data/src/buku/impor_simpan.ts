@@ -2,8 +2,8 @@
 // suppliers, then the opening position (the whole opening balance, or only the stock when the store
 // already has one). Any refusal inside rolls the whole import back.
 
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
 import type { RencanaImpor } from "./impor_rencana";
 import { Pelanggan } from "./pelanggan";
 import { ProdukTulis } from "./produk";

@@ -3,9 +3,9 @@
 
 import { lipat } from "../../../platform/sqlite/lipat";
 import type { Param } from "../kueri";
-import { sqlTanda } from "./atribut";
-import type { Buku } from "./buku";
-import { JenisPpn } from "./ppn";
+import { sqlTanda } from "./dasar/atribut";
+import type { Buku } from "./dasar/buku";
+import { JenisPpn } from "./dasar/ppn";
 import { sqlQtyStok } from "./stok";
 
 /** Quantities this close to a tier's minimum reach it (float noise of weighed goods). */

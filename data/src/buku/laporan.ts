@@ -5,10 +5,10 @@
 
 import type { Param } from "../kueri";
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import type { InfoProduk } from "./info_produk";
 import { Produk } from "./produk";
-import { AKUN } from "./template";
+import { AKUN } from "./dasar/template";
 
 // --- Calendar dates -------------------------------------------------------------------------------
 

@@ -2,11 +2,11 @@
 // and the two monthly tax recaps. Read-only like every report, one grouped query each where it can be.
 
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import { besok, ENTRI_POSTED, nomorHari, rp } from "./laporan";
 import { Produk } from "./produk";
-import { TempatUang } from "./tempat_uang";
-import { AKUN } from "./template";
+import { TempatUang } from "./dasar/tempat_uang";
+import { AKUN } from "./dasar/template";
 import { TutupKasir } from "./tutup_kasir";
 
 // --- Records --------------------------------------------------------------------------------------

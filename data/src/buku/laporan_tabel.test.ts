@@ -13,7 +13,7 @@ import {
 } from "./laporan_tabel";
 import { Pelanggan } from "./pelanggan";
 import { Penjualan } from "./penjualan";
-import { Ppn } from "./ppn";
+import { Ppn } from "./dasar/ppn";
 import { Produk } from "./produk";
 
 const ID = { kodeBahasa: "id" };

@@ -5,11 +5,11 @@
 
 import { tanggalBaca } from "../jam";
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import { type BarisRekap, Laporan, nomorHari } from "./laporan";
 import { type ArusKelompok, type KodeArus, LaporanPlus } from "./laporan_plus";
 import { Penjualan } from "./penjualan";
-import { Ppn } from "./ppn";
+import { Ppn } from "./dasar/ppn";
 
 // --- Kinds ----------------------------------------------------------------------------------------
 

@@ -6,7 +6,7 @@ import type { BarisJual } from "./catatan_jual";
 import { Pelanggan } from "./pelanggan";
 import { Penjualan } from "./penjualan";
 import { ProdukStok } from "./stok";
-import { AturanTimbang } from "./timbang";
+import { AturanTimbang } from "./dasar/timbang";
 
 const baru = tokoPerTes();
 

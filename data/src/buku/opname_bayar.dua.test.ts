@@ -9,7 +9,7 @@ import { tokoTerhitung } from "../uji/hitung";
 import { buatProdukUji } from "../uji/produk";
 import { BayarPelanggan } from "./bayar_pelanggan";
 import { Belanja } from "./belanja";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import { StokOpname } from "./opname";
 import { Pelanggan } from "./pelanggan";
 import { Penjualan } from "./penjualan";

@@ -3,10 +3,10 @@
 
 import { lipat } from "../../../platform/sqlite/lipat";
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
-import { kunciHp } from "./pelanggan_kunci";
-import { AKUN } from "./template";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
+import { kunciHp } from "./dasar/pelanggan_kunci";
+import { AKUN } from "./dasar/template";
 
 /** A customer with open credit, deposit balance and the earliest due date of the open credit. */
 export interface InfoPelanggan {

@@ -3,13 +3,13 @@
 // their attributes, carrying the expense account their expenses post to.
 
 import { lipat } from "../../../platform/sqlite/lipat";
-import { sqlTanda } from "./atribut";
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
-import { rapikanNama } from "./nama";
-import { uom } from "./satuan";
-import { TempatUang } from "./tempat_uang";
-import { AKUN, TemplateToko } from "./template";
+import { sqlTanda } from "./dasar/atribut";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
+import { rapikanNama } from "./dasar/nama";
+import { uom } from "./dasar/satuan";
+import { TempatUang } from "./dasar/tempat_uang";
+import { AKUN, TemplateToko } from "./dasar/template";
 
 /** An expense category: a service product with an expense account. */
 export interface KategoriBiaya {

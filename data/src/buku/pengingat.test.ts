@@ -3,7 +3,7 @@ import { buatProdukUji } from "../uji/produk";
 import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
 import { Pelanggan } from "./pelanggan";
 import { IsiPengingat, Pengingat, SetelanPengingat } from "./pengingat";
-import { SetelanPerangkat } from "./setelan";
+import { SetelanPerangkat } from "./dasar/setelan";
 import { ProdukStok } from "./stok";
 
 const toko = tokoPerTes();

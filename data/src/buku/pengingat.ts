@@ -3,11 +3,11 @@
 // The notification texts and their schedule belong to the notification service.
 
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
 import { ProdukBaca } from "./info_produk";
-import { SetelanPerangkat } from "./setelan";
-import { AKUN } from "./template";
+import { SetelanPerangkat } from "./dasar/setelan";
+import { AKUN } from "./dasar/template";
 
 const PAGI_BAWAAN = 8;
 const SORE_BAWAAN = 17;

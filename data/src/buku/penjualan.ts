@@ -5,20 +5,20 @@
 import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../uang";
 import { Antrean } from "./antrean";
-import { adaTanda } from "./atribut";
+import { adaTanda } from "./dasar/atribut";
 import { BatalJual } from "./batal_jual";
-import { type BarisJurnal, Buku } from "./buku";
+import { type BarisJurnal, Buku } from "./dasar/buku";
 import { BarisJual, CaraBayar, type HasilJual, RefBayar, type ReturTukar } from "./catatan_jual";
-import { TransaksiDitolak } from "./galat";
+import { TransaksiDitolak } from "./dasar/galat";
 import { NotaTahanJual } from "./nota_tahan";
-import { type JenisPpn, Ppn } from "./ppn";
+import { type JenisPpn, Ppn } from "./dasar/ppn";
 import { Produk } from "./produk";
 import { ReturJual } from "./retur_jual";
 import { RiwayatNota } from "./riwayat_nota";
-import { uangSah, wajibTanggal, wajibWaktu } from "./sah";
+import { uangSah, wajibTanggal, wajibWaktu } from "./dasar/sah";
 import { harusBulat, nilaiKeluar, ProdukStok } from "./stok";
-import { AKUN } from "./template";
-import { AturanTimbang } from "./timbang";
+import { AKUN } from "./dasar/template";
+import { AturanTimbang } from "./dasar/timbang";
 import { TutupKasir } from "./tutup_kasir";
 
 export interface OpsiJual {

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { GalatArgumen } from "../penulis";
 import { bukaDatabaseUji, type TokoUji, tokoPerTes } from "../uji/toko";
-import { GalatKeadaan } from "./galat";
+import { GalatKeadaan } from "./dasar/galat";
 import { OpsiStruk, StrukToko, Toko } from "./profil_toko";
 
 const toko = tokoPerTes();

@@ -7,9 +7,9 @@ import type { KueriToko } from "../database";
 import { uuid7 } from "../id";
 import { type Jam, jamSistem, stempelUtc } from "../jam";
 import { GalatArgumen } from "../penulis";
-import { GalatKeadaan } from "./galat";
-import { rapikanNama } from "./nama";
-import { tulisNpwp } from "./ppn";
+import { GalatKeadaan } from "./dasar/galat";
+import { rapikanNama } from "./dasar/nama";
+import { tulisNpwp } from "./dasar/ppn";
 
 export interface ProfilToko {
   nama: string;

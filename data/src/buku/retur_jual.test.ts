@@ -4,7 +4,7 @@ import { barisUji as b, ditolak, jualUji, type TokoUji, tokoPerTes } from "../uj
 import type { BarisJual, CaraBayar, KembaliRetur } from "./catatan_jual";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
-import { Ppn } from "./ppn";
+import { Ppn } from "./dasar/ppn";
 import { type OpsiRetur, type PasanganRetur, ReturJual } from "./retur_jual";
 import { ProdukStok } from "./stok";
 

@@ -4,14 +4,14 @@
 
 import { GalatArgumen, type Penulis, type Pernyataan } from "../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../uang";
-import type { BarisJurnal, Buku } from "./buku";
+import type { BarisJurnal, Buku } from "./dasar/buku";
 import { type BarisBisaRetur, KembaliRetur, sqlBiayaTambahan } from "./catatan_jual";
-import { TransaksiDitolak } from "./galat";
-import { JenisPpn, Ppn } from "./ppn";
-import { qtySah, wajibWaktu } from "./sah";
+import { TransaksiDitolak } from "./dasar/galat";
+import { JenisPpn, Ppn } from "./dasar/ppn";
+import { qtySah, wajibWaktu } from "./dasar/sah";
 import { ProdukStok, type RencanaGerak } from "./stok";
-import { TempatUang } from "./tempat_uang";
-import { AKUN, TemplateToko } from "./template";
+import { TempatUang } from "./dasar/tempat_uang";
+import { AKUN, TemplateToko } from "./dasar/template";
 import { TutupKasir } from "./tutup_kasir";
 
 /** (product id, quantity) of goods coming back. */

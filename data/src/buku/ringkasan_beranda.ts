@@ -3,7 +3,7 @@
 // the assistant read it; every figure comes from the journal and the stock ledger each time.
 
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import type { InfoProduk } from "./info_produk";
 import {
   angkaPeriode,
@@ -16,8 +16,8 @@ import {
   SYARAT_JUAL,
 } from "./laporan";
 import { Produk } from "./produk";
-import { TempatUang } from "./tempat_uang";
-import { AKUN } from "./template";
+import { TempatUang } from "./dasar/tempat_uang";
+import { AKUN } from "./dasar/template";
 import { TutupKasir } from "./tutup_kasir";
 
 /** One money position: the cash place, the cash drawers together, or another money place. */

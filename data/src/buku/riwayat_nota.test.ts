@@ -3,10 +3,10 @@ import { buatProdukUji } from "../uji/produk";
 import { barisUji as b, type TokoUji, tokoPerTes } from "../uji/toko";
 import { BiayaTambahan } from "./biaya_tambahan";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
-import { GalatKeadaan } from "./galat";
+import { GalatKeadaan } from "./dasar/galat";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
-import { Ppn } from "./ppn";
+import { Ppn } from "./dasar/ppn";
 import { ReturJual } from "./retur_jual";
 import { ProdukStok } from "./stok";
 

@@ -5,7 +5,7 @@ import { lipat } from "../../../platform/sqlite/lipat";
 import { hariBerikut } from "../jam";
 import type { Param } from "../kueri";
 import { bulatkan, qtyBulat } from "../uang";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import {
   type BarisDetail,
   CaraBayar,
@@ -14,7 +14,7 @@ import {
   RefBayar,
   sqlBiayaTambahan,
 } from "./catatan_jual";
-import { GalatKeadaan } from "./galat";
+import { GalatKeadaan } from "./dasar/galat";
 
 export interface OpsiRiwayat {
   /** The most rows to return; -1 for no limit. */

@@ -2,7 +2,7 @@
 // pace they sold over the last fourteen days.
 
 import { instanLokal, tanggalLokal } from "../jam";
-import type { Buku } from "./buku";
+import type { Buku } from "./dasar/buku";
 import type { InfoProduk } from "./info_produk";
 import { paramJual, SYARAT_JUAL } from "./laporan";
 import { Produk } from "./produk";

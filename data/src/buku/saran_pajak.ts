@@ -4,8 +4,8 @@
 
 import { tanggalLokal } from "../jam";
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
-import { Ppn } from "./ppn";
+import type { Buku } from "./dasar/buku";
+import { Ppn } from "./dasar/ppn";
 
 /** The tax level, in index order. */
 export type TingkatPajak = "bebas" | "mendekatiPph" | "pph" | "mendekatiPkp" | "wajibPkp";

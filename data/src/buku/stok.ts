@@ -8,9 +8,9 @@ import { KunciCache } from "../database";
 import { hariBerikut } from "../jam";
 import { GalatArgumen, type Pernyataan } from "../penulis";
 import { bulatkan, qtyBulat, TOLERANSI_QTY } from "../uang";
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
-import { AKUN } from "./template";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
+import { AKUN } from "./dasar/template";
 
 /** Units whose quantities must be whole numbers (names compared in lower case). */
 export const SATUAN_BULAT: ReadonlySet<string> = new Set([

@@ -4,8 +4,8 @@
 import type { KueriToko } from "../database";
 import type { Jam } from "../jam";
 import { GalatArgumen, Penulis } from "../penulis";
-import { GalatKeadaan, TransaksiDitolak } from "./galat";
-import { rapikanNama } from "./nama";
+import { GalatKeadaan, TransaksiDitolak } from "./dasar/galat";
+import { rapikanNama } from "./dasar/nama";
 import { SiapkanToko } from "./siapkan_toko";
 
 export interface DataTokoBaru {

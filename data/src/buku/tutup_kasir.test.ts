@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
 import { ditolak, sisipOrderUji, type TokoUji, tokoPerTes } from "../uji/toko";
-import { Buku } from "./buku";
+import { Buku } from "./dasar/buku";
 import type { CaraBayar } from "./catatan_jual";
 import { Pengguna } from "./pengguna";
 import { Penjualan } from "./penjualan";

@@ -7,11 +7,11 @@ import { tanggalLokal } from "../jam";
 import { GalatArgumen, Penulis } from "../penulis";
 import { SALDO_BERJALAN } from "../skema";
 import { bulatkan } from "../uang";
-import type { Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
+import type { Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
 import { PindahUang } from "./pindah_uang";
-import { uangSah } from "./sah";
-import { AKUN, TemplateToko } from "./template";
+import { uangSah } from "./dasar/sah";
+import { AKUN, TemplateToko } from "./dasar/template";
 
 /** An open register session. */
 export interface SesiKasir {

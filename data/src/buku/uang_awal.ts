@@ -3,13 +3,13 @@
 // The entry opens the first fiscal year and can be undone whole while nothing was paid or sold from it.
 
 import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY } from "../uang";
-import type { BarisJurnal, Buku } from "./buku";
-import { TransaksiDitolak } from "./galat";
-import { mitraDari } from "./mitra";
-import { rapikanNama } from "./nama";
+import type { BarisJurnal, Buku } from "./dasar/buku";
+import { TransaksiDitolak } from "./dasar/galat";
+import { mitraDari } from "./dasar/mitra";
+import { rapikanNama } from "./dasar/nama";
 import { ProdukStok } from "./stok";
-import { TempatUang } from "./tempat_uang";
-import { AKUN } from "./template";
+import { TempatUang } from "./dasar/tempat_uang";
+import { AKUN } from "./dasar/template";
 
 const BARU = "uang_awal:baru";
 const PINDAHAN = "uang_awal:pindahan";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TransaksiDitolak } from "../buku/galat";
+import { TransaksiDitolak } from "../buku/dasar/galat";
 import {
   angkaOpsi,
   angkaWajib,

@@ -15,10 +15,10 @@ import type {
 import { CaraBayar } from "../buku/catatan_jual";
 import { InfoProduk, type TingkatGrosir } from "../buku/info_produk";
 import type { InfoPelanggan } from "../buku/pelanggan";
-import { JenisPpn, type PengaturanPpn } from "../buku/ppn";
+import { JenisPpn, type PengaturanPpn } from "../buku/dasar/ppn";
 import { type DataOpsiStruk, OpsiStruk, type PengaturanStruk } from "../buku/profil_toko";
-import type { TempatUang } from "../buku/tempat_uang";
-import type { AturanTimbang } from "../buku/timbang";
+import type { TempatUang } from "../buku/dasar/tempat_uang";
+import type { AturanTimbang } from "../buku/dasar/timbang";
 import type { BayarMetode, InfoTutupKasir } from "../buku/tutup_kasir";
 import {
   ada,

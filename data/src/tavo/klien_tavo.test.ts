@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { PermintaanMasuk, ServerBerjalan } from "../../../platform/http/types";
 import type { Platform } from "../../../platform/types";
-import { TransaksiDitolak } from "../buku/galat";
+import { TransaksiDitolak } from "../buku/dasar/galat";
 import { bukaDatabaseUji, type DatabaseUji } from "../uji/toko";
 import { AntreanTavo } from "./antrean_tavo";
 import { JsonTavo, type ObjekJson } from "./json_tavo";

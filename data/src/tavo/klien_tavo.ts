@@ -13,9 +13,9 @@ import type {
   KembaliRetur,
   NotaTahan,
 } from "../buku/catatan_jual";
-import { TransaksiDitolak } from "../buku/galat";
+import { TransaksiDitolak } from "../buku/dasar/galat";
 import type { InfoPelanggan } from "../buku/pelanggan";
-import { kunciHp } from "../buku/pelanggan_kunci";
+import { kunciHp } from "../buku/dasar/pelanggan_kunci";
 import { SiapkanToko } from "../buku/siapkan_toko";
 import type { InfoTutupKasir } from "../buku/tutup_kasir";
 import { type Jam, jamSistem } from "../jam";

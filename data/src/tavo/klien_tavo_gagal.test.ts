@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { kunciHp } from "../buku/pelanggan_kunci";
+import { kunciHp } from "../buku/dasar/pelanggan_kunci";
 import { SiapkanToko } from "../buku/siapkan_toko";
 import { JamTetap } from "../jam";
 import { bukaDatabaseUji, type DatabaseUji } from "../uji/toko";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TransaksiDitolak } from "../buku/galat";
+import { TransaksiDitolak } from "../buku/dasar/galat";
 import { alasanTidakOffline, isiJual, type JualTavo, nomorOffline, susunNota } from "./klien_tavo_nota";
 import { AkunTavo, TokoTavo } from "./klien_tavo_rekaman";
 import { dataUji } from "./klien_tavo_uji";

@@ -10,11 +10,11 @@ import {
   type InfoNota,
   type ReturTukar,
 } from "../buku/catatan_jual";
-import { TransaksiDitolak } from "../buku/galat";
+import { TransaksiDitolak } from "../buku/dasar/galat";
 import type { InfoProduk } from "../buku/info_produk";
-import { JenisPpn, Ppn } from "../buku/ppn";
+import { JenisPpn, Ppn } from "../buku/dasar/ppn";
 import { harusBulat } from "../buku/stok";
-import { AturanTimbang } from "../buku/timbang";
+import { AturanTimbang } from "../buku/dasar/timbang";
 import { qtyBulat } from "../uang";
 import { type DataKasirTavo, JsonTavo, type ObjekJson } from "./json_tavo";
 import type { AkunTavo } from "./klien_tavo_rekaman";

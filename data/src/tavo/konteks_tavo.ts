@@ -1,7 +1,7 @@
 // What a command of a signed-in cashier phone may use of the host: the store, the session and the
 // right checks, and nothing of the server, the session table or the counters.
 
-import type { Buku } from "../buku/buku";
+import type { Buku } from "../buku/dasar/buku";
 import type { InfoPengguna } from "../buku/pengguna";
 import type { SesiKasir } from "../buku/tutup_kasir";
 import type { DatabaseToko } from "../database";

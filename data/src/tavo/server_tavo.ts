@@ -5,12 +5,12 @@
 import type { JawabanHttp, PermintaanMasuk, ServerBerjalan } from "../../../platform/http/types";
 import type { Platform } from "../../../platform/types";
 import type { SoketUdp } from "../../../platform/udp/types";
-import { Buku } from "../buku/buku";
-import { TransaksiDitolak } from "../buku/galat";
-import { kunciHp } from "../buku/pelanggan_kunci";
+import { Buku } from "../buku/dasar/buku";
+import { TransaksiDitolak } from "../buku/dasar/galat";
+import { kunciHp } from "../buku/dasar/pelanggan_kunci";
 import { Pengguna } from "../buku/pengguna";
 import { Toko } from "../buku/profil_toko";
-import { SetelanToko } from "../buku/setelan";
+import { SetelanToko } from "../buku/dasar/setelan";
 import { SiapkanToko } from "../buku/siapkan_toko";
 import type { SesiKasir } from "../buku/tutup_kasir";
 import { TutupKasir } from "../buku/tutup_kasir";

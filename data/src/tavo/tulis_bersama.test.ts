@@ -3,7 +3,7 @@
 
 import { describe, expect, it, vi } from "vitest";
 import { PLATFORM_UJI } from "../../../shell/uji/dua";
-import { type Buku, bukaBuku } from "../buku/buku";
+import { type Buku, bukaBuku } from "../buku/dasar/buku";
 import { ProdukStok } from "../buku/stok";
 import { siapkanTokoBaru } from "../buku/toko_baru";
 import { bukaBerkasSqlite, DatabaseToko } from "../database";

@@ -1,7 +1,7 @@
 // A thin counting wrapper around a platform: every call a SQLite connection makes across it is noted,
 // so a test can hold an operation to its number of round trips (each costs a message over the shell).
 import type { KoneksiSqlite, Platform } from "../../../platform/types";
-import { type Buku, bukaBuku } from "../buku/buku";
+import { type Buku, bukaBuku } from "../buku/dasar/buku";
 import { siapkanTokoBaru } from "../buku/toko_baru";
 import type { DatabaseToko } from "../database";
 import { JamTetap } from "../jam";

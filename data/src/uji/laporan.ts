@@ -11,7 +11,7 @@ import { Pelanggan } from "../buku/pelanggan";
 import { KategoriBiaya, Pengeluaran } from "../buku/pengeluaran";
 import { type OpsiJual, Penjualan } from "../buku/penjualan";
 import { PindahUang } from "../buku/pindah_uang";
-import { Ppn } from "../buku/ppn";
+import { Ppn } from "../buku/dasar/ppn";
 import { Produk } from "../buku/produk";
 import { ReturJual } from "../buku/retur_jual";
 import { TutupKasir } from "../buku/tutup_kasir";

@@ -4,9 +4,9 @@
 import { afterEach } from "vitest";
 import { buatPlatformNode, type PlatformNode } from "../../../platform/node/index";
 import { type FolderUji, siapkanFolderUji } from "../../../platform/node/uji-bantu";
-import { type Buku, bukaBuku } from "../buku/buku";
+import { type Buku, bukaBuku } from "../buku/dasar/buku";
 import type { BarisJual, CaraBayar, HasilJual } from "../buku/catatan_jual";
-import { daftarGalatBuku, TransaksiDitolak } from "../buku/galat";
+import { daftarGalatBuku, TransaksiDitolak } from "../buku/dasar/galat";
 import { type OpsiJual, Penjualan } from "../buku/penjualan";
 import { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "../buku/toko_baru";
 import { bukaDatabaseToko, type DatabaseToko } from "../database";

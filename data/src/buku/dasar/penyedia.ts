@@ -1,6 +1,6 @@
 import { atom } from "jotai";
-import { type Jam, jamSistem } from "../jam";
-import { databaseProvider, platformProvider } from "../penyedia";
+import { type Jam, jamSistem } from "../../jam";
+import { databaseProvider, platformProvider } from "../../penyedia";
 import { type Buku, bukaBuku } from "./buku";
 import { daftarGalatBuku, GalatKeadaan } from "./galat";
 

@@ -1,7 +1,7 @@
 // Money places: the store's active cash and bank journals with their default accounts. A bank place's
 // bank payment method decides whether the cashier offers it. Places added here are bank places "BN" + n.
 
-import { lipat } from "../../../platform/sqlite/lipat";
+import { lipat } from "../../../../platform/sqlite/lipat";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { rapikanNama } from "./nama";

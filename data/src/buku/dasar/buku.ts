@@ -1,11 +1,11 @@
 // The store book of one store on one device: double-entry posting over the accounting tables,
 // account and journal look-ups, balances, the period lock and reconciliation.
 
-import { DatabaseToko, type KueriToko, KunciCache } from "../database";
-import type { Jam } from "../jam";
-import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
-import { SALDO_BERJALAN } from "../skema";
-import { TOLERANSI_JURNAL } from "../uang";
+import { DatabaseToko, type KueriToko, KunciCache } from "../../database";
+import type { Jam } from "../../jam";
+import { GalatArgumen, Penulis, type Pernyataan } from "../../penulis";
+import { SALDO_BERJALAN } from "../../skema";
+import { TOLERANSI_JURNAL } from "../../uang";
 import { GalatKeadaan, TransaksiDitolak } from "./galat";
 import { wajibTanggalAtauWaktu } from "./sah";
 import { TemplateToko } from "./template";

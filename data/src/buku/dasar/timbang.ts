@@ -2,7 +2,7 @@
 // a line with a fractional quantity is rounded. The cart, the sale, held carts and the cashier phone's
 // offline receipt all value lines through `nilai`, so they reach the same amounts.
 
-import { bulatkan, bulatkanKe, qtyBulat } from "../uang";
+import { bulatkan, bulatkanKe, qtyBulat } from "../../uang";
 import type { Buku } from "./buku";
 import { SetelanToko } from "./setelan";
 

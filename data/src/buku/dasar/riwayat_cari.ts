@@ -2,7 +2,7 @@
 // "kategori", "kasir"): a pick count and the last pick's local time per item id, kept in one device
 // setting row per kind.
 
-import { bagianLokal, teksWaktu } from "../jam";
+import { bagianLokal, teksWaktu } from "../../jam";
 import type { Buku } from "./buku";
 import { SetelanPerangkat } from "./setelan";
 

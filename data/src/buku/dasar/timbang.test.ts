@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import { bukaTokoUji, type TokoUji } from "../../uji/toko";
 import { SetelanToko } from "./setelan";
 import { AturanTimbang } from "./timbang";
 

@@ -2,7 +2,7 @@
 // arithmetic of receipts. The arithmetic is pure, so the cashier screen, the sale posting, returns
 // and the cashier phone's offline receipts reach the same figures from the same cart.
 
-import { bulatkan } from "../uang";
+import { bulatkan } from "../../uang";
 import type { Buku } from "./buku";
 import { TransaksiDitolak } from "./galat";
 import { SetelanToko } from "./setelan";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { bukaDatabaseToko } from "../database";
-import { SALDO_BERJALAN } from "../skema";
-import { tokoLaporanPerTes } from "../uji/laporan";
-import type { TokoUji } from "../uji/toko";
+import { bukaDatabaseToko } from "../../database";
+import { SALDO_BERJALAN } from "../../skema";
+import { tokoLaporanPerTes } from "../../uji/laporan";
+import type { TokoUji } from "../../uji/toko";
 import { bukaBuku } from "./buku";
-import { Kesehatan } from "./cek_data";
-import { TutupKasir } from "./tutup_kasir";
+import { Kesehatan } from "../cek_data";
+import { TutupKasir } from "../tutup_kasir";
 
 const toko = tokoLaporanPerTes();
 

@@ -1,13 +1,13 @@
 import { createStore } from "jotai";
 import { RESET } from "jotai/utils";
 import { afterEach, describe, expect, it } from "vitest";
-import { buatPlatformNode } from "../../../platform/node/index";
-import { type FolderUji, siapkanFolderUji } from "../../../platform/node/uji-bantu";
-import { JamTetap } from "../jam";
-import { databaseProvider, platformProvider } from "../penyedia";
+import { buatPlatformNode } from "../../../../platform/node/index";
+import { type FolderUji, siapkanFolderUji } from "../../../../platform/node/uji-bantu";
+import { JamTetap } from "../../jam";
+import { databaseProvider, platformProvider } from "../../penyedia";
 import { GalatKeadaan, TransaksiDitolak } from "./galat";
 import { bukuProvider, jamProvider } from "./penyedia";
-import { siapkanTokoBaru } from "./toko_baru";
+import { siapkanTokoBaru } from "../toko_baru";
 
 const bersih: (() => Promise<void>)[] = [];
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
+import { bukaTokoUji, type TokoUji } from "../../uji/toko";
 import { SetelanPerangkat, SetelanToko } from "./setelan";
 
 let t: TokoUji;

@@ -1,6 +1,6 @@
 // Names typed by users: how they are tidied, measured and compared ignoring case.
 
-export { lipat } from "../../../platform/sqlite/lipat";
+export { lipat } from "../../../../platform/sqlite/lipat";
 
 /** Trimmed, every run of white space one blank; empty counts as absent. */
 export function rapikanNama(s: string | null | undefined): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buatProdukUji } from "../uji/produk";
-import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
+import { buatProdukUji } from "../../uji/produk";
+import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
 import type { Buku } from "./buku";
 import { type HasilPpn, JenisPpn, type PengaturanPpn, Ppn, rapiNpwp, tulisNpwp } from "./ppn";
 import { SetelanToko } from "./setelan";

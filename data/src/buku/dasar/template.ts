@@ -2,7 +2,7 @@
 // categories, payment methods and units. Installed once per company, in one transaction, so a failure
 // half-way leaves no half-installed store behind.
 
-import { GalatArgumen, type Penulis } from "../penulis";
+import { GalatArgumen, type Penulis } from "../../penulis";
 
 /** The template's account codes by name: business code names its accounts through this table. */
 export const AKUN = {

@@ -1,4 +1,4 @@
-import type { DaftarGalat } from "../../../platform/galat";
+import type { DaftarGalat } from "../../../../platform/galat";
 
 /** The one exception of refused business writes: a snake_case reason and its detail. */
 export class TransaksiDitolak extends Error {
