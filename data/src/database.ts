@@ -161,6 +161,9 @@ const JEDA_CHECKPOINT = 1000;
  */
 const COMMIT_PER_CHECKPOINT = 20;
 
+/** Bytes a WAL file is truncated to once it is reset (SQLite's journal_size_limit). */
+export const BATAS_WAL = 16 * 1024 * 1024;
+
 const BATAS_TUNGGU = 5000;
 
 /** The first frame of the stack outside this module: the call that is waiting. */
@@ -661,11 +664,17 @@ export class DatabaseToko extends _Tingkat {
     if (this.bacaSaja || this.ditutup) return;
     this.commitBelumCheckpoint += n;
     if (this.waktuCheckpoint !== undefined) clearTimeout(this.waktuCheckpoint);
-    const jeda = this.commitBelumCheckpoint >= COMMIT_PER_CHECKPOINT ? 0 : this.jedaCheckpoint;
+    this.waktuCheckpoint = undefined;
+    if (this.commitBelumCheckpoint >= COMMIT_PER_CHECKPOINT) {
+      // Queued now, so it runs before the next call: a loop of commits that never yields to a timer
+      // (awaits only) would otherwise grow the WAL without end.
+      void this.checkpointDiam();
+      return;
+    }
     this.waktuCheckpoint = setTimeout(() => {
       this.waktuCheckpoint = undefined;
       void this.checkpointDiam();
-    }, jeda);
+    }, this.jedaCheckpoint);
   }
 
   private checkpointDiam(): Promise<void> {
@@ -802,6 +811,8 @@ export class DatabaseToko extends _Tingkat {
       await k.pilih("PRAGMA journal_mode = WAL");
       // Checkpoints run when the writer is idle (see `setelahCommit`), never inside a sale's COMMIT.
       await k.pilih("PRAGMA wal_autocheckpoint = 0");
+      // A WAL that a long transaction grew is cut back to this when it starts over after a checkpoint.
+      await k.pilih(`PRAGMA journal_size_limit = ${BATAS_WAL}`);
       const app = angkaPertama((await k.pilih<Baris>("PRAGMA application_id")).baris);
       if (app !== VERSI_SKEMA) {
         if (baru) await k.jalankan(`PRAGMA application_id = ${VERSI_SKEMA}`);
