@@ -5,7 +5,7 @@
 // the shell.
 
 import { BatalJual } from "../data/src/buku/batal_jual";
-import { Belanja } from "../data/src/buku/belanja";
+import { Belanja } from "../data/src/buku/produk/belanja";
 import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
 import type { BarisJual } from "../data/src/buku/catatan_jual";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
@@ -13,7 +13,7 @@ import { Penjualan } from "../data/src/buku/penjualan";
 import { ReturJual } from "../data/src/buku/retur_jual";
 import { Ringkasan } from "../data/src/buku/ringkasan_beranda";
 import { RiwayatNota } from "../data/src/buku/riwayat_nota";
-import { ProdukStok } from "../data/src/buku/stok";
+import { ProdukStok } from "../data/src/buku/produk/stok";
 import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
 import { TutupKasir } from "../data/src/buku/tutup_kasir";
 import { bukaDatabaseToko, type DatabaseToko } from "../data/src/database";

@@ -10,7 +10,7 @@ import { pathToFileURL } from "node:url";
 import { bukaBuku } from "../data/src/buku/dasar/buku";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import { Pengguna } from "../data/src/buku/pengguna";
-import { ProdukStok } from "../data/src/buku/stok";
+import { ProdukStok } from "../data/src/buku/produk/stok";
 import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
 import { bukaDatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";

@@ -9,7 +9,7 @@ import { LaporanPlus } from "../data/src/buku/laporan_plus";
 import { bangunTabel, JenisLaporan } from "../data/src/buku/laporan_tabel";
 import { Penjualan } from "../data/src/buku/penjualan";
 import { Ppn } from "../data/src/buku/dasar/ppn";
-import { Produk } from "../data/src/buku/produk";
+import { Produk } from "../data/src/buku/produk/produk";
 import { Ringkasan } from "../data/src/buku/ringkasan_beranda";
 import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
 import type { DatabaseToko } from "../data/src/database";

@@ -3,10 +3,10 @@
 
 import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
-import type { OpsiDaftar } from "../data/src/buku/info_produk";
-import { Produk } from "../data/src/buku/produk";
+import type { OpsiDaftar } from "../data/src/buku/produk/info_produk";
+import { Produk } from "../data/src/buku/produk/produk";
 import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
-import { Varian } from "../data/src/buku/varian";
+import { Varian } from "../data/src/buku/produk/varian";
 import { JamTetap } from "../data/src/jam";
 import { databaseSementara } from "../data/src/uji/database";
 import { buatPlatformNode } from "../platform/node/index";

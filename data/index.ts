@@ -25,8 +25,8 @@ export { AsistenAi, type InfoSesiAi, type LampiranAi, PesanAi } from "./src/buku
 export { AksesAi } from "./src/buku/akses_ai";
 export { Antrean } from "./src/buku/antrean";
 export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
-export { BarisBelanja, Belanja } from "./src/buku/belanja";
-export { BiayaTambahan } from "./src/buku/biaya_tambahan";
+export { BarisBelanja, Belanja } from "./src/buku/produk/belanja";
+export { BiayaTambahan } from "./src/buku/produk/biaya_tambahan";
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/dasar/buku";
 export { type BarisKas, BukuKas, IsiBukuKas, JenisKas } from "./src/buku/buku_kas";
 export {
@@ -50,7 +50,7 @@ export {
 } from "./src/buku/cek_data";
 export { DraftAi, Modal } from "./src/buku/draft_ai";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/dasar/galat";
-export { HargaGrosir } from "./src/buku/harga_grosir";
+export { HargaGrosir } from "./src/buku/produk/harga_grosir";
 export {
   _hurufKolom,
   _kunci,
@@ -79,7 +79,7 @@ export {
   type OpsiDaftar,
   type SaringStok,
   type TingkatGrosir,
-} from "./src/buku/info_produk";
+} from "./src/buku/produk/info_produk";
 export {
   type DataEfekAi,
   type DataKartuAi,
@@ -90,7 +90,7 @@ export {
   KartuAi,
   type RencanaAi,
 } from "./src/buku/kartu_ai";
-export type { InfoKategori } from "./src/buku/kategori";
+export type { InfoKategori } from "./src/buku/produk/kategori";
 export { LangkahAwal } from "./src/buku/langkah_awal";
 export {
   type BarisHarian,
@@ -126,7 +126,7 @@ export {
   teksRupiah,
 } from "./src/buku/laporan_tabel";
 export { rapikanNama } from "./src/buku/dasar/nama";
-export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/opname";
+export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/produk/opname";
 export {
   type CatatanPelanggan,
   InfoPelanggan,
@@ -151,7 +151,7 @@ export {
   rapiNpwp,
   tulisNpwp,
 } from "./src/buku/dasar/ppn";
-export { type DataProdukBaru, Produk, type UbahProduk } from "./src/buku/produk";
+export { type DataProdukBaru, Produk, type UbahProduk } from "./src/buku/produk/produk";
 export {
   type DataOpsiStruk,
   type DataProfilToko,
@@ -196,7 +196,7 @@ export {
   ProdukStok,
   SATUAN_BULAT,
   SebabKurang,
-} from "./src/buku/stok";
+} from "./src/buku/produk/stok";
 export { TempatUang } from "./src/buku/dasar/tempat_uang";
 export { AKUN, TemplateToko } from "./src/buku/dasar/template";
 export { AturanTimbang } from "./src/buku/dasar/timbang";
@@ -219,7 +219,7 @@ export {
   type StokAwal,
   UangAwal,
 } from "./src/buku/uang_awal";
-export { Varian } from "./src/buku/varian";
+export { Varian } from "./src/buku/produk/varian";
 export {
   BATAS_ISI,
   BATAS_ITERASI,

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { InfoProduk } from "../../data/src/buku/info_produk";
+import { InfoProduk } from "../../data/src/buku/produk/info_produk";
 import { Pelanggan } from "../../data/src/buku/pelanggan";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { navigasiProvider } from "../kerangka/tumpukan";

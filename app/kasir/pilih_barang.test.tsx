@@ -1,7 +1,7 @@
 import { Provider } from "jotai";
 import { act, type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { InfoProduk } from "../../data/src/buku/info_produk";
+import { InfoProduk } from "../../data/src/buku/produk/info_produk";
 import { GalatTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { navigasiProvider, Tumpukan, useHalaman } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";

@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { bukaBuku } from "../../data/src/buku/dasar/buku";
 import { Penjualan } from "../../data/src/buku/penjualan";
-import { Produk } from "../../data/src/buku/produk";
+import { Produk } from "../../data/src/buku/produk/produk";
 import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
 import { UangAwal } from "../../data/src/buku/uang_awal";
 import { bukaDatabaseToko } from "../../data/src/database";

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import type { Buku } from "../../data/src/buku/dasar/buku";
-import { Produk } from "../../data/src/buku/produk";
+import { Produk } from "../../data/src/buku/produk/produk";
 import { jamSistem, tanggalLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { denganToko, siapkanTokoUji } from "./toko_uji";

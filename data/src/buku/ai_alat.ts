@@ -11,7 +11,7 @@ import { _cariPercakapan } from "./ai_baca_percakapan";
 import { _barang, _bukuKas, _cariBarang, _stokPerlu, _uang } from "./ai_baca_stok";
 import { _iso, _n, _potong, _rp } from "./ai_baca_teks";
 import type { Buku } from "./dasar/buku";
-import { ProdukBaca } from "./info_produk";
+import { ProdukBaca } from "./produk/info_produk";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya } from "./pengeluaran";
 import { type InfoPengguna, Pengguna } from "./pengguna";

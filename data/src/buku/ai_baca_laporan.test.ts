@@ -4,7 +4,7 @@ import { tokoPerTes } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
 import type { BarisRekap } from "./laporan";
 import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
-import { Produk } from "./produk";
+import { Produk } from "./produk/produk";
 
 const { dari, sampai } = PERIODE_UJI;
 const bukaLaporan = tokoLaporanPerTes();

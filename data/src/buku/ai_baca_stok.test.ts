@@ -3,8 +3,8 @@ import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
 import { tokoPerTes } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
 import type { Buku } from "./dasar/buku";
-import { HargaGrosir } from "./harga_grosir";
-import { Produk } from "./produk";
+import { HargaGrosir } from "./produk/harga_grosir";
+import { Produk } from "./produk/produk";
 import { TutupKasir } from "./tutup_kasir";
 
 const buka = tokoPerTes();

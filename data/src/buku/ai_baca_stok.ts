@@ -5,8 +5,8 @@ import { lipat } from "../../../platform/sqlite/lipat";
 import { _n, _potong, _qty, _rp, kutip } from "./ai_baca_teks";
 import type { Buku } from "./dasar/buku";
 import { type BarisKas, BukuKas, type JenisKas } from "./buku_kas";
-import type { InfoProduk } from "./info_produk";
-import { Produk } from "./produk";
+import type { InfoProduk } from "./produk/info_produk";
+import { Produk } from "./produk/produk";
 import { Ringkasan } from "./ringkasan_beranda";
 
 const LABEL_KAS: Readonly<Record<JenisKas, string>> = {

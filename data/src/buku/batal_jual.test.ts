@@ -5,7 +5,7 @@ import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { ReturJual } from "./retur_jual";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 import { TutupKasir } from "./tutup_kasir";
 
 const baru = tokoPerTes();

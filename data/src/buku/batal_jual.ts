@@ -4,7 +4,7 @@
 
 import type { BarisJurnal, Buku } from "./dasar/buku";
 import { TransaksiDitolak } from "./dasar/galat";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 import { AKUN } from "./dasar/template";
 import { TutupKasir } from "./tutup_kasir";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../uji/produk";
 import { type TokoUji, tokoPerTes } from "../uji/toko";
 import { Kesehatan } from "./cek_data";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 import { TutupKasir } from "./tutup_kasir";
 import { SaldoAwal, UangAwal } from "./uang_awal";
 

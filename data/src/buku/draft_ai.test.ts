@@ -4,7 +4,7 @@ import { Penulis } from "../penulis";
 import { buatProdukUji } from "../uji/produk";
 import { barisUji, bukaTokoUji, ditolak, jualUji, type TokoUji, tokoPerTes } from "../uji/toko";
 import { AsistenAi } from "./ai_percakapan";
-import { Belanja } from "./belanja";
+import { Belanja } from "./produk/belanja";
 import { Buku } from "./dasar/buku";
 import { BukuKas } from "./buku_kas";
 import { DraftAi, Modal } from "./draft_ai";

@@ -5,13 +5,13 @@
 import { lipat } from "../../../platform/sqlite/lipat";
 import { bulatkan } from "../uang";
 import type { Buku } from "./dasar/buku";
-import { type InfoProduk, ProdukBaca } from "./info_produk";
+import { type InfoProduk, ProdukBaca } from "./produk/info_produk";
 import { GalatUsul } from "./kartu_ai";
 import { type InfoPelanggan, Pelanggan } from "./pelanggan";
 import { KategoriBiaya } from "./pengeluaran";
 import { RiwayatNota } from "./riwayat_nota";
 import { tanggalSah } from "./dasar/sah";
-import { harusBulat } from "./stok";
+import { harusBulat } from "./produk/stok";
 import { TempatUang } from "./dasar/tempat_uang";
 
 export type ArgumenUsul = Record<string, unknown>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
 import { ImporMigrasi, type LembarImpor, RencanaImpor } from "./impor";
 import { Pelanggan } from "./pelanggan";
-import { Produk } from "./produk";
+import { Produk } from "./produk/produk";
 import { UangAwal } from "./uang_awal";
 
 const toko = tokoPerTes();

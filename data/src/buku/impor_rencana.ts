@@ -7,7 +7,7 @@ import { GalatFormat } from "./impor_baca";
 import { _kunci, type LembarImpor } from "./impor_lembar";
 import { lipat, panjang, rapikanNama } from "./dasar/nama";
 import { kunciHp } from "./dasar/pelanggan_kunci";
-import { harusBulat } from "./stok";
+import { harusBulat } from "./produk/stok";
 import { UangAwal } from "./uang_awal";
 
 /** A product to create. */

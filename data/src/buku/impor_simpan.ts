@@ -6,8 +6,8 @@ import type { Buku } from "./dasar/buku";
 import { TransaksiDitolak } from "./dasar/galat";
 import type { RencanaImpor } from "./impor_rencana";
 import { Pelanggan } from "./pelanggan";
-import { ProdukTulis } from "./produk";
-import { ProdukStok } from "./stok";
+import { ProdukTulis } from "./produk/produk";
+import { ProdukStok } from "./produk/stok";
 import { SaldoAwal, type SisaLama, type StokAwal } from "./uang_awal";
 
 /** What a saved import created. */

@@ -6,8 +6,8 @@
 import type { Param } from "../kueri";
 import { bulatkan } from "../uang";
 import type { Buku } from "./dasar/buku";
-import type { InfoProduk } from "./info_produk";
-import { Produk } from "./produk";
+import type { InfoProduk } from "./produk/info_produk";
+import { Produk } from "./produk/produk";
 import { AKUN } from "./dasar/template";
 
 // --- Calendar dates -------------------------------------------------------------------------------

@@ -4,7 +4,7 @@
 import { bulatkan } from "../uang";
 import type { Buku } from "./dasar/buku";
 import { besok, ENTRI_POSTED, nomorHari, rp } from "./laporan";
-import { Produk } from "./produk";
+import { Produk } from "./produk/produk";
 import { TempatUang } from "./dasar/tempat_uang";
 import { AKUN } from "./dasar/template";
 import { TutupKasir } from "./tutup_kasir";

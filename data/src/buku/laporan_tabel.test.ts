@@ -14,7 +14,7 @@ import {
 import { Pelanggan } from "./pelanggan";
 import { Penjualan } from "./penjualan";
 import { Ppn } from "./dasar/ppn";
-import { Produk } from "./produk";
+import { Produk } from "./produk/produk";
 
 const ID = { kodeBahasa: "id" };
 const EN = { kodeBahasa: "en" };

@@ -5,7 +5,7 @@ import { bulatkan, qtyBulat } from "../uang";
 import type { Buku } from "./dasar/buku";
 import { BarisJual, type NotaTahan, sqlBiayaTambahan } from "./catatan_jual";
 import { TransaksiDitolak } from "./dasar/galat";
-import { Produk } from "./produk";
+import { Produk } from "./produk/produk";
 import { wajibWaktu } from "./dasar/sah";
 import { AturanTimbang } from "./dasar/timbang";
 

@@ -8,13 +8,13 @@ import { platformBlok } from "../uji/dua";
 import { tokoTerhitung } from "../uji/hitung";
 import { buatProdukUji } from "../uji/produk";
 import { BayarPelanggan } from "./bayar_pelanggan";
-import { Belanja } from "./belanja";
+import { Belanja } from "./produk/belanja";
 import type { Buku } from "./dasar/buku";
-import { StokOpname } from "./opname";
+import { StokOpname } from "./produk/opname";
 import { Pelanggan } from "./pelanggan";
 import { Penjualan } from "./penjualan";
 import { ReturJual } from "./retur_jual";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 
 describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over $nama", ({ buat }) => {
   const f = platformBlok(buat);

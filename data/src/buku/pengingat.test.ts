@@ -4,7 +4,7 @@ import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
 import { Pelanggan } from "./pelanggan";
 import { IsiPengingat, Pengingat, SetelanPengingat } from "./pengingat";
 import { SetelanPerangkat } from "./dasar/setelan";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 
 const toko = tokoPerTes();
 const HARI_INI = "2025-03-07";

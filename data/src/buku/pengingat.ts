@@ -5,7 +5,7 @@
 import { bulatkan } from "../uang";
 import type { Buku } from "./dasar/buku";
 import { TransaksiDitolak } from "./dasar/galat";
-import { ProdukBaca } from "./info_produk";
+import { ProdukBaca } from "./produk/info_produk";
 import { SetelanPerangkat } from "./dasar/setelan";
 import { AKUN } from "./dasar/template";
 

@@ -12,7 +12,7 @@ import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { TransaksiDitolak } from "./dasar/galat";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 import { siapkanTokoBaru } from "./toko_baru";
 import { TutupKasir } from "./tutup_kasir";
 

@@ -7,7 +7,7 @@ import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { Ppn } from "./dasar/ppn";
 import { SetelanToko } from "./dasar/setelan";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 import { AturanTimbang } from "./dasar/timbang";
 import { TutupKasir } from "./tutup_kasir";
 

@@ -12,11 +12,11 @@ import { BarisJual, CaraBayar, type HasilJual, RefBayar, type ReturTukar } from 
 import { TransaksiDitolak } from "./dasar/galat";
 import { NotaTahanJual } from "./nota_tahan";
 import { type JenisPpn, Ppn } from "./dasar/ppn";
-import { Produk } from "./produk";
+import { Produk } from "./produk/produk";
 import { ReturJual } from "./retur_jual";
 import { RiwayatNota } from "./riwayat_nota";
 import { uangSah, wajibTanggal, wajibWaktu } from "./dasar/sah";
-import { harusBulat, nilaiKeluar, ProdukStok } from "./stok";
+import { harusBulat, nilaiKeluar, ProdukStok } from "./produk/stok";
 import { AKUN } from "./dasar/template";
 import { AturanTimbang } from "./dasar/timbang";
 import { TutupKasir } from "./tutup_kasir";

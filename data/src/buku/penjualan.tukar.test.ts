@@ -4,7 +4,7 @@ import { barisUji as b, ditolak, jualUji, type TokoUji, tokoPerTes } from "../uj
 import type { BarisJual, CaraBayar, ReturTukar } from "./catatan_jual";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 
 const WAKTU = "2025-03-07 14:05:00";
 const baru = tokoPerTes();

@@ -6,7 +6,7 @@ import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { Ppn } from "./dasar/ppn";
 import { type OpsiRetur, type PasanganRetur, ReturJual } from "./retur_jual";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 
 const WAKTU = "2025-03-07 14:05:00";
 const baru = tokoPerTes();

@@ -9,7 +9,7 @@ import { type BarisBisaRetur, KembaliRetur, sqlBiayaTambahan } from "./catatan_j
 import { TransaksiDitolak } from "./dasar/galat";
 import { JenisPpn, Ppn } from "./dasar/ppn";
 import { qtySah, wajibWaktu } from "./dasar/sah";
-import { ProdukStok, type RencanaGerak } from "./stok";
+import { ProdukStok, type RencanaGerak } from "./produk/stok";
 import { TempatUang } from "./dasar/tempat_uang";
 import { AKUN, TemplateToko } from "./dasar/template";
 import { TutupKasir } from "./tutup_kasir";

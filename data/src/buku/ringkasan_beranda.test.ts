@@ -8,7 +8,7 @@ import { LaporanPlus } from "./laporan_plus";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
 import { Penjualan } from "./penjualan";
-import { Produk } from "./produk";
+import { Produk } from "./produk/produk";
 import { ReturJual } from "./retur_jual";
 import { periodeLalu, Ringkasan, RingkasanUsaha } from "./ringkasan_beranda";
 import { TutupKasir } from "./tutup_kasir";

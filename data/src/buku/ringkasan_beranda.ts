@@ -4,7 +4,7 @@
 
 import { bulatkan } from "../uang";
 import type { Buku } from "./dasar/buku";
-import type { InfoProduk } from "./info_produk";
+import type { InfoProduk } from "./produk/info_produk";
 import {
   angkaPeriode,
   BUKAN_BIAYA_TAMBAHAN,
@@ -15,7 +15,7 @@ import {
   rp,
   SYARAT_JUAL,
 } from "./laporan";
-import { Produk } from "./produk";
+import { Produk } from "./produk/produk";
 import { TempatUang } from "./dasar/tempat_uang";
 import { AKUN } from "./dasar/template";
 import { TutupKasir } from "./tutup_kasir";

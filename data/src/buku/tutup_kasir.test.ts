@@ -6,7 +6,7 @@ import type { CaraBayar } from "./catatan_jual";
 import { Pengguna } from "./pengguna";
 import { Penjualan } from "./penjualan";
 import { ReturJual } from "./retur_jual";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 import { TutupKasir } from "./tutup_kasir";
 
 const toko = tokoPerTes();

@@ -7,7 +7,7 @@ import type { BarisJurnal, Buku } from "./dasar/buku";
 import { TransaksiDitolak } from "./dasar/galat";
 import { mitraDari } from "./dasar/mitra";
 import { rapikanNama } from "./dasar/nama";
-import { ProdukStok } from "./stok";
+import { ProdukStok } from "./produk/stok";
 import { TempatUang } from "./dasar/tempat_uang";
 import { AKUN } from "./dasar/template";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { InfoProduk } from "../buku/info_produk";
+import { InfoProduk } from "../buku/produk/info_produk";
 import { OpsiStruk } from "../buku/profil_toko";
 import { GalatJsonTavo, JsonTavo } from "./json_tavo";
 

@@ -13,7 +13,7 @@ import type {
   ReturTukar,
 } from "../buku/catatan_jual";
 import { CaraBayar } from "../buku/catatan_jual";
-import { InfoProduk, type TingkatGrosir } from "../buku/info_produk";
+import { InfoProduk, type TingkatGrosir } from "../buku/produk/info_produk";
 import type { InfoPelanggan } from "../buku/pelanggan";
 import { JenisPpn, type PengaturanPpn } from "../buku/dasar/ppn";
 import { type DataOpsiStruk, OpsiStruk, type PengaturanStruk } from "../buku/profil_toko";

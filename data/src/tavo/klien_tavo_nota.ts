@@ -11,9 +11,9 @@ import {
   type ReturTukar,
 } from "../buku/catatan_jual";
 import { TransaksiDitolak } from "../buku/dasar/galat";
-import type { InfoProduk } from "../buku/info_produk";
+import type { InfoProduk } from "../buku/produk/info_produk";
 import { JenisPpn, Ppn } from "../buku/dasar/ppn";
-import { harusBulat } from "../buku/stok";
+import { harusBulat } from "../buku/produk/stok";
 import { AturanTimbang } from "../buku/dasar/timbang";
 import { qtyBulat } from "../uang";
 import { type DataKasirTavo, JsonTavo, type ObjekJson } from "./json_tavo";

@@ -1,6 +1,6 @@
 // Test fixtures of the cashier phone's client: products and cashier data as the host would send them.
 
-import { InfoProduk } from "../buku/info_produk";
+import { InfoProduk } from "../buku/produk/info_produk";
 import { OpsiStruk } from "../buku/profil_toko";
 import type { DataKasirTavo } from "./json_tavo";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Pengguna } from "../buku/pengguna";
 import { Toko } from "../buku/profil_toko";
-import { ProdukStok } from "../buku/stok";
+import { ProdukStok } from "../buku/produk/stok";
 import { buatProdukUji } from "../uji/produk";
 import { type TokoUji, tokoPerTes } from "../uji/toko";
 import { JsonTavo } from "./json_tavo";

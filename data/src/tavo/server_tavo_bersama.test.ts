@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { Pengguna } from "../buku/pengguna";
-import { ProdukStok } from "../buku/stok";
+import { ProdukStok } from "../buku/produk/stok";
 import { buatProdukUji } from "../uji/produk";
 import { tokoPerTes } from "../uji/toko";
 import { HostTavo } from "./server_tavo";

@@ -3,14 +3,14 @@
 
 import { GalatSqlite } from "../../../platform/galat";
 import { BayarPelanggan } from "../buku/bayar_pelanggan";
-import { BiayaTambahan } from "../buku/biaya_tambahan";
+import { BiayaTambahan } from "../buku/produk/biaya_tambahan";
 import type { BarisJual } from "../buku/catatan_jual";
 import { TransaksiDitolak } from "../buku/dasar/galat";
 import { Pelanggan } from "../buku/pelanggan";
 import { Pengguna } from "../buku/pengguna";
 import { Penjualan } from "../buku/penjualan";
 import { Ppn } from "../buku/dasar/ppn";
-import { Produk } from "../buku/produk";
+import { Produk } from "../buku/produk/produk";
 import { OpsiStruk, StrukToko } from "../buku/profil_toko";
 import { ReturJual } from "../buku/retur_jual";
 import { uangSah } from "../buku/dasar/sah";

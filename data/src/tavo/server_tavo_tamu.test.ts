@@ -4,7 +4,7 @@
 import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Pengguna } from "../buku/pengguna";
-import { ProdukStok } from "../buku/stok";
+import { ProdukStok } from "../buku/produk/stok";
 import { TutupKasir } from "../buku/tutup_kasir";
 import { buatProdukUji } from "../uji/produk";
 import { type TokoUji, tokoPerTes } from "../uji/toko";

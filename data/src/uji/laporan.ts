@@ -4,15 +4,15 @@
 
 import { BatalJual } from "../buku/batal_jual";
 import { BayarPelanggan } from "../buku/bayar_pelanggan";
-import { Belanja } from "../buku/belanja";
-import { BiayaTambahan } from "../buku/biaya_tambahan";
+import { Belanja } from "../buku/produk/belanja";
+import { BiayaTambahan } from "../buku/produk/biaya_tambahan";
 import type { BarisJual, CaraBayar } from "../buku/catatan_jual";
 import { Pelanggan } from "../buku/pelanggan";
 import { KategoriBiaya, Pengeluaran } from "../buku/pengeluaran";
 import { type OpsiJual, Penjualan } from "../buku/penjualan";
 import { PindahUang } from "../buku/pindah_uang";
 import { Ppn } from "../buku/dasar/ppn";
-import { Produk } from "../buku/produk";
+import { Produk } from "../buku/produk/produk";
 import { ReturJual } from "../buku/retur_jual";
 import { TutupKasir } from "../buku/tutup_kasir";
 import { UangAwal } from "../buku/uang_awal";

@@ -2,16 +2,16 @@
 // goods into the warehouse at the price paid, the supplier's bill and its payment, matched so that the
 // supplier is owed nothing. Goods that cost nothing move in at value 0 with no entry at all.
 
-import type { Pernyataan } from "../penulis";
-import { bulatkan } from "../uang";
-import type { BarisJurnal, Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
-import { mitraDari } from "./dasar/mitra";
+import type { Pernyataan } from "../../penulis";
+import { bulatkan } from "../../uang";
+import type { BarisJurnal, Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
+import { mitraDari } from "../dasar/mitra";
 import { Produk } from "./produk";
-import { qtySah, uangSah } from "./dasar/sah";
+import { qtySah, uangSah } from "../dasar/sah";
 import { harusBulat, ProdukStok, type RencanaGerak } from "./stok";
-import { TempatUang } from "./dasar/tempat_uang";
-import { AKUN } from "./dasar/template";
+import { TempatUang } from "../dasar/tempat_uang";
+import { AKUN } from "../dasar/template";
 
 /** One purchase line. */
 export interface BarisBelanja {

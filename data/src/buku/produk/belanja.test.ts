@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buatProdukUji } from "../uji/produk";
-import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
+import { buatProdukUji } from "../../uji/produk";
+import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
 import { Belanja } from "./belanja";
 import { ProdukStok } from "./stok";
 import { Varian } from "./varian";

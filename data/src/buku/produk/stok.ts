@@ -3,14 +3,14 @@
 // of the active layers, kept as running figures in `stock_quant` in the same transaction as every layer,
 // so reading them never scans a variant's history; the average unit cost follows every move.
 
-import { lipat } from "../../../platform/sqlite/lipat";
-import { KunciCache } from "../database";
-import { hariBerikut } from "../jam";
-import { GalatArgumen, type Pernyataan } from "../penulis";
-import { bulatkan, qtyBulat, TOLERANSI_QTY } from "../uang";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
-import { AKUN } from "./dasar/template";
+import { lipat } from "../../../../platform/sqlite/lipat";
+import { KunciCache } from "../../database";
+import { hariBerikut } from "../../jam";
+import { GalatArgumen, type Pernyataan } from "../../penulis";
+import { bulatkan, qtyBulat, TOLERANSI_QTY } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
+import { AKUN } from "../dasar/template";
 
 /** Units whose quantities must be whole numbers (names compared in lower case). */
 export const SATUAN_BULAT: ReadonlySet<string> = new Set([

@@ -1,11 +1,11 @@
 // The product record every product-facing screen reads (one sellable variant with what it inherits
 // from its template), and the one list query that builds it.
 
-import { lipat } from "../../../platform/sqlite/lipat";
-import type { Param } from "../kueri";
-import { sqlTanda } from "./dasar/atribut";
-import type { Buku } from "./dasar/buku";
-import { JenisPpn } from "./dasar/ppn";
+import { lipat } from "../../../../platform/sqlite/lipat";
+import type { Param } from "../../kueri";
+import { sqlTanda } from "../dasar/atribut";
+import type { Buku } from "../dasar/buku";
+import { JenisPpn } from "../dasar/ppn";
 import { sqlQtyStok } from "./stok";
 
 /** Quantities this close to a tier's minimum reach it (float noise of weighed goods). */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Penulis } from "../penulis";
-import { buatProdukUji } from "../uji/produk";
-import { ditolak, tokoPerTes } from "../uji/toko";
-import { Buku } from "./dasar/buku";
+import { Penulis } from "../../penulis";
+import { buatProdukUji } from "../../uji/produk";
+import { ditolak, tokoPerTes } from "../../uji/toko";
+import { Buku } from "../dasar/buku";
 import { HargaGrosir } from "./harga_grosir";
 import { Produk } from "./produk";
 import { Varian } from "./varian";

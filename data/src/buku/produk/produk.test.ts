@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ditolak, sisipOrderUji, tokoPerTes } from "../uji/toko";
-import type { Buku } from "./dasar/buku";
+import { ditolak, sisipOrderUji, tokoPerTes } from "../../uji/toko";
+import type { Buku } from "../dasar/buku";
 import { HargaGrosir } from "./harga_grosir";
 import { InfoProduk } from "./info_produk";
 import { type DataProdukBaru, Produk } from "./produk";

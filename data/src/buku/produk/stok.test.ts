@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { buatProdukUji } from "../uji/produk";
-import { ditolak, sisipOrderUji, tokoPerTes } from "../uji/toko";
-import { BatalJual } from "./batal_jual";
+import { buatProdukUji } from "../../uji/produk";
+import { ditolak, sisipOrderUji, tokoPerTes } from "../../uji/toko";
+import { BatalJual } from "../batal_jual";
 import { Belanja } from "./belanja";
-import type { Buku } from "./dasar/buku";
-import { Kesehatan } from "./cek_data";
-import { TransaksiDitolak } from "./dasar/galat";
+import type { Buku } from "../dasar/buku";
+import { Kesehatan } from "../cek_data";
+import { TransaksiDitolak } from "../dasar/galat";
 import { StokOpname } from "./opname";
-import { Penjualan } from "./penjualan";
-import { ReturJual } from "./retur_jual";
+import { Penjualan } from "../penjualan";
+import { ReturJual } from "../retur_jual";
 import { JenisGerak, nilaiKeluar, ProdukStok } from "./stok";
 
 const toko = tokoPerTes();

@@ -1,13 +1,13 @@
 // Variants of a product: each named by one shared attribute value ("Varian"), with its own extra
 // price, barcode, stock and average cost.
 
-import type { Penulis } from "../penulis";
-import { TOLERANSI_QTY } from "../uang";
-import { catatAudit } from "./dasar/audit";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
+import type { Penulis } from "../../penulis";
+import { TOLERANSI_QTY } from "../../uang";
+import { catatAudit } from "../dasar/audit";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
 import { type InfoProduk, ProdukBaca } from "./info_produk";
-import { lipat, panjang, rapikanNama } from "./dasar/nama";
+import { lipat, panjang, rapikanNama } from "../dasar/nama";
 import { cekBarcodeBebas, kodeProduk, rapikanBarcode } from "./produk";
 import { ProdukStok } from "./stok";
 

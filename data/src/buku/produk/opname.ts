@@ -1,12 +1,12 @@
 // Stock taking: a physical count of some products. Each difference between counted and recorded stock
 // is booked as a move at the moving-average cost, and the whole count posts one journal entry.
 
-import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
-import { bulatkan, TOLERANSI_QTY } from "../uang";
-import { type BarisJurnal, Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
+import { GalatArgumen, Penulis, type Pernyataan } from "../../penulis";
+import { bulatkan, TOLERANSI_QTY } from "../../uang";
+import { type BarisJurnal, Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
 import { harusBulat, ProdukStok, type RencanaGerak } from "./stok";
-import { AKUN } from "./dasar/template";
+import { AKUN } from "../dasar/template";
 
 /** The result of one counted product. */
 export class HasilOpname {
