@@ -24,6 +24,8 @@ export interface Berkas {
   /** Joins path pieces with the platform's separator (no resolution, no checks). */
   gabung(...bagian: string[]): string;
   baca(jalur: string): Promise<Uint8Array>;
+  /** Up to `panjang` bytes from offset `dari` (fewer at the end of the file), so large files are read in parts. */
+  bacaBagian(jalur: string, dari: number, panjang: number): Promise<Uint8Array>;
   bacaTeks(jalur: string): Promise<string>;
   /**
    * Writes the whole file atomically: a temporary file in the same folder, fsync, rename, fsync the folder.
@@ -48,4 +50,6 @@ export interface Berkas {
   /** Facts of a file, or null when there is none. */
   stat(jalur: string): Promise<InfoBerkas | null>;
   ada(jalur: string): Promise<boolean>;
+  /** Bytes still free for this app on the storage that holds the path (a folder or a file). */
+  ruangBebas(jalur: string): Promise<number>;
 }

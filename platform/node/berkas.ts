@@ -81,6 +81,29 @@ export class BerkasNode implements Berkas {
     }
   }
 
+  async bacaBagian(jalur: string, dari: number, panjang: number): Promise<Uint8Array> {
+    if (!Number.isSafeInteger(dari) || dari < 0 || !Number.isSafeInteger(panjang) || panjang < 0) {
+      throw new GalatBerkas("gagal", "Bagian berkas tidak sah");
+    }
+    try {
+      const h = await fsp.open(this.penjaga.periksa(jalur), "r");
+      try {
+        const buf = Buffer.alloc(Math.min(panjang, Math.max(0, (await h.stat()).size - dari)));
+        let n = 0;
+        while (n < buf.length) {
+          const { bytesRead } = await h.read(buf, n, buf.length - n, dari + n);
+          if (bytesRead === 0) break;
+          n += bytesRead;
+        }
+        return polos(buf.subarray(0, n));
+      } finally {
+        await h.close();
+      }
+    } catch (e) {
+      throw keGalat(e, jalur);
+    }
+  }
+
   async bacaTeks(jalur: string): Promise<string> {
     try {
       return await fsp.readFile(this.penjaga.periksa(jalur), "utf8");
@@ -188,5 +211,14 @@ export class BerkasNode implements Berkas {
 
   async ada(jalur: string): Promise<boolean> {
     return (await this.stat(jalur)) !== null;
+  }
+
+  async ruangBebas(jalur: string): Promise<number> {
+    try {
+      const st = await fsp.statfs(this.penjaga.periksa(jalur));
+      return Number(st.bavail) * Number(st.bsize);
+    } catch (e) {
+      throw keGalat(e, jalur);
+    }
   }
 }

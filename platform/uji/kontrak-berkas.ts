@@ -39,6 +39,12 @@ export function ujiKontrakBerkas(nama: string, buat: BuatFixture): void {
       await b.tambah(bagian, new Uint8Array([1, 2]));
       await b.tambah(bagian, new Uint8Array([3]));
       expect(await b.baca(bagian)).toEqual(new Uint8Array([1, 2, 3]));
+      // Reading in parts: a range, a range cut short by the end, a range past the end.
+      expect(await b.bacaBagian(bagian, 1, 1)).toEqual(new Uint8Array([2]));
+      expect(await b.bacaBagian(bagian, 1, 10)).toEqual(new Uint8Array([2, 3]));
+      expect(await b.bacaBagian(bagian, 5, 10)).toEqual(new Uint8Array([]));
+      expect((await gagal(b.bacaBagian(bagian, -1, 1))).constructor).toBe(GalatBerkas);
+      expect(await b.ruangBebas(d)).toBeGreaterThan(0);
     });
 
     it("lists sorted, stats, renames, copies and removes", async () => {

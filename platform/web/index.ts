@@ -209,6 +209,7 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
         folder,
         gabung: (...bagian: string[]) => gabungPosix(bagian),
         baca: berkas("baca"),
+        bacaBagian: berkas("bacaBagian"),
         bacaTeks: berkas("bacaTeks"),
         tulis: async (j, isi) => {
           await berkas("tulis")(j, isi);
@@ -231,6 +232,7 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
         },
         stat: berkas("stat"),
         ada: berkas("ada"),
+        ruangBebas: berkas("ruangBebas"),
       },
       serverHttp: {
         async dengarkan(od: OpsiDengar, penangan: PenanganHttp): Promise<ServerBerjalan> {

@@ -27,6 +27,7 @@ export interface HasilOpSqlite {
 
 export const METODE_BERKAS = [
   "baca",
+  "bacaBagian",
   "bacaTeks",
   "tulis",
   "tambah",
@@ -37,6 +38,7 @@ export const METODE_BERKAS = [
   "buatFolder",
   "stat",
   "ada",
+  "ruangBebas",
 ] as const satisfies readonly (keyof Berkas)[];
 
 export type MetodeBerkas = (typeof METODE_BERKAS)[number];
