@@ -28,7 +28,7 @@ export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
 export { BarisBelanja, Belanja } from "./src/buku/produk/belanja";
 export { BiayaTambahan } from "./src/buku/produk/biaya_tambahan";
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/dasar/buku";
-export { type BarisKas, BukuKas, IsiBukuKas, JenisKas } from "./src/buku/buku_kas";
+export { type BarisKas, BukuKas, IsiBukuKas, JenisKas } from "./src/buku/kas/buku_kas";
 export {
   type BarisBisaRetur,
   type BarisDetail,
@@ -134,14 +134,14 @@ export {
   Pelanggan,
 } from "./src/buku/pelanggan";
 export { kunciHp } from "./src/buku/dasar/pelanggan_kunci";
-export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/pengeluaran";
+export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/kas/pengeluaran";
 // The users' operations check no acting user: every caller that exposes them (settings screens,
 // the device-link host) must check the acting user's right first.
 export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/pengguna";
 export { IsiPengingat, type KasbonJatuh, Pengingat, SetelanPengingat } from "./src/buku/pengingat";
 export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/penjualan";
 export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/dasar/penyedia";
-export { type OpsiPindah, PindahUang } from "./src/buku/pindah_uang";
+export { type OpsiPindah, PindahUang } from "./src/buku/kas/pindah_uang";
 export {
   type HasilPpn,
   JenisPpn,
@@ -218,7 +218,7 @@ export {
   type SisaLama,
   type StokAwal,
   UangAwal,
-} from "./src/buku/uang_awal";
+} from "./src/buku/kas/uang_awal";
 export { Varian } from "./src/buku/produk/varian";
 export {
   BATAS_ISI,

@@ -3,7 +3,7 @@ import QRCode from "qrcode";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { AlamatAi } from "../../data/src/buku/ai_penyedia";
 import { AsistenAi } from "../../data/src/buku/ai_percakapan";
-import { BukuKas } from "../../data/src/buku/buku_kas";
+import { BukuKas } from "../../data/src/buku/kas/buku_kas";
 import { Modal } from "../../data/src/buku/draft_ai";
 import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../ai_palsu/layanan_ai_palsu";
 import { bukaChromium, mulaiShellUji } from "./chromium";

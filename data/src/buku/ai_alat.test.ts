@@ -5,7 +5,7 @@ import { AlatAi } from "./ai_alat";
 import { AsistenAi } from "./ai_percakapan";
 import { Buku } from "./dasar/buku";
 import { Pelanggan } from "./pelanggan";
-import { KategoriBiaya } from "./pengeluaran";
+import { KategoriBiaya } from "./kas/pengeluaran";
 import { type InfoPengguna, Pengguna } from "./pengguna";
 
 let t: TokoUji;

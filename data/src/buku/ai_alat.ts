@@ -13,7 +13,7 @@ import { _iso, _n, _potong, _rp } from "./ai_baca_teks";
 import type { Buku } from "./dasar/buku";
 import { ProdukBaca } from "./produk/info_produk";
 import { Pelanggan } from "./pelanggan";
-import { KategoriBiaya } from "./pengeluaran";
+import { KategoriBiaya } from "./kas/pengeluaran";
 import { type InfoPengguna, Pengguna } from "./pengguna";
 import { Toko } from "./profil_toko";
 import { RiwayatNota } from "./riwayat_nota";

@@ -3,7 +3,7 @@ import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
 import { tokoPerTes } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
 import type { BarisRekap } from "./laporan";
-import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
+import { KategoriBiaya, Pengeluaran } from "./kas/pengeluaran";
 import { Produk } from "./produk/produk";
 
 const { dari, sampai } = PERIODE_UJI;

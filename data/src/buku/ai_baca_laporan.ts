@@ -5,7 +5,7 @@ import { _n, _potong, _qty, _rp } from "./ai_baca_teks";
 import type { Buku } from "./dasar/buku";
 import { type BarisRekap, Laporan } from "./laporan";
 import { type ArusKelompok, LaporanPlus } from "./laporan_plus";
-import { KategoriBiaya } from "./pengeluaran";
+import { KategoriBiaya } from "./kas/pengeluaran";
 import { Ppn } from "./dasar/ppn";
 import { Ringkasan } from "./ringkasan_beranda";
 

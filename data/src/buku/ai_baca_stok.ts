@@ -4,7 +4,7 @@
 import { lipat } from "../../../platform/sqlite/lipat";
 import { _n, _potong, _qty, _rp, kutip } from "./ai_baca_teks";
 import type { Buku } from "./dasar/buku";
-import { type BarisKas, BukuKas, type JenisKas } from "./buku_kas";
+import { type BarisKas, BukuKas, type JenisKas } from "./kas/buku_kas";
 import type { InfoProduk } from "./produk/info_produk";
 import { Produk } from "./produk/produk";
 import { Ringkasan } from "./ringkasan_beranda";

@@ -4,7 +4,7 @@ import { type TokoUji, tokoPerTes } from "../uji/toko";
 import { Kesehatan } from "./cek_data";
 import { ProdukStok } from "./produk/stok";
 import { TutupKasir } from "./tutup_kasir";
-import { SaldoAwal, UangAwal } from "./uang_awal";
+import { SaldoAwal, UangAwal } from "./kas/uang_awal";
 
 const toko = tokoPerTes();
 

@@ -6,11 +6,11 @@ import { barisUji, bukaTokoUji, ditolak, jualUji, type TokoUji, tokoPerTes } fro
 import { AsistenAi } from "./ai_percakapan";
 import { Belanja } from "./produk/belanja";
 import { Buku } from "./dasar/buku";
-import { BukuKas } from "./buku_kas";
+import { BukuKas } from "./kas/buku_kas";
 import { DraftAi, Modal } from "./draft_ai";
 import { GalatUsul, HasilKonfirmasi, type RencanaAi } from "./kartu_ai";
 import { Pelanggan } from "./pelanggan";
-import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
+import { KategoriBiaya, Pengeluaran } from "./kas/pengeluaran";
 import { Pengguna } from "./pengguna";
 import { RiwayatNota } from "./riwayat_nota";
 import { TempatUang } from "./dasar/tempat_uang";

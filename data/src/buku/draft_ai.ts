@@ -28,9 +28,9 @@ import {
   type RencanaAi,
 } from "./kartu_ai";
 import { Pelanggan } from "./pelanggan";
-import { Pengeluaran } from "./pengeluaran";
+import { Pengeluaran } from "./kas/pengeluaran";
 import { Penjualan } from "./penjualan";
-import { PindahUang } from "./pindah_uang";
+import { PindahUang } from "./kas/pindah_uang";
 import { Produk } from "./produk/produk";
 import { SebabKurang } from "./produk/stok";
 import { TempatUang } from "./dasar/tempat_uang";

@@ -8,7 +8,7 @@ import type { Buku } from "./dasar/buku";
 import { type InfoProduk, ProdukBaca } from "./produk/info_produk";
 import { GalatUsul } from "./kartu_ai";
 import { type InfoPelanggan, Pelanggan } from "./pelanggan";
-import { KategoriBiaya } from "./pengeluaran";
+import { KategoriBiaya } from "./kas/pengeluaran";
 import { RiwayatNota } from "./riwayat_nota";
 import { tanggalSah } from "./dasar/sah";
 import { harusBulat } from "./produk/stok";

@@ -3,7 +3,7 @@ import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
 import { ImporMigrasi, type LembarImpor, RencanaImpor } from "./impor";
 import { Pelanggan } from "./pelanggan";
 import { Produk } from "./produk/produk";
-import { UangAwal } from "./uang_awal";
+import { UangAwal } from "./kas/uang_awal";
 
 const toko = tokoPerTes();
 const TGL = "2025-03-01";

@@ -8,7 +8,7 @@ import { _kunci, type LembarImpor } from "./impor_lembar";
 import { lipat, panjang, rapikanNama } from "./dasar/nama";
 import { kunciHp } from "./dasar/pelanggan_kunci";
 import { harusBulat } from "./produk/stok";
-import { UangAwal } from "./uang_awal";
+import { UangAwal } from "./kas/uang_awal";
 
 /** A product to create. */
 export interface ProdukImpor {

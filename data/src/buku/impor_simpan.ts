@@ -8,7 +8,7 @@ import type { RencanaImpor } from "./impor_rencana";
 import { Pelanggan } from "./pelanggan";
 import { ProdukTulis } from "./produk/produk";
 import { ProdukStok } from "./produk/stok";
-import { SaldoAwal, type SisaLama, type StokAwal } from "./uang_awal";
+import { SaldoAwal, type SisaLama, type StokAwal } from "./kas/uang_awal";
 
 /** What a saved import created. */
 export interface HasilImpor {

@@ -4,8 +4,8 @@ import { buatProdukUji } from "../uji/produk";
 import { sisipOrderUji, type TokoUji, tokoPerTes } from "../uji/toko";
 import { Laporan } from "./laporan";
 import { LaporanPlus } from "./laporan_plus";
-import { Pengeluaran } from "./pengeluaran";
-import { PindahUang } from "./pindah_uang";
+import { Pengeluaran } from "./kas/pengeluaran";
+import { PindahUang } from "./kas/pindah_uang";
 
 const tokoLaporan = tokoLaporanPerTes();
 const toko = tokoPerTes();

@@ -6,13 +6,13 @@ import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { Laporan } from "./laporan";
 import { LaporanPlus } from "./laporan_plus";
 import { Pelanggan } from "./pelanggan";
-import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
+import { KategoriBiaya, Pengeluaran } from "./kas/pengeluaran";
 import { Penjualan } from "./penjualan";
 import { Produk } from "./produk/produk";
 import { ReturJual } from "./retur_jual";
 import { periodeLalu, Ringkasan, RingkasanUsaha } from "./ringkasan_beranda";
 import { TutupKasir } from "./tutup_kasir";
-import { UangAwal } from "./uang_awal";
+import { UangAwal } from "./kas/uang_awal";
 
 const toko = tokoPerTes();
 

@@ -9,7 +9,7 @@ import { SALDO_BERJALAN } from "../skema";
 import { bulatkan } from "../uang";
 import type { Buku } from "./dasar/buku";
 import { TransaksiDitolak } from "./dasar/galat";
-import { PindahUang } from "./pindah_uang";
+import { PindahUang } from "./kas/pindah_uang";
 import { uangSah } from "./dasar/sah";
 import { AKUN, TemplateToko } from "./dasar/template";
 

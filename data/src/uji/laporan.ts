@@ -8,14 +8,14 @@ import { Belanja } from "../buku/produk/belanja";
 import { BiayaTambahan } from "../buku/produk/biaya_tambahan";
 import type { BarisJual, CaraBayar } from "../buku/catatan_jual";
 import { Pelanggan } from "../buku/pelanggan";
-import { KategoriBiaya, Pengeluaran } from "../buku/pengeluaran";
+import { KategoriBiaya, Pengeluaran } from "../buku/kas/pengeluaran";
 import { type OpsiJual, Penjualan } from "../buku/penjualan";
-import { PindahUang } from "../buku/pindah_uang";
+import { PindahUang } from "../buku/kas/pindah_uang";
 import { Ppn } from "../buku/dasar/ppn";
 import { Produk } from "../buku/produk/produk";
 import { ReturJual } from "../buku/retur_jual";
 import { TutupKasir } from "../buku/tutup_kasir";
-import { UangAwal } from "../buku/uang_awal";
+import { UangAwal } from "../buku/kas/uang_awal";
 import { type TokoUji, tokoPerTes } from "./toko";
 
 /** The period the fixture's business falls in. */

@@ -2,11 +2,11 @@
 // journal lines on the places' accounts (the register drawers count as the cash place) and from the
 // account_payment rows the money operations write. Cashier sales are folded into one row per day.
 
-import type { Param } from "../kueri";
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
-import { TempatUang } from "./dasar/tempat_uang";
+import type { Param } from "../../kueri";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
+import { TempatUang } from "../dasar/tempat_uang";
 
 export type JenisKas = "penjualan" | "pengeluaran" | "masukLain" | "belanja" | "pindah" | "lain";
 export const JenisKas = {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { buatProdukUji } from "../uji/produk";
-import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
-import type { Buku } from "./dasar/buku";
-import { ProdukStok } from "./produk/stok";
-import { TempatUang } from "./dasar/tempat_uang";
+import { buatProdukUji } from "../../uji/produk";
+import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
+import type { Buku } from "../dasar/buku";
+import { ProdukStok } from "../produk/stok";
+import { TempatUang } from "../dasar/tempat_uang";
 import { type DataSaldoAwal, SaldoAwal, UangAwal } from "./uang_awal";
 
 const toko = tokoPerTes();

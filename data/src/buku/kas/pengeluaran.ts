@@ -2,14 +2,14 @@
 // account_payment row beside its journal entry. Expense categories are service products marked in
 // their attributes, carrying the expense account their expenses post to.
 
-import { lipat } from "../../../platform/sqlite/lipat";
-import { sqlTanda } from "./dasar/atribut";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
-import { rapikanNama } from "./dasar/nama";
-import { uom } from "./dasar/satuan";
-import { TempatUang } from "./dasar/tempat_uang";
-import { AKUN, TemplateToko } from "./dasar/template";
+import { lipat } from "../../../../platform/sqlite/lipat";
+import { sqlTanda } from "../dasar/atribut";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
+import { rapikanNama } from "../dasar/nama";
+import { uom } from "../dasar/satuan";
+import { TempatUang } from "../dasar/tempat_uang";
+import { AKUN, TemplateToko } from "../dasar/template";
 
 /** An expense category: a service product with an expense account. */
 export interface KategoriBiaya {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
+import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
 import { PindahUang } from "./pindah_uang";
-import { TempatUang } from "./dasar/tempat_uang";
-import { TutupKasir } from "./tutup_kasir";
+import { TempatUang } from "../dasar/tempat_uang";
+import { TutupKasir } from "../tutup_kasir";
 
 const toko = tokoPerTes();
 
