@@ -14,7 +14,7 @@ import { ReturJual } from "../data/src/buku/retur_jual";
 import { Ringkasan } from "../data/src/buku/ringkasan_beranda";
 import { RiwayatNota } from "../data/src/buku/riwayat_nota";
 import { ProdukStok } from "../data/src/buku/produk/stok";
-import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
 import { TutupKasir } from "../data/src/buku/tutup_kasir";
 import { bukaDatabaseToko, type DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";

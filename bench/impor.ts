@@ -8,7 +8,7 @@ import { bukaBuku } from "../data/src/buku/dasar/buku";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import { type HasilImpor, ImporMigrasi } from "../data/src/buku/impor";
 import { bacaBerkasImpor, bacaXlsx } from "../data/src/buku/impor_baca";
-import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
 import { JamTetap } from "../data/src/jam";
 import { databaseSementara } from "../data/src/uji/database";
 import { buatPlatformNode } from "../platform/node/index";

@@ -11,7 +11,7 @@ import { Penjualan } from "../data/src/buku/penjualan";
 import { Ppn } from "../data/src/buku/dasar/ppn";
 import { Produk } from "../data/src/buku/produk/produk";
 import { Ringkasan } from "../data/src/buku/ringkasan_beranda";
-import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
 import type { DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
 import type { Param } from "../data/src/kueri";

@@ -3,7 +3,7 @@ import type { BarisJual } from "../data/src/buku/catatan_jual";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import { Penjualan } from "../data/src/buku/penjualan";
 import { ProdukStok } from "../data/src/buku/produk/stok";
-import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
 import type { DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
 import type { Param } from "../data/src/kueri";

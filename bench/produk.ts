@@ -5,7 +5,7 @@ import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import type { OpsiDaftar } from "../data/src/buku/produk/info_produk";
 import { Produk } from "../data/src/buku/produk/produk";
-import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
 import { Varian } from "../data/src/buku/produk/varian";
 import { JamTetap } from "../data/src/jam";
 import { databaseSementara } from "../data/src/uji/database";

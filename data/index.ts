@@ -47,7 +47,7 @@ export {
   Kesehatan,
   type KesehatanTerakhir,
   MasalahKesehatan,
-} from "./src/buku/cek_data";
+} from "./src/buku/toko/cek_data";
 export { DraftAi, Modal } from "./src/buku/draft_ai";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/dasar/galat";
 export { HargaGrosir } from "./src/buku/produk/harga_grosir";
@@ -91,7 +91,7 @@ export {
   type RencanaAi,
 } from "./src/buku/kartu_ai";
 export type { InfoKategori } from "./src/buku/produk/kategori";
-export { LangkahAwal } from "./src/buku/langkah_awal";
+export { LangkahAwal } from "./src/buku/toko/langkah_awal";
 export {
   type BarisHarian,
   type BarisRekap,
@@ -137,8 +137,8 @@ export { kunciHp } from "./src/buku/dasar/pelanggan_kunci";
 export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/kas/pengeluaran";
 // The users' operations check no acting user: every caller that exposes them (settings screens,
 // the device-link host) must check the acting user's right first.
-export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/pengguna";
-export { IsiPengingat, type KasbonJatuh, Pengingat, SetelanPengingat } from "./src/buku/pengingat";
+export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/toko/pengguna";
+export { IsiPengingat, type KasbonJatuh, Pengingat, SetelanPengingat } from "./src/buku/toko/pengingat";
 export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/penjualan";
 export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/dasar/penyedia";
 export { type OpsiPindah, PindahUang } from "./src/buku/kas/pindah_uang";
@@ -161,7 +161,7 @@ export {
   type ProfilToko,
   StrukToko,
   Toko,
-} from "./src/buku/profil_toko";
+} from "./src/buku/toko/profil_toko";
 export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/retur_jual";
 export {
   type BarangLaris,
@@ -186,7 +186,7 @@ export {
   TingkatPajak,
 } from "./src/buku/saran_pajak";
 export { SetelanPerangkat, SetelanToko } from "./src/buku/dasar/setelan";
-export { SiapkanToko, type StatusToko } from "./src/buku/siapkan_toko";
+export { SiapkanToko, type StatusToko } from "./src/buku/toko/siapkan_toko";
 export {
   type GerakStok,
   harusBulat,
@@ -200,7 +200,7 @@ export {
 export { TempatUang } from "./src/buku/dasar/tempat_uang";
 export { AKUN, TemplateToko } from "./src/buku/dasar/template";
 export { AturanTimbang } from "./src/buku/dasar/timbang";
-export { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "./src/buku/toko_baru";
+export { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "./src/buku/toko/toko_baru";
 export {
   type BayarMetode,
   type InfoTutupKasir,

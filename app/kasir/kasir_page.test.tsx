@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Penjualan, Produk, ProdukStok } from "../../data/index";
 import { bukuProvider, jamProvider } from "../../data/src/buku/dasar/penyedia";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";

@@ -1,9 +1,10 @@
 import { Provider } from "jotai";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Pengguna } from "../../data/src/buku/pengguna";
+import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { bukuProvider } from "../../data/src/buku/dasar/penyedia";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
+import { jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { databaseProvider } from "../../data/src/penyedia";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
@@ -103,6 +104,44 @@ describe("mintaPin", () => {
     await s.selesai();
     expect(s.hasil()).toBeNull();
     expect(s.kabar()).toBe(1);
+  });
+
+  it("wrong PINs count across sheets: the fifth shuts the prompt for five minutes, then a new series starts", async () => {
+    let kini = Date.UTC(2025, 2, 7, 7);
+    r.store.set(jamProvider, { sekarang: () => kini });
+    const s = await buka();
+    for (let i = 0; i < 3; i++) {
+      await s.tekan("000000");
+      await s.selesai();
+    }
+    await act(async () => void s.nav.tutup());
+    await sampai(() => s.hasil() === false);
+
+    const s2 = await buka();
+    await s2.tekan("000000");
+    await s2.selesai();
+    expect(s2.hasil()).toBeNull();
+    await s2.tekan("000000");
+    await s2.selesai();
+    expect(s2.hasil()).toBe(false);
+    expect(document.querySelector("[data-uji=kabar]")?.textContent).toBe(
+      "PIN salah 5 kali. Tunggu 5 menit lalu coba lagi.",
+    );
+
+    // even the right PIN is not asked for during the wait
+    kini += 4 * 60_000;
+    const s3 = await buka();
+    expect(s3.hasil()).toBe(false);
+    expect(s3.lembar()).toBeNull();
+    expect(document.querySelector("[data-uji=kabar]")?.textContent).toBe(
+      "PIN salah 5 kali. Tunggu 1 menit lalu coba lagi.",
+    );
+
+    kini += 60_000;
+    const s4 = await buka();
+    await s4.tekan("123456");
+    await s4.selesai();
+    expect(s4.hasil()).toBe(true);
   });
 
   it("back closes the sheet with false", async () => {

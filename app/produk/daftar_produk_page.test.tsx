@@ -4,7 +4,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Buku, bukuProvider, databaseProvider, JamTetap, jamProvider, Produk } from "../../data/index";
 import { HargaGrosir } from "../../data/src/buku/produk/harga_grosir";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { Varian } from "../../data/src/buku/produk/varian";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { type KonteksLayar, lapisanProvider } from "../komponen/lapisan";

@@ -4,7 +4,7 @@ import { RESET } from "jotai/utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { bukuProvider } from "../../data/src/buku/dasar/penyedia";
 import { SetelanPerangkat } from "../../data/src/buku/dasar/setelan";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
 import { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { hostDiLatarProvider } from "../kerangka/keluar_dua_kali";

@@ -5,7 +5,7 @@ import { RESET } from "jotai/utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { bukuProvider } from "../../data/src/buku/dasar/penyedia";
 import { SetelanPerangkat } from "../../data/src/buku/dasar/setelan";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { databaseProvider, platformProvider } from "../../data/src/penyedia";
 import { buatPlatformWebUji } from "../../shell/uji/dua";
 import { hostTavoNotifierProvider, hostTavoProvider, opsiHostTavoProvider } from "./host_tavo_provider";

@@ -3,7 +3,7 @@
 
 import { RESET } from "jotai/utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Pengguna } from "../../data/src/buku/pengguna";
+import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { ProdukStok } from "../../data/src/buku/produk/stok";
 import { JamTetap } from "../../data/src/jam";

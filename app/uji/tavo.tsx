@@ -6,7 +6,7 @@ import { RESET } from "jotai/utils";
 import type { ReactNode } from "react";
 import { act } from "react";
 import { afterEach } from "vitest";
-import { Pengguna } from "../../data/src/buku/pengguna";
+import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";

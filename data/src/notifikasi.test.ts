@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { NotifikasiNode } from "../../platform/node/notifikasi";
 import { bukaBuku } from "./buku/dasar/buku";
 import { Pelanggan } from "./buku/pelanggan";
-import { IsiPengingat, Pengingat, SetelanPengingat } from "./buku/pengingat";
+import { IsiPengingat, Pengingat, SetelanPengingat } from "./buku/toko/pengingat";
 import { instanLokal, JamTetap } from "./jam";
 import { _daftar, Notifikasi } from "./notifikasi";
 import { buatProdukUji } from "./uji/produk";

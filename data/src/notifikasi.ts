@@ -5,7 +5,7 @@
 import { GalatPlatform } from "../../platform/galat";
 import type { IsiNotifikasi, Notifikasi as NotifikasiPlatform } from "../../platform/notifikasi/types";
 import type { Buku } from "./buku/dasar/buku";
-import { IsiPengingat, Pengingat } from "./buku/pengingat";
+import { IsiPengingat, Pengingat } from "./buku/toko/pengingat";
 import { instanLokal, tanggalLokal, teksTanggal } from "./jam";
 import { bulatkan } from "./uang";
 

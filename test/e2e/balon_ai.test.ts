@@ -4,7 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { bukaDatabaseToko } from "../../data/src/database";
 import { buatPlatformNode } from "../../platform/node";
 import { folderDari } from "../../shell/index";

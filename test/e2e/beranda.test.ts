@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { bukaBuku } from "../../data/src/buku/dasar/buku";
 import { Penjualan } from "../../data/src/buku/penjualan";
 import { Produk } from "../../data/src/buku/produk/produk";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { UangAwal } from "../../data/src/buku/kas/uang_awal";
 import { bukaDatabaseToko } from "../../data/src/database";
 import { jamSistem, tanggalLokal, waktuLokal } from "../../data/src/jam";

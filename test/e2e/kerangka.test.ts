@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { bukaDatabaseToko } from "../../data/src/database";
 import { buatPlatformNode } from "../../platform/node";
 import { folderDari, mulaiShell, type ShellBerjalan } from "../../shell/index";

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { type Buku, bukaBuku } from "../../data/src/buku/dasar/buku";
 import { Produk } from "../../data/src/buku/produk/produk";
 import { ProdukStok } from "../../data/src/buku/produk/stok";
-import { siapkanTokoBaru } from "../../data/src/buku/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { bukaDatabaseToko } from "../../data/src/database";
 import { jamSistem, tanggalLokal } from "../../data/src/jam";
 import { buatPlatformNode } from "../../platform/node";

@@ -6,7 +6,7 @@ import { AsistenAi } from "./ai_percakapan";
 import { Buku } from "./dasar/buku";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya } from "./kas/pengeluaran";
-import { type InfoPengguna, Pengguna } from "./pengguna";
+import { type InfoPengguna, Pengguna } from "./toko/pengguna";
 
 let t: TokoUji;
 beforeEach(async () => {

@@ -14,8 +14,8 @@ import type { Buku } from "./dasar/buku";
 import { ProdukBaca } from "./produk/info_produk";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya } from "./kas/pengeluaran";
-import { type InfoPengguna, Pengguna } from "./pengguna";
-import { Toko } from "./profil_toko";
+import { type InfoPengguna, Pengguna } from "./toko/pengguna";
+import { Toko } from "./toko/profil_toko";
 import { RiwayatNota } from "./riwayat_nota";
 import { TempatUang } from "./dasar/tempat_uang";
 

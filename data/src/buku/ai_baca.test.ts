@@ -5,7 +5,7 @@ import { tokoPerTes } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
 import { ALAT_BACA } from "./ai_baca";
 import { Buku } from "./dasar/buku";
-import { Pengguna } from "./pengguna";
+import { Pengguna } from "./toko/pengguna";
 
 describe("result text functions", () => {
   const baris = (n: number) => Array.from({ length: n }, (_, i) => `- ${i + 1}`);

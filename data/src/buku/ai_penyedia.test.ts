@@ -11,7 +11,7 @@ import { databaseProvider, platformProvider } from "../penyedia";
 import { GalatTokenAi, KeadaanServer } from "./ai_layanan";
 import { AlamatAi, tokenAiProvider } from "./ai_penyedia";
 import { bukuProvider, jamProvider } from "./dasar/penyedia";
-import { siapkanTokoBaru } from "./toko_baru";
+import { siapkanTokoBaru } from "./toko/toko_baru";
 
 const TOKEN = "tkn-9d2e-rahasia";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bukaTokoUji, ditolak, type TokoUji } from "../uji/toko";
 import { AsistenAi, type LampiranAi } from "./ai_percakapan";
 import { Buku } from "./dasar/buku";
-import { Pengguna } from "./pengguna";
+import { Pengguna } from "./toko/pengguna";
 
 let t: TokoUji;
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { BayarPelanggan } from "./bayar_pelanggan";
 import { type Buku, bukaBuku } from "./dasar/buku";
 import { TransaksiDitolak } from "./dasar/galat";
 import { Pelanggan } from "./pelanggan";
-import { siapkanTokoBaru } from "./toko_baru";
+import { siapkanTokoBaru } from "./toko/toko_baru";
 import { TutupKasir } from "./tutup_kasir";
 
 const toko = tokoPerTes();

@@ -10,7 +10,7 @@ import { type Buku, bukaBuku } from "./dasar/buku";
 import { DraftAi, Modal } from "./draft_ai";
 import { TransaksiDitolak } from "./dasar/galat";
 import { HasilKonfirmasi } from "./kartu_ai";
-import { siapkanTokoBaru } from "./toko_baru";
+import { siapkanTokoBaru } from "./toko/toko_baru";
 
 const WAKTU = "2025-03-07 14:05:00";
 

@@ -11,7 +11,7 @@ import { DraftAi, Modal } from "./draft_ai";
 import { GalatUsul, HasilKonfirmasi, type RencanaAi } from "./kartu_ai";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./kas/pengeluaran";
-import { Pengguna } from "./pengguna";
+import { Pengguna } from "./toko/pengguna";
 import { RiwayatNota } from "./riwayat_nota";
 import { TempatUang } from "./dasar/tempat_uang";
 

@@ -13,7 +13,7 @@ import { TransaksiDitolak } from "./dasar/galat";
 import { Pelanggan } from "./pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { ProdukStok } from "./produk/stok";
-import { siapkanTokoBaru } from "./toko_baru";
+import { siapkanTokoBaru } from "./toko/toko_baru";
 import { TutupKasir } from "./tutup_kasir";
 
 const WAKTU = "2025-03-07 14:05:00";

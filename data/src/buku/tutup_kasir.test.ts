@@ -3,7 +3,7 @@ import { buatProdukUji } from "../uji/produk";
 import { ditolak, sisipOrderUji, type TokoUji, tokoPerTes } from "../uji/toko";
 import { Buku } from "./dasar/buku";
 import type { CaraBayar } from "./catatan_jual";
-import { Pengguna } from "./pengguna";
+import { Pengguna } from "./toko/pengguna";
 import { Penjualan } from "./penjualan";
 import { ReturJual } from "./retur_jual";
 import { ProdukStok } from "./produk/stok";

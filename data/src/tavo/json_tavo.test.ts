@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { InfoProduk } from "../buku/produk/info_produk";
-import { OpsiStruk } from "../buku/profil_toko";
+import { OpsiStruk } from "../buku/toko/profil_toko";
 import { GalatJsonTavo, JsonTavo } from "./json_tavo";
 
 const nota = { id: "o1", nomor: "K1/2025/1", waktu: "2025-03-07 14:00:00", total: 125.7 };

@@ -16,7 +16,7 @@ import { CaraBayar } from "../buku/catatan_jual";
 import { InfoProduk, type TingkatGrosir } from "../buku/produk/info_produk";
 import type { InfoPelanggan } from "../buku/pelanggan";
 import { JenisPpn, type PengaturanPpn } from "../buku/dasar/ppn";
-import { type DataOpsiStruk, OpsiStruk, type PengaturanStruk } from "../buku/profil_toko";
+import { type DataOpsiStruk, OpsiStruk, type PengaturanStruk } from "../buku/toko/profil_toko";
 import type { TempatUang } from "../buku/dasar/tempat_uang";
 import type { AturanTimbang } from "../buku/dasar/timbang";
 import type { BayarMetode, InfoTutupKasir } from "../buku/tutup_kasir";

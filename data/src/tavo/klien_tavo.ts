@@ -16,7 +16,7 @@ import type {
 import { TransaksiDitolak } from "../buku/dasar/galat";
 import type { InfoPelanggan } from "../buku/pelanggan";
 import { kunciHp } from "../buku/dasar/pelanggan_kunci";
-import { SiapkanToko } from "../buku/siapkan_toko";
+import { SiapkanToko } from "../buku/toko/siapkan_toko";
 import type { InfoTutupKasir } from "../buku/tutup_kasir";
 import { type Jam, jamSistem } from "../jam";
 import type { AntreanTavo } from "./antrean_tavo";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { kunciHp } from "../buku/dasar/pelanggan_kunci";
-import { SiapkanToko } from "../buku/siapkan_toko";
+import { SiapkanToko } from "../buku/toko/siapkan_toko";
 import { JamTetap } from "../jam";
 import { bukaDatabaseUji, type DatabaseUji } from "../uji/toko";
 import { AntreanTavo } from "./antrean_tavo";

@@ -2,7 +2,7 @@
 // cashier phone's own), real sockets on loopback.
 
 import { afterEach, describe, expect, it } from "vitest";
-import { Pengguna } from "../buku/pengguna";
+import { Pengguna } from "../buku/toko/pengguna";
 import { ProdukStok } from "../buku/produk/stok";
 import { buatProdukUji } from "../uji/produk";
 import { bukaDatabaseUji, type DatabaseUji, tokoPerTes } from "../uji/toko";

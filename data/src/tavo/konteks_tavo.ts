@@ -2,7 +2,7 @@
 // right checks, and nothing of the server, the session table or the counters.
 
 import type { Buku } from "../buku/dasar/buku";
-import type { InfoPengguna } from "../buku/pengguna";
+import type { InfoPengguna } from "../buku/toko/pengguna";
 import type { SesiKasir } from "../buku/tutup_kasir";
 import type { DatabaseToko } from "../database";
 import type { IsiPermintaan } from "./server_tavo_isi";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Pengguna } from "../buku/pengguna";
-import { Toko } from "../buku/profil_toko";
+import { Pengguna } from "../buku/toko/pengguna";
+import { Toko } from "../buku/toko/profil_toko";
 import { ProdukStok } from "../buku/produk/stok";
 import { buatProdukUji } from "../uji/produk";
 import { type TokoUji, tokoPerTes } from "../uji/toko";

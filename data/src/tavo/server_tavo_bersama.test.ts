@@ -2,7 +2,7 @@
 // still booked once, whole, under its own cashier and phone, or refused alone.
 
 import { afterEach, describe, expect, it } from "vitest";
-import { Pengguna } from "../buku/pengguna";
+import { Pengguna } from "../buku/toko/pengguna";
 import { ProdukStok } from "../buku/produk/stok";
 import { buatProdukUji } from "../uji/produk";
 import { tokoPerTes } from "../uji/toko";

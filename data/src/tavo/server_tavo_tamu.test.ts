@@ -3,7 +3,7 @@
 
 import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Pengguna } from "../buku/pengguna";
+import { Pengguna } from "../buku/toko/pengguna";
 import { ProdukStok } from "../buku/produk/stok";
 import { TutupKasir } from "../buku/tutup_kasir";
 import { buatProdukUji } from "../uji/produk";

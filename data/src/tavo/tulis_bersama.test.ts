@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { PLATFORM_UJI } from "../../../shell/uji/dua";
 import { type Buku, bukaBuku } from "../buku/dasar/buku";
 import { ProdukStok } from "../buku/produk/stok";
-import { siapkanTokoBaru } from "../buku/toko_baru";
+import { siapkanTokoBaru } from "../buku/toko/toko_baru";
 import { bukaBerkasSqlite, DatabaseToko } from "../database";
 import { JamTetap } from "../jam";
 import { jalurSementara } from "../uji/database";

@@ -2,7 +2,7 @@
 // so a test can hold an operation to its number of round trips (each costs a message over the shell).
 import type { KoneksiSqlite, Platform } from "../../../platform/types";
 import { type Buku, bukaBuku } from "../buku/dasar/buku";
-import { siapkanTokoBaru } from "../buku/toko_baru";
+import { siapkanTokoBaru } from "../buku/toko/toko_baru";
 import type { DatabaseToko } from "../database";
 import { JamTetap } from "../jam";
 import { databaseSementara } from "./database";

@@ -8,7 +8,7 @@ import { type Buku, bukaBuku } from "../buku/dasar/buku";
 import type { BarisJual, CaraBayar, HasilJual } from "../buku/catatan_jual";
 import { daftarGalatBuku, TransaksiDitolak } from "../buku/dasar/galat";
 import { type OpsiJual, Penjualan } from "../buku/penjualan";
-import { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "../buku/toko_baru";
+import { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "../buku/toko/toko_baru";
 import { bukaDatabaseToko, type DatabaseToko } from "../database";
 import { JamTetap } from "../jam";
 import type { Kueri } from "../kueri";

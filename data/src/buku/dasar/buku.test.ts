@@ -4,7 +4,7 @@ import { bukaDatabaseUji, bukaTokoUji, type DatabaseUji, type TokoUji } from "..
 import { type BarisJurnal, type Buku, bukaBuku } from "./buku";
 import { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./galat";
 import { TemplateToko } from "./template";
-import { siapkanTokoBaru } from "../toko_baru";
+import { siapkanTokoBaru } from "../toko/toko_baru";
 
 const tutup: (() => Promise<void>)[] = [];
 afterEach(async () => {

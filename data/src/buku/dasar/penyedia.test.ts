@@ -7,7 +7,7 @@ import { JamTetap } from "../../jam";
 import { databaseProvider, platformProvider } from "../../penyedia";
 import { GalatKeadaan, TransaksiDitolak } from "./galat";
 import { bukuProvider, jamProvider } from "./penyedia";
-import { siapkanTokoBaru } from "../toko_baru";
+import { siapkanTokoBaru } from "../toko/toko_baru";
 
 const bersih: (() => Promise<void>)[] = [];
 afterEach(async () => {

@@ -4,7 +4,7 @@ import { SALDO_BERJALAN } from "../../skema";
 import { tokoLaporanPerTes } from "../../uji/laporan";
 import type { TokoUji } from "../../uji/toko";
 import { bukaBuku } from "./buku";
-import { Kesehatan } from "../cek_data";
+import { Kesehatan } from "../toko/cek_data";
 import { TutupKasir } from "../tutup_kasir";
 
 const toko = tokoLaporanPerTes();

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
 import { StokOpname } from "./opname";
-import { Pengguna } from "../pengguna";
+import { Pengguna } from "../toko/pengguna";
 import { ProdukStok } from "./stok";
 
 const toko = tokoPerTes();

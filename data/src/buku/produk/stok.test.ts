@@ -4,7 +4,7 @@ import { ditolak, sisipOrderUji, tokoPerTes } from "../../uji/toko";
 import { BatalJual } from "../batal_jual";
 import { Belanja } from "./belanja";
 import type { Buku } from "../dasar/buku";
-import { Kesehatan } from "../cek_data";
+import { Kesehatan } from "../toko/cek_data";
 import { TransaksiDitolak } from "../dasar/galat";
 import { StokOpname } from "./opname";
 import { Penjualan } from "../penjualan";

@@ -1,11 +1,11 @@
 // The data health check: looks for damage and for sums that disagree, records each run in
 // ir_health_check and gives the last run back. It reports; it repairs nothing.
 
-import { DatabaseToko, type KueriToko } from "../database";
-import { SALDO_BERJALAN } from "../skema";
-import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY } from "../uang";
-import type { Buku } from "./dasar/buku";
-import { AKUN } from "./dasar/template";
+import { DatabaseToko, type KueriToko } from "../../database";
+import { SALDO_BERJALAN } from "../../skema";
+import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import { AKUN } from "../dasar/template";
 
 /** One problem found: its kind and the detail. */
 export class MasalahKesehatan {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bukaTokoUji, type TokoUji } from "../uji/toko";
-import { TransaksiDitolak } from "./dasar/galat";
+import { bukaTokoUji, type TokoUji } from "../../uji/toko";
+import { TransaksiDitolak } from "../dasar/galat";
 import { Pengguna } from "./pengguna";
 import { SiapkanToko } from "./siapkan_toko";
 

@@ -1,11 +1,11 @@
 // The store's first setup: the root company, its own partner, the owner's partner, the owner's user
 // and the company link, all in one transaction. The book (bukaBuku) expects these rows.
 
-import type { KueriToko } from "../database";
-import type { Jam } from "../jam";
-import { GalatArgumen, Penulis } from "../penulis";
-import { GalatKeadaan, TransaksiDitolak } from "./dasar/galat";
-import { rapikanNama } from "./dasar/nama";
+import type { KueriToko } from "../../database";
+import type { Jam } from "../../jam";
+import { GalatArgumen, Penulis } from "../../penulis";
+import { GalatKeadaan, TransaksiDitolak } from "../dasar/galat";
+import { rapikanNama } from "../dasar/nama";
 import { SiapkanToko } from "./siapkan_toko";
 
 export interface DataTokoBaru {

@@ -1,7 +1,7 @@
 // Whether the store is set up, and the PIN hashes: PBKDF2-HMAC-SHA-256 over WebCrypto, so the page
 // and Node derive the same key. Works on the database directly: it is asked before a book exists.
 
-import type { Kueri } from "../kueri";
+import type { Kueri } from "../../kueri";
 
 /** The store's status; all fields absent means the store is not set up. */
 export interface StatusToko {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type TokoUji, tokoPerTes } from "../uji/toko";
-import type { Buku } from "./dasar/buku";
+import { type TokoUji, tokoPerTes } from "../../uji/toko";
+import type { Buku } from "../dasar/buku";
 import { LangkahAwal } from "./langkah_awal";
 
 const toko = tokoPerTes();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bukaDatabaseUji, bukaTokoUji, type DatabaseUji } from "../uji/toko";
+import { bukaDatabaseUji, bukaTokoUji, type DatabaseUji } from "../../uji/toko";
 import { SiapkanToko } from "./siapkan_toko";
 import { siapkanTokoBaru } from "./toko_baru";
 

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { GalatArgumen } from "../penulis";
-import { bukaDatabaseUji, type TokoUji, tokoPerTes } from "../uji/toko";
-import { GalatKeadaan } from "./dasar/galat";
+import { GalatArgumen } from "../../penulis";
+import { bukaDatabaseUji, type TokoUji, tokoPerTes } from "../../uji/toko";
+import { GalatKeadaan } from "../dasar/galat";
 import { OpsiStruk, StrukToko, Toko } from "./profil_toko";
 
 const toko = tokoPerTes();

@@ -5,12 +5,12 @@
 // None of these operations checks who is acting: every caller that exposes them (the settings screens,
 // the device-link host) must check the acting user's right first.
 
-import { lipat } from "../../../platform/sqlite/lipat";
-import type { Penulis } from "../penulis";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
-import { rapikanNama } from "./dasar/nama";
-import { kunciHp } from "./dasar/pelanggan_kunci";
+import { lipat } from "../../../../platform/sqlite/lipat";
+import type { Penulis } from "../../penulis";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
+import { rapikanNama } from "../dasar/nama";
+import { kunciHp } from "../dasar/pelanggan_kunci";
 import { SiapkanToko } from "./siapkan_toko";
 
 /** One user of the store as listed. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bukaDatabaseUji, type DatabaseUji } from "../uji/toko";
-import { bukaBuku } from "./dasar/buku";
-import { GalatKeadaan } from "./dasar/galat";
+import { bukaDatabaseUji, type DatabaseUji } from "../../uji/toko";
+import { bukaBuku } from "../dasar/buku";
+import { GalatKeadaan } from "../dasar/galat";
 import { siapkanTokoBaru } from "./toko_baru";
 
 let d: DatabaseUji;

@@ -2,14 +2,14 @@
 // partner), the receipt settings read from the same row, and the seventeen receipt options as company
 // settings. These work on the store database itself, not on the book: they are read before a book exists.
 
-import type { Berkas } from "../../../platform/berkas/types";
-import type { KueriToko } from "../database";
-import { uuid7 } from "../id";
-import { type Jam, jamSistem, stempelUtc } from "../jam";
-import { GalatArgumen } from "../penulis";
-import { GalatKeadaan } from "./dasar/galat";
-import { rapikanNama } from "./dasar/nama";
-import { tulisNpwp } from "./dasar/ppn";
+import type { Berkas } from "../../../../platform/berkas/types";
+import type { KueriToko } from "../../database";
+import { uuid7 } from "../../id";
+import { type Jam, jamSistem, stempelUtc } from "../../jam";
+import { GalatArgumen } from "../../penulis";
+import { GalatKeadaan } from "../dasar/galat";
+import { rapikanNama } from "../dasar/nama";
+import { tulisNpwp } from "../dasar/ppn";
 
 export interface ProfilToko {
   nama: string;

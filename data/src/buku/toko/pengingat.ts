@@ -2,12 +2,12 @@
 // remind of on a date: customer credit that has fallen due, and goods that ran out or are running low.
 // The notification texts and their schedule belong to the notification service.
 
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
-import { ProdukBaca } from "./produk/info_produk";
-import { SetelanPerangkat } from "./dasar/setelan";
-import { AKUN } from "./dasar/template";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
+import { ProdukBaca } from "../produk/info_produk";
+import { SetelanPerangkat } from "../dasar/setelan";
+import { AKUN } from "../dasar/template";
 
 const PAGI_BAWAAN = 8;
 const SORE_BAWAAN = 17;
