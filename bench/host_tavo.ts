@@ -1,67 +1,261 @@
-// The device-link host under eight cashier phones on loopback: sales a second and their p99, next to a
-// bare node:http JSON echo driven the same way in the same run, so the ratio says what the book costs
-// over the network stack itself; and how many sales shared each transaction.
-// Alone: `npx tsx bench/host_tavo.ts`; LUNARO_BENCH_HOST_KLIEN phones (8), LUNARO_BENCH_HOST_JUAL
-// sales each (150).
+// The device-link host under 8 and 32 cashier phones on loopback, on platform/node and on the desktop
+// path (the realm over the page's wire to a shell in a process of its own). Every server is driven from
+// separate client processes, so no server shares a thread with its load: a bare node:http JSON echo
+// (what the network stack costs), the host's three-line sales with p50 and p99, and the honest limit,
+// the same rows inserted bare into the store's file with better-sqlite3, 16 sales per transaction,
+// with as many WAL checkpoints as the host made and without any.
+// Alone: `npx tsx bench/host_tavo.ts`; LUNARO_BENCH_HOST_KLIEN phone counts ("8,32"),
+// LUNARO_BENCH_HOST_JUAL sales per phone (150), LUNARO_BENCH_HOST_JALUR paths ("node,web").
 
+import { type ChildProcess, fork } from "node:child_process";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { pathToFileURL } from "node:url";
-import { bukaBuku } from "../data/src/buku/dasar/buku";
-import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
-import { Pengguna } from "../data/src/buku/pengguna";
-import { ProdukStok } from "../data/src/buku/produk/stok";
-import { siapkanTokoBaru } from "../data/src/buku/toko_baru";
-import { bukaDatabaseToko } from "../data/src/database";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import Database from "better-sqlite3";
+import {
+  bukaBuku,
+  bukaDatabaseToko,
+  type DatabaseToko,
+  daftarGalatBuku,
+  HostTavo,
+  Pengguna,
+  ProdukStok,
+  siapkanTokoBaru,
+} from "../data/index";
 import { JamTetap } from "../data/src/jam";
-import { HostTavo } from "../data/src/tavo/server_tavo";
 import { buatProdukUji } from "../data/src/uji/produk";
 import { buatPlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
+import type { Platform } from "../platform/types";
+import { buatPlatformWeb } from "../platform/web/index";
+import { soketDenganAsal } from "../shell/uji/dua";
+import type { LaporanKlien, TugasKlien } from "./host_tavo_klien";
 import { cetak } from "./ukur";
 
-const KLIEN = Number(process.env.LUNARO_BENCH_HOST_KLIEN ?? 8);
+const KLIEN = (process.env.LUNARO_BENCH_HOST_KLIEN ?? "8,32").split(",").map(Number);
 const PER_KLIEN = Number(process.env.LUNARO_BENCH_HOST_JUAL ?? 150);
+const JALUR = (process.env.LUNARO_BENCH_HOST_JALUR ?? "node,web").split(",") as ("node" | "web")[];
 const BATAS_MS = 60_000;
 const WAKTU = "2025-03-07 14:00:00";
+const JUAL_PER_TRANSAKSI_POLOS = 16;
+const DI_SINI = path.dirname(fileURLToPath(import.meta.url));
 
 interface Hasil {
+  n: number;
   perDetik: number;
   p50: number;
   p99: number;
   gagal: number;
-  /** Root transactions and WAL checkpoints during the run (the host only). */
-  transaksi?: number;
-  checkpoint?: number;
 }
 
-function kirim(agen: http.Agent, port: number, jalur: string, isi: unknown, token?: string) {
-  const badan = JSON.stringify(isi);
-  return new Promise<number>((selesai, gagal) => {
-    const req = http.request(
-      {
-        host: "127.0.0.1",
-        port,
-        path: `/${jalur}`,
-        method: "POST",
-        agent: agen,
-        headers: {
-          "content-type": "application/json",
-          "content-length": Buffer.byteLength(badan),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on("end", () => selesai(res.statusCode ?? 0));
-      },
-    );
-    req.on("error", gagal);
-    req.end(badan);
+// --- Client processes -----------------------------------------------------------------------------
+
+function anak(berkas: string, argumen: string[] = []): ChildProcess {
+  return fork(path.join(DI_SINI, berkas), argumen, { execArgv: ["--import", "tsx"], stdio: "inherit" });
+}
+
+function pesan<T>(c: ChildProcess, kunci: string): Promise<T> {
+  return new Promise<T>((selesai, gagal) => {
+    const dengar = (m: Record<string, unknown>) => {
+      if (!(kunci in m)) return;
+      c.off("message", dengar);
+      selesai(m[kunci] as T);
+    };
+    c.on("message", dengar);
+    c.once("exit", (kode) => gagal(new Error(`client process ended (${kode}) before "${kunci}"`)));
   });
 }
 
-async function kirimJson(agen: http.Agent, port: number, jalur: string, isi: unknown, token?: string) {
+/** The phones spread over a few client processes, started together once all are loaded. */
+async function dorong(port: number, jalur: string, hp: TugasKlien["hp"]): Promise<Hasil> {
+  const nProses = Math.min(hp.length, 4);
+  const proses = Array.from({ length: nProses }, () => anak("host_tavo_klien.ts"));
+  try {
+    await Promise.all(
+      proses.map((c, i) => {
+        const tugas: TugasKlien = { port, jalur, hp: hp.filter((_, k) => k % nProses === i), batasMs: BATAS_MS };
+        const siap = pesan<true>(c, "siap");
+        c.send({ tugas });
+        return siap;
+      }),
+    );
+    const laporan = await Promise.all(
+      proses.map((c) => {
+        const l = pesan<LaporanKlien>(c, "laporan");
+        c.send({ mulai: true });
+        return l;
+      }),
+    );
+    const lama = laporan.flatMap((l) => l.lama).sort((a, b) => a - b);
+    const detik = (Math.max(...laporan.map((l) => l.akhir)) - Math.min(...laporan.map((l) => l.mulai))) / 1000;
+    const pada = (q: number) => lama[Math.min(lama.length - 1, Math.floor(q * lama.length))] ?? 0;
+    return {
+      n: lama.length,
+      perDetik: lama.length / detik,
+      p50: pada(0.5),
+      p99: pada(0.99),
+      gagal: laporan.reduce((s, l) => s + l.gagal, 0),
+    };
+  } finally {
+    for (const c of proses) if (c.exitCode === null) c.kill();
+  }
+}
+
+// --- The echo -------------------------------------------------------------------------------------
+
+function isiJual(kode: string, seq: number, produk: readonly string[]) {
+  return {
+    uid: `tavo-${kode}#${seq}`,
+    seq,
+    waktu: WAKTU,
+    baris: produk.map((p) => ({ produk: p, qty: 1, harga: 15_000, diskon: 0 })),
+    cara: "tunai",
+    diterima: 50_000,
+  };
+}
+
+async function echo(klien: number): Promise<Hasil> {
+  const server = http.createServer((req, res) => {
+    const potong: Buffer[] = [];
+    req.on("data", (p: Buffer) => potong.push(p));
+    req.on("end", () => {
+      const isi = JSON.stringify(JSON.parse(Buffer.concat(potong).toString()));
+      res.writeHead(200, { "content-type": "application/json", "content-length": Buffer.byteLength(isi) });
+      res.end(isi);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const port = (server.address() as AddressInfo).port;
+  try {
+    const hp = Array.from({ length: klien }, (_, k) => ({
+      isi: Array.from({ length: PER_KLIEN }, (_, i) => isiJual(`hp${k}`, i + 1, ["x", "y", "z"])),
+    }));
+    return await dorong(port, "echo", hp);
+  } finally {
+    server.closeAllConnections();
+    await new Promise<void>((r) => server.close(() => r()));
+  }
+}
+
+// --- The host on either path ----------------------------------------------------------------------
+
+interface Jalan {
+  platform: Platform;
+  /** The store file, for the bare inserts once the host has stopped. */
+  berkas: string;
+  selesai(): Promise<void>;
+}
+
+async function jalanNode(): Promise<Jalan> {
+  const folder = await siapkanFolderUji();
+  const platform = buatPlatformNode({ folder: folder.folder });
+  return {
+    platform,
+    berkas: path.join(folder.folder.dukungan, "lunaro.sqlite"),
+    async selesai() {
+      await platform.tutup();
+      await folder.bersihkan();
+    },
+  };
+}
+
+/** The shell in a process of its own, this process as its page. */
+async function jalanWeb(): Promise<Jalan> {
+  const folder = await siapkanFolderUji();
+  const shell = anak("host_tavo_shell.ts", [folder.folder.dukungan]);
+  try {
+    const { alamat, port } = await pesan<{ alamat: string; port: number }>(shell, "shell");
+    const platform = await buatPlatformWeb({
+      url: `ws://127.0.0.1:${port}/`,
+      token: new URL(alamat).hash.replace(/^#k=/, ""),
+      WebSocket: soketDenganAsal(`http://127.0.0.1:${port}`),
+    });
+    return {
+      platform,
+      berkas: path.join(platform.berkas.folder.dukungan, "lunaro.sqlite"),
+      async selesai() {
+        await platform.tutup().catch(() => {});
+        const akhir = new Promise<void>((r) => shell.once("exit", () => r()));
+        shell.send({ berhenti: true });
+        await akhir;
+        await folder.bersihkan();
+      },
+    };
+  } catch (e) {
+    shell.kill();
+    await folder.bersihkan();
+    throw e;
+  }
+}
+
+interface HasilHost extends Hasil {
+  transaksi: number;
+  checkpoint: number;
+  polos: Polos;
+}
+
+async function host(jalan: Jalan, klien: number): Promise<HasilHost> {
+  const { platform } = jalan;
+  daftarGalatBuku(platform.galat);
+  // Requests overlap as on a real host: a plain read waits for an open transaction.
+  const db = bukaDatabaseToko(platform, { ketat: false });
+  const jam = new JamTetap(WAKTU, "Asia/Jakarta");
+  await siapkanTokoBaru(
+    db,
+    { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890", pin: "654321" },
+    { jam },
+  );
+  const buku = await bukaBuku(db, "a1b2c3d4e5f60718", { jam });
+  const produk: string[] = [];
+  for (const nama of ["Gula Pasir", "Minyak Goreng", "Beras"]) {
+    const { id } = await buatProdukUji(buku, { nama, harga: 15_000 });
+    await ProdukStok.stokAwal(buku, id, { modal: 12_000, stokAwal: 1_000_000, tanggal: "2025-03-01" });
+    produk.push(id);
+  }
+  const h = new HostTavo(platform, db, buku, { host: "127.0.0.1", portHttp: 0, portUdp: 0 });
+  const port = await h.mulai();
+  let transaksi = 0;
+  let checkpoint = 0;
+  let hasil: Hasil;
+  let sebelum: Map<string, number>;
+  try {
+    const token: string[] = [];
+    for (let k = 0; k < klien; k++) {
+      const hp = `0813 1111 ${String(2000 + k)}`;
+      await Pengguna.tambah(buku, { nama: `Kasir ${k}`, hp, pin: "111222", hak: [] });
+      const j = await kirimJson(port, "tavo/masuk", { hp, pin: "111222", kode_perangkat: `hp${k}` });
+      if (j.status !== 200) throw new Error(`sign-in ${k}: ${j.status} ${JSON.stringify(j.json)}`);
+      token.push(String(j.json.token));
+      const s = await kirimJson(port, "tavo/sesi/buka", { awal: 0 }, token[k]);
+      if (s.status !== 200) throw new Error(`register ${k}: ${s.status} ${JSON.stringify(s.json)}`);
+    }
+    sebelum = await rowidTerakhir(db);
+    // Root transactions only: the savepoints of a shared one are opened on its view.
+    const asli = db.transaksi.bind(db);
+    db.transaksi = (fn, o) => {
+      transaksi++;
+      return asli(fn, o);
+    };
+    const awalCheckpoint = db.jumlahCheckpoint;
+    hasil = await dorong(
+      port,
+      "tavo/jual",
+      Array.from({ length: klien }, (_, k) => ({
+        token: token[k],
+        isi: Array.from({ length: PER_KLIEN }, (_, i) => isiJual(`hp${k}`, i + 1, produk)),
+      })),
+    );
+    checkpoint = db.jumlahCheckpoint - awalCheckpoint;
+  } finally {
+    await h.berhenti();
+    await db.tutup();
+  }
+  const polos = sisipPolos(jalan.berkas, sebelum, hasil.n - hasil.gagal, checkpoint);
+  return { ...hasil, transaksi, checkpoint, polos };
+}
+
+async function kirimJson(port: number, jalur: string, isi: unknown, token?: string) {
   const badan = JSON.stringify(isi);
   return new Promise<{ status: number; json: Record<string, unknown> }>((selesai, gagal) => {
     const req = http.request(
@@ -70,7 +264,6 @@ async function kirimJson(agen: http.Agent, port: number, jalur: string, isi: unk
         port,
         path: `/${jalur}`,
         method: "POST",
-        agent: agen,
         headers: {
           "content-type": "application/json",
           "content-length": Buffer.byteLength(badan),
@@ -90,137 +283,165 @@ async function kirimJson(agen: http.Agent, port: number, jalur: string, isi: unk
   });
 }
 
-/** Eight clients, each sending its requests one after another; bounded in count and in time. */
-async function dorong(
-  agen: http.Agent,
-  port: number,
-  jalur: string,
-  isiKe: (klien: number, ke: number) => unknown,
-  token: (klien: number) => string | undefined,
-): Promise<Hasil> {
-  const lama: number[] = [];
-  let gagal = 0;
-  const mulai = performance.now();
-  await Promise.all(
-    Array.from({ length: KLIEN }, async (_, k) => {
-      for (let i = 0; i < PER_KLIEN && performance.now() - mulai < BATAS_MS; i++) {
-        const t0 = performance.now();
-        const status = await kirim(agen, port, jalur, isiKe(k, i), token(k));
-        lama.push(performance.now() - t0);
-        if (status !== 200) gagal++;
-      }
-    }),
-  );
-  const detik = (performance.now() - mulai) / 1000;
-  lama.sort((a, b) => a - b);
-  const pada = (q: number) => lama[Math.min(lama.length - 1, Math.floor(q * lama.length))] ?? 0;
-  return { perDetik: lama.length / detik, p50: pada(0.5), p99: pada(0.99), gagal };
-}
+// --- The bare limit -------------------------------------------------------------------------------
 
-async function echo(): Promise<Hasil> {
-  const server = http.createServer((req, res) => {
-    const potong: Buffer[] = [];
-    req.on("data", (p: Buffer) => potong.push(p));
-    req.on("end", () => {
-      const isi = JSON.stringify(JSON.parse(Buffer.concat(potong).toString()));
-      res.writeHead(200, { "content-type": "application/json", "content-length": Buffer.byteLength(isi) });
-      res.end(isi);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const port = (server.address() as AddressInfo).port;
-  const agen = new http.Agent({ keepAlive: true, maxSockets: KLIEN });
-  try {
-    return await dorong(
-      agen,
-      port,
-      "echo",
-      (k, i) => isiJual(`hp${k}`, i + 1, "x"),
-      () => undefined,
-    );
-  } finally {
-    agen.destroy();
-    await new Promise<void>((r) => server.close(() => r()));
+/** The highest rowid of every ordinary table, before the sales. */
+async function rowidTerakhir(db: DatabaseToko): Promise<Map<string, number>> {
+  const tabel = await db.pilih<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE '%WITHOUT ROWID%'",
+  );
+  const m = new Map<string, number>();
+  for (const { name } of tabel) {
+    const r = await db.satu<{ n: number | null }>(`SELECT MAX(rowid) AS n FROM "${name}"`);
+    m.set(name, Number(r?.n ?? 0));
   }
+  return m;
 }
 
-function isiJual(kode: string, seq: number, produk: string) {
-  return {
-    uid: `tavo-${kode}#${seq}`,
-    seq,
-    waktu: WAKTU,
-    baris: [{ produk, qty: 1, harga: 15_000, diskon: 0 }],
-    cara: "tunai",
-    diterima: 20_000,
-  };
+interface Polos {
+  baris: number;
+  /** Sales a second, with the host's number of passive checkpoints spread between the transactions. */
+  perDetik: number;
+  /** The same without any checkpoint. */
+  perDetikTanpa: number;
 }
 
-async function host(): Promise<Hasil> {
-  const folder = await siapkanFolderUji();
-  const platform = buatPlatformNode({ folder: folder.folder });
-  daftarGalatBuku(platform.galat);
-  // Requests overlap as on a real host: a plain read waits for an open transaction.
-  const db = bukaDatabaseToko(platform, { ketat: false });
-  const jam = new JamTetap(WAKTU, "Asia/Jakarta");
-  await siapkanTokoBaru(
-    db,
-    { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890", pin: "654321" },
-    { jam },
-  );
-  const buku = await bukaBuku(db, "a1b2c3d4e5f60718", { jam });
-  const { id: gula } = await buatProdukUji(buku, { nama: "Gula Pasir", harga: 15_000 });
-  await ProdukStok.stokAwal(buku, gula, { modal: 12_000, stokAwal: 1_000_000, tanggal: "2025-03-01" });
-  const h = new HostTavo(platform, db, buku, { host: "127.0.0.1", portHttp: 0, portUdp: 0 });
-  const port = await h.mulai();
-  const agen = new http.Agent({ keepAlive: true, maxSockets: KLIEN });
-  try {
-    const token: string[] = [];
-    for (let k = 0; k < KLIEN; k++) {
-      const hp = `0813 1111 ${String(2000 + k)}`;
-      await Pengguna.tambah(buku, { nama: `Kasir ${k}`, hp, pin: "111222", hak: [] });
-      const j = await kirimJson(agen, port, "tavo/masuk", { hp, pin: "111222", kode_perangkat: `hp${k}` });
-      if (j.status !== 200) throw new Error(`sign-in ${k}: ${j.status} ${JSON.stringify(j.json)}`);
-      token.push(String(j.json.token));
-      const s = await kirimJson(agen, port, "tavo/sesi/buka", { awal: 0 }, token[k]);
-      if (s.status !== 200) throw new Error(`register ${k}: ${s.status} ${JSON.stringify(s.json)}`);
+/** Parents before children, by the foreign keys among the tables. */
+function urutInduk(db: Database.Database, tabel: readonly string[]): string[] {
+  const ada = new Set(tabel);
+  const hasil: string[] = [];
+  const dilihat = new Set<string>();
+  const kunjungi = (t: string) => {
+    if (dilihat.has(t)) return;
+    dilihat.add(t);
+    for (const fk of db.prepare(`PRAGMA foreign_key_list("${t}")`).all() as { table: string }[]) {
+      if (ada.has(fk.table) && fk.table !== t) kunjungi(fk.table);
     }
-    // Root transactions only: the savepoints of a shared one are opened on its view.
-    let transaksi = 0;
-    const asli = db.transaksi.bind(db);
-    db.transaksi = (fn, o) => {
-      transaksi++;
-      return asli(fn, o);
+    hasil.push(t);
+  };
+  for (const t of tabel) kunjungi(t);
+  return hasil;
+}
+
+/**
+ * Reads the rows the sales wrote (those a trigger writes aside), deletes them and inserts them again
+ * with one prepared statement per table, `JUAL_PER_TRANSAKSI_POLOS` sales' share of each table per
+ * transaction; twice, with and without the checkpoints.
+ */
+function sisipPolos(berkas: string, sebelum: Map<string, number>, jual: number, checkpoint: number): Polos {
+  const db = new Database(berkas);
+  try {
+    db.pragma("foreign_keys = ON");
+    db.pragma("wal_autocheckpoint = 0");
+    const olehPemicu = new Set<string>();
+    for (const { sql } of db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger'").all() as {
+      sql: string;
+    }[]) {
+      for (const m of sql.matchAll(/INSERT\s+INTO\s+"?(\w+)"?/gi)) olehPemicu.add(m[1]!);
+    }
+    const data = new Map<string, Record<string, unknown>[]>();
+    for (const [t, n] of sebelum) {
+      if (olehPemicu.has(t)) continue;
+      const rows = db.prepare(`SELECT * FROM "${t}" WHERE rowid > ? ORDER BY rowid`).all(n) as Record<
+        string,
+        unknown
+      >[];
+      if (rows.length) data.set(t, rows);
+    }
+    const urut = urutInduk(db, [...data.keys()]);
+    const baris = [...data.values()].reduce((s, r) => s + r.length, 0);
+    const hapus = db.transaction(() => {
+      for (const t of [...urut].reverse()) db.prepare(`DELETE FROM "${t}" WHERE rowid > ?`).run(sebelum.get(t));
+    });
+    const nTransaksi = Math.max(1, Math.ceil(jual / JUAL_PER_TRANSAKSI_POLOS));
+    const siap = urut.map((t) => {
+      const kolom = Object.keys(data.get(t)![0]!);
+      const stmt = db.prepare(
+        `INSERT INTO "${t}" (${kolom.map((k) => `"${k}"`).join(", ")}) VALUES (${kolom.map(() => "?").join(", ")})`,
+      );
+      return { rows: data.get(t)!, kolom, stmt };
+    });
+    const sisip = db.transaction((j: number) => {
+      for (const { rows, kolom, stmt } of siap) {
+        const dari = Math.floor((j * rows.length) / nTransaksi);
+        const sampai = Math.floor(((j + 1) * rows.length) / nTransaksi);
+        for (let i = dari; i < sampai; i++) stmt.run(...kolom.map((k) => rows[i]![k]));
+      }
+    });
+    const putaran = (nCheckpoint: number) => {
+      hapus();
+      db.pragma("wal_checkpoint(TRUNCATE)");
+      const tiap = nCheckpoint > 0 ? nTransaksi / nCheckpoint : Number.POSITIVE_INFINITY;
+      let berikut = tiap;
+      const mulai = performance.now();
+      for (let j = 0; j < nTransaksi; j++) {
+        sisip(j);
+        if (j + 1 >= berikut) {
+          db.pragma("wal_checkpoint(PASSIVE)");
+          berikut += tiap;
+        }
+      }
+      return jual / ((performance.now() - mulai) / 1000);
     };
-    const checkpoint = db.jumlahCheckpoint;
-    const hasil = await dorong(
-      agen,
-      port,
-      "tavo/jual",
-      (k, i) => isiJual(`hp${k}`, i + 1, gula),
-      (k) => token[k],
-    );
-    return { ...hasil, transaksi, checkpoint: db.jumlahCheckpoint - checkpoint };
+    const perDetikTanpa = putaran(0);
+    const perDetik = putaran(checkpoint);
+    return { baris, perDetik, perDetikTanpa };
   } finally {
-    agen.destroy();
-    await h.berhenti();
-    await db.tutup();
-    await platform.tutup();
-    await folder.bersihkan();
+    db.close();
   }
 }
+
+// --- The table ------------------------------------------------------------------------------------
 
 export async function benchHostTavo(): Promise<void> {
-  const e = await echo();
-  const h = await host();
   const ms = (n: number) => n.toFixed(1);
-  cetak([
-    [`${KLIEN} clients`, "per second", "p50 ms", "p99 ms", "failed"],
-    ["node:http JSON echo", e.perDetik.toFixed(0), ms(e.p50), ms(e.p99), e.gagal],
-    ["host: sales", h.perDetik.toFixed(1), ms(h.p50), ms(h.p99), h.gagal],
-  ]);
-  console.log(`host / echo: ${(h.perDetik / e.perDetik).toFixed(3)}x, host p99 ${ms(h.p99)} ms`);
-  const jual = KLIEN * PER_KLIEN;
-  console.log(`${jual} sales in ${h.transaksi} transactions, ${h.checkpoint} WAL checkpoints`);
+  const baris: (string | number)[][] = [
+    ["phones", "server", "per second", "p50 ms", "p99 ms", "failed", "sales/tx", "checkpoints"],
+  ];
+  const catatan: string[] = [];
+  for (const klien of KLIEN) {
+    const e = await echo(klien);
+    baris.push([klien, "node:http JSON echo", e.perDetik.toFixed(0), ms(e.p50), ms(e.p99), e.gagal, "", ""]);
+    for (const nama of JALUR) {
+      const jalan = nama === "node" ? await jalanNode() : await jalanWeb();
+      let h: HasilHost;
+      try {
+        h = await host(jalan, klien);
+      } finally {
+        await jalan.selesai();
+      }
+      const label = nama === "node" ? "host, platform/node" : "host, page + shell";
+      baris.push([
+        klien,
+        label,
+        h.perDetik.toFixed(1),
+        ms(h.p50),
+        ms(h.p99),
+        h.gagal,
+        ((h.n - h.gagal) / Math.max(1, h.transaksi)).toFixed(1),
+        h.checkpoint,
+      ]);
+      baris.push([
+        klien,
+        `  bare inserts (${h.polos.baris} rows)`,
+        `${h.polos.perDetik.toFixed(1)} (${h.polos.perDetikTanpa.toFixed(0)} without checkpoints)`,
+        "",
+        "",
+        "",
+        JUAL_PER_TRANSAKSI_POLOS,
+        h.checkpoint,
+      ]);
+      const rasio = h.perDetik / h.polos.perDetik;
+      const p99 = klien === 8 ? `, p99 ${ms(h.p99)} ms (goal < 100)${h.p99 < 100 ? "" : " MISSED"}` : "";
+      catatan.push(
+        `${klien} phones, ${label}: ${rasio.toFixed(2)}x the bare limit (goal >= 0.7)${rasio >= 0.7 ? "" : " MISSED"}` +
+          `, ${(h.perDetik / h.polos.perDetikTanpa).toFixed(2)}x bare without checkpoints${p99}` +
+          `; host / echo ${(h.perDetik / e.perDetik).toFixed(3)}x`,
+      );
+    }
+  }
+  cetak(baris);
+  for (const c of catatan) console.log(c);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
