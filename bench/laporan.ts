@@ -2,12 +2,12 @@
 // sale writes, so the ledger holds about a million journal lines. Each statement is timed against a
 // hand-written single SQL aggregate over the same rows, and every report kind is timed on its own.
 import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
-import type { BarisJual } from "../data/src/buku/catatan_jual";
+import type { BarisJual } from "../data/src/buku/jual/catatan_jual";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import { Laporan } from "../data/src/buku/laporan";
 import { LaporanPlus } from "../data/src/buku/laporan_plus";
 import { bangunTabel, JenisLaporan } from "../data/src/buku/laporan_tabel";
-import { Penjualan } from "../data/src/buku/penjualan";
+import { Penjualan } from "../data/src/buku/jual/penjualan";
 import { Ppn } from "../data/src/buku/dasar/ppn";
 import { Produk } from "../data/src/buku/produk/produk";
 import { Ringkasan } from "../data/src/buku/ringkasan_beranda";

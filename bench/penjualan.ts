@@ -1,7 +1,7 @@
 import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
-import type { BarisJual } from "../data/src/buku/catatan_jual";
+import type { BarisJual } from "../data/src/buku/jual/catatan_jual";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
-import { Penjualan } from "../data/src/buku/penjualan";
+import { Penjualan } from "../data/src/buku/jual/penjualan";
 import { ProdukStok } from "../data/src/buku/produk/stok";
 import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
 import type { DatabaseToko } from "../data/src/database";

@@ -23,7 +23,7 @@ export {
 export { AlamatAi, KANAL_AI, KUNCI_ALAMAT_AI, koneksiAiProvider, tokenAiProvider } from "./src/buku/ai_penyedia";
 export { AsistenAi, type InfoSesiAi, type LampiranAi, PesanAi } from "./src/buku/ai_percakapan";
 export { AksesAi } from "./src/buku/akses_ai";
-export { Antrean } from "./src/buku/antrean";
+export { Antrean } from "./src/buku/jual/antrean";
 export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
 export { BarisBelanja, Belanja } from "./src/buku/produk/belanja";
 export { BiayaTambahan } from "./src/buku/produk/biaya_tambahan";
@@ -41,7 +41,7 @@ export {
   type NotaTahan,
   RefBayar,
   type ReturTukar,
-} from "./src/buku/catatan_jual";
+} from "./src/buku/jual/catatan_jual";
 export {
   HasilKesehatan,
   Kesehatan,
@@ -139,7 +139,7 @@ export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/kas/peng
 // the device-link host) must check the acting user's right first.
 export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/toko/pengguna";
 export { IsiPengingat, type KasbonJatuh, Pengingat, SetelanPengingat } from "./src/buku/toko/pengingat";
-export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/penjualan";
+export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/jual/penjualan";
 export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/dasar/penyedia";
 export { type OpsiPindah, PindahUang } from "./src/buku/kas/pindah_uang";
 export {
@@ -162,7 +162,7 @@ export {
   StrukToko,
   Toko,
 } from "./src/buku/toko/profil_toko";
-export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/retur_jual";
+export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/jual/retur_jual";
 export {
   type BarangLaris,
   type DataRingkasanUsaha,
@@ -173,7 +173,7 @@ export {
   type UangTempat,
 } from "./src/buku/ringkasan_beranda";
 export { RiwayatCari } from "./src/buku/dasar/riwayat_cari";
-export type { OpsiRiwayat } from "./src/buku/riwayat_nota";
+export type { OpsiRiwayat } from "./src/buku/jual/riwayat_nota";
 export { SaranAi, type SaranStok } from "./src/buku/saran_ai";
 export {
   BATAS_PKP,
@@ -210,7 +210,7 @@ export {
   type SaldoLaci,
   type SesiKasir,
   TutupKasir,
-} from "./src/buku/tutup_kasir";
+} from "./src/buku/jual/tutup_kasir";
 export {
   type DataSaldoAwal,
   RingkasanUangAwal,

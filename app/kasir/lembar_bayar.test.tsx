@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { BarisJual } from "../../data/src/buku/catatan_jual";
+import type { BarisJual } from "../../data/src/buku/jual/catatan_jual";
 import { Pelanggan } from "../../data/src/buku/pelanggan";
 import { TempatUang } from "../../data/src/buku/dasar/tempat_uang";
 import { buatProdukUji } from "../../data/src/uji/produk";

@@ -2,7 +2,7 @@
 
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
-import type { InfoTutupKasir } from "../../data/src/buku/tutup_kasir";
+import type { InfoTutupKasir } from "../../data/src/buku/jual/tutup_kasir";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { lookupTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";

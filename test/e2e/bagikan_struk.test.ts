@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { dekodePng } from "../../app/struk/gambar_png";
-import { Penjualan } from "../../data/src/buku/penjualan";
+import { Penjualan } from "../../data/src/buku/jual/penjualan";
 import { jamSistem, waktuLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { siapkanTokoUji, tehBotol } from "./toko_uji";

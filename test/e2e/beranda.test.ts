@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { bukaBuku } from "../../data/src/buku/dasar/buku";
-import { Penjualan } from "../../data/src/buku/penjualan";
+import { Penjualan } from "../../data/src/buku/jual/penjualan";
 import { Produk } from "../../data/src/buku/produk/produk";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { UangAwal } from "../../data/src/buku/kas/uang_awal";

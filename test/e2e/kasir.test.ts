@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { Penjualan } from "../../data/src/buku/penjualan";
+import { Penjualan } from "../../data/src/buku/jual/penjualan";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { BerandaToko, KasirLayar } from "./model";
 import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";

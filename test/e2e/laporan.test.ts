@@ -4,7 +4,7 @@ import { join } from "node:path";
 import ExcelJS from "exceljs";
 import type { Browser, Page, WebSocketRoute } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { Penjualan } from "../../data/src/buku/penjualan";
+import { Penjualan } from "../../data/src/buku/jual/penjualan";
 import { Produk } from "../../data/src/buku/produk/produk";
 import { ProdukStok } from "../../data/src/buku/produk/stok";
 import { kodekan, urai } from "../../platform/web/kabel";

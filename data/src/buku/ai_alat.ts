@@ -16,7 +16,7 @@ import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya } from "./kas/pengeluaran";
 import { type InfoPengguna, Pengguna } from "./toko/pengguna";
 import { Toko } from "./toko/profil_toko";
-import { RiwayatNota } from "./riwayat_nota";
+import { RiwayatNota } from "./jual/riwayat_nota";
 import { TempatUang } from "./dasar/tempat_uang";
 
 const SEMUA: readonly string[] = Object.freeze([

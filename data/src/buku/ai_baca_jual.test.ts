@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
 import { tokoPerTes } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
-import type { InfoNota } from "./catatan_jual";
+import type { InfoNota } from "./jual/catatan_jual";
 import { Pelanggan } from "./pelanggan";
 
 const { dari, sampai } = PERIODE_UJI;

@@ -5,7 +5,7 @@ import { AlatAi } from "./ai_alat";
 import type { Buku } from "./dasar/buku";
 import { HargaGrosir } from "./produk/harga_grosir";
 import { Produk } from "./produk/produk";
-import { TutupKasir } from "./tutup_kasir";
+import { TutupKasir } from "./jual/tutup_kasir";
 
 const buka = tokoPerTes();
 const bukaLaporan = tokoLaporanPerTes();

@@ -6,7 +6,7 @@ import { type Buku, bukaBuku } from "./dasar/buku";
 import { TransaksiDitolak } from "./dasar/galat";
 import { Pelanggan } from "./pelanggan";
 import { siapkanTokoBaru } from "./toko/toko_baru";
-import { TutupKasir } from "./tutup_kasir";
+import { TutupKasir } from "./jual/tutup_kasir";
 
 const toko = tokoPerTes();
 

@@ -10,7 +10,7 @@ import { uangSah } from "./dasar/sah";
 import { SetelanToko } from "./dasar/setelan";
 import { TempatUang } from "./dasar/tempat_uang";
 import { AKUN } from "./dasar/template";
-import { TutupKasir } from "./tutup_kasir";
+import { TutupKasir } from "./jual/tutup_kasir";
 
 /** A credit payment may exceed the open credit (or the deposit) by this much: rounding of old lines. */
 const TOLERANSI_SALDO = 0.5;

@@ -12,7 +12,7 @@ import { GalatUsul, HasilKonfirmasi, type RencanaAi } from "./kartu_ai";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./kas/pengeluaran";
 import { Pengguna } from "./toko/pengguna";
-import { RiwayatNota } from "./riwayat_nota";
+import { RiwayatNota } from "./jual/riwayat_nota";
 import { TempatUang } from "./dasar/tempat_uang";
 
 const HARI = "2025-03-07";

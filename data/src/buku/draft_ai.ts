@@ -10,7 +10,7 @@ import { AsistenAi } from "./ai_percakapan";
 import { BayarPelanggan } from "./bayar_pelanggan";
 import { type BarisBelanja, Belanja } from "./produk/belanja";
 import type { Buku } from "./dasar/buku";
-import type { BarisJual, CaraBayar } from "./catatan_jual";
+import type { BarisJual, CaraBayar } from "./jual/catatan_jual";
 import { ImporUsul, type SumberLampiran } from "./draft_ai_impor";
 import { type ArgumenUsul, type HasilPeriksa, PeriksaUsul } from "./draft_ai_usul";
 import { TransaksiDitolak } from "./dasar/galat";
@@ -29,7 +29,7 @@ import {
 } from "./kartu_ai";
 import { Pelanggan } from "./pelanggan";
 import { Pengeluaran } from "./kas/pengeluaran";
-import { Penjualan } from "./penjualan";
+import { Penjualan } from "./jual/penjualan";
 import { PindahUang } from "./kas/pindah_uang";
 import { Produk } from "./produk/produk";
 import { SebabKurang } from "./produk/stok";

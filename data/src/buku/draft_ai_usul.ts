@@ -9,7 +9,7 @@ import { type InfoProduk, ProdukBaca } from "./produk/info_produk";
 import { GalatUsul } from "./kartu_ai";
 import { type InfoPelanggan, Pelanggan } from "./pelanggan";
 import { KategoriBiaya } from "./kas/pengeluaran";
-import { RiwayatNota } from "./riwayat_nota";
+import { RiwayatNota } from "./jual/riwayat_nota";
 import { tanggalSah } from "./dasar/sah";
 import { harusBulat } from "./produk/stok";
 import { TempatUang } from "./dasar/tempat_uang";

@@ -5,7 +5,7 @@ import { Belanja } from "./produk/belanja";
 import { Laporan } from "./laporan";
 import { kelompokArus, LaporanPlus } from "./laporan_plus";
 import { Pelanggan } from "./pelanggan";
-import { Penjualan } from "./penjualan";
+import { Penjualan } from "./jual/penjualan";
 import { Produk } from "./produk/produk";
 
 const toko = tokoPerTes();

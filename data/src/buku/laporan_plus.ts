@@ -7,7 +7,7 @@ import { besok, ENTRI_POSTED, nomorHari, rp } from "./laporan";
 import { Produk } from "./produk/produk";
 import { TempatUang } from "./dasar/tempat_uang";
 import { AKUN } from "./dasar/template";
-import { TutupKasir } from "./tutup_kasir";
+import { TutupKasir } from "./jual/tutup_kasir";
 
 // --- Records --------------------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
 import { sisipOrderUji, type TokoUji, tokoPerTes } from "../uji/toko";
-import { BatalJual } from "./batal_jual";
+import { BatalJual } from "./jual/batal_jual";
 import {
   _jml,
   _judul,
@@ -12,7 +12,7 @@ import {
   tanggalLaporan,
 } from "./laporan_tabel";
 import { Pelanggan } from "./pelanggan";
-import { Penjualan } from "./penjualan";
+import { Penjualan } from "./jual/penjualan";
 import { Ppn } from "./dasar/ppn";
 import { Produk } from "./produk/produk";
 

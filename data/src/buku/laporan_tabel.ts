@@ -8,7 +8,7 @@ import { bulatkan } from "../uang";
 import type { Buku } from "./dasar/buku";
 import { type BarisRekap, Laporan, nomorHari } from "./laporan";
 import { type ArusKelompok, type KodeArus, LaporanPlus } from "./laporan_plus";
-import { Penjualan } from "./penjualan";
+import { Penjualan } from "./jual/penjualan";
 import { Ppn } from "./dasar/ppn";
 
 // --- Kinds ----------------------------------------------------------------------------------------

@@ -12,8 +12,8 @@ import { Belanja } from "./produk/belanja";
 import type { Buku } from "./dasar/buku";
 import { StokOpname } from "./produk/opname";
 import { Pelanggan } from "./pelanggan";
-import { Penjualan } from "./penjualan";
-import { ReturJual } from "./retur_jual";
+import { Penjualan } from "./jual/penjualan";
+import { ReturJual } from "./jual/retur_jual";
 import { ProdukStok } from "./produk/stok";
 
 describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over $nama", ({ buat }) => {

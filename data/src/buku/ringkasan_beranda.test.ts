@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
 import { type TokoUji, tokoPerTes } from "../uji/toko";
-import { BatalJual } from "./batal_jual";
-import type { BarisJual, CaraBayar } from "./catatan_jual";
+import { BatalJual } from "./jual/batal_jual";
+import type { BarisJual, CaraBayar } from "./jual/catatan_jual";
 import { Laporan } from "./laporan";
 import { LaporanPlus } from "./laporan_plus";
 import { Pelanggan } from "./pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./kas/pengeluaran";
-import { Penjualan } from "./penjualan";
+import { Penjualan } from "./jual/penjualan";
 import { Produk } from "./produk/produk";
-import { ReturJual } from "./retur_jual";
+import { ReturJual } from "./jual/retur_jual";
 import { periodeLalu, Ringkasan, RingkasanUsaha } from "./ringkasan_beranda";
-import { TutupKasir } from "./tutup_kasir";
+import { TutupKasir } from "./jual/tutup_kasir";
 import { UangAwal } from "./kas/uang_awal";
 
 const toko = tokoPerTes();

@@ -18,7 +18,7 @@ import {
 import { Produk } from "./produk/produk";
 import { TempatUang } from "./dasar/tempat_uang";
 import { AKUN } from "./dasar/template";
-import { TutupKasir } from "./tutup_kasir";
+import { TutupKasir } from "./jual/tutup_kasir";
 
 /** One money position: the cash place, the cash drawers together, or another money place. */
 export interface UangTempat {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { barisUji, jualUji, type TokoUji, tokoPerTes } from "../uji/toko";
-import { BatalJual } from "./batal_jual";
+import { BatalJual } from "./jual/batal_jual";
 import { Produk } from "./produk/produk";
 import { SaranAi } from "./saran_ai";
 

@@ -11,15 +11,15 @@ import type {
   InfoNota,
   NotaTahan,
   ReturTukar,
-} from "../buku/catatan_jual";
-import { CaraBayar } from "../buku/catatan_jual";
+} from "../buku/jual/catatan_jual";
+import { CaraBayar } from "../buku/jual/catatan_jual";
 import { InfoProduk, type TingkatGrosir } from "../buku/produk/info_produk";
 import type { InfoPelanggan } from "../buku/pelanggan";
 import { JenisPpn, type PengaturanPpn } from "../buku/dasar/ppn";
 import { type DataOpsiStruk, OpsiStruk, type PengaturanStruk } from "../buku/toko/profil_toko";
 import type { TempatUang } from "../buku/dasar/tempat_uang";
 import type { AturanTimbang } from "../buku/dasar/timbang";
-import type { BayarMetode, InfoTutupKasir } from "../buku/tutup_kasir";
+import type { BayarMetode, InfoTutupKasir } from "../buku/jual/tutup_kasir";
 import {
   ada,
   ambil,

@@ -12,12 +12,12 @@ import type {
   InfoNota,
   KembaliRetur,
   NotaTahan,
-} from "../buku/catatan_jual";
+} from "../buku/jual/catatan_jual";
 import { TransaksiDitolak } from "../buku/dasar/galat";
 import type { InfoPelanggan } from "../buku/pelanggan";
 import { kunciHp } from "../buku/dasar/pelanggan_kunci";
 import { SiapkanToko } from "../buku/toko/siapkan_toko";
-import type { InfoTutupKasir } from "../buku/tutup_kasir";
+import type { InfoTutupKasir } from "../buku/jual/tutup_kasir";
 import { type Jam, jamSistem } from "../jam";
 import type { AntreanTavo } from "./antrean_tavo";
 import {

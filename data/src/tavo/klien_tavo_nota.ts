@@ -9,7 +9,7 @@ import {
   type HasilJual,
   type InfoNota,
   type ReturTukar,
-} from "../buku/catatan_jual";
+} from "../buku/jual/catatan_jual";
 import { TransaksiDitolak } from "../buku/dasar/galat";
 import type { InfoProduk } from "../buku/produk/info_produk";
 import { JenisPpn, Ppn } from "../buku/dasar/ppn";

@@ -3,7 +3,7 @@
 
 import type { Buku } from "../buku/dasar/buku";
 import type { InfoPengguna } from "../buku/toko/pengguna";
-import type { SesiKasir } from "../buku/tutup_kasir";
+import type { SesiKasir } from "../buku/jual/tutup_kasir";
 import type { DatabaseToko } from "../database";
 import type { IsiPermintaan } from "./server_tavo_isi";
 

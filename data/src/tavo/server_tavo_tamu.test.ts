@@ -5,7 +5,7 @@ import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Pengguna } from "../buku/toko/pengguna";
 import { ProdukStok } from "../buku/produk/stok";
-import { TutupKasir } from "../buku/tutup_kasir";
+import { TutupKasir } from "../buku/jual/tutup_kasir";
 import { buatProdukUji } from "../uji/produk";
 import { type TokoUji, tokoPerTes } from "../uji/toko";
 import { BATAS_KEJADIAN_SINKRON } from "./json_tavo";

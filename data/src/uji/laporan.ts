@@ -2,19 +2,19 @@
 // the real domain operations, so every report can be checked against the journal and the orders it
 // reads. The clock stands on 2025-03-07 14:00 in Asia/Jakarta.
 
-import { BatalJual } from "../buku/batal_jual";
+import { BatalJual } from "../buku/jual/batal_jual";
 import { BayarPelanggan } from "../buku/bayar_pelanggan";
 import { Belanja } from "../buku/produk/belanja";
 import { BiayaTambahan } from "../buku/produk/biaya_tambahan";
-import type { BarisJual, CaraBayar } from "../buku/catatan_jual";
+import type { BarisJual, CaraBayar } from "../buku/jual/catatan_jual";
 import { Pelanggan } from "../buku/pelanggan";
 import { KategoriBiaya, Pengeluaran } from "../buku/kas/pengeluaran";
-import { type OpsiJual, Penjualan } from "../buku/penjualan";
+import { type OpsiJual, Penjualan } from "../buku/jual/penjualan";
 import { PindahUang } from "../buku/kas/pindah_uang";
 import { Ppn } from "../buku/dasar/ppn";
 import { Produk } from "../buku/produk/produk";
-import { ReturJual } from "../buku/retur_jual";
-import { TutupKasir } from "../buku/tutup_kasir";
+import { ReturJual } from "../buku/jual/retur_jual";
+import { TutupKasir } from "../buku/jual/tutup_kasir";
 import { UangAwal } from "../buku/kas/uang_awal";
 import { type TokoUji, tokoPerTes } from "./toko";
 

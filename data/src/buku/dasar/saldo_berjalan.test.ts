@@ -5,7 +5,7 @@ import { tokoLaporanPerTes } from "../../uji/laporan";
 import type { TokoUji } from "../../uji/toko";
 import { bukaBuku } from "./buku";
 import { Kesehatan } from "../toko/cek_data";
-import { TutupKasir } from "../tutup_kasir";
+import { TutupKasir } from "../jual/tutup_kasir";
 
 const toko = tokoLaporanPerTes();
 

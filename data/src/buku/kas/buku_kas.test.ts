@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { BatalJual } from "../batal_jual";
+import { BatalJual } from "../jual/batal_jual";
 import { BayarPelanggan } from "../bayar_pelanggan";
 import type { Buku } from "../dasar/buku";
 import { type BarisKas, BukuKas, JenisKas } from "./buku_kas";
 import { Pelanggan } from "../pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
-import { Penjualan } from "../penjualan";
+import { Penjualan } from "../jual/penjualan";
 import { PindahUang } from "./pindah_uang";
-import { TutupKasir } from "../tutup_kasir";
+import { TutupKasir } from "../jual/tutup_kasir";
 
 const toko = tokoPerTes();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
 import { PindahUang } from "./pindah_uang";
 import { TempatUang } from "../dasar/tempat_uang";
-import { TutupKasir } from "../tutup_kasir";
+import { TutupKasir } from "../jual/tutup_kasir";
 
 const toko = tokoPerTes();
 

@@ -3,7 +3,7 @@ import { buatProdukUji } from "../../uji/produk";
 import { type TokoUji, tokoPerTes } from "../../uji/toko";
 import { Kesehatan } from "./cek_data";
 import { ProdukStok } from "../produk/stok";
-import { TutupKasir } from "../tutup_kasir";
+import { TutupKasir } from "../jual/tutup_kasir";
 import { SaldoAwal, UangAwal } from "../kas/uang_awal";
 
 const toko = tokoPerTes();

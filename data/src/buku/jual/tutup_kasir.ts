@@ -3,15 +3,15 @@
 // counted cash from the store's cash account into it, closing moves it back. Closing books the
 // difference between counted and expected cash and may deposit part of the cash to a bank.
 
-import { tanggalLokal } from "../jam";
-import { GalatArgumen, Penulis } from "../penulis";
-import { SALDO_BERJALAN } from "../skema";
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
-import { PindahUang } from "./kas/pindah_uang";
-import { uangSah } from "./dasar/sah";
-import { AKUN, TemplateToko } from "./dasar/template";
+import { tanggalLokal } from "../../jam";
+import { GalatArgumen, Penulis } from "../../penulis";
+import { SALDO_BERJALAN } from "../../skema";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
+import { PindahUang } from "../kas/pindah_uang";
+import { uangSah } from "../dasar/sah";
+import { AKUN, TemplateToko } from "../dasar/template";
 
 /** An open register session. */
 export interface SesiKasir {

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { buatProdukUji } from "../uji/produk";
-import { barisUji as b, bukaTokoUji, ditolak, sisipOrderUji, type TokoUji } from "../uji/toko";
-import type { Buku } from "./dasar/buku";
+import { buatProdukUji } from "../../uji/produk";
+import { barisUji as b, bukaTokoUji, ditolak, sisipOrderUji, type TokoUji } from "../../uji/toko";
+import type { Buku } from "../dasar/buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "../pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
-import { Ppn } from "./dasar/ppn";
-import { SetelanToko } from "./dasar/setelan";
-import { ProdukStok } from "./produk/stok";
-import { AturanTimbang } from "./dasar/timbang";
+import { Ppn } from "../dasar/ppn";
+import { SetelanToko } from "../dasar/setelan";
+import { ProdukStok } from "../produk/stok";
+import { AturanTimbang } from "../dasar/timbang";
 import { TutupKasir } from "./tutup_kasir";
 
 const WAKTU = "2025-03-07 14:05:00";

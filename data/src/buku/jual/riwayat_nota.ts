@@ -1,11 +1,11 @@
 // Reading receipts back: the receipt history (sales and returns, voided ones included, held carts
 // never) and one receipt in full. Both only read what the sale, void and return wrote.
 
-import { lipat } from "../../../platform/sqlite/lipat";
-import { hariBerikut } from "../jam";
-import type { Param } from "../kueri";
-import { bulatkan, qtyBulat } from "../uang";
-import type { Buku } from "./dasar/buku";
+import { lipat } from "../../../../platform/sqlite/lipat";
+import { hariBerikut } from "../../jam";
+import type { Param } from "../../kueri";
+import { bulatkan, qtyBulat } from "../../uang";
+import type { Buku } from "../dasar/buku";
 import {
   type BarisDetail,
   CaraBayar,
@@ -14,7 +14,7 @@ import {
   RefBayar,
   sqlBiayaTambahan,
 } from "./catatan_jual";
-import { GalatKeadaan } from "./dasar/galat";
+import { GalatKeadaan } from "../dasar/galat";
 
 export interface OpsiRiwayat {
   /** The most rows to return; -1 for no limit. */

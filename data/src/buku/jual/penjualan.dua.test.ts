@@ -1,19 +1,19 @@
 // Sales started together, and refused sales, over Node and over the shell's asynchronous platform.
 
 import { describe, expect, it } from "vitest";
-import { PLATFORM_UJI } from "../../../shell/uji/dua";
-import { JamTetap } from "../jam";
-import { databaseSementara } from "../uji/database";
-import { platformBlok } from "../uji/dua";
-import { tokoTerhitung } from "../uji/hitung";
-import { buatProdukUji } from "../uji/produk";
-import { type Buku, bukaBuku } from "./dasar/buku";
+import { PLATFORM_UJI } from "../../../../shell/uji/dua";
+import { JamTetap } from "../../jam";
+import { databaseSementara } from "../../uji/database";
+import { platformBlok } from "../../uji/dua";
+import { tokoTerhitung } from "../../uji/hitung";
+import { buatProdukUji } from "../../uji/produk";
+import { type Buku, bukaBuku } from "../dasar/buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
-import { TransaksiDitolak } from "./dasar/galat";
-import { Pelanggan } from "./pelanggan";
+import { TransaksiDitolak } from "../dasar/galat";
+import { Pelanggan } from "../pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
-import { ProdukStok } from "./produk/stok";
-import { siapkanTokoBaru } from "./toko/toko_baru";
+import { ProdukStok } from "../produk/stok";
+import { siapkanTokoBaru } from "../toko/toko_baru";
 import { TutupKasir } from "./tutup_kasir";
 
 const WAKTU = "2025-03-07 14:05:00";

@@ -2,23 +2,23 @@
 // fixed order, the re-checks of rows, then the order, its lines with their stock moves at average
 // cost, its payments and one journal entry, written in one batch. A refusal leaves nothing.
 
-import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
-import { bulatkan, TOLERANSI_QTY } from "../uang";
+import { GalatArgumen, Penulis, type Pernyataan } from "../../penulis";
+import { bulatkan, TOLERANSI_QTY } from "../../uang";
 import { Antrean } from "./antrean";
-import { adaTanda } from "./dasar/atribut";
+import { adaTanda } from "../dasar/atribut";
 import { BatalJual } from "./batal_jual";
-import { type BarisJurnal, Buku } from "./dasar/buku";
+import { type BarisJurnal, Buku } from "../dasar/buku";
 import { BarisJual, CaraBayar, type HasilJual, RefBayar, type ReturTukar } from "./catatan_jual";
-import { TransaksiDitolak } from "./dasar/galat";
+import { TransaksiDitolak } from "../dasar/galat";
 import { NotaTahanJual } from "./nota_tahan";
-import { type JenisPpn, Ppn } from "./dasar/ppn";
-import { Produk } from "./produk/produk";
+import { type JenisPpn, Ppn } from "../dasar/ppn";
+import { Produk } from "../produk/produk";
 import { ReturJual } from "./retur_jual";
 import { RiwayatNota } from "./riwayat_nota";
-import { uangSah, wajibTanggal, wajibWaktu } from "./dasar/sah";
-import { harusBulat, nilaiKeluar, ProdukStok } from "./produk/stok";
-import { AKUN } from "./dasar/template";
-import { AturanTimbang } from "./dasar/timbang";
+import { uangSah, wajibTanggal, wajibWaktu } from "../dasar/sah";
+import { harusBulat, nilaiKeluar, ProdukStok } from "../produk/stok";
+import { AKUN } from "../dasar/template";
+import { AturanTimbang } from "../dasar/timbang";
 import { TutupKasir } from "./tutup_kasir";
 
 export interface OpsiJual {

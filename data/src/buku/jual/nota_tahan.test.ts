@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { buatProdukUji } from "../uji/produk";
-import { barisUji as b, ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
-import { BiayaTambahan } from "./produk/biaya_tambahan";
+import { buatProdukUji } from "../../uji/produk";
+import { barisUji as b, ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
+import { BiayaTambahan } from "../produk/biaya_tambahan";
 import type { BarisJual } from "./catatan_jual";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "../pelanggan";
 import { Penjualan } from "./penjualan";
-import { ProdukStok } from "./produk/stok";
-import { AturanTimbang } from "./dasar/timbang";
+import { ProdukStok } from "../produk/stok";
+import { AturanTimbang } from "../dasar/timbang";
 
 const baru = tokoPerTes();
 

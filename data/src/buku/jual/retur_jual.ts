@@ -2,16 +2,16 @@
 // over the lines, and the VAT when it was added on top), and booking it: a return order with negative
 // lines, the goods back at the cost they left with, one refund payment and one journal entry.
 
-import { GalatArgumen, type Penulis, type Pernyataan } from "../penulis";
-import { bulatkan, TOLERANSI_QTY } from "../uang";
-import type { BarisJurnal, Buku } from "./dasar/buku";
+import { GalatArgumen, type Penulis, type Pernyataan } from "../../penulis";
+import { bulatkan, TOLERANSI_QTY } from "../../uang";
+import type { BarisJurnal, Buku } from "../dasar/buku";
 import { type BarisBisaRetur, KembaliRetur, sqlBiayaTambahan } from "./catatan_jual";
-import { TransaksiDitolak } from "./dasar/galat";
-import { JenisPpn, Ppn } from "./dasar/ppn";
-import { qtySah, wajibWaktu } from "./dasar/sah";
-import { ProdukStok, type RencanaGerak } from "./produk/stok";
-import { TempatUang } from "./dasar/tempat_uang";
-import { AKUN, TemplateToko } from "./dasar/template";
+import { TransaksiDitolak } from "../dasar/galat";
+import { JenisPpn, Ppn } from "../dasar/ppn";
+import { qtySah, wajibWaktu } from "../dasar/sah";
+import { ProdukStok, type RencanaGerak } from "../produk/stok";
+import { TempatUang } from "../dasar/tempat_uang";
+import { AKUN, TemplateToko } from "../dasar/template";
 import { TutupKasir } from "./tutup_kasir";
 
 /** (product id, quantity) of goods coming back. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { buatProdukUji } from "../uji/produk";
-import { ditolak, sisipOrderUji, type TokoUji, tokoPerTes } from "../uji/toko";
-import { Buku } from "./dasar/buku";
+import { buatProdukUji } from "../../uji/produk";
+import { ditolak, sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
+import { Buku } from "../dasar/buku";
 import type { CaraBayar } from "./catatan_jual";
-import { Pengguna } from "./toko/pengguna";
+import { Pengguna } from "../toko/pengguna";
 import { Penjualan } from "./penjualan";
 import { ReturJual } from "./retur_jual";
-import { ProdukStok } from "./produk/stok";
+import { ProdukStok } from "../produk/stok";
 import { TutupKasir } from "./tutup_kasir";
 
 const toko = tokoPerTes();

@@ -1,13 +1,13 @@
 // Held carts: a cart order in state "draft" with its lines and no VAT, payments, stock or entry.
 // Saving it again replaces its lines (deleted, not hidden); it ends "merged" when sold, "cancel" when discarded.
 
-import { bulatkan, qtyBulat } from "../uang";
-import type { Buku } from "./dasar/buku";
+import { bulatkan, qtyBulat } from "../../uang";
+import type { Buku } from "../dasar/buku";
 import { BarisJual, type NotaTahan, sqlBiayaTambahan } from "./catatan_jual";
-import { TransaksiDitolak } from "./dasar/galat";
-import { Produk } from "./produk/produk";
-import { wajibWaktu } from "./dasar/sah";
-import { AturanTimbang } from "./dasar/timbang";
+import { TransaksiDitolak } from "../dasar/galat";
+import { Produk } from "../produk/produk";
+import { wajibWaktu } from "../dasar/sah";
+import { AturanTimbang } from "../dasar/timbang";
 
 const LABEL_MAKS = 60;
 

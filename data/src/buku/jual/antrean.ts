@@ -1,9 +1,9 @@
 // Queue numbers: they start at 1 every day and count up with each sale. There is no counter of its own:
 // the next number is one more than the highest stored on the day's sales since the start of the count.
 
-import { hariBerikut } from "../jam";
-import type { Penulis } from "../penulis";
-import type { Buku } from "./dasar/buku";
+import { hariBerikut } from "../../jam";
+import type { Penulis } from "../../penulis";
+import type { Buku } from "../dasar/buku";
 
 const KUNCI_AKTIF = "struk.nomor_antrean";
 const KUNCI_MULAI = "antrean.mulai";
