@@ -201,6 +201,32 @@ describe("SesiKasirPage", () => {
     expect(await TutupKasir.aktif(k.buku)).toBeUndefined();
   });
 
+  it("the pre-filled opening cash is selected; more than Cash holds needs the owner PIN; Enter opens", async () => {
+    const s = await TutupKasir.buka(k.buku, 25_000);
+    await TutupKasir.catat(k.buku, null, 25_000, s.id, "2025-03-07");
+    const saldoKas = Math.round(await k.buku.saldo(await k.buku.akunJurnal("KAS")));
+    await k.buka(<SesiKasirPage langsung />);
+    await sampai(() => $("[data-uji=lembar] input"));
+    const isian = $<HTMLInputElement>("[data-uji=lembar] input")!;
+    expect([isian.selectionStart, isian.selectionEnd]).toEqual([0, "25.000".length]);
+
+    await ketik(isian, String(saldoKas + 1));
+    await klik($<HTMLButtonElement>('[data-uji=lembar] button[aria-label="Buka kasir"]'));
+    await sampai(() => $("[data-uji=minta-pin]"));
+    expect(await TutupKasir.aktif(k.buku)).toBeUndefined();
+    await klik($$("[data-uji=tirai]").at(-1)!);
+    await sampai(() => !$("[data-uji=minta-pin]"));
+    expect($("[data-uji=lembar] input")).not.toBeNull();
+    expect(await TutupKasir.aktif(k.buku)).toBeUndefined();
+
+    await ketik($<HTMLInputElement>("[data-uji=lembar] input"), String(saldoKas));
+    await act(async () => {
+      $("[data-uji=lembar] input")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    });
+    await sampai(() => $("[data-uji=keranjang-kosong]"));
+    expect((await TutupKasir.aktif(k.buku))?.uangAwal).toBe(saldoKas);
+  });
+
   it("langsung with the register open goes straight into the cashier screen", async () => {
     await TutupKasir.buka(k.buku, 0);
     await k.buka(<SesiKasirPage langsung />);

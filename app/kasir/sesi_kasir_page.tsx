@@ -19,6 +19,7 @@ import { KartuKertas } from "../komponen/kartu_kertas";
 import { KotakPesan } from "../komponen/kotak_pesan";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
+import { mintaPin } from "../komponen/minta_pin";
 import { Stempel } from "../komponen/stempel";
 import { useTarikSegarkan } from "../komponen/tarik_segarkan";
 import { TombolSobek } from "../komponen/tombol_sobek";
@@ -49,20 +50,65 @@ function LembarUang({
   saldoKas?: number;
   tutup: (n?: number) => void;
 }) {
-  const t = teksSesi(useTeks());
+  const konteks = useKonteks();
+  const t = teksSesi(konteks.teks);
   const [teks, setTeks] = useState(awal === undefined ? "" : FormatRibuan.tulis(awal));
+  const diubah = useRef(false);
+  const bidang = useRef<HTMLDivElement>(null);
   const jumlah = teks.trim() === "" ? 0 : FormatRibuan.baca(teks);
+  const lebihKas = saldoKas !== undefined && jumlah > saldoKas;
+
+  // the last amount is offered selected, so the first key typed replaces it instead of appending
+  const pilihAwal = () => {
+    const el = bidang.current?.querySelector("input");
+    if (el && !diubah.current && el.ownerDocument.activeElement === el) el.select();
+  };
+  useEffect(pilihAwal, []);
+
+  const menunggu = useRef(false);
+  const konfirmasi = async () => {
+    if (teks.trim() === "" || menunggu.current) return;
+    menunggu.current = true;
+    try {
+      // more than the cash place holds would make Cash read negative: the owner approves it with the PIN
+      if (lebihKas && !(await mintaPin(konteks, { ringkasan: [[t.uangDiLaci, rupiah(jumlah)]] }))) return;
+      tutup(jumlah);
+    } finally {
+      menunggu.current = false;
+    }
+  };
+
   return (
     <div className={css.lembar}>
       <div className={css.label}>{keterangan}</div>
-      <MasukanUang label={t.uangDiLaci} teks={teks} onUbah={setTeks} awalan="Rp " autoFocus besar />
-      {saldoKas !== undefined && jumlah > saldoKas ? (
-        <KotakPesan teks={t.kasKurangUntukLaci(rupiah(saldoKas))} jenis="awas" />
-      ) : null}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: Enter and the focus come from the field inside */}
+      <div
+        ref={bidang}
+        onFocus={pilihAwal}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            e.preventDefault();
+            void konfirmasi();
+          }
+        }}
+      >
+        <MasukanUang
+          label={t.uangDiLaci}
+          teks={teks}
+          onUbah={(x) => {
+            diubah.current = true;
+            setTeks(x);
+          }}
+          awalan="Rp "
+          autoFocus
+          besar
+        />
+      </div>
+      {lebihKas ? <KotakPesan teks={t.kasKurangUntukLaci(rupiah(saldoKas))} jenis="awas" /> : null}
       <TombolSobek
         label={tombol}
         seed={SEED_LEMBAR_UANG}
-        onTap={teks.trim() === "" ? undefined : () => tutup(FormatRibuan.baca(teks))}
+        onTap={teks.trim() === "" ? undefined : () => void konfirmasi()}
       />
     </div>
   );

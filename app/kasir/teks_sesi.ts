@@ -81,7 +81,7 @@ const ID: TeksSesi = {
   uangDiLaci: "Uang di laci",
   hitungUangIsi: "Hitung uang yang dimasukkan ke laci. Jumlah ini dipindah dari Kas ke laci kasir.",
   kasKurangUntukLaci: (s) =>
-    `Uang ini diambil dari Kas, yang saldonya hanya ${s}, jadi Kas akan tercatat minus. Bila ini uang baru, catat dulu sebagai modal awal.`,
+    `Uang ini diambil dari Kas, yang saldonya hanya ${s}, jadi Kas akan tercatat minus. Bila ini uang baru, catat dulu sebagai modal awal. Membuka kasir dengan jumlah ini perlu PIN pemilik.`,
   kasirDibuka: "Kasir dibuka.",
   laciBelumKosong: "Catatan laci HP ini belum kosong. Hubungi penjual untuk diperiksa.",
   tutupKasir: "Tutup kasir",
@@ -134,7 +134,7 @@ const EN: TeksSesi = {
   uangDiLaci: "Drawer cash",
   hitungUangIsi: "Count the money put in the drawer. This amount moves from Cash to the cashier drawer.",
   kasKurangUntukLaci: (s) =>
-    `This money is taken from Cash, which holds only ${s}, so Cash will read negative. If it is new money, record it as opening capital first.`,
+    `This money is taken from Cash, which holds only ${s}, so Cash will read negative. If it is new money, record it as opening capital first. Opening the register with this amount needs the owner PIN.`,
   kasirDibuka: "Register opened.",
   laciBelumKosong: "This phone's drawer record is not empty. Contact the seller to check it.",
   tutupKasir: "Close register",

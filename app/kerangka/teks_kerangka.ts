@@ -40,6 +40,8 @@ export interface TeksKerangka {
   masukkanPin: string;
   pinPemilik: string;
   pinSalah: string;
+  /** After the last allowed wrong PIN: wait this many minutes. */
+  pinTunggu(menit: number): string;
   hapus: string;
 }
 
@@ -82,6 +84,7 @@ const ID: TeksKerangka = {
   masukkanPin: "Masukkan PIN",
   pinPemilik: "PIN pemilik, 6 angka.",
   pinSalah: "PIN salah. Coba lagi.",
+  pinTunggu: (m) => `PIN salah 5 kali. Tunggu ${m} menit lalu coba lagi.`,
   hapus: "Hapus",
 };
 
@@ -124,6 +127,7 @@ const EN: TeksKerangka = {
   masukkanPin: "Enter PIN",
   pinPemilik: "Owner PIN, 6 digits.",
   pinSalah: "Wrong PIN. Try again.",
+  pinTunggu: (m) => `Wrong PIN 5 times. Wait ${m} ${m === 1 ? "minute" : "minutes"} and try again.`,
   hapus: "Delete",
 };
 

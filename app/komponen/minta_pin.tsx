@@ -1,5 +1,6 @@
+import { atom } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { databaseProvider, type Kueri, SiapkanToko } from "../../data/index";
+import { databaseProvider, jamProvider, type Kueri, SiapkanToko } from "../../data/index";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useTeks } from "../l10n/teks";
 import { kabarAwas } from "./kabar";
@@ -11,8 +12,40 @@ import { KepalaPin, PANJANG_PIN, TitikPin } from "./titik_pin";
 
 /** The owner-PIN sheet's torn edge. */
 export const SEED_MINTA_PIN = 97;
-/** After this many wrong PINs the sheet closes refused. */
+/** After this many wrong PINs in a row the prompt refuses until the wait is over. */
 export const BATAS_SALAH = 5;
+/** The wait after the last allowed wrong PIN. */
+export const JEDA_PIN_MS = 300_000;
+
+type Store = KonteksLayar["store"];
+
+interface HitungSalah {
+  jumlah: number;
+  /** Clock time of the last wrong PIN. */
+  terakhir: number;
+}
+
+// realm-wide, so a new sheet does not hand out five more tries
+const salahPinAtom = atom<HitungSalah>({ jumlah: 0, terakhir: 0 });
+
+/** Minutes still to wait before a PIN may be tried again; 0 when it may be tried now. */
+export function sisaTungguPin(store: Store): number {
+  const h = store.get(salahPinAtom);
+  if (h.jumlah < BATAS_SALAH) return 0;
+  const sisa = h.terakhir + JEDA_PIN_MS - store.get(jamProvider).sekarang();
+  if (sisa <= 0) {
+    // after the wait a new series of tries starts
+    store.set(salahPinAtom, { jumlah: 0, terakhir: 0 });
+    return 0;
+  }
+  return Math.ceil(sisa / 60_000);
+}
+
+function catatSalah(store: Store): number {
+  const jumlah = store.get(salahPinAtom).jumlah + 1;
+  store.set(salahPinAtom, { jumlah, terakhir: store.get(jamProvider).sekarang() });
+  return jumlah;
+}
 
 export type RingkasanPin = readonly (readonly [label: string, nilai: string])[];
 
@@ -21,6 +54,11 @@ export type RingkasanPin = readonly (readonly [label: string, nilai: string])[];
  * when the sheet closed on the right PIN; closing it any other way gives false.
  */
 export async function mintaPin(konteks: KonteksLayar, o: { ringkasan?: RingkasanPin } = {}): Promise<boolean> {
+  const tunggu = sisaTungguPin(konteks.store);
+  if (tunggu > 0) {
+    kabarAwas(konteks, teksKerangka(konteks.teks).pinTunggu(tunggu));
+    return false;
+  }
   const hasil = await bukaLembarBawah<boolean>(
     konteks,
     (tutup) => <LembarMintaPin ringkasan={o.ringkasan ?? []} db={konteks.store.get(databaseProvider)} tutup={tutup} />,
@@ -34,7 +72,7 @@ function LembarMintaPin({ ringkasan, db, tutup }: { ringkasan: RingkasanPin; db:
   const k = useKonteks();
   const [angka, setAngka] = useState("");
   // the latest values for handlers that run between renders (keys typed faster than React draws)
-  const keadaan = useRef({ angka: "", salah: 0, sibuk: false, hidup: true });
+  const keadaan = useRef({ angka: "", sibuk: false, hidup: true });
 
   useEffect(() => {
     keadaan.current.hidup = true;
@@ -59,15 +97,16 @@ function LembarMintaPin({ ringkasan, db, tutup }: { ringkasan: RingkasanPin; db:
     }
     if (!s.hidup) return;
     if (benar) {
+      k.store.set(salahPinAtom, { jumlah: 0, terakhir: 0 });
       tutup(true);
       return;
     }
-    s.salah++;
-    kabarAwas(k, tk.pinSalah);
-    if (s.salah >= BATAS_SALAH) {
+    if (catatSalah(k.store) >= BATAS_SALAH) {
+      kabarAwas(k, tk.pinTunggu(Math.ceil(JEDA_PIN_MS / 60_000)));
       tutup(false);
       return;
     }
+    kabarAwas(k, tk.pinSalah);
     ganti("");
     s.sibuk = false;
   };
