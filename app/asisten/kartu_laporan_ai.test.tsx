@@ -1,5 +1,6 @@
 import { createStore, Provider } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LingkupMenu } from "../kerangka/menu";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, type Terpasang } from "../uji/pasang";
@@ -34,7 +35,9 @@ describe("KartuLaporanAi", () => {
     t = await pasang(
       <Provider store={store}>
         <LingkupTeks teks={ID}>
-          <KartuLaporanAi jenis={jenis} dari={dari} sampai={sampai} />
+          <LingkupMenu halaman={{ laporanDetail: () => <div /> }}>
+            <KartuLaporanAi jenis={jenis} dari={dari} sampai={sampai} />
+          </LingkupMenu>
         </LingkupTeks>
       </Provider>,
     );

@@ -1,11 +1,11 @@
 import { useAtomValue } from "jotai";
 import { _judul, type JenisLaporan, jamProvider, tanggalLaporan } from "../../data/index";
+import { useHalamanMenu } from "../kerangka/menu";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { Masa, RentangMasa, susunTanggal } from "../komponen/masa";
 import { Stempel } from "../komponen/stempel";
 import { pilihTeks, type Teks, useTeks } from "../l10n/teks";
-import { LaporanDetailPage } from "../laporan/laporan_detail_page";
 import { Kertas } from "../tema/kertas";
 import css from "./kartu_laporan_ai.module.css";
 
@@ -51,12 +51,13 @@ export function KartuLaporanAi({ jenis: kode, dari, sampai }: { jenis: string; d
   const t = useTeks();
   const nav = useNavigasi();
   const jam = useAtomValue(jamProvider);
+  const { laporanDetail } = useHalamanMenu();
   const jenis = jenisLaporanAi(kode);
   if (jenis === null) return <div data-uji="kartu-laporan-kosong" />;
-  const bisaBuka = tanggalSah(dari) && tanggalSah(sampai);
+  const bisaBuka = laporanDetail !== undefined && tanggalSah(dari) && tanggalSah(sampai);
   const buka = () => {
-    const rentang = RentangMasa.buat(Masa.pilih, jam, { dari, sampai });
-    void nav.dorong(<LaporanDetailPage jenis={jenis} rentang={rentang} />);
+    if (!laporanDetail) return;
+    void nav.dorong(laporanDetail(jenis, RentangMasa.buat(Masa.pilih, jam, { dari, sampai })));
   };
   return (
     <div className={css.kartu} style={{ boxShadow: Kertas.angkat }} data-uji="kartu-laporan" data-jenis={jenis}>

@@ -14,6 +14,7 @@ import { KasirPage } from "../kasir/kasir_page";
 import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import { SesiKasirPage } from "../kasir/sesi_kasir_page";
 import type { Teks } from "../l10n/teks";
+import { LaporanDetailPage } from "../laporan/laporan_detail_page";
 import { LaporanPage } from "../laporan/laporan_page";
 import { DaftarPelangganPage } from "../pelanggan/daftar_pelanggan_page";
 import { AkunKasirPage } from "../pengaturan/akun_kasir_page";
@@ -48,6 +49,7 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   produk: () => <DaftarProdukPage />,
   pelanggan: () => <DaftarPelangganPage />,
   laporan: () => <LaporanPage />,
+  laporanDetail: (jenis, rentang) => <LaporanDetailPage jenis={jenis} rentang={rentang} />,
   asisten: () => <AsistenPage />,
   asistenDengan: (o) => <AsistenPage konteks={o.konteks ?? null} pertanyaan={o.pertanyaan ?? null} />,
   pengaturan: () => <PengaturanPage />,

@@ -1,6 +1,7 @@
 import { atom } from "jotai";
 import { createContext, type ReactNode, useContext } from "react";
-import type { ReturTukar } from "../../data/index";
+import type { JenisLaporan, ReturTukar } from "../../data/index";
+import type { RentangMasa } from "../komponen/masa";
 import type { Teks } from "../l10n/teks";
 import { type TeksKerangka, teksKerangka } from "./teks_kerangka";
 
@@ -45,6 +46,12 @@ export interface HalamanBerargumen {
   jualTukar?: (tukar: ReturTukar) => ReactNode;
   /** The assistant's chat, with a screen context or a first question. */
   asistenDengan?: (o: { konteks?: { judul: string; keterangan: string }; pertanyaan?: string }) => ReactNode;
+  /** One report over a period. */
+  laporanDetail?: (jenis: JenisLaporan, rentang: RentangMasa) => ReactNode;
+  /** The cashier phone's store search, before a store is chosen. */
+  cariToko?: () => ReactNode;
+  /** The cashier phone's home, once signed in. */
+  berandaTavo?: () => ReactNode;
 }
 
 /**

@@ -14,6 +14,7 @@ import {
 } from "../../data/index";
 import { LogoToko } from "../buka_pertama/logo_toko";
 import { pesanLayanan } from "../kasir/layanan_kasir";
+import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../kerangka/tumpukan";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
@@ -26,8 +27,6 @@ import { PANJANG_PIN, TitikPin } from "../komponen/titik_pin";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import type { Teks } from "../l10n/teks";
 import { AkunTersimpanTavo } from "./akun_tavo";
-import { BerandaTavo } from "./beranda_tavo";
-import { LayarCariToko } from "./cari_toko";
 import { klienTavoProvider, klienUntuk } from "./layanan_tavo";
 import css from "./tavo.module.css";
 import { teksTavo } from "./teks_tavo";
@@ -197,6 +196,7 @@ export function LayarPinTavo({ toko, hp, nama, offline, dariAkun }: PropsLayarPi
   const konteks = useKonteks();
   const t = teksTavo(konteks.teks);
   const { navigasi, tutup } = useHalaman();
+  const { berandaTavo, cariToko } = useHalamanMenu();
   const setKlien = useSetAtom(klienTavoProvider);
   const [pin, setPin] = useState("");
   const [sibuk, setSibuk] = useState(false);
@@ -229,7 +229,7 @@ export function LayarPinTavo({ toko, hp, nama, offline, dariAkun }: PropsLayarPi
       const akun = await masukTavo(klien, { pin: isi, hp, offline, kodePerangkat: kode, namaPerangkat });
       setKlien(klien);
       await AkunTersimpanTavo.simpan(store.get(platformProvider).berkas, { toko, hp, nama: akun.nama || nama });
-      if (hidup.current) void navigasi.gantiSemua(<BerandaTavo />);
+      if (hidup.current && berandaTavo) void navigasi.gantiSemua(berandaTavo());
     } catch (e) {
       if (hidup.current) {
         kabarAwas(konteks, pesanMasuk(konteks.teks, e));
@@ -256,7 +256,7 @@ export function LayarPinTavo({ toko, hp, nama, offline, dariAkun }: PropsLayarPi
 
   const _gantiToko = async () => {
     await AkunTersimpanTavo.lupakan(store.get(platformProvider).berkas);
-    if (hidup.current) void navigasi.gantiSemua(<LayarCariToko akun={null} />);
+    if (hidup.current && cariToko) void navigasi.gantiSemua(cariToko());
   };
 
   return (

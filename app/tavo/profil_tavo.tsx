@@ -6,6 +6,7 @@ import { AkunTavo, platformProvider, TransaksiDitolak } from "../../data/index";
 import { UjiPrinterPage } from "../fondasi/uji_printer_page";
 import { versiAplikasiProvider } from "../fondasi/versi";
 import { pesanLayanan } from "../kasir/layanan_kasir";
+import { useHalamanMenu } from "../kerangka/menu";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
@@ -19,7 +20,6 @@ import { FormPelangganPage } from "../pelanggan/form_pelanggan_page";
 import { TampilanPage } from "../pengaturan/tampilan_page";
 import { TentangPage } from "../pengaturan/tentang_page";
 import { AkunTersimpanTavo } from "./akun_tavo";
-import { LayarCariToko } from "./cari_toko";
 import { RiwayatSesiTavoPage, SesiLainTavoPage } from "./daftar_sesi_tavo";
 import { klienTavoProvider } from "./layanan_tavo";
 import { mintaPinTavo, pesanSesi } from "./sesi_tavo";
@@ -91,6 +91,7 @@ export function ProfilTavo() {
   const teks = konteks.teks;
   const versi = useAtomValue(versiAplikasiProvider);
   const nav = useNavigasi();
+  const { cariToko } = useHalamanMenu();
   const klien = useAtomValue(klienTavoProvider);
   const setKlien = useSetAtom(klienTavoProvider);
   const [, setUlang] = useState(0);
@@ -153,7 +154,7 @@ export function ProfilTavo() {
     await AkunTersimpanTavo.lupakan(store.get(platformProvider).berkas);
     if (klien) await klien.keluar();
     setKlien(undefined);
-    if (hidup.current) void nav.gantiSemua(<LayarCariToko akun={null} />);
+    if (hidup.current && cariToko) void nav.gantiSemua(cariToko());
   };
 
   const nama = akun?.nama ?? "";

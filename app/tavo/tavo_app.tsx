@@ -1,10 +1,24 @@
-import { useLayoutEffect } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import { Cangkang } from "../kerangka/cangkang";
+import { type HalamanMenu, LingkupMenu } from "../kerangka/menu";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { type Teks, TeksId } from "../l10n/teks";
+import { BerandaTavo } from "./beranda_tavo";
+import { LayarCariToko } from "./cari_toko";
 import { LayarMulaiTavo } from "./layar_mulai_tavo";
 
 export const judulTavo = (t: Teks) => (t instanceof TeksId ? "Tavo Kasir" : "Tavo Cashier");
+
+/** The cashier phone's pages that sign-in and sign-out switch to. */
+export const HALAMAN_TAVO: HalamanMenu = {
+  cariToko: () => <LayarCariToko akun={null} />,
+  berandaTavo: () => <BerandaTavo />,
+};
+
+/** Gives the pages below the cashier phone's page map. */
+export function LingkupTavo({ children }: { children: ReactNode }) {
+  return <LingkupMenu halaman={HALAMAN_TAVO}>{children}</LingkupMenu>;
+}
 
 /** The cashier phone's root: the shell with the start screen as its home. */
 export function TavoApp() {
@@ -12,5 +26,9 @@ export function TavoApp() {
   useLayoutEffect(() => {
     if (nav.kedalaman === 0) void nav.ganti(<LayarMulaiTavo />);
   }, [nav]);
-  return <Cangkang judul={judulTavo} />;
+  return (
+    <LingkupTavo>
+      <Cangkang judul={judulTavo} />
+    </LingkupTavo>
+  );
 }

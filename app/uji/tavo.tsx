@@ -6,8 +6,8 @@ import { RESET } from "jotai/utils";
 import type { ReactNode } from "react";
 import { act } from "react";
 import { afterEach } from "vitest";
-import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { jamProvider } from "../../data/src/buku/dasar/penyedia";
+import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";
 import type { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
@@ -18,6 +18,7 @@ import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { klienTavoProvider, klienUntuk, layananTavo } from "../tavo/layanan_tavo";
 import { opsiCariTavoProvider } from "../tavo/opsi_alamat";
+import { LingkupTavo } from "../tavo/tavo_app";
 import { pasang, sampai, type Terpasang, tunggu } from "./pasang";
 import { buatRealmUji, type RealmUji } from "./realm";
 
@@ -104,7 +105,9 @@ export async function tampilkan(r: RealmUji, halaman: ReactNode, bahasa = "id"):
   terpasang = await pasang(
     <Provider store={r.store}>
       <LingkupTeks teks={lookupTeks(bahasa)}>
-        <Tumpukan />
+        <LingkupTavo>
+          <Tumpukan />
+        </LingkupTavo>
       </LingkupTeks>
     </Provider>,
   );
