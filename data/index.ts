@@ -24,7 +24,7 @@ export { AlamatAi, KANAL_AI, KUNCI_ALAMAT_AI, koneksiAiProvider, tokenAiProvider
 export { AsistenAi, type InfoSesiAi, type LampiranAi, PesanAi } from "./src/buku/ai_percakapan";
 export { AksesAi } from "./src/buku/akses_ai";
 export { Antrean } from "./src/buku/jual/antrean";
-export { BayarPelanggan, type TerimaUang } from "./src/buku/bayar_pelanggan";
+export { BayarPelanggan, type TerimaUang } from "./src/buku/pelanggan/bayar_pelanggan";
 export { BarisBelanja, Belanja } from "./src/buku/produk/belanja";
 export { BiayaTambahan } from "./src/buku/produk/biaya_tambahan";
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/dasar/buku";
@@ -132,7 +132,7 @@ export {
   InfoPelanggan,
   JenisCatatanPelanggan,
   Pelanggan,
-} from "./src/buku/pelanggan";
+} from "./src/buku/pelanggan/pelanggan";
 export { kunciHp } from "./src/buku/dasar/pelanggan_kunci";
 export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/kas/pengeluaran";
 // The users' operations check no acting user: every caller that exposes them (settings screens,

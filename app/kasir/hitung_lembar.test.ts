@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { NotaTahan } from "../../data/src/buku/jual/catatan_jual";
-import type { InfoPelanggan } from "../../data/src/buku/pelanggan";
+import type { InfoPelanggan } from "../../data/src/buku/pelanggan/pelanggan";
 import { hitungBayar, type KeadaanBayar, ketikDiterima, type MasukanHitung, saranUang } from "./hitung_bayar";
 import { hasilDiskon, hitungDiskon, ketikBiaya, ketikDiskon } from "./hitung_diskon";
 import { ketikJumlah, lebihStok, nilaiJumlah, satuanBulat, teksAwalJumlah } from "./hitung_jumlah";

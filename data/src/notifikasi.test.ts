@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { NotifikasiNode } from "../../platform/node/notifikasi";
 import { bukaBuku } from "./buku/dasar/buku";
-import { Pelanggan } from "./buku/pelanggan";
+import { Pelanggan } from "./buku/pelanggan/pelanggan";
 import { IsiPengingat, Pengingat, SetelanPengingat } from "./buku/toko/pengingat";
 import { instanLokal, JamTetap } from "./jam";
 import { _daftar, Notifikasi } from "./notifikasi";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { Pelanggan } from "../../data/src/buku/pelanggan";
+import { Pelanggan } from "../../data/src/buku/pelanggan/pelanggan";
 import { bukaChromium, mulaiShellUji, type ShellUji } from "./chromium";
 import { BerandaToko, halamanAtas, KasirLayar, LembarBayar } from "./model";
 import { siapkanTokoUji, tehBotol } from "./toko_uji";

@@ -4,7 +4,7 @@ import { bukaTokoUji, type TokoUji } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
 import { AsistenAi } from "./ai_percakapan";
 import { Buku } from "./dasar/buku";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "./pelanggan/pelanggan";
 import { KategoriBiaya } from "./kas/pengeluaran";
 import { type InfoPengguna, Pengguna } from "./toko/pengguna";
 

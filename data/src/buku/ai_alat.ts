@@ -12,7 +12,7 @@ import { _barang, _bukuKas, _cariBarang, _stokPerlu, _uang } from "./ai_baca_sto
 import { _iso, _n, _potong, _rp } from "./ai_baca_teks";
 import type { Buku } from "./dasar/buku";
 import { ProdukBaca } from "./produk/info_produk";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "./pelanggan/pelanggan";
 import { KategoriBiaya } from "./kas/pengeluaran";
 import { type InfoPengguna, Pengguna } from "./toko/pengguna";
 import { Toko } from "./toko/profil_toko";

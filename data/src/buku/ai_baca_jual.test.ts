@@ -3,7 +3,7 @@ import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
 import { tokoPerTes } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
 import type { InfoNota } from "./jual/catatan_jual";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "./pelanggan/pelanggan";
 
 const { dari, sampai } = PERIODE_UJI;
 const bukaLaporan = tokoLaporanPerTes();

@@ -5,7 +5,7 @@ import { lipat } from "../../../platform/sqlite/lipat";
 import { _n, _potong, _rp, kutip } from "./ai_baca_teks";
 import type { Buku } from "./dasar/buku";
 import type { CaraBayar, InfoNota } from "./jual/catatan_jual";
-import { type CatatanPelanggan, type InfoPelanggan, type JenisCatatanPelanggan, Pelanggan } from "./pelanggan";
+import { type CatatanPelanggan, type InfoPelanggan, type JenisCatatanPelanggan, Pelanggan } from "./pelanggan/pelanggan";
 import { Penjualan } from "./jual/penjualan";
 
 const LABEL_CARA: Readonly<Record<CaraBayar, string>> = {

@@ -9,7 +9,7 @@ import { Buku } from "./dasar/buku";
 import { BukuKas } from "./kas/buku_kas";
 import { DraftAi, Modal } from "./draft_ai";
 import { GalatUsul, HasilKonfirmasi, type RencanaAi } from "./kartu_ai";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "./pelanggan/pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./kas/pengeluaran";
 import { Pengguna } from "./toko/pengguna";
 import { RiwayatNota } from "./jual/riwayat_nota";

@@ -7,7 +7,7 @@ import type { Penulis } from "../penulis";
 import { bulatkan } from "../uang";
 import { AlatAi } from "./ai_alat";
 import { AsistenAi } from "./ai_percakapan";
-import { BayarPelanggan } from "./bayar_pelanggan";
+import { BayarPelanggan } from "./pelanggan/bayar_pelanggan";
 import { type BarisBelanja, Belanja } from "./produk/belanja";
 import type { Buku } from "./dasar/buku";
 import type { BarisJual, CaraBayar } from "./jual/catatan_jual";
@@ -27,7 +27,7 @@ import {
   KartuAi,
   type RencanaAi,
 } from "./kartu_ai";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "./pelanggan/pelanggan";
 import { Pengeluaran } from "./kas/pengeluaran";
 import { Penjualan } from "./jual/penjualan";
 import { PindahUang } from "./kas/pindah_uang";

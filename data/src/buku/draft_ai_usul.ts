@@ -7,7 +7,7 @@ import { bulatkan } from "../uang";
 import type { Buku } from "./dasar/buku";
 import { type InfoProduk, ProdukBaca } from "./produk/info_produk";
 import { GalatUsul } from "./kartu_ai";
-import { type InfoPelanggan, Pelanggan } from "./pelanggan";
+import { type InfoPelanggan, Pelanggan } from "./pelanggan/pelanggan";
 import { KategoriBiaya } from "./kas/pengeluaran";
 import { RiwayatNota } from "./jual/riwayat_nota";
 import { tanggalSah } from "./dasar/sah";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ditolak, type TokoUji, tokoPerTes } from "../uji/toko";
 import { ImporMigrasi, type LembarImpor, RencanaImpor } from "./impor";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "./pelanggan/pelanggan";
 import { Produk } from "./produk/produk";
 import { UangAwal } from "./kas/uang_awal";
 

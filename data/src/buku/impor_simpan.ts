@@ -5,7 +5,7 @@
 import type { Buku } from "./dasar/buku";
 import { TransaksiDitolak } from "./dasar/galat";
 import type { RencanaImpor } from "./impor_rencana";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "./pelanggan/pelanggan";
 import { ProdukTulis } from "./produk/produk";
 import { ProdukStok } from "./produk/stok";
 import { SaldoAwal, type SisaLama, type StokAwal } from "./kas/uang_awal";

@@ -4,7 +4,7 @@ import { sisipOrderUji, type TokoUji, tokoPerTes } from "../uji/toko";
 import { Belanja } from "./produk/belanja";
 import { Laporan } from "./laporan";
 import { kelompokArus, LaporanPlus } from "./laporan_plus";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "./pelanggan/pelanggan";
 import { Penjualan } from "./jual/penjualan";
 import { Produk } from "./produk/produk";
 

@@ -11,7 +11,7 @@ import {
   TabelLaporan,
   tanggalLaporan,
 } from "./laporan_tabel";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "./pelanggan/pelanggan";
 import { Penjualan } from "./jual/penjualan";
 import { Ppn } from "./dasar/ppn";
 import { Produk } from "./produk/produk";

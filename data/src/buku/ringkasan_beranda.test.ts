@@ -5,7 +5,7 @@ import { BatalJual } from "./jual/batal_jual";
 import type { BarisJual, CaraBayar } from "./jual/catatan_jual";
 import { Laporan } from "./laporan";
 import { LaporanPlus } from "./laporan_plus";
-import { Pelanggan } from "./pelanggan";
+import { Pelanggan } from "./pelanggan/pelanggan";
 import { KategoriBiaya, Pengeluaran } from "./kas/pengeluaran";
 import { Penjualan } from "./jual/penjualan";
 import { Produk } from "./produk/produk";

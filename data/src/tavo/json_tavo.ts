@@ -14,7 +14,7 @@ import type {
 } from "../buku/jual/catatan_jual";
 import { CaraBayar } from "../buku/jual/catatan_jual";
 import { InfoProduk, type TingkatGrosir } from "../buku/produk/info_produk";
-import type { InfoPelanggan } from "../buku/pelanggan";
+import type { InfoPelanggan } from "../buku/pelanggan/pelanggan";
 import { JenisPpn, type PengaturanPpn } from "../buku/dasar/ppn";
 import { type DataOpsiStruk, OpsiStruk, type PengaturanStruk } from "../buku/toko/profil_toko";
 import type { TempatUang } from "../buku/dasar/tempat_uang";

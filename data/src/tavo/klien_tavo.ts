@@ -14,7 +14,7 @@ import type {
   NotaTahan,
 } from "../buku/jual/catatan_jual";
 import { TransaksiDitolak } from "../buku/dasar/galat";
-import type { InfoPelanggan } from "../buku/pelanggan";
+import type { InfoPelanggan } from "../buku/pelanggan/pelanggan";
 import { kunciHp } from "../buku/dasar/pelanggan_kunci";
 import { SiapkanToko } from "../buku/toko/siapkan_toko";
 import type { InfoTutupKasir } from "../buku/jual/tutup_kasir";

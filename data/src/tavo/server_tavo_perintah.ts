@@ -2,11 +2,11 @@
 // the session's book, and the event log that lets a sale sent twice be booked once.
 
 import { GalatSqlite } from "../../../platform/galat";
-import { BayarPelanggan } from "../buku/bayar_pelanggan";
+import { BayarPelanggan } from "../buku/pelanggan/bayar_pelanggan";
 import { BiayaTambahan } from "../buku/produk/biaya_tambahan";
 import type { BarisJual } from "../buku/jual/catatan_jual";
 import { TransaksiDitolak } from "../buku/dasar/galat";
-import { Pelanggan } from "../buku/pelanggan";
+import { Pelanggan } from "../buku/pelanggan/pelanggan";
 import { Pengguna } from "../buku/toko/pengguna";
 import { Penjualan } from "../buku/jual/penjualan";
 import { Ppn } from "../buku/dasar/ppn";

@@ -3,11 +3,11 @@
 // reads. The clock stands on 2025-03-07 14:00 in Asia/Jakarta.
 
 import { BatalJual } from "../buku/jual/batal_jual";
-import { BayarPelanggan } from "../buku/bayar_pelanggan";
+import { BayarPelanggan } from "../buku/pelanggan/bayar_pelanggan";
 import { Belanja } from "../buku/produk/belanja";
 import { BiayaTambahan } from "../buku/produk/biaya_tambahan";
 import type { BarisJual, CaraBayar } from "../buku/jual/catatan_jual";
-import { Pelanggan } from "../buku/pelanggan";
+import { Pelanggan } from "../buku/pelanggan/pelanggan";
 import { KategoriBiaya, Pengeluaran } from "../buku/kas/pengeluaran";
 import { type OpsiJual, Penjualan } from "../buku/jual/penjualan";
 import { PindahUang } from "../buku/kas/pindah_uang";

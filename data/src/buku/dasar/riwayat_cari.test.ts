@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { tokoPerTes } from "../../uji/toko";
-import { Pelanggan } from "../pelanggan";
+import { Pelanggan } from "../pelanggan/pelanggan";
 import { RiwayatCari } from "./riwayat_cari";
 import { SetelanPerangkat } from "./setelan";
 

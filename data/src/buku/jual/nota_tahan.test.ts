@@ -3,7 +3,7 @@ import { buatProdukUji } from "../../uji/produk";
 import { barisUji as b, ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
 import { BiayaTambahan } from "../produk/biaya_tambahan";
 import type { BarisJual } from "./catatan_jual";
-import { Pelanggan } from "../pelanggan";
+import { Pelanggan } from "../pelanggan/pelanggan";
 import { Penjualan } from "./penjualan";
 import { ProdukStok } from "../produk/stok";
 import { AturanTimbang } from "../dasar/timbang";

@@ -10,7 +10,7 @@ import { buatProdukUji } from "../../uji/produk";
 import { type Buku, bukaBuku } from "../dasar/buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { TransaksiDitolak } from "../dasar/galat";
-import { Pelanggan } from "../pelanggan";
+import { Pelanggan } from "../pelanggan/pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { ProdukStok } from "../produk/stok";
 import { siapkanTokoBaru } from "../toko/toko_baru";

@@ -3,7 +3,7 @@ import { buatProdukUji } from "../../uji/produk";
 import { barisUji as b, bukaTokoUji, ditolak, sisipOrderUji, type TokoUji } from "../../uji/toko";
 import type { Buku } from "../dasar/buku";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
-import { Pelanggan } from "../pelanggan";
+import { Pelanggan } from "../pelanggan/pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { Ppn } from "../dasar/ppn";
 import { SetelanToko } from "../dasar/setelan";

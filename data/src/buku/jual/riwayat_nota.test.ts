@@ -4,7 +4,7 @@ import { barisUji as b, type TokoUji, tokoPerTes } from "../../uji/toko";
 import { BiayaTambahan } from "../produk/biaya_tambahan";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { GalatKeadaan } from "../dasar/galat";
-import { Pelanggan } from "../pelanggan";
+import { Pelanggan } from "../pelanggan/pelanggan";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { Ppn } from "../dasar/ppn";
 import { ReturJual } from "./retur_jual";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { Pelanggan } from "../pelanggan";
+import { Pelanggan } from "../pelanggan/pelanggan";
 import { IsiPengingat, Pengingat, SetelanPengingat } from "./pengingat";
 import { SetelanPerangkat } from "../dasar/setelan";
 import { ProdukStok } from "../produk/stok";

@@ -2,15 +2,15 @@
 // of the deposit), putting money on deposit, paying a deposit out. Each is one journal entry and one
 // account_payment row in one transaction. Balances are read from the journal, never stored.
 
-import { GalatArgumen, Penulis, type Pernyataan } from "../penulis";
-import { TOLERANSI_JURNAL } from "../uang";
-import { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
-import { uangSah } from "./dasar/sah";
-import { SetelanToko } from "./dasar/setelan";
-import { TempatUang } from "./dasar/tempat_uang";
-import { AKUN } from "./dasar/template";
-import { TutupKasir } from "./jual/tutup_kasir";
+import { GalatArgumen, Penulis, type Pernyataan } from "../../penulis";
+import { TOLERANSI_JURNAL } from "../../uang";
+import { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
+import { uangSah } from "../dasar/sah";
+import { SetelanToko } from "../dasar/setelan";
+import { TempatUang } from "../dasar/tempat_uang";
+import { AKUN } from "../dasar/template";
+import { TutupKasir } from "../jual/tutup_kasir";
 
 /** A credit payment may exceed the open credit (or the deposit) by this much: rounding of old lines. */
 const TOLERANSI_SALDO = 0.5;

@@ -1,12 +1,12 @@
 // Customers are partner rows marked as customer. Nothing about money is stored on them: open credit
 // and deposit balance are read from the journal lines on 1201 and 2301 that carry the customer.
 
-import { lipat } from "../../../platform/sqlite/lipat";
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
-import { kunciHp } from "./dasar/pelanggan_kunci";
-import { AKUN } from "./dasar/template";
+import { lipat } from "../../../../platform/sqlite/lipat";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
+import { kunciHp } from "../dasar/pelanggan_kunci";
+import { AKUN } from "../dasar/template";
 
 /** A customer with open credit, deposit balance and the earliest due date of the open credit. */
 export interface InfoPelanggan {

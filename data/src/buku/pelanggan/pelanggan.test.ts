@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ditolak, tokoPerTes } from "../uji/toko";
-import type { Buku } from "./dasar/buku";
+import { ditolak, tokoPerTes } from "../../uji/toko";
+import type { Buku } from "../dasar/buku";
 import { InfoPelanggan, Pelanggan } from "./pelanggan";
 
 const toko = tokoPerTes();
