@@ -11,7 +11,7 @@ import type { BarisJual } from "../data/src/buku/jual/catatan_jual";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
 import { Penjualan } from "../data/src/buku/jual/penjualan";
 import { ReturJual } from "../data/src/buku/jual/retur_jual";
-import { Ringkasan } from "../data/src/buku/ringkasan_beranda";
+import { Ringkasan } from "../data/src/buku/laporan/ringkasan_beranda";
 import { RiwayatNota } from "../data/src/buku/jual/riwayat_nota";
 import { ProdukStok } from "../data/src/buku/produk/stok";
 import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";

@@ -4,13 +4,13 @@
 import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
 import type { BarisJual } from "../data/src/buku/jual/catatan_jual";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
-import { Laporan } from "../data/src/buku/laporan";
-import { LaporanPlus } from "../data/src/buku/laporan_plus";
-import { bangunTabel, JenisLaporan } from "../data/src/buku/laporan_tabel";
+import { Laporan } from "../data/src/buku/laporan/laporan";
+import { LaporanPlus } from "../data/src/buku/laporan/laporan_plus";
+import { bangunTabel, JenisLaporan } from "../data/src/buku/laporan/laporan_tabel";
 import { Penjualan } from "../data/src/buku/jual/penjualan";
 import { Ppn } from "../data/src/buku/dasar/ppn";
 import { Produk } from "../data/src/buku/produk/produk";
-import { Ringkasan } from "../data/src/buku/ringkasan_beranda";
+import { Ringkasan } from "../data/src/buku/laporan/ringkasan_beranda";
 import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
 import type { DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";

@@ -99,7 +99,7 @@ export {
   Laporan,
   Neraca,
   type NilaiStok,
-} from "./src/buku/laporan";
+} from "./src/buku/laporan/laporan";
 export {
   ArusKas,
   type ArusKelompok,
@@ -110,7 +110,7 @@ export {
   type KodeArus,
   LaporanPlus,
   UmurPiutang,
-} from "./src/buku/laporan_plus";
+} from "./src/buku/laporan/laporan_plus";
 export {
   _jml,
   _judul,
@@ -124,7 +124,7 @@ export {
   tanggalLaporan,
   teksJumlah,
   teksRupiah,
-} from "./src/buku/laporan_tabel";
+} from "./src/buku/laporan/laporan_tabel";
 export { rapikanNama } from "./src/buku/dasar/nama";
 export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/produk/opname";
 export {
@@ -171,7 +171,7 @@ export {
   Ringkasan,
   RingkasanUsaha,
   type UangTempat,
-} from "./src/buku/ringkasan_beranda";
+} from "./src/buku/laporan/ringkasan_beranda";
 export { RiwayatCari } from "./src/buku/dasar/riwayat_cari";
 export type { OpsiRiwayat } from "./src/buku/jual/riwayat_nota";
 export { SaranAi, type SaranStok } from "./src/buku/saran_ai";
@@ -184,7 +184,7 @@ export {
   type SaranPajak,
   TARIF_PPH,
   TingkatPajak,
-} from "./src/buku/saran_pajak";
+} from "./src/buku/laporan/saran_pajak";
 export { SetelanPerangkat, SetelanToko } from "./src/buku/dasar/setelan";
 export { SiapkanToko, type StatusToko } from "./src/buku/toko/siapkan_toko";
 export {

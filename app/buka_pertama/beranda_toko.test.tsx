@@ -2,7 +2,7 @@ import { atom, Provider } from "jotai";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { jamProvider } from "../../data/src/buku/dasar/penyedia";
-import { RingkasanUsaha } from "../../data/src/buku/ringkasan_beranda";
+import { RingkasanUsaha } from "../../data/src/buku/laporan/ringkasan_beranda";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
 import { tokoPerTes } from "../uji/toko";
 import { AlatAi } from "./ai_alat";
-import type { BarisRekap } from "./laporan";
+import type { BarisRekap } from "./laporan/laporan";
 import { KategoriBiaya, Pengeluaran } from "./kas/pengeluaran";
 import { Produk } from "./produk/produk";
 

@@ -3,11 +3,11 @@
 
 import { _n, _potong, _qty, _rp } from "./ai_baca_teks";
 import type { Buku } from "./dasar/buku";
-import { type BarisRekap, Laporan } from "./laporan";
-import { type ArusKelompok, LaporanPlus } from "./laporan_plus";
+import { type BarisRekap, Laporan } from "./laporan/laporan";
+import { type ArusKelompok, LaporanPlus } from "./laporan/laporan_plus";
 import { KategoriBiaya } from "./kas/pengeluaran";
 import { Ppn } from "./dasar/ppn";
-import { Ringkasan } from "./ringkasan_beranda";
+import { Ringkasan } from "./laporan/ringkasan_beranda";
 
 const LABEL_ARUS: ReadonlyMap<string, string> = new Map([
   ["pelanggan", "diterima dari pelanggan"],

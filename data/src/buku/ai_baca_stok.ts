@@ -7,7 +7,7 @@ import type { Buku } from "./dasar/buku";
 import { type BarisKas, BukuKas, type JenisKas } from "./kas/buku_kas";
 import type { InfoProduk } from "./produk/info_produk";
 import { Produk } from "./produk/produk";
-import { Ringkasan } from "./ringkasan_beranda";
+import { Ringkasan } from "./laporan/ringkasan_beranda";
 
 const LABEL_KAS: Readonly<Record<JenisKas, string>> = {
   penjualan: "penjualan kasir",

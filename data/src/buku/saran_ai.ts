@@ -4,7 +4,7 @@
 import { instanLokal, tanggalLokal } from "../jam";
 import type { Buku } from "./dasar/buku";
 import type { InfoProduk } from "./produk/info_produk";
-import { paramJual, SYARAT_JUAL } from "./laporan";
+import { paramJual, SYARAT_JUAL } from "./laporan/laporan";
 import { Produk } from "./produk/produk";
 
 /** One suggestion: the product and its days of stock left at the window's daily rate. */

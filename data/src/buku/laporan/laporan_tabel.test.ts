@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
-import { sisipOrderUji, type TokoUji, tokoPerTes } from "../uji/toko";
-import { BatalJual } from "./jual/batal_jual";
+import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
+import { sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
+import { BatalJual } from "../jual/batal_jual";
 import {
   _jml,
   _judul,
@@ -11,10 +11,10 @@ import {
   TabelLaporan,
   tanggalLaporan,
 } from "./laporan_tabel";
-import { Pelanggan } from "./pelanggan/pelanggan";
-import { Penjualan } from "./jual/penjualan";
-import { Ppn } from "./dasar/ppn";
-import { Produk } from "./produk/produk";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { Penjualan } from "../jual/penjualan";
+import { Ppn } from "../dasar/ppn";
+import { Produk } from "../produk/produk";
 
 const ID = { kodeBahasa: "id" };
 const EN = { kodeBahasa: "en" };

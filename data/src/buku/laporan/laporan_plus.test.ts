@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
-import { sisipOrderUji, type TokoUji, tokoPerTes } from "../uji/toko";
-import { Belanja } from "./produk/belanja";
+import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
+import { sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
+import { Belanja } from "../produk/belanja";
 import { Laporan } from "./laporan";
 import { kelompokArus, LaporanPlus } from "./laporan_plus";
-import { Pelanggan } from "./pelanggan/pelanggan";
-import { Penjualan } from "./jual/penjualan";
-import { Produk } from "./produk/produk";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { Penjualan } from "../jual/penjualan";
+import { Produk } from "../produk/produk";
 
 const toko = tokoPerTes();
 const tokoLaporan = tokoLaporanPerTes();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { PERIODE_UJI, tokoLaporanPerTes } from "../uji/laporan";
-import { buatProdukUji } from "../uji/produk";
-import { sisipOrderUji, type TokoUji, tokoPerTes } from "../uji/toko";
+import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
+import { buatProdukUji } from "../../uji/produk";
+import { sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
 import { Laporan } from "./laporan";
 import { LaporanPlus } from "./laporan_plus";
-import { Pengeluaran } from "./kas/pengeluaran";
-import { PindahUang } from "./kas/pindah_uang";
+import { Pengeluaran } from "../kas/pengeluaran";
+import { PindahUang } from "../kas/pindah_uang";
 
 const tokoLaporan = tokoLaporanPerTes();
 const toko = tokoPerTes();

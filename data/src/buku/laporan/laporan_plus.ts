@@ -1,13 +1,13 @@
 // The reports beside the basic set: cash flow, stock card, slow movers, the aging of customer credit
 // and the two monthly tax recaps. Read-only like every report, one grouped query each where it can be.
 
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
 import { besok, ENTRI_POSTED, nomorHari, rp } from "./laporan";
-import { Produk } from "./produk/produk";
-import { TempatUang } from "./dasar/tempat_uang";
-import { AKUN } from "./dasar/template";
-import { TutupKasir } from "./jual/tutup_kasir";
+import { Produk } from "../produk/produk";
+import { TempatUang } from "../dasar/tempat_uang";
+import { AKUN } from "../dasar/template";
+import { TutupKasir } from "../jual/tutup_kasir";
 
 // --- Records --------------------------------------------------------------------------------------
 

@@ -3,12 +3,12 @@
 // Date bounds are inclusive ISO dates, turned into half-open ranges (`>= from AND < day after to`)
 // so the ledger's and the orders' date columns can be read through an index.
 
-import type { Param } from "../kueri";
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
-import type { InfoProduk } from "./produk/info_produk";
-import { Produk } from "./produk/produk";
-import { AKUN } from "./dasar/template";
+import type { Param } from "../../kueri";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import type { InfoProduk } from "../produk/info_produk";
+import { Produk } from "../produk/produk";
+import { AKUN } from "../dasar/template";
 
 // --- Calendar dates -------------------------------------------------------------------------------
 

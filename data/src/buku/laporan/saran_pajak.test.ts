@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { sisipOrderUji, type TokoUji, tokoPerTes } from "../uji/toko";
+import { sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
 import { Pajak } from "./saran_pajak";
-import { SetelanToko } from "./dasar/setelan";
+import { SetelanToko } from "../dasar/setelan";
 
 const toko = tokoPerTes();
 

@@ -3,13 +3,13 @@
 // the PDF read nothing else. Texts come in Indonesian and English; figures use the same number forms
 // in both languages.
 
-import { tanggalBaca } from "../jam";
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
+import { tanggalBaca } from "../../jam";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
 import { type BarisRekap, Laporan, nomorHari } from "./laporan";
 import { type ArusKelompok, type KodeArus, LaporanPlus } from "./laporan_plus";
-import { Penjualan } from "./jual/penjualan";
-import { Ppn } from "./dasar/ppn";
+import { Penjualan } from "../jual/penjualan";
+import { Ppn } from "../dasar/ppn";
 
 // --- Kinds ----------------------------------------------------------------------------------------
 

@@ -2,10 +2,10 @@
 // (0.5% above 500 million) and the VAT-registration threshold (4.8 billion), projected to the end of
 // the year from the daily average since the first sale.
 
-import { tanggalLokal } from "../jam";
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
-import { Ppn } from "./dasar/ppn";
+import { tanggalLokal } from "../../jam";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import { Ppn } from "../dasar/ppn";
 
 /** The tax level, in index order. */
 export type TingkatPajak = "bebas" | "mendekatiPph" | "pph" | "mendekatiPkp" | "wajibPkp";
