@@ -249,7 +249,7 @@ describe("the test receipt", () => {
       const teks = new TextDecoder("latin1").decode(bytes);
       const baris = teks.split("\n");
       expect(baris).toContain("1234567890".repeat(5).slice(0, l.kolom));
-      expect(teks).toContain(`- · ${l === LebarKertas.mm58 ? "58" : "80"} mm · ${l.kolom} kol`.replace(/·/g, "?"));
+      expect(teks).toContain(`- - ${l === LebarKertas.mm58 ? "58" : "80"} mm - ${l.kolom} kol`);
       const i = baris.findIndex((b) => b.endsWith("Minyak Goreng Bimoli Spesial Pouch 2 Liter"));
       expect(i).toBeGreaterThan(0);
       expect(baris[i + 1]).toBe(`${" ".repeat(l.kolom - 6)}38.500`);

@@ -42,7 +42,10 @@ describe("StrukEscPos", () => {
     expect(teks("Café Ü – 2×")).toBe("Cafe U - 2x");
     expect(teks("a😀b")).toBe("a?b");
     expect(teks("éèêáàâíóúüñçÉÁÜÑ–—“”’•×")).toBe('eeeaaaiouuncEAUN--""\'*x');
-    expect(teks("ëôöÀÇ€\u2212")).toBe("???????");
+    expect(teks("ëôöÀÇ€")).toBe("??????");
+    // the separators and signs the app's own texts print keep one column each
+    expect(teks("Printer berkas (Dokumen) · 58 mm · 32 kol")).toBe("Printer berkas (Dokumen) - 58 mm - 32 kol");
+    expect(teks("\u2212Rp2.500 → ≥2 › Gula… ‘x’ \u00a0\u202f")).toBe("-Rp2.500 > >2 > Gula. 'x'   ");
     // A lone surrogate is one unknown character too.
     expect(teks("x\ud800y")).toBe("x?y");
   });

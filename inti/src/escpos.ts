@@ -50,6 +50,14 @@ const LIPAT: ReadonlyMap<number, number> = (() => {
     ["'", "\u2019"],
     ["*", "\u2022"],
     ["x", "\u00d7"],
+    // the punctuation of the app's own texts (labels, separators, amounts) has a plain stand-in too
+    ["-", "\u00b7\u2212\u2010\u2011\u2012"],
+    [".", "\u2026"],
+    [">", "\u2192\u203a\u2265\u00bb"],
+    ["<", "\u2190\u2039\u2264\u00ab"],
+    ["'", "\u2018\u201a"],
+    ['"', "\u201e"],
+    [" ", "\u00a0\u2007\u2009\u202f"],
   ];
   for (const [keluar, masuk] of isi) for (const c of masuk) m.set(c.codePointAt(0)!, keluar.charCodeAt(0));
   return m;
