@@ -429,12 +429,16 @@ describe("LogoStruk.dariBerkas", () => {
     return enkodePng({ lebar, tinggi, rgba });
   }
 
-  it("shrinks to the paper and holds both sides between 8 and the limits", async () => {
+  it("shrinks to both limits keeping its shape, and holds both sides between 8 and the limits", async () => {
     const kasus: [number, number, LebarKertas, number, number][] = [
       [1000, 500, LebarKertas.mm58, 240, 120],
       [1000, 500, LebarKertas.mm80, 320, 160],
       [100, 50, LebarKertas.mm58, 100, 50],
-      [100, 400, LebarKertas.mm58, 100, 160],
+      [100, 400, LebarKertas.mm58, 40, 160],
+      // the square crop of a round logo stays square on both papers
+      [512, 512, LebarKertas.mm58, 160, 160],
+      [512, 512, LebarKertas.mm80, 160, 160],
+      [300, 200, LebarKertas.mm80, 240, 160],
       [4, 4, LebarKertas.mm58, 8, 8],
       [2000, 20, LebarKertas.mm58, 240, 8],
     ];

@@ -353,7 +353,8 @@ export class LogoStruk {
     }
     if (!g || g.lebar < 1 || g.tinggi < 1) return undefined;
     const m = MAKS_LEBAR_LOGO[lebar.nama];
-    const s = g.lebar > m ? m / g.lebar : 1;
+    // one scale for both sides, so a round logo never prints as an ellipse; pictures are only shrunk
+    const s = Math.min(1, m / g.lebar, MAKS_TINGGI_LOGO / g.tinggi);
     const w = Math.min(m, Math.max(MIN_SISI_LOGO, bulatkan(g.lebar * s)));
     const h = Math.min(MAKS_TINGGI_LOGO, Math.max(MIN_SISI_LOGO, bulatkan(g.tinggi * s)));
     const abu = _skalaDiAtasPutih(g, w, h);
