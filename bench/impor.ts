@@ -6,8 +6,8 @@
 import ExcelJS from "exceljs";
 import { bukaBuku } from "../data/src/buku/dasar/buku";
 import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
-import { type HasilImpor, ImporMigrasi } from "../data/src/buku/impor";
-import { bacaBerkasImpor, bacaXlsx } from "../data/src/buku/impor_baca";
+import { type HasilImpor, ImporMigrasi } from "../data/src/buku/impor/impor";
+import { bacaBerkasImpor, bacaXlsx } from "../data/src/buku/impor/impor_baca";
 import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
 import { JamTetap } from "../data/src/jam";
 import { databaseSementara } from "../data/src/uji/database";

@@ -72,7 +72,7 @@ export {
   type PihakImpor,
   type ProdukImpor,
   RencanaImpor,
-} from "./src/buku/impor";
+} from "./src/buku/impor/impor";
 export {
   type DataInfoProduk,
   InfoProduk,

@@ -14,7 +14,7 @@ import type { BarisJual, CaraBayar } from "./jual/catatan_jual";
 import { ImporUsul, type SumberLampiran } from "./draft_ai_impor";
 import { type ArgumenUsul, type HasilPeriksa, PeriksaUsul } from "./draft_ai_usul";
 import { TransaksiDitolak } from "./dasar/galat";
-import { ImporMigrasi } from "./impor";
+import { ImporMigrasi } from "./impor/impor";
 import {
   EfekAi,
   GalatUsul,

@@ -4,10 +4,10 @@
 import type { Buku } from "./dasar/buku";
 import type { ArgumenUsul, HasilPeriksa } from "./draft_ai_usul";
 import { PeriksaUsul } from "./draft_ai_usul";
-import { ImporMigrasi } from "./impor";
-import { bacaBerkasImpor, GalatFormat } from "./impor_baca";
-import type { LembarImpor } from "./impor_lembar";
-import type { RencanaImpor } from "./impor_rencana";
+import { ImporMigrasi } from "./impor/impor";
+import { bacaBerkasImpor, GalatFormat } from "./impor/impor_baca";
+import type { LembarImpor } from "./impor/impor_lembar";
+import type { RencanaImpor } from "./impor/impor_rencana";
 import { EfekAi, GalatUsul } from "./kartu_ai";
 
 /**

@@ -1,14 +1,14 @@
 // Checking read sheets against the store and against each other into an import plan. Nothing is written:
 // every bad row becomes a note, and the plan lists what a save would create.
 
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
 import { GalatFormat } from "./impor_baca";
 import { _kunci, type LembarImpor } from "./impor_lembar";
-import { lipat, panjang, rapikanNama } from "./dasar/nama";
-import { kunciHp } from "./dasar/pelanggan_kunci";
-import { harusBulat } from "./produk/stok";
-import { UangAwal } from "./kas/uang_awal";
+import { lipat, panjang, rapikanNama } from "../dasar/nama";
+import { kunciHp } from "../dasar/pelanggan_kunci";
+import { harusBulat } from "../produk/stok";
+import { UangAwal } from "../kas/uang_awal";
 
 /** A product to create. */
 export interface ProdukImpor {

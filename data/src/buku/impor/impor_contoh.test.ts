@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { tokoPerTes } from "../uji/toko";
+import { tokoPerTes } from "../../uji/toko";
 import { bacaBerkasImpor, contohImpor, ImporMigrasi } from "./impor";
 
 const toko = tokoPerTes();
