@@ -1,6 +1,6 @@
 export { FUNGSI_LIPAT, lipat } from "../platform/sqlite/lipat";
-export { ALAT_USUL_AI, AlatAi, type BarisUsulJual, HAK_ALAT_AI } from "./src/buku/ai_alat";
-export { type BarisKreditAi, JENIS_KREDIT_AI, KreditAi, type RincianPemakaianAi } from "./src/buku/ai_kredit";
+export { ALAT_USUL_AI, AlatAi, type BarisUsulJual, HAK_ALAT_AI } from "./src/buku/asisten/ai_alat";
+export { type BarisKreditAi, JENIS_KREDIT_AI, KreditAi, type RincianPemakaianAi } from "./src/buku/asisten/ai_kredit";
 export {
   BATAS_FOTO,
   GalatJawabanAi,
@@ -19,10 +19,10 @@ export {
   salahAlamatAi,
   type TagihanToken,
   TokenAiOnline,
-} from "./src/buku/ai_layanan";
-export { AlamatAi, KANAL_AI, KUNCI_ALAMAT_AI, koneksiAiProvider, tokenAiProvider } from "./src/buku/ai_penyedia";
-export { AsistenAi, type InfoSesiAi, type LampiranAi, PesanAi } from "./src/buku/ai_percakapan";
-export { AksesAi } from "./src/buku/akses_ai";
+} from "./src/buku/asisten/ai_layanan";
+export { AlamatAi, KANAL_AI, KUNCI_ALAMAT_AI, koneksiAiProvider, tokenAiProvider } from "./src/buku/asisten/ai_penyedia";
+export { AsistenAi, type InfoSesiAi, type LampiranAi, PesanAi } from "./src/buku/asisten/ai_percakapan";
+export { AksesAi } from "./src/buku/asisten/akses_ai";
 export { Antrean } from "./src/buku/jual/antrean";
 export { BayarPelanggan, type TerimaUang } from "./src/buku/pelanggan/bayar_pelanggan";
 export { BarisBelanja, Belanja } from "./src/buku/produk/belanja";
@@ -48,7 +48,7 @@ export {
   type KesehatanTerakhir,
   MasalahKesehatan,
 } from "./src/buku/toko/cek_data";
-export { DraftAi, Modal } from "./src/buku/draft_ai";
+export { DraftAi, Modal } from "./src/buku/asisten/draft_ai";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/dasar/galat";
 export { HargaGrosir } from "./src/buku/produk/harga_grosir";
 export {
@@ -89,7 +89,7 @@ export {
   InfoDraftAi,
   KartuAi,
   type RencanaAi,
-} from "./src/buku/kartu_ai";
+} from "./src/buku/asisten/kartu_ai";
 export type { InfoKategori } from "./src/buku/produk/kategori";
 export { LangkahAwal } from "./src/buku/toko/langkah_awal";
 export {
@@ -174,7 +174,7 @@ export {
 } from "./src/buku/laporan/ringkasan_beranda";
 export { RiwayatCari } from "./src/buku/dasar/riwayat_cari";
 export type { OpsiRiwayat } from "./src/buku/jual/riwayat_nota";
-export { SaranAi, type SaranStok } from "./src/buku/saran_ai";
+export { SaranAi, type SaranStok } from "./src/buku/asisten/saran_ai";
 export {
   BATAS_PKP,
   BATAS_PPH,

@@ -1,10 +1,10 @@
 import type { Browser, Page } from "playwright-core";
 import QRCode from "qrcode";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import { AlamatAi } from "../../data/src/buku/ai_penyedia";
-import { AsistenAi } from "../../data/src/buku/ai_percakapan";
+import { AlamatAi } from "../../data/src/buku/asisten/ai_penyedia";
+import { AsistenAi } from "../../data/src/buku/asisten/ai_percakapan";
+import { Modal } from "../../data/src/buku/asisten/draft_ai";
 import { BukuKas } from "../../data/src/buku/kas/buku_kas";
-import { Modal } from "../../data/src/buku/draft_ai";
 import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../ai_palsu/layanan_ai_palsu";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { denganToko, siapkanTokoUji } from "./toko_uji";
@@ -33,12 +33,8 @@ const panggil = (id: string, nama: string, argumen: unknown = {}) => ({ id, nama
 
 async function bukaAsisten(page: Page) {
   await page.locator("[data-uji=beranda]").waitFor();
-  // a narrow screen opens the drawer first; a wide one shows the menu beside the page
-  if ((page.viewportSize()?.width ?? 0) < 900) await page.locator("[data-uji=tombol-menu]").first().click();
-  await page
-    .locator("[data-uji=menu-samping]")
-    .getByText(/^(Asisten AI|AI assistant)$/)
-    .click();
+  // the assistant opens from its balloon on the home
+  await page.locator("[data-uji=balon-ai]").click();
   await page.locator("[data-uji=asisten-page]").waitFor();
 }
 

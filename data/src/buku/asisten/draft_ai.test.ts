@@ -1,19 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { KueriToko } from "../database";
-import { Penulis } from "../penulis";
-import { buatProdukUji } from "../uji/produk";
-import { barisUji, bukaTokoUji, ditolak, jualUji, type TokoUji, tokoPerTes } from "../uji/toko";
+import type { KueriToko } from "../../database";
+import { Penulis } from "../../penulis";
+import { buatProdukUji } from "../../uji/produk";
+import { barisUji, bukaTokoUji, ditolak, jualUji, type TokoUji, tokoPerTes } from "../../uji/toko";
 import { AsistenAi } from "./ai_percakapan";
-import { Belanja } from "./produk/belanja";
-import { Buku } from "./dasar/buku";
-import { BukuKas } from "./kas/buku_kas";
+import { Belanja } from "../produk/belanja";
+import { Buku } from "../dasar/buku";
+import { BukuKas } from "../kas/buku_kas";
 import { DraftAi, Modal } from "./draft_ai";
 import { GalatUsul, HasilKonfirmasi, type RencanaAi } from "./kartu_ai";
-import { Pelanggan } from "./pelanggan/pelanggan";
-import { KategoriBiaya, Pengeluaran } from "./kas/pengeluaran";
-import { Pengguna } from "./toko/pengguna";
-import { RiwayatNota } from "./jual/riwayat_nota";
-import { TempatUang } from "./dasar/tempat_uang";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { KategoriBiaya, Pengeluaran } from "../kas/pengeluaran";
+import { Pengguna } from "../toko/pengguna";
+import { RiwayatNota } from "../jual/riwayat_nota";
+import { TempatUang } from "../dasar/tempat_uang";
 
 const HARI = "2025-03-07";
 

@@ -1,8 +1,8 @@
 // The records of an assistant's draft: the card the user sees, its predicted effects, the listed draft,
 // the prepared plan and the outcomes of a confirmation. Cards are stored as JSON with a fixed key order.
 
-import { tanggalDalamTeks } from "../jam";
-import { bulatkan } from "../uang";
+import { tanggalDalamTeks } from "../../jam";
+import { bulatkan } from "../../uang";
 
 /** The effect kinds and the `effect_type` each is stored as. */
 export const JENIS_EFEK: ReadonlyMap<string, string> = new Map([

@@ -1,11 +1,11 @@
 // The assistant's suggestions for the owner's home: goods that run out within about three days at the
 // pace they sold over the last fourteen days.
 
-import { instanLokal, tanggalLokal } from "../jam";
-import type { Buku } from "./dasar/buku";
-import type { InfoProduk } from "./produk/info_produk";
-import { paramJual, SYARAT_JUAL } from "./laporan/laporan";
-import { Produk } from "./produk/produk";
+import { instanLokal, tanggalLokal } from "../../jam";
+import type { Buku } from "../dasar/buku";
+import type { InfoProduk } from "../produk/info_produk";
+import { paramJual, SYARAT_JUAL } from "../laporan/laporan";
+import { Produk } from "../produk/produk";
 
 /** One suggestion: the product and its days of stock left at the window's daily rate. */
 export interface SaranStok {

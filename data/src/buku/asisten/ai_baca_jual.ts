@@ -1,12 +1,12 @@
 // The assistant's read tools over receipts and customers: a period's receipts, one receipt in full,
 // customers' open credit and deposits, one customer's history. Each answers plain text for the model.
 
-import { lipat } from "../../../platform/sqlite/lipat";
+import { lipat } from "../../../../platform/sqlite/lipat";
 import { _n, _potong, _rp, kutip } from "./ai_baca_teks";
-import type { Buku } from "./dasar/buku";
-import type { CaraBayar, InfoNota } from "./jual/catatan_jual";
-import { type CatatanPelanggan, type InfoPelanggan, type JenisCatatanPelanggan, Pelanggan } from "./pelanggan/pelanggan";
-import { Penjualan } from "./jual/penjualan";
+import type { Buku } from "../dasar/buku";
+import type { CaraBayar, InfoNota } from "../jual/catatan_jual";
+import { type CatatanPelanggan, type InfoPelanggan, type JenisCatatanPelanggan, Pelanggan } from "../pelanggan/pelanggan";
+import { Penjualan } from "../jual/penjualan";
 
 const LABEL_CARA: Readonly<Record<CaraBayar, string>> = {
   tunai: "tunai",

@@ -1,12 +1,12 @@
 // The assistant's search of earlier conversations: excerpts around the messages that hold every
 // keyword, from the acting user's own open conversations only (several people may share one phone).
 
-import { lipat } from "../../../platform/sqlite/lipat";
-import { tanggalBaca } from "../jam";
-import type { Param } from "../kueri";
+import { lipat } from "../../../../platform/sqlite/lipat";
+import { tanggalBaca } from "../../jam";
+import type { Param } from "../../kueri";
 import { _potong, kutip } from "./ai_baca_teks";
 import { polaMengandung } from "./ai_percakapan";
-import type { Buku } from "./dasar/buku";
+import type { Buku } from "../dasar/buku";
 
 const KATA_MAKS = 4;
 const HIT_MAKS = 12;

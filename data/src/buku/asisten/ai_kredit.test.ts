@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { KlienHttpNode } from "../../../platform/node/http";
-import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../../../test/ai_palsu/layanan_ai_palsu";
-import { bukaTokoUji, ditolak, type TokoUji } from "../uji/toko";
+import { KlienHttpNode } from "../../../../platform/node/http";
+import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../../../../test/ai_palsu/layanan_ai_palsu";
+import { bukaTokoUji, ditolak, type TokoUji } from "../../uji/toko";
 import { KreditAi } from "./ai_kredit";
 import { KoneksiAiHttp, TokenAiOnline } from "./ai_layanan";
 import { AsistenAi } from "./ai_percakapan";

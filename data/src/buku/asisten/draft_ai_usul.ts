@@ -2,17 +2,17 @@
 // amounts and dates are read, and the card's title, date and detail lines are written. The check only
 // reads; whatever only the booking can find out is left to the dry run.
 
-import { lipat } from "../../../platform/sqlite/lipat";
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
-import { type InfoProduk, ProdukBaca } from "./produk/info_produk";
+import { lipat } from "../../../../platform/sqlite/lipat";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import { type InfoProduk, ProdukBaca } from "../produk/info_produk";
 import { GalatUsul } from "./kartu_ai";
-import { type InfoPelanggan, Pelanggan } from "./pelanggan/pelanggan";
-import { KategoriBiaya } from "./kas/pengeluaran";
-import { RiwayatNota } from "./jual/riwayat_nota";
-import { tanggalSah } from "./dasar/sah";
-import { harusBulat } from "./produk/stok";
-import { TempatUang } from "./dasar/tempat_uang";
+import { type InfoPelanggan, Pelanggan } from "../pelanggan/pelanggan";
+import { KategoriBiaya } from "../kas/pengeluaran";
+import { RiwayatNota } from "../jual/riwayat_nota";
+import { tanggalSah } from "../dasar/sah";
+import { harusBulat } from "../produk/stok";
+import { TempatUang } from "../dasar/tempat_uang";
 
 export type ArgumenUsul = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 // The small text functions every read tool of the assistant writes with: plain Indonesian lines for
 // the model, money and quantities in one form, long lists cut with a count of what was left out.
 
-import { type Jam, tanggalLokal } from "../jam";
-import { teksRupiah } from "./laporan/laporan_tabel";
+import { type Jam, tanggalLokal } from "../../jam";
+import { teksRupiah } from "../laporan/laporan_tabel";
 
 export const BATAS_BARIS = 60;
 

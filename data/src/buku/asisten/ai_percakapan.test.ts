@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bukaTokoUji, ditolak, type TokoUji } from "../uji/toko";
+import { bukaTokoUji, ditolak, type TokoUji } from "../../uji/toko";
 import { AsistenAi, type LampiranAi } from "./ai_percakapan";
-import { Buku } from "./dasar/buku";
-import { Pengguna } from "./toko/pengguna";
+import { Buku } from "../dasar/buku";
+import { Pengguna } from "../toko/pengguna";
 
 let t: TokoUji;
 beforeEach(async () => {

@@ -2,10 +2,10 @@
 // credit and payments. Each call posts one JSON object whose first key is the access token; every
 // failure surfaces as GalatTokenAi with a short code. Nothing here ever logs a body or the token.
 
-import type { KlienHttp } from "../../../platform/types";
-import { keBase64 } from "../cadangan";
+import type { KlienHttp } from "../../../../platform/types";
+import { keBase64 } from "../../cadangan";
 import { KreditAi } from "./ai_kredit";
-import type { Buku } from "./dasar/buku";
+import type { Buku } from "../dasar/buku";
 
 /** The one failure of the AI service's calls. */
 export class GalatTokenAi extends Error {

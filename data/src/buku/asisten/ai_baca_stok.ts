@@ -1,13 +1,13 @@
 // The assistant's read tools over products, stock and money: product search and goods without a
 // barcode, goods to refill, the money held now, and a period's cash book.
 
-import { lipat } from "../../../platform/sqlite/lipat";
+import { lipat } from "../../../../platform/sqlite/lipat";
 import { _n, _potong, _qty, _rp, kutip } from "./ai_baca_teks";
-import type { Buku } from "./dasar/buku";
-import { type BarisKas, BukuKas, type JenisKas } from "./kas/buku_kas";
-import type { InfoProduk } from "./produk/info_produk";
-import { Produk } from "./produk/produk";
-import { Ringkasan } from "./laporan/ringkasan_beranda";
+import type { Buku } from "../dasar/buku";
+import { type BarisKas, BukuKas, type JenisKas } from "../kas/buku_kas";
+import type { InfoProduk } from "../produk/info_produk";
+import { Produk } from "../produk/produk";
+import { Ringkasan } from "../laporan/ringkasan_beranda";
 
 const LABEL_KAS: Readonly<Record<JenisKas, string>> = {
   penjualan: "penjualan kasir",

@@ -1,9 +1,9 @@
 // Each user's daily assistant token limit (rows of ai_user_access) and the tokens the user spent on a day
 // (the request log). A user may have several rows: the newest active one counts.
 
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
 
 export const AksesAi = {
   /** The daily limit of the user's newest active, not revoked row; none without one or without a limit. */

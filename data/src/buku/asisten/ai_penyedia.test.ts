@@ -3,15 +3,15 @@ import path from "node:path";
 import { createStore } from "jotai";
 import { RESET } from "jotai/utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buatPlatformNode } from "../../../platform/node/index";
-import { type FolderUji, siapkanFolderUji } from "../../../platform/node/uji-bantu";
-import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../../../test/ai_palsu/layanan_ai_palsu";
-import { JamTetap } from "../jam";
-import { databaseProvider, platformProvider } from "../penyedia";
+import { buatPlatformNode } from "../../../../platform/node/index";
+import { type FolderUji, siapkanFolderUji } from "../../../../platform/node/uji-bantu";
+import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../../../../test/ai_palsu/layanan_ai_palsu";
+import { JamTetap } from "../../jam";
+import { databaseProvider, platformProvider } from "../../penyedia";
 import { GalatTokenAi, KeadaanServer } from "./ai_layanan";
 import { AlamatAi, tokenAiProvider } from "./ai_penyedia";
-import { bukuProvider, jamProvider } from "./dasar/penyedia";
-import { siapkanTokoBaru } from "./toko/toko_baru";
+import { bukuProvider, jamProvider } from "../dasar/penyedia";
+import { siapkanTokoBaru } from "../toko/toko_baru";
 
 const TOKEN = "tkn-9d2e-rahasia";
 

@@ -2,12 +2,12 @@
 // model. The figures are the report queries' own; only their wording lives here.
 
 import { _n, _potong, _qty, _rp } from "./ai_baca_teks";
-import type { Buku } from "./dasar/buku";
-import { type BarisRekap, Laporan } from "./laporan/laporan";
-import { type ArusKelompok, LaporanPlus } from "./laporan/laporan_plus";
-import { KategoriBiaya } from "./kas/pengeluaran";
-import { Ppn } from "./dasar/ppn";
-import { Ringkasan } from "./laporan/ringkasan_beranda";
+import type { Buku } from "../dasar/buku";
+import { type BarisRekap, Laporan } from "../laporan/laporan";
+import { type ArusKelompok, LaporanPlus } from "../laporan/laporan_plus";
+import { KategoriBiaya } from "../kas/pengeluaran";
+import { Ppn } from "../dasar/ppn";
+import { Ringkasan } from "../laporan/ringkasan_beranda";
 
 const LABEL_ARUS: ReadonlyMap<string, string> = new Map([
   ["pelanggan", "diterima dari pelanggan"],

@@ -2,19 +2,19 @@
 // transaction that is always rolled back to learn its effects, stored as a pending draft with its card,
 // and booked for real when the user confirms and the effects are still those of the card.
 
-import { tanggalDalamTeks, tanggalLokal, waktuLokal } from "../jam";
-import type { Penulis } from "../penulis";
-import { bulatkan } from "../uang";
+import { tanggalDalamTeks, tanggalLokal, waktuLokal } from "../../jam";
+import type { Penulis } from "../../penulis";
+import { bulatkan } from "../../uang";
 import { AlatAi } from "./ai_alat";
 import { AsistenAi } from "./ai_percakapan";
-import { BayarPelanggan } from "./pelanggan/bayar_pelanggan";
-import { type BarisBelanja, Belanja } from "./produk/belanja";
-import type { Buku } from "./dasar/buku";
-import type { BarisJual, CaraBayar } from "./jual/catatan_jual";
+import { BayarPelanggan } from "../pelanggan/bayar_pelanggan";
+import { type BarisBelanja, Belanja } from "../produk/belanja";
+import type { Buku } from "../dasar/buku";
+import type { BarisJual, CaraBayar } from "../jual/catatan_jual";
 import { ImporUsul, type SumberLampiran } from "./draft_ai_impor";
 import { type ArgumenUsul, type HasilPeriksa, PeriksaUsul } from "./draft_ai_usul";
-import { TransaksiDitolak } from "./dasar/galat";
-import { ImporMigrasi } from "./impor/impor";
+import { TransaksiDitolak } from "../dasar/galat";
+import { ImporMigrasi } from "../impor/impor";
 import {
   EfekAi,
   GalatUsul,
@@ -27,14 +27,14 @@ import {
   KartuAi,
   type RencanaAi,
 } from "./kartu_ai";
-import { Pelanggan } from "./pelanggan/pelanggan";
-import { Pengeluaran } from "./kas/pengeluaran";
-import { Penjualan } from "./jual/penjualan";
-import { PindahUang } from "./kas/pindah_uang";
-import { Produk } from "./produk/produk";
-import { SebabKurang } from "./produk/stok";
-import { TempatUang } from "./dasar/tempat_uang";
-import { AKUN } from "./dasar/template";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { Pengeluaran } from "../kas/pengeluaran";
+import { Penjualan } from "../jual/penjualan";
+import { PindahUang } from "../kas/pindah_uang";
+import { Produk } from "../produk/produk";
+import { SebabKurang } from "../produk/stok";
+import { TempatUang } from "../dasar/tempat_uang";
+import { AKUN } from "../dasar/template";
 
 /** Tools whose card also shows what the stock bought would sell for. */
 const DENGAN_PERKIRAAN = new Set(["usul_belanja_stok", "usul_barang_baru"]);

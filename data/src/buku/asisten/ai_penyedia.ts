@@ -3,13 +3,13 @@
 // never stores: not in settings rows, files or backups.
 
 import { atom } from "jotai";
-import type { Platform } from "../../../platform/types";
-import { platformProvider } from "../penyedia";
+import type { Platform } from "../../../../platform/types";
+import { platformProvider } from "../../penyedia";
 import { type KoneksiAi, KoneksiAiHttp, salahAlamatAi, TokenAiOnline } from "./ai_layanan";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
-import { bukuProvider } from "./dasar/penyedia";
-import { SetelanToko } from "./dasar/setelan";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
+import { bukuProvider } from "../dasar/penyedia";
+import { SetelanToko } from "../dasar/setelan";
 
 /** The platform channel that gives out the store's access token ("token" → text or nothing). */
 export const KANAL_AI = "lunaro/ai";

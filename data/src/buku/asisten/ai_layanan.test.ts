@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { KlienHttpNode } from "../../../platform/node/http";
-import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../../../test/ai_palsu/layanan_ai_palsu";
+import { KlienHttpNode } from "../../../../platform/node/http";
+import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../../../../test/ai_palsu/layanan_ai_palsu";
 import {
   BATAS_FOTO,
   GalatJawabanAi,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { barisUji, jualUji, type TokoUji, tokoPerTes } from "../uji/toko";
-import { BatalJual } from "./jual/batal_jual";
-import { Produk } from "./produk/produk";
+import { barisUji, jualUji, type TokoUji, tokoPerTes } from "../../uji/toko";
+import { BatalJual } from "../jual/batal_jual";
+import { Produk } from "../produk/produk";
 import { SaranAi } from "./saran_ai";
 
 // The fixture's clock stands on 2025-03-07: the window is 2025-02-22 to 2025-03-07.

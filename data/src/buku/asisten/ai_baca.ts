@@ -8,8 +8,8 @@ import { _laporan, _ringkasan } from "./ai_baca_laporan";
 import { _cariPercakapan } from "./ai_baca_percakapan";
 import { _bukuKas, _cariBarang, _stokPerlu, _uang } from "./ai_baca_stok";
 import { _iso } from "./ai_baca_teks";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
 
 /** The user's rights gate: nothing when the tool may run, else the refusal text for the model. */
 export type GerbangAlat = (buku: Buku, nama: string) => Promise<string | undefined>;

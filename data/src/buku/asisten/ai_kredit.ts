@@ -1,10 +1,10 @@
 // The local copy of the AI service's token ledger: entries stored once per service id, usage entries
 // tied to the request log that names them, and the balance, history and detail of a charge read back.
 
-import { instanLokal, stempelUtc, waktuLokal } from "../jam";
-import { bulatkan } from "../uang";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
+import { instanLokal, stempelUtc, waktuLokal } from "../../jam";
+import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
 
 /** Entry types the service sends; "bonus" is its bonus credit. */
 export const JENIS_KREDIT_AI: readonly string[] = ["topup", "usage", "refund", "adjustment", "bonus"];

@@ -2,11 +2,11 @@
 // attachments in ir_attachment, and the request log of every paid request. A conversation is written
 // and read only by the user of the book's company who owns it.
 
-import type { Penulis } from "../penulis";
-import { bulatkan } from "../uang";
+import type { Penulis } from "../../penulis";
+import { bulatkan } from "../../uang";
 import { KreditAi } from "./ai_kredit";
-import type { Buku } from "./dasar/buku";
-import { TransaksiDitolak } from "./dasar/galat";
+import type { Buku } from "../dasar/buku";
+import { TransaksiDitolak } from "../dasar/galat";
 
 /** An attachment handed to `kirim`, already copied into the app's own folder. */
 export interface LampiranAi {
