@@ -20,15 +20,69 @@ export {
   type TagihanToken,
   TokenAiOnline,
 } from "./src/buku/asisten/ai_layanan";
-export { AlamatAi, KANAL_AI, KUNCI_ALAMAT_AI, koneksiAiProvider, tokenAiProvider } from "./src/buku/asisten/ai_penyedia";
+export {
+  AlamatAi,
+  KANAL_AI,
+  KUNCI_ALAMAT_AI,
+  koneksiAiProvider,
+  tokenAiProvider,
+} from "./src/buku/asisten/ai_penyedia";
 export { AsistenAi, type InfoSesiAi, type LampiranAi, PesanAi } from "./src/buku/asisten/ai_percakapan";
 export { AksesAi } from "./src/buku/asisten/akses_ai";
-export { Antrean } from "./src/buku/jual/antrean";
-export { BayarPelanggan, type TerimaUang } from "./src/buku/pelanggan/bayar_pelanggan";
-export { BarisBelanja, Belanja } from "./src/buku/produk/belanja";
-export { BiayaTambahan } from "./src/buku/produk/biaya_tambahan";
+export { DraftAi, Modal } from "./src/buku/asisten/draft_ai";
+export {
+  type DataEfekAi,
+  type DataKartuAi,
+  EfekAi,
+  HasilKonfirmasi,
+  type HasilUsul,
+  InfoDraftAi,
+  KartuAi,
+  type RencanaAi,
+} from "./src/buku/asisten/kartu_ai";
+export { SaranAi, type SaranStok } from "./src/buku/asisten/saran_ai";
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/dasar/buku";
-export { type BarisKas, BukuKas, IsiBukuKas, JenisKas } from "./src/buku/kas/buku_kas";
+export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/dasar/galat";
+export { rapikanNama } from "./src/buku/dasar/nama";
+export { kunciHp } from "./src/buku/dasar/pelanggan_kunci";
+export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/dasar/penyedia";
+export {
+  type HasilPpn,
+  JenisPpn,
+  type NotaPpn,
+  type PengaturanPpn,
+  Ppn,
+  rapiNpwp,
+  tulisNpwp,
+} from "./src/buku/dasar/ppn";
+export { RiwayatCari } from "./src/buku/dasar/riwayat_cari";
+export { SetelanPerangkat, SetelanToko } from "./src/buku/dasar/setelan";
+export { TempatUang } from "./src/buku/dasar/tempat_uang";
+export { AKUN, TemplateToko } from "./src/buku/dasar/template";
+export { AturanTimbang } from "./src/buku/dasar/timbang";
+export {
+  BATAS_IMPOR,
+  bacaBerkasImpor,
+  bacaCsv,
+  bacaXlsx,
+  type CatatanImpor,
+  contohImpor,
+  GalatBatasImpor,
+  GalatFormat,
+  type HasilImpor,
+  hurufKolom,
+  ImporMigrasi,
+  JenisLembar,
+  KolomImpor,
+  kunciTeks,
+  LembarImpor,
+  type LembarMentah,
+  type PihakImpor,
+  type ProdukImpor,
+  RencanaImpor,
+  teksSel,
+} from "./src/buku/impor/impor";
+export { Antrean } from "./src/buku/jual/antrean";
 export {
   type BarisBisaRetur,
   type BarisDetail,
@@ -42,56 +96,30 @@ export {
   RefBayar,
   type ReturTukar,
 } from "./src/buku/jual/catatan_jual";
+export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/jual/penjualan";
+export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/jual/retur_jual";
+export type { OpsiRiwayat } from "./src/buku/jual/riwayat_nota";
 export {
-  HasilKesehatan,
-  Kesehatan,
-  type KesehatanTerakhir,
-  MasalahKesehatan,
-} from "./src/buku/toko/cek_data";
-export { DraftAi, Modal } from "./src/buku/asisten/draft_ai";
-export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/dasar/galat";
-export { HargaGrosir } from "./src/buku/produk/harga_grosir";
+  type BayarMetode,
+  type InfoTutupKasir,
+  type KeadaanLaci,
+  type OpsiRiwayatKasir,
+  type OpsiTutup,
+  type SaldoLaci,
+  type SesiKasir,
+  TutupKasir,
+} from "./src/buku/jual/tutup_kasir";
+export { type BarisKas, BukuKas, IsiBukuKas, JenisKas } from "./src/buku/kas/buku_kas";
+export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/kas/pengeluaran";
+export { type OpsiPindah, PindahUang } from "./src/buku/kas/pindah_uang";
 export {
-  _hurufKolom,
-  _kunci,
-  _teks,
-  BATAS_IMPOR,
-  bacaBerkasImpor,
-  bacaCsv,
-  bacaXlsx,
-  type CatatanImpor,
-  contohImpor,
-  GalatBatasImpor,
-  GalatFormat,
-  type HasilImpor,
-  ImporMigrasi,
-  JenisLembar,
-  KolomImpor,
-  LembarImpor,
-  type LembarMentah,
-  type PihakImpor,
-  type ProdukImpor,
-  RencanaImpor,
-} from "./src/buku/impor/impor";
-export {
-  type DataInfoProduk,
-  InfoProduk,
-  type OpsiDaftar,
-  type SaringStok,
-  type TingkatGrosir,
-} from "./src/buku/produk/info_produk";
-export {
-  type DataEfekAi,
-  type DataKartuAi,
-  EfekAi,
-  HasilKonfirmasi,
-  type HasilUsul,
-  InfoDraftAi,
-  KartuAi,
-  type RencanaAi,
-} from "./src/buku/asisten/kartu_ai";
-export type { InfoKategori } from "./src/buku/produk/kategori";
-export { LangkahAwal } from "./src/buku/toko/langkah_awal";
+  type DataSaldoAwal,
+  RingkasanUangAwal,
+  SaldoAwal,
+  type SisaLama,
+  type StokAwal,
+  UangAwal,
+} from "./src/buku/kas/uang_awal";
 export {
   type BarisHarian,
   type BarisRekap,
@@ -112,12 +140,12 @@ export {
   UmurPiutang,
 } from "./src/buku/laporan/laporan_plus";
 export {
-  _jml,
-  _judul,
   type BahasaLaporan,
   bangunTabel,
   type DataTabelLaporan,
   JenisLaporan,
+  judulLaporan,
+  jumlahKolom,
   type KolomLaporan,
   type SelLaporan,
   TabelLaporan,
@@ -125,44 +153,6 @@ export {
   teksJumlah,
   teksRupiah,
 } from "./src/buku/laporan/laporan_tabel";
-export { rapikanNama } from "./src/buku/dasar/nama";
-export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/produk/opname";
-export {
-  type CatatanPelanggan,
-  InfoPelanggan,
-  JenisCatatanPelanggan,
-  Pelanggan,
-} from "./src/buku/pelanggan/pelanggan";
-export { kunciHp } from "./src/buku/dasar/pelanggan_kunci";
-export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/kas/pengeluaran";
-// The users' operations check no acting user: every caller that exposes them (settings screens,
-// the device-link host) must check the acting user's right first.
-export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/toko/pengguna";
-export { IsiPengingat, type KasbonJatuh, Pengingat, SetelanPengingat } from "./src/buku/toko/pengingat";
-export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/jual/penjualan";
-export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/dasar/penyedia";
-export { type OpsiPindah, PindahUang } from "./src/buku/kas/pindah_uang";
-export {
-  type HasilPpn,
-  JenisPpn,
-  type NotaPpn,
-  type PengaturanPpn,
-  Ppn,
-  rapiNpwp,
-  tulisNpwp,
-} from "./src/buku/dasar/ppn";
-export { type DataProdukBaru, Produk, type UbahProduk } from "./src/buku/produk/produk";
-export {
-  type DataOpsiStruk,
-  type DataProfilToko,
-  type LogoBaru,
-  OpsiStruk,
-  type PengaturanStruk,
-  type ProfilToko,
-  StrukToko,
-  Toko,
-} from "./src/buku/toko/profil_toko";
-export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/jual/retur_jual";
 export {
   type BarangLaris,
   type DataRingkasanUsaha,
@@ -172,9 +162,6 @@ export {
   RingkasanUsaha,
   type UangTempat,
 } from "./src/buku/laporan/ringkasan_beranda";
-export { RiwayatCari } from "./src/buku/dasar/riwayat_cari";
-export type { OpsiRiwayat } from "./src/buku/jual/riwayat_nota";
-export { SaranAi, type SaranStok } from "./src/buku/asisten/saran_ai";
 export {
   BATAS_PKP,
   BATAS_PPH,
@@ -185,8 +172,26 @@ export {
   TARIF_PPH,
   TingkatPajak,
 } from "./src/buku/laporan/saran_pajak";
-export { SetelanPerangkat, SetelanToko } from "./src/buku/dasar/setelan";
-export { SiapkanToko, type StatusToko } from "./src/buku/toko/siapkan_toko";
+export { BayarPelanggan, type TerimaUang } from "./src/buku/pelanggan/bayar_pelanggan";
+export {
+  type CatatanPelanggan,
+  InfoPelanggan,
+  JenisCatatanPelanggan,
+  Pelanggan,
+} from "./src/buku/pelanggan/pelanggan";
+export { BarisBelanja, Belanja } from "./src/buku/produk/belanja";
+export { BiayaTambahan } from "./src/buku/produk/biaya_tambahan";
+export { HargaGrosir } from "./src/buku/produk/harga_grosir";
+export {
+  type DataInfoProduk,
+  InfoProduk,
+  type OpsiDaftar,
+  type SaringStok,
+  type TingkatGrosir,
+} from "./src/buku/produk/info_produk";
+export type { InfoKategori } from "./src/buku/produk/kategori";
+export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/produk/opname";
+export { type DataProdukBaru, Produk, type UbahProduk } from "./src/buku/produk/produk";
 export {
   type GerakStok,
   harusBulat,
@@ -197,29 +202,30 @@ export {
   SATUAN_BULAT,
   SebabKurang,
 } from "./src/buku/produk/stok";
-export { TempatUang } from "./src/buku/dasar/tempat_uang";
-export { AKUN, TemplateToko } from "./src/buku/dasar/template";
-export { AturanTimbang } from "./src/buku/dasar/timbang";
-export { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "./src/buku/toko/toko_baru";
-export {
-  type BayarMetode,
-  type InfoTutupKasir,
-  type KeadaanLaci,
-  type OpsiRiwayatKasir,
-  type OpsiTutup,
-  type SaldoLaci,
-  type SesiKasir,
-  TutupKasir,
-} from "./src/buku/jual/tutup_kasir";
-export {
-  type DataSaldoAwal,
-  RingkasanUangAwal,
-  SaldoAwal,
-  type SisaLama,
-  type StokAwal,
-  UangAwal,
-} from "./src/buku/kas/uang_awal";
 export { Varian } from "./src/buku/produk/varian";
+export {
+  HasilKesehatan,
+  Kesehatan,
+  type KesehatanTerakhir,
+  MasalahKesehatan,
+} from "./src/buku/toko/cek_data";
+export { LangkahAwal } from "./src/buku/toko/langkah_awal";
+// The users' operations check no acting user: every caller that exposes them (settings screens,
+// the device-link host) must check the acting user's right first.
+export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/toko/pengguna";
+export { IsiPengingat, type KasbonJatuh, Pengingat, SetelanPengingat } from "./src/buku/toko/pengingat";
+export {
+  type DataOpsiStruk,
+  type DataProfilToko,
+  type LogoBaru,
+  OpsiStruk,
+  type PengaturanStruk,
+  type ProfilToko,
+  StrukToko,
+  Toko,
+} from "./src/buku/toko/profil_toko";
+export { SiapkanToko, type StatusToko } from "./src/buku/toko/siapkan_toko";
+export { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "./src/buku/toko/toko_baru";
 export {
   BATAS_ISI,
   BATAS_ITERASI,

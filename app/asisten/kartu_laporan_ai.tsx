@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { _judul, type JenisLaporan, jamProvider, tanggalLaporan } from "../../data/index";
+import { type JenisLaporan, jamProvider, judulLaporan, tanggalLaporan } from "../../data/index";
 import { useHalamanMenu } from "../kerangka/menu";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
@@ -63,7 +63,7 @@ export function KartuLaporanAi({ jenis: kode, dari, sampai }: { jenis: string; d
     <div className={css.kartu} style={{ boxShadow: Kertas.angkat }} data-uji="kartu-laporan" data-jenis={jenis}>
       <Ikon nama="file-pdf" duotone ukuran={30} />
       <div className={css.teks}>
-        <div className={css.judul}>{_judul(t, jenis)}</div>
+        <div className={css.judul}>{judulLaporan(t, jenis)}</div>
         <div className={css.periode} data-uji="periode-laporan">
           {periodeLaporanAi(t, jenis, dari, sampai)}
         </div>

@@ -1,10 +1,10 @@
 // What the report page and both exports derive from a table and a period: the period text, the file
 // names, a screen line's parts and the print time. Pure, so it is checked by tables of cases.
 import {
-  _judul,
   bagianLokal,
   type Jam,
   type JenisLaporan,
+  judulLaporan,
   type SelLaporan,
   type TabelLaporan,
   tanggalLaporan,
@@ -126,7 +126,7 @@ export function konteksDaftarLaporan(teks: Teks, rentang: RentangMasa): KonteksL
 
 /** What the assistant is told about one report: its title, its kind's name and its period (words stay Indonesian). */
 export function konteksLaporan(teks: Teks, jenis: JenisLaporan, rentang: RentangMasa): KonteksLayarAi {
-  const judul = _judul(teks, jenis);
+  const judul = judulLaporan(teks, jenis);
   const periode = tanpaPeriode(jenis) ? "stok hari ini" : `${rentang.dariIso} s.d. ${rentang.sampaiIso}`;
   return {
     judul: `${judul} · ${periodeLaporan(teks, jenis, rentang)}`,

@@ -1,12 +1,12 @@
 import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 import {
-  _judul,
   bangunTabel,
   bukuProvider,
   databaseProvider,
   type JenisLaporan,
   jamProvider,
+  judulLaporan,
   Ppn,
   platformProvider,
   type SelLaporan,
@@ -215,7 +215,7 @@ export function LaporanDetailPage({ jenis, rentang: awal }: { jenis: JenisLapora
       <BalonAi {...BALON_LAPORAN} konteks={() => konteksLaporan(teks, jenis, rentang)} />
     </div>
   );
-  return <KerangkaAplikasi halamanDalam judul={_judul(teks, jenis)} aktif={t.laporan} isi={isi} aksi={aksi} />;
+  return <KerangkaAplikasi halamanDalam judul={judulLaporan(teks, jenis)} aktif={t.laporan} isi={isi} aksi={aksi} />;
 }
 
 function BarisTabel({

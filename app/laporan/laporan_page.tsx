@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { _judul, JenisLaporan, jamProvider } from "../../data/index";
+import { JenisLaporan, jamProvider, judulLaporan } from "../../data/index";
 import { BalonAi } from "../asisten/balon_ai";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
@@ -41,7 +41,7 @@ export function LaporanPage() {
             >
               <Ikon nama={IKON_LAPORAN[j]} ukuran={22} />
               <span className={css.jenisTeks}>
-                <span>{_judul(teks, j)}</span>
+                <span>{judulLaporan(teks, j)}</span>
                 <Ikon nama="caret-right" ukuran={18} warna="var(--kertas-tinta-redup)" />
               </span>
             </button>

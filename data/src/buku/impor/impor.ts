@@ -6,9 +6,8 @@ import { bacaLembar, kolomUntuk, miripBarcode, tebakKolom } from "./impor_lembar
 import { angka, periksa, tanggal } from "./impor_rencana";
 import { simpan } from "./impor_simpan";
 
-export { _hurufKolom } from "./impor_asisten";
+export { hurufKolom } from "./impor_asisten";
 export {
-  _teks,
   BATAS_IMPOR,
   bacaBerkasImpor,
   bacaCsv,
@@ -16,9 +15,10 @@ export {
   GalatBatasImpor,
   GalatFormat,
   type LembarMentah,
+  teksSel,
 } from "./impor_baca";
 export { contohImpor } from "./impor_contoh";
-export { _kunci, JenisLembar, KolomImpor, LembarImpor } from "./impor_lembar";
+export { JenisLembar, KolomImpor, kunciTeks, LembarImpor } from "./impor_lembar";
 export { type CatatanImpor, type PihakImpor, type ProdukImpor, RencanaImpor } from "./impor_rencana";
 export type { HasilImpor } from "./impor_simpan";
 

@@ -5,10 +5,10 @@ import { GalatFormat } from "./impor_baca";
 import { JenisLembar, KolomImpor, LembarImpor, tebakKolom } from "./impor_lembar";
 
 /** Spreadsheet letters of a 0-based column: A to Z, then AA, AB and on. */
-export function _hurufKolom(i: number): string {
+export function hurufKolom(i: number): string {
   const huruf = String.fromCharCode(65 + (i % 26));
   const depan = Math.floor(i / 26) - 1;
-  return depan >= 0 ? _hurufKolom(depan) + huruf : huruf;
+  return depan >= 0 ? hurufKolom(depan) + huruf : huruf;
 }
 
 const BATAS_LEMBAR = 7000;
@@ -23,7 +23,7 @@ function barisContoh(nomor: number, sel: readonly string[]): string {
   const isi: string[] = [];
   sel.slice(0, 14).forEach((s, k) => {
     const t = s.trim();
-    if (t !== "") isi.push(`${_hurufKolom(k)}=${potongSel(t)}`);
+    if (t !== "") isi.push(`${hurufKolom(k)}=${potongSel(t)}`);
   });
   return `baris ${nomor}: ${isi.join(" | ")}\n`;
 }
@@ -33,7 +33,7 @@ export function pratinjau(namaBerkas: string, idBerkas: string, lembar: readonly
   let teks = `[File ${namaBerkas}, berkas=${idBerkas}, ${lembar.length} lembar]\n`;
   for (const l of lembar) {
     if (teks.length > BATAS_LEMBAR) break;
-    const kolom = [...l.kolom].map(([k, i]) => `${KolomImpor.kunci(k)}=${_hurufKolom(i)}`).join(", ");
+    const kolom = [...l.kolom].map(([k, i]) => `${KolomImpor.kunci(k)}=${hurufKolom(i)}`).join(", ");
     teks +=
       `\nLembar "${l.nama}": ${l.baris.length} baris data. Tebakan aplikasi: ${l.jenis}, ` +
       `baris kepala ${l.indeksKepala + 1}, kolom ${kolom}\n`;

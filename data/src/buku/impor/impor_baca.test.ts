@@ -1,6 +1,6 @@
 import { Deflate, deflateSync, strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { _teks, BATAS_IMPOR, bacaBerkasImpor, bacaCsv, bacaXlsx, GalatBatasImpor, GalatFormat } from "./impor_baca";
+import { BATAS_IMPOR, bacaBerkasImpor, bacaCsv, bacaXlsx, GalatBatasImpor, GalatFormat, teksSel } from "./impor_baca";
 
 const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
 const NS_R = 'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
@@ -211,7 +211,7 @@ describe("fallback cell texts", () => {
     [{ richText: [{ text: "Harga " }, { text: "Jual" }] }, "Harga Jual"],
     [{ formula: "A1*2", result: 30 }, "30"],
   ])("%o gives %o", (nilai, teks) => {
-    expect(_teks(nilai)).toBe(teks);
+    expect(teksSel(nilai)).toBe(teks);
   });
 });
 

@@ -181,7 +181,7 @@ function barisLembar(doc: ElemenXml, teksBersama: readonly string[], sel: Hitung
 // ---------------------------------------------------------------- fallback reader
 
 /** A cell value of the fallback reader as its cell text. */
-export function _teks(nilai: unknown): string {
+export function teksSel(nilai: unknown): string {
   if (nilai === null || nilai === undefined) return "";
   if (nilai instanceof Date) {
     if (Number.isNaN(nilai.getTime())) return "";
@@ -196,9 +196,9 @@ export function _teks(nilai: unknown): string {
         .join("")
         .trim();
     }
-    if ("result" in o) return _teks(o.result);
+    if ("result" in o) return teksSel(o.result);
     if ("formula" in o || "sharedFormula" in o) return "";
-    if ("text" in o) return _teks(o.text);
+    if ("text" in o) return teksSel(o.text);
     if ("error" in o) return String(o.error).trim();
   }
   return String(nilai).trim();
@@ -223,7 +223,7 @@ async function bacaCadangan(data: Uint8Array, sel: HitungSel): Promise<LembarMen
     for (let r = 1; r <= tinggi; r++) {
       const row = ws.getRow(r);
       const baris: string[] = [];
-      for (let c = 1; c <= lebar; c++) baris.push(_teks(row.getCell(c).value));
+      for (let c = 1; c <= lebar; c++) baris.push(teksSel(row.getCell(c).value));
       rows.push(baris);
     }
     hasil.push([ws.name, rows]);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ImporMigrasi } from "./impor";
-import { _hurufKolom } from "./impor_asisten";
+import { hurufKolom } from "./impor_asisten";
 import { GalatFormat } from "./impor_baca";
-import { _kunci, type KolomImpor, LembarImpor } from "./impor_lembar";
+import { type KolomImpor, kunciTeks, LembarImpor } from "./impor_lembar";
 
 const kolom = (l: LembarImpor) => Object.fromEntries(l.kolom);
 
@@ -98,8 +98,8 @@ describe("guessing a sheet", () => {
       [2, ["a"]],
       [4, ["b"]],
     ]);
-    expect(_kunci("Harga Jual (Rp)")).toBe("hargajualrp");
-    expect(_kunci("Café")).toBe("caf");
+    expect(kunciTeks("Harga Jual (Rp)")).toBe("hargajualrp");
+    expect(kunciTeks("Café")).toBe("caf");
   });
 });
 
@@ -220,7 +220,7 @@ describe("the assistant's preview and corrections", () => {
     expect(kolom(ImporMigrasi.terapkan(sheet(), 2, "produk", {}))).toEqual({});
     const tanpa = ImporMigrasi.terapkan(sheet(), 0, "produk", { nama: "AB", stok: "" });
     expect([tanpa.indeksKepala, kolom(tanpa)]).toEqual([-1, { nama: 27 }]);
-    expect([0, 25, 26, 27, 701, 702].map(_hurufKolom)).toEqual(["A", "Z", "AA", "AB", "ZZ", "AAA"]);
+    expect([0, 25, 26, 27, 701, 702].map(hurufKolom)).toEqual(["A", "Z", "AA", "AB", "ZZ", "AAA"]);
   });
 
   it("a sheet's copy changes apart from it", () => {

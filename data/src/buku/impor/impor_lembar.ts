@@ -89,7 +89,7 @@ export class LembarImpor {
 }
 
 /** A text's key: lower case, only a to z and 0 to 9 kept. */
-export function _kunci(s: string): string {
+export function kunciTeks(s: string): string {
   return s.toLowerCase().replace(/[^a-z0-9]/g, "");
 }
 
@@ -228,7 +228,7 @@ function cocokPecahan(kunci: string, pecahan: string): boolean {
 
 /** The columns a row suggests as a header, in the order found. */
 export function tebakKolom(baris: readonly string[]): Map<KolomImpor, number> {
-  const kunci = baris.map(_kunci);
+  const kunci = baris.map(kunciTeks);
   const peta = new Map<KolomImpor, number>();
   const dipakai = new Set<number>();
   for (const [k, sinonim] of SINONIM) {
@@ -270,7 +270,7 @@ function jenisDari(kunciNama: string, kolom: Map<KolomImpor, number>, kepala: re
   if (["kas", "bank", "saldo", "uang", "saldokas", "kasbank"].some((w) => kunciNama.startsWith(w))) return "kas";
   if ((["stok", "modal", "hargaJual", "barcode", "satuan"] as const).some((k) => kolom.has(k))) return "produk";
   const sisa = kolom.get("sisa");
-  if (sisa !== undefined && adaUtang(_kunci(kepala[sisa] ?? ""))) return "pemasok";
+  if (sisa !== undefined && adaUtang(kunciTeks(kepala[sisa] ?? ""))) return "pemasok";
   if (kolom.has("hp") || sisa !== undefined) return "pelanggan";
   if (kolom.has("kas") || kolom.has("bank")) return "kas";
   return "abaikan";
@@ -289,7 +289,7 @@ export function bacaLembar(nama: string, isi: readonly (readonly string[])[]): L
       kolom = tebak;
     }
   }
-  const jenis = jenisDari(_kunci(nama), kolom, kepala >= 0 ? isi[kepala]! : []);
+  const jenis = jenisDari(kunciTeks(nama), kolom, kepala >= 0 ? isi[kepala]! : []);
   const b = kolom.get("barcode");
   if (b !== undefined) {
     const teks: string[] = [];

@@ -3,12 +3,12 @@
 
 import { bulatkan } from "../../uang";
 import type { Buku } from "../dasar/buku";
-import { GalatFormat } from "./impor_baca";
-import { _kunci, type LembarImpor } from "./impor_lembar";
 import { lipat, panjang, rapikanNama } from "../dasar/nama";
 import { kunciHp } from "../dasar/pelanggan_kunci";
-import { harusBulat } from "../produk/stok";
 import { UangAwal } from "../kas/uang_awal";
+import { harusBulat } from "../produk/stok";
+import { GalatFormat } from "./impor_baca";
+import { kunciTeks, type LembarImpor } from "./impor_lembar";
 
 /** A product to create. */
 export interface ProdukImpor {
@@ -209,7 +209,7 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promis
           if (r.length < 2) continue;
           const nilai = r[1]!.trim();
           if (nilai === "" || !/^[\sRrPp0-9.,\-()]+$/.test(nilai)) continue;
-          const k = _kunci(r[0]!);
+          const k = kunciTeks(r[0]!);
           if (KATA_BANK.some((w) => k.includes(w))) bank += angka(nilai) ?? 0;
           else if (KATA_KAS.some((w) => k.includes(w))) kas += angka(nilai) ?? 0;
           else continue;

@@ -1,20 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
 import { sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
+import { Ppn } from "../dasar/ppn";
 import { BatalJual } from "../jual/batal_jual";
+import { Penjualan } from "../jual/penjualan";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { Produk } from "../produk/produk";
 import {
-  _jml,
-  _judul,
   bangunTabel,
   JenisLaporan,
+  judulLaporan,
+  jumlahKolom,
   type KolomLaporan,
   TabelLaporan,
   tanggalLaporan,
 } from "./laporan_tabel";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { Penjualan } from "../jual/penjualan";
-import { Ppn } from "../dasar/ppn";
-import { Produk } from "../produk/produk";
 
 const ID = { kodeBahasa: "id" };
 const EN = { kodeBahasa: "en" };
@@ -67,13 +67,16 @@ describe("the table model", () => {
   it("dates, sums and titles", () => {
     expect([tanggalLaporan(ID, "2025-08-05"), tanggalLaporan(EN, "2025-08-05")]).toEqual(["5 Agu 2025", "Aug 5, 2025"]);
     expect([tanggalLaporan(ID, "kemarin"), tanggalLaporan(EN, "kemarin")]).toEqual(["kemarin", "kemarin"]);
-    expect([_jml([1.4, 1.4]), _jml([]), _jml([-0.5]), _jml([2.5])]).toEqual([3, 0, -1, 3]);
+    expect([jumlahKolom([1.4, 1.4]), jumlahKolom([]), jumlahKolom([-0.5]), jumlahKolom([2.5])]).toEqual([3, 0, -1, 3]);
     expect(JenisLaporan.semua).toHaveLength(17);
     expect([JenisLaporan.indeks("labaRugi"), JenisLaporan.indeks("umurPiutang"), JenisLaporan.indeks("ppn")]).toEqual([
       0, 10, 16,
     ]);
-    expect([_judul(EN, "pph"), _judul(EN, "ppn")]).toEqual(["UMKM final income tax 0.5%", "Output VAT summary (PKP)"]);
-    expect([_judul(ID, "neraca"), _judul(EN, "arusKas")]).toEqual(["Neraca (posisi harta)", "Cash flow"]);
+    expect([judulLaporan(EN, "pph"), judulLaporan(EN, "ppn")]).toEqual([
+      "UMKM final income tax 0.5%",
+      "Output VAT summary (PKP)",
+    ]);
+    expect([judulLaporan(ID, "neraca"), judulLaporan(EN, "arusKas")]).toEqual(["Neraca (posisi harta)", "Cash flow"]);
   });
 });
 
@@ -153,7 +156,7 @@ const CATATAN_TETAP: Partial<Record<JenisLaporan, [string, string]>> = {
 describe("the shape of every kind, in both languages", () => {
   const periksa = (t: TabelLaporan, jenis: JenisLaporan, bahasa: 0 | 1) => {
     expect(bentuk(t)).toBe(BENTUK[jenis][bahasa]);
-    expect(t.judul).toBe(_judul(bahasa === 0 ? ID : EN, jenis));
+    expect(t.judul).toBe(judulLaporan(bahasa === 0 ? ID : EN, jenis));
     expect(t.utama).toBe(BENTUK[jenis][2]);
     expect(t.draft).toBe(PAJAK.includes(jenis));
     for (const b of t.baris) expect(b).toHaveLength(t.kolom.length);
@@ -419,7 +422,7 @@ describe("sales and expense recaps", () => {
     expect(barang.total![1]).toBeNull();
     expect(barang.total![2]).toBeNull();
     const kategori = await bangunTabel(ID, t.buku, "kategori", dari, sampai);
-    expect(kategori.total![1]).toBe(_jml(kategori.baris.map((b) => b[1] as number)));
+    expect(kategori.total![1]).toBe(jumlahKolom(kategori.baris.map((b) => b[1] as number)));
     expect(kategori.total![2]).toBe(barang.total![3]);
   });
 
@@ -444,7 +447,7 @@ describe("sales and expense recaps", () => {
       const tabel = await bangunTabel(bahasa, t.buku, "caraBayar", dari, sampai);
       expect(tabel.baris.find((b) => b[0] === label)?.[2]).toBe(5_550);
       expect(tabel.total![1]).toBeNull();
-      expect(tabel.total![2]).toBe(_jml(tabel.baris.map((b) => b[2] as number)));
+      expect(tabel.total![2]).toBe(jumlahKolom(tabel.baris.map((b) => b[2] as number)));
     }
   });
 
@@ -456,9 +459,9 @@ describe("sales and expense recaps", () => {
     expect(en.baris.map((b) => b[0])).toContain("Walk-in");
     expect(id.total).toEqual([
       "Total",
-      _jml(id.baris.map((b) => b[1] as number)),
-      _jml(id.baris.map((b) => b[2] as number)),
-      _jml(id.baris.map((b) => (b[3] as number | null) ?? 0)),
+      jumlahKolom(id.baris.map((b) => b[1] as number)),
+      jumlahKolom(id.baris.map((b) => b[2] as number)),
+      jumlahKolom(id.baris.map((b) => (b[3] as number | null) ?? 0)),
     ]);
   });
 });
@@ -537,7 +540,7 @@ describe("stock, receivable and tax recaps", () => {
       5_820_000,
     ]);
     expect(tabel.baris.find((b) => b[0] === "Gula Pasir")![1]).toBeNull();
-    expect(tabel.total![6]).toBe(_jml(tabel.baris.map((b) => b[6] as number)));
+    expect(tabel.total![6]).toBe(jumlahKolom(tabel.baris.map((b) => b[6] as number)));
   });
 
   /** One paid order per month of `tahun` with the given net sales. */

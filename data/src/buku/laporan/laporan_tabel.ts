@@ -6,10 +6,10 @@
 import { tanggalBaca } from "../../jam";
 import { bulatkan } from "../../uang";
 import type { Buku } from "../dasar/buku";
+import { Ppn } from "../dasar/ppn";
+import { Penjualan } from "../jual/penjualan";
 import { type BarisRekap, Laporan, nomorHari } from "./laporan";
 import { type ArusKelompok, type KodeArus, LaporanPlus } from "./laporan_plus";
-import { Penjualan } from "../jual/penjualan";
-import { Ppn } from "../dasar/ppn";
 
 // --- Kinds ----------------------------------------------------------------------------------------
 
@@ -70,7 +70,7 @@ const JUDUL: Record<JenisLaporan, readonly [id: string, en: string]> = {
 };
 
 /** The title of a report kind in the language of `teks`. */
-export function _judul(teks: BahasaLaporan, jenis: JenisLaporan): string {
+export function judulLaporan(teks: BahasaLaporan, jenis: JenisLaporan): string {
   const [id, en] = JUDUL[jenis];
   return pilih(teks, id, en);
 }
@@ -111,7 +111,7 @@ export function tanggalLaporan(teks: BahasaLaporan, tanggal: string): string {
 }
 
 /** The sum of a total-row column: summed first, then rounded half away from zero. */
-export function _jml(angka: Iterable<number>): number {
+export function jumlahKolom(angka: Iterable<number>): number {
   let s = 0;
   for (const n of angka) s += n;
   return bulatkan(s);
@@ -255,7 +255,7 @@ export async function bangunTabel(
   dari: string,
   sampai: string,
 ): Promise<TabelLaporan> {
-  const judul = _judul(teks, jenis);
+  const judul = judulLaporan(teks, jenis);
   const p = (id: string, en: string) => pilih(teks, id, en);
   const uang = (j: string) => kolom(j, "uang");
   const angka = (j: string) => kolom(j, "angka");
@@ -286,13 +286,13 @@ export async function bangunTabel(
     });
     let total: SelLaporan[] | null = null;
     if (data.length > 0) {
-      total = [TOTAL, jumlahTotal && !denganSatuan ? _jml(data.map((r) => r.qty)) : null];
+      total = [TOTAL, jumlahTotal && !denganSatuan ? jumlahKolom(data.map((r) => r.qty)) : null];
       if (denganSatuan) total.push(null);
-      total.push(_jml(data.map((r) => r.nilai)));
+      total.push(jumlahKolom(data.map((r) => r.nilai)));
       if (denganModal) {
         total.push(
-          _jml(data.map((r) => r.modal ?? 0)),
-          _jml(data.map((r) => (r.modal === null ? 0 : r.nilai - r.modal))),
+          jumlahKolom(data.map((r) => r.modal ?? 0)),
+          jumlahKolom(data.map((r) => (r.modal === null ? 0 : r.nilai - r.modal))),
         );
       }
     }
@@ -413,11 +413,11 @@ export async function bangunTabel(
           ? null
           : [
               TOTAL,
-              _jml(data.map((r) => r.nota)),
-              _jml(data.map((r) => r.omzet)),
-              _jml(data.map((r) => r.diskon)),
-              _jml(data.map((r) => r.modal)),
-              _jml(data.map((r) => r.omzet - r.modal)),
+              jumlahKolom(data.map((r) => r.nota)),
+              jumlahKolom(data.map((r) => r.omzet)),
+              jumlahKolom(data.map((r) => r.diskon)),
+              jumlahKolom(data.map((r) => r.modal)),
+              jumlahKolom(data.map((r) => r.omzet - r.modal)),
             ];
       return new TabelLaporan({ judul, kolom: k, baris, total });
     }
@@ -450,7 +450,7 @@ export async function bangunTabel(
       const total =
         data.length === 0
           ? null
-          : [TOTAL, null, null, null, null, _jml(data.filter((n) => !n.batal).map((n) => n.total))];
+          : [TOTAL, null, null, null, null, jumlahKolom(data.filter((n) => !n.batal).map((n) => n.total))];
       return new TabelLaporan({ judul, kolom: k, baris, total });
     }
 
@@ -490,7 +490,12 @@ export async function bangunTabel(
       const total =
         data.length === 0
           ? null
-          : [TOTAL, _jml(data.map((r) => r.qty)), _jml(data.map((r) => r.nilai)), _jml(data.map((r) => r.kasbon ?? 0))];
+          : [
+              TOTAL,
+              jumlahKolom(data.map((r) => r.qty)),
+              jumlahKolom(data.map((r) => r.nilai)),
+              jumlahKolom(data.map((r) => r.kasbon ?? 0)),
+            ];
       return new TabelLaporan({ judul, kolom: k, baris, total });
     }
 
@@ -499,7 +504,7 @@ export async function bangunTabel(
 
     case "umurPiutang": {
       const data = await LaporanPlus.umurPiutang(buku, sampai);
-      const ember = [0, 1, 2, 3].map((i) => _jml(data.map((r) => r.kelompok[i]!)));
+      const ember = [0, 1, 2, 3].map((i) => jumlahKolom(data.map((r) => r.kelompok[i]!)));
       const semua = ember.reduce((a, b) => a + b, 0);
       const k = [
         teksKolom(p("Pelanggan", "Customer")),
@@ -555,7 +560,8 @@ export async function bangunTabel(
         x.harga,
         nilai,
       ]);
-      const total = data.length === 0 ? null : [TOTAL, null, null, null, null, null, _jml(data.map((r) => r.nilai))];
+      const total =
+        data.length === 0 ? null : [TOTAL, null, null, null, null, null, jumlahKolom(data.map((r) => r.nilai))];
       return new TabelLaporan({ judul, kolom: k, baris, total, utama: 6 });
     }
 
@@ -579,7 +585,8 @@ export async function bangunTabel(
         r.satuan,
         r.nilai,
       ]);
-      const total = data.length === 0 ? null : [TOTAL, null, null, null, null, null, _jml(data.map((r) => r.nilai))];
+      const total =
+        data.length === 0 ? null : [TOTAL, null, null, null, null, null, jumlahKolom(data.map((r) => r.nilai))];
       const catatan = [p("Stok awal + masuk \u2212 keluar = stok akhir.", "Start + in \u2212 out = end stock.")];
       return new TabelLaporan({ judul, kolom: k, baris, total, utama: 6, catatan });
     }
@@ -602,7 +609,7 @@ export async function bangunTabel(
         r.nilai,
         r.akhir === null ? p("belum pernah", "never") : tgl(r.akhir),
       ]);
-      const total = data.length === 0 ? null : [TOTAL, null, null, null, _jml(data.map((r) => r.nilai)), null];
+      const total = data.length === 0 ? null : [TOTAL, null, null, null, jumlahKolom(data.map((r) => r.nilai)), null];
       const catatan = [
         p(
           "Barang yang paling jarang laku. Jangan belanja lagi dulu, atau coba kasih promo.",
@@ -636,10 +643,10 @@ export async function bangunTabel(
           ? null
           : [
               TOTAL,
-              _jml(data.map((r) => r.omzet)),
+              jumlahKolom(data.map((r) => r.omzet)),
               null,
-              _jml(data.map((r) => r.kenaPajak)),
-              _jml(data.map((r) => r.pajak)),
+              jumlahKolom(data.map((r) => r.kenaPajak)),
+              jumlahKolom(data.map((r) => r.pajak)),
               null,
             ];
       const catatan: string[] = [];
@@ -685,7 +692,12 @@ export async function bangunTabel(
       const total =
         data.length === 0
           ? null
-          : [TOTAL, _jml(data.map((r) => r.nota)), _jml(data.map((r) => r.dpp)), _jml(data.map((r) => r.ppn))];
+          : [
+              TOTAL,
+              jumlahKolom(data.map((r) => r.nota)),
+              jumlahKolom(data.map((r) => r.dpp)),
+              jumlahKolom(data.map((r) => r.ppn)),
+            ];
       const catatan: string[] = [];
       if (!aktif) catatan.push(p("PPN belum aktif di toko ini.", "VAT is not active for this store."));
       catatan.push(
