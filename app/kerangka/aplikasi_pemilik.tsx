@@ -50,7 +50,6 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   pelanggan: () => <DaftarPelangganPage />,
   laporan: () => <LaporanPage />,
   laporanDetail: (jenis, rentang) => <LaporanDetailPage jenis={jenis} rentang={rentang} />,
-  asisten: () => <AsistenPage />,
   asistenDengan: (o) => <AsistenPage konteks={o.konteks ?? null} pertanyaan={o.pertanyaan ?? null} />,
   pengaturan: () => <PengaturanPage />,
   aturToko: () => <AturTokoPage />,

@@ -6,6 +6,7 @@ import { databaseProvider } from "../../data/src/penyedia";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
+import { HALAMAN_PEMILIK } from "./aplikasi_pemilik";
 import { hostDiLatarProvider } from "./keluar_dua_kali";
 import { KerangkaAplikasi } from "./kerangka_aplikasi";
 import { daftarMenu, type HalamanMenu, LingkupMenu, menuPengaturan } from "./menu";
@@ -62,6 +63,16 @@ describe("the menus", () => {
       "Cash book",
       "Reports",
       "Settings",
+    ]);
+    // the owner's edition: the assistant opens from its balloon and the pages that ask it, not from the menu
+    expect(daftarMenu(lookupTeks("id"), HALAMAN_PEMILIK).flatMap(([, i]) => i.map((m) => m.label))).toEqual([
+      "Beranda",
+      "Kasir",
+      "Produk & stok",
+      "Pelanggan & kasbon",
+      "Buku kas",
+      "Laporan",
+      "Pengaturan",
     ]);
     // a section whose page is not there is left out, and so is a group left empty
     expect(daftarMenu(lookupTeks("id"), { kasir: () => "k" }).map(([, i]) => i.map((m) => m.label))).toEqual([

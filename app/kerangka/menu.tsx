@@ -20,7 +20,7 @@ export interface MenuItem {
 export type GrupMenu = readonly [judul: string | null, item: readonly MenuItem[]];
 
 /** The sections of the side menu, by their place in it. */
-export type KunciMenu = "beranda" | "kasir" | "produk" | "pelanggan" | "bukuKas" | "laporan" | "asisten" | "pengaturan";
+export type KunciMenu = "beranda" | "kasir" | "produk" | "pelanggan" | "bukuKas" | "laporan" | "pengaturan";
 
 /** The pages of the settings menu, by their place in it. */
 export type KunciPengaturan =
@@ -70,7 +70,6 @@ const SAMPING: readonly (readonly Baris<KunciMenu>[])[] = [
     ["pelanggan", "users-three", (t) => t.pelangganKasbon],
     ["bukuKas", "book-open-text", (t) => t.bukuKas],
     ["laporan", "chart-bar", (t) => t.laporan],
-    ["asisten", "sparkle", (t) => t.asistenAi],
   ],
   [["pengaturan", "gear", (t) => t.pengaturan]],
 ];
@@ -124,7 +123,7 @@ function susun<K extends KunciMenu | KunciPengaturan>(
 /** The side menu's groups (both without a title); groups left without entries are dropped. */
 export function daftarMenu(teks: Teks, halaman: HalamanMenu): GrupMenu[] {
   const tk = teksKerangka(teks);
-  const dorong = (k: KunciMenu) => k === "pengaturan" || k === "asisten";
+  const dorong = (k: KunciMenu) => k === "pengaturan";
   return SAMPING.map((b) => [null, susun(b, tk, "", halaman, dorong)] as const).filter(([, item]) => item.length > 0);
 }
 

@@ -8,7 +8,6 @@ export interface TeksKerangka {
   pelangganKasbon: string;
   bukuKas: string;
   laporan: string;
-  asistenAi: string;
   pengaturan: string;
 
   grupToko: string;
@@ -52,7 +51,6 @@ const ID: TeksKerangka = {
   pelangganKasbon: "Pelanggan & kasbon",
   bukuKas: "Buku kas",
   laporan: "Laporan",
-  asistenAi: "Asisten AI",
   pengaturan: "Pengaturan",
 
   grupToko: "Toko",
@@ -95,7 +93,6 @@ const EN: TeksKerangka = {
   pelangganKasbon: "Customers & tabs",
   bukuKas: "Cash book",
   laporan: "Reports",
-  asistenAi: "AI assistant",
   pengaturan: "Settings",
 
   grupToko: "Store",

@@ -1,10 +1,9 @@
 import { Provider } from "jotai";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { bukuProvider, jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { Pengguna } from "../../data/src/buku/toko/pengguna";
-import { bukuProvider } from "../../data/src/buku/dasar/penyedia";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
-import { jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { databaseProvider } from "../../data/src/penyedia";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
@@ -129,6 +128,7 @@ describe("mintaPin", () => {
     );
 
     // even the right PIN is not asked for during the wait
+    await sampai(() => !s2.lembar());
     kini += 4 * 60_000;
     const s3 = await buka();
     expect(s3.hasil()).toBe(false);
