@@ -3,6 +3,7 @@ import type { WebSocket } from "ws";
 import type { Berkas, FolderPlatform } from "../platform/berkas/types";
 import { DaftarGalat, GalatPlatform, GalatSqlite } from "../platform/galat";
 import type {
+  JagaServer,
   JawabanBesar,
   JawabanHttp,
   JawabanKeluar,
@@ -68,6 +69,27 @@ function jawabanBesarSah(j: unknown): JawabanBesar | undefined {
     }
   }
   return { status, header: h, ...(isi === undefined ? {} : { isi }) };
+}
+
+const bilanganSah = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v > 0;
+
+/** The page's limits for its server, keeping only well-formed ones. */
+function jagaSah(j: unknown): JagaServer | undefined {
+  if (typeof j !== "object" || j === null) return undefined;
+  const x = j as Record<string, unknown>;
+  const hasil: JagaServer = {};
+  for (const k of ["batasTampung", "batasSambungan", "waktuIsi"] as const) {
+    const v = x[k];
+    if (bilanganSah(v)) hasil[k] = v;
+  }
+  for (const k of ["postJson", "hostIp"] as const) if (x[k] === true) hasil[k] = true;
+  const jalur = x.batasIsiJalur;
+  if (typeof jalur === "object" && jalur !== null) {
+    const per: Record<string, number> = {};
+    for (const [k, v] of Object.entries(jalur)) if (k.startsWith("/") && bilanganSah(v)) per[k] = v;
+    hasil.batasIsiJalur = per;
+  }
+  return hasil;
 }
 
 function tolakIkat(host: string | undefined, port: number): never {
@@ -324,7 +346,8 @@ export class SesiHalaman {
     if (!loopback(host) && port !== this.k.portPerangkat.http) tolakIkat(host, port);
     const batas = typeof x.batasIsi === "number" ? Math.min(x.batasIsi, BATAS_ISI_HTTP) : BATAS_ISI_HTTP;
     const besar = jawabanBesarSah(x.jawabanBesar);
-    const opsi = { host, port, batasIsi: batas, ...(besar ? { jawabanBesar: besar } : {}) };
+    const jaga = jagaSah(x.jaga);
+    const opsi = { host, port, batasIsi: batas, ...(besar ? { jawabanBesar: besar } : {}), ...(jaga ? { jaga } : {}) };
     const s = await this.k.node.serverHttp.dengarkan(opsi, async (p) => {
       if (this.kabel.putus) return { status: 503, isi: "" };
       let waktu: ReturnType<typeof setTimeout> | undefined;

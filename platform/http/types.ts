@@ -27,8 +27,33 @@ export interface OpsiDengar {
   port: number;
   /** Largest accepted request body in bytes (413 beyond). */
   batasIsi?: number;
-  /** The answer to a body beyond the cap, in place of the plain 413 (a JSON protocol answers in JSON). */
+  /**
+   * The answer to a request refused on its head (a body beyond its cap, a POST not declared JSON, a
+   * foreign Host), in place of the plain status (a JSON protocol answers in JSON).
+   */
   jawabanBesar?: JawabanBesar;
+  /** Limits for a server that strangers on the network can reach. */
+  jaga?: JagaServer;
+}
+
+/**
+ * What a server refuses before its handler is asked. Head checks are answered with `jawabanBesar`;
+ * a request beyond the buffered-bytes bound gets 503; a connection beyond the bound, or a body that
+ * has not arrived in time, is dropped.
+ */
+export interface JagaServer {
+  /** Smaller body caps by path ("/tavo/info"). */
+  batasIsiJalur?: Record<string, number>;
+  /** Body bytes held at once over all requests. */
+  batasTampung?: number;
+  /** Connections open at once. */
+  batasSambungan?: number;
+  /** A request's head and body must have arrived within this many ms. */
+  waktuIsi?: number;
+  /** A POST must declare its body "application/json". */
+  postJson?: boolean;
+  /** The Host header, when sent, must be an IP address, with or without a port. */
+  hostIp?: boolean;
 }
 
 /** A fixed answer the server gives without asking the handler. */

@@ -1,6 +1,6 @@
 import http from "node:http";
 import https from "node:https";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, isIP } from "node:net";
 import { GalatHttp } from "../galat";
 import type {
   JawabanKeluar,
@@ -35,58 +35,119 @@ function jawab(res: http.ServerResponse, status: number, header: Record<string, 
   res.end(isi);
 }
 
+/** Whether a Host header names an IP address, with or without a port. */
+export function hostIpSah(host: string): boolean {
+  const v6 = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(host);
+  if (v6) return isIP(v6[1]!) === 6;
+  const v4 = /^([0-9.]+)(?::\d{1,5})?$/.exec(host);
+  return v4 !== null && isIP(v4[1]!) === 4;
+}
+
+/** A content type of "application/json", with or without parameters. */
+function jenisJson(jenis: string | undefined): boolean {
+  return (jenis ?? "").split(";")[0]!.trim().toLowerCase() === "application/json";
+}
+
 export class ServerHttpNode implements ServerHttp {
   private readonly berjalan = new Set<ServerBerjalan>();
 
   async dengarkan(o: OpsiDengar, penangan: PenanganHttp): Promise<ServerBerjalan> {
-    const batas = o.batasIsi ?? BATAS_ISI_BAKU;
-    const server = http.createServer((req, res) => {
-      const panjang = Number(req.headers["content-length"] ?? 0);
-      const tolakBesar = () => {
-        // Answer first, then drop the socket: nothing more of the body is read.
-        res.once("finish", () => req.destroy());
-        const j = o.jawabanBesar;
-        if (j) jawab(res, j.status, { ...j.header, connection: "close" }, Buffer.from(j.isi ?? "", "utf8"));
-        else jawab(res, 413, { connection: "close" }, Buffer.from("Payload Too Large"));
-      };
-      if (panjang > batas) {
-        tolakBesar();
-        return;
-      }
-      const potongan: Buffer[] = [];
-      let ukuran = 0;
-      let kebesaran = false;
-      req.on("data", (c: Buffer) => {
-        if (kebesaran) return;
-        ukuran += c.byteLength;
-        if (ukuran > batas) {
-          kebesaran = true;
-          tolakBesar();
-          return;
-        }
-        potongan.push(c);
-      });
-      req.on("error", () => {});
-      req.on("end", async () => {
-        if (kebesaran) return;
+    const batasUmum = o.batasIsi ?? BATAS_ISI_BAKU;
+    const jaga = o.jaga ?? {};
+    const batasJalur = jaga.batasIsiJalur ?? {};
+    /** Body bytes held now, over every request. */
+    let tampung = 0;
+    const server = http.createServer(
+      {
+        // A request without Host is answered like one that names an address.
+        ...(jaga.hostIp ? { requireHostHeader: false } : {}),
+        ...(jaga.waktuIsi === undefined
+          ? {}
+          : { connectionsCheckingInterval: Math.min(Math.max(jaga.waktuIsi / 4, 50), 30_000) }),
+      },
+      (req, res) => {
         const url = req.url ?? "/";
         const tanya = url.indexOf("?");
-        const isi = Buffer.concat(potongan);
-        try {
-          const j = await penangan({
-            metode: req.method ?? "GET",
-            jalur: tanya < 0 ? url : url.slice(0, tanya),
-            kueri: tanya < 0 ? "" : url.slice(tanya + 1),
-            header: headerDatar(req.headers),
-            isi: polos(isi),
-            alamatPeer: (req.socket.remoteAddress ?? "").replace(/^::ffff:/, ""),
-          });
-          jawab(res, j.status, j.header ?? {}, keBytes(j.isi));
-        } catch {
-          jawab(res, 500, { "content-type": "text/plain; charset=utf-8" }, Buffer.from("Internal Server Error"));
+        const jalur = tanya < 0 ? url : url.slice(0, tanya);
+        const batas = Object.hasOwn(batasJalur, jalur) ? Math.min(batasUmum, batasJalur[jalur]!) : batasUmum;
+        let dipegang = 0;
+        let waktu: ReturnType<typeof setTimeout> | undefined;
+        let selesai = false;
+        const lepas = () => {
+          clearTimeout(waktu);
+          tampung -= dipegang;
+          dipegang = 0;
+        };
+        // Answer first, then drop the socket: nothing more of the body is read.
+        const tolak = (status: number, teks: string, pakaiJawaban = true) => {
+          selesai = true;
+          lepas();
+          res.once("finish", () => req.destroy());
+          const j = pakaiJawaban ? o.jawabanBesar : undefined;
+          if (j) jawab(res, j.status, { ...j.header, connection: "close" }, Buffer.from(j.isi ?? "", "utf8"));
+          else jawab(res, status, { connection: "close" }, Buffer.from(teks));
+        };
+        const penuh = () => tolak(503, "Service Unavailable", false);
+        const host = req.headers.host;
+        if (jaga.hostIp && host && !hostIpSah(host)) return tolak(400, "Bad Request");
+        if (jaga.postJson && req.method === "POST" && !jenisJson(req.headers["content-type"])) {
+          return tolak(415, "Unsupported Media Type");
         }
-      });
-    });
+        const panjang = Number(req.headers["content-length"] ?? 0);
+        if (panjang > batas) return tolak(413, "Payload Too Large");
+        if (jaga.batasTampung !== undefined && tampung + panjang > jaga.batasTampung) return penuh();
+        if (jaga.waktuIsi !== undefined) {
+          // A body that trickles in holds memory and a connection; the phone has given up by then anyway.
+          waktu = setTimeout(() => {
+            selesai = true;
+            lepas();
+            req.destroy();
+          }, jaga.waktuIsi);
+        }
+        const potongan: Buffer[] = [];
+        let ukuran = 0;
+        req.on("data", (c: Buffer) => {
+          if (selesai) return;
+          ukuran += c.byteLength;
+          if (ukuran > batas) return tolak(413, "Payload Too Large");
+          if (jaga.batasTampung !== undefined && tampung + c.byteLength > jaga.batasTampung) return penuh();
+          tampung += c.byteLength;
+          dipegang += c.byteLength;
+          potongan.push(c);
+        });
+        req.on("error", () => {});
+        req.on("close", () => {
+          if (!req.complete) lepas();
+        });
+        req.on("end", async () => {
+          if (selesai) return;
+          selesai = true;
+          clearTimeout(waktu);
+          const isi = Buffer.concat(potongan);
+          potongan.length = 0;
+          try {
+            const j = await penangan({
+              metode: req.method ?? "GET",
+              jalur,
+              kueri: tanya < 0 ? "" : url.slice(tanya + 1),
+              header: headerDatar(req.headers),
+              isi: polos(isi),
+              alamatPeer: (req.socket.remoteAddress ?? "").replace(/^::ffff:/, ""),
+            });
+            jawab(res, j.status, j.header ?? {}, keBytes(j.isi));
+          } catch {
+            jawab(res, 500, { "content-type": "text/plain; charset=utf-8" }, Buffer.from("Internal Server Error"));
+          } finally {
+            lepas();
+          }
+        });
+      },
+    );
+    if (jaga.batasSambungan !== undefined) server.maxConnections = jaga.batasSambungan;
+    if (jaga.waktuIsi !== undefined) {
+      server.headersTimeout = jaga.waktuIsi;
+      server.requestTimeout = jaga.waktuIsi;
+    }
     await new Promise<void>((ok, gagal) => {
       server.once("error", gagal);
       server.listen(o.port, o.host, () => {

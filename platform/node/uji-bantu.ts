@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { Worker } from "node:worker_threads";
 import type { FolderPlatform } from "../berkas/types";
-import type { BantuUji } from "../uji/kontrak-umum";
+import type { BantuUji, SoketMentah } from "../uji/kontrak-umum";
 
 export interface FolderUji {
   akar: string;
@@ -33,6 +33,11 @@ export async function siapkanFolderUji(): Promise<FolderUji> {
       bersih.push(s.tutup);
       return s;
     },
+    async mentah(port) {
+      const s = await soketMentah(port);
+      bersih.push(async () => s.tutup());
+      return s;
+    },
     async sambungMacet() {
       const s = await sambungMacet();
       bersih.push(s.tutup);
@@ -47,6 +52,29 @@ export async function siapkanFolderUji(): Promise<FolderUji> {
       for (const b of bersih.splice(0)) await b().catch(() => {});
       await rm(akar, { recursive: true, force: true });
     },
+  };
+}
+
+/** A raw connection to 127.0.0.1:port, connected. */
+export async function soketMentah(port: number): Promise<SoketMentah> {
+  const s = net.connect(port, "127.0.0.1");
+  let isi = "";
+  s.on("data", (d) => {
+    isi += d.toString("latin1");
+  });
+  s.on("error", () => {});
+  const tertutup = new Promise<string>((r) => s.once("close", () => r(isi)));
+  await new Promise<void>((ok, gagal) => {
+    s.once("connect", ok);
+    s.once("error", gagal);
+  });
+  return {
+    tulis: (t) => {
+      s.write(t, "latin1");
+    },
+    tertutup,
+    diterima: () => isi,
+    tutup: () => s.destroy(),
   };
 }
 

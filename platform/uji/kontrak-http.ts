@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GalatHttp } from "../galat";
-import type { PermintaanMasuk, ServerBerjalan } from "../http/types";
+import type { JagaServer, PenanganHttp, PermintaanMasuk, ServerBerjalan } from "../http/types";
 import { type BuatFixture, type FixtureKontrak, gagal } from "./kontrak-umum";
 
 const teks = (b: Uint8Array) => new TextDecoder().decode(b);
@@ -112,6 +112,121 @@ export function ujiKontrakHttp(nama: string, buat: BuatFixture): void {
           '{"galat":"besar"}',
         ]);
     }, 20_000);
+
+    describe("guards for a server strangers can reach", () => {
+      const tolakan = { status: 400, header: { "content-type": "application/json" }, isi: '{"galat":"rusak"}' };
+      const dijaga = async (jaga: JagaServer, penangan?: PenanganHttp) => {
+        const sampai: string[] = [];
+        const s = await f.platform.serverHttp.dengarkan(
+          { host: "127.0.0.1", port: 0, batasIsi: 1000, jawabanBesar: tolakan, jaga },
+          penangan ??
+            ((p) => {
+              sampai.push(`${p.metode} ${p.jalur} ${p.isi.byteLength}`);
+              return { status: 200, isi: "ok" };
+            }),
+        );
+        server.push(s);
+        return { port: s.port, sampai };
+      };
+      /** One raw request on its own connection; the whole answer once the server closes it. */
+      const mentah = async (port: number, kepala: string[], isi = "") => {
+        const k = await f.bantu.mentah(port);
+        k.tulis(`${[...kepala, "Connection: close"].join("\r\n")}\r\n\r\n${isi}`);
+        return k.tertutup;
+      };
+      const status = (jawab: string) => Number(jawab.slice(9, 12));
+
+      it("answers only under a Host that is an IP address, or without one, and only JSON posts", async () => {
+        const { port, sampai } = await dijaga({ hostIp: true, postJson: true });
+        const tabel: [kepala: string[], isi: string, diterima: boolean][] = [
+          [["GET /a HTTP/1.1", "Host: 127.0.0.1"], "", true],
+          [["GET /a HTTP/1.1", `Host: 192.168.1.5:${port}`], "", true],
+          [["GET /a HTTP/1.1", "Host: [::1]:8686"], "", true],
+          [["GET /a HTTP/1.0"], "", true],
+          [["GET /a HTTP/1.1", "Host: evil.example:8686"], "", false],
+          [["GET /a HTTP/1.1", "Host: localhost"], "", false],
+          [["GET /a HTTP/1.1", "Host: 127.0.0.1.nip.io"], "", false],
+          [["GET /a HTTP/1.1", "Host: [evil.example]"], "", false],
+          [
+            [
+              "POST /a HTTP/1.1",
+              "Host: 127.0.0.1",
+              "Content-Type: application/json; charset=utf-8",
+              "Content-Length: 2",
+            ],
+            "{}",
+            true,
+          ],
+          [["POST /a HTTP/1.1", "Host: 127.0.0.1", "Content-Type: Application/JSON", "Content-Length: 2"], "{}", true],
+          [["POST /a HTTP/1.1", "Host: 127.0.0.1", "Content-Type: text/plain", "Content-Length: 2"], "{}", false],
+          [
+            ["POST /a HTTP/1.1", "Host: 127.0.0.1", "Content-Type: application/jsonx", "Content-Length: 2"],
+            "{}",
+            false,
+          ],
+          [["POST /a HTTP/1.1", "Host: 127.0.0.1", "Content-Length: 2"], "{}", false],
+        ];
+        for (const [kepala, isi, diterima] of tabel) {
+          const sebelum = sampai.length;
+          const j = await mentah(port, kepala, isi);
+          expect([kepala.join(" | "), status(j), j.endsWith(diterima ? "ok" : '{"galat":"rusak"}')]).toEqual([
+            kepala.join(" | "),
+            diterima ? 200 : 400,
+            true,
+          ]);
+          expect(sampai.length - sebelum).toBe(diterima ? 1 : 0);
+        }
+      });
+
+      it("takes a smaller body cap on the paths named for it", async () => {
+        const { port, sampai } = await dijaga({ batasIsiJalur: { "/kecil": 16 } });
+        const kirim = (jalur: string, n: number) =>
+          mentah(port, [`POST ${jalur} HTTP/1.1`, "Host: 127.0.0.1", `Content-Length: ${n}`], "x".repeat(n));
+        expect(status(await kirim("/kecil", 16))).toBe(200);
+        expect(status(await kirim("/kecil?a=1", 17))).toBe(400);
+        expect(status(await kirim("/besar", 500))).toBe(200);
+        expect(sampai).toEqual(["POST /kecil 16", "POST /besar 500"]);
+      });
+
+      it("refuses a body while others already hold the bytes it would pass, and takes it once they are done", async () => {
+        let lepas!: () => void;
+        const tahan = new Promise<void>((r) => {
+          lepas = r;
+        });
+        let masuk = 0;
+        const { port } = await dijaga({ batasTampung: 100 }, async (p) => {
+          masuk++;
+          if (p.jalur === "/tahan") await tahan;
+          return { status: 200, isi: "ok" };
+        });
+        const kirim = (jalur: string, n: number) =>
+          mentah(port, [`POST ${jalur} HTTP/1.1`, "Host: 127.0.0.1", `Content-Length: ${n}`], "x".repeat(n));
+        const pertama = kirim("/tahan", 80);
+        await expect.poll(() => masuk).toBe(1);
+        expect(status(await kirim("/lain", 50))).toBe(503);
+        lepas();
+        expect(status(await pertama)).toBe(200);
+        expect(status(await kirim("/lain", 50))).toBe(200);
+      });
+
+      it("drops a connection beyond the bound, and a body that does not arrive in time", async () => {
+        const { port, sampai } = await dijaga({ batasSambungan: 2, waktuIsi: 300 });
+        const a = await f.bantu.mentah(port);
+        const b = await f.bantu.mentah(port);
+        // Both held open by the server: each has its answer and stays (keep-alive).
+        for (const k of [a, b]) k.tulis("GET /a HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+        await expect.poll(() => [a.diterima().endsWith("ok"), b.diterima().endsWith("ok")]).toEqual([true, true]);
+        const c = await f.bantu.mentah(port);
+        c.tulis("GET /a HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+        expect(await c.tertutup).toBe("");
+        a.tutup();
+        b.tutup();
+        const lambat = await f.bantu.mentah(port);
+        lambat.tulis("POST /a HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 10\r\n\r\nx");
+        await lambat.tertutup;
+        expect(sampai).toEqual(["GET /a 0", "GET /a 0"]);
+      });
+    });
 
     it.each([
       ["the response head", { kepala: 200 }],

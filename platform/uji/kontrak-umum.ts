@@ -9,8 +9,19 @@ export interface BantuUji {
   tautan(sasaran: string, jalur: string): Promise<void>;
   /** A server on 127.0.0.1 that sends a response head and then stays silent. */
   serverDiamIsi(): Promise<{ url: string; tutup(): Promise<void> }>;
+  /** A raw TCP connection to a loopback port: what the peer sends, until it closes. */
+  mentah(port: number): Promise<SoketMentah>;
   /** An address where connecting hangs, when this machine has one (else the connect time-out is not tested). */
   sambungMacet?(): Promise<{ url: string; tutup(): Promise<void> }>;
+}
+
+export interface SoketMentah {
+  tulis(teks: string): void;
+  /** Everything received, once the peer has closed the connection. */
+  tertutup: Promise<string>;
+  /** Everything received so far. */
+  diterima(): string;
+  tutup(): void;
 }
 
 export interface FixtureKontrak {

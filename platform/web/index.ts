@@ -246,6 +246,7 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
               port: od.port,
               ...(od.batasIsi === undefined ? {} : { batasIsi: od.batasIsi }),
               ...(od.jawabanBesar === undefined ? {} : { jawabanBesar: od.jawabanBesar }),
+              ...(od.jaga === undefined ? {} : { jaga: od.jaga }),
             });
           } catch (e) {
             penanganHttp.delete(id);

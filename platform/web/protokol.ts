@@ -1,7 +1,7 @@
 // What crosses the wire between page and shell: every call (argument → result) and every one-way event,
 // in both directions. The page's platform and the shell's session are both typed by these maps.
 import type { Berkas, FolderPlatform } from "../berkas/types";
-import type { JawabanBesar, JawabanKeluar, PermintaanKeluar, PermintaanMasuk } from "../http/types";
+import type { JagaServer, JawabanBesar, JawabanKeluar, PermintaanKeluar, PermintaanMasuk } from "../http/types";
 import type { AntarmukaJaringan } from "../jaringan/types";
 import type { IsiNotifikasi, ModeJadwal } from "../notifikasi/types";
 import type { HasilKelompok, HasilPilih, Jalan, OpsiBuka, Param } from "../sqlite/types";
@@ -59,7 +59,14 @@ export interface PanggilanKeShell {
   "sqlite.versi": { argumen: undefined; hasil: string };
   berkas: { argumen: PanggilBerkas; hasil: unknown };
   "http.dengarkan": {
-    argumen: { id: number; host: string; port: number; batasIsi?: number; jawabanBesar?: JawabanBesar };
+    argumen: {
+      id: number;
+      host: string;
+      port: number;
+      batasIsi?: number;
+      jawabanBesar?: JawabanBesar;
+      jaga?: JagaServer;
+    };
     hasil: { port: number };
   };
   "http.berhenti": { argumen: { id: number }; hasil: null };

@@ -2,18 +2,18 @@
 // with JSON bodies, sign-in sessions and failure counters in memory, and a change stream the owner's
 // screens watch.
 
-import type { JawabanHttp, PermintaanMasuk, ServerBerjalan } from "../../../platform/http/types";
+import type { JagaServer, JawabanHttp, PermintaanMasuk, ServerBerjalan } from "../../../platform/http/types";
 import type { Platform } from "../../../platform/types";
 import type { SoketUdp } from "../../../platform/udp/types";
-import { Buku } from "../buku/dasar/buku";
-import { TransaksiDitolak } from "../buku/dasar/galat";
-import { kunciHp } from "../buku/dasar/pelanggan_kunci";
-import { Pengguna } from "../buku/toko/pengguna";
-import { Toko } from "../buku/toko/profil_toko";
-import { SetelanToko } from "../buku/dasar/setelan";
-import { SiapkanToko } from "../buku/toko/siapkan_toko";
-import type { SesiKasir } from "../buku/jual/tutup_kasir";
-import { TutupKasir } from "../buku/jual/tutup_kasir";
+import { Buku } from "../buku/dasar";
+import { TransaksiDitolak } from "../buku/dasar";
+import { kunciHp } from "../buku/dasar";
+import { SetelanToko } from "../buku/dasar";
+import type { SesiKasir } from "../buku/jual";
+import { TutupKasir } from "../buku/jual";
+import { Pengguna } from "../buku/toko";
+import { Toko } from "../buku/toko";
+import { SiapkanToko } from "../buku/toko";
 import type { DatabaseToko } from "../database";
 import { bacaLogoToko } from "../logo_berkas";
 import { adalahObjek, type Json, teksBentuk } from "./baca_json";
@@ -36,6 +36,25 @@ const ABJAD_KODE = "23456789ABCDEFGHJKLMNPQRSTUVWXYZ";
 const KUNCI_KODE = "tavo.kode";
 /** Largest request body; a whole offline queue fits easily. */
 export const BATAS_ISI_TAVO = 2 * 1024 * 1024;
+/** The routes any peer may call without a session. */
+const JALUR_TERBUKA = ["tavo/info", "tavo/logo", "tavo/akun", "tavo/masuk"] as const;
+/** Largest body of an open route: a sign-in is a few short texts. */
+export const BATAS_ISI_TERBUKA = 4 * 1024;
+
+/**
+ * What a stranger on the shop's Wi-Fi may hold of the host. A body must be whole within the phone's own
+ * wait (12 s); a few phones' syncs fit the buffered bound many times over.
+ */
+const JAGA_TAVO: JagaServer = {
+  batasIsiJalur: Object.fromEntries(JALUR_TERBUKA.map((j) => [`/${j}`, BATAS_ISI_TERBUKA])),
+  batasTampung: 16 * BATAS_ISI_TAVO,
+  batasSambungan: 128,
+  waktuIsi: 15_000,
+  // What a web page elsewhere can send without asking first is refused before it is read.
+  postJson: true,
+  // A name that resolves to this phone (DNS rebinding) is not how a cashier phone reaches it.
+  hostIp: true,
+};
 
 /** Paths whose 200 answer changed store data. */
 const JALUR_UBAH: ReadonlySet<string> = new Set([
@@ -61,6 +80,8 @@ export interface OpsiHostTavo {
   alamatUdp?: string;
   portUdp?: number;
   batasIsi?: number;
+  /** Tighter or looser limits than the host's own (tests). */
+  jaga?: Partial<JagaServer>;
   /** Where unexpected failures are logged; default the console. */
   log?: (baris: string) => void;
 }
@@ -175,6 +196,7 @@ export class HostTavo {
         batasIsi: this.opsi.batasIsi ?? BATAS_ISI_TAVO,
         // A phone reads every answer as JSON: a body too large is a malformed request like any other.
         jawabanBesar: { status: 400, header: { ...JSON_HEADER }, isi: JSON.stringify({ galat: "permintaan_rusak" }) },
+        jaga: { ...JAGA_TAVO, ...this.opsi.jaga },
       },
       (p) => this.layani(p),
     );
@@ -284,6 +306,8 @@ export class HostTavo {
         case "tavo/akun":
           return await this.akun(isi);
         case "tavo/masuk":
+          // A try sent as a link or an image from any web page would count against the cashier.
+          if (p.metode !== "POST") return json({ galat: "permintaan_rusak" }, 400);
           return await this.masuk(isi);
       }
       const auth = p.header.authorization ?? "";

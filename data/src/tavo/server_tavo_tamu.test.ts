@@ -3,13 +3,13 @@
 
 import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Pengguna } from "../buku/toko/pengguna";
-import { ProdukStok } from "../buku/produk/stok";
 import { TutupKasir } from "../buku/jual/tutup_kasir";
+import { ProdukStok } from "../buku/produk/stok";
+import { Pengguna } from "../buku/toko/pengguna";
 import { buatProdukUji } from "../uji/produk";
 import { type TokoUji, tokoPerTes } from "../uji/toko";
 import { BATAS_KEJADIAN_SINKRON } from "./json_tavo";
-import { BATAS_ISI_TAVO, HostTavo } from "./server_tavo";
+import { BATAS_ISI_TAVO, BATAS_ISI_TERBUKA, HostTavo } from "./server_tavo";
 
 // Requests overlap here as on a real host: a plain read waits for an open transaction.
 const buatToko = tokoPerTes({ toko: { pin: "654321" }, ketat: false });
@@ -226,6 +226,79 @@ describe("amounts and failures", () => {
     expect(j).toEqual({ status: 500, json: { galat: "server" } });
     expect(u.log.join("\n")).toContain("sync_event");
     expect(await jumlahOrder(u)).toBe(0);
+  });
+});
+
+/** One raw request on its own connection; the whole answer once the host closes it. */
+function mentah(port: number, kepala: string[], isi = ""): Promise<string> {
+  return new Promise<string>((ok, gagal) => {
+    const s = net.connect({ host: "127.0.0.1", port }, () => {
+      s.write(`${[...kepala, "Connection: close"].join("\r\n")}\r\n\r\n${isi}`);
+    });
+    let terima = "";
+    s.on("data", (d) => {
+      terima += d.toString("utf8");
+    });
+    s.on("close", () => ok(terima));
+    s.on("error", gagal);
+  });
+}
+
+describe("the host as a server", () => {
+  it("counts no sign-in try whose body is not declared JSON, nor one sent as a link", async () => {
+    const u = await siapkan();
+    await Pengguna.tambah(u.t.buku, { nama: "Rina", hp: "0813 1111 2222", pin: "111222", hak: [] });
+    const salah = JSON.stringify({ hp: "0813 1111 2222", pin: "000000", kode_perangkat: "x" });
+    for (let i = 0; i < 5; i++) {
+      const j = await u.t.platform.klienHttp.minta({
+        metode: "POST",
+        url: `http://127.0.0.1:${u.h.port}/tavo/masuk`,
+        header: { "content-type": "text/plain" },
+        isi: salah,
+      });
+      expect([j.status, new TextDecoder().decode(j.isi)]).toEqual([400, '{"galat":"permintaan_rusak"}']);
+      const g = await u.t.platform.klienHttp.minta({
+        metode: "GET",
+        url: `http://127.0.0.1:${u.h.port}/tavo/masuk?hp=081311112222&pin=000000&kode_perangkat=x`,
+      });
+      expect(g.status).toBe(400);
+    }
+    const j = await u.kirim("tavo/masuk", { hp: "0813 1111 2222", pin: "111222", kode_perangkat: "x" });
+    expect(j.status).toBe(200);
+  });
+
+  it("answers only under a Host that is an IP address, or without one", async () => {
+    const u = await siapkan();
+    const info = (host?: string) =>
+      mentah(u.h.port!, ["GET /tavo/info HTTP/1.1", ...(host === undefined ? [] : [`Host: ${host}`])]);
+    for (const host of [`127.0.0.1:${u.h.port}`, "192.168.1.20", undefined]) {
+      expect(await info(host)).toMatch(/^HTTP\/1\.1 200 [\s\S]*"kode":/);
+    }
+    for (const host of [`evil.example:${u.h.port}`, "localhost", "toko.local:8686"]) {
+      const j = await info(host);
+      expect(j).toMatch(/^HTTP\/1\.1 400 /);
+      expect(j).not.toContain("kode");
+    }
+  });
+
+  it("takes only a small body on an open route, and drops one that does not arrive", async () => {
+    const u = await siapkan();
+    const besar = JSON.stringify({ hp: "x".repeat(BATAS_ISI_TERBUKA) });
+    expect(await u.kirim("tavo/akun", besar)).toEqual({ status: 400, json: { galat: "permintaan_rusak" } });
+    const h = new HostTavo(u.t.platform, u.t.db, u.t.buku, {
+      host: "127.0.0.1",
+      portHttp: 0,
+      portUdp: 0,
+      jaga: { waktuIsi: 200 },
+    });
+    host.push(h);
+    await h.mulai();
+    const lambat = await mentah(
+      h.port!,
+      ["POST /tavo/info HTTP/1.1", "Host: 127.0.0.1", "Content-Type: application/json", "Content-Length: 100"],
+      "{",
+    );
+    expect(lambat).toBe("");
   });
 });
 
