@@ -3,7 +3,7 @@ import { useTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";
 import { Ikon } from "./ikon";
 import css from "./kabar.module.css";
-import type { EntriKabar, EntriSnack, KonteksLayar } from "./lapisan";
+import type { EntriKabar, EntriSnack, KonteksLayar } from "./konteks_layar";
 import { useTinggiPapanKetik } from "./papan_ketik";
 import { jalurSvg, SobekKanan } from "./sobek";
 import { teksKomponen } from "./teks_komponen";

@@ -5,36 +5,12 @@ import { createRoot, type Root } from "react-dom/client";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { LingkupTeks, type Teks, useTeks } from "../l10n/teks";
 import { Kabar, SnackBar } from "./kabar";
-import { type IsiLembar, LembarBawah } from "./lembar_bawah";
+import type { EntriKabar, EntriSnack, IsiLembar, KonteksLayar, PanggungLapisan } from "./konteks_layar";
+import { LembarBawah } from "./lembar_bawah";
+
+export type { EntriKabar, EntriSnack, KonteksLayar } from "./konteks_layar";
 
 type Store = ReturnType<typeof useStore>;
-
-/** Where a component stands: what toasts and sheets need to show above the pages. */
-export interface KonteksLayar {
-  /** The root overlay; null where there is none (no document). */
-  readonly overlay: Lapisan | null;
-  /** The snack-bar host; null where there is none. */
-  readonly snackBar: Lapisan | null;
-  readonly store: Store;
-  readonly teks: Teks;
-}
-
-export interface EntriKabar {
-  readonly id: number;
-  readonly teks: string;
-  readonly ok: boolean;
-  readonly bawah: boolean;
-  readonly lama: number;
-  /** Removes this toast, only while it is still the active one. */
-  readonly tutup: () => void;
-}
-
-export interface EntriSnack {
-  readonly id: number;
-  readonly teks: string;
-  readonly lama: number;
-  readonly tutup: () => void;
-}
 
 interface Keadaan {
   kabar: EntriKabar | null;
@@ -58,7 +34,7 @@ export class _KabarAktif {
  * The realm's overlay above every page: the toast and the snack bar. It draws in a React root of its own at the
  * end of the document, under the realm's store and the caller's texts. Bottom sheets ride on the page stack.
  */
-export class Lapisan {
+export class Lapisan implements PanggungLapisan {
   readonly kabarAktif = new _KabarAktif(() => this.ubah());
   private snack: EntriSnack | null = null;
   private keadaan: Keadaan = { kabar: null, snack: null };

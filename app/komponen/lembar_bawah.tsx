@@ -1,15 +1,12 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useHalaman } from "../kerangka/tumpukan";
-import type { KonteksLayar } from "./lapisan";
+import type { IsiLembar, KonteksLayar, TutupLembar } from "./konteks_layar";
 import css from "./lembar_bawah.module.css";
 import { useTinggiPapanKetik } from "./papan_ketik";
 import { jalurSvg, SobekAtas } from "./sobek";
 import { useUkuran } from "./ukuran";
 
-/** Closes the sheet: with a value, or with none (the same as dismissing it). */
-export type TutupLembar<T> = (hasil?: T) => void;
-
-export type IsiLembar = (tutup: TutupLembar<unknown>) => ReactNode;
+export type { IsiLembar, TutupLembar } from "./konteks_layar";
 
 /**
  * Opens a bottom sheet on torn paper around the content the builder makes. Completes with the value the
