@@ -8,7 +8,7 @@ import { TombolSobek } from "../komponen/tombol_sobek";
 import { pilihTeks, useTeks } from "../l10n/teks";
 import { mulaiBackupOtomatis } from "./backup_otomatis";
 import css from "./fondasi.module.css";
-import { bukaTautan, type InfoRilis, tautanUnduh } from "./pembaruan";
+import { bukaTautan, type InfoRilis, tautanUnduh } from "./rilis";
 import { versiAplikasiProvider } from "./versi";
 
 const SEED_UNDUH = 53;

@@ -7,6 +7,7 @@ import { jamProvider, platformProvider, tanggalLokal } from "../../data/index";
 import type { KonteksLayar } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { LembarUpdate } from "./lembar_update";
+import { GalatRilis, InfoRilis } from "./rilis";
 import { nomorBuildProvider } from "./versi";
 
 /** The release server's scheme and host: a build setting; empty leaves the check out. */
@@ -24,46 +25,7 @@ export const batasRilisProvider = atom(8000);
 export const BERKAS_NANTI = "update_nanti.txt";
 const SEED_LEMBAR_UPDATE = 47;
 
-export class GalatRilis extends Error {
-  override name = "GalatRilis";
-}
-
-export class InfoRilis {
-  private constructor(
-    readonly versi: string,
-    readonly build: number,
-    readonly wajib: boolean,
-    /** As the feed writes it; resolved against the feed address at download. */
-    readonly url: string,
-    readonly ukuran: number,
-    readonly catatan: readonly string[],
-  ) {}
-
-  /** Reads the feed's object; any missing required key or a value of another type is an error. */
-  static dariJson(j: unknown): InfoRilis {
-    if (typeof j !== "object" || j === null || Array.isArray(j)) throw new GalatRilis("rilis.json: bukan objek");
-    const o = j as Record<string, unknown>;
-    const salah = (k: string) => new GalatRilis(`rilis.json: ${k} tidak sah`);
-    const bulat = (v: unknown) => typeof v === "number" && Number.isSafeInteger(v);
-    if (typeof o.versi !== "string") throw salah("versi");
-    if (!bulat(o.build)) throw salah("build");
-    if (o.versi_skema != null && !bulat(o.versi_skema)) throw salah("versi_skema");
-    if (typeof o.url !== "string") throw salah("url");
-    if (typeof o.sha256 !== "string") throw salah("sha256");
-    if (o.ukuran != null && !bulat(o.ukuran)) throw salah("ukuran");
-    if (o.catatan != null && !(Array.isArray(o.catatan) && o.catatan.every((c) => typeof c === "string"))) {
-      throw salah("catatan");
-    }
-    return new InfoRilis(
-      o.versi,
-      o.build as number,
-      o.wajib === true,
-      o.url,
-      (o.ukuran as number | null | undefined) ?? 0,
-      (o.catatan as string[] | null | undefined) ?? [],
-    );
-  }
-}
+export { bukaTautan, GalatRilis, InfoRilis, tautanUnduh } from "./rilis";
 
 /** The feed address of an edition, or "" when the build has no release server. */
 export function alamatRilis(dasar: string, tavo: boolean): string {
@@ -113,25 +75,6 @@ export async function _simpanNanti(konteks: Pick<KonteksLayar, "store">, teks: s
     await konteks.store.get(platformProvider).berkas.tulis(jalurNanti(konteks), teks);
   } catch (e) {
     console.debug(`Penanda update gagal disimpan: ${e}`);
-  }
-}
-
-/** The release link resolved against the feed; only https links are handed on. */
-export function tautanUnduh(rilis: InfoRilis, alamatFeed: string): string | undefined {
-  try {
-    const u = new URL(rilis.url, alamatFeed);
-    return u.protocol === "https:" ? u.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Hands a link to the platform's URL launcher; true when it could open it. */
-export async function bukaTautan(konteks: Pick<KonteksLayar, "store">, url: string): Promise<boolean> {
-  try {
-    return (await konteks.store.get(platformProvider).kanal.panggil("lunaro/tautan", "buka", { url })) === true;
-  } catch {
-    return false;
   }
 }
 
