@@ -17,19 +17,9 @@ import { KartuServerTavo } from "../tavo/kontrol_host";
 import css from "./akun_kasir.module.css";
 import { useBacaan } from "./bacaan";
 import { FormKasirPage } from "./form_kasir_page";
-import { jumlahAngka } from "./hak_kasir";
+import { jumlahAngka, pesanSimpanKasir } from "./hak_kasir";
 import isian from "./isian.module.css";
 import { type TeksPengaturan, teksPengaturan } from "./teks_pengaturan";
-
-/** The wording of a refused phone number or cashier save. */
-export function pesanSimpanKasir(t: TeksPengaturan, e: unknown): string {
-  if (e instanceof TransaksiDitolak) {
-    if (e.kode === "nama_sudah_ada") return t.namaDipakai;
-    if (e.kode === "hp_dipakai") return t.hpDipakai(e.info ?? "");
-    if (e.kode === "hp_tidak_sah" || e.kode === "hp_wajib") return t.hpTidakSah;
-  }
-  return t.gagalSimpan;
-}
 
 /** The second line of a user's row: phone (or its absence) and rights, or "inactive". */
 export function barisKedua(t: TeksPengaturan, u: InfoPengguna): string {

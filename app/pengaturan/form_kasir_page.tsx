@@ -21,9 +21,17 @@ import { useKonteks } from "../komponen/lapisan";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
-import { pesanSimpanKasir } from "./akun_kasir_page";
 import css from "./form_kasir.module.css";
-import { bolehSimpanKasir, centangHak, centangPin, HAK_AWAL, HAK_BERPIN, hpBerubah, punyaHak } from "./hak_kasir";
+import {
+  bolehSimpanKasir,
+  centangHak,
+  centangPin,
+  HAK_AWAL,
+  HAK_BERPIN,
+  hpBerubah,
+  pesanSimpanKasir,
+  punyaHak,
+} from "./hak_kasir";
 import isian from "./isian.module.css";
 import { bukaLembarPin } from "./lembar_pin";
 import { Medan, MedanPin } from "./medan";

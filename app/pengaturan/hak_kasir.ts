@@ -1,5 +1,6 @@
 // The cashier form's rights ticks and save rules, outside the component so they can be tested as tables.
-import { Pengguna } from "../../data/index";
+import { Pengguna, TransaksiDitolak } from "../../data/index";
+import type { TeksPengaturan } from "./teks_pengaturan";
 
 /** A new cashier's rights. */
 export const HAK_AWAL: readonly string[] = ["pos.discount", "pos.credit", "customer.edit", "customer.payment"];
@@ -48,4 +49,14 @@ export function bolehSimpanKasir(o: { nama: string; hp: string; adaPin: boolean;
 /** The phone to pass when editing: only a number that differs from the stored one, trimmed. */
 export function hpBerubah(isian: string, tersimpan: string | undefined): string | undefined {
   return isian.trim() !== (tersimpan ?? "") ? isian : undefined;
+}
+
+/** The wording of a refused phone number or cashier save. */
+export function pesanSimpanKasir(t: TeksPengaturan, e: unknown): string {
+  if (e instanceof TransaksiDitolak) {
+    if (e.kode === "nama_sudah_ada") return t.namaDipakai;
+    if (e.kode === "hp_dipakai") return t.hpDipakai(e.info ?? "");
+    if (e.kode === "hp_tidak_sah" || e.kode === "hp_wajib") return t.hpTidakSah;
+  }
+  return t.gagalSimpan;
 }
