@@ -11,6 +11,7 @@ import type { FolderPlatform } from "../platform/berkas/types";
 import { BerkasNode } from "../platform/node/berkas";
 import { buatPlatformNode } from "../platform/node/index";
 import { PenjagaJalur } from "../platform/node/jalur";
+import { NAMA_SETELAN_TCP } from "../platform/node/printer";
 import { PusatDipakai } from "./koneksi-pekerja";
 import { ambilKunci } from "./kunci";
 import { type KonteksSesi, SesiHalaman } from "./sesi";
@@ -118,12 +119,13 @@ function cariDiPath(nama: string[], dahulu?: string): string | undefined {
 }
 
 /** Shows a notification on the desktop when notify-send is there; the texts go as arguments, never through a shell. */
-function tampilkanDesktop(n: { judul: string; isi: string }): void {
+function tampilkanDesktop(n: { judul: string; isi: string }): boolean {
   const exe = cariDiPath(["notify-send"]);
-  if (!exe) return;
+  if (!exe) return false;
   const anak = spawn(exe, ["--app-name=Lunaro", "--", n.judul, n.isi], { stdio: "ignore" });
   anak.on("error", () => {});
   anak.unref();
+  return true;
 }
 
 function bukaChromium(exe: string, alamat: string, data: string): void {
@@ -177,10 +179,13 @@ async function jalankanShell(
   const node = buatPlatformNode({ folder });
   node.notifikasi.padaTampil = tampilkanDesktop;
   const pusat = new PusatDipakai(folder);
+  const penjaga = new PenjagaJalur(folder);
+  // The TCP printer list says which hosts the shell dials: the computer user's to edit, never the page's.
+  pusat.daftar.lindungi(penjaga.periksa(path.join(folder.dukungan, NAMA_SETELAN_TCP)));
   const konteks: KonteksSesi = {
     folder,
     node,
-    berkas: new BerkasNode(new PenjagaJalur(folder), pusat.daftar),
+    berkas: new BerkasNode(penjaga, pusat.daftar),
     pusat,
     waktuJawab: o.waktuJawab ?? 30_000,
     portPerangkat: PORT_PERANGKAT,

@@ -1,18 +1,20 @@
 import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { bukuProvider, Notifikasi, Pengingat, platformProvider, type SetelanPengingat } from "../../data/index";
+import { GalatPlatform } from "../../platform/galat";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
-import { kabar } from "../komponen/kabar";
+import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
 import { PilihLembar } from "../komponen/pilih_lembar";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useSimpan } from "../komponen/use_simpan";
 import { pilihTeks, useTeks } from "../l10n/teks";
+import isian from "./isian.module.css";
 import css from "./pengaturan_lain.module.css";
 
 const SEED_SIMPAN_NOTIFIKASI = 131;
@@ -60,7 +62,25 @@ export function NotifikasiPage() {
       setIzin(ya);
       if (!ya) return;
     }
-    const ada = await layanan().tampilkanSekarang(await store.get(bukuProvider), t);
+    let ada: boolean;
+    try {
+      ada = await layanan().tampilkanSekarang(await store.get(bukuProvider), t);
+    } catch (e) {
+      if (!hidup.current) return;
+      if (e instanceof GalatPlatform && e.kode === "tanpa_layanan") {
+        kabarAwas(
+          konteks,
+          p(
+            "Perangkat ini tidak punya layanan notifikasi, jadi pengingat tidak bisa tampil di sini.",
+            "This device has no notification service, so reminders cannot show here.",
+          ),
+        );
+      } else {
+        console.error("[NOTIFIKASI] Gagal menampilkan:", e);
+        kabarAwas(konteks, p("Notifikasi gagal ditampilkan.", "The notification could not be shown."));
+      }
+      return;
+    }
     if (!ada && hidup.current) {
       kabar(
         konteks,
@@ -93,7 +113,7 @@ export function NotifikasiPage() {
       <div className={css.putar} />
     </div>
   ) : (
-    <div className={css.daftar} data-uji="notifikasi-page">
+    <div className={isian.isiHalaman} data-uji="notifikasi-page">
       <KartuKertas>
         <div className={css.kolom}>
           <Centang

@@ -160,6 +160,19 @@ describe("notification settings page", () => {
     await sampai(() => n.ditampilkan.length > 0);
     expect(n.ditampilkan[0]).toMatchObject({ id: 100, pribadi: true });
   });
+
+  it("where the device has no notification service, the test says so instead of nothing", async () => {
+    k = await bukaTokoNota();
+    const n = k.r.platform.notifikasi as NotifikasiNode;
+    n.padaTampil = () => false;
+    await k.buka(<NotifikasiPage />);
+    await sampai(() => $("[data-uji=notifikasi-page]"));
+    await klik($("[data-uji=coba-notifikasi]"));
+    const kabar = await sampai(() => $("[data-uji=kabar]"));
+    expect(kabar.textContent).toBe(
+      "Perangkat ini tidak punya layanan notifikasi, jadi pengingat tidak bisa tampil di sini.",
+    );
+  });
 });
 
 describe("about page and what's new", () => {

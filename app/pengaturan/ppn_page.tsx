@@ -124,7 +124,7 @@ export function PpnPage() {
       <div className={css.putar} />
     </div>
   ) : (
-    <div className={css.daftar} data-uji="ppn-page">
+    <div className={isian.isiHalaman} data-uji="ppn-page">
       {saran ? <KartuSaranPajak saran={saran} /> : null}
       <h3 className={css.judulBagian}>{p("PPN (Pajak Pertambahan Nilai)", "VAT (PPN)")}</h3>
       <KartuKertas>

@@ -20,7 +20,8 @@ const TUNDA_MAKS = 2 ** 31 - 1;
 export class NotifikasiNode implements Notifikasi {
   /** What was shown, oldest first. */
   readonly ditampilkan: IsiNotifikasi[] = [];
-  padaTampil?: (n: IsiNotifikasi) => void;
+  /** Shows it on the desktop; false when the desktop has no notification service. */
+  padaTampil?: (n: IsiNotifikasi) => boolean | undefined;
   /** The desktop always allows; tests set what a phone's user answered. */
   izin = true;
   /** Whether a prompt would grant; tests set it. */
@@ -48,7 +49,10 @@ export class NotifikasiNode implements Notifikasi {
 
   async tampilkan(n: IsiNotifikasi): Promise<void> {
     this.ditampilkan.push(n);
-    this.padaTampil?.(n);
+    // said, not swallowed: the page tells the user why nothing appeared
+    if (this.padaTampil?.(n) === false) {
+      throw new GalatPlatform("tanpa_layanan", "Perangkat ini tidak punya layanan notifikasi.");
+    }
   }
 
   async jadwalkan(n: IsiNotifikasi, pada: number, mode?: ModeJadwal): Promise<void> {
@@ -109,7 +113,7 @@ export class NotifikasiNode implements Notifikasi {
       if (t.pada > Date.now()) return this.setel(t);
       this.pengatur.delete(t.n.id);
       this.jadwal.delete(t.n.id);
-      void this.tampilkan(t.n);
+      void this.tampilkan(t.n).catch(() => {});
       void this.simpan().catch(() => {});
     }, tunda);
     h.unref?.();
