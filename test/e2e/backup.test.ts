@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { Cadangan, Produk } from "../../data/index";
 import { bukaDatabaseToko } from "../../data/src/database";
@@ -43,6 +43,19 @@ afterAll(async () => {
   for (const f of [folder, lain]) if (f) rmSync(f, { recursive: true, force: true });
 });
 
+/**
+ * The outcome of the n-th action on the backup page: its line is at the top of the log and the action's
+ * running label is gone. Backups and restores take as long as the machine needs, so nothing here waits
+ * on a clock of its own; the test's own time-out is the only bound.
+ */
+async function hasilKe(atas: Locator, n: number): Promise<{ teks: string; ok: boolean }> {
+  const log = atas.locator("[data-uji=log-baris]");
+  await log.nth(n - 1).waitFor();
+  await atas.locator("[data-uji=sedang-jalan]").waitFor({ state: "detached" });
+  const baris = log.first();
+  return { teks: (await baris.textContent()) ?? "", ok: (await baris.getAttribute("data-ok")) === "1" };
+}
+
 async function bukaMenu(page: Page, teks: RegExp) {
   await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-menu]").first().click();
   await page.locator("[data-uji=menu-samping]").getByText(teks).click();
@@ -52,6 +65,8 @@ test("a restored backup file replaces the store under the running app", async ()
   const shell = await mulaiShellUji("pemilik", folder);
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
+    // every step waits for what it needs, however long a busy machine takes
+    page.setDefaultTimeout(0);
     await page.goto(shell.alamat);
     await page.locator("[data-uji=beranda]").waitFor();
     await page.getByText("Turn on backup").click();
@@ -60,9 +75,10 @@ test("a restored backup file replaces the store under the running app", async ()
     await atas.locator("[data-uji=status-backup]").getByText("Never backed up").waitFor();
     // A backup made in the page first, read back below by Node's own zlib.
     await atas.locator("[data-uji=backup-hp]").click();
-    await expect
-      .poll(() => atas.locator("[data-uji=log-baris]").first().textContent(), { timeout: 30000 })
-      .toMatch(/^BK-1 done: \d+ KB, verified it opens \(\d+ ms\)\.$/);
+    expect(await hasilKe(atas, 1)).toEqual({
+      teks: expect.stringMatching(/^BK-1 done: \d+ KB, verified it opens \(\d+ ms\)\.$/),
+      ok: true,
+    });
     const pemilih = page.waitForEvent("filechooser");
     await atas.locator("[data-uji=pulihkan-file]").click();
     await (await pemilih).setFiles({
@@ -73,20 +89,22 @@ test("a restored backup file replaces the store under the running app", async ()
     await page.locator("[data-uji=isian-sandi]").fill("toko lain");
     await page.locator("[data-uji=sandi-lanjut]").click();
     const konfirmasi = page.locator("[data-uji=konfirmasi-pulih]");
-    await expect.poll(() => konfirmasi.locator("p").textContent()).toContain("From device: 0f0f0f0f0f0f0f0f");
+    // the file is opened with its password first, which takes a while on a busy machine
+    await konfirmasi.waitFor();
+    expect(await konfirmasi.locator("p").textContent()).toContain("From device: 0f0f0f0f0f0f0f0f");
     await konfirmasi.getByRole("button", { name: "Restore" }).click();
 
-    const baris = atas.locator("[data-uji=log-baris]").first();
-    await expect
-      .poll(() => baris.textContent(), { timeout: 30000 })
-      .toMatch(/^Data restored: 2 products, 0 sync events, \d+ tables · healthy ✓\.$/);
-    expect(await baris.getAttribute("data-ok")).toBe("1");
+    expect(await hasilKe(atas, 2)).toEqual({
+      teks: expect.stringMatching(/^Data restored: 2 products, 0 sync events, \d+ tables · healthy ✓\.$/),
+      ok: true,
+    });
 
     await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-kembali]").click();
     await page.locator("[data-uji=beranda]").waitFor();
     await bukaMenu(page, /^Products & stock$/);
     const judul = page.locator("[data-halaman]:not([inert]) [data-uji=baris-produk] [data-uji=judul-baris]");
-    await expect.poll(() => judul.allTextContents(), { timeout: 15000 }).toEqual(["Kopi Kapal", "Roti Sobek"]);
+    await judul.nth(1).waitFor();
+    expect(await judul.allTextContents()).toEqual(["Kopi Kapal", "Roti Sobek"]);
     await page.close();
   } finally {
     await shell.berhenti();

@@ -38,6 +38,8 @@ test("a backup above the page-shell message cap is exported whole", async () => 
   const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_UNDUHAN: unduhan } });
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
+    // every step waits for what it needs, however long a busy machine takes
+    page.setDefaultTimeout(0);
     await page.goto(shell.alamat);
     await page.locator("[data-uji=beranda]").waitFor();
     await page.getByText("Turn on backup").click();
@@ -45,10 +47,11 @@ test("a backup above the page-shell message cap is exported whole", async () => 
     await atas.locator("[data-uji=ekspor]").click();
     await page.locator("[data-uji=isian-sandi]").fill("toko besar");
     await page.locator("[data-uji=sandi-lanjut]").click();
+    // the export's outcome: its line in the log and the running label gone
     const baris = atas.locator("[data-uji=log-baris]").first();
-    await expect
-      .poll(() => baris.textContent(), { timeout: 90000 })
-      .toMatch(/^BK-1 saved to .+ \(password-locked\), verified it opens \(\d+ ms\)\.$/);
+    await baris.waitFor();
+    await atas.locator("[data-uji=sedang-jalan]").waitFor({ state: "detached" });
+    expect(await baris.textContent()).toMatch(/^BK-1 saved to .+ \(password-locked\), verified it opens \(\d+ ms\)\.$/);
     await page.close();
   } finally {
     await shell.berhenti();
