@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -28,6 +28,25 @@ describe("the data folder's lock", () => {
     writeFileSync(path.join(data, NAMA_KUNCI), `${process.ppid}\n`);
     lepas();
     expect(isi(NAMA_KUNCI)).toBe(String(process.ppid));
+  });
+
+  it.each([
+    ["empty and old", "", 60_000, true],
+    ["unreadable as a pid and old", "x\u0000", 60_000, true],
+    ["empty and just made (a shell still starting)", "", 0, false],
+  ])("a lock file %s is taken over: %s", (_, teks, umur, diambil) => {
+    baru();
+    const kunci = path.join(data, NAMA_KUNCI);
+    writeFileSync(kunci, teks);
+    const waktu = new Date(Date.now() - umur);
+    utimesSync(kunci, waktu, waktu);
+    if (diambil) {
+      ambilKunci(data)();
+      expect(existsSync(kunci)).toBe(false);
+    } else {
+      expect(() => ambilKunci(data)).toThrow(/sudah berjalan/);
+      expect(readFileSync(kunci, "utf8")).toBe(teks);
+    }
   });
 
   it("while a live shell is taking a stale lock over, the lock is left to it", () => {

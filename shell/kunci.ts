@@ -1,4 +1,4 @@
-import { closeSync, openSync, readFileSync, unlinkSync, writeSync } from "node:fs";
+import { closeSync, openSync, readFileSync, statSync, unlinkSync, writeSync } from "node:fs";
 import path from "node:path";
 
 export const NAMA_KUNCI = "shell.lock";
@@ -36,6 +36,33 @@ function buatEksklusif(jalur: string): boolean {
   return true;
 }
 
+/** A lock without a pid this old is left by a shell that died between creating and writing it. */
+export const UMUR_KUNCI_KOSONG_MS = 5_000;
+
+/**
+ * Who holds a lock file: undefined when it is gone, null while its holder may live, else a mark of
+ * the stale file (read again before it is removed, so a lock retaken meanwhile is never touched).
+ */
+function basi(jalur: string): string | null | undefined {
+  let teks: string;
+  try {
+    teks = readFileSync(jalur, "utf8").trim();
+  } catch (e) {
+    if (kode(e) === "ENOENT") return undefined;
+    teks = "";
+  }
+  const pid = /^\d+$/.test(teks) ? Number(teks) : Number.NaN;
+  if (Number.isSafeInteger(pid) && pid > 0) return hidup(pid) ? null : `pid:${pid}`;
+  // Empty or unreadable: a shell still starting writes its pid within moments.
+  let st: ReturnType<typeof statSync>;
+  try {
+    st = statSync(jalur);
+  } catch (e) {
+    return kode(e) === "ENOENT" ? undefined : null;
+  }
+  return Date.now() - st.mtimeMs > UMUR_KUNCI_KOSONG_MS ? `berkas:${st.ino}:${st.mtimeMs}:${st.size}` : null;
+}
+
 /** The pid in a lock file; undefined when it is gone, NaN when it cannot be read as one. */
 function pidDi(jalur: string): number | undefined {
   try {
@@ -44,8 +71,6 @@ function pidDi(jalur: string): number | undefined {
     return kode(e) === "ENOENT" ? undefined : Number.NaN;
   }
 }
-
-const mati = (pid: number | undefined) => pid !== undefined && Number.isInteger(pid) && pid > 0 && !hidup(pid);
 
 function hapus(jalur: string): void {
   try {
@@ -69,17 +94,17 @@ export function ambilKunci(data: string): () => void {
   const alih = path.join(data, NAMA_AMBIL_ALIH);
   for (let coba = 0; coba < BATAS_COBA; coba++) {
     if (buatEksklusif(jalur)) return pelepas(jalur);
-    const pid = pidDi(jalur);
-    if (pid === undefined) continue; // released meanwhile
-    if (!mati(pid)) break;
+    const tanda = basi(jalur);
+    if (tanda === undefined) continue; // released meanwhile
+    if (tanda === null) break;
     if (!buatEksklusif(alih)) {
       // Another shell is taking it over; a takeover left by a shell that died is cleared.
-      if (mati(pidDi(alih))) hapus(alih);
+      if (typeof basi(alih) === "string") hapus(alih);
       else tunggu(10);
       continue;
     }
     try {
-      if (pidDi(jalur) === pid) hapus(jalur);
+      if (basi(jalur) === tanda) hapus(jalur);
       if (buatEksklusif(jalur)) return pelepas(jalur);
     } finally {
       hapus(alih);

@@ -1,8 +1,10 @@
 // One SQLite connection in its own thread, so a long VACUUM INTO or integrity check leaves the shell's sockets free.
+import path from "node:path";
 import { parentPort, workerData } from "node:worker_threads";
 import type { FolderPlatform } from "../platform/berkas/types";
 import { DaftarGalat } from "../platform/galat";
 import { DaftarDipakai, PenjagaJalur } from "../platform/node/jalur";
+import { NAMA_SETELAN_TCP } from "../platform/node/printer";
 import { SqliteNode } from "../platform/node/sqlite";
 import type { KoneksiSqlite } from "../platform/sqlite/types";
 import type { DariPekerja, KePekerja } from "./pesan-pekerja";
@@ -32,7 +34,10 @@ function kirim(m: DariPekerja): void {
 
 const galat = new DaftarGalat();
 const dipakai = new DipakaiPekerja();
-const sqlite = new SqliteNode(new PenjagaJalur(folder), dipakai);
+const penjaga = new PenjagaJalur(folder);
+// Neither opened, attached nor vacuumed into by the page: see the shell's own list.
+dipakai.lindungi(penjaga.periksa(path.join(folder.dukungan, NAMA_SETELAN_TCP)));
+const sqlite = new SqliteNode(penjaga, dipakai);
 let koneksi: KoneksiSqlite | undefined;
 
 async function jalankan(m: Extract<KePekerja, { jenis: "op" }>): Promise<unknown> {

@@ -73,6 +73,22 @@ export class BerkasNode implements Berkas {
     return nyata;
   }
 
+  /**
+   * An entry to remove or rename, refused when it is one of the three folders or holds one (the
+   * temporary folder may sit inside the app-support folder): the folders are the platform's, not the caller's.
+   */
+  private entriBebas(jalur: string): string {
+    this.penjaga.periksa(jalur);
+    const nyata = this.penjaga.periksaEntri(jalur);
+    const f = this.penjaga.folder;
+    for (const akar of [f.dukungan, f.dokumen, f.sementara].map((a) => this.penjaga.periksa(a))) {
+      if (akar === nyata || akar.startsWith(nyata + path.sep)) {
+        throw new GalatBerkas("jalur_ditolak", `Folder aplikasi tidak boleh dihapus atau dipindah: ${jalur}`);
+      }
+    }
+    return this.bebas(jalur, true);
+  }
+
   async baca(jalur: string): Promise<Uint8Array> {
     try {
       return polos(await fsp.readFile(this.penjaga.periksa(jalur)));
@@ -145,7 +161,7 @@ export class BerkasNode implements Berkas {
 
   async hapus(jalur: string): Promise<void> {
     try {
-      const nyata = this.bebas(jalur, true);
+      const nyata = this.entriBebas(jalur);
       const st = await fsp.lstat(nyata).catch(() => null);
       if (!st) return;
       if (st.isDirectory()) await fsp.rmdir(nyata);
@@ -157,8 +173,8 @@ export class BerkasNode implements Berkas {
 
   async pindah(dari: string, ke: string): Promise<void> {
     try {
-      const a = this.bebas(dari, true);
-      const b = this.bebas(ke, true);
+      const a = this.entriBebas(dari);
+      const b = this.entriBebas(ke);
       await fsp.rename(a, b);
       await fsyncFolder(path.dirname(b));
     } catch (e) {
@@ -188,7 +204,10 @@ export class BerkasNode implements Berkas {
 
   async buatFolder(jalur: string): Promise<void> {
     try {
-      await fsp.mkdir(this.penjaga.periksa(jalur), { recursive: true });
+      const nyata = this.penjaga.periksa(jalur);
+      // A folder in place of a protected file would be as good as removing it.
+      if (this.dipakai.terlindung(nyata)) throw new GalatBerkas("sedang_dipakai", `Berkas sedang dipakai: ${jalur}`);
+      await fsp.mkdir(nyata, { recursive: true });
     } catch (e) {
       throw keGalat(e, jalur);
     }

@@ -92,6 +92,14 @@ export class DaftarDipakai {
     this.hitung.set(jalur, Number.POSITIVE_INFINITY);
   }
 
+  /** Whether the resolved path is a file kept out of reach for good, or a path beneath one. */
+  terlindung(jalur: string): boolean {
+    for (const [j, n] of this.hitung) {
+      if (n === Number.POSITIVE_INFINITY && (j === jalur || jalur.startsWith(j + path.sep))) return true;
+    }
+    return false;
+  }
+
   /** Whether the resolved path is a used file, or a folder holding one. */
   dipakai(jalur: string): boolean {
     for (const j of this.hitung.keys()) {

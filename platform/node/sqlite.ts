@@ -165,6 +165,40 @@ export function sasaranPernyataan(sql: string): Sasaran | null | typeof DITOLAK 
   return null;
 }
 
+/** Pragmas that move where SQLite writes its own files: the temporary folder is the platform's. */
+const PRAGMA_TERLARANG: ReadonlySet<string> = new Set(["temp_store_directory", "data_store_directory"]);
+
+/** Whether a statement sets or reads one of those pragmas (SQLite acts on them while compiling). */
+export function pragmaTerlarang(sql: string): boolean {
+  let [w, i] = kata(sql, lewati(sql, 0));
+  if (w === "EXPLAIN") {
+    [w, i] = kata(sql, lewati(sql, i));
+    if (w === "QUERY") {
+      [, i] = kata(sql, lewati(sql, i));
+      [w, i] = kata(sql, lewati(sql, i));
+    }
+  }
+  if (w !== "PRAGMA") return false;
+  i = lewati(sql, i);
+  const nama = (j: number): [string | undefined, number] => {
+    const m = /^[A-Za-z_][A-Za-z0-9_$]*/.exec(sql.slice(j));
+    if (m) return [m[0].toLowerCase(), j + m[0].length];
+    const k = pengenalKutip(sql, j);
+    return k < 0 ? [undefined, j] : [namaSkema(sql, j), k];
+  };
+  let [n, j] = nama(i);
+  j = lewati(sql, j);
+  if (sql[j] === ".") [n] = nama(lewati(sql, j + 1));
+  // A name this reader cannot tell is refused rather than guessed.
+  return n === undefined || PRAGMA_TERLARANG.has(n);
+}
+
+function tolakPragma(sql: string): void {
+  if (pragmaTerlarang(sql)) {
+    throw new GalatBerkas("jalur_ditolak", "Folder sementara SQLite milik platform dan tidak dapat diubah");
+  }
+}
+
 /** Splits a script at semicolons outside literals, identifiers and comments. */
 export function pisahSkrip(sql: string): string[] {
   const hasil: string[] = [];
@@ -236,6 +270,7 @@ class KoneksiNode implements KoneksiSqlite {
       this.cache.set(sql, ada);
       return ada;
     }
+    tolakPragma(sql);
     const siap: Siap = { stmt: this.db.prepare(sql), sasaran: sasaranPernyataan(sql) };
     this.cache.set(sql, siap);
     if (this.cache.size > BATAS_CACHE) this.cache.delete(this.cache.keys().next().value!);
@@ -269,6 +304,7 @@ class KoneksiNode implements KoneksiSqlite {
       throw new GalatBerkas("jalur_ditolak", "Sasaran ATTACH/VACUUM INTO harus jalur mutlak");
     }
     const nyata = this.penjaga.periksa(v);
+    if (this.dipakai.terlindung(nyata)) throw new GalatBerkas("sedang_dipakai", `Berkas sedang dipakai: ${v}`);
     if ("param" in sumber) nilai[sumber.param - 1] = nyata;
     if (!attach) {
       if (this.dipakai.dipakai(nyata)) throw new GalatBerkas("sedang_dipakai", `Berkas sedang dipakai: ${v}`);
@@ -331,6 +367,7 @@ class KoneksiNode implements KoneksiSqlite {
     try {
       const catat: (() => void)[] = [];
       for (const bagian of pisahSkrip(sql)) {
+        tolakPragma(bagian);
         const c = this.periksa(sasaranPernyataan(bagian), []);
         if (c) catat.push(c);
       }
@@ -375,6 +412,7 @@ export class SqliteNode implements Sqlite {
 
   async buka(jalur: string, o?: OpsiBuka): Promise<KoneksiSqlite> {
     const nyata = this.penjaga.periksa(jalur);
+    if (this.dipakai.terlindung(nyata)) throw new GalatBerkas("sedang_dipakai", `Berkas sedang dipakai: ${jalur}`);
     // SQLite reads its temporary folder once per process, before the first connection.
     if (!tmpDiatur) {
       tmpDiatur = true;

@@ -139,6 +139,44 @@ export function ujiKontrakBerkas(nama: string, buat: BuatFixture): void {
       expect(await b.bacaTeks(b.gabung(d, "tautan-dalam"))).toBe("t");
     });
 
+    it("keeps the TCP printer list and the three folders out of the caller's reach", async () => {
+      const b = f.platform.berkas;
+      const d = await folderBaru();
+      const daftar = b.gabung(f.folder.dukungan, "printer_tcp.json");
+      const tautan = b.gabung(d, "ke-daftar");
+      await f.bantu.tautan(daftar, tautan);
+      const lain = b.gabung(d, "lain.json");
+      await b.tulis(lain, '[{"host":"10.0.0.9","port":25}]');
+      const kosong = b.gabung(d, "kosong");
+      await b.buatFolder(kosong);
+      const db = b.gabung(d, "db.sqlite");
+      const k = await f.platform.sqlite.buka(db);
+      for (const [op, p, kode] of [
+        ["tulis", () => b.tulis(daftar, "[]"), "sedang_dipakai"],
+        // While the list is missing the link dangles, and where it leads is not vouched for either.
+        ["tulis lewat tautan", () => b.tulis(tautan, "[]"), "jalur_ditolak"],
+        ["tambah", () => b.tambah(daftar, new Uint8Array([1])), "sedang_dipakai"],
+        ["pindah ke", () => b.pindah(lain, daftar), "sedang_dipakai"],
+        ["pindah dari", () => b.pindah(daftar, b.gabung(d, "x.json")), "sedang_dipakai"],
+        ["salin ke", () => b.salin(lain, daftar), "sedang_dipakai"],
+        ["hapus", () => b.hapus(daftar), "sedang_dipakai"],
+        ["buatFolder", () => b.buatFolder(b.gabung(daftar, "x")), "sedang_dipakai"],
+        ["sqlite buka", () => f.platform.sqlite.buka(daftar), "sedang_dipakai"],
+        ["ATTACH", () => k.jalankan("ATTACH ? AS p", [daftar]), "sedang_dipakai"],
+        ["VACUUM INTO", () => k.jalankan("VACUUM INTO ?", [daftar]), "sedang_dipakai"],
+        ["hapus folder sementara", () => b.hapus(f.folder.sementara), "jalur_ditolak"],
+        ["pindah folder sementara", () => b.pindah(f.folder.sementara, b.gabung(d, "s")), "jalur_ditolak"],
+        ["pindah ke folder sementara", () => b.pindah(kosong, f.folder.sementara), "jalur_ditolak"],
+        ["hapus folder dokumen", () => b.hapus(f.folder.dokumen), "jalur_ditolak"],
+      ] as const) {
+        const e = await gagal(p());
+        expect([op, e instanceof GalatBerkas, e.kode]).toEqual([op, true, kode]);
+      }
+      await k.tutup();
+      expect(await b.ada(daftar)).toBe(false);
+      expect((await b.stat(f.folder.sementara))?.jenis).toBe("folder");
+    });
+
     it("refuses to write, move or remove the files of an open database", async () => {
       const b = f.platform.berkas;
       const d = await folderBaru();

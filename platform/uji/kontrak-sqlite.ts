@@ -209,6 +209,25 @@ export function ujiKontrakSqlite(nama: string, buat: BuatFixture): void {
       await s.tutup();
     });
 
+    it("refuses to move SQLite's own folders by pragma", async () => {
+      const k = await buka();
+      const luar = f.bantu.luar.replace(/'/g, "''");
+      for (const p of [
+        () => k.jalankan(`PRAGMA temp_store_directory = '${luar}'`),
+        () => k.pilih(`pragma main.TEMP_STORE_DIRECTORY('${luar}')`),
+        () => k.pilih(`/* x */ PRAGMA "temp_store_directory"`),
+        () => k.jalankan("EXPLAIN PRAGMA temp_store_directory = ''"),
+        () => k.skrip(`CREATE TABLE a (x); PRAGMA data_store_directory = '${luar}';`),
+      ]) {
+        const e = await gagal(p());
+        expect(e).toBeInstanceOf(GalatBerkas);
+        expect(e.kode).toBe("jalur_ditolak");
+      }
+      expect((await k.pilih("SELECT name FROM sqlite_master")).baris).toEqual([]);
+      expect((await k.pilih("PRAGMA main.journal_mode")).baris).toHaveLength(1);
+      await k.tutup();
+    });
+
     it("gives the library version", async () => {
       expect(await f.platform.sqlite.versi()).toMatch(/^3\.\d+\.\d+$/);
     });
