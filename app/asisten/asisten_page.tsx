@@ -9,6 +9,7 @@ import { FormatRibuan } from "../komponen/format_uang";
 import { useKonteks } from "../komponen/lapisan";
 import { TombolIkon } from "../komponen/tombol_ikon";
 import { pilihTeks, useTeks } from "../l10n/teks";
+import css from "./asisten_page.module.css";
 import { DaftarPesan } from "./daftar_pesan";
 import type { KonteksLayarAi } from "./keadaan_asisten";
 import { KreditAiPage } from "./kredit_ai_page";
@@ -65,17 +66,19 @@ export function AsistenPage(props: PropsAsistenPage) {
     ) : undefined;
 
   const isi = (
-    <div data-uji="asisten-page" style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+    <div data-uji="asisten-page" className={css.halaman}>
       {s.sehat === false ? (
         <KartuOffline perbaikan={s.perbaikan} onCoba={() => void k.cekServer().catch(() => {})} />
       ) : null}
-      {s.termuat && s.sehat === true && s.pesan.length === 0 && !s.sibuk ? (
-        <Kosong onPilih={(q) => void k.kirim(q)} />
-      ) : null}
       {!s.termuat ? (
-        <div data-uji="asisten-memuat" style={{ flex: 1 }} />
+        <div data-uji="asisten-memuat" className={css.area} />
+      ) : s.pesan.length === 0 ? (
+        <div className={css.area}>
+          <Kosong onPilih={(q) => void k.kirim(q)} />
+        </div>
       ) : (
         <DaftarPesan
+          idSesi={s.sesi?.id ?? null}
           pesan={s.pesan}
           draft={s.draft as ReadonlyMap<string, InfoDraftAi>}
           draftSibuk={s.draftSibuk}

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type InfoDraftAi, jamProvider, type PesanAi } from "../../data/index";
 
 type BerkasPesanAi = PesanAi["berkas"][number];
@@ -27,6 +27,8 @@ export function PemisahTanggal({ tanggal }: { tanggal: string }) {
 }
 
 export interface PropsDaftarPesan {
+  /** The open conversation; another one opens at its newest entry. */
+  idSesi?: string | null;
   /** The open conversation's messages, oldest first. */
   pesan: readonly PesanAi[];
   draft: ReadonlyMap<string, InfoDraftAi>;
@@ -61,6 +63,18 @@ export function DaftarPesan(p: PropsDaftarPesan) {
   const entri = susunEntri(p.pesan);
   const tunggu = adaTunggu(p.pesan);
   const judulAi = tx("Asisten AI", "AI assistant");
+  const jumlahSaya = p.pesan.filter((m) => m.peran === "user").length;
+
+  // Another conversation opens at its end; a message just sent brings the list back to it.
+  const sebelum = useRef({ idSesi: p.idSesi, jumlahSaya });
+  useEffect(() => {
+    const el = gulir.current;
+    const lama = sebelum.current;
+    sebelum.current = { idSesi: p.idSesi, jumlahSaya };
+    if (!el) return;
+    if (lama.idSesi !== p.idSesi) el.scrollTop = 0;
+    else if (jumlahSaya > lama.jumlahSaya) el.scrollTo?.({ top: 0, behavior: "smooth" });
+  }, [p.idSesi, jumlahSaya]);
 
   const pending = !tunggu ? null : p.sibuk ? (
     <GelembungAi

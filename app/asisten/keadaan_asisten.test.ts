@@ -2,13 +2,27 @@
 // The chat's behaviour against the stand-in AI service on loopback and a real store file.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AlatAi, AsistenAi, Belanja, BukuKas, DraftAi, KoneksiAiHttp, Modal, TokenAiOnline } from "../../data/index";
+import {
+  AksesAi,
+  AlatAi,
+  AsistenAi,
+  Belanja,
+  Buku,
+  BukuKas,
+  DraftAi,
+  KoneksiAiHttp,
+  KreditAi,
+  Modal,
+  Pengguna,
+  TokenAiOnline,
+} from "../../data/index";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { type TokoUji, tokoPerTes } from "../../data/src/uji/toko";
 import { KlienHttpNode } from "../../platform/node/http";
 import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../../test/ai_palsu/layanan_ai_palsu";
 import { KeadaanAsisten, type LingkunganAsisten, type OperasiDraft } from "./keadaan_asisten";
 import { berkasLokal, folderLampiran, namaAman } from "./lampiran";
+import { SaldoToken } from "./saldo_token";
 
 const TOKEN = "token-uji-asisten";
 const toko = tokoPerTes();
@@ -77,6 +91,9 @@ async function siapUji(o: Parameters<typeof siapkan>[1] = {}): Promise<Uji> {
   return u;
 }
 
+/** The first ask of each answer run (the stand-in may call tools before it answers). */
+const pertama = () => l.ke("v1/ai/tanya").filter((p) => p.isi.putaran === undefined);
+
 async function pemakaian(t: TokoUji) {
   return t.db.pilih<{ status: string; credit_used: number; message_id: string | null }>(
     "SELECT status, credit_used, message_id FROM ai_request_log WHERE feature = 'chat' ORDER BY rowid",
@@ -121,6 +138,49 @@ describe("answer loop", () => {
     expect(u.kabar).toEqual([{ teks: "Asisten AI sedang gangguan. Coba lagi sebentar lagi.", awas: true }]);
     expect(await pemakaian(u.t)).toEqual([{ status: "gagal", credit_used: 12, message_id: null }]);
     expect(u.k.s.pesan.at(-1)!.peran).toBe("user");
+  });
+
+  it("each refusal (no assistant right, the day's limit used) clears the busy flag: the next question is answered", async () => {
+    const t = await toko();
+    const ani = await Pengguna.tambah(t.buku, { nama: "Ani", hp: "081200000001", pin: "111111", hak: ["pos.credit"] });
+    const kasir = new Buku(t.buku.penulis.sebagai(ani, t.buku.deviceId));
+    const tanpaHak = siapkan(t, { lain: { buku: async () => kasir } });
+    await tanpaHak.k.mulai();
+    await tanpaHak.k.kirim("Berapa omzet hari ini?");
+    expect(tanpaHak.kabar.map((x) => x.teks)).toEqual([
+      "Akun ini belum diizinkan memakai Asisten AI. Minta pemilik membukanya di Akun kasir.",
+    ]);
+    expect(tanpaHak.k.s.sibuk).toBe(false);
+
+    const u = siapkan(t);
+    await u.k.mulai();
+    await AksesAi.setelBatas(t.buku, t.buku.userId!, 0, "2025-03-07 08:00:00");
+    await u.k.kirim("Berapa omzet hari ini?");
+    expect(u.kabar.at(-1)?.teks).toMatch(/^Batas Asisten AI hari ini \(0 token\)/);
+    expect([u.k.s.sibuk, u.k.s.status]).toEqual([false, null]);
+    expect(l.ke("v1/ai/tanya")).toHaveLength(0);
+
+    await AksesAi.setelBatas(t.buku, t.buku.userId!, null, "2025-03-07 08:05:00");
+    l.jawab("v1/ai/tanya", balasJawab("Omzet hari ini Rp0."));
+    await u.k.kirim("Dan sekarang?");
+    expect(u.k.s.pesan.at(-1)?.isi).toBe("Omzet hari ini Rp0.");
+  });
+
+  it("the balance the service reports is the one every screen shows, also a chat opened later", async () => {
+    const t = await toko();
+    const saldo = new SaldoToken();
+    const u = siapkan(t, { lain: { saldo } });
+    await u.k.mulai();
+    expect(u.k.s.saldo).toBe(5_000);
+    await u.k.kirim("Halo");
+    expect(u.k.s.pesan.at(-1)?.peran).toBe("assistant");
+    // the ledger copy holds only the charges it was sent (after the background sync); its sum is not
+    // what the service holds
+    await expect.poll(() => KreditAi.saldo(t.buku)).toBe(-1);
+    expect(u.k.s.saldo).toBe(4_999);
+    expect(await saldo.baca(t.buku)).toBe(4_999);
+    u.k.tutup();
+    expect(siapkan(t, { lain: { saldo } }).k.s.saldo).toBe(4_999);
   });
 
   it("a question with choices ends the turn: a clarify message, no further ask", async () => {
@@ -222,7 +282,7 @@ describe("answer loop", () => {
     await u.k.kirim("Kenapa laba turun?");
     u.k.lepasLayar();
     await u.k.kirim("Lalu?");
-    const konteks = l.ke("v1/ai/tanya").map((p) => String(p.isi.konteks));
+    const konteks = pertama().map((p) => String(p.isi.konteks));
     const baris =
       'LAYAR YANG SEDANG DIBUKA PENGGUNA: Laporan laba rugi Maret 2025. "Ini", "laporan ini", "layar ini" = layar tersebut.';
     expect(konteks[0]).toContain(baris);
@@ -244,6 +304,32 @@ describe("answer loop", () => {
     await expect(u.k.jawab()).rejects.toThrow(/lampiran tidak ditemukan/);
     expect(l.ke("v1/ai/unggah/mulai")).toHaveLength(0);
     expect(u.k.s.sibuk).toBe(false);
+  });
+});
+
+describe("the stand-in service unscripted", () => {
+  it("answers from the store's figures and proposes each kind of card, an unknown item bought as a new one", async () => {
+    const u = await siapUji();
+    await buatProdukUji(u.t.buku, { nama: "Kopi Bubuk", harga: 12_000 });
+    await u.k.kirim("Barang apa yang hampir habis?");
+    expect(u.alat).toEqual(["stok_perlu_diisi"]);
+    expect(u.k.s.pesan.at(-1)?.isi).toMatch(/Ini menurut data toko Anda:[\s\S]*Habis \(1\):\n- Kopi Bubuk/);
+
+    const kartu = async (teks?: string) => {
+      await u.k.kirim(teks);
+      const d = u.k.s.draft.get(u.k.s.pesan.at(-1)?.idDraft ?? "");
+      return [d?.status, d?.kartu.judul];
+    };
+    expect(await kartu("Catat beli gula 20 kg harga 14000")).toEqual(["pending", "Catat belanja stok"]);
+    expect(await kartu("Tambah barang baru Teh Celup harga 5000 modal 3000")).toEqual([
+      "pending",
+      "Tambah barang baru",
+    ]);
+    expect(await kartu("Tadi bayar listrik 150 ribu")).toEqual(["pending", "Catat pengeluaran"]);
+    const csv = new TextEncoder().encode("Nama,Harga Jual,Harga Modal,Stok,Satuan\nKopi Sachet,1500,1000,30,pcs\n");
+    await u.k.tambahBerkas("data.csv", csv);
+    u.k.setelTeks("Tolong impor barang ini");
+    expect(await kartu()).toEqual(["pending", "Impor dari data.csv"]);
   });
 });
 
@@ -282,7 +368,7 @@ describe("sending", () => {
     expect(sesi).toHaveLength(2);
     expect(u.k.s.sesi?.id).not.toBe(lama);
     expect(u.k.s.pesan.filter((m) => m.dariPengguna).map((m) => m.isi)).toEqual(["Stok apa yang mau habis?"]);
-    expect(l.ke("v1/ai/tanya")).toHaveLength(1);
+    expect(pertama()).toHaveLength(1);
   });
 
   it("offline: nothing is sent and the text stays in the composer", async () => {

@@ -33,6 +33,7 @@ import { PembayaranPage } from "../pembayaran/pembayaran_page";
 import { PengawasBayar } from "../pembayaran/pengawas_bayar";
 import { IsiJawabanAi } from "./isi_jawaban_ai";
 import { labelJenis, pesanGalat, waktuLokalKredit, waktuRincian } from "./kredit_ai";
+import { saldoTokenProvider } from "./saldo_token";
 
 const SEED_RINCIAN = 41;
 const SEED_ISI = 47;
@@ -90,7 +91,7 @@ export function KreditAiPage({ isi = false, ...o }: PropsKreditAiPage) {
 
   const bacaLokal = async () => {
     const buku = await store.get(bukuProvider);
-    const [s, r] = [await KreditAi.saldo(buku), await KreditAi.riwayat(buku)];
+    const [s, r] = [await store.get(saldoTokenProvider).baca(buku), await KreditAi.riwayat(buku)];
     if (!hidup.current) return;
     setSaldo(s);
     setRiwayat(r);
@@ -104,6 +105,7 @@ export function KreditAiPage({ isi = false, ...o }: PropsKreditAiPage) {
     if (!server) return;
     try {
       const r = await (await store.get(tokenAiProvider)).sinkron(buku);
+      store.get(saldoTokenProvider).setel(r.saldo);
       if (!hidup.current) return;
       setPaket(r.paket);
       setGalat(undefined);
@@ -148,7 +150,7 @@ export function KreditAiPage({ isi = false, ...o }: PropsKreditAiPage) {
         ),
       );
       awasiBayar(tagihan.orderId, tagihan.token, () => {
-        if (hidup.current) void muat(false);
+        if (hidup.current) void muat();
       });
     }
   };

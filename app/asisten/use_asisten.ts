@@ -14,6 +14,7 @@ import { katalogOnlineProvider } from "../produk/katalog_online";
 import { jenisLaporanAi } from "./kartu_laporan_ai";
 import { KeadaanAsisten, type KeadaanChat, type KonteksLayarAi, MAKS_FOTO } from "./keadaan_asisten";
 import { bukaLampirkan, kecilkanFoto, pilihGambar } from "./lampirkan";
+import { saldoTokenProvider } from "./saldo_token";
 import { teksAsisten } from "./teks_asisten";
 
 export interface AsistenDipakai {
@@ -55,6 +56,7 @@ export function useAsisten(o: {
             }
           : undefined,
         log: (teks) => console.debug(teks),
+        saldo: store.get(saldoTokenProvider),
       },
       { konteks: o.konteks ?? null, pertanyaan: o.pertanyaan ?? null },
     );
