@@ -125,6 +125,17 @@ export function pasangPenggantiDesktop(k: KanalNode, dukungan: string): void {
   k.pasangPlatform("lunaro/tautan", penanganMetode("lunaro/tautan", { buka: bukaTautanDesktop }));
   // A desktop screen does not sleep on the app's behalf: nothing to do.
   k.pasangPlatform("lunaro/layar", penanganMetode("lunaro/layar", { nyalaTerus: () => null }));
-  // The AI service's access token comes from the environment and stays in memory, never in a file.
-  k.pasangPlatform("lunaro/ai", penanganMetode("lunaro/ai", { token: () => process.env.LUNARO_AI_TOKEN || null }));
+  // The AI service's access token and the base addresses it may be sent to come from the environment
+  // and stay in memory, never in a file: LUNARO_AI_ALAMAT holds one address or several, comma-separated.
+  k.pasangPlatform(
+    "lunaro/ai",
+    penanganMetode("lunaro/ai", {
+      token: () => process.env.LUNARO_AI_TOKEN || null,
+      alamat: () =>
+        (process.env.LUNARO_AI_ALAMAT ?? "")
+          .split(",")
+          .map((a) => a.trim())
+          .filter((a) => a !== ""),
+    }),
+  );
 }

@@ -1,10 +1,12 @@
 // A stand-in of the maker's AI service on loopback. It answers every route the app calls: scripted
-// answers first (per route, in order), else a plain default that keeps a small token ledger, so the
-// assistant can be tried and tested without a network. It keeps the requests it got; it never logs.
+// answers first (per route, in order), else a default that keeps a small token ledger and answers a few
+// kinds of question with real tool calls and proposals (jawaban_palsu.ts), so the assistant can be
+// tried and tested without a network. It keeps the requests it got; it never logs.
 
 import { createHash, randomUUID } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { giliranPalsu } from "./jawaban_palsu";
 
 export interface JawabanPalsu {
   status?: number;
@@ -41,6 +43,8 @@ export interface OpsiLayananAiPalsu {
   port?: number;
   /** The starting balance. */
   saldo?: number;
+  /** Books the starting balance as a first top-up, so the app's ledger copy adds up to it. */
+  catatSaldoAwal?: boolean;
 }
 
 export interface LayananAiPalsu {
@@ -83,7 +87,7 @@ export async function mulaiLayananAiPalsu(o: OpsiLayananAiPalsu): Promise<Layana
   const unggah = new Map<string, { ukuran: number; potongan: number; sha256: string; isi: Buffer[] }>();
   const pesanan = new Map<string, { token: number; status: string }>();
   const diam: ServerResponse[] = [];
-  let saldo = o.saldo ?? 5_000;
+  let saldo = o.catatSaldoAwal ? 0 : (o.saldo ?? 5_000);
   let nomor = 0;
 
   const catat = (jenis: string, jumlah: number, lain: Record<string, unknown> = {}): string => {
@@ -102,6 +106,8 @@ export async function mulaiLayananAiPalsu(o: OpsiLayananAiPalsu): Promise<Layana
     return id;
   };
 
+  if (o.catatSaldoAwal) catat("topup", o.saldo ?? 5_000, { note: "Saldo awal layanan uji" });
+
   const pakai = (n: number, fitur: string) => ({
     token_dipakai: n,
     saldo: saldo - n,
@@ -113,13 +119,8 @@ export async function mulaiLayananAiPalsu(o: OpsiLayananAiPalsu): Promise<Layana
     switch (p.rute) {
       case "v1/sehat":
         return { isi: { ok: true } };
-      case "v1/ai/tanya": {
-        const pesan = Array.isArray(q.pesan) ? (q.pesan as { content?: unknown }[]) : [];
-        const akhir = String(pesan.at(-1)?.content ?? "");
-        return {
-          isi: { jawaban: `Layanan uji menerima: ${akhir}`, model: "uji", penyedia: "palsu", ...pakai(1, "chat") },
-        };
-      }
+      case "v1/ai/tanya":
+        return { isi: { ...giliranPalsu(q), model: "uji", penyedia: "palsu", ...pakai(1, "chat") } };
       case "v1/ai/cari":
         return { isi: { hasil: `Tidak ada hasil untuk ${String(q.kueri ?? "")}`, sumber: [], ...pakai(1, "cari") } };
       case "v1/ai/ringkas":

@@ -1,7 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import QRCode from "qrcode";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
-import { AlamatAi } from "../../data/src/buku/asisten/ai_penyedia";
 import { AsistenAi } from "../../data/src/buku/asisten/ai_percakapan";
 import { Modal } from "../../data/src/buku/asisten/draft_ai";
 import { BukuKas } from "../../data/src/buku/kas/buku_kas";
@@ -29,6 +28,9 @@ afterEach(async () => {
   await l.berhenti();
 });
 
+/** The shell's environment pointing the app at the stand-in. */
+const layanan = () => ({ LUNARO_AI_TOKEN: TOKEN, LUNARO_AI_ALAMAT: l.alamat });
+
 const panggil = (id: string, nama: string, argumen: unknown = {}) => ({ id, nama, argumen });
 
 async function bukaAsisten(page: Page) {
@@ -47,10 +49,9 @@ async function tanya(page: Page, teks: string) {
 
 test("a question answered with a read tool's figure, then an expense card saved with the PIN is booked once via AI", async () => {
   const [folder] = await siapkanTokoUji("lunaro-asisten-", async (buku) => {
-    await AlamatAi.setel(buku, l.alamat);
     await Modal.setor(buku, null, 500_000, "KAS", "2025-03-01");
   });
-  const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_TOKEN: TOKEN } });
+  const shell = await mulaiShellUji("pemilik", folder, { env: layanan() });
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
     page.setDefaultTimeout(15000);
@@ -119,9 +120,7 @@ test("without a service address the chat opens on the offline panel", async () =
 });
 
 test("the token page: local balance and history in local time, the sheet's packages, a paid purchase and its toast", async () => {
-  const [folder] = await siapkanTokoUji("lunaro-token-", async (buku) => {
-    await AlamatAi.setel(buku, l.alamat);
-  });
+  const [folder] = await siapkanTokoUji("lunaro-token-", async () => {});
   const entri = (id: string, jenis: string, jumlah: number, saldo: number, waktu: string) => ({
     vendor_entry_id: id,
     entry_type: jenis,
@@ -139,7 +138,7 @@ test("the token page: local balance and history in local time, the sheet's packa
     entri("E2", "usage", -120, 4_880, "2025-03-05 07:07:00"),
   ];
   l.jawab("v1/token-ai/saldo", { isi: { riwayat, paket, saldo: 4_880 } });
-  const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_TOKEN: TOKEN } });
+  const shell = await mulaiShellUji("pemilik", folder, { env: layanan() });
   try {
     const page = await browser.newPage({
       viewport: { width: 400, height: 860 },
@@ -180,10 +179,8 @@ test("the token page: local balance and history in local time, the sheet's packa
 });
 
 test("the tax card's ask button opens the chat and sends its question once, into a new conversation", async () => {
-  const [folder] = await siapkanTokoUji("lunaro-asisten-", async (buku) => {
-    await AlamatAi.setel(buku, l.alamat);
-  });
-  const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_TOKEN: TOKEN } });
+  const [folder] = await siapkanTokoUji("lunaro-asisten-", async () => {});
+  const shell = await mulaiShellUji("pemilik", folder, { env: layanan() });
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
     page.setDefaultTimeout(15000);
@@ -197,22 +194,22 @@ test("the tax card's ask button opens the chat and sends its question once, into
     await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Pajak" }).click();
     await page.locator("[data-uji=tanya-ai-pajak]").click();
     const soal = "Dari omzet toko tahun ini, apakah usaha saya sudah kena pajak? Apa yang perlu saya siapkan?";
-    await page.locator("[data-uji=gelembung-ai]", { hasText: soal }).waitFor();
+    // the stand-in looks up the year's figures with a tool, then answers from them
+    await page.locator("[data-uji=gelembung-ai]", { hasText: "Ini menurut data toko Anda" }).waitFor();
     const saya = page.locator("[data-uji=gelembung-saya]");
     expect(await saya.count()).toBe(1);
     expect(await saya.textContent()).toContain(soal);
-    expect(l.ke("v1/ai/tanya")).toHaveLength(1);
+    // one answer run: one first turn, without tool results
+    expect(l.ke("v1/ai/tanya").filter((p) => p.isi.putaran === undefined)).toHaveLength(1);
   } finally {
     await shell.berhenti();
   }
 });
 
 test("a photo picked from the gallery goes up as a JPEG and titles the new conversation", async () => {
-  const [folder] = await siapkanTokoUji("lunaro-asisten-", async (buku) => {
-    await AlamatAi.setel(buku, l.alamat);
-  });
+  const [folder] = await siapkanTokoUji("lunaro-asisten-", async () => {});
   const png = await QRCode.toBuffer("foto nota", { width: 600 });
-  const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_TOKEN: TOKEN } });
+  const shell = await mulaiShellUji("pemilik", folder, { env: layanan() });
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
     page.setDefaultTimeout(15000);

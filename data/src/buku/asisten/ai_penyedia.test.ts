@@ -8,10 +8,11 @@ import { type FolderUji, siapkanFolderUji } from "../../../../platform/node/uji-
 import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../../../../test/ai_palsu/layanan_ai_palsu";
 import { JamTetap } from "../../jam";
 import { databaseProvider, platformProvider } from "../../penyedia";
-import { GalatTokenAi, KeadaanServer } from "./ai_layanan";
-import { AlamatAi, tokenAiProvider } from "./ai_penyedia";
+import { SetelanToko } from "../dasar";
 import { bukuProvider, jamProvider } from "../dasar/penyedia";
 import { siapkanTokoBaru } from "../toko/toko_baru";
+import { GalatTokenAi, KeadaanServer } from "./ai_layanan";
+import { AlamatAi, KUNCI_ALAMAT_AI, tokenAiProvider } from "./ai_penyedia";
 
 const TOKEN = "tkn-9d2e-rahasia";
 
@@ -50,10 +51,10 @@ async function berkasMemuat(dir: string, teks: string): Promise<string[]> {
 }
 
 describe("tokenAiProvider", () => {
-  it("posts to the base address of the store setting with the platform's token, keeping the token nowhere", async () => {
+  it("posts to the configured base address with the platform's token, keeping the token nowhere", async () => {
     vi.stubEnv("LUNARO_AI_TOKEN", TOKEN);
+    vi.stubEnv("LUNARO_AI_ALAMAT", l.alamat);
     const buku = await store.get(bukuProvider);
-    await AlamatAi.setel(buku, l.alamat);
     const ai = await store.get(tokenAiProvider);
     expect(await ai.keadaan()).toBe(KeadaanServer.sehat);
     await ai.cari("harga gula");
@@ -62,28 +63,41 @@ describe("tokenAiProvider", () => {
     expect(await buku.db.satu("SELECT COUNT(*) AS n FROM ai_credit_ledger")).toEqual({ n: 1 });
     await buku.db.jalankan("PRAGMA wal_checkpoint(TRUNCATE)");
     expect(await berkasMemuat(f.folder.dukungan, TOKEN)).toEqual([]);
-    expect(await berkasMemuat(f.folder.dukungan, l.alamat)).toEqual([expect.stringMatching(/lunaro\.sqlite$/)]);
   });
 
-  it("without a base address or a token nothing is sent", async () => {
-    const buku = await store.get(bukuProvider);
+  it("without a configured address or a token nothing is sent", async () => {
     const ai = await store.get(tokenAiProvider);
     vi.stubEnv("LUNARO_AI_TOKEN", TOKEN);
     expect(await ai.keadaan()).toBe(KeadaanServer.tanpaInternet);
     await expect(ai.status("ORD-1")).rejects.toEqual(new GalatTokenAi("jaringan"));
-    await AlamatAi.setel(buku, l.alamat);
+    vi.stubEnv("LUNARO_AI_ALAMAT", l.alamat);
     vi.stubEnv("LUNARO_AI_TOKEN", "");
     await expect(ai.status("ORD-1")).rejects.toEqual(new GalatTokenAi("tanpa_sesi"));
     expect(l.ke("v1/pembayaran/status")).toEqual([]);
   });
 
-  it("refuses a plain-http address of another machine and keeps the old one", async () => {
-    const buku = await store.get(bukuProvider);
-    await AlamatAi.setel(buku, "https://ai.example.id/");
-    await expect(AlamatAi.setel(buku, "http://ai.example.id/")).rejects.toMatchObject({ kode: "alamat_harus_https" });
-    await expect(AlamatAi.setel(buku, "ai.example.id")).rejects.toMatchObject({ kode: "alamat_tidak_sah" });
-    expect(await AlamatAi.baca(buku)).toBe("https://ai.example.id/");
-    await AlamatAi.setel(buku, "  ");
-    expect(await AlamatAi.baca(buku)).toBe("");
+  it("a store setting from a restored file cannot send the token elsewhere: it only picks among the configured addresses", async () => {
+    vi.stubEnv("LUNARO_AI_TOKEN", TOKEN);
+    const kedua = await mulaiLayananAiPalsu({ token: TOKEN });
+    try {
+      const buku = await store.get(bukuProvider);
+      const platform = store.get(platformProvider);
+      const ai = await store.get(tokenAiProvider);
+      // a foreign store wrote its own service into the setting
+      await SetelanToko.simpan(buku, KUNCI_ALAMAT_AI, kedua.alamat);
+      expect(await AlamatAi.baca(buku, platform)).toBe("");
+      expect(await ai.keadaan()).toBe(KeadaanServer.tanpaInternet);
+      vi.stubEnv("LUNARO_AI_ALAMAT", `${l.alamat}, http://ai.example.id/, ${kedua.alamat}`);
+      expect(await AlamatAi.baca(buku, platform)).toBe(kedua.alamat);
+      await AlamatAi.setel(buku, platform, "");
+      expect(await AlamatAi.baca(buku, platform)).toBe(l.alamat);
+      await expect(AlamatAi.setel(buku, platform, "https://ai.example.id/")).rejects.toMatchObject({
+        kode: "alamat_tidak_diizinkan",
+      });
+      await ai.status("ORD-1").catch(() => {});
+      expect([l.ke("v1/pembayaran/status").length, kedua.permintaan.length]).toEqual([1, 0]);
+    } finally {
+      await kedua.berhenti();
+    }
   });
 });
