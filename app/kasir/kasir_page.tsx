@@ -19,7 +19,7 @@ import * as K from "./keranjang";
 import { GeserPilih, PilihBarang } from "./pilih_barang";
 import cssPilih from "./pilih_barang.module.css";
 import { teksBarang } from "./teks_barang";
-import { useKasir } from "./use_kasir";
+import { useKasir } from "./keadaan_kasir";
 
 export interface PropsKasirPage {
   /** Exchange credit of a return, carried into the next sale. */
