@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bukaTokoUji, ditolak, type TokoUji } from "../../uji/toko";
-import { AsistenAi, type LampiranAi } from "./ai_percakapan";
 import { Buku } from "../dasar/buku";
 import { Pengguna } from "../toko/pengguna";
+import { AsistenAi, type LampiranAi } from "./ai_percakapan";
 
 let t: TokoUji;
 beforeEach(async () => {
@@ -174,6 +174,11 @@ describe("listing and continuing", () => {
     expect((await AsistenAi.sesiTerakhir(t.buku))?.judul).toBe("a_b!c");
     await AsistenAi.arsipkan(t.buku, a);
     expect(await cari("50%")).toEqual(["Promo"]);
+    // letters beyond ASCII meet ignoring case, in titles and in messages
+    await AsistenAi.kirim(t.buku, null, "Éclair cokelat", "2025-03-07 14:04:00");
+    const d = await AsistenAi.kirim(t.buku, null, "Kue", "2025-03-07 14:05:00");
+    await AsistenAi.simpanJawaban(t.buku, d, "STOK ÉCLAIR TINGGAL 3", "2025-03-07 14:05:00");
+    expect(await cari("éclair")).toEqual(["Kue", "Éclair cokelat"]);
   });
 
   it("continues from a summary in a new conversation that comes first; the old one stays open", async () => {

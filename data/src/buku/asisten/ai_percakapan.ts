@@ -2,11 +2,12 @@
 // attachments in ir_attachment, and the request log of every paid request. A conversation is written
 // and read only by the user of the book's company who owns it.
 
+import { lipat } from "../../../../platform/sqlite/lipat";
 import type { Penulis } from "../../penulis";
 import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar";
+import { TransaksiDitolak } from "../dasar";
 import { KreditAi } from "./ai_kredit";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
 
 /** An attachment handed to `kirim`, already copied into the app's own folder. */
 export interface LampiranAi {
@@ -190,9 +191,10 @@ async function daftarSesi(buku: Buku, o: { batas?: number; cari?: string | null 
     "SELECT s.id, s.title, s.message_count, COALESCE(s.last_message_at, s.create_date) AS terakhir FROM ai_session s WHERE s.company_id = ? AND s.user_id IS ? AND s.state = 'open' AND s.active = 1";
   const cari = (o.cari ?? "").trim();
   if (cari !== "") {
-    const pola = polaMengandung(cari);
+    // the one fold of the program on both sides, so "É" finds "é" as "E" finds "e"
+    const pola = polaMengandung(lipat(cari));
     sql +=
-      " AND (s.title LIKE ? ESCAPE '!' OR EXISTS (SELECT 1 FROM ai_message m WHERE m.session_id = s.id AND m.content LIKE ? ESCAPE '!'))";
+      " AND (lipat(s.title) LIKE ? ESCAPE '!' OR EXISTS (SELECT 1 FROM ai_message m WHERE m.session_id = s.id AND lipat(m.content) LIKE ? ESCAPE '!'))";
     p.push(pola, pola);
   }
   sql += " ORDER BY terakhir DESC, s.id DESC LIMIT ?";
@@ -243,6 +245,14 @@ async function catatPemakaian(
 }
 
 export const AsistenAi = {
+  /** The id of a conversation's newest message of that role, or null. */
+  async idPesanTerakhir(buku: Buku, sesi: string, peran: "user" | "assistant"): Promise<string | null> {
+    const r = await buku.db.satu<{ id: string }>(
+      "SELECT id FROM ai_message WHERE session_id = ? AND role = ? ORDER BY seq DESC LIMIT 1",
+      [sesi, peran],
+    );
+    return r?.id ?? null;
+  },
   kirim,
   judulDari,
   daftarSesi,
