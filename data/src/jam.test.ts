@@ -61,6 +61,8 @@ describe("readable dates", () => {
     ["2025-12-01", true, "Senin, 1 Des 2025"],
     ["2025-02-30", false, "2 Mar 2025"],
     ["2025-08-17", true, "Minggu, 17 Agu 2025"],
+    ["0001-01-01", true, "Senin, 1 Jan 1"],
+    ["0099-12-31", false, "31 Des 99"],
     ["kemarin", true, "kemarin"],
     ["", false, ""],
   ])("%s (hari %s) → %s", (teks, hari, hasil) => {

@@ -174,7 +174,9 @@ const POLA_TANGGAL = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function tanggalBaca(teks: string, o: { hari?: boolean } = {}): string {
   const m = POLA_TANGGAL.exec(teks.slice(0, 10));
   if (!m) return teks;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  // setUTCFullYear keeps years 0–99 as they are (Date.UTC would read them as 1900–1999)
+  const d = new Date(0);
+  d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   const isi = `${d.getUTCDate()} ${BULAN_PENDEK[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
   return o.hari ? `${NAMA_HARI[d.getUTCDay()]}, ${isi}` : isi;
 }

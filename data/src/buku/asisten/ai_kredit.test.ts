@@ -97,6 +97,12 @@ describe("balance and history", () => {
     expect(await KreditAi.saldo(t.buku)).toBe(87);
   });
 
+  it("holds an amount beyond a 64-bit integer at its bound, in the balance and in the history", async () => {
+    await KreditAi.terimaDariServer(t.buku, [entri("E1", 1e308, { entry_type: "topup" })]);
+    expect(await KreditAi.saldo(t.buku)).toBe(2 ** 63);
+    expect((await KreditAi.riwayat(t.buku)).map((r) => r.jumlah)).toEqual([2 ** 63]);
+  });
+
   it("lists the newest 100, rows of one time later-inserted first", async () => {
     const l = Array.from({ length: 101 }, (_, i) =>
       entri(`E${String(i).padStart(3, "0")}`, -1.5, { occurred_at: `2025-03-0${i < 99 ? 1 : 7} 07:00:00` }),

@@ -3,8 +3,16 @@
 
 import { instanLokal, stempelUtc, waktuLokal } from "../../jam";
 import { bulatkan } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
+import type { Buku } from "../dasar";
+import { TransaksiDitolak } from "../dasar";
+
+/** The bound of the service's whole numbers, which are 64-bit integers (2^63, the nearest double). */
+export const BATAS_BULAT_AI = 2 ** 63;
+
+/** A count of the service held inside the 64-bit range (NaN reads as 0). */
+export function dalamBatasAi(n: number): number {
+  return Number.isNaN(n) ? 0 : Math.max(-BATAS_BULAT_AI, Math.min(BATAS_BULAT_AI, n));
+}
 
 /** Entry types the service sends; "bonus" is its bonus credit. */
 export const JENIS_KREDIT_AI: readonly string[] = ["topup", "usage", "refund", "adjustment", "bonus"];
@@ -110,7 +118,7 @@ export const KreditAi = {
       "SELECT SUM(amount) AS n FROM ai_credit_ledger WHERE company_id = ? AND active = 1",
       [buku.companyId],
     );
-    return bulatkan(Number(r?.n ?? 0));
+    return bulatkan(dalamBatasAi(Number(r?.n ?? 0)));
   },
 
   /** The newest 100 rows, newest first; rows of one time in reverse insertion order. */
@@ -129,7 +137,7 @@ export const KreditAi = {
       const b: BarisKreditAi = {
         id: r.id,
         jenis: r.entry_type,
-        jumlah: bulatkan(Number(r.amount)),
+        jumlah: bulatkan(dalamBatasAi(Number(r.amount))),
         waktu: r.occurred_at,
       };
       if (r.note !== null) b.catatan = r.note;
@@ -174,7 +182,7 @@ export const KreditAi = {
     if (!log) return undefined;
     const hasil: RincianPemakaianAi = {
       waktu: log.requested_at ?? baris.occurred_at ?? "",
-      token: log.credit_used === null ? bulatkan(-Number(baris.amount)) : bulatkan(Number(log.credit_used)),
+      token: bulatkan(dalamBatasAi(log.credit_used === null ? -Number(baris.amount) : Number(log.credit_used))),
       langkah: 0,
       berhasil: log.status === "ok",
       perkiraan,

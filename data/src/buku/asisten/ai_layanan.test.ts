@@ -208,6 +208,11 @@ describe("reading answers", () => {
     const h2 = await k.tanya([], "", [], [], "s");
     expect([h2.jawaban, h2.alat]).toEqual(["Selesai", []]);
     expect(Object.keys(h2.permintaan)).toEqual(["role", "alat"]);
+    // whole numbers are 64-bit integers: anything beyond is held at the bound
+    l.jawab("v1/ai/tanya", { isi: { jawaban: "x", token_dipakai: 1e308, saldo: -1e300 } });
+    const h3 = await k.tanya([], "", [], [], "s");
+    expect([h3.tokenDipakai, h3.saldo]).toEqual([2 ** 63, -(2 ** 63)]);
+    expect(String(h3.tokenDipakai)).toHaveLength(19);
   });
 
   it("cari and ringkas: absent sources and summary give empty values; sources become texts", async () => {

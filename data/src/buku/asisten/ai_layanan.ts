@@ -4,8 +4,8 @@
 
 import type { KlienHttp } from "../../../../platform/types";
 import { keBase64 } from "../../cadangan";
-import { KreditAi } from "./ai_kredit";
-import type { Buku } from "../dasar/buku";
+import type { Buku } from "../dasar";
+import { dalamBatasAi, KreditAi } from "./ai_kredit";
 
 /** The one failure of the AI service's calls. */
 export class GalatTokenAi extends Error {
@@ -170,7 +170,8 @@ export class KoneksiAiHttp implements KoneksiAi {
 function _bulat(o: ObjekAi, k: string): number {
   const v = o[k];
   if (typeof v !== "number" || !Number.isFinite(v)) throw new GalatJawabanAi(k);
-  return Math.trunc(v);
+  // a figure beyond a 64-bit integer is held at its bound, never shown as a 300-digit number
+  return dalamBatasAi(Math.trunc(v));
 }
 function _bulatOps(o: ObjekAi, k: string): number | undefined {
   return o[k] === undefined || o[k] === null ? undefined : _bulat(o, k);
