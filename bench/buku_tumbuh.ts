@@ -4,18 +4,18 @@
 // sale, a return, a void, a register close and a purchase, and their time on platform/node and through
 // the shell.
 
-import { BatalJual } from "../data/src/buku/jual/batal_jual";
-import { Belanja } from "../data/src/buku/produk/belanja";
-import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
-import type { BarisJual } from "../data/src/buku/jual/catatan_jual";
-import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
-import { Penjualan } from "../data/src/buku/jual/penjualan";
-import { ReturJual } from "../data/src/buku/jual/retur_jual";
-import { Ringkasan } from "../data/src/buku/laporan/ringkasan_beranda";
-import { RiwayatNota } from "../data/src/buku/jual/riwayat_nota";
-import { ProdukStok } from "../data/src/buku/produk/stok";
-import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
-import { TutupKasir } from "../data/src/buku/jual/tutup_kasir";
+import { BatalJual } from "../data/src/buku/jual";
+import { Belanja } from "../data/src/buku/produk";
+import { type Buku, bukaBuku } from "../data/src/buku/dasar";
+import type { BarisJual } from "../data/src/buku/jual";
+import { daftarGalatBuku } from "../data/src/buku/dasar";
+import { Penjualan } from "../data/src/buku/jual";
+import { ReturJual } from "../data/src/buku/jual";
+import { Ringkasan } from "../data/src/buku/laporan";
+import { RiwayatNota } from "../data/src/buku/jual";
+import { ProdukStok } from "../data/src/buku/produk";
+import { siapkanTokoBaru } from "../data/src/buku/toko";
+import { TutupKasir } from "../data/src/buku/jual";
 import { bukaDatabaseToko, type DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
 import type { Param } from "../data/src/kueri";

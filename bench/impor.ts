@@ -4,11 +4,11 @@
 // so that a save growing faster than its rows shows. Figures only; nothing is asserted.
 
 import ExcelJS from "exceljs";
-import { bukaBuku } from "../data/src/buku/dasar/buku";
-import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
-import { type HasilImpor, ImporMigrasi } from "../data/src/buku/impor/impor";
-import { bacaBerkasImpor, bacaXlsx } from "../data/src/buku/impor/impor_baca";
-import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
+import { bukaBuku } from "../data/src/buku/dasar";
+import { daftarGalatBuku } from "../data/src/buku/dasar";
+import { type HasilImpor, ImporMigrasi } from "../data/src/buku/impor";
+import { bacaBerkasImpor, bacaXlsx } from "../data/src/buku/impor";
+import { siapkanTokoBaru } from "../data/src/buku/toko";
 import { JamTetap } from "../data/src/jam";
 import { databaseSementara } from "../data/src/uji/database";
 import { buatPlatformNode } from "../platform/node/index";

@@ -1,17 +1,17 @@
 // Reports of a year on a busy store: 100,000 cash sales over 2025, written as the bare rows one real
 // sale writes, so the ledger holds about a million journal lines. Each statement is timed against a
 // hand-written single SQL aggregate over the same rows, and every report kind is timed on its own.
-import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
-import type { BarisJual } from "../data/src/buku/jual/catatan_jual";
-import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
-import { Laporan } from "../data/src/buku/laporan/laporan";
-import { LaporanPlus } from "../data/src/buku/laporan/laporan_plus";
-import { bangunTabel, JenisLaporan } from "../data/src/buku/laporan/laporan_tabel";
-import { Penjualan } from "../data/src/buku/jual/penjualan";
-import { Ppn } from "../data/src/buku/dasar/ppn";
-import { Produk } from "../data/src/buku/produk/produk";
-import { Ringkasan } from "../data/src/buku/laporan/ringkasan_beranda";
-import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
+import { type Buku, bukaBuku } from "../data/src/buku/dasar";
+import type { BarisJual } from "../data/src/buku/jual";
+import { daftarGalatBuku } from "../data/src/buku/dasar";
+import { Laporan } from "../data/src/buku/laporan";
+import { LaporanPlus } from "../data/src/buku/laporan";
+import { bangunTabel, JenisLaporan } from "../data/src/buku/laporan";
+import { Penjualan } from "../data/src/buku/jual";
+import { Ppn } from "../data/src/buku/dasar";
+import { Produk } from "../data/src/buku/produk";
+import { Ringkasan } from "../data/src/buku/laporan";
+import { siapkanTokoBaru } from "../data/src/buku/toko";
 import type { DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
 import type { Param } from "../data/src/kueri";

@@ -1,9 +1,9 @@
-import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
-import type { BarisJual } from "../data/src/buku/jual/catatan_jual";
-import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
-import { Penjualan } from "../data/src/buku/jual/penjualan";
-import { ProdukStok } from "../data/src/buku/produk/stok";
-import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
+import { type Buku, bukaBuku } from "../data/src/buku/dasar";
+import type { BarisJual } from "../data/src/buku/jual";
+import { daftarGalatBuku } from "../data/src/buku/dasar";
+import { Penjualan } from "../data/src/buku/jual";
+import { ProdukStok } from "../data/src/buku/produk";
+import { siapkanTokoBaru } from "../data/src/buku/toko";
 import type { DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
 import type { Param } from "../data/src/kueri";

@@ -1,12 +1,12 @@
 // The product list of a store with 20,000 variants: each query of `Produk.daftar` next to the bare
 // SQL statement it runs, on the same connection. Figures only; nothing is asserted.
 
-import { type Buku, bukaBuku } from "../data/src/buku/dasar/buku";
-import { daftarGalatBuku } from "../data/src/buku/dasar/galat";
-import type { OpsiDaftar } from "../data/src/buku/produk/info_produk";
-import { Produk } from "../data/src/buku/produk/produk";
-import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
-import { Varian } from "../data/src/buku/produk/varian";
+import { type Buku, bukaBuku } from "../data/src/buku/dasar";
+import { daftarGalatBuku } from "../data/src/buku/dasar";
+import type { OpsiDaftar } from "../data/src/buku/produk";
+import { Produk } from "../data/src/buku/produk";
+import { siapkanTokoBaru } from "../data/src/buku/toko";
+import { Varian } from "../data/src/buku/produk";
 import { JamTetap } from "../data/src/jam";
 import { databaseSementara } from "../data/src/uji/database";
 import { buatPlatformNode } from "../platform/node/index";

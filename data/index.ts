@@ -1,65 +1,82 @@
 export { FUNGSI_LIPAT, lipat } from "../platform/sqlite/lipat";
-export { ALAT_USUL_AI, AlatAi, type BarisUsulJual, HAK_ALAT_AI } from "./src/buku/asisten/ai_alat";
-export { type BarisKreditAi, JENIS_KREDIT_AI, KreditAi, type RincianPemakaianAi } from "./src/buku/asisten/ai_kredit";
 export {
+  AksesAi,
+  ALAT_USUL_AI,
+  AlamatAi,
+  AlatAi,
+  AsistenAi,
   BATAS_FOTO,
+  type BarisKreditAi,
+  type BarisUsulJual,
+  type DataEfekAi,
+  type DataKartuAi,
+  DraftAi,
+  EfekAi,
   GalatJawabanAi,
   GalatPerbaikanAi,
   GalatTokenAi,
+  HAK_ALAT_AI,
   type HasilCariAi,
+  HasilKonfirmasi,
   type HasilRingkasAi,
   HasilTanyaAi,
+  type HasilUsul,
+  InfoDraftAi,
+  type InfoSesiAi,
+  JENIS_KREDIT_AI,
+  KANAL_AI,
+  KartuAi,
   KeadaanServer,
   type KoneksiAi,
   KoneksiAiHttp,
+  KreditAi,
+  KUNCI_ALAMAT_AI,
+  koneksiAiProvider,
+  type LampiranAi,
+  Modal,
   type PaketToken,
   type PanggilanAlat,
+  PesanAi,
   type PesanRingkas,
   type PesanTanya,
+  type RencanaAi,
+  type RincianPemakaianAi,
+  SaranAi,
+  type SaranStok,
   salahAlamatAi,
   type TagihanToken,
   TokenAiOnline,
-} from "./src/buku/asisten/ai_layanan";
-export {
-  AlamatAi,
-  KANAL_AI,
-  KUNCI_ALAMAT_AI,
-  koneksiAiProvider,
   tokenAiProvider,
-} from "./src/buku/asisten/ai_penyedia";
-export { AsistenAi, type InfoSesiAi, type LampiranAi, PesanAi } from "./src/buku/asisten/ai_percakapan";
-export { AksesAi } from "./src/buku/asisten/akses_ai";
-export { DraftAi, Modal } from "./src/buku/asisten/draft_ai";
+} from "./src/buku/asisten";
 export {
-  type DataEfekAi,
-  type DataKartuAi,
-  EfekAi,
-  HasilKonfirmasi,
-  type HasilUsul,
-  InfoDraftAi,
-  KartuAi,
-  type RencanaAi,
-} from "./src/buku/asisten/kartu_ai";
-export { SaranAi, type SaranStok } from "./src/buku/asisten/saran_ai";
-export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./src/buku/dasar/buku";
-export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./src/buku/dasar/galat";
-export { rapikanNama } from "./src/buku/dasar/nama";
-export { kunciHp } from "./src/buku/dasar/pelanggan_kunci";
-export { bukuProvider, jamProvider, kodePerangkat } from "./src/buku/dasar/penyedia";
-export {
+  AKUN,
+  AturanTimbang,
+  type BarisJurnal,
+  Buku,
+  bukaBuku,
+  bukuProvider,
+  daftarGalatBuku,
+  GalatKeadaan,
   type HasilPpn,
+  type InfoAkun,
   JenisPpn,
+  jamProvider,
+  kodePerangkat,
+  kunciHp,
   type NotaPpn,
+  type OpsiCatat,
   type PengaturanPpn,
   Ppn,
+  RiwayatCari,
+  rapikanNama,
   rapiNpwp,
+  SetelanPerangkat,
+  SetelanToko,
+  TempatUang,
+  TemplateToko,
+  TransaksiDitolak,
   tulisNpwp,
-} from "./src/buku/dasar/ppn";
-export { RiwayatCari } from "./src/buku/dasar/riwayat_cari";
-export { SetelanPerangkat, SetelanToko } from "./src/buku/dasar/setelan";
-export { TempatUang } from "./src/buku/dasar/tempat_uang";
-export { AKUN, TemplateToko } from "./src/buku/dasar/template";
-export { AturanTimbang } from "./src/buku/dasar/timbang";
+} from "./src/buku/dasar";
 export {
   BATAS_IMPOR,
   bacaBerkasImpor,
@@ -81,162 +98,177 @@ export {
   type ProdukImpor,
   RencanaImpor,
   teksSel,
-} from "./src/buku/impor/impor";
-export { Antrean } from "./src/buku/jual/antrean";
+} from "./src/buku/impor";
+export type { OpsiRiwayat } from "./src/buku/jual";
 export {
+  type AngkaJual,
+  Antrean,
   type BarisBisaRetur,
   type BarisDetail,
   BarisJual,
+  type BayarMetode,
   CaraBayar,
   DetailNota,
   type HasilJual,
   type InfoNota,
-  KembaliRetur,
-  type NotaTahan,
-  RefBayar,
-  type ReturTukar,
-} from "./src/buku/jual/catatan_jual";
-export { type AngkaJual, type OpsiJual, Penjualan } from "./src/buku/jual/penjualan";
-export { type OpsiRetur, type PasanganRetur, ReturJual } from "./src/buku/jual/retur_jual";
-export type { OpsiRiwayat } from "./src/buku/jual/riwayat_nota";
-export {
-  type BayarMetode,
   type InfoTutupKasir,
   type KeadaanLaci,
+  KembaliRetur,
+  type NotaTahan,
+  type OpsiJual,
+  type OpsiRetur,
   type OpsiRiwayatKasir,
   type OpsiTutup,
+  type PasanganRetur,
+  Penjualan,
+  RefBayar,
+  ReturJual,
+  type ReturTukar,
   type SaldoLaci,
   type SesiKasir,
   TutupKasir,
-} from "./src/buku/jual/tutup_kasir";
-export { type BarisKas, BukuKas, IsiBukuKas, JenisKas } from "./src/buku/kas/buku_kas";
-export { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./src/buku/kas/pengeluaran";
-export { type OpsiPindah, PindahUang } from "./src/buku/kas/pindah_uang";
+} from "./src/buku/jual";
 export {
+  type BarisKas,
+  BukuKas,
   type DataSaldoAwal,
+  IsiBukuKas,
+  JenisKas,
+  KATEGORI_BAWAAN,
+  KategoriBiaya,
+  type OpsiPindah,
+  Pengeluaran,
+  PindahUang,
   RingkasanUangAwal,
   SaldoAwal,
   type SisaLama,
   type StokAwal,
   UangAwal,
-} from "./src/buku/kas/uang_awal";
-export {
-  type BarisHarian,
-  type BarisRekap,
-  LabaRugi,
-  Laporan,
-  Neraca,
-  type NilaiStok,
-} from "./src/buku/laporan/laporan";
+} from "./src/buku/kas";
 export {
   ArusKas,
   type ArusKelompok,
+  BATAS_PKP,
+  BATAS_PPH,
+  type BahasaLaporan,
   type BarangLambat,
+  type BarangLaris,
+  type BarisHarian,
+  type BarisRekap,
   type BulanPph,
   type BulanPpn,
-  type KartuStok,
-  type KodeArus,
-  LaporanPlus,
-  UmurPiutang,
-} from "./src/buku/laporan/laporan_plus";
-export {
-  type BahasaLaporan,
   bangunTabel,
+  type DataRingkasanUsaha,
   type DataTabelLaporan,
+  DEKAT_PKP,
+  DEKAT_PPH,
   JenisLaporan,
   judulLaporan,
   jumlahKolom,
+  type KartuStok,
+  type KodeArus,
   type KolomLaporan,
-  type SelLaporan,
-  TabelLaporan,
-  tanggalLaporan,
-  teksJumlah,
-  teksRupiah,
-} from "./src/buku/laporan/laporan_tabel";
-export {
-  type BarangLaris,
-  type DataRingkasanUsaha,
+  LabaRugi,
+  Laporan,
+  LaporanPlus,
+  Neraca,
+  type NilaiStok,
   type OpsiRingkasan,
+  Pajak,
   periodeLalu,
   Ringkasan,
   RingkasanUsaha,
-  type UangTempat,
-} from "./src/buku/laporan/ringkasan_beranda";
-export {
-  BATAS_PKP,
-  BATAS_PPH,
-  DEKAT_PKP,
-  DEKAT_PPH,
-  Pajak,
   type SaranPajak,
+  type SelLaporan,
   TARIF_PPH,
+  TabelLaporan,
   TingkatPajak,
-} from "./src/buku/laporan/saran_pajak";
-export { BayarPelanggan, type TerimaUang } from "./src/buku/pelanggan/bayar_pelanggan";
+  tanggalLaporan,
+  teksJumlah,
+  teksRupiah,
+  type UangTempat,
+  UmurPiutang,
+} from "./src/buku/laporan";
 export {
+  BayarPelanggan,
   type CatatanPelanggan,
   InfoPelanggan,
   JenisCatatanPelanggan,
   Pelanggan,
-} from "./src/buku/pelanggan/pelanggan";
-export { BarisBelanja, Belanja } from "./src/buku/produk/belanja";
-export { BiayaTambahan } from "./src/buku/produk/biaya_tambahan";
-export { HargaGrosir } from "./src/buku/produk/harga_grosir";
+  type TerimaUang,
+} from "./src/buku/pelanggan";
+export type { InfoKategori } from "./src/buku/produk";
 export {
+  BarisBelanja,
+  type BarisOpname,
+  Belanja,
+  BiayaTambahan,
   type DataInfoProduk,
-  InfoProduk,
-  type OpsiDaftar,
-  type SaringStok,
-  type TingkatGrosir,
-} from "./src/buku/produk/info_produk";
-export type { InfoKategori } from "./src/buku/produk/kategori";
-export { type BarisOpname, HasilOpname, type RiwayatOpname, StokOpname } from "./src/buku/produk/opname";
-export { type DataProdukBaru, Produk, type UbahProduk } from "./src/buku/produk/produk";
-export {
+  type DataProdukBaru,
   type GerakStok,
+  HargaGrosir,
+  HasilOpname,
   harusBulat,
+  InfoProduk,
   JenisGerak,
   nilaiKeluar,
+  type OpsiDaftar,
   type OpsiGerak,
+  Produk,
   ProdukStok,
+  type RiwayatOpname,
   SATUAN_BULAT,
+  type SaringStok,
   SebabKurang,
-} from "./src/buku/produk/stok";
-export { Varian } from "./src/buku/produk/varian";
-export {
-  HasilKesehatan,
-  Kesehatan,
-  type KesehatanTerakhir,
-  MasalahKesehatan,
-} from "./src/buku/toko/cek_data";
-export { LangkahAwal } from "./src/buku/toko/langkah_awal";
+  StokOpname,
+  type TingkatGrosir,
+  type UbahProduk,
+  Varian,
+} from "./src/buku/produk";
 // The users' operations check no acting user: every caller that exposes them (settings screens,
 // the device-link host) must check the acting user's right first.
-export { type DataKasirBaru, type InfoPengguna, Pengguna, type UbahPengguna } from "./src/buku/toko/pengguna";
-export { IsiPengingat, type KasbonJatuh, Pengingat, SetelanPengingat } from "./src/buku/toko/pengingat";
 export {
+  type DataKasirBaru,
   type DataOpsiStruk,
   type DataProfilToko,
+  type DataTokoBaru,
+  HasilKesehatan,
+  type HasilTokoBaru,
+  type InfoPengguna,
+  IsiPengingat,
+  type KasbonJatuh,
+  Kesehatan,
+  type KesehatanTerakhir,
+  LangkahAwal,
   type LogoBaru,
+  MasalahKesehatan,
   OpsiStruk,
   type PengaturanStruk,
+  Pengguna,
+  Pengingat,
   type ProfilToko,
+  SetelanPengingat,
+  SiapkanToko,
+  type StatusToko,
   StrukToko,
+  siapkanTokoBaru,
   Toko,
-} from "./src/buku/toko/profil_toko";
-export { SiapkanToko, type StatusToko } from "./src/buku/toko/siapkan_toko";
-export { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "./src/buku/toko/toko_baru";
+  type UbahPengguna,
+} from "./src/buku/toko";
 export {
-  BATAS_ISI,
   BATAS_ITERASI,
   type BarisRiwayat,
   BerkasRusak,
   Cadangan,
+  CadanganLebihBaru,
+  type CadanganTertulis,
   dariBase64,
   KataSandiSalah,
   type KepalaCadangan,
   keBase64,
   kiloBita,
+  RuangKurang,
+  type SumberCadangan,
 } from "./src/cadangan";
 export {
   type AkunGoogle,

@@ -42,7 +42,7 @@ export function DetailSesiKasirPage({ sesi, hpIni }: { sesi: SesiKasir; hpIni: b
   const muat = useCallback(async () => {
     try {
       const buku = await store.get(bukuProvider);
-      const keadaan = await buku.penulis.satu<string>("SELECT state FROM pos_session WHERE id = ?", [sesi.id]);
+      const keadaan = await TutupKasir.status(buku, sesi.id);
       if (keadaan === "opened") {
         const k = await TutupKasir.keadaanSesi(buku, sesi);
         const b = await TutupKasir.bayarSesi(buku, sesi.id);

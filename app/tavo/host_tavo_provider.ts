@@ -9,6 +9,7 @@ import {
   type OpsiHostTavo,
   platformProvider,
   SetelanPerangkat,
+  Toko,
   type TokoTavo,
 } from "../../data/index";
 import { hostDiLatarProvider } from "../kerangka/keluar_dua_kali";
@@ -109,9 +110,7 @@ export class HostTavoNotifier {
       this.lepasUbah = host.berubah.dengar(() => DetakTavo.naik({ set: (a) => this.set(a) }));
       // The host listens on IPv4 only: an IPv6 address in the pairing code would lead nowhere.
       const alamat = (await platform.jaringan.antarmuka()).find((a) => !a.loopback && a.keluarga === "IPv4")?.alamat;
-      const nama = await buku.penulis.satu<string | null>("SELECT name FROM res_company WHERE id = ?", [
-        buku.companyId,
-      ]);
+      const nama = await Toko.nama(buku);
       const kode = await host.kodeToko();
       await SetelanPerangkat.simpan(buku, KUNCI_SERVER, "1");
       this.set(_keadaan, { toko: { nama: nama ?? "", kode, alamat: alamat ?? "0.0.0.0", port } });

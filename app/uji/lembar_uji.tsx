@@ -2,7 +2,7 @@
 // over a test store, the store's clock, and handles on the open sheet.
 import { createStore, Provider } from "jotai";
 import { act } from "react";
-import { jamProvider } from "../../data/src/buku/dasar/penyedia";
+import { jamProvider } from "../../data/src/buku/dasar";
 import { bukaTokoUji, type TokoUji } from "../../data/src/uji/toko";
 import { type LayananKasir, LayananLokal, timpaLayananKasir } from "../kasir/layanan_kasir";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";

@@ -16,7 +16,7 @@ import {
   Penjualan,
   ProdukStok,
 } from "../../data/index";
-import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { barisUji } from "../../data/src/uji/toko";
 import { LebarKertas } from "../../inti/src/escpos";

@@ -3,7 +3,7 @@ import { Provider } from "jotai";
 import { RESET } from "jotai/utils";
 import type { ReactNode } from "react";
 import { type Buku, bukuProvider, databaseProvider, JamTetap, jamProvider } from "../../data/index";
-import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
+import { siapkanTokoBaru } from "../../data/src/buku/toko";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, tunggu } from "./pasang";

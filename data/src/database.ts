@@ -952,4 +952,8 @@ export class UjiFondasi {
   jumlahProduk(): Promise<number> {
     return this.db._angka("SELECT count(*) AS n FROM product_template");
   }
+
+  jumlahKejadian(): Promise<number> {
+    return this.db._angka("SELECT count(*) AS n FROM sync_event");
+  }
 }

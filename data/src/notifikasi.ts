@@ -4,8 +4,8 @@
 
 import { GalatPlatform } from "../../platform/galat";
 import type { IsiNotifikasi, Notifikasi as NotifikasiPlatform } from "../../platform/notifikasi/types";
-import type { Buku } from "./buku/dasar/buku";
-import { IsiPengingat, Pengingat } from "./buku/toko/pengingat";
+import type { Buku } from "./buku/dasar";
+import { IsiPengingat, Pengingat } from "./buku/toko";
 import { instanLokal, tanggalLokal, teksTanggal } from "./jam";
 import { bulatkan } from "./uang";
 

@@ -3,10 +3,10 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Buku, bukaBuku } from "../../data/src/buku/dasar/buku";
-import { Produk } from "../../data/src/buku/produk/produk";
-import { ProdukStok } from "../../data/src/buku/produk/stok";
-import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
+import { type Buku, bukaBuku } from "../../data/src/buku/dasar";
+import { Produk } from "../../data/src/buku/produk";
+import { ProdukStok } from "../../data/src/buku/produk";
+import { siapkanTokoBaru } from "../../data/src/buku/toko";
 import { bukaDatabaseToko } from "../../data/src/database";
 import { jamSistem, tanggalLokal } from "../../data/src/jam";
 import { buatPlatformNode } from "../../platform/node";

@@ -3,8 +3,7 @@
 // like "constructor" is only ever what the sender wrote, and every wrong field is reported the same
 // way: `GalatJsonTavo` naming the key. Numbers handed out are always finite.
 
-import { TransaksiDitolak } from "../buku/dasar/galat";
-import { uangSah } from "../buku/dasar/sah";
+import { TransaksiDitolak, uangSah } from "../buku/dasar";
 
 /** A JSON value as JSON.parse gives it. */
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };

@@ -4,20 +4,19 @@
 // Secrets (the token, PINs, the offline record) are never logged.
 
 import type { Platform } from "../../../platform/types";
+import { kunciHp, TransaksiDitolak } from "../buku/dasar";
 import type {
   BarisBisaRetur,
   BarisJual,
   DetailNota,
   HasilJual,
   InfoNota,
+  InfoTutupKasir,
   KembaliRetur,
   NotaTahan,
-} from "../buku/jual/catatan_jual";
-import { TransaksiDitolak } from "../buku/dasar/galat";
-import type { InfoPelanggan } from "../buku/pelanggan/pelanggan";
-import { kunciHp } from "../buku/dasar/pelanggan_kunci";
-import { SiapkanToko } from "../buku/toko/siapkan_toko";
-import type { InfoTutupKasir } from "../buku/jual/tutup_kasir";
+} from "../buku/jual";
+import type { InfoPelanggan } from "../buku/pelanggan";
+import { SiapkanToko } from "../buku/toko";
 import { type Jam, jamSistem } from "../jam";
 import type { AntreanTavo } from "./antrean_tavo";
 import {

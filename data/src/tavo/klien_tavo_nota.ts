@@ -1,6 +1,7 @@
 // A sale as the cashier phone sends it (the sale body), and the receipt it builds itself when the
 // owner's phone is out of reach: same line values, VAT and totals as the store book would reach.
 
+import { AturanTimbang, JenisPpn, Ppn, TransaksiDitolak } from "../buku/dasar";
 import {
   type BarisDetail,
   BarisJual,
@@ -9,12 +10,9 @@ import {
   type HasilJual,
   type InfoNota,
   type ReturTukar,
-} from "../buku/jual/catatan_jual";
-import { TransaksiDitolak } from "../buku/dasar/galat";
-import type { InfoProduk } from "../buku/produk/info_produk";
-import { JenisPpn, Ppn } from "../buku/dasar/ppn";
-import { harusBulat } from "../buku/produk/stok";
-import { AturanTimbang } from "../buku/dasar/timbang";
+} from "../buku/jual";
+import type { InfoProduk } from "../buku/produk";
+import { harusBulat } from "../buku/produk";
 import { qtyBulat } from "../uang";
 import { type DataKasirTavo, JsonTavo, type ObjekJson } from "./json_tavo";
 import type { AkunTavo } from "./klien_tavo_rekaman";

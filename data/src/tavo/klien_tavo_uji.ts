@@ -1,7 +1,7 @@
 // Test fixtures of the cashier phone's client: products and cashier data as the host would send them.
 
-import { InfoProduk } from "../buku/produk/info_produk";
-import { OpsiStruk } from "../buku/toko/profil_toko";
+import { InfoProduk } from "../buku/produk";
+import { OpsiStruk } from "../buku/toko";
 import type { DataKasirTavo } from "./json_tavo";
 
 export function produkUji(id: string, harga: number, o: Partial<InfoProduk> = {}): InfoProduk {

@@ -1,7 +1,7 @@
 // The host's own failure kinds and the reading of request bodies. A body is a map built from the
 // JSON object (or the query), so a key like "constructor" is only ever what the peer sent.
 
-import type { CaraBayar, KembaliRetur } from "../buku/jual/catatan_jual";
+import type { CaraBayar, KembaliRetur } from "../buku/jual";
 import { adalahObjek, GalatJsonTavo, type Json, jsonDariBytes, type ObjekJson, objek, teksWajib } from "./baca_json";
 
 /** The session's user lacks the right. */

@@ -2,7 +2,7 @@
 // each sale in a savepoint of its own, one COMMIT for all. A sale is still whole or absent, a refused
 // one leaves the others be, and every answer waits for the COMMIT that made its sale durable.
 
-import { Buku } from "../buku/dasar/buku";
+import { Buku } from "../buku/dasar";
 import type { DatabaseToko } from "../database";
 
 /** Sales booked in one transaction at most: bounds how long the first of them waits for its answer. */

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll } from "vitest";
 import type { Platform } from "../../../platform/types";
 import type { FixtureKontrak } from "../../../platform/uji/kontrak-umum";
-import { daftarGalatBuku } from "../buku/dasar/galat";
+import { daftarGalatBuku } from "../buku/dasar";
 
 export interface PlatformBlok {
   /** The block's platform (from its first test on). */

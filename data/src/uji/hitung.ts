@@ -1,8 +1,8 @@
 // A thin counting wrapper around a platform: every call a SQLite connection makes across it is noted,
 // so a test can hold an operation to its number of round trips (each costs a message over the shell).
 import type { KoneksiSqlite, Platform } from "../../../platform/types";
-import { type Buku, bukaBuku } from "../buku/dasar/buku";
-import { siapkanTokoBaru } from "../buku/toko/toko_baru";
+import { type Buku, bukaBuku } from "../buku/dasar";
+import { siapkanTokoBaru } from "../buku/toko";
 import type { DatabaseToko } from "../database";
 import { JamTetap } from "../jam";
 import { databaseSementara } from "./database";

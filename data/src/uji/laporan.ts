@@ -2,20 +2,20 @@
 // the real domain operations, so every report can be checked against the journal and the orders it
 // reads. The clock stands on 2025-03-07 14:00 in Asia/Jakarta.
 
-import { BatalJual } from "../buku/jual/batal_jual";
-import { BayarPelanggan } from "../buku/pelanggan/bayar_pelanggan";
-import { Belanja } from "../buku/produk/belanja";
-import { BiayaTambahan } from "../buku/produk/biaya_tambahan";
-import type { BarisJual, CaraBayar } from "../buku/jual/catatan_jual";
-import { Pelanggan } from "../buku/pelanggan/pelanggan";
-import { KategoriBiaya, Pengeluaran } from "../buku/kas/pengeluaran";
-import { type OpsiJual, Penjualan } from "../buku/jual/penjualan";
-import { PindahUang } from "../buku/kas/pindah_uang";
-import { Ppn } from "../buku/dasar/ppn";
-import { Produk } from "../buku/produk/produk";
-import { ReturJual } from "../buku/jual/retur_jual";
-import { TutupKasir } from "../buku/jual/tutup_kasir";
-import { UangAwal } from "../buku/kas/uang_awal";
+import { BatalJual } from "../buku/jual";
+import { BayarPelanggan } from "../buku/pelanggan";
+import { Belanja } from "../buku/produk";
+import { BiayaTambahan } from "../buku/produk";
+import type { BarisJual, CaraBayar } from "../buku/jual";
+import { Pelanggan } from "../buku/pelanggan";
+import { KategoriBiaya, Pengeluaran } from "../buku/kas";
+import { type OpsiJual, Penjualan } from "../buku/jual";
+import { PindahUang } from "../buku/kas";
+import { Ppn } from "../buku/dasar";
+import { Produk } from "../buku/produk";
+import { ReturJual } from "../buku/jual";
+import { TutupKasir } from "../buku/jual";
+import { UangAwal } from "../buku/kas";
 import { type TokoUji, tokoPerTes } from "./toko";
 
 /** The period the fixture's business falls in. */

@@ -1,8 +1,8 @@
 // Test products written straight as rows (a template with one unnamed variant), for tests that need
 // goods or services before the catalogue's own writes are at hand.
 
-import type { Buku } from "../buku/dasar/buku";
-import { uom } from "../buku/dasar/satuan";
+import type { Buku } from "../buku/dasar";
+import { uom } from "../buku/dasar";
 
 export interface OpsiProdukUji {
   nama?: string;

@@ -4,11 +4,11 @@
 import { afterEach } from "vitest";
 import { buatPlatformNode, type PlatformNode } from "../../../platform/node/index";
 import { type FolderUji, siapkanFolderUji } from "../../../platform/node/uji-bantu";
-import { type Buku, bukaBuku } from "../buku/dasar/buku";
-import type { BarisJual, CaraBayar, HasilJual } from "../buku/jual/catatan_jual";
-import { daftarGalatBuku, TransaksiDitolak } from "../buku/dasar/galat";
-import { type OpsiJual, Penjualan } from "../buku/jual/penjualan";
-import { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "../buku/toko/toko_baru";
+import { type Buku, bukaBuku } from "../buku/dasar";
+import type { BarisJual, CaraBayar, HasilJual } from "../buku/jual";
+import { daftarGalatBuku, TransaksiDitolak } from "../buku/dasar";
+import { type OpsiJual, Penjualan } from "../buku/jual";
+import { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "../buku/toko";
 import { bukaDatabaseToko, type DatabaseToko } from "../database";
 import { JamTetap } from "../jam";
 import type { Kueri } from "../kueri";

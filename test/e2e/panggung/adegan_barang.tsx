@@ -13,7 +13,7 @@ import {
 } from "../../../app/kasir/pilih_barang";
 import { useHalaman, useNavigasi } from "../../../app/kerangka/tumpukan";
 import { setelanTampilanProvider } from "../../../app/tema/penyedia";
-import { InfoProduk } from "../../../data/src/buku/produk/info_produk";
+import { InfoProduk } from "../../../data/src/buku/produk";
 import { platformProvider } from "../../../data/src/penyedia";
 import { buatPlatformWeb } from "../../../platform/web";
 

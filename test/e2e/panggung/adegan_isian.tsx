@@ -9,7 +9,7 @@ import { pilihTanggal } from "../../../app/komponen/pilih_tanggal";
 import { bukaSaring, RingkasSaring, TombolSaring } from "../../../app/komponen/saring";
 import { TabMasa } from "../../../app/komponen/tab_masa";
 import { FormatRibuan, MasukanUang, rupiah } from "../../../app/komponen/uang";
-import { jamProvider } from "../../../data/src/buku/dasar/penyedia";
+import { jamProvider } from "../../../data/src/buku/dasar";
 
 const uji = () => (window as unknown as { uji: { hasil: unknown[]; [k: string]: unknown } }).uji;
 

@@ -6,8 +6,8 @@ import { type LayananKasir, type OpsiJualKasir, timpaLayananKasir } from "../../
 import { bukaLembarBayar } from "../../../app/kasir/lembar_bayar";
 import { isiJumlah } from "../../../app/kasir/lembar_qty";
 import { useKonteks } from "../../../app/komponen/lapisan";
-import type { BarisJual, CaraBayar } from "../../../data/src/buku/jual/catatan_jual";
-import { InfoProduk } from "../../../data/src/buku/produk/info_produk";
+import type { BarisJual, CaraBayar } from "../../../data/src/buku/jual";
+import { InfoProduk } from "../../../data/src/buku/produk";
 
 const uji = () => (window as unknown as { uji: { hasil: unknown[]; [k: string]: unknown } }).uji;
 

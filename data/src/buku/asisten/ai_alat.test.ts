@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { bukaTokoUji, type TokoUji } from "../../uji/toko";
+import { Buku } from "../dasar/buku";
+import { KategoriBiaya } from "../kas/pengeluaran";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { type InfoPengguna, Pengguna } from "../toko/pengguna";
 import { AlatAi } from "./ai_alat";
 import { AsistenAi } from "./ai_percakapan";
-import { Buku } from "../dasar/buku";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { KategoriBiaya } from "../kas/pengeluaran";
-import { type InfoPengguna, Pengguna } from "../toko/pengguna";
 
 let t: TokoUji;
 beforeEach(async () => {

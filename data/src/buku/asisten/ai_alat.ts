@@ -4,20 +4,19 @@
 
 import { lipat } from "../../../../platform/sqlite/lipat";
 import { bagianLokal, tanggalBaca, tanggalDalamTeks, tanggalLokal } from "../../jam";
+import type { Buku } from "../dasar";
+import { TempatUang } from "../dasar";
+import { RiwayatNota } from "../jual";
+import { KategoriBiaya } from "../kas";
+import { Pelanggan } from "../pelanggan";
+import { ProdukBaca } from "../produk";
+import { type InfoPengguna, Pengguna, Toko } from "../toko";
 import { jalankanBaca } from "./ai_baca";
 import { _daftarNota, _detailNota, _kasbon, _nota, _pelanggan, _riwayatPelanggan } from "./ai_baca_jual";
 import { _laporan, _rekap, _rincianRekap, _ringkasan } from "./ai_baca_laporan";
 import { _cariPercakapan } from "./ai_baca_percakapan";
 import { _barang, _bukuKas, _cariBarang, _stokPerlu, _uang } from "./ai_baca_stok";
 import { _iso, _n, _potong, _rp } from "./ai_baca_teks";
-import type { Buku } from "../dasar/buku";
-import { ProdukBaca } from "../produk/info_produk";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { KategoriBiaya } from "../kas/pengeluaran";
-import { type InfoPengguna, Pengguna } from "../toko/pengguna";
-import { Toko } from "../toko/profil_toko";
-import { RiwayatNota } from "../jual/riwayat_nota";
-import { TempatUang } from "../dasar/tempat_uang";
 
 const SEMUA: readonly string[] = Object.freeze([
   "cari_barang",

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { tokoLaporanPerTes } from "../../uji/laporan";
 import { buatProdukUji } from "../../uji/produk";
 import { tokoPerTes } from "../../uji/toko";
-import { AlatAi } from "./ai_alat";
-import { ALAT_BACA } from "./ai_baca";
 import { Buku } from "../dasar/buku";
 import { Pengguna } from "../toko/pengguna";
+import { AlatAi } from "./ai_alat";
+import { ALAT_BACA } from "./ai_baca";
 
 describe("result text functions", () => {
   const baris = (n: number) => Array.from({ length: n }, (_, i) => `- ${i + 1}`);

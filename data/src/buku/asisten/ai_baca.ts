@@ -3,13 +3,13 @@
 // bound by the tool's queries, and the user's rights gate is passed before any tool runs. A malformed
 // call is answered with a "GALAT: " text for the model to correct, never thrown.
 
+import type { Buku } from "../dasar";
+import { TransaksiDitolak } from "../dasar";
 import { _daftarNota, _detailNota, _kasbon, _riwayatPelanggan } from "./ai_baca_jual";
 import { _laporan, _ringkasan } from "./ai_baca_laporan";
 import { _cariPercakapan } from "./ai_baca_percakapan";
 import { _bukuKas, _cariBarang, _stokPerlu, _uang } from "./ai_baca_stok";
 import { _iso } from "./ai_baca_teks";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
 
 /** The user's rights gate: nothing when the tool may run, else the refusal text for the model. */
 export type GerbangAlat = (buku: Buku, nama: string) => Promise<string | undefined>;

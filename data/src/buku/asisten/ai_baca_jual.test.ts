@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
 import { tokoPerTes } from "../../uji/toko";
-import { AlatAi } from "./ai_alat";
 import type { InfoNota } from "../jual/catatan_jual";
 import { Pelanggan } from "../pelanggan/pelanggan";
+import { AlatAi } from "./ai_alat";
 
 const { dari, sampai } = PERIODE_UJI;
 const bukaLaporan = tokoLaporanPerTes();

@@ -2,11 +2,11 @@
 // customers' open credit and deposits, one customer's history. Each answers plain text for the model.
 
 import { lipat } from "../../../../platform/sqlite/lipat";
+import type { Buku } from "../dasar";
+import type { CaraBayar, InfoNota } from "../jual";
+import { Penjualan } from "../jual";
+import { type CatatanPelanggan, type InfoPelanggan, type JenisCatatanPelanggan, Pelanggan } from "../pelanggan";
 import { _n, _potong, _rp, kutip } from "./ai_baca_teks";
-import type { Buku } from "../dasar/buku";
-import type { CaraBayar, InfoNota } from "../jual/catatan_jual";
-import { type CatatanPelanggan, type InfoPelanggan, type JenisCatatanPelanggan, Pelanggan } from "../pelanggan/pelanggan";
-import { Penjualan } from "../jual/penjualan";
 
 const LABEL_CARA: Readonly<Record<CaraBayar, string>> = {
   tunai: "tunai",

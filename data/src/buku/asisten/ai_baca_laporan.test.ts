@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
 import { tokoPerTes } from "../../uji/toko";
-import { AlatAi } from "./ai_alat";
-import type { BarisRekap } from "../laporan/laporan";
 import { KategoriBiaya, Pengeluaran } from "../kas/pengeluaran";
+import type { BarisRekap } from "../laporan/laporan";
 import { Produk } from "../produk/produk";
+import { AlatAi } from "./ai_alat";
 
 const { dari, sampai } = PERIODE_UJI;
 const bukaLaporan = tokoLaporanPerTes();

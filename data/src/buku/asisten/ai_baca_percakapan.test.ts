@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { tokoPerTes } from "../../uji/toko";
-import { AlatAi } from "./ai_alat";
-import { AsistenAi } from "./ai_percakapan";
 import { Buku } from "../dasar/buku";
 import { Pengguna } from "../toko/pengguna";
+import { AlatAi } from "./ai_alat";
+import { AsistenAi } from "./ai_percakapan";
 
 const buka = tokoPerTes();
 const KEPALA = "Isi percakapan lama (angka di sini bisa sudah berubah; ambil angka terkini dari alat lain):";

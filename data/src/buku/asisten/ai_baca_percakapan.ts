@@ -4,9 +4,9 @@
 import { lipat } from "../../../../platform/sqlite/lipat";
 import { tanggalBaca } from "../../jam";
 import type { Param } from "../../kueri";
+import type { Buku } from "../dasar";
 import { _potong, kutip } from "./ai_baca_teks";
 import { polaMengandung } from "./ai_percakapan";
-import type { Buku } from "../dasar/buku";
 
 const KATA_MAKS = 4;
 const HIT_MAKS = 12;

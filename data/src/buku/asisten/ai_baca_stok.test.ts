@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
 import { tokoPerTes } from "../../uji/toko";
-import { AlatAi } from "./ai_alat";
 import type { Buku } from "../dasar/buku";
+import { TutupKasir } from "../jual/tutup_kasir";
 import { HargaGrosir } from "../produk/harga_grosir";
 import { Produk } from "../produk/produk";
-import { TutupKasir } from "../jual/tutup_kasir";
+import { AlatAi } from "./ai_alat";
 
 const buka = tokoPerTes();
 const bukaLaporan = tokoLaporanPerTes();

@@ -2,12 +2,12 @@
 // barcode, goods to refill, the money held now, and a period's cash book.
 
 import { lipat } from "../../../../platform/sqlite/lipat";
+import type { Buku } from "../dasar";
+import { type BarisKas, BukuKas, type JenisKas } from "../kas";
+import { Ringkasan } from "../laporan";
+import type { InfoProduk } from "../produk";
+import { Produk } from "../produk";
 import { _n, _potong, _qty, _rp, kutip } from "./ai_baca_teks";
-import type { Buku } from "../dasar/buku";
-import { type BarisKas, BukuKas, type JenisKas } from "../kas/buku_kas";
-import type { InfoProduk } from "../produk/info_produk";
-import { Produk } from "../produk/produk";
-import { Ringkasan } from "../laporan/ringkasan_beranda";
 
 const LABEL_KAS: Readonly<Record<JenisKas, string>> = {
   penjualan: "penjualan kasir",

@@ -2,7 +2,7 @@
 // the model, money and quantities in one form, long lists cut with a count of what was left out.
 
 import { type Jam, tanggalLokal } from "../../jam";
-import { teksRupiah } from "../laporan/laporan_tabel";
+import { teksRupiah } from "../laporan";
 
 export const BATAS_BARIS = 60;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bukaTokoUji, ditolak, type TokoUji } from "../../uji/toko";
-import { AksesAi } from "./akses_ai";
 import { Pengguna } from "../toko/pengguna";
+import { AksesAi } from "./akses_ai";
 
 let t: TokoUji;
 let ani: string;

@@ -2,8 +2,8 @@
 // (the request log). A user may have several rows: the newest active one counts.
 
 import { bulatkan } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
+import type { Buku } from "../dasar";
+import { TransaksiDitolak } from "../dasar";
 
 export const AksesAi = {
   /** The daily limit of the user's newest active, not revoked row; none without one or without a limit. */

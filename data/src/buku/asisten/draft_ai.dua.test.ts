@@ -5,12 +5,12 @@ import { PLATFORM_UJI } from "../../../../shell/uji/dua";
 import { JamTetap } from "../../jam";
 import { databaseSementara } from "../../uji/database";
 import { platformBlok } from "../../uji/dua";
-import { AsistenAi } from "./ai_percakapan";
 import { type Buku, bukaBuku } from "../dasar/buku";
-import { DraftAi, Modal } from "./draft_ai";
 import { TransaksiDitolak } from "../dasar/galat";
-import { HasilKonfirmasi } from "./kartu_ai";
 import { siapkanTokoBaru } from "../toko/toko_baru";
+import { AsistenAi } from "./ai_percakapan";
+import { DraftAi, Modal } from "./draft_ai";
+import { HasilKonfirmasi } from "./kartu_ai";
 
 const WAKTU = "2025-03-07 14:05:00";
 

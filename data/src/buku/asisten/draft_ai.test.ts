@@ -3,17 +3,17 @@ import type { KueriToko } from "../../database";
 import { Penulis } from "../../penulis";
 import { buatProdukUji } from "../../uji/produk";
 import { barisUji, bukaTokoUji, ditolak, jualUji, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { AsistenAi } from "./ai_percakapan";
-import { Belanja } from "../produk/belanja";
 import { Buku } from "../dasar/buku";
+import { TempatUang } from "../dasar/tempat_uang";
+import { RiwayatNota } from "../jual/riwayat_nota";
 import { BukuKas } from "../kas/buku_kas";
+import { KategoriBiaya, Pengeluaran } from "../kas/pengeluaran";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { Belanja } from "../produk/belanja";
+import { Pengguna } from "../toko/pengguna";
+import { AsistenAi } from "./ai_percakapan";
 import { DraftAi, Modal } from "./draft_ai";
 import { GalatUsul, HasilKonfirmasi, type RencanaAi } from "./kartu_ai";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { KategoriBiaya, Pengeluaran } from "../kas/pengeluaran";
-import { Pengguna } from "../toko/pengguna";
-import { RiwayatNota } from "../jual/riwayat_nota";
-import { TempatUang } from "../dasar/tempat_uang";
 
 const HARI = "2025-03-07";
 

@@ -5,16 +5,18 @@
 import { tanggalDalamTeks, tanggalLokal, waktuLokal } from "../../jam";
 import type { Penulis } from "../../penulis";
 import { bulatkan } from "../../uang";
+import type { Buku } from "../dasar";
+import { AKUN, TempatUang, TransaksiDitolak } from "../dasar";
+import { ImporMigrasi } from "../impor";
+import type { BarisJual, CaraBayar } from "../jual";
+import { Penjualan } from "../jual";
+import { Pengeluaran, PindahUang } from "../kas";
+import { BayarPelanggan, Pelanggan } from "../pelanggan";
+import { type BarisBelanja, Belanja, Produk, SebabKurang } from "../produk";
 import { AlatAi } from "./ai_alat";
 import { AsistenAi } from "./ai_percakapan";
-import { BayarPelanggan } from "../pelanggan/bayar_pelanggan";
-import { type BarisBelanja, Belanja } from "../produk/belanja";
-import type { Buku } from "../dasar/buku";
-import type { BarisJual, CaraBayar } from "../jual/catatan_jual";
 import { ImporUsul, type SumberLampiran } from "./draft_ai_impor";
 import { type ArgumenUsul, type HasilPeriksa, PeriksaUsul } from "./draft_ai_usul";
-import { TransaksiDitolak } from "../dasar/galat";
-import { ImporMigrasi } from "../impor/impor";
 import {
   EfekAi,
   GalatUsul,
@@ -27,14 +29,6 @@ import {
   KartuAi,
   type RencanaAi,
 } from "./kartu_ai";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { Pengeluaran } from "../kas/pengeluaran";
-import { Penjualan } from "../jual/penjualan";
-import { PindahUang } from "../kas/pindah_uang";
-import { Produk } from "../produk/produk";
-import { SebabKurang } from "../produk/stok";
-import { TempatUang } from "../dasar/tempat_uang";
-import { AKUN } from "../dasar/template";
 
 /** Tools whose card also shows what the stock bought would sell for. */
 const DENGAN_PERKIRAAN = new Set(["usul_belanja_stok", "usul_barang_baru"]);

@@ -1,13 +1,11 @@
 // The spreadsheet import proposal: the attached file is read again, the model's sheet instructions are
 // applied through the import engine, the plan is checked against the store and summarised on the card.
 
-import type { Buku } from "../dasar/buku";
+import type { Buku } from "../dasar";
+import type { LembarImpor, RencanaImpor } from "../impor";
+import { bacaBerkasImpor, GalatFormat, ImporMigrasi } from "../impor";
 import type { ArgumenUsul, HasilPeriksa } from "./draft_ai_usul";
 import { PeriksaUsul } from "./draft_ai_usul";
-import { ImporMigrasi } from "../impor/impor";
-import { bacaBerkasImpor, GalatFormat } from "../impor/impor_baca";
-import type { LembarImpor } from "../impor/impor_lembar";
-import type { RencanaImpor } from "../impor/impor_rencana";
 import { EfekAi, GalatUsul } from "./kartu_ai";
 
 /**

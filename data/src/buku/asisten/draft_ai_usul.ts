@@ -4,15 +4,13 @@
 
 import { lipat } from "../../../../platform/sqlite/lipat";
 import { bulatkan } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { type InfoProduk, ProdukBaca } from "../produk/info_produk";
+import type { Buku } from "../dasar";
+import { TempatUang, tanggalSah } from "../dasar";
+import { RiwayatNota } from "../jual";
+import { KategoriBiaya } from "../kas";
+import { type InfoPelanggan, Pelanggan } from "../pelanggan";
+import { harusBulat, type InfoProduk, ProdukBaca } from "../produk";
 import { GalatUsul } from "./kartu_ai";
-import { type InfoPelanggan, Pelanggan } from "../pelanggan/pelanggan";
-import { KategoriBiaya } from "../kas/pengeluaran";
-import { RiwayatNota } from "../jual/riwayat_nota";
-import { tanggalSah } from "../dasar/sah";
-import { harusBulat } from "../produk/stok";
-import { TempatUang } from "../dasar/tempat_uang";
 
 export type ArgumenUsul = Record<string, unknown>;
 

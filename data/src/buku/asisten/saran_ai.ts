@@ -2,10 +2,10 @@
 // pace they sold over the last fourteen days.
 
 import { instanLokal, tanggalLokal } from "../../jam";
-import type { Buku } from "../dasar/buku";
-import type { InfoProduk } from "../produk/info_produk";
-import { paramJual, SYARAT_JUAL } from "../laporan/laporan";
-import { Produk } from "../produk/produk";
+import type { Buku } from "../dasar";
+import { paramJual, SYARAT_JUAL } from "../laporan";
+import type { InfoProduk } from "../produk";
+import { Produk } from "../produk";
 
 /** One suggestion: the product and its days of stock left at the window's daily rate. */
 export interface SaranStok {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DaftarGalat } from "../../../../platform/galat";
 import { bukaDatabaseUji, bukaTokoUji, type DatabaseUji, type TokoUji } from "../../uji/toko";
+import { siapkanTokoBaru } from "../toko/toko_baru";
 import { type BarisJurnal, type Buku, bukaBuku } from "./buku";
 import { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./galat";
 import { TemplateToko } from "./template";
-import { siapkanTokoBaru } from "../toko/toko_baru";
 
 const tutup: (() => Promise<void>)[] = [];
 afterEach(async () => {

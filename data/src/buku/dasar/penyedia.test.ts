@@ -5,9 +5,9 @@ import { buatPlatformNode } from "../../../../platform/node/index";
 import { type FolderUji, siapkanFolderUji } from "../../../../platform/node/uji-bantu";
 import { JamTetap } from "../../jam";
 import { databaseProvider, platformProvider } from "../../penyedia";
+import { siapkanTokoBaru } from "../toko/toko_baru";
 import { GalatKeadaan, TransaksiDitolak } from "./galat";
 import { bukuProvider, jamProvider } from "./penyedia";
-import { siapkanTokoBaru } from "../toko/toko_baru";
 
 const bersih: (() => Promise<void>)[] = [];
 afterEach(async () => {

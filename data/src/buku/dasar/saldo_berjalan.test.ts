@@ -3,9 +3,9 @@ import { bukaDatabaseToko } from "../../database";
 import { SALDO_BERJALAN } from "../../skema";
 import { tokoLaporanPerTes } from "../../uji/laporan";
 import type { TokoUji } from "../../uji/toko";
-import { bukaBuku } from "./buku";
-import { Kesehatan } from "../toko/cek_data";
 import { TutupKasir } from "../jual/tutup_kasir";
+import { Kesehatan } from "../toko/cek_data";
+import { bukaBuku } from "./buku";
 
 const toko = tokoLaporanPerTes();
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { ImporMigrasi, type LembarImpor, RencanaImpor } from "./impor";
+import { UangAwal } from "../kas/uang_awal";
 import { Pelanggan } from "../pelanggan/pelanggan";
 import { Produk } from "../produk/produk";
-import { UangAwal } from "../kas/uang_awal";
+import { ImporMigrasi, type LembarImpor, RencanaImpor } from "./impor";
 
 const toko = tokoPerTes();
 const TGL = "2025-03-01";

@@ -2,11 +2,10 @@
 // every bad row becomes a note, and the plan lists what a save would create.
 
 import { bulatkan } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { lipat, panjang, rapikanNama } from "../dasar/nama";
-import { kunciHp } from "../dasar/pelanggan_kunci";
-import { UangAwal } from "../kas/uang_awal";
-import { harusBulat } from "../produk/stok";
+import type { Buku } from "../dasar";
+import { kunciHp, lipat, panjang, rapikanNama } from "../dasar";
+import { UangAwal } from "../kas";
+import { harusBulat } from "../produk";
 import { GalatFormat } from "./impor_baca";
 import { kunciTeks, type LembarImpor } from "./impor_lembar";
 

@@ -2,13 +2,12 @@
 // suppliers, then the opening position (the whole opening balance, or only the stock when the store
 // already has one). Any refusal inside rolls the whole import back.
 
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
+import type { Buku } from "../dasar";
+import { TransaksiDitolak } from "../dasar";
+import { SaldoAwal, type SisaLama, type StokAwal } from "../kas";
+import { Pelanggan } from "../pelanggan";
+import { ProdukStok, ProdukTulis } from "../produk";
 import type { RencanaImpor } from "./impor_rencana";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { ProdukTulis } from "../produk/produk";
-import { ProdukStok } from "../produk/stok";
-import { SaldoAwal, type SisaLama, type StokAwal } from "../kas/uang_awal";
 
 /** What a saved import created. */
 export interface HasilImpor {

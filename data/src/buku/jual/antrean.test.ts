@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bukaTokoUji, sisipOrderUji, type TokoUji } from "../../uji/toko";
-import { Antrean } from "./antrean";
 import { SetelanToko } from "../dasar/setelan";
+import { Antrean } from "./antrean";
 
 let t: TokoUji;
 let urut = 0;

@@ -3,7 +3,7 @@
 
 import { hariBerikut } from "../../jam";
 import type { Penulis } from "../../penulis";
-import type { Buku } from "../dasar/buku";
+import type { Buku } from "../dasar";
 
 const KUNCI_AKTIF = "struk.nomor_antrean";
 const KUNCI_MULAI = "antrean.mulai";

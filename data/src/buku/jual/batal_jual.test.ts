@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { barisUji as b, ditolak, jualUji, type TokoUji, tokoPerTes } from "../../uji/toko";
-import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { Pelanggan } from "../pelanggan/pelanggan";
+import { ProdukStok } from "../produk/stok";
+import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { ReturJual } from "./retur_jual";
-import { ProdukStok } from "../produk/stok";
 import { TutupKasir } from "./tutup_kasir";
 
 const baru = tokoPerTes();

@@ -2,10 +2,9 @@
 // own date and its open items are reconciled against the mirror; the order keeps its rows in state
 // "cancel" and an audit row keeps the reason.
 
-import type { BarisJurnal, Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { ProdukStok } from "../produk/stok";
-import { AKUN } from "../dasar/template";
+import type { BarisJurnal, Buku } from "../dasar";
+import { AKUN, TransaksiDitolak } from "../dasar";
+import { ProdukStok } from "../produk";
 import { TutupKasir } from "./tutup_kasir";
 
 interface BarisSale {

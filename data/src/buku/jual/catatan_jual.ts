@@ -2,10 +2,7 @@
 // everything above it, with the payment ways, the refund ways and the payment `ref` texts that the
 // sale, void, return and receipt readers share.
 
-import { sqlTanda } from "../dasar/atribut";
-import { TransaksiDitolak } from "../dasar/galat";
-import { qtySah, uangSah } from "../dasar/sah";
-import { AturanTimbang } from "../dasar/timbang";
+import { AturanTimbang, qtySah, sqlTanda, TransaksiDitolak, uangSah } from "../dasar";
 
 const CATATAN_MAKS = 120;
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { barisUji as b, ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { BiayaTambahan } from "../produk/biaya_tambahan";
-import type { BarisJual } from "./catatan_jual";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { Penjualan } from "./penjualan";
-import { ProdukStok } from "../produk/stok";
 import { AturanTimbang } from "../dasar/timbang";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { BiayaTambahan } from "../produk/biaya_tambahan";
+import { ProdukStok } from "../produk/stok";
+import type { BarisJual } from "./catatan_jual";
+import { Penjualan } from "./penjualan";
 
 const baru = tokoPerTes();
 

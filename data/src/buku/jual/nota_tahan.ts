@@ -2,12 +2,10 @@
 // Saving it again replaces its lines (deleted, not hidden); it ends "merged" when sold, "cancel" when discarded.
 
 import { bulatkan, qtyBulat } from "../../uang";
-import type { Buku } from "../dasar/buku";
+import type { Buku } from "../dasar";
+import { AturanTimbang, TransaksiDitolak, wajibWaktu } from "../dasar";
+import { Produk } from "../produk";
 import { BarisJual, type NotaTahan, sqlBiayaTambahan } from "./catatan_jual";
-import { TransaksiDitolak } from "../dasar/galat";
-import { Produk } from "../produk/produk";
-import { wajibWaktu } from "../dasar/sah";
-import { AturanTimbang } from "../dasar/timbang";
 
 const LABEL_MAKS = 60;
 

@@ -8,12 +8,12 @@ import { platformBlok } from "../../uji/dua";
 import { tokoTerhitung } from "../../uji/hitung";
 import { buatProdukUji } from "../../uji/produk";
 import { type Buku, bukaBuku } from "../dasar/buku";
-import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { TransaksiDitolak } from "../dasar/galat";
 import { Pelanggan } from "../pelanggan/pelanggan";
-import { type OpsiJual, Penjualan } from "./penjualan";
 import { ProdukStok } from "../produk/stok";
 import { siapkanTokoBaru } from "../toko/toko_baru";
+import type { BarisJual, CaraBayar } from "./catatan_jual";
+import { type OpsiJual, Penjualan } from "./penjualan";
 import { TutupKasir } from "./tutup_kasir";
 
 const WAKTU = "2025-03-07 14:05:00";

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { barisUji as b, bukaTokoUji, ditolak, sisipOrderUji, type TokoUji } from "../../uji/toko";
 import type { Buku } from "../dasar/buku";
-import type { BarisJual, CaraBayar } from "./catatan_jual";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { type OpsiJual, Penjualan } from "./penjualan";
 import { Ppn } from "../dasar/ppn";
 import { SetelanToko } from "../dasar/setelan";
-import { ProdukStok } from "../produk/stok";
 import { AturanTimbang } from "../dasar/timbang";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { ProdukStok } from "../produk/stok";
+import type { BarisJual, CaraBayar } from "./catatan_jual";
+import { type OpsiJual, Penjualan } from "./penjualan";
 import { TutupKasir } from "./tutup_kasir";
 
 const WAKTU = "2025-03-07 14:05:00";

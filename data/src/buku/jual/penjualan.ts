@@ -4,21 +4,26 @@
 
 import { GalatArgumen, Penulis, type Pernyataan } from "../../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../../uang";
+import {
+  AKUN,
+  AturanTimbang,
+  adaTanda,
+  type BarisJurnal,
+  Buku,
+  type JenisPpn,
+  Ppn,
+  TransaksiDitolak,
+  uangSah,
+  wajibTanggal,
+  wajibWaktu,
+} from "../dasar";
+import { harusBulat, nilaiKeluar, Produk, ProdukStok } from "../produk";
 import { Antrean } from "./antrean";
-import { adaTanda } from "../dasar/atribut";
 import { BatalJual } from "./batal_jual";
-import { type BarisJurnal, Buku } from "../dasar/buku";
 import { BarisJual, CaraBayar, type HasilJual, RefBayar, type ReturTukar } from "./catatan_jual";
-import { TransaksiDitolak } from "../dasar/galat";
 import { NotaTahanJual } from "./nota_tahan";
-import { type JenisPpn, Ppn } from "../dasar/ppn";
-import { Produk } from "../produk/produk";
 import { ReturJual } from "./retur_jual";
 import { RiwayatNota } from "./riwayat_nota";
-import { uangSah, wajibTanggal, wajibWaktu } from "../dasar/sah";
-import { harusBulat, nilaiKeluar, ProdukStok } from "../produk/stok";
-import { AKUN } from "../dasar/template";
-import { AturanTimbang } from "../dasar/timbang";
 import { TutupKasir } from "./tutup_kasir";
 
 export interface OpsiJual {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { barisUji as b, ditolak, jualUji, type TokoUji, tokoPerTes } from "../../uji/toko";
-import type { BarisJual, CaraBayar, ReturTukar } from "./catatan_jual";
 import { Pelanggan } from "../pelanggan/pelanggan";
-import { type OpsiJual, Penjualan } from "./penjualan";
 import { ProdukStok } from "../produk/stok";
+import type { BarisJual, CaraBayar, ReturTukar } from "./catatan_jual";
+import { type OpsiJual, Penjualan } from "./penjualan";
 
 const WAKTU = "2025-03-07 14:05:00";
 const baru = tokoPerTes();

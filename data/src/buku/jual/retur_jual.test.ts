@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { barisUji as b, ditolak, jualUji, type TokoUji, tokoPerTes } from "../../uji/toko";
-import type { BarisJual, CaraBayar, KembaliRetur } from "./catatan_jual";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { type OpsiJual, Penjualan } from "./penjualan";
 import { Ppn } from "../dasar/ppn";
-import { type OpsiRetur, type PasanganRetur, ReturJual } from "./retur_jual";
+import { Pelanggan } from "../pelanggan/pelanggan";
 import { ProdukStok } from "../produk/stok";
+import type { BarisJual, CaraBayar, KembaliRetur } from "./catatan_jual";
+import { type OpsiJual, Penjualan } from "./penjualan";
+import { type OpsiRetur, type PasanganRetur, ReturJual } from "./retur_jual";
 
 const WAKTU = "2025-03-07 14:05:00";
 const baru = tokoPerTes();

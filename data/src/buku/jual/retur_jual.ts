@@ -4,14 +4,10 @@
 
 import { GalatArgumen, type Penulis, type Pernyataan } from "../../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../../uang";
-import type { BarisJurnal, Buku } from "../dasar/buku";
+import type { BarisJurnal, Buku } from "../dasar";
+import { AKUN, JenisPpn, Ppn, qtySah, TempatUang, TemplateToko, TransaksiDitolak, wajibWaktu } from "../dasar";
+import { ProdukStok, type RencanaGerak } from "../produk";
 import { type BarisBisaRetur, KembaliRetur, sqlBiayaTambahan } from "./catatan_jual";
-import { TransaksiDitolak } from "../dasar/galat";
-import { JenisPpn, Ppn } from "../dasar/ppn";
-import { qtySah, wajibWaktu } from "../dasar/sah";
-import { ProdukStok, type RencanaGerak } from "../produk/stok";
-import { TempatUang } from "../dasar/tempat_uang";
-import { AKUN, TemplateToko } from "../dasar/template";
 import { TutupKasir } from "./tutup_kasir";
 
 /** (product id, quantity) of goods coming back. */

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { barisUji as b, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { BiayaTambahan } from "../produk/biaya_tambahan";
-import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { GalatKeadaan } from "../dasar/galat";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { type OpsiJual, Penjualan } from "./penjualan";
 import { Ppn } from "../dasar/ppn";
-import { ReturJual } from "./retur_jual";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { BiayaTambahan } from "../produk/biaya_tambahan";
 import { ProdukStok } from "../produk/stok";
+import type { BarisJual, CaraBayar } from "./catatan_jual";
+import { type OpsiJual, Penjualan } from "./penjualan";
+import { ReturJual } from "./retur_jual";
 
 const baru = tokoPerTes();
 

@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { ditolak, sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
 import { Buku } from "../dasar/buku";
-import type { CaraBayar } from "./catatan_jual";
+import { ProdukStok } from "../produk/stok";
 import { Pengguna } from "../toko/pengguna";
+import type { CaraBayar } from "./catatan_jual";
 import { Penjualan } from "./penjualan";
 import { ReturJual } from "./retur_jual";
-import { ProdukStok } from "../produk/stok";
 import { TutupKasir } from "./tutup_kasir";
 
 const toko = tokoPerTes();

@@ -7,11 +7,9 @@ import { tanggalLokal } from "../../jam";
 import { GalatArgumen, Penulis } from "../../penulis";
 import { SALDO_BERJALAN } from "../../skema";
 import { bulatkan } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { PindahUang } from "../kas/pindah_uang";
-import { uangSah } from "../dasar/sah";
-import { AKUN, TemplateToko } from "../dasar/template";
+import type { Buku } from "../dasar";
+import { AKUN, TemplateToko, TransaksiDitolak, uangSah } from "../dasar";
+import { PindahUang } from "../kas";
 
 /** An open register session. */
 export interface SesiKasir {
@@ -372,6 +370,10 @@ async function bayarSesi(buku: Buku, id: string): Promise<BayarMetode[]> {
 }
 
 export const TutupKasir = {
+  /** A session's state ("opened", "closed"), or nothing for an unknown id. */
+  status(buku: Buku, id: string): Promise<string | undefined> {
+    return buku.penulis.satu<string>("SELECT state FROM pos_session WHERE id = ?", [id]);
+  },
   /** Opens a session for the writer's user and device with the counted opening cash. */
   async buka(buku: Buku, awal: number): Promise<SesiKasir> {
     if (!(awal >= 0) || !uangSah(awal)) throw new TransaksiDitolak("jumlah_tidak_sah");

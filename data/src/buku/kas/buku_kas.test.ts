@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { BatalJual } from "../jual/batal_jual";
-import { BayarPelanggan } from "../pelanggan/bayar_pelanggan";
 import type { Buku } from "../dasar/buku";
-import { type BarisKas, BukuKas, JenisKas } from "./buku_kas";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
+import { BatalJual } from "../jual/batal_jual";
 import { Penjualan } from "../jual/penjualan";
-import { PindahUang } from "./pindah_uang";
 import { TutupKasir } from "../jual/tutup_kasir";
+import { BayarPelanggan } from "../pelanggan/bayar_pelanggan";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { type BarisKas, BukuKas, JenisKas } from "./buku_kas";
+import { KategoriBiaya, Pengeluaran } from "./pengeluaran";
+import { PindahUang } from "./pindah_uang";
 
 const toko = tokoPerTes();
 

@@ -4,9 +4,8 @@
 
 import type { Param } from "../../kueri";
 import { bulatkan } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { TempatUang } from "../dasar/tempat_uang";
+import type { Buku } from "../dasar";
+import { TempatUang, TransaksiDitolak } from "../dasar";
 
 export type JenisKas = "penjualan" | "pengeluaran" | "masukLain" | "belanja" | "pindah" | "lain";
 export const JenisKas = {

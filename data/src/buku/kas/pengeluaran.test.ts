@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./pengeluaran";
 import { TutupKasir } from "../jual/tutup_kasir";
+import { KATEGORI_BAWAAN, KategoriBiaya, Pengeluaran } from "./pengeluaran";
 
 const toko = tokoPerTes();
 

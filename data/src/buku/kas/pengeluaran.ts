@@ -3,13 +3,8 @@
 // their attributes, carrying the expense account their expenses post to.
 
 import { lipat } from "../../../../platform/sqlite/lipat";
-import { sqlTanda } from "../dasar/atribut";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { rapikanNama } from "../dasar/nama";
-import { uom } from "../dasar/satuan";
-import { TempatUang } from "../dasar/tempat_uang";
-import { AKUN, TemplateToko } from "../dasar/template";
+import type { Buku } from "../dasar";
+import { AKUN, rapikanNama, sqlTanda, TempatUang, TemplateToko, TransaksiDitolak, uom } from "../dasar";
 
 /** An expense category: a service product with an expense account. */
 export interface KategoriBiaya {

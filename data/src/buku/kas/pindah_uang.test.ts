@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { PindahUang } from "./pindah_uang";
 import { TempatUang } from "../dasar/tempat_uang";
 import { TutupKasir } from "../jual/tutup_kasir";
+import { PindahUang } from "./pindah_uang";
 
 const toko = tokoPerTes();
 

@@ -2,11 +2,9 @@
 // Transfers post on the places' own accounts: money leaving "KAS" leaves the store's cash account, not
 // a register's drawer (the drawer has its own moves at opening and closing).
 
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
+import type { Buku } from "../dasar";
+import { AKUN, TempatUang, TransaksiDitolak } from "../dasar";
 import { KategoriBiaya } from "./pengeluaran";
-import { TempatUang } from "../dasar/tempat_uang";
-import { AKUN } from "../dasar/template";
 
 const AKUN_BIAYA_ADMIN = AKUN.adminBank;
 const NAMA_BIAYA_ADMIN = "Biaya admin bank";

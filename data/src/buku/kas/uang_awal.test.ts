@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
 import type { Buku } from "../dasar/buku";
-import { ProdukStok } from "../produk/stok";
 import { TempatUang } from "../dasar/tempat_uang";
+import { ProdukStok } from "../produk/stok";
 import { type DataSaldoAwal, SaldoAwal, UangAwal } from "./uang_awal";
 
 const toko = tokoPerTes();

@@ -3,13 +3,9 @@
 // The entry opens the first fiscal year and can be undone whole while nothing was paid or sold from it.
 
 import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY } from "../../uang";
-import type { BarisJurnal, Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { mitraDari } from "../dasar/mitra";
-import { rapikanNama } from "../dasar/nama";
-import { ProdukStok } from "../produk/stok";
-import { TempatUang } from "../dasar/tempat_uang";
-import { AKUN } from "../dasar/template";
+import type { BarisJurnal, Buku } from "../dasar";
+import { AKUN, mitraDari, rapikanNama, TempatUang, TransaksiDitolak } from "../dasar";
+import { ProdukStok } from "../produk";
 
 const BARU = "uang_awal:baru";
 const PINDAHAN = "uang_awal:pindahan";

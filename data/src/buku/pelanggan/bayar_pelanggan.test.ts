@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { databaseSementara } from "../../uji/database";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { BayarPelanggan } from "./bayar_pelanggan";
 import { type Buku, bukaBuku } from "../dasar/buku";
 import { TransaksiDitolak } from "../dasar/galat";
-import { Pelanggan } from "./pelanggan";
-import { siapkanTokoBaru } from "../toko/toko_baru";
 import { TutupKasir } from "../jual/tutup_kasir";
+import { siapkanTokoBaru } from "../toko/toko_baru";
+import { BayarPelanggan } from "./bayar_pelanggan";
+import { Pelanggan } from "./pelanggan";
 
 const toko = tokoPerTes();
 

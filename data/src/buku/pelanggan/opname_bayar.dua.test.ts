@@ -7,14 +7,14 @@ import { PLATFORM_UJI } from "../../../../shell/uji/dua";
 import { platformBlok } from "../../uji/dua";
 import { tokoTerhitung } from "../../uji/hitung";
 import { buatProdukUji } from "../../uji/produk";
-import { BayarPelanggan } from "./bayar_pelanggan";
-import { Belanja } from "../produk/belanja";
 import type { Buku } from "../dasar/buku";
-import { StokOpname } from "../produk/opname";
-import { Pelanggan } from "./pelanggan";
 import { Penjualan } from "../jual/penjualan";
 import { ReturJual } from "../jual/retur_jual";
+import { Belanja } from "../produk/belanja";
+import { StokOpname } from "../produk/opname";
 import { ProdukStok } from "../produk/stok";
+import { BayarPelanggan } from "./bayar_pelanggan";
+import { Pelanggan } from "./pelanggan";
 
 describe.each(PLATFORM_UJI)("stock taking, payments, returns and purchases over $nama", ({ buat }) => {
   const f = platformBlok(buat);

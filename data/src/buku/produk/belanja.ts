@@ -4,14 +4,10 @@
 
 import type { Pernyataan } from "../../penulis";
 import { bulatkan } from "../../uang";
-import type { BarisJurnal, Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { mitraDari } from "../dasar/mitra";
+import type { BarisJurnal, Buku } from "../dasar";
+import { AKUN, mitraDari, qtySah, TempatUang, TransaksiDitolak, uangSah } from "../dasar";
 import { Produk } from "./produk";
-import { qtySah, uangSah } from "../dasar/sah";
 import { harusBulat, ProdukStok, type RencanaGerak } from "./stok";
-import { TempatUang } from "../dasar/tempat_uang";
-import { AKUN } from "../dasar/template";
 
 /** One purchase line. */
 export interface BarisBelanja {

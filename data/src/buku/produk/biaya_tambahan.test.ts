@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { bukaTokoUji, type TokoUji } from "../../uji/toko";
-import { BiayaTambahan } from "./biaya_tambahan";
 import { TransaksiDitolak } from "../dasar/galat";
+import { BiayaTambahan } from "./biaya_tambahan";
 import { Produk } from "./produk";
 
 const tutup: (() => Promise<void>)[] = [];

@@ -1,10 +1,9 @@
 // The one service product that a sale's extra charges are sold as, booked on other income (4201).
 // Sale lists, receipts, returns and reports recognise it by "biaya_tambahan":true in its attributes.
 
-import type { Buku } from "../dasar/buku";
+import type { Buku } from "../dasar";
+import { AKUN, uom } from "../dasar";
 import { kodeProduk } from "./produk";
-import { uom } from "../dasar/satuan";
-import { AKUN } from "../dasar/template";
 
 const NAMA = "Biaya tambahan";
 

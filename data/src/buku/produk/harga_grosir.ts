@@ -1,9 +1,8 @@
 // Wholesale tiers (a fixed unit price from a minimum quantity on, per variant) and the favourite flag.
 
 import type { Penulis } from "../../penulis";
-import { catatAudit } from "../dasar/audit";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
+import type { Buku } from "../dasar";
+import { catatAudit, TransaksiDitolak } from "../dasar";
 import type { TingkatGrosir } from "./info_produk";
 
 function teksTingkat(l: readonly TingkatGrosir[]): string {

@@ -3,9 +3,8 @@
 
 import { lipat } from "../../../../platform/sqlite/lipat";
 import type { Param } from "../../kueri";
-import { sqlTanda } from "../dasar/atribut";
-import type { Buku } from "../dasar/buku";
-import { JenisPpn } from "../dasar/ppn";
+import type { Buku } from "../dasar";
+import { JenisPpn, sqlTanda } from "../dasar";
 import { sqlQtyStok } from "./stok";
 
 /** Quantities this close to a tier's minimum reach it (float noise of weighed goods). */

@@ -1,9 +1,8 @@
 // The user's product categories: children of the two roots "Semua" (goods) and "Jasa" (services),
 // named without regard to letter case.
 
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { lipat, panjang, rapikanNama } from "../dasar/nama";
+import type { Buku } from "../dasar";
+import { lipat, panjang, rapikanNama, TransaksiDitolak } from "../dasar";
 
 /** A user category with the number of active products in it. */
 export interface InfoKategori {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { StokOpname } from "./opname";
 import { Pengguna } from "../toko/pengguna";
+import { StokOpname } from "./opname";
 import { ProdukStok } from "./stok";
 
 const toko = tokoPerTes();

@@ -3,10 +3,8 @@
 
 import { GalatArgumen, Penulis, type Pernyataan } from "../../penulis";
 import { bulatkan, TOLERANSI_QTY } from "../../uang";
-import { type BarisJurnal, Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
+import { AKUN, type BarisJurnal, Buku, TransaksiDitolak } from "../dasar";
 import { harusBulat, ProdukStok, type RencanaGerak } from "./stok";
-import { AKUN } from "../dasar/template";
 
 /** The result of one counted product. */
 export class HasilOpname {

@@ -1,14 +1,10 @@
 // The product catalogue's writes (adding, changing, archiving products; categories; units), assembled
 // with the list query and the stock operations into `Produk`.
 
-import { catatAudit } from "../dasar/audit";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
+import type { Buku } from "../dasar";
+import { catatAudit, type JenisPpn, lipat, Ppn, panjang, rapikanNama, TransaksiDitolak, uom } from "../dasar";
 import { ProdukBaca } from "./info_produk";
 import { idRoot, ProdukKategori } from "./kategori";
-import { lipat, panjang, rapikanNama } from "../dasar/nama";
-import { type JenisPpn, Ppn } from "../dasar/ppn";
-import { uom } from "../dasar/satuan";
 import { ProdukStok } from "./stok";
 
 export interface DataProdukBaru {

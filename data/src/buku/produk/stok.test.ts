@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { ditolak, sisipOrderUji, tokoPerTes } from "../../uji/toko";
-import { BatalJual } from "../jual/batal_jual";
-import { Belanja } from "./belanja";
 import type { Buku } from "../dasar/buku";
-import { Kesehatan } from "../toko/cek_data";
 import { TransaksiDitolak } from "../dasar/galat";
-import { StokOpname } from "./opname";
+import { BatalJual } from "../jual/batal_jual";
 import { Penjualan } from "../jual/penjualan";
 import { ReturJual } from "../jual/retur_jual";
+import { Kesehatan } from "../toko/cek_data";
+import { Belanja } from "./belanja";
+import { StokOpname } from "./opname";
 import { JenisGerak, nilaiKeluar, ProdukStok } from "./stok";
 
 const toko = tokoPerTes();

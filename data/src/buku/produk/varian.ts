@@ -3,11 +3,9 @@
 
 import type { Penulis } from "../../penulis";
 import { TOLERANSI_QTY } from "../../uang";
-import { catatAudit } from "../dasar/audit";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
+import type { Buku } from "../dasar";
+import { catatAudit, lipat, panjang, rapikanNama, TransaksiDitolak } from "../dasar";
 import { type InfoProduk, ProdukBaca } from "./info_produk";
-import { lipat, panjang, rapikanNama } from "../dasar/nama";
 import { cekBarcodeBebas, kodeProduk, rapikanBarcode } from "./produk";
 import { ProdukStok } from "./stok";
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { type TokoUji, tokoPerTes } from "../../uji/toko";
-import { Kesehatan } from "./cek_data";
-import { ProdukStok } from "../produk/stok";
 import { TutupKasir } from "../jual/tutup_kasir";
 import { SaldoAwal, UangAwal } from "../kas/uang_awal";
+import { ProdukStok } from "../produk/stok";
+import { Kesehatan } from "./cek_data";
 
 const toko = tokoPerTes();
 

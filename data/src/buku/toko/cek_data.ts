@@ -4,8 +4,8 @@
 import { DatabaseToko, type KueriToko } from "../../database";
 import { SALDO_BERJALAN } from "../../skema";
 import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { AKUN } from "../dasar/template";
+import type { Buku } from "../dasar";
+import { AKUN } from "../dasar";
 
 /** One problem found: its kind and the detail. */
 export class MasalahKesehatan {

@@ -2,8 +2,8 @@
 // ("pajak:" + level + ":" + year) and the assistant's suggestion of a day ("saran:" + product + ":" + date).
 // One device setting holds them as a sorted JSON array of texts.
 
-import type { Buku } from "../dasar/buku";
-import { SetelanPerangkat } from "../dasar/setelan";
+import type { Buku } from "../dasar";
+import { SetelanPerangkat } from "../dasar";
 
 const KUNCI = "beranda.lewati";
 const KARTU = "kartu";

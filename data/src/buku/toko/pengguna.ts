@@ -7,10 +7,8 @@
 
 import { lipat } from "../../../../platform/sqlite/lipat";
 import type { Penulis } from "../../penulis";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { rapikanNama } from "../dasar/nama";
-import { kunciHp } from "../dasar/pelanggan_kunci";
+import type { Buku } from "../dasar";
+import { kunciHp, rapikanNama, TransaksiDitolak } from "../dasar";
 import { SiapkanToko } from "./siapkan_toko";
 
 /** One user of the store as listed. */

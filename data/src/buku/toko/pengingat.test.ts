@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { buatProdukUji } from "../../uji/produk";
 import { ditolak, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { IsiPengingat, Pengingat, SetelanPengingat } from "./pengingat";
 import { SetelanPerangkat } from "../dasar/setelan";
+import { Pelanggan } from "../pelanggan/pelanggan";
 import { ProdukStok } from "../produk/stok";
+import { IsiPengingat, Pengingat, SetelanPengingat } from "./pengingat";
 
 const toko = tokoPerTes();
 const HARI_INI = "2025-03-07";

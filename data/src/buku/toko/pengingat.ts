@@ -3,11 +3,9 @@
 // The notification texts and their schedule belong to the notification service.
 
 import { bulatkan } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { ProdukBaca } from "../produk/info_produk";
-import { SetelanPerangkat } from "../dasar/setelan";
-import { AKUN } from "../dasar/template";
+import type { Buku } from "../dasar";
+import { AKUN, SetelanPerangkat, TransaksiDitolak } from "../dasar";
+import { ProdukBaca } from "../produk";
 
 const PAGI_BAWAAN = 8;
 const SORE_BAWAAN = 17;

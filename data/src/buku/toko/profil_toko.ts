@@ -7,9 +7,7 @@ import type { KueriToko } from "../../database";
 import { uuid7 } from "../../id";
 import { type Jam, jamSistem, stempelUtc } from "../../jam";
 import { GalatArgumen } from "../../penulis";
-import { GalatKeadaan } from "../dasar/galat";
-import { rapikanNama } from "../dasar/nama";
-import { tulisNpwp } from "../dasar/ppn";
+import { type Buku, GalatKeadaan, rapikanNama, tulisNpwp } from "../dasar";
 
 export interface ProfilToko {
   nama: string;
@@ -179,6 +177,12 @@ export interface DataProfilToko {
 }
 
 export const Toko = {
+  /** The name of the book's company. */
+  async nama(buku: Buku): Promise<string> {
+    return (
+      (await buku.penulis.satu<string | null>("SELECT name FROM res_company WHERE id = ?", [buku.companyId])) ?? ""
+    );
+  },
   /** The profile of the root company, or nothing when the store is not set up. */
   async baca(db: KueriToko): Promise<ProfilToko | undefined> {
     const r = await db.satu<{

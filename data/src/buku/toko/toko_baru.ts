@@ -4,8 +4,7 @@
 import type { KueriToko } from "../../database";
 import type { Jam } from "../../jam";
 import { GalatArgumen, Penulis } from "../../penulis";
-import { GalatKeadaan, TransaksiDitolak } from "../dasar/galat";
-import { rapikanNama } from "../dasar/nama";
+import { GalatKeadaan, rapikanNama, TransaksiDitolak } from "../dasar";
 import { SiapkanToko } from "./siapkan_toko";
 
 export interface DataTokoBaru {

@@ -1,0 +1,4 @@
+// Customer credit and deposits: customers, what they owe and what they keep with the store.
+
+export { BayarPelanggan, type TerimaUang } from "./bayar_pelanggan";
+export { type CatatanPelanggan, InfoPelanggan, JenisCatatanPelanggan, Pelanggan } from "./pelanggan";
