@@ -1,9 +1,31 @@
 import { useStore } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
-import { databaseProvider, SiapkanToko } from "../../data/index";
+import { bukuProvider, databaseProvider, Notifikasi, platformProvider, SiapkanToko } from "../../data/index";
 import { AplikasiPemilik } from "../kerangka/aplikasi_pemilik";
+import { selesaikanBahasa } from "../l10n/bahasa";
+import { lookupTeks } from "../l10n/teks";
+import { bahasaPerangkatProvider } from "../tavo/host_tavo_provider";
+import { bahasaProvider } from "../tema/penyedia";
 import { BerandaToko } from "./beranda_toko";
 import { TokoBaruPage } from "./toko_baru_page";
+
+type Store = ReturnType<typeof useStore>;
+const dijadwalkan = new WeakSet<Store>();
+
+/**
+ * Once per start of a set-up store: the reminders cover the next seven days from the moment they are
+ * scheduled, so they are scheduled again at every start instead of only when their settings are saved.
+ */
+export async function jadwalkanPengingatSaatMulai(store: Store): Promise<void> {
+  if (dijadwalkan.has(store)) return;
+  dijadwalkan.add(store);
+  try {
+    const teks = lookupTeks(selesaikanBahasa(store.get(bahasaProvider), store.get(bahasaPerangkatProvider).baca()));
+    await new Notifikasi(store.get(platformProvider).notifikasi).jadwalkan(await store.get(bukuProvider), teks);
+  } catch (e) {
+    console.error("[NOTIFIKASI] Pengingat gagal dijadwalkan saat mulai:", e);
+  }
+}
 
 /**
  * The owner edition's first page: the home when the store is set up, else the first-run form. A store that
@@ -16,7 +38,11 @@ export function AwalPemilik() {
     let hidup = true;
     SiapkanToko.status(store.get(databaseProvider))
       .then(
-        (s) => (s.id !== undefined ? <BerandaToko /> : <TokoBaruPage />),
+        (s) => {
+          if (s.id === undefined) return <TokoBaruPage />;
+          void jadwalkanPengingatSaatMulai(store);
+          return <BerandaToko />;
+        },
         (e) => {
           console.error("[AWAL] Status toko gagal dibaca:", e);
           return <BerandaToko />;
