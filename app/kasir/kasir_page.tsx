@@ -1,8 +1,12 @@
-import type { ReactNode } from "react";
+import { useStore } from "jotai";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import type { ReturTukar } from "../../data/index";
-import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { KerangkaAplikasi, useLayarLebar } from "../kerangka/kerangka_aplikasi";
+import { useHalamanMenu } from "../kerangka/menu";
 import { teksKerangka } from "../kerangka/teks_kerangka";
+import { useHalaman } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
+import { useKonteks } from "../komponen/lapisan";
 import { rupiah } from "../komponen/uang";
 import {
   BarisKeranjang,
@@ -15,11 +19,12 @@ import {
   TombolOpsi,
 } from "./kasir_bagian";
 import css from "./kasir_page.module.css";
+import { KeadaanKasir } from "./keadaan_kasir";
 import * as K from "./keranjang";
 import { GeserPilih, PilihBarang } from "./pilih_barang";
 import cssPilih from "./pilih_barang.module.css";
 import { teksBarang } from "./teks_barang";
-import { useKasir } from "./keadaan_kasir";
+import { teksKasir } from "./teks_kasir";
 
 export interface PropsKasirPage {
   /** Exchange credit of a return, carried into the next sale. */
@@ -30,31 +35,21 @@ export interface PropsKasirPage {
 
 /** The cashier screen: the cart with its options and totals, the item picker beside it on wide screens. */
 export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
-  const {
-    teks,
-    tk,
-    lebar,
-    jarakJauh,
-    data,
-    k,
-    intip,
-    ubahKeranjang,
-    ubahTanpaSinyal,
-    propsPilih,
-    pilihBarang,
-    onKamera,
-    isiJumlahBaris,
-    aturBaris,
-    isiDiskon,
-    aturBiaya,
-    pilihPembeli,
-    tahan,
-    bukaTahan,
-    bayar,
-    bukaRiwayat,
-    laci,
-    tutupKasir,
-  } = useKasir({ tukar, halamanTutupJarak });
+  const store = useStore();
+  const konteks = useKonteks();
+  const { id: idHalaman } = useHalaman();
+  const halaman = useHalamanMenu();
+  const lebar = useLayarLebar();
+  const [c] = useState(() => new KeadaanKasir({ store, konteks, idHalaman, halaman }, { tukar, halamanTutupJarak }));
+  useEffect(() => c.setelKonteks(konteks), [c, konteks]);
+  useEffect(() => {
+    c.mulai();
+    return () => c.tutup();
+  }, [c]);
+  const { data, k } = useSyncExternalStore(c.dengar, () => c.s);
+  const teks = konteks.teks;
+  const tk = teksKasir(teks);
+  const { jarakJauh, intip, ubahKeranjang, ubahTanpaSinyal, pilihBarang, onKamera } = c;
 
   const d: K.DataHarga = data;
   const kosong = k.keranjang.size === 0;
@@ -68,7 +63,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
       ikon="hand-palm"
       label={tk.notaDitahan}
       lencana={data.jumlahTahan}
-      onTap={() => void bukaTahan()}
+      onTap={() => void c.bukaTahan()}
     />,
   ];
   if (!jarakJauh)
@@ -77,17 +72,17 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
         key="riwayat"
         ikon="clock-counter-clockwise"
         label={tk.riwayatNota}
-        onTap={() => void bukaRiwayat()}
+        onTap={() => void c.bukaRiwayat()}
       />,
     );
-  if (data.laci) aksi.push(<TombolAppBar key="laci" ikon="tray" label={tk.bukaLaci} onTap={() => void laci()} />);
+  if (data.laci) aksi.push(<TombolAppBar key="laci" ikon="tray" label={tk.bukaLaci} onTap={() => void c.laci()} />);
   aksi.push(
     <button
       key="tutup"
       type="button"
       className={css.tombolTutup}
       data-uji="tutup-kasir"
-      onClick={() => void tutupKasir()}
+      onClick={() => void c.tutupKasir()}
     >
       {tk.tutup}
     </button>,
@@ -109,8 +104,8 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
         catatan={k.catatan.get(id) ?? null}
         bisaTambah={K.bisaTambah(k, p)}
         onUbah={(q) => ubahKeranjang((x) => K.ubah(x, id, q))}
-        onAtur={() => void aturBaris(p)}
-        onJumlah={() => void isiJumlahBaris(p)}
+        onAtur={() => void c.aturBaris(p)}
+        onJumlah={() => void c.isiJumlahBaris(p)}
       />,
     ];
   });
@@ -132,7 +127,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
           ikon="hand-palm"
           label={k.idTahan ? tk.simpanTahanLagi : tk.tahanNota}
           uji="tahan"
-          onTap={() => void tahan()}
+          onTap={() => void c.tahan()}
         />
         <TombolKecil ikon="trash" label={tk.kosongkan} aksen uji="kosongkan" onTap={() => ubahKeranjang(K.kosongkan)} />
       </div>
@@ -153,13 +148,13 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
   const panel = (
     <Panel>
       <div className={css.opsi}>
-        <TombolOpsi ikon="user" label={tk.pelanggan} centang={pelanggan !== null} onTap={() => void pilihPembeli()} />
-        <TombolOpsi ikon="truck" label={tk.biaya} centang={k.biaya !== null} onTap={() => void aturBiaya()} />
+        <TombolOpsi ikon="user" label={tk.pelanggan} centang={pelanggan !== null} onTap={() => void c.pilihPembeli()} />
+        <TombolOpsi ikon="truck" label={tk.biaya} centang={k.biaya !== null} onTap={() => void c.aturBiaya()} />
         <TombolOpsi
           ikon="tag"
           label={tk.diskon}
           centang={diskonNota >= 1}
-          onTap={kosong ? undefined : () => void isiDiskon()}
+          onTap={kosong ? undefined : () => void c.isiDiskon()}
         />
       </div>
       <div className={css.bawahPanel}>
@@ -170,7 +165,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
             catatan={catatanPelanggan || null}
             tebal={pelanggan !== null}
             uji="ringkas-pelanggan"
-            onTap={() => void pilihPembeli()}
+            onTap={() => void c.pilihPembeli()}
             onHapus={pelanggan ? () => ubahTanpaSinyal((x) => ({ ...x, pelanggan: null })) : undefined}
           />
           <BarisRingkas
@@ -183,7 +178,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
               label={k.biaya.nama || tk.biaya}
               nilai={rupiah(k.biaya.nominal)}
               uji="ringkas-biaya"
-              onTap={() => void aturBiaya()}
+              onTap={() => void c.aturBiaya()}
               onHapus={() => ubahTanpaSinyal((x) => ({ ...x, biaya: null }))}
             />
           ) : null}
@@ -192,7 +187,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
             nilai={diskonNota < 1 ? rupiah(0) : `\u2212${rupiah(diskonNota)}`}
             aksen={diskonNota >= 1}
             uji="ringkas-diskon"
-            onTap={kosong ? undefined : () => void isiDiskon()}
+            onTap={kosong ? undefined : () => void c.isiDiskon()}
             onHapus={
               diskonNota !== 0 ? () => ubahTanpaSinyal((x) => ({ ...x, diskonRp: 0, diskonPersen: null })) : undefined
             }
@@ -211,7 +206,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
           </div>
         </div>
         <div className={css.tempatBayar}>
-          <TombolBayar label={tk.bayar} onTap={kosong ? undefined : () => void bayar()} />
+          <TombolBayar label={tk.bayar} onTap={kosong ? undefined : () => void c.bayar()} />
         </div>
       </div>
     </Panel>
@@ -269,7 +264,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
       <div className={css.panelKiri}>{kolom}</div>
       <div className={css.pemisah} />
       <div className={css.kanan}>
-        <PilihBarang {...propsPilih(16)} />
+        <PilihBarang {...c.propsPilih(16)} />
       </div>
     </div>
   ) : (

@@ -1,5 +1,5 @@
-import { useStore } from "jotai";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { useStore } from "jotai";
+import type { ReactNode } from "react";
 import {
   type BarisJual,
   type DataKasirTavo,
@@ -8,11 +8,11 @@ import {
   type ReturTukar,
   waktuLokal,
 } from "../../data/index";
-import { KUERI_LEBAR, useLayarLebar } from "../kerangka/kerangka_aplikasi";
-import { useHalamanMenu } from "../kerangka/menu";
-import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
+import { KUERI_LEBAR } from "../kerangka/kerangka_aplikasi";
+import type { HalamanMenu } from "../kerangka/menu";
+import { navigasiProvider } from "../kerangka/tumpukan";
 import { kabar, kabarAwas } from "../komponen/kabar";
-import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
+import type { KonteksLayar } from "../komponen/lapisan";
 import { FormPelangganPage } from "../pelanggan/form_pelanggan_page";
 import { adaPrinter, bukaLaciUang } from "./cetak_nota";
 import { BarMengambang } from "./kasir_bagian";
@@ -31,12 +31,14 @@ import { SuksesBayarPage } from "./sukses_bayar_page";
 import { teksKasir } from "./teks_kasir";
 import { TutupKasirPage } from "./tutup_kasir_page";
 
-// The cashier screen's state and what its buttons do; the page only lays them out.
+// The cashier screen's controller outside React: the cart, the screen's data, barcode entry from a
+// keyboard-wedge scanner, and every action of the screen. The page subscribes to it and lays out `s`.
+// Every read and write goes through the cashier service, so the cashier phone runs the same screen.
 
 /** The peek hint of the swipe handle starts this long after the screen opened. */
 const TUNDA_INTIP = 700;
 
-interface DataLayar {
+export interface DataLayar {
   siap: boolean;
   produk: readonly InfoProduk[];
   kategori: readonly string[];
@@ -71,6 +73,8 @@ function dariMuat(d: DataKasirTavo): DataLayar {
   };
 }
 
+type Store = ReturnType<typeof useStore>;
+
 export interface OpsiKasir {
   /** Exchange credit of a return, carried into the next sale. */
   tukar: ReturTukar | null;
@@ -78,328 +82,365 @@ export interface OpsiKasir {
   halamanTutupJarak?: (() => ReactNode) | undefined;
 }
 
-/**
- * The cashier screen's controller: the cart, the screen's data, barcode entry from a keyboard-wedge
- * scanner, and every action of the screen. Every read and write goes through the cashier service, so
- * the cashier phone runs the same screen.
- */
-export function useKasir({ tukar, halamanTutupJarak }: OpsiKasir) {
-  const store = useStore();
-  const konteks = useKonteks();
-  const { id: idHalaman } = useHalaman();
-  const halaman = useHalamanMenu();
-  const teks = konteks.teks;
-  const tk = teksKasir(teks);
-  const lebar = useLayarLebar();
-  const jarakJauh = useMemo(() => store.get(layananKasirProvider).jarakJauh, [store]);
+/** Where the screen stands: its realm, its page on the stack and the edition's page map. */
+export interface LingkunganKasir {
+  store: Store;
+  konteks: KonteksLayar;
+  /** The cashier screen's own page id on the stack. */
+  idHalaman: number;
+  halaman: HalamanMenu;
+}
 
-  const [data, setData] = useState<DataLayar>(DATA_AWAL);
-  const [k, setK] = useState<K.IsiKeranjang>(() => K.keranjangKosong(tukar));
-  const [terakhir, setTerakhir] = useState<string | null>(null);
-  const [kamera, setKamera] = useState(false);
-  // the latest values for handlers that run between renders (scanner bursts, sheets' answers)
-  const kini = useRef({
-    data,
-    k,
-    terakhir,
-    hidup: true,
-    sibuk: false,
-    membayar: false,
-    idPilih: null as number | null,
-  });
-  kini.current.data = data;
-  kini.current.k = k;
-  kini.current.terakhir = terakhir;
-  const sinyal = useMemo(() => new SinyalUbah(), []);
-  const intip = useMemo(() => new AnimasiIntip(), []);
-  const pemindai = useMemo(() => new Pemindai(() => performance.now()), []);
+/** What the page draws. */
+export interface LayarKasir {
+  readonly data: DataLayar;
+  readonly k: K.IsiKeranjang;
+  /** The product last added, shown by the floating cart bar. */
+  readonly terakhir: string | null;
+  /** Whether a camera exists for the barcode page. */
+  readonly kamera: boolean;
+}
 
-  const ubahKeranjang = useCallback(
-    (f: (k: K.IsiKeranjang) => K.IsiKeranjang) => {
-      const baru = f(kini.current.k);
-      kini.current.k = baru;
-      setK(baru);
-      sinyal.ubah();
-    },
-    [sinyal],
-  );
-  // changes that leave the picker's tiles as they are (customer, charge, discount, exchange)
-  const ubahTanpaSinyal = (f: (k: K.IsiKeranjang) => K.IsiKeranjang) => {
-    const baru = f(kini.current.k);
-    kini.current.k = baru;
-    setK(baru);
+export class KeadaanKasir {
+  private _s: LayarKasir;
+  private readonly pendengar = new Set<() => void>();
+  private konteks: KonteksLayar;
+  private hidup = false;
+  // an add waiting for its quantity sheet: further adds are ignored
+  private sibuk = false;
+  // a second tap on pay while the first is still on its way must not open a second payment
+  private membayar = false;
+  private idPilih: number | null = null;
+  private lepasan: (() => void) | null = null;
+  readonly sinyal = new SinyalUbah();
+  readonly intip = new AnimasiIntip();
+  private readonly pemindai = new Pemindai(() => performance.now());
+  readonly jarakJauh: boolean;
+
+  constructor(
+    private readonly l: LingkunganKasir,
+    private readonly o: OpsiKasir,
+  ) {
+    this.konteks = l.konteks;
+    this.jarakJauh = l.store.get(layananKasirProvider).jarakJauh;
+    this._s = { data: DATA_AWAL, k: K.keranjangKosong(o.tukar), terakhir: null, kamera: false };
+  }
+
+  get s(): LayarKasir {
+    return this._s;
+  }
+
+  readonly dengar = (f: () => void): (() => void) => {
+    this.pendengar.add(f);
+    return () => this.pendengar.delete(f);
   };
 
-  const muat = useCallback(async () => {
-    let d: DataKasirTavo;
-    try {
-      d = await store.get(layananKasirProvider).muat();
-    } catch (e) {
-      if (kini.current.hidup) kabarAwas(konteks, pesanLayanan(konteks.teks, e));
-      return;
-    }
-    if (!kini.current.hidup) return;
-    const baru = dariMuat(d);
-    kini.current.data = baru;
-    setData(baru);
-    sinyal.ubah();
-  }, [store, konteks, sinyal]);
+  private ubah(isi: Partial<LayarKasir>): void {
+    this._s = { ...this._s, ...isi };
+    for (const f of [...this.pendengar]) f();
+  }
 
-  const segarkan = useCallback(async () => {
-    await store.get(layananKasirProvider).segarkan();
-    await muat();
-  }, [store, muat]);
+  private get tk() {
+    return teksKasir(this.konteks.teks);
+  }
 
-  const masukkan = useCallback(
-    async (kt: KonteksLayar, p: InfoProduk) => {
-      const s = kini.current;
-      if (s.sibuk) return;
-      const cara = K.caraTambah(s.k, p);
-      if (cara.jenis === "habis") {
-        kabarAwas(kt, teksKasir(kt.teks).stokHabis(p.nama));
-        return;
-      }
-      if (cara.jenis === "langsung") {
-        setTerakhir(p.id);
-        ubahKeranjang((x) => K.ubah(x, p.id, 1));
-        return;
-      }
-      s.sibuk = true;
-      try {
-        const m = { produk: p, kini: K.qtyDi(s.k, p.id), timbang: s.data.timbang };
-        const q = await isiJumlah(kt, cara.awal === null ? m : { ...m, awal: cara.awal });
-        if (q !== undefined && kini.current.hidup) {
-          setTerakhir(p.id);
-          ubahKeranjang((x) => K.ubah(x, p.id, q));
-        }
-      } finally {
-        s.sibuk = false;
-      }
-    },
-    [ubahKeranjang],
-  );
+  private get layanan(): LayananKasir {
+    return this.l.store.get(layananKasirProvider);
+  }
 
-  const pindai = useCallback(
-    async (kt: KonteksLayar, kode: string) => {
-      const p = K.cariBarcode(kini.current.data.produk, kode);
-      if (!p) {
-        kabarAwas(kt, teksKasir(kt.teks).barcodeBelumTerdaftar(kode.trim()));
-        return;
-      }
-      await masukkan(kt, p);
-    },
-    [masukkan],
-  );
+  /** The page's texts changed (a language switch). */
+  setelKonteks(k: KonteksLayar): void {
+    this.konteks = k;
+  }
 
-  // opening, once per screen: load, the exchange's customer, the keyboard handler, the peek hint
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers read the latest state through refs
-  useEffect(() => {
-    const s = kini.current;
-    s.hidup = true;
-    void muat();
-    const idPelanggan = tukar?.pelanggan;
+  /**
+   * Opens the screen: load, the exchange's customer, the keyboard handler, the peek hint. Shown again
+   * after `tutup` (StrictMode mounts a page twice), it starts over.
+   */
+  mulai(): void {
+    this.lepasan?.();
+    this.hidup = true;
+    void this.muat();
+    const idPelanggan = this.o.tukar?.pelanggan;
     if (idPelanggan) {
-      store
-        .get(layananKasirProvider)
+      this.layanan
         .satuPelanggan(idPelanggan)
         .then((p) => {
-          if (p && kini.current.hidup) ubahTanpaSinyal((x) => ({ ...x, pelanggan: p }));
+          if (p && this.hidup) this.ubahTanpaSinyal((x) => ({ ...x, pelanggan: p }));
         })
         .catch(() => undefined);
     }
-    const nav = store.get(navigasiProvider);
+    const nav = this.l.store.get(navigasiProvider);
     const tombol = (e: KeyboardEvent) => {
-      if (!kini.current.hidup) return;
+      if (!this.hidup) return;
       if (bisaDiketik(document.activeElement)) return;
       const atas = nav.halaman[nav.halaman.length - 1]?.id;
-      const sasaran = atas === idHalaman || (atas !== undefined && atas === kini.current.idPilih);
+      const sasaran = atas === this.l.idHalaman || (atas !== undefined && atas === this.idPilih);
       if (!sasaran) return;
-      const h = pemindai.tekan({ kunci: e.key, karakter: e.key.length === 1 ? e.key : null });
+      const h = this.pemindai.tekan({ kunci: e.key, karakter: e.key.length === 1 ? e.key : null });
       if (!h.makan || h.kode === undefined) return;
       e.preventDefault();
       e.stopPropagation();
-      void pindai(konteks, h.kode);
+      void this.pindai(this.konteks, h.kode);
     };
     window.addEventListener("keydown", tombol, true);
     void adaKamera().then((ada) => {
-      if (kini.current.hidup) setKamera(ada);
+      if (this.hidup) this.ubah({ kamera: ada });
     });
     const tunda = setTimeout(() => {
-      if (kini.current.hidup && !window.matchMedia?.(KUERI_LEBAR).matches) intip.jalankan();
+      if (this.hidup && !window.matchMedia?.(KUERI_LEBAR).matches) this.intip.jalankan();
     }, TUNDA_INTIP);
-    return () => {
-      s.hidup = false;
+    this.lepasan = () => {
       window.removeEventListener("keydown", tombol, true);
       clearTimeout(tunda);
-      intip.berhenti();
+      this.intip.berhenti();
     };
-  }, []);
+  }
 
-  const ringkas = () => {
-    const s = kini.current;
-    const d = s.data;
-    const t = s.terakhir;
-    const qty = t ? s.k.keranjang.get(t) : undefined;
+  /** The screen closed: answers that arrive later change nothing. */
+  tutup(): void {
+    this.hidup = false;
+    this.lepasan?.();
+    this.lepasan = null;
+  }
+
+  readonly ubahKeranjang = (f: (k: K.IsiKeranjang) => K.IsiKeranjang): void => {
+    this.ubah({ k: f(this._s.k) });
+    this.sinyal.ubah();
+  };
+
+  /** Changes that leave the picker's tiles as they are (customer, charge, discount, exchange). */
+  readonly ubahTanpaSinyal = (f: (k: K.IsiKeranjang) => K.IsiKeranjang): void => {
+    this.ubah({ k: f(this._s.k) });
+  };
+
+  async muat(): Promise<void> {
+    let d: DataKasirTavo;
+    try {
+      d = await this.layanan.muat();
+    } catch (e) {
+      if (this.hidup) kabarAwas(this.konteks, pesanLayanan(this.konteks.teks, e));
+      return;
+    }
+    if (!this.hidup) return;
+    this.ubah({ data: dariMuat(d) });
+    this.sinyal.ubah();
+  }
+
+  readonly segarkan = async (): Promise<void> => {
+    await this.layanan.segarkan();
+    await this.muat();
+  };
+
+  private async masukkan(kt: KonteksLayar, p: InfoProduk): Promise<void> {
+    if (this.sibuk) return;
+    const cara = K.caraTambah(this._s.k, p);
+    if (cara.jenis === "habis") {
+      kabarAwas(kt, teksKasir(kt.teks).stokHabis(p.nama));
+      return;
+    }
+    if (cara.jenis === "langsung") {
+      this.ubah({ terakhir: p.id });
+      this.ubahKeranjang((x) => K.ubah(x, p.id, 1));
+      return;
+    }
+    this.sibuk = true;
+    try {
+      const m = { produk: p, kini: K.qtyDi(this._s.k, p.id), timbang: this._s.data.timbang };
+      const q = await isiJumlah(kt, cara.awal === null ? m : { ...m, awal: cara.awal });
+      if (q !== undefined && this.hidup) {
+        this.ubah({ terakhir: p.id });
+        this.ubahKeranjang((x) => K.ubah(x, p.id, q));
+      }
+    } finally {
+      this.sibuk = false;
+    }
+  }
+
+  private async pindai(kt: KonteksLayar, kode: string): Promise<void> {
+    const p = K.cariBarcode(this._s.data.produk, kode);
+    if (!p) {
+      kabarAwas(kt, teksKasir(kt.teks).barcodeBelumTerdaftar(kode.trim()));
+      return;
+    }
+    await this.masukkan(kt, p);
+  }
+
+  private readonly ringkas = () => {
+    const { data: d, k, terakhir: t } = this._s;
+    const qty = t ? k.keranjang.get(t) : undefined;
     const p = t ? K.info(d.produk, t) : undefined;
     return {
-      jumlah: K.jumlah(s.k),
-      total: K.totalNota(d, s.k),
-      terakhir: p && qty !== undefined ? tk.masuk(p.nama, K.jml(qty)) : null,
+      jumlah: K.jumlah(k),
+      total: K.totalNota(d, k),
+      terakhir: p && qty !== undefined ? this.tk.masuk(p.nama, K.jml(qty)) : null,
     };
   };
 
-  const propsPilih = (padBawah: number): PropsPilihBarang => ({
-    muat: !kini.current.data.siap,
-    onSegarkan: segarkan,
-    produk: kini.current.data.produk,
-    kategori: kini.current.data.kategori,
-    versiKeranjang: sinyal.nilai,
-    jumlahDi: (id) => K.qtyDi(kini.current.k, id),
-    onMasukkan: (kt, p) => void masukkan(kt, p),
-    onPindai: (kt, kode) => void pindai(kt, kode),
-    onKamera: kamera ? () => void scanKamera() : undefined,
-    padBawah,
-  });
+  /** The item picker's props, read afresh from the latest state. */
+  propsPilih(padBawah: number): PropsPilihBarang {
+    const { data } = this._s;
+    return {
+      muat: !data.siap,
+      onSegarkan: this.segarkan,
+      produk: data.produk,
+      kategori: data.kategori,
+      versiKeranjang: this.sinyal.nilai,
+      jumlahDi: (id) => K.qtyDi(this._s.k, id),
+      onMasukkan: (kt, p) => void this.masukkan(kt, p),
+      onPindai: (kt, kode) => void this.pindai(kt, kode),
+      onKamera: this.onKamera,
+      padBawah,
+    };
+  }
+
+  /** Opens the camera page, where a camera exists. */
+  get onKamera(): (() => void) | undefined {
+    return this._s.kamera ? () => void this.scanKamera() : undefined;
+  }
 
   // The camera page lies over the cashier screen or the full-page picker, and returns there when closed.
-  const scanKamera = async () => {
-    const nav = store.get(navigasiProvider);
-    setTerakhir(null);
-    kini.current.terakhir = null;
-    sinyal.ubah();
+  private async scanKamera(): Promise<void> {
+    const nav = this.l.store.get(navigasiProvider);
+    this.ubah({ terakhir: null });
+    this.sinyal.ubah();
     let idKamera = -1;
     const janji = nav.dorong(
       <PindaiBarcodePage
-        onKode={(kt, kode) => pindai(kt, kode)}
-        bar={() => <BarMengambang sinyal={sinyal} ringkas={ringkas} onTutup={() => nav.tutupHalaman(idKamera)} />}
+        onKode={(kt, kode) => this.pindai(kt, kode)}
+        bar={() => (
+          <BarMengambang sinyal={this.sinyal} ringkas={this.ringkas} onTutup={() => nav.tutupHalaman(idKamera)} />
+        )}
       />,
     );
     idKamera = nav.halaman[nav.halaman.length - 1]!.id;
     await janji;
-  };
+  }
 
-  const pilihBarang = () => {
-    const nav = store.get(navigasiProvider);
-    setTerakhir(null);
-    kini.current.terakhir = null;
+  readonly pilihBarang = (): void => {
+    const nav = this.l.store.get(navigasiProvider);
+    this.ubah({ terakhir: null });
     const janji = bukaHalamanPilih(nav, {
-      buat: () => propsPilih(120),
-      sinyal,
-      bar: () => <BarMengambang sinyal={sinyal} ringkas={ringkas} onTutup={() => nav.tutupHalaman(idPilih)} />,
-      segarkanPemilik: jarakJauh ? segarkan : undefined,
+      buat: () => this.propsPilih(120),
+      sinyal: this.sinyal,
+      bar: () => (
+        <BarMengambang sinyal={this.sinyal} ringkas={this.ringkas} onTutup={() => nav.tutupHalaman(idPilih)} />
+      ),
+      segarkanPemilik: this.jarakJauh ? this.segarkan : undefined,
     });
     const idPilih = nav.halaman[nav.halaman.length - 1]!.id;
-    kini.current.idPilih = idPilih;
+    this.idPilih = idPilih;
     void janji.finally(() => {
-      if (kini.current.idPilih === idPilih) kini.current.idPilih = null;
+      if (this.idPilih === idPilih) this.idPilih = null;
     });
   };
 
-  const produkBiaya = async (): Promise<string> => {
-    const ada = kini.current.data.idBiaya;
+  private async produkBiaya(): Promise<string> {
+    const ada = this._s.data.idBiaya;
     if (ada) return ada;
-    const biaya = (await store.get(layananKasirProvider).muat()).biaya;
-    kini.current.data = { ...kini.current.data, idBiaya: biaya };
-    setData(kini.current.data);
+    const biaya = (await this.layanan.muat()).biaya;
+    this.ubah({ data: { ...this._s.data, idBiaya: biaya } });
     return biaya;
-  };
+  }
 
   /** The sale lines with the extra charge's line last, when there is one. */
-  const barisLengkap = async (): Promise<BarisJual[]> => {
-    const s = kini.current;
-    return barisBayar(s.data, s.k, s.k.biaya ? await produkBiaya() : null);
-  };
+  private async barisLengkap(): Promise<BarisJual[]> {
+    const { data, k } = this._s;
+    return barisBayar(data, k, k.biaya ? await this.produkBiaya() : null);
+  }
 
-  const isiJumlahBaris = async (p: InfoProduk) => {
-    const s = kini.current;
-    const q = await isiJumlah(konteks, { produk: p, kini: K.qtyDi(s.k, p.id), timbang: s.data.timbang });
-    if (q !== undefined && kini.current.hidup) ubahKeranjang((x) => K.ubah(x, p.id, q));
-  };
+  async isiJumlahBaris(p: InfoProduk): Promise<void> {
+    const { data, k } = this._s;
+    const q = await isiJumlah(this.konteks, { produk: p, kini: K.qtyDi(k, p.id), timbang: data.timbang });
+    if (q !== undefined && this.hidup) this.ubahKeranjang((x) => K.ubah(x, p.id, q));
+  }
 
-  const aturBaris = async (p: InfoProduk) => {
-    const s = kini.current;
-    const h = await aturBarang(konteks, {
+  async aturBaris(p: InfoProduk): Promise<void> {
+    const { data, k } = this._s;
+    const h = await aturBarang(this.konteks, {
       nama: p.nama,
-      dasar: K.bruto(s.data, s.k, p.id),
-      diskon: K.diskonDari(s.data, s.k, p.id),
-      persen: s.k.diskonBaris.get(p.id)?.persen ?? null,
-      catatan: s.k.catatan.get(p.id) ?? "",
+      dasar: K.bruto(data, k, p.id),
+      diskon: K.diskonDari(data, k, p.id),
+      persen: k.diskonBaris.get(p.id)?.persen ?? null,
+      catatan: k.catatan.get(p.id) ?? "",
     });
-    if (!h || !kini.current.hidup) return;
-    ubahKeranjang((x) => K.aturBaris(x, p.id, { nominal: h.rp, persen: h.persen ?? null }, h.catatan ?? null));
-  };
+    if (!h || !this.hidup) return;
+    this.ubahKeranjang((x) => K.aturBaris(x, p.id, { nominal: h.rp, persen: h.persen ?? null }, h.catatan ?? null));
+  }
 
-  const isiDiskon = async () => {
-    const s = kini.current;
-    const h = await isiDiskonNota(konteks, {
-      dasar: K.subtotalNota(s.data, s.k),
-      diskon: K.diskonNota(s.data, s.k),
-      persen: s.k.diskonPersen,
+  async isiDiskon(): Promise<void> {
+    const { data, k } = this._s;
+    const h = await isiDiskonNota(this.konteks, {
+      dasar: K.subtotalNota(data, k),
+      diskon: K.diskonNota(data, k),
+      persen: k.diskonPersen,
     });
-    if (h && kini.current.hidup) ubahTanpaSinyal((x) => ({ ...x, diskonRp: h.rp, diskonPersen: h.persen ?? null }));
-  };
+    if (h && this.hidup) this.ubahTanpaSinyal((x) => ({ ...x, diskonRp: h.rp, diskonPersen: h.persen ?? null }));
+  }
 
-  const aturBiaya = async () => {
-    const h = await isiBiaya(konteks, kini.current.k.biaya);
-    if (h && kini.current.hidup) ubahTanpaSinyal((x) => ({ ...x, biaya: h }));
-  };
+  async aturBiaya(): Promise<void> {
+    const h = await isiBiaya(this.konteks, this._s.k.biaya);
+    if (h && this.hidup) this.ubahTanpaSinyal((x) => ({ ...x, biaya: h }));
+  }
 
-  const pilihPembeli = async () => {
-    const p = await pilihPelanggan(konteks, {
-      masihAda: () => kini.current.hidup,
+  async pilihPembeli(): Promise<void> {
+    const p = await pilihPelanggan(this.konteks, {
+      masihAda: () => this.hidup,
       bukaForm: (awal) =>
-        store
+        this.l.store
           .get(navigasiProvider)
           .dorong<string>(<FormPelangganPage namaAwal={awal.nama} hpAwal={awal.hp} kembalikanId />),
     });
-    if (p !== undefined && kini.current.hidup) ubahTanpaSinyal((x) => ({ ...x, pelanggan: p }));
-  };
+    if (p !== undefined && this.hidup) this.ubahTanpaSinyal((x) => ({ ...x, pelanggan: p }));
+  }
 
-  const tahan = async () => {
-    const s = kini.current;
+  async tahan(): Promise<void> {
+    const konteks = this.konteks;
+    const { data, k } = this._s;
     let baris: BarisJual[];
     try {
-      baris = await barisLengkap();
+      baris = await this.barisLengkap();
     } catch {
       kabarAwas(konteks, pesanLayanan(konteks.teks, null));
       return;
     }
     const id = await tahanNota(konteks, {
       baris,
-      diskon: K.diskonNota(s.data, s.k),
-      idTahan: s.k.idTahan,
-      labelTahan: s.k.labelTahan,
-      namaPelanggan: s.k.pelanggan?.nama ?? null,
-      idPelanggan: s.k.pelanggan?.id ?? null,
-      waktu: () => waktuKasir(store),
+      diskon: K.diskonNota(data, k),
+      idTahan: k.idTahan,
+      labelTahan: k.labelTahan,
+      namaPelanggan: k.pelanggan?.nama ?? null,
+      idPelanggan: k.pelanggan?.id ?? null,
+      waktu: () => waktuKasir(this.l.store),
     });
-    if (id === undefined || !kini.current.hidup) return;
-    ubahKeranjang(K.kosongkan);
-    await muat();
-    if (kini.current.hidup) kabar(konteks, tk.notaDitahan1);
-  };
+    if (id === undefined || !this.hidup) return;
+    this.ubahKeranjang(K.kosongkan);
+    await this.muat();
+    if (this.hidup) kabar(this.konteks, this.tk.notaDitahan1);
+  }
 
-  const bukaTahan = async () => {
-    if (kini.current.k.keranjang.size > 0) {
-      kabarAwas(konteks, tk.tahanAtauKosongkan);
+  async bukaTahan(): Promise<void> {
+    const konteks = this.konteks;
+    if (this._s.k.keranjang.size > 0) {
+      kabarAwas(konteks, this.tk.tahanAtauKosongkan);
       return;
     }
     const n = await bukaNotaTahan(konteks);
-    await muat();
-    if (!n || !kini.current.hidup) return;
+    await this.muat();
+    if (!n || !this.hidup) return;
     let idBiaya: string;
     let pelanggan = null;
     try {
-      idBiaya = await produkBiaya();
-      if (n.pelanggan) pelanggan = (await store.get(layananKasirProvider).satuPelanggan(n.pelanggan)) ?? null;
+      idBiaya = await this.produkBiaya();
+      if (n.pelanggan) pelanggan = (await this.layanan.satuPelanggan(n.pelanggan)) ?? null;
     } catch (e) {
-      if (kini.current.hidup) kabarAwas(konteks, pesanLayanan(konteks.teks, e));
+      if (this.hidup) kabarAwas(this.konteks, pesanLayanan(this.konteks.teks, e));
       return;
     }
-    if (!kini.current.hidup) return;
-    const produk = kini.current.data.produk;
+    if (!this.hidup) return;
+    const produk = this._s.data.produk;
     const isi = isiDariTahan(n, (id) => K.info(produk, id) !== undefined, idBiaya);
-    ubahKeranjang(() => ({
+    this.ubahKeranjang(() => ({
       ...K.keranjangKosong(),
       keranjang: isi.jumlah,
       diskonBaris: new Map([...isi.diskonBaris].map(([id, rp]) => [id, { nominal: rp, persen: null }])),
@@ -410,116 +451,91 @@ export function useKasir({ tukar, halamanTutupJarak }: OpsiKasir) {
       idTahan: isi.idTahan,
       labelTahan: isi.labelTahan ?? null,
     }));
-  };
+  }
 
-  // A second tap while the first is still on its way must not open a second payment.
-  const bayar = async () => {
-    if (kini.current.membayar) return;
-    kini.current.membayar = true;
+  async bayar(): Promise<void> {
+    if (this.membayar) return;
+    this.membayar = true;
     try {
-      await bayarSekali();
+      await this.bayarSekali();
     } finally {
-      kini.current.membayar = false;
+      this.membayar = false;
     }
-  };
+  }
 
-  const bayarSekali = async () => {
-    const s = kini.current;
+  private async bayarSekali(): Promise<void> {
+    const konteks = this.konteks;
+    const { data, k } = this._s;
     let baris: BarisJual[];
     try {
-      baris = await barisLengkap();
+      baris = await this.barisLengkap();
     } catch (e) {
       kabarAwas(konteks, pesanLayanan(konteks.teks, e));
       return;
     }
+    const store = this.l.store;
     const printer = await adaPrinter(store);
-    if (!kini.current.hidup) return;
+    if (!this.hidup) return;
     const h = await bukaLembarBayar(konteks, {
-      total: K.totalNota(s.data, s.k),
-      diskon: K.diskonNota(s.data, s.k),
+      total: K.totalNota(data, k),
+      diskon: K.diskonNota(data, k),
       baris,
       adaPrinter: printer,
-      pelanggan: s.k.pelanggan,
-      namaPembeli: s.k.pelanggan?.nama ?? null,
-      tukar: s.k.tukar,
-      idTahan: s.k.idTahan,
+      pelanggan: k.pelanggan,
+      namaPembeli: k.pelanggan?.nama ?? null,
+      tukar: k.tukar,
+      idTahan: k.idTahan,
     });
-    if (!h || !kini.current.hidup) return;
-    ubahKeranjang(K.kosongkan);
-    void muat();
+    if (!h || !this.hidup) return;
+    this.ubahKeranjang(K.kosongkan);
+    void this.muat();
     let nota: Awaited<ReturnType<LayananKasir["nota"]>>;
     try {
-      nota = await store.get(layananKasirProvider).nota(h.hasil.id);
+      nota = await this.layanan.nota(h.hasil.id);
     } catch (e) {
       // the sale is booked and the cart cleared; only reading its receipt back failed
-      if (kini.current.hidup) kabarAwas(konteks, pesanLayanan(konteks.teks, e));
+      if (this.hidup) kabarAwas(this.konteks, pesanLayanan(this.konteks.teks, e));
       return;
     }
-    if (!kini.current.hidup) return;
-    if (h.hasil.id.startsWith("antre:")) kabar(konteks, tk.antreOffline);
+    if (!this.hidup) return;
+    if (h.hasil.id.startsWith("antre:")) kabar(this.konteks, this.tk.antreOffline);
     await store.get(navigasiProvider).dorong(<SuksesBayarPage nota={nota} adaPrinter={printer} dariRiwayat={false} />);
-  };
+  }
 
-  const bukaRiwayat = async () => {
-    await store.get(navigasiProvider).dorong(<RiwayatNotaPage />);
-    if (kini.current.hidup) await muat();
-  };
+  async bukaRiwayat(): Promise<void> {
+    await this.l.store.get(navigasiProvider).dorong(<RiwayatNotaPage />);
+    if (this.hidup) await this.muat();
+  }
 
-  const laci = async () => {
-    const gagal = await bukaLaciUang(store, konteks.teks);
-    if (!kini.current.hidup) return;
-    if (gagal === undefined) kabar(konteks, tk.laciDibuka);
-    else kabarAwas(konteks, gagal);
-  };
+  async laci(): Promise<void> {
+    const gagal = await bukaLaciUang(this.l.store, this.konteks.teks);
+    if (!this.hidup) return;
+    if (gagal === undefined) kabar(this.konteks, this.tk.laciDibuka);
+    else kabarAwas(this.konteks, gagal);
+  }
 
-  const tutupKasir = async () => {
-    if (kini.current.k.keranjang.size > 0) {
-      kabarAwas(konteks, tk.kosongkanDulu);
+  async tutupKasir(): Promise<void> {
+    if (this._s.k.keranjang.size > 0) {
+      kabarAwas(this.konteks, this.tk.kosongkanDulu);
       return;
     }
-    const nav = store.get(navigasiProvider);
-    if (jarakJauh) {
+    const nav = this.l.store.get(navigasiProvider);
+    if (this.jarakJauh) {
       // The cashier phone's close page leaves the cashier screen itself once the register is closed.
-      if (halamanTutupJarak) void nav.dorong(halamanTutupJarak());
+      if (this.o.halamanTutupJarak) void nav.dorong(this.o.halamanTutupJarak());
       return;
     }
     const ditutup = await nav.dorong<boolean>(<TutupKasirPage />);
-    if (ditutup !== true || !kini.current.hidup) return;
+    if (ditutup !== true || !this.hidup) return;
     // Closed: leave the cashier, or when it is the section's root, show the section's page (the register
     // sessions) in its place.
-    const bagian = halaman.kasir;
-    if (!nav.tutupHalaman(idHalaman) && bagian) void nav.ganti(bagian());
-  };
-
-  return {
-    teks,
-    tk,
-    lebar,
-    jarakJauh,
-    data,
-    k,
-    intip,
-    ubahKeranjang,
-    ubahTanpaSinyal,
-    propsPilih,
-    pilihBarang,
-    onKamera: kamera ? () => void scanKamera() : undefined,
-    isiJumlahBaris,
-    aturBaris,
-    isiDiskon,
-    aturBiaya,
-    pilihPembeli,
-    tahan,
-    bukaTahan,
-    bayar,
-    bukaRiwayat,
-    laci,
-    tutupKasir,
-  };
+    const bagian = this.l.halaman.kasir;
+    if (!nav.tutupHalaman(this.l.idHalaman) && bagian) void nav.ganti(bagian());
+  }
 }
 
 /** The local wall-clock time now, "YYYY-MM-DD HH:MM:SS", from the realm's clock. */
-export function waktuKasir(store: ReturnType<typeof useStore>): string {
+export function waktuKasir(store: Store): string {
   return waktuLokal(store.get(jamProvider));
 }
 
