@@ -39,7 +39,7 @@ function sayap(f: string): string | null {
   const r = relative(BUKU, f);
   if (r.startsWith("..")) return null;
   const bagian = r.split(sep);
-  return bagian.length >= 2 ? bagian[0] : null;
+  return bagian.length >= 2 ? (bagian[0] ?? null) : null;
 }
 
 function tujuan(dari: string, spes: string): string | null {
@@ -56,8 +56,9 @@ function tujuan(dari: string, spes: string): string | null {
 function imporTeks(f: string, teks: string): [string, string][] {
   const hasil: [string, string][] = [];
   for (const m of teks.matchAll(/(?:from|import)\s*\(?\s*"(\.{1,2}\/[^"]+)"/g)) {
-    const t = tujuan(f, m[1]);
-    if (t) hasil.push([m[1], t]);
+    const spes = m[1] ?? "";
+    const t = tujuan(f, spes);
+    if (t) hasil.push([spes, t]);
   }
   return hasil;
 }
