@@ -1,8 +1,9 @@
 import { atom, Provider } from "jotai";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { jamProvider } from "../../data/src/buku/dasar/penyedia";
+import { bukuProvider, jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { RingkasanUsaha } from "../../data/src/buku/laporan/ringkasan_beranda";
+import { Pajak } from "../../data/src/buku/laporan/saran_pajak";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";
@@ -205,6 +206,29 @@ describe("BerandaToko", () => {
     const modal = [...document.querySelectorAll<HTMLElement>("[data-uji=langkah]")][1]!;
     await act(async () => modal.click());
     expect(nav.halaman.length).toBe(2);
+  });
+
+  it("the first steps stand above the tax note", async () => {
+    await siapkan();
+    const saran = await Pajak.saran(await r.store.get(bukuProvider));
+    vi.spyOn(Pajak, "saran").mockResolvedValue({ ...saran, omzet: 450_000_000, tingkat: "mendekatiPph" });
+    const { q } = await panggung();
+    const pajak = await sampai(() => q("catatan-pajak"));
+    const langkah = q("kartu-langkah")!;
+    expect(langkah.compareDocumentPosition(pajak) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("a page pushed over the home by the menu reloads it once it is in front again", async () => {
+    await siapkan();
+    const { q, nav } = await panggung();
+    const kunci = () => Number(q("beranda")!.dataset.kunciRingkas);
+    const awal = kunci();
+    act(() => void nav.dorong(<HalamanUji />));
+    await tunggu();
+    expect(kunci()).toBe(awal);
+    await act(async () => q("tutup-uji")!.click());
+    await sampai(() => kunci() > awal);
+    expect(kunci()).toBe(awal + 1);
   });
 
   it("heartbeat bursts fold into one reload 800 ms after the last; none while a page lies on top", async () => {

@@ -148,13 +148,37 @@ export function BerandaToko() {
   }, [store, pelengkap.detak, nav, id, segarkan]);
 
   /** Opens a page on top and reloads everything once it is closed. */
+  const keTerbuka = useRef(0);
   const ke = useCallback(
     async (isi: ReactNode) => {
-      await nav.dorong(isi);
+      keTerbuka.current++;
+      try {
+        await nav.dorong(isi);
+      } finally {
+        keTerbuka.current--;
+      }
       if (hidup.current) segarkan();
     },
     [nav, segarkan],
   );
+
+  // A page pushed over the home another way (Settings from the side menu) may change the logo or the
+  // first steps: the home reloads once it is in front again. Its own sheets do not count.
+  useEffect(() => {
+    let tertutup = false;
+    return nav.dengar(() => {
+      const h = nav.halaman;
+      const i = h.findIndex((e) => e.id === id);
+      if (i < 0) return;
+      if (h.slice(i + 1).some((e) => !e.lapis)) {
+        tertutup = true;
+        return;
+      }
+      if (!tertutup) return;
+      tertutup = false;
+      if (hidup.current && keTerbuka.current === 0) segarkan();
+    });
+  }, [nav, id, segarkan]);
   const buka = (k: KunciBeranda): (() => void) | undefined => {
     const h = halaman[k];
     return h ? () => void ke(h()) : undefined;
@@ -206,6 +230,11 @@ export function BerandaToko() {
     daftar.push(<KartuKesehatan key="sehat" masalah={keadaan.masalah} />);
   }
   daftar.push(<SaranAiBeranda key={`saran-ai:${kunciRingkas}`} />);
+  if (belumSiap && !keadaan.kartuTersembunyi) {
+    daftar.push(
+      <KartuLangkah key="langkah" k={keadaan} selesai={selesai} buka={buka} onTutup={() => void aturTutup(true)} />,
+    );
+  }
   const pajak = keadaan?.pajak;
   if (pajak) {
     const tutupPajak = async () => {
@@ -224,11 +253,6 @@ export function BerandaToko() {
         onTap={() => void ke(<PpnPage />)}
         onTutup={() => void tutupPajak()}
       />,
-    );
-  }
-  if (belumSiap && !keadaan.kartuTersembunyi) {
-    daftar.push(
-      <KartuLangkah key="langkah" k={keadaan} selesai={selesai} buka={buka} onTutup={() => void aturTutup(true)} />,
     );
   }
   // Keyed with the summary load: each reload asks again whether the store has a cashier.
