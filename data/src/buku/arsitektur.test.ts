@@ -110,7 +110,7 @@ function pelanggaranMuka(teks: string, nama: string): string[] {
   const salah: string[] = [];
   if (/export\s*\*/.test(teks)) salah.push(`${nama}: "export *" hides what leaves the wing`);
   for (const m of teks.matchAll(/export\s+(?:type\s+)?\{([^}]*)\}/g)) {
-    for (const bagian of m[1].split(",")) {
+    for (const bagian of (m[1] ?? "").split(",")) {
       const n = bagian
         .trim()
         .replace(/^type\s+/, "")
