@@ -92,6 +92,29 @@ describe("guessing a sheet", () => {
     expect([l.indeksKepala, l.jenis, kolom(l)]).toEqual([kepala, jenis, peta]);
   });
 
+  it.each([
+    ["No. HP / WA", "fragment"],
+    ["No. HP", "synonym"],
+    ["No HP/WA", "fragment"],
+    ["Nomor WA", "synonym"],
+    ["HP", "synonym"],
+    ["Telp.", "synonym"],
+    ["No. Telepon", "synonym"],
+    ["WhatsApp", "synonym"],
+    ["No WA Pelanggan", "fragment"],
+    ["Telp Rumah", "fragment"],
+  ])("the phone header %j maps to hp (%s)", (kepala) => {
+    const l = ImporMigrasi.baca("Sheet1", [
+      ["Nama", kepala, "Alamat"],
+      ["Bu Ani", "0812-3456-7890", "Jl. Mawar"],
+    ]);
+    expect([l.jenis, kolom(l)]).toEqual(["pelanggan", { nama: 0, hp: 1, alamat: 2 }]);
+  });
+
+  it.each(["WA Pelanggan", "Bawang", "Nomor"])("the header %j is not a phone column", (kepala) => {
+    expect(ImporMigrasi.tebakKolom(["Nama", kepala]).has("hp")).toBe(false);
+  });
+
   it("data rows skip blank rows and keep their numbers; keys keep a to z and digits only", () => {
     const l = ImporMigrasi.baca("Barang", [["Nama"], ["a"], ["  ", ""], ["b"]]);
     expect(l.baris).toEqual([

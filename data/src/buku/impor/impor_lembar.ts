@@ -223,7 +223,8 @@ const PECAHAN: readonly (readonly [KolomImpor, readonly string[]])[] = [
 
 function cocokPecahan(kunci: string, pecahan: string): boolean {
   if (pecahan.length >= 3) return kunci.includes(pecahan);
-  return kunci === pecahan || kunci === `no${pecahan}`;
+  // "no" then the fragment begins the key: No. HP / WA is "nohpwa"
+  return kunci === pecahan || kunci.startsWith(`no${pecahan}`);
 }
 
 /** The columns a row suggests as a header, in the order found. */
