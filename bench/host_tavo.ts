@@ -5,7 +5,8 @@
 // the same rows inserted bare into the store's file with better-sqlite3, 16 sales per transaction,
 // with as many WAL checkpoints as the host made and without any.
 // Alone: `npx tsx bench/host_tavo.ts`; LUNARO_BENCH_HOST_KLIEN phone counts ("8,32"),
-// LUNARO_BENCH_HOST_JUAL sales per phone (150), LUNARO_BENCH_HOST_JALUR paths ("node,web").
+// LUNARO_BENCH_HOST_JUAL sales per phone (150), LUNARO_BENCH_HOST_JALUR paths ("node,web"),
+// LUNARO_BENCH_HOST_ANTRE queued sales one phone syncs while tavo/info is asked (3000).
 
 import { type ChildProcess, fork } from "node:child_process";
 import http from "node:http";
@@ -24,6 +25,7 @@ import {
   siapkanTokoBaru,
 } from "../data/index";
 import { JamTetap } from "../data/src/jam";
+import { BATAS_KEJADIAN_SINKRON } from "../data/src/tavo/json_tavo";
 import { buatProdukUji } from "../data/src/uji/produk";
 import { buatPlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
@@ -391,6 +393,73 @@ function sisipPolos(berkas: string, sebelum: Map<string, number>, jual: number, 
   }
 }
 
+// --- A long queue against health checks ------------------------------------------------------------
+
+const ANTRE = Number(process.env.LUNARO_BENCH_HOST_ANTRE ?? 3000);
+
+interface HasilAntre {
+  /** Each tavo/info answer while the queue was applied, ms. */
+  info: number[];
+  /** Each tavo/sinkron answer, ms. */
+  sinkron: number[];
+}
+
+/**
+ * One phone sends a long queue as it does (batches, each sent on from where the answer stopped) while
+ * tavo/info is asked one request after another: how long the health checks and the syncs wait.
+ */
+async function antreDanInfo(jalan: Jalan): Promise<HasilAntre> {
+  const { platform } = jalan;
+  daftarGalatBuku(platform.galat);
+  const db = bukaDatabaseToko(platform, { ketat: false });
+  const jam = new JamTetap(WAKTU, "Asia/Jakarta");
+  await siapkanTokoBaru(
+    db,
+    { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890", pin: "654321" },
+    { jam },
+  );
+  const buku = await bukaBuku(db, "a1b2c3d4e5f60718", { jam });
+  const { id: produk } = await buatProdukUji(buku, { nama: "Gula Pasir", harga: 15_000 });
+  await ProdukStok.stokAwal(buku, produk, { modal: 12_000, stokAwal: 1_000_000, tanggal: "2025-03-01" });
+  const h = new HostTavo(platform, db, buku, { host: "127.0.0.1", portHttp: 0, portUdp: 0 });
+  const port = await h.mulai();
+  const info: number[] = [];
+  const sinkron: number[] = [];
+  try {
+    await Pengguna.tambah(buku, { nama: "Kasir", hp: "0813 1111 2000", pin: "111222", hak: [] });
+    const m = await kirimJson(port, "tavo/masuk", { hp: "0813 1111 2000", pin: "111222", kode_perangkat: "hp0" });
+    const token = String(m.json.token);
+    const semua = Array.from({ length: ANTRE }, (_, i) => ({
+      uid: `tavo-hp0#${i + 1}`,
+      seq: i + 1,
+      nomor: `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`,
+      isi: { waktu: WAKTU, baris: [{ produk, qty: 1, harga: 15_000, diskon: 0 }], cara: "tunai", diterima: 20_000 },
+    }));
+    let selesai = false;
+    const kirimSemua = (async () => {
+      for (let sisa = semua; sisa.length > 0; ) {
+        const awal = performance.now();
+        const j = await kirimJson(port, "tavo/sinkron", { kejadian: sisa.slice(0, BATAS_KEJADIAN_SINKRON) }, token);
+        sinkron.push(performance.now() - awal);
+        const jawab = j.json as unknown as { status: string }[];
+        if (j.status !== 200 || jawab.length === 0) throw new Error(`sync: ${j.status} ${JSON.stringify(j.json)}`);
+        sisa = sisa.slice(jawab.length);
+      }
+      selesai = true;
+    })();
+    while (!selesai) {
+      const awal = performance.now();
+      await kirimJson(port, "tavo/info", {});
+      if (!selesai) info.push(performance.now() - awal);
+    }
+    await kirimSemua;
+  } finally {
+    await h.berhenti();
+    await db.tutup();
+  }
+  return { info, sinkron };
+}
+
 // --- The table ------------------------------------------------------------------------------------
 
 export async function benchHostTavo(): Promise<void> {
@@ -442,6 +511,33 @@ export async function benchHostTavo(): Promise<void> {
   }
   cetak(baris);
   for (const c of catatan) console.log(c);
+
+  const antre: (string | number)[][] = [
+    ["path", "queued sales", "sync requests", "longest sync s", "info answers", "info p50 ms", "info max ms"],
+  ];
+  for (const nama of JALUR) {
+    const jalan = nama === "node" ? await jalanNode() : await jalanWeb();
+    let a: HasilAntre;
+    try {
+      a = await antreDanInfo(jalan);
+    } finally {
+      await jalan.selesai();
+    }
+    const urut = [...a.info].sort((x, y) => x - y);
+    antre.push([
+      nama === "node" ? "host, platform/node" : "host, page + shell",
+      ANTRE,
+      a.sinkron.length,
+      (Math.max(...a.sinkron) / 1000).toFixed(2),
+      urut.length,
+      ms(urut[Math.floor(urut.length / 2)] ?? 0),
+      ms(urut[urut.length - 1] ?? 0),
+    ]);
+  }
+  cetak(antre);
+  console.log(
+    "Goals: every sync answered well within the phone's 12 s; tavo/info within 1 s while the queue is applied.",
+  );
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

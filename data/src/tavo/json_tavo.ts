@@ -2,24 +2,24 @@
 // plain objects in a fixed key order, decoders look keys up by name and fail on a missing or mistyped
 // required key.
 
+import type { AturanTimbang, TempatUang } from "../buku/dasar";
+import { JenisPpn, type PengaturanPpn } from "../buku/dasar";
 import type {
   BarisBisaRetur,
   BarisDetail,
   BarisJual,
+  BayarMetode,
   DetailNota,
   HasilJual,
   InfoNota,
+  InfoTutupKasir,
   NotaTahan,
   ReturTukar,
-} from "../buku/jual/catatan_jual";
-import { CaraBayar } from "../buku/jual/catatan_jual";
-import { InfoProduk, type TingkatGrosir } from "../buku/produk/info_produk";
-import type { InfoPelanggan } from "../buku/pelanggan/pelanggan";
-import { JenisPpn, type PengaturanPpn } from "../buku/dasar/ppn";
-import { type DataOpsiStruk, OpsiStruk, type PengaturanStruk } from "../buku/toko/profil_toko";
-import type { TempatUang } from "../buku/dasar/tempat_uang";
-import type { AturanTimbang } from "../buku/dasar/timbang";
-import type { BayarMetode, InfoTutupKasir } from "../buku/jual/tutup_kasir";
+} from "../buku/jual";
+import { CaraBayar } from "../buku/jual";
+import type { InfoPelanggan } from "../buku/pelanggan";
+import { InfoProduk, type TingkatGrosir } from "../buku/produk";
+import { type DataOpsiStruk, OpsiStruk, type PengaturanStruk } from "../buku/toko";
 import {
   ada,
   ambil,
@@ -60,8 +60,8 @@ export interface DataKasirTavo {
 }
 
 /**
- * The most queued sales one "tavo/sinkron" request carries: the host applies no more, so each answer
- * comes well within the phone's time limit and each body stays far below the host's size cap.
+ * The most queued sales the phone puts in one "tavo/sinkron" request, so each body stays far below the
+ * host's size cap. The host applies what fits its time and answers those; the phone sends on from there.
  */
 export const BATAS_KEJADIAN_SINKRON = 200;
 

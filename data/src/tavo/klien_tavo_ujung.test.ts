@@ -2,8 +2,8 @@
 // cashier phone's own), real sockets on loopback.
 
 import { afterEach, describe, expect, it } from "vitest";
-import { Pengguna } from "../buku/toko/pengguna";
 import { ProdukStok } from "../buku/produk/stok";
+import { Pengguna } from "../buku/toko/pengguna";
 import { buatProdukUji } from "../uji/produk";
 import { bukaDatabaseUji, type DatabaseUji, tokoPerTes } from "../uji/toko";
 import { AntreanTavo } from "./antrean_tavo";
@@ -94,7 +94,10 @@ describe("a cashier phone against a real host", () => {
     ]);
   });
 
-  it("sends a queue longer than one request takes in batches, all in one sync", { timeout: 60_000 }, async () => {
+  it.each([
+    ["longer than one request takes, in batches", BATAS_KEJADIAN_SINKRON + 5, undefined, 2],
+    ["to a host that answers only part of each request, from where it stopped", 3, 0, 3],
+  ])("sends a queue %s, all in one sync", { timeout: 60_000 }, async (_, n, batasSinkronMs, permintaanSinkron) => {
     const t = await pemilik();
     await Pengguna.tambah(t.buku, { nama: "Rina", hp: "081298765432", pin: "246810", hak: [] });
     const teh = await buatProdukUji(t.buku, { nama: "Teh", harga: 100 });
@@ -111,16 +114,19 @@ describe("a cashier phone against a real host", () => {
     await k.muat();
     await k.bukaSesi(0);
     await h1.berhenti();
-    const n = BATAS_KEJADIAN_SINKRON + 5;
     const baris = [{ produk: teh.id, qty: 1, harga: 100, diskon: 0, bulat: 1 }];
     for (let i = 0; i < n; i++) await k.jualAtauAntre({ baris, cara: "tunai", waktu: "2025-03-07 14:00:00" });
-    const h2 = new HostTavo(t.platform, t.db, t.buku, { ...opsi, portHttp: port });
+    const h2 = new HostTavo(t.platform, t.db, t.buku, {
+      ...opsi,
+      portHttp: port,
+      ...(batasSinkronMs === undefined ? {} : { batasSinkronMs }),
+    });
     host.push(h2);
     await h2.mulai();
     const permintaan: string[] = [];
     h2.berubah.dengar((j) => permintaan.push(j));
     expect(await k.cobaSinkron()).toEqual({ diterima: n, ditolak: 0 });
-    expect(permintaan).toEqual(["tavo/sinkron", "tavo/sinkron"]);
+    expect(permintaan).toEqual(Array(permintaanSinkron).fill("tavo/sinkron"));
     expect(await antrean.jumlahMenunggu()).toBe(0);
     expect(await t.db.satu("SELECT COUNT(*) AS n FROM pos_order WHERE name LIKE 'K1/2025/OFF-%'")).toEqual({ n });
   });

@@ -1,9 +1,9 @@
 // What a command of a signed-in cashier phone may use of the host: the store, the session and the
 // right checks, and nothing of the server, the session table or the counters.
 
-import type { Buku } from "../buku/dasar/buku";
-import type { InfoPengguna } from "../buku/toko/pengguna";
-import type { SesiKasir } from "../buku/jual/tutup_kasir";
+import type { Buku } from "../buku/dasar";
+import type { SesiKasir } from "../buku/jual";
+import type { InfoPengguna } from "../buku/toko";
 import type { DatabaseToko } from "../database";
 import type { IsiPermintaan } from "./server_tavo_isi";
 
@@ -30,6 +30,8 @@ export interface KonteksPerintah {
    * sales that arrived meanwhile; settles once that transaction committed (or with the sale's failure).
    */
   bukukan<R>(sesi: SesiHostTavo, kerja: (b: Buku) => Promise<R>): Promise<R>;
+  /** Time one "tavo/sinkron" request may spend applying events before it answers those, ms. */
+  readonly batasSinkronMs: number;
   /** The store name, "Toko" when it has none. */
   namaToko(): Promise<string>;
   /** Passes when the session's user may use the right for this request, else raises. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { ProdukStok } from "../buku/produk/stok";
 import { Pengguna } from "../buku/toko/pengguna";
 import { Toko } from "../buku/toko/profil_toko";
-import { ProdukStok } from "../buku/produk/stok";
 import { buatProdukUji } from "../uji/produk";
 import { type TokoUji, tokoPerTes } from "../uji/toko";
 import { JsonTavo } from "./json_tavo";
@@ -293,7 +293,7 @@ describe("sales", () => {
     u.h.berubah.dengar(() => n++);
     const j = await u.kirim(
       "tavo/jual",
-      { uid: "x#1", waktu: "2025-03-07 14:00:00", baris: barisGula(u, 11), cara: "tunai", diterima: 500_000 },
+      { uid: "tavo-abc123#1", waktu: "2025-03-07 14:00:00", baris: barisGula(u, 11), cara: "tunai", diterima: 500_000 },
       { token },
     );
     expect(j).toMatchObject({ status: 422, json: { galat: "stok_tidak_cukup", rinci: "Gula Pasir" } });

@@ -5,15 +5,10 @@
 import type { JagaServer, JawabanHttp, PermintaanMasuk, ServerBerjalan } from "../../../platform/http/types";
 import type { Platform } from "../../../platform/types";
 import type { SoketUdp } from "../../../platform/udp/types";
-import { Buku } from "../buku/dasar";
-import { TransaksiDitolak } from "../buku/dasar";
-import { kunciHp } from "../buku/dasar";
-import { SetelanToko } from "../buku/dasar";
+import { Buku, kunciHp, SetelanToko, TransaksiDitolak } from "../buku/dasar";
 import type { SesiKasir } from "../buku/jual";
 import { TutupKasir } from "../buku/jual";
-import { Pengguna } from "../buku/toko";
-import { Toko } from "../buku/toko";
-import { SiapkanToko } from "../buku/toko";
+import { Pengguna, SiapkanToko, Toko } from "../buku/toko";
 import type { DatabaseToko } from "../database";
 import { bacaLogoToko } from "../logo_berkas";
 import { adalahObjek, type Json, teksBentuk } from "./baca_json";
@@ -36,6 +31,8 @@ const ABJAD_KODE = "23456789ABCDEFGHJKLMNPQRSTUVWXYZ";
 const KUNCI_KODE = "tavo.kode";
 /** Largest request body; a whole offline queue fits easily. */
 export const BATAS_ISI_TAVO = 2 * 1024 * 1024;
+/** A sync answers the events applied by then; the phone waits 12 s for the answer's head. */
+const BATAS_SINKRON_MS = 4_000;
 /** The routes any peer may call without a session. */
 const JALUR_TERBUKA = ["tavo/info", "tavo/logo", "tavo/akun", "tavo/masuk"] as const;
 /** Largest body of an open route: a sign-in is a few short texts. */
@@ -80,6 +77,8 @@ export interface OpsiHostTavo {
   alamatUdp?: string;
   portUdp?: number;
   batasIsi?: number;
+  /** Time one "tavo/sinkron" may spend applying events, ms; default well within the phone's 12-s wait. */
+  batasSinkronMs?: number;
   /** Tighter or looser limits than the host's own (tests). */
   jaga?: Partial<JagaServer>;
   /** Where unexpected failures are logged; default the console. */
@@ -133,6 +132,7 @@ export class HostTavo {
       db,
       buku,
       bukukan: (s, kerja) => this.tulis.tulis(s.buku, kerja),
+      batasSinkronMs: opsi.batasSinkronMs ?? BATAS_SINKRON_MS,
       namaToko: () => this.nama(),
       wajib: (s, hak, isi) => this.wajib(s, hak, isi),
       admin: (s) => this.admin(s),

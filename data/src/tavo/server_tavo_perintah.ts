@@ -2,21 +2,12 @@
 // the session's book, and the event log that lets a sale sent twice be booked once.
 
 import { GalatSqlite } from "../../../platform/galat";
-import { BayarPelanggan } from "../buku/pelanggan/bayar_pelanggan";
-import { BiayaTambahan } from "../buku/produk/biaya_tambahan";
-import type { BarisJual } from "../buku/jual/catatan_jual";
-import { TransaksiDitolak } from "../buku/dasar/galat";
-import { Pelanggan } from "../buku/pelanggan/pelanggan";
-import { Pengguna } from "../buku/toko/pengguna";
-import { Penjualan } from "../buku/jual/penjualan";
-import { Ppn } from "../buku/dasar/ppn";
-import { Produk } from "../buku/produk/produk";
-import { OpsiStruk, StrukToko } from "../buku/toko/profil_toko";
-import { ReturJual } from "../buku/jual/retur_jual";
-import { uangSah } from "../buku/dasar/sah";
-import { TempatUang } from "../buku/dasar/tempat_uang";
-import { AturanTimbang } from "../buku/dasar/timbang";
-import { TutupKasir } from "../buku/jual/tutup_kasir";
+import { AturanTimbang, Ppn, TempatUang, TransaksiDitolak, uangSah } from "../buku/dasar";
+import type { BarisJual } from "../buku/jual";
+import { Penjualan, ReturJual, TutupKasir } from "../buku/jual";
+import { BayarPelanggan, Pelanggan } from "../buku/pelanggan";
+import { BiayaTambahan, Produk } from "../buku/produk";
+import { OpsiStruk, Pengguna, StrukToko } from "../buku/toko";
 import { type Jam, stempelUtc, tanggalLokal } from "../jam";
 import type { Kueri } from "../kueri";
 import { bulatkan } from "../uang";
@@ -32,7 +23,7 @@ import {
   uangOpsi,
   uangWajib,
 } from "./baca_json";
-import { BATAS_KEJADIAN_SINKRON, JsonTavo } from "./json_tavo";
+import { JsonTavo } from "./json_tavo";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import { caraWajib, type IsiPermintaan, isiUntukLog, keIsi, kembaliWajib, PerluPin, TanpaHak } from "./server_tavo_isi";
 
@@ -115,12 +106,25 @@ function uidGanda(e: unknown): boolean {
   return e instanceof GalatSqlite && e.kode === "SQLITE_CONSTRAINT_UNIQUE";
 }
 
-/** "seq": a non-negative safe integer, 0 when absent. */
+/**
+ * Below this a sequence number leaves the phone room for every later one: the next sign-in hands the
+ * highest back, and the phone counts on from it.
+ */
+export const BATAS_SEQ = 2 ** 52;
+
+/** "seq": a whole number from 0 up to below the bound, 0 when absent. */
 function seqDari(isi: IsiPermintaan): number {
   const n = isi.get("seq");
   if (n === undefined || n === null) return 0;
-  if (typeof n !== "number" || !Number.isSafeInteger(n) || n < 0) throw new TransaksiDitolak("jumlah_tidak_sah");
+  if (typeof n !== "number" || !Number.isSafeInteger(n) || n < 0 || n >= BATAS_SEQ) {
+    throw new TransaksiDitolak("jumlah_tidak_sah");
+  }
   return n;
+}
+
+/** An event id names the phone that made it ("tavo-<code>#n"): only that phone may send it. */
+function wajibUidSendiri(uid: string, s: SesiHostTavo): void {
+  if (!uid.startsWith(`${s.kodePerangkat}#`)) throw new TransaksiDitolak("uid_tidak_sah");
 }
 
 function barisDari(isi: IsiPermintaan): BarisJual[] {
@@ -135,6 +139,7 @@ async function jual(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Pr
   // A replay is answered from the committed log beside the writer, without waiting for its turn.
   const baca = h.db.pembaca();
   if (uid !== undefined) {
+    wajibUidSendiri(uid, s);
     const lama = await hasilLama(baca, h.buku.companyId, uid, kode);
     if (lama) return lama;
   }
@@ -201,8 +206,11 @@ const beriJalan = () => new Promise<void>((r) => setTimeout(r, 0));
 async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const hasil: ObjekJson[] = [];
   const alat = await perangkat(s);
-  // A long queue comes in several requests: each answers well within the phone's time limit.
-  for (const k of daftarWajib(isi, "kejadian").slice(0, BATAS_KEJADIAN_SINKRON)) {
+  const mulai = performance.now();
+  for (const k of daftarWajib(isi, "kejadian")) {
+    // Whatever the queue's length, the answer comes well within the phone's wait: the events applied
+    // by then are answered, and the phone sends the rest again.
+    if (hasil.length > 0 && performance.now() - mulai >= h.batasSinkronMs) break;
     const e = keIsi(objek(k, "kejadian"));
     const uid = teksWajib(e, "uid");
     const nomor = teksWajib(e, "nomor");
@@ -210,6 +218,7 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
     if (hasil.length > 0) await beriJalan();
     let seq = 0;
     try {
+      wajibUidSendiri(uid, s);
       seq = seqDari(e);
       if (await hasilLama(h.db.pembaca(), h.buku.companyId, uid, alat.kode)) {
         hasil.push({ uid, status: "diterima", nomor });

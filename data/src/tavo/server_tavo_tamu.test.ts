@@ -122,19 +122,26 @@ describe("a sale sent twice", () => {
     expect(await jumlahOrder(u)).toBe(1);
   });
 
-  it("an event id booked for one phone is refused to another, live and queued", async () => {
+  it("an event id naming another phone is refused, so that phone's own sales with it are not lost", async () => {
     const u = await siapkan();
     const a = await u.kasir([], "0813 1111 2222", "hp1");
     const b = await u.kasir([], "0813 3333 4444", "hp2");
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, b.token);
+    for (const uid of ["tavo-hp1#5", "u-1", "tavo-hp1", "tavo-hp1x#5", "tavo-hp#5"]) {
+      expect(await u.kirim("tavo/jual", jualan(u, { uid }), b.token)).toMatchObject({
+        status: 422,
+        json: { galat: "uid_tidak_sah" },
+      });
+    }
+    const s = await u.kirim("tavo/sinkron", { kejadian: [kejadian(u, "tavo-hp1#6", "K2/2025/OFF-000006")] }, b.token);
+    expect(s.json).toEqual([{ uid: "tavo-hp1#6", status: "ditolak", alasan: "uid_tidak_sah", rinci: "" }]);
+    expect(await jumlahOrder(u)).toBe(0);
+    // The phone those ids belong to books them.
     await u.kirim("tavo/sesi/buka", { awal: 0 }, a.token);
-    expect((await u.kirim("tavo/jual", jualan(u, { uid: "u-1" }), a.token)).status).toBe(200);
-    expect(await u.kirim("tavo/jual", jualan(u, { uid: "u-1" }), b.token)).toMatchObject({
-      status: 422,
-      json: { galat: "uid_sudah_dipakai" },
-    });
-    const s = await u.kirim("tavo/sinkron", { kejadian: [kejadian(u, "u-1", "K2/2025/OFF-000001")] }, b.token);
-    expect(s.json).toEqual([{ uid: "u-1", status: "ditolak", alasan: "uid_sudah_dipakai", rinci: "" }]);
-    expect(await jumlahOrder(u)).toBe(1);
+    expect((await u.kirim("tavo/jual", jualan(u, { uid: "tavo-hp1#5" }), a.token)).status).toBe(200);
+    const sa = await u.kirim("tavo/sinkron", { kejadian: [kejadian(u, "tavo-hp1#6", "K1/2025/OFF-000006")] }, a.token);
+    expect(sa.json).toEqual([{ uid: "tavo-hp1#6", status: "diterima", nomor: "K1/2025/OFF-000006" }]);
+    expect(await jumlahOrder(u)).toBe(2);
   });
 });
 
@@ -144,13 +151,21 @@ describe("queued sales", () => {
     const k1 = await u.kasir([], "0813 1111 2222", "hp1");
     const k2 = await u.kasir([], "0813 3333 4444", "hp2");
     const palsu = ["K1/2025/OFF-000001", "K2/2025/OFF-", "K2/25/OFF-000001", "x K2/2025/OFF-000001", "HP1/2025/000001"];
-    const j = await u.kirim("tavo/sinkron", { kejadian: palsu.map((n, i) => kejadian(u, `k2-${i}`, n)) }, k2.token);
+    const j = await u.kirim(
+      "tavo/sinkron",
+      { kejadian: palsu.map((n, i) => kejadian(u, `tavo-hp2#${i}`, n)) },
+      k2.token,
+    );
     expect((j.json as { alasan: string }[]).map((r) => r.alasan)).toEqual(palsu.map(() => "nomor_tidak_sah"));
     // The K1 phone's own sale with that number is not lost.
-    const sah = await u.kirim("tavo/sinkron", { kejadian: [kejadian(u, "k1-1", "K1/2025/OFF-000001")] }, k1.token);
-    expect(sah.json).toEqual([{ uid: "k1-1", status: "diterima", nomor: "K1/2025/OFF-000001" }]);
+    const sah = await u.kirim(
+      "tavo/sinkron",
+      { kejadian: [kejadian(u, "tavo-hp1#1", "K1/2025/OFF-000001")] },
+      k1.token,
+    );
+    expect(sah.json).toEqual([{ uid: "tavo-hp1#1", status: "diterima", nomor: "K1/2025/OFF-000001" }]);
     expect(await jumlahOrder(u)).toBe(1);
-    expect(await u.t.db.pilih("SELECT status, status_reason FROM sync_event WHERE event_uid = 'k2-0'")).toEqual([
+    expect(await u.t.db.pilih("SELECT status, status_reason FROM sync_event WHERE event_uid = 'tavo-hp2#0'")).toEqual([
       { status: "rejected", status_reason: "nomor_tidak_sah" },
     ]);
   });
@@ -159,9 +174,9 @@ describe("queued sales", () => {
     const u = await siapkan();
     const budi = await u.t.db.satu<{ id: string }>("SELECT id FROM res_partner WHERE is_customer = 1 LIMIT 1");
     const { token } = await u.kasir([], "0813 1111 2222", "hp1");
-    const e = kejadian(u, "k-1", "K1/2025/OFF-000001", { cara: "kasbon", pelanggan: budi?.id ?? "x" });
+    const e = kejadian(u, "tavo-hp1#1", "K1/2025/OFF-000001", { cara: "kasbon", pelanggan: budi?.id ?? "x" });
     const j = await u.kirim("tavo/sinkron", { kejadian: [e] }, token);
-    expect(j.json).toEqual([{ uid: "k-1", status: "ditolak", alasan: "tidak_ada_hak", rinci: "pos.credit" }]);
+    expect(j.json).toEqual([{ uid: "tavo-hp1#1", status: "ditolak", alasan: "tidak_ada_hak", rinci: "pos.credit" }]);
     expect(await jumlahOrder(u)).toBe(0);
   });
 });
@@ -198,8 +213,11 @@ describe("amounts and failures", () => {
     const tabel: [string, string, object][] = [
       ["price", "tavo/jual", jualan(u, { baris: baris(u, 1, 1e300) })],
       ["cash received", "tavo/jual", jualan(u, { diterima: 1e308 })],
-      ["event sequence below 0", "tavo/jual", jualan(u, { uid: "s-1", seq: -1 })],
-      ["event sequence not whole", "tavo/jual", jualan(u, { uid: "s-2", seq: 1.5 })],
+      ["event sequence below 0", "tavo/jual", jualan(u, { uid: "tavo-hp1#1", seq: -1 })],
+      ["event sequence not whole", "tavo/jual", jualan(u, { uid: "tavo-hp1#2", seq: 1.5 })],
+      // The next sign-in hands the highest back: the phone must be able to count on from it.
+      ["event sequence with no room after it", "tavo/jual", jualan(u, { uid: "tavo-hp1#3", seq: 2 ** 53 - 1 })],
+      ["event sequence at the bound", "tavo/jual", jualan(u, { uid: "tavo-hp1#4", seq: 2 ** 52 })],
       ["held cart quantity", "tavo/tahan/simpan", { waktu: "2025-03-07 14:00:00", baris: baris(u, 1e308) }],
       ["held cart time", "tavo/tahan/simpan", { waktu: "kemarin", baris: baris(u) }],
       ["sale time", "tavo/jual", jualan(u, { waktu: "" })],
@@ -215,6 +233,11 @@ describe("amounts and failures", () => {
     expect(await jumlahOrder(u)).toBe(0);
     // The held-cart list every phone reads stays decodable.
     expect(await u.kirim("tavo/tahan", {}, token)).toEqual({ status: 200, json: [] });
+    // Just below the bound is taken, and handed back at the next sign-in.
+    const seq = 2 ** 52 - 1;
+    expect((await u.kirim("tavo/jual", jualan(u, { uid: `tavo-hp1#${seq}`, seq }), token)).status).toBe(200);
+    const m = await u.kirim("tavo/masuk", { hp: "0813 1111 2222", pin: "111222", kode_perangkat: "hp1" });
+    expect(m.json).toMatchObject({ seq });
   });
 
   it("logs an unexpected failure and answers only its code", async () => {
@@ -222,7 +245,7 @@ describe("amounts and failures", () => {
     const { token } = await u.kasir([], "0813 1111 2222", "hp1");
     await u.kirim("tavo/sesi/buka", { awal: 0 }, token);
     await u.t.db.jalankan("DROP TABLE sync_event");
-    const j = await u.kirim("tavo/jual", jualan(u, { uid: "x-1" }), token);
+    const j = await u.kirim("tavo/jual", jualan(u, { uid: "tavo-hp1#1" }), token);
     expect(j).toEqual({ status: 500, json: { galat: "server" } });
     expect(u.log.join("\n")).toContain("sync_event");
     expect(await jumlahOrder(u)).toBe(0);
@@ -326,46 +349,73 @@ describe("a body beyond the cap", () => {
 });
 
 describe("a long queue", () => {
-  it(`applies at most ${BATAS_KEJADIAN_SINKRON} events a request; the rest come with the next one`, async () => {
+  it("answers the events applied within the request's time, in order; the phone sends the rest again", async () => {
     const u = await siapkan();
-    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
-    const semua = Array.from({ length: BATAS_KEJADIAN_SINKRON + 3 }, (_, i) =>
-      kejadian(u, `q-${i}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1, 100) }),
+    // No time at all: each request applies its first event and answers it.
+    const h = new HostTavo(u.t.platform, u.t.db, u.t.buku, {
+      host: "127.0.0.1",
+      portHttp: 0,
+      portUdp: 0,
+      batasSinkronMs: 0,
+    });
+    host.push(h);
+    await h.mulai();
+    const kirim = (jalur: string, isi: unknown, token?: string) =>
+      u.t.platform.klienHttp
+        .minta({
+          metode: "POST",
+          url: `http://127.0.0.1:${h.port}/${jalur}`,
+          header: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          isi: JSON.stringify(isi),
+        })
+        .then((j) => JSON.parse(new TextDecoder().decode(j.isi)) as { uid: string; status: string }[]);
+    await Pengguna.tambah(u.t.buku, { nama: "Rina", hp: "0813 1111 2222", pin: "111222", hak: [] });
+    const { token } = (await kirim("tavo/masuk", {
+      hp: "0813 1111 2222",
+      pin: "111222",
+      kode_perangkat: "hp1",
+    })) as unknown as { token: string };
+    const semua = Array.from({ length: 3 }, (_, i) =>
+      kejadian(u, `tavo-hp1#${i + 1}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1, 100) }),
     );
-    const satu = (await u.kirim("tavo/sinkron", { kejadian: semua }, token)).json as { uid: string }[];
-    expect(satu.map((r) => r.uid)).toEqual(semua.slice(0, BATAS_KEJADIAN_SINKRON).map((e) => e.uid));
-    const dua = (await u.kirim("tavo/sinkron", { kejadian: semua.slice(BATAS_KEJADIAN_SINKRON) }, token)).json as {
-      status: string;
-    }[];
-    expect(dua.map((r) => r.status)).toEqual(["diterima", "diterima", "diterima"]);
-    expect(await jumlahOrder(u)).toBe(BATAS_KEJADIAN_SINKRON + 3);
+    const jawaban: string[][] = [];
+    for (let sisa = semua; sisa.length > 0; ) {
+      const j = await kirim("tavo/sinkron", { kejadian: sisa }, token);
+      jawaban.push(j.map((r) => `${r.uid} ${r.status}`));
+      sisa = sisa.slice(j.length);
+    }
+    expect(jawaban).toEqual([["tavo-hp1#1 diterima"], ["tavo-hp1#2 diterima"], ["tavo-hp1#3 diterima"]]);
+    expect(await jumlahOrder(u)).toBe(3);
   });
 
-  it("answers tavo/info within a second while 3,000 queued sales are applied", { timeout: 180_000 }, async () => {
+  it("answers other requests between the events of one batch", { timeout: 120_000 }, async () => {
     const u = await siapkan();
     const { token } = await u.kasir([], "0813 1111 2222", "hp1");
-    const semua = Array.from({ length: 3000 }, (_, i) =>
-      kejadian(u, `b-${i}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1, 100) }),
+    const semua = Array.from({ length: BATAS_KEJADIAN_SINKRON }, (_, i) =>
+      kejadian(u, `tavo-hp1#${i + 1}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1, 100) }),
     );
-    let selesai = false;
-    // What the phone does: one request per batch, until the queue is empty.
-    const kirimSemua = (async () => {
-      for (let i = 0; i < semua.length; i += BATAS_KEJADIAN_SINKRON) {
-        const j = await u.kirim("tavo/sinkron", { kejadian: semua.slice(i, i + BATAS_KEJADIAN_SINKRON) }, token);
-        expect((j.json as { status: string }[]).every((r) => r.status === "diterima")).toBe(true);
+    // What the phone does: one request, then the rest of the queue from where the answer stopped.
+    let permintaan = 0;
+    let tertunda = true;
+    const sinkron = (async () => {
+      for (let sisa = semua; sisa.length > 0; ) {
+        permintaan++;
+        const j = (await u.kirim("tavo/sinkron", { kejadian: sisa }, token)).json as { status: string }[];
+        expect(j.every((r) => r.status === "diterima")).toBe(true);
+        sisa = sisa.slice(j.length);
       }
-      selesai = true;
+      tertunda = false;
     })();
-    const lama: number[] = [];
-    while (!selesai) {
-      const awal = performance.now();
-      const j = await u.kirim("tavo/info", {});
-      if (!selesai) lama.push(performance.now() - awal);
-      expect(j.status).toBe(200);
+    // Health checks one after another: each one answered while the same sync request is still pending
+    // could only be served between two of its events.
+    const dijawab = new Map<number, number>();
+    while (tertunda) {
+      const ke = permintaan;
+      expect((await u.kirim("tavo/info", {})).status).toBe(200);
+      if (tertunda && ke === permintaan) dijawab.set(ke, (dijawab.get(ke) ?? 0) + 1);
     }
-    await kirimSemua;
-    expect(lama.length).toBeGreaterThan(0);
-    expect(Math.max(...lama)).toBeLessThan(1000);
-    expect(await jumlahOrder(u)).toBe(3000);
+    await sinkron;
+    expect(Math.max(0, ...dijawab.values())).toBeGreaterThanOrEqual(2);
+    expect(await jumlahOrder(u)).toBe(BATAS_KEJADIAN_SINKRON);
   });
 });
