@@ -353,4 +353,13 @@ export {
   UMUR_SESI,
 } from "./src/tavo/server_tavo";
 export { PerluPin, PermintaanRusak, TanpaHak } from "./src/tavo/server_tavo_isi";
-export { bulatkan, bulatkanKe, qtyBulat, TOLERANSI_JURNAL, TOLERANSI_QTY } from "./src/uang";
+export {
+  bulatkan,
+  bulatkanKe,
+  DIGIT_QTY,
+  qtyBulat,
+  rapikanQty,
+  TOLERANSI_JURNAL,
+  TOLERANSI_QTY,
+  tulisQty,
+} from "./src/uang";

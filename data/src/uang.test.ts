@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bulatkan, bulatkanKe, qtyBulat } from "./uang";
+import { bulatkan, bulatkanKe, qtyBulat, rapikanQty, tulisQty } from "./uang";
 
 describe("bulatkan", () => {
   it.each([
@@ -37,5 +37,30 @@ describe("bulatkan", () => {
     expect(qtyBulat(2)).toBe(true);
     expect(qtyBulat(1.5)).toBe(false);
     expect(qtyBulat(Number.NaN)).toBe(false);
+  });
+});
+
+describe("tulisQty", () => {
+  it.each([
+    [50.5 - 49.8, "0,7"],
+    [49.8 - 50.5, "-0,7"],
+    [1.1 + 2.1, "3,2"],
+    [39.910000000000004, "39,91"],
+    [2.589999999999998, "2,59"],
+    [1.234, "1,234"],
+    [0.00005, "0,0001"],
+    [0.00004, "0"],
+    [-0.00004, "0"],
+    [1250, "1.250"],
+    [1234567.5, "1.234.567,5"],
+    [-1250.25, "-1.250,25"],
+    [0.1 + 0.2 - 0.3, "0"],
+  ])("%d reads %s", (q, teks) => {
+    expect(tulisQty(q)).toBe(teks);
+  });
+
+  it("rounds the number itself the same way, so exported cells carry no noise", () => {
+    expect(rapikanQty(3 * 1.1)).toBe(3.3);
+    expect(Object.is(rapikanQty(-0.00001), 0)).toBe(true);
   });
 });
