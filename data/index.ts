@@ -148,6 +148,7 @@ export {
 export {
   ArusKas,
   type ArusKelompok,
+  type AturanPeriode,
   BATAS_PKP,
   BATAS_PPH,
   type BahasaLaporan,
@@ -158,6 +159,7 @@ export {
   type BulanPph,
   type BulanPpn,
   bangunTabel,
+  DAFTAR_LAPORAN,
   type DataRingkasanUsaha,
   type DataTabelLaporan,
   DEKAT_PKP,
@@ -171,6 +173,9 @@ export {
   LabaRugi,
   Laporan,
   LaporanPlus,
+  type ModulLaporan,
+  modulAsisten,
+  modulLaporan,
   Neraca,
   type NilaiStok,
   type OpsiRingkasan,
@@ -288,7 +293,9 @@ export {
   AKHIRAN_PULIH,
   AKHIRAN_SEBELUM,
   BAGIAN_TULIS,
+  bersihkanSisaPulih,
   gantiBerkasDatabase,
+  pulihkanLogo,
   tulisBertahap,
 } from "./src/cadangan_pulih";
 export {
@@ -299,6 +306,7 @@ export {
   type InfoDatabase,
   type KueriToko,
   KunciCache,
+  NAMA_BERKAS_TOKO,
   type PetaCache,
   UjiFondasi,
 } from "./src/database";

@@ -8,11 +8,11 @@ import { hostTavoNotifierProvider } from "../tavo/host_tavo_provider";
 type Store = ReturnType<typeof createStore>;
 
 /**
- * Replaces the store with raw database bytes that were already opened and checked. Whatever happens,
+ * Replaces the store with raw database content (bytes or a file) that was already opened and checked. Whatever happens,
  * the database provider is reset afterwards, so the next read opens the complete file at the live path
  * (the restored one, or the old one when the replacement failed); the book and the cashier service follow it.
  */
-export async function gantiDatabaseRealm(store: Store, mentah: Uint8Array): Promise<void> {
+export async function gantiDatabaseRealm(store: Store, mentah: Uint8Array | { jalur: string }): Promise<void> {
   const platform = store.get(platformProvider);
   // Cashier phones must not write into a store that is being replaced.
   const host = store.set(hostTavoNotifierProvider);

@@ -40,6 +40,11 @@ export interface TeksBackup {
   kunciSandi: string;
   kataSandiFile: string;
   tanpaSandi: string;
+  lebihBaru: string;
+  ruangKurang(mb: number): string;
+  // First run
+  pulihDariBackup: string;
+  pulihDariBackupKet: string;
   // File channel
   terlaluBesar(mb: number): string;
 }
@@ -83,6 +88,10 @@ const ID: TeksBackup = {
   kunciSandi: "Kunci dengan kata sandi (disarankan)",
   kataSandiFile: "Kata sandi file",
   tanpaSandi: "Tanpa kata sandi: siapa pun yang memegang file bisa membuka data toko.",
+  lebihBaru: "Backup ini dibuat aplikasi versi lebih baru. Perbarui aplikasi dulu, lalu pulihkan lagi.",
+  ruangKurang: (mb) => `Ruang penyimpanan tidak cukup untuk memulihkan backup ini: kosongkan ${mb} MB lagi.`,
+  pulihDariBackup: "Pulihkan dari backup",
+  pulihDariBackupKet: "Pindah dari HP lain? Pakai file backup toko Anda.",
   terlaluBesar: (mb) => `File terlalu besar (lebih dari ${mb} MB).`,
 };
 
@@ -126,6 +135,10 @@ const EN: TeksBackup = {
   kunciSandi: "Lock with password (recommended)",
   kataSandiFile: "File password",
   tanpaSandi: "Without a password anyone holding the file can open the store data.",
+  lebihBaru: "This backup was made by a newer version of the app. Update the app first, then restore again.",
+  ruangKurang: (mb) => `Not enough storage to restore this backup: free another ${mb} MB.`,
+  pulihDariBackup: "Restore from a backup",
+  pulihDariBackupKet: "Moving from another phone? Use your shop's backup file.",
   terlaluBesar: (mb) => `File too large (over ${mb} MB).`,
 };
 

@@ -1,12 +1,14 @@
 // What the backup page does, apart from how it looks: its state, its six actions and their outcome lines.
 import type { createStore } from "jotai";
 import {
+  AKHIRAN_PULIH,
   type BackupDrive,
   type BarisRiwayat,
   type BerkasDrive,
   BerkasRusak,
   bagianLokal,
   Cadangan,
+  CadanganLebihBaru,
   databaseProvider,
   FOLDER_BACKUP,
   folderDataProvider,
@@ -17,13 +19,14 @@ import {
   KodeMasukGoogle,
   kiloBita,
   kodePerangkat,
+  NAMA_BERKAS_TOKO,
   platformProvider,
+  pulihkanLogo,
+  RuangKurang,
   tanggalBaca,
   teksTanggal,
-  tulisBertahap,
   UjiFondasi,
 } from "../../data/index";
-import { GalatSqlite } from "../../platform/galat";
 import { pilihBerkas, simpanKeUnduhan } from "./berkas_kanal";
 import { buatBackupDrive, idKlienGoogleProvider } from "./google";
 import { gantiDatabaseRealm } from "./pulihkan";
@@ -160,6 +163,8 @@ export class PengendaliBackup {
       const t = this.t;
       if (e instanceof KataSandiSalah) this._catat(t.kataSandiSalah, false);
       else if (e instanceof BerkasRusak) this._catat(t.berkasRusak + e.pesan, false);
+      else if (e instanceof CadanganLebihBaru) this._catat(t.lebihBaru, false);
+      else if (e instanceof RuangKurang) this._catat(t.ruangKurang(Math.ceil(e.perlu / (1024 * 1024))), false);
       else if (e instanceof GalatMasukGoogle) {
         const batal = e.kode === KodeMasukGoogle.batal || e.deskripsi.includes("[16]");
         this._catat(batal ? t.loginBatal : t.loginGagal + e.deskripsi, false);
@@ -195,22 +200,36 @@ export class PengendaliBackup {
     return kodePerangkat(this.platform.kanal);
   }
 
-  /** Makes a backup file and proves it opens into a healthy store. */
-  async _buatDanCek(o: { kataSandi?: string; kunci?: Uint8Array } = {}): Promise<{ isi: Uint8Array; ms: number }> {
+  /**
+   * Makes a backup file and proves it opens into a healthy store, in parts, at a temporary path beside the
+   * store; the caller moves or reads it and removes it.
+   */
+  async _buatDanCek(
+    o: { kataSandi?: string; kunci?: Uint8Array } = {},
+  ): Promise<{ jalur: string; panjang: number; kepala: Record<string, unknown>; ms: number }> {
     const mulai = performance.now();
     const folder = await this._folder();
     const jam = this.store.get(jamProvider);
-    const isi = await Cadangan.buat(
+    const jalur = Cadangan.namaSementara(this.platform, folder, jam);
+    const { kepala, panjang } = await Cadangan.buatDanPeriksa(
       this.platform,
       this.store.get(databaseProvider),
       this.store.get(nomorBuildProvider),
       await this._kodePerangkat(),
       folder,
+      jalur,
       { ...o, jam },
     );
-    const masalah = await Cadangan.periksa(this.platform, await Cadangan.buka(isi, o), folder, jam);
-    if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
-    return { isi, ms: ms(mulai) };
+    return { jalur, panjang, kepala, ms: ms(mulai) };
+  }
+
+  /** The bytes of a file made by `_buatDanCek`, which is removed. */
+  private async _ambil(jalur: string): Promise<Uint8Array> {
+    try {
+      return await this.platform.berkas.baca(jalur);
+    } finally {
+      await this.platform.berkas.hapus(jalur).catch(() => {});
+    }
   }
 
   private _namaFile(): string {
@@ -220,11 +239,15 @@ export class PengendaliBackup {
   backupHp(): Promise<void> {
     const t = this.t;
     return this._jalankan(t.backupHp, async () => {
-      const { isi, ms } = await this._buatDanCek();
+      const { jalur, panjang, kepala, ms } = await this._buatDanCek();
       const { berkas } = this.platform;
       const folder = berkas.gabung(await this._folder(), FOLDER_BACKUP);
-      await berkas.buatFolder(folder);
-      await tulisBertahap(berkas, berkas.gabung(folder, this._namaFile()), isi);
+      try {
+        await berkas.buatFolder(folder);
+        await berkas.pindah(jalur, berkas.gabung(folder, this._namaFile()));
+      } finally {
+        await berkas.hapus(jalur).catch(() => {});
+      }
       // Keeps the seven greatest paths, whatever their endings.
       const semua: string[] = [];
       for (const n of await berkas.daftar(folder)) {
@@ -233,13 +256,8 @@ export class PengendaliBackup {
       }
       semua.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
       for (const j of semua.slice(SIMPAN_HP)) await berkas.hapus(j);
-      const kode = await Cadangan.catat(
-        this.store.get(databaseProvider),
-        Cadangan.bacaKepala(isi),
-        t.tempatHp,
-        isi.length,
-      );
-      this._catat(t.berhasilHp(kode, kiloBita(isi.length), ms), true);
+      const kode = await Cadangan.catat(this.store.get(databaseProvider), kepala, t.tempatHp, panjang);
+      this._catat(t.berhasilHp(kode, kiloBita(panjang), ms), true);
     });
   }
 
@@ -248,8 +266,9 @@ export class PengendaliBackup {
     return this._jalankan(t.backupDrive, async () => {
       if (!(await this._masukDrive())) return;
       const kunci = await this.drive.kunci();
-      const { isi, ms: buat } = await this._buatDanCek({ kunci });
-      const kepala = Cadangan.bacaKepala(isi);
+      const dibuat = await this._buatDanCek({ kunci });
+      const isi = await this._ambil(dibuat.jalur);
+      const { kepala, ms: buat } = dibuat;
       const mulai = performance.now();
       await this.drive.unggah(this._namaFile(), isi, {
         kode_perangkat: String(kepala.kode_perangkat),
@@ -279,9 +298,11 @@ export class PengendaliBackup {
     const t = this.t;
     await this._jalankan(t.ekspor, async () => {
       const kataSandi = jawab === "" ? undefined : jawab;
-      const { isi, ms } = await this._buatDanCek(kataSandi ? { kataSandi } : {});
+      const dibuat = await this._buatDanCek(kataSandi ? { kataSandi } : {});
+      const { ms } = dibuat;
+      const isi = await this._ambil(dibuat.jalur);
       const tempat = await simpanKeUnduhan(this.platform, this._namaFile(), isi);
-      const kode = await Cadangan.catat(this.store.get(databaseProvider), Cadangan.bacaKepala(isi), tempat, isi.length);
+      const kode = await Cadangan.catat(this.store.get(databaseProvider), dibuat.kepala, tempat, isi.length);
       this._catat(t.berhasilEkspor(kode, tempat, kataSandi !== undefined, ms), true);
     });
   }
@@ -305,9 +326,9 @@ export class PengendaliBackup {
       kataSandi = await this.tanya.kataSandi(false);
       if (kataSandi === undefined || !this.hidup) return;
     }
-    const ya = await this.tanya.konfirmasi(
-      t.konfirmasi(dipilih.nama, String(kepala.dibuat ?? ""), String(kepala.kode_perangkat ?? "")),
-    );
+    // The creation time in the store's local date and time, as the history shows it.
+    const dibuat = waktuBaca(typeof kepala.dibuat === "string" ? kepala.dibuat : "", this.store.get(jamProvider).zona);
+    const ya = await this.tanya.konfirmasi(t.konfirmasi(dipilih.nama, dibuat, String(kepala.kode_perangkat ?? "")));
     if (!ya || !this.hidup) return;
     await this._jalankan(t.pulihkan, () => this._gantiDatabase(dipilih.data, kataSandi ? { kataSandi } : {}));
   }
@@ -340,25 +361,38 @@ export class PengendaliBackup {
     });
   }
 
-  /** Opens and checks the content before the live store is touched, then replaces it and reports the new store. */
+  /**
+   * Opens and checks the content before the live store is touched, in parts beside the live file, then
+   * replaces the store, brings its logo along and reports the new store.
+   */
   async _gantiDatabase(isi: Uint8Array, o: { kataSandi?: string; kunci?: Uint8Array }): Promise<void> {
-    const folder = await this._folder();
-    const mentah = await Cadangan.buka(isi, o);
-    const masalah = await Cadangan.periksa(this.platform, mentah, folder, this.store.get(jamProvider)).catch((e) => {
-      // Content that SQLite cannot read at all is a damaged backup too, said with the page's prefix.
-      if (e instanceof GalatSqlite && /^SQLITE_(NOTADB|CORRUPT)/.test(e.kode)) throw new BerkasRusak(e.message);
+    const { berkas } = this.platform;
+    const calon = berkas.gabung(berkas.folder.dukungan, NAMA_BERKAS_TOKO + AKHIRAN_PULIH);
+    let kepala: Record<string, unknown>;
+    try {
+      kepala = await Cadangan.bukaKe(this.platform, isi, calon, o);
+      const masalah = await Cadangan.periksaBerkas(this.platform, calon);
+      if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
+    } catch (e) {
+      await berkas.hapus(calon).catch(() => {});
       throw e;
-    });
-    if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
-    await gantiDatabaseRealm(this.store, mentah);
+    }
+    await gantiDatabaseRealm(this.store, { jalur: calon });
     const db = this.store.get(databaseProvider);
+    await pulihkanLogo(this.platform, db, Cadangan.logo(kepala), this.store.get(jamProvider)).catch((e: unknown) =>
+      console.error("[BACKUP] logo:", e),
+    );
     const { jumlahTabel } = await db.info();
     const soal = await db.cekIntegritas();
-    const uji = new UjiFondasi(db);
-    const produk = await uji.jumlahProduk();
-    const kejadian = await uji.jumlahKejadian();
+    const produk = await new UjiFondasi(db).jumlahProduk();
+    const kejadian = await db._angka("SELECT count(*) AS n FROM sync_event");
     const sehat = soal.length === 0 ? this.t.sehat : soal.join(", ");
     this._catat(this.t.pulih(produk, kejadian, jumlahTabel, sehat), soal.length === 0 && jumlahTabel === JUMLAH_TABEL);
+  }
+
+  /** Whether the newest line says a success (the first-run form opens the home after a restore). */
+  get berhasil(): boolean {
+    return this.k.log[0]?.ok === true;
   }
 }
 

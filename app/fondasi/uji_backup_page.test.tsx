@@ -1,10 +1,11 @@
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { bukuProvider, Cadangan, databaseProvider, JUMLAH_TABEL, Produk } from "../../data/index";
+import { bukuProvider, Cadangan, databaseProvider, JUMLAH_TABEL, jamProvider, Produk } from "../../data/index";
 import { type DrivePalsu, MasukPalsu, mulaiDrivePalsu } from "../../data/src/uji/drive_palsu";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { $, $$, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { alamatDriveProvider, idKlienGoogleProvider, masukGoogleProvider } from "./google";
+import { waktuBaca } from "./uji_backup";
 import { UjiBackupPage } from "./uji_backup_page";
 
 let k: TokoNota | undefined;
@@ -160,7 +161,7 @@ describe("UjiBackupPage", () => {
     await klik($("[data-uji=sandi-lanjut]"));
     await sampai(() => $("[data-uji=konfirmasi-pulih]"));
     expect($("[data-uji=konfirmasi-pulih] p")?.textContent).toBe(
-      `cadangan.lubak\nDibuat: ${Cadangan.bacaKepala(isi).dibuat}\nDari perangkat: ffee\n\nData di HP ini akan diganti dengan isi backup.`,
+      `cadangan.lubak\nDibuat: ${waktuBaca(String(Cadangan.bacaKepala(isi).dibuat), k.r.store.get(jamProvider).zona)}\nDari perangkat: ffee\n\nData di HP ini akan diganti dengan isi backup.`,
     );
     await klik(tombol("Pulihkan"));
     await tunggGaris(1);
@@ -208,7 +209,8 @@ describe("UjiBackupPage", () => {
     await sampai(() => $("[data-uji=konfirmasi-pulih]"));
     await klik(tombol("Pulihkan"));
     await tunggGaris(3);
-    expect(log()[0]).toEqual([`File backup rusak: tabel ${JUMLAH_TABEL - 1}, seharusnya ${JUMLAH_TABEL}`, false]);
+    expect(log()[0]?.[0]).toMatch(/^File backup rusak: skema berbeda: table sync_backup_watermark tidak ada/);
+    expect(log()[0]?.[0]).toContain(`tabel ${JUMLAH_TABEL - 1}, seharusnya ${JUMLAH_TABEL}`);
     // The live database was never closed.
     expect(k.r.store.get(databaseProvider)).toBe(db);
     expect(await produk(k)).toEqual(["Beras", "Gula Pasir"]);

@@ -240,7 +240,7 @@ describe("backup file format", () => {
       }
     });
 
-    it("a gzip bomb stops at the stated size, and at the hard bound when the size is not stated", async () => {
+    it("a gzip bomb stops at the stated size; a file that states no size gives nothing", async () => {
       // 256 MB of zeros in a few hundred KB.
       const nol = Buffer.alloc(1024 * 1024);
       const bom = gzipSync(Buffer.concat(Array.from({ length: 256 }, () => nol)), { level: 9 });
@@ -254,9 +254,7 @@ describe("backup file format", () => {
       await expect(Cadangan.buka(berkas({ ukuran_db: 4096, sha256_db: "" }))).rejects.toThrow(
         "File backup rusak: isi melebihi batas",
       );
-      await expect(Cadangan.buka(berkas({ sha256_db: "" }), { batasIsi: 8 * 1024 * 1024 })).rejects.toThrow(
-        "File backup rusak: isi melebihi batas",
-      );
+      await expect(Cadangan.buka(berkas({ sha256_db: "" }))).rejects.toThrow("File backup rusak: isi melebihi batas");
     });
   });
 });

@@ -1,11 +1,18 @@
 // The backup file: magic, a length-prefixed JSON header and the gzip stream of a consistent database
 // copy, optionally under AES-256-GCM (a password's PBKDF2 key, or the 32-byte Drive key).
 
+import { GHASH } from "@noble/ciphers/_polyval.js";
+import { sha256 } from "@noble/hashes/sha2.js";
 import type { Platform } from "../../platform/types";
-import { bukaBerkasSqlite, DatabaseToko } from "./database";
+import { periksaBerkasToko } from "./cadangan_skema";
+
+export { CadanganLebihBaru } from "./cadangan_skema";
+
+import type { DatabaseToko } from "./database";
 import { bagianLokal, type Jam, jamSistem, stempelUtc } from "./jam";
 import type { Kueri } from "./kueri";
-import { JUMLAH_TABEL, SIDIK_SKEMA } from "./skema";
+import { BATAS_LOGO, bacaLogoToko } from "./logo_berkas";
+import { SIDIK_SKEMA } from "./skema";
 import { bulatkan } from "./uang";
 
 /** A file that is not a backup, or whose content is damaged. */
@@ -30,13 +37,13 @@ export interface OpsiBungkus {
   kataSandi?: string | undefined;
   kunci?: Uint8Array | undefined;
   jam?: Jam;
+  /** The store logo to carry; `buatKe` reads the store's own when not given. */
+  logo?: Uint8Array | undefined;
 }
 
 export interface OpsiBuka {
   kataSandi?: string | undefined;
   kunci?: Uint8Array | undefined;
-  /** Upper bound of the unpacked database; default BATAS_ISI. */
-  batasIsi?: number;
 }
 
 export interface BarisRiwayat {
@@ -50,8 +57,6 @@ export interface BarisRiwayat {
 export const ITERASI = 100_000;
 /** The most iterations a file may ask for: the count comes from the file and costs time on opening. */
 export const BATAS_ITERASI = 1_000_000;
-/** The largest database a backup may unpack to, whatever its header claims. */
-export const BATAS_ISI = 1024 * 1024 * 1024;
 
 const MAGIC = new TextEncoder().encode("LUBAK1\n");
 const KDF_DRIVE = "kunci-drive";
@@ -63,7 +68,7 @@ function hex(b: ArrayBuffer): string {
   return s;
 }
 
-async function sha256(b: Uint8Array): Promise<string> {
+async function sha256Hex(b: Uint8Array): Promise<string> {
   return hex(await crypto.subtle.digest("SHA-256", b as Uint8Array<ArrayBuffer>));
 }
 
@@ -104,7 +109,10 @@ function namaSementara(jam: Jam, awalan: string): string {
 }
 
 const BERHENTI = Symbol("melebihi batas");
-const POTONG = 1 << 20;
+/** Bytes handled at a time: a multiple of the AES block, so each part starts on a counter of its own. */
+export const POTONG = 4 << 20;
+/** The largest header taken: a real one is a few hundred bytes, or a little more than the logo it carries. */
+const BATAS_KEPALA = 16 * 1024 * 1024;
 
 /** Feeds bytes into a transform stream in slices (views, not copies); its failure is the reader's to report. */
 function suap(w: WritableStreamDefaultWriter<BufferSource>, isi: Uint8Array): Promise<void> {
@@ -134,32 +142,6 @@ async function kemasGzip(isi: Uint8Array): Promise<Uint8Array> {
   return gabung(...potong);
 }
 
-/** Gunzips in chunks and stops as soon as the output would pass the bound. */
-async function bukaGzip(isi: Uint8Array, batas: number): Promise<Uint8Array> {
-  const ds = new DecompressionStream("gzip");
-  const w = ds.writable.getWriter();
-  const tulis = suap(w, isi);
-  const r = ds.readable.getReader();
-  const potong: Uint8Array[] = [];
-  let total = 0;
-  try {
-    for (;;) {
-      const { done, value } = await r.read();
-      if (done) break;
-      total += value.length;
-      if (total > batas) throw BERHENTI;
-      potong.push(value);
-    }
-    await tulis;
-  } catch (e) {
-    await r.cancel().catch(() => {});
-    await w.abort().catch(() => {});
-    if (e === BERHENTI) throw new BerkasRusak("isi melebihi batas");
-    throw new BerkasRusak("isi tidak bisa dibuka");
-  }
-  return potong.length === 1 ? (potong[0] as Uint8Array) : gabung(...potong);
-}
-
 async function kunciAes(mentah: Uint8Array): Promise<CryptoKey> {
   return crypto.subtle.importKey("raw", mentah as Uint8Array<ArrayBuffer>, "AES-GCM", false, ["encrypt", "decrypt"]);
 }
@@ -179,6 +161,412 @@ async function tutupAes(
   return { sandi: keluar.subarray(0, keluar.length - 16), mac: keluar.subarray(keluar.length - 16) };
 }
 
+/**
+ * AES-256-GCM in parts, for content that is never held whole: the counter mode of the platform's AES
+ * and GHASH over the ciphertext, giving the same bytes and tag as the one-shot cipher (96-bit nonce).
+ */
+class GcmBertahap {
+  private panjang = 0;
+
+  private constructor(
+    private readonly kunci: CryptoKey,
+    private readonly nonce: Uint8Array,
+    private readonly ghash: GHASH,
+    private readonly ej0: Uint8Array,
+  ) {}
+
+  static async mulai(kunciMentah: Uint8Array, nonce: Uint8Array): Promise<GcmBertahap> {
+    if (kunciMentah.length !== 32) throw new TypeError("Kunci harus 32 byte");
+    const kunci = await crypto.subtle.importKey("raw", kunciMentah as Uint8Array<ArrayBuffer>, "AES-CTR", false, [
+      "encrypt",
+    ]);
+    // E(K, block): the counter stream of that block over zeros.
+    const blok = async (hitung: Uint8Array) =>
+      new Uint8Array(
+        await crypto.subtle.encrypt(
+          { name: "AES-CTR", counter: hitung as Uint8Array<ArrayBuffer>, length: 32 },
+          kunci,
+          new Uint8Array(16),
+        ),
+      );
+    const h = await blok(new Uint8Array(16));
+    return new GcmBertahap(kunci, nonce, new GHASH(h), await blok(penghitung(nonce, 1)));
+  }
+
+  /** The counter stream over one part; parts before the last must be whole blocks. */
+  private async ctr(isi: Uint8Array): Promise<Uint8Array> {
+    const keluar = new Uint8Array(
+      await crypto.subtle.encrypt(
+        {
+          name: "AES-CTR",
+          counter: penghitung(this.nonce, 2 + this.panjang / 16) as Uint8Array<ArrayBuffer>,
+          length: 32,
+        },
+        this.kunci,
+        isi as Uint8Array<ArrayBuffer>,
+      ),
+    );
+    this.panjang += isi.length;
+    return keluar;
+  }
+
+  async sandikan(isi: Uint8Array): Promise<Uint8Array> {
+    const c = await this.ctr(isi);
+    this.ghash.update(c);
+    return c;
+  }
+
+  /** Authenticates ciphertext without deciphering it (the first pass of an opening). */
+  lihat(sandi: Uint8Array): void {
+    this.ghash.update(sandi);
+    this.panjang += sandi.length;
+  }
+
+  /** Deciphers; the counter starts again from the first part. */
+  buka(sandi: Uint8Array): Promise<Uint8Array> {
+    return this.ctr(sandi);
+  }
+
+  /** The tag over everything authenticated so far; afterwards the counter starts again for `buka`. */
+  tag(): Uint8Array {
+    const p = new Uint8Array(16);
+    new DataView(p.buffer).setBigUint64(8, BigInt(this.panjang) * 8n, false);
+    this.ghash.update(p);
+    const s = this.ghash.digest();
+    for (let i = 0; i < 16; i++) s[i] = (s[i] ?? 0) ^ (this.ej0[i] ?? 0);
+    this.panjang = 0;
+    return s;
+  }
+}
+
+function penghitung(nonce: Uint8Array, n: number): Uint8Array {
+  const c = new Uint8Array(16);
+  c.set(nonce);
+  new DataView(c.buffer).setUint32(12, n >>> 0, false);
+  return c;
+}
+
+function samaWaktuTetap(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let beda = 0;
+  for (let i = 0; i < a.length; i++) beda |= (a[i] ?? 0) ^ (b[i] ?? 0);
+  return beda === 0;
+}
+
+/** Where backup bytes come from: bytes at hand, or a file read in parts. */
+export type SumberCadangan = Uint8Array | { jalur: string };
+
+interface Bacaan {
+  panjang: number;
+  bagian(dari: number, n: number): Promise<Uint8Array>;
+}
+
+async function bacaan(platform: Platform | undefined, s: SumberCadangan): Promise<Bacaan> {
+  if (s instanceof Uint8Array) return { panjang: s.length, bagian: async (d, n) => s.subarray(d, d + n) };
+  if (!platform) throw new TypeError("Berkas butuh platform");
+  const st = await platform.berkas.stat(s.jalur);
+  if (st?.jenis !== "berkas") throw new BerkasRusak("bukan file backup Lunaro");
+  return { panjang: st.ukuran, bagian: (d, n) => platform.berkas.bacaBagian(s.jalur, d, n) };
+}
+
+/** The framing checks on a file read in parts: the header and where the payload starts. */
+async function pisahBacaan(b: Bacaan): Promise<{ kepala: KepalaCadangan; awal: number }> {
+  const awal = await b.bagian(0, 11);
+  if (b.panjang < 11 || awal.length < 11 || MAGIC.some((x, i) => awal[i] !== x))
+    throw new BerkasRusak("bukan file backup Lunaro");
+  const h = new DataView(awal.buffer, awal.byteOffset, awal.byteLength).getUint32(7, false);
+  if (11 + h > b.panjang) throw new BerkasRusak("file terpotong");
+  if (h > BATAS_KEPALA) throw new BerkasRusak("kepala file rusak");
+  return { kepala: uraiKepala(await b.bagian(11, h)), awal: 11 + h };
+}
+
+function uraiKepala(teks: Uint8Array): KepalaCadangan {
+  let kepala: unknown;
+  try {
+    kepala = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(teks));
+  } catch {
+    throw new BerkasRusak("kepala file rusak");
+  }
+  if (typeof kepala !== "object" || kepala === null || Array.isArray(kepala))
+    throw new BerkasRusak("kepala file rusak");
+  return kepala as KepalaCadangan;
+}
+
+/** The database length the header states (what the unpacking may give at most), when it states one. */
+function ukuranDinyatakan(kepala: KepalaCadangan): number | undefined {
+  const u = kepala.ukuran_db;
+  return typeof u === "number" && Number.isSafeInteger(u) && u >= 0 ? u : undefined;
+}
+
+/** The raw key of an encrypted file, or nothing when it is not encrypted; the checks of opening. */
+async function kunciBuka(
+  kepala: KepalaCadangan,
+  o: OpsiBuka,
+): Promise<{ kunci: Uint8Array; nonce: Uint8Array; mac: Uint8Array } | undefined> {
+  const enk = kepala.enkripsi as Record<string, unknown> | undefined;
+  if (enk == null) return undefined;
+  if (typeof enk !== "object") throw new BerkasRusak("kepala file rusak");
+  const drive = enk.kdf === KDF_DRIVE;
+  if (drive ? !o.kunci : !o.kataSandi) throw new KataSandiSalah();
+  const nonce = dariBase64(enk.nonce);
+  const mac = dariBase64(enk.mac);
+  // What this program writes: GCM with a 96-bit nonce and a full tag.
+  if (nonce.length !== 12 || mac.length !== 16) throw new BerkasRusak("kepala file rusak");
+  if (drive) return { kunci: o.kunci as Uint8Array, nonce, mac };
+  const iterasi = enk.iterasi;
+  if (typeof iterasi !== "number" || !Number.isInteger(iterasi) || iterasi < 1 || iterasi > BATAS_ITERASI) {
+    throw new BerkasRusak("kepala file rusak");
+  }
+  return { kunci: await bitPbkdf2(o.kataSandi as string, dariBase64(enk.garam), iterasi), nonce, mac };
+}
+
+async function bitPbkdf2(kataSandi: string, garam: Uint8Array, iterasi: number): Promise<Uint8Array> {
+  const dasar = await crypto.subtle.importKey("raw", new TextEncoder().encode(kataSandi), "PBKDF2", false, [
+    "deriveBits",
+  ]);
+  const bit = await crypto.subtle.deriveBits(
+    { name: "PBKDF2", hash: "SHA-256", salt: garam as Uint8Array<ArrayBuffer>, iterations: iterasi },
+    dasar,
+    256,
+  );
+  return new Uint8Array(bit);
+}
+
+/** Collects small parts and hands them on in parts of about POTONG bytes. */
+class Penampung {
+  private isi: Uint8Array[] = [];
+  private n = 0;
+  constructor(private readonly terus: (b: Uint8Array) => Promise<void>) {}
+
+  async tambah(b: Uint8Array): Promise<void> {
+    this.isi.push(b);
+    this.n += b.length;
+    while (this.n >= POTONG) {
+      const semua = gabung(...this.isi);
+      await this.terus(semua.subarray(0, POTONG));
+      const sisa = semua.subarray(POTONG);
+      this.isi = sisa.length ? [sisa] : [];
+      this.n = sisa.length;
+    }
+  }
+
+  async habiskan(): Promise<void> {
+    if (this.n > 0) await this.terus(gabung(...this.isi));
+    this.isi = [];
+    this.n = 0;
+  }
+}
+
+/** Stops a room check from refusing for want of a few pages: SQLite's journal and the check's own files. */
+const CADANGAN_RUANG = 16 * 1024 * 1024;
+
+/** Not enough free storage for the work asked: how many bytes it needs. */
+export class RuangKurang extends Error {
+  override name = "RuangKurang";
+  constructor(readonly perlu: number) {
+    super(`Ruang penyimpanan tidak cukup: perlu ${Math.ceil(perlu / (1024 * 1024))} MB lagi`);
+  }
+}
+
+async function pastikanRuang(platform: Platform, folder: string, perlu: number): Promise<void> {
+  const bebas = await platform.berkas.ruangBebas(folder);
+  if (perlu + CADANGAN_RUANG > bebas) throw new RuangKurang(perlu + CADANGAN_RUANG - bebas);
+}
+
+function logoDariKepala(kepala: KepalaCadangan): Uint8Array | undefined {
+  const l = kepala.logo as Record<string, unknown> | undefined;
+  if (l == null || typeof l !== "object") return undefined;
+  try {
+    const bytes = dariBase64(l.data);
+    return bytes.length > 0 && bytes.length <= BATAS_LOGO ? bytes : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Hands each part of the payload after the header on, in parts of POTONG bytes. */
+async function* potonganMuatan(b: Bacaan, awal: number): AsyncGenerator<Uint8Array> {
+  for (let d = awal; d < b.panjang; d += POTONG) yield b.bagian(d, Math.min(POTONG, b.panjang - d));
+}
+
+/**
+ * Opens a payload in parts: the tag is proven over the whole ciphertext before anything is deciphered,
+ * then deciphering, gunzip and SHA-256 run as one stream into `keluar`, stopping once the output passes
+ * the size the header states. Nothing of the store is held whole.
+ */
+async function bukaInti(
+  b: Bacaan,
+  kepala: KepalaCadangan,
+  awal: number,
+  o: OpsiBuka,
+  batas: number,
+  keluar: (bagian: Uint8Array) => Promise<void>,
+): Promise<void> {
+  const kb = await kunciBuka(kepala, o);
+  let gcm: GcmBertahap | undefined;
+  if (kb) {
+    gcm = await GcmBertahap.mulai(kb.kunci, kb.nonce);
+    for await (const c of potonganMuatan(b, awal)) gcm.lihat(c);
+    if (!samaWaktuTetap(gcm.tag(), kb.mac)) throw new KataSandiSalah();
+  }
+  const ds = new DecompressionStream("gzip");
+  const w = ds.writable.getWriter();
+  let galatBaca: unknown;
+  const tulis = (async () => {
+    try {
+      for (let d = awal; d < b.panjang; d += POTONG) {
+        let c: Uint8Array;
+        try {
+          c = await b.bagian(d, Math.min(POTONG, b.panjang - d));
+          if (gcm) c = await gcm.buka(c);
+        } catch (e) {
+          // Reading the file failed: that failure is the one to report, not damage.
+          galatBaca = e;
+          throw e;
+        }
+        await w.write(c as Uint8Array<ArrayBuffer>);
+      }
+      await w.close();
+    } catch (e) {
+      await w.abort(e).catch(() => {});
+    }
+  })();
+  const r = ds.readable.getReader();
+  const sidik = sha256.create();
+  let total = 0;
+  try {
+    for (;;) {
+      let hasil: ReadableStreamReadResult<Uint8Array>;
+      try {
+        hasil = await r.read();
+      } catch {
+        throw new BerkasRusak("isi tidak bisa dibuka");
+      }
+      if (hasil.done) break;
+      total += hasil.value.length;
+      if (total > batas) throw BERHENTI;
+      sidik.update(hasil.value);
+      await keluar(hasil.value);
+    }
+  } catch (e) {
+    await r.cancel().catch(() => {});
+    await tulis;
+    if (e === BERHENTI) throw new BerkasRusak("isi melebihi batas");
+    // A read of the file that failed is that failure, not damage.
+    if (galatBaca !== undefined && e instanceof BerkasRusak) throw galatBaca;
+    throw e;
+  }
+  await tulis;
+  if (galatBaca !== undefined) throw galatBaca;
+  if (hex(sidik.digest().buffer as ArrayBuffer) !== kepala.sha256_db) throw new BerkasRusak("checksum tidak cocok");
+}
+
+/** Writes the wrapped payload of raw database bytes read in parts; gives the header. */
+async function bungkusInti(
+  mentah: Bacaan,
+  appBuild: number,
+  kodePerangkat: string,
+  o: OpsiBungkus,
+  tulisMuatan: (bagian: Uint8Array) => Promise<void>,
+): Promise<KepalaCadangan> {
+  let gcm: GcmBertahap | undefined;
+  let enkripsi: Record<string, unknown> | undefined;
+  if (o.kunci) {
+    const nonce = Cadangan._acak(12);
+    gcm = await GcmBertahap.mulai(o.kunci, nonce);
+    enkripsi = { jenis: "aes-256-gcm", kdf: KDF_DRIVE, nonce: keBase64(nonce) };
+  } else if (o.kataSandi) {
+    const garam = Cadangan._acak(16);
+    const nonce = Cadangan._acak(12);
+    gcm = await GcmBertahap.mulai(await bitPbkdf2(o.kataSandi, garam, ITERASI), nonce);
+    enkripsi = {
+      jenis: "aes-256-gcm",
+      kdf: KDF_SANDI,
+      iterasi: ITERASI,
+      garam: keBase64(garam),
+      nonce: keBase64(nonce),
+    };
+  }
+  const sidik = sha256.create();
+  const cs = new CompressionStream("gzip");
+  const w = cs.writable.getWriter();
+  const tulis = (async () => {
+    try {
+      for await (const c of potonganMuatan(mentah, 0)) {
+        sidik.update(c);
+        await w.write(c as Uint8Array<ArrayBuffer>);
+      }
+      await w.close();
+    } catch (e) {
+      await w.abort(e).catch(() => {});
+      throw e;
+    }
+  })();
+  tulis.catch(() => {});
+  const tampung = new Penampung(async (bagian) => tulisMuatan(gcm ? await gcm.sandikan(bagian) : bagian));
+  const r = cs.readable.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await r.read();
+      if (done) break;
+      await tampung.tambah(value);
+    }
+    await tampung.habiskan();
+  } catch (e) {
+    await r.cancel().catch(() => {});
+    await tulis.catch(() => {});
+    throw e;
+  }
+  await tulis;
+  const kepala = kepalaBaru(o, kodePerangkat, appBuild, mentah.panjang, hex(sidik.digest().buffer as ArrayBuffer));
+  if (gcm && enkripsi) kepala.enkripsi = { ...enkripsi, mac: keBase64(gcm.tag()) };
+  if (o.logo) kepala.logo = { data: keBase64(o.logo) };
+  return kepala;
+}
+
+function kepalaBaru(o: OpsiBungkus, kode: string, build: number, ukuran: number, sha: string): KepalaCadangan {
+  return {
+    format: 1,
+    dibuat: stempelUtc((o.jam ?? jamSistem).sekarang()),
+    kode_perangkat: kode,
+    sumber: "Mobile",
+    app_build: build,
+    skema_sha256: SIDIK_SKEMA,
+    ukuran_db: ukuran,
+    sha256_db: sha,
+  };
+}
+
+function bingkai(kepala: KepalaCadangan): Uint8Array {
+  const teks = new TextEncoder().encode(JSON.stringify(kepala));
+  const panjang = new Uint8Array(4);
+  new DataView(panjang.buffer).setUint32(0, teks.length, false);
+  return gabung(MAGIC, panjang, teks);
+}
+
+function folderDari(jalur: string): string {
+  const i = Math.max(jalur.lastIndexOf("/"), jalur.lastIndexOf("\\"));
+  return i > 0 ? jalur.slice(0, i) : jalur;
+}
+
+/** The store logo's bytes, for carrying in a backup; nothing when the store has none or it cannot be read. */
+async function logoToko(platform: Platform, db: Kueri): Promise<Uint8Array | undefined> {
+  try {
+    const r = await db.satu<{ storage_path: string | null }>(
+      "SELECT a.storage_path FROM res_company c JOIN ir_attachment a ON a.id = c.logo_attachment_id AND a.active = 1 WHERE c.parent_id IS NULL AND c.active = 1 ORDER BY c.create_date, c.rowid LIMIT 1",
+    );
+    return await bacaLogoToko(platform.berkas, r?.storage_path ?? undefined);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a backup file made at a path is: its header and length. */
+export interface CadanganTertulis {
+  kepala: KepalaCadangan;
+  panjang: number;
+}
+
 /** The backup file operations; every member is static and the class holds no state. */
 export const Cadangan = {
   /** The seven magic bytes. */
@@ -192,41 +580,28 @@ export const Cadangan = {
 
   /** PBKDF2-HMAC-SHA256 of the password's UTF-8 bytes, 32 bytes out. */
   async _kunci(kataSandi: string, garam: Uint8Array, iterasi = ITERASI): Promise<CryptoKey> {
-    const dasar = await crypto.subtle.importKey("raw", new TextEncoder().encode(kataSandi), "PBKDF2", false, [
-      "deriveBits",
-    ]);
-    const bit = await crypto.subtle.deriveBits(
-      { name: "PBKDF2", hash: "SHA-256", salt: garam as Uint8Array<ArrayBuffer>, iterations: iterasi },
-      dasar,
-      256,
-    );
-    return kunciAes(new Uint8Array(bit));
+    return kunciAes(await bitPbkdf2(kataSandi, garam, iterasi));
   },
 
   /** A transaction-consistent, compacted copy of the live database, read back as bytes. */
   async salinDatabase(platform: Platform, db: DatabaseToko, folder: string, jam: Jam = jamSistem): Promise<Uint8Array> {
     const { berkas } = platform;
-    const jalur = berkas.gabung(folder, namaSementara(jam, "salinan-"));
+    const jalur = await Cadangan._salinKe(db, berkas.gabung(folder, namaSementara(jam, "salinan-")));
     try {
-      await db.jalankan("VACUUM INTO ?", [jalur]);
       return await berkas.baca(jalur);
     } finally {
       await berkas.hapus(jalur).catch(() => {});
     }
   },
 
+  async _salinKe(db: DatabaseToko, jalur: string): Promise<string> {
+    await db.jalankan("VACUUM INTO ?", [jalur]);
+    return jalur;
+  },
+
   async bungkus(mentah: Uint8Array, appBuild: number, kodePerangkat: string, o: OpsiBungkus = {}): Promise<Uint8Array> {
     const gz = await kemasGzip(mentah);
-    const kepala: KepalaCadangan = {
-      format: 1,
-      dibuat: stempelUtc((o.jam ?? jamSistem).sekarang()),
-      kode_perangkat: kodePerangkat,
-      sumber: "Mobile",
-      app_build: appBuild,
-      skema_sha256: SIDIK_SKEMA,
-      ukuran_db: mentah.length,
-      sha256_db: await sha256(mentah),
-    };
+    const kepala = kepalaBaru(o, kodePerangkat, appBuild, mentah.length, await sha256Hex(mentah));
     let muatan: Uint8Array = gz;
     if (o.kunci) {
       const nonce = Cadangan._acak(12);
@@ -247,12 +622,11 @@ export const Cadangan = {
       };
       muatan = sandi;
     }
-    const teks = new TextEncoder().encode(JSON.stringify(kepala));
-    const panjang = new Uint8Array(4);
-    new DataView(panjang.buffer).setUint32(0, teks.length, false);
-    return gabung(MAGIC, panjang, teks, muatan);
+    if (o.logo) kepala.logo = { data: keBase64(o.logo) };
+    return gabung(bingkai(kepala), muatan);
   },
 
+  /** The backup file bytes of the live store (with its logo). */
   async buat(
     platform: Platform,
     db: DatabaseToko,
@@ -261,8 +635,91 @@ export const Cadangan = {
     folder: string,
     o: OpsiBungkus = {},
   ): Promise<Uint8Array> {
-    const mentah = await Cadangan.salinDatabase(platform, db, folder, o.jam);
-    return Cadangan.bungkus(mentah, appBuild, kodePerangkat, o);
+    const { berkas } = platform;
+    const jalur = Cadangan.namaSementara(platform, folder, o.jam);
+    try {
+      await Cadangan.buatKe(platform, db, appBuild, kodePerangkat, folder, jalur, o);
+      return await berkas.baca(jalur);
+    } finally {
+      await berkas.hapus(jalur).catch(() => {});
+    }
+  },
+
+  /**
+   * Makes the backup file of the live store at `tujuan`, reading and writing in parts so memory does
+   * not grow with the store: the copy and the payload are files in `folder` until the file is whole.
+   */
+  async buatKe(
+    platform: Platform,
+    db: DatabaseToko,
+    appBuild: number,
+    kodePerangkat: string,
+    folder: string,
+    tujuan: string,
+    o: OpsiBungkus = {},
+  ): Promise<CadanganTertulis> {
+    const { berkas } = platform;
+    const jam = o.jam ?? jamSistem;
+    const salinan = berkas.gabung(folder, namaSementara(jam, "salinan-"));
+    const muatan = berkas.gabung(folder, namaSementara(jam, "muatan-"));
+    try {
+      const logo = o.logo === undefined ? await logoToko(platform, db) : o.logo;
+      await Cadangan._salinKe(db, salinan);
+      const kepala = await bungkusInti(
+        await bacaan(platform, { jalur: salinan }),
+        appBuild,
+        kodePerangkat,
+        { ...o, ...(logo ? { logo } : {}) },
+        (b) => berkas.tambah(muatan, b),
+      );
+      await berkas.hapus(salinan);
+      await berkas.hapus(tujuan);
+      const awal = bingkai(kepala);
+      await berkas.tambah(tujuan, awal);
+      const isi = await bacaan(platform, { jalur: muatan });
+      for await (const c of potonganMuatan(isi, 0)) await berkas.tambah(tujuan, c);
+      return { kepala, panjang: awal.length + isi.panjang };
+    } catch (e) {
+      await berkas.hapus(tujuan).catch(() => {});
+      throw e;
+    } finally {
+      await berkas.hapus(salinan).catch(() => {});
+      await berkas.hapus(muatan).catch(() => {});
+    }
+  },
+
+  /**
+   * Makes the backup file at `tujuan` (a temporary name of the caller's) and proves that it opens into a
+   * healthy store, all in parts; problems raise `BerkasRusak` and leave nothing at `tujuan`.
+   */
+  async buatDanPeriksa(
+    platform: Platform,
+    db: DatabaseToko,
+    appBuild: number,
+    kodePerangkat: string,
+    folder: string,
+    tujuan: string,
+    o: OpsiBungkus = {},
+  ): Promise<CadanganTertulis> {
+    const { berkas } = platform;
+    const hasil = await Cadangan.buatKe(platform, db, appBuild, kodePerangkat, folder, tujuan, o);
+    const cek = berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "periksa-"));
+    try {
+      await Cadangan.bukaKe(platform, { jalur: tujuan }, cek, o);
+      const masalah = await Cadangan.periksaBerkas(platform, cek);
+      if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
+      return hasil;
+    } catch (e) {
+      await berkas.hapus(tujuan).catch(() => {});
+      throw e;
+    } finally {
+      for (const j of [cek, `${cek}-wal`, `${cek}-shm`]) await berkas.hapus(j).catch(() => {});
+    }
+  },
+
+  /** A temporary name in `folder` for a backup file being made. */
+  namaSementara(platform: Platform, folder: string, jam: Jam = jamSistem): string {
+    return platform.berkas.gabung(folder, namaSementara(jam, "cadangan-").replace(/\.sqlite$/, ".lubak"));
   },
 
   /** Splits a file into its header and payload (a view, not a copy), with the framing checks. */
@@ -270,19 +727,16 @@ export const Cadangan = {
     if (berkas.length < 11 || MAGIC.some((b, i) => berkas[i] !== b)) throw new BerkasRusak("bukan file backup Lunaro");
     const h = new DataView(berkas.buffer, berkas.byteOffset, berkas.byteLength).getUint32(7, false);
     if (11 + h > berkas.length) throw new BerkasRusak("file terpotong");
-    let kepala: unknown;
-    try {
-      kepala = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(berkas.subarray(11, 11 + h)));
-    } catch {
-      throw new BerkasRusak("kepala file rusak");
-    }
-    if (typeof kepala !== "object" || kepala === null || Array.isArray(kepala))
-      throw new BerkasRusak("kepala file rusak");
-    return { kepala: kepala as KepalaCadangan, muatan: berkas.subarray(11 + h) };
+    return { kepala: uraiKepala(berkas.subarray(11, 11 + h)), muatan: berkas.subarray(11 + h) };
   },
 
   bacaKepala(berkas: Uint8Array): KepalaCadangan {
     return Cadangan._pisah(berkas).kepala;
+  },
+
+  /** The header of a backup file at a path, read without the payload. */
+  async bacaKepalaBerkas(platform: Platform, jalur: string): Promise<KepalaCadangan> {
+    return (await pisahBacaan(await bacaan(platform, { jalur }))).kepala;
   },
 
   butuhKataSandi(berkas: Uint8Array): boolean {
@@ -290,46 +744,47 @@ export const Cadangan = {
     return e != null && typeof e === "object" && e.kdf !== KDF_DRIVE;
   },
 
-  /** The raw database bytes, after every check. */
+  /** The logo a backup carries, when it carries one that can be taken. */
+  logo(kepala: KepalaCadangan): Uint8Array | undefined {
+    return logoDariKepala(kepala);
+  },
+
+  /** The raw database bytes, after every check (held whole: for small stores and tests). */
   async buka(berkas: Uint8Array, o: OpsiBuka = {}): Promise<Uint8Array> {
     const { kepala, muatan } = Cadangan._pisah(berkas);
-    let gz = muatan;
-    const enk = kepala.enkripsi as Record<string, unknown> | undefined;
-    if (enk != null) {
-      const drive = enk.kdf === KDF_DRIVE;
-      if (drive ? !o.kunci : !o.kataSandi) throw new KataSandiSalah();
-      const nonce = dariBase64(enk.nonce);
-      const mac = dariBase64(enk.mac);
-      let kunci: CryptoKey;
-      if (drive) kunci = await kunciAes(o.kunci as Uint8Array);
-      else {
-        const iterasi = enk.iterasi;
-        if (typeof iterasi !== "number" || !Number.isInteger(iterasi) || iterasi < 1 || iterasi > BATAS_ITERASI) {
-          throw new BerkasRusak("kepala file rusak");
-        }
-        kunci = await Cadangan._kunci(o.kataSandi as string, dariBase64(enk.garam), iterasi);
-      }
-      try {
-        gz = new Uint8Array(
-          await crypto.subtle.decrypt(
-            { name: "AES-GCM", iv: nonce as Uint8Array<ArrayBuffer>, tagLength: 128 },
-            kunci,
-            gabung(muatan, mac) as Uint8Array<ArrayBuffer>,
-          ),
-        );
-      } catch (e) {
-        if ((e as { name?: string })?.name === "OperationError") throw new KataSandiSalah();
-        throw e;
-      }
+    const potong: Uint8Array[] = [];
+    // A file this program writes always states its size; without one nothing may come out.
+    await bukaInti(await bacaan(undefined, muatan), kepala, 0, o, ukuranDinyatakan(kepala) ?? 0, async (b) => {
+      potong.push(b);
+    });
+    return potong.length === 1 ? (potong[0] as Uint8Array) : gabung(...potong);
+  },
+
+  /**
+   * Opens a backup into a database file at `tujuan`, in parts, after every check of `buka`; refused
+   * before anything is written when the storage cannot hold the size the header states. On failure
+   * nothing stays at `tujuan`.
+   */
+  async bukaKe(platform: Platform, sumber: SumberCadangan, tujuan: string, o: OpsiBuka = {}): Promise<KepalaCadangan> {
+    const { berkas } = platform;
+    const b = await bacaan(platform, sumber);
+    const { kepala, awal } = await pisahBacaan(b);
+    const folder = folderDari(tujuan);
+    const klaim = ukuranDinyatakan(kepala);
+    if (klaim !== undefined) await pastikanRuang(platform, folder, klaim);
+    const batas = klaim ?? Math.max(0, (await berkas.ruangBebas(folder)) - CADANGAN_RUANG);
+    await berkas.hapus(tujuan);
+    const tampung = new Penampung((bagian) => berkas.tambah(tujuan, bagian));
+    try {
+      await bukaInti(b, kepala, awal, o, batas, (bagian) => tampung.tambah(bagian));
+      await tampung.habiskan();
+      // An empty database is a file of no bytes: it still exists for the check to refuse.
+      if (!(await berkas.ada(tujuan))) await berkas.tulis(tujuan, new Uint8Array(0));
+    } catch (e) {
+      await berkas.hapus(tujuan).catch(() => {});
+      throw e;
     }
-    // The stated size bounds the unpacking (a real file unpacks to exactly that); the hard cap holds too.
-    const batas = o.batasIsi ?? BATAS_ISI;
-    const klaim = kepala.ukuran_db;
-    const batasIni =
-      typeof klaim === "number" && Number.isSafeInteger(klaim) && klaim >= 0 ? Math.min(klaim, batas) : batas;
-    const mentah = await bukaGzip(gz, batasIni);
-    if ((await sha256(mentah)) !== kepala.sha256_db) throw new BerkasRusak("checksum tidak cocok");
-    return mentah;
+    return kepala;
   },
 
   /** Problem texts of raw database bytes opened as a store database; empty means healthy. */
@@ -337,16 +792,20 @@ export const Cadangan = {
     const { berkas } = platform;
     const jalur = berkas.gabung(folder, namaSementara(jam, "periksa-"));
     await berkas.tulis(jalur, mentah);
-    const db = new DatabaseToko(() => bukaBerkasSqlite(platform, jalur));
     try {
-      const masalah = await db.cekIntegritas();
-      const { jumlahTabel } = await db.info();
-      if (jumlahTabel !== JUMLAH_TABEL) masalah.push(`tabel ${jumlahTabel}, seharusnya ${JUMLAH_TABEL}`);
-      return masalah;
+      return await periksaBerkasToko(platform, jalur);
     } finally {
-      await db.tutup().catch(() => {});
       for (const j of [jalur, `${jalur}-wal`, `${jalur}-shm`]) await berkas.hapus(j).catch(() => {});
     }
+  },
+
+  /**
+   * Problem texts of a database file that is to become the store: its schema equals the one this
+   * program creates, it is whole, and it holds a store and its owner. The file is opened read-only;
+   * only a store from an older version goes through the additive repair first, as an opened store would.
+   */
+  periksaBerkas(platform: Platform, jalur: string): Promise<string[]> {
+    return periksaBerkasToko(platform, jalur);
   },
 
   /** Records a backup in the store's log; the count and the insert share one transaction, so two at once get two codes. */

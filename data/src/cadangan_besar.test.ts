@@ -48,7 +48,11 @@ describe("backups larger than one message between page and shell", () => {
 
     const isi = await Cadangan.buat(platform, db, 7, "aabbccdd00112233", folder.dukungan);
     expect(isi.length).toBeGreaterThan(3 * batas);
-    expect(await Cadangan.periksa(platform, await Cadangan.buka(isi), folder.dukungan)).toEqual([]);
+    // Schema only, no store set up: the check reads it through and says what is missing.
+    expect(await Cadangan.periksa(platform, await Cadangan.buka(isi), folder.dukungan)).toEqual([
+      "tidak ada data toko",
+      "tidak ada pemilik toko",
+    ]);
 
     const nama = await simpanKeUnduhan(platform, "Lunaro-Mobile-2025-03-07-1400.lubak", isi);
     expect(sama(await readFile(path.join(process.env.LUNARO_UNDUHAN!, nama)), isi)).toBe(true);

@@ -100,7 +100,7 @@ describe("automatic backup", () => {
     expect(await jalankan()).toBeUndefined();
     expect(await isi()).toEqual([]);
     expect(log).toEqual([
-      `[BACKUP OTOMATIS] gagal: File backup rusak: tabel ${JUMLAH_TABEL + 1}, seharusnya ${JUMLAH_TABEL}`,
+      `[BACKUP OTOMATIS] gagal: File backup rusak: skema berbeda: table asing tambahan, tabel ${JUMLAH_TABEL + 1}, seharusnya ${JUMLAH_TABEL}`,
     ]);
     expect(await Cadangan.riwayat(t.db)).toEqual([]);
   });

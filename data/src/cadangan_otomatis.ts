@@ -1,9 +1,8 @@
 // The automatic local backup: an unencrypted, verified copy in the app's backup folder, seven kept.
 
 import type { Platform } from "../../platform/types";
-import { kodePerangkat } from "./buku/dasar/penyedia";
-import { BerkasRusak, Cadangan, kiloBita } from "./cadangan";
-import { tulisBertahap } from "./cadangan_pulih";
+import { kodePerangkat } from "./buku/dasar";
+import { Cadangan, kiloBita } from "./cadangan";
 import type { DatabaseToko } from "./database";
 import { type Jam, jamSistem } from "./jam";
 
@@ -66,13 +65,19 @@ export const BackupOtomatis = {
       await berkas.buatFolder(folder);
       const nama = Cadangan.namaFile(jam);
       const kode = await kodePerangkat(platform.kanal);
-      const isi = await Cadangan.buat(platform, db, o.build, kode, folderData, { jam });
-      const masalah = await Cadangan.periksa(platform, await Cadangan.buka(isi), folderData, jam);
-      if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
-      await tulisBertahap(berkas, await jalurBebas(platform, folder, nama), isi);
+      // Made and checked in parts beside the store, then renamed into the folder: memory stays flat.
+      const sementara = Cadangan.namaSementara(platform, folderData, jam);
+      const { kepala, panjang } = await Cadangan.buatDanPeriksa(platform, db, o.build, kode, folderData, sementara, {
+        jam,
+      });
+      try {
+        await berkas.pindah(sementara, await jalurBebas(platform, folder, nama));
+      } finally {
+        await berkas.hapus(sementara).catch(() => {});
+      }
       await simpanTerbaru(platform, folder);
-      const kodeCatat = await Cadangan.catat(db, Cadangan.bacaKepala(isi), tempat, isi.length);
-      log(`[BACKUP OTOMATIS] ${kodeCatat} ${kiloBita(isi.length)} KB ${Math.round(performance.now() - mulai)} ms`);
+      const kodeCatat = await Cadangan.catat(db, kepala, tempat, panjang);
+      log(`[BACKUP OTOMATIS] ${kodeCatat} ${kiloBita(panjang)} KB ${Math.round(performance.now() - mulai)} ms`);
       return kodeCatat;
     } catch (e) {
       log(`[BACKUP OTOMATIS] gagal: ${e instanceof Error ? e.message : String(e)}`);

@@ -4,6 +4,7 @@
 import type { Berkas } from "../../platform/berkas/types";
 import type { Platform } from "../../platform/types";
 import { type DatabaseToko, NAMA_BERKAS_TOKO } from "./database";
+import { type Jam, jamSistem } from "./jam";
 
 /** The restored content, written and flushed beside the live file before anything is closed. */
 export const AKHIRAN_PULIH = ".pulih";
@@ -36,16 +37,22 @@ export async function tulisBertahap(
 }
 
 /**
- * Replaces the live file under `db` with raw database bytes that were already opened and checked.
+ * Replaces the live file under `db` with raw database content that was already opened and checked:
+ * bytes, or a file (written by `Cadangan.bukaKe`, best at the live path + AKHIRAN_PULIH).
  * The database is closed on success; on failure it is open and unchanged where possible, and the
  * live path always holds a complete file. The caller opens a new database afterwards in both cases.
  */
-export async function gantiBerkasDatabase(platform: Platform, db: DatabaseToko, mentah: Uint8Array): Promise<void> {
+export async function gantiBerkasDatabase(
+  platform: Platform,
+  db: DatabaseToko,
+  isi: Uint8Array | { jalur: string },
+): Promise<void> {
   const { berkas } = platform;
   const hidup = berkas.gabung(berkas.folder.dukungan, NAMA_BERKAS_TOKO);
   const baru = hidup + AKHIRAN_PULIH;
   const sebelum = hidup + AKHIRAN_SEBELUM;
-  await tulisBertahap(berkas, baru, mentah);
+  if (isi instanceof Uint8Array) await tulisBertahap(berkas, baru, isi);
+  else if (isi.jalur !== baru) await berkas.pindah(isi.jalur, baru);
   try {
     // Waits for running work, refuses later statements, empties the WAL into the main file.
     await db.tutupUntukGanti();
@@ -58,4 +65,53 @@ export async function gantiBerkasDatabase(platform: Platform, db: DatabaseToko, 
     await berkas.hapus(baru).catch(() => {});
     throw e;
   }
+}
+
+/** What a restore or a backup check leaves beside the live file: names in the app-support folder. */
+export function sisaPulih(nama: string): boolean {
+  const hidup = NAMA_BERKAS_TOKO;
+  if ([AKHIRAN_PULIH, `${AKHIRAN_PULIH}.sebagian`, AKHIRAN_SEBELUM].some((a) => nama === hidup + a)) return true;
+  // The temporary copies of making and checking a backup.
+  return /^(salinan|periksa|muatan|cadangan)-\d+-[0-9a-f]+\.(sqlite|lubak)(-wal|-shm)?$/.test(nama);
+}
+
+/**
+ * At start: removes what a finished or abandoned restore (and a backup cut short) left beside the live
+ * file, once the live store is known whole. Leftovers stay when it is not: the old store may be needed.
+ * Gives the names removed.
+ */
+export async function bersihkanSisaPulih(platform: Platform, db: DatabaseToko): Promise<string[]> {
+  const { berkas } = platform;
+  const folder = berkas.folder.dukungan;
+  const sisa = (await berkas.daftar(folder).catch(() => [] as string[])).filter(sisaPulih);
+  if (sisa.length === 0) return [];
+  const cek = await db.pilih<Record<string, unknown>>("PRAGMA quick_check");
+  if (!(cek.length === 1 && String(Object.values(cek[0] ?? {})[0]) === "ok")) return [];
+  for (const n of sisa) await berkas.hapus(berkas.gabung(folder, n));
+  return sisa;
+}
+
+/**
+ * Puts the logo a backup carried into the app-support folder under a name of this device's own and points
+ * the restored store's logo at it. The store keeps the path the other device used; that path means nothing
+ * here. Nothing happens when the backup carried no logo or the store has no logo attachment.
+ */
+export async function pulihkanLogo(
+  platform: Platform,
+  db: DatabaseToko,
+  logo: Uint8Array | undefined,
+  jam: Jam = jamSistem,
+): Promise<boolean> {
+  if (!logo) return false;
+  const r = await db.satu<{ id: string }>(
+    "SELECT a.id FROM res_company c JOIN ir_attachment a ON a.id = c.logo_attachment_id WHERE c.parent_id IS NULL AND c.active = 1 ORDER BY c.create_date, c.rowid LIMIT 1",
+  );
+  if (!r) return false;
+  const { berkas } = platform;
+  let n = Math.floor(jam.sekarang());
+  let jalur = berkas.gabung(berkas.folder.dukungan, `logo-toko-${n}.png`);
+  while (await berkas.ada(jalur)) jalur = berkas.gabung(berkas.folder.dukungan, `logo-toko-${++n}.png`);
+  await berkas.tulis(jalur, logo);
+  await db.transaksi((tx) => tx.jalankan("UPDATE ir_attachment SET storage_path = ? WHERE id = ?", [jalur, r.id]));
+  return true;
 }

@@ -1,0 +1,247 @@
+// Whether a database file may become the store: the schema this program creates and nothing else (a
+// trigger or view brought in by a file would run inside the live store), whole, with a store and its owner.
+
+import { GalatSqlite } from "../../platform/galat";
+import type { KoneksiSqlite } from "../../platform/sqlite/types";
+import type { Platform } from "../../platform/types";
+import { DatabaseToko } from "./database";
+import { JUMLAH_TABEL, SALDO_BERJALAN, VERSI_BERKAS, VERSI_SKEMA } from "./skema";
+
+interface Entri {
+  jenis: string;
+  nama: string;
+  sql: string | null;
+}
+
+interface Kolom {
+  nama: string;
+  jenis: string;
+}
+
+interface Skema {
+  entri: Map<string, Entri>;
+  kolom: Map<string, Kolom[]>;
+}
+
+/** A newer app made the store: this one cannot read it. */
+export class CadanganLebihBaru extends Error {
+  override name = "CadanganLebihBaru";
+  constructor() {
+    super("Backup ini dibuat aplikasi versi lebih baru. Perbarui aplikasi dulu.");
+  }
+}
+
+// SQLite's own entries that a store may carry: the autoincrement counters, statistics and the indexes of
+// UNIQUE and PRIMARY KEY constraints (those have no SQL text).
+const ENTRI_SQLITE = new Set(["table:sqlite_sequence", "table:sqlite_stat1", "table:sqlite_stat4"]);
+
+const kunciEntri = (jenis: string, nama: string) => `${jenis}:${nama}`;
+
+async function bacaSkema(k: KoneksiSqlite, masalah: string[]): Promise<Skema> {
+  const entri = new Map<string, Entri>();
+  const baris = await k.pilih<{ type: string; name: string; sql: string | null }>(
+    "SELECT type, name, sql FROM sqlite_master",
+  );
+  for (const b of baris.baris) {
+    const kunci = kunciEntri(b.type, b.name);
+    if (b.name.startsWith("sqlite_")) {
+      const bawaan = ENTRI_SQLITE.has(kunci) || (b.type === "index" && b.sql === null);
+      if (!bawaan) masalah.push(`skema: ${b.type} ${b.name} tidak dikenal`);
+      continue;
+    }
+    entri.set(kunci, { jenis: b.type, nama: b.name, sql: b.sql });
+  }
+  return { entri, kolom: new Map() };
+}
+
+async function bacaKolom(k: KoneksiSqlite, tabel: string): Promise<Kolom[]> {
+  const r = await k.pilih<{ name: string; type: string }>("SELECT name, type FROM pragma_table_xinfo(?)", [tabel]);
+  return r.baris.map((b) => ({ nama: String(b.name), jenis: String(b.type) }));
+}
+
+// The schema of a store this program creates, made once per realm in the temporary folder.
+const acuan = new WeakMap<Platform, Promise<Skema>>();
+
+function skemaAcuan(platform: Platform): Promise<Skema> {
+  let p = acuan.get(platform);
+  if (!p) {
+    p = buatAcuan(platform);
+    p.catch(() => acuan.delete(platform));
+    acuan.set(platform, p);
+  }
+  return p;
+}
+
+async function buatAcuan(platform: Platform): Promise<Skema> {
+  const { berkas } = platform;
+  const acak = Array.from(crypto.getRandomValues(new Uint8Array(6)), (x) => x.toString(16).padStart(2, "0")).join("");
+  const jalur = berkas.gabung(berkas.folder.sementara, `acuan-skema-${acak}.sqlite`);
+  await berkas.buatFolder(berkas.folder.sementara);
+  const db = new DatabaseToko(() => platform.sqlite.buka(jalur));
+  try {
+    await db.info();
+    await db.tutup();
+    const k = await platform.sqlite.buka(jalur, { bacaSaja: true });
+    try {
+      const skema = await bacaSkema(k, []);
+      for (const e of skema.entri.values()) {
+        if (e.jenis === "table") skema.kolom.set(e.nama, await bacaKolom(k, e.nama));
+      }
+      return skema;
+    } finally {
+      await k.tutup();
+    }
+  } finally {
+    await db.tutup().catch(() => {});
+    for (const j of [jalur, `${jalur}-wal`, `${jalur}-shm`]) await berkas.hapus(j).catch(() => {});
+  }
+}
+
+const rapat = (sql: string) => sql.replace(/\s+/g, " ").trim();
+
+/**
+ * Whether a table's text is the program's own once the additive repair is undone: the repair appends
+ * each column it adds as ", name TYPE" before the closing parenthesis, and a store from before a column
+ * existed lacks that column's line. `kurang` are the program's columns the candidate does not have.
+ */
+function samaSetelahPerbaikan(calon: string, acuan: string, kolomAcuan: Map<string, Kolom>, kurang: string[]): boolean {
+  let c = calon;
+  const buang = new Set(kurang);
+  for (;;) {
+    // Exactly the repair's form: the program's own column lines start on a line of their own.
+    const m = /, (\w+) (\w+)\)$/.exec(c);
+    const ka = m ? kolomAcuan.get(m[1] ?? "") : undefined;
+    if (!m || !ka || ka.jenis !== m[2] || buang.has(ka.nama)) break;
+    buang.add(ka.nama);
+    c = `${c.slice(0, m.index)})`;
+  }
+  if (buang.size === 0) return false;
+  const baris = acuan.split("\n").filter((b) => {
+    const nama = /^\s+(\w+) /.exec(b)?.[1];
+    return nama === undefined || !buang.has(nama);
+  });
+  // The column line before the closing parenthesis carries no comma.
+  const a = baris.join("\n").replace(/,(\s*\)\s*)$/, "$1");
+  return rapat(c) === rapat(a);
+}
+
+/**
+ * The differences of a candidate's schema from the program's: extra and changed entries always; missing
+ * ones only when `bolehKurang` is off (a store before its additive repair may lack what the repair adds).
+ * Every entry is compared by its SQL text; a table's text may differ only by what the repair adds.
+ */
+async function bandingkan(k: KoneksiSqlite, calon: Skema, acuan: Skema, bolehKurang: boolean): Promise<string[]> {
+  const beda: string[] = [];
+  for (const [kunci, e] of calon.entri) {
+    const a = acuan.entri.get(kunci);
+    if (!a) {
+      beda.push(`${e.jenis} ${e.nama} tambahan`);
+      continue;
+    }
+    if (e.sql === a.sql) continue;
+    if (e.jenis !== "table" || e.sql === null || a.sql === null || /^\s*CREATE\s+VIRTUAL\b/i.test(e.sql)) {
+      beda.push(`${e.jenis} ${e.nama} diubah`);
+      continue;
+    }
+    const kolomAcuan = new Map((acuan.kolom.get(e.nama) ?? []).map((c) => [c.nama, c]));
+    const kolom = await bacaKolom(k, e.nama);
+    const ada = new Set(kolom.map((c) => c.nama));
+    const tambahan = kolom.filter((c) => !kolomAcuan.has(c.nama)).map((c) => `kolom ${e.nama}.${c.nama} tambahan`);
+    const kurang = [...kolomAcuan.keys()].filter((n) => !ada.has(n));
+    if (tambahan.length > 0) beda.push(...tambahan);
+    else if (kurang.length > 0 && !bolehKurang) beda.push(...kurang.map((n) => `kolom ${e.nama}.${n} tidak ada`));
+    else if (!samaSetelahPerbaikan(e.sql, a.sql, kolomAcuan, kurang)) beda.push(`table ${e.nama} diubah`);
+  }
+  if (!bolehKurang) {
+    for (const [kunci, a] of acuan.entri) if (!calon.entri.has(kunci)) beda.push(`${a.jenis} ${a.nama} tidak ada`);
+  }
+  return beda;
+}
+
+const BANYAK_DISEBUT = 6;
+
+function ringkas(beda: string[]): string {
+  const sisa = beda.length - BANYAK_DISEBUT;
+  return `skema berbeda: ${beda.slice(0, BANYAK_DISEBUT).join(", ")}${sisa > 0 ? ` dan ${sisa} lagi` : ""}`;
+}
+
+async function angka(k: KoneksiSqlite, sql: string): Promise<number> {
+  const b = (await k.pilih<Record<string, unknown>>(sql)).baris[0];
+  return b ? Number(Object.values(b)[0]) : 0;
+}
+
+async function bacaSaja<R>(platform: Platform, jalur: string, kerja: (k: KoneksiSqlite) => Promise<R>): Promise<R> {
+  const k = await platform.sqlite.buka(jalur, { bacaSaja: true });
+  try {
+    return await kerja(k);
+  } finally {
+    await k.tutup().catch(() => {});
+  }
+}
+
+/** Problem texts of a database file that is to become the store; empty means it may. */
+export async function periksaBerkasToko(platform: Platform, jalur: string): Promise<string[]> {
+  try {
+    return await periksaDalam(platform, jalur);
+  } catch (e) {
+    // Bytes that SQLite cannot read as a database at all are a damaged file, said as a problem.
+    if (e instanceof GalatSqlite && /^SQLITE_(NOTADB|CORRUPT)/.test(e.kode)) return [e.message];
+    throw e;
+  } finally {
+    // A read-only connection on a file in WAL mode leaves its companions behind.
+    for (const j of [`${jalur}-wal`, `${jalur}-shm`]) await platform.berkas.hapus(j).catch(() => {});
+  }
+}
+
+async function periksaDalam(platform: Platform, jalur: string): Promise<string[]> {
+  const acuan = await skemaAcuan(platform);
+  const awal = await bacaSaja(platform, jalur, async (k) => {
+    const versi = await angka(k, "PRAGMA user_version");
+    const sidik = await angka(k, "PRAGMA application_id");
+    const masalah: string[] = [];
+    const skema = await bacaSkema(k, masalah);
+    return { versi, sidik, masalah, skema };
+  });
+  if (awal.versi > VERSI_BERKAS) throw new CadanganLebihBaru();
+  if (awal.masalah.length > 0) return awal.masalah;
+  if (![...awal.skema.entri.values()].some((e) => e.jenis === "table")) return ["bukan database toko"];
+
+  const perluPerbaikan = awal.versi !== VERSI_BERKAS || awal.sidik !== VERSI_SKEMA;
+  if (perluPerbaikan) {
+    // Before the repair touches anything, nothing foreign may be there: the repair writes rows of its own.
+    const beda = await bacaSaja(platform, jalur, async (k) => bandingkan(k, await bacaSkema(k, []), acuan, true));
+    if (beda.length > 0) return [ringkas(beda)];
+    const db = new DatabaseToko(() => platform.sqlite.buka(jalur));
+    try {
+      await db.info();
+    } finally {
+      await db.tutup();
+    }
+  }
+
+  return bacaSaja(platform, jalur, async (k) => {
+    const masalah: string[] = [];
+    const skema = await bacaSkema(k, masalah);
+    if (masalah.length > 0) return masalah;
+    const beda = await bandingkan(k, skema, acuan, false);
+    const tabel = [...skema.entri.values()].filter((e) => e.jenis === "table" && e.nama !== SALDO_BERJALAN.tabel);
+    const salahJumlah = tabel.length !== JUMLAH_TABEL ? `tabel ${tabel.length}, seharusnya ${JUMLAH_TABEL}` : undefined;
+    // A foreign schema is not read any further.
+    if (beda.length > 0) return salahJumlah ? [ringkas(beda), salahJumlah] : [ringkas(beda)];
+    const utuh = (await k.pilih<Record<string, unknown>>("PRAGMA integrity_check")).baris.map((b) =>
+      String(Object.values(b)[0]),
+    );
+    if (!(utuh.length === 1 && utuh[0] === "ok")) masalah.push(...utuh);
+    for (const b of (await k.pilih<Record<string, unknown>>("PRAGMA foreign_key_check")).baris) {
+      masalah.push(`foreign key: ${String(Object.values(b)[0])}`);
+    }
+    if (salahJumlah) masalah.push(salahJumlah);
+    if ((await angka(k, "SELECT count(*) FROM res_company WHERE parent_id IS NULL AND active = 1")) === 0) {
+      masalah.push("tidak ada data toko");
+    }
+    if ((await angka(k, "SELECT count(*) FROM res_users WHERE is_owner = 1 AND active = 1")) === 0) {
+      masalah.push("tidak ada pemilik toko");
+    }
+    return masalah;
+  });
+}
