@@ -1,36 +1,25 @@
 import { useAtomValue } from "jotai";
-import { type JenisLaporan, jamProvider, judulLaporan, tanggalLaporan } from "../../data/index";
+import {
+  type JenisLaporan,
+  jamProvider,
+  judulLaporan,
+  modulAsisten,
+  modulLaporan,
+  tanggalLaporan,
+} from "../../data/index";
 import { useHalamanMenu } from "../kerangka/menu";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { Masa, RentangMasa, susunTanggal } from "../komponen/masa";
 import { Stempel } from "../komponen/stempel";
 import { pilihTeks, type Teks, useTeks } from "../l10n/teks";
+import { teksPeriode } from "../laporan/teks_laporan";
 import { Kertas } from "../tema/kertas";
 import css from "./kartu_laporan_ai.module.css";
 
-const KODE: ReadonlyMap<string, JenisLaporan> = new Map<string, JenisLaporan>([
-  ["laba_rugi", "labaRugi"],
-  ["neraca", "neraca"],
-  ["arus_kas", "arusKas"],
-  ["penjualan_harian", "harian"],
-  ["barang_terjual", "barang"],
-  ["per_kategori", "kategori"],
-  ["cara_bayar", "caraBayar"],
-  ["per_kasir", "kasir"],
-  ["per_pelanggan", "pelanggan"],
-  ["umur_piutang", "umurPiutang"],
-  ["pengeluaran", "pengeluaran"],
-  ["stok", "stok"],
-  ["kartu_stok", "kartuStok"],
-  ["lambat_laku", "lambatLaku"],
-  ["pph_final", "pph"],
-  ["ppn", "ppn"],
-]);
-
 /** The report kind of an assistant's report code, compared exactly; nothing for any other text. */
 export function jenisLaporanAi(kode: string): JenisLaporan | null {
-  return KODE.get(kode) ?? null;
+  return modulAsisten(kode)?.kunci ?? null;
 }
 
 /** Whether a text is a real calendar date written yyyy-mm-dd. */
@@ -39,11 +28,9 @@ function tanggalSah(s: string): boolean {
   return m !== null && susunTanggal(Number(m[1]), Number(m[2]), Number(m[3])) === s;
 }
 
-/** The period line: positions at one date read "Posisi per"; others from – to. */
+/** The period line: the kind's own period rule over the dates the assistant gave. */
 export function periodeLaporanAi(t: Teks, jenis: JenisLaporan, dari: string, sampai: string): string {
-  if (jenis === "neraca" || jenis === "umurPiutang")
-    return pilihTeks(t, "Posisi per ", "Position as of ") + tanggalLaporan(t, sampai);
-  return `${tanggalLaporan(t, dari)} – ${tanggalLaporan(t, sampai)}`;
+  return teksPeriode(t, jenis, sampai, `${tanggalLaporan(t, dari)} – ${tanggalLaporan(t, sampai)}`);
 }
 
 /** A report the assistant showed: its title, its period and the way to open it. */
@@ -68,7 +55,7 @@ export function KartuLaporanAi({ jenis: kode, dari, sampai }: { jenis: string; d
           {periodeLaporanAi(t, jenis, dari, sampai)}
         </div>
       </div>
-      {(jenis === "pph" || jenis === "ppn") && <Stempel teks="DRAFT" warna={Kertas.v.bahaya} />}
+      {modulLaporan(jenis).draft && <Stempel teks="DRAFT" warna={Kertas.v.bahaya} />}
       <button type="button" className={css.buka} disabled={!bisaBuka} onClick={buka} data-uji="buka-laporan">
         {pilihTeks(t, "Buka", "Open")}
       </button>

@@ -5,46 +5,25 @@ import {
   type Jam,
   type JenisLaporan,
   judulLaporan,
+  modulLaporan,
   type SelLaporan,
   type TabelLaporan,
-  tanggalLaporan,
 } from "../../data/index";
 import type { KonteksLayarAi } from "../asisten/keadaan_asisten";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import type { RentangMasa } from "../komponen/masa";
 import type { Teks } from "../l10n/teks";
-import { teksLaporan } from "./teks_laporan";
+import { teksPeriode } from "./teks_laporan";
 
-/** The icon of each kind, in the regular style. */
-export const IKON_LAPORAN: Readonly<Record<JenisLaporan, string>> = {
-  labaRugi: "chart-line-up",
-  neraca: "scales",
-  arusKas: "arrows-left-right",
-  harian: "calendar-check",
-  transaksi: "receipt",
-  barang: "package",
-  kategori: "tag",
-  caraBayar: "credit-card",
-  kasir: "user-circle",
-  pelanggan: "users-three",
-  umurPiutang: "hourglass",
-  pengeluaran: "money",
-  stok: "stack",
-  kartuStok: "clipboard-text",
-  lambatLaku: "trend-down",
-  pph: "percent",
-  ppn: "receipt-x",
-};
+/** The icon of a kind, in the regular style. */
+export const ikonLaporan = (jenis: JenisLaporan): string => modulLaporan(jenis).ikon;
 
 /** The stock has no period: it is the stock now. */
-export const tanpaPeriode = (jenis: JenisLaporan): boolean => jenis === "stok";
+export const tanpaPeriode = (jenis: JenisLaporan): boolean => modulLaporan(jenis).periode === "sekarang";
 
 /** The period text of a report page, used by its exports. */
 export function periodeLaporan(teks: Teks, jenis: JenisLaporan, rentang: RentangMasa): string {
-  const t = teksLaporan(teks);
-  if (tanpaPeriode(jenis)) return t.keadaanStok;
-  if (jenis === "neraca" || jenis === "umurPiutang") return t.posisiPer + tanggalLaporan(teks, rentang.sampaiIso);
-  return rentang.judul(teks);
+  return teksPeriode(teks, jenis, rentang.sampaiIso, rentang.judul(teks));
 }
 
 const BUKAN_NAMA = /[^A-Za-z0-9_-]+/g;

@@ -10,7 +10,7 @@ import { KartuKertas } from "../komponen/kartu_kertas";
 import { Masa, RentangMasa } from "../komponen/masa";
 import { TabMasa } from "../komponen/tab_masa";
 import { useTeks } from "../l10n/teks";
-import { BALON_LAPORAN, IKON_LAPORAN, konteksDaftarLaporan } from "./isi_laporan";
+import { BALON_LAPORAN, ikonLaporan, konteksDaftarLaporan } from "./isi_laporan";
 import css from "./laporan.module.css";
 import { LaporanDetailPage } from "./laporan_detail_page";
 
@@ -39,7 +39,7 @@ export function LaporanPage() {
               data-jenis={j}
               onClick={() => void nav.dorong(<LaporanDetailPage jenis={j} rentang={rentang} />)}
             >
-              <Ikon nama={IKON_LAPORAN[j]} ukuran={22} />
+              <Ikon nama={ikonLaporan(j)} ukuran={22} />
               <span className={css.jenisTeks}>
                 <span>{judulLaporan(teks, j)}</span>
                 <Ikon nama="caret-right" ukuran={18} warna="var(--kertas-tinta-redup)" />

@@ -1,3 +1,4 @@
+import { type JenisLaporan, modulLaporan, tanggalLaporan } from "../../data/index";
 import { type Teks, TeksId } from "../l10n/teks";
 
 /** Texts of the report list, the report page and the report exports. */
@@ -51,4 +52,20 @@ const EN: TeksLaporan = {
 
 export function teksLaporan(teks: Teks): TeksLaporan {
   return teks instanceof TeksId ? ID : EN;
+}
+
+/**
+ * The period text of a kind by its period rule: the stock now, a position at the to date, or the
+ * period itself, written as the caller shows periods.
+ */
+export function teksPeriode(teks: Teks, jenis: JenisLaporan, sampaiIso: string, judulPeriode: string): string {
+  const t = teksLaporan(teks);
+  switch (modulLaporan(jenis).periode) {
+    case "sekarang":
+      return t.keadaanStok;
+    case "posisi":
+      return t.posisiPer + tanggalLaporan(teks, sampaiIso);
+    default:
+      return judulPeriode;
+  }
 }

@@ -1,40 +1,35 @@
 // Reports: the report kinds and their registry, report tables, the home summary, the tax advice.
 
 export {
-  type BarisHarian,
-  type BarisRekap,
-  LabaRugi,
-  Laporan,
-  Neraca,
-  type NilaiStok,
-  paramJual,
-  SYARAT_JUAL,
-} from "./laporan";
-export {
-  ArusKas,
-  type ArusKelompok,
-  type BarangLambat,
-  type BulanPph,
-  type BulanPpn,
-  type KartuStok,
-  type KodeArus,
-  LaporanPlus,
-  UmurPiutang,
-} from "./laporan_plus";
-export {
-  type BahasaLaporan,
   bangunTabel,
-  type DataTabelLaporan,
+  DAFTAR_LAPORAN,
   JenisLaporan,
   judulLaporan,
-  jumlahKolom,
-  type KolomLaporan,
-  type SelLaporan,
-  TabelLaporan,
-  tanggalLaporan,
-  teksJumlah,
-  teksRupiah,
-} from "./laporan_tabel";
+  modulAsisten,
+  modulLaporan,
+  teksLaporanAsisten,
+} from "./daftar_laporan";
+export { type BarisRekap, paramJual, SYARAT_JUAL } from "./dasar_laporan";
+export { ArusKas, type ArusKelompok, type KodeArus } from "./jenis/arus_kas";
+export type { BarisHarian } from "./jenis/harian";
+export type { KartuStok } from "./jenis/kartu_stok";
+export { LabaRugi } from "./jenis/laba_rugi";
+export type { BarangLambat } from "./jenis/lambat_laku";
+export { Neraca } from "./jenis/neraca";
+export type { BulanPph } from "./jenis/pph";
+export type { BulanPpn } from "./jenis/ppn";
+export type { NilaiStok } from "./jenis/stok";
+export { UmurPiutang } from "./jenis/umur_piutang";
+export { Laporan } from "./laporan";
+export { LaporanPlus } from "./laporan_plus";
+export {
+  type AlatTeks,
+  type AturanPeriode,
+  type ModulLaporan,
+  type OpsiRekap,
+  rincianRekap,
+  teksRekap,
+} from "./modul_laporan";
 export {
   type BarangLaris,
   type DataRingkasanUsaha,
@@ -54,3 +49,14 @@ export {
   TARIF_PPH,
   TingkatPajak,
 } from "./saran_pajak";
+export {
+  type BahasaLaporan,
+  type DataTabelLaporan,
+  jumlahKolom,
+  type KolomLaporan,
+  type SelLaporan,
+  TabelLaporan,
+  tanggalLaporan,
+  teksJumlah,
+  teksRupiah,
+} from "./tabel_laporan";

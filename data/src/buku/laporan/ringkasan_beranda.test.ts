@@ -3,16 +3,16 @@ import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
 import { type TokoUji, tokoPerTes } from "../../uji/toko";
 import { BatalJual } from "../jual/batal_jual";
 import type { BarisJual, CaraBayar } from "../jual/catatan_jual";
+import { Penjualan } from "../jual/penjualan";
+import { ReturJual } from "../jual/retur_jual";
+import { TutupKasir } from "../jual/tutup_kasir";
+import { KategoriBiaya, Pengeluaran } from "../kas/pengeluaran";
+import { UangAwal } from "../kas/uang_awal";
+import { Pelanggan } from "../pelanggan/pelanggan";
+import { Produk } from "../produk/produk";
 import { Laporan } from "./laporan";
 import { LaporanPlus } from "./laporan_plus";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { KategoriBiaya, Pengeluaran } from "../kas/pengeluaran";
-import { Penjualan } from "../jual/penjualan";
-import { Produk } from "../produk/produk";
-import { ReturJual } from "../jual/retur_jual";
 import { periodeLalu, Ringkasan, RingkasanUsaha } from "./ringkasan_beranda";
-import { TutupKasir } from "../jual/tutup_kasir";
-import { UangAwal } from "../kas/uang_awal";
 
 const toko = tokoPerTes();
 

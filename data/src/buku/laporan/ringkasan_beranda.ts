@@ -3,8 +3,11 @@
 // the assistant read it; every figure comes from the journal and the stock ledger each time.
 
 import { bulatkan } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import type { InfoProduk } from "../produk/info_produk";
+import type { Buku } from "../dasar";
+import { AKUN, TempatUang } from "../dasar";
+import { TutupKasir } from "../jual";
+import type { InfoProduk } from "../produk";
+import { Produk } from "../produk";
 import {
   angkaPeriode,
   BUKAN_BIAYA_TAMBAHAN,
@@ -15,10 +18,6 @@ import {
   rp,
   SYARAT_JUAL,
 } from "./laporan";
-import { Produk } from "../produk/produk";
-import { TempatUang } from "../dasar/tempat_uang";
-import { AKUN } from "../dasar/template";
-import { TutupKasir } from "../jual/tutup_kasir";
 
 /** One money position: the cash place, the cash drawers together, or another money place. */
 export interface UangTempat {

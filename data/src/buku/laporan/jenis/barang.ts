@@ -1,0 +1,60 @@
+// Items sold, and the same sums per category: quantity, line subtotals and cost of the period's sales.
+
+import type { Buku } from "../../dasar";
+import { Produk } from "../../produk";
+import {
+  type BarisRekap,
+  BUKAN_BIAYA_TAMBAHAN,
+  diPembaca,
+  JUAL_PER_VARIAN,
+  paramJual,
+  rekapKosong,
+  rp,
+} from "../dasar_laporan";
+import { asistenRekap, type ModulLaporan, rekapTabel } from "../modul_laporan";
+
+async function barangTerjual(
+  buku: Buku,
+  dari: string,
+  sampai: string,
+  o: { perKategori?: boolean } = {},
+): Promise<BarisRekap[]> {
+  const perKategori = o.perKategori === true;
+  const nama = perKategori ? "COALESCE(c.name, '-')" : Produk.namaSql("pp");
+  const satuan = perKategori ? "NULL" : "MIN(LOWER(u.name))";
+  // Summed per variant first, so the display name is worked out once per product, not once per line.
+  const rows = await buku.db.pilih<{ nama: string; satuan: string | null; qty: number; nilai: number; modal: number }>(
+    `SELECT ${nama} AS nama, ${satuan} AS satuan, SUM(g.qty) AS qty, SUM(g.nilai) AS nilai, SUM(g.modal) AS modal ` +
+      `FROM (${JUAL_PER_VARIAN}) g JOIN product_product pp ON pp.id = g.id ` +
+      "JOIN product_template t ON t.id = pp.product_tmpl_id LEFT JOIN product_category c ON c.id = t.categ_id " +
+      `LEFT JOIN uom_uom u ON u.id = t.uom_id WHERE ${BUKAN_BIAYA_TAMBAHAN} GROUP BY 1 ORDER BY SUM(g.nilai) DESC, 1`,
+    paramJual(buku, dari, sampai),
+  );
+  return rows.map((r) => ({
+    ...rekapKosong,
+    nama: r.nama,
+    qty: Number(r.qty),
+    nilai: rp(r.nilai),
+    modal: rp(r.modal),
+    satuan: r.satuan ?? null,
+  }));
+}
+
+export const bacaBarangTerjual = diPembaca(barangTerjual);
+
+const perBarang = (buku: Buku, dari: string, sampai: string) => bacaBarangTerjual(buku, dari, sampai);
+
+export const laporanBarang: ModulLaporan = {
+  kunci: "barang",
+  judul: ["Barang terjual", "Items sold"],
+  ikon: "package",
+  periode: "rentang",
+  draft: false,
+  async tabel(k, buku, dari, sampai) {
+    return rekapTabel(k, await perBarang(buku, dari, sampai), k.p("Barang", "Item"), k.p("Jumlah", "Qty"), {
+      modal: true,
+      satuan: true,
+    });
+  },
+  asisten: asistenRekap("barang_terjual", perBarang, { qty: true, modal: true }),
+};
