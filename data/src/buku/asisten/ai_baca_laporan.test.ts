@@ -16,11 +16,12 @@ describe("report kinds on the fixture's week", () => {
   it.each([
     [
       "barang_terjual",
-      // Rows of several units: no quantity in the total line.
+      // Rows of several units: no quantity in the total line. Each line counts after its share of the
+      // receipt discount, the returned rice as well.
       [
-        "TOTAL 5 baris: Rp323.143, modal Rp243.349, untung Rp79.794",
-        "- Beras 5 kg: Rp141.143, 2 karung, modal Rp120.000, untung Rp21.143",
-        "- Minyak Goreng 1 L: Rp72.000, 4 botol, modal Rp56.099, untung Rp15.901",
+        "TOTAL 5 baris: Rp326.958, modal Rp243.349, untung Rp83.609",
+        "- Beras 5 kg: Rp146.043, 2 karung, modal Rp120.000, untung Rp26.043",
+        "- Minyak Goreng 1 L: Rp70.915, 4 botol, modal Rp56.099, untung Rp14.816",
         "- Kopi Sachet: Rp60.000, 26 sachet, modal Rp36.000, untung Rp24.000",
         "- Gula Pasir: Rp40.000, 2,50 kg, modal Rp31.250, untung Rp8.750",
         "- Servis Antar: Rp10.000, 1 kali, modal Rp0, untung Rp10.000",
@@ -30,8 +31,8 @@ describe("report kinds on the fixture's week", () => {
       "per_kategori",
       // Rows without unit: bare quantities, and the bare sum in the total line.
       [
-        "TOTAL 4 baris: Rp323.143, 35,50, modal Rp243.349, untung Rp79.794",
-        "- Sembako: Rp213.143, 6, modal Rp176.099, untung Rp37.044",
+        "TOTAL 4 baris: Rp326.958, 35,50, modal Rp243.349, untung Rp83.609",
+        "- Sembako: Rp216.958, 6, modal Rp176.099, untung Rp40.859",
         "- Minuman: Rp60.000, 26, modal Rp36.000, untung Rp24.000",
         "- Semua: Rp40.000, 2,50, modal Rp31.250, untung Rp8.750",
         "- Jasa: Rp10.000, 1, modal Rp0, untung Rp10.000",

@@ -2,10 +2,13 @@ import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
 import { buatProdukUji } from "../../uji/produk";
 import { sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { Laporan } from "./laporan";
-import { LaporanPlus } from "./laporan_plus";
+import { Penjualan } from "../jual/penjualan";
+import { ReturJual } from "../jual/retur_jual";
 import { Pengeluaran } from "../kas/pengeluaran";
 import { PindahUang } from "../kas/pindah_uang";
+import { Produk } from "../produk/produk";
+import { Laporan } from "./laporan";
+import { LaporanPlus } from "./laporan_plus";
 
 const tokoLaporan = tokoLaporanPerTes();
 const toko = tokoPerTes();
@@ -245,10 +248,12 @@ describe("recaps on the fixture", () => {
     const t = await tokoLaporan();
     const barang = await Laporan.barangTerjual(t.buku, dari, sampai);
     const sql = await t.db.pilih<{ nama: string; qty: number; nilai: number }>(
-      "SELECT t.name AS nama, SUM(l.qty) AS qty, ROUND(SUM(l.price_subtotal)) AS nilai FROM pos_order_line l JOIN pos_order o ON o.id = l.order_id " +
+      // each line's share of its order's sales before tax, the receipt discount taken off
+      "SELECT t.name AS nama, SUM(l.qty) AS qty, ROUND(SUM(l.price_subtotal * (o.amount_total - COALESCE(o.amount_tax, 0)) / " +
+        "(SELECT CAST(SUM(s.price_subtotal) AS REAL) FROM pos_order_line s WHERE s.order_id = o.id))) AS nilai FROM pos_order_line l JOIN pos_order o ON o.id = l.order_id " +
         "JOIN product_product x ON x.id = l.product_id JOIN product_template t ON t.id = x.product_tmpl_id " +
         "WHERE o.state = 'paid' AND o.order_type = 'retail' AND substr(o.date_order, 1, 10) BETWEEN ? AND ? " +
-        "AND COALESCE(t.attributes, '') NOT LIKE '%biaya_tambahan%' GROUP BY t.name ORDER BY SUM(l.price_subtotal) DESC, t.name",
+        "AND COALESCE(t.attributes, '') NOT LIKE '%biaya_tambahan%' GROUP BY t.name ORDER BY 3 DESC, t.name",
       [dari, sampai],
     );
     expect(barang.map((b) => ({ nama: b.nama, qty: b.qty, nilai: b.nilai }))).toEqual(sql);
@@ -332,6 +337,43 @@ describe("recap edge cases", () => {
     expect(await Laporan.caraBayar(t.buku, dari, sampai)).toEqual([]);
     expect((await Laporan.kasir(t.buku, dari, sampai)).map((k) => k.nilai)).toEqual([5_000]);
     expect((await Laporan.harian(t.buku, dari, sampai)).map((h) => h.nota)).toEqual([1]);
+  });
+
+  it("a sale with a receipt discount returned in full nets to nothing; items total the net sales", async () => {
+    const t = await toko();
+    const barangBaru = async (nama: string, harga: number) => {
+      const id = await Produk.tambah(t.buku, { nama, hargaJual: harga, modal: 1_000, satuan: "pcs", kategori: null });
+      await Produk.stokAwal(t.buku, id, { modal: 1_000, stokAwal: 10, tanggal: "2025-02-20" });
+      return id;
+    };
+    const kaos = await barangBaru("Kaos Polos", 10_000);
+    const jual = await Penjualan.catat(
+      t.buku,
+      [{ produk: kaos, qty: 2, harga: 10_000, diskon: 0, bulat: 1 }],
+      "tunai",
+      null,
+      null,
+      "2025-03-02 10:00:00",
+      { diskon: 2_000, diterima: 20_000 },
+    );
+    const teh = await barangBaru("Teh", 3_000);
+    await Penjualan.catat(
+      t.buku,
+      [{ produk: teh, qty: 3, harga: 3_000, diskon: 0, bulat: 1 }],
+      "tunai",
+      null,
+      null,
+      "2025-03-03 10:00:00",
+      { diskon: 1_000, diterima: 10_000 },
+    );
+    await ReturJual.catat(t.buku, jual.id, "salah ukuran", [[kaos, 2]], null, "tunai", "2025-03-04 10:00:00");
+    const barang = await Laporan.barangTerjual(t.buku, dari, sampai);
+    expect(barang.map((b) => [b.nama, b.qty, b.nilai, b.modal])).toEqual([
+      ["Teh", 3, 8_000, 3_000],
+      ["Kaos Polos", 0, 0, 0],
+    ]);
+    const omzet = (await Laporan.harian(t.buku, dari, sampai)).reduce((s, h) => s + h.omzet, 0);
+    expect(barang.reduce((s, b) => s + b.nilai, 0)).toBe(omzet);
   });
 
   it("a product without any category counts under '-'", async () => {

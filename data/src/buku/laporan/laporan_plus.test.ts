@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
 import { sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
+import { Penjualan } from "../jual/penjualan";
+import { SaldoAwal } from "../kas/uang_awal";
+import { Pelanggan } from "../pelanggan/pelanggan";
 import { Belanja } from "../produk/belanja";
+import { Produk } from "../produk/produk";
 import { Laporan } from "./laporan";
 import { kelompokArus, LaporanPlus } from "./laporan_plus";
-import { Pelanggan } from "../pelanggan/pelanggan";
-import { Penjualan } from "../jual/penjualan";
-import { Produk } from "../produk/produk";
 
 const toko = tokoPerTes();
 const tokoLaporan = tokoLaporanPerTes();
@@ -36,11 +37,28 @@ describe("cash-flow groups", () => {
     [null, ["5101"], "beban"],
     [null, ["3201"], "prive"],
     [null, ["3101"], "modal"],
+    // the opening balances carry receivables and stock beside the money: still the owner's capital
+    ["opening", ["1201", "1301", "2101", "3101"], "modal"],
     [null, ["1601"], "aset"],
     [null, ["2310"], "lain_usaha"],
     [null, [], "lain_usaha"],
   ])("origin %s with counter codes %j → %s", (asal, lawan, kode) => {
     expect(kelompokArus(asal, lawan)).toBe(kode);
+  });
+});
+
+describe("cash flow of the opening balances", () => {
+  it("money carried in with receivables is the owner's capital, not money from customers", async () => {
+    const t = await toko();
+    await SaldoAwal.catat(t.buku, {
+      kas: 100_000,
+      bank: 0,
+      tanggal: "2025-03-01",
+      piutang: [{ nama: "Pak Budi", jumlah: 40_000 }],
+      hutang: [],
+    });
+    const r = await LaporanPlus.arusKas(t.buku, "2025-03-01", "2025-03-31");
+    expect([r.awal, r.usaha, r.aset, r.pemilik, r.akhir]).toEqual([0, [], [], [["modal", 100_000]], 100_000]);
   });
 });
 
@@ -143,6 +161,15 @@ describe("aging of customer credit", () => {
       ["Ani", [1_000, 2_000, 0, 4_000], 7_000, "2024-12-30"],
       ["Budi", [0, 0, 500, 0], 500, "2025-01-15"],
     ]);
+  });
+
+  it("at a past date it counts what was open then, as account 1201 of that date does", async () => {
+    const t = await tokoLaporan();
+    // Ani's credit sale of 3 March is paid in part on 5 March.
+    const r = await LaporanPlus.umurPiutang(t.buku, "2025-03-04");
+    expect(r.map((u) => [u.nama, u.kelompok, u.tertua])).toEqual([["Ani", [94_350, 0, 0, 0], "2025-03-03"]]);
+    const piutang = (await Laporan.neraca(t.buku, "2025-03-04")).harta.find((b) => b.jenis === "1201");
+    expect(piutang?.nilai).toBe(94_350);
   });
 
   it("the fixture's open credit is Ani's sale less her payment", async () => {

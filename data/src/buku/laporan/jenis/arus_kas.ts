@@ -45,6 +45,8 @@ export class ArusKas {
 /** The group of an entry that moved money, by its origin and the codes of its other lines. */
 export function kelompokArus(asal: string | null, lawan: readonly string[]): KodeArus {
   if (asal === "pos_order") return "pelanggan";
+  // The opening balances bring the owner's money in, whatever receivables and stock ride along.
+  if (asal === "opening") return "modal";
   const ada = (awal: string) => lawan.some((k) => k.startsWith(awal));
   const aturan: [string, KodeArus][] = [
     ["4", "pelanggan"],
@@ -94,25 +96,25 @@ export async function bacaArusKas(buku: Buku, dari: string, sampai: string): Pro
     // The money each entry moved, read from the money accounts' lines alone. Every entry of the till
     // is a customer's money, so those come back as one sum of whole rupiah per entry; the other
     // lines' codes are read only for the few entries that do not come from the till.
-    const rows = await buku.db.pilih<{ uang: number | null; lawan: string | null; kasir: number }>(
+    const rows = await buku.db.pilih<{ uang: number | null; lawan: string | null; asal: string | null }>(
       "WITH u AS (SELECT l.move_id AS id, SUM(l.balance) AS uang FROM account_move_line l " +
         `WHERE l.account_id IN (${daftar}) AND +l.company_id = ? AND l.active = 1 AND l.date >= ? AND l.date < ? ` +
         "GROUP BY l.move_id), " +
         // The few entries that are not posted sales of the till: left out when not posted, else classified.
-        "lain AS MATERIALIZED (SELECT id, state FROM account_move WHERE state <> 'posted' OR COALESCE(origin_model, '') <> 'pos_order'), " +
-        "e AS MATERIALIZED (SELECT u.id, u.uang, x.id IS NULL AS kasir FROM u LEFT JOIN lain x ON x.id = u.id " +
+        "lain AS MATERIALIZED (SELECT id, state, origin_model FROM account_move WHERE state <> 'posted' OR COALESCE(origin_model, '') <> 'pos_order'), " +
+        "e AS MATERIALIZED (SELECT u.id, u.uang, x.id IS NULL AS kasir, x.origin_model AS asal FROM u LEFT JOIN lain x ON x.id = u.id " +
         "WHERE COALESCE(x.state, 'posted') = 'posted') " +
-        "SELECT SUM(ROUND(e.uang)) AS uang, NULL AS lawan, 1 AS kasir FROM e WHERE e.kasir UNION ALL " +
+        "SELECT SUM(ROUND(e.uang)) AS uang, NULL AS lawan, 'pos_order' AS asal FROM e WHERE e.kasir UNION ALL " +
         "SELECT e.uang, (SELECT GROUP_CONCAT(a.code, ',') FROM account_move_line k JOIN account_account a ON a.id = k.account_id " +
         `WHERE k.move_id = e.id AND k.account_id NOT IN (${daftar}) AND +k.company_id = ? AND k.active = 1 ` +
-        "AND k.date >= ? AND k.date < ?) AS lawan, 0 AS kasir FROM e WHERE NOT e.kasir",
+        "AND k.date >= ? AND k.date < ?) AS lawan, e.asal FROM e WHERE NOT e.kasir",
       [...ids, ...periode, ...ids, ...periode],
     );
     for (const r of rows) {
       const u = rp(r.uang);
       if (u === 0) continue;
       const lawan = [...new Set((r.lawan ?? "").split(",").filter((k) => k !== ""))];
-      const k = kelompokArus(Number(r.kasir) === 1 ? "pos_order" : null, lawan);
+      const k = kelompokArus(r.asal, lawan);
       total.set(k, (total.get(k) ?? 0) + u);
     }
   }
