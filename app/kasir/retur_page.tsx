@@ -10,6 +10,7 @@ import {
   type PasanganRetur,
   type ReturTukar,
   TransaksiDitolak,
+  tulisQty,
   waktuLokal,
 } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
@@ -23,7 +24,7 @@ import { useKonteks } from "../komponen/lapisan";
 import { PilihTempatUang } from "../komponen/pilih_tempat_uang";
 import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolSobek } from "../komponen/tombol_sobek";
-import { FormatRibuan, rupiah } from "../komponen/uang";
+import { rupiah } from "../komponen/uang";
 import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";
@@ -37,7 +38,7 @@ const MAKS_ALASAN = 80;
 
 /** A quantity as the page writes it: grouped when whole, else its shortest decimal with a comma. */
 export function teksQty(q: number): string {
-  return Number.isInteger(q) ? FormatRibuan.tulis(q) : String(q).replace(".", ",");
+  return tulisQty(q);
 }
 
 /** The return's value: each product's count × unit value rounded, then summed. */

@@ -1,7 +1,7 @@
 // What the cashier's item picker shows, computed from the products the cashier screen loaded: search and
 // category filters, variant groups, sold-out rules, the grid's columns and the swipe handle's numbers.
 // No database or network work: everything here runs at every build.
-import { type InfoProduk, lipat } from "../../data/index";
+import { type InfoProduk, lipat, rapikanQty } from "../../data/index";
 import { FormatRibuan, rupiah } from "../komponen/format_uang";
 import { jumlahTeks } from "../struk/format_struk";
 
@@ -140,7 +140,8 @@ export function jml(q: number): string {
 
 /** Stock in the variant sheet: dot-grouped when whole, otherwise the plain decimal with a point. */
 export function teksStokVarian(stok: number): string {
-  return Number.isInteger(stok) ? FormatRibuan.tulis(stok) : String(stok);
+  const r = rapikanQty(stok);
+  return Number.isInteger(r) ? FormatRibuan.tulis(r) : String(r);
 }
 
 // --- The swipe handle beside the cart ---------------------------------------------------------------

@@ -1,7 +1,14 @@
 // The product's stock card as a workbook in the reports' layout, handed to the share sheet (on the desktop,
 // saved into the documents folder).
 import type { useStore } from "jotai";
-import { type GerakStok, type InfoProduk, type KolomLaporan, platformProvider, TabelLaporan } from "../../data/index";
+import {
+  type GerakStok,
+  type InfoProduk,
+  type KolomLaporan,
+  platformProvider,
+  rapikanQty,
+  TabelLaporan,
+} from "../../data/index";
 import { bagikanBerkas, type HasilBagi } from "../fondasi/bagikan";
 import type { RentangMasa } from "../komponen/masa";
 import type { Teks } from "../l10n/teks";
@@ -35,7 +42,14 @@ export function tabelKartuStok(teks: Teks, d: DataKartuStok): TabelLaporan {
       kolom(k.stok, true),
       kolom(k.satuan),
     ],
-    baris: d.gerak.map((g) => [g.tanggal.slice(0, 10), sebabGerak(teks, g), g.ref, g.qty, g.sisa, d.produk.satuan]),
+    baris: d.gerak.map((g) => [
+      g.tanggal.slice(0, 10),
+      sebabGerak(teks, g),
+      g.ref,
+      rapikanQty(g.qty),
+      rapikanQty(g.sisa),
+      d.produk.satuan,
+    ]),
   });
 }
 

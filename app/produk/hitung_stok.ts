@@ -5,9 +5,9 @@ import {
   type GerakStok,
   type InfoProduk,
   JenisGerak,
-  qtyBulat,
   SATUAN_BULAT,
   TOLERANSI_QTY,
+  tulisQty,
 } from "../../data/index";
 import { FormatRibuan } from "../komponen/uang";
 import { type Teks, TeksId } from "../l10n/teks";
@@ -28,11 +28,9 @@ export function nilaiHitung(teks: string): number | undefined {
   return desimal(teks.trim().replaceAll(".", "").replaceAll(",", "."));
 }
 
-/** A quantity as the screens write it: whole with a dot every three digits, else with a decimal comma. */
+/** A quantity as the screens write it: the one quantity rule. */
 export function angkaTeks(x: number): string {
-  if (qtyBulat(x)) return FormatRibuan.tulis(x);
-  // a difference such as 0.3 − 0.1 carries float noise that nobody typed
-  return String(Number(x.toFixed(9))).replace(".", ",");
+  return tulisQty(x);
 }
 
 /** Whether a unit name, as stored, takes whole quantities only. */

@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 /** The stock count over a store with Gula (barcode 12345, 10 kg at 2.000), Gula Merah (4 pcs at 1.000) and Teh. */
-async function buka(): Promise<HalamanUji> {
+async function buka(o: { beras?: number } = {}): Promise<HalamanUji> {
   const daftar = vi.spyOn(Produk, "daftar");
   const h = await bukaHalamanUji(async (buku) => {
     const tambah = async (nama: string, satuan: string, modal: number, stok: number, barcode?: string) => {
@@ -23,6 +23,7 @@ async function buka(): Promise<HalamanUji> {
     await tambah("Gula", "kg", 2000, 10, "12345");
     await tambah("Gula Merah", "pcs", 1000, 4);
     await tambah("Teh", "pcs", 500, 6);
+    if (o.beras !== undefined) await tambah("Beras", "kg", 12000, o.beras);
     return <StokOpnamePage />;
   });
   tutup = h.tutup;
@@ -67,6 +68,16 @@ describe("stock count", () => {
     await masukkan();
     expect(baris()).toEqual(["GulaRecorded 10 kg · −8,51,5 kg"]);
     expect(total()).toBe("Difference −Rp17.000");
+  });
+
+  it("a kg difference such as 50,5 − 49,8 reads 0,7, never its float noise", async () => {
+    await buka({ beras: 50.5 });
+    await kirim("beras");
+    await sampai(() => $("[data-uji=isian-hitung]"));
+    await hitung("49,8");
+    expect($("[data-uji=beda-hitung]")?.textContent).toBe("Short 0,7 kg");
+    await masukkan();
+    expect(baris()).toEqual(["BerasRecorded 50,5 kg · −0,749,8 kg"]);
   });
 
   it("counting again replaces the count and moves the item to the top; an exact count adds nothing", async () => {

@@ -1,4 +1,4 @@
-import { type CaraBayar, qtyBulat } from "../../data/index";
+import { type CaraBayar, qtyBulat, tulisQty } from "../../data/index";
 import { FormatRibuan } from "../komponen/format_uang";
 import type { Teks } from "../l10n/teks";
 import { teksStruk } from "./teks_struk";
@@ -7,8 +7,7 @@ import { teksStruk } from "./teks_struk";
 
 /** Quantity text: grouped when whole, else the decimal with a comma ("0,25"). */
 export function jumlahTeks(q: number): string {
-  if (qtyBulat(q)) return FormatRibuan.tulis(q);
-  return String(q).replace(".", ",");
+  return tulisQty(q);
 }
 
 /** "0,5 kg × 12.000"; whole quantities carry no unit ("3 × 5.000"). */
