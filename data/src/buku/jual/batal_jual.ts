@@ -2,6 +2,7 @@
 // own date and its open items are reconciled against the mirror; the order keeps its rows in state
 // "cancel" and an audit row keeps the reason.
 
+import { TOLERANSI_SALDO } from "../../uang";
 import type { BarisJurnal, Buku } from "../dasar";
 import { AKUN, TransaksiDitolak } from "../dasar";
 import { ProdukStok } from "../produk";
@@ -102,7 +103,7 @@ async function batalkan(buku: Buku, nota: string, alasan: string): Promise<strin
             [akun, mitra],
           )) ?? 0,
         );
-        if (saldo + 0.5 < n) throw new TransaksiDitolak("saldo_sudah_dipakai");
+        if (saldo + TOLERANSI_SALDO < n) throw new TransaksiDitolak("saldo_sudah_dipakai");
       }
       // The goods come back into stock.
       const gerak = await stokKembali(b, nota, tanggal);

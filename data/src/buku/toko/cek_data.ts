@@ -3,7 +3,7 @@
 
 import { DatabaseToko, type KueriToko } from "../../database";
 import { SALDO_BERJALAN } from "../../skema";
-import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY } from "../../uang";
+import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY, TOLERANSI_SALDO } from "../../uang";
 import type { Buku } from "../dasar";
 import { AKUN } from "../dasar";
 
@@ -125,8 +125,8 @@ async function periksa(buku: Buku, versiAplikasi: string): Promise<HasilKesehata
   }
 
   const laci = await db.pilih<{ code: string; saldo: number }>(
-    "SELECT a.code, COALESCE(SUM(l.balance), 0) AS saldo FROM account_account a LEFT JOIN account_move_line l ON l.account_id = a.id AND l.active = 1 WHERE a.company_id = ? AND a.code LIKE '1109.%' AND NOT EXISTS (SELECT 1 FROM audit_log x JOIN pos_session s ON s.id = x.res_id WHERE x.res_model = 'pos_session' AND x.field_name = 'laci_akun' AND x.new_value = a.code AND s.state = 'opened') GROUP BY a.id HAVING ABS(COALESCE(SUM(l.balance), 0)) > 0.5",
-    [co],
+    "SELECT a.code, COALESCE(SUM(l.balance), 0) AS saldo FROM account_account a LEFT JOIN account_move_line l ON l.account_id = a.id AND l.active = 1 WHERE a.company_id = ? AND a.code LIKE '1109.%' AND NOT EXISTS (SELECT 1 FROM audit_log x JOIN pos_session s ON s.id = x.res_id WHERE x.res_model = 'pos_session' AND x.field_name = 'laci_akun' AND x.new_value = a.code AND s.state = 'opened') GROUP BY a.id HAVING ABS(COALESCE(SUM(l.balance), 0)) > ?",
+    [co, TOLERANSI_SALDO],
   );
   for (const r of laci) {
     tambah("laci_tidak_kosong", `akun ${r.code}: saldo ${angka(r.saldo)} padahal kasir tutup`);
