@@ -10,7 +10,15 @@ export { kunciHp } from "./pelanggan_kunci";
 export { bukuProvider, jamProvider, kodePerangkat } from "./penyedia";
 export { type HasilPpn, JenisPpn, type NotaPpn, type PengaturanPpn, Ppn, rapiNpwp, tulisNpwp } from "./ppn";
 export { RiwayatCari } from "./riwayat_cari";
-export { qtySah, tanggalSah, uangSah, wajibTanggal, wajibWaktu } from "./sah";
+export {
+  jumlahUang,
+  qtySah,
+  tanggalSah,
+  uangSah,
+  wajibEntriDalamBatas,
+  wajibTanggal,
+  wajibWaktu,
+} from "./sah";
 export { uom } from "./satuan";
 export { SetelanPerangkat, SetelanToko } from "./setelan";
 export { TempatUang } from "./tempat_uang";

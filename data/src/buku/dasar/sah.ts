@@ -63,3 +63,23 @@ export function wajibUang(n: unknown): number {
   if (!uangSah(n)) throw new TransaksiDitolak("jumlah_tidak_sah");
   return n;
 }
+
+/**
+ * The sum of amounts, refusing "jumlah_tidak_sah" as soon as the running sum leaves the money bound:
+ * beyond it a sum of whole rupiah is no longer exact, and an entry built from such sums may not balance
+ * although every one of its amounts is within the bound.
+ */
+export function jumlahUang(nilai: Iterable<number>): number {
+  let s = 0;
+  for (const n of nilai) {
+    s += n;
+    if (!uangSah(s)) throw new TransaksiDitolak("jumlah_tidak_sah");
+  }
+  return s;
+}
+
+/** Refuses "jumlah_tidak_sah" unless the debits and the credits of an entry each sum within the money bound. */
+export function wajibEntriDalamBatas(baris: readonly { readonly debit: number; readonly kredit: number }[]): void {
+  jumlahUang(baris.map((b) => b.debit));
+  jumlahUang(baris.map((b) => b.kredit));
+}

@@ -174,6 +174,15 @@ describe("held carts", () => {
     const tabel: [string, () => Promise<unknown>, string][] = [
       ["no line", () => tahan(t, []), "nota_kosong"],
       ["zero quantity", () => tahan(t, [b(t.gula, 0, 1)]), "jumlah_tidak_sah"],
+      [
+        "lines each under the money bound, their sum beyond it",
+        () =>
+          tahan(
+            t,
+            Array.from({ length: 2 }, () => b(t.gula, 1, 9_999_999_999_999)),
+          ),
+        "jumlah_tidak_sah",
+      ],
       ["line discount above its value", () => tahan(t, [b(t.gula, 1, 1_000, { diskon: 1_001 })]), "diskon_tidak_sah"],
       [
         "receipt discount above the subtotal",

@@ -3,7 +3,7 @@
 
 import { bulatkan, qtyBulat } from "../../uang";
 import type { Buku } from "../dasar";
-import { AturanTimbang, TransaksiDitolak, wajibWaktu } from "../dasar";
+import { AturanTimbang, jumlahUang, TransaksiDitolak, wajibWaktu } from "../dasar";
 import { Produk } from "../produk";
 import { BarisJual, type NotaTahan, sqlBiayaTambahan } from "./catatan_jual";
 
@@ -26,23 +26,23 @@ async function tahan(
   pelanggan: string | null | undefined,
   waktu: string,
 ): Promise<string> {
-  // 1.–2.
+  // The lines, valued with the store's rounding unit and checked as a sale checks them.
   const aturan = await AturanTimbang.baca(buku);
   const baris = barisMasuk.map((b) => ({ ...b, bulat: aturan.bulat }));
   BarisJual.periksa(baris);
-  // 3.
+  jumlahUang(baris.map(BarisJual.bruto));
+  // Subtotal after line discounts, and the receipt discount within it.
   const bersih = baris.map((b) => BarisJual.bruto(b) - b.diskon);
-  const S = bersih.reduce((s, x) => s + x, 0);
-  const Dl = baris.reduce((s, b) => s + b.diskon, 0);
-  const Dn = bulatkan(diskon);
-  if (!(Dn >= 0) || Dn > S) throw new TransaksiDitolak("diskon_tidak_sah");
+  const subtotal = bersih.reduce((s, x) => s + x, 0);
+  const diskonBaris = baris.reduce((s, b) => s + b.diskon, 0);
+  const diskonNota = bulatkan(diskon);
+  if (!(diskonNota >= 0) || diskonNota > subtotal) throw new TransaksiDitolak("diskon_tidak_sah");
   wajibWaktu(waktu);
-  // 4.–5.
+  // The buyer's label and the customer.
   const tanda = _catatan(label) ?? null;
   if (tanda !== null && [...tanda].length > LABEL_MAKS) throw new TransaksiDitolak("label_terlalu_panjang");
   const mitra = _catatan(pelanggan) ?? null;
 
-  // 6.
   return buku.transaksi(async (b) => {
     const p = b.penulis;
     if (mitra !== null) {
@@ -52,7 +52,12 @@ async function tahan(
       );
       if (ada === undefined) throw new TransaksiDitolak("pelanggan_tidak_sah");
     }
-    const jumlah = { amount_untaxed: S - Dn, amount_discount: Dn + Dl, amount_total: S - Dn };
+    const bersihNota = subtotal - diskonNota;
+    const jumlah = {
+      amount_untaxed: bersihNota,
+      amount_discount: diskonNota + diskonBaris,
+      amount_total: bersihNota,
+    };
     let id: string;
     if (idTahan == null) {
       const awalan =

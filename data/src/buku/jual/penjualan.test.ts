@@ -240,6 +240,32 @@ describe("refusals in their order", () => {
     ["quantity beyond the bound", (t) => jual(t.buku, [b(t.jasa, 1e9, 0)], "tunai"), "jumlah_tidak_sah"],
     ["line value beyond the bound", (t) => jual(t.buku, [b(t.jasa, 1e6, 1e7)], "tunai"), "jumlah_tidak_sah"],
     [
+      "1000 lines each under the bound, their sum beyond it",
+      (t) =>
+        jual(
+          t.buku,
+          Array.from({ length: 1000 }, () => b(t.jasa, 1, 9_999_999_999_999)),
+          "tunai",
+        ),
+      "jumlah_tidak_sah",
+    ],
+    [
+      "VAT added on top carries the total past the bound",
+      async (t) => {
+        await Ppn.simpan(t.buku, { aktif: true, termasuk: false, npwp: "123456789012345" });
+        return jual(t.buku, [b(t.jasa, 1, 9_500_000_000_000)], "tunai");
+      },
+      "jumlah_tidak_sah",
+    ],
+    [
+      "a receipt discount keeps the total small while the entry's credits pass the bound",
+      async (t) => {
+        await Ppn.simpan(t.buku, { aktif: true, termasuk: false, npwp: "123456789012345" });
+        return jual(t.buku, [b(t.jasa, 1, 9_990_000_000_000)], "tunai", { diskon: 9_000_000_000_000 });
+      },
+      "jumlah_tidak_sah",
+    ],
+    [
       "infinite cash received",
       (t) => jual(t.buku, [b(t.gula, 1, 15_000)], "tunai", { diterima: Number.POSITIVE_INFINITY }),
       "jumlah_tidak_sah",

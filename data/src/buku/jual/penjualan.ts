@@ -3,7 +3,7 @@
 // cost, its payments and one journal entry, written in one batch. A refusal leaves nothing.
 
 import { GalatArgumen, Penulis, type Pernyataan } from "../../penulis";
-import { bulatkan, TOLERANSI_QTY } from "../../uang";
+import { bulatkan, TOLERANSI_QTY, TOLERANSI_SALDO } from "../../uang";
 import {
   AKUN,
   AturanTimbang,
@@ -11,9 +11,11 @@ import {
   type BarisJurnal,
   Buku,
   type JenisPpn,
+  jumlahUang,
   Ppn,
   TransaksiDitolak,
   uangSah,
+  wajibEntriDalamBatas,
   wajibTanggal,
   wajibWaktu,
 } from "../dasar";
@@ -312,6 +314,8 @@ async function periksa(
   const aturan = AturanTimbang.dariSetelan(k.setelan);
   const baris = a.barisMasuk.map((x) => ({ ...x, bulat: aturan.bulat }));
   BarisJual.periksa(baris);
+  // Every line is within the money bound; their sum, the income the entry credits, must be too.
+  jumlahUang(baris.map(BarisJual.bruto));
   // Discounts.
   const bersih = baris.map((x) => BarisJual.bruto(x) - x.diskon);
   const jumlahBersih = bersih.reduce((s, x) => s + x, 0);
@@ -334,6 +338,8 @@ async function periksa(
     perJenis[j] = (perJenis[j] ?? 0) + bersih[i]!;
   });
   const [tanpaPpn, ppn, total] = Ppn.hitungNota({ diskonNota, perJenis, pengaturan });
+  // VAT added on top can carry the total past the bound.
+  if (!uangSah(total)) throw new TransaksiDitolak("jumlah_tidak_sah");
   // The deposit used.
   const dp = bulatkan(o.pakaiDp ?? 0);
   if (!(dp >= 0) || dp > total) throw new TransaksiDitolak("dp_tidak_sah");
@@ -400,7 +406,7 @@ class Tulisan {
 function periksaUlang(n: NotaSiap, k: Konteks): void {
   if (n.o.idTahan != null && !k.tahanAda) throw new TransaksiDitolak("nota_tahan_tidak_ada");
   if (n.pelanggan !== null && !k.pelangganAda) throw new TransaksiDitolak("pelanggan_tidak_sah");
-  if (n.angka.dp > 0 && k.saldoDp + 0.5 < n.angka.dp) throw new TransaksiDitolak("dp_kurang");
+  if (n.angka.dp > 0 && k.saldoDp + TOLERANSI_SALDO < n.angka.dp) throw new TransaksiDitolak("dp_kurang");
   if (n.o.nomorTetap != null && k.nomorDipakai) throw new TransaksiDitolak("nomor_sudah_ada");
 }
 
@@ -623,6 +629,8 @@ async function langkahEntri(
     t.jurnal.push({ akun: AKUN.persediaan, debit: 0, kredit: t.totalModal });
   }
   if (t.jurnal.length > 0) {
+    // the cost of goods and the payments add up too; past the bound the two sides would not balance
+    wajibEntriDalamBatas(t.jurnal);
     const nomor = await p.nomorDari(k.penghitung.get("account_move"), "account_move", `MV/${n.tanggal.slice(0, 4)}/`);
     const e = await b.siapEntri(
       t.jurnal,

@@ -191,6 +191,11 @@ describe("refusals", () => {
     ["negative cost", (x) => [[{ produk: x.gula, qty: 1, harga: -1 }], "KAS"], "jumlah_tidak_sah"],
     ["endless cost", (x) => [[{ produk: x.gula, qty: 1, harga: Number.POSITIVE_INFINITY }], "KAS"], "jumlah_tidak_sah"],
     ["cost beyond the bound", (x) => [[{ produk: x.gula, qty: 1, harga: 1e13 }], "KAS"], "jumlah_tidak_sah"],
+    [
+      "1000 lines each under the bound, their sum beyond it",
+      (x) => [Array.from({ length: 1000 }, () => ({ produk: x.gula, qty: 1, harga: 9_999_999_999_999 })), "KAS"],
+      "jumlah_tidak_sah",
+    ],
     ["a service", (x) => [[{ produk: x.jasa, qty: 1, harga: 1 }], "KAS"], "produk_tidak_sah"],
     ["an unknown product", () => [[{ produk: "tidak-ada", qty: 1, harga: 1 }], "KAS"], "produk_tidak_sah"],
     [

@@ -5,7 +5,7 @@
 import type { Pernyataan } from "../../penulis";
 import { bulatkan } from "../../uang";
 import type { BarisJurnal, Buku } from "../dasar";
-import { AKUN, mitraDari, qtySah, TempatUang, TransaksiDitolak, uangSah } from "../dasar";
+import { AKUN, jumlahUang, mitraDari, qtySah, TempatUang, TransaksiDitolak, uangSah } from "../dasar";
 import { Produk } from "./produk";
 import { harusBulat, ProdukStok, type RencanaGerak } from "./stok";
 
@@ -48,6 +48,9 @@ export const Belanja = {
         throw new TransaksiDitolak("jumlah_tidak_sah");
       }
     }
+    // The lines' sum is the entry's credit and the payment: it stays within the money bound too.
+    const nilai = baris.map(BarisBelanja.nilai);
+    const total = jumlahUang(nilai);
     await buku.cekPeriode(tanggalMentah);
     // Refused here, not as a missing account halfway through the booking.
     await TempatUang.satu(buku, tempat);
@@ -57,8 +60,6 @@ export const Belanja = {
     return buku.transaksi(async (b) => {
       const p = b.penulis;
       const mitra = await mitraDari(b, pemasok?.trim() || PEMASOK_UMUM, { pemasok: true });
-      const nilai = baris.map(BarisBelanja.nilai);
-      const total = nilai.reduce((s, x) => s + x, 0);
       const order = await p.sisip("purchase_order", {
         name: await p.nomor("purchase_order", `PB-${tanggal.slice(0, 4)}-`, { padding: 5 }),
         partner_id: mitra,
