@@ -4,7 +4,7 @@
 import { GalatSqlite } from "../../../platform/galat";
 import { AturanTimbang, Ppn, TempatUang, TransaksiDitolak, uangSah } from "../buku/dasar";
 import type { BarisJual } from "../buku/jual";
-import { Penjualan, ReturJual, TutupKasir } from "../buku/jual";
+import { HargaKatalog, Penjualan, ReturJual, TutupKasir } from "../buku/jual";
 import { BayarPelanggan, Pelanggan } from "../buku/pelanggan";
 import { BiayaTambahan, Produk } from "../buku/produk";
 import { OpsiStruk, Pengguna, StrukToko } from "../buku/toko";
@@ -144,7 +144,8 @@ async function jual(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Pr
     if (lama) return lama;
   }
   await h.wajibSesi(s);
-  const baris = barisDari(isi);
+  // Priced from the catalogue: a price below the product's own is a discount like any other.
+  const baris = await HargaKatalog.terapkan(s.buku.untukBaca(), barisDari(isi));
   const cara = caraWajib(isi, "cara");
   const diskon = uangOpsi(isi, "diskon") ?? 0;
   const sisaKasbon = isi.get("sisa_kasbon") === true;
@@ -226,11 +227,14 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
       }
       // A number of another phone's series would take that phone's own queued sale's number.
       if (!nomorOfflineSah(nomor, alat.awalan)) throw new TransaksiDitolak("nomor_tidak_sah");
-      const baris = barisDari(badan);
+      const dikirim = barisDari(badan);
       const diskon = uangOpsi(badan, "diskon") ?? 0;
       const cara = caraWajib(badan, "cara");
       // The rights of a live sale hold for a queued one too.
-      if (adaDiskon(diskon, baris)) await h.wajib(s, "pos.discount", badan);
+      if (adaDiskon(diskon, dikirim)) await h.wajib(s, "pos.discount", badan);
+      // The sale has happened, perhaps at a price of a catalogue that changed since: it is booked as
+      // sold, and a price below the catalogue's shows as a line discount of this cashier's sale.
+      const baris = await HargaKatalog.terapkan(s.buku.untukBaca(), dikirim);
       if (cara === "kasbon") await h.wajib(s, "pos.credit", badan);
       const waktu = teksWajib(badan, "waktu");
       const pelanggan = teksOpsi(badan, "pelanggan");

@@ -4,6 +4,7 @@
 import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TutupKasir } from "../buku/jual/tutup_kasir";
+import { HargaGrosir } from "../buku/produk";
 import { ProdukStok } from "../buku/produk/stok";
 import { Pengguna } from "../buku/toko/pengguna";
 import { buatProdukUji } from "../uji/produk";
@@ -142,6 +143,87 @@ describe("a sale sent twice", () => {
     const sa = await u.kirim("tavo/sinkron", { kejadian: [kejadian(u, "tavo-hp1#6", "K1/2025/OFF-000006")] }, a.token);
     expect(sa.json).toEqual([{ uid: "tavo-hp1#6", status: "diterima", nomor: "K1/2025/OFF-000006" }]);
     expect(await jumlahOrder(u)).toBe(2);
+  });
+});
+
+describe("prices and names of a sale", () => {
+  it("come from the catalogue: a price below it is a discount, live needing the right, queued booked as one", async () => {
+    const u = await siapkan();
+    const roti = (await buatProdukUji(u.t.buku, { nama: "Roti Tawar", harga: 3_500 })).id;
+    await ProdukStok.stokAwal(u.t.buku, roti, { modal: 2_000, stokAwal: 1_000, tanggal: "2025-03-01" });
+    await HargaGrosir.simpan(u.t.buku, roti, [[10, 3_000]]);
+    const tanpa = await u.kasir([], "0813 1111 2222", "hp1");
+    const dengan = await u.kasir(["pos.discount"], "0813 3333 4444", "hp2");
+    for (const k of [tanpa, dengan]) await u.kirim("tavo/sesi/buka", { awal: 0 }, k.token);
+    type Kasus = [
+      nama: string,
+      baris: { qty: number; harga: number; nama?: string },
+      dibukukan: unknown[],
+      diskon: boolean,
+    ];
+    const tabel: Kasus[] = [
+      [
+        "list price, another name",
+        { qty: 1, harga: 3_500, nama: "Roti Gratis" },
+        ["Roti Tawar", 3_500, 0, 3_500],
+        false,
+      ],
+      ["below the list price", { qty: 1, harga: 1, nama: "Roti Gratis" }, ["Roti Tawar", 3_500, 3_499, 1], true],
+      ["above the list price", { qty: 1, harga: 5_000 }, ["Roti Tawar", 5_000, 0, 5_000], false],
+      ["the wholesale tier's price", { qty: 10, harga: 3_000 }, ["Roti Tawar", 3_000, 0, 30_000], false],
+      ["below the wholesale tier", { qty: 10, harga: 2_000 }, ["Roti Tawar", 3_000, 10_000, 20_000], true],
+    ];
+    const terakhir = async () =>
+      Object.values(
+        (await u.t.db.satu<object>(
+          "SELECT name, price_unit, COALESCE(discount_amount, 0) AS d, price_subtotal FROM pos_order_line ORDER BY rowid DESC LIMIT 1",
+        ))!,
+      );
+    let n = 0;
+    for (const [nama, b, dibukukan, diskon] of tabel) {
+      for (const [siapa, k, awalan, kode] of [
+        ["without the right", tanpa, "K1", "hp1"],
+        ["with the right", dengan, "K2", "hp2"],
+      ] as const) {
+        const isi = { baris: [{ produk: roti, diskon: 0, catatan: null, nama: null, ...b }], diterima: 50_000 };
+        const sebelum = await jumlahOrder(u);
+        const live = await u.kirim("tavo/jual", jualan(u, isi), k.token);
+        if (diskon && k === tanpa) {
+          expect([nama, siapa, live.status, live.json]).toEqual([
+            nama,
+            siapa,
+            403,
+            { galat: "tidak_ada_hak", hak: "pos.discount" },
+          ]);
+          expect(await jumlahOrder(u)).toBe(sebelum);
+        } else {
+          expect([nama, siapa, live.status, await terakhir()]).toEqual([nama, siapa, 200, dibukukan]);
+        }
+        n++;
+        const nomor = `${awalan}/2025/OFF-${String(n).padStart(6, "0")}`;
+        const antre = await u.kirim(
+          "tavo/sinkron",
+          { kejadian: [kejadian(u, `tavo-${kode}#${n}`, nomor, isi)] },
+          k.token,
+        );
+        expect([nama, siapa, antre.json, await terakhir()]).toEqual([
+          nama,
+          siapa,
+          [{ uid: `tavo-${kode}#${n}`, status: "diterima", nomor }],
+          dibukukan,
+        ]);
+      }
+    }
+    // Each queued sale is the cashier's own.
+    expect(
+      await u.t.db.pilih(
+        "SELECT u.id = ? AS tanpa, COUNT(*) AS n FROM pos_order o JOIN res_users u ON u.id = o.user_id WHERE o.name LIKE 'K_/2025/OFF-%' GROUP BY u.id ORDER BY tanpa DESC",
+        [tanpa.id],
+      ),
+    ).toEqual([
+      { tanpa: 1, n: 5 },
+      { tanpa: 0, n: 5 },
+    ]);
   });
 });
 
@@ -306,8 +388,14 @@ describe("the host as a server", () => {
 
   it("takes only a small body on an open route, and drops one that does not arrive", async () => {
     const u = await siapkan();
-    const besar = JSON.stringify({ hp: "x".repeat(BATAS_ISI_TERBUKA) });
-    expect(await u.kirim("tavo/akun", besar)).toEqual({ status: 400, json: { galat: "permintaan_rusak" } });
+    // Only the head goes out: the host answers on the announced length alone.
+    const besar = await mentah(u.h.port!, [
+      "POST /tavo/akun HTTP/1.1",
+      "Host: 127.0.0.1",
+      "Content-Type: application/json",
+      `Content-Length: ${BATAS_ISI_TERBUKA + 1}`,
+    ]);
+    expect(besar).toMatch(/^HTTP\/1\.1 400 [\s\S]*\{"galat":"permintaan_rusak"\}$/);
     const h = new HostTavo(u.t.platform, u.t.db, u.t.buku, {
       host: "127.0.0.1",
       portHttp: 0,

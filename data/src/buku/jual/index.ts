@@ -15,6 +15,7 @@ export {
   RefBayar,
   type ReturTukar,
 } from "./catatan_jual";
+export { HargaKatalog } from "./harga_katalog";
 export { type AngkaJual, type OpsiJual, Penjualan } from "./penjualan";
 export { type OpsiRetur, type PasanganRetur, ReturJual } from "./retur_jual";
 export { type OpsiRiwayat, RiwayatNota } from "./riwayat_nota";
