@@ -29,6 +29,7 @@ import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { pilihTeks, type Teks, TeksId, useTeks } from "../l10n/teks";
+import { asalBayar, asalBayarDiizinkan, PembayaranTidakTersedia } from "../pembayaran/pembayaran";
 import { PembayaranPage } from "../pembayaran/pembayaran_page";
 import { PengawasBayar } from "../pembayaran/pengawas_bayar";
 import { IsiJawabanAi } from "./isi_jawaban_ai";
@@ -125,11 +126,22 @@ export function KreditAiPage({ isi = false, ...o }: PropsKreditAiPage) {
     const hasil = await navigasi.dorong<boolean>(
       halamanBayar({
         async mulai() {
-          tagihan = await ai.beli(token);
-          return { orderId: tagihan.orderId, url: tagihan.paymentUrl };
+          // no order is made where this build cannot show the service's payment page
+          const asal = await asalBayarDiizinkan(store.get(platformProvider).kanal);
+          if (asal === null) throw new PembayaranTidakTersedia();
+          const baru = await ai.beli(token);
+          if (asalBayar(baru.paymentUrl) !== asal) throw new PembayaranTidakTersedia();
+          tagihan = baru;
+          return { orderId: baru.orderId, url: baru.paymentUrl };
         },
         status: (id) => ai.status(id),
-        teksGalat: (e) => pesanGalat(t, e instanceof GalatTokenAi ? e.kode : "jaringan"),
+        teksGalat: (e) =>
+          e instanceof PembayaranTidakTersedia
+            ? p(
+                "Pembayaran token belum tersedia di versi aplikasi ini.",
+                "Token payments are not available in this build.",
+              )
+            : pesanGalat(t, e instanceof GalatTokenAi ? e.kode : "jaringan"),
       }),
     );
     await muat();

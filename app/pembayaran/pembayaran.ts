@@ -70,3 +70,23 @@ export async function hasilSelesai(
     return { tutup: false };
   }
 }
+
+/** Payments cannot be made in this build: no payment page may be framed, or the service's is another one. */
+export class PembayaranTidakTersedia extends Error {
+  constructor() {
+    super("pembayaran tidak tersedia");
+    this.name = "PembayaranTidakTersedia";
+  }
+}
+
+/** The one payment origin this build may frame, from the platform's configuration; none: no payments. */
+export async function asalBayarDiizinkan(kanal: {
+  panggil(kanal: string, metode: string, argumen?: unknown): Promise<unknown>;
+}): Promise<string | null> {
+  try {
+    const a = await kanal.panggil("lunaro/ai", "asalBayar");
+    return typeof a === "string" ? asalBayar(a) : null;
+  } catch {
+    return null;
+  }
+}

@@ -67,6 +67,15 @@ export class KanalNode implements Kanal {
 
 const POLA_ID = /^[0-9a-f]{16}$/;
 
+function asalHttps(alamat: string | undefined): string | null {
+  try {
+    const u = new URL(alamat ?? "");
+    return u.protocol === "https:" ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Opens an https link in the desktop's browser; the link goes as one argument, never through a shell. */
 function bukaTautanDesktop(argumen: unknown): boolean {
   const url = (argumen as { url?: unknown } | null)?.url;
@@ -136,6 +145,8 @@ export function pasangPenggantiDesktop(k: KanalNode, dukungan: string): void {
           .split(",")
           .map((a) => a.trim())
           .filter((a) => a !== ""),
+      // the one https origin the page may frame for paying (the shell's LUNARO_ASAL_BAYAR); none: no payments
+      asalBayar: () => asalHttps(process.env.LUNARO_ASAL_BAYAR),
     }),
   );
 }

@@ -138,7 +138,9 @@ test("the token page: local balance and history in local time, the sheet's packa
     entri("E2", "usage", -120, 4_880, "2025-03-05 07:07:00"),
   ];
   l.jawab("v1/token-ai/saldo", { isi: { riwayat, paket, saldo: 4_880 } });
-  const shell = await mulaiShellUji("pemilik", folder, { env: layanan() });
+  const shell = await mulaiShellUji("pemilik", folder, {
+    env: { ...layanan(), LUNARO_ASAL_BAYAR: "https://127.0.0.1:9" },
+  });
   try {
     const page = await browser.newPage({
       viewport: { width: 400, height: 860 },
@@ -173,6 +175,30 @@ test("the token page: local balance and history in local time, the sheet's packa
     await bayar.click();
     await page.locator("[data-uji=kabar]", { hasText: "6.000 token sudah masuk." }).waitFor();
     expect(l.ke("v1/token-ai/beli").map((p) => p.isi.paket)).toEqual([6_000]);
+  } finally {
+    await shell.berhenti();
+  }
+});
+
+test("where this build has no payment page the payment page says so, orders nothing and watches nothing", async () => {
+  const [folder] = await siapkanTokoUji("lunaro-token-", async () => {});
+  const shell = await mulaiShellUji("pemilik", folder, { env: layanan() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
+    page.setDefaultTimeout(15000);
+    await page.goto(shell.alamat);
+    await bukaAsisten(page);
+    await page.locator("[data-uji=saldo-token]").click();
+    await page.locator("[data-uji=lembar-isi]").waitFor();
+    await page.locator("[data-uji=bayar]").click();
+    await page
+      .locator("[data-uji=bayar-galat]", { hasText: "Pembayaran token belum tersedia di versi aplikasi ini." })
+      .waitFor();
+    await page.locator("[data-uji=bayar-tutup]").click();
+    await page.locator("[data-uji=kredit-page]").waitFor();
+    expect(await page.locator("[data-uji=kabar]", { hasText: "Pembayaran masih diproses" }).count()).toBe(0);
+    expect(l.ke("v1/token-ai/beli")).toHaveLength(0);
+    expect(l.ke("v1/pembayaran/status")).toHaveLength(0);
   } finally {
     await shell.berhenti();
   }
