@@ -63,6 +63,16 @@ describe("report workbook", () => {
     expect(ws.getCell(6, 2).font?.bold).toBeFalsy();
   });
 
+  it("a quantity is written at the units' precision, float noise left out; money as it is", async () => {
+    const t = new TabelLaporan({
+      judul: "Kartu stok",
+      kolom: [k("Barang"), k("Akhir", "angka"), k("Harga", "uang")],
+      baris: [["Gula", 50.5 - 49.8, 1_234.56789]],
+    });
+    const ws = await baca(await keExcel(t, "p", "t"));
+    expect([ws.getCell(6, 2).value, ws.getCell(6, 3).value]).toEqual([0.7, 1_234.56789]);
+  });
+
   it.each<[string, Parameters<typeof tabel>[0], unknown[]]>([
     ["a total and no notes ends with the total", { total: true }, ["Total"]],
     ["a draft without notes", { draft: true }, ["", "DRAFT · cek ke konsultan pajak"]],

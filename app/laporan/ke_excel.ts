@@ -1,7 +1,7 @@
 // A report table as a one-sheet workbook of plain values: numbers stay numbers, with no currency sign,
 // grouping or brackets, so the owner's spreadsheet can sum them.
 import type { Cell, Style, Worksheet } from "exceljs";
-import type { SelLaporan, TabelLaporan } from "../../data/index";
+import { type KolomLaporan, rapikanQty, type SelLaporan, type TabelLaporan } from "../../data/index";
 
 export const MIME_XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 export const BARIS_DRAFT_XLSX = "DRAFT · cek ke konsultan pajak";
@@ -11,9 +11,11 @@ const TEBAL = Object.freeze({ bold: true });
 const GAYA_BULAT: Partial<Style> = { numFmt: "0" };
 const GAYA_DESIMAL: Partial<Style> = { numFmt: "0.00" };
 
-function tulisSel(c: Cell, v: SelLaporan): void {
+function tulisSel(c: Cell, v: SelLaporan, kolom: KolomLaporan | undefined): void {
   if (v === null || v === undefined) return;
   if (typeof v === "number") {
+    // A quantity at the units' precision; money as it is.
+    if (!kolom?.uang) v = rapikanQty(v);
     // 150000.0 is a whole number: written as one, not as a decimal
     const bulat = Math.round(v);
     if (bulat === v) {
@@ -28,10 +30,10 @@ function tulisSel(c: Cell, v: SelLaporan): void {
   c.value = String(v);
 }
 
-function tulisBaris(ws: Worksheet, nomor: number, sel: readonly SelLaporan[]): void {
+function tulisBaris(ws: Worksheet, nomor: number, sel: readonly SelLaporan[], kolom: readonly KolomLaporan[]): void {
   const r = ws.getRow(nomor);
   sel.forEach((v, i) => {
-    tulisSel(r.getCell(i + 1), v);
+    tulisSel(r.getCell(i + 1), v, kolom[i]);
   });
 }
 
@@ -53,8 +55,8 @@ export async function keExcel(tabel: TabelLaporan, periode: string, namaToko: st
     c.font = TEBAL;
   });
   let nomor = 6;
-  for (const b of tabel.baris) tulisBaris(ws, nomor++, b);
-  if (tabel.total) tulisBaris(ws, nomor++, tabel.total);
+  for (const b of tabel.baris) tulisBaris(ws, nomor++, b, tabel.kolom);
+  if (tabel.total) tulisBaris(ws, nomor++, tabel.total, tabel.kolom);
   if (tabel.catatan.length > 0 || tabel.draft) ws.getCell(nomor++, 1).value = "";
   if (tabel.draft) ws.getCell(nomor++, 1).value = BARIS_DRAFT_XLSX;
   for (const c of tabel.catatan) ws.getCell(nomor++, 1).value = c;

@@ -52,6 +52,10 @@ describe("the table model", () => {
     [1, 1_250_000.5, "Rp1.250.001"],
     [2, 2.5, "2,5"],
     [2, 1_250, "1.250"],
+    // float noise of a weighed stock never reaches the screen or the PDF
+    [2, 50.5 - 49.8, "0,7"],
+    [2, 39.910000000000004, "39,91"],
+    [2, -(50.5 - 49.8), "-0,7"],
     [1, "teks", "teks"],
     [0, 7, "7"],
   ])("column %i, value %j → %j", (kolom, nilai, teks) => {

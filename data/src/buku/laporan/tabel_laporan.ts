@@ -4,7 +4,7 @@
 // in both languages.
 
 import { tanggalBaca } from "../../jam";
-import { bulatkan } from "../../uang";
+import { bulatkan, tulisQty } from "../../uang";
 
 /** What a report needs of the current language: the app's text set passes as it is. */
 export interface BahasaLaporan {
@@ -27,10 +27,9 @@ export function teksRupiah(nilai: number): string {
   return n < 0 ? `\u2212Rp${kelompokDigit(-n)}` : `Rp${kelompokDigit(n)}`;
 }
 
-/** A quantity: grouped digits when whole (1.250), else the decimal with "," (2,5). */
+/** A quantity by the one display rule: 1.250 when whole, 2,5 otherwise, float noise rounded away. */
 export function teksJumlah(q: number): string {
-  if (Number.isInteger(q)) return q < 0 ? `-${kelompokDigit(-q)}` : kelompokDigit(q);
-  return String(q).replace(".", ",");
+  return tulisQty(q);
 }
 
 const POLA_TANGGAL = /^(\d{4})-(\d{2})-(\d{2})/;
