@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
 import { bukuProvider, databaseProvider, Notifikasi, platformProvider, SiapkanToko } from "../../data/index";
+import { bersihkanSisaSaatMulai } from "../fondasi/pulihkan";
 import { AplikasiPemilik } from "../kerangka/aplikasi_pemilik";
 import { selesaikanBahasa } from "../l10n/bahasa";
 import { lookupTeks } from "../l10n/teks";
@@ -39,6 +40,8 @@ export function AwalPemilik() {
     SiapkanToko.status(store.get(databaseProvider))
       .then(
         (s) => {
+          // The store file opened and was read: leftovers of a restore beside it may go.
+          void bersihkanSisaSaatMulai(store);
           if (s.id === undefined) return <TokoBaruPage />;
           void jadwalkanPengingatSaatMulai(store);
           return <BerandaToko />;

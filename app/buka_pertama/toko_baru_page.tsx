@@ -1,9 +1,15 @@
 import { useStore } from "jotai";
 import { RESET } from "jotai/utils";
-import { useState } from "react";
-import { databaseProvider, SiapkanToko, siapkanTokoBaru } from "../../data/index";
+import { useRef, useState } from "react";
+import { databaseProvider, jamProvider, SiapkanToko, siapkanTokoBaru } from "../../data/index";
+import { teksBackup } from "../fondasi/teks_backup";
+import { PengendaliBackup } from "../fondasi/uji_backup";
+import { tanyaDari } from "../fondasi/uji_backup_page";
+import backupCss from "../fondasi/uji_backup_page.module.css";
 import { useHalaman } from "../kerangka/tumpukan";
+import bingkai from "../komponen/bingkai_isi.module.css";
 import { useMasihHidup } from "../komponen/hidup";
+import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
@@ -38,6 +44,10 @@ export function TokoBaruPage() {
   const [pin, setPin] = useState<string>();
   const { sibuk, jalankan } = useSimpan();
   const hidup = useMasihHidup();
+  const tb = teksBackup(useTeks());
+  const [pulih, setPulih] = useState<{ label?: string; galat?: string }>({});
+  const kini = useRef({ konteks, tb });
+  kini.current = { konteks, tb };
 
   const buatPin = async () => {
     const baru = await bukaLembarPin(konteks, {
@@ -79,6 +89,33 @@ export function TokoBaruPage() {
     );
   };
 
+  // Moving to a new phone: the store comes from a backup file instead of being made here.
+  const pulihkan = async () => {
+    const p = new PengendaliBackup(
+      store,
+      kini.current.tb,
+      tanyaDari(
+        () => kini.current.konteks,
+        () => kini.current.tb,
+        () => store.get(jamProvider).zona,
+      ),
+    );
+    const lepas = p.dengar(() => {
+      if (hidup.current) setPulih({ label: p.keadaan.label, galat: p.keadaan.log[0]?.teks });
+    });
+    try {
+      await p.pulihkanFile();
+      if (p.berhasil && hidup.current) await bukaBeranda();
+    } catch (e) {
+      console.error("[TOKO BARU] Pulihkan gagal:", e);
+      if (hidup.current) setPulih({ galat: e instanceof Error ? e.message : String(e) });
+    } finally {
+      lepas();
+      p.lepas();
+    }
+  };
+  const sedangPulih = pulih.label !== undefined;
+
   const boleh = namaToko.trim() !== "" && namaPemilik.trim() !== "" && hpBolehKosong(hp) && pin !== undefined;
   return (
     <KerangkaLangkah
@@ -116,6 +153,29 @@ export function TokoBaruPage() {
               />
             </div>
           </KartuKertas>
+          <KartuKertas>
+            <button
+              type="button"
+              className={backupCss.menu}
+              disabled={sibuk || sedangPulih}
+              onClick={() => void pulihkan()}
+              data-uji="pulihkan-pertama"
+            >
+              <span className={bingkai.ikonTautan}>
+                <Ikon nama="arrow-u-up-left" ukuran={24} />
+              </span>
+              <span className={backupCss.menuTeks}>
+                <span className={backupCss.utama}>{tb.pulihDariBackup}</span>
+                <span className={backupCss.kecil}>{pulih.label ?? tb.pulihDariBackupKet}</span>
+              </span>
+              <Ikon nama="caret-right" ukuran={18} />
+            </button>
+            {pulih.galat && !sedangPulih ? (
+              <p className={css.galat} role="alert" data-uji="galat-pulih">
+                {pulih.galat}
+              </p>
+            ) : null}
+          </KartuKertas>
         </div>
       }
       aksiBawah={
@@ -123,7 +183,7 @@ export function TokoBaruPage() {
           label={t.mulai}
           seed={95}
           sibuk={sibuk}
-          onTap={boleh && !sibuk ? () => void simpan() : undefined}
+          onTap={boleh && !sibuk && !sedangPulih ? () => void simpan() : undefined}
         />
       }
     />

@@ -2,7 +2,13 @@
 // and the providers built on the old database are built again over the restored one.
 import type { createStore } from "jotai";
 import { RESET } from "jotai/utils";
-import { databaseProvider, gantiBerkasDatabase, platformProvider, sesiPerangkatProvider } from "../../data/index";
+import {
+  bersihkanSisaPulih,
+  databaseProvider,
+  gantiBerkasDatabase,
+  platformProvider,
+  sesiPerangkatProvider,
+} from "../../data/index";
 import { hostTavoNotifierProvider } from "../tavo/host_tavo_provider";
 
 type Store = ReturnType<typeof createStore>;
@@ -24,5 +30,22 @@ export async function gantiDatabaseRealm(store: Store, mentah: Uint8Array | { ja
     store.get(sesiPerangkatProvider).kosongkan();
   } finally {
     await store.set(databaseProvider, RESET).catch((e: unknown) => console.error("[BACKUP] tutup database lama:", e));
+  }
+}
+
+const dibersihkan = new WeakSet<Store>();
+
+/**
+ * Once per start: what a restore or a backup cut short left beside the store file goes, once the store
+ * opened and reads as whole. Never raises.
+ */
+export async function bersihkanSisaSaatMulai(store: Store): Promise<void> {
+  if (dibersihkan.has(store)) return;
+  dibersihkan.add(store);
+  try {
+    const hapus = await bersihkanSisaPulih(store.get(platformProvider), store.get(databaseProvider));
+    if (hapus.length > 0) console.info(`[BACKUP] sisa pemulihan dihapus: ${hapus.join(", ")}`);
+  } catch (e) {
+    console.error("[BACKUP] sisa pemulihan:", e);
   }
 }

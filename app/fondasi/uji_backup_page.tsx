@@ -17,7 +17,12 @@ import { type TeksBackup, teksBackup } from "./teks_backup";
 import { type KeadaanBackup, PengendaliBackup, type TanyaBackup, waktuBaca } from "./uji_backup";
 import css from "./uji_backup_page.module.css";
 
-function tanyaDari(konteks: () => KonteksLayar, t: () => TeksBackup, zona: () => string | undefined): TanyaBackup {
+/** The backup questions asked in sheets and dialogs over the page (the first-run form asks them too). */
+export function tanyaDari(
+  konteks: () => KonteksLayar,
+  t: () => TeksBackup,
+  zona: () => string | undefined,
+): TanyaBackup {
   return {
     kataSandi: (ekspor) => mintaKataSandi(konteks(), ekspor),
     async konfirmasi(teks) {

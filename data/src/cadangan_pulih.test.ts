@@ -2,7 +2,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Berkas } from "../../platform/berkas/types";
 import { Cadangan } from "./cadangan";
-import { AKHIRAN_SEBELUM, gantiBerkasDatabase, tulisBertahap } from "./cadangan_pulih";
+import { AKHIRAN_SEBELUM, bersihkanSisaPulih, gantiBerkasDatabase, tulisBertahap } from "./cadangan_pulih";
 import { bukaDatabaseToko, GalatTransaksi } from "./database";
 import { buatProdukUji } from "./uji/produk";
 import { tokoPerTes } from "./uji/toko";
@@ -104,5 +104,33 @@ describe("replacing the live store file", () => {
     await expect(tulisBertahap(rusak, jalur, new Uint8Array(50), 7)).rejects.toThrow("disk penuh");
     expect(await b.baca(jalur)).toEqual(isi);
     expect(await b.ada(`${jalur}.sebagian`)).toBe(false);
+  });
+});
+
+describe("leftovers of a restore", () => {
+  it("go at the next start once the live store reads whole; other files stay", async () => {
+    const { a, mentahB } = await siapkan();
+    await gantiBerkasDatabase(a.platform, a.db, mentahB);
+    const b = a.platform.berkas;
+    const dukungan = a.folder.folder.dukungan;
+    // A backup cut short, and files that are not leftovers.
+    await b.tulis(path.join(dukungan, "salinan-1735286400000000-0a1b2c3d.sqlite"), "salinan");
+    await b.tulis(path.join(dukungan, "lunaro.sqlite.pulih.sebagian"), "sebagian");
+    await b.tulis(path.join(dukungan, "catatan.txt"), "tetap");
+    const baru = bukaDatabaseToko(a.platform);
+    try {
+      expect((await bersihkanSisaPulih(a.platform, baru)).sort()).toEqual([
+        "lunaro.sqlite.pulih.sebagian",
+        `lunaro.sqlite${AKHIRAN_SEBELUM}`,
+        "salinan-1735286400000000-0a1b2c3d.sqlite",
+      ]);
+      expect(await namaProduk(baru)).toEqual(["Kopi Toko B"]);
+    } finally {
+      await baru.tutup();
+    }
+    expect((await b.daftar(dukungan)).filter((n) => !n.startsWith("lunaro.sqlite-"))).toEqual([
+      "catatan.txt",
+      "lunaro.sqlite",
+    ]);
   });
 });

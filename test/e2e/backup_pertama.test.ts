@@ -1,0 +1,89 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { Cadangan, Produk, Toko } from "../../data/index";
+import { bukaDatabaseToko } from "../../data/src/database";
+import { buatPlatformNode } from "../../platform/node";
+import { folderDari } from "../../shell/index";
+import { bukaChromium, mulaiShellUji } from "./chromium";
+import { denganToko, siapkanTokoUji } from "./toko_uji";
+
+// Moving to a new phone: an empty data folder opens the first-run form, which restores the shop from a
+// backup file instead of making a new one; the home then shows the shop with its logo, and the logo file
+// read back after the shell stopped lies in the new folder.
+
+// A 1×1 PNG.
+const LOGO = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+let browser: Browser;
+let lama: string;
+let baru: string;
+let berkas: Uint8Array;
+
+beforeAll(async () => {
+  browser = await bukaChromium();
+  [lama] = await siapkanTokoUji("lunaro-pindah-lama-", async (buku) => {
+    await Produk.tambah(buku, { nama: "Kopi Kapal", hargaJual: 2000, modal: 1500, satuan: "pcs", kategori: null });
+  });
+  const f = folderDari(lama);
+  const platform = buatPlatformNode({ folder: f });
+  const db = bukaDatabaseToko(platform);
+  try {
+    const logoBaru = await Toko.tulisLogo(platform.berkas, new Uint8Array(LOGO));
+    await Toko.simpan(db, { nama: "Toko Uji", pemilik: "Bu Sari", logoBaru });
+    berkas = await Cadangan.buat(platform, db, 1, "0f0f0f0f0f0f0f0f", f.dukungan);
+  } finally {
+    await db.tutup();
+    await platform.tutup();
+  }
+  baru = mkdtempSync(join(tmpdir(), "lunaro-pindah-baru-"));
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  for (const f of [lama, baru]) if (f) rmSync(f, { recursive: true, force: true });
+});
+
+test("the first-run form restores a backup with its logo into an empty folder", async () => {
+  const shell = await mulaiShellUji("pemilik", baru);
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
+    // every step waits for what it needs, however long a busy machine takes
+    page.setDefaultTimeout(0);
+    await page.goto(shell.alamat);
+    await page.locator("[data-uji=toko-baru]").waitFor();
+    const pemilih = page.waitForEvent("filechooser");
+    await page.locator("[data-uji=pulihkan-pertama]").getByText("Restore from a backup").click();
+    await (await pemilih).setFiles({
+      name: "Lunaro-Mobile.lubak",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from(berkas),
+    });
+    const konfirmasi = page.locator("[data-uji=konfirmasi-pulih]");
+    await konfirmasi.waitFor();
+    // The creation time in local words, not the stored stamp.
+    const teks = (await konfirmasi.locator("p").textContent()) ?? "";
+    expect(teks).toContain("From device: 0f0f0f0f0f0f0f0f");
+    expect(teks).not.toContain(String(Cadangan.bacaKepala(berkas).dibuat));
+    expect(teks).toMatch(/Created: \d{1,2} \S+ \d{4} \d{2}\.\d{2}\n/);
+    await konfirmasi.getByRole("button", { name: "Restore" }).click();
+
+    await page.locator("[data-uji=beranda]").waitFor();
+    await page.locator("[data-uji=hero] [data-uji=logo-toko][data-ada]").waitFor();
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+
+  const jalurLogo = await denganToko(baru, async (buku) => {
+    expect((await Produk.daftar(buku, {})).map((p) => p.nama)).toEqual(["Kopi Kapal"]);
+    return (await Toko.baca(buku.db))?.logo;
+  });
+  expect(jalurLogo?.startsWith(`${baru}/`)).toBe(true);
+  expect(readFileSync(jalurLogo as string).equals(LOGO)).toBe(true);
+}, 120000);
