@@ -299,6 +299,10 @@ describe("recording a return", () => {
     await Penjualan.batalkan(t.buku, batal, "salah");
     const r = await retur(t, nota, [[t.gula, 1]]);
     const murah = await jual(t, [b(t.teh, 2, 0)]);
+    // A sale stored before sums were bounded: each line just under the money bound.
+    const besar = await jual(t, [b(t.gula, 1, 15_000), b(t.teh, 1, 5_000)]);
+    await t.db.jalankan("UPDATE pos_order_line SET price_subtotal = 9999999999999 WHERE order_id = ?", [besar]);
+    await t.db.jalankan("UPDATE pos_order SET amount_total = 19999999999998 WHERE id = ?", [besar]);
     await t.db.jalankan("UPDATE res_company SET fiscal_lock_date = '2025-03-06' WHERE id = ?", [t.buku.companyId]);
     const jejak = () =>
       t.db.satu(
@@ -340,6 +344,15 @@ describe("recording a return", () => {
       ["unknown refund way", () => retur(t, nota, g, "emas" as KembaliRetur), "cara_tidak_sah"],
       ["time that is no time", () => retur(t, nota, g, "tunai", { waktu: "2025-03-07" }), "tanggal_tidak_sah"],
       ["worth below 1", () => retur(t, murah, [[t.teh, 1]]), "jumlah_tidak_sah"],
+      [
+        "worth beyond the money bound, though each line is under it",
+        () =>
+          retur(t, besar, [
+            [t.gula, 1],
+            [t.teh, 1],
+          ]),
+        "jumlah_tidak_sah",
+      ],
       ["unknown money place", () => retur(t, nota, g, "tunai", { tempat: "XX" }), "kas_tidak_sah"],
     ];
     for (const [nama, p, kode, info] of tabel) {
