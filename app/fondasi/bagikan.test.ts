@@ -1,7 +1,8 @@
 import { readdir } from "node:fs/promises";
 import { afterEach, describe, expect, it } from "vitest";
+import { lookupTeks } from "../l10n/teks";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
-import { bagikanBerkas, namaDasar } from "./bagikan";
+import { bagikanBerkas, namaDasar, teksDisimpanDi } from "./bagikan";
 
 let r: RealmUji | undefined;
 afterEach(async () => {
@@ -34,5 +35,21 @@ describe("without a share sheet", () => {
     expect(a).toEqual({ cara: "simpan", jalur: r.platform.berkas.gabung(dok, "nota-1.pdf") });
     expect(b).toEqual({ cara: "simpan", jalur: r.platform.berkas.gabung(dok, "nota-1 (2).pdf") });
     expect((await readdir(dok)).sort()).toEqual(["nota-1 (2).pdf", "nota-1.pdf"]);
+  });
+});
+
+describe("where a saved file is told", () => {
+  it.each([
+    [
+      "id",
+      "/home/sari/.local/share/lunaro/dokumen/Laporan Penjualan.xlsx",
+      "dokumen",
+      "Disimpan di Dokumen: Laporan Penjualan.xlsx",
+    ],
+    ["en", "C:\\Users\\sari\\dokumen\\nota-1.pdf", "dokumen", "Saved to Documents: nota-1.pdf"],
+    ["id", "Download/Lunaro-Mobile.lubak", "unduhan", "Disimpan di Unduhan: Lunaro-Mobile.lubak"],
+    ["en", "Lunaro-Mobile.lubak", "unduhan", "Saved to Downloads: Lunaro-Mobile.lubak"],
+  ] as const)("%s %j in %s", (bahasa, jalur, folder, teks) => {
+    expect(teksDisimpanDi(lookupTeks(bahasa), jalur, folder)).toBe(teks);
   });
 });

@@ -35,9 +35,20 @@ export function namaDasar(nama: string): string {
   return dasar === "" ? "berkas" : dasar;
 }
 
-/** What the user is told where a file was saved (the desktop's stand-in for sharing). */
-export function teksDisimpanDi(teks: Teks, jalur: string): string {
-  return pilihTeks(teks, `Disimpan di ${jalur}`, `Saved to ${jalur}`);
+/** The folders a file is saved into for the user: the documents folder, or the downloads. */
+export type FolderPengguna = "dokumen" | "unduhan";
+
+/** Where a saved file is, as the user is told: the folder by the name the user knows it by, then the file's name. */
+export function teksTempat(teks: Teks, folder: FolderPengguna, jalur: string): string {
+  const nama = jalur.split(/[/\\]/).pop() || jalur;
+  const f = folder === "dokumen" ? pilihTeks(teks, "Dokumen", "Documents") : pilihTeks(teks, "Unduhan", "Downloads");
+  return `${f}: ${nama}`;
+}
+
+/** What the user is told where a file was saved (the desktop's stand-in for sharing): one rule for every export. */
+export function teksDisimpanDi(teks: Teks, jalur: string, folder: FolderPengguna = "dokumen"): string {
+  const tempat = teksTempat(teks, folder, jalur);
+  return pilihTeks(teks, `Disimpan di ${tempat}`, `Saved to ${tempat}`);
 }
 
 /** Shares one file with a subject line; what the user did in the share sheet is not looked at. */

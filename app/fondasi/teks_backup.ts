@@ -1,4 +1,8 @@
-import { type Teks, TeksId } from "../l10n/teks";
+import { type Teks, TeksEn, TeksId } from "../l10n/teks";
+import { teksTempat } from "./bagikan";
+
+const TEKS_ID = new TeksId();
+const TEKS_EN = new TeksEn();
 
 /** Texts of the backup page and the password dialog, in one language. */
 export interface TeksBackup {
@@ -70,7 +74,7 @@ const ID: TeksBackup = {
   berhasilHp: (k, kb, ms) => `${k} berhasil: ${kb} KB, dicek bisa dibuka (${ms} ms).`,
   berhasilDrive: (k, kb, b, u) => `${k} tersimpan di Google Drive, ${kb} KB (buat ${b} ms, unggah ${u} ms)`,
   berhasilEkspor: (k, t, kunci, ms) =>
-    `${k} tersimpan di ${t} (${kunci ? "terkunci kata sandi" : "tanpa kunci"}), dicek bisa dibuka (${ms} ms).`,
+    `${k} tersimpan di ${teksTempat(TEKS_ID, "unduhan", t)} (${kunci ? "terkunci kata sandi" : "tanpa kunci"}), dicek bisa dibuka (${ms} ms).`,
   pulih: (p, e, t, s) => `Data pulih: ${p} produk, ${e} kejadian sinkron, ${t} tabel · ${s}.`,
   sehat: "sehat ✓",
   kataSandiSalah: "Kata sandi salah.",
@@ -116,7 +120,7 @@ const EN: TeksBackup = {
   berhasilHp: (k, kb, ms) => `${k} done: ${kb} KB, verified it opens (${ms} ms).`,
   berhasilDrive: (k, kb, b, u) => `${k} saved to Google Drive, ${kb} KB (create ${b} ms, upload ${u} ms)`,
   berhasilEkspor: (k, t, kunci, ms) =>
-    `${k} saved to ${t} (${kunci ? "password-locked" : "not locked"}), verified it opens (${ms} ms).`,
+    `${k} saved to ${teksTempat(TEKS_EN, "unduhan", t)} (${kunci ? "password-locked" : "not locked"}), verified it opens (${ms} ms).`,
   pulih: (p, e, t, s) => `Data restored: ${p} products, ${e} sync events, ${t} tables · ${s}.`,
   sehat: "healthy ✓",
   kataSandiSalah: "Wrong password.",

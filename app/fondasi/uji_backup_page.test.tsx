@@ -124,7 +124,7 @@ describe("UjiBackupPage", () => {
     await klik(lanjut());
     await tunggGaris(1);
     expect(log()[0]?.[0]).toMatch(
-      /^BK-1 tersimpan di Download\/Lunaro-Mobile-2025-03-07-1400\.lubak \(tanpa kunci\), dicek bisa dibuka \(\d+ ms\)\.$/,
+      /^BK-1 tersimpan di Unduhan: Lunaro-Mobile-2025-03-07-1400\.lubak \(tanpa kunci\), dicek bisa dibuka \(\d+ ms\)\.$/,
     );
     expect(Cadangan.butuhKataSandi(kanal.disimpan[0]?.data as Uint8Array)).toBe(false);
 
@@ -197,6 +197,21 @@ describe("UjiBackupPage", () => {
     await sampai(() => log().length === 2 && !$("[data-uji=sedang-jalan]"));
     expect(log()[0]).toEqual(["File backup rusak: file is not a database", false]);
 
+    // An empty SQLite file: nothing is made on it, so it is no store.
+    const kosong = path.join(k.r.dukungan, "kosong.sqlite");
+    const kk = await k.r.platform.sqlite.buka(kosong);
+    await kk.jalankan("PRAGMA user_version = 0");
+    await kk.tutup();
+    kanal.dipilih.push({
+      nama: "kosong.lubak",
+      data: await Cadangan.bungkus(await k.r.platform.berkas.baca(kosong), 1, "x"),
+    });
+    await klik($("[data-uji=pulihkan-file]"));
+    await sampai(() => $("[data-uji=konfirmasi-pulih]"));
+    await klik(tombol("Pulihkan"));
+    await sampai(() => log().length === 3 && !$("[data-uji=sedang-jalan]"));
+    expect(log()[0]).toEqual(["File backup rusak: bukan database toko", false]);
+
     const mentah = await Cadangan.salinDatabase(k.r.platform, db, k.r.dukungan);
     const jalur = path.join(k.r.dukungan, "kurang.sqlite");
     await k.r.platform.berkas.tulis(jalur, mentah);
@@ -208,7 +223,7 @@ describe("UjiBackupPage", () => {
     await klik($("[data-uji=pulihkan-file]"));
     await sampai(() => $("[data-uji=konfirmasi-pulih]"));
     await klik(tombol("Pulihkan"));
-    await tunggGaris(3);
+    await tunggGaris(4);
     expect(log()[0]?.[0]).toMatch(/^File backup rusak: skema berbeda: table sync_backup_watermark tidak ada/);
     expect(log()[0]?.[0]).toContain(`tabel ${JUMLAH_TABEL - 1}, seharusnya ${JUMLAH_TABEL}`);
     // The live database was never closed.
