@@ -5,7 +5,7 @@ import { GalatSqlite } from "../../../platform/galat";
 import { AturanTimbang, Ppn, TempatUang, TransaksiDitolak, uangSah } from "../buku/dasar";
 import type { BarisJual } from "../buku/jual";
 import { HargaKatalog, Penjualan, ReturJual, TutupKasir } from "../buku/jual";
-import { BayarPelanggan, Pelanggan } from "../buku/pelanggan";
+import { BayarPelanggan, KembalianLaci, Pelanggan } from "../buku/pelanggan";
 import { BiayaTambahan, Produk } from "../buku/produk";
 import { OpsiStruk, Pengguna, StrukToko } from "../buku/toko";
 import { type Jam, stempelUtc, tanggalLokal } from "../jam";
@@ -30,6 +30,8 @@ import { caraWajib, type IsiPermintaan, isiUntukLog, keIsi, kembaliWajib, PerluP
 type Perintah = (h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo) => Promise<unknown>;
 
 const OK = { ok: true };
+/** The right of the owner's page that receives and pays out customer money. */
+const HAK_UANG_PELANGGAN = "customer.payment";
 
 /** The session device's code and receipt prefix, read beside the writer. */
 async function perangkat(s: SesiHostTavo): Promise<{ kode: string; awalan: string | null }> {
@@ -450,10 +452,21 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
   [
     "tavo/uangkan",
     async (h, isi, s) => {
-      await h.wajibSesi(s);
+      const sesi = await h.wajibSesi(s);
       const pelanggan = teksWajib(isi, "pelanggan");
       const jumlah = Math.trunc(uangWajib(isi, "jumlah"));
-      await BayarPelanggan.uangkanSaldo(s.buku, pelanggan, jumlah, teksWajib(isi, "tanggal"));
+      const tanggal = teksWajib(isi, "tanggal");
+      // The after-sale page hands over in cash what this register has just kept as the customer's
+      // balance; paying out any other deposit is the customer-money page's, with its right.
+      const lebih = jumlah > (await KembalianLaci.sisa(s.buku.untukBaca(), sesi.id, pelanggan));
+      if (lebih) await h.wajib(s, HAK_UANG_PELANGGAN, isi);
+      await s.buku.transaksi(async (b) => {
+        // Two payouts sent together must not both take the same kept change.
+        if (!lebih && jumlah > (await KembalianLaci.sisa(b, sesi.id, pelanggan))) {
+          throw new TanpaHak(HAK_UANG_PELANGGAN);
+        }
+        await BayarPelanggan.uangkanSaldo(b, pelanggan, jumlah, tanggal);
+      });
       return OK;
     },
   ],

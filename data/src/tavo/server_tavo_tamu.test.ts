@@ -4,6 +4,7 @@
 import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TutupKasir } from "../buku/jual/tutup_kasir";
+import { BayarPelanggan, Pelanggan } from "../buku/pelanggan";
 import { HargaGrosir } from "../buku/produk";
 import { ProdukStok } from "../buku/produk/stok";
 import { Pengguna } from "../buku/toko/pengguna";
@@ -224,6 +225,39 @@ describe("prices and names of a sale", () => {
       { tanpa: 1, n: 5 },
       { tanpa: 0, n: 5 },
     ]);
+  });
+});
+
+describe("paying a customer's deposit out at the register", () => {
+  it("hands over only what this register kept for that customer; beyond it takes the customer-money right", async () => {
+    const u = await siapkan();
+    const budi = await Pelanggan.tambah(u.t.buku, "Budi", "0812 5555 6666");
+    const sari = await Pelanggan.tambah(u.t.buku, "Sari", "0812 7777 8888");
+    await BayarPelanggan.terimaDp(u.t.buku, {
+      idPelanggan: sari,
+      jumlah: 100_000,
+      keKas: "KAS",
+      tanggal: "2025-03-07",
+    });
+    const kasir = await u.kasir([], "0813 1111 2222", "hp1");
+    const berhak = await u.kasir(["customer.payment"], "0813 3333 4444", "hp2");
+    for (const k of [kasir, berhak]) await u.kirim("tavo/sesi/buka", { awal: 0 }, k.token);
+    const jual = await u.kirim("tavo/jual", jualan(u, { pelanggan: budi, simpan_kembalian: true }), kasir.token);
+    expect(jual.json).toMatchObject({ ke_saldo: 5_000 });
+    const uangkan = (pelanggan: string, jumlah: number, token: string) =>
+      u.kirim("tavo/uangkan", { pelanggan, jumlah, tanggal: "2025-03-07" }, token);
+    const tolak = { status: 403, json: { galat: "tidak_ada_hak", hak: "customer.payment" } };
+    expect(await uangkan(sari, 50_000, kasir.token)).toEqual(tolak);
+    expect(await uangkan(budi, 5_001, kasir.token)).toEqual(tolak);
+    // The after-sale page's own call, in parts, up to what was kept.
+    expect(await uangkan(budi, 3_000, kasir.token)).toMatchObject({ status: 200 });
+    expect(await uangkan(budi, 2_001, kasir.token)).toEqual(tolak);
+    expect(await uangkan(budi, 2_000, kasir.token)).toMatchObject({ status: 200 });
+    expect(await uangkan(budi, 1, kasir.token)).toEqual(tolak);
+    // Budi's change was kept by another register: this one holds none of it.
+    expect(await uangkan(sari, 50_000, berhak.token)).toMatchObject({ status: 200 });
+    expect((await Pelanggan.satu(u.t.buku, sari))?.dp).toBe(50_000);
+    expect((await Pelanggan.satu(u.t.buku, budi))?.dp).toBe(0);
   });
 });
 
