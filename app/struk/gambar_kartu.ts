@@ -20,7 +20,8 @@ function salinGaya(asli: Element, salinan: Element): void {
     const p = gaya.item(i);
     teks.push(`${p}:${gaya.getPropertyValue(p)}`);
   }
-  salinan.setAttribute("style", teks.join(";"));
+  // through the style object: a style attribute set as text is inline style, which the page's policy refuses
+  (salinan as HTMLElement | SVGElement).style.cssText = teks.join(";");
   const a = asli.children;
   const s = salinan.children;
   for (let i = 0; i < a.length && i < s.length; i++) salinGaya(a[i]!, s[i]!);
