@@ -12,6 +12,11 @@ export default defineConfig({
     outDir: process.env.LUNARO_DIST ?? resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
     rollupOptions: {
+      // The program's own modules run nothing when imported (styles aside), so what only a page opened
+      // later uses leaves the first load with that page.
+      treeshake: {
+        moduleSideEffects: (id: string) => /\.css($|\?)/.test(id) || !/\/(app|data|inti|platform)\//.test(id),
+      },
       input: {
         index: resolve(import.meta.dirname, "app/index.html"),
         tavo: resolve(import.meta.dirname, "app/tavo.html"),

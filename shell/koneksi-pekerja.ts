@@ -5,6 +5,11 @@ import { DaftarDipakai } from "../platform/node/jalur";
 import type { DariPekerja, KePekerja, OpPekerja } from "./pesan-pekerja";
 
 const BERKAS_PEKERJA = new URL("./pekerja-sqlite.mjs", import.meta.url);
+/**
+ * Workers kept started ahead: a page opens its store and the read-only companion at once, and a thread
+ * takes a while to load the TypeScript loader and SQLite.
+ */
+const CADANGAN = 2;
 
 /**
  * The files that open connections use, across all worker threads: the shell's file calls consult it,
@@ -12,20 +17,17 @@ const BERKAS_PEKERJA = new URL("./pekerja-sqlite.mjs", import.meta.url);
  */
 export class PusatDipakai {
   readonly daftar = new DaftarDipakai();
-  private cadangan: Worker | undefined;
+  private readonly cadangan: Worker[] = [];
   private berhenti = false;
 
   constructor(private readonly folder: FolderPlatform) {
-    this.cadangan = this.mulaiPekerja();
+    for (let i = 0; i < CADANGAN; i++) this.cadangan.push(this.mulaiPekerja());
   }
 
-  /**
-   * A worker for a new connection. One is kept started ahead, since a thread takes a while to load
-   * the TypeScript loader and SQLite.
-   */
+  /** A worker for a new connection: the oldest started ahead, replaced by a new one. */
   ambilPekerja(): Worker {
-    const w = this.cadangan ?? this.mulaiPekerja();
-    this.cadangan = this.berhenti ? undefined : this.mulaiPekerja();
+    const w = this.cadangan.shift() ?? this.mulaiPekerja();
+    if (!this.berhenti) this.cadangan.push(this.mulaiPekerja());
     return w;
   }
 
@@ -36,15 +38,12 @@ export class PusatDipakai {
     return w;
   }
 
-  /** Ends the spare worker; no new one is started. */
+  /** Ends the spare workers; no new one is started. */
   async hentikan(): Promise<void> {
     this.berhenti = true;
-    const w = this.cadangan;
-    this.cadangan = undefined;
-    if (w) {
-      this.keluar(w);
-      await w.terminate();
-    }
+    const cadangan = this.cadangan.splice(0);
+    for (const w of cadangan) this.keluar(w);
+    await Promise.all(cadangan.map((w) => w.terminate()));
   }
   private readonly hitung = new Map<string, number>();
   private readonly pekerja = new Set<Worker>();

@@ -1,41 +1,48 @@
 import { useStore } from "jotai";
 import { type ReactNode, useLayoutEffect, useMemo } from "react";
 import { Cadangan, databaseProvider } from "../../data/index";
-import { AsistenPage } from "../asisten/asisten_page";
 import { BerandaToko } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda, type PelengkapBeranda } from "../buka_pertama/muat_beranda";
-import { BukuKasPage } from "../buku_kas/buku_kas_page";
-import { CatatKasPage } from "../buku_kas/isian_kas_page";
-import { LayarUangAwal } from "../buku_kas/uang_awal_page";
 import { simpananPrinterProvider } from "../fondasi/printer_bt";
-import { UjiBackupPage } from "../fondasi/uji_backup_page";
-import { UjiPrinterPage } from "../fondasi/uji_printer_page";
-import { KasirPage } from "../kasir/kasir_page";
-import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
-import { SesiKasirPage } from "../kasir/sesi_kasir_page";
 import type { Teks } from "../l10n/teks";
-import { LaporanDetailPage } from "../laporan/laporan_detail_page";
-import { LaporanPage } from "../laporan/laporan_page";
-import { DaftarPelangganPage } from "../pelanggan/daftar_pelanggan_page";
-import { AkunKasirPage } from "../pengaturan/akun_kasir_page";
-import { AturStrukPage } from "../pengaturan/atur_struk_page";
-import { AturTokoPage } from "../pengaturan/atur_toko_page";
-import { ImporExcelPage } from "../pengaturan/impor_excel_page";
-import { NotifikasiPage } from "../pengaturan/notifikasi_page";
-import { PelangganSetelanPage } from "../pengaturan/pelanggan_setelan_page";
-import { PengaturanPage } from "../pengaturan/pengaturan_page";
-import { PpnPage } from "../pengaturan/ppn_page";
-import { TampilanPage } from "../pengaturan/tampilan_page";
-import { TempatUangPage } from "../pengaturan/tempat_uang_page";
-import { TentangPage } from "../pengaturan/tentang_page";
-import { TimbangPage } from "../pengaturan/timbang_page";
-import { DaftarProdukPage } from "../produk/daftar_produk_page";
-import { TambahProdukPage } from "../produk/tambah_produk_page";
-import { TambahStokPage } from "../produk/tambah_stok_page";
 import { detakTavoProvider } from "../tavo/host_tavo_provider";
 import { Cangkang } from "./cangkang";
+import { halamanMalas } from "./halaman_malas";
 import { type HalamanMenu, LingkupMenu } from "./menu";
 import { useNavigasi } from "./tumpukan";
+
+// Every page but the home comes with its own code when it is first opened.
+const AsistenPage = halamanMalas(() => import("../asisten/asisten_page").then((m) => m.AsistenPage));
+const BukuKasPage = halamanMalas(() => import("../buku_kas/buku_kas_page").then((m) => m.BukuKasPage));
+const CatatKasPage = halamanMalas(() => import("../buku_kas/isian_kas_page").then((m) => m.CatatKasPage));
+const LayarUangAwal = halamanMalas(() => import("../buku_kas/uang_awal_page").then((m) => m.LayarUangAwal));
+const UjiBackupPage = halamanMalas(() => import("../fondasi/uji_backup_page").then((m) => m.UjiBackupPage));
+const UjiPrinterPage = halamanMalas(() => import("../fondasi/uji_printer_page").then((m) => m.UjiPrinterPage));
+const KasirPage = halamanMalas(() => import("../kasir/kasir_page").then((m) => m.KasirPage));
+const RiwayatNotaPage = halamanMalas(() => import("../kasir/riwayat_nota_page").then((m) => m.RiwayatNotaPage));
+const SesiKasirPage = halamanMalas(() => import("../kasir/sesi_kasir_page").then((m) => m.SesiKasirPage));
+const LaporanDetailPage = halamanMalas(() => import("../laporan/laporan_detail_page").then((m) => m.LaporanDetailPage));
+const LaporanPage = halamanMalas(() => import("../laporan/laporan_page").then((m) => m.LaporanPage));
+const DaftarPelangganPage = halamanMalas(() =>
+  import("../pelanggan/daftar_pelanggan_page").then((m) => m.DaftarPelangganPage),
+);
+const AkunKasirPage = halamanMalas(() => import("../pengaturan/akun_kasir_page").then((m) => m.AkunKasirPage));
+const AturStrukPage = halamanMalas(() => import("../pengaturan/atur_struk_page").then((m) => m.AturStrukPage));
+const AturTokoPage = halamanMalas(() => import("../pengaturan/atur_toko_page").then((m) => m.AturTokoPage));
+const ImporExcelPage = halamanMalas(() => import("../pengaturan/impor_excel_page").then((m) => m.ImporExcelPage));
+const NotifikasiPage = halamanMalas(() => import("../pengaturan/notifikasi_page").then((m) => m.NotifikasiPage));
+const PelangganSetelanPage = halamanMalas(() =>
+  import("../pengaturan/pelanggan_setelan_page").then((m) => m.PelangganSetelanPage),
+);
+const PengaturanPage = halamanMalas(() => import("../pengaturan/pengaturan_page").then((m) => m.PengaturanPage));
+const PpnPage = halamanMalas(() => import("../pengaturan/ppn_page").then((m) => m.PpnPage));
+const TampilanPage = halamanMalas(() => import("../pengaturan/tampilan_page").then((m) => m.TampilanPage));
+const TempatUangPage = halamanMalas(() => import("../pengaturan/tempat_uang_page").then((m) => m.TempatUangPage));
+const TentangPage = halamanMalas(() => import("../pengaturan/tentang_page").then((m) => m.TentangPage));
+const TimbangPage = halamanMalas(() => import("../pengaturan/timbang_page").then((m) => m.TimbangPage));
+const DaftarProdukPage = halamanMalas(() => import("../produk/daftar_produk_page").then((m) => m.DaftarProdukPage));
+const TambahProdukPage = halamanMalas(() => import("../produk/tambah_produk_page").then((m) => m.TambahProdukPage));
+const TambahStokPage = halamanMalas(() => import("../produk/tambah_stok_page").then((m) => m.TambahStokPage));
 
 export const judulPemilik = (_t: Teks) => "Lunaro";
 

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai";
 import { atomWithLazy } from "jotai/utils";
-import { createContext, type ReactNode, useContext, useMemo, useRef, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, Suspense, useContext, useMemo, useRef, useSyncExternalStore } from "react";
 import { Navigasi } from "./navigasi";
 import css from "./tumpukan.module.css";
 
@@ -80,7 +80,8 @@ function Halaman({
         data-lapis={lapis || undefined}
         data-tampak={tampak || undefined}
       >
-        {isi}
+        {/* A page whose code comes when first opened stands empty until it is there. */}
+        <Suspense fallback={null}>{isi}</Suspense>
       </div>
     </Konteks.Provider>
   );

@@ -1,0 +1,189 @@
+// Start-up of the owner's app in Chromium: from page.goto to a usable home (its summary figure and
+// money cards visible), on an empty store and on one of 100,000 sales, with the JavaScript the first
+// load fetched. The app is built from this checkout into a folder of the bench's own.
+// Alone: `npx tsx bench/mulai_app.ts`; LUNARO_BENCH_MULAI_JUAL store sizes ("0,100000"),
+// LUNARO_BENCH_MULAI_KALI loads per store (7).
+
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import {
+  type Buku,
+  bukaBuku,
+  bukaDatabaseToko,
+  type DatabaseToko,
+  daftarGalatBuku,
+  Penjualan,
+  ProdukStok,
+  siapkanTokoBaru,
+} from "../data/index";
+import type { Param } from "../data/src/kueri";
+import { buatProdukUji } from "../data/src/uji/produk";
+import { buatPlatformNode } from "../platform/node/index";
+import { folderDari, mulaiShell } from "../shell/index";
+import { bukaChromium } from "../test/e2e/chromium";
+import { cetak } from "./ukur";
+
+const UKURAN = (process.env.LUNARO_BENCH_MULAI_JUAL ?? "0,100000").split(",").map(Number);
+const KALI = Number(process.env.LUNARO_BENCH_MULAI_KALI ?? 7);
+const GOAL_MS = 600;
+const AKAR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+/** The rows of one sale, parents first, found by the order's id. */
+const TABEL: readonly (readonly [string, string])[] = [
+  ["account_move", "origin_model = 'pos_order' AND origin_id = ?"],
+  ["account_move_line", "move_id IN (SELECT id FROM account_move WHERE origin_model = 'pos_order' AND origin_id = ?)"],
+  ["pos_order", "id = ?"],
+  ["pos_order_line", "order_id = ?"],
+  ["pos_payment", "order_id = ?"],
+  ["stock_move", "origin_model = 'pos_order' AND origin_id = ?"],
+  [
+    "stock_valuation_layer",
+    "stock_move_id IN (SELECT id FROM stock_move WHERE origin_model = 'pos_order' AND origin_id = ?)",
+  ],
+];
+
+/** The day `n` days before `hari` (ISO). */
+function hariSebelum(hari: string, n: number): string {
+  const [y, m, d] = hari.split("-").map(Number);
+  return new Date(Date.UTC(y!, m! - 1, d! - n)).toISOString().slice(0, 10);
+}
+
+/**
+ * One real three-line sale today, then `n - 1` copies of its rows with new ids and numbers over the year
+ * before, written bare; the running stock is set to the layers' sums afterwards.
+ */
+async function tumbuh(db: DatabaseToko, buku: Buku, n: number): Promise<void> {
+  const produk: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const { id } = await buatProdukUji(buku, { nama: `Barang ${i}`, harga: 1_500 });
+    await ProdukStok.stokAwal(buku, id, { modal: 1_000, stokAwal: 1_000_000, tanggal: "2024-01-01" });
+    produk.push(id);
+  }
+  const d = new Date();
+  const hariIni = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  const h = await Penjualan.catat(
+    buku,
+    produk.map((p) => ({ produk: p, qty: 1, harga: 1_500, diskon: 0, bulat: 1 })),
+    "tunai",
+    null,
+    null,
+    `${hariIni} 09:00:00`,
+  );
+  const contoh: [string, Record<string, unknown>[]][] = [];
+  for (const [tabel, saring] of TABEL)
+    contoh.push([tabel, await db.pilih(`SELECT * FROM ${tabel} WHERE ${saring}`, [h.id])]);
+  const ids = new Set<string>();
+  for (const [, rows] of contoh) for (const r of rows) ids.add(String(r.id));
+  for (let awal = 1; awal < n; awal += 1_000) {
+    const akhir = Math.min(n, awal + 1_000);
+    await db.transaksi(async (tx) => {
+      const l: [string, Param[]][] = [];
+      for (let i = awal; i < akhir; i++) {
+        const tanggal = hariSebelum(hariIni, 1 + (i % 365));
+        const ganti = (v: unknown): Param => {
+          if (typeof v !== "string") return v as Param;
+          if (ids.has(v) || v === h.nomor) return `${v}~${i}`;
+          if (v.startsWith(hariIni)) return tanggal + v.slice(10);
+          return v;
+        };
+        for (const [tabel, rows] of contoh) {
+          for (const r of rows) {
+            const kolom = Object.keys(r);
+            const nilai = kolom.map((k) =>
+              k === "name" && tabel === "account_move" ? `${String(r[k])}~${i}` : ganti(r[k]),
+            );
+            l.push([`INSERT INTO ${tabel} (${kolom.join(", ")}) VALUES (${kolom.map(() => "?").join(", ")})`, nilai]);
+          }
+        }
+      }
+      await tx.kelompok(l);
+    });
+  }
+  await db.jalankan(
+    "UPDATE stock_quant SET quantity = (SELECT SUM(l.quantity) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1), value = (SELECT SUM(l.value) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1)",
+  );
+  await db.pilih("PRAGMA wal_checkpoint(TRUNCATE)");
+}
+
+/** A store folder of `n` sales, made before the shell starts. */
+async function siapkanToko(n: number): Promise<string> {
+  const data = mkdtempSync(path.join(tmpdir(), "lunaro-mulai-"));
+  const platform = buatPlatformNode({ folder: folderDari(data) });
+  daftarGalatBuku(platform.galat);
+  const db = bukaDatabaseToko(platform);
+  try {
+    await siapkanTokoBaru(db, { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890", pin: "123456" });
+    if (n > 0) await tumbuh(db, await bukaBuku(db, "0f0f0f0f0f0f0f0f"), n);
+  } finally {
+    await db.tutup();
+    await platform.tutup();
+  }
+  return data;
+}
+
+interface Muat {
+  ms: number;
+  /** Bytes of JavaScript fetched (as sent) before the home was usable. */
+  js: number;
+}
+
+const tengah = (l: readonly number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)] ?? 0;
+
+export async function benchMulaiApp(): Promise<void> {
+  const dist = mkdtempSync(path.join(tmpdir(), "lunaro-mulai-dist-"));
+  execFileSync(process.execPath, [path.join(AKAR, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], {
+    cwd: AKAR,
+    env: { ...process.env, LUNARO_DIST: dist },
+    stdio: "inherit",
+  });
+  const browser = await bukaChromium();
+  const baris: (string | number)[][] = [["store", "median ms", "best ms", "JS first load KB", "goal"]];
+  try {
+    for (const n of UKURAN) {
+      const data = await siapkanToko(n);
+      const shell = await mulaiShell({ port: 0, data, edisi: "pemilik", folderStatik: dist });
+      const muat: Muat[] = [];
+      try {
+        // The first load warms the shell's worker and the file cache; it is not counted.
+        for (let i = 0; i <= KALI; i++) {
+          const konteks = await browser.newContext({ viewport: { width: 412, height: 915 } });
+          const page = await konteks.newPage();
+          let js = 0;
+          page.on("response", (r) => {
+            if (r.url().endsWith(".js")) js += Number(r.headers()["content-length"] ?? 0);
+          });
+          const mulai = performance.now();
+          await page.goto(shell.alamat);
+          await page.locator("[data-uji=figur]").first().waitFor({ state: "visible", timeout: 30_000 });
+          await page.locator("[data-uji=kartu-uang]").first().waitFor({ state: "visible", timeout: 30_000 });
+          const ms = performance.now() - mulai;
+          if (i > 0) muat.push({ ms, js });
+          await konteks.close();
+        }
+      } finally {
+        await shell.berhenti();
+        rmSync(data, { recursive: true, force: true });
+      }
+      const ms = tengah(muat.map((m) => m.ms));
+      baris.push([
+        `${n.toLocaleString("en")} sales`,
+        ms.toFixed(0),
+        Math.min(...muat.map((m) => m.ms)).toFixed(0),
+        (tengah(muat.map((m) => m.js)) / 1024).toFixed(0),
+        `< ${GOAL_MS} ms${ms < GOAL_MS ? "" : " MISSED"}`,
+      ]);
+    }
+  } finally {
+    await browser.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+  cetak(baris);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await benchMulaiApp();
+  process.exit(0);
+}
