@@ -145,6 +145,39 @@ export const INDEKS_TAMBAHAN: readonly { readonly nama: string; readonly sql: st
     nama: "idx_sync_event__event_uid",
     sql: "CREATE INDEX idx_sync_event__event_uid ON sync_event(event_uid)",
   },
+  // The opening entry, read by every load of the home: only opening entries are in it, so a sale's
+  // entry costs it nothing.
+  {
+    nama: "idx_account_move__uang_awal",
+    sql: "CREATE INDEX idx_account_move__uang_awal ON account_move(company_id, create_date) WHERE narration IN ('uang_awal:baru', 'uang_awal:pindahan')",
+  },
+  // Open receivable and payable lines only (every other line has no residual): a customer's credit,
+  // its due date and a payment's matching read the customer's open lines, not its whole history.
+  {
+    nama: "idx_account_move_line__terbuka",
+    sql: "CREATE INDEX idx_account_move_line__terbuka ON account_move_line(account_id, partner_id, amount_residual, date_maturity) WHERE amount_residual <> 0",
+  },
+  // A customer's deposit is the sum of its lines on one account; the partner's own index would read
+  // every line of every sale to that customer. Lines without a partner (most cash sales) stay out.
+  {
+    nama: "idx_account_move_line__akun_mitra",
+    sql: "CREATE INDEX idx_account_move_line__akun_mitra ON account_move_line(account_id, partner_id, balance) WHERE partner_id IS NOT NULL",
+  },
+  // The product list's pages in name order (NOCASE is the list's own order).
+  {
+    nama: "idx_product_template__nama",
+    sql: "CREATE INDEX idx_product_template__nama ON product_template(name COLLATE NOCASE, id)",
+  },
+  // The customer list's page in name order. Names with letters beyond ASCII, which NOCASE does not
+  // fold, are few and kept apart, so the page merges the two in the program's own fold.
+  {
+    nama: "idx_res_partner__pelanggan_nama",
+    sql: "CREATE INDEX idx_res_partner__pelanggan_nama ON res_partner(company_id, name COLLATE NOCASE) WHERE is_customer = 1 AND active = 1",
+  },
+  {
+    nama: "idx_res_partner__pelanggan_lain",
+    sql: "CREATE INDEX idx_res_partner__pelanggan_lain ON res_partner(company_id) WHERE is_customer = 1 AND active = 1 AND name GLOB '*[^ -~]*'",
+  },
 ]);
 
 /**

@@ -117,6 +117,32 @@ describe("receipt history", () => {
     expect(await nomor({ idPengguna: "orang-lain" })).toEqual([]);
   });
 
+  it("a search takes % and _ as typed and folds names beyond ASCII as the program does, over any range", async () => {
+    const t = await toko();
+    const diskon = await Pelanggan.tambah(t.buku, "Diskon 100%", "0812 0000 0002");
+    // A Kelvin sign folds to the letter k.
+    const kopi = await Pelanggan.tambah(t.buku, "\u212Aopi Kenangan", "0812 0000 0003");
+    await jual(t, [b(t.gula, 1, 15_000)], { waktu: "2025-03-05 09:00:00", pelanggan: diskon });
+    await jual(t, [b(t.gula, 1, 15_000)], { waktu: "2025-03-06 09:00:00", pelanggan: kopi });
+    await jual(t, [b(t.gula, 1, 15_000)], { waktu: "2025-03-07 09:00:00", pelanggan: t.budi });
+    const nomor = async (o: Parameters<typeof Penjualan.riwayat>[1]) =>
+      (await Penjualan.riwayat(t.buku, o)).map((n) => n.nomor.slice(-1));
+    const kasus: [string, string[]][] = [
+      ["%", ["1"]],
+      ["_", []],
+      ["0%", ["1"]],
+      ["KOPI", ["2"]],
+      ["ÉCLAIR", ["3"]],
+      ["eclair", []],
+      ["000002", ["2"]],
+    ];
+    for (const [cari, harap] of kasus) {
+      expect([cari, await nomor({ cari })]).toEqual([cari, harap]);
+      expect([cari, await nomor({ cari, dari: "2025-03-05", sampai: "2025-03-07" })]).toEqual([cari, harap]);
+    }
+    expect(await nomor({ cari: "hp1", batas: 2 })).toEqual(["3", "2"]);
+  });
+
   it("a sale paid from the deposit reads as cash; an assistant's sale is marked", async () => {
     const t = await toko();
     await t.buku.catat(

@@ -5,7 +5,8 @@ import { lipat } from "../../../../platform/sqlite/lipat";
 import { hariBerikut } from "../../jam";
 import type { Param } from "../../kueri";
 import { bulatkan, qtyBulat } from "../../uang";
-import type { Buku } from "../dasar/buku";
+import type { Buku } from "../dasar";
+import { GalatKeadaan } from "../dasar";
 import {
   type BarisDetail,
   CaraBayar,
@@ -14,7 +15,6 @@ import {
   RefBayar,
   sqlBiayaTambahan,
 } from "./catatan_jual";
-import { GalatKeadaan } from "../dasar/galat";
 
 export interface OpsiRiwayat {
   /** The most rows to return; -1 for no limit. */
@@ -51,6 +51,9 @@ interface BarisNota {
   tempat: string | null;
   ai: number;
 }
+
+/** A text with a character beyond ASCII: more bytes than characters. */
+const bukanAscii = (kolom: string) => `length(${kolom}) < length(CAST(${kolom} AS BLOB))`;
 
 const SQL_KEPALA =
   "SELECT o.id, o.name, o.date_order, o.amount_total, o.state, o.amount_due, o.refund_of_id, o.tracking_number, " +
@@ -111,15 +114,44 @@ async function riwayat(buku: Buku, o: OpsiRiwayat = {}): Promise<InfoNota[]> {
     syarat.push("o.user_id = ?");
     p.push(o.idPengguna);
   }
-  // The search folds case in JS (SQLite folds ASCII only), so the limit applies after it.
-  const sql = `${SQL_KEPALA}WHERE ${syarat.join(" AND ")} ORDER BY o.date_order DESC, o.name DESC${
-    cari === "" && batas >= 0 ? " LIMIT ?" : ""
-  }`;
-  if (cari === "" && batas >= 0) p.push(batas);
-  let rows = await buku.db.pilih<BarisNota>(sql, p);
-  if (cari !== "") {
-    rows = rows.filter((r) => lipat(r.name).includes(cari) || lipat(r.pelanggan ?? "").includes(cari));
-    if (batas >= 0) rows = rows.slice(0, batas);
+  const urut = " ORDER BY o.date_order DESC, o.name DESC";
+  let rows: BarisNota[];
+  if (cari === "") {
+    const sql = `${SQL_KEPALA}WHERE ${syarat.join(" AND ")}${urut}${batas >= 0 ? " LIMIT ?" : ""}`;
+    rows = await buku.db.pilih<BarisNota>(sql, batas >= 0 ? [...p, batas] : p);
+  } else {
+    // The search folds case in JS (SQLite folds ASCII only), so the limit applies after it. The scan
+    // reads numbers and names only; the receipts' own fields are read for the receipts found.
+    // Over the whole history a plain pass over the orders beats a walk of the date index.
+    const saring = o.dari == null && o.sampai == null ? ["+o.company_id = ?", ...syarat.slice(1)] : [...syarat];
+    const ps = [...p];
+    if (/^[\x20-\x7e]*$/.test(cari)) {
+      // For ASCII texts SQLite's LIKE folds as `lipat` does; names beyond ASCII are left to JS. The
+      // customers whose names may match are found once, not joined to every receipt.
+      const pola = `%${cari.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      saring.push(
+        `(o.name LIKE ? ESCAPE '\\' OR ${bukanAscii("o.name")} OR o.partner_id IN (SELECT rp.id FROM res_partner rp WHERE rp.name LIKE ? ESCAPE '\\' OR ${bukanAscii("rp.name")}))`,
+      );
+      ps.push(pola, pola);
+    }
+    const calon = await buku.db.pilih<{ id: string; name: string; pelanggan: string | null }>(
+      `SELECT o.id, o.name, (SELECT rp.name FROM res_partner rp WHERE rp.id = o.partner_id) AS pelanggan FROM pos_order o WHERE ${saring.join(" AND ")}${urut}`,
+      ps,
+    );
+    let ids = calon
+      .filter((r) => lipat(r.name).includes(cari) || lipat(r.pelanggan ?? "").includes(cari))
+      .map((r) => r.id);
+    if (batas >= 0) ids = ids.slice(0, batas);
+    const per = new Map<string, BarisNota>();
+    for (let i = 0; i < ids.length; i += 500) {
+      const bagian = ids.slice(i, i + 500);
+      const l = await buku.db.pilih<BarisNota>(
+        `${SQL_KEPALA}WHERE o.id IN (${bagian.map(() => "?").join(", ")})`,
+        bagian,
+      );
+      for (const r of l) per.set(r.id, r);
+    }
+    rows = ids.map((id) => per.get(id)!);
   }
   const jumlah = await jumlahBarang(
     buku,

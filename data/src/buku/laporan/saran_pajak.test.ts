@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
-import { Pajak } from "./saran_pajak";
 import { SetelanToko } from "../dasar/setelan";
+import { Pajak } from "./saran_pajak";
 
 const toko = tokoPerTes();
 
@@ -81,5 +81,23 @@ describe("small-business tax advice", () => {
     await jual(t, "2025-03-07", 1_000_000, { jenis: "dine_in" });
     await jual(t, "2025-03-08", 1_000_000);
     expect((await Pajak.saran(t.buku)).omzet).toBe(50_000);
+  });
+
+  it("the year runs from the first second of 1 January to the last of today", async () => {
+    const t = await toko();
+    const pada = (date_order: string, amount_total: number) =>
+      sisipOrderUji(t.buku.penulis, {
+        name: `N-${++nomor}`,
+        date_order,
+        order_type: "retail",
+        state: "paid",
+        amount_total,
+      });
+    await pada("2024-12-31 23:59:59", 1);
+    await pada("2025-01-01 00:00:00", 10);
+    await pada("2025-03-07 23:59:59", 100);
+    await pada("2025-03-07", 1_000);
+    await pada("2025-03-08 00:00:00", 10_000);
+    expect((await Pajak.saran(t.buku)).omzet).toBe(1_110);
   });
 });

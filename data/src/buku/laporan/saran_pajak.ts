@@ -2,10 +2,10 @@
 // (0.5% above 500 million) and the VAT-registration threshold (4.8 billion), projected to the end of
 // the year from the daily average since the first sale.
 
-import { tanggalLokal } from "../../jam";
+import { hariBerikut, tanggalLokal } from "../../jam";
 import { bulatkan } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { Ppn } from "../dasar/ppn";
+import type { Buku } from "../dasar";
+import { Ppn } from "../dasar";
 
 /** The tax level, in index order. */
 export type TingkatPajak = "bebas" | "mendekatiPph" | "pph" | "mendekatiPkp" | "wajibPkp";
@@ -56,8 +56,9 @@ export const Pajak = {
     const tahun = Number(hariIni.slice(0, 4));
     const awalTahun = `${hariIni.slice(0, 4)}-01-01`;
     const r = await buku.db.satu<{ omzet: number | null; pertama: string | null }>(
-      "SELECT SUM(COALESCE(amount_total, 0) - COALESCE(amount_tax, 0)) AS omzet, MIN(substr(date_order, 1, 10)) AS pertama FROM pos_order WHERE company_id = ? AND order_type = 'retail' AND state = 'paid' AND substr(date_order, 1, 10) BETWEEN ? AND ?",
-      [buku.companyId, awalTahun, hariIni],
+      // A range on the stored text itself, so the order date index serves it.
+      "SELECT SUM(COALESCE(amount_total, 0) - COALESCE(amount_tax, 0)) AS omzet, MIN(substr(date_order, 1, 10)) AS pertama FROM pos_order WHERE company_id = ? AND order_type = 'retail' AND state = 'paid' AND date_order >= ? AND date_order < ?",
+      [buku.companyId, awalTahun, hariBerikut(hariIni)],
     );
     const omzet = bulatkan(Number(r?.omzet ?? 0));
     let proyeksi = omzet;

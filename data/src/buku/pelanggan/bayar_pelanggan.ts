@@ -4,13 +4,8 @@
 
 import { GalatArgumen, Penulis, type Pernyataan } from "../../penulis";
 import { TOLERANSI_JURNAL } from "../../uang";
-import { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { uangSah } from "../dasar/sah";
-import { SetelanToko } from "../dasar/setelan";
-import { TempatUang } from "../dasar/tempat_uang";
-import { AKUN } from "../dasar/template";
-import { TutupKasir } from "../jual/tutup_kasir";
+import { AKUN, Buku, SetelanToko, TempatUang, TransaksiDitolak, uangSah } from "../dasar";
+import { TutupKasir } from "../jual";
 
 /** A credit payment may exceed the open credit (or the deposit) by this much: rounding of old lines. */
 const TOLERANSI_SALDO = 0.5;
@@ -87,7 +82,7 @@ const SQL_TERIMA =
   "substr(COALESCE(NULLIF(l.date_maturity, ''), l.date), 1, 10) AS jatuh, " +
   "(SELECT COALESCE(SUM(r.amount), 0) FROM account_partial_reconcile r WHERE r.debit_move_line_id = l.id OR r.credit_move_line_id = l.id) AS dipakai " +
   "FROM account_move_line l JOIN account_account a ON a.id = l.account_id " +
-  `WHERE ? = 1 AND l.partner_id = ? AND a.company_id = ? AND a.code = '${AKUN.piutangUsaha}' AND l.amount_residual > 0) o ON 1 ` +
+  `WHERE ? = 1 AND l.partner_id = ? AND a.company_id = ? AND a.code = '${AKUN.piutangUsaha}' AND l.amount_residual <> 0 AND l.amount_residual > 0) o ON 1 ` +
   "WHERE c.id = ? ORDER BY o.jatuh, o.date, o.urut";
 
 const SQL_SISA_BARIS = "UPDATE account_move_line SET amount_residual = ?, reconciled = ? WHERE id = ?";

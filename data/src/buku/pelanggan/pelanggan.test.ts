@@ -155,6 +155,18 @@ describe("list, balances and history", () => {
     expect(await Pelanggan.daftar(t.buku, { ids: [] })).toEqual([]);
   });
 
+  it("a page is the head of the whole list: names beyond ASCII and equal names keep their place", async () => {
+    const t = await toko();
+    // A Kelvin sign folds to k; á and Ö sort after every ASCII letter in the program's fold.
+    const nama = ["Zaki", "ádi", "adi", "Bayu", "Ömer", "Adi", "omar", "\u212Aurnia", "kurnia"];
+    for (const [i, n] of nama.entries()) await Pelanggan.tambah(t.buku, n, `0812 0000 ${String(i).padStart(4, "0")}`);
+    const semua = (await Pelanggan.daftar(t.buku)).map((p) => p.nama);
+    expect(semua).toEqual(["adi", "Adi", "Bayu", "\u212Aurnia", "kurnia", "omar", "Zaki", "ádi", "Ömer"]);
+    for (let n = 0; n <= nama.length + 1; n++) {
+      expect((await Pelanggan.daftar(t.buku, { batas: n })).map((p) => p.nama)).toEqual(semua.slice(0, n));
+    }
+  });
+
   it("reads credit, deposit and the earliest open due date from the journal", async () => {
     const t = await toko();
     const id = await Pelanggan.tambah(t.buku, "Budi", "0812 0000 0001");

@@ -3,10 +3,8 @@
 
 import { lipat } from "../../../../platform/sqlite/lipat";
 import { bulatkan } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { kunciHp } from "../dasar/pelanggan_kunci";
-import { AKUN } from "../dasar/template";
+import type { Buku } from "../dasar";
+import { AKUN, kunciHp, TransaksiDitolak } from "../dasar";
 
 /** A customer with open credit, deposit balance and the earliest due date of the open credit. */
 export interface InfoPelanggan {
@@ -162,16 +160,20 @@ interface BarisPelanggan {
   tempo: string | null;
 }
 
-// Balances over all of the customer's lines on 1201 and 2301, whatever their date.
+// Balances over all of the customer's lines on 1201 and 2301, whatever their date. Credit and its due
+// date read only the open lines (a line without residual adds nothing), through their own index.
 const SQL_DAFTAR =
   "SELECT p.id, p.name, p.phone, p.address, " +
-  "(SELECT SUM(l.amount_residual) FROM account_move_line l WHERE l.partner_id = p.id AND l.account_id = a1.id) AS kasbon, " +
+  "(SELECT SUM(l.amount_residual) FROM account_move_line l WHERE l.account_id = a1.id AND l.partner_id = p.id AND l.amount_residual <> 0) AS kasbon, " +
   "(SELECT -SUM(l.balance) FROM account_move_line l WHERE l.partner_id = p.id AND l.account_id = a2.id) AS dp, " +
-  "(SELECT MIN(l.date_maturity) FROM account_move_line l WHERE l.partner_id = p.id AND l.account_id = a1.id AND l.amount_residual > 0) AS tempo " +
+  "(SELECT MIN(l.date_maturity) FROM account_move_line l WHERE l.account_id = a1.id AND l.partner_id = p.id AND l.amount_residual <> 0 AND l.amount_residual > 0) AS tempo " +
   "FROM res_partner p " +
   `LEFT JOIN account_account a1 ON a1.company_id = p.company_id AND a1.code = '${AKUN.piutangUsaha}' ` +
   `LEFT JOIN account_account a2 ON a2.company_id = p.company_id AND a2.code = '${AKUN.uangMukaPelanggan}' ` +
   "WHERE p.company_id = ? AND p.is_customer = 1 AND p.active = 1";
+
+// Names with a character beyond printable ASCII: the ones SQLite's NOCASE may order otherwise than `lipat`.
+const BUKAN_ASCII = "p.name GLOB '*[^ -~]*'";
 
 function info(r: BarisPelanggan): InfoPelanggan {
   const p: InfoPelanggan = {
@@ -186,14 +188,50 @@ function info(r: BarisPelanggan): InfoPelanggan {
   return p;
 }
 
+interface Urut {
+  name: string;
+  urut: number;
+}
+
+/** The list's order: the folded name, then insertion order. */
+function banding(a: Urut & { kunci?: string }, b: Urut & { kunci?: string }): number {
+  const ka = a.kunci ?? lipat(a.name);
+  const kb = b.kunci ?? lipat(b.name);
+  if (ka !== kb) return ka < kb ? -1 : 1;
+  return a.urut - b.urut;
+}
+
+/**
+ * The first `batas` customers in the list's order, read by index: the ASCII names in NOCASE order
+ * (which is `lipat`'s order for them), merged with the few other names sorted here.
+ */
+async function halamanAwal(buku: Buku, batas: number): Promise<string[]> {
+  const ascii = await buku.db.pilih<Urut & { id: string }>(
+    `SELECT p.id, p.name, p.rowid AS urut FROM res_partner p WHERE p.company_id = ? AND p.is_customer = 1 AND p.active = 1 AND NOT ${BUKAN_ASCII} ORDER BY p.name COLLATE NOCASE, p.rowid LIMIT ?`,
+    [buku.companyId, batas],
+  );
+  const lain = await buku.db.pilih<Urut & { id: string }>(
+    `SELECT p.id, p.name, p.rowid AS urut FROM res_partner p WHERE p.company_id = ? AND p.is_customer = 1 AND p.active = 1 AND ${BUKAN_ASCII}`,
+    [buku.companyId],
+  );
+  const kunci = <T extends Urut>(l: T[]) => l.map((r) => ({ ...r, kunci: lipat(r.name) }));
+  return [...kunci(ascii), ...kunci(lain)]
+    .sort(banding)
+    .slice(0, batas)
+    .map((r) => r.id);
+}
+
 async function daftar(
   buku: Buku,
   o: { cari?: string; batas?: number; ids?: readonly string[] } = {},
 ): Promise<InfoPelanggan[]> {
   if (o.ids !== undefined && o.ids.length === 0) return [];
   const cari = lipat((o.cari ?? "").trim());
+  const batas = o.batas ?? -1;
+  if (cari === "" && o.ids === undefined && batas >= 0) return urutkanMenurut(buku, await halamanAwal(buku, batas));
   const args: string[] = [buku.companyId];
-  let sql = SQL_DAFTAR;
+  let sql =
+    "SELECT p.id, p.name, p.phone, p.rowid AS urut FROM res_partner p WHERE p.company_id = ? AND p.is_customer = 1 AND p.active = 1";
   // SQLite folds only ASCII: a search with other letters is matched here, in the same fold as the name.
   const ascii = /^[\x20-\x7e]*$/.test(cari);
   if (cari !== "" && ascii) {
@@ -204,14 +242,36 @@ async function daftar(
     sql += ` AND p.id IN (${o.ids.map(() => "?").join(", ")})`;
     args.push(...o.ids);
   }
-  let rows = await buku.db.pilih<BarisPelanggan>(sql, args);
+  let rows = await buku.db.pilih<Urut & { id: string; phone: string | null }>(sql, args);
   if (cari !== "" && !ascii) {
     rows = rows.filter((r) => lipat(r.name).includes(cari) || (r.phone ?? "").includes(cari));
   }
-  const kunci = lipat;
-  rows.sort((a, b) => (kunci(a.name) < kunci(b.name) ? -1 : kunci(a.name) > kunci(b.name) ? 1 : 0));
-  const batas = o.batas ?? -1;
-  return (batas < 0 ? rows : rows.slice(0, batas)).map(info);
+  rows.sort(banding);
+  // The balances are read for the rows shown only.
+  return urutkanMenurut(
+    buku,
+    (batas < 0 ? rows : rows.slice(0, batas)).map((r) => r.id),
+  );
+}
+
+/** The customers with these ids, balances included, in the order of the ids. */
+async function urutkanMenurut(buku: Buku, ids: readonly string[]): Promise<InfoPelanggan[]> {
+  const per = new Map<string, BarisPelanggan>();
+  // Kept well under the statement's parameter limit.
+  for (let i = 0; i < ids.length; i += 500) {
+    const bagian = ids.slice(i, i + 500);
+    const rows = await buku.db.pilih<BarisPelanggan>(
+      `${SQL_DAFTAR} AND p.id IN (${bagian.map(() => "?").join(", ")})`,
+      [buku.companyId, ...bagian],
+    );
+    for (const r of rows) per.set(r.id, r);
+  }
+  const hasil: InfoPelanggan[] = [];
+  for (const id of ids) {
+    const r = per.get(id);
+    if (r) hasil.push(info(r));
+  }
+  return hasil;
 }
 
 function jenisCatatan(akun: string, refund: boolean, debit: number, kredit: number): JenisCatatanPelanggan {

@@ -244,8 +244,15 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   const pilihUrut = laris ? `, ${FAVORIT_SQL} AS fav, ${LARIS_SQL} AS laris` : "";
   const urutDalam = laris ? `fav DESC, laris DESC, ${URUT_AKHIR}` : URUT_AKHIR;
   const urutLuar = laris ? `h.fav DESC, h.laris DESC, ${URUT_AKHIR}` : URUT_AKHIR;
+  // A page in name order walks the templates' name index and stops at the page's end, instead of
+  // sorting every product; lookups by id or category keep their own indexes.
+  const urutNama = !laris && !ids && o.kategori == null;
+  const dari = urutNama
+    ? "product_template t CROSS JOIN product_product x ON x.product_tmpl_id = t.id"
+    : "product_product x JOIN product_template t ON t.id = x.product_tmpl_id";
+  if (urutNama) syarat[0] = "+x.company_id = ?";
   const halaman =
-    `SELECT x.id AS id${pilihUrut} FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id ` +
+    `SELECT x.id AS id${pilihUrut} FROM ${dari} ` +
     `LEFT JOIN product_category c ON c.id = t.categ_id WHERE ${syarat.join(" AND ")} ` +
     `ORDER BY ${urutDalam} LIMIT ? OFFSET ?`;
   const sql =

@@ -175,6 +175,41 @@ describe("Produk.daftar", () => {
     expect(await Produk.satu(b, "tidak-ada")).toBeUndefined();
   });
 
+  it("a page holds the rows of the whole list at its place, variants and filters included", async () => {
+    const t = await toko();
+    const b = t.buku;
+    for (const n of ["beras", "Cabai", "apel", "Daun Salam"]) await tambah(b, n);
+    const kaos = await tambah(b, "kaos");
+    t.jam.maju(1);
+    await Varian.tambah(b, kaos, null, "Merah", "Biasa", 0);
+    await beli(b, kaos, 2);
+    for (const o of [{}, { cari: "a" }, { saring: "habis" }, { arsip: null }]) {
+      const semua = nama(await Produk.daftar(b, o));
+      for (const [batas, lewati] of [
+        [1, 0],
+        [2, 1],
+        [3, 3],
+        [10, 2],
+        [-1, 4],
+      ] as const) {
+        expect([o, batas, lewati, nama(await Produk.daftar(b, { ...o, batas, lewati }))]).toEqual([
+          o,
+          batas,
+          lewati,
+          semua.slice(lewati, batas < 0 ? undefined : lewati + batas),
+        ]);
+      }
+    }
+    expect(nama(await Produk.daftar(b))).toEqual([
+      "apel",
+      "beras",
+      "Cabai",
+      "Daun Salam",
+      "kaos · Biasa",
+      "kaos · Merah",
+    ]);
+  });
+
   it("searches the display name, barcode and code ignoring case, Unicode letters too", async () => {
     const t = await toko();
     const b = t.buku;

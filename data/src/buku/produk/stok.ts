@@ -8,9 +8,8 @@ import { KunciCache } from "../../database";
 import { hariBerikut } from "../../jam";
 import { GalatArgumen, type Pernyataan } from "../../penulis";
 import { bulatkan, qtyBulat, TOLERANSI_QTY } from "../../uang";
-import type { Buku } from "../dasar/buku";
-import { TransaksiDitolak } from "../dasar/galat";
-import { AKUN } from "../dasar/template";
+import type { Buku } from "../dasar";
+import { AKUN, TransaksiDitolak } from "../dasar";
 
 /** Units whose quantities must be whole numbers (names compared in lower case). */
 export const SATUAN_BULAT: ReadonlySet<string> = new Set([
@@ -503,9 +502,11 @@ export const ProdukStok = {
 
   /** The variant's stock history between two ISO dates (both inclusive), oldest first. */
   async riwayat(buku: Buku, idProduk: string, dari: string, sampai: string): Promise<GerakStok[]> {
+    // The stock before the period is the running stock less what moved since: the period's own moves
+    // and any later ones, never the whole history before it.
     const awal = await buku.penulis.satu<number>(
-      "SELECT COALESCE(SUM(l.quantity), 0) FROM stock_move m JOIN stock_valuation_layer l ON l.stock_move_id = m.id AND l.active = 1 WHERE m.product_id = ? AND m.active = 1 AND m.date < ?",
-      [idProduk, dari],
+      `SELECT ${sqlQtyStok("x")} - COALESCE((SELECT SUM(l.quantity) FROM stock_move m JOIN stock_valuation_layer l ON l.stock_move_id = m.id AND l.active = 1 WHERE m.product_id = x.id AND m.active = 1 AND m.date >= ?), 0) FROM product_product x WHERE x.id = ?`,
+      [dari, idProduk],
     );
     const rows = await buku.db.pilih<{
       date: string;
