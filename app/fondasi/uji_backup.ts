@@ -384,8 +384,9 @@ export class PengendaliBackup {
     );
     const { jumlahTabel } = await db.info();
     const soal = await db.cekIntegritas();
-    const produk = await new UjiFondasi(db).jumlahProduk();
-    const kejadian = await db._angka("SELECT count(*) AS n FROM sync_event");
+    const uji = new UjiFondasi(db);
+    const produk = await uji.jumlahProduk();
+    const kejadian = await uji.jumlahKejadian();
     const sehat = soal.length === 0 ? this.t.sehat : soal.join(", ");
     this._catat(this.t.pulih(produk, kejadian, jumlahTabel, sehat), soal.length === 0 && jumlahTabel === JUMLAH_TABEL);
   }
