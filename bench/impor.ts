@@ -4,10 +4,8 @@
 // so that a save growing faster than its rows shows. Figures only; nothing is asserted.
 
 import ExcelJS from "exceljs";
-import { bukaBuku } from "../data/src/buku/dasar";
-import { daftarGalatBuku } from "../data/src/buku/dasar";
-import { type HasilImpor, ImporMigrasi } from "../data/src/buku/impor";
-import { bacaBerkasImpor, bacaXlsx } from "../data/src/buku/impor";
+import { bukaBuku, daftarGalatBuku } from "../data/src/buku/dasar";
+import { bacaBerkasImpor, bacaXlsx, type HasilImpor, ImporMigrasi } from "../data/src/buku/impor";
 import { siapkanTokoBaru } from "../data/src/buku/toko";
 import { JamTetap } from "../data/src/jam";
 import { databaseSementara } from "../data/src/uji/database";

@@ -1,6 +1,5 @@
-import { type Buku, bukaBuku } from "../data/src/buku/dasar";
+import { type Buku, bukaBuku, daftarGalatBuku } from "../data/src/buku/dasar";
 import type { BarisJual } from "../data/src/buku/jual";
-import { daftarGalatBuku } from "../data/src/buku/dasar";
 import { Penjualan } from "../data/src/buku/jual";
 import { ProdukStok } from "../data/src/buku/produk";
 import { siapkanTokoBaru } from "../data/src/buku/toko";

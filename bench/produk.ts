@@ -1,12 +1,10 @@
 // The product list of a store with 20,000 variants: each query of `Produk.daftar` next to the bare
 // SQL statement it runs, on the same connection. Figures only; nothing is asserted.
 
-import { type Buku, bukaBuku } from "../data/src/buku/dasar";
-import { daftarGalatBuku } from "../data/src/buku/dasar";
+import { type Buku, bukaBuku, daftarGalatBuku } from "../data/src/buku/dasar";
 import type { OpsiDaftar } from "../data/src/buku/produk";
-import { Produk } from "../data/src/buku/produk";
+import { Produk, Varian } from "../data/src/buku/produk";
 import { siapkanTokoBaru } from "../data/src/buku/toko";
-import { Varian } from "../data/src/buku/produk";
 import { JamTetap } from "../data/src/jam";
 import { databaseSementara } from "../data/src/uji/database";
 import { buatPlatformNode } from "../platform/node/index";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { TempatUang } from "../../data/src/buku/dasar/tempat_uang";
 import type { BarisJual } from "../../data/src/buku/jual/catatan_jual";
 import { Pelanggan } from "../../data/src/buku/pelanggan/pelanggan";
-import { TempatUang } from "../../data/src/buku/dasar/tempat_uang";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { mulai, type PanggungLembar, panggungLembar } from "../uji/lembar_uji";
 import { sampai } from "../uji/pasang";

@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { InfoProduk } from "../../data/src/buku/produk/info_produk";
 import { Pelanggan } from "../../data/src/buku/pelanggan/pelanggan";
+import { InfoProduk } from "../../data/src/buku/produk/info_produk";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { ketikTeks, mulai, type PanggungLembar, panggungLembar } from "../uji/lembar_uji";

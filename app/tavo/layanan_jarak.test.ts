@@ -3,9 +3,9 @@
 
 import { RESET } from "jotai/utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { ProdukStok } from "../../data/src/buku/produk/stok";
+import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";
 import { GalatTavo } from "../../data/src/tavo/klien_tavo_rekaman";

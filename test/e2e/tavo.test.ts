@@ -5,8 +5,8 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { Penjualan } from "../../data/src/buku/jual/penjualan";
+import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { bukaChromium, mulaiShellUji, type ShellUji } from "./chromium";
 import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
 

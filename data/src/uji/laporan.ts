@@ -2,20 +2,12 @@
 // the real domain operations, so every report can be checked against the journal and the orders it
 // reads. The clock stands on 2025-03-07 14:00 in Asia/Jakarta.
 
-import { BatalJual } from "../buku/jual";
-import { BayarPelanggan } from "../buku/pelanggan";
-import { Belanja } from "../buku/produk";
-import { BiayaTambahan } from "../buku/produk";
-import type { BarisJual, CaraBayar } from "../buku/jual";
-import { Pelanggan } from "../buku/pelanggan";
-import { KategoriBiaya, Pengeluaran } from "../buku/kas";
-import { type OpsiJual, Penjualan } from "../buku/jual";
-import { PindahUang } from "../buku/kas";
 import { Ppn } from "../buku/dasar";
-import { Produk } from "../buku/produk";
-import { ReturJual } from "../buku/jual";
-import { TutupKasir } from "../buku/jual";
-import { UangAwal } from "../buku/kas";
+import type { BarisJual, CaraBayar } from "../buku/jual";
+import { BatalJual, type OpsiJual, Penjualan, ReturJual, TutupKasir } from "../buku/jual";
+import { KategoriBiaya, Pengeluaran, PindahUang, UangAwal } from "../buku/kas";
+import { BayarPelanggan, Pelanggan } from "../buku/pelanggan";
+import { Belanja, BiayaTambahan, Produk } from "../buku/produk";
 import { type TokoUji, tokoPerTes } from "./toko";
 
 /** The period the fixture's business falls in. */

@@ -4,9 +4,8 @@
 import { afterEach } from "vitest";
 import { buatPlatformNode, type PlatformNode } from "../../../platform/node/index";
 import { type FolderUji, siapkanFolderUji } from "../../../platform/node/uji-bantu";
-import { type Buku, bukaBuku } from "../buku/dasar";
+import { type Buku, bukaBuku, daftarGalatBuku, TransaksiDitolak } from "../buku/dasar";
 import type { BarisJual, CaraBayar, HasilJual } from "../buku/jual";
-import { daftarGalatBuku, TransaksiDitolak } from "../buku/dasar";
 import { type OpsiJual, Penjualan } from "../buku/jual";
 import { type DataTokoBaru, type HasilTokoBaru, siapkanTokoBaru } from "../buku/toko";
 import { bukaDatabaseToko, type DatabaseToko } from "../database";
