@@ -163,6 +163,11 @@ export const INDEKS_TAMBAHAN: readonly { readonly nama: string; readonly sql: st
     nama: "idx_account_move_line__akun_mitra",
     sql: "CREATE INDEX idx_account_move_line__akun_mitra ON account_move_line(account_id, partner_id, balance) WHERE partner_id IS NOT NULL",
   },
+  // The tax advice sums the year's paid sales on every load of the home: from this index alone.
+  {
+    nama: "idx_pos_order__omzet",
+    sql: "CREATE INDEX idx_pos_order__omzet ON pos_order(company_id, date_order, amount_total, amount_tax) WHERE order_type = 'retail' AND state = 'paid'",
+  },
   // The product list's pages in name order (NOCASE is the list's own order).
   {
     nama: "idx_product_template__nama",

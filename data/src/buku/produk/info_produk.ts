@@ -138,10 +138,13 @@ function namaSql(alias: string): string {
 const STOK_SQL = sqlQtyStok("x");
 const MIN_SQL = "(SELECT MAX(o.min_qty) FROM stock_orderpoint o WHERE o.product_id = x.id AND o.active = 1)";
 const FAVORIT_SQL = sqlTanda("t", "favorit");
-const LARIS_SQL =
-  "(SELECT COUNT(DISTINCT o.id) FROM pos_order o JOIN pos_order_line l ON l.order_id = o.id " +
-  "JOIN product_product x3 ON x3.id = l.product_id WHERE x3.product_tmpl_id = x.product_tmpl_id " +
-  "AND o.state = 'paid' AND o.order_type = 'retail' AND o.date_order >= date('now', '-90 day'))";
+// Paid retail sales of the last 90 days that hold a line of each template, counted once per sale: one
+// pass over the recent sales by the order date index, not one count per listed product.
+const LARIS_CTE =
+  "WITH laku AS (SELECT x3.product_tmpl_id AS tmpl, COUNT(DISTINCT o.id) AS n FROM pos_order o " +
+  "JOIN pos_order_line l ON l.order_id = o.id JOIN product_product x3 ON x3.id = l.product_id " +
+  "WHERE o.company_id = ? AND o.state = 'paid' AND o.order_type = 'retail' AND o.date_order >= date('now', '-90 day') " +
+  "GROUP BY x3.product_tmpl_id) ";
 
 const KOLOM_SQL = [
   "x.id",
@@ -241,7 +244,7 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   const batas = o.batas ?? -1;
   const lewati = o.lewati ?? 0;
   p.push(batas, lewati);
-  const pilihUrut = laris ? `, ${FAVORIT_SQL} AS fav, ${LARIS_SQL} AS laris` : "";
+  const pilihUrut = laris ? `, ${FAVORIT_SQL} AS fav, COALESCE(laku.n, 0) AS laris` : "";
   const urutDalam = laris ? `fav DESC, laris DESC, ${URUT_AKHIR}` : URUT_AKHIR;
   const urutLuar = laris ? `h.fav DESC, h.laris DESC, ${URUT_AKHIR}` : URUT_AKHIR;
   // A page in name order walks the templates' name index and stops at the page's end, instead of
@@ -253,10 +256,11 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   if (urutNama) syarat[0] = "+x.company_id = ?";
   const halaman =
     `SELECT x.id AS id${pilihUrut} FROM ${dari} ` +
-    `LEFT JOIN product_category c ON c.id = t.categ_id WHERE ${syarat.join(" AND ")} ` +
-    `ORDER BY ${urutDalam} LIMIT ? OFFSET ?`;
+    `LEFT JOIN product_category c ON c.id = t.categ_id ${laris ? "LEFT JOIN laku ON laku.tmpl = x.product_tmpl_id " : ""}` +
+    `WHERE ${syarat.join(" AND ")} ORDER BY ${urutDalam} LIMIT ? OFFSET ?`;
+  if (laris) p.unshift(buku.companyId);
   const sql =
-    `SELECT ${KOLOM_SQL} FROM (${halaman}) h JOIN product_product x ON x.id = h.id ` +
+    `${laris ? LARIS_CTE : ""}SELECT ${KOLOM_SQL} FROM (${halaman}) h JOIN product_product x ON x.id = h.id ` +
     "JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id " +
     `LEFT JOIN product_category c ON c.id = t.categ_id ORDER BY ${urutLuar}`;
   return { sql, p };
