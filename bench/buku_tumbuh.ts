@@ -4,18 +4,13 @@
 // sale, a return, a void, a register close and a purchase, and their time on platform/node and through
 // the shell.
 
-import { BatalJual } from "../data/src/buku/jual";
-import { Belanja } from "../data/src/buku/produk";
-import { type Buku, bukaBuku } from "../data/src/buku/dasar";
+import { type Buku, bukaBuku, daftarGalatBuku } from "../data/src/buku/dasar";
 import type { BarisJual } from "../data/src/buku/jual";
-import { daftarGalatBuku } from "../data/src/buku/dasar";
-import { Penjualan } from "../data/src/buku/jual";
-import { ReturJual } from "../data/src/buku/jual";
-import { Ringkasan } from "../data/src/buku/laporan";
-import { RiwayatNota } from "../data/src/buku/jual";
-import { ProdukStok } from "../data/src/buku/produk";
-import { siapkanTokoBaru } from "../data/src/buku/toko";
-import { TutupKasir } from "../data/src/buku/jual";
+import { BatalJual, Penjualan, ReturJual, RiwayatNota, TutupKasir } from "../data/src/buku/jual";
+import { UangAwal } from "../data/src/buku/kas";
+import { Pajak, Ringkasan } from "../data/src/buku/laporan";
+import { Belanja, Produk, ProdukStok } from "../data/src/buku/produk";
+import { Kesehatan, LangkahAwal, SiapkanToko, siapkanTokoBaru, Toko } from "../data/src/buku/toko";
 import { bukaDatabaseToko, type DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
 import type { Param } from "../data/src/kueri";
@@ -49,14 +44,14 @@ const TABEL: readonly (readonly [tabel: string, saring: string])[] = [
   ],
 ];
 
-interface Toko {
+interface TokoUkur {
   db: DatabaseToko;
   buku: Buku;
   laris: string;
   biasa: string[];
 }
 
-async function bukaToko(platform: Platform, jedaCheckpoint?: number): Promise<Toko> {
+async function bukaToko(platform: Platform, jedaCheckpoint?: number): Promise<TokoUkur> {
   daftarGalatBuku(platform.galat);
   const db = bukaDatabaseToko(platform, jedaCheckpoint === undefined ? {} : { jedaCheckpoint });
   const jam = new JamTetap(`${HARI_INI} 14:00:00`, "Asia/Jakarta");
@@ -83,7 +78,7 @@ function hariLalu(n: number): string {
  * Grows the book to `sampai` sales by copying the rows of one real sale (the best seller and two others)
  * with new ids and numbers, spread over the year before today, then sets the running stock to the sums.
  */
-async function tumbuhkan(t: Toko, dari: number, sampai: number): Promise<void> {
+async function tumbuhkan(t: TokoUkur, dari: number, sampai: number): Promise<void> {
   if (sampai <= dari) return;
   const h = await Penjualan.catat(
     t.buku,
@@ -140,11 +135,25 @@ async function rata(n: number, fn: (i: number) => Promise<unknown>): Promise<num
   return (performance.now() - mulai) / n;
 }
 
+/** The home status, as the owner's home reads it from the store. */
+async function statusBeranda(t: TokoUkur): Promise<void> {
+  const { buku, db } = t;
+  await Toko.baca(db);
+  await Pajak.saran(buku);
+  await LangkahAwal.dilewati(buku);
+  await SiapkanToko.status(db);
+  await UangAwal.baca(buku);
+  await Produk.daftar(buku.untukBaca(), { batas: 1 });
+  await Kesehatan.terakhir(buku);
+  await TutupKasir.aktif(buku);
+}
+
 async function benchTumbuh(): Promise<void> {
+  let pertama: (string | number)[] | undefined;
   const f = await siapkanFolderUji();
   const platform = buatPlatformNode({ folder: f.folder });
   const hasil: (string | number)[][] = [
-    ["sales in book", "sale ms", "best seller ms", "today ms", "month ms", "day history ms"],
+    ["sales in book", "sale ms", "best seller ms", "today ms", "month ms", "day history ms", "home status ms"],
   ];
   try {
     const t = await bukaToko(platform);
@@ -166,12 +175,28 @@ async function benchTumbuh(): Promise<void> {
       const hari = await rata(3, () => Ringkasan.baca(t.buku, HARI_INI, HARI_INI, HARI_INI));
       const bulan = await rata(3, () => Ringkasan.baca(t.buku, "2025-03-01", HARI_INI, "2025-03-31"));
       const riwayat = await rata(3, () => RiwayatNota.riwayat(t.buku, { dari: hariLalu(1), sampai: hariLalu(1) }));
-      hasil.push([n, jual.toFixed(2), laris.toFixed(2), hari.toFixed(1), bulan.toFixed(1), riwayat.toFixed(1)]);
+      const status = await rata(3, () => statusBeranda(t));
+      hasil.push([
+        n,
+        jual.toFixed(2),
+        laris.toFixed(2),
+        hari.toFixed(1),
+        bulan.toFixed(1),
+        riwayat.toFixed(1),
+        status.toFixed(2),
+      ]);
+      pertama ??= hasil[1]!;
     }
     await t.db.tutup();
   } finally {
     await platform.tutup();
     await f.bersihkan();
+  }
+  const akhir = hasil.at(-1)!;
+  if (pertama && akhir !== pertama) {
+    const rasio = (k: number) => `${(Number(akhir[k]) / Number(pertama![k])).toFixed(2)}x`;
+    hasil.push([`${akhir[0]} / ${pertama[0]}`, ...[1, 2, 3, 4, 5, 6].map(rasio)]);
+    hasil.push(["goal", "<= 1.5x", "<= 1.5x", "<= 1.5x", "", "", "<= 1.5x"]);
   }
   cetak(hasil);
 }
@@ -233,6 +258,7 @@ async function benchPanggilan(): Promise<void> {
 }
 
 export async function benchBukuTumbuh(): Promise<void> {
-  await benchPanggilan();
+  // LUNARO_BENCH_PANGGILAN=0 leaves out the platform calls, to measure the growth alone.
+  if (process.env.LUNARO_BENCH_PANGGILAN !== "0") await benchPanggilan();
   await benchTumbuh();
 }

@@ -9,6 +9,7 @@ import { benchLaporan } from "./laporan";
 import { benchPenjualan } from "./penjualan";
 import { benchPlatform } from "./platform";
 import { benchProduk } from "./produk";
+import { benchSatuHalaman } from "./satu_halaman";
 
 const semua: [string, () => Promise<void>][] = [
   ["platform", benchPlatform],
@@ -16,6 +17,7 @@ const semua: [string, () => Promise<void>][] = [
   ["produk", benchProduk],
   ["penjualan", benchPenjualan],
   ["buku-tumbuh", benchBukuTumbuh],
+  ["satu-halaman", benchSatuHalaman],
   ["host-tavo", benchHostTavo],
   ["impor", benchImpor],
   ["cadangan", benchCadangan],
