@@ -174,6 +174,8 @@ export function BarisKeranjang(p: {
   persen: number | null;
   catatan: string | null;
   bisaTambah: boolean;
+  /** Whether the signed-in cashier may give a line discount; without it the line offers its note only. */
+  bolehDiskon?: boolean;
   onUbah: (qty: number) => void;
   onAtur?: () => void;
   onJumlah?: () => void;
@@ -198,7 +200,11 @@ export function BarisKeranjang(p: {
           </span>
         ) : null}
         {p.catatan ? <i className={css.catatan}>{`\u201c${p.catatan}\u201d`}</i> : null}
-        {p.diskon <= 0 && !p.catatan ? <span className={css.aksen}>{tk.tambahDiskonCatatan}</span> : null}
+        {p.diskon <= 0 && !p.catatan ? (
+          <span className={css.aksen} data-uji="tambah-diskon-catatan">
+            {p.bolehDiskon === false ? tk.tambahCatatan : tk.tambahDiskonCatatan}
+          </span>
+        ) : null}
       </button>
       <button
         type="button"

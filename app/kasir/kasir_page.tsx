@@ -103,6 +103,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
         persen={k.diskonBaris.get(id)?.persen ?? null}
         catatan={k.catatan.get(id) ?? null}
         bisaTambah={K.bisaTambah(k, p)}
+        bolehDiskon={c.bolehDiskon}
         onUbah={(q) => ubahKeranjang((x) => K.ubah(x, id, q))}
         onAtur={() => void c.aturBaris(p)}
         onJumlah={() => void c.isiJumlahBaris(p)}
@@ -154,7 +155,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
           ikon="tag"
           label={tk.diskon}
           centang={diskonNota >= 1}
-          onTap={kosong ? undefined : () => void c.isiDiskon()}
+          onTap={kosong || !c.bolehDiskon ? undefined : () => void c.isiDiskon()}
         />
       </div>
       <div className={css.bawahPanel}>
@@ -187,7 +188,7 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
             nilai={diskonNota < 1 ? rupiah(0) : `\u2212${rupiah(diskonNota)}`}
             aksen={diskonNota >= 1}
             uji="ringkas-diskon"
-            onTap={kosong ? undefined : () => void c.isiDiskon()}
+            onTap={kosong || !c.bolehDiskon ? undefined : () => void c.isiDiskon()}
             onHapus={
               diskonNota !== 0 ? () => ubahTanpaSinyal((x) => ({ ...x, diskonRp: 0, diskonPersen: null })) : undefined
             }

@@ -355,9 +355,15 @@ export class KeadaanKasir {
     if (q !== undefined && this.hidup) this.ubahKeranjang((x) => K.ubah(x, p.id, q));
   }
 
+  /** Whether the signed-in cashier may give discounts (always on the owner's own service). */
+  get bolehDiskon(): boolean {
+    return this.layanan.boleh("pos.discount");
+  }
+
   async aturBaris(p: InfoProduk): Promise<void> {
     const { data, k } = this._s;
     const h = await aturBarang(this.konteks, {
+      tanpaDiskon: !this.bolehDiskon,
       nama: p.nama,
       dasar: K.bruto(data, k, p.id),
       diskon: K.diskonDari(data, k, p.id),
@@ -369,6 +375,7 @@ export class KeadaanKasir {
   }
 
   async isiDiskon(): Promise<void> {
+    if (!this.bolehDiskon) return;
     const { data, k } = this._s;
     const h = await isiDiskonNota(this.konteks, {
       dasar: K.subtotalNota(data, k),
@@ -386,10 +393,13 @@ export class KeadaanKasir {
   async pilihPembeli(): Promise<void> {
     const p = await pilihPelanggan(this.konteks, {
       masihAda: () => this.hidup,
-      bukaForm: (awal) =>
-        this.l.store
-          .get(navigasiProvider)
-          .dorong<string>(<FormPelangganPage namaAwal={awal.nama} hpAwal={awal.hp} kembalikanId />),
+      // without the right to add customers the picker's add button stays disabled
+      bukaForm: this.layanan.boleh("customer.edit")
+        ? (awal) =>
+            this.l.store
+              .get(navigasiProvider)
+              .dorong<string>(<FormPelangganPage namaAwal={awal.nama} hpAwal={awal.hp} kembalikanId />)
+        : undefined,
     });
     if (p !== undefined && this.hidup) this.ubahTanpaSinyal((x) => ({ ...x, pelanggan: p }));
   }

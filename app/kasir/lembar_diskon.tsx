@@ -48,12 +48,12 @@ export function isiDiskonNota(konteks: KonteksLayar, m: MasukanDiskon): Promise<
  */
 export function aturBarang(
   konteks: KonteksLayar,
-  m: MasukanDiskon & { nama: string; catatan?: string | null },
+  m: MasukanDiskon & { nama: string; catatan?: string | null; tanpaDiskon?: boolean },
 ): Promise<HasilDiskon | undefined> {
-  const { nama, catatan, ...d } = m;
+  const { nama, catatan, tanpaDiskon, ...d } = m;
   return bukaLembarBawah<HasilDiskon>(
     konteks,
-    (tutup) => <LembarDiskon {...d} catatan={catatan ?? ""} onSimpan={tutup} />,
+    (tutup) => <LembarDiskon {...d} catatan={catatan ?? ""} tanpaDiskon={tanpaDiskon ?? false} onSimpan={tutup} />,
     { judul: nama, seed: 23 },
   );
 }
@@ -71,8 +71,9 @@ function LembarDiskon({
   diskon,
   persen,
   catatan,
+  tanpaDiskon = false,
   onSimpan,
-}: MasukanDiskon & { catatan?: string; onSimpan: (h: HasilDiskon) => void }) {
+}: MasukanDiskon & { catatan?: string; tanpaDiskon?: boolean; onSimpan: (h: HasilDiskon) => void }) {
   const t = teksLembar(useTeks());
   const [pakaiPersen, setPakaiPersen] = useState(persen != null);
   const [isi, setIsi] = useState(() => (diskon === 0 ? "" : String(persen != null ? persen : diskon)));
@@ -98,41 +99,48 @@ function LembarDiskon({
             />
           </label>
         ) : null}
-        <PilihanChip
-          pilihan={[
-            [false, "Rupiah"],
-            [true, t.persen],
-          ]}
-          nilai={pakaiPersen}
-          onPilih={(p) => {
-            setPakaiPersen(p);
-            setIsi("");
-          }}
-        />
-        <TampilanAngka
-          label={t.diskon}
-          nilai={isi === "" ? "0" : pakaiPersen ? isi : FormatRibuan.tulis(h.angka)}
-          kosong={isi === ""}
-          lebih={h.lebih}
-          {...(pakaiPersen ? { akhiran: "%" } : { awalan: "Rp " })}
-        />
-        {h.lebih ? (
-          <div className={css.awas} data-uji="hasil-diskon">
-            {t.diskonMelebihi}
-          </div>
-        ) : (
-          <div className={css.baris} data-uji="hasil-diskon">
-            <span className={css.redup}>{t.totalJadi}</span>
-            <span className={css.tebal}>{rupiah(dasar - h.rp)}</span>
-          </div>
+        {tanpaDiskon ? null : (
+          <>
+            <PilihanChip
+              pilihan={[
+                [false, "Rupiah"],
+                [true, t.persen],
+              ]}
+              nilai={pakaiPersen}
+              onPilih={(p) => {
+                setPakaiPersen(p);
+                setIsi("");
+              }}
+            />
+            <TampilanAngka
+              label={t.diskon}
+              nilai={isi === "" ? "0" : pakaiPersen ? isi : FormatRibuan.tulis(h.angka)}
+              kosong={isi === ""}
+              lebih={h.lebih}
+              {...(pakaiPersen ? { akhiran: "%" } : { awalan: "Rp " })}
+            />
+            {h.lebih ? (
+              <div className={css.awas} data-uji="hasil-diskon">
+                {t.diskonMelebihi}
+              </div>
+            ) : (
+              <div className={css.baris} data-uji="hasil-diskon">
+                <span className={css.redup}>{t.totalJadi}</span>
+                <span className={css.tebal}>{rupiah(dasar - h.rp)}</span>
+              </div>
+            )}
+          </>
         )}
       </div>
-      <PapanAngka
-        onAngka={(d) => setIsi((s) => ketikDiskon(s, d, pakaiPersen))}
-        onHapus={() => setIsi((s) => s.slice(0, -1))}
-        onTahanHapus={() => setIsi("")}
-        {...(pakaiPersen ? {} : { labelKiri: "000", onKiri: () => setIsi((s) => ketikDiskon(s, "000", false)) })}
-      />
+      {/* a cashier without the discount right gets the line's note only */}
+      {tanpaDiskon ? null : (
+        <PapanAngka
+          onAngka={(d) => setIsi((s) => ketikDiskon(s, d, pakaiPersen))}
+          onHapus={() => setIsi((s) => s.slice(0, -1))}
+          onTahanHapus={() => setIsi("")}
+          {...(pakaiPersen ? {} : { labelKiri: "000", onKiri: () => setIsi((s) => ketikDiskon(s, "000", false)) })}
+        />
+      )}
       <TombolSobek
         label={baris ? t.simpan : t.pakaiDiskon}
         tinggi={52}

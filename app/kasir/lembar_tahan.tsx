@@ -11,7 +11,6 @@ import { useTeks } from "../l10n/teks";
 import { layananKasirProvider, pesanLayanan } from "./layanan_kasir";
 import css from "./lembar_kasir.module.css";
 import { cocokTahan, jamTahan, judulTahan, kueri, teksJumlahBarang } from "./saring_lembar";
-import { teksLayanan } from "./teks_layanan";
 import { teksLembar } from "./teks_lembar";
 
 export { type IsiTahan, isiDariTahan } from "./pulih_tahan";
@@ -98,8 +97,9 @@ export async function tahanNota(konteks: KonteksLayar, k: KeranjangTahan): Promi
       pelanggan: k.idPelanggan ?? null,
       waktu: k.waktu(),
     });
-  } catch {
-    kabarAwas(konteks, teksLayanan(konteks.teks).gagalSimpan);
+  } catch (e) {
+    // a cause the service can name (offline, no right) is told; anything else is the plain failure
+    kabarAwas(konteks, pesanLayanan(konteks.teks, e));
     return undefined;
   }
 }

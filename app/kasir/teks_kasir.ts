@@ -43,6 +43,7 @@ export interface TeksKasir {
   stokHabis(nama: string): string;
   hargaGrosir: string;
   tambahDiskonCatatan: string;
+  tambahCatatan: string;
   barcodeBelumTerdaftar(kode: string): string;
   // change sheet
   kembalian: string;
@@ -94,6 +95,7 @@ const ID: TeksKasir = {
   stokHabis: (nama) => `Stok ${nama} habis`,
   hargaGrosir: "harga grosir",
   tambahDiskonCatatan: "+ Diskon / catatan",
+  tambahCatatan: "+ Catatan",
   barcodeBelumTerdaftar: (kode) => `Barcode ${kode} belum terdaftar`,
   kembalian: "Kembalian",
   kembalianUntuk: (nama) => `Kembalian untuk ${nama}`,
@@ -144,6 +146,7 @@ const EN: TeksKasir = {
   stokHabis: (nama) => `${nama} is out of stock`,
   hargaGrosir: "wholesale price",
   tambahDiskonCatatan: "+ Discount / note",
+  tambahCatatan: "+ Note",
   barcodeBelumTerdaftar: (kode) => `Barcode ${kode} is not registered`,
   kembalian: "Change",
   kembalianUntuk: (nama) => `Change for ${nama}`,

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { bukuProvider, type InfoPelanggan, Pelanggan, TransaksiDitolak } from "../../data/index";
-import { layananKasirProvider } from "../kasir/layanan_kasir";
+import { bukuProvider, GalatTavo, type InfoPelanggan, Pelanggan, TransaksiDitolak } from "../../data/index";
+import { layananKasirProvider, pesanLayanan } from "../kasir/layanan_kasir";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
@@ -137,6 +137,8 @@ export function FormPelangganPage({ pelanggan, namaAwal, hpAwal, kembalikanId }:
         if (hidup.current) tutup(kembalikanId ? id : true);
       },
       (e) => {
+        // the cashier phone's refusals (no right, the owner's phone out of reach) are told as such
+        if (e instanceof GalatTavo) return pesanLayanan(teks, e);
         if (!(e instanceof TransaksiDitolak)) console.error("[PELANGGAN] Gagal menyimpan:", e);
         return pesanSimpanPelanggan(t, e);
       },

@@ -5,7 +5,7 @@ import type { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { sumberPindaiProvider } from "../fondasi/pindai_qr";
 import { HP_DEWI, hostUji, hpUji, PIN_DEWI, sampai, tampilkan } from "../uji/tavo";
 import type { AkunTersimpanTavo } from "./akun_tavo";
-import { cariToko, LayarCariToko } from "./cari_toko";
+import { cariToko, LayarCariToko, tokoDariAlamat } from "./cari_toko";
 import { opsiCariTavoProvider } from "./opsi_alamat";
 
 const toko = (kode: string, alamat = "192.168.1.7"): TokoTavo => ({ nama: `Toko ${kode}`, kode, alamat, port: 8686 });
@@ -28,6 +28,35 @@ describe("cariToko", () => {
     ],
   ])("%s", async (_n, daftar, a, bisa, offline) => {
     expect(await cariToko(async () => daftar, a, bisa)).toEqual({ toko: daftar, offline });
+  });
+});
+
+describe("tokoDariAlamat", () => {
+  const info = async () => ({ nama: "Toko Sari", kode: "K7", logo: false, lokasi: "Pasar Baru" });
+  it.each<[string, string, TokoTavo | undefined]>([
+    [
+      "host and port",
+      " 192.168.1.5:9000 ",
+      { nama: "Toko Sari", kode: "K7", alamat: "192.168.1.5", port: 9000, lokasi: "Pasar Baru" },
+    ],
+    [
+      "the host alone takes the usual port",
+      "192.168.1.5",
+      { nama: "Toko Sari", kode: "K7", alamat: "192.168.1.5", port: 8686, lokasi: "Pasar Baru" },
+    ],
+    ["a web address", "http://192.168.1.5:8686", undefined],
+    ["a path", "192.168.1.5:8686/tavo", undefined],
+    ["a blank inside", "192.168 .1.5", undefined],
+    ["a port out of range", "192.168.1.5:70000", undefined],
+    ["nothing", "  ", undefined],
+  ])("%s", async (_n, teks, hasil) => {
+    expect(await tokoDariAlamat(teks, info)).toEqual(hasil);
+  });
+
+  it("a code the host names that a pairing text could not carry is refused", async () => {
+    expect(
+      await tokoDariAlamat("10.0.0.2", async () => ({ nama: "X", kode: "a b/../c", logo: false })),
+    ).toBeUndefined();
   });
 });
 
@@ -63,5 +92,27 @@ describe("LayarCariToko", () => {
     await l.klik(l.atas().querySelector("[data-uji=aksi-bawah] button"));
     await sampai(() => l.kabar().length > 0);
     expect(l.kabar()).toEqual(["QR ini bukan QR toko Lunaro."]);
+  });
+
+  it("without a camera: the sheet says so, and the owner phone's typed address opens its phone-number screen", async () => {
+    const h = await hostUji();
+    const r = await hpUji();
+    const l = await tampilkan(r, <LayarCariToko akun={null} />, "en");
+    await l.tunggu("[data-uji=toko-kosong]");
+    await l.klik(l.atas().querySelector("[data-uji=aksi-bawah] button"));
+    const lembar = await l.tunggu("[data-uji=lembar-alamat]");
+    expect(document.body.textContent).toContain("No camera found");
+    const isian = lembar.querySelector<HTMLInputElement>("[data-uji=alamat-toko]")!;
+    const { act } = await import("react");
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(
+        isian,
+        `127.0.0.1:${h.toko.port}`,
+      );
+      isian.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await l.klik(lembar.querySelector("button"));
+    const layar = await l.tunggu("[data-uji=layar-hp]");
+    expect(layar.textContent).toContain("Toko Uji");
   });
 });

@@ -3,25 +3,90 @@
 
 import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { KlienTavo, platformProvider, TokoTavo } from "../../data/index";
+import { type InfoTokoTavo, KlienTavo, platformProvider, TokoTavo } from "../../data/index";
 import logo from "../assets/brand/logo-tavo-kasir.svg?no-inline";
 import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
+import { pindaiKamera, sumberPindaiProvider } from "../fondasi/pindai_qr";
 import { PindaiQrPage } from "../fondasi/pindai_qr_page";
+import { adaKamera } from "../kasir/pindai_barcode_page";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
+import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import type { AkunTersimpanTavo } from "./akun_tavo";
 import { klienUntuk } from "./layanan_tavo";
 import { LayarHpTavo, LayarPinTavo } from "./masuk_tavo";
 import { opsiCariTavoProvider } from "./opsi_alamat";
 import css from "./tavo.module.css";
-import { teksTavo } from "./teks_tavo";
+import { type TeksTavo, teksTavo } from "./teks_tavo";
 
 export const SEED_SCAN = 81;
+const SEED_ALAMAT = 83;
+
+/**
+ * A typed owner-phone address ("192.168.1.5:8686", or the host alone for the usual port) as a store:
+ * checked as a scanned pairing text is, then completed from the host's own answer (name and code).
+ * Nothing when the text is no usable address; the host's failure passes on.
+ */
+export async function tokoDariAlamat(
+  teks: string,
+  info: (toko: TokoTavo) => Promise<InfoTokoTavo>,
+): Promise<TokoTavo | undefined> {
+  const t = teks.trim();
+  if (t === "" || /[/?#@\s]/.test(t)) return undefined;
+  const toko = TokoTavo.dariQr(`tavo://${t}`);
+  if (!toko) return undefined;
+  const i = await info(toko);
+  const kode = i.kode ?? "";
+  // the code goes into the queue and the remembered account: only what a pairing text may carry
+  if (!/^[A-Za-z0-9_-]{0,64}$/.test(kode)) return undefined;
+  const hasil: TokoTavo = { ...toko, nama: i.nama.slice(0, 100) || toko.nama, kode };
+  if (i.lokasi) hasil.lokasi = i.lokasi;
+  return hasil;
+}
+
+/** The sheet for typing the owner phone's address where this phone has no camera. */
+function LembarAlamat({ t, onSambung }: { t: TeksTavo; onSambung: (alamat: string) => void }) {
+  const [alamat, setAlamat] = useState("");
+  const kirim = () => {
+    if (alamat.trim() !== "") onSambung(alamat);
+  };
+  return (
+    <form
+      className={css.kolom}
+      data-uji="lembar-alamat"
+      onSubmit={(e) => {
+        e.preventDefault();
+        kirim();
+      }}
+    >
+      <p className={css.redup}>{t.ketikAlamatPetunjuk}</p>
+      <label className={css.kolom}>
+        <span className={css.tebal}>{t.alamatToko}</span>
+        <input
+          className={css.isianAlamat}
+          data-uji="alamat-toko"
+          value={alamat}
+          placeholder={t.alamatContoh}
+          inputMode="url"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          maxLength={80}
+          enterKeyHint="go"
+          // biome-ignore lint/a11y/noAutofocus: the address is all this sheet asks for
+          autoFocus
+          onChange={(e) => setAlamat(e.currentTarget.value)}
+        />
+      </label>
+      <TombolSobek label={t.sambungkan} tinggi={52} seed={SEED_ALAMAT} onTap={alamat.trim() ? kirim : undefined} />
+    </form>
+  );
+}
 
 export interface HasilCari {
   toko: TokoTavo[];
@@ -93,7 +158,31 @@ export function LayarCariToko({ akun }: { akun: AkunTersimpanTavo | null }) {
     void navigasi.dorong(<LayarPinTavo toko={akun.toko} hp={akun.hp} nama={akun.nama} offline dariAkun />);
   };
 
+  /** Without a camera: the owner phone's address, typed as the QR would carry it. */
+  const _ketikAlamat = async () => {
+    const alamat = await bukaLembarBawah<string>(konteks, (tutup) => <LembarAlamat t={t} onSambung={tutup} />, {
+      judul: t.kameraTidakAda,
+      seed: SEED_ALAMAT,
+    });
+    if (alamat === undefined || !kini.current.hidup) return;
+    let toko: TokoTavo | undefined;
+    try {
+      toko = await tokoDariAlamat(alamat, (x) => klienUntuk(store.get, x).info());
+    } catch {
+      if (kini.current.hidup) kabarAwas(konteks, t.alamatTidakMenjawab);
+      return;
+    }
+    if (!kini.current.hidup) return;
+    if (!toko) kabarAwas(konteks, t.alamatTidakSah);
+    else _masuk(toko);
+  };
+
   const _scan = async () => {
+    // a test's scanner stands for a camera; the real one needs a camera the page may ask for
+    if (store.get(sumberPindaiProvider).sumber === pindaiKamera && !(await adaKamera())) {
+      if (kini.current.hidup) await _ketikAlamat();
+      return;
+    }
     const teks = await navigasi.dorong<string>(<PindaiQrPage petunjuk={t.qrPetunjuk} />);
     if (teks === undefined || !kini.current.hidup) return;
     const toko = TokoTavo.dariQr(teks);

@@ -17,6 +17,13 @@ export interface TeksTavo {
   qrTeks: string;
   qrPetunjuk: string;
   qrBukan: string;
+  kameraTidakAda: string;
+  ketikAlamatPetunjuk: string;
+  alamatToko: string;
+  alamatContoh: string;
+  sambungkan: string;
+  alamatTidakSah: string;
+  alamatTidakMenjawab: string;
   // phone number and PIN
   isiNomor: string;
   nomorHp: string;
@@ -117,6 +124,14 @@ const ID: TeksTavo = {
   qrTeks: "Teks QR toko",
   qrPetunjuk: "Arahkan kamera ke QR di HP pemilik: Pengaturan › Akun kasir.",
   qrBukan: "QR ini bukan QR toko Lunaro.",
+  kameraTidakAda: "Kamera tidak ditemukan",
+  ketikAlamatPetunjuk:
+    "HP ini tidak punya kamera. Ketik alamat HP pemilik yang tertulis di bawah QR (Pengaturan › Akun kasir).",
+  alamatToko: "Alamat HP pemilik",
+  alamatContoh: "mis. 192.168.1.5:8686",
+  sambungkan: "Sambungkan",
+  alamatTidakSah: "Alamat ini tidak bisa dipakai. Tulis seperti 192.168.1.5:8686.",
+  alamatTidakMenjawab: "HP pemilik tidak menjawab di alamat ini. Pastikan satu WiFi dan server kasir menyala.",
   isiNomor: "Isi nomor HP kasir yang didaftarkan pemilik.",
   nomorHp: "Nomor HP",
   masuk: "Masuk",
@@ -211,6 +226,15 @@ const EN: TeksTavo = {
   qrTeks: "Store QR text",
   qrPetunjuk: "Point the camera at the QR on the owner's phone: Settings › Cashier accounts.",
   qrBukan: "This QR is not a Lunaro store QR.",
+  kameraTidakAda: "No camera found",
+  ketikAlamatPetunjuk:
+    "This phone has no camera. Type the owner phone's address shown under the QR (Settings › Cashier accounts).",
+  alamatToko: "Owner phone's address",
+  alamatContoh: "e.g. 192.168.1.5:8686",
+  sambungkan: "Connect",
+  alamatTidakSah: "This address can't be used. Write it like 192.168.1.5:8686.",
+  alamatTidakMenjawab:
+    "The owner phone doesn't answer at this address. Use the same WiFi and switch the cashier server on.",
   isiNomor: "Enter the cashier phone number registered by the owner.",
   nomorHp: "Phone number",
   masuk: "Sign in",

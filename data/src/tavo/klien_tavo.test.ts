@@ -250,7 +250,11 @@ describe("call layers", () => {
     expect(await new KlienTavo(platform, tokoDi(host.port)).sehat()).toBe(true);
     expect(await new KlienTavo(platform, tokoDi(host.port, "LAINLAIN22")).sehat()).toBe(false);
     expect(await new KlienTavo(platform, tokoDi(host.port, "")).sehat()).toBe(true);
-    expect(await new KlienTavo(platform, tokoDi(host.port)).info()).toEqual({ logo: false, nama: "Toko Uji" });
+    expect(await new KlienTavo(platform, tokoDi(host.port)).info()).toEqual({
+      kode: KODE,
+      logo: false,
+      nama: "Toko Uji",
+    });
   });
 });
 

@@ -71,6 +71,8 @@ export interface SesiBukaTavo {
 }
 
 export interface InfoTokoTavo {
+  /** The store code, when the host tells it. */
+  kode?: string;
   logo: boolean;
   lokasi?: string;
   nama: string;
@@ -396,6 +398,8 @@ export class KlienTavo {
     const hasil: InfoTokoTavo = { logo: bendera(j, "logo"), nama: teksAtau(j, "nama") ?? this.toko.nama };
     const lokasi = teksAtau(j, "lokasi");
     if (lokasi !== undefined) hasil.lokasi = lokasi;
+    const kode = teksAtau(j, "kode");
+    if (kode !== undefined) hasil.kode = kode;
     return hasil;
   }
 

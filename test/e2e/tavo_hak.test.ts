@@ -1,0 +1,138 @@
+import { createSocket } from "node:dgram";
+import { rmSync } from "node:fs";
+import { createServer } from "node:net";
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { Pengguna } from "../../data/src/buku/toko/pengguna";
+import { bukaChromium, mulaiShellUji, type ShellUji } from "./chromium";
+import { siapkanTokoUji, tehBotol } from "./toko_uji";
+
+// The cashier phone shows what the signed-in cashier's rights allow before anything is refused: one
+// table of the phone's controls against a cashier without and with each right, over two real shells.
+// A refusal the service can name (a cart held while the owner's phone is away) says its cause.
+
+let browser: Browser;
+let folder: string;
+const BARCODE = "8991234567890";
+
+async function portBebas(udp: boolean): Promise<number> {
+  if (udp) {
+    const s = createSocket("udp4");
+    await new Promise<void>((ok) => s.bind(0, "127.0.0.1", ok));
+    const port = s.address().port;
+    await new Promise<void>((ok) => s.close(() => ok()));
+    return port;
+  }
+  const s = createServer();
+  await new Promise<void>((ok) => s.listen(0, "127.0.0.1", ok));
+  const port = (s.address() as { port: number }).port;
+  await new Promise((ok) => s.close(ok));
+  return port;
+}
+
+function denganQuery(alamat: string, q: string): string {
+  const i = alamat.indexOf("#");
+  return `${alamat.slice(0, i)}?${q}${alamat.slice(i)}`;
+}
+
+const KASIR = [
+  { nama: "Dewi", hp: "0812 3456 7890", pin: "654321", hak: [] as string[] },
+  { nama: "Rina", hp: "0812 1111 2222", pin: "112233", hak: ["pos.discount", "customer.edit"] },
+];
+
+beforeAll(async () => {
+  browser = await bukaChromium();
+  [folder] = await siapkanTokoUji("lunaro-tavo-hak-", async (buku) => {
+    for (const k of KASIR) await Pengguna.tambah(buku, k);
+    return tehBotol(buku, BARCODE);
+  });
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+async function alihServer(pemilik: Page, nyala: boolean): Promise<void> {
+  const saklar = pemilik.locator("[data-uji=saklar-server]").first();
+  await saklar.click();
+  await expect.poll(() => saklar.getAttribute("aria-checked"), { timeout: 15000 }).toBe(String(nyala));
+}
+
+/** Signs a cashier in on a fresh phone, opens the register and puts the tea in the cart. */
+async function kasirDenganTeh(alamat: string, udp: number, k: (typeof KASIR)[number]) {
+  const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
+  page.setDefaultTimeout(15000);
+  const atas = (): Locator => page.locator("[data-halaman]:not([inert])").last();
+  await page.goto(denganQuery(alamat, `cari=127.0.0.1:${udp}`));
+  await atas().locator("[data-uji=toko]").click();
+  await atas().locator("[data-uji=isian-hp]").fill(k.hp);
+  await atas().getByRole("button", { name: "Masuk", exact: true }).click();
+  const papan = atas().locator("[data-uji=layar-pin] [data-uji=papan-angka]");
+  for (const d of k.pin) await papan.getByRole("button", { name: d, exact: true }).click();
+  await atas().locator("[data-uji=beranda-tavo]").waitFor();
+  await atas().locator("[data-uji=buka-kasir]").click();
+  const uangAwal = page.locator("[data-uji=lembar]");
+  await uangAwal.locator("input").fill("100000");
+  await uangAwal.getByRole("button", { name: "Buka kasir" }).click();
+  await atas().locator("[data-uji=kolom-kasir][data-siap]").waitFor();
+  await page.keyboard.type(BARCODE);
+  await page.keyboard.press("Enter");
+  await expect.poll(() => atas().locator("[data-uji=baris-keranjang]").count()).toBe(1);
+  return { page, atas };
+}
+
+test("the phone's controls follow the signed-in cashier's rights; an offline hold says the owner's phone is away", async () => {
+  const [http, udp] = [await portBebas(false), await portBebas(true)];
+  let pemilik: ShellUji | undefined;
+  const hp: ShellUji[] = [];
+  try {
+    pemilik = await mulaiShellUji("pemilik", folder);
+    const hpPemilik = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await hpPemilik.goto(denganQuery(pemilik.alamat, `tavo=127.0.0.1:${http}:${udp}`));
+    await alihServer(hpPemilik, true);
+
+    const dilihat: Record<string, unknown>[] = [];
+    for (const k of KASIR) {
+      const shell = await mulaiShellUji("tavo");
+      hp.push(shell);
+      const { page, atas } = await kasirDenganTeh(shell.alamat, udp, k);
+      const baris = atas().locator("[data-uji=baris-keranjang]");
+      const label = await baris.locator("[data-uji=tambah-diskon-catatan]").textContent();
+      const diskonNota = await atas().locator("[data-uji=opsi-tag]").isEnabled();
+      await baris.locator("button").first().click();
+      const lembar = page.locator("[data-uji=lembar-diskon]");
+      await lembar.locator("[data-uji=catatan]").waitFor();
+      const pad = await lembar.locator("[data-uji=papan-angka]").count();
+      await page.keyboard.press("Escape");
+      await lembar.waitFor({ state: "detached" });
+      await atas().locator("[data-uji=opsi-user]").click();
+      const tambah = page.locator("[data-uji=tambah-pelanggan]");
+      await tambah.waitFor();
+      const tambahPelanggan = await tambah.isEnabled();
+      await page.keyboard.press("Escape");
+      await tambah.waitFor({ state: "detached" });
+      dilihat.push({ kasir: k.nama, label, diskonNota, pad, tambahPelanggan });
+
+      if (k.hak.length === 0) {
+        // the owner's phone goes away: holding the cart says so, not "Gagal menyimpan"
+        await alihServer(hpPemilik, false);
+        await atas().locator("[data-uji=tahan]").click();
+        const lembarTahan = page.locator("[data-uji=lembar-tahan]");
+        await lembarTahan.locator("[data-uji=label-tahan]").fill("Meja 2");
+        await lembarTahan.getByRole("button", { name: /Tahan/ }).click();
+        const kabar = page.locator("[data-uji=kabar]");
+        await kabar.waitFor();
+        expect(await kabar.textContent()).toMatch(/^Tidak tersambung ke HP toko/);
+        await alihServer(hpPemilik, true);
+      }
+    }
+    expect(dilihat).toEqual([
+      { kasir: "Dewi", label: "+ Catatan", diskonNota: false, pad: 0, tambahPelanggan: false },
+      { kasir: "Rina", label: "+ Diskon / catatan", diskonNota: true, pad: 1, tambahPelanggan: true },
+    ]);
+  } finally {
+    for (const s of hp) await s.berhenti();
+    await pemilik?.berhenti();
+  }
+});
