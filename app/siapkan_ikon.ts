@@ -7,7 +7,7 @@ import type { CacheIkon } from "./komponen/cache_ikon";
 export async function siapkanIkon(cache: CacheIkon, log: (pesan: string) => void = console.debug): Promise<void> {
   try {
     cache.batas = 1000;
-    const jalur = cache.daftar().filter((j) => j.startsWith("assets/ikon/") && j.endsWith(".svg"));
+    const jalur = (await cache.daftar()).filter((j) => j.startsWith("assets/ikon/") && j.endsWith(".svg"));
     for (const j of jalur) {
       // the bundle holds more pictures than the cache: stop when full rather than push out loaded ones
       if (cache.jumlah >= cache.batas) break;

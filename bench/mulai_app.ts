@@ -1,6 +1,6 @@
 // Start-up of the owner's app in Chromium: from page.goto to a usable home (its summary figure and
-// money cards visible), on an empty store and on one of 100,000 sales, with the JavaScript the first
-// load fetched. The app is built from this checkout into a folder of the bench's own.
+// money cards visible), on an empty store and on one of 100,000 sales, with the JavaScript fetched
+// before the first frame. The app is built from this checkout into a folder of the bench's own.
 // Alone: `npx tsx bench/mulai_app.ts`; LUNARO_BENCH_MULAI_JUAL store sizes ("0,100000"),
 // LUNARO_BENCH_MULAI_KALI loads per store (7).
 
@@ -126,7 +126,7 @@ async function siapkanToko(n: number): Promise<string> {
 
 interface Muat {
   ms: number;
-  /** Bytes of JavaScript fetched (as sent) before the home was usable. */
+  /** Bytes of JavaScript fetched (as sent) before the page's first frame: the start-up code. */
   js: number;
 }
 
@@ -140,7 +140,7 @@ export async function benchMulaiApp(): Promise<void> {
     stdio: "inherit",
   });
   const browser = await bukaChromium();
-  const baris: (string | number)[][] = [["store", "median ms", "best ms", "JS first load KB", "goal"]];
+  const baris: (string | number)[][] = [["store", "median ms", "best ms", "JS before first frame KB", "goal"]];
   try {
     for (const n of UKURAN) {
       const data = await siapkanToko(n);
@@ -152,8 +152,12 @@ export async function benchMulaiApp(): Promise<void> {
           const konteks = await browser.newContext({ viewport: { width: 412, height: 915 } });
           const page = await konteks.newPage();
           let js = 0;
+          let dimuat = false;
+          page.once("domcontentloaded", () => {
+            dimuat = true;
+          });
           page.on("response", (r) => {
-            if (r.url().endsWith(".js")) js += Number(r.headers()["content-length"] ?? 0);
+            if (!dimuat && r.url().endsWith(".js")) js += Number(r.headers()["content-length"] ?? 0);
           });
           const mulai = performance.now();
           await page.goto(shell.alamat);

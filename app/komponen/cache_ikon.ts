@@ -1,5 +1,11 @@
 import { atomWithLazy } from "jotai/utils";
-import { MANIFES_IKON } from "./daftar_ikon";
+
+/** Asset path → URL in the build; the whole app's manifest comes with its own code on first need. */
+export type ManifesIkon = ReadonlyMap<string, string>;
+type SumberManifes = ManifesIkon | (() => Promise<ManifesIkon>);
+
+// Thousands of names and URLs: kept out of the first load, which draws only a handful of icons.
+const manifesAplikasi = () => import("./daftar_ikon").then((m) => m.MANIFES_IKON);
 
 export type AmbilTeks = (url: string) => Promise<string>;
 
@@ -19,14 +25,39 @@ export class CacheIkon {
   private readonly pendengar = new Set<() => void>();
   batas = 100;
 
+  private manifes: ManifesIkon | undefined;
+  private memuatManifes: Promise<ManifesIkon> | undefined;
+  private readonly sumberManifes: () => Promise<ManifesIkon>;
+
   constructor(
-    private readonly manifes: ReadonlyMap<string, string> = MANIFES_IKON,
+    manifes: SumberManifes = manifesAplikasi,
     private readonly ambil: AmbilTeks = ambilFetch,
-  ) {}
+  ) {
+    if (typeof manifes === "function") this.sumberManifes = manifes;
+    else {
+      this.manifes = manifes;
+      this.sumberManifes = async () => manifes;
+    }
+  }
+
+  private peta(): Promise<ManifesIkon> {
+    if (this.manifes) return Promise.resolve(this.manifes);
+    this.memuatManifes ??= this.sumberManifes().then(
+      (m) => {
+        this.manifes = m;
+        return m;
+      },
+      (e: unknown) => {
+        this.memuatManifes = undefined;
+        throw e;
+      },
+    );
+    return this.memuatManifes;
+  }
 
   /** The asset paths of the bundle, in manifest order. */
-  daftar(): string[] {
-    return [...this.manifes.keys()];
+  async daftar(): Promise<string[]> {
+    return [...(await this.peta()).keys()];
   }
 
   /** How many pictures are held. */
@@ -49,19 +80,23 @@ export class CacheIkon {
     if (ada !== undefined) return Promise.resolve(ada);
     const berjalan = this.dimuat.get(jalur);
     if (berjalan) return berjalan;
-    const url = this.manifes.get(jalur);
-    if (url === undefined) return Promise.reject(new Error(`ikon tidak ada: ${jalur}`));
-    const p = this.ambil(url).then(
-      (teks) => {
-        this.dimuat.delete(jalur);
-        this.simpan(jalur, teks);
-        return teks;
-      },
-      (e: unknown) => {
-        this.dimuat.delete(jalur);
-        throw e;
-      },
-    );
+    const p = this.peta()
+      .then((m) => {
+        const url = m.get(jalur);
+        if (url === undefined) throw new Error(`ikon tidak ada: ${jalur}`);
+        return this.ambil(url);
+      })
+      .then(
+        (teks) => {
+          this.dimuat.delete(jalur);
+          this.simpan(jalur, teks);
+          return teks;
+        },
+        (e: unknown) => {
+          this.dimuat.delete(jalur);
+          throw e;
+        },
+      );
     this.dimuat.set(jalur, p);
     return p;
   }

@@ -1,6 +1,8 @@
 // The icon artwork, bundled with the app: one SVG per name in the line style and the two-tone style.
 // Each is its own file in the build (never inlined), fetched the first time it is drawn or pre-loaded.
 
+import { jalurIkon } from "./jalur_ikon";
+
 const REGULAR = import.meta.glob<string>("../../node_modules/@phosphor-icons/core/assets/regular/*.svg", {
   eager: true,
   import: "default",
@@ -12,10 +14,7 @@ const DUOTONE = import.meta.glob<string>("../../node_modules/@phosphor-icons/cor
   query: "?no-inline",
 });
 
-/** The asset path of an icon, as the screens name it. */
-export function jalurIkon(nama: string, duotone: boolean): string {
-  return `assets/ikon/${duotone ? "duotone" : "regular"}/${nama}.svg`;
-}
+export { jalurIkon };
 
 function petakan(impor: Record<string, string>, gaya: "regular" | "duotone"): [string, string][] {
   return Object.entries(impor).map(([berkas, url]) => {

@@ -1,8 +1,8 @@
 import { useAtomValue } from "jotai";
 import { createContext, memo, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
 import { cacheIkonProvider } from "./cache_ikon";
-import { jalurIkon } from "./daftar_ikon";
 import css from "./ikon.module.css";
+import { jalurIkon } from "./jalur_ikon";
 
 export interface TemaIkonNilai {
   ukuran?: number;
