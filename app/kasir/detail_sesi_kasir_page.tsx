@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import {
   type BayarMetode,
   bukuProvider,
@@ -10,6 +10,7 @@ import {
 } from "../../data/index";
 import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -35,7 +36,7 @@ export function DetailSesiKasirPage({ sesi, hpIni }: { sesi: SesiKasir; hpIni: b
   const halaman = useHalamanMenu();
   const [laci, setLaci] = useState<KeadaanLaci>();
   const [bayar, setBayar] = useState<readonly BayarMetode[]>([]);
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
 
   const diAtas = useCallback(() => nav.halaman.at(-1)?.id === id, [nav, id]);
 
@@ -59,7 +60,6 @@ export function DetailSesiKasirPage({ sesi, hpIni }: { sesi: SesiKasir; hpIni: b
   }, [store, sesi, diAtas, tutup]);
 
   useEffect(() => {
-    hidup.current = true;
     void muat();
     const jam = setInterval(() => {
       if (hidup.current && diAtas()) void muat();
@@ -68,7 +68,6 @@ export function DetailSesiKasirPage({ sesi, hpIni }: { sesi: SesiKasir; hpIni: b
       if (hidup.current && diAtas()) void muat();
     });
     return () => {
-      hidup.current = false;
       clearInterval(jam);
       lepas();
     };

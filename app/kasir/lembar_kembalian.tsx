@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
@@ -34,15 +35,11 @@ export function bukaLembarKembalian(konteks: KonteksLayar, d: DataKembalian): Pr
 export function LembarKembalian({ kembalian, saldo, nama, tutup }: DataKembalian & { tutup: TutupLembar<boolean> }) {
   const tk = teksKasir(useKonteks().teks);
   const [siap, setSiap] = useState(false);
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   useEffect(() => {
-    hidup.current = true;
     setTimeout(() => {
       if (hidup.current) setSiap(true);
     }, JEDA_SIAP_KEMBALIAN);
-    return () => {
-      hidup.current = false;
-    };
   }, []);
   const pilih = (simpan: boolean) => () => {
     if (siap) tutup(simpan);

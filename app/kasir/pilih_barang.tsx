@@ -662,12 +662,10 @@ export function HalamanPilih({ buat, sinyal, bar, segarkanPemilik }: PropsHalama
   const [daftar, setDaftar] = useAtom(barangDaftarProvider);
   const [sibuk, setSibuk] = useState(false);
   const [, setVersi] = useState(0);
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   useEffect(() => {
-    hidup.current = true;
     const lepas = sinyal.dengar(() => setVersi((v) => v + 1));
     return () => {
-      hidup.current = false;
       lepas();
     };
   }, [sinyal]);

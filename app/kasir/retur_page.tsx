@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import {
   type BarisBisaRetur,
   bulatkan,
@@ -15,6 +15,7 @@ import {
 } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
 import { kelasDialog } from "../komponen/dialog";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -82,10 +83,9 @@ export function ReturPage({ nota }: PropsReturPage) {
   const [tempat, setTempat] = useState("KAS");
   const [alasan, setAlasan] = useState("");
   const { sibuk, jalankan } = useSimpan();
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
 
   useEffect(() => {
-    hidup.current = true;
     let batal = false;
     layanan.bisaRetur(nota.id).then(
       (r) => {
@@ -99,7 +99,6 @@ export function ReturPage({ nota }: PropsReturPage) {
     );
     return () => {
       batal = true;
-      hidup.current = false;
     };
   }, [layanan, nota.id]);
 

@@ -13,6 +13,7 @@ import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../kerangka/tumpukan";
 import { GagalMuat } from "../komponen/gagal_muat";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -188,7 +189,7 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
   const [dimuat, setDimuat] = useState(false);
   const [gagal, setGagal] = useState(false);
   const [sibuk, setSibuk] = useState(false);
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   const langsungKini = useRef(langsung);
 
   const diAtas = useCallback(() => nav.halaman.at(-1)?.id === id, [nav, id]);
@@ -268,7 +269,6 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, the timer and the heartbeat start once per page
   useEffect(() => {
-    hidup.current = true;
     void (async () => {
       const awal = await muat();
       if (!awal || !langsungKini.current || !hidup.current) return;
@@ -282,7 +282,6 @@ export function SesiKasirPage({ langsung }: { langsung: boolean }) {
       if (hidup.current && diAtas()) void muat();
     });
     return () => {
-      hidup.current = false;
       clearInterval(jam);
       lepas();
     };

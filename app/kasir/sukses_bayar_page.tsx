@@ -9,6 +9,7 @@ import {
   platformProvider,
 } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -238,19 +239,12 @@ export function SuksesBayarPage({ nota, adaPrinter, dariRiwayat }: PropsSuksesBa
   const kartu = useRef<HTMLDivElement>(null);
   const [diuangkan, setDiuangkan] = useState(false);
   const [galat, setGalat] = useState<string>();
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   const laciSelesai = useRef(dariRiwayat);
   const diuangkanRef = useRef(false);
   const sedangCetak = useRef(false);
   /** A print was started, by hand or by itself. */
   const sudahDicoba = useRef(false);
-
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let batal = false;

@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useState } from "react";
 import {
   bukuProvider,
   jamProvider,
@@ -12,6 +12,7 @@ import {
 import { mulaiBackupOtomatis } from "../fondasi/backup_otomatis";
 import { versiAplikasiProvider } from "../fondasi/versi";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -106,18 +107,14 @@ export function TutupKasirPage({ sesi }: { sesi?: SesiKasir }) {
   const [catatan, setCatatan] = useState("");
   const [ke, setKe] = useState("BNK");
   const { sibuk, jalankan } = useSimpan();
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
 
   useEffect(() => {
-    hidup.current = true;
     (async () => {
       const buku = await store.get(bukuProvider);
       const k = sesi ? await TutupKasir.keadaanSesi(buku, sesi) : await TutupKasir.keadaan(buku);
       if (hidup.current) setLaci(k);
     })().catch((e) => console.error("[TUTUP KASIR] Gagal memuat:", e));
-    return () => {
-      hidup.current = false;
-    };
   }, [store, sesi]);
 
   const nilaiFisik = fisik.trim() === "" ? undefined : FormatRibuan.baca(fisik);

@@ -2,6 +2,7 @@ import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "rea
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
 import { useTeks } from "../l10n/teks";
+import { useMasihHidup } from "./hidup";
 import { Ikon } from "./ikon";
 import { KolomCari } from "./kolom_cari";
 import type { KonteksLayar } from "./lapisan";
@@ -40,13 +41,12 @@ function LayarCari<T>({ baris, cari, petunjuk, sering }: OpsiLayarCari<T>) {
   const [terakhir, setTerakhir] = useState<readonly T[]>([]);
   const masukan = useRef<HTMLInputElement>(null);
   const waktu = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   // only the latest search may change the screen
   const nomor = useRef(0);
   const seringDimulai = useRef(false);
 
   useEffect(() => {
-    hidup.current = true;
     if (!seringDimulai.current) {
       seringDimulai.current = true;
       sering().then(
@@ -56,7 +56,6 @@ function LayarCari<T>({ baris, cari, petunjuk, sering }: OpsiLayarCari<T>) {
     }
     masukan.current?.focus();
     return () => {
-      hidup.current = false;
       if (waktu.current !== null) clearTimeout(waktu.current);
     };
   }, [sering]);

@@ -10,6 +10,7 @@ import {
 } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useNavigasi } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { KertasBuku } from "../komponen/kertas_buku";
 import { hariIni, Masa, RentangMasa, tanggalPendek } from "../komponen/masa";
@@ -87,15 +88,8 @@ export function DetailPelangganPage({ pelanggan, onBerubah }: PropsDetailPelangg
   const [masa, setMasa] = useState(() => RentangMasa.buat(Masa.bulan, jam));
   const [bolehTarik, setBolehTarik] = useState(false);
   const tu = teksUangPelanggan(teks);
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   const berubah = useRef(false);
-
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
 
   // overlapping loads each apply their own answer; a failure leaves the page as it was
   const muat = async (r: RentangMasa) => {

@@ -21,6 +21,7 @@ import { type PrinterTersimpan, printerBtProvider, simpananPrinterProvider } fro
 import { pesanGagalCetak, sambungPrinter } from "../kasir/cetak_nota";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
+import { useMasihHidup } from "../komponen/hidup";
 import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -174,15 +175,9 @@ export function AturStrukPage() {
   const [sibuk, setSibuk] = useState(false);
   const [antrean, setAntrean] = useState<number>();
 
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   const bytesLogo = useRef<Uint8Array | undefined>(undefined);
   const nomorKertas = useRef(0);
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
 
   const bacaAntrean = useCallback(async () => {
     try {

@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { bacaLogoToko, databaseProvider, platformProvider, Toko } from "../../data/index";
 import { LebarKertas } from "../../inti/src/escpos";
 import { LogoToko } from "../buka_pertama/logo_toko";
@@ -7,6 +7,7 @@ import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { versiProfilToko } from "../kerangka/menu";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
@@ -41,10 +42,9 @@ export function AturTokoPage() {
   const [hapusLogo, setHapusLogo] = useState(false);
   const [dimuat, setDimuat] = useState(false);
   const { sibuk, jalankan } = useSimpan();
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
 
   useEffect(() => {
-    hidup.current = true;
     (async () => {
       // A store that cannot be read shows the form empty, as one without a profile.
       const profil = await Toko.baca(store.get(databaseProvider)).catch((e) => {
@@ -60,9 +60,6 @@ export function AturTokoPage() {
       setLogo(bytes);
       setDimuat(true);
     })();
-    return () => {
-      hidup.current = false;
-    };
   }, [store]);
 
   const pilihLogo = async () => {

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import {
   bukuProvider,
   contohImpor,
@@ -16,6 +16,7 @@ import { bagikanBerkas, teksDisimpanDi } from "../fondasi/bagikan";
 import { useHalaman } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { rupiah } from "../komponen/format_uang";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -69,16 +70,9 @@ export function ImporExcelPage() {
   const [rencana, setRencana] = useState<RencanaImpor | null>(null);
   const [mulai, setMulai] = useState(() => tanggalLokal(jam));
   const { sibuk, jalankan } = useSimpan();
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   // checks are not serialised: only the one started last may show its plan
   const periksaTerakhir = useRef(0);
-
-  useEffect(() => {
-    hidup.current = true;
-    return () => {
-      hidup.current = false;
-    };
-  }, []);
 
   const periksa = async (semua: readonly LembarImpor[]) => {
     const nomor = ++periksaTerakhir.current;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import Cropper from "react-easy-crop";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
@@ -25,14 +26,12 @@ export function PotongLogoPage({ bytes }: { bytes: Uint8Array }) {
   const [sibuk, setSibuk] = useState(false);
   const potongan = useRef<Potongan | null>(null);
   const gambar = useRef<HTMLImageElement | null>(null);
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
 
   useEffect(() => {
-    hidup.current = true;
     const u = URL.createObjectURL(new Blob([bytes as BlobPart]));
     setUrl(u);
     return () => {
-      hidup.current = false;
       URL.revokeObjectURL(u);
     };
   }, [bytes]);

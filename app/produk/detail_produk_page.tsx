@@ -17,6 +17,7 @@ import {
 import { teksDisimpanDi } from "../fondasi/bagikan";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useNavigasi } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -94,7 +95,7 @@ export function DetailProdukPage({ produk, onBerubah }: PropsDetailProdukPage) {
   const [gerak, setGerak] = useState<GerakStok[]>([]);
   const [varian, setVarian] = useState<InfoProduk[]>([]);
   const [masa, setMasa] = useState(() => RentangMasa.buat(Masa.bulan, jam));
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   const berubah = useRef(false);
   // reloads read the latest product and period, also when started from an older render
   const kini = useRef({ p, masa });
@@ -125,11 +126,7 @@ export function DetailProdukPage({ produk, onBerubah }: PropsDetailProdukPage) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, as the page opens
   useEffect(() => {
-    hidup.current = true;
     void muat();
-    return () => {
-      hidup.current = false;
-    };
   }, []);
 
   const ke = async (halaman: ReactNode) => {

@@ -15,6 +15,7 @@ import {
 } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
@@ -169,14 +170,13 @@ export function StokOpnamePage() {
   const [cari, setCari] = useState("");
   const [hitungan, setHitungan] = useState<ReadonlyMap<string, number>>(new Map());
   const [sibuk, setSibuk] = useState(false);
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   const isianCari = useRef<HTMLInputElement>(null);
   const jumlahRef = useRef(0);
   jumlahRef.current = hitungan.size;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the products are read once, as the page opens
   useEffect(() => {
-    hidup.current = true;
     void (async () => {
       try {
         const l = (await Produk.daftar(await store.get(bukuProvider))).filter((p) => !p.jasa);
@@ -185,9 +185,6 @@ export function StokOpnamePage() {
         console.error("[OPNAME] Produk gagal dibaca:", e);
       }
     })();
-    return () => {
-      hidup.current = false;
-    };
   }, []);
 
   // While items are counted, leaving asks first.

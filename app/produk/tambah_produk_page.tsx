@@ -19,6 +19,7 @@ import { adaKamera, PindaiBarcodePage } from "../kasir/pindai_barcode_page";
 import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { Centang } from "../komponen/centang";
+import { useMasihHidup } from "../komponen/hidup";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -70,7 +71,7 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
   const [stok, setStok] = useState<Stok>("kosong");
   const [, gambar] = useReducer((x: number) => x + 1, 0);
   const { sibuk, jalankan } = useSimpan();
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   const isianStok = useRef<HTMLInputElement>(null);
 
   // The latest texts, for the assistance's answers that arrive between renders.
@@ -152,7 +153,6 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the categories and VAT settings are read once
   useEffect(() => {
-    hidup.current = true;
     void adaKamera().then((ada) => {
       if (hidup.current) setKamera(ada);
     });
@@ -166,7 +166,6 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
       }
     })();
     return () => {
-      hidup.current = false;
       bantu.lepas();
     };
   }, []);

@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { Belanja, bukuProvider, type InfoProduk, jamProvider, Produk } from "../../data/index";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
@@ -40,11 +41,10 @@ export function TambahStokPage({ idProduk }: { idProduk?: string }) {
   const [nota, setNota] = useState("");
   const [tempat, setTempat] = useState("KAS");
   const { sibuk, jalankan } = useSimpan();
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the products are read once, as the page opens
   useEffect(() => {
-    hidup.current = true;
     void (async () => {
       try {
         const l = (await Produk.daftar(await store.get(bukuProvider))).filter((p) => !p.jasa);
@@ -56,9 +56,6 @@ export function TambahStokPage({ idProduk }: { idProduk?: string }) {
         console.error("[TAMBAH STOK] Produk gagal dibaca:", e);
       }
     })();
-    return () => {
-      hidup.current = false;
-    };
   }, []);
 
   const info = (id?: string) => produk.find((p) => p.id === id);

@@ -2,10 +2,11 @@
 // sessions for a register admin to take over or close.
 
 import { useStore } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import type { InfoTutupKasir, SesiBukaTavo } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -68,7 +69,7 @@ function Badan<T>({
 
 function useMuatan<T>(muat: () => Promise<T[]>): [Muatan<T>, () => Promise<void>, { current: boolean }] {
   const [muatan, setMuatan] = useState<Muatan<T>>({ jenis: "muat" });
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   const _muat = async () => {
     try {
       const isi = await muat();
@@ -79,11 +80,7 @@ function useMuatan<T>(muat: () => Promise<T[]>): [Muatan<T>, () => Promise<void>
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: one load when the page is created
   useEffect(() => {
-    hidup.current = true;
     void _muat();
-    return () => {
-      hidup.current = false;
-    };
   }, []);
   return [muatan, _muat, hidup];
 }
