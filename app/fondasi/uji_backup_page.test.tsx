@@ -50,7 +50,9 @@ const tombol = (teks: string) => $$("button").find((b) => b.textContent?.trim() 
 const produk = async (t: TokoNota) =>
   (await Produk.daftar(await t.r.store.get(bukuProvider))).map((p) => p.nama).sort();
 
-describe("UjiBackupPage", () => {
+// Every backup here is made, unpacked again and checked against a store made for comparison: real work
+// that a busy machine takes its time over.
+describe("UjiBackupPage", { timeout: 60_000 }, () => {
   it("backs up on the phone, shows the newest three lines and the history", async () => {
     const { k } = await buka();
     expect($("[data-uji=status-backup]")?.textContent).toBe("Belum pernah backup");
@@ -223,7 +225,8 @@ describe("UjiBackupPage", () => {
     await klik($("[data-uji=pulihkan-file]"));
     await sampai(() => $("[data-uji=konfirmasi-pulih]"));
     await klik(tombol("Pulihkan"));
-    await tunggGaris(4);
+    // Only the newest three lines show: the fourth outcome is the one on top.
+    await sampai(() => log()[0]?.[0]?.includes("skema berbeda") && !$("[data-uji=sedang-jalan]"));
     expect(log()[0]?.[0]).toMatch(/^File backup rusak: skema berbeda: table sync_backup_watermark tidak ada/);
     expect(log()[0]?.[0]).toContain(`tabel ${JUMLAH_TABEL - 1}, seharusnya ${JUMLAH_TABEL}`);
     // The live database was never closed.

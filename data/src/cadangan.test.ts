@@ -1,7 +1,8 @@
 import { createCipheriv, createDecipheriv, createHash, pbkdf2Sync, randomBytes } from "node:crypto";
+import path from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { BerkasRusak, Cadangan, KataSandiSalah, type KepalaCadangan } from "./cadangan";
+import { BerkasRusak, Cadangan, KataSandiSalah, type KepalaCadangan, POTONG, RuangKurang } from "./cadangan";
 import { JamTetap } from "./jam";
 import { JUMLAH_TABEL, SIDIK_SKEMA } from "./skema";
 import { tokoPerTes } from "./uji/toko";
@@ -130,6 +131,33 @@ describe("backup file format", () => {
     expect(Buffer.from(await Cadangan.buka(berkas, m)).equals(Buffer.from(mentah))).toBe(true);
   });
 
+  it.each(MODE)("a file made in parts, across several parts, parses with another reader (%s)", async (_n, m) => {
+    const t = await toko();
+    // Past a few parts of the stream: a row that does not compress.
+    await t.db.jalankan(
+      "INSERT INTO sync_rejection (created_at, device_code, event_type, place, reason, detail) VALUES ('2025-03-07', 'aa', 'uji', 'uji', 'uji', ?)",
+      [new Uint8Array(randomBytes(3 * POTONG + 12345))],
+    );
+    const d = t.folder.folder.dukungan;
+    const jalur = path.join(d, "dibuat.lubak");
+    const logo = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const { kepala, panjang } = await Cadangan.buatKe(t.platform, t.db, 9, t.kodePerangkat, d, jalur, { ...m, logo });
+    const berkas = await t.platform.berkas.baca(jalur);
+    expect(berkas.length).toBe(panjang);
+    const lepas = bacaLepas(berkas, m);
+    expect(lepas.kepala).toEqual(kepala);
+    expect(lepas.mentah.length).toBe(kepala.ukuran_db);
+    expect(createHash("sha256").update(lepas.mentah).digest("hex")).toBe(kepala.sha256_db);
+    // The logo rides along in the header; a reader that does not know it still opens the file above.
+    expect(Cadangan.logo(kepala)).toEqual(logo);
+    // Opened back in parts into a database file: the same bytes.
+    const keluar = path.join(d, "keluar.sqlite");
+    await Cadangan.bukaKe(t.platform, { jalur }, keluar, m);
+    expect(Buffer.from(await t.platform.berkas.baca(keluar)).equals(lepas.mentah)).toBe(true);
+    // Nothing of the making stays behind.
+    expect((await t.platform.berkas.daftar(d)).filter((n) => /^(salinan|muatan|cadangan)-/.test(n))).toEqual([]);
+  });
+
   it("the key wins over a password; an empty password writes a plain file; a plain file ignores what is passed", async () => {
     const mentah = new TextEncoder().encode("isi basis data");
     const keduanya = await Cadangan.bungkus(mentah, 1, "x", { kunci: KUNCI, kataSandi: "abc" });
@@ -256,6 +284,37 @@ describe("backup file format", () => {
       );
       await expect(Cadangan.buka(berkas({ sha256_db: "" }))).rejects.toThrow("File backup rusak: isi melebihi batas");
     });
+  });
+});
+
+describe("opening into a file", () => {
+  const bom = (kepala: Record<string, unknown>) => {
+    // 64 MB of zeros in a few dozen KB.
+    const gz = gzipSync(Buffer.alloc(64 * 1024 * 1024), { level: 9 });
+    const teks = Buffer.from(JSON.stringify({ sha256_db: "", ...kepala }));
+    const h = Buffer.alloc(4);
+    h.writeUInt32BE(teks.length);
+    return new Uint8Array(Buffer.concat([Buffer.from("LUBAK1\n"), h, teks, gz]));
+  };
+
+  it("stops once the output passes the stated size, and leaves nothing", async () => {
+    const t = await toko();
+    const tujuan = path.join(t.folder.folder.dukungan, "calon.sqlite");
+    await expect(Cadangan.bukaKe(t.platform, bom({ ukuran_db: 4096 }), tujuan)).rejects.toThrow(
+      "File backup rusak: isi melebihi batas",
+    );
+    expect(await t.platform.berkas.ada(tujuan)).toBe(false);
+  });
+
+  it("a stated size beyond the free space is refused before anything is written", async () => {
+    const t = await toko();
+    const tujuan = path.join(t.folder.folder.dukungan, "calon.sqlite");
+    const galat = await Cadangan.bukaKe(t.platform, bom({ ukuran_db: 2 ** 52 }), tujuan).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(galat).toBeInstanceOf(RuangKurang);
+    expect(await t.platform.berkas.ada(tujuan)).toBe(false);
   });
 });
 
