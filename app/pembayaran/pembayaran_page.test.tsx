@@ -1,5 +1,6 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigasiProvider } from "../kerangka/tumpukan";
 import { $, bukaTokoNota, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
 import { PembayaranPage } from "./pembayaran_page";
@@ -92,6 +93,33 @@ describe("PembayaranPage", () => {
       <PembayaranPage mulai={() => new Promise(() => {})} status={async () => "pending"} teksGalat={() => ""} />,
     );
     await klik($("[data-uji=bayar-tutup]"));
+    await sampai(() => hasil() !== null);
+    expect(hasil()).toBeUndefined();
+  });
+
+  it("back with an order asks 'Tutup halaman bayar?' and keeps the page until Tutup is chosen", async () => {
+    const { hasil } = await k.buka<boolean>(
+      <PembayaranPage
+        mulai={async () => ({ orderId: "ord-5", url: `${ASAL}/qris/5` })}
+        status={async () => "pending"}
+        teksGalat={() => ""}
+      />,
+    );
+    await sampai(() => $("[data-uji=bayar-bingkai]"));
+    const nav = k.r.store.get(navigasiProvider);
+    const kembali = () => act(async () => nav.kembaliKe(nav.kedalaman - 1));
+    const tanya = () => $("[data-uji=lembar]:not([data-keluar])");
+    await kembali();
+    expect((await sampai(tanya)).textContent).toContain("Tutup halaman bayar?");
+    expect($("[data-uji=pembayaran]")).not.toBeNull();
+    // back again closes the question, not the page
+    await kembali();
+    await sampai(() => !$("[data-uji=lembar]"));
+    await tunggu();
+    expect($("[data-uji=pembayaran]")).not.toBeNull();
+    expect(hasil()).toBeNull();
+    await kembali();
+    await klik(await sampai(() => tanya()?.querySelector<HTMLElement>("[data-uji=bayar-tutup-ya]")));
     await sampai(() => hasil() !== null);
     expect(hasil()).toBeUndefined();
   });

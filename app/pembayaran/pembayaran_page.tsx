@@ -28,7 +28,7 @@ export interface PropsPembayaran {
  * comes first.
  */
 export function PembayaranPage({ mulai, status, teksGalat }: PropsPembayaran) {
-  const { tutup: tutupHalaman } = useHalaman();
+  const { tutup: tutupHalaman, navigasi, id: idHalaman } = useHalaman();
   const konteks = useKonteks();
   const store = useStore();
   const t = useTeks();
@@ -138,6 +138,26 @@ export function PembayaranPage({ mulai, status, teksGalat }: PropsPembayaran) {
     );
     if (keluar === true) tutup();
   };
+
+  // The system's back asks as the close button does once an order exists; the page never leaves by back alone.
+  const tanyaRef = useRef(tanyaKeluar);
+  tanyaRef.current = tanyaKeluar;
+  useEffect(() => {
+    let bertanya = false;
+    return navigasi.jagaKembali(idHalaman, () => {
+      if (orderId.current === null || selesai.current) return false;
+      if (!bertanya) {
+        bertanya = true;
+        // asked after the back press is handled: a sheet pushed during it would be popped with it
+        void Promise.resolve()
+          .then(() => tanyaRef.current())
+          .finally(() => {
+            bertanya = false;
+          });
+      }
+      return true;
+    });
+  }, [navigasi, idHalaman]);
 
   return (
     <div className={css.halaman} data-uji="pembayaran">
