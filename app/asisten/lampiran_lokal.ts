@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { PesanAi } from "../../data/index";
 import type { Berkas } from "../../platform/berkas/types";
+import { useMasihHidup } from "../komponen/hidup";
 import type { FotoDipilih } from "./keadaan_asisten";
 import { bacaLampiran, berkasLokal } from "./lampiran";
 
@@ -20,11 +21,10 @@ export function useLampiranLokal(berkas: Berkas, pesan: readonly PesanAi[]): Lam
   const [ada, setAda] = useState<ReadonlyMap<string, boolean>>(new Map());
   const diminta = useRef(new Set<string>());
   const alamat = useRef<string[]>([]);
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
 
   useEffect(
     () => () => {
-      hidup.current = false;
       for (const a of alamat.current) URL.revokeObjectURL(a);
     },
     [],

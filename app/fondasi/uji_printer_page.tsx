@@ -9,6 +9,7 @@ import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
 import bingkai from "../komponen/bingkai_isi.module.css";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { type Teks, useTeks } from "../l10n/teks";
@@ -200,13 +201,7 @@ export function UjiPrinterPage() {
   const [log, setLog] = useState<EntriLog[]>([]);
 
   // Every change after an awaited call happens only while the page is shown.
-  const tampil = useRef(true);
-  useEffect(() => {
-    tampil.current = true;
-    return () => {
-      tampil.current = false;
-    };
-  }, []);
+  const tampil = useMasihHidup();
   // The latest values for the steps that read them after an await.
   const kini = useRef({ kertas, sambungan });
   kini.current = { kertas, sambungan };

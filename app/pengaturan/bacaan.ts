@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { useMasihHidup } from "../komponen/hidup";
 
 export type Bacaan<T> = T | "muat" | "gagal";
 
@@ -12,7 +13,7 @@ export function useBacaan<T>(baca: () => Promise<T>): {
   hidup: RefObject<boolean>;
 } {
   const [data, setData] = useState<Bacaan<T>>("muat");
-  const hidup = useRef(true);
+  const hidup = useMasihHidup();
   const nomor = useRef(0);
   const ulang = useCallback(() => {
     const n = ++nomor.current;
@@ -26,11 +27,7 @@ export function useBacaan<T>(baca: () => Promise<T>): {
     );
   }, [baca]);
   useEffect(() => {
-    hidup.current = true;
     ulang();
-    return () => {
-      hidup.current = false;
-    };
   }, [ulang]);
   return { data, ulang, hidup };
 }

@@ -13,6 +13,7 @@ import {
 import { kelompokVarian, rentangHarga } from "../kasir/saring_barang";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useNavigasi } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
@@ -190,7 +191,7 @@ export function DaftarProdukPage() {
   const t = teksProduk(teks);
   const ts = teksStok(teks);
   const nav = useNavigasi();
-  const tampil = useRef(true);
+  const tampil = useMasihHidup();
   const [, setVersi] = useState(0);
   const segar = useCallback(() => {
     if (tampil.current) setVersi((v) => v + 1);
@@ -274,11 +275,7 @@ export function DaftarProdukPage() {
   }, [mulaiUlang, b]);
 
   useEffect(() => {
-    tampil.current = true;
     void muatLagi().catch(() => {});
-    return () => {
-      tampil.current = false;
-    };
   }, [muatLagi]);
 
   // The three other reads start when their tab is first shown (or an action needs them).
