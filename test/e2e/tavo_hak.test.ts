@@ -9,7 +9,8 @@ import { siapkanTokoUji, tehBotol } from "./toko_uji";
 
 // The cashier phone shows what the signed-in cashier's rights allow before anything is refused: one
 // table of the phone's controls against a cashier without and with each right, over two real shells.
-// A refusal the service can name (a cart held while the owner's phone is away) says its cause.
+// A refusal the service can name (a cart held while the owner's phone is away) says its cause, and the
+// receipt picture is shared on the phone without a style-policy error.
 
 let browser: Browser;
 let folder: string;
@@ -114,6 +115,21 @@ test("the phone's controls follow the signed-in cashier's rights; an offline hol
       await tambah.waitFor({ state: "detached" });
       dilihat.push({ kasir: k.nama, label, diskonNota, pad, tambahPelanggan });
 
+      if (k.hak.length > 0) {
+        // the sale is paid and its receipt picture shared on the phone, without a style-policy error
+        const galat: string[] = [];
+        page.on("console", (m) => {
+          if (m.type() === "error") galat.push(m.text());
+        });
+        await atas().locator("[data-uji=tombol-bayar]").click();
+        await page.locator("[data-uji=lembar-bayar]").getByRole("button", { name: "Uang pas" }).click();
+        await page.locator("[data-uji=lembar]").getByRole("button", { name: "Simpan", exact: true }).click();
+        await page.locator("[data-halaman]:not([inert]) [data-uji=sukses-bayar] [data-uji=kepala-struk]").waitFor();
+        await atas().locator("[data-uji=tombol-bagikan]").click();
+        await page.locator("[data-uji=bagikan-gambar]").click();
+        await expect.poll(() => page.locator("[data-uji=kabar]").last().textContent()).toMatch(/\.png/);
+        expect(galat.filter((g) => g.includes("Content Security Policy"))).toEqual([]);
+      }
       if (k.hak.length === 0) {
         // the owner's phone goes away: holding the cart says so, not "Gagal menyimpan"
         await alihServer(hpPemilik, false);
