@@ -313,6 +313,26 @@ describe("sales", () => {
     ).toMatchObject({ status: 500, json: { galat: "server" } });
   });
 
+  it("refuses a sale whose lines sum past the money bound, though each line is under it, and writes nothing", async () => {
+    const u = await siapkan();
+    const { token } = await kasir(u, []);
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, { token });
+    // a service, so no stock check stands before the sum
+    const jasa = (await buatProdukUji(u.t.buku, { nama: "Antar", jasa: true, harga: 15_000 })).id;
+    const baris = Array.from({ length: 1000 }, () => ({ ...barisGula(u)[0], produk: jasa, harga: 9_999_999_999_999 }));
+    const entri = () => u.t.db.pilih("SELECT COUNT(*) AS n FROM account_move_line");
+    const sebelum = await entri();
+    const j = await u.kirim(
+      "tavo/jual",
+      { uid: "tavo-abc123#1", seq: 1, waktu: "2025-03-07 14:00:00", baris, cara: "qris" },
+      { token },
+    );
+    expect(j).toMatchObject({ status: 422, json: { galat: "jumlah_tidak_sah" } });
+    expect(await u.t.db.pilih("SELECT COUNT(*) AS n FROM pos_order WHERE order_type = 'retail'")).toEqual([{ n: 0 }]);
+    expect(await entri()).toEqual(sebelum);
+    expect(await u.t.db.pilih("SELECT * FROM sync_event")).toEqual([]);
+  });
+
   it("holds rights by content, asks for an admin PIN and writes the approval", async () => {
     const u = await siapkan();
     const { id, token } = await kasir(u, ["customer.edit:pin"]);
