@@ -1,9 +1,12 @@
 import { writeFile } from "node:fs/promises";
 import path from "node:path";
 import { Provider } from "jotai";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ReturTukar } from "../../data/index";
 import { GalatPlatform } from "../../platform/galat";
 import { layarNyalaTerus } from "../fondasi/layar";
+import { KasirPage, type PropsKasirPage } from "../kasir/kasir_page";
 import { LayananLokal, layananKasirProvider, timpaLayananKasir } from "../kasir/layanan_kasir";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { bahasaProvider, setelanTampilanProvider } from "../tema/penyedia";
@@ -12,7 +15,7 @@ import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { LayananJarak } from "./layanan_jarak";
 import { layananTavo } from "./layanan_tavo";
 import { opsiCariTavoProvider } from "./opsi_alamat";
-import { TavoApp } from "./tavo_app";
+import { HALAMAN_TAVO, TavoApp } from "./tavo_app";
 
 let r: RealmUji;
 let t: Terpasang | undefined;
@@ -81,5 +84,15 @@ describe("TavoApp", () => {
     expect(r.store.get(layananKasirProvider)).toBeInstanceOf(LayananLokal);
     r.store.set(timpaLayananKasir, layananTavo);
     expect(r.store.get(layananKasirProvider)).toBeInstanceOf(LayananJarak);
+  });
+});
+
+describe("the cashier phone's page map", () => {
+  it("has the exchange: the cashier screen selling with the return's credit, closing through the phone's register", () => {
+    const tukar: ReturTukar = { nota: "n1", nomor: "K1/2025/1", alasan: "ukuran", baris: [["p1", 1]], nilai: 20_000 };
+    const halaman = HALAMAN_TAVO.jualTukar?.(tukar) as ReactElement<PropsKasirPage> | undefined;
+    expect(halaman?.type).toBe(KasirPage);
+    expect(halaman?.props.tukar).toBe(tukar);
+    expect(halaman?.props.halamanTutupJarak).toBeTypeOf("function");
   });
 });

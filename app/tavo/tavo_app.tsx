@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect } from "react";
+import { KasirPage } from "../kasir/kasir_page";
 import { Cangkang } from "../kerangka/cangkang";
 import { type HalamanMenu, LingkupMenu } from "../kerangka/menu";
 import { useNavigasi } from "../kerangka/tumpukan";
@@ -6,13 +7,16 @@ import { type Teks, TeksId } from "../l10n/teks";
 import { BerandaTavo } from "./beranda_tavo";
 import { LayarCariToko } from "./cari_toko";
 import { LayarMulaiTavo } from "./layar_mulai_tavo";
+import { TutupSesiTavoPage } from "./tutup_sesi_tavo";
 
 export const judulTavo = (t: Teks) => (t instanceof TeksId ? "Tavo Kasir" : "Tavo Cashier");
 
-/** The cashier phone's pages that sign-in and sign-out switch to. */
+/** The cashier phone's pages that sign-in and sign-out switch to, and the exchange's cashier screen. */
 export const HALAMAN_TAVO: HalamanMenu = {
   cariToko: () => <LayarCariToko akun={null} />,
   berandaTavo: () => <BerandaTavo />,
+  // a receipt's "Tukar barang" sells with the return's exchange credit, as on the owner's phone
+  jualTukar: (tukar) => <KasirPage tukar={tukar} halamanTutupJarak={() => <TutupSesiTavoPage dariKasir />} />,
 };
 
 /** Gives the pages below the cashier phone's page map. */
