@@ -142,14 +142,14 @@ async function echo(klien: number): Promise<Hasil> {
 
 // --- The host on either path ----------------------------------------------------------------------
 
-interface Jalan {
+export interface Jalan {
   platform: Platform;
   /** The store file, for the bare inserts once the host has stopped. */
   berkas: string;
   selesai(): Promise<void>;
 }
 
-async function jalanNode(): Promise<Jalan> {
+export async function jalanNode(): Promise<Jalan> {
   const folder = await siapkanFolderUji();
   const platform = buatPlatformNode({ folder: folder.folder });
   return {
@@ -163,7 +163,7 @@ async function jalanNode(): Promise<Jalan> {
 }
 
 /** The shell in a process of its own, this process as its page. */
-async function jalanWeb(): Promise<Jalan> {
+export async function jalanWeb(): Promise<Jalan> {
   const folder = await siapkanFolderUji();
   const shell = anak("host_tavo_shell.ts", [folder.folder.dukungan]);
   try {
@@ -288,7 +288,7 @@ async function kirimJson(port: number, jalur: string, isi: unknown, token?: stri
 // --- The bare limit -------------------------------------------------------------------------------
 
 /** The highest rowid of every ordinary table, before the sales. */
-async function rowidTerakhir(db: DatabaseToko): Promise<Map<string, number>> {
+export async function rowidTerakhir(db: DatabaseToko): Promise<Map<string, number>> {
   const tabel = await db.pilih<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE '%WITHOUT ROWID%'",
   );
@@ -300,7 +300,7 @@ async function rowidTerakhir(db: DatabaseToko): Promise<Map<string, number>> {
   return m;
 }
 
-interface Polos {
+export interface Polos {
   baris: number;
   /** Sales a second, with the host's number of passive checkpoints spread between the transactions. */
   perDetik: number;
@@ -327,10 +327,16 @@ function urutInduk(db: Database.Database, tabel: readonly string[]): string[] {
 
 /**
  * Reads the rows the sales wrote (those a trigger writes aside), deletes them and inserts them again
- * with one prepared statement per table, `JUAL_PER_TRANSAKSI_POLOS` sales' share of each table per
- * transaction; twice, with and without the checkpoints.
+ * with one prepared statement per table, `perTransaksi` sales' share of each table per transaction;
+ * twice, with and without the checkpoints.
  */
-function sisipPolos(berkas: string, sebelum: Map<string, number>, jual: number, checkpoint: number): Polos {
+export function sisipPolos(
+  berkas: string,
+  sebelum: Map<string, number>,
+  jual: number,
+  checkpoint: number,
+  perTransaksi = JUAL_PER_TRANSAKSI_POLOS,
+): Polos {
   const db = new Database(berkas);
   try {
     db.pragma("foreign_keys = ON");
@@ -355,7 +361,7 @@ function sisipPolos(berkas: string, sebelum: Map<string, number>, jual: number, 
     const hapus = db.transaction(() => {
       for (const t of [...urut].reverse()) db.prepare(`DELETE FROM "${t}" WHERE rowid > ?`).run(sebelum.get(t));
     });
-    const nTransaksi = Math.max(1, Math.ceil(jual / JUAL_PER_TRANSAKSI_POLOS));
+    const nTransaksi = Math.max(1, Math.ceil(jual / perTransaksi));
     const siap = urut.map((t) => {
       const kolom = Object.keys(data.get(t)![0]!);
       const stmt = db.prepare(

@@ -9,104 +9,17 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import {
-  type Buku,
-  bukaBuku,
-  bukaDatabaseToko,
-  type DatabaseToko,
-  daftarGalatBuku,
-  Penjualan,
-  ProdukStok,
-  siapkanTokoBaru,
-} from "../data/index";
-import type { Param } from "../data/src/kueri";
-import { buatProdukUji } from "../data/src/uji/produk";
+import { bukaBuku, bukaDatabaseToko, daftarGalatBuku, siapkanTokoBaru } from "../data/index";
 import { buatPlatformNode } from "../platform/node/index";
 import { folderDari, mulaiShell } from "../shell/index";
 import { bukaChromium } from "../test/e2e/chromium";
+import { tumbuh } from "./toko_tumbuh";
 import { cetak } from "./ukur";
 
 const UKURAN = (process.env.LUNARO_BENCH_MULAI_JUAL ?? "0,100000").split(",").map(Number);
 const KALI = Number(process.env.LUNARO_BENCH_MULAI_KALI ?? 7);
 const GOAL_MS = 600;
 const AKAR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-
-/** The rows of one sale, parents first, found by the order's id. */
-const TABEL: readonly (readonly [string, string])[] = [
-  ["account_move", "origin_model = 'pos_order' AND origin_id = ?"],
-  ["account_move_line", "move_id IN (SELECT id FROM account_move WHERE origin_model = 'pos_order' AND origin_id = ?)"],
-  ["pos_order", "id = ?"],
-  ["pos_order_line", "order_id = ?"],
-  ["pos_payment", "order_id = ?"],
-  ["stock_move", "origin_model = 'pos_order' AND origin_id = ?"],
-  [
-    "stock_valuation_layer",
-    "stock_move_id IN (SELECT id FROM stock_move WHERE origin_model = 'pos_order' AND origin_id = ?)",
-  ],
-];
-
-/** The day `n` days before `hari` (ISO). */
-function hariSebelum(hari: string, n: number): string {
-  const [y, m, d] = hari.split("-").map(Number);
-  return new Date(Date.UTC(y!, m! - 1, d! - n)).toISOString().slice(0, 10);
-}
-
-/**
- * One real three-line sale today, then `n - 1` copies of its rows with new ids and numbers over the year
- * before, written bare; the running stock is set to the layers' sums afterwards.
- */
-async function tumbuh(db: DatabaseToko, buku: Buku, n: number): Promise<void> {
-  const produk: string[] = [];
-  for (let i = 0; i < 3; i++) {
-    const { id } = await buatProdukUji(buku, { nama: `Barang ${i}`, harga: 1_500 });
-    await ProdukStok.stokAwal(buku, id, { modal: 1_000, stokAwal: 1_000_000, tanggal: "2024-01-01" });
-    produk.push(id);
-  }
-  const d = new Date();
-  const hariIni = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-  const h = await Penjualan.catat(
-    buku,
-    produk.map((p) => ({ produk: p, qty: 1, harga: 1_500, diskon: 0, bulat: 1 })),
-    "tunai",
-    null,
-    null,
-    `${hariIni} 09:00:00`,
-  );
-  const contoh: [string, Record<string, unknown>[]][] = [];
-  for (const [tabel, saring] of TABEL)
-    contoh.push([tabel, await db.pilih(`SELECT * FROM ${tabel} WHERE ${saring}`, [h.id])]);
-  const ids = new Set<string>();
-  for (const [, rows] of contoh) for (const r of rows) ids.add(String(r.id));
-  for (let awal = 1; awal < n; awal += 1_000) {
-    const akhir = Math.min(n, awal + 1_000);
-    await db.transaksi(async (tx) => {
-      const l: [string, Param[]][] = [];
-      for (let i = awal; i < akhir; i++) {
-        const tanggal = hariSebelum(hariIni, 1 + (i % 365));
-        const ganti = (v: unknown): Param => {
-          if (typeof v !== "string") return v as Param;
-          if (ids.has(v) || v === h.nomor) return `${v}~${i}`;
-          if (v.startsWith(hariIni)) return tanggal + v.slice(10);
-          return v;
-        };
-        for (const [tabel, rows] of contoh) {
-          for (const r of rows) {
-            const kolom = Object.keys(r);
-            const nilai = kolom.map((k) =>
-              k === "name" && tabel === "account_move" ? `${String(r[k])}~${i}` : ganti(r[k]),
-            );
-            l.push([`INSERT INTO ${tabel} (${kolom.join(", ")}) VALUES (${kolom.map(() => "?").join(", ")})`, nilai]);
-          }
-        }
-      }
-      await tx.kelompok(l);
-    });
-  }
-  await db.jalankan(
-    "UPDATE stock_quant SET quantity = (SELECT SUM(l.quantity) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1), value = (SELECT SUM(l.value) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1)",
-  );
-  await db.pilih("PRAGMA wal_checkpoint(TRUNCATE)");
-}
 
 /** A store folder of `n` sales, made before the shell starts. */
 async function siapkanToko(n: number): Promise<string> {

@@ -1,0 +1,84 @@
+// A store grown to many sales quickly for the benchmarks: one real sale, copied as bare rows.
+
+import { type Buku, type DatabaseToko, Penjualan, ProdukStok } from "../data/index";
+import { tanggalLokal } from "../data/src/jam";
+import type { Param } from "../data/src/kueri";
+import { buatProdukUji } from "../data/src/uji/produk";
+
+/** The rows of one sale, parents first, found by the order's id. */
+const TABEL: readonly (readonly [string, string])[] = [
+  ["account_move", "origin_model = 'pos_order' AND origin_id = ?"],
+  ["account_move_line", "move_id IN (SELECT id FROM account_move WHERE origin_model = 'pos_order' AND origin_id = ?)"],
+  ["pos_order", "id = ?"],
+  ["pos_order_line", "order_id = ?"],
+  ["pos_payment", "order_id = ?"],
+  ["stock_move", "origin_model = 'pos_order' AND origin_id = ?"],
+  [
+    "stock_valuation_layer",
+    "stock_move_id IN (SELECT id FROM stock_move WHERE origin_model = 'pos_order' AND origin_id = ?)",
+  ],
+];
+
+/** The day `n` days before `hari` (ISO). */
+function hariSebelum(hari: string, n: number): string {
+  const [y, m, d] = hari.split("-").map(Number);
+  return new Date(Date.UTC(y!, m! - 1, d! - n)).toISOString().slice(0, 10);
+}
+
+/**
+ * One real three-line sale today, then `n - 1` copies of its rows with new ids and numbers over the year
+ * before, written bare; the running stock is set to the layers' sums afterwards. Returns the three
+ * products.
+ */
+export async function tumbuh(db: DatabaseToko, buku: Buku, n: number): Promise<string[]> {
+  const produk: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    const { id } = await buatProdukUji(buku, { nama: `Barang ${i}`, harga: 1_500 });
+    await ProdukStok.stokAwal(buku, id, { modal: 1_000, stokAwal: 1_000_000, tanggal: "2024-01-01" });
+    produk.push(id);
+  }
+  const hariIni = tanggalLokal(buku.jam);
+  const h = await Penjualan.catat(
+    buku,
+    produk.map((p) => ({ produk: p, qty: 1, harga: 1_500, diskon: 0, bulat: 1 })),
+    "tunai",
+    null,
+    null,
+    `${hariIni} 09:00:00`,
+  );
+  const contoh: [string, Record<string, unknown>[]][] = [];
+  for (const [tabel, saring] of TABEL)
+    contoh.push([tabel, await db.pilih(`SELECT * FROM ${tabel} WHERE ${saring}`, [h.id])]);
+  const ids = new Set<string>();
+  for (const [, rows] of contoh) for (const r of rows) ids.add(String(r.id));
+  for (let awal = 1; awal < n; awal += 1_000) {
+    const akhir = Math.min(n, awal + 1_000);
+    await db.transaksi(async (tx) => {
+      const l: [string, Param[]][] = [];
+      for (let i = awal; i < akhir; i++) {
+        const tanggal = hariSebelum(hariIni, 1 + (i % 365));
+        const ganti = (v: unknown): Param => {
+          if (typeof v !== "string") return v as Param;
+          if (ids.has(v) || v === h.nomor) return `${v}~${i}`;
+          if (v.startsWith(hariIni)) return tanggal + v.slice(10);
+          return v;
+        };
+        for (const [tabel, rows] of contoh) {
+          for (const r of rows) {
+            const kolom = Object.keys(r);
+            const nilai = kolom.map((k) =>
+              k === "name" && tabel === "account_move" ? `${String(r[k])}~${i}` : ganti(r[k]),
+            );
+            l.push([`INSERT INTO ${tabel} (${kolom.join(", ")}) VALUES (${kolom.map(() => "?").join(", ")})`, nilai]);
+          }
+        }
+      }
+      await tx.kelompok(l);
+    });
+  }
+  await db.jalankan(
+    "UPDATE stock_quant SET quantity = (SELECT SUM(l.quantity) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1), value = (SELECT SUM(l.value) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1)",
+  );
+  await db.pilih("PRAGMA wal_checkpoint(TRUNCATE)");
+  return produk;
+}
