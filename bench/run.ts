@@ -5,7 +5,9 @@ import { benchDatabase } from "./database";
 import { benchEksporLaporan } from "./ekspor_laporan";
 import { benchHostTavo } from "./host_tavo";
 import { benchImpor } from "./impor";
+import { benchJualSatuUtas } from "./jual_satu_utas";
 import { benchLaporan } from "./laporan";
+import { benchMulaiApp } from "./mulai_app";
 import { benchPenjualan } from "./penjualan";
 import { benchPlatform } from "./platform";
 import { benchProduk } from "./produk";
@@ -18,7 +20,9 @@ const semua: [string, () => Promise<void>][] = [
   ["penjualan", benchPenjualan],
   ["buku-tumbuh", benchBukuTumbuh],
   ["satu-halaman", benchSatuHalaman],
+  ["jual-satu-utas", benchJualSatuUtas],
   ["host-tavo", benchHostTavo],
+  ["mulai-app", benchMulaiApp],
   ["impor", benchImpor],
   ["cadangan", benchCadangan],
   ["laporan", benchLaporan],
