@@ -121,7 +121,8 @@ async function kasbonKini(buku: Buku, hariIni: string): Promise<[kasbon: number,
       "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id JOIN account_move m ON m.id = l.move_id " +
       // "+": the lines are found through their account, never through the company's whole ledger.
       `WHERE a.company_id = ? AND a.code = '${AKUN.piutangUsaha}' AND +l.company_id = ? AND m.state = 'posted' AND l.active = 1 ` +
-      "AND l.amount_residual > 0.5 GROUP BY l.partner_id",
+      // "<> 0" too: only open lines are in their own index, so paid credit is never read.
+      "AND l.amount_residual <> 0 AND l.amount_residual > 0.5 GROUP BY l.partner_id",
     [hariIni, buku.companyId, buku.companyId],
   );
   const total = rows.reduce((s, r) => s + Number(r.sisa), 0);

@@ -136,6 +136,12 @@ function namaSql(alias: string): string {
 }
 
 const STOK_SQL = sqlQtyStok("x");
+// The running stock row of the warehouse joined as q (binds the company), and the stock read from it.
+const STOK_GABUNG =
+  "LEFT JOIN stock_quant q ON q.product_id = x.id AND q.active = 1 AND q.location_id = " +
+  "(SELECT id FROM stock_location WHERE company_id = ? AND name = 'Gudang' ORDER BY rowid LIMIT 1) ";
+const STOK_Q =
+  "COALESCE(q.quantity, (SELECT COALESCE(SUM(l.quantity), 0) FROM stock_valuation_layer l WHERE l.product_id = x.id AND l.active = 1))";
 const MIN_SQL = "(SELECT MAX(o.min_qty) FROM stock_orderpoint o WHERE o.product_id = x.id AND o.active = 1)";
 const FAVORIT_SQL = sqlTanda("t", "favorit");
 // Paid retail sales of the last 90 days that hold a line of each template, counted once per sale: one
@@ -211,11 +217,18 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   if (cari !== "") {
     // typed "%" and "_" are letters like any other, not wildcards
     const pola = `%${cari.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    // A missing barcode or code matches no text that is not empty, as the empty text would not.
+    // A missing barcode or code matches no text that is not empty, as the empty text would not. For a
+    // search in ASCII, SQLite's LIKE folds an ASCII text as `lipat` does, so only texts with other
+    // characters go through the fold.
+    const ascii = !/[^ -~]/.test(cari);
     const bagian = [namaSql("x"), "x.barcode", "x.default_code"].map((e) => {
-      const s = `lipat(${e}) LIKE ? ESCAPE '\\'`;
-      p.push(pola);
-      return s;
+      const lipatan = `lipat(${e}) LIKE ? ESCAPE '\\'`;
+      if (!ascii) {
+        p.push(pola);
+        return lipatan;
+      }
+      p.push(pola, pola);
+      return `(${e} LIKE ? ESCAPE '\\' OR (length(${e}) < length(CAST(${e} AS BLOB)) AND ${lipatan}))`;
     });
     syarat.push(`(${bagian.join(" OR ")})`);
   }
@@ -223,15 +236,17 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
     syarat.push(`x.id IN (${ids.map(() => "?").join(", ")})`);
     p.push(...ids);
   }
+  // The stock filters read each variant's running stock through one join, the warehouse found once.
+  const stokGabung = o.saring === "habis" || o.saring === "menipis" || o.saring === "ada";
   switch (o.saring) {
     case "habis":
-      syarat.push(`t.type != 'service' AND ${STOK_SQL} <= 0`);
+      syarat.push(`t.type != 'service' AND ${STOK_Q} <= 0`);
       break;
     case "menipis":
-      syarat.push(`t.type != 'service' AND ${STOK_SQL} > 0 AND ${MIN_SQL} IS NOT NULL AND ${STOK_SQL} <= ${MIN_SQL}`);
+      syarat.push(`t.type != 'service' AND ${STOK_Q} > 0 AND ${MIN_SQL} IS NOT NULL AND ${STOK_Q} <= ${MIN_SQL}`);
       break;
     case "ada":
-      syarat.push(`t.type != 'service' AND ${STOK_SQL} > 0`);
+      syarat.push(`t.type != 'service' AND ${STOK_Q} > 0`);
       break;
     case "jasa":
       syarat.push("t.type = 'service'");
@@ -257,11 +272,14 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   const halaman =
     `SELECT x.id AS id${pilihUrut} FROM ${dari} ` +
     `LEFT JOIN product_category c ON c.id = t.categ_id ${laris ? "LEFT JOIN laku ON laku.tmpl = x.product_tmpl_id " : ""}` +
+    (stokGabung ? STOK_GABUNG : "") +
     `WHERE ${syarat.join(" AND ")} ORDER BY ${urutDalam} LIMIT ? OFFSET ?`;
+  if (stokGabung) p.unshift(buku.companyId);
   if (laris) p.unshift(buku.companyId);
   const sql =
-    `${laris ? LARIS_CTE : ""}SELECT ${KOLOM_SQL} FROM (${halaman}) h JOIN product_product x ON x.id = h.id ` +
-    "JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id " +
+    // The page drives the outer query: the name index must not tempt it into a walk of every template.
+    `${laris ? LARIS_CTE : ""}SELECT ${KOLOM_SQL} FROM (${halaman}) h CROSS JOIN product_product x ON x.id = h.id ` +
+    "CROSS JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id " +
     `LEFT JOIN product_category c ON c.id = t.categ_id ORDER BY ${urutLuar}`;
   return { sql, p };
 }
