@@ -3,12 +3,9 @@
 // account_payment row in one transaction. Balances are read from the journal, never stored.
 
 import { GalatArgumen, Penulis, type Pernyataan } from "../../penulis";
-import { TOLERANSI_JURNAL } from "../../uang";
+import { TOLERANSI_JURNAL, TOLERANSI_SALDO } from "../../uang";
 import { AKUN, Buku, SetelanToko, TempatUang, TransaksiDitolak, uangSah } from "../dasar";
 import { TutupKasir } from "../jual";
-
-/** A credit payment may exceed the open credit (or the deposit) by this much: rounding of old lines. */
-const TOLERANSI_SALDO = 0.5;
 
 /** The code that pays a credit out of the customer's deposit. */
 const DARI_SALDO = "SALDO";
