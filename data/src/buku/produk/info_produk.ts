@@ -243,7 +243,10 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
       syarat.push(`t.type != 'service' AND ${STOK_Q} <= 0`);
       break;
     case "menipis":
-      syarat.push(`t.type != 'service' AND ${STOK_Q} > 0 AND ${MIN_SQL} IS NOT NULL AND ${STOK_Q} <= ${MIN_SQL}`);
+      // Only variants with a low-stock level can run low: they are found through their levels.
+      syarat.push(
+        `x.id IN (SELECT o.product_id FROM stock_orderpoint o WHERE o.active = 1) AND t.type != 'service' AND ${STOK_Q} > 0 AND ${MIN_SQL} IS NOT NULL AND ${STOK_Q} <= ${MIN_SQL}`,
+      );
       break;
     case "ada":
       syarat.push(`t.type != 'service' AND ${STOK_Q} > 0`);
@@ -264,11 +267,11 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   const urutLuar = laris ? `h.fav DESC, h.laris DESC, ${URUT_AKHIR}` : URUT_AKHIR;
   // A page in name order walks the templates' name index and stops at the page's end, instead of
   // sorting every product; lookups by id or category keep their own indexes.
-  const urutNama = !laris && !ids && o.kategori == null;
+  const urutNama = !laris && !ids && o.kategori == null && o.saring !== "menipis";
   const dari = urutNama
     ? "product_template t CROSS JOIN product_product x ON x.product_tmpl_id = t.id"
     : "product_product x JOIN product_template t ON t.id = x.product_tmpl_id";
-  if (urutNama) syarat[0] = "+x.company_id = ?";
+  if (urutNama || o.saring === "menipis") syarat[0] = "+x.company_id = ?";
   const halaman =
     `SELECT x.id AS id${pilihUrut} FROM ${dari} ` +
     `LEFT JOIN product_category c ON c.id = t.categ_id ${laris ? "LEFT JOIN laku ON laku.tmpl = x.product_tmpl_id " : ""}` +
