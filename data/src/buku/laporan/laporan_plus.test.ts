@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
 import { sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
+import { BatalJual } from "../jual/batal_jual";
 import { Penjualan } from "../jual/penjualan";
+import { ReturJual } from "../jual/retur_jual";
 import { SaldoAwal } from "../kas/uang_awal";
 import { Pelanggan } from "../pelanggan/pelanggan";
 import { Belanja } from "../produk/belanja";
@@ -130,6 +132,22 @@ describe("slow movers", () => {
       ["Belum", 0, null, 10, 10_000],
       ["Dulu", 0, "2025-02-10", 9, 9_000],
       ["Laku", 2, "2025-03-02", 7, 7_000],
+    ]);
+  });
+
+  it("a voided sale is no last sale; a return is one", async () => {
+    const t = await toko();
+    const batal = await barang(t, "Batal", 10);
+    const retur = await barang(t, "Retur", 10);
+    await jual(t, batal, 1, "2025-02-10 10:00:00");
+    const salah = await jual(t, batal, 1, "2025-02-20 10:00:00");
+    await BatalJual.batalkan(t.buku, salah.id, "salah input");
+    const dijual = await jual(t, retur, 2, "2025-02-11 10:00:00");
+    await ReturJual.catat(t.buku, dijual.id, "rusak", [[retur, 1]], null, "tunai", "2025-02-25 10:00:00");
+    const r = await LaporanPlus.lambatLaku(t.buku, dari, sampai);
+    expect(r.map((b) => [b.nama, b.terjual, b.akhir])).toEqual([
+      ["Batal", 0, "2025-02-10"],
+      ["Retur", 0, "2025-02-25"],
     ]);
   });
 });

@@ -1,6 +1,7 @@
 // The cash flow of a period: the money each entry moved on the money places and the drawers,
 // grouped by what the entry's other lines say it was.
 
+import { SALDO_BERJALAN } from "../../../skema";
 import type { Buku } from "../../dasar";
 import { AKUN, TempatUang } from "../../dasar";
 import { TutupKasir } from "../../jual";
@@ -76,15 +77,22 @@ async function akunUang(buku: Buku): Promise<string[]> {
   return ids;
 }
 
-/** The money accounts' balance at the end of the day before `dari` and at the end of `sampai`, in one pass. */
+/**
+ * The money accounts' balance at the end of the day before `dari` and at the end of `sampai`. The
+ * running balances give the money now; the lines dated from `dari` on are taken back off, so a
+ * recent period costs its own lines, not the whole history.
+ */
 async function saldoUang(buku: Buku, ids: readonly string[], dari: string, sampai: string): Promise<[number, number]> {
   if (ids.length === 0) return [0, 0];
-  const r = await buku.db.satu<{ awal: number | null; akhir: number | null }>(
-    "SELECT SUM(CASE WHEN l.date < ? THEN l.balance END) AS awal, SUM(l.balance) AS akhir FROM account_move_line l " +
-      `WHERE l.account_id IN (${ids.map(() => "?").join(", ")}) AND l.active = 1 AND l.date < ? AND ${ENTRI_POSTED}`,
-    [dari, ...ids, besok(sampai)],
+  const daftar = ids.map(() => "?").join(", ");
+  const r = await buku.db.satu<{ kini: number | null; periode: number | null; setelah: number | null }>(
+    `SELECT (SELECT SUM(posted_balance) FROM ${SALDO_BERJALAN.tabel} WHERE account_id IN (${daftar})) AS kini, ` +
+      "SUM(CASE WHEN l.date < ? THEN l.balance END) AS periode, SUM(CASE WHEN l.date >= ? THEN l.balance END) AS setelah " +
+      `FROM account_move_line l WHERE l.account_id IN (${daftar}) AND l.active = 1 AND l.date >= ? AND ${ENTRI_POSTED}`,
+    [...ids, besok(sampai), besok(sampai), ...ids, dari],
   );
-  return [rp(r?.awal), rp(r?.akhir)];
+  const akhir = Number(r?.kini ?? 0) - Number(r?.setelah ?? 0);
+  return [rp(akhir - Number(r?.periode ?? 0)), rp(akhir)];
 }
 
 export async function bacaArusKas(buku: Buku, dari: string, sampai: string): Promise<ArusKas> {
@@ -100,14 +108,13 @@ export async function bacaArusKas(buku: Buku, dari: string, sampai: string): Pro
       "WITH u AS (SELECT l.move_id AS id, SUM(l.balance) AS uang FROM account_move_line l " +
         `WHERE l.account_id IN (${daftar}) AND +l.company_id = ? AND l.active = 1 AND l.date >= ? AND l.date < ? ` +
         "GROUP BY l.move_id), " +
-        // The few entries that are not posted sales of the till: left out when not posted, else classified.
-        "lain AS MATERIALIZED (SELECT id, state, origin_model FROM account_move WHERE state <> 'posted' OR COALESCE(origin_model, '') <> 'pos_order'), " +
-        "e AS MATERIALIZED (SELECT u.id, u.uang, x.id IS NULL AS kasir, x.origin_model AS asal FROM u LEFT JOIN lain x ON x.id = u.id " +
-        "WHERE COALESCE(x.state, 'posted') = 'posted') " +
-        "SELECT SUM(ROUND(e.uang)) AS uang, NULL AS lawan, 'pos_order' AS asal FROM e WHERE e.kasir UNION ALL " +
+        // Each entry of the period is read once, for its state and origin.
+        "e AS MATERIALIZED (SELECT u.id, u.uang, m.origin_model AS asal FROM u CROSS JOIN account_move m ON m.id = u.id " +
+        "WHERE m.state = 'posted') " +
+        "SELECT SUM(ROUND(e.uang)) AS uang, NULL AS lawan, 'pos_order' AS asal FROM e WHERE e.asal = 'pos_order' UNION ALL " +
         "SELECT e.uang, (SELECT GROUP_CONCAT(a.code, ',') FROM account_move_line k JOIN account_account a ON a.id = k.account_id " +
         `WHERE k.move_id = e.id AND k.account_id NOT IN (${daftar}) AND +k.company_id = ? AND k.active = 1 ` +
-        "AND k.date >= ? AND k.date < ?) AS lawan, e.asal FROM e WHERE NOT e.kasir",
+        "AND k.date >= ? AND k.date < ?) AS lawan, e.asal FROM e WHERE COALESCE(e.asal, '') <> 'pos_order'",
       [...ids, ...periode, ...ids, ...periode],
     );
     for (const r of rows) {

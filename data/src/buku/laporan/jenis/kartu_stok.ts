@@ -1,6 +1,7 @@
 // The stock card of a period: per product its quantity before the period, what came in and went out
 // during it, and its stock value at the period's end.
 
+import { TOLERANSI_QTY } from "../../../uang";
 import type { Buku } from "../../dasar";
 import { Produk } from "../../produk";
 import { besok, rp } from "../dasar_laporan";
@@ -20,39 +21,54 @@ export interface KartuStok {
   nilai: number;
 }
 
+/**
+ * The stock card starts from the running stock the store keeps with every layer: the stock and value
+ * now, less what moved from the period's first day on, give the opening side; the period's own
+ * movements give the rest. A recent period costs its own moves, not the product's whole history.
+ */
 export async function bacaKartuStok(buku: Buku, dari: string, sampai: string): Promise<KartuStok[]> {
   const akhir = besok(sampai);
-  const dalam = "sm.date >= ? AND sm.date < ?";
-  const rows = await buku.db.pilih<{
-    nama: string;
-    satuan: string;
-    awal: number;
-    masuk: number;
-    keluar: number;
-    nilai: number;
-  }>(
-    `SELECT ${Produk.namaSql("x")} AS nama, COALESCE(u.name, '') AS satuan, g.awal, g.masuk, g.keluar, g.nilai FROM (` +
-      "SELECT v.product_id AS id, COALESCE(SUM(CASE WHEN sm.date < ? THEN v.quantity END), 0) AS awal, " +
-      `COALESCE(SUM(CASE WHEN ${dalam} AND v.quantity > 0 THEN v.quantity END), 0) AS masuk, ` +
-      `COALESCE(SUM(CASE WHEN ${dalam} AND v.quantity < 0 THEN -v.quantity END), 0) AS keluar, ` +
-      "COALESCE(SUM(CASE WHEN sm.date < ? THEN v.value END), 0) AS nilai " +
-      // Moves first: their dates and the layers under them are read from indexes alone.
-      "FROM stock_move sm CROSS JOIN stock_valuation_layer v ON v.stock_move_id = sm.id " +
-      "WHERE v.active = 1 AND v.company_id = ? GROUP BY v.product_id) g " +
-      "JOIN product_product x ON x.id = g.id JOIN product_template t ON t.id = x.product_tmpl_id " +
-      "LEFT JOIN uom_uom u ON u.id = t.uom_id ORDER BY nama COLLATE NOCASE",
-    [dari, dari, akhir, dari, akhir, akhir, buku.companyId],
+  // The running figures of every product that ever moved; a variant without its running row (a file
+  // from before them) sums its layers.
+  const kini = await buku.db.pilih<{ id: string; nama: string; satuan: string; qty: number; nilai: number }>(
+    `SELECT x.id, ${Produk.namaSql("x")} AS nama, COALESCE(u.name, '') AS satuan, ` +
+      "COALESCE(q.quantity, (SELECT SUM(v.quantity) FROM stock_valuation_layer v WHERE v.product_id = x.id AND v.active = 1)) AS qty, " +
+      "COALESCE(q.value, (SELECT SUM(v.value) FROM stock_valuation_layer v WHERE v.product_id = x.id AND v.active = 1)) AS nilai " +
+      "FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id " +
+      "LEFT JOIN stock_quant q ON q.product_id = x.id AND q.active = 1 AND q.location_id = " +
+      "(SELECT id FROM stock_location WHERE company_id = ? AND name = 'Gudang' ORDER BY rowid LIMIT 1) " +
+      "WHERE x.company_id = ? AND (q.id IS NOT NULL OR EXISTS (SELECT 1 FROM stock_valuation_layer v WHERE v.product_id = x.id)) " +
+      "ORDER BY nama COLLATE NOCASE",
+    [buku.companyId, buku.companyId],
   );
-  return rows
-    .map((r) => ({
+  // What moved from the first day on, per product through its moves by date.
+  const sejak = await buku.db.pilih<{ id: string; semua: number; masuk: number; keluar: number; nilai: number }>(
+    "SELECT x.id, SUM(v.quantity) AS semua, SUM(CASE WHEN sm.date < ? AND v.quantity > 0 THEN v.quantity END) AS masuk, " +
+      "SUM(CASE WHEN sm.date < ? AND v.quantity < 0 THEN -v.quantity END) AS keluar, " +
+      "SUM(CASE WHEN sm.date >= ? THEN v.value END) AS nilai FROM product_product x " +
+      "CROSS JOIN stock_move sm ON sm.product_id = x.id AND sm.date >= ? " +
+      "CROSS JOIN stock_valuation_layer v ON v.stock_move_id = sm.id " +
+      "WHERE x.company_id = ? AND v.active = 1 AND v.company_id = ? GROUP BY x.id",
+    [akhir, akhir, akhir, dari, buku.companyId, buku.companyId],
+  );
+  const gerak = new Map(sejak.map((r) => [r.id, r]));
+  const hasil: KartuStok[] = [];
+  for (const r of kini) {
+    const g = gerak.get(r.id);
+    let awal = Number(r.qty ?? 0) - Number(g?.semua ?? 0);
+    // What is left of float noise once the period's moves are taken back off.
+    if (Math.abs(awal) < TOLERANSI_QTY) awal = 0;
+    const baris = {
       nama: r.nama,
       satuan: r.satuan,
-      awal: Number(r.awal),
-      masuk: Number(r.masuk),
-      keluar: Number(r.keluar),
-      nilai: rp(r.nilai),
-    }))
-    .filter((r) => r.awal !== 0 || r.masuk !== 0 || r.keluar !== 0);
+      awal,
+      masuk: Number(g?.masuk ?? 0),
+      keluar: Number(g?.keluar ?? 0),
+      nilai: rp(Number(r.nilai ?? 0) - Number(g?.nilai ?? 0)),
+    };
+    if (baris.awal !== 0 || baris.masuk !== 0 || baris.keluar !== 0) hasil.push(baris);
+  }
+  return hasil;
 }
 
 export const laporanKartuStok: ModulLaporan = {

@@ -3,7 +3,7 @@
 import type { Buku } from "../../dasar";
 import { AKUN } from "../../dasar";
 import { KategoriBiaya } from "../../kas";
-import { type BarisRekap, besok, diPembaca, ENTRI_POSTED, jumlahNilai, rekapKosong, rp } from "../dasar_laporan";
+import { type BarisRekap, besok, diPembaca, jumlahNilai, rekapKosong, rp } from "../dasar_laporan";
 import { duaKolom, kepalaAsisten, type ModulLaporan, Susun } from "../modul_laporan";
 import { TabelLaporan } from "../tabel_laporan";
 
@@ -34,15 +34,18 @@ interface AkunPeriode {
   lain: number;
 }
 
-/** The income, cost-of-goods and expense accounts with lines in the period, in one pass over the index. */
+/**
+ * The income, cost-of-goods and expense accounts with lines in the period, in one pass over the
+ * account-and-date index: each line's entry is read once, for its state and its origin together.
+ */
 async function akunPeriode(buku: Buku, dari: string, sampai: string): Promise<AkunPeriode[]> {
   return buku.db.pilih<AkunPeriode>(
-    "SELECT a.code, a.name, SUM(l.debit - l.credit) AS n, SUM(CASE WHEN EXISTS " +
-      "(SELECT 1 FROM account_move lm WHERE lm.id = l.move_id AND COALESCE(lm.origin_model, '') <> 'pos_order') THEN l.credit - l.debit ELSE 0 END) AS lain " +
-      "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id " +
+    "SELECT a.code, a.name, SUM(l.debit - l.credit) AS n, " +
+      "SUM(CASE WHEN COALESCE(m.origin_model, '') <> 'pos_order' THEN l.credit - l.debit ELSE 0 END) AS lain " +
+      "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id CROSS JOIN account_move m ON m.id = l.move_id " +
       `WHERE a.company_id = ? AND (a.code LIKE '4%' OR a.code = '${AKUN.hpp}' OR a.code LIKE '6%') ` +
       // Grouped in the order the accounts are walked, so the lines are summed without a sort.
-      `AND +l.company_id = ? AND l.active = 1 AND l.date >= ? AND l.date < ? AND ${ENTRI_POSTED} GROUP BY a.rowid`,
+      "AND +l.company_id = ? AND l.active = 1 AND l.date >= ? AND l.date < ? AND m.state = 'posted' GROUP BY a.rowid",
     [buku.companyId, buku.companyId, dari, besok(sampai)],
   );
 }

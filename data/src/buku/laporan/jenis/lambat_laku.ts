@@ -3,7 +3,7 @@
 import { bulatkan } from "../../../uang";
 import type { Buku } from "../../dasar";
 import { Produk } from "../../produk";
-import { besok } from "../dasar_laporan";
+import { besok, paramJual, SYARAT_JUAL } from "../dasar_laporan";
 import { kepalaAsisten, type ModulLaporan, TOTAL, totalBila } from "../modul_laporan";
 import { jumlahKolom, TabelLaporan } from "../tabel_laporan";
 
@@ -19,24 +19,33 @@ export interface BarangLambat {
 }
 
 export async function bacaLambatLaku(buku: Buku, dari: string, sampai: string): Promise<BarangLambat[]> {
-  const rows = await buku.db.pilih<{ id: string; q: number; akhir: string | null }>(
-    "SELECT l.product_id AS id, SUM(CASE WHEN o.date_order >= ? THEN l.qty ELSE 0 END) AS q, " +
-      "MAX(substr(o.date_order, 1, 10)) AS akhir FROM pos_order o CROSS JOIN pos_order_line l ON l.order_id = o.id " +
-      "WHERE o.company_id = ? AND o.order_type = 'retail' AND o.state = 'paid' AND o.date_order < ? GROUP BY l.product_id",
-    [dari, buku.companyId, besok(sampai)],
+  // The period's own sales, through the order date index.
+  const periode = await buku.db.pilih<{ id: string; q: number }>(
+    "SELECT l.product_id AS id, SUM(l.qty) AS q FROM pos_order o CROSS JOIN pos_order_line l ON l.order_id = o.id " +
+      `WHERE ${SYARAT_JUAL} GROUP BY l.product_id`,
+    paramJual(buku, dari, sampai),
   );
-  const jual = new Map(rows.map((r) => [r.id, r]));
+  // Each product's last sale up to the period's end: its newest move to or from a sale that still
+  // stands, found by walking its moves back from that day, not by reading its whole history.
+  const terakhir = await buku.db.pilih<{ id: string; akhir: string | null }>(
+    "SELECT x.id, (SELECT substr(o.date_order, 1, 10) FROM stock_move sm CROSS JOIN pos_order o ON o.id = sm.origin_id " +
+      "WHERE sm.product_id = x.id AND sm.date < ? AND sm.origin_model = 'pos_order' AND o.company_id = x.company_id " +
+      "AND o.order_type = 'retail' AND o.state = 'paid' ORDER BY sm.date DESC LIMIT 1) AS akhir " +
+      "FROM product_product x WHERE x.company_id = ?",
+    [besok(sampai), buku.companyId],
+  );
+  const q = new Map(periode.map((r) => [r.id, Number(r.q)]));
+  const akhir = new Map(terakhir.map((r) => [r.id, r.akhir]));
   const hasil = (await Produk.daftar(buku))
     .filter((p) => !p.jasa && p.stok > 0)
     .map((p): BarangLambat => {
-      const j = jual.get(p.id);
       return {
         nama: p.nama,
         satuan: p.satuan,
         stok: p.stok,
-        terjual: j ? Number(j.q) : 0,
+        terjual: q.get(p.id) ?? 0,
         nilai: bulatkan(p.stok * p.modal),
-        akhir: j?.akhir ?? null,
+        akhir: akhir.get(p.id) ?? null,
       };
     });
   const teks = (a: string | null) => a ?? "";
