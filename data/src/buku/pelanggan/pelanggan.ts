@@ -170,7 +170,8 @@ const SQL_DAFTAR =
   "FROM res_partner p " +
   `LEFT JOIN account_account a1 ON a1.company_id = p.company_id AND a1.code = '${AKUN.piutangUsaha}' ` +
   `LEFT JOIN account_account a2 ON a2.company_id = p.company_id AND a2.code = '${AKUN.uangMukaPelanggan}' ` +
-  "WHERE p.company_id = ? AND p.is_customer = 1 AND p.active = 1";
+  // "+": the rows are found by their ids, never by a walk of the store's customers.
+  "WHERE +p.company_id = ? AND p.is_customer = 1 AND p.active = 1";
 
 // Names with a character beyond printable ASCII: the ones SQLite's NOCASE may order otherwise than `lipat`.
 const BUKAN_ASCII = "p.name GLOB '*[^ -~]*'";
