@@ -601,6 +601,12 @@ async function dalamSatuTransaksi<R>(k: KoneksiSqlite, kerja: () => Promise<R>):
 
 // --- The store database ---------------------------------------------------------------------------------
 
+/**
+ * Page cache of each connection, in KiB. A sale touches the upper pages of some 120 indexes of a file
+ * that grows by gigabytes; with SQLite's 2 MB they are read again for every sale.
+ */
+export const CACHE_HALAMAN_KIB = 32_768;
+
 export type SumberKoneksi = KoneksiSqlite | (() => Promise<KoneksiSqlite>);
 
 /**
@@ -804,6 +810,7 @@ export class DatabaseToko extends _Tingkat {
 
   private async buka(): Promise<KoneksiSqlite> {
     const k = await this.sumber();
+    await k.pilih(`PRAGMA cache_size = -${CACHE_HALAMAN_KIB}`);
     if (this.bacaSaja) return k;
     try {
       const baru = await this.ciptakan(k);
