@@ -1,6 +1,20 @@
+import { spawn } from "node:child_process";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { Deflate, deflateSync, strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { BATAS_IMPOR, bacaBerkasImpor, bacaCsv, bacaXlsx, GalatBatasImpor, GalatFormat, teksSel } from "./impor_baca";
+import {
+  BATAS_IMPOR,
+  bacaBerkasImpor,
+  bacaCsv,
+  bacaXlsx,
+  dibacaWindows1252,
+  GalatBatasImpor,
+  GalatFormat,
+  teksSel,
+} from "./impor_baca";
 
 const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
 const NS_R = 'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
@@ -78,9 +92,14 @@ describe("CSV scanner", () => {
     expect(bacaCsv(teks)).toEqual(rows);
   });
 
-  it("decodes invalid UTF-8 into replacement characters and names the sheet without its last extension", async () => {
-    const bytes = new Uint8Array([0x4e, 0x61, 0xff, 0x3b, 0x31]);
-    expect(await bacaBerkasImpor("stok.barang.csv", bytes)).toEqual([["stok.barang", [["Na\uFFFD", "1"]]]]);
+  it.each([
+    ["Latin-1 bytes", [0x43, 0x61, 0x66, 0xe9, 0x3b, 0x31], "Café", true],
+    ["Windows-1252 punctuation", [0x93, 0x41, 0x94, 0x3b, 0x31], "\u201cA\u201d", true],
+    ["UTF-8", [0x43, 0x61, 0x66, 0xc3, 0xa9, 0x3b, 0x31], "Café", false],
+  ])("bytes that are not UTF-8 read as Windows-1252: %s", async (_n, b, nama, w) => {
+    const [lembar] = await bacaBerkasImpor("stok.barang.csv", new Uint8Array(b));
+    expect(lembar).toEqual(["stok.barang", [[nama, "1"]]]);
+    expect(dibacaWindows1252(lembar![1])).toBe(w);
   });
 });
 
@@ -323,5 +342,45 @@ describe("limits on outside files", () => {
     ["a CSV of too many cells", strToU8(";".repeat(BATAS_IMPOR.sel + 1))],
   ])("%s is refused", async (_, data) => {
     await expect(bacaBerkasImpor("bom.csv", data)).rejects.toBeInstanceOf(GalatBatasImpor);
+  });
+});
+
+const ANAK = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "uji", "impor_anak.ts");
+
+/** Reads a workbook in a child process with a small heap: what it said, or how it died. */
+async function bacaDiAnak(data: Uint8Array): Promise<unknown> {
+  const folder = await mkdtemp(path.join(tmpdir(), "lunaro-impor-"));
+  try {
+    const jalur = path.join(folder, "buku.xlsx");
+    await writeFile(jalur, data);
+    return await new Promise((ok) => {
+      const anak = spawn(process.execPath, ["--max-old-space-size=128", "--import", "tsx", ANAK, jalur], {
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      let keluar = "";
+      let galat = "";
+      anak.stdout.on("data", (d) => {
+        keluar += String(d);
+      });
+      anak.stderr.on("data", (d) => {
+        galat += String(d);
+      });
+      anak.on("close", (kode) => ok(kode === 0 ? JSON.parse(keluar) : { kode, galat: galat.slice(-300) }));
+    });
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+describe("sheets far larger inside than their file", () => {
+  const SEL_TERAKHIR = '<row r="1048576"><c r="A1048576" t="inlineStr"><is><t>x</t></is></c></row>';
+
+  it("one cell in the last row reads, its rows above not made one by one, within a small heap", async () => {
+    expect(await bacaDiAnak(buku([{ nama: "A", isi: SEL_TERAKHIR }]))).toEqual({ lembar: 1, baris: [1048576] });
+  });
+
+  it("200 sheets of one such cell each are refused past the row bound, within a small heap", async () => {
+    const lembar = Array.from({ length: 200 }, (_, i) => ({ nama: `L${i}`, isi: SEL_TERAKHIR }));
+    expect(await bacaDiAnak(buku(lembar))).toEqual({ batas: "terlalu banyak baris" });
   });
 });

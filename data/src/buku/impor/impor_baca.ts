@@ -17,13 +17,63 @@ export type LembarMentah = readonly [nama: string, baris: string[][]];
 
 const utf8 = () => new TextDecoder("utf-8");
 
-/** Counts the cells a file makes, short rows' padding included, against the import's limit. */
+/**
+ * Counts what a file makes against the import's limits: cells (short rows' padding included) and rows,
+ * the empty rows before a row further down included, over all its sheets.
+ */
 class HitungSel {
   private n = 0;
+  private baris = 0;
   tambah(k: number): void {
     this.n += k;
     if (this.n > BATAS_IMPOR.sel) throw new GalatBatasImpor("terlalu banyak sel");
   }
+  tambahBaris(k: number): void {
+    this.baris += k;
+    if (this.baris > BATAS_IMPOR.barisBerkas) throw new GalatBatasImpor("terlalu banyak baris");
+  }
+}
+
+/**
+ * The one empty row that stands for every row a sheet skips: a cell far down makes the rows above it
+ * without a list each. Frozen, so nothing can write into it.
+ */
+const BARIS_KOSONG: string[] = Object.freeze([]) as unknown as string[];
+
+// Rows read from bytes that were not UTF-8 and so were read as Windows-1252; the plan says so.
+const dariWindows1252 = new WeakSet<object>();
+
+/** Whether a sheet's rows were read as Windows-1252 because the file was not UTF-8. */
+export function dibacaWindows1252(baris: readonly (readonly string[])[]): boolean {
+  return dariWindows1252.has(baris);
+}
+
+/**
+ * CSV bytes as text: UTF-8 when they are, else Windows-1252, what spreadsheet programs in Indonesia
+ * write for a plain "CSV" (é as the byte 0xE9).
+ */
+function teksCsv(data: Uint8Array): { teks: string; windows1252: boolean } {
+  try {
+    return { teks: new TextDecoder("utf-8", { fatal: true }).decode(data), windows1252: false };
+  } catch {
+    return { teks: windows1252(data), windows1252: true };
+  }
+}
+
+// 0x80 to 0x9F of Windows-1252 (the rest is Latin-1). Decoded here: Node's decoder of that name gives
+// Latin-1's control characters for these, a browser's gives the letters, and both realms must agree.
+const W1252 =
+  "\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f" +
+  "\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178";
+
+function windows1252(data: Uint8Array): string {
+  const potong: string[] = [];
+  for (let i = 0; i < data.length; i += 8192) {
+    let s = "";
+    for (const b of data.subarray(i, i + 8192)) s += b >= 0x80 && b < 0xa0 ? W1252[b - 0x80] : String.fromCharCode(b);
+    potong.push(s);
+  }
+  return potong.join("");
 }
 
 // ---------------------------------------------------------------- CSV
@@ -68,6 +118,7 @@ function bacaCsvDengan(teksMentah: string, sel: HitungSel): string[][] {
       if (c === "\r" && teks[i + 1] === "\n") i++;
       baris.push(isi);
       sel.tambah(1);
+      sel.tambahBaris(1);
       hasil.push(baris);
       baris = [];
       isi = "";
@@ -75,6 +126,8 @@ function bacaCsvDengan(teksMentah: string, sel: HitungSel): string[][] {
   }
   if (isi !== "" || baris.length > 0) {
     baris.push(isi);
+    sel.tambah(1);
+    sel.tambahBaris(1);
     hasil.push(baris);
   }
   return hasil;
@@ -140,8 +193,15 @@ function barisLembar(doc: ElemenXml, teksBersama: readonly string[], sel: Hitung
     if (nomor < 1) throw new Error(`nomor baris ${nomor}`);
     if (nomor > BATAS_IMPOR.baris) throw new GalatBatasImpor("baris di luar batas");
     sebelum = nomor;
-    while (rows.length < nomor) rows.push([]);
-    const baris = rows[nomor - 1]!;
+    if (rows.length < nomor) {
+      sel.tambahBaris(nomor - rows.length);
+      while (rows.length < nomor) rows.push(BARIS_KOSONG);
+    }
+    let baris = rows[nomor - 1]!;
+    if (baris === BARIS_KOSONG) {
+      baris = [];
+      rows[nomor - 1] = baris;
+    }
     let kolom = 0;
     for (const c of anak(r)) {
       if (c.nama !== "c") continue;
@@ -218,6 +278,7 @@ async function bacaCadangan(data: Uint8Array, sel: HitungSel): Promise<LembarMen
     const tinggi = ws.rowCount;
     const lebar = ws.columnCount;
     if (tinggi > BATAS_IMPOR.baris || lebar > BATAS_IMPOR.kolom + 1) throw new GalatBatasImpor("lembar terlalu besar");
+    sel.tambahBaris(tinggi);
     sel.tambah(tinggi * lebar);
     const rows: string[][] = [];
     for (let r = 1; r <= tinggi; r++) {
@@ -264,7 +325,10 @@ export async function bacaBerkasImpor(nama: string, data: Uint8Array): Promise<L
   const kecil = nama.toLowerCase();
   const sel = new HitungSel();
   if (kecil.endsWith(".csv") || kecil.endsWith(".txt")) {
-    return [[tanpaEkstensi(nama), bacaCsvDengan(utf8().decode(data), sel)]];
+    const { teks, windows1252 } = teksCsv(data);
+    const baris = bacaCsvDengan(teks, sel);
+    if (windows1252) dariWindows1252.add(baris);
+    return [[tanpaEkstensi(nama), baris]];
   }
   if (kecil.endsWith(".xlsx") || (data.length > 4 && data[0] === 0x50 && data[1] === 0x4b)) {
     try {

@@ -4,6 +4,7 @@ import { UangAwal } from "../kas/uang_awal";
 import { Pelanggan } from "../pelanggan/pelanggan";
 import { Produk } from "../produk/produk";
 import { ImporMigrasi, type LembarImpor, RencanaImpor } from "./impor";
+import { bacaBerkasImpor } from "./impor_baca";
 
 const toko = tokoPerTes();
 const TGL = "2025-03-01";
@@ -208,6 +209,54 @@ describe("checking cash and bank sheets", () => {
     l.jenis = "kas";
     const r = await periksa(t, l, l);
     expect([r.kas, r.bank, catatan(r)]).toEqual([kas * 2, bank * 2, [...notes, ...notes]]);
+  });
+});
+
+describe("the book's bounds", () => {
+  it("refuses each cell beyond them with a note of its own, and keeps the rest", async () => {
+    const t = await toko();
+    const kas = baca("Saldo", [
+      ["Kas laci", "10.000.000.000.000.000"],
+      ["Bank", "3.000.000"],
+    ]);
+    kas.jenis = "kas";
+    const r = await periksa(
+      t,
+      baca("Barang", [
+        PRODUK,
+        ["Gula", "pcs", "", "1000", "1500", "2.000.000.000"],
+        ["Kopi", "pcs", "", "100.000", "120.000", "900.000.000"],
+        ["Teh", "pcs", "", "1000", "1.500,5", "1"],
+        ["Garam", "pcs", "", "1000", "99.999.999.999.999", "1", "1.000.000.000"],
+        ["Beras", "kg", "", "12.500,25", "14.000", "2,5"],
+      ]),
+      baca("Pelanggan", [PIHAK, ["Ani", "081234567890", "", "0,5"], ["Budi", "081234567891", "", "25.000"]]),
+      kas,
+    );
+    expect(catatan(r)).toEqual([
+      ["Barang", 2, "angka_di_luar_batas", "Gula: 2.000.000.000", true],
+      ["Barang", 3, "angka_di_luar_batas", "Kopi: 900000000 × 100000", true],
+      ["Barang", 4, "angka_di_luar_batas", "Teh: 1.500,5", true],
+      ["Barang", 5, "angka_di_luar_batas", "Garam: 99.999.999.999.999", true],
+      ["Barang", 5, "angka_di_luar_batas", "Garam: 1.000.000.000", true],
+      ["Pelanggan", 2, "angka_di_luar_batas", "Ani: 0,5", true],
+      ["Saldo", 0, "angka_di_luar_batas", "10.000.000.000.000.000", true],
+    ]);
+    // A unit cost may carry a fraction; money booked as such is whole rupiah.
+    expect(r.produk.map((p) => [p.nama, p.modal])).toEqual([["Beras", 12500.25]]);
+    expect(r.pelanggan.map((p) => [p.nama, p.sisa])).toEqual([["Budi", 25000]]);
+    expect([r.kas, r.bank]).toEqual([0, 3000000]);
+  });
+
+  it("says when a file was read as Windows-1252", async () => {
+    const t = await toko();
+    const [[nama, rows]] = (await bacaBerkasImpor(
+      "barang.csv",
+      new Uint8Array([...Buffer.from("Nama;Harga jual\nCaf"), 0xe9, ...Buffer.from(";5000\n")]),
+    )) as [[string, string[][]]];
+    const r = await periksa(t, baca(nama, rows));
+    expect(r.produk.map((p) => p.nama)).toEqual(["Café"]);
+    expect(catatan(r)).toEqual([["barang", 0, "dibaca_windows_1252", "Windows-1252", false]]);
   });
 });
 

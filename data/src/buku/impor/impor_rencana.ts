@@ -3,10 +3,10 @@
 
 import { bulatkan } from "../../uang";
 import type { Buku } from "../dasar";
-import { kunciHp, lipat, panjang, rapikanNama } from "../dasar";
+import { kunciHp, lipat, panjang, qtySah, rapikanNama, uangSah } from "../dasar";
 import { UangAwal } from "../kas";
 import { harusBulat } from "../produk";
-import { GalatFormat } from "./impor_baca";
+import { dibacaWindows1252, GalatFormat } from "./impor_baca";
 import { kunciTeks, type LembarImpor } from "./impor_lembar";
 
 /** A product to create. */
@@ -115,6 +115,17 @@ export function angka(teks: string): number | null {
   return minus && n !== 0 ? -n : n;
 }
 
+/**
+ * Why a read value cannot be booked, or nothing: the book's own bounds, so a plan never holds what a save
+ * would refuse (or book wrongly). Money is whole rupiah below the money bound; a unit cost may carry a
+ * fraction; quantities stay below the quantity bound.
+ */
+function luarBatas(n: number | null, jenis: "rupiah" | "modal" | "qty"): boolean {
+  if (n === null) return false;
+  if (jenis === "qty") return !qtySah(n);
+  return !uangSah(n) || (jenis === "rupiah" && !Number.isInteger(n));
+}
+
 function tulisTanggal(d: Date): string {
   const y = String(d.getUTCFullYear()).padStart(4, "0");
   const m = String(d.getUTCMonth() + 1).padStart(2, "0");
@@ -201,7 +212,17 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promis
 
   for (const l of semua) {
     if (l.jenis === "abaikan") continue;
+    // The letters were guessed from another encoding: the owner should look over the names.
+    if (dibacaWindows1252(l.isi)) {
+      catatan.push({ lembar: l.nama, baris: 0, kode: "dibaca_windows_1252", info: "Windows-1252", lewat: false });
+    }
     if (l.jenis === "kas") {
+      // A cash or bank amount beyond the book's bounds is left out, with a note of its own.
+      const uangKas = (n: number | null, teks: string): number => {
+        if (!luarBatas(n, "rupiah")) return n ?? 0;
+        catatan.push({ lembar: l.nama, baris: 0, kode: "angka_di_luar_batas", info: teks.trim(), lewat: true });
+        return 0;
+      };
       try {
         let adaLabel = false;
         for (const r of l.isi) {
@@ -209,15 +230,17 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promis
           const nilai = r[1]!.trim();
           if (nilai === "" || !/^[\sRrPp0-9.,\-()]+$/.test(nilai)) continue;
           const k = kunciTeks(r[0]!);
-          if (KATA_BANK.some((w) => k.includes(w))) bank += angka(nilai) ?? 0;
-          else if (KATA_KAS.some((w) => k.includes(w))) kas += angka(nilai) ?? 0;
-          else continue;
+          const bankIni = KATA_BANK.some((w) => k.includes(w));
+          if (!bankIni && !KATA_KAS.some((w) => k.includes(w))) continue;
           adaLabel = true;
+          const n = uangKas(angka(nilai), nilai);
+          if (bankIni) bank += n;
+          else kas += n;
         }
         if (!adaLabel) {
           for (const [, r] of l.baris) {
-            kas += angka(l.sel(r, "kas")) ?? 0;
-            bank += angka(l.sel(r, "bank")) ?? 0;
+            kas += uangKas(angka(l.sel(r, "kas")), l.sel(r, "kas"));
+            bank += uangKas(angka(l.sel(r, "bank")), l.sel(r, "bank"));
           }
         }
       } catch (e) {
@@ -244,7 +267,20 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promis
           const stok = angka(l.sel(r, "stok")) ?? 0;
           const stokMinimum = angka(l.sel(r, "stokMinimum"));
           const satuan = lipat(rapikanNama(l.sel(r, "satuan"))) || "pcs";
-          if (panjang(nama) > 100) catat("nama_terlalu_panjang", nama);
+          const diLuar = (
+            [
+              ["modal", modal, "modal"],
+              ["hargaJual", hargaJual, "rupiah"],
+              ["stok", stok, "qty"],
+              ["stokMinimum", stokMinimum, "qty"],
+            ] as const
+          ).filter(([, n, j]) => luarBatas(n, j));
+          // The stock's value is booked as one amount: it stays within the money bound too.
+          const nilaiStok = diLuar.length === 0 && !uangSah(stok * modal);
+          if (diLuar.length > 0 || nilaiStok) {
+            for (const [k] of diLuar) catat("angka_di_luar_batas", `${nama}: ${l.sel(r, k).trim()}`);
+            if (nilaiStok) catat("angka_di_luar_batas", `${nama}: ${stok} × ${modal}`);
+          } else if (panjang(nama) > 100) catat("nama_terlalu_panjang", nama);
           else if (toko.namaProduk.has(kecil)) catat("sudah_ada", nama);
           else if (namaDiambil.has(kecil)) catat("nama_dobel", nama);
           else if (barcode !== "" && (toko.barcode.has(barcode) || barcodeDiambil.has(barcode))) {
@@ -278,6 +314,10 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promis
         const noNota = rapikanNama(l.sel(r, "nomor")) || null;
         if (sisa < 0) {
           catat("angka_tidak_sah", nama);
+          continue;
+        }
+        if (luarBatas(sisa, "rupiah")) {
+          catat("angka_di_luar_batas", `${nama}: ${l.sel(r, "sisa").trim()}`);
           continue;
         }
         if (l.jenis === "pemasok") {

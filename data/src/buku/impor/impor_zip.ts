@@ -25,6 +25,11 @@ export const BATAS_IMPOR = {
   kolom: 16383,
   /** Cells of a whole file, the padding of short rows included. */
   sel: 3000000,
+  /**
+   * Rows of a whole file over all its sheets, the empty rows before a row further down included: one full
+   * sheet's worth, far more than a plan of a shop's goods, customers and suppliers holds.
+   */
+  barisBerkas: 1048576,
 } as const;
 
 export interface EntriZip {
