@@ -413,6 +413,19 @@ describe("additive repair of an existing file", () => {
     expect(await db.sesuaikanSkema()).toBe(0);
   });
 
+  it("gives a file of the current fingerprint every index kept beside the list that it lacks", async () => {
+    const platform = await platformNode();
+    const jalur = await berkasLengkap(platform);
+    await mentah(platform, jalur, async (k) => {
+      for (const i of INDEKS_TAMBAHAN) await k.jalankan(`DROP INDEX ${i.nama}`);
+    });
+    const db = bukaLagi(platform, jalur);
+    expect(await db.info()).toEqual({ jumlahTabel: 159 });
+    for (const i of INDEKS_TAMBAHAN) expect([i.nama, await adaIndeks(db, i.nama)]).toEqual([i.nama, true]);
+    expect(db.perubahanSaatBuka).toBe(0);
+    await db.tutup();
+  });
+
   it("gives a file of the current fingerprint the applied-event index, once its rows allow it", async () => {
     const platform = await platformNode();
     const jalur = await berkasLengkap(platform);
