@@ -35,6 +35,9 @@ test("scans an item, pays it in cash with the exact amount, and the sale is book
     const uangAwal = page.locator("[data-uji=lembar]");
     await uangAwal.locator("input").fill("100000");
     await uangAwal.getByRole("button", { name: "Open register" }).click();
+    // the store's Cash holds less than that float: the owner approves it with the PIN
+    const pin = page.locator("[data-uji=minta-pin]");
+    for (const d of "123456") await pin.getByRole("button", { name: d, exact: true }).click();
     await kasir.tunggu("Cashier");
     expect(await kasir.keranjangKosong().textContent()).toContain("Scan a barcode");
 
