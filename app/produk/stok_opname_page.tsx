@@ -13,6 +13,7 @@ import {
   StokOpname,
   TransaksiDitolak,
 } from "../../data/index";
+import { adaKamera, PindaiBarcodePage } from "../kasir/pindai_barcode_page";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useHalaman } from "../kerangka/tumpukan";
 import { useMasihHidup } from "../komponen/hidup";
@@ -168,9 +169,15 @@ export function StokOpnamePage() {
   const { navigasi, id, tutup } = useHalaman();
   const [produk, setProduk] = useState<InfoProduk[]>([]);
   const [cari, setCari] = useState("");
+  const [kamera, setKamera] = useState(false);
   const [hitungan, setHitungan] = useState<ReadonlyMap<string, number>>(new Map());
   const [sibuk, setSibuk] = useState(false);
   const hidup = useMasihHidup();
+  useEffect(() => {
+    void adaKamera().then((ada) => {
+      if (hidup.current) setKamera(ada);
+    });
+  }, []);
   const isianCari = useRef<HTMLInputElement>(null);
   const jumlahRef = useRef(0);
   jumlahRef.current = hitungan.size;
@@ -239,6 +246,15 @@ export function StokOpnamePage() {
       return baru;
     });
     kabar(konteks, t.masukOpname(p.nama));
+  };
+
+  // A code from the camera counts its item, as a typed barcode does.
+  const pindai = async () => {
+    const kode = await navigasi.dorong<string>(<PindaiBarcodePage />);
+    if (typeof kode !== "string" || !hidup.current) return;
+    const cocok = cocokBarcode(produk, kode);
+    if (cocok[0]) void pilih(cocok[0]);
+    else kabarAwas(konteks, t.tidakCocok);
   };
 
   const kirimCari = (teksCari: string) => {
@@ -374,6 +390,17 @@ export function StokOpnamePage() {
             </button>
           ) : null}
         </div>
+        {kamera ? (
+          <button
+            type="button"
+            className={css.tombolScan}
+            aria-label="Scan barcode"
+            data-uji="tombol-scan"
+            onClick={() => void pindai()}
+          >
+            <Ikon nama="barcode" ukuran={24} />
+          </button>
+        ) : null}
       </form>
       <div className={css.daftar}>{daftar}</div>
       <div className={css.bawah}>

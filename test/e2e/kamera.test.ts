@@ -59,7 +59,7 @@ test("an item held in view of the camera is added once; the bar's close returns 
     const kasir = new KasirLayar(page);
     await kasir.atas.locator("[data-uji=sesi-kasir]").getByRole("button", { name: "Open register" }).click();
     const uangAwal = page.locator("[data-uji=lembar]");
-    await uangAwal.locator("input").fill("100000");
+    await uangAwal.locator("input").fill("0");
     await uangAwal.getByRole("button", { name: "Open register" }).click();
     await kasir.tunggu("Cashier");
 
@@ -100,6 +100,26 @@ test("the product form's scan button fills the barcode field with the first code
     await isian.waitFor();
     await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-scan]").click({ timeout: 15000 });
     await expect.poll(() => isian.inputValue(), { timeout: 30000 }).toBe(KODE);
+    expect(await page.locator("[data-uji=pindai-barcode]").count()).toBe(0);
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+}, 120000);
+
+test("the stock count's scan button counts the item whose barcode the camera reads", async () => {
+  const shell = await mulaiShellUji("pemilik", folder);
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 } });
+    await page.goto(shell.alamat);
+    await new BerandaToko(page).bukaMenu("Products & stock");
+    await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-opname]").click({ timeout: 15000 });
+    await page
+      .locator("[data-halaman]:not([inert]) [data-uji=stok-opname] [data-uji=tombol-scan]")
+      .click({ timeout: 15000 });
+    const lembar = page.locator("[data-uji=lembar]:not([data-keluar])");
+    await lembar.locator("[data-uji=isian-hitung]").waitFor({ timeout: 30000 });
+    expect(await lembar.textContent()).toContain("Teh Botol");
     expect(await page.locator("[data-uji=pindai-barcode]").count()).toBe(0);
     await page.close();
   } finally {
