@@ -13,6 +13,7 @@ import {
   tanggalLokal,
 } from "../../data/index";
 import { bagikanBerkas, teksDisimpanDi } from "../fondasi/bagikan";
+import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { rupiah } from "../komponen/format_uang";
@@ -47,6 +48,8 @@ import { type TeksImpor, teksImpor } from "./teks_impor";
 const TERIMA = ".xlsx,.csv,.txt,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/csv";
 const MIME_XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 const AWAL_MULAI = "2020-01-01";
+/** The assistant's own orange. */
+const ORANYE_ASISTEN = "#FF751F";
 
 /**
  * Moves a whole store in from one workbook: the owner picks a file, corrects the guessed kinds and
@@ -57,7 +60,8 @@ export function ImporExcelPage() {
   const t = teksImpor(teks);
   const konteks = useKonteks();
   const store = useStore();
-  const { tutup } = useHalaman();
+  const { tutup, navigasi } = useHalaman();
+  const asisten = useHalamanMenu().asistenDengan;
   const jam = useAtomValue(jamProvider);
   const [berkas, setBerkas] = useState<string | null>(null);
   const [lembar, setLembarState] = useState<LembarImpor[] | null>(null);
@@ -203,6 +207,24 @@ export function ImporExcelPage() {
                   </button>
                 </div>
               </KartuKertas>
+              {asisten ? (
+                <KartuKertas>
+                  <div className={css.petunjuk} data-uji="kartu-asisten-impor">
+                    <Ikon nama="sparkle" ukuran={28} warna={ORANYE_ASISTEN} duotone />
+                    <span>{t.kartuAsisten}</span>
+                  </div>
+                  <div className={css.kanan}>
+                    <button
+                      type="button"
+                      className={css.tombolTeks}
+                      onClick={() => void navigasi.dorong(asisten({}))}
+                      data-uji="buka-asisten-impor"
+                    >
+                      {t.bukaAsisten}
+                    </button>
+                  </div>
+                </KartuKertas>
+              ) : null}
             </div>
           </>
         }

@@ -8,6 +8,8 @@ export interface TeksImpor {
   subjudul: string;
   pakaiFile: string;
   unduhContoh: string;
+  kartuAsisten: string;
+  bukaAsisten: string;
   pilihFile: string;
   pilihFileLain: string;
   simpanImpor: string;
@@ -53,6 +55,9 @@ const ID: TeksImpor = {
   subjudul: "Anda bisa memasukkan data dari aplikasi lain sekaligus.",
   pakaiFile: "Pakai file .xlsx atau .csv. Unduh contoh filenya supaya formatnya sama.",
   unduhContoh: "Unduh contoh file",
+  kartuAsisten:
+    "Kesulitan, atau filenya berantakan? Kirim saja filenya ke Asisten AI. Asisten yang membaca dan merapikannya, Anda tinggal memeriksa lalu tekan Simpan.",
+  bukaAsisten: "Buka Asisten AI",
   pilihFile: "Pilih file Excel / CSV",
   pilihFileLain: "Pilih file lain",
   simpanImpor: "Simpan impor",
@@ -138,6 +143,9 @@ const EN: TeksImpor = {
   subjudul: "You can bring in data from another app all at once.",
   pakaiFile: "Use an .xlsx or .csv file. Download the sample so the format matches.",
   unduhContoh: "Download sample file",
+  kartuAsisten:
+    "Having trouble, or is the file messy? Just send it to the AI Assistant. The assistant reads and tidies it, you check it and press Save.",
+  bukaAsisten: "Open AI Assistant",
   pilihFile: "Choose Excel / CSV file",
   pilihFileLain: "Choose another file",
   simpanImpor: "Save import",

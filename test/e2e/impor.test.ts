@@ -100,3 +100,24 @@ test("a picked workbook is checked, saved through the screen, and its products s
     ]);
   });
 }, 120000);
+
+test("for a messy file the import screen's card opens the assistant", async () => {
+  const shell = await mulaiShellUji("pemilik", folder);
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: "id-ID" });
+    await page.goto(shell.alamat);
+    await page.locator("[data-uji=beranda]").waitFor();
+    await page
+      .locator("[data-uji=menu-samping]")
+      .getByText(/^Pengaturan$/)
+      .click();
+    await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Impor data dari Excel" }).click();
+    const kartu = page.locator("[data-halaman]:not([inert]) [data-uji=kartu-asisten-impor]");
+    expect(await kartu.textContent({ timeout: 15000 })).toContain("Kirim saja filenya ke Asisten AI");
+    await page.locator("[data-halaman]:not([inert]) [data-uji=buka-asisten-impor]").click();
+    await page.locator("[data-uji=asisten-page]").waitFor({ timeout: 15000 });
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+});
