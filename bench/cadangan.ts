@@ -1,17 +1,26 @@
-import { spawnSync } from "node:child_process";
-import { createCipheriv, randomBytes } from "node:crypto";
-import { readFile } from "node:fs/promises";
+import { createCipheriv, createDecipheriv, createHash, pbkdf2Sync, randomBytes } from "node:crypto";
+import { createReadStream, createWriteStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import { createGunzip, createGzip } from "node:zlib";
+import { siapkanTokoBaru } from "../data/src/buku/toko";
 import { Cadangan } from "../data/src/cadangan";
-import { databaseSementara } from "../data/src/uji/database";
-import { buatPlatformNode } from "../platform/node/index";
+import { periksaBerkasToko } from "../data/src/cadangan_skema";
+import { bukaDatabaseToko, type DatabaseToko } from "../data/src/database";
+import { buatPlatformNode, type PlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
 import { cetak } from "./ukur";
 
-const UKURAN = 100 * 1024 * 1024;
+const MB = 1024 * 1024;
+/** Store sizes: memory must not grow with them. */
+const UKURAN = (process.env.BENCH_CADANGAN_MB ?? "64,256").split(",").map((n) => Number(n) * MB);
+const SANDI = "rahasia toko";
 
-/** Runs fn once and gives its time and the highest resident memory of the process while it ran, sampled every 10 ms. */
-async function ukurPuncak<T>(fn: () => Promise<T>): Promise<{ ms: number; puncakMb: number; hasil: T }> {
-  let puncak = process.memoryUsage().rss;
+/** Runs fn once and gives its time and the rise of resident memory over the start while it ran, sampled every 10 ms. */
+async function ukurPuncak<T>(fn: () => Promise<T>): Promise<{ ms: number; naikMb: number; hasil: T }> {
+  const awal = process.memoryUsage().rss;
+  let puncak = awal;
   const cek = setInterval(() => {
     puncak = Math.max(puncak, process.memoryUsage().rss);
   }, 10);
@@ -19,76 +28,144 @@ async function ukurPuncak<T>(fn: () => Promise<T>): Promise<{ ms: number; puncak
   try {
     const hasil = await fn();
     puncak = Math.max(puncak, process.memoryUsage().rss);
-    return { ms: performance.now() - mulai, puncakMb: puncak / 1048576, hasil };
+    return { ms: performance.now() - mulai, naikMb: (puncak - awal) / MB, hasil };
   } finally {
     clearInterval(cek);
   }
 }
 
+/** A store that grows by sale events with JSON payloads until its file holds `ukuran` bytes. */
+async function isiToko(db: DatabaseToko, ukuran: number): Promise<void> {
+  const isi = `WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r WHERE n < 20000)
+    INSERT INTO sync_event (epoch, server_seq, event_uid, device_code, device_seq, event_type, doc_number, created_at, received_at, arrival_mode, status, payload)
+    SELECT 1, n, lower(hex(randomblob(16))), 'a1b2c3d4e5f60718', n, 'tavo/jual', 'POS/2025/' || n, '2025-03-07T07:00:00.000Z', '2025-03-07T07:00:01.000Z', 'online', 'done',
+      json_object('baris', json_array(json_object('produk', lower(hex(randomblob(16))), 'nama', 'Gula Pasir ' || (n % 500), 'qty', n % 7 + 1, 'harga', 15000 + (n % 40) * 500)),
+        'bayar', json_object('cara', 'tunai', 'jumlah', 20000 + (n % 90) * 1000), 'kasir', 'Bu Sari', 'catatan', 'pelanggan tetap ' || (n % 300))
+    FROM r`;
+  let n = 0;
+  while (n < ukuran) {
+    await db.jalankan(isi);
+    n = (await db._angka("SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()")) || 0;
+  }
+  await db.jalankan("PRAGMA wal_checkpoint(TRUNCATE)");
+}
+
+/** Node's own work on the same bytes, streamed: gzip -6 and SHA-256, then PBKDF2 and AES-256-GCM. */
+async function kerjaPolosBuat(dari: string, ke: string): Promise<void> {
+  const garam = randomBytes(16);
+  const kunci = pbkdf2Sync(SANDI, garam, 100_000, 32, "sha256");
+  const sha = createHash("sha256");
+  const aes = createCipheriv("aes-256-gcm", kunci, randomBytes(12));
+  const hash = new Transform({
+    transform(c, _e, f) {
+      sha.update(c);
+      f(null, c);
+    },
+  });
+  await pipeline(createReadStream(dari), hash, createGzip({ level: 6 }), aes, createWriteStream(ke));
+  sha.digest();
+  aes.getAuthTag();
+}
+
+/** Node's own restore work: read, AES-256-GCM, gunzip, SHA-256 and write of the store. */
+async function kerjaPolosPulih(dari: string, ke: string, kunci: Buffer, nonce: Buffer, mac: Buffer): Promise<void> {
+  const d = createDecipheriv("aes-256-gcm", kunci, nonce);
+  d.setAuthTag(mac);
+  const sha = createHash("sha256");
+  const hash = new Transform({
+    transform(c, _e, f) {
+      sha.update(c);
+      f(null, c);
+    },
+  });
+  await pipeline(createReadStream(dari, { start: 0 }), d, createGunzip(), hash, createWriteStream(ke));
+}
+
+async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number): Promise<(string | number)[][]> {
+  const { berkas } = platform;
+  const db = bukaDatabaseToko(platform, { ketat: false });
+  try {
+    await siapkanTokoBaru(db, { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890" });
+    await isiToko(db, ukuran);
+    const salinan = berkas.gabung(folder, "bench-salinan.sqlite");
+    await db.jalankan("VACUUM INTO ?", [salinan]);
+    const besar = (await stat(salinan)).size;
+    // The program's own schema to compare with is made once per start: not part of each backup's time.
+    await periksaBerkasToko(platform, salinan);
+
+    // The whole backup the page makes: the file, then unpacked again and checked.
+    const jalur = berkas.gabung(folder, "bench.lubak");
+    const buat = await ukurPuncak(() =>
+      Cadangan.buatDanPeriksa(platform, db, 1, "a1b2c3d4e5f60718", folder, jalur, { kataSandi: SANDI }),
+    );
+    const polosBuat = await ukurPuncak(() => kerjaPolosBuat(salinan, berkas.gabung(folder, "bench-polos.gz")));
+
+    // A restore as the page does it: the file's bytes at hand, opened in parts beside the store and checked.
+    const isi = await berkas.baca(jalur);
+    const calon = berkas.gabung(folder, "bench-calon.sqlite");
+    const pulih = await ukurPuncak(async () => {
+      await Cadangan.bukaKe(platform, isi, calon, { kataSandi: SANDI });
+      return periksaBerkasToko(platform, calon);
+    });
+    const enk = Cadangan.bacaKepala(isi).enkripsi as Record<string, string | number>;
+    const kunci = pbkdf2Sync(SANDI, Buffer.from(String(enk.garam), "base64"), 100_000, 32, "sha256");
+    const muatan = berkas.gabung(folder, "bench-muatan.bin");
+    const h = new DataView(isi.buffer, isi.byteOffset).getUint32(7, false);
+    await berkas.tulis(muatan, isi.subarray(11 + h));
+    const polosPulih = await ukurPuncak(async () => {
+      pbkdf2Sync(SANDI, Buffer.from(String(enk.garam), "base64"), 100_000, 32, "sha256");
+      await kerjaPolosPulih(
+        muatan,
+        berkas.gabung(folder, "bench-polos.sqlite"),
+        kunci,
+        Buffer.from(String(enk.nonce), "base64"),
+        Buffer.from(String(enk.mac), "base64"),
+      );
+    });
+    for (const n of await berkas.daftar(folder))
+      if (n.startsWith("bench")) await berkas.hapus(berkas.gabung(folder, n));
+
+    const mb = (n: number) => (n / MB).toFixed(0);
+    const masalah = pulih.hasil.length === 0 ? "healthy" : pulih.hasil.join(", ");
+    return [
+      [`store ${mb(besar)} MB`, "ms", "RSS rise MB", "ratio", "goal"],
+      [
+        "whole backup (make + check)",
+        buat.ms.toFixed(0),
+        buat.naikMb.toFixed(0),
+        `${(buat.ms / polosBuat.ms).toFixed(2)}×`,
+        "≤ 1.5×",
+      ],
+      ["  node gzip-6+SHA-256+PBKDF2+AES-GCM", polosBuat.ms.toFixed(0), polosBuat.naikMb.toFixed(0), "", ""],
+      [
+        `restore (open + check: ${masalah})`,
+        pulih.ms.toFixed(0),
+        pulih.naikMb.toFixed(0),
+        `${(pulih.ms / polosPulih.ms).toFixed(2)}×`,
+        "≤ 2×",
+      ],
+      ["  node read+decrypt+gunzip+write", polosPulih.ms.toFixed(0), polosPulih.naikMb.toFixed(0), "", ""],
+    ];
+  } finally {
+    await db.tutup();
+  }
+}
+
 /**
- * A backup of a 100 MB store (sale events with JSON payloads), plain and with a password, against
- * `gzip -6` of the same database file and AES-256-GCM of its bytes, in the same run.
+ * Backups at two store sizes, with a password, against Node's own streamed work on the same bytes:
+ * the ratios are the goals; memory should stay flat from one size to the next.
  */
 export async function benchCadangan(): Promise<void> {
-  const folder = await siapkanFolderUji();
-  const platform = buatPlatformNode({ folder: folder.folder });
-  const s = await databaseSementara(platform, { ketat: false });
-  try {
-    const db = s.db;
-    await db.info();
-    // About 330 bytes per event; batches keep each statement's memory small.
-    const isi = `WITH RECURSIVE r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r WHERE n < 20000)
-      INSERT INTO sync_event (epoch, server_seq, event_uid, device_code, device_seq, event_type, doc_number, created_at, received_at, arrival_mode, status, payload)
-      SELECT 1, n, lower(hex(randomblob(16))), 'a1b2c3d4e5f60718', n, 'tavo/jual', 'POS/2025/' || n, '2025-03-07T07:00:00.000Z', '2025-03-07T07:00:01.000Z', 'online', 'done',
-        json_object('baris', json_array(json_object('produk', lower(hex(randomblob(16))), 'nama', 'Gula Pasir ' || (n % 500), 'qty', n % 7 + 1, 'harga', 15000 + (n % 40) * 500)),
-          'bayar', json_object('cara', 'tunai', 'jumlah', 20000 + (n % 90) * 1000), 'kasir', 'Bu Sari', 'catatan', 'pelanggan tetap ' || (n % 300))
-      FROM r`;
-    let ukuran = 0;
-    while (ukuran < UKURAN) {
-      await db.jalankan(isi);
-      ukuran = (await db._angka("SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()")) || 0;
+  const baris: (string | number)[][] = [];
+  for (const ukuran of UKURAN) {
+    const folder = await siapkanFolderUji();
+    const platform = buatPlatformNode({ folder: folder.folder });
+    try {
+      baris.push(...(await satuUkuran(platform, folder.folder.dukungan, ukuran)));
+    } finally {
+      await platform.tutup();
+      await folder.bersihkan();
     }
-    await db.jalankan("PRAGMA wal_checkpoint(TRUNCATE)");
-    const tempat = folder.folder.dukungan;
-
-    const polos = await ukurPuncak(() => Cadangan.buat(platform, db, 1, "a1b2c3d4e5f60718", tempat));
-    const sandi = await ukurPuncak(() =>
-      Cadangan.buat(platform, db, 1, "a1b2c3d4e5f60718", tempat, { kataSandi: "rahasia toko" }),
-    );
-    const buka = await ukurPuncak(() => Cadangan.buka(sandi.hasil, { kataSandi: "rahasia toko" }));
-
-    // The same database file for the tools: the compacted copy the backup makes too.
-    const salinan = `${tempat}/bench-salinan.sqlite`;
-    await db.jalankan("VACUUM INTO ?", [salinan]);
-    const mulaiGzip = performance.now();
-    const gz = spawnSync("gzip", ["-6", "-c", salinan], { maxBuffer: 1024 * 1024 * 1024 });
-    const gzip = performance.now() - mulaiGzip;
-    const mentah = await readFile(salinan);
-    const mulaiAes = performance.now();
-    const c = createCipheriv("aes-256-gcm", randomBytes(32), randomBytes(12));
-    c.update(mentah);
-    c.final();
-    const aes = performance.now() - mulaiAes;
-
-    const mb = (n: number) => (n / 1048576).toFixed(1);
-    cetak([
-      ["store file", `${mb(mentah.length)} MB`, "", ""],
-      ["run", "ms", "peak RSS MB", "vs tools"],
-      ["backup, plain", polos.ms.toFixed(0), polos.puncakMb.toFixed(0), `${(polos.ms / gzip).toFixed(2)}× gzip -6`],
-      [
-        "backup, password",
-        sandi.ms.toFixed(0),
-        sandi.puncakMb.toFixed(0),
-        `${(sandi.ms / (gzip + aes)).toFixed(2)}× gzip -6 + AES`,
-      ],
-      ["open, password", buka.ms.toFixed(0), buka.puncakMb.toFixed(0), ""],
-      ["gzip -6 (tool)", gzip.toFixed(0), "", `${mb(gz.stdout?.length ?? 0)} MB out`],
-      ["AES-256-GCM (node)", aes.toFixed(0), "", ""],
-      ["backup file, plain", `${mb(polos.hasil.length)} MB`, "", "goal ≤ 1.5×"],
-    ]);
-  } finally {
-    await s.bersihkan();
-    await platform.tutup();
-    await folder.bersihkan();
   }
+  cetak(baris);
 }

@@ -401,6 +401,8 @@ async function bukaInti(
   o: OpsiBuka,
   batas: number,
   keluar: (bagian: Uint8Array) => Promise<void>,
+  /** Off when `keluar` compares the output with the bytes the checksum was made of: equal bytes, equal sum. */
+  hitungSidik = true,
 ): Promise<void> {
   const kb = await kunciBuka(kepala, o);
   let gcm: GcmBertahap | undefined;
@@ -445,7 +447,7 @@ async function bukaInti(
       if (hasil.done) break;
       total += hasil.value.length;
       if (total > batas) throw BERHENTI;
-      sidik.update(hasil.value);
+      if (hitungSidik) sidik.update(hasil.value);
       await keluar(hasil.value);
     }
   } catch (e) {
@@ -458,7 +460,38 @@ async function bukaInti(
   }
   await tulis;
   if (galatBaca !== undefined) throw galatBaca;
-  if (hex(sidik.digest().buffer as ArrayBuffer) !== kepala.sha256_db) throw new BerkasRusak("checksum tidak cocok");
+  if (hitungSidik && hex(sidik.digest().buffer as ArrayBuffer) !== kepala.sha256_db) {
+    throw new BerkasRusak("checksum tidak cocok");
+  }
+}
+
+/** Compares a stream of parts with a file read in parts of its own; `selesai` says whether all of it came. */
+class Pembanding {
+  private blok: Uint8Array = new Uint8Array(0);
+  private awalBlok = 0;
+  private posisi = 0;
+  constructor(private readonly b: Bacaan) {}
+
+  async banding(bagian: Uint8Array): Promise<void> {
+    let i = 0;
+    while (i < bagian.length) {
+      if (this.posisi >= this.awalBlok + this.blok.length) {
+        this.awalBlok = this.posisi;
+        this.blok = await this.b.bagian(this.posisi, Math.min(POTONG, this.b.panjang - this.posisi));
+        if (this.blok.length === 0) throw new BerkasRusak("checksum tidak cocok");
+      }
+      const dari = this.posisi - this.awalBlok;
+      const n = Math.min(bagian.length - i, this.blok.length - dari);
+      for (let k = 0; k < n; k++)
+        if (bagian[i + k] !== this.blok[dari + k]) throw new BerkasRusak("checksum tidak cocok");
+      i += n;
+      this.posisi += n;
+    }
+  }
+
+  get selesai(): boolean {
+    return this.posisi === this.b.panjang;
+  }
 }
 
 /** Writes the wrapped payload of raw database bytes read in parts; gives the header. */
@@ -567,6 +600,48 @@ export interface CadanganTertulis {
   panjang: number;
 }
 
+const UKURAN_TOKO = "SELECT page_count * page_size AS n FROM pragma_page_count(), pragma_page_size()";
+
+/** Makes the backup file at `tujuan` from a fresh copy of the store at `salinan` (which the caller removes). */
+async function buatDariSalinan(
+  platform: Platform,
+  db: DatabaseToko,
+  appBuild: number,
+  kodePerangkat: string,
+  folder: string,
+  tujuan: string,
+  salinan: string,
+  o: OpsiBungkus,
+): Promise<CadanganTertulis> {
+  const { berkas } = platform;
+  const muatan = berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "muatan-"));
+  try {
+    const logo = o.logo === undefined ? await logoToko(platform, db) : o.logo;
+    // The copy, then the payload and the file beside it: refused up front rather than by a full disk midway.
+    const ukuran = Number((await db.satu<{ n: number }>(UKURAN_TOKO))?.n ?? 0);
+    await pastikanRuang(platform, folder, 2 * ukuran);
+    await Cadangan._salinKe(db, salinan);
+    const kepala = await bungkusInti(
+      await bacaan(platform, { jalur: salinan }),
+      appBuild,
+      kodePerangkat,
+      { ...o, ...(logo ? { logo } : {}) },
+      (b) => berkas.tambah(muatan, b),
+    );
+    await berkas.hapus(tujuan);
+    const awal = bingkai(kepala);
+    await berkas.tambah(tujuan, awal);
+    const isi = await bacaan(platform, { jalur: muatan });
+    for await (const c of potonganMuatan(isi, 0)) await berkas.tambah(tujuan, c);
+    return { kepala, panjang: awal.length + isi.panjang };
+  } catch (e) {
+    await berkas.hapus(tujuan).catch(() => {});
+    throw e;
+  } finally {
+    await berkas.hapus(muatan).catch(() => {});
+  }
+}
+
 /** The backup file operations; every member is static and the class holds no state. */
 export const Cadangan = {
   /** The seven magic bytes. */
@@ -658,33 +733,11 @@ export const Cadangan = {
     tujuan: string,
     o: OpsiBungkus = {},
   ): Promise<CadanganTertulis> {
-    const { berkas } = platform;
-    const jam = o.jam ?? jamSistem;
-    const salinan = berkas.gabung(folder, namaSementara(jam, "salinan-"));
-    const muatan = berkas.gabung(folder, namaSementara(jam, "muatan-"));
+    const salinan = platform.berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "salinan-"));
     try {
-      const logo = o.logo === undefined ? await logoToko(platform, db) : o.logo;
-      await Cadangan._salinKe(db, salinan);
-      const kepala = await bungkusInti(
-        await bacaan(platform, { jalur: salinan }),
-        appBuild,
-        kodePerangkat,
-        { ...o, ...(logo ? { logo } : {}) },
-        (b) => berkas.tambah(muatan, b),
-      );
-      await berkas.hapus(salinan);
-      await berkas.hapus(tujuan);
-      const awal = bingkai(kepala);
-      await berkas.tambah(tujuan, awal);
-      const isi = await bacaan(platform, { jalur: muatan });
-      for await (const c of potonganMuatan(isi, 0)) await berkas.tambah(tujuan, c);
-      return { kepala, panjang: awal.length + isi.panjang };
-    } catch (e) {
-      await berkas.hapus(tujuan).catch(() => {});
-      throw e;
+      return await buatDariSalinan(platform, db, appBuild, kodePerangkat, folder, tujuan, salinan, o);
     } finally {
-      await berkas.hapus(salinan).catch(() => {});
-      await berkas.hapus(muatan).catch(() => {});
+      await platform.berkas.hapus(salinan).catch(() => {});
     }
   },
 
@@ -702,18 +755,23 @@ export const Cadangan = {
     o: OpsiBungkus = {},
   ): Promise<CadanganTertulis> {
     const { berkas } = platform;
-    const hasil = await Cadangan.buatKe(platform, db, appBuild, kodePerangkat, folder, tujuan, o);
-    const cek = berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "periksa-"));
+    const salinan = berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "salinan-"));
     try {
-      await Cadangan.bukaKe(platform, { jalur: tujuan }, cek, o);
-      const masalah = await Cadangan.periksaBerkas(platform, cek);
+      const hasil = await buatDariSalinan(platform, db, appBuild, kodePerangkat, folder, tujuan, salinan, o);
+      // The file opens (tag, gunzip) into exactly the copy's bytes, so the copy stands for what a restore gets.
+      const b = await bacaan(platform, { jalur: tujuan });
+      const { kepala, awal } = await pisahBacaan(b);
+      const banding = new Pembanding(await bacaan(platform, { jalur: salinan }));
+      await bukaInti(b, kepala, awal, o, ukuranDinyatakan(kepala) ?? 0, (x) => banding.banding(x), false);
+      if (!banding.selesai) throw new BerkasRusak("checksum tidak cocok");
+      const masalah = await Cadangan.periksaBerkas(platform, salinan);
       if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
       return hasil;
     } catch (e) {
       await berkas.hapus(tujuan).catch(() => {});
       throw e;
     } finally {
-      for (const j of [cek, `${cek}-wal`, `${cek}-shm`]) await berkas.hapus(j).catch(() => {});
+      for (const j of [salinan, `${salinan}-wal`, `${salinan}-shm`]) await berkas.hapus(j).catch(() => {});
     }
   },
 
