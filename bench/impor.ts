@@ -95,6 +95,61 @@ export async function benchImpor(): Promise<void> {
     pelanggan.push(await imporUtuh("pelanggan.xlsx", await bukuPelanggan(n), (h) => h.pelanggan));
   }
   cetak(pelanggan);
+
+  cetak([
+    ["sparse workbook (one cell in row 1,048,576 per sheet)", "file KB", "ms", "heap rise MB", "outcome"],
+    ...(await jarang()),
+  ]);
+}
+
+/** Workbooks far larger inside than their file: read, or refused at the row bound, with the heap they cost. */
+async function jarang(): Promise<(string | number)[][]> {
+  const { strToU8, zipSync } = await import("fflate");
+  const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+  const buat = (n: number) => {
+    const berkas: Record<string, Uint8Array> = {
+      "xl/workbook.xml": strToU8(
+        `<workbook ${NS} xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets>${Array.from({ length: n }, (_, i) => `<sheet name="L${i}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join("")}</sheets></workbook>`,
+      ),
+      "xl/_rels/workbook.xml.rels": strToU8(
+        `<Relationships>${Array.from({ length: n }, (_, i) => `<Relationship Id="rId${i + 1}" Target="worksheets/sheet${i + 1}.xml"/>`).join("")}</Relationships>`,
+      ),
+    };
+    for (let i = 0; i < n; i++) {
+      berkas[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(
+        `<worksheet ${NS}><sheetData><row r="1048576"><c r="A1048576" t="inlineStr"><is><t>x</t></is></c></row></sheetData></worksheet>`,
+      );
+    }
+    return zipSync(berkas);
+  };
+  const hasil: (string | number)[][] = [];
+  for (const n of [1, 30, 200]) {
+    const data = buat(n);
+    const awal = process.memoryUsage().heapUsed;
+    let puncak = awal;
+    const cek = setInterval(() => {
+      puncak = Math.max(puncak, process.memoryUsage().heapUsed);
+    }, 5);
+    const mulai = performance.now();
+    let hasilBaca: string;
+    try {
+      const l = await bacaBerkasImpor("jarang.xlsx", data);
+      puncak = Math.max(puncak, process.memoryUsage().heapUsed);
+      hasilBaca = `${l.length} sheet(s) read`;
+    } catch (e) {
+      hasilBaca = `refused: ${e instanceof Error ? e.message : String(e)}`;
+    } finally {
+      clearInterval(cek);
+    }
+    hasil.push([
+      `${n} sheet(s)`,
+      (data.length / 1024).toFixed(0),
+      (performance.now() - mulai).toFixed(0),
+      ((puncak - awal) / 1048576).toFixed(0),
+      hasilBaca,
+    ]);
+  }
+  return hasil;
 }
 
 /** The whole import of a workbook into a fresh store: read and check, then save; `baris` counts the rows saved. */
