@@ -4,6 +4,7 @@
 import {
   bacaBerkasImpor,
   type CatatanImpor,
+  GalatBatasImpor,
   GalatFormat,
   ImporMigrasi,
   type JenisLembar,
@@ -56,6 +57,7 @@ export async function bacaLembarImpor(berkas: BerkasDipilih): Promise<LembarImpo
 
 /** The warning for a file that could not be read. */
 export function pesanBaca(t: TeksImpor, e: unknown): string {
+  if (e instanceof GalatBatasImpor) return t.terlaluBesar;
   return e instanceof GalatFormat && e.message === "format" ? t.formatBelum : t.tidakTerbaca;
 }
 

@@ -47,6 +47,7 @@ export interface TeksImpor {
   tidakBisaBuka: string;
   formatBelum: string;
   tidakTerbaca: string;
+  terlaluBesar: string;
   subjekContoh: string;
 }
 
@@ -114,6 +115,8 @@ const ID: TeksImpor = {
     barcode_dobel: "Barcode sudah dipakai barang lain",
     barcode_tidak_sah: "Barcode tidak sah (ada spasi / terlalu panjang)",
     angka_tidak_sah: "Angka tidak terbaca atau minus",
+    angka_di_luar_batas: "Angka di luar batas pembukuan (uang harus rupiah bulat)",
+    dibaca_windows_1252: "File bukan UTF-8, dibaca sebagai Windows-1252: periksa huruf pada nama",
     modal_wajib: "Ada stok tapi harga modal kosong",
     jumlah_harus_bulat: "Stok satuan ini harus bilangan bulat",
     hp_wajib: "Nomor WhatsApp kosong (wajib untuk pelanggan)",
@@ -135,6 +138,8 @@ const ID: TeksImpor = {
   tidakBisaBuka: "File tidak bisa dibuka di perangkat ini.",
   formatBelum: "Format file belum didukung. Simpan sebagai .xlsx atau .csv lalu coba lagi.",
   tidakTerbaca: "Isi file tidak terbaca. Pastikan file Excel tidak rusak dan berisi tabel.",
+  terlaluBesar:
+    "File terlalu besar untuk diimpor (terlalu banyak baris atau sel). Pecah jadi beberapa file lalu coba lagi.",
   subjekContoh: "Unduh contoh file",
 };
 
@@ -202,6 +207,8 @@ const EN: TeksImpor = {
     barcode_dobel: "Barcode is already used by another item",
     barcode_tidak_sah: "Invalid barcode (contains spaces / too long)",
     angka_tidak_sah: "Number unreadable or negative",
+    angka_di_luar_batas: "Number beyond the book's limits (money must be whole rupiah)",
+    dibaca_windows_1252: "File is not UTF-8, read as Windows-1252: check the letters in names",
     modal_wajib: "Has stock but cost price is empty",
     jumlah_harus_bulat: "Stock for this unit must be a whole number",
     hp_wajib: "WhatsApp number is empty (required for customers)",
@@ -223,6 +230,7 @@ const EN: TeksImpor = {
   tidakBisaBuka: "Files cannot be opened on this device.",
   formatBelum: "This file format is not supported yet. Save it as .xlsx or .csv and try again.",
   tidakTerbaca: "The file could not be read. Make sure it is a valid Excel file with a table.",
+  terlaluBesar: "The file is too large to import (too many rows or cells). Split it into smaller files and try again.",
   subjekContoh: "Download sample file",
 };
 
