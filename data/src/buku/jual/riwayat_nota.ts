@@ -122,17 +122,29 @@ async function riwayat(buku: Buku, o: OpsiRiwayat = {}): Promise<InfoNota[]> {
   } else {
     // The search folds case in JS (SQLite folds ASCII only), so the limit applies after it. The scan
     // reads numbers and names only; the receipts' own fields are read for the receipts found.
-    // Over the whole history a plain pass over the orders beats a walk of the date index.
-    const saring = o.dari == null && o.sampai == null ? ["+o.company_id = ?", ...syarat.slice(1)] : [...syarat];
+    const saring = [...syarat];
     const ps = [...p];
     if (/^[\x20-\x7e]*$/.test(cari)) {
       // For ASCII texts SQLite's LIKE folds as `lipat` does; names beyond ASCII are left to JS. The
       // customers whose names may match are found once, not joined to every receipt.
       const pola = `%${cari.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      saring.push(
-        `(o.name LIKE ? ESCAPE '\\' OR ${bukanAscii("o.name")} OR o.partner_id IN (SELECT rp.id FROM res_partner rp WHERE rp.name LIKE ? ESCAPE '\\' OR ${bukanAscii("rp.name")}))`,
-      );
-      ps.push(pola, pola);
+      const nomorCocok = (a: string) => `${a}.name LIKE ? ESCAPE '\\' OR ${bukanAscii(`${a}.name`)}`;
+      const pelangganCocok = `SELECT rp.id FROM res_partner rp WHERE rp.name LIKE ? ESCAPE '\\' OR ${bukanAscii("rp.name")}`;
+      if (o.dari == null && o.sampai == null) {
+        // Over the whole history the numbers are matched in the number index alone, before any order row
+        // is read, and the customers' orders are found through the customers; the orders found
+        // drive the rest ("+": not a walk of the date index).
+        saring[0] = "+o.company_id = ?";
+        saring[2] = "+o.date_order >= ?";
+        saring.push(
+          `o.rowid IN (SELECT n.rowid FROM pos_order n WHERE n.company_id = ? AND (${nomorCocok("n")}) ` +
+            `UNION SELECT m.rowid FROM pos_order m WHERE m.partner_id IN (${pelangganCocok}))`,
+        );
+        ps.push(buku.companyId, pola, pola);
+      } else {
+        saring.push(`(${nomorCocok("o")} OR o.partner_id IN (${pelangganCocok}))`);
+        ps.push(pola, pola);
+      }
     }
     const calon = await buku.db.pilih<{ id: string; name: string; pelanggan: string | null }>(
       `SELECT o.id, o.name, (SELECT rp.name FROM res_partner rp WHERE rp.id = o.partner_id) AS pelanggan FROM pos_order o WHERE ${saring.join(" AND ")}${urut}`,
@@ -151,7 +163,8 @@ async function riwayat(buku: Buku, o: OpsiRiwayat = {}): Promise<InfoNota[]> {
       );
       for (const r of l) per.set(r.id, r);
     }
-    rows = ids.map((id) => per.get(id)!);
+    // A receipt gone between the two reads is left out rather than read as empty.
+    rows = ids.flatMap((id) => per.get(id) ?? []);
   }
   const jumlah = await jumlahBarang(
     buku,
