@@ -215,6 +215,33 @@ describe("UjiBackupPage", { timeout: 60_000 }, () => {
     expect(log()[0]).toEqual(["File backup rusak: bukan database toko", false]);
 
     const mentah = await Cadangan.salinDatabase(k.r.platform, db, k.r.dukungan);
+    // A store like this one but for one trigger of its own, and one from a newer app.
+    for (const [nama, sql, harap] of [
+      [
+        "pemicu.lubak",
+        "CREATE TRIGGER kosongkan AFTER INSERT ON product_template BEGIN DELETE FROM account_move_line; END",
+        "File backup rusak: skema berbeda: trigger kosongkan tambahan",
+      ],
+      [
+        "baru.lubak",
+        "PRAGMA user_version = 99",
+        "Backup ini dibuat aplikasi versi lebih baru. Perbarui aplikasi dulu, lalu pulihkan lagi.",
+      ],
+    ] as const) {
+      const j = path.join(k.r.dukungan, "ubah.sqlite");
+      await k.r.platform.berkas.tulis(j, mentah);
+      const ku = await k.r.platform.sqlite.buka(j);
+      await ku.jalankan(sql);
+      await ku.tutup();
+      kanal.dipilih.push({ nama, data: await Cadangan.bungkus(await k.r.platform.berkas.baca(j), 1, "x") });
+      await k.r.platform.berkas.hapus(j);
+      await klik($("[data-uji=pulihkan-file]"));
+      await sampai(() => $("[data-uji=konfirmasi-pulih]"));
+      await klik(tombol("Pulihkan"));
+      await sampai(() => log()[0]?.[0] === harap && !$("[data-uji=sedang-jalan]"));
+      expect(k.r.store.get(databaseProvider)).toBe(db);
+    }
+
     const jalur = path.join(k.r.dukungan, "kurang.sqlite");
     await k.r.platform.berkas.tulis(jalur, mentah);
     const kon = await k.r.platform.sqlite.buka(jalur);
@@ -226,7 +253,7 @@ describe("UjiBackupPage", { timeout: 60_000 }, () => {
     await sampai(() => $("[data-uji=konfirmasi-pulih]"));
     await klik(tombol("Pulihkan"));
     // Only the newest three lines show: the fourth outcome is the one on top.
-    await sampai(() => log()[0]?.[0]?.includes("skema berbeda") && !$("[data-uji=sedang-jalan]"));
+    await sampai(() => log()[0]?.[0]?.includes("sync_backup_watermark") && !$("[data-uji=sedang-jalan]"));
     expect(log()[0]?.[0]).toMatch(/^File backup rusak: skema berbeda: table sync_backup_watermark tidak ada/);
     expect(log()[0]?.[0]).toContain(`tabel ${JUMLAH_TABEL - 1}, seharusnya ${JUMLAH_TABEL}`);
     // The live database was never closed.
