@@ -5,7 +5,6 @@ import { lipat } from "../../../../platform/sqlite/lipat";
 import type { Param } from "../../kueri";
 import type { Buku } from "../dasar";
 import { JenisPpn, sqlTanda } from "../dasar";
-import { sqlQtyStok } from "./stok";
 
 /** Quantities this close to a tier's minimum reach it (float noise of weighed goods). */
 const TOLERANSI_TINGKAT = 0.000000001;
@@ -135,7 +134,6 @@ function namaSql(alias: string): string {
   return `(t.name || COALESCE(' · ' || ${varianSql(alias)}, ''))`;
 }
 
-const STOK_SQL = sqlQtyStok("x");
 // The running stock row of the warehouse joined as q (binds the company), and the stock read from it.
 const STOK_GABUNG =
   "LEFT JOIN stock_quant q ON q.product_id = x.id AND q.active = 1 AND q.location_id = " +
@@ -167,7 +165,7 @@ const KOLOM_SQL = [
   "u.name AS satuan",
   "x.barcode",
   "x.standard_price",
-  `${STOK_SQL} AS stok`,
+  `${STOK_Q} AS stok`,
   `${MIN_SQL} AS min_qty`,
   "CASE WHEN c.parent_id IS NOT NULL THEN c.name END AS kategori",
   `${FAVORIT_SQL} AS favorit`,
@@ -283,7 +281,8 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
     // The page drives the outer query: the name index must not tempt it into a walk of every template.
     `${laris ? LARIS_CTE : ""}SELECT ${KOLOM_SQL} FROM (${halaman}) h CROSS JOIN product_product x ON x.id = h.id ` +
     "CROSS JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id " +
-    `LEFT JOIN product_category c ON c.id = t.categ_id ORDER BY ${urutLuar}`;
+    `LEFT JOIN product_category c ON c.id = t.categ_id ${STOK_GABUNG}ORDER BY ${urutLuar}`;
+  p.push(buku.companyId);
   return { sql, p };
 }
 
