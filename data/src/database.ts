@@ -152,6 +152,11 @@ export interface OpsiDatabase {
   bacaSaja?: boolean;
   /** How long the writer must be idle after a commit before the WAL is checkpointed (ms; 1000 unless given). */
   jedaCheckpoint?: number;
+  /**
+   * A connection of its own for checkpoints, on a thread other than the writer's: the WAL is copied
+   * into the main file there while the writer goes on booking. Opened at the first checkpoint.
+   */
+  sumberCheckpoint?: () => Promise<KoneksiSqlite>;
 }
 
 const JEDA_CHECKPOINT = 1000;
@@ -637,6 +642,12 @@ export class DatabaseToko extends _Tingkat {
   private waktuCheckpoint: ReturnType<typeof setTimeout> | undefined;
   private commitBelumCheckpoint = 0;
   private _checkpoint = 0;
+  private readonly sumberCheckpoint: (() => Promise<KoneksiSqlite>) | undefined;
+  private koneksiCheckpoint: Promise<KoneksiSqlite> | undefined;
+  /** The checkpoint running on its own connection, if any, and its copying part (which never queues). */
+  private checkpointJalan: Promise<void> | undefined;
+  private checkpointSalin: Promise<void> | undefined;
+  private checkpointLagi = false;
 
   constructor(sumber: SumberKoneksi, o?: OpsiDatabase) {
     super();
@@ -647,6 +658,7 @@ export class DatabaseToko extends _Tingkat {
     this.bacaSaja = o?.bacaSaja === true;
     this.sumberBaca = o?.sumberBaca;
     this.jedaCheckpoint = o?.jedaCheckpoint ?? JEDA_CHECKPOINT;
+    this.sumberCheckpoint = o?.sumberCheckpoint;
   }
 
   /** Idle checkpoints run so far (for the benchmarks and tests). */
@@ -685,15 +697,71 @@ export class DatabaseToko extends _Tingkat {
 
   private checkpointDiam(): Promise<void> {
     if (this.ditutup || this.commitBelumCheckpoint === 0) return Promise.resolve();
+    if (this.sumberCheckpoint) return this.checkpointTerpisah(this.sumberCheckpoint);
+    return this.checkpointPenulis();
+  }
+
+  /**
+   * The checkpoint on its own connection: it copies what is committed while the writer goes on.
+   * The frames the writer appended meanwhile are copied by a short checkpoint between the writer's
+   * calls, so its next transaction starts the WAL over instead of growing it. One runs at a time; a
+   * checkpoint due meanwhile runs once this one has ended.
+   */
+  private checkpointTerpisah(sumber: () => Promise<KoneksiSqlite>): Promise<void> {
+    if (this.checkpointJalan) {
+      this.checkpointLagi = true;
+      return this.checkpointJalan;
+    }
+    this.commitBelumCheckpoint = 0;
+    const salin = (async () => {
+      this.koneksiCheckpoint ??= this.terbuka().then(() => sumber());
+      const k = await this.koneksiCheckpoint.catch((e: unknown) => {
+        this.koneksiCheckpoint = undefined;
+        throw e;
+      });
+      if (this.ditutup) return false;
+      await k.pilih("PRAGMA wal_checkpoint(PASSIVE)");
+      this._checkpoint++;
+      return true;
+    })();
+    this.checkpointSalin = salin.then(_tanpa, _tanpa);
+    // The WAL starts over only at a transaction that begins with every frame copied; the next copy
+    // waits for this short one, which it would keep busy.
+    const jalan = salin
+      .then((ok) => (ok ? this.checkpointPenulis(false) : undefined))
+      .catch(_tanpa)
+      .finally(() => {
+        this.checkpointJalan = undefined;
+        if (this.checkpointLagi) {
+          this.checkpointLagi = false;
+          if (this.commitBelumCheckpoint > 0) void this.checkpointDiam();
+        }
+      });
+    this.checkpointJalan = jalan;
+    return jalan;
+  }
+
+  /** Ends the checkpoints' own connection, after the one running. */
+  private async tutupCheckpoint(): Promise<void> {
+    this.checkpointLagi = false;
+    // Inside the writer's queue: the short checkpoint queued after the copy would wait for this.
+    await this.checkpointSalin;
+    const k = this.koneksiCheckpoint;
+    this.koneksiCheckpoint = undefined;
+    if (k) await (await k.catch(() => undefined))?.tutup();
+  }
+
+  /** The checkpoint in the writer's queue, between its calls. */
+  private checkpointPenulis(dihitung = true): Promise<void> {
     return this.antrean
       .jalan(async () => {
         const k = this.pembukaan ? await this.pembukaan.catch(() => undefined) : undefined;
         // Never inside a transaction: the queue's turn has no transaction open unless one was left behind.
         if (!k || this.ditutup || this.sisaTransaksi) return;
-        this.commitBelumCheckpoint = 0;
+        if (dihitung) this.commitBelumCheckpoint = 0;
         // PASSIVE: readers are never waited for; what they still use is moved at a later checkpoint.
         await k.pilih("PRAGMA wal_checkpoint(PASSIVE)");
-        this._checkpoint++;
+        if (dihitung) this._checkpoint++;
       })
       .catch(_tanpa);
   }
@@ -903,6 +971,7 @@ export class DatabaseToko extends _Tingkat {
     return this.antrean.jalan(async () => {
       this.ditutup = true;
       await this.tutupPembaca().catch(_tanpa);
+      await this.tutupCheckpoint().catch(_tanpa);
       const b = this.pembukaan;
       this.pembukaan = undefined;
       const k = b ? await b.catch(() => undefined) : undefined;
@@ -919,8 +988,9 @@ export class DatabaseToko extends _Tingkat {
     this.periksa();
     this.hentikanCheckpoint();
     return this.antrean.jalan(async () => {
-      // A reader holds the file open and can hold the WAL back: it goes first.
+      // A reader holds the file open and can hold the WAL back: it goes first, and so do checkpoints.
       await this.tutupPembaca();
+      await this.tutupCheckpoint();
       const b = this.pembukaan;
       const k = b ? await b.catch(() => undefined) : undefined;
       if (k) {
@@ -943,7 +1013,12 @@ export function bukaDatabaseToko(platform: Platform, o?: OpsiDatabase): Database
       await berkas.buatFolder(berkas.folder.dukungan);
       return platform.sqlite.buka(jalur());
     },
-    { sumberBaca: () => platform.sqlite.buka(jalur(), { bacaSaja: true }), ...o },
+    {
+      sumberBaca: () => platform.sqlite.buka(jalur(), { bacaSaja: true }),
+      // Where each connection has a thread of its own, checkpoints leave the writer's.
+      sumberCheckpoint: platform.sqlite.utasSendiri ? () => platform.sqlite.buka(jalur()) : undefined,
+      ...o,
+    },
   );
 }
 

@@ -54,4 +54,6 @@ export interface Sqlite {
   buka(jalur: string, o?: OpsiBuka): Promise<KoneksiSqlite>;
   /** The SQLite library's version text. */
   versi(): Promise<string>;
+  /** Each connection runs its statements on a thread of its own, never on the caller's. */
+  readonly utasSendiri?: boolean;
 }

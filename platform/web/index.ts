@@ -204,6 +204,8 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
           return new Koneksi(r.id);
         },
         versi: () => p("sqlite.versi"),
+        // The shell gives every connection a worker thread of its own.
+        utasSendiri: true,
       },
       berkas: {
         folder,

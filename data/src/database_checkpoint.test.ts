@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { buatPlatformWebUji } from "../../shell/uji/dua";
+import { bukaDatabaseToko, NAMA_BERKAS_TOKO } from "./database";
+
+const bersih: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const b of bersih.splice(0).reverse()) await b();
+});
+
+// Over the shell every connection has a worker of its own, so checkpoints run on one of theirs.
+describe("checkpoints on a connection of their own", () => {
+  it("let the WAL start over under a loop of commits, and let the file be replaced after closing", async () => {
+    const f = await buatPlatformWebUji();
+    bersih.push(() => f.selesai());
+    const { berkas } = f.platform;
+    const jalur = berkas.gabung(berkas.folder.dukungan, NAMA_BERKAS_TOKO);
+    // Idle never comes within the test: only the count of commits starts a checkpoint.
+    const db = bukaDatabaseToko(f.platform, { ketat: true, jedaCheckpoint: 600_000 });
+    const isi = "x".repeat(3000);
+    for (let i = 0; i < 1200; i++) {
+      await db.transaksi((tx) =>
+        tx.jalankan("INSERT INTO ir_health_check (checked_at, source, status) VALUES (?, 'uji', ?)", [String(i), isi]),
+      );
+    }
+    expect(db.jumlahCheckpoint).toBeGreaterThan(0);
+    // 1,200 commits of four pages each pass 19 MB when the WAL never starts over.
+    expect((await berkas.stat(`${jalur}-wal`))?.ukuran ?? 0).toBeLessThan(6 * 1024 * 1024);
+    await db.tutupUntukGanti();
+    // The shell refuses to remove a file that an open connection uses.
+    for (const akhir of ["", "-wal", "-shm"]) await berkas.hapus(jalur + akhir);
+    expect(await berkas.ada(jalur)).toBe(false);
+  });
+});
