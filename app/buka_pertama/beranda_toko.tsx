@@ -42,6 +42,8 @@ import { judulMasalah, type TeksBeranda, teksBeranda } from "./teks_beranda";
 export const JEDA_DETAK = 800;
 /** How far the list must be pulled down, in px, to reload. */
 const TARIK_SEGAR = 72;
+/** The balloon's bottom bound when it rests in the cashier button's bar (the bar is as tall as it, plus 4). */
+const BAWAH_BALON_DI_KAKI = 2;
 /** The hero's heights, expanded and collapsed. */
 const TINGGI_HERO = 160;
 const TINGGI_CIUT = 56;
@@ -284,9 +286,18 @@ export function BerandaToko() {
         />
         <div className={css.daftar}>{daftar}</div>
       </Gulir>
-      {robot ? <BalonAi atas={64} bawah={96} awalY={0} sapa kunci="beranda.balon_ai.v2" /> : null}
+      {robot ? (
+        // at rest it sits in the bottom bar beside the cashier button, clear of every control and figure
+        <BalonAi
+          atas={64}
+          bawah={kasir ? BAWAH_BALON_DI_KAKI : 96}
+          awalY={1}
+          sapa
+          kunci="beranda.balon_ai.v2"
+        />
+      ) : null}
       {kasir ? (
-        <div className={css.kakiKasir}>
+        <div className={robot ? `${css.kakiKasir} ${css.kakiDenganBalon}` : css.kakiKasir}>
           <TombolSobek
             label={keadaan?.kasirBuka ? t.lanjutkanJualan : t.bukaKasir}
             tinggi={52}
