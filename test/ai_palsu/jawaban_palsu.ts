@@ -133,7 +133,10 @@ export function giliranPalsu(isi: Record<string, unknown>): GiliranPalsu {
   const putaran = Array.isArray(isi.putaran) ? (isi.putaran as Putaran[]) : [];
   const boleh = new Set(Array.isArray(isi.alat) ? isi.alat.map(String) : []);
   const teks = String([...pesan].reverse().find((m) => m.role === "user")?.content ?? "");
-  const inggris = /\b(how|what|which|who|whose|today|record|pay|new product|show|stock)\b/i.test(teks);
+  const inggris =
+    /\b(hello|hi|how|what|which|who|whose|the|my|is|are|today|record|pay|paid|new product|show|stock|please|thanks)\b/i.test(
+      teks,
+    );
 
   if (/^(Saya sudah menekan Simpan|I pressed Save)/.test(teks)) {
     return { jawaban: inggris ? "Recorded. Anything else?" : "Sudah tercatat. Ada lagi yang bisa dibantu?" };
