@@ -1,12 +1,14 @@
 // Killing the process with SIGKILL at random moments of a restore: the folder always opens afterwards
-// as the old store (with its last committed write) or the new one, whole.
+// as the old store (with its last committed write) or the new one, whole, and the next start clears
+// the copies the restore left beside it.
 import { spawn } from "node:child_process";
-import { cp, mkdir, rm, writeFile } from "node:fs/promises";
+import { cp, mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { buatPlatformNode } from "../../platform/node/index";
 import { Cadangan } from "./cadangan";
+import { bersihkanSisaPulih } from "./cadangan_pulih";
 import { bukaDatabaseToko, type DatabaseToko } from "./database";
 import { buatProdukUji } from "./uji/produk";
 import { bukaTokoUji } from "./uji/toko";
@@ -92,6 +94,9 @@ describe("a restore cut by SIGKILL", () => {
             ([n, p]: [string, number]) => (n === "Toko Lama bertanda" || n === "Toko Baru") && p === 4001,
           );
           if (hasil.selesai) expect(nama).toBe("Toko Baru");
+          // The next start removes what the cut restore left beside the store.
+          await bersihkanSisaPulih(platform, db);
+          expect((await readdir(data)).filter((n) => n.startsWith("lunaro.sqlite."))).toEqual([]);
           return { ...hasil, nama };
         } finally {
           await db.tutup();
