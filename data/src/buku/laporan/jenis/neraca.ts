@@ -1,5 +1,6 @@
 // The balance sheet at a date: every account's posted balance up to that day.
 
+import { SALDO_BERJALAN } from "../../../skema";
 import type { Buku } from "../../dasar";
 import { type BarisRekap, besok, diPembaca, ENTRI_POSTED, jumlahNilai, rekapKosong, rp } from "../dasar_laporan";
 import { duaKolom, type ModulLaporan, Susun } from "../modul_laporan";
@@ -26,11 +27,13 @@ export class Neraca {
 }
 
 async function neraca(buku: Buku, tanggal: string): Promise<Neraca> {
+  // Each account's running balance, less what was posted after the date: the position of today
+  // costs one row per account, a past date the lines since then.
   const rows = await buku.db.pilih<{ code: string; name: string; n: number }>(
-    "SELECT a.code, a.name, SUM(l.debit - l.credit) AS n FROM account_account a " +
-      "CROSS JOIN account_move_line l ON l.account_id = a.id WHERE a.company_id = ? AND +l.company_id = ? " +
-      `AND l.active = 1 AND l.date < ? AND ${ENTRI_POSTED} GROUP BY a.rowid ORDER BY a.code`,
-    [buku.companyId, buku.companyId, besok(tanggal)],
+    "SELECT a.code, a.name, r.posted_balance - COALESCE((SELECT SUM(l.debit - l.credit) FROM account_move_line l " +
+      `WHERE l.account_id = a.id AND l.date >= ? AND l.active = 1 AND +l.company_id = ? AND ${ENTRI_POSTED}), 0) AS n ` +
+      `FROM account_account a CROSS JOIN ${SALDO_BERJALAN.tabel} r ON r.account_id = a.id WHERE a.company_id = ? ORDER BY a.code`,
+    [besok(tanggal), buku.companyId, buku.companyId],
   );
   const harta: BarisRekap[] = [];
   const utang: BarisRekap[] = [];
