@@ -85,7 +85,8 @@ export async function bersihkanSisaPulih(platform: Platform, db: DatabaseToko): 
   const folder = berkas.folder.dukungan;
   const sisa = (await berkas.daftar(folder).catch(() => [] as string[])).filter(sisaPulih);
   if (sisa.length === 0) return [];
-  const cek = await db.pilih<Record<string, unknown>>("PRAGMA quick_check");
+  // On the read-only companion: a large store's check does not hold the writer up at start.
+  const cek = await db.pembaca().pilih<Record<string, unknown>>("PRAGMA quick_check");
   if (!(cek.length === 1 && String(Object.values(cek[0] ?? {})[0]) === "ok")) return [];
   for (const n of sisa) await berkas.hapus(berkas.gabung(folder, n));
   return sisa;
