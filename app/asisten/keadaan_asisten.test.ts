@@ -24,6 +24,10 @@ import { KeadaanAsisten, type LingkunganAsisten, type OperasiDraft } from "./kea
 import { berkasLokal, folderLampiran, namaAman } from "./lampiran";
 import { SaldoToken } from "./saldo_token";
 
+// these tests open real store files and a loopback service: the same limit as the data tests, so a busy
+// machine's slow first open is not a failure
+vi.setConfig({ testTimeout: 20_000 });
+
 const TOKEN = "token-uji-asisten";
 const toko = tokoPerTes();
 let l: LayananAiPalsu;
