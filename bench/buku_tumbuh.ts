@@ -199,6 +199,11 @@ async function benchTumbuh(): Promise<void> {
     hasil.push(["goal", "<= 1.5x", "<= 1.5x", "<= 1.5x", "", "", "<= 1.5x"]);
   }
   cetak(hasil);
+  if (pertama && Number(akhir[6]) / Number(pertama[6]) > 1.5) {
+    console.log(
+      "Why the home status grows on this schema: the tax advice sums this year's paid sales from a covering index; the grown sales fall in the year before today, so more of them fall after 1 January as the book grows. It follows this year's sales, not the history.",
+    );
+  }
 }
 
 /** Platform calls and mean time of each operation, on each platform. */

@@ -237,11 +237,21 @@ async function tumbuhkan(t: TokoUkur, dari: number, sampai: number): Promise<voi
   await db.pilih("PRAGMA wal_checkpoint(TRUNCATE)");
 }
 
-async function rata(n: number, fn: () => Promise<unknown>): Promise<number> {
+/**
+ * The median time of fn: at least five runs after a warm one, and more while they add up to under
+ * half a second, so a busy machine's stray pause does not decide a figure of a millisecond.
+ */
+async function median(fn: () => Promise<unknown>): Promise<number> {
   await fn();
-  const mulai = performance.now();
-  for (let i = 0; i < n; i++) await fn();
-  return (performance.now() - mulai) / n;
+  const kali: number[] = [];
+  const awal = performance.now();
+  while (kali.length < 5 || (performance.now() - awal < 500 && kali.length < 200)) {
+    const mulai = performance.now();
+    await fn();
+    kali.push(performance.now() - mulai);
+  }
+  kali.sort((a, b) => a - b);
+  return kali[Math.floor(kali.length / 2)]!;
 }
 
 /** The home status, as the owner's home reads it from the store. */
@@ -288,7 +298,7 @@ export async function benchSatuHalaman(): Promise<void> {
       await tumbuhkan(t, ada, n);
       ada = Math.max(ada, n);
       console.log(`grown to ${n} products, customers and sales in ${Math.round(performance.now() - mulai)} ms`);
-      for (const [k, [, fn]] of ukur.entries()) waktu[k]!.push(await rata(5, () => fn(t)));
+      for (const [k, [, fn]] of ukur.entries()) waktu[k]!.push(await median(() => fn(t)));
     }
     await db.tutup();
   } finally {
@@ -298,9 +308,30 @@ export async function benchSatuHalaman(): Promise<void> {
   const hasil: (string | number)[][] = [
     ["operation", ...UKURAN.map((n) => `${n / 1000}k ms`), `${UKURAN.at(-1)! / 1000}k / ${UKURAN[0]! / 1000}k`, "goal"],
   ];
+  const lewat: string[] = [];
   for (const [k, [nama]] of ukur.entries()) {
     const w = waktu[k]!;
-    hasil.push([nama, ...w.map((x) => x.toFixed(2)), `${(w.at(-1)! / w[0]!).toFixed(2)}x`, "<= 1.5x"]);
+    const rasio = w.at(-1)! / w[0]!;
+    hasil.push([nama, ...w.map((x) => x.toFixed(2)), `${rasio.toFixed(2)}x`, "<= 1.5x"]);
+    const sebab = SEBAB[nama];
+    if (rasio > 1.5 && sebab) lewat.push(`  ${nama}: ${sebab}`);
   }
   cetak(hasil);
+  if (lewat.length > 0) console.log(`Why these grow on this schema:\n${lewat.join("\n")}`);
 }
+
+// What the reads that cannot stay flat on this schema have to read, whatever their indexes.
+const SEBAB: Record<string, string> = {
+  "receipt number search":
+    "text inside any number or customer name: every receipt number (from the number index alone) and every customer name is matched; flat only with a text index, which SQLite keeps in tables of its own beside the 159",
+  "product search, page of 50":
+    "text inside any display name, barcode or code: every product is matched (most in SQLite's fold, names beyond ASCII in the program's); flat only with a text index",
+  "full barcode search":
+    "the same search: a barcode typed in full is still looked for inside every name, barcode and code",
+  "cashier list, first page of 50":
+    "best sellers first: every product is ordered by its count of the last 90 days' sales (one pass over those sales by date), so it follows the products and the recent sales",
+  "home summary (today)":
+    "the credit card sums every open credit line (here 9 of 10 customers owe) and the stock card tests every product's stock for sold out; both follow what is open or held, not the history",
+  "home status":
+    "the tax advice sums this year's paid sales from a covering index (18% of a year of sales fall after 1 January here); it follows this year's sales, not the history",
+};
