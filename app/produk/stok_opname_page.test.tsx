@@ -1,6 +1,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Produk } from "../../data/index";
+import { navigasiProvider } from "../kerangka/tumpukan";
 import { $, $$, ketik, klik, sampai } from "../uji/nota_uji";
 import { bukaHalamanUji, type HalamanUji } from "../uji/panggung_produk";
 import { tunggu } from "../uji/pasang";
@@ -78,6 +79,20 @@ describe("stock count", () => {
     expect($("[data-uji=beda-hitung]")?.textContent).toBe("Short 0,7 kg");
     await masukkan();
     expect(baris()).toEqual(["BerasRecorded 50,5 kg · −0,749,8 kg"]);
+  });
+
+  it("back with a count asks to discard it; the question stays until answered", async () => {
+    const h = await buka();
+    await kirim("teh");
+    await sampai(() => $("[data-uji=isian-hitung]"));
+    await hitung("5");
+    await masukkan();
+    const nav = h.r.store.get(navigasiProvider);
+    await act(async () => nav.kembaliKe(nav.kedalaman - 1));
+    const tanya = await sampai(() => lembar()?.querySelector<HTMLElement>("[data-uji=lembar-buang]"));
+    expect($("[data-uji=stok-opname]")).not.toBeNull();
+    await klik($$("button", tanya).find((b) => b.textContent === "Discard and leave") ?? null);
+    await sampai(() => !$("[data-uji=stok-opname]"));
   });
 
   it("counting again replaces the count and moves the item to the top; an exact count adds nothing", async () => {

@@ -203,6 +203,8 @@ export function StokOpnamePage() {
       if (!bertanya) {
         bertanya = true;
         void (async () => {
+          // asked once the back press is handled: a sheet pushed during it would be popped with it
+          await Promise.resolve();
           const buang = await bukaLembarBawah<boolean>(
             konteks,
             (tutupLembar) => (
