@@ -231,8 +231,10 @@ async function daftar(
   const batas = o.batas ?? -1;
   if (cari === "" && o.ids === undefined && batas >= 0) return urutkanMenurut(buku, await halamanAwal(buku, batas));
   const args: string[] = [buku.companyId];
-  let sql =
-    "SELECT p.id, p.name, p.phone, p.rowid AS urut FROM res_partner p WHERE p.company_id = ? AND p.is_customer = 1 AND p.active = 1";
+  // "+" with ids: they are looked up one by one, never by a walk of the store's customers.
+  let sql = `SELECT p.id, p.name, p.phone, p.rowid AS urut FROM res_partner p WHERE ${
+    o.ids === undefined ? "" : "+"
+  }p.company_id = ? AND p.is_customer = 1 AND p.active = 1`;
   // SQLite folds only ASCII: a search with other letters is matched here, in the same fold as the name.
   const ascii = /^[\x20-\x7e]*$/.test(cari);
   if (cari !== "" && ascii) {
