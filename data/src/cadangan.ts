@@ -336,15 +336,18 @@ async function bitPbkdf2(kataSandi: string, garam: Uint8Array, iterasi: number):
 class Penampung {
   private isi: Uint8Array[] = [];
   private n = 0;
-  constructor(private readonly terus: (b: Uint8Array) => Promise<void>) {}
+  constructor(
+    private readonly terus: (b: Uint8Array) => Promise<void>,
+    private readonly ukuran = POTONG,
+  ) {}
 
   async tambah(b: Uint8Array): Promise<void> {
     this.isi.push(b);
     this.n += b.length;
-    while (this.n >= POTONG) {
+    while (this.n >= this.ukuran) {
       const semua = gabung(...this.isi);
-      await this.terus(semua.subarray(0, POTONG));
-      const sisa = semua.subarray(POTONG);
+      await this.terus(semua.subarray(0, this.ukuran));
+      const sisa = semua.subarray(this.ukuran);
       this.isi = sisa.length ? [sisa] : [];
       this.n = sisa.length;
     }
@@ -832,7 +835,8 @@ export const Cadangan = {
     if (klaim !== undefined) await pastikanRuang(platform, folder, klaim);
     const batas = klaim ?? Math.max(0, (await berkas.ruangBebas(folder)) - CADANGAN_RUANG);
     await berkas.hapus(tujuan);
-    const tampung = new Penampung((bagian) => berkas.tambah(tujuan, bagian));
+    // Larger parts for the store file: each append is flushed to storage.
+    const tampung = new Penampung((bagian) => berkas.tambah(tujuan, bagian), 4 * POTONG);
     try {
       await bukaInti(b, kepala, awal, o, batas, (bagian) => tampung.tambah(bagian));
       await tampung.habiskan();
