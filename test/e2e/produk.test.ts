@@ -117,10 +117,10 @@ test("a new product with its opening stock, bought, damaged and counted, each bo
     expect(await lembar(page).locator("[data-uji=beda-hitung]").textContent()).toBe("Short 1 pcs");
     await tombol(lembar(page), "Add to list").click();
     await expect.poll(() => opname.locator("[data-uji=total-selisih]").textContent()).toBe("Difference −Rp11.000");
-    // leaving with a count asks first; dismissing the question keeps the count
+    // leaving with a count asks first, and the question stays; back again dismisses it and keeps the count
     await page.goBack();
-    await expect.poll(() => lembar(page).locator("[data-uji=lembar-buang]").count()).toBe(1);
-    await page.keyboard.press("Escape");
+    const buang = page.locator("[data-uji=lembar]:not([data-keluar]) [data-uji=lembar-buang]");
+    await expect.poll(() => buang.count()).toBe(1);
     await page.goBack();
     await expect.poll(() => page.locator("[data-uji=lembar-buang]").count()).toBe(0);
     expect(await opname.locator("[data-uji=baris-opname]").count()).toBe(1);
