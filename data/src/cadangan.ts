@@ -332,21 +332,32 @@ async function bitPbkdf2(kataSandi: string, garam: Uint8Array, iterasi: number):
   return new Uint8Array(bit);
 }
 
-/** Collects small parts and hands them on in parts of about POTONG bytes. */
+/**
+ * Collects small parts and hands them on in parts of `ukuran` bytes, in order. One part is handed on while
+ * the next is collected (a flushed write runs beside the unpacking); a failure surfaces at the next part.
+ */
 class Penampung {
   private isi: Uint8Array[] = [];
   private n = 0;
+  private jalan: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly terus: (b: Uint8Array) => Promise<void>,
     private readonly ukuran = POTONG,
   ) {}
+
+  private async kirim(b: Uint8Array): Promise<void> {
+    await this.jalan;
+    this.jalan = this.terus(b);
+    this.jalan.catch(() => {});
+  }
 
   async tambah(b: Uint8Array): Promise<void> {
     this.isi.push(b);
     this.n += b.length;
     while (this.n >= this.ukuran) {
       const semua = gabung(...this.isi);
-      await this.terus(semua.subarray(0, this.ukuran));
+      await this.kirim(semua.subarray(0, this.ukuran));
       const sisa = semua.subarray(this.ukuran);
       this.isi = sisa.length ? [sisa] : [];
       this.n = sisa.length;
@@ -354,9 +365,15 @@ class Penampung {
   }
 
   async habiskan(): Promise<void> {
-    if (this.n > 0) await this.terus(gabung(...this.isi));
+    if (this.n > 0) await this.kirim(gabung(...this.isi));
     this.isi = [];
     this.n = 0;
+    await this.jalan;
+  }
+
+  /** Waits for the part in hand, whatever its outcome (before the file it writes is removed). */
+  async diam(): Promise<void> {
+    await this.jalan.catch(() => {});
   }
 }
 
@@ -551,6 +568,7 @@ async function bungkusInti(
   } catch (e) {
     await r.cancel().catch(() => {});
     await tulis.catch(() => {});
+    await tampung.diam();
     throw e;
   }
   await tulis;
@@ -843,6 +861,7 @@ export const Cadangan = {
       // An empty database is a file of no bytes: it still exists for the check to refuse.
       if (!(await berkas.ada(tujuan))) await berkas.tulis(tujuan, new Uint8Array(0));
     } catch (e) {
+      await tampung.diam();
       await berkas.hapus(tujuan).catch(() => {});
       throw e;
     }
