@@ -178,11 +178,13 @@ describe("Produk.daftar", () => {
   it("a page holds the rows of the whole list at its place, variants and filters included", async () => {
     const t = await toko();
     const b = t.buku;
-    for (const n of ["beras", "Cabai", "apel", "Daun Salam"]) await tambah(b, n);
+    // A Kelvin sign folds to the letter k: a search in ASCII finds it only through the program's fold.
+    for (const n of ["beras", "Cabai", "apel", "Daun Salam", "\u212Aelapa"]) await tambah(b, n);
     const kaos = await tambah(b, "kaos");
     t.jam.maju(1);
     await Varian.tambah(b, kaos, null, "Merah", "Biasa", 0);
     await beli(b, kaos, 2);
+    expect(nama(await Produk.daftar(b, { cari: "KELA" }))).toEqual(["\u212Aelapa"]);
     for (const o of [{}, { cari: "a" }, { saring: "habis" }, { arsip: null }]) {
       const semua = nama(await Produk.daftar(b, o));
       for (const [batas, lewati] of [
@@ -207,6 +209,7 @@ describe("Produk.daftar", () => {
       "Daun Salam",
       "kaos · Biasa",
       "kaos · Merah",
+      "\u212Aelapa",
     ]);
   });
 
