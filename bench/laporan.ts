@@ -316,7 +316,9 @@ export async function ukurLaporan(db: DatabaseToko, buku: Buku, bukuBaru?: Buku)
   cetak(baris);
 
   if (bukuBaru) {
-    const hari: (string | number)[][] = [["one-day report", `${N_JUAL} sales ms`, "new store ms", "ratio", "goal"]];
+    const hari: (string | number)[][] = [
+      ["one-day report", "reads", `${N_JUAL} sales ms`, "new store ms", "ratio", "goal"],
+    ];
     for (const jenis of JenisLaporan.semua) {
       const a = await ukurTepat(async () => void (await bangunTabel(ID, buku, jenis, HARI, HARI)));
       const b = await ukurTepat(async () => void (await bangunTabel(ID, bukuBaru, jenis, HARI, HARI)));

@@ -6,9 +6,11 @@ import { asistenRekap, type ModulLaporan, rekapTabel } from "../modul_laporan";
 
 async function kasir(buku: Buku, dari: string, sampai: string): Promise<BarisRekap[]> {
   const rows = await buku.db.pilih<{ nama: string; qty: number; nilai: number }>(
-    "SELECT COALESCE(r.name, '-') AS nama, COUNT(CASE WHEN o.refund_of_id IS NULL THEN 1 END) AS qty, " +
-      "SUM(o.amount_total) AS nilai FROM pos_order o LEFT JOIN res_users u ON u.id = o.user_id " +
-      `LEFT JOIN res_partner r ON r.id = u.partner_id WHERE ${SYARAT_JUAL} GROUP BY o.user_id ORDER BY SUM(o.amount_total) DESC`,
+    // Summed per user first, so each cashier's name is looked up once, not once per receipt.
+    "SELECT COALESCE(r.name, '-') AS nama, g.qty, g.nilai FROM (SELECT o.user_id, " +
+      "COUNT(CASE WHEN o.refund_of_id IS NULL THEN 1 END) AS qty, SUM(o.amount_total) AS nilai " +
+      `FROM pos_order o WHERE ${SYARAT_JUAL} GROUP BY o.user_id) g LEFT JOIN res_users u ON u.id = g.user_id ` +
+      "LEFT JOIN res_partner r ON r.id = u.partner_id ORDER BY g.nilai DESC",
     paramJual(buku, dari, sampai),
   );
   return rows.map((r) => ({ ...rekapKosong, nama: r.nama, qty: Number(r.qty), nilai: rp(r.nilai) }));

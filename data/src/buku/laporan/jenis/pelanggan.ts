@@ -7,9 +7,11 @@ import { jumlahKolom, TabelLaporan } from "../tabel_laporan";
 
 async function pelanggan(buku: Buku, dari: string, sampai: string, tanpaNama: string): Promise<BarisRekap[]> {
   const rows = await buku.db.pilih<{ nama: string | null; qty: number; nilai: number; kasbon: number }>(
-    "SELECT r.name AS nama, COUNT(CASE WHEN o.refund_of_id IS NULL THEN 1 END) AS qty, SUM(o.amount_total) AS nilai, " +
-      "SUM(o.amount_due) AS kasbon FROM pos_order o LEFT JOIN res_partner r ON r.id = o.partner_id " +
-      `WHERE ${SYARAT_JUAL} GROUP BY o.partner_id ORDER BY SUM(o.amount_total) DESC`,
+    // Summed per customer first, so each name is looked up once, not once per receipt.
+    "SELECT r.name AS nama, g.qty, g.nilai, g.kasbon FROM (SELECT o.partner_id, " +
+      "COUNT(CASE WHEN o.refund_of_id IS NULL THEN 1 END) AS qty, SUM(o.amount_total) AS nilai, SUM(o.amount_due) AS kasbon " +
+      `FROM pos_order o WHERE ${SYARAT_JUAL} GROUP BY o.partner_id) g LEFT JOIN res_partner r ON r.id = g.partner_id ` +
+      "ORDER BY g.nilai DESC",
     paramJual(buku, dari, sampai),
   );
   return rows.map((r) => ({
