@@ -115,18 +115,19 @@ async function uangKini(buku: Buku): Promise<UangTempat[]> {
 }
 
 async function kasbonKini(buku: Buku, hariIni: string): Promise<[kasbon: number, orang: number, lewat: number]> {
-  // Only posted, visible lines are open credit, as in the aging report.
-  const rows = await buku.db.pilih<{ sisa: number; lewat: number }>(
-    "SELECT SUM(l.amount_residual) AS sisa, MAX(CASE WHEN COALESCE(l.date_maturity, l.date) < ? THEN 1 ELSE 0 END) AS lewat " +
+  // Only posted, visible lines are open credit, as in the aging report. Summed per customer, then
+  // over the customers in SQL: one row comes back however many owe.
+  const r = await buku.db.satu<{ total: number | null; orang: number; lewat: number | null }>(
+    "SELECT SUM(sisa) AS total, COUNT(*) AS orang, SUM(lewat) AS lewat FROM (" +
+      "SELECT SUM(l.amount_residual) AS sisa, MAX(CASE WHEN COALESCE(l.date_maturity, l.date) < ? THEN 1 ELSE 0 END) AS lewat " +
       "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id JOIN account_move m ON m.id = l.move_id " +
       // "+": the lines are found through their account, never through the company's whole ledger.
       `WHERE a.company_id = ? AND a.code = '${AKUN.piutangUsaha}' AND +l.company_id = ? AND m.state = 'posted' AND l.active = 1 ` +
       // "<> 0" too: only open lines are in their own index, so paid credit is never read.
-      "AND l.amount_residual <> 0 AND l.amount_residual > 0.5 GROUP BY l.partner_id",
+      "AND l.amount_residual <> 0 AND l.amount_residual > 0.5 GROUP BY l.partner_id)",
     [hariIni, buku.companyId, buku.companyId],
   );
-  const total = rows.reduce((s, r) => s + Number(r.sisa), 0);
-  return [bulatkan(total), rows.length, rows.filter((r) => Number(r.lewat) === 1).length];
+  return [bulatkan(Number(r?.total ?? 0)), Number(r?.orang ?? 0), Number(r?.lewat ?? 0)];
 }
 
 async function terlaris(buku: Buku, dari: string, sampai: string): Promise<BarangLaris[]> {
