@@ -113,5 +113,8 @@ export function konteksLaporan(teks: Teks, jenis: JenisLaporan, rentang: Rentang
   };
 }
 
-/** The balloon over both report pages: one shared place, no greetings. */
-export const BALON_LAPORAN = { atas: 0, bawah: 24, awalY: 0.72, sapa: false, kunci: "laporan.balon_ai" } as const;
+/**
+ * The balloon over both report pages: one shared place, no greetings. At rest it sits low, in the empty
+ * strip below the page's scrolling part (`kakiBalon`), so it covers no row or amount.
+ */
+export const BALON_LAPORAN = { atas: 0, bawah: 2, awalY: 1, sapa: false, kunci: "laporan.balon_ai" } as const;

@@ -212,6 +212,7 @@ export function LaporanDetailPage({ jenis, rentang: awal }: { jenis: JenisLapora
       <div className={`${css.badan} ${tanpaPeriode(jenis) ? css.tanpaTab : ""}`}>
         <HalamanTab>{konten}</HalamanTab>
       </div>
+      <div className={css.kakiBalon} />
       <BalonAi {...BALON_LAPORAN} konteks={() => konteksLaporan(teks, jenis, rentang)} />
     </div>
   );

@@ -48,6 +48,7 @@ export function LaporanPage() {
           ))}
         </KartuKertas>
       </div>
+      <div className={css.kakiBalon} />
       <BalonAi {...BALON_LAPORAN} konteks={() => konteksDaftarLaporan(teks, rentang)} />
     </div>
   );

@@ -34,7 +34,7 @@ afterAll(async () => {
 
 /** What under the resting balloon can be read or tapped: controls, and elements holding text of their own. */
 async function tertutup(page: Page): Promise<string[]> {
-  const balon = page.locator("[data-uji=balon-ai]");
+  const balon = page.locator("[data-halaman]:not([inert]) [data-uji=balon-ai]");
   await balon.waitFor();
   // the balloon glides to its stored place: wait until it has stopped
   let lalu = "";
@@ -48,7 +48,8 @@ async function tertutup(page: Page): Promise<string[]> {
     .toBe(true);
   // what is drawn under the balloon's box (scrolled-away content is clipped, so it is not hit)
   return page.evaluate(() => {
-    const b = document.querySelector("[data-uji=balon-ai]")!.getBoundingClientRect();
+    const aktif = [...document.querySelectorAll("[data-halaman]:not([inert])")].at(-1)!;
+    const b = aktif.querySelector("[data-uji=balon-ai]")!.getBoundingClientRect();
     const hasil = new Set<string>();
     for (let x = b.x + 1; x < b.right; x += 4) {
       for (let y = b.y + 1; y < b.bottom; y += 4) {
@@ -69,7 +70,7 @@ test.each([
   [360, 760],
   [400, 860],
   [1280, 800],
-])("at %d px the balloon rests clear of the home's controls and figures", async (w, h) => {
+])("at %d px the balloon rests clear of the controls and figures of the home and the report pages", async (w, h) => {
   const shell = await mulaiShellUji("pemilik", folder);
   try {
     const page = await browser.newPage({ viewport: { width: w, height: h }, locale: w > 1000 ? "en-GB" : "id-ID" });
@@ -79,6 +80,19 @@ test.each([
       .poll(() => page.locator("[data-uji=nama-toko-beranda]").textContent(), { timeout: 15000 })
       .toBe("Toko Uji");
     await page.locator("[data-uji=beranda] [data-uji=angka]").first().waitFor({ timeout: 15000 });
+    expect(await tertutup(page)).toEqual([]);
+
+    // the report list and a report page with its rows and amounts
+    const menu = page.locator("[data-uji=tombol-menu]").first();
+    if (await menu.isVisible()) await menu.click();
+    await page
+      .locator("[data-uji=menu-samping]")
+      .getByText(/^(Laporan|Reports)$/)
+      .click();
+    await page.locator("[data-uji=laporan]").waitFor({ timeout: 15000 });
+    expect(await tertutup(page)).toEqual([]);
+    await page.locator("[data-uji=jenis-laporan]").first().click();
+    await page.locator("[data-halaman]:not([inert]) [data-uji=tabel-laporan]").waitFor({ timeout: 15000 });
     expect(await tertutup(page)).toEqual([]);
     await page.close();
   } finally {
