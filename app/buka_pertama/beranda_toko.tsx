@@ -288,13 +288,7 @@ export function BerandaToko() {
       </Gulir>
       {robot ? (
         // at rest it sits in the bottom bar beside the cashier button, clear of every control and figure
-        <BalonAi
-          atas={64}
-          bawah={kasir ? BAWAH_BALON_DI_KAKI : 96}
-          awalY={1}
-          sapa
-          kunci="beranda.balon_ai.v2"
-        />
+        <BalonAi atas={64} bawah={kasir ? BAWAH_BALON_DI_KAKI : 96} awalY={1} sapa kunci="beranda.balon_ai.v2" />
       ) : null}
       {kasir ? (
         <div className={robot ? `${css.kakiKasir} ${css.kakiDenganBalon}` : css.kakiKasir}>
