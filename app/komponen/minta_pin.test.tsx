@@ -1,16 +1,16 @@
-import { Provider } from "jotai";
+import { createStore, Provider } from "jotai";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bukuProvider, jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
-import { databaseProvider } from "../../data/src/penyedia";
+import { databaseProvider, platformProvider } from "../../data/src/penyedia";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { lapisanProvider } from "./lapisan";
-import { mintaPin, type RingkasanPin } from "./minta_pin";
+import { BERKAS_SALAH_PIN, mintaPin, type RingkasanPin, sisaTungguPin } from "./minta_pin";
 
 let r: RealmUji;
 let t: Terpasang | undefined;
@@ -44,7 +44,9 @@ async function buka(ringkasan?: RingkasanPin) {
       },
     );
   });
-  const lembar = () => document.querySelector<HTMLElement>("[data-uji=minta-pin]");
+  const lembar = () => document.querySelector<HTMLElement>("[data-uji=minta-pin]:not([data-keluar] *)");
+  // the prompt reads the stored count of wrong PINs first: it opens its sheet, or refuses at once
+  await sampai(() => lembar() || hasil !== null);
   const tekan = async (angka: string) => {
     for (const d of angka) {
       const b = lembar()!.querySelector<HTMLElement>(`[data-uji=papan-angka] button[aria-label="${d}"]`)!;
@@ -105,7 +107,7 @@ describe("mintaPin", () => {
     expect(s.kabar()).toBe(1);
   });
 
-  it("wrong PINs count across sheets: the fifth shuts the prompt for five minutes, then a new series starts", async () => {
+  it("wrong PINs count across sheets and reloads: the fifth shuts the prompt for five minutes, then a new series starts", async () => {
     let kini = Date.UTC(2025, 2, 7, 7);
     r.store.set(jamProvider, { sekarang: () => kini });
     const s = await buka();
@@ -136,6 +138,19 @@ describe("mintaPin", () => {
     expect(document.querySelector("[data-uji=kabar]")?.textContent).toBe(
       "PIN salah 5 kali. Tunggu 1 menit lalu coba lagi.",
     );
+
+    // a reload (a new store over the same folder) keeps the count and its wait
+    const baru = createStore();
+    baru.set(platformProvider, r.platform);
+    baru.set(jamProvider, { sekarang: () => kini });
+    await sampai(async () => {
+      try {
+        return JSON.parse(await r.platform.berkas.bacaTeks(`${r.dukungan}/${BERKAS_SALAH_PIN}`)).jumlah === 5;
+      } catch {
+        return false;
+      }
+    });
+    expect(await sisaTungguPin(baru)).toBe(1);
 
     kini += 60_000;
     const s4 = await buka();

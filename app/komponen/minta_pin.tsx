@@ -1,6 +1,6 @@
 import { atom } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { databaseProvider, jamProvider, type Kueri, SiapkanToko } from "../../data/index";
+import { databaseProvider, jamProvider, type Kueri, platformProvider, SiapkanToko } from "../../data/index";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useTeks } from "../l10n/teks";
 import { kabarAwas } from "./kabar";
@@ -25,25 +25,58 @@ interface HitungSalah {
   terakhir: number;
 }
 
-// realm-wide, so a new sheet does not hand out five more tries
-const salahPinAtom = atom<HitungSalah>({ jumlah: 0, terakhir: 0 });
+/** The count of wrong owner PINs, kept in the app-support folder so neither a new sheet nor a reload resets it. */
+export const BERKAS_SALAH_PIN = "pin_pemilik_salah.json";
+
+// realm-wide, read from the file once; undefined until then
+const salahPinAtom = atom<HitungSalah | undefined>(undefined);
+
+function jalurSalah(store: Store): string {
+  const b = store.get(platformProvider).berkas;
+  return b.gabung(b.folder.dukungan, BERKAS_SALAH_PIN);
+}
+
+async function bacaSalah(store: Store): Promise<HitungSalah> {
+  const ada = store.get(salahPinAtom);
+  if (ada) return ada;
+  let h: HitungSalah = { jumlah: 0, terakhir: 0 };
+  try {
+    const j: unknown = JSON.parse(await store.get(platformProvider).berkas.bacaTeks(jalurSalah(store)));
+    const { jumlah, terakhir } = (j ?? {}) as Record<string, unknown>;
+    if (Number.isSafeInteger(jumlah) && typeof terakhir === "number" && Number.isFinite(terakhir)) {
+      h = { jumlah: Math.max(0, jumlah as number), terakhir };
+    }
+  } catch {
+    // no file yet, or one that cannot be read: no wrong PINs counted
+  }
+  store.set(salahPinAtom, h);
+  return h;
+}
+
+function simpanSalah(store: Store, h: HitungSalah): void {
+  store.set(salahPinAtom, h);
+  void store
+    .get(platformProvider)
+    .berkas.tulis(jalurSalah(store), JSON.stringify(h))
+    .catch((e) => console.error("[PIN] Hitungan PIN salah gagal disimpan:", e));
+}
 
 /** Minutes still to wait before a PIN may be tried again; 0 when it may be tried now. */
-export function sisaTungguPin(store: Store): number {
-  const h = store.get(salahPinAtom);
+export async function sisaTungguPin(store: Store): Promise<number> {
+  const h = await bacaSalah(store);
   if (h.jumlah < BATAS_SALAH) return 0;
   const sisa = h.terakhir + JEDA_PIN_MS - store.get(jamProvider).sekarang();
   if (sisa <= 0) {
     // after the wait a new series of tries starts
-    store.set(salahPinAtom, { jumlah: 0, terakhir: 0 });
+    simpanSalah(store, { jumlah: 0, terakhir: 0 });
     return 0;
   }
   return Math.ceil(sisa / 60_000);
 }
 
-function catatSalah(store: Store): number {
-  const jumlah = store.get(salahPinAtom).jumlah + 1;
-  store.set(salahPinAtom, { jumlah, terakhir: store.get(jamProvider).sekarang() });
+async function catatSalah(store: Store): Promise<number> {
+  const jumlah = (await bacaSalah(store)).jumlah + 1;
+  simpanSalah(store, { jumlah, terakhir: store.get(jamProvider).sekarang() });
   return jumlah;
 }
 
@@ -54,7 +87,7 @@ export type RingkasanPin = readonly (readonly [label: string, nilai: string])[];
  * when the sheet closed on the right PIN; closing it any other way gives false.
  */
 export async function mintaPin(konteks: KonteksLayar, o: { ringkasan?: RingkasanPin } = {}): Promise<boolean> {
-  const tunggu = sisaTungguPin(konteks.store);
+  const tunggu = await sisaTungguPin(konteks.store);
   if (tunggu > 0) {
     kabarAwas(konteks, teksKerangka(konteks.teks).pinTunggu(tunggu));
     return false;
@@ -97,11 +130,14 @@ function LembarMintaPin({ ringkasan, db, tutup }: { ringkasan: RingkasanPin; db:
     }
     if (!s.hidup) return;
     if (benar) {
-      k.store.set(salahPinAtom, { jumlah: 0, terakhir: 0 });
+      if ((await bacaSalah(k.store)).jumlah !== 0) simpanSalah(k.store, { jumlah: 0, terakhir: 0 });
+      if (!s.hidup) return;
       tutup(true);
       return;
     }
-    if (catatSalah(k.store) >= BATAS_SALAH) {
+    const salah = await catatSalah(k.store);
+    if (!s.hidup) return;
+    if (salah >= BATAS_SALAH) {
       kabarAwas(k, tk.pinTunggu(Math.ceil(JEDA_PIN_MS / 60_000)));
       tutup(false);
       return;
