@@ -648,6 +648,8 @@ export class DatabaseToko extends _Tingkat {
   private checkpointJalan: Promise<void> | undefined;
   private checkpointSalin: Promise<void> | undefined;
   private checkpointLagi = false;
+  /** The file is being closed to be replaced. */
+  private diganti = false;
 
   constructor(sumber: SumberKoneksi, o?: OpsiDatabase) {
     super();
@@ -697,7 +699,8 @@ export class DatabaseToko extends _Tingkat {
 
   private checkpointDiam(): Promise<void> {
     if (this.ditutup || this.commitBelumCheckpoint === 0) return Promise.resolve();
-    if (this.sumberCheckpoint) return this.checkpointTerpisah(this.sumberCheckpoint);
+    // While the file is being closed for replacing, no connection of its own may open on it.
+    if (this.sumberCheckpoint && !this.diganti) return this.checkpointTerpisah(this.sumberCheckpoint);
     return this.checkpointPenulis();
   }
 
@@ -728,7 +731,11 @@ export class DatabaseToko extends _Tingkat {
     // The WAL starts over only at a transaction that begins with every frame copied; the next copy
     // waits for this short one, which it would keep busy.
     const jalan = salin
-      .then((ok) => (ok ? this.checkpointPenulis(false) : undefined))
+      .then(
+        (ok) => (ok ? this.checkpointPenulis(false) : undefined),
+        // A connection of its own could not be had: the writer checkpoints, so the WAL stays bounded.
+        () => this.checkpointPenulis(),
+      )
       .catch(_tanpa)
       .finally(() => {
         this.checkpointJalan = undefined;
@@ -987,20 +994,26 @@ export class DatabaseToko extends _Tingkat {
   tutupUntukGanti(): Promise<void> {
     this.periksa();
     this.hentikanCheckpoint();
-    return this.antrean.jalan(async () => {
-      // A reader holds the file open and can hold the WAL back: it goes first, and so do checkpoints.
-      await this.tutupPembaca();
-      await this.tutupCheckpoint();
-      const b = this.pembukaan;
-      const k = b ? await b.catch(() => undefined) : undefined;
-      if (k) {
-        const [r] = (await k.pilih<Baris>("PRAGMA wal_checkpoint(TRUNCATE)")).baris;
-        if (r && Number(r.busy) !== 0) throw new GalatTransaksi("ditutup", "WAL tidak bisa dikosongkan");
-      }
-      this.ditutup = true;
-      this.pembukaan = undefined;
-      if (k) await k.tutup();
-    });
+    this.diganti = true;
+    return this.antrean
+      .jalan(async () => {
+        // A reader holds the file open and can hold the WAL back: it goes first, and so do checkpoints.
+        await this.tutupPembaca();
+        await this.tutupCheckpoint();
+        const b = this.pembukaan;
+        const k = b ? await b.catch(() => undefined) : undefined;
+        if (k) {
+          const [r] = (await k.pilih<Baris>("PRAGMA wal_checkpoint(TRUNCATE)")).baris;
+          if (r && Number(r.busy) !== 0) throw new GalatTransaksi("ditutup", "WAL tidak bisa dikosongkan");
+        }
+        this.ditutup = true;
+        this.pembukaan = undefined;
+        if (k) await k.tutup();
+      })
+      .finally(() => {
+        // Still open after a failure: checkpoints go back to their own connection.
+        this.diganti = false;
+      });
   }
 }
 

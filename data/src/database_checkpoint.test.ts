@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { buatPlatformNode } from "../../platform/node/index";
+import { siapkanFolderUji } from "../../platform/node/uji-bantu";
 import { buatPlatformWebUji } from "../../shell/uji/dua";
 import { bukaDatabaseToko, NAMA_BERKAS_TOKO } from "./database";
 
@@ -29,5 +31,26 @@ describe("checkpoints on a connection of their own", () => {
     // The shell refuses to remove a file that an open connection uses.
     for (const akhir of ["", "-wal", "-shm"]) await berkas.hapus(jalur + akhir);
     expect(await berkas.ada(jalur)).toBe(false);
+  });
+
+  it("fall back to the writer when their connection cannot be opened", async () => {
+    const f = await siapkanFolderUji();
+    const platform = buatPlatformNode({ folder: f.folder });
+    bersih.push(async () => {
+      await platform.tutup();
+      await f.bersihkan();
+    });
+    const db = bukaDatabaseToko(platform, {
+      ketat: true,
+      jedaCheckpoint: 600_000,
+      sumberCheckpoint: () => Promise.reject(new Error("no thread")),
+    });
+    bersih.push(() => db.tutup());
+    for (let i = 0; i < 25; i++) {
+      await db.transaksi((tx) =>
+        tx.jalankan("INSERT INTO ir_health_check (checked_at, source, status) VALUES (?, 'uji', 'ok')", [String(i)]),
+      );
+    }
+    await vi.waitFor(() => expect(db.jumlahCheckpoint).toBe(1));
   });
 });
