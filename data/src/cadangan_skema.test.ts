@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { Cadangan, CadanganLebihBaru } from "./cadangan";
-import { JUMLAH_TABEL, SALDO_BERJALAN } from "./skema";
+import { INDEKS_TAMBAHAN, JUMLAH_TABEL, SALDO_BERJALAN } from "./skema";
 import { bukaDatabaseUji, tokoPerTes } from "./uji/toko";
 
 const toko = tokoPerTes();
@@ -53,6 +53,10 @@ describe("a restore candidate's schema", () => {
   ])("%s is refused, named", async (_n, sql, harap) => {
     const masalah = await periksaUbahan(sql);
     expect(masalah.join(", ")).toContain(harap);
+  });
+
+  it("a store of this version made before an index kept beside the schema list gets it and passes", async () => {
+    expect(await periksaUbahan(`DROP INDEX ${INDEKS_TAMBAHAN.at(-1)!.nama}`)).toEqual([]);
   });
 
   it("a fresh store passes; a store from an older version is repaired and passes", async () => {

@@ -5,7 +5,7 @@ import { GalatSqlite } from "../../platform/galat";
 import type { KoneksiSqlite } from "../../platform/sqlite/types";
 import type { Platform } from "../../platform/types";
 import { DatabaseToko } from "./database";
-import { JUMLAH_TABEL, SALDO_BERJALAN, VERSI_BERKAS, VERSI_SKEMA } from "./skema";
+import { INDEKS_TAMBAHAN, JUMLAH_TABEL, SALDO_BERJALAN, VERSI_BERKAS, VERSI_SKEMA } from "./skema";
 
 interface Entri {
   jenis: string;
@@ -206,7 +206,14 @@ async function periksaDalam(platform: Platform, jalur: string): Promise<string[]
   if (awal.masalah.length > 0) return awal.masalah;
   if (![...awal.skema.entri.values()].some((e) => e.jenis === "table")) return ["bukan database toko"];
 
-  const perluPerbaikan = awal.versi !== VERSI_BERKAS || awal.sidik !== VERSI_SKEMA;
+  // A store of this version may still lack what is kept beside the schema list (an index added since
+  // the backup was made): its opening makes that, as it does for the live store.
+  const ada = (jenis: string, nama: string) => awal.skema.entri.has(kunciEntri(jenis, nama));
+  const kurangTambahan =
+    INDEKS_TAMBAHAN.some((i) => !ada("index", i.nama)) ||
+    !ada("table", SALDO_BERJALAN.tabel) ||
+    SALDO_BERJALAN.pemicu.some((p) => !ada("trigger", p.nama));
+  const perluPerbaikan = awal.versi !== VERSI_BERKAS || awal.sidik !== VERSI_SKEMA || kurangTambahan;
   if (perluPerbaikan) {
     // Before the repair touches anything, nothing foreign may be there: the repair writes rows of its own.
     const beda = await bacaSaja(platform, jalur, async (k) => bandingkan(k, await bacaSkema(k, []), acuan, true));
