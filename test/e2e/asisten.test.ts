@@ -1,72 +1,44 @@
-import type { Browser, Page } from "playwright-core";
 import QRCode from "qrcode";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { AsistenAi } from "../../data/src/buku/asisten/ai_percakapan";
 import { Modal } from "../../data/src/buku/asisten/draft_ai";
 import { BukuKas } from "../../data/src/buku/kas/buku_kas";
-import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../ai_palsu/layanan_ai_palsu";
-import { bukaChromium, mulaiShellUji } from "./chromium";
+import { halamanAsisten, pasangAsistenUji, simpanKartuDenganPin, tanya } from "./asisten_uji";
+import { mulaiShellUji } from "./chromium";
 import { denganToko, siapkanTokoUji } from "./toko_uji";
 
 // The assistant's chat in the owner edition against the stand-in AI service on loopback: the fake's
 // scripted turns drive the answer loop; the store file is read back after the shell stopped.
 
 const TOKEN = "token-e2e-asisten";
-let browser: Browser;
-let l: LayananAiPalsu;
-
-beforeAll(async () => {
-  browser = await bukaChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  l = await mulaiLayananAiPalsu({ token: TOKEN, saldo: 5_000 });
-});
-afterEach(async () => {
-  await l.berhenti();
-});
-
-/** The shell's environment pointing the app at the stand-in. */
-const layanan = () => ({ LUNARO_AI_TOKEN: TOKEN, LUNARO_AI_ALAMAT: l.alamat });
+const uji = pasangAsistenUji(TOKEN);
 
 const panggil = (id: string, nama: string, argumen: unknown = {}) => ({ id, nama, argumen });
-
-async function bukaAsisten(page: Page) {
-  await page.locator("[data-uji=beranda]").waitFor();
-  // the assistant opens from its balloon on the home
-  await page.locator("[data-uji=balon-ai]").click();
-  await page.locator("[data-uji=asisten-page]").waitFor();
-}
-
-async function tanya(page: Page, teks: string) {
-  const kirim = page.locator("[data-uji=kirim]");
-  await page.locator("[data-uji=kolom-tanya]").fill(teks);
-  await expect.poll(() => kirim.isEnabled()).toBe(true);
-  await kirim.click();
-}
 
 test("a question answered with a read tool's figure, then an expense card saved with the PIN is booked once via AI", async () => {
   const [folder] = await siapkanTokoUji("lunaro-asisten-", async (buku) => {
     await Modal.setor(buku, null, 500_000, "KAS", "2025-03-01");
   });
-  const shell = await mulaiShellUji("pemilik", folder, { env: layanan() });
+  const shell = await mulaiShellUji("pemilik", folder, { env: uji.env() });
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
-    page.setDefaultTimeout(15000);
-    await page.goto(shell.alamat);
-    await bukaAsisten(page);
-
-    l.jawab("v1/ai/tanya", { isi: { alat: [panggil("a1", "uang_sekarang")], token_dipakai: 2, saldo: 4_990 } }, (p) => {
-      const hasil = (p.isi.putaran as { role: string; content?: string }[]).find((x) => x.role === "alat");
-      const ada = hasil?.content?.includes("500.000") ?? false;
-      return { isi: { jawaban: ada ? "Kas Anda Rp500.000." : "tidak tahu", token_dipakai: 3, saldo: 4_985 } };
+    const page = await halamanAsisten(uji.browser, shell.alamat, {
+      viewport: { width: 400, height: 860 },
+      locale: "id-ID",
     });
+
+    uji.l.jawab(
+      "v1/ai/tanya",
+      { isi: { alat: [panggil("a1", "uang_sekarang")], token_dipakai: 2, saldo: 4_990 } },
+      (p) => {
+        const hasil = (p.isi.putaran as { role: string; content?: string }[]).find((x) => x.role === "alat");
+        const ada = hasil?.content?.includes("500.000") ?? false;
+        return { isi: { jawaban: ada ? "Kas Anda Rp500.000." : "tidak tahu", token_dipakai: 3, saldo: 4_985 } };
+      },
+    );
     await tanya(page, "Berapa uang di kas?");
     await page.locator("[data-uji=gelembung-ai]", { hasText: "Kas Anda Rp500.000." }).waitFor();
 
-    l.jawab(
+    uji.l.jawab(
       "v1/ai/tanya",
       {
         isi: {
@@ -79,16 +51,11 @@ test("a question answered with a read tool's figure, then an expense card saved 
     );
     await tanya(page, "Tadi bayar listrik 150 ribu dari kas");
     const kartu = page.locator("[data-uji=kartu-draft]");
-    await kartu.and(page.locator("[data-status=pending]")).waitFor();
-    await page.locator("[data-uji=simpan-draft]").click();
-    await page.locator("[data-uji=minta-pin]").waitFor();
-    for (const d of "123456")
-      await page.locator("[data-uji=papan-angka]").getByRole("button", { name: d, exact: true }).click();
-    await kartu.and(page.locator("[data-status=confirmed]")).waitFor();
+    await simpanKartuDenganPin(page, kartu);
     await page.locator("[data-uji=gelembung-ai]", { hasText: "Sudah tercatat, Bu." }).waitFor();
     // the decision the owner made is stored for the assistant, never shown as a message
     expect(await page.getByText(/Saya sudah menekan Simpan/).count()).toBe(0);
-    expect(l.ke("v1/ai/tanya")).toHaveLength(4);
+    expect(uji.l.ke("v1/ai/tanya")).toHaveLength(4);
 
     // the history sheet lists the conversation; "new conversation" there empties the chat
     await page.locator("[data-uji=riwayat-percakapan]").click();
@@ -107,13 +74,13 @@ test("without a service address the chat opens on the offline panel", async () =
   const [folder] = await siapkanTokoUji("lunaro-asisten-", async () => {});
   const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_TOKEN: TOKEN } });
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
-    page.setDefaultTimeout(15000);
-    await page.goto(shell.alamat);
-    await bukaAsisten(page);
+    const page = await halamanAsisten(uji.browser, shell.alamat, {
+      viewport: { width: 1280, height: 800 },
+      locale: "en-US",
+    });
     await page.locator("[data-uji=kartu-offline]").waitFor();
     expect(await page.locator("[data-uji=kirim]").isDisabled()).toBe(true);
-    expect(l.permintaan).toHaveLength(0);
+    expect(uji.l.permintaan).toHaveLength(0);
   } finally {
     await shell.berhenti();
   }
@@ -137,20 +104,17 @@ test("the token page: local balance and history in local time, the sheet's packa
     entri("E1", "topup", 5_000, 5_000, "2025-03-05 01:00:00"),
     entri("E2", "usage", -120, 4_880, "2025-03-05 07:07:00"),
   ];
-  l.jawab("v1/token-ai/saldo", { isi: { riwayat, paket, saldo: 4_880 } });
+  uji.l.jawab("v1/token-ai/saldo", { isi: { riwayat, paket, saldo: 4_880 } });
   const shell = await mulaiShellUji("pemilik", folder, {
-    env: { ...layanan(), LUNARO_ASAL_BAYAR: "https://127.0.0.1:9" },
+    env: { ...uji.env(), LUNARO_ASAL_BAYAR: "https://127.0.0.1:9" },
   });
   try {
-    const page = await browser.newPage({
+    const page = await halamanAsisten(uji.browser, shell.alamat, {
       viewport: { width: 400, height: 860 },
       locale: "id-ID",
       timezoneId: "Asia/Jakarta",
     });
-    page.setDefaultTimeout(15000);
-    await page.goto(shell.alamat);
-    await bukaAsisten(page);
-    for (let i = 0; i < 3; i++) l.jawab("v1/token-ai/saldo", { isi: { riwayat: [], paket, saldo: 4_880 } });
+    for (let i = 0; i < 3; i++) uji.l.jawab("v1/token-ai/saldo", { isi: { riwayat: [], paket, saldo: 4_880 } });
     await page.locator("[data-uji=saldo-token]").click();
 
     // opened with the top-up sheet: the first package is chosen
@@ -168,13 +132,13 @@ test("the token page: local balance and history in local time, the sheet's packa
     const baris = await page.locator("[data-uji=kredit-baris]").allTextContents();
     expect(baris).toEqual(["Pemakaian AI05/03/2025 14.07\u2212120 token", "Isi token05/03/2025 08.00+5.000 token"]);
 
-    l.jawab("v1/token-ai/beli", {
+    uji.l.jawab("v1/token-ai/beli", {
       isi: { order_id: "ORD-UJI", payment_url: "https://127.0.0.1:9/bayar", token: 6_000, harga: 50_000 },
     });
-    l.jawab("v1/pembayaran/status", { isi: { status: "paid" } });
+    uji.l.jawab("v1/pembayaran/status", { isi: { status: "paid" } });
     await bayar.click();
     await page.locator("[data-uji=kabar]", { hasText: "6.000 token sudah masuk." }).waitFor();
-    expect(l.ke("v1/token-ai/beli").map((p) => p.isi.paket)).toEqual([6_000]);
+    expect(uji.l.ke("v1/token-ai/beli").map((p) => p.isi.paket)).toEqual([6_000]);
   } finally {
     await shell.berhenti();
   }
@@ -182,12 +146,12 @@ test("the token page: local balance and history in local time, the sheet's packa
 
 test("where this build has no payment page the payment page says so, orders nothing and watches nothing", async () => {
   const [folder] = await siapkanTokoUji("lunaro-token-", async () => {});
-  const shell = await mulaiShellUji("pemilik", folder, { env: layanan() });
+  const shell = await mulaiShellUji("pemilik", folder, { env: uji.env() });
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
-    page.setDefaultTimeout(15000);
-    await page.goto(shell.alamat);
-    await bukaAsisten(page);
+    const page = await halamanAsisten(uji.browser, shell.alamat, {
+      viewport: { width: 400, height: 860 },
+      locale: "id-ID",
+    });
     await page.locator("[data-uji=saldo-token]").click();
     await page.locator("[data-uji=lembar-isi]").waitFor();
     await page.locator("[data-uji=bayar]").click();
@@ -197,8 +161,8 @@ test("where this build has no payment page the payment page says so, orders noth
     await page.locator("[data-uji=bayar-tutup]").click();
     await page.locator("[data-uji=kredit-page]").waitFor();
     expect(await page.locator("[data-uji=kabar]", { hasText: "Pembayaran masih diproses" }).count()).toBe(0);
-    expect(l.ke("v1/token-ai/beli")).toHaveLength(0);
-    expect(l.ke("v1/pembayaran/status")).toHaveLength(0);
+    expect(uji.l.ke("v1/token-ai/beli")).toHaveLength(0);
+    expect(uji.l.ke("v1/pembayaran/status")).toHaveLength(0);
   } finally {
     await shell.berhenti();
   }
@@ -206,9 +170,9 @@ test("where this build has no payment page the payment page says so, orders noth
 
 test("the tax card's ask button opens the chat and sends its question once, into a new conversation", async () => {
   const [folder] = await siapkanTokoUji("lunaro-asisten-", async () => {});
-  const shell = await mulaiShellUji("pemilik", folder, { env: layanan() });
+  const shell = await mulaiShellUji("pemilik", folder, { env: uji.env() });
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
+    const page = await uji.browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
     page.setDefaultTimeout(15000);
     await page.goto(shell.alamat);
     await page.locator("[data-uji=beranda]").waitFor();
@@ -226,7 +190,7 @@ test("the tax card's ask button opens the chat and sends its question once, into
     expect(await saya.count()).toBe(1);
     expect(await saya.textContent()).toContain(soal);
     // one answer run: one first turn, without tool results
-    expect(l.ke("v1/ai/tanya").filter((p) => p.isi.putaran === undefined)).toHaveLength(1);
+    expect(uji.l.ke("v1/ai/tanya").filter((p) => p.isi.putaran === undefined)).toHaveLength(1);
   } finally {
     await shell.berhenti();
   }
@@ -235,12 +199,12 @@ test("the tax card's ask button opens the chat and sends its question once, into
 test("a photo picked from the gallery goes up as a JPEG and titles the new conversation", async () => {
   const [folder] = await siapkanTokoUji("lunaro-asisten-", async () => {});
   const png = await QRCode.toBuffer("foto nota", { width: 600 });
-  const shell = await mulaiShellUji("pemilik", folder, { env: layanan() });
+  const shell = await mulaiShellUji("pemilik", folder, { env: uji.env() });
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
-    page.setDefaultTimeout(15000);
-    await page.goto(shell.alamat);
-    await bukaAsisten(page);
+    const page = await halamanAsisten(uji.browser, shell.alamat, {
+      viewport: { width: 400, height: 860 },
+      locale: "id-ID",
+    });
     await expect.poll(() => page.locator("[data-uji=lampirkan]").isEnabled()).toBe(true);
     await page.locator("[data-uji=lampirkan]").click();
     const pilih = page.waitForEvent("filechooser");
@@ -249,13 +213,13 @@ test("a photo picked from the gallery goes up as a JPEG and titles the new conve
     await page.locator("[data-uji=deret-foto]").waitFor();
     await page.locator("[data-uji=kirim]").click();
     // the thinking row shows at once; the question goes out once the photo is up
-    await expect.poll(() => l.ke("v1/ai/tanya").length).toBeGreaterThan(0);
-    const [mulai] = l.ke("v1/ai/unggah/mulai");
+    await expect.poll(() => uji.l.ke("v1/ai/tanya").length).toBeGreaterThan(0);
+    const [mulai] = uji.l.ke("v1/ai/unggah/mulai");
     expect(Number(mulai!.isi.ukuran)).toBeGreaterThan(0);
-    const potongan = l.ke("v1/ai/unggah/potongan").map((p) => Buffer.from(String(p.isi.data), "base64"));
+    const potongan = uji.l.ke("v1/ai/unggah/potongan").map((p) => Buffer.from(String(p.isi.data), "base64"));
     // a JPEG starts with FF D8
     expect([...Buffer.concat(potongan).subarray(0, 2)]).toEqual([0xff, 0xd8]);
-    const pesan = l.ke("v1/ai/tanya")[0]!.isi.pesan as { foto?: string[] }[];
+    const pesan = uji.l.ke("v1/ai/tanya")[0]!.isi.pesan as { foto?: string[] }[];
     expect(pesan.at(-1)!.foto).toHaveLength(1);
   } finally {
     await shell.berhenti();

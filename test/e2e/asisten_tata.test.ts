@@ -1,9 +1,9 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { AksesAi, Produk } from "../../data/index";
 import { ProdukBaca } from "../../data/src/buku/produk/info_produk";
-import { type LayananAiPalsu, mulaiLayananAiPalsu } from "../ai_palsu/layanan_ai_palsu";
-import { bukaChromium, mulaiShellUji } from "./chromium";
+import { bukaAsisten, halamanAsisten, pasangAsistenUji, simpanKartuDenganPin, tanya } from "./asisten_uji";
+import { mulaiShellUji } from "./chromium";
 import { denganToko, siapkanTokoUji } from "./toko_uji";
 
 // The chat as a shop meets it against the unscripted stand-in service: a long conversation keeps the
@@ -11,37 +11,7 @@ import { denganToko, siapkanTokoUji } from "./toko_uji";
 // leaves the chat busy, and a question about the store's money is answered from its own figures.
 
 const TOKEN = "token-e2e-tata";
-let browser: Browser;
-let l: LayananAiPalsu;
-
-beforeAll(async () => {
-  browser = await bukaChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  l = await mulaiLayananAiPalsu({ token: TOKEN, saldo: 5_000 });
-});
-afterEach(async () => {
-  await l.berhenti();
-});
-
-const lingkungan = () => ({ LUNARO_AI_TOKEN: TOKEN, LUNARO_AI_ALAMAT: l.alamat });
-
-async function bukaAsisten(page: Page) {
-  await page.locator("[data-uji=beranda]").waitFor();
-  // the assistant opens from its balloon on the home
-  await page.locator("[data-uji=balon-ai]").click();
-  await page.locator("[data-uji=asisten-page]").waitFor();
-}
-
-async function tanya(page: Page, teks: string) {
-  const kirim = page.locator("[data-uji=kirim]");
-  await page.locator("[data-uji=kolom-tanya]").fill(teks);
-  await expect.poll(() => kirim.isEnabled()).toBe(true);
-  await kirim.click();
-}
+const uji = pasangAsistenUji(TOKEN);
 
 /** The box of an element when it lies wholly inside the viewport; null otherwise. */
 async function dalamLayar(page: Page, el: Locator) {
@@ -65,12 +35,12 @@ test.each([
   "at %ix%i, after ten answers the composer and the newest answer stay on screen; reopened, the conversation opens at its end",
   async (lebar, tinggi) => {
     const [folder] = await siapkanTokoUji("lunaro-tata-", async () => {});
-    const shell = await mulaiShellUji("pemilik", folder, { env: lingkungan() });
+    const shell = await mulaiShellUji("pemilik", folder, { env: uji.env() });
     try {
-      const page = await browser.newPage({ viewport: { width: lebar, height: tinggi }, locale: "id-ID" });
-      page.setDefaultTimeout(15000);
-      await page.goto(shell.alamat);
-      await bukaAsisten(page);
+      const page = await halamanAsisten(uji.browser, shell.alamat, {
+        viewport: { width: lebar, height: tinggi },
+        locale: "id-ID",
+      });
       for (let i = 1; i <= 10; i++) {
         await tanya(page, `Halo ke-${i}`);
         await expect.poll(() => page.locator("[data-uji=gelembung-ai]").count()).toBe(i);
@@ -107,18 +77,18 @@ test("a refusal (the day's limit used) leaves the chat ready: the question waits
   const [folder] = await siapkanTokoUji("lunaro-tata-", async (buku) => {
     await AksesAi.setelBatas(buku, buku.userId!, 0, "2025-03-01 08:00:00");
   });
-  const shell = await mulaiShellUji("pemilik", folder, { env: lingkungan() });
+  const shell = await mulaiShellUji("pemilik", folder, { env: uji.env() });
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
-    page.setDefaultTimeout(15000);
-    await page.goto(shell.alamat);
-    await bukaAsisten(page);
+    const page = await halamanAsisten(uji.browser, shell.alamat, {
+      viewport: { width: 400, height: 860 },
+      locale: "id-ID",
+    });
     await tanya(page, "Berapa penjualan hari ini?");
     await page.locator("[data-uji=kabar]", { hasText: "Batas Asisten AI hari ini (0 token) sudah habis." }).waitFor();
     const tunggu = page.locator("[data-uji=baris-tunggu]");
     await tunggu.filter({ hasText: "Pertanyaan ini belum terjawab." }).waitFor();
     await tunggu.getByRole("button", { name: "Tanya lagi" }).waitFor();
-    expect(l.ke("v1/ai/tanya")).toHaveLength(0);
+    expect(uji.l.ke("v1/ai/tanya")).toHaveLength(0);
   } finally {
     await shell.berhenti();
   }
@@ -128,12 +98,12 @@ test("the stand-in answers a stock question from the store and proposes a purcha
   const [folder] = await siapkanTokoUji("lunaro-tata-", async (buku) => {
     await Produk.tambah(buku, { nama: "Kopi Bubuk", hargaJual: 12_000, modal: 9_000, satuan: "pcs", kategori: null });
   });
-  const shell = await mulaiShellUji("pemilik", folder, { env: lingkungan() });
+  const shell = await mulaiShellUji("pemilik", folder, { env: uji.env() });
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: "id-ID" });
-    page.setDefaultTimeout(15000);
-    await page.goto(shell.alamat);
-    await bukaAsisten(page);
+    const page = await halamanAsisten(uji.browser, shell.alamat, {
+      viewport: { width: 1280, height: 800 },
+      locale: "id-ID",
+    });
     await page.getByRole("button", { name: /Barang apa yang hampir habis\?/ }).click();
     await page.locator("[data-uji=entri-pesan]", { hasText: "Kopi Bubuk" }).waitFor();
 
@@ -141,11 +111,7 @@ test("the stand-in answers a stock question from the store and proposes a purcha
     const kartu = page.locator("[data-uji=kartu-draft]");
     await kartu.and(page.locator("[data-status=pending]")).waitFor();
     expect(await kartu.textContent()).toContain("Catat belanja stok");
-    await page.locator("[data-uji=simpan-draft]").click();
-    await page.locator("[data-uji=minta-pin]").waitFor();
-    for (const d of "123456")
-      await page.locator("[data-uji=papan-angka]").getByRole("button", { name: d, exact: true }).click();
-    await kartu.and(page.locator("[data-status=confirmed]")).waitFor();
+    await simpanKartuDenganPin(page, kartu);
     await page.locator("[data-uji=gelembung-ai]", { hasText: "Sudah tercatat." }).waitFor();
   } finally {
     await shell.berhenti();
