@@ -4,10 +4,8 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { dekodePng } from "../../app/struk/gambar_png";
-import { Penjualan } from "../../data/src/buku/jual/penjualan";
-import { jamSistem, waktuLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji } from "./chromium";
-import { siapkanTokoUji, tehBotol } from "./toko_uji";
+import { bukaBagikanNota, tokoSatuNota } from "./nota_uji";
 
 // Sharing an old receipt from the history as a PDF and as a picture. Headless Chromium shares no files,
 // so both land in the documents folder and the toast says where.
@@ -18,11 +16,7 @@ let nomor: string;
 
 beforeAll(async () => {
   browser = await bukaChromium();
-  [folder, nomor] = await siapkanTokoUji("lunaro-bagi-", async (buku) => {
-    const teh = await tehBotol(buku);
-    const baris = [{ produk: teh, qty: 2, harga: 5000, diskon: 0, bulat: 1 }];
-    return (await Penjualan.catat(buku, baris, "tunai", null, null, waktuLokal(jamSistem))).nomor;
-  });
+  [folder, nomor] = await tokoSatuNota("lunaro-bagi-");
 }, 120000);
 
 afterAll(async () => {
@@ -39,12 +33,7 @@ test("a receipt from the history is saved as a PDF and as a picture of its card 
   const nama = `nota-${nomor.replaceAll("/", "-")}`;
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 860 } });
-    await page.goto(shell.alamat);
-    await page.locator("[data-uji=ubin-pintasan][aria-label='Receipt history']").click({ timeout: 15000 });
-    await page.locator("[data-uji=baris-nota]").first().click({ timeout: 15000 });
-    await page.locator("[data-uji=detail-nota] [data-uji=bagikan]").click();
-    const sukses = page.locator("[data-uji=sukses-bayar]");
-    await sukses.locator("[data-uji=kepala-struk]").waitFor({ timeout: 15000 });
+    await bukaBagikanNota(page, shell.alamat);
 
     await page.locator("[data-uji=tombol-bagikan]").click();
     await page.locator("[data-uji=bagikan-pdf]").click();

@@ -3,10 +3,8 @@ import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { dekodePng } from "../../app/struk/gambar_png";
-import { Penjualan } from "../../data/src/buku/jual/penjualan";
-import { jamSistem, waktuLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji } from "./chromium";
-import { siapkanTokoUji, tehBotol } from "./toko_uji";
+import { bukaBagikanNota, tokoSatuNota } from "./nota_uji";
 
 // The receipt picture is drawn without breaking the page's style policy, and its content stands in the middle.
 
@@ -16,11 +14,7 @@ let nomor: string;
 
 beforeAll(async () => {
   browser = await bukaChromium();
-  [folder, nomor] = await siapkanTokoUji("lunaro-gambar-", async (buku) => {
-    const teh = await tehBotol(buku);
-    const baris = [{ produk: teh, qty: 2, harga: 5000, diskon: 0, bulat: 1 }];
-    return (await Penjualan.catat(buku, baris, "tunai", null, null, waktuLokal(jamSistem))).nomor;
-  });
+  [folder, nomor] = await tokoSatuNota("lunaro-gambar-");
 }, 120000);
 
 afterAll(async () => {
@@ -36,11 +30,7 @@ test("the receipt picture logs no style-policy error and its text is centred", a
     page.on("console", (m) => {
       if (m.type() === "error") galat.push(m.text());
     });
-    await page.goto(shell.alamat);
-    await page.locator("[data-uji=ubin-pintasan][aria-label='Receipt history']").click({ timeout: 15000 });
-    await page.locator("[data-uji=baris-nota]").first().click({ timeout: 15000 });
-    await page.locator("[data-uji=detail-nota] [data-uji=bagikan]").click();
-    await page.locator("[data-uji=sukses-bayar] [data-uji=kepala-struk]").waitFor({ timeout: 15000 });
+    await bukaBagikanNota(page, shell.alamat);
     await page.locator("[data-uji=tombol-bagikan]").click();
     await page.locator("[data-uji=bagikan-gambar]").click();
     const nama = `nota-${nomor.replaceAll("/", "-")}.png`;
