@@ -1,6 +1,7 @@
 // The book as it grows: stores of 0, 10,000 and 100,000 sales (copies of one real sale written as bare
-// rows, so building is quick), and on each the time of a sale of an ordinary product and of the best
-// seller, today's and this month's summary and a day's receipt history. Then the platform calls of a
+// rows, so building is quick), and on each the median time of a sale of an ordinary product and of the
+// best seller, today's and this month's summary, a day's receipt history and the home status, with the
+// largest store's ratios to the empty one beside their goals. Then the platform calls of a
 // sale, a return, a void, a register close and a purchase, and their time on platform/node and through
 // the shell.
 
@@ -135,6 +136,23 @@ async function rata(n: number, fn: (i: number) => Promise<unknown>): Promise<num
   return (performance.now() - mulai) / n;
 }
 
+/**
+ * The median time of fn over at least n runs after a warm one, and more while they add up to under a
+ * second: the growth figures compare the stores, not a busy machine's stray pauses.
+ */
+async function median(n: number, fn: (i: number) => Promise<unknown>): Promise<number> {
+  await fn(-1);
+  const kali: number[] = [];
+  const awal = performance.now();
+  while (kali.length < n || (performance.now() - awal < 1_000 && kali.length < 200)) {
+    const mulai = performance.now();
+    await fn(kali.length);
+    kali.push(performance.now() - mulai);
+  }
+  kali.sort((a, b) => a - b);
+  return kali[Math.floor(kali.length / 2)]!;
+}
+
 /** The home status, as the owner's home reads it from the store. */
 async function statusBeranda(t: TokoUkur): Promise<void> {
   const { buku, db } = t;
@@ -161,7 +179,7 @@ async function benchTumbuh(): Promise<void> {
     for (const n of UKURAN) {
       await tumbuhkan(t, ada, n);
       ada = Math.max(ada, n);
-      const jual = await rata(N_UKUR, (i) =>
+      const jual = await median(N_UKUR, (i) =>
         Penjualan.catat(
           t.buku,
           [baris(t.biasa[(i + 10) % 49]!), baris(t.biasa[(i + 20) % 49]!)],
@@ -171,18 +189,18 @@ async function benchTumbuh(): Promise<void> {
           WAKTU,
         ),
       );
-      const laris = await rata(N_UKUR, () => Penjualan.catat(t.buku, [baris(t.laris)], "tunai", null, null, WAKTU));
-      const hari = await rata(3, () => Ringkasan.baca(t.buku, HARI_INI, HARI_INI, HARI_INI));
-      const bulan = await rata(3, () => Ringkasan.baca(t.buku, "2025-03-01", HARI_INI, "2025-03-31"));
-      const riwayat = await rata(3, () => RiwayatNota.riwayat(t.buku, { dari: hariLalu(1), sampai: hariLalu(1) }));
-      const status = await rata(3, () => statusBeranda(t));
+      const laris = await median(N_UKUR, () => Penjualan.catat(t.buku, [baris(t.laris)], "tunai", null, null, WAKTU));
+      const hari = await median(5, () => Ringkasan.baca(t.buku, HARI_INI, HARI_INI, HARI_INI));
+      const bulan = await median(5, () => Ringkasan.baca(t.buku, "2025-03-01", HARI_INI, "2025-03-31"));
+      const riwayat = await median(5, () => RiwayatNota.riwayat(t.buku, { dari: hariLalu(1), sampai: hariLalu(1) }));
+      const status = await median(5, () => statusBeranda(t));
       hasil.push([
         n,
         jual.toFixed(2),
         laris.toFixed(2),
         hari.toFixed(1),
         bulan.toFixed(1),
-        riwayat.toFixed(1),
+        riwayat.toFixed(2),
         status.toFixed(2),
       ]);
       pertama ??= hasil[1]!;
@@ -194,7 +212,8 @@ async function benchTumbuh(): Promise<void> {
   }
   const akhir = hasil.at(-1)!;
   if (pertama && akhir !== pertama) {
-    const rasio = (k: number) => `${(Number(akhir[k]) / Number(pertama![k])).toFixed(2)}x`;
+    const rasio = (k: number) =>
+      Number(pertama![k]) > 0 ? `${(Number(akhir[k]) / Number(pertama![k])).toFixed(2)}x` : "-";
     hasil.push([`${akhir[0]} / ${pertama[0]}`, ...[1, 2, 3, 4, 5, 6].map(rasio)]);
     hasil.push(["goal", "<= 1.5x", "<= 1.5x", "<= 1.5x", "", "", "<= 1.5x"]);
   }
