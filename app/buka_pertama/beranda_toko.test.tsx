@@ -2,11 +2,11 @@ import { atom, Provider } from "jotai";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bukuProvider, jamProvider } from "../../data/src/buku/dasar/penyedia";
-import { RingkasanUsaha } from "../../data/src/buku/laporan/ringkasan_beranda";
 import { Pajak } from "../../data/src/buku/laporan/saran_pajak";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";
+import { ringkasanUji } from "../../data/src/uji/ringkasan";
 import { navigasiProvider, Tumpukan, useHalaman } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
@@ -71,24 +71,7 @@ async function panggung(pelengkap: PelengkapBeranda = {}) {
 describe("the comparison text", () => {
   const t = teksBeranda(lookupTeks("id"));
   const en = teksBeranda(lookupTeks("en"));
-  const r = (penjualan: number, penjualanLalu: number) => {
-    const x = new RingkasanUsaha({
-      penjualan,
-      penjualanLalu,
-      nota: 0,
-      hpp: 0,
-      beban: 0,
-      pendapatanLain: 0,
-      uang: [],
-      kasbon: 0,
-      pelangganKasbon: 0,
-      lewatTempo: 0,
-      habis: [],
-      menipis: [],
-      terlaris: [],
-    });
-    return x;
-  };
+  const r = (penjualan: number, penjualanLalu: number) => ringkasanUji({ penjualan, penjualanLalu });
   it("by the difference, in each kind's words", () => {
     expect(teksBanding(t, "hari", r(0, 0))).toBeNull();
     expect(teksBanding(t, "hari", r(150_000, 0))).toEqual({ teks: "+Rp150.000 dari kemarin", arah: "naik" });

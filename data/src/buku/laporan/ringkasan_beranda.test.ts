@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
+import { ringkasanUji } from "../../uji/ringkasan";
 import { type TokoUji, tokoPerTes } from "../../uji/toko";
 import { BatalJual } from "../jual/batal_jual";
 import type { BarisJual, CaraBayar } from "../jual/catatan_jual";
@@ -12,7 +13,7 @@ import { Pelanggan } from "../pelanggan/pelanggan";
 import { Produk } from "../produk/produk";
 import { Laporan } from "./laporan";
 import { LaporanPlus } from "./laporan_plus";
-import { periodeLalu, Ringkasan, RingkasanUsaha } from "./ringkasan_beranda";
+import { periodeLalu, Ringkasan } from "./ringkasan_beranda";
 
 const toko = tokoPerTes();
 
@@ -45,27 +46,9 @@ function jual(
   });
 }
 
-const data = (o: Partial<ConstructorParameters<typeof RingkasanUsaha>[0]>) =>
-  new RingkasanUsaha({
-    penjualan: 0,
-    penjualanLalu: 0,
-    nota: 0,
-    hpp: 0,
-    beban: 0,
-    pendapatanLain: 0,
-    uang: [],
-    kasbon: 0,
-    pelangganKasbon: 0,
-    lewatTempo: 0,
-    habis: [],
-    menipis: [],
-    terlaris: [],
-    ...o,
-  });
-
 describe("RingkasanUsaha", () => {
   it("net profit and the change against the period before, rounded half away from zero", () => {
-    expect(data({ penjualan: 100, pendapatanLain: 5, hpp: 60, beban: 70 }).untungBersih).toBe(-25);
+    expect(ringkasanUji({ penjualan: 100, pendapatanLain: 5, hpp: 60, beban: 70 }).untungBersih).toBe(-25);
     const kasus: [number, number, number | null][] = [
       [150_000, 100_000, 50],
       [100_000, 300_000, -67],
@@ -76,7 +59,8 @@ describe("RingkasanUsaha", () => {
       [995, 1_000, -1], // −0.5 % rounds away from zero
       [200, 200, 0],
     ];
-    for (const [jual, lalu, p] of kasus) expect(data({ penjualan: jual, penjualanLalu: lalu }).perubahan).toBe(p);
+    for (const [jual, lalu, p] of kasus)
+      expect(ringkasanUji({ penjualan: jual, penjualanLalu: lalu }).perubahan).toBe(p);
   });
 });
 
