@@ -265,15 +265,20 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   const urutLuar = laris ? `h.fav DESC, h.laris DESC, ${URUT_AKHIR}` : URUT_AKHIR;
   // A page in name order walks the templates' name index and stops at the page's end, instead of
   // sorting every product; lookups by id or category keep their own indexes.
-  const urutNama = !laris && !ids && o.kategori == null && o.saring !== "menipis";
-  const dari = urutNama
-    ? "product_template t CROSS JOIN product_product x ON x.product_tmpl_id = t.id"
-    : "product_product x JOIN product_template t ON t.id = x.product_tmpl_id";
-  if (urutNama || o.saring === "menipis") syarat[0] = "+x.company_id = ?";
+  // Sold-out goods are few: each variant's running stock is tested first, its template read only
+  // for those at zero or below.
+  const stokDulu = o.saring === "habis" && !laris && !ids;
+  const urutNama = !laris && !ids && o.kategori == null && o.saring !== "menipis" && !stokDulu;
+  const dari = stokDulu
+    ? `product_product x ${STOK_GABUNG}CROSS JOIN product_template t ON t.id = x.product_tmpl_id`
+    : urutNama
+      ? "product_template t CROSS JOIN product_product x ON x.product_tmpl_id = t.id"
+      : "product_product x JOIN product_template t ON t.id = x.product_tmpl_id";
+  if (urutNama || stokDulu || o.saring === "menipis") syarat[0] = "+x.company_id = ?";
   const halaman =
     `SELECT x.id AS id${pilihUrut} FROM ${dari} ` +
     `LEFT JOIN product_category c ON c.id = t.categ_id ${laris ? "LEFT JOIN laku ON laku.tmpl = x.product_tmpl_id " : ""}` +
-    (stokGabung ? STOK_GABUNG : "") +
+    (stokGabung && !stokDulu ? STOK_GABUNG : "") +
     `WHERE ${syarat.join(" AND ")} ORDER BY ${urutDalam} LIMIT ? OFFSET ?`;
   if (stokGabung) p.unshift(buku.companyId);
   if (laris) p.unshift(buku.companyId);
