@@ -111,15 +111,22 @@ function namaSkema(s: string, i: number): string | undefined {
 
 const DITOLAK = Symbol("ditolak");
 
+/** A statement's verb past any EXPLAIN or EXPLAIN QUERY PLAN, where it ends, and whether it is explained. */
+function kataPerintah(sql: string): [string, number, boolean] {
+  let [w, i] = kata(sql, lewati(sql, 0));
+  if (w !== "EXPLAIN") return [w, i, false];
+  [w, i] = kata(sql, lewati(sql, i));
+  if (w === "QUERY") {
+    [, i] = kata(sql, lewati(sql, i));
+    [w, i] = kata(sql, lewati(sql, i));
+  }
+  return [w, i, true];
+}
+
 /** Where an ATTACH or VACUUM INTO statement writes, null for other statements, DITOLAK when it cannot be told. */
 export function sasaranPernyataan(sql: string): Sasaran | null | typeof DITOLAK {
-  let [w, i] = kata(sql, lewati(sql, 0));
-  if (w === "EXPLAIN") {
-    [w, i] = kata(sql, lewati(sql, i));
-    if (w === "QUERY") {
-      [, i] = kata(sql, lewati(sql, i));
-      [w, i] = kata(sql, lewati(sql, i));
-    }
+  let [w, i, dijelaskan] = kataPerintah(sql);
+  if (dijelaskan) {
     // Nothing is attached or detached by an EXPLAIN; nobody needs to explain a file target either.
     if (w === "DETACH") return null;
     return w === "ATTACH" || w === "VACUUM" ? DITOLAK : null;
@@ -170,14 +177,7 @@ const PRAGMA_TERLARANG: ReadonlySet<string> = new Set(["temp_store_directory", "
 
 /** Whether a statement sets or reads one of those pragmas (SQLite acts on them while compiling). */
 export function pragmaTerlarang(sql: string): boolean {
-  let [w, i] = kata(sql, lewati(sql, 0));
-  if (w === "EXPLAIN") {
-    [w, i] = kata(sql, lewati(sql, i));
-    if (w === "QUERY") {
-      [, i] = kata(sql, lewati(sql, i));
-      [w, i] = kata(sql, lewati(sql, i));
-    }
-  }
+  let [w, i] = kataPerintah(sql);
   if (w !== "PRAGMA") return false;
   i = lewati(sql, i);
   const nama = (j: number): [string | undefined, number] => {
