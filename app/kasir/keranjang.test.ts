@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type DataInfoProduk, InfoProduk, type PengaturanPpn } from "../../data/index";
+import type { DataInfoProduk, InfoProduk, PengaturanPpn } from "../../data/index";
+import { infoProdukUji } from "../uji/info_produk";
 import {
   aturBaris,
   barisBiaya,
@@ -27,28 +28,7 @@ import {
 } from "./keranjang";
 
 function produk(id: string, o: Partial<DataInfoProduk> = {}): InfoProduk {
-  return new InfoProduk({
-    id,
-    nama: id,
-    satuan: "pcs",
-    idBarang: `t-${id}`,
-    namaBarang: id,
-    varian: null,
-    tambahan: 0,
-    jumlahVarian: 1,
-    ppn: "umum",
-    arsip: false,
-    harga: 10000,
-    stok: 100,
-    modal: 0,
-    min: null,
-    barcode: null,
-    jasa: false,
-    kategori: null,
-    grosir: [],
-    favorit: false,
-    ...o,
-  });
+  return infoProdukUji(id, { namaBarang: id, harga: 10000, stok: 100, ...o });
 }
 
 function data(p: InfoProduk[], o: Partial<DataHarga> = {}): DataHarga {

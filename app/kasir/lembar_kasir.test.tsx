@@ -1,9 +1,10 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Pelanggan } from "../../data/src/buku/pelanggan/pelanggan";
-import { InfoProduk } from "../../data/src/buku/produk/info_produk";
+import type { DataInfoProduk } from "../../data/src/buku/produk/info_produk";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { navigasiProvider } from "../kerangka/tumpukan";
+import { infoProdukUji } from "../uji/info_produk";
 import { ketikTeks, mulai, type PanggungLembar, panggungLembar } from "../uji/lembar_uji";
 import { sampai } from "../uji/pasang";
 import type { LayananKasir } from "./layanan_kasir";
@@ -18,27 +19,14 @@ afterEach(async () => {
   p = undefined;
 });
 
-const produk = (o: Partial<ConstructorParameters<typeof InfoProduk>[0]> = {}) =>
-  new InfoProduk({
-    id: "p1",
+const produk = (o: Partial<DataInfoProduk> = {}) =>
+  infoProdukUji("p1", {
     nama: "Beras",
     satuan: "kg",
     idBarang: "b1",
     namaBarang: "Beras",
-    varian: null,
-    tambahan: 0,
-    jumlahVarian: 1,
-    ppn: "umum",
-    arsip: false,
     harga: 10000,
     stok: 2.5,
-    modal: 0,
-    min: null,
-    barcode: null,
-    jasa: false,
-    kategori: null,
-    grosir: [],
-    favorit: false,
     ...o,
   });
 

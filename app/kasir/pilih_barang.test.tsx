@@ -1,11 +1,12 @@
 import { Provider } from "jotai";
 import { act, type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { InfoProduk } from "../../data/src/buku/produk/info_produk";
+import type { DataInfoProduk, InfoProduk } from "../../data/src/buku/produk/info_produk";
 import { GalatTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { navigasiProvider, Tumpukan, useHalaman } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { barangDaftarProvider } from "../tema/penyedia";
+import { infoProdukUji } from "../uji/info_produk";
 import { pasang, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { bukaHalamanPilih, GeserPilih, PilihBarang, type PropsPilihBarang, SinyalUbah } from "./pilih_barang";
@@ -20,29 +21,8 @@ afterEach(async () => {
   document.body.innerHTML = "";
 });
 
-function produk(id: string, o: Partial<ConstructorParameters<typeof InfoProduk>[0]> = {}): InfoProduk {
-  return new InfoProduk({
-    id,
-    nama: id,
-    satuan: "pcs",
-    idBarang: `t-${id}`,
-    namaBarang: o.nama ?? id,
-    varian: null,
-    tambahan: 0,
-    jumlahVarian: 1,
-    ppn: "umum",
-    arsip: false,
-    harga: 1000,
-    stok: 5,
-    modal: 0,
-    min: null,
-    barcode: null,
-    jasa: false,
-    kategori: null,
-    grosir: [],
-    favorit: false,
-    ...o,
-  });
+function produk(id: string, o: Partial<DataInfoProduk> = {}): InfoProduk {
+  return infoProdukUji(id, { harga: 1000, stok: 5, ...o });
 }
 
 const kaos = (id: string, v: string, stok: number, harga: number) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { InfoProduk } from "../../data/index";
+import type { InfoProduk } from "../../data/index";
 import { lookupTeks } from "../l10n/teks";
+import { infoProdukUji } from "../uji/info_produk";
 import {
   angkaKoma,
   angkaTeks,
@@ -16,29 +17,7 @@ import {
   totalBelanja,
 } from "./hitung_stok";
 
-const produk = (id: string, o: Partial<InfoProduk> = {}) =>
-  new InfoProduk({
-    id,
-    nama: id,
-    satuan: "pcs",
-    idBarang: id,
-    namaBarang: id,
-    varian: null,
-    tambahan: 0,
-    jumlahVarian: 1,
-    ppn: "umum",
-    arsip: false,
-    harga: 1000,
-    stok: 0,
-    modal: 0,
-    min: null,
-    barcode: null,
-    jasa: false,
-    kategori: null,
-    grosir: [],
-    favorit: false,
-    ...o,
-  });
+const produk = (id: string, o: Partial<InfoProduk> = {}) => infoProdukUji(id, { idBarang: id, ...o });
 
 describe("typed numbers", () => {
   it.each([

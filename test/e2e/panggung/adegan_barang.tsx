@@ -13,35 +13,15 @@ import {
 } from "../../../app/kasir/pilih_barang";
 import { useHalaman, useNavigasi } from "../../../app/kerangka/tumpukan";
 import { setelanTampilanProvider } from "../../../app/tema/penyedia";
-import { InfoProduk } from "../../../data/src/buku/produk";
+import { infoProdukUji } from "../../../app/uji/info_produk";
+import type { DataInfoProduk, InfoProduk } from "../../../data/src/buku/produk";
 import { platformProvider } from "../../../data/src/penyedia";
 import { buatPlatformWeb } from "../../../platform/web";
 
 const uji = () => (window as unknown as { uji: { hasil: unknown[]; [k: string]: unknown } }).uji;
 
-function produk(id: string, o: Partial<ConstructorParameters<typeof InfoProduk>[0]> = {}): InfoProduk {
-  return new InfoProduk({
-    id,
-    nama: id,
-    satuan: "pcs",
-    idBarang: `t-${id}`,
-    namaBarang: o.nama ?? id,
-    varian: null,
-    tambahan: 0,
-    jumlahVarian: 1,
-    ppn: "umum",
-    arsip: false,
-    harga: 12500,
-    stok: 10,
-    modal: 0,
-    min: null,
-    barcode: null,
-    jasa: false,
-    kategori: null,
-    grosir: [],
-    favorit: false,
-    ...o,
-  });
+function produk(id: string, o: Partial<DataInfoProduk> = {}): InfoProduk {
+  return infoProdukUji(id, { harga: 12500, stok: 10, ...o });
 }
 
 const kaos = (id: string, v: string, stok: number) =>

@@ -6,8 +6,8 @@ import { type LayananKasir, type OpsiJualKasir, timpaLayananKasir } from "../../
 import { bukaLembarBayar } from "../../../app/kasir/lembar_bayar";
 import { isiJumlah } from "../../../app/kasir/lembar_qty";
 import { useKonteks } from "../../../app/komponen/lapisan";
+import { infoProdukUji } from "../../../app/uji/info_produk";
 import type { BarisJual, CaraBayar } from "../../../data/src/buku/jual";
-import { InfoProduk } from "../../../data/src/buku/produk";
 
 const uji = () => (window as unknown as { uji: { hasil: unknown[]; [k: string]: unknown } }).uji;
 
@@ -53,26 +53,13 @@ function AdeganJumlah() {
   const k = useKonteks();
   useEffect(() => {
     uji().bukaJumlah = () => {
-      const produk = new InfoProduk({
-        id: "p1",
+      const produk = infoProdukUji("p1", {
         nama: "Beras",
         satuan: "kg",
         idBarang: "b1",
         namaBarang: "Beras",
-        varian: null,
-        tambahan: 0,
-        jumlahVarian: 1,
-        ppn: "umum",
-        arsip: false,
         harga: 12000,
         stok: 100,
-        modal: 0,
-        min: null,
-        barcode: null,
-        jasa: false,
-        kategori: null,
-        grosir: [],
-        favorit: false,
       });
       void isiJumlah(k, { produk, kini: 0, timbang: { desimal: 2, bulat: 1 } }).then((h) =>
         uji().hasil.push(h ?? "(tidak ada)"),
