@@ -1,15 +1,21 @@
 import ExcelJS from "exceljs";
 import { expect, it } from "vitest";
-import { InfoProduk, JamTetap } from "../../data/index";
+import { JamTetap } from "../../data/index";
 import { Masa, RentangMasa } from "../komponen/masa";
 import { lookupTeks } from "../l10n/teks";
+import { infoProdukUji } from "../uji/info_produk";
 import { kartuStokXlsx } from "./ekspor_stok";
 
 it("the stock card is laid out as a report: store, title, period, then the movements oldest first", async () => {
-  const produk = new InfoProduk({
-    ...{ id: "k", nama: "Kopi · Besar", satuan: "pcs", idBarang: "t", namaBarang: "Kopi", varian: "Besar" },
-    ...{ tambahan: 0, jumlahVarian: 2, ppn: "umum", arsip: false, harga: 5000, stok: 9, modal: 3000, min: null },
-    ...{ barcode: null, jasa: false, kategori: null, grosir: [], favorit: false },
+  const produk = infoProdukUji("k", {
+    nama: "Kopi · Besar",
+    idBarang: "t",
+    namaBarang: "Kopi",
+    varian: "Besar",
+    jumlahVarian: 2,
+    harga: 5000,
+    stok: 9,
+    modal: 3000,
   });
   const masa = RentangMasa.buat(Masa.pilih, new JamTetap("2026-12-16 10:00:00"), { dari: "2026-12-01" });
   const bytes = await kartuStokXlsx(lookupTeks("en"), {
