@@ -2,8 +2,8 @@
 // still booked once, whole, under its own cashier and phone, or refused alone.
 
 import { afterEach, describe, expect, it } from "vitest";
-import { Pengguna } from "../buku/toko/pengguna";
 import { ProdukStok } from "../buku/produk/stok";
+import { Pengguna } from "../buku/toko/pengguna";
 import { buatProdukUji } from "../uji/produk";
 import { tokoPerTes } from "../uji/toko";
 import { HostTavo } from "./server_tavo";
