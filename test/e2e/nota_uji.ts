@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { Penjualan } from "../../data/src/buku/jual/penjualan";
+import { Penjualan } from "../../data/src/buku/jual";
 import { jamSistem, waktuLokal } from "../../data/src/jam";
 import { siapkanTokoUji, tehBotol } from "./toko_uji";
 

@@ -1,4 +1,4 @@
-import { type DataRingkasanUsaha, RingkasanUsaha } from "../buku/laporan/ringkasan_beranda";
+import { type DataRingkasanUsaha, RingkasanUsaha } from "../buku/laporan";
 
 /** A home summary of a period with nothing in it but the figures given. */
 export function ringkasanUji(o: Partial<DataRingkasanUsaha> = {}): RingkasanUsaha {
