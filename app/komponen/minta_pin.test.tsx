@@ -90,10 +90,19 @@ describe("mintaPin", () => {
 
   it("digits typed during a check are ignored; a seventh is never taken", async () => {
     const s = await buka();
-    await s.tekan("1234569");
+    // every count of dots the sheet ever shows, however soon the check closes it
+    const jumlah = new Set<string | null>();
+    const amati = new MutationObserver(() => {
+      for (const e of document.querySelectorAll("[data-uji=titik-pin]")) jumlah.add(e.getAttribute("data-jumlah"));
+    });
+    amati.observe(document.body, { subtree: true, attributes: true, childList: true });
+    await s.tekan("123456");
     // the check runs: a further digit does not go in
-    expect(s.lembar()?.querySelector("[data-uji=titik-pin]")?.getAttribute("data-jumlah")).toBe("6");
+    const tombol = s.lembar()?.querySelector<HTMLElement>('[data-uji=papan-angka] button[aria-label="9"]');
+    if (tombol) await act(async () => tombol.click());
     await s.selesai();
+    amati.disconnect();
+    expect(jumlah.has("7")).toBe(false);
     expect(s.hasil()).toBe(true);
   });
 
