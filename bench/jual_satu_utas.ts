@@ -79,14 +79,15 @@ async function loop(): Promise<(string | number)[]> {
   }
 }
 
-/** What the home reads when it reloads: today's summary and its status. */
+/** What the home reads when it reloads: today's summary and its status, as the home reads them. */
 function muatBeranda(buku: Buku): Promise<unknown> {
   const hari = tanggalLokal(buku.jam);
+  const baca = buku.untukBaca();
   return Promise.all([
     Ringkasan.baca(buku, hari, hari, hari),
-    Pajak.saran(buku),
-    UangAwal.baca(buku),
-    TutupKasir.aktif(buku),
+    Pajak.saran(baca),
+    UangAwal.baca(baca),
+    TutupKasir.aktif(baca),
   ]);
 }
 

@@ -96,17 +96,20 @@ export function kodeTutupPajak(s: SaranPajak): string {
 
 export const KUNCI_KARTU = "kartu";
 
-/** Loads the home status, each step after the one before. */
+/**
+ * Loads the home status, each step after the one before, on the read-only connection: a sale started
+ * while the home reloads never queues behind these reads.
+ */
 export async function bacaKeadaanAwal(store: Store, o: PelengkapBeranda): Promise<KeadaanAwal> {
-  const db = store.get(databaseProvider);
+  const db = store.get(databaseProvider).pembaca();
   const profil = await Toko.baca(db);
-  const buku = await store.get(bukuProvider);
+  const buku = (await store.get(bukuProvider)).untukBaca();
   const saran = await Pajak.saran(buku);
   const lewat = await LangkahAwal.dilewati(buku);
   const logo = await bacaLogoToko(store.get(platformProvider).berkas, profil?.logo);
   const status = await SiapkanToko.status(db);
   const adaUangAwal = (await UangAwal.baca(buku)) != null;
-  const adaProduk = (await Produk.daftar(buku.untukBaca(), { batas: 1 })).length > 0;
+  const adaProduk = (await Produk.daftar(buku, { batas: 1 })).length > 0;
   const adaPrinter = (await o.printerTersimpan?.()) ?? false;
   const adaBackup = (await o.adaBackup?.()) ?? false;
   const pajak = saran.tingkat === "bebas" || lewat.has(kodeTutupPajak(saran)) ? undefined : saran;
