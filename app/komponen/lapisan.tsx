@@ -97,6 +97,13 @@ export class Lapisan implements PanggungLapisan {
     return () => this.pendengar.delete(f);
   }
 
+  /** Unmounts the overlay's own root, so no toast timer outlives the page that showed it. */
+  lepas(): void {
+    this.akar?.unmount();
+    this.akar = null;
+    this.dirender = null;
+  }
+
   private ubah(): void {
     this.keadaan = { kabar: this.kabarAktif.entri, snack: this.snack };
     for (const f of [...this.pendengar]) f();

@@ -4,6 +4,7 @@ import { platformProvider } from "../../data/src/penyedia";
 import type { PenanganKanal } from "../../platform/kanal/types";
 import { buatPlatformNode, type PlatformNode } from "../../platform/node";
 import { siapkanFolderUji } from "../../platform/node/uji-bantu";
+import { lapisanProvider } from "../komponen/lapisan";
 import { setelanTampilanProvider } from "../tema/penyedia";
 
 export interface RealmUji {
@@ -23,6 +24,8 @@ export async function buatRealmUji(kanal?: Record<string, PenanganKanal>): Promi
     store,
     dukungan: f.folder.dukungan,
     async tutup() {
+      // The overlay renders in a root of its own: a toast's timer must not fire after the test's document is gone.
+      store.get(lapisanProvider).lepas();
       // A display-settings write still under way would race the folder's removal.
       await store.get(setelanTampilanProvider).selesai();
       await platform.tutup();
