@@ -1,10 +1,10 @@
 import { useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { bukuProvider, KeadaanServer, SetelanPerangkat, tokenAiProvider } from "../../data/index";
+import { halamanMalas } from "../kerangka/halaman_malas";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { useUkuran } from "../komponen/ukuran";
 import { pilihTeks, useTeks } from "../l10n/teks";
-import { AsistenPage } from "./asisten_page";
 import css from "./balon_ai.module.css";
 import {
   bacaPosisi,
@@ -19,6 +19,9 @@ import {
 } from "./balon_ai_atur";
 import { KarakterAi } from "./karakter_ai";
 import type { KonteksLayarAi } from "./keadaan_asisten";
+
+// Its code comes when it is first opened, not with the home.
+const AsistenPage = halamanMalas(() => import("./asisten_page").then((m) => m.AsistenPage));
 
 const KUNCI_SAPA = "beranda.sapa_ai";
 

@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { bukuProvider, jamProvider, LangkahAwal, SaranAi, type SaranStok } from "../../data/index";
+import { halamanMalas } from "../kerangka/halaman_malas";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { useMasihHidup } from "../komponen/hidup";
 import { BintangAi } from "../komponen/ikon";
@@ -9,8 +10,10 @@ import { hariIni } from "../komponen/masa";
 import { pilihTeks, type Teks, useTeks } from "../l10n/teks";
 import { jumlahTeks } from "../struk/format_struk";
 import { Kertas } from "../tema/kertas";
-import { AsistenPage } from "./asisten_page";
 import css from "./saran_ai_beranda.module.css";
+
+// Its code comes when it is first opened, not with the home.
+const AsistenPage = halamanMalas(() => import("./asisten_page").then((m) => m.AsistenPage));
 
 /** The dismissal of one product for one day, kept among the home's skipped steps. */
 export const kodeLewatiSaran = (idProduk: string, tanggal: string): string => `saran:${idProduk}:${tanggal}`;

@@ -5,6 +5,7 @@ import { BalonAi } from "../asisten/balon_ai";
 import { SaranAiBeranda } from "../asisten/saran_ai_beranda";
 import { CapSambungan } from "../fondasi/cap_sambungan";
 import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
+import { halamanMalas } from "../kerangka/halaman_malas";
 import { KonteksLaci } from "../kerangka/keluar_dua_kali";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
@@ -16,7 +17,6 @@ import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { Masa, RentangMasa } from "../komponen/masa";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
-import { PpnPage } from "../pengaturan/ppn_page";
 import { CatatanPajakBeranda } from "../pengaturan/saran_pajak";
 import { tampilkanApaYangBaruSekali } from "../pengaturan/tentang_page";
 import { SaklarServerKasir } from "../tavo/kontrol_host";
@@ -37,6 +37,9 @@ import {
 import { PintasanBeranda } from "./pintasan_beranda";
 import { RingkasanBeranda } from "./ringkasan_beranda";
 import { judulMasalah, type TeksBeranda, teksBeranda } from "./teks_beranda";
+
+// Its code comes when it is first opened, not with the home.
+const PpnPage = halamanMalas(() => import("../pengaturan/ppn_page").then((m) => m.PpnPage));
 
 /** The heartbeat's bursts are folded into one reload this long after the last change. */
 export const JEDA_DETAK = 800;

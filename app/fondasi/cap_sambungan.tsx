@@ -1,13 +1,16 @@
 import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { sesiPerangkatProvider } from "../../data/index";
+import { halamanMalas } from "../kerangka/halaman_malas";
 import { useNavigasi } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { pilihTeks, useTeks } from "../l10n/teks";
 import css from "./fondasi.module.css";
-import { UjiBackupPage } from "./uji_backup_page";
+
+// Its code comes when it is first opened, not with the home.
+const UjiBackupPage = halamanMalas(() => import("./uji_backup_page").then((m) => m.UjiBackupPage));
 
 const SEED_DATA_LOKAL = 61;
 const SELANG_SEGAR = 2000;
