@@ -1,5 +1,8 @@
 import { defineConfig } from "vitest/config";
 
+// Limits bound a test's wait for its outcome on a loaded machine; no test asserts on time.
+const WAKTU = { testTimeout: 20000, expect: { poll: { timeout: 15000 } } };
+
 export default defineConfig({
   test: {
     env: { TZ: "Asia/Jakarta" },
@@ -10,7 +13,7 @@ export default defineConfig({
           environment: "node",
           include: ["data/**/*.test.ts", "inti/**/*.test.ts", "platform/**/*.test.ts", "shell/**/*.test.ts"],
           env: { TZ: "Asia/Jakarta" },
-          testTimeout: 20000,
+          ...WAKTU,
         },
       },
       {
@@ -19,6 +22,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["app/**/*.test.ts", "app/**/*.test.tsx"],
           env: { TZ: "Asia/Jakarta" },
+          ...WAKTU,
         },
       },
     ],

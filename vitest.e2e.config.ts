@@ -9,6 +9,8 @@ export default defineConfig({
     env: { TZ: "Asia/Jakarta" },
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A poll waits for its outcome, bounded by the test itself: a loaded machine is slow, not wrong.
+    expect: { poll: { timeout: 30000 } },
     fileParallelism: false,
   },
 });
