@@ -6,15 +6,8 @@ import { BatalJual } from "../jual/batal_jual";
 import { Penjualan } from "../jual/penjualan";
 import { Pelanggan } from "../pelanggan/pelanggan";
 import { Produk } from "../produk/produk";
-import {
-  bangunTabel,
-  JenisLaporan,
-  judulLaporan,
-  jumlahKolom,
-  type KolomLaporan,
-  TabelLaporan,
-  tanggalLaporan,
-} from "./laporan_tabel";
+import { bangunTabel, JenisLaporan, judulLaporan } from "./daftar_laporan";
+import { jumlahKolom, type KolomLaporan, TabelLaporan, tanggalLaporan } from "./tabel_laporan";
 
 const ID = { kodeBahasa: "id" };
 const EN = { kodeBahasa: "en" };
