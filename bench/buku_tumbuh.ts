@@ -8,42 +8,29 @@
 import { type Buku, bukaBuku, daftarGalatBuku } from "../data/src/buku/dasar";
 import type { BarisJual } from "../data/src/buku/jual";
 import { BatalJual, Penjualan, ReturJual, RiwayatNota, TutupKasir } from "../data/src/buku/jual";
-import { UangAwal } from "../data/src/buku/kas";
-import { Pajak, Ringkasan } from "../data/src/buku/laporan";
-import { Belanja, Produk, ProdukStok } from "../data/src/buku/produk";
-import { Kesehatan, LangkahAwal, SiapkanToko, siapkanTokoBaru, Toko } from "../data/src/buku/toko";
+import { Ringkasan } from "../data/src/buku/laporan";
+import { Belanja, ProdukStok } from "../data/src/buku/produk";
+import { siapkanTokoBaru } from "../data/src/buku/toko";
 import { bukaDatabaseToko, type DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
-import type { Param } from "../data/src/kueri";
 import { hitungPanggilan } from "../data/src/uji/hitung";
 import { buatProdukUji } from "../data/src/uji/produk";
 import { buatPlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
 import type { Platform } from "../platform/types";
 import { PLATFORM_UJI } from "../shell/uji/dua";
-import { cetak } from "./ukur";
+import { salinJual, statusBeranda } from "./toko_tumbuh";
+import { cetak, median } from "./ukur";
 
 const HARI_INI = "2025-03-07";
 const WAKTU = `${HARI_INI} 14:05:00`;
 const UKURAN = (process.env.LUNARO_BENCH_UKURAN ?? "0,10000,100000").split(",").map(Number);
 const N_UKUR = 20;
+// The growth figures compare the stores, not a busy machine's stray pauses: runs go on for a second.
+const sedetik = (min: number) => ({ min, anggaranMs: 1_000 });
 // "lalu": the grown sales fall on the days before yesterday, so today and the day before hold the same
 // sales at every size and the figures show what the history alone costs.
 const AWAL_SEJARAH = process.env.LUNARO_BENCH_SEJARAH === "lalu" ? 2 : 0;
-
-// The rows one sale writes, parents before children.
-const TABEL: readonly (readonly [tabel: string, saring: string])[] = [
-  ["account_move", "origin_model = 'pos_order' AND origin_id = ?"],
-  ["account_move_line", "move_id IN (SELECT id FROM account_move WHERE origin_model = 'pos_order' AND origin_id = ?)"],
-  ["pos_order", "id = ?"],
-  ["pos_order_line", "order_id = ?"],
-  ["pos_payment", "order_id = ?"],
-  ["stock_move", "origin_model = 'pos_order' AND origin_id = ?"],
-  [
-    "stock_valuation_layer",
-    "stock_move_id IN (SELECT id FROM stock_move WHERE origin_model = 'pos_order' AND origin_id = ?)",
-  ],
-];
 
 interface TokoUkur {
   db: DatabaseToko;
@@ -89,44 +76,8 @@ async function tumbuhkan(t: TokoUkur, dari: number, sampai: number): Promise<voi
     null,
     WAKTU,
   );
-  const contoh: [string, Record<string, unknown>[]][] = [];
-  for (const [tabel, saring] of TABEL) {
-    contoh.push([tabel, await t.db.pilih(`SELECT * FROM ${tabel} WHERE ${saring} ORDER BY rowid`, [h.id])]);
-  }
-  const ids = new Set<string>();
-  for (const [, rows] of contoh) for (const r of rows) ids.add(String(r.id));
-  const per = 1_000;
-  for (let awal = dari; awal < sampai - 1; awal += per) {
-    const akhir = Math.min(sampai - 1, awal + per);
-    await t.db.transaksi(async (tx) => {
-      const l: [string, Param[]][] = [];
-      for (let i = awal; i < akhir; i++) {
-        const tanggal = hariLalu(AWAL_SEJARAH + (Math.floor((i * 365) / 100_000) % 365));
-        const ganti = (v: unknown): Param => {
-          if (typeof v !== "string") return v as Param;
-          if (ids.has(v)) return `${v}~${i}`;
-          if (v.startsWith(HARI_INI)) return tanggal + v.slice(10);
-          if (v === h.nomor) return `${v}~${i}`;
-          return v;
-        };
-        for (const [tabel, rows] of contoh) {
-          for (const r of rows) {
-            const kolom = Object.keys(r);
-            const nilai = kolom.map((k) =>
-              k === "name" && tabel === "account_move" ? `${String(r[k])}~${i}` : ganti(r[k]),
-            );
-            l.push([`INSERT INTO ${tabel} (${kolom.join(", ")}) VALUES (${kolom.map(() => "?").join(", ")})`, nilai]);
-          }
-        }
-      }
-      await tx.kelompok(l);
-    });
-  }
-  // A year of sales would have been checkpointed long ago.
-  await t.db.pilih("PRAGMA wal_checkpoint(TRUNCATE)");
-  await t.db.jalankan(
-    "UPDATE stock_quant SET quantity = (SELECT SUM(l.quantity) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1), value = (SELECT SUM(l.value) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1)",
-  );
+  const tanggalKe = (i: number) => hariLalu(AWAL_SEJARAH + (Math.floor((i * 365) / 100_000) % 365));
+  await salinJual(t.db, h.id, h.nomor, dari, sampai - 1, tanggalKe, HARI_INI);
 }
 
 async function rata(n: number, fn: (i: number) => Promise<unknown>): Promise<number> {
@@ -134,36 +85,6 @@ async function rata(n: number, fn: (i: number) => Promise<unknown>): Promise<num
   const mulai = performance.now();
   for (let i = 0; i < n; i++) await fn(i);
   return (performance.now() - mulai) / n;
-}
-
-/**
- * The median time of fn over at least n runs after a warm one, and more while they add up to under a
- * second: the growth figures compare the stores, not a busy machine's stray pauses.
- */
-async function median(n: number, fn: (i: number) => Promise<unknown>): Promise<number> {
-  await fn(-1);
-  const kali: number[] = [];
-  const awal = performance.now();
-  while (kali.length < n || (performance.now() - awal < 1_000 && kali.length < 200)) {
-    const mulai = performance.now();
-    await fn(kali.length);
-    kali.push(performance.now() - mulai);
-  }
-  kali.sort((a, b) => a - b);
-  return kali[Math.floor(kali.length / 2)]!;
-}
-
-/** The home status, as the owner's home reads it from the store. */
-async function statusBeranda(t: TokoUkur): Promise<void> {
-  const { buku, db } = t;
-  await Toko.baca(db);
-  await Pajak.saran(buku);
-  await LangkahAwal.dilewati(buku);
-  await SiapkanToko.status(db);
-  await UangAwal.baca(buku);
-  await Produk.daftar(buku.untukBaca(), { batas: 1 });
-  await Kesehatan.terakhir(buku);
-  await TutupKasir.aktif(buku);
 }
 
 async function benchTumbuh(): Promise<void> {
@@ -179,21 +100,29 @@ async function benchTumbuh(): Promise<void> {
     for (const n of UKURAN) {
       await tumbuhkan(t, ada, n);
       ada = Math.max(ada, n);
-      const jual = await median(N_UKUR, (i) =>
-        Penjualan.catat(
-          t.buku,
-          [baris(t.biasa[(i + 10) % 49]!), baris(t.biasa[(i + 20) % 49]!)],
-          "tunai",
-          null,
-          null,
-          WAKTU,
-        ),
+      const jual = await median(
+        (i) =>
+          Penjualan.catat(
+            t.buku,
+            [baris(t.biasa[(i + 10) % 49]!), baris(t.biasa[(i + 20) % 49]!)],
+            "tunai",
+            null,
+            null,
+            WAKTU,
+          ),
+        sedetik(N_UKUR),
       );
-      const laris = await median(N_UKUR, () => Penjualan.catat(t.buku, [baris(t.laris)], "tunai", null, null, WAKTU));
-      const hari = await median(5, () => Ringkasan.baca(t.buku, HARI_INI, HARI_INI, HARI_INI));
-      const bulan = await median(5, () => Ringkasan.baca(t.buku, "2025-03-01", HARI_INI, "2025-03-31"));
-      const riwayat = await median(5, () => RiwayatNota.riwayat(t.buku, { dari: hariLalu(1), sampai: hariLalu(1) }));
-      const status = await median(5, () => statusBeranda(t));
+      const laris = await median(
+        () => Penjualan.catat(t.buku, [baris(t.laris)], "tunai", null, null, WAKTU),
+        sedetik(N_UKUR),
+      );
+      const hari = await median(() => Ringkasan.baca(t.buku, HARI_INI, HARI_INI, HARI_INI), sedetik(5));
+      const bulan = await median(() => Ringkasan.baca(t.buku, "2025-03-01", HARI_INI, "2025-03-31"), sedetik(5));
+      const riwayat = await median(
+        () => RiwayatNota.riwayat(t.buku, { dari: hariLalu(1), sampai: hariLalu(1) }),
+        sedetik(5),
+      );
+      const status = await median(() => statusBeranda(t.db, t.buku), sedetik(5));
       hasil.push([
         n,
         jual.toFixed(2),

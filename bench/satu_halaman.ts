@@ -5,19 +5,20 @@
 // low goods) are the same at every size. Figures only; nothing is asserted.
 
 import { type Buku, bukaBuku, daftarGalatBuku } from "../data/src/buku/dasar";
-import { Penjualan, TutupKasir } from "../data/src/buku/jual";
+import { Penjualan } from "../data/src/buku/jual";
 import { UangAwal } from "../data/src/buku/kas";
-import { Pajak, Ringkasan } from "../data/src/buku/laporan";
+import { Ringkasan } from "../data/src/buku/laporan";
 import { BayarPelanggan, Pelanggan } from "../data/src/buku/pelanggan";
 import { Produk, ProdukStok } from "../data/src/buku/produk";
-import { Kesehatan, LangkahAwal, SiapkanToko, siapkanTokoBaru, Toko } from "../data/src/buku/toko";
+import { siapkanTokoBaru } from "../data/src/buku/toko";
 import { bukaDatabaseToko, type DatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
 import type { Kueri } from "../data/src/kueri";
 import { buatProdukUji } from "../data/src/uji/produk";
 import { buatPlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
-import { cetak } from "./ukur";
+import { statusBeranda } from "./toko_tumbuh";
+import { cetak, median } from "./ukur";
 
 const HARI_INI = "2025-03-07";
 const UKURAN = (process.env.LUNARO_BENCH_HALAMAN ?? "1000,10000,100000").split(",").map(Number);
@@ -237,36 +238,6 @@ async function tumbuhkan(t: TokoUkur, dari: number, sampai: number): Promise<voi
   await db.pilih("PRAGMA wal_checkpoint(TRUNCATE)");
 }
 
-/**
- * The median time of fn: at least five runs after a warm one, and more while they add up to under
- * half a second, so a busy machine's stray pause does not decide a figure of a millisecond.
- */
-async function median(fn: () => Promise<unknown>): Promise<number> {
-  await fn();
-  const kali: number[] = [];
-  const awal = performance.now();
-  while (kali.length < 5 || (performance.now() - awal < 500 && kali.length < 200)) {
-    const mulai = performance.now();
-    await fn();
-    kali.push(performance.now() - mulai);
-  }
-  kali.sort((a, b) => a - b);
-  return kali[Math.floor(kali.length / 2)]!;
-}
-
-/** The home status, as the owner's home reads it from the store. */
-async function statusBeranda(t: TokoUkur): Promise<void> {
-  const { buku, db } = t;
-  await Toko.baca(db);
-  await Pajak.saran(buku);
-  await LangkahAwal.dilewati(buku);
-  await SiapkanToko.status(db);
-  await UangAwal.baca(buku);
-  await Produk.daftar(buku.untukBaca(), { batas: 1 });
-  await Kesehatan.terakhir(buku);
-  await TutupKasir.aktif(buku);
-}
-
 export async function benchSatuHalaman(): Promise<void> {
   const f = await siapkanFolderUji();
   const platform = buatPlatformNode({ folder: f.folder });
@@ -287,7 +258,7 @@ export async function benchSatuHalaman(): Promise<void> {
     ["cashier list, first page of 50", (t) => Produk.daftar(t.buku, { laris: true, batas: 50 })],
     ["product list, first page of 50", (t) => Produk.daftar(t.buku, { batas: 50 })],
     ["home summary (today)", (t) => Ringkasan.baca(t.buku, HARI_INI, HARI_INI, HARI_INI)],
-    ["home status", (t) => statusBeranda(t)],
+    ["home status", (t) => statusBeranda(t.db, t.buku)],
   ];
   const waktu: number[][] = ukur.map(() => []);
   try {

@@ -1,6 +1,19 @@
 // A store grown to many sales quickly for the benchmarks: one real sale, copied as bare rows.
 
-import { type Buku, type DatabaseToko, Penjualan, ProdukStok } from "../data/index";
+import {
+  type Buku,
+  type DatabaseToko,
+  Kesehatan,
+  LangkahAwal,
+  Pajak,
+  Penjualan,
+  Produk,
+  ProdukStok,
+  SiapkanToko,
+  Toko,
+  TutupKasir,
+  UangAwal,
+} from "../data/index";
 import { tanggalLokal } from "../data/src/jam";
 import type { Param } from "../data/src/kueri";
 import { buatProdukUji } from "../data/src/uji/produk";
@@ -46,20 +59,40 @@ export async function tumbuh(db: DatabaseToko, buku: Buku, n: number): Promise<s
     null,
     `${hariIni} 09:00:00`,
   );
+  await salinJual(db, h.id, h.nomor, 1, n, (i) => hariSebelum(hariIni, 1 + (i % 365)), hariIni);
+  return produk;
+}
+
+/**
+ * Copies the rows of the sale `idOrder` (number `nomor`, booked on `hariIni`) as sales `dari` to
+ * `sampai - 1`, each with new ids and numbers and dated `tanggalKe(i)`, written bare 1,000 to a
+ * transaction; then checkpoints and sets the running stock to the layers' sums.
+ */
+export async function salinJual(
+  db: DatabaseToko,
+  idOrder: string,
+  nomor: string,
+  dari: number,
+  sampai: number,
+  tanggalKe: (i: number) => string,
+  hariIni: string,
+): Promise<void> {
+  if (sampai <= dari) return;
   const contoh: [string, Record<string, unknown>[]][] = [];
-  for (const [tabel, saring] of TABEL)
-    contoh.push([tabel, await db.pilih(`SELECT * FROM ${tabel} WHERE ${saring}`, [h.id])]);
+  for (const [tabel, saring] of TABEL) {
+    contoh.push([tabel, await db.pilih(`SELECT * FROM ${tabel} WHERE ${saring} ORDER BY rowid`, [idOrder])]);
+  }
   const ids = new Set<string>();
   for (const [, rows] of contoh) for (const r of rows) ids.add(String(r.id));
-  for (let awal = 1; awal < n; awal += 1_000) {
-    const akhir = Math.min(n, awal + 1_000);
+  for (let awal = dari; awal < sampai; awal += 1_000) {
+    const akhir = Math.min(sampai, awal + 1_000);
     await db.transaksi(async (tx) => {
       const l: [string, Param[]][] = [];
       for (let i = awal; i < akhir; i++) {
-        const tanggal = hariSebelum(hariIni, 1 + (i % 365));
+        const tanggal = tanggalKe(i);
         const ganti = (v: unknown): Param => {
           if (typeof v !== "string") return v as Param;
-          if (ids.has(v) || v === h.nomor) return `${v}~${i}`;
+          if (ids.has(v) || v === nomor) return `${v}~${i}`;
           if (v.startsWith(hariIni)) return tanggal + v.slice(10);
           return v;
         };
@@ -76,9 +109,21 @@ export async function tumbuh(db: DatabaseToko, buku: Buku, n: number): Promise<s
       await tx.kelompok(l);
     });
   }
+  // A year of sales would have been checkpointed long ago.
+  await db.pilih("PRAGMA wal_checkpoint(TRUNCATE)");
   await db.jalankan(
     "UPDATE stock_quant SET quantity = (SELECT SUM(l.quantity) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1), value = (SELECT SUM(l.value) FROM stock_valuation_layer l WHERE l.product_id = stock_quant.product_id AND l.active = 1)",
   );
-  await db.pilih("PRAGMA wal_checkpoint(TRUNCATE)");
-  return produk;
+}
+
+/** The home status, as the owner's home reads it from the store. */
+export async function statusBeranda(db: DatabaseToko, buku: Buku): Promise<void> {
+  await Toko.baca(db);
+  await Pajak.saran(buku);
+  await LangkahAwal.dilewati(buku);
+  await SiapkanToko.status(db);
+  await UangAwal.baca(buku);
+  await Produk.daftar(buku.untukBaca(), { batas: 1 });
+  await Kesehatan.terakhir(buku);
+  await TutupKasir.aktif(buku);
 }
