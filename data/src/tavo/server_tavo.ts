@@ -272,10 +272,7 @@ export class HostTavo {
   }
 
   private async nama(): Promise<string> {
-    const n = await this.buku.penulis.satu<string | null>("SELECT name FROM res_company WHERE id = ?", [
-      this.buku.companyId,
-    ]);
-    return n || "Toko";
+    return (await Toko.nama(this.buku)) || "Toko";
   }
 
   private announce(jalur: string): void {
