@@ -1,4 +1,4 @@
-import { readFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { expect, it } from "vitest";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
@@ -20,13 +20,16 @@ it("a reminder scheduled over the wire survives a restart of the shell and fires
     });
     expect(await platform.notifikasi.izinAda()).toBe(true);
     const n = { id: 6, judul: "Kasbon jatuh tempo · Rp50.000", isi: "Budi Rp50.000", muatan: "kasbon", pribadi: true };
-    await platform.notifikasi.jadwalkan(n, Date.now() + 1500, "longgar");
+    await platform.notifikasi.jadwalkan(n, Date.now() + 3_600_000, "longgar");
     await platform.tutup().catch(() => {});
     await shell.berhenti();
-    expect(await jadwal()).toMatchObject([{ n, mode: "longgar" }]);
+    const tersimpan = await jadwal();
+    expect(tersimpan).toMatchObject([{ n, mode: "longgar" }]);
+    // The hour passes while the shell is down.
+    await writeFile(berkas, JSON.stringify(tersimpan.map((t) => ({ ...t, pada: Date.now() }))));
 
     shell = await mulaiShell({ port: 0, data, edisi: "pemilik" });
-    await expect.poll(jadwal, { timeout: 5000, interval: 50 }).toEqual([]);
+    await expect.poll(jadwal, { interval: 50 }).toEqual([]);
   } finally {
     await shell.berhenti();
     await u.bersihkan();

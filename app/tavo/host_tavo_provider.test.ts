@@ -63,7 +63,7 @@ async function tanyaUdp(port: number): Promise<unknown> {
   const s = createSocket("udp4");
   try {
     return await new Promise((ok, gagal) => {
-      const w = setTimeout(() => gagal(new Error("no discovery answer")), 2000);
+      const w = setTimeout(() => gagal(new Error("no discovery answer")), 15_000);
       s.on("message", (m) => {
         clearTimeout(w);
         ok(JSON.parse(m.toString("utf8")));

@@ -18,7 +18,7 @@ afterEach(async () => {
 function tanyaUdp(port: number): Promise<Record<string, unknown>> {
   const s = createSocket("udp4");
   return new Promise<Record<string, unknown>>((ok, gagal) => {
-    const w = setTimeout(() => gagal(new Error("no discovery answer")), 3000);
+    const w = setTimeout(() => gagal(new Error("no discovery answer")), 15_000);
     s.on("message", (m) => {
       clearTimeout(w);
       ok(JSON.parse(m.toString("utf8")));

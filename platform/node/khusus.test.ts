@@ -110,10 +110,12 @@ describe("notifications", () => {
   it("shows scheduled ones at their time, keeps the schedule in a file, and cancels all", async () => {
     const p = await buat();
     const berkas = path.join(u.folder.dukungan, "notifikasi_jadwal.json");
-    await p.notifikasi.jadwalkan(n(1), Date.now() + 50);
+    await p.notifikasi.jadwalkan(n(1), Date.now() + 3_600_000);
     await p.notifikasi.jadwalkan(n(2), Date.now() + 3_600_000);
     await p.notifikasi.jadwalkan(n(2), Date.now() + 7_200_000);
     expect(JSON.parse(await readFile(berkas, "utf8")).map((t: { n: IsiNotifikasi }) => t.n.id)).toEqual([1, 2]);
+    // Moved to now only after the file is read, so a slow machine cannot show it first.
+    await p.notifikasi.jadwalkan(n(1), Date.now() + 50);
     await sampai(() => p.notifikasi.ditampilkan.length === 1);
     expect(p.notifikasi.ditampilkan).toEqual([n(1)]);
     let tersimpan: unknown[] = [];

@@ -55,15 +55,12 @@ async function putar(page: Page, roda: Locator, butir: number) {
 async function diam(roda: Locator) {
   // at rest: the scroll offset is a whole item and stays so
   await expect
-    .poll(
-      async () => {
-        const a = await roda.evaluate((el) => el.scrollTop);
-        await new Promise((r) => setTimeout(r, 200));
-        const b = await roda.evaluate((el) => el.scrollTop);
-        return a === b && Math.abs(b / 44 - Math.round(b / 44)) < 0.02;
-      },
-      { timeout: 5000 },
-    )
+    .poll(async () => {
+      const a = await roda.evaluate((el) => el.scrollTop);
+      await new Promise((r) => setTimeout(r, 200));
+      const b = await roda.evaluate((el) => el.scrollTop);
+      return a === b && Math.abs(b / 44 - Math.round(b / 44)) < 0.02;
+    })
     .toBe(true);
 }
 

@@ -168,11 +168,9 @@ describe.each([360, 400])("at %i px wide", (lebar) => {
     const depan = kasir.atas.locator("[data-uji=keranjang-geser]");
     const petunjuk = kasir.atas.locator("[data-uji=keranjang-kosong] p");
     // at the peek's furthest point the hint still starts inside the screen
-    await expect.poll(() => depan.getAttribute("data-geser"), { timeout: 5000, interval: 20 }).toBe("-64");
+    await expect.poll(() => depan.getAttribute("data-geser"), { interval: 20 }).toBe("-64");
     expect((await petunjuk.boundingBox())!.x).toBeGreaterThanOrEqual(0);
-    await expect
-      .poll(async () => Math.abs(Number(await depan.getAttribute("data-geser"))), { timeout: 5000 })
-      .toBeLessThan(0.5);
+    await expect.poll(async () => Math.abs(Number(await depan.getAttribute("data-geser")))).toBeLessThan(0.5);
     expect(await keluarLayar(page)).toEqual([]);
 
     await kasir.pindai("8991234567890");

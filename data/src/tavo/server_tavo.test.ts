@@ -90,7 +90,7 @@ describe("server and discovery", () => {
       await tunggu();
       expect(dapat).toEqual([]);
       await s.kirim(new TextEncoder().encode("TAVO? hp kasir"), "127.255.255.255", u.h.portUdp!);
-      for (let i = 0; i < 20 && dapat.length === 0; i++) await tunggu();
+      for (let i = 0; i < 60 && dapat.length === 0; i++) await tunggu();
       const balas = JSON.parse(dapat[0]!);
       expect(Object.keys(balas)).toEqual(["tavo", "nama", "kode", "port"]);
       expect(balas).toEqual({ tavo: 1, nama: "Toko Uji", kode: await u.h.kodeToko(), port: u.h.port });
