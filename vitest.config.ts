@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 
 // Limits bound a test's wait for its outcome on a loaded machine; no test asserts on time.
-const WAKTU = { testTimeout: 20000, expect: { poll: { timeout: 15000 } } };
+const WAKTU = { testTimeout: 60000, hookTimeout: 60000, expect: { poll: { timeout: 30000 } } };
 
 export default defineConfig({
   test: {

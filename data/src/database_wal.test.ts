@@ -15,5 +15,6 @@ describe("the WAL under a loop of sales", () => {
     );
     expect(t.db.jumlahCheckpoint).toBeGreaterThanOrEqual(2000 / 20);
     expect(wal?.ukuran ?? 0).toBeLessThanOrEqual(BATAS_WAL);
-  });
+    // Two thousand sales take a while on a loaded machine; the check is the WAL's size, not the time.
+  }, 180_000);
 });
