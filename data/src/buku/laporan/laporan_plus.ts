@@ -19,7 +19,7 @@ export {
 } from "./jenis/arus_kas";
 export type { KartuStok } from "./jenis/kartu_stok";
 export type { BarangLambat } from "./jenis/lambat_laku";
-export { BEBAS_PPH, type BulanPph, TARIF_PPH_FINAL } from "./jenis/pph";
+export type { BulanPph } from "./jenis/pph";
 export type { BulanPpn } from "./jenis/ppn";
 export { kelompokUmur, UmurPiutang } from "./jenis/umur_piutang";
 

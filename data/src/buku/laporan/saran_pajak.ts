@@ -26,8 +26,10 @@ export interface SaranPajak {
   ppnAktif: boolean;
 }
 
+/** Yearly turnover free of the final income tax; the income-tax recap uses the same bound and rate. */
 export const BATAS_PPH = 500_000_000;
 export const DEKAT_PPH = 400_000_000;
+/** Yearly turnover above which a store must register for VAT. */
 export const BATAS_PKP = 4_800_000_000;
 export const DEKAT_PKP = 3_840_000_000;
 export const TARIF_PPH = 0.005;

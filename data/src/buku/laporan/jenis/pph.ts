@@ -4,6 +4,7 @@ import { bulatkan } from "../../../uang";
 import type { Buku } from "../../dasar";
 import { BULAN, type ModulLaporan, TOTAL, totalBila } from "../modul_laporan";
 import { jumlahKolom, TabelLaporan, teksRupiah } from "../tabel_laporan";
+import { BATAS_PKP, BATAS_PPH, TARIF_PPH } from "../saran_pajak";
 import { bulanTahun, jualBulanan, tahunBulan } from "./pajak_bulanan";
 
 export interface BulanPph {
@@ -15,13 +16,6 @@ export interface BulanPph {
   pajak: number;
 }
 
-/** Yearly turnover free of the final income tax. */
-export const BEBAS_PPH = 500_000_000;
-export const TARIF_PPH_FINAL = 0.005;
-
-/** The turnover above which the yearly tax warning shows. */
-const BATAS_OMZET = 4_800_000_000;
-
 export async function bacaRekapPph(buku: Buku, bulanAkhir: number, tahun: number): Promise<BulanPph[]> {
   const jual = await jualBulanan(buku, tahun);
   const hasil: BulanPph[] = [];
@@ -29,8 +23,8 @@ export async function bacaRekapPph(buku: Buku, bulanAkhir: number, tahun: number
   for (let bulan = 1; bulan <= bulanAkhir; bulan++) {
     const c = jual.get(bulan)?.dpp ?? 0;
     const d = k + c;
-    const e = d <= BEBAS_PPH ? 0 : k < BEBAS_PPH ? d - BEBAS_PPH : c;
-    hasil.push({ bulan, omzet: c, kumulatif: d, kenaPajak: Math.max(e, 0), pajak: bulatkan(e * TARIF_PPH_FINAL) });
+    const e = d <= BATAS_PPH ? 0 : k < BATAS_PPH ? d - BATAS_PPH : c;
+    hasil.push({ bulan, omzet: c, kumulatif: d, kenaPajak: Math.max(e, 0), pajak: bulatkan(e * TARIF_PPH) });
     k = d;
   }
   return hasil;
@@ -82,7 +76,7 @@ export const laporanPph: ModulLaporan = {
         ),
       );
     }
-    if (akhir && akhir.kumulatif > BATAS_OMZET) {
+    if (akhir && akhir.kumulatif > BATAS_PKP) {
       catatan.push(
         p(
           "Omzet setahun sudah lebih dari Rp4,8 miliar. Segera tanya ke konsultan pajak.",
