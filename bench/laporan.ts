@@ -21,6 +21,7 @@ import { databaseSementara } from "../data/src/uji/database";
 import { buatPlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
 import type { Platform } from "../platform/types";
+import { bacaContohJual, sisipanSalinan } from "./toko_tumbuh";
 import { cetak, ukur } from "./ukur";
 
 const N_JUAL = Number(process.env.BENCH_LAPORAN_JUAL ?? 100_000);
@@ -31,19 +32,6 @@ const SAMPAI = `${TAHUN}-12-31`;
 const HARI_CONTOH = "2024-06-15";
 const BATCH = 5_000;
 
-// Tables one sale writes, parents first, with how to find the rows of one order.
-const TABEL: readonly (readonly [tabel: string, saring: string])[] = [
-  ["account_move", "id = (SELECT account_move_id FROM pos_order WHERE id = ?)"],
-  ["pos_order", "id = ?"],
-  ["pos_order_line", "order_id = ?"],
-  ["pos_payment", "order_id = ?"],
-  ["stock_move", "origin_model = 'pos_order' AND origin_id = ?"],
-  [
-    "stock_valuation_layer",
-    "stock_move_id IN (SELECT id FROM stock_move WHERE origin_model = 'pos_order' AND origin_id = ?)",
-  ],
-  ["account_move_line", "move_id = (SELECT account_move_id FROM pos_order WHERE id = ?)"],
-];
 const NAMA_UNIK = new Set(["pos_order", "account_move"]);
 
 /** Six goods with VAT and plenty of stock, and one real sale of all six on the template day. */
@@ -81,35 +69,22 @@ function waktuKe(i: number): [tanggal: string, jam: string] {
 
 /** Writes N_JUAL copies of the template sale's rows with new ids, names and dates. */
 async function isi(db: DatabaseToko, idOrder: string, hanya?: string): Promise<number> {
-  const contohBaris: [string, Record<string, Param>[]][] = [];
-  const ids = new Set<string>();
-  for (const [tabel, saring] of TABEL) {
-    const rows = await db.pilih<Record<string, Param>>(`SELECT * FROM ${tabel} WHERE ${saring} ORDER BY rowid`, [
-      idOrder,
-    ]);
-    for (const r of rows) ids.add(String(r.id));
-    contohBaris.push([tabel, rows]);
-  }
+  const contoh = await bacaContohJual(db, idOrder);
   const mulai = performance.now();
   let antre: [string, Param[]][] = [];
   await db.transaksi(async (tx) => {
     for (let i = 0; i < N_JUAL; i++) {
       const [tanggal, jam] = waktuKe(i);
       if (hanya !== undefined && tanggal !== hanya) continue;
-      for (const [tabel, rows] of contohBaris) {
-        for (const r of rows) {
-          const kolom = Object.keys(r);
-          const nilai = kolom.map((k): Param => {
-            const v = r[k];
-            if (typeof v !== "string") return v as Param;
-            if (ids.has(v)) return `${v}-${i}`;
-            if (k === "name" && NAMA_UNIK.has(tabel)) return `${v}-${i}`;
-            if (v.startsWith(HARI_CONTOH)) return tanggal + v.slice(10).replace("10:00:00", jam);
-            return v;
-          });
-          antre.push([`INSERT INTO ${tabel} (${kolom.join(", ")}) VALUES (${kolom.map(() => "?").join(", ")})`, nilai]);
-        }
-      }
+      antre.push(
+        ...sisipanSalinan(contoh, (tabel, k, v) => {
+          if (typeof v !== "string") return v;
+          if (contoh.ids.has(v)) return `${v}-${i}`;
+          if (k === "name" && NAMA_UNIK.has(tabel)) return `${v}-${i}`;
+          if (v.startsWith(HARI_CONTOH)) return tanggal + v.slice(10).replace("10:00:00", jam);
+          return v;
+        }),
+      );
       if (antre.length >= BATCH) {
         await tx.kelompok(antre);
         antre = [];

@@ -63,6 +63,41 @@ export async function tumbuh(db: DatabaseToko, buku: Buku, n: number): Promise<s
   return produk;
 }
 
+/** The rows of one sale, parents first, and the ids among them. */
+export interface ContohJual {
+  baris: readonly (readonly [tabel: string, rows: Record<string, Param>[]])[];
+  ids: ReadonlySet<string>;
+}
+
+export async function bacaContohJual(db: DatabaseToko, idOrder: string): Promise<ContohJual> {
+  const baris: [string, Record<string, Param>[]][] = [];
+  const ids = new Set<string>();
+  for (const [tabel, saring] of TABEL) {
+    const rows = await db.pilih<Record<string, Param>>(`SELECT * FROM ${tabel} WHERE ${saring} ORDER BY rowid`, [
+      idOrder,
+    ]);
+    for (const r of rows) ids.add(String(r.id));
+    baris.push([tabel, rows]);
+  }
+  return { baris, ids };
+}
+
+/** The inserts of one copy of the sale, each value passed through `ganti`. */
+export function sisipanSalinan(
+  contoh: ContohJual,
+  ganti: (tabel: string, kolom: string, v: Param) => Param,
+): [string, Param[]][] {
+  const l: [string, Param[]][] = [];
+  for (const [tabel, rows] of contoh.baris) {
+    for (const r of rows) {
+      const kolom = Object.keys(r);
+      const nilai = kolom.map((k) => ganti(tabel, k, r[k] as Param));
+      l.push([`INSERT INTO ${tabel} (${kolom.join(", ")}) VALUES (${kolom.map(() => "?").join(", ")})`, nilai]);
+    }
+  }
+  return l;
+}
+
 /**
  * Copies the rows of the sale `idOrder` (number `nomor`, booked on `hariIni`) as sales `dari` to
  * `sampai - 1`, each with new ids and numbers and dated `tanggalKe(i)`, written bare 1,000 to a
@@ -78,33 +113,22 @@ export async function salinJual(
   hariIni: string,
 ): Promise<void> {
   if (sampai <= dari) return;
-  const contoh: [string, Record<string, unknown>[]][] = [];
-  for (const [tabel, saring] of TABEL) {
-    contoh.push([tabel, await db.pilih(`SELECT * FROM ${tabel} WHERE ${saring} ORDER BY rowid`, [idOrder])]);
-  }
-  const ids = new Set<string>();
-  for (const [, rows] of contoh) for (const r of rows) ids.add(String(r.id));
+  const contoh = await bacaContohJual(db, idOrder);
   for (let awal = dari; awal < sampai; awal += 1_000) {
     const akhir = Math.min(sampai, awal + 1_000);
     await db.transaksi(async (tx) => {
       const l: [string, Param[]][] = [];
       for (let i = awal; i < akhir; i++) {
         const tanggal = tanggalKe(i);
-        const ganti = (v: unknown): Param => {
-          if (typeof v !== "string") return v as Param;
-          if (ids.has(v) || v === nomor) return `${v}~${i}`;
-          if (v.startsWith(hariIni)) return tanggal + v.slice(10);
-          return v;
-        };
-        for (const [tabel, rows] of contoh) {
-          for (const r of rows) {
-            const kolom = Object.keys(r);
-            const nilai = kolom.map((k) =>
-              k === "name" && tabel === "account_move" ? `${String(r[k])}~${i}` : ganti(r[k]),
-            );
-            l.push([`INSERT INTO ${tabel} (${kolom.join(", ")}) VALUES (${kolom.map(() => "?").join(", ")})`, nilai]);
-          }
-        }
+        l.push(
+          ...sisipanSalinan(contoh, (tabel, k, v) => {
+            if (k === "name" && tabel === "account_move") return `${String(v)}~${i}`;
+            if (typeof v !== "string") return v;
+            if (contoh.ids.has(v) || v === nomor) return `${v}~${i}`;
+            if (v.startsWith(hariIni)) return tanggal + v.slice(10);
+            return v;
+          }),
+        );
       }
       await tx.kelompok(l);
     });
