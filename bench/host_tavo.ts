@@ -15,6 +15,7 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import Database from "better-sqlite3";
 import {
+  type Buku,
   bukaBuku,
   bukaDatabaseToko,
   type DatabaseToko,
@@ -197,8 +198,8 @@ interface HasilHost extends Hasil {
   polos: Polos;
 }
 
-async function host(jalan: Jalan, klien: number): Promise<HasilHost> {
-  const { platform } = jalan;
+/** A new store as the owner's phone serves it to the phones. */
+async function tokoHost(platform: Platform): Promise<{ db: DatabaseToko; buku: Buku }> {
   daftarGalatBuku(platform.galat);
   // Requests overlap as on a real host: a plain read waits for an open transaction.
   const db = bukaDatabaseToko(platform, { ketat: false });
@@ -208,7 +209,12 @@ async function host(jalan: Jalan, klien: number): Promise<HasilHost> {
     { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890", pin: "654321" },
     { jam },
   );
-  const buku = await bukaBuku(db, "a1b2c3d4e5f60718", { jam });
+  return { db, buku: await bukaBuku(db, "a1b2c3d4e5f60718", { jam }) };
+}
+
+async function host(jalan: Jalan, klien: number): Promise<HasilHost> {
+  const { platform } = jalan;
+  const { db, buku } = await tokoHost(platform);
   const produk: string[] = [];
   for (const nama of ["Gula Pasir", "Minyak Goreng", "Beras"]) {
     const { id } = await buatProdukUji(buku, { nama, harga: 15_000 });
@@ -416,15 +422,7 @@ interface HasilAntre {
  */
 async function antreDanInfo(jalan: Jalan): Promise<HasilAntre> {
   const { platform } = jalan;
-  daftarGalatBuku(platform.galat);
-  const db = bukaDatabaseToko(platform, { ketat: false });
-  const jam = new JamTetap(WAKTU, "Asia/Jakarta");
-  await siapkanTokoBaru(
-    db,
-    { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890", pin: "654321" },
-    { jam },
-  );
-  const buku = await bukaBuku(db, "a1b2c3d4e5f60718", { jam });
+  const { db, buku } = await tokoHost(platform);
   const { id: produk } = await buatProdukUji(buku, { nama: "Gula Pasir", harga: 15_000 });
   await ProdukStok.stokAwal(buku, produk, { modal: 12_000, stokAwal: 1_000_000, tanggal: "2025-03-01" });
   const h = new HostTavo(platform, db, buku, { host: "127.0.0.1", portHttp: 0, portUdp: 0 });
