@@ -18,7 +18,6 @@ import { Masa, RentangMasa } from "../komponen/masa";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
 import { CatatanPajakBeranda } from "../pengaturan/saran_pajak";
-import { tampilkanApaYangBaruSekali } from "../pengaturan/tentang_page";
 import { SaklarServerKasir } from "../tavo/kontrol_host";
 import { robotAiProvider } from "../tema/penyedia";
 import css from "./beranda.module.css";
@@ -125,9 +124,10 @@ export function BerandaToko() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per home
   useEffect(() => {
     void (async () => {
-      await tampilkanApaYangBaruSekali(konteks, () => hidup.current).catch((e) =>
-        console.debug(`[BERANDA] Apa yang baru gagal: ${e}`),
-      );
+      // Fetched after the first frame: the release notes need not come with the home.
+      await import("../pengaturan/tentang_page")
+        .then((m) => m.tampilkanApaYangBaruSekali(konteks, () => hidup.current))
+        .catch((e) => console.debug(`[BERANDA] Apa yang baru gagal: ${e}`));
       await cekUpdateSaatBuka(konteks, { masihTampil: () => hidup.current });
     })();
   }, []);
