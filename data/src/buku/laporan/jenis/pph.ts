@@ -3,8 +3,8 @@
 import { bulatkan } from "../../../uang";
 import type { Buku } from "../../dasar";
 import { BULAN, type ModulLaporan, TOTAL, totalBila } from "../modul_laporan";
-import { jumlahKolom, TabelLaporan, teksRupiah } from "../tabel_laporan";
 import { BATAS_PKP, BATAS_PPH, TARIF_PPH } from "../saran_pajak";
+import { jumlahKolom, TabelLaporan, teksRupiah } from "../tabel_laporan";
 import { bulanTahun, jualBulanan, tahunBulan } from "./pajak_bulanan";
 
 export interface BulanPph {
