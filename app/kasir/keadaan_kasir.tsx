@@ -12,6 +12,7 @@ import { KUERI_LEBAR } from "../kerangka/kerangka_aplikasi";
 import type { HalamanMenu } from "../kerangka/menu";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { kabar, kabarAwas } from "../komponen/kabar";
+import { bisaDiketik } from "../komponen/ketik";
 import type { KonteksLayar } from "../komponen/lapisan";
 import { FormPelangganPage } from "../pelanggan/form_pelanggan_page";
 import { adaPrinter, bukaLaciUang } from "./cetak_nota";
@@ -23,7 +24,7 @@ import { aturBarang, isiBiaya, isiDiskonNota } from "./lembar_diskon";
 import { pilihPelanggan } from "./lembar_pelanggan";
 import { isiJumlah } from "./lembar_qty";
 import { bukaNotaTahan, isiDariTahan, tahanNota } from "./lembar_tahan";
-import { bisaDiketik, Pemindai } from "./pemindai";
+import { Pemindai } from "./pemindai";
 import { AnimasiIntip, bukaHalamanPilih, type PropsPilihBarang, SinyalUbah } from "./pilih_barang";
 import { adaKamera, PindaiBarcodePage } from "./pindai_barcode_page";
 import { RiwayatNotaPage } from "./riwayat_nota_page";
@@ -285,7 +286,6 @@ export class KeadaanKasir {
       onSegarkan: this.segarkan,
       produk: data.produk,
       kategori: data.kategori,
-      versiKeranjang: this.sinyal.nilai,
       jumlahDi: (id) => K.qtyDi(this._s.k, id),
       onMasukkan: (kt, p) => void this.masukkan(kt, p),
       onPindai: (kt, kode) => void this.pindai(kt, kode),

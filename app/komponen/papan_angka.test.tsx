@@ -54,30 +54,67 @@ describe("PapanAngka", () => {
     expect(log).toEqual(["1", "0", "9", "hapus"]);
   });
 
+  const tekan = (el: Element, key: string, repeat = false) => {
+    const e = new KeyboardEvent("keydown", { key, repeat, bubbles: true, cancelable: true });
+    act(() => void el.dispatchEvent(e));
+    return e.defaultPrevented;
+  };
+
   it("takes the focus and answers hardware digits, repeats and Backspace; other keys pass on", async () => {
     const { log, akar } = await papan();
     expect(document.activeElement).toBe(akar);
-    const lewat: string[] = [];
-    const dengar = (e: KeyboardEvent) => lewat.push(`${e.key}:${e.defaultPrevented}`);
-    window.addEventListener("keydown", dengar);
-    try {
-      for (const [key, repeat] of [
+    const lewat = (
+      [
         ["7", false],
         ["7", true],
         ["Backspace", false],
         ["a", false],
         ["Enter", false],
         [",", false],
-      ] as const) {
-        await act(
-          () => void akar.dispatchEvent(new KeyboardEvent("keydown", { key, repeat, bubbles: true, cancelable: true })),
-        );
-      }
-    } finally {
-      window.removeEventListener("keydown", dengar);
-    }
+        [".", false],
+      ] as const
+    ).filter(([key, repeat]) => !tekan(akar, key, repeat));
     expect(log).toEqual(["7", "7", "hapus"]);
-    expect(lewat).toEqual(["a:false", "Enter:false", ",:false"]);
+    expect(lewat.map(([k]) => k)).toEqual(["a", "Enter", ",", "."]);
+  });
+
+  it("types the decimal comma from the keyboard's comma and point only where the extra key is one", async () => {
+    const kiri = vi.fn();
+    await papan({ labelKiri: "000", onKiri: kiri });
+    expect([tekan(document.body, ","), tekan(document.body, ".")]).toEqual([false, false]);
+    await t?.lepas();
+    const { log } = await papan({ labelKiri: ",", onKiri: () => kiri(",") });
+    for (const k of ["0", ",", "3", "."]) tekan(document.body, k);
+    expect(log).toEqual(["0", "3"]);
+    expect(kiri.mock.calls).toEqual([[","], [","]]);
+  });
+
+  it("takes keys wherever the focus is on its page, except in a text field, and none on an inert page", async () => {
+    const log: string[] = [];
+    const props: PropsPapanAngka = {
+      onAngka: (d) => log.push(d),
+      onHapus: () => log.push("hapus"),
+      onTahanHapus: () => {},
+    };
+    t = await pasang(
+      <LingkupTeks teks={lookupTeks("id")}>
+        <div data-uji="halaman">
+          <button type="button" data-uji="chip">
+            %
+          </button>
+          <input data-uji="catatan" />
+          <PapanAngka {...props} />
+        </div>
+      </LingkupTeks>,
+    );
+    const $ = (u: string) => t!.wadah.querySelector<HTMLElement>(`[data-uji=${u}]`)!;
+    $("chip").focus();
+    expect(tekan($("chip"), "4")).toBe(true);
+    $("catatan").focus();
+    expect([tekan($("catatan"), "5"), tekan($("catatan"), "Backspace")]).toEqual([false, false]);
+    $("halaman").setAttribute("inert", "");
+    expect(tekan(document.body, "6")).toBe(false);
+    expect(log).toEqual(["4"]);
   });
 
   it("a long press on backspace holds instead of tapping; digits have no long press", async () => {

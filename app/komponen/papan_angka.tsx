@@ -1,6 +1,7 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useTeks } from "../l10n/teks";
 import { Ikon } from "./ikon";
+import { bisaDiketik } from "./ketik";
 import css from "./papan_angka.module.css";
 import { teksIsian } from "./teks_isian";
 
@@ -27,33 +28,47 @@ function getar(ms: number): void {
 }
 
 /**
- * The on-screen number pad. It holds no number: every key goes to its owner. While it has the focus a
- * hardware keyboard's digits and Backspace (key repeats included) do what its keys do.
+ * Whether a hardware key belongs to this pad: the pad stands on the page that takes input (the others are
+ * inert) and the key was not typed into a text field, wherever else the focus is (a chip just tapped, the
+ * sheet's paper, the page).
+ */
+function untukPapan(papan: HTMLElement, sasaran: EventTarget | null): boolean {
+  if (!papan.isConnected || papan.closest("[inert]")) return false;
+  return !(sasaran instanceof Element && bisaDiketik(sasaran));
+}
+
+/**
+ * The on-screen number pad. It holds no number: every key goes to its owner. A hardware keyboard's digits
+ * and Backspace (key repeats included) do what its keys do; where the extra key is the decimal comma, the
+ * keyboard's "," and "." type it.
  */
 export function PapanAngka({ onAngka, onHapus, onTahanHapus, labelKiri, onKiri }: PropsPapanAngka) {
   const ref = useRef<HTMLDivElement>(null);
   const t = teksIsian(useTeks());
+  const kini = useRef({ onAngka, onHapus, koma: labelKiri === "," ? onKiri : undefined });
+  kini.current = { onAngka, onHapus, koma: labelKiri === "," ? onKiri : undefined };
   useEffect(() => {
     ref.current?.focus({ preventScroll: true });
+    const tombol = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      const papan = ref.current;
+      if (!papan || !untukPapan(papan, e.target)) return;
+      const k = kini.current;
+      let aksi: (() => void) | undefined;
+      if (e.key.length === 1 && e.key >= "0" && e.key <= "9") aksi = () => k.onAngka(e.key);
+      else if (e.key === "Backspace") aksi = k.onHapus;
+      else if (e.key === "," || e.key === ".") aksi = k.koma;
+      if (!aksi) return;
+      e.preventDefault();
+      aksi();
+    };
+    window.addEventListener("keydown", tombol);
+    return () => window.removeEventListener("keydown", tombol);
   }, []);
-
-  const tombol = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.altKey || e.ctrlKey || e.metaKey) return;
-    if (e.key.length === 1 && e.key >= "0" && e.key <= "9") {
-      e.preventDefault();
-      e.stopPropagation();
-      onAngka(e.key);
-    } else if (e.key === "Backspace") {
-      e.preventDefault();
-      e.stopPropagation();
-      onHapus();
-    }
-  };
 
   const angka = (d: string) => <Tuts key={d} muka={d} label={d} onTap={() => onAngka(d)} />;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the pad takes hardware keys while it holds the focus
-    <div ref={ref} className={css.papan} tabIndex={-1} onKeyDown={tombol} data-uji="papan-angka">
+    <div ref={ref} className={css.papan} tabIndex={-1} data-uji="papan-angka">
       {["1", "2", "3", "4", "5", "6", "7", "8", "9"].map(angka)}
       {labelKiri !== undefined ? (
         <Tuts muka={<span className={css.kiri}>{labelKiri}</span>} label={labelKiri} onTap={onKiri} fungsi />

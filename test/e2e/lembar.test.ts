@@ -92,21 +92,38 @@ describe("payment sheet", () => {
 });
 
 describe("quantity sheet", () => {
-  test("hardware digits type, a hardware comma does not; the pad's comma does", async () => {
+  test("hardware digits type, the keyboard's comma and point are the decimal comma; decimals past the rule are ignored", async () => {
     const page = await buka("jumlah");
     await uji(page, "bukaJumlah");
     const l = lembar(page);
     const papan = l.locator("[data-uji=papan-angka]");
     await expect.poll(() => papan.evaluate((el) => el === document.activeElement)).toBe(true);
-    for (const k of ["1", ",", "5"]) await page.keyboard.press(k);
     const angka = l.locator("[data-uji=tampilan-angka]");
-    expect(await angka.textContent()).toBe("15kg");
+    for (const k of ["0", ".", "3", "7", "5", ","]) await page.keyboard.press(k);
+    expect(await angka.textContent()).toBe("0,37kg");
+    for (const k of ["Backspace", "Backspace", "Backspace", "1", ",", "5"]) await page.keyboard.press(k);
+    expect(await angka.textContent()).toBe("1,5kg");
     await papan.getByRole("button", { name: ",", exact: true }).click();
     await page.keyboard.press("5");
-    expect(await angka.textContent()).toBe("15,5kg");
-    expect(await l.locator("[data-uji=baris-harga]").textContent()).toBe("15,5 kg × Rp12.000Rp186.000");
+    expect(await angka.textContent()).toBe("1,55kg");
+    expect(await l.locator("[data-uji=baris-harga]").textContent()).toBe("1,55 kg × Rp12.000Rp18.600");
     await l.getByRole("button", { name: "Simpan jumlah" }).click();
-    await expect.poll(() => hasil(page)).toEqual([15.5]);
+    await expect.poll(() => hasil(page)).toEqual([1.55]);
+    await page.close();
+  });
+});
+
+describe("discount sheet", () => {
+  test("a percent typed on the keyboard after the chip took the focus applies the discount", async () => {
+    const page = await buka("diskon");
+    await uji(page, "bukaDiskon");
+    const l = lembar(page);
+    await l.getByRole("button", { name: "Persen" }).click();
+    for (const k of ["1", "5", "Backspace", "0"]) await page.keyboard.press(k);
+    expect(await l.locator("[data-uji=tampilan-angka]").textContent()).toBe("10%");
+    expect(await l.locator("[data-uji=hasil-diskon]").textContent()).toBe("Total jadiRp45.000");
+    await l.getByRole("button", { name: "Pakai diskon" }).click();
+    await expect.poll(() => hasil(page)).toEqual([{ rp: 5000, persen: 10 }]);
     await page.close();
   });
 });

@@ -1,9 +1,10 @@
 // Scenes of the cashier's sheets for the browser tests: the payment sheet over a cashier service that only
-// records the sale it is given, and the quantity sheet of a weighed product.
+// records the sale it is given, the quantity sheet of a weighed product, and the receipt discount sheet.
 import { useStore } from "jotai";
 import { type ReactNode, useEffect } from "react";
 import { type LayananKasir, type OpsiJualKasir, timpaLayananKasir } from "../../../app/kasir/layanan_kasir";
 import { bukaLembarBayar } from "../../../app/kasir/lembar_bayar";
+import { isiDiskonNota } from "../../../app/kasir/lembar_diskon";
 import { isiJumlah } from "../../../app/kasir/lembar_qty";
 import { useKonteks } from "../../../app/komponen/lapisan";
 import { infoProdukUji } from "../../../app/uji/info_produk";
@@ -69,7 +70,18 @@ function AdeganJumlah() {
   return <div data-uji="halaman-jumlah" style={{ height: 400 }} />;
 }
 
+function AdeganDiskon() {
+  const k = useKonteks();
+  useEffect(() => {
+    uji().bukaDiskon = () => {
+      void isiDiskonNota(k, { dasar: 50000, diskon: 0 }).then((h) => uji().hasil.push(h ?? "(tidak ada)"));
+    };
+  }, [k]);
+  return <div data-uji="halaman-diskon" style={{ height: 400 }} />;
+}
+
 export const ADEGAN_KASIR: Record<string, () => ReactNode> = {
   bayar: () => <AdeganBayar />,
   jumlah: () => <AdeganJumlah />,
+  diskon: () => <AdeganDiskon />,
 };
