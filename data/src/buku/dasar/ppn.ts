@@ -140,6 +140,9 @@ const SQL_JENIS =
   "CASE WHEN tx.id IS NULL OR tx.tax_scope IS NOT 'ppn' THEN 'umum' WHEN tx.amount = 0 THEN 'bebas' WHEN tx.base_ratio IS NULL THEN 'mewah' ELSE 'umum' END";
 
 export const Ppn = {
+  /** The rate in percent decided in SQL from the template's tax `tx` (LEFT JOINed on `t.tax_id`). */
+  persenSql: `CASE (${SQL_JENIS}) WHEN 'mewah' THEN ${PERSEN.mewah} WHEN 'bebas' THEN ${PERSEN.bebas} ELSE ${PERSEN.umum} END`,
+
   /** The store's VAT settings: off unless "ppn.aktif" is "1"; prices include VAT unless "ppn.termasuk" is "0". */
   async baca(buku: Buku): Promise<PengaturanPpn> {
     const s = await SetelanToko.bacaAwalan(buku, "ppn.");
