@@ -31,11 +31,10 @@ describe("report kinds on the fixture's week", () => {
       "per_kategori",
       // Rows without unit: bare quantities, and the bare sum in the total line.
       [
-        "TOTAL 4 baris: Rp326.958, 35,50, modal Rp243.349, untung Rp83.609",
+        "TOTAL 3 baris: Rp326.958, 35,50, modal Rp243.349, untung Rp83.609",
         "- Sembako: Rp216.958, 6, modal Rp176.099, untung Rp40.859",
         "- Minuman: Rp60.000, 26, modal Rp36.000, untung Rp24.000",
-        "- Semua: Rp40.000, 2,50, modal Rp31.250, untung Rp8.750",
-        "- Jasa: Rp10.000, 1, modal Rp0, untung Rp10.000",
+        "- -: Rp50.000, 3,50, modal Rp31.250, untung Rp18.750",
       ],
     ],
     [
@@ -136,6 +135,8 @@ describe("report kinds on the fixture's week", () => {
     expect(await AlatAi._laporan(t.buku, "umur_piutang", dari, "2025-05-10")).toMatch(
       /31-60 Rp0, 61-90 Rp54\.350, >90 Rp0; nota tertua 2025-03-03 \(PERLU DITAGIH\)$/,
     );
+    // the day before her part payment: still what is open now
+    expect(await AlatAi._laporan(t.buku, "umur_piutang", dari, "2025-03-04")).toContain("TOTAL 1 pelanggan: Rp54.350");
   });
 
   it("neraca ignores the start: any dari gives the same text for one sampai", async () => {

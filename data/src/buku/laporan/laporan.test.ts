@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { PERIODE_UJI, tokoLaporanPerTes } from "../../uji/laporan";
 import { buatProdukUji } from "../../uji/produk";
 import { sisipOrderUji, type TokoUji, tokoPerTes } from "../../uji/toko";
+import { type JenisPpn, Ppn } from "../dasar";
 import { Penjualan } from "../jual/penjualan";
 import { ReturJual } from "../jual/retur_jual";
 import { Pengeluaran } from "../kas/pengeluaran";
@@ -262,8 +263,8 @@ describe("recaps on the fixture", () => {
     expect(barang.map((b) => b.nama)).not.toContain("Biaya tambahan");
 
     const kategori = await Laporan.barangTerjual(t.buku, dari, sampai, { perKategori: true });
-    // goods without a category of their own sit in the top-level categories
-    expect(kategori.map((k) => k.nama).sort()).toEqual(["Jasa", "Minuman", "Sembako", "Semua"]);
+    // goods and services left in the top-level categories have no category of their own
+    expect(kategori.map((k) => k.nama).sort()).toEqual(["-", "Minuman", "Sembako"]);
     expect(kategori.reduce((s, k) => s + k.nilai, 0)).toBe(barang.reduce((s, k) => s + k.nilai, 0));
   });
 
@@ -374,6 +375,67 @@ describe("recap edge cases", () => {
     ]);
     const omzet = (await Laporan.harian(t.buku, dari, sampai)).reduce((s, h) => s + h.omzet, 0);
     expect(barang.reduce((s, b) => s + b.nilai, 0)).toBe(omzet);
+  });
+
+  it.each([
+    // prices include VAT: each line loses only the VAT of its own kind
+    [
+      true,
+      0,
+      [
+        ["Parfum", 1, 80_357],
+        ["Beras", 1, 72_000],
+        ["Minyak", 0, 0],
+      ],
+    ],
+    // VAT added on top: the lines carry none
+    [
+      false,
+      0,
+      [
+        ["Parfum", 1, 90_000],
+        ["Beras", 1, 72_000],
+        ["Minyak", 0, 0],
+      ],
+    ],
+    // with a receipt discount too, the returned line still nets to nothing
+    [
+      true,
+      18_000,
+      [
+        ["Parfum", 1, 73_052],
+        ["Beras", 1, 65_455],
+        ["Minyak", 0, 0],
+      ],
+    ],
+  ] as const)("VAT included %s, receipt discount %i: mixed VAT kinds", async (termasuk, diskon, harap) => {
+    const t = await toko();
+    await Ppn.simpan(t.buku, { aktif: true, termasuk, npwp: "123456789012345" });
+    const barangBaru = async (nama: string, harga: number, jenis: JenisPpn) => {
+      const id = await Produk.tambah(t.buku, { nama, hargaJual: harga, modal: 1_000, satuan: "pcs", kategori: null });
+      await Produk.stokAwal(t.buku, id, { modal: 1_000, stokAwal: 10, tanggal: "2025-02-20" });
+      await Ppn.aturJenis(t.buku, id, jenis);
+      return id;
+    };
+    const beras = await barangBaru("Beras", 72_000, "bebas");
+    const parfum = await barangBaru("Parfum", 90_000, "mewah");
+    const minyak = await barangBaru("Minyak", 18_000, "umum");
+    const baris = (produk: string, qty: number, harga: number) => ({ produk, qty, harga, diskon: 0, bulat: 1 });
+    const jual = await Penjualan.catat(
+      t.buku,
+      [baris(beras, 1, 72_000), baris(parfum, 1, 90_000), baris(minyak, 2, 18_000)],
+      "tunai",
+      null,
+      null,
+      "2025-03-04 10:00:00",
+      { diskon, diterima: 300_000 },
+    );
+    await ReturJual.catat(t.buku, jual.id, "rusak", [[minyak, 2]], null, "tunai", "2025-03-04 11:00:00");
+    const barang = await Laporan.barangTerjual(t.buku, dari, sampai);
+    expect(barang.map((b) => [b.nama, b.qty, b.nilai])).toEqual(harap);
+    // the lines add up to the sales before tax, within the rounding of each kind's VAT
+    const omzet = (await Laporan.harian(t.buku, dari, sampai)).reduce((s, h) => s + h.omzet, 0);
+    expect(Math.abs(barang.reduce((s, b) => s + b.nilai, 0) - omzet)).toBeLessThanOrEqual(1);
   });
 
   it("a product without any category counts under '-'", async () => {

@@ -419,7 +419,8 @@ describe("sales and expense recaps", () => {
     expect(barang.total![1]).toBeNull();
     expect(barang.total![2]).toBeNull();
     const kategori = await bangunTabel(ID, t.buku, "kategori", dari, sampai);
-    expect(kategori.total![1]).toBe(jumlahKolom(kategori.baris.map((b) => b[1] as number)));
+    // 6 + 26 + 2.5 + 1 (the kilograms keep their fraction)
+    expect(kategori.total![1]).toBe(35.5);
     expect(kategori.total![2]).toBe(barang.total![3]);
   });
 

@@ -1,6 +1,7 @@
 // The shape of one report kind: its key, titles, icon, period rule, table layout and the text the
 // assistant reads, all in the kind's own module. The helpers the layouts share live here too.
 
+import { rapikanQty } from "../../uang";
 import type { Buku } from "../dasar";
 import type { BarisRekap } from "./dasar_laporan";
 import {
@@ -159,7 +160,9 @@ export function rekapTabel(
     return b;
   });
   const total = totalBila(data.length > 0, () => {
-    const t: SelLaporan[] = [TOTAL, jumlahTotal && !denganSatuan ? jumlahKolom(data.map((r) => r.qty)) : null];
+    // Quantities keep their fraction (6,375 kg is not 6); counts of receipts are whole anyway.
+    const qty = rapikanQty(data.reduce((s, r) => s + r.qty, 0));
+    const t: SelLaporan[] = [TOTAL, jumlahTotal && !denganSatuan ? qty : null];
     if (denganSatuan) t.push(null);
     t.push(jumlahKolom(data.map((r) => r.nilai)));
     if (denganModal) {

@@ -1,6 +1,6 @@
 // Items sold, and the same sums per category: quantity, line subtotals and cost of the period's sales.
 
-import type { Buku } from "../../dasar";
+import { type Buku, Ppn } from "../../dasar";
 import { Produk } from "../../produk";
 import {
   type BarisRekap,
@@ -13,19 +13,29 @@ import {
 } from "../dasar_laporan";
 import { asistenRekap, type ModulLaporan, rekapTabel } from "../modul_laporan";
 
+// Per order: S, the lines' sum, and the receipt discount on top of the lines' own discounts.
+const S = "SUM(l.price_subtotal) OVER w";
+const DISKON_NOTA = "(COALESCE(o.amount_discount, 0) - SUM(COALESCE(l.discount_amount, 0)) OVER w)";
+/** The line after its share of the receipt discount (real division: whole amounts would divide whole). */
+const SETELAH_DISKON = `l.price_subtotal - CASE WHEN ${S} = 0 THEN 0 ELSE ${DISKON_NOTA} * l.price_subtotal / CAST(${S} AS REAL) END`;
 /**
- * Quantity, value and cost per variant of the period's sales. A line counts at its share of its
- * order's sales before tax, so the receipt discount is taken off the sale lines as it already is off
- * the return lines: a sale returned in full nets to nothing, and the rows add up to the net sales.
+ * The order's VAT is inside its lines: it has VAT and its total is the lines less the receipt discount
+ * (a return is always written so). Otherwise the VAT was added on top or there is none.
+ */
+const PPN_DI_DALAM = `COALESCE(o.amount_tax, 0) <> 0 AND ABS(o.amount_total - (${S} - ${DISKON_NOTA})) < 1`;
+
+/**
+ * Quantity, value and cost per variant of the period's sales. A line counts after its share of the
+ * receipt discount and without the VAT inside it at its own kind, so an exempt line keeps its whole
+ * amount, a line returned in full nets to nothing, and an order's lines add up to its sales before tax.
  */
 const JUAL_BERSIH_PER_VARIAN =
   "SELECT id, SUM(qty) AS qty, SUM(nilai) AS nilai, SUM(modal) AS modal FROM (SELECT l.product_id AS id, l.qty AS qty, " +
-  // Real division: whole amounts stored as integers would divide to a whole number.
-  "l.price_subtotal * CASE WHEN SUM(l.price_subtotal) OVER w = 0 THEN 1 " +
-  "ELSE (o.amount_total - COALESCE(o.amount_tax, 0)) / CAST(SUM(l.price_subtotal) OVER w AS REAL) END AS nilai, " +
+  `(${SETELAH_DISKON}) * CASE WHEN ${PPN_DI_DALAM} THEN 100.0 / (100 + ${Ppn.persenSql}) ELSE 1 END AS nilai, ` +
   "l.qty * COALESCE(l.cost_unit, 0) AS modal " +
-  `FROM pos_order o CROSS JOIN pos_order_line l ON l.order_id = o.id WHERE ${SYARAT_JUAL} WINDOW w AS (PARTITION BY o.id)) ` +
-  "GROUP BY id";
+  "FROM pos_order o CROSS JOIN pos_order_line l ON l.order_id = o.id JOIN product_product x ON x.id = l.product_id " +
+  "JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN account_tax tx ON tx.id = t.tax_id " +
+  `WHERE ${SYARAT_JUAL} WINDOW w AS (PARTITION BY o.id)) GROUP BY id`;
 
 async function barangTerjual(
   buku: Buku,
@@ -34,7 +44,8 @@ async function barangTerjual(
   o: { perKategori?: boolean } = {},
 ): Promise<BarisRekap[]> {
   const perKategori = o.perKategori === true;
-  const nama = perKategori ? "COALESCE(c.name, '-')" : Produk.namaSql("pp");
+  // Goods left in a top-level category ("Semua", "Jasa") have no category of their own.
+  const nama = perKategori ? "CASE WHEN c.parent_id IS NULL THEN '-' ELSE c.name END" : Produk.namaSql("pp");
   const satuan = perKategori ? "NULL" : "MIN(LOWER(u.name))";
   // Summed per variant first, so the display name is worked out once per product, not once per line.
   const rows = await buku.db.pilih<{ nama: string; satuan: string | null; qty: number; nilai: number; modal: number }>(

@@ -29,16 +29,13 @@ export function kelompokUmur(hari: number): 0 | 1 | 2 | 3 {
 }
 
 export async function bacaUmurPiutang(buku: Buku, tanggal: string): Promise<UmurPiutang[]> {
-  const akhir = besok(tanggal);
-  // What each credit line still had open at the end of that day: its amount less the parts settled
-  // against it by then, so a past date agrees with account 1201 of that date.
+  // Each line's residual as it stands now, also for a past date: credit paid since is no longer open.
   const rows = await buku.db.pilih<{ nama: string; tgl: string; sisa: number }>(
-    "SELECT nama, tgl, sisa FROM (SELECT r.name AS nama, l.date AS tgl, l.balance - COALESCE((SELECT SUM(pr.amount) " +
-      "FROM account_partial_reconcile pr WHERE pr.debit_move_line_id = l.id AND pr.max_date < ?), 0) AS sisa " +
-      "FROM account_account a CROSS JOIN account_move_line l ON l.account_id = a.id JOIN res_partner r ON r.id = l.partner_id " +
+    "SELECT r.name AS nama, l.date AS tgl, l.amount_residual AS sisa FROM account_account a " +
+      "CROSS JOIN account_move_line l ON l.account_id = a.id JOIN res_partner r ON r.id = l.partner_id " +
       `JOIN account_move m ON m.id = l.move_id WHERE a.company_id = ? AND a.code = '${AKUN.piutangUsaha}' AND m.state = 'posted' ` +
-      "AND l.active = 1 AND +l.company_id = ? AND l.date < ? AND l.balance > 0.5 GROUP BY l.id) WHERE sisa > 0.5 ORDER BY nama, tgl",
-    [akhir, buku.companyId, buku.companyId, akhir],
+      "AND l.active = 1 AND +l.company_id = ? AND l.date < ? AND l.amount_residual > 0.5 GROUP BY l.id ORDER BY r.name, l.date",
+    [buku.companyId, buku.companyId, besok(tanggal)],
   );
   const hari = nomorHari(tanggal);
   const per = new Map<string, { kelompok: [number, number, number, number]; tertua: string }>();
