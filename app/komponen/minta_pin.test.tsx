@@ -152,13 +152,8 @@ describe("mintaPin", () => {
     const baru = createStore();
     baru.set(platformProvider, r.platform);
     baru.set(jamProvider, { sekarang: () => kini });
-    await sampai(async () => {
-      try {
-        return JSON.parse(await r.platform.berkas.bacaTeks(`${r.dukungan}/${BERKAS_SALAH_PIN}`)).jumlah === 5;
-      } catch {
-        return false;
-      }
-    });
+    // the count was on disk before the prompt answered
+    expect(JSON.parse(await r.platform.berkas.bacaTeks(`${r.dukungan}/${BERKAS_SALAH_PIN}`)).jumlah).toBe(5);
     expect(await sisaTungguPin(baru)).toBe(1);
 
     kini += 60_000;
@@ -166,6 +161,10 @@ describe("mintaPin", () => {
     await s4.tekan("123456");
     await s4.selesai();
     expect(s4.hasil()).toBe(true);
+    expect(JSON.parse(await r.platform.berkas.bacaTeks(`${r.dukungan}/${BERKAS_SALAH_PIN}`))).toEqual({
+      jumlah: 0,
+      terakhir: 0,
+    });
   });
 
   it("back closes the sheet with false", async () => {

@@ -53,9 +53,10 @@ async function bacaSalah(store: Store): Promise<HitungSalah> {
   return h;
 }
 
-function simpanSalah(store: Store, h: HitungSalah): void {
+/** On disk before the prompt answers, so a quick reload still knows the count; a failed write is only logged. */
+async function simpanSalah(store: Store, h: HitungSalah): Promise<void> {
   store.set(salahPinAtom, h);
-  void store
+  await store
     .get(platformProvider)
     .berkas.tulis(jalurSalah(store), JSON.stringify(h))
     .catch((e) => console.error("[PIN] Hitungan PIN salah gagal disimpan:", e));
@@ -68,7 +69,7 @@ export async function sisaTungguPin(store: Store): Promise<number> {
   const sisa = h.terakhir + JEDA_PIN_MS - store.get(jamProvider).sekarang();
   if (sisa <= 0) {
     // after the wait a new series of tries starts
-    simpanSalah(store, { jumlah: 0, terakhir: 0 });
+    await simpanSalah(store, { jumlah: 0, terakhir: 0 });
     return 0;
   }
   return Math.ceil(sisa / 60_000);
@@ -76,7 +77,7 @@ export async function sisaTungguPin(store: Store): Promise<number> {
 
 async function catatSalah(store: Store): Promise<number> {
   const jumlah = (await bacaSalah(store)).jumlah + 1;
-  simpanSalah(store, { jumlah, terakhir: store.get(jamProvider).sekarang() });
+  await simpanSalah(store, { jumlah, terakhir: store.get(jamProvider).sekarang() });
   return jumlah;
 }
 
@@ -130,7 +131,7 @@ function LembarMintaPin({ ringkasan, db, tutup }: { ringkasan: RingkasanPin; db:
     }
     if (!s.hidup) return;
     if (benar) {
-      if ((await bacaSalah(k.store)).jumlah !== 0) simpanSalah(k.store, { jumlah: 0, terakhir: 0 });
+      if ((await bacaSalah(k.store)).jumlah !== 0) await simpanSalah(k.store, { jumlah: 0, terakhir: 0 });
       if (!s.hidup) return;
       tutup(true);
       return;

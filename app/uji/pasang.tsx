@@ -33,11 +33,14 @@ export function tunggu(ms = 0): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, ms)));
 }
 
+/** How long a wait may take on a loaded machine: the suites' own bound for polls (vitest.config.ts). */
+export const BATAS_TUNGGU = 30_000;
+
 /**
  * Polls until `f` gives something truthy (it may read the database), letting renders and promises settle
  * between tries, and gives it back; fails after `ms`.
  */
-export async function sampai<T>(f: () => T | Promise<T>, ms = 4000): Promise<NonNullable<Awaited<T>>> {
+export async function sampai<T>(f: () => T | Promise<T>, ms = BATAS_TUNGGU): Promise<NonNullable<Awaited<T>>> {
   const batas = Date.now() + ms;
   for (;;) {
     const v = await f();
