@@ -133,7 +133,7 @@ describe("bukaLembarBayar", () => {
     expect(p.tombol("Simpan")!.disabled).toBe(false);
     await p.ketuk("Simpan");
     // the change sheet takes answers once it has settled
-    await sampai(() => document.querySelector("[data-uji=lembar-kembalian][data-siap]"), 2000);
+    await sampai(() => document.querySelector("[data-uji=lembar-kembalian][data-siap]"));
     await p.ketuk("Simpan ke saldo");
     await sampai(() => s2.selesai);
     expect(s2.hasil).toMatchObject({ hasil: { keSaldo: 5000 } });

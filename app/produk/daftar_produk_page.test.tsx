@@ -296,7 +296,7 @@ describe("categories", () => {
     await klik($("[data-uji=cari-kategori]"));
     await sampai(() => $("[data-uji=kolom-cari]") !== null);
     await ketik($<HTMLInputElement>("[data-uji=kolom-cari]")!, "MIN");
-    await sampai(() => $$("[data-uji=baris-hasil]").length === 2, 2000);
+    await sampai(() => $$("[data-uji=baris-hasil]").length === 2);
     expect($$("[data-uji=baris-hasil]").map((x) => x.textContent)).toEqual(["Mineral0 produk", "Minuman0 produk"]);
     await klik($$("[data-uji=baris-hasil]")[1] ?? null);
     await sampai(() => lembar() !== null);

@@ -98,9 +98,9 @@ describe("add mode", () => {
         { katalog },
       );
       await ketik(isian("isian-barcode"), "8991234567890");
-      await sampai(() => isian("isian-nama")?.value === "Teh Kotak", 2000);
+      await sampai(() => isian("isian-nama")?.value === "Teh Kotak");
       expect(teks()).toContain("From the catalog, editable.");
-      await sampai(() => teks().includes("Minuman"), 1000);
+      await sampai(() => teks().includes("Minuman"));
       await ketik(isian("isian-modal"), "3000");
       await ketik(isian("isian-harga"), "4000");
       await klik(tombol("Save product"));

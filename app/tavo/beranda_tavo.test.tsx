@@ -44,7 +44,7 @@ describe("BerandaTavo", () => {
 
     const sesi = await h.t.db.satu<{ id: string }>("SELECT id FROM pos_session WHERE state = 'opened'");
     await TutupKasir.catat(h.t.buku, null, 50_000, sesi!.id, "2025-03-07");
-    await sampai(() => nav.kedalaman === 1, 3000);
+    await sampai(() => nav.kedalaman === 1);
     await sampai(() => l.kabar().length > 0);
     expect(l.kabar()).toEqual(["Kasir sudah ditutup dari HP pemilik. Buka kasir lagi untuk jualan."]);
   });
