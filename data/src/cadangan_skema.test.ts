@@ -7,8 +7,8 @@ import { bukaDatabaseUji, tokoPerTes } from "./uji/toko";
 const toko = tokoPerTes();
 const PEMICU = SALDO_BERJALAN.pemicu[0]!.nama;
 
-/** A copy of a fresh store's file changed by `sql`, checked as a restore candidate. */
-async function periksaUbahan(sql: string): Promise<string[]> {
+/** A copy of a fresh store's file changed by `sql` (or by a function on the driver), checked as a restore candidate. */
+async function periksaUbahan(sql: string | ((db: Database.Database) => void)): Promise<string[]> {
   const t = await toko();
   const b = t.platform.berkas;
   const jalur = b.gabung(t.folder.folder.dukungan, "calon.sqlite");
@@ -16,9 +16,43 @@ async function periksaUbahan(sql: string): Promise<string[]> {
   // Straight through the driver, defensive mode off: a crafted file can hold any schema at all.
   const db = new Database(jalur);
   db.unsafeMode(true);
-  db.exec(sql);
+  if (typeof sql === "string") db.exec(sql);
+  else sql(db);
   db.close();
   return Cadangan.periksaBerkas(t.platform, jalur);
+}
+
+/**
+ * Rebuilds a table with one column moved last in exactly the form the additive repair writes
+ * (", name TYPE"), keeping its rows and indexes, then runs `lalu`.
+ */
+function pindahKeAkhir(tabel: string, kolom: string, lalu = "") {
+  return (db: Database.Database) => {
+    db.pragma("foreign_keys = OFF");
+    db.pragma("legacy_alter_table = ON");
+    const sql = (db.prepare("SELECT sql FROM sqlite_master WHERE name = ?").get(tabel) as { sql: string }).sql;
+    const jenis = (
+      db.prepare(`SELECT type FROM pragma_table_info(?) WHERE name = ?`).get(tabel, kolom) as {
+        type: string;
+      }
+    ).type;
+    const baris = sql.split("\n").filter((b) => !new RegExp(`^\\s+${kolom} `).test(b));
+    const baru = `${baris
+      .join("\n")
+      .replace(/,(\s*\)\s*)$/, "$1")
+      .replace(/\)$/, "")}, ${kolom} ${jenis})`;
+    const indeks = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL")
+      .all(tabel) as { sql: string }[];
+    const kolomSemua = (db.prepare("SELECT name FROM pragma_table_info(?)").all(tabel) as { name: string }[])
+      .map((k) => k.name)
+      .join(", ");
+    db.exec(
+      `ALTER TABLE ${tabel} RENAME TO lama_x; ${baru}; INSERT INTO ${tabel} (${kolomSemua}) SELECT ${kolomSemua} FROM lama_x; DROP TABLE lama_x;`,
+    );
+    for (const i of indeks) db.exec(i.sql);
+    db.exec(lalu);
+  };
 }
 
 describe("a restore candidate's schema", () => {
@@ -53,6 +87,63 @@ describe("a restore candidate's schema", () => {
   ])("%s is refused, named", async (_n, sql, harap) => {
     const masalah = await periksaUbahan(sql);
     expect(masalah.join(", ")).toContain(harap);
+  });
+
+  it.each([
+    [
+      "a constraint dropped",
+      "PRAGMA writable_schema = ON; UPDATE sqlite_master SET sql = replace(sql, 'partner_id TEXT NOT NULL REFERENCES res_partner(id)', 'partner_id TEXT') WHERE name = 'res_users'",
+      "table res_users diubah",
+    ],
+    [
+      "a default changed",
+      `PRAGMA writable_schema = ON; UPDATE sqlite_master SET sql = replace(sql, 'posted_balance REAL NOT NULL DEFAULT 0', 'posted_balance REAL NOT NULL DEFAULT 1') WHERE name = '${SALDO_BERJALAN.tabel}'`,
+      `table ${SALDO_BERJALAN.tabel} diubah`,
+    ],
+    [
+      "a reference retargeted",
+      "PRAGMA writable_schema = ON; UPDATE sqlite_master SET sql = replace(sql, 'partner_id TEXT NOT NULL REFERENCES res_partner(id)', 'partner_id TEXT NOT NULL REFERENCES res_company(id)') WHERE name = 'res_users'",
+      "table res_users diubah",
+    ],
+    [
+      "a column moved last with a row pointing nowhere",
+      pindahKeAkhir("res_users", "partner_id", "UPDATE res_users SET partner_id = 'tidak-ada'"),
+      "baris res_users melanggar aturan: FOREIGN KEY constraint failed",
+    ],
+    [
+      "a column moved last with a row left empty",
+      pindahKeAkhir("res_users", "partner_id", "UPDATE res_users SET partner_id = NULL"),
+      "baris res_users melanggar aturan: NOT NULL constraint failed: res_users.partner_id",
+    ],
+    [
+      "an owner whose PIN hash is empty",
+      "UPDATE res_users SET pin_hash = '' WHERE is_owner = 1",
+      "PIN pemilik tidak sah",
+    ],
+    [
+      "an owner whose PIN hash has another form",
+      "UPDATE res_users SET pin_hash = 'md5$abc' WHERE is_owner = 1",
+      "PIN pemilik tidak sah",
+    ],
+  ])("a file made to get past the checks, %s, is refused", async (_n, ubah, harap) => {
+    expect((await periksaUbahan(ubah)).join(", ")).toContain(harap);
+  });
+
+  it("genuine stores keep passing: one the repair put a column last in, and a backup of it made afterwards", async () => {
+    // A store once repaired holds the column in the repair's weaker form, with rows that keep the rules.
+    expect(await periksaUbahan(pindahKeAkhir("res_users", "partner_id"))).toEqual([]);
+    const t = await toko();
+    const b = t.platform.berkas;
+    const jalur = b.gabung(t.folder.folder.dukungan, "tua.sqlite");
+    await b.tulis(jalur, await Cadangan.salinDatabase(t.platform, t.db, t.folder.folder.dukungan));
+    const db = new Database(jalur);
+    db.exec(
+      "PRAGMA application_id = 1; DROP INDEX uq_sync_backup__code; ALTER TABLE sync_backup DROP COLUMN schema_version",
+    );
+    db.close();
+    // The check repairs the older store as its opening would; the repaired file then stands for its next backup.
+    expect(await Cadangan.periksaBerkas(t.platform, jalur)).toEqual([]);
+    expect(await Cadangan.periksaBerkas(t.platform, jalur)).toEqual([]);
   });
 
   it("a store of this version made before an index kept beside the schema list gets it and passes", async () => {

@@ -4,6 +4,7 @@
 import { GalatSqlite } from "../../platform/galat";
 import type { KoneksiSqlite } from "../../platform/sqlite/types";
 import type { Platform } from "../../platform/types";
+import { SiapkanToko } from "./buku/toko";
 import { DatabaseToko } from "./database";
 import { INDEKS_TAMBAHAN, JUMLAH_TABEL, SALDO_BERJALAN, VERSI_BERKAS, VERSI_SKEMA } from "./skema";
 
@@ -16,11 +17,17 @@ interface Entri {
 interface Kolom {
   nama: string;
   jenis: string;
+  wajib: number;
+  bawaan: string | null;
+  kunci: number;
+  tersembunyi: number;
 }
 
 interface Skema {
   entri: Map<string, Entri>;
   kolom: Map<string, Kolom[]>;
+  /** Each table's foreign keys, one text per column reference. */
+  asing: Map<string, Set<string>>;
 }
 
 /** A newer app made the store: this one cannot read it. */
@@ -51,13 +58,58 @@ async function bacaSkema(k: KoneksiSqlite, masalah: string[]): Promise<Skema> {
     }
     entri.set(kunci, { jenis: b.type, nama: b.name, sql: b.sql });
   }
-  return { entri, kolom: new Map() };
+  return { entri, kolom: new Map(), asing: new Map() };
 }
 
-async function bacaKolom(k: KoneksiSqlite, tabel: string): Promise<Kolom[]> {
-  const r = await k.pilih<{ name: string; type: string }>("SELECT name, type FROM pragma_table_xinfo(?)", [tabel]);
-  return r.baris.map((b) => ({ nama: String(b.name), jenis: String(b.type) }));
+/** Every table's columns and foreign keys, one query each. */
+async function bacaKolomSemua(k: KoneksiSqlite, skema: Skema): Promise<void> {
+  const kolom = await k.pilih<{
+    t: string;
+    name: string;
+    type: string;
+    notnull: number;
+    dflt_value: unknown;
+    pk: number;
+    hidden: number;
+  }>(
+    "SELECT m.name AS t, p.name, p.type, p.\"notnull\", p.dflt_value, p.pk, p.hidden FROM sqlite_master m, pragma_table_xinfo(m.name) p WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND m.sql NOT LIKE 'CREATE VIRTUAL%'",
+  );
+  for (const b of kolom.baris) {
+    const l = skema.kolom.get(b.t) ?? [];
+    l.push({
+      nama: String(b.name),
+      jenis: String(b.type),
+      wajib: Number(b.notnull),
+      bawaan: b.dflt_value == null ? null : String(b.dflt_value),
+      kunci: Number(b.pk),
+      tersembunyi: Number(b.hidden),
+    });
+    skema.kolom.set(b.t, l);
+  }
+  const asing = await k.pilih<Record<string, unknown>>(
+    "SELECT m.name AS t, p.\"from\" AS dari, p.\"table\" AS ke, p.\"to\" AS kolom_ke, p.on_update, p.on_delete, p.\"match\" AS cocok FROM sqlite_master m, pragma_foreign_key_list(m.name) p WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite\\_%' ESCAPE '\\' AND m.sql NOT LIKE 'CREATE VIRTUAL%'",
+  );
+  for (const b of asing.baris) {
+    const t = String(b.t);
+    const s = skema.asing.get(t) ?? new Set<string>();
+    s.add(teksAsing(b));
+    skema.asing.set(t, s);
+  }
 }
+
+const teksAsing = (b: Record<string, unknown>) =>
+  `${String(b.dari)}>${String(b.ke)}(${String(b.kolom_ke ?? "")}) ${String(b.on_update)} ${String(b.on_delete)} ${String(b.cocok)}`;
+const kolomAsing = (teks: string) => teks.slice(0, teks.indexOf(">"));
+
+/** What the additive repair writes for a column: its type and nothing else. */
+const bentukPerbaikan = (c: Kolom, a: Kolom) =>
+  c.jenis === a.jenis && c.wajib === 0 && c.bawaan === null && c.kunci === 0 && c.tersembunyi === 0;
+const samaKolom = (c: Kolom, a: Kolom) =>
+  c.jenis === a.jenis &&
+  c.wajib === a.wajib &&
+  c.bawaan === a.bawaan &&
+  c.kunci === a.kunci &&
+  c.tersembunyi === a.tersembunyi;
 
 // The schema of a store this program creates, made once per realm in the temporary folder.
 const acuan = new WeakMap<Platform, Promise<Skema>>();
@@ -84,9 +136,7 @@ async function buatAcuan(platform: Platform): Promise<Skema> {
     const k = await platform.sqlite.buka(jalur, { bacaSaja: true });
     try {
       const skema = await bacaSkema(k, []);
-      for (const e of skema.entri.values()) {
-        if (e.jenis === "table") skema.kolom.set(e.nama, await bacaKolom(k, e.nama));
-      }
+      await bacaKolomSemua(k, skema);
       return skema;
     } finally {
       await k.tutup();
@@ -100,38 +150,54 @@ async function buatAcuan(platform: Platform): Promise<Skema> {
 const rapat = (sql: string) => sql.replace(/\s+/g, " ").trim();
 
 /**
- * Whether a table's text is the program's own once the additive repair is undone: the repair appends
- * each column it adds as ", name TYPE" before the closing parenthesis, and a store from before a column
- * existed lacks that column's line. `kurang` are the program's columns the candidate does not have.
+ * The columns the additive repair appended to a table whose text is otherwise the program's own, or
+ * nothing when the text is not: the repair appends each column it adds as ", name TYPE" before the
+ * closing parenthesis, and a store from before a column existed lacks that column's line. `kurang`
+ * are the program's columns the candidate does not have.
  */
-function samaSetelahPerbaikan(calon: string, acuan: string, kolomAcuan: Map<string, Kolom>, kurang: string[]): boolean {
+function sisaPerbaikan(
+  calon: string,
+  acuan: string,
+  kolomAcuan: Map<string, Kolom>,
+  kurang: string[],
+): Set<string> | undefined {
   let c = calon;
   const buang = new Set(kurang);
+  const ditambah = new Set<string>();
   for (;;) {
     // Exactly the repair's form: the program's own column lines start on a line of their own.
     const m = /, (\w+) (\w+)\)$/.exec(c);
     const ka = m ? kolomAcuan.get(m[1] ?? "") : undefined;
     if (!m || !ka || ka.jenis !== m[2] || buang.has(ka.nama)) break;
     buang.add(ka.nama);
+    ditambah.add(ka.nama);
     c = `${c.slice(0, m.index)})`;
   }
-  if (buang.size === 0) return false;
+  if (buang.size === 0) return undefined;
   const baris = acuan.split("\n").filter((b) => {
     const nama = /^\s+(\w+) /.exec(b)?.[1];
     return nama === undefined || !buang.has(nama);
   });
   // The column line before the closing parenthesis carries no comma.
   const a = baris.join("\n").replace(/,(\s*\)\s*)$/, "$1");
-  return rapat(c) === rapat(a);
+  return rapat(c) === rapat(a) ? ditambah : undefined;
+}
+
+interface Banding {
+  beda: string[];
+  /** Tables that hold a column in the repair's weaker form: their rows are checked against the program's rules. */
+  diperbaiki: string[];
 }
 
 /**
  * The differences of a candidate's schema from the program's: extra and changed entries always; missing
  * ones only when `bolehKurang` is off (a store before its additive repair may lack what the repair adds).
- * Every entry is compared by its SQL text; a table's text may differ only by what the repair adds.
+ * Every entry is compared by its SQL text; a table's text may differ only by what the repair adds, and each
+ * of its columns and foreign keys must be the program's own or exactly what the repair writes.
  */
-async function bandingkan(k: KoneksiSqlite, calon: Skema, acuan: Skema, bolehKurang: boolean): Promise<string[]> {
+function bandingkan(calon: Skema, acuan: Skema, bolehKurang: boolean): Banding {
   const beda: string[] = [];
+  const diperbaiki: string[] = [];
   for (const [kunci, e] of calon.entri) {
     const a = acuan.entri.get(kunci);
     if (!a) {
@@ -144,18 +210,41 @@ async function bandingkan(k: KoneksiSqlite, calon: Skema, acuan: Skema, bolehKur
       continue;
     }
     const kolomAcuan = new Map((acuan.kolom.get(e.nama) ?? []).map((c) => [c.nama, c]));
-    const kolom = await bacaKolom(k, e.nama);
+    const kolom = calon.kolom.get(e.nama) ?? [];
     const ada = new Set(kolom.map((c) => c.nama));
     const tambahan = kolom.filter((c) => !kolomAcuan.has(c.nama)).map((c) => `kolom ${e.nama}.${c.nama} tambahan`);
     const kurang = [...kolomAcuan.keys()].filter((n) => !ada.has(n));
-    if (tambahan.length > 0) beda.push(...tambahan);
-    else if (kurang.length > 0 && !bolehKurang) beda.push(...kurang.map((n) => `kolom ${e.nama}.${n} tidak ada`));
-    else if (!samaSetelahPerbaikan(e.sql, a.sql, kolomAcuan, kurang)) beda.push(`table ${e.nama} diubah`);
+    if (tambahan.length > 0) {
+      beda.push(...tambahan);
+      continue;
+    }
+    if (kurang.length > 0 && !bolehKurang) {
+      beda.push(...kurang.map((n) => `kolom ${e.nama}.${n} tidak ada`));
+      continue;
+    }
+    const ditambah = sisaPerbaikan(e.sql, a.sql, kolomAcuan, kurang);
+    if (!ditambah) {
+      beda.push(`table ${e.nama} diubah`);
+      continue;
+    }
+    const ubah = kolom.filter((c) => {
+      const ka = kolomAcuan.get(c.nama) as Kolom;
+      return ditambah.has(c.nama) ? !bentukPerbaikan(c, ka) : !samaKolom(c, ka);
+    });
+    // A key the program does not declare, or one of its own missing from a column the repair did not add.
+    const asingCalon = calon.asing.get(e.nama) ?? new Set<string>();
+    const asingAcuan = acuan.asing.get(e.nama) ?? new Set<string>();
+    const asingSalah =
+      [...asingCalon].some((x) => !asingAcuan.has(x)) ||
+      [...asingAcuan].some((x) => !asingCalon.has(x) && ada.has(kolomAsing(x)) && !ditambah.has(kolomAsing(x)));
+    if (ubah.length > 0) beda.push(...ubah.map((c) => `kolom ${e.nama}.${c.nama} diubah`));
+    else if (asingSalah) beda.push(`table ${e.nama} diubah`);
+    else if (ditambah.size > 0) diperbaiki.push(e.nama);
   }
   if (!bolehKurang) {
     for (const [kunci, a] of acuan.entri) if (!calon.entri.has(kunci)) beda.push(`${a.jenis} ${a.nama} tidak ada`);
   }
-  return beda;
+  return { beda, diperbaiki };
 }
 
 const BANYAK_DISEBUT = 6;
@@ -216,7 +305,11 @@ async function periksaDalam(platform: Platform, jalur: string): Promise<string[]
   const perluPerbaikan = awal.versi !== VERSI_BERKAS || awal.sidik !== VERSI_SKEMA || kurangTambahan;
   if (perluPerbaikan) {
     // Before the repair touches anything, nothing foreign may be there: the repair writes rows of its own.
-    const beda = await bacaSaja(platform, jalur, async (k) => bandingkan(k, await bacaSkema(k, []), acuan, true));
+    const { beda } = await bacaSaja(platform, jalur, async (k) => {
+      const skema = await bacaSkema(k, []);
+      await bacaKolomSemua(k, skema);
+      return bandingkan(skema, acuan, true);
+    });
     if (beda.length > 0) return [ringkas(beda)];
     const db = new DatabaseToko(() => platform.sqlite.buka(jalur));
     try {
@@ -226,15 +319,16 @@ async function periksaDalam(platform: Platform, jalur: string): Promise<string[]
     }
   }
 
-  return bacaSaja(platform, jalur, async (k) => {
+  const akhir = await bacaSaja(platform, jalur, async (k) => {
     const masalah: string[] = [];
     const skema = await bacaSkema(k, masalah);
-    if (masalah.length > 0) return masalah;
-    const beda = await bandingkan(k, skema, acuan, false);
+    if (masalah.length > 0) return { masalah, diperbaiki: [] };
+    await bacaKolomSemua(k, skema);
+    const { beda, diperbaiki } = bandingkan(skema, acuan, false);
     const tabel = [...skema.entri.values()].filter((e) => e.jenis === "table" && e.nama !== SALDO_BERJALAN.tabel);
     const salahJumlah = tabel.length !== JUMLAH_TABEL ? `tabel ${tabel.length}, seharusnya ${JUMLAH_TABEL}` : undefined;
     // A foreign schema is not read any further.
-    if (beda.length > 0) return salahJumlah ? [ringkas(beda), salahJumlah] : [ringkas(beda)];
+    if (beda.length > 0) return { masalah: salahJumlah ? [ringkas(beda), salahJumlah] : [ringkas(beda)], diperbaiki };
     const utuh = (await k.pilih<Record<string, unknown>>("PRAGMA integrity_check")).baris.map((b) =>
       String(Object.values(b)[0]),
     );
@@ -246,9 +340,55 @@ async function periksaDalam(platform: Platform, jalur: string): Promise<string[]
     if ((await angka(k, "SELECT count(*) FROM res_company WHERE parent_id IS NULL AND active = 1")) === 0) {
       masalah.push("tidak ada data toko");
     }
-    if ((await angka(k, "SELECT count(*) FROM res_users WHERE is_owner = 1 AND active = 1")) === 0) {
-      masalah.push("tidak ada pemilik toko");
+    // The owner signs in with this PIN: a hash of another form would lock them out of their own store.
+    // No hash at all is a store whose owner has not set a PIN yet, as a new store starts.
+    const pemilik = await k.pilih<{ pin_hash: unknown }>(PIN_PEMILIK);
+    const pin = pemilik.baris[0]?.pin_hash;
+    if (pemilik.baris.length === 0) masalah.push("tidak ada pemilik toko");
+    else if (pin !== null && !(typeof pin === "string" && SiapkanToko.bentukHashPin(pin))) {
+      masalah.push("PIN pemilik tidak sah");
     }
-    return masalah;
+    return { masalah, diperbaiki };
   });
+  if (akhir.masalah.length > 0 || akhir.diperbaiki.length === 0) return akhir.masalah;
+  return periksaAturan(platform, jalur, acuan, akhir.diperbaiki);
+}
+
+/** The owner the sign-in reads (as `SiapkanToko.cekPinPemilik` does). */
+const PIN_PEMILIK = "SELECT pin_hash FROM res_users WHERE is_owner = 1 AND active = 1 LIMIT 1";
+
+const TABEL_UJI = "_periksa_aturan";
+
+/**
+ * A column in the repair's form carries none of the program's rules, and a rebuilt table looks the same:
+ * the rows of such tables are copied into the program's own definition of the table, which applies its
+ * NOT NULL, foreign keys and checks, inside a transaction that is rolled back. Runs on our own copy.
+ */
+async function periksaAturan(platform: Platform, jalur: string, acuan: Skema, tabel: string[]): Promise<string[]> {
+  const masalah: string[] = [];
+  const k = await platform.sqlite.buka(jalur);
+  try {
+    await k.jalankan("PRAGMA foreign_keys = ON");
+    for (const t of tabel) {
+      const sql = acuan.entri.get(kunciEntri("table", t))?.sql;
+      if (!sql) continue;
+      const kolom = (acuan.kolom.get(t) ?? [])
+        .filter((c) => c.tersembunyi === 0)
+        .map((c) => `"${c.nama}"`)
+        .join(", ");
+      await k.jalankan("BEGIN");
+      try {
+        await k.skrip(sql.replace(/^CREATE TABLE \w+/, `CREATE TABLE ${TABEL_UJI}`));
+        await k.jalankan(`INSERT INTO ${TABEL_UJI} (${kolom}) SELECT ${kolom} FROM "${t}"`);
+      } catch (e) {
+        if (!(e instanceof GalatSqlite && e.kode.startsWith("SQLITE_CONSTRAINT"))) throw e;
+        masalah.push(`baris ${t} melanggar aturan: ${e.message.replaceAll(TABEL_UJI, t)}`);
+      } finally {
+        await k.jalankan("ROLLBACK");
+      }
+    }
+  } finally {
+    await k.tutup().catch(() => {});
+  }
+  return masalah;
 }

@@ -53,6 +53,21 @@ function samaTetap(a: string, b: string): boolean {
   return beda === 0;
 }
 
+/** The parts of a hash text of this program's form, or nothing. */
+function uraiHash(hash: unknown): { putaran: number; garam: Uint8Array; kunci: string } | undefined {
+  if (typeof hash !== "string") return undefined;
+  const bagian = hash.split("$");
+  if (bagian.length !== 4 || bagian[0] !== SKEMA) return undefined;
+  const [, teksPutaran, teksGaram, teksKunci] = bagian as [string, string, string, string];
+  if (!ANGKA.test(teksPutaran)) return undefined;
+  const putaran = Number(teksPutaran);
+  if (putaran > PUTARAN_MAKS) return undefined;
+  const garam = dariBase64(teksGaram);
+  if (!garam || garam.length === 0 || garam.length > 64) return undefined;
+  if (teksKunci.length !== 44 || !BASE64.test(teksKunci)) return undefined;
+  return { putaran, garam, kunci: teksKunci };
+}
+
 export const SiapkanToko = {
   async status(db: Kueri): Promise<StatusToko> {
     const r = await db.satu<{ id: string; name: string; pemilik: string | null }>(
@@ -73,21 +88,19 @@ export const SiapkanToko = {
    * 1..100000, is simply no match: nothing is derived and nothing is thrown.
    */
   async cocokPin(pin: string, hash: string): Promise<boolean> {
-    if (typeof pin !== "string" || typeof hash !== "string") return false;
-    const bagian = hash.split("$");
-    if (bagian.length !== 4 || bagian[0] !== SKEMA) return false;
-    const [, teksPutaran, teksGaram, teksKunci] = bagian as [string, string, string, string];
-    if (!ANGKA.test(teksPutaran)) return false;
-    const putaran = Number(teksPutaran);
-    if (putaran > PUTARAN_MAKS) return false;
-    const garam = dariBase64(teksGaram);
-    if (!garam || garam.length === 0 || garam.length > 64) return false;
-    if (teksKunci.length !== 44 || !BASE64.test(teksKunci)) return false;
+    if (typeof pin !== "string") return false;
+    const h = uraiHash(hash);
+    if (!h) return false;
     try {
-      return samaTetap(await turunkan(pin, garam, putaran), teksKunci);
+      return samaTetap(await turunkan(pin, h.garam, h.putaran), h.kunci);
     } catch {
       return false;
     }
+  },
+
+  /** Whether a hash text has the form `buatHashPin` writes, the only form a PIN can ever match. */
+  bentukHashPin(hash: string): boolean {
+    return uraiHash(hash) !== undefined;
   },
 
   /** Whether the PIN is the store owner's; false when there is no active owner or no PIN. */
