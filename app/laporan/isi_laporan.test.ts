@@ -66,13 +66,18 @@ describe("a screen line", () => {
 });
 
 describe("period texts and file names", () => {
-  it.each<[Parameters<typeof periodeLaporan>[1], string, string]>([
+  it.each<[Parameters<typeof periodeLaporan>[1], string, string, string?, string?]>([
     ["stok", "Keadaan stok sekarang", "Current stock"],
     ["neraca", "Posisi per 31 Mar 2025", "Position as of Mar 31, 2025"],
     ["umurPiutang", "Posisi per 31 Mar 2025", "Position as of Mar 31, 2025"],
-    ["labaRugi", "Sab, 1 Mar \u2013 Sen, 31 Mar", "Sat, Mar 1 \u2013 Mon, Mar 31"],
-  ])("%s", (jenis, id, en) => {
-    expect([periodeLaporan(new TeksId(), jenis, maret), periodeLaporan(new TeksEn(), jenis, maret)]).toEqual([id, en]);
+    ["labaRugi", "1 Mar 2025 \u2013 31 Mar 2025", "Mar 1, 2025 \u2013 Mar 31, 2025"],
+    // a period across years says both
+    ["harian", "1 Jan 2024 \u2013 31 Des 2026", "Jan 1, 2024 \u2013 Dec 31, 2026", "2024-01-01", "2026-12-31"],
+    // one day: its full date
+    ["harian", "Rabu, 5 Maret 2025", "Wednesday, March 5, 2025", "2025-03-05", "2025-03-05"],
+  ])("%s %s", (jenis, id, en, dari, sampai) => {
+    const r = dari ? RentangMasa.buat(Masa.pilih, jam, { dari, sampai }) : maret;
+    expect([periodeLaporan(new TeksId(), jenis, r), periodeLaporan(new TeksEn(), jenis, r)]).toEqual([id, en]);
   });
 
   it.each<[string, Parameters<typeof namaBerkasXlsx>[1], string, string]>([
@@ -113,7 +118,7 @@ describe("what the assistant is told about the report screens", () => {
     expect(konteksLaporan(id, "stok", maret).keterangan).toBe('laporan "Stok barang" (stok), periode stok hari ini');
     expect(konteksLaporan(id, "labaRugi", maret).judul).toBe(`Laba rugi · ${periodeLaporan(id, "labaRugi", maret)}`);
     expect(konteksDaftarLaporan(en, maret)).toEqual({
-      judul: `Reports · ${maret.judul(en)}`,
+      judul: "Reports · Mar 1, 2025 \u2013 Mar 31, 2025",
       keterangan: "menu Laporan (daftar semua laporan), periode 2025-03-01 s.d. 2025-03-31",
     });
   });

@@ -13,7 +13,7 @@ import type { KonteksLayarAi } from "../asisten/keadaan_asisten";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import type { RentangMasa } from "../komponen/masa";
 import type { Teks } from "../l10n/teks";
-import { teksPeriode } from "./teks_laporan";
+import { judulRentang, teksPeriode } from "./teks_laporan";
 
 /** The icon of a kind, in the regular style. */
 export const ikonLaporan = (jenis: JenisLaporan): string => modulLaporan(jenis).ikon;
@@ -23,7 +23,7 @@ export const tanpaPeriode = (jenis: JenisLaporan): boolean => modulLaporan(jenis
 
 /** The period text of a report page, used by its exports. */
 export function periodeLaporan(teks: Teks, jenis: JenisLaporan, rentang: RentangMasa): string {
-  return teksPeriode(teks, jenis, rentang.sampaiIso, rentang.judul(teks));
+  return teksPeriode(teks, jenis, rentang.sampaiIso, judulRentang(teks, rentang));
 }
 
 const BUKAN_NAMA = /[^A-Za-z0-9_-]+/g;
@@ -98,7 +98,7 @@ export function waktuCetak(jam: Jam): string {
 /** What the assistant is told about the report list: the period's title on the chip, the dates in words. */
 export function konteksDaftarLaporan(teks: Teks, rentang: RentangMasa): KonteksLayarAi {
   return {
-    judul: `${teksKerangka(teks).laporan} · ${rentang.judul(teks)}`,
+    judul: `${teksKerangka(teks).laporan} · ${judulRentang(teks, rentang)}`,
     keterangan: `menu Laporan (daftar semua laporan), periode ${rentang.dariIso} s.d. ${rentang.sampaiIso}`,
   };
 }

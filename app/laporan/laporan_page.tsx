@@ -13,6 +13,7 @@ import { useTeks } from "../l10n/teks";
 import { BALON_LAPORAN, ikonLaporan, konteksDaftarLaporan } from "./isi_laporan";
 import css from "./laporan.module.css";
 import { LaporanDetailPage } from "./laporan_detail_page";
+import { judulRentang } from "./teks_laporan";
 
 /** The report list: a period and the seventeen report kinds. A period change only redraws. */
 export function LaporanPage() {
@@ -27,7 +28,7 @@ export function LaporanPage() {
       <div className={css.daftar} data-uji="laporan">
         <TabMasa masa={rentang} onUbah={setRentang} />
         <div className={css.judulMasa} data-uji="judul-masa">
-          {rentang.judul(teks)}
+          {judulRentang(teks, rentang)}
         </div>
         <KartuKertas padding={0}>
           {JenisLaporan.semua.map((j) => (

@@ -1,4 +1,5 @@
 import { type JenisLaporan, modulLaporan, tanggalLaporan } from "../../data/index";
+import type { RentangMasa } from "../komponen/masa";
 import { type Teks, TeksId } from "../l10n/teks";
 
 /** Texts of the report list, the report page and the report exports. */
@@ -68,4 +69,13 @@ export function teksPeriode(teks: Teks, jenis: JenisLaporan, sampaiIso: string, 
     default:
       return judulPeriode;
   }
+}
+
+/**
+ * A report's period in words: one day as its full date, several days as both medium dates with their
+ * year ("5 Agu 2025 – 12 Agu 2025"), since a kept report must say which year it covers.
+ */
+export function judulRentang(teks: Teks, rentang: RentangMasa): string {
+  if (rentang.dariIso === rentang.sampaiIso) return rentang.judul(teks);
+  return `${tanggalLaporan(teks, rentang.dariIso)} \u2013 ${tanggalLaporan(teks, rentang.sampaiIso)}`;
 }

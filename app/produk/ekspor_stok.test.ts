@@ -32,7 +32,7 @@ it("the stock card is laid out as a report: store, title, period, then the movem
   const rows = wb.worksheets[0]!.getSheetValues()
     .filter(Boolean)
     .map((r) => (r as unknown[]).slice(1));
-  expect(rows.slice(0, 3)).toEqual([["Toko Uji"], ["Stock history Kopi · Besar"], [masa.judul(lookupTeks("en"))]]);
+  expect(rows.slice(0, 3)).toEqual([["Toko Uji"], ["Stock history Kopi · Besar"], ["Tuesday, December 1, 2026"]]);
   expect(rows.slice(-3)).toEqual([
     ["Date", "Description", "Receipts", "Qty", "Stock", "Unit"],
     ["2026-12-02", "Purchase", "PO/0001", 10, 10, "pcs"],

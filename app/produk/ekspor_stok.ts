@@ -13,6 +13,7 @@ import { bagikanBerkas, type HasilBagi } from "../fondasi/bagikan";
 import type { RentangMasa } from "../komponen/masa";
 import type { Teks } from "../l10n/teks";
 import { keExcel } from "../laporan/ke_excel";
+import { judulRentang } from "../laporan/teks_laporan";
 import { namaBerkasStok, sebabGerak } from "./hitung_stok";
 import { teksStok } from "./teks_stok";
 
@@ -55,7 +56,7 @@ export function tabelKartuStok(teks: Teks, d: DataKartuStok): TabelLaporan {
 
 /** The workbook bytes of a stock card. */
 export function kartuStokXlsx(teks: Teks, d: DataKartuStok): Promise<Uint8Array> {
-  return keExcel(tabelKartuStok(teks, d), d.masa.judul(teks), d.toko);
+  return keExcel(tabelKartuStok(teks, d), judulRentang(teks, d.masa), d.toko);
 }
 
 /** Shares the stock card; says whether it went to the share sheet or where it was saved. */
@@ -65,7 +66,7 @@ export async function eksporKartuStok(
   d: DataKartuStok,
 ): Promise<HasilBagi> {
   const tabel = tabelKartuStok(teks, d);
-  const periode = d.masa.judul(teks);
+  const periode = judulRentang(teks, d.masa);
   const data = await keExcel(tabel, periode, d.toko);
   const nama = namaBerkasStok(d.produk.nama, d.masa.dariIso, d.masa.sampaiIso);
   return bagikanBerkas(store.get(platformProvider), { nama, jenis: MIME_XLSX, data }, `${tabel.judul} · ${periode}`);

@@ -90,7 +90,7 @@ describe("reports", () => {
       await page.locator("[data-uji=baris-menu]", { hasText: "Reports" }).click();
       await expect.poll(() => page.locator("[data-uji=jenis-laporan]").count()).toBe(17);
       expect(await page.locator("[data-uji=judul]").textContent()).toBe("Reports");
-      expect(await page.locator("[data-uji=judul-masa]").textContent()).toBe("Sat, Mar 1 \u2013 Thu, Mar 20");
+      expect(await page.locator("[data-uji=judul-masa]").textContent()).toBe("Mar 1, 2025 \u2013 Mar 20, 2025");
       expect(await l.jenis("labaRugi").textContent()).toBe("Profit & loss");
       expect(await l.jenis("ppn").textContent()).toBe("Output VAT summary (PKP)");
       await page.close();
@@ -275,7 +275,7 @@ describe("reports", () => {
     expect([1, 2, 3].map((r) => ws?.getCell(r, 1).value)).toEqual([
       "Toko Uji",
       "Penjualan harian",
-      "Sab, 1 Mar \u2013 Kam, 20 Mar",
+      "1 Mar 2025 \u2013 20 Mar 2025",
     ]);
     expect(ws?.getRow(6).values).toEqual([undefined, "3 Mar 2025", 1, 10000, 0, 6000, 4000]);
     expect(ws?.getRow(9).values).toEqual([undefined, "Total", 3, 45000, 0, 27000, 18000]);

@@ -598,9 +598,9 @@ describe("stock, receivable and tax recaps", () => {
     await omzet(t, 2025, { 1: 300_000_000, 2: 300_000_000, 3: 10_000_000 });
     const tabel = await bangunTabel(EN, t.buku, "pph", dari, "2025-03-31");
     expect(tabel.baris).toEqual([
-      ["Januari", 300_000_000, 300_000_000, 0, 0, "Not payable"],
-      ["Februari", 300_000_000, 600_000_000, 100_000_000, 500_000, "Payable"],
-      ["Maret", 10_000_000, 610_000_000, 10_000_000, 50_000, "Payable"],
+      ["Januari 2025", 300_000_000, 300_000_000, 0, 0, "Not payable"],
+      ["Februari 2025", 300_000_000, 600_000_000, 100_000_000, 500_000, "Payable"],
+      ["Maret 2025", 10_000_000, 610_000_000, 10_000_000, 50_000, "Payable"],
     ]);
     expect(tabel.total).toEqual(["Total", 610_000_000, null, 110_000_000, 550_000, null]);
     expect(tabel.catatan[0]).toBe("Tax for Maret to pay: Rp50.000, by 15 April 2025.");
@@ -617,7 +617,7 @@ describe("stock, receivable and tax recaps", () => {
     ] as const) {
       const mati = await bangunTabel(bahasa, t.buku, "ppn", dari, sampai);
       expect(mati.catatan[0]).toBe(awal);
-      expect(mati.baris.map((b) => b[0])).toEqual(["Januari", "Februari", "Maret"]);
+      expect(mati.baris.map((b) => b[0])).toEqual(["Januari 2025", "Februari 2025", "Maret 2025"]);
       expect(mati.baris[2]![3]).toBe(nyala.baris[2]![3]);
     }
   });

@@ -115,6 +115,9 @@ export const BULAN = [
   "Desember",
 ] as const;
 
+/** A month row of the tax recaps: "Maret 2025", so a kept workbook says which year it is. */
+export const bulanTahunTeks = (bulan: number, tahun: number): string => `${BULAN[bulan - 1]} ${tahun}`;
+
 /** The two columns of a statement. */
 export const duaKolom = (k: KonteksTabel): KolomLaporan[] => [
   k.teksKolom(k.p("Keterangan", "Description")),

@@ -2,7 +2,7 @@
 
 import { bulatkan } from "../../../uang";
 import type { Buku } from "../../dasar";
-import { BULAN, type ModulLaporan, TOTAL, totalBila } from "../modul_laporan";
+import { BULAN, bulanTahunTeks, type ModulLaporan, TOTAL, totalBila } from "../modul_laporan";
 import { BATAS_PKP, BATAS_PPH, TARIF_PPH } from "../saran_pajak";
 import { jumlahKolom, TabelLaporan, teksRupiah } from "../tabel_laporan";
 import { bulanTahun, jualBulanan, tahunBulan } from "./pajak_bulanan";
@@ -49,7 +49,7 @@ export const laporanPph: ModulLaporan = {
       k.teksKolom("Status"),
     ];
     const baris = data.map((r) => [
-      BULAN[r.bulan - 1]!,
+      bulanTahunTeks(r.bulan, tahun),
       r.omzet,
       r.kumulatif,
       r.kenaPajak,

@@ -3,7 +3,7 @@
 import type { Buku } from "../../dasar";
 import { AKUN, Ppn } from "../../dasar";
 import { ENTRI_POSTED, rp } from "../dasar_laporan";
-import { BULAN, type ModulLaporan, TOTAL, totalBila } from "../modul_laporan";
+import { bulanTahunTeks, type ModulLaporan, TOTAL, totalBila } from "../modul_laporan";
 import { jumlahKolom, TabelLaporan } from "../tabel_laporan";
 import { awalTahun, bulanTahun, jualBulanan, tahunBulan } from "./pajak_bulanan";
 
@@ -51,7 +51,7 @@ export const laporanPpn: ModulLaporan = {
       k.uang(p("Penjualan sebelum PPN", "Sales before VAT")),
       k.uang(p("PPN keluaran", "Output VAT")),
     ];
-    const baris = data.map((r) => [BULAN[r.bulan - 1]!, r.nota, r.dpp, r.ppn]);
+    const baris = data.map((r) => [bulanTahunTeks(r.bulan, tahun), r.nota, r.dpp, r.ppn]);
     const total = totalBila(data.length > 0, () => [
       TOTAL,
       jumlahKolom(data.map((r) => r.nota)),
