@@ -807,6 +807,43 @@ const KASUS_TRANSAKSI: [string, (l: Lingkungan) => Promise<void>][] = [
       expect(await pragma(a, "journal_mode")).toBe("wal");
     },
   ],
+  [
+    "a first opening waits behind another connection's write lock on the new file instead of failing busy",
+    async (l) => {
+      const jalur = jalurSementara(l.platform);
+      const lain = await l.platform.sqlite.buka(jalur);
+      await lain.jalankan("BEGIN IMMEDIATE");
+      let sibuk!: () => void;
+      const tertahan = new Promise<void>((r) => {
+        sibuk = r;
+      });
+      const db = new DatabaseToko(
+        async () => {
+          const k = await bukaBerkasSqlite(l.platform, jalur);
+          // SQLite's own wait runs out while the lock is held, as on a loaded machine.
+          await k.pilih("PRAGMA busy_timeout = 1000");
+          return {
+            pilih: (sql, p) => k.pilih(sql, p),
+            jalankan: (sql, p) => k.jalankan(sql, p),
+            kelompok: (d) => k.kelompok(d),
+            skrip: (sql) =>
+              k.skrip(sql).catch((e: unknown) => {
+                sibuk();
+                throw e;
+              }),
+            tutup: () => k.tutup(),
+          } satisfies KoneksiSqlite;
+        },
+        { ketat: true },
+      );
+      const info = db.info();
+      await tertahan;
+      await lain.jalankan("ROLLBACK");
+      await lain.tutup();
+      expect(await info).toEqual({ jumlahTabel: 159 });
+      await db.tutup();
+    },
+  ],
 ];
 
 describe.each(PLATFORM_UJI)("transactions over $nama", ({ buat }) => {
@@ -907,8 +944,10 @@ describe.each(PLATFORM_UJI)("the read-only connection over $nama", ({ buat }) =>
       expect(await n()).toBe(0);
     });
     expect(await n()).toBe(1);
-    // A reader's transaction is a snapshot that takes no write lock.
-    expect(await baca.transaksi(async (tx) => (await tx.pilih("SELECT name FROM res_company")).length)).toBe(1);
+    // A snapshot held across awaits would keep every later commit in the WAL.
+    expect(await baca.transaksi(async (tx) => tx.pilih("SELECT 1")).catch((e: unknown) => e)).toMatchObject({
+      kode: "baca_saja",
+    });
     const tulis = await baca.jalankan("DELETE FROM res_company").catch((e: unknown) => e);
     expect(tulis).toMatchObject({ kode: "SQLITE_READONLY" });
     await db.tutupUntukGanti();

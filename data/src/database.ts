@@ -17,6 +17,8 @@ export type KodeGalatTransaksi =
   | "transaksi_hilang"
   /** The callback settled while calls it started were still pending. */
   | "belum_ditunggu"
+  /** A transaction asked of the read-only companion. */
+  | "baca_saja"
   | "ditutup";
 
 export class GalatTransaksi extends Error {
@@ -142,6 +144,8 @@ export interface OpsiDatabase {
   batasTunggu?: number;
   /** Where such a report goes; the console's warning unless given. */
   catatLambat?: (pesan: string) => void;
+  /** Where the line about a WAL past its bound goes; the console's debug unless given. */
+  catatDebug?: (pesan: string) => void;
   /**
    * A read-only connection on the same file, for the home's and the reports' reads (`pembaca`): in WAL
    * they run beside the writer instead of queueing behind its transactions. Opened after the store
@@ -168,6 +172,12 @@ const COMMIT_PER_CHECKPOINT = 20;
 
 /** Bytes a WAL file is truncated to once it is reset (SQLite's journal_size_limit). */
 export const BATAS_WAL = 16 * 1024 * 1024;
+
+/** A WAL past this was held back from starting over: said once in the debug log, with the cause. */
+export const BATAS_WAL_BESAR = 256 * 1024 * 1024;
+
+/** Times the creation waits its turn behind another connection creating the same new file. */
+const COBA_CIPTA = 6;
 
 const BATAS_TUNGGU = 5000;
 
@@ -312,6 +322,14 @@ abstract class _Tingkat implements KueriToko {
     return (await this.pilih<T>(sql, p))[0];
   }
 
+  /**
+   * Many reads in one turn of the queue, sent together without waiting for each other's answers: over
+   * the shell they cost one round trip, not one each. Each read's rows or error, in the list's order.
+   */
+  pilihBanyak(l: Daftar): Promise<PromiseSettledResult<unknown[]>[]> {
+    return this.giliran((k) => Promise.allSettled(l.map(([sql, p]) => this.pilihK(k, sql, p))));
+  }
+
   jalankan(sql: string, p?: readonly Param[]): Promise<Jalan> {
     return this.giliran((k) => this.jalankanK(k, sql, p));
   }
@@ -343,7 +361,8 @@ abstract class _Tingkat implements KueriToko {
     const sp = `s${n}`;
     const perintah = (sql: string) => (akar ? k.jalankan(sql) : dalamPohon(pohon, () => k.jalankan(sql)));
 
-    if (akar) await k.jalankan(this.perintahMulai());
+    // The root takes the write lock at once, so two writers never deadlock.
+    if (akar) await k.jalankan("BEGIN IMMEDIATE");
     else await perintah(`SAVEPOINT ${sp}`);
 
     const tampilan = new _Tampilan(pohon, n, this.ketat, new _LapisCache(this.lapis));
@@ -409,11 +428,6 @@ abstract class _Tingkat implements KueriToko {
 
   /** After a root transaction ended badly: whether the connection may still be inside it. */
   protected setelahAkar(_mungkinMasihTerbuka: boolean): void {}
-
-  /** How a root transaction begins: taking the write lock at once, so two writers never deadlock. */
-  protected perintahMulai(): string {
-    return "BEGIN IMMEDIATE";
-  }
 }
 
 class _Tampilan extends _Tingkat {
@@ -635,6 +649,7 @@ export class DatabaseToko extends _Tingkat {
 
   private readonly batasTunggu: number;
   private readonly catatLambat: (pesan: string) => void;
+  private readonly catatDebug: (pesan: string) => void;
   private readonly bacaSaja: boolean;
   private readonly sumberBaca: (() => Promise<KoneksiSqlite>) | undefined;
   private _pembaca: DatabaseToko | undefined;
@@ -650,6 +665,16 @@ export class DatabaseToko extends _Tingkat {
   private checkpointLagi = false;
   /** The file is being closed to be replaced. */
   private diganti = false;
+  private ukuranHalaman = 4096;
+  /**
+   * The last checkpoint found the WAL held back: the next runs on the writer, so the writer's
+   * next transaction starts the WAL over (and cuts the file back) instead of appending while a
+   * copy of gigabytes runs beside it.
+   */
+  private walBesar = false;
+  /** Since the WAL was last of its usual size, a checkpoint found frames it could not copy (a reader). */
+  private walDitahan = false;
+  private walDilaporkan = false;
 
   constructor(sumber: SumberKoneksi, o?: OpsiDatabase) {
     super();
@@ -657,6 +682,7 @@ export class DatabaseToko extends _Tingkat {
     this.ketat = o?.ketat === true;
     this.batasTunggu = o?.batasTunggu ?? BATAS_TUNGGU;
     this.catatLambat = o?.catatLambat ?? ((pesan) => console.warn(pesan));
+    this.catatDebug = o?.catatDebug ?? ((pesan) => console.debug(pesan));
     this.bacaSaja = o?.bacaSaja === true;
     this.sumberBaca = o?.sumberBaca;
     this.jedaCheckpoint = o?.jedaCheckpoint ?? JEDA_CHECKPOINT;
@@ -700,7 +726,7 @@ export class DatabaseToko extends _Tingkat {
   private checkpointDiam(): Promise<void> {
     if (this.ditutup || this.commitBelumCheckpoint === 0) return Promise.resolve();
     // While the file is being closed for replacing, no connection of its own may open on it.
-    if (this.sumberCheckpoint && !this.diganti) return this.checkpointTerpisah(this.sumberCheckpoint);
+    if (this.sumberCheckpoint && !this.diganti && !this.walBesar) return this.checkpointTerpisah(this.sumberCheckpoint);
     return this.checkpointPenulis();
   }
 
@@ -723,7 +749,7 @@ export class DatabaseToko extends _Tingkat {
         throw e;
       });
       if (this.ditutup) return false;
-      await k.pilih("PRAGMA wal_checkpoint(PASSIVE)");
+      this.ukurWal((await k.pilih<Baris>("PRAGMA wal_checkpoint(PASSIVE)")).baris[0]);
       this._checkpoint++;
       return true;
     })();
@@ -767,10 +793,36 @@ export class DatabaseToko extends _Tingkat {
         if (!k || this.ditutup || this.sisaTransaksi) return;
         if (dihitung) this.commitBelumCheckpoint = 0;
         // PASSIVE: readers are never waited for; what they still use is moved at a later checkpoint.
-        await k.pilih("PRAGMA wal_checkpoint(PASSIVE)");
+        this.ukurWal((await k.pilih<Baris>("PRAGMA wal_checkpoint(PASSIVE)")).baris[0]);
         if (dihitung) this._checkpoint++;
       })
       .catch(_tanpa);
+  }
+
+  /**
+   * Reads a checkpoint's answer (frames in the WAL, frames copied). A WAL twice its usual size was
+   * held back; past its bound that is said once, with the cause.
+   */
+  private ukurWal(r: Baris | undefined): void {
+    if (!r) return;
+    const bingkai = Number(r.log);
+    const disalin = Number(r.checkpointed);
+    const bita = bingkai > 0 ? 32 + bingkai * (this.ukuranHalaman + 24) : 0;
+    if (bita <= 2 * BATAS_WAL) {
+      this.walBesar = false;
+      this.walDitahan = false;
+      this.walDilaporkan = false;
+      return;
+    }
+    this.walBesar = true;
+    if (disalin < bingkai) this.walDitahan = true;
+    if (bita > BATAS_WAL_BESAR && !this.walDilaporkan) {
+      this.walDilaporkan = true;
+      const sebab = this.walDitahan
+        ? "a read transaction on another connection kept its frames from being copied into the file"
+        : "no checkpoint ran while it grew (one long write transaction, or commits without a pause)";
+      this.catatDebug(`Lunaro: WAL ${Math.round(bita / 1048576)} MB, past ${BATAS_WAL_BESAR / 1048576} MB: ${sebab}`);
+    }
   }
 
   private hentikanCheckpoint(): void {
@@ -866,9 +918,20 @@ export class DatabaseToko extends _Tingkat {
     this.sisaTransaksi = mungkinMasihTerbuka;
   }
 
-  /** A reader's transaction is one consistent snapshot; it never takes the write lock. */
-  protected override perintahMulai(): string {
-    return this.bacaSaja ? "BEGIN" : "BEGIN IMMEDIATE";
+  /**
+   * The read-only companion offers no transaction: a snapshot held across the awaits of a read
+   * keeps every later commit in the WAL, which then grows by each sale until it lets go.
+   */
+  override transaksi<R>(fn: (tx: KueriToko) => Promise<R>, o?: { batalkan?: boolean }): Promise<R> {
+    if (this.bacaSaja) {
+      return Promise.reject(
+        new GalatTransaksi(
+          "baca_saja",
+          "Koneksi baca tidak membuka transaksi: setiap perintahnya membaca yang terbaru",
+        ),
+      );
+    }
+    return super.transaksi(fn, o);
   }
 
   /** A plain statement that leaves a transaction open (it should not) is undone before the next one. */
@@ -888,6 +951,8 @@ export class DatabaseToko extends _Tingkat {
     await k.pilih(`PRAGMA cache_size = -${CACHE_HALAMAN_KIB}`);
     if (this.bacaSaja) return k;
     try {
+      // A sale's statements sort and group in temporary b-trees: in memory they cost half as much.
+      await k.pilih("PRAGMA temp_store = MEMORY");
       const baru = await this.ciptakan(k);
       // Before-open steps, on every opening.
       await k.pilih("PRAGMA journal_mode = WAL");
@@ -909,6 +974,7 @@ export class DatabaseToko extends _Tingkat {
       }
       await pastikanIndeksTambahan(k);
       await k.jalankan("PRAGMA foreign_keys = ON");
+      this.ukuranHalaman = angkaPertama((await k.pilih<Baris>("PRAGMA page_size")).baris) || 4096;
       return k;
     } catch (e) {
       await k.tutup().catch(_tanpa);
@@ -925,14 +991,18 @@ export class DatabaseToko extends _Tingkat {
     const versi = async () => angkaPertama((await k.pilih<Baris>("PRAGMA user_version")).baris);
     if ((await versi()) !== 0) return false;
     if (angkaPertama((await k.pilih<Baris>(HITUNG_TABEL)).baris) === 0) {
-      try {
-        await k.skrip(SKRIP_CIPTA);
-        return true;
-      } catch (e) {
-        await rollbackDiam(k);
-        // Another connection may have created the file meanwhile; then it is an existing file.
-        if ((await versi()) === 0) throw e;
-        return false;
+      for (let coba = 1; ; coba++) {
+        try {
+          await k.skrip(SKRIP_CIPTA);
+          return true;
+        } catch (e) {
+          await rollbackDiam(k);
+          // Another connection may have created the file meanwhile; then it is an existing file.
+          if ((await versi()) !== 0) return false;
+          // One still creating it holds the write lock: on a loaded machine that can outlast
+          // SQLite's busy wait, and it is a turn to wait for, not a broken file.
+          if (!(e instanceof GalatSqlite && e.kode.startsWith("SQLITE_BUSY") && coba < COBA_CIPTA)) throw e;
+        }
       }
     }
     // Tables without a user version: never create over them; repair additively and stamp the file.
