@@ -52,4 +52,12 @@ export interface Berkas {
   ada(jalur: string): Promise<boolean>;
   /** Bytes still free for this app on the storage that holds the path (a folder or a file). */
   ruangBebas(jalur: string): Promise<number>;
+  /**
+   * SHA-256 of a file's bytes from offset `dari` (default 0), `panjang` of them (default: to the end; fewer
+   * at the end of the file), as 64 lower-case hex digits. Read in parts by the platform: large files never
+   * cross whole.
+   */
+  sha256(jalur: string, dari?: number, panjang?: number): Promise<string>;
+  /** Whether two files hold the same bytes, `a` from offset `dariA` and `b` from `dariB` to their ends; read in parts. */
+  samaIsi(a: string, b: string, dariA?: number, dariB?: number): Promise<boolean>;
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { constants, promises as fsp } from "node:fs";
 import path from "node:path";
 import type { Berkas, FolderPlatform, InfoBerkas } from "../berkas/types";
@@ -48,6 +48,21 @@ export async function tulisAtomik(jalur: string, isi: Uint8Array | string): Prom
     throw e;
   }
   await fsyncFolder(folder);
+}
+
+/** Bytes read at a time by hashing and comparing. */
+const BAGIAN_BACA = 1 << 20;
+
+const bagianSah = (n: number) => Number.isSafeInteger(n) && n >= 0;
+
+async function bacaPenuh(h: fsp.FileHandle, buf: Buffer, n: number, dari: number): Promise<number> {
+  let i = 0;
+  while (i < n) {
+    const { bytesRead } = await h.read(buf, i, n - i, dari + i);
+    if (bytesRead === 0) break;
+    i += bytesRead;
+  }
+  return i;
 }
 
 export class BerkasNode implements Berkas {
@@ -230,6 +245,65 @@ export class BerkasNode implements Berkas {
 
   async ada(jalur: string): Promise<boolean> {
     return (await this.stat(jalur)) !== null;
+  }
+
+  async sha256(jalur: string, dariDiminta?: number, panjangDiminta?: number): Promise<string> {
+    // Over the wire a missing argument may arrive as null.
+    const dari = dariDiminta ?? 0;
+    const panjang = panjangDiminta ?? undefined;
+    if (!bagianSah(dari) || (panjang !== undefined && !bagianSah(panjang))) {
+      throw new GalatBerkas("gagal", "Bagian berkas tidak sah");
+    }
+    try {
+      const h = await fsp.open(this.penjaga.periksa(jalur), "r");
+      try {
+        const sidik = createHash("sha256");
+        const akhir = panjang === undefined ? Number.POSITIVE_INFINITY : dari + panjang;
+        const buf = Buffer.alloc(BAGIAN_BACA);
+        for (let d = dari; d < akhir; ) {
+          const { bytesRead } = await h.read(buf, 0, Math.min(buf.length, akhir - d), d);
+          if (bytesRead === 0) break;
+          sidik.update(buf.subarray(0, bytesRead));
+          d += bytesRead;
+        }
+        return sidik.digest("hex");
+      } finally {
+        await h.close();
+      }
+    } catch (e) {
+      throw keGalat(e, jalur);
+    }
+  }
+
+  async samaIsi(a: string, b: string, dariADiminta?: number, dariBDiminta?: number): Promise<boolean> {
+    const [dariA, dariB] = [dariADiminta ?? 0, dariBDiminta ?? 0];
+    if (!bagianSah(dariA) || !bagianSah(dariB)) throw new GalatBerkas("gagal", "Bagian berkas tidak sah");
+    try {
+      const ha = await fsp.open(this.penjaga.periksa(a), "r");
+      try {
+        const hb = await fsp.open(this.penjaga.periksa(b), "r");
+        try {
+          const [sa, sb] = [(await ha.stat()).size, (await hb.stat()).size];
+          const n = Math.max(0, sa - dariA);
+          if (n !== Math.max(0, sb - dariB)) return false;
+          const ba = Buffer.alloc(BAGIAN_BACA);
+          const bb = Buffer.alloc(BAGIAN_BACA);
+          for (let i = 0; i < n; ) {
+            const m = Math.min(BAGIAN_BACA, n - i);
+            const [ra, rb] = [await bacaPenuh(ha, ba, m, dariA + i), await bacaPenuh(hb, bb, m, dariB + i)];
+            if (ra !== m || rb !== m || !ba.subarray(0, m).equals(bb.subarray(0, m))) return false;
+            i += m;
+          }
+          return true;
+        } finally {
+          await hb.close();
+        }
+      } finally {
+        await ha.close();
+      }
+    } catch (e) {
+      throw keGalat(e, a);
+    }
   }
 
   async ruangBebas(jalur: string): Promise<number> {

@@ -47,6 +47,39 @@ export function ujiKontrakBerkas(nama: string, buat: BuatFixture): void {
       expect(await b.ruangBebas(d)).toBeGreaterThan(0);
     });
 
+    it("hashes and compares files and ranges of them, larger than one part", async () => {
+      const b = f.platform.berkas;
+      const d = await folderBaru();
+      // Past one read part of the platform (1 MiB), so the parts join up.
+      const isi = new Uint8Array(3 * 1024 * 1024 + 5).map((_, i) => (i * 31) & 255);
+      const [x, y] = [b.gabung(d, "x.bin"), b.gabung(d, "y.bin")];
+      await b.tulis(x, isi);
+      const hex = async (u: Uint8Array) =>
+        Array.from(new Uint8Array(await crypto.subtle.digest("SHA-256", u as Uint8Array<ArrayBuffer>)), (n) =>
+          n.toString(16).padStart(2, "0"),
+        ).join("");
+      expect(await b.sha256(x)).toBe(await hex(isi));
+      expect(await b.sha256(x, 7, 2 * 1024 * 1024)).toBe(await hex(isi.subarray(7, 7 + 2 * 1024 * 1024)));
+      expect(await b.sha256(x, isi.length + 1)).toBe(await hex(new Uint8Array(0)));
+      // The same bytes after a header of other bytes; one byte changed near the end; a different length.
+      const kepala = new Uint8Array([9, 9, 9]);
+      await b.tambah(y, kepala);
+      await b.tambah(y, isi);
+      expect(await b.samaIsi(y, x, 3)).toBe(true);
+      expect(await b.samaIsi(x, y, 0, 3)).toBe(true);
+      expect(await b.samaIsi(x, y)).toBe(false);
+      const ubah = isi.slice();
+      ubah[isi.length - 2] = (ubah[isi.length - 2] ?? 0) ^ 1;
+      await b.tulis(y, ubah);
+      expect(await b.samaIsi(x, y)).toBe(false);
+      await b.tulis(y, isi.subarray(1));
+      expect(await b.samaIsi(x, y, 1)).toBe(true);
+      expect(await b.samaIsi(x, y)).toBe(false);
+      expect((await gagal(b.sha256(x, -1))).constructor).toBe(GalatBerkas);
+      expect((await gagal(b.sha256(b.gabung(d, "tidak-ada")))).constructor).toBe(GalatBerkas);
+      expect((await gagal(b.samaIsi(x, "/etc/passwd"))).constructor).toBe(GalatBerkas);
+    });
+
     it("lists sorted, stats, renames, copies and removes", async () => {
       const b = f.platform.berkas;
       const d = await folderBaru();

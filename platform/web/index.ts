@@ -5,6 +5,7 @@ import type {
   JawabanHttp,
   JawabanKeluar,
   OpsiDengar,
+  PemeriksaKepala,
   PenanganHttp,
   PermintaanKeluar,
   ServerBerjalan,
@@ -90,6 +91,7 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
   if (o.padaPutus) putus.add(o.padaPutus);
 
   const penanganHttp = new Map<number, PenanganHttp>();
+  const pemeriksaKepala = new Map<number, PemeriksaKepala>();
   const penerimaUdp = new Map<number, (d: Datagram) => void>();
   const penanganKanal = new Map<string, PenanganKanal>();
   const pendengarKetuk = new Set<(muatan: string) => void>();
@@ -112,6 +114,12 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
       if (!f) throw new GalatPlatform("tidak_ada", "Server sudah berhenti");
       const j: JawabanHttp = await f(p);
       return { status: j.status, header: j.header ?? {}, isi: j.isi ?? new Uint8Array(0) };
+    },
+    async "http.kepala"({ id, k }) {
+      const f = pemeriksaKepala.get(id);
+      if (!penanganHttp.has(id)) throw new GalatPlatform("tidak_ada", "Server sudah berhenti");
+      const j = f ? await f(k) : undefined;
+      return j ? { status: j.status, header: j.header ?? {}, isi: j.isi ?? new Uint8Array(0) } : null;
     },
     async "kanal.panggil"({ kanal, metode, argumen }) {
       const f = penanganKanal.get(kanal);
@@ -235,11 +243,14 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
         stat: berkas("stat"),
         ada: berkas("ada"),
         ruangBebas: berkas("ruangBebas"),
+        sha256: berkas("sha256"),
+        samaIsi: berkas("samaIsi"),
       },
       serverHttp: {
-        async dengarkan(od: OpsiDengar, penangan: PenanganHttp): Promise<ServerBerjalan> {
+        async dengarkan(od: OpsiDengar, penangan: PenanganHttp, kepala?: PemeriksaKepala): Promise<ServerBerjalan> {
           const id = idBerikut++;
           penanganHttp.set(id, penangan);
+          if (kepala) pemeriksaKepala.set(id, kepala);
           let r: { port: number };
           try {
             r = await p("http.dengarkan", {
@@ -249,9 +260,11 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
               ...(od.batasIsi === undefined ? {} : { batasIsi: od.batasIsi }),
               ...(od.jawabanBesar === undefined ? {} : { jawabanBesar: od.jawabanBesar }),
               ...(od.jaga === undefined ? {} : { jaga: od.jaga }),
+              ...(kepala ? { kepala: true } : {}),
             });
           } catch (e) {
             penanganHttp.delete(id);
+            pemeriksaKepala.delete(id);
             throw e;
           }
           return {
@@ -261,6 +274,7 @@ export function buatPlatformWeb(o: OpsiPlatformWeb): Promise<Platform> {
                 await p("http.berhenti", { id });
               } finally {
                 penanganHttp.delete(id);
+                pemeriksaKepala.delete(id);
               }
             },
           };

@@ -1,7 +1,14 @@
 // What crosses the wire between page and shell: every call (argument → result) and every one-way event,
 // in both directions. The page's platform and the shell's session are both typed by these maps.
 import type { Berkas, FolderPlatform } from "../berkas/types";
-import type { JagaServer, JawabanBesar, JawabanKeluar, PermintaanKeluar, PermintaanMasuk } from "../http/types";
+import type {
+  JagaServer,
+  JawabanBesar,
+  JawabanKeluar,
+  KepalaMasuk,
+  PermintaanKeluar,
+  PermintaanMasuk,
+} from "../http/types";
 import type { AntarmukaJaringan } from "../jaringan/types";
 import type { IsiNotifikasi, ModeJadwal } from "../notifikasi/types";
 import type { HasilKelompok, HasilPilih, Jalan, OpsiBuka, Param } from "../sqlite/types";
@@ -39,6 +46,8 @@ export const METODE_BERKAS = [
   "stat",
   "ada",
   "ruangBebas",
+  "sha256",
+  "samaIsi",
 ] as const satisfies readonly (keyof Berkas)[];
 
 export type MetodeBerkas = (typeof METODE_BERKAS)[number];
@@ -66,6 +75,8 @@ export interface PanggilanKeShell {
       batasIsi?: number;
       jawabanBesar?: JawabanBesar;
       jaga?: JagaServer;
+      /** The page judges each head that carries a body ("http.kepala") before the body is read. */
+      kepala?: boolean;
     };
     hasil: { port: number };
   };
@@ -95,6 +106,8 @@ export interface JawabanHttpKabel {
 /** Calls the shell makes on the page. */
 export interface PanggilanKeHalaman {
   "http.permintaan": { argumen: { id: number; p: PermintaanMasuk }; hasil: JawabanHttpKabel };
+  /** An answer ends the request at its head; null lets its body be read. */
+  "http.kepala": { argumen: { id: number; k: KepalaMasuk }; hasil: JawabanHttpKabel | null };
   "kanal.panggil": { argumen: ArgKanal; hasil: unknown };
 }
 
