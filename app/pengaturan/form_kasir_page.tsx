@@ -137,8 +137,8 @@ export function FormKasirPage({ pengguna }: { pengguna?: InfoPengguna }) {
                 <div key={kelompok}>
                   <div className={css.kelompok}>{labelKelompok(t, kelompok)}</div>
                   {kelompok === "kasir" ? (
-                    <div className={css.tetap} aria-disabled="true">
-                      <Centang dicentang onChanged={() => {}} label={t.jualanSelalu} />
+                    <div data-uji="hak-jualan">
+                      <Centang dicentang nonaktif onChanged={() => {}} label={t.jualanSelalu} />
                     </div>
                   ) : null}
                   {kode.map((k) => (

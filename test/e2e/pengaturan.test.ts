@@ -251,6 +251,11 @@ test("a cashier added through the form signs in at the device-link host; the own
     const centang = (kode: string) => page.locator(`[data-hak="${kode}"] > label input`);
     expect(await centang("pos.discount").isChecked()).toBe(true);
     expect(await centang("pos.void").isChecked()).toBe(false);
+    // selling is always allowed: ticked, and no tap or key changes it
+    const jualan = page.locator("[data-uji=hak-jualan] input");
+    expect([await jualan.isChecked(), await jualan.isDisabled()]).toEqual([true, true]);
+    await page.locator("[data-uji=hak-jualan] label").click({ force: true });
+    expect(await jualan.isChecked()).toBe(true);
     await page.locator('[data-hak="pos.refund"] > label').click();
     await page.locator('[data-hak="pos.refund"] [data-uji=perlu-pin] label').click();
     await page.locator("[data-uji=isian-pin]").click();

@@ -94,6 +94,7 @@ test("the phone's controls follow the signed-in cashier's rights; an offline hol
     await alihServer(hpPemilik, true);
 
     const dilihat: Record<string, unknown>[] = [];
+    const tampakTambah: string[] = [];
     for (const k of KASIR) {
       const shell = await mulaiShellUji("tavo");
       hp.push(shell);
@@ -111,9 +112,14 @@ test("the phone's controls follow the signed-in cashier's rights; an offline hol
       const tambah = page.locator("[data-uji=tambah-pelanggan]");
       await tambah.waitFor();
       const tambahPelanggan = await tambah.isEnabled();
+      const rupa = await tambah.evaluate((el) => {
+        const c = getComputedStyle(el);
+        return { kursor: c.cursor, warna: `${c.color} ${c.borderTopColor}` };
+      });
+      tampakTambah.push(rupa.warna);
       await page.keyboard.press("Escape");
       await tambah.waitFor({ state: "detached" });
-      dilihat.push({ kasir: k.nama, label, diskonNota, pad, tambahPelanggan });
+      dilihat.push({ kasir: k.nama, label, diskonNota, pad, tambahPelanggan, kursor: rupa.kursor });
 
       if (k.hak.length > 0) {
         // the sale is paid and its receipt picture shared on the phone, without a style-policy error
@@ -144,9 +150,18 @@ test("the phone's controls follow the signed-in cashier's rights; an offline hol
       }
     }
     expect(dilihat).toEqual([
-      { kasir: "Dewi", label: "+ Catatan", diskonNota: false, pad: 0, tambahPelanggan: false },
-      { kasir: "Rina", label: "+ Diskon / catatan", diskonNota: true, pad: 1, tambahPelanggan: true },
+      { kasir: "Dewi", label: "+ Catatan", diskonNota: false, pad: 0, tambahPelanggan: false, kursor: "default" },
+      {
+        kasir: "Rina",
+        label: "+ Diskon / catatan",
+        diskonNota: true,
+        pad: 1,
+        tambahPelanggan: true,
+        kursor: "pointer",
+      },
     ]);
+    // the button the rights disable looks disabled: its ink and border are not the enabled one's
+    expect(tampakTambah[0]).not.toBe(tampakTambah[1]);
   } finally {
     for (const s of hp) await s.berhenti();
     await pemilik?.berhenti();
