@@ -1,5 +1,6 @@
 // The store search: which stores show, the remembered one, the offline card, and the typed QR code.
 
+import { createServer } from "node:net";
 import { describe, expect, it } from "vitest";
 import type { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { sumberPindaiProvider } from "../fondasi/pindai_qr";
@@ -9,6 +10,17 @@ import { cariToko, LayarCariToko, tokoDariAlamat } from "./cari_toko";
 import { opsiCariTavoProvider } from "./opsi_alamat";
 
 const toko = (kode: string, alamat = "192.168.1.7"): TokoTavo => ({ nama: `Toko ${kode}`, kode, alamat, port: 8686 });
+/** A loopback port that was just free and is closed again: nothing answers there. */
+function portTertutup(): Promise<number> {
+  return new Promise((selesai, gagal) => {
+    const s = createServer().once("error", gagal);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => selesai(port));
+    });
+  });
+}
+
 const akun: AkunTersimpanTavo = { toko: toko("A", "192.168.1.2"), hp: HP_DEWI, nama: "Dewi" };
 
 describe("cariToko", () => {
@@ -94,7 +106,7 @@ describe("LayarCariToko", () => {
     expect(l.kabar()).toEqual(["QR ini bukan QR toko Lunaro."]);
   });
 
-  it("without a camera: the sheet says so, and the owner phone's typed address opens its phone-number screen", async () => {
+  it("without a camera: a typed address that cannot be used or does not answer keeps the sheet, its text and the reason; the owner phone's opens its phone-number screen", async () => {
     const h = await hostUji();
     const r = await hpUji();
     const l = await tampilkan(r, <LayarCariToko akun={null} />, "en");
@@ -104,13 +116,24 @@ describe("LayarCariToko", () => {
     expect(document.body.textContent).toContain("No camera found");
     const isian = lembar.querySelector<HTMLInputElement>("[data-uji=alamat-toko]")!;
     const { act } = await import("react");
-    await act(async () => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(
-        isian,
-        `127.0.0.1:${h.toko.port}`,
-      );
-      isian.dispatchEvent(new Event("input", { bubbles: true }));
-    });
+    const ketik = (v: string) =>
+      act(async () => {
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(isian, v);
+        isian.dispatchEvent(new Event("input", { bubbles: true }));
+      });
+    const pesan = () => lembar.querySelector("[data-uji=pesan-alamat]")?.textContent;
+    for (const [alamat, alasan] of [
+      ["192.168.1.5/x", "This address can't be used."],
+      // nothing listens on the port of a closed server
+      [`127.0.0.1:${await portTertutup()}`, "The owner phone doesn't answer at this address."],
+    ] as const) {
+      await ketik(alamat);
+      await l.klik(lembar.querySelector("button"));
+      await sampai(() => pesan());
+      expect(pesan()).toContain(alasan);
+      expect([lembar.isConnected, isian.value]).toEqual([true, alamat]);
+    }
+    await ketik(`127.0.0.1:${h.toko.port}`);
     await l.klik(lembar.querySelector("button"));
     const layar = await l.tunggu("[data-uji=layar-hp]");
     expect(layar.textContent).toContain("Toko Uji");

@@ -10,6 +10,7 @@ import { pindaiKamera, sumberPindaiProvider } from "../fondasi/pindai_qr";
 import { PindaiQrPage } from "../fondasi/pindai_qr_page";
 import { adaKamera } from "../kasir/pindai_barcode_page";
 import { useHalaman } from "../kerangka/tumpukan";
+import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -49,11 +50,34 @@ export async function tokoDariAlamat(
   return hasil;
 }
 
-/** The sheet for typing the owner phone's address where this phone has no camera. */
-function LembarAlamat({ t, onSambung }: { t: TeksTavo; onSambung: (alamat: string) => void }) {
+/**
+ * The sheet for typing the owner phone's address where this phone has no camera. It closes only with a
+ * store that answered; an address that cannot be used or does not answer keeps the sheet, its text and
+ * the reason.
+ */
+function LembarAlamat({
+  t,
+  cari,
+  onSambung,
+}: {
+  t: TeksTavo;
+  /** The store at the address, or the message that says why there is none. */
+  cari: (alamat: string) => Promise<TokoTavo | string>;
+  onSambung: (toko: TokoTavo) => void;
+}) {
   const [alamat, setAlamat] = useState("");
-  const kirim = () => {
-    if (alamat.trim() !== "") onSambung(alamat);
+  const [pesan, setPesan] = useState<string | null>(null);
+  const [sibuk, setSibuk] = useState(false);
+  const hidup = useMasihHidup();
+  const kirim = async () => {
+    if (alamat.trim() === "" || sibuk) return;
+    setSibuk(true);
+    setPesan(null);
+    const h = await cari(alamat);
+    if (!hidup.current) return;
+    setSibuk(false);
+    if (typeof h === "string") setPesan(h);
+    else onSambung(h);
   };
   return (
     <form
@@ -61,7 +85,7 @@ function LembarAlamat({ t, onSambung }: { t: TeksTavo; onSambung: (alamat: strin
       data-uji="lembar-alamat"
       onSubmit={(e) => {
         e.preventDefault();
-        kirim();
+        void kirim();
       }}
     >
       <p className={css.redup}>{t.ketikAlamatPetunjuk}</p>
@@ -78,12 +102,24 @@ function LembarAlamat({ t, onSambung }: { t: TeksTavo; onSambung: (alamat: strin
           spellCheck={false}
           maxLength={80}
           enterKeyHint="go"
+          aria-invalid={pesan !== null || undefined}
           // biome-ignore lint/a11y/noAutofocus: the address is all this sheet asks for
           autoFocus
           onChange={(e) => setAlamat(e.currentTarget.value)}
         />
       </label>
-      <TombolSobek label={t.sambungkan} tinggi={52} seed={SEED_ALAMAT} onTap={alamat.trim() ? kirim : undefined} />
+      {pesan !== null ? (
+        <p className={css.pesanGalat} role="alert" data-uji="pesan-alamat">
+          {pesan}
+        </p>
+      ) : null}
+      <TombolSobek
+        label={t.sambungkan}
+        tinggi={52}
+        seed={SEED_ALAMAT}
+        sibuk={sibuk}
+        onTap={alamat.trim() ? () => void kirim() : undefined}
+      />
     </form>
   );
 }
@@ -160,21 +196,19 @@ export function LayarCariToko({ akun }: { akun: AkunTersimpanTavo | null }) {
 
   /** Without a camera: the owner phone's address, typed as the QR would carry it. */
   const _ketikAlamat = async () => {
-    const alamat = await bukaLembarBawah<string>(konteks, (tutup) => <LembarAlamat t={t} onSambung={tutup} />, {
-      judul: t.kameraTidakAda,
-      seed: SEED_ALAMAT,
-    });
-    if (alamat === undefined || !kini.current.hidup) return;
-    let toko: TokoTavo | undefined;
-    try {
-      toko = await tokoDariAlamat(alamat, (x) => klienUntuk(store.get, x).info());
-    } catch {
-      if (kini.current.hidup) kabarAwas(konteks, t.alamatTidakMenjawab);
-      return;
-    }
-    if (!kini.current.hidup) return;
-    if (!toko) kabarAwas(konteks, t.alamatTidakSah);
-    else _masuk(toko);
+    const cari = async (alamat: string): Promise<TokoTavo | string> => {
+      try {
+        return (await tokoDariAlamat(alamat, (x) => klienUntuk(store.get, x).info())) ?? t.alamatTidakSah;
+      } catch {
+        return t.alamatTidakMenjawab;
+      }
+    };
+    const toko = await bukaLembarBawah<TokoTavo>(
+      konteks,
+      (tutup) => <LembarAlamat t={t} cari={cari} onSambung={tutup} />,
+      { judul: t.kameraTidakAda, seed: SEED_ALAMAT },
+    );
+    if (toko !== undefined && kini.current.hidup) _masuk(toko);
   };
 
   const _scan = async () => {
