@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { $, bukaTokoNota, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
+import { PembayaranTidakTersedia } from "./pembayaran";
 import { PembayaranPage } from "./pembayaran_page";
 
 const ASAL = "https://bayar.contoh.id";
@@ -86,6 +87,21 @@ describe("PembayaranPage", () => {
     await klik($("[data-uji=bayar-galat] button"));
     await sampai(() => $("[data-uji=bayar-bingkai]"));
     expect(mulai).toHaveBeenCalledTimes(2);
+  });
+
+  it("where this build takes no payments it shows why and offers only to close, without a retry", async () => {
+    const mulai = vi.fn(async (): Promise<{ orderId: string; url: string }> => {
+      throw new PembayaranTidakTersedia();
+    });
+    const { hasil } = await k.buka<boolean>(
+      <PembayaranPage mulai={mulai} status={async () => "pending"} teksGalat={() => "Belum tersedia"} />,
+    );
+    await sampai(() => $("[data-uji=bayar-galat]"));
+    const tombol = [...document.querySelectorAll("[data-uji=bayar-galat] button")].map((b) => b.textContent);
+    expect([$("[data-uji=bayar-galat] p")!.textContent, tombol]).toEqual(["Belum tersedia", ["Tutup"]]);
+    await klik($("[data-uji=bayar-galat] button"));
+    await sampai(() => hasil() !== null);
+    expect([hasil(), mulai.mock.calls.length]).toEqual([undefined, 1]);
   });
 
   it("the close button before the order exists closes at once with nothing", async () => {

@@ -10,7 +10,14 @@ import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { TombolIkon } from "../komponen/tombol_ikon";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { pilihTeks, useTeks } from "../l10n/teks";
-import { asalBayar, bacaPesanBayar, bytesGambar, hasilSelesai, namaGambar } from "./pembayaran";
+import {
+  asalBayar,
+  bacaPesanBayar,
+  bytesGambar,
+  hasilSelesai,
+  namaGambar,
+  PembayaranTidakTersedia,
+} from "./pembayaran";
 import css from "./pembayaran.module.css";
 
 export const JEDA_CEK_MS = 4_000;
@@ -34,7 +41,8 @@ export function PembayaranPage({ mulai, status, teksGalat }: PropsPembayaran) {
   const t = useTeks();
   const p = (id: string, en: string) => pilihTeks(t, id, en);
   const [memuat, setMemuat] = useState(true);
-  const [galat, setGalat] = useState<string | null>(null);
+  // a failed start, and whether trying again can help (not where this build takes no payments)
+  const [galat, setGalat] = useState<{ teks: string; ulang: boolean } | null>(null);
   const [order, setOrder] = useState<{ orderId: string; url: string; asal: string } | null>(null);
   const selesai = useRef(false);
   const hidup = useRef(true);
@@ -71,7 +79,7 @@ export function PembayaranPage({ mulai, status, teksGalat }: PropsPembayaran) {
       setOrder({ ...o, asal });
       pemeriksa.current ??= setInterval(() => void cek(), JEDA_CEK_MS);
     } catch (e) {
-      if (hidup.current) setGalat(teksGalat(e));
+      if (hidup.current) setGalat({ teks: teksGalat(e), ulang: !(e instanceof PembayaranTidakTersedia) });
     }
   };
 
@@ -169,8 +177,12 @@ export function PembayaranPage({ mulai, status, teksGalat }: PropsPembayaran) {
         {galat !== null ? (
           <div className={css.galat} data-uji="bayar-galat">
             <Ikon nama="warning" ukuran={40} />
-            <p>{galat}</p>
-            <TombolSobek label={p("Coba lagi", "Try again")} onTap={() => void jalankanMulai()} seed={7} />
+            <p>{galat.teks}</p>
+            {galat.ulang ? (
+              <TombolSobek label={p("Coba lagi", "Try again")} onTap={() => void jalankanMulai()} seed={7} />
+            ) : (
+              <TombolSobek label={p("Tutup", "Close")} onTap={() => tutup()} seed={7} />
+            )}
           </div>
         ) : (
           <>

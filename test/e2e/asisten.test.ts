@@ -155,14 +155,36 @@ test("where this build has no payment page the payment page says so, orders noth
     await page.locator("[data-uji=saldo-token]").click();
     await page.locator("[data-uji=lembar-isi]").waitFor();
     await page.locator("[data-uji=bayar]").click();
-    await page
-      .locator("[data-uji=bayar-galat]", { hasText: "Pembayaran token belum tersedia di versi aplikasi ini." })
-      .waitFor();
-    await page.locator("[data-uji=bayar-tutup]").click();
+    const galat = page.locator("[data-uji=bayar-galat]", {
+      hasText: "Pembayaran token belum tersedia di versi aplikasi ini.",
+    });
+    await galat.waitFor();
+    // trying again cannot help here: the page offers only to close
+    expect(await galat.getByRole("button").allTextContents()).toEqual(["Tutup"]);
+    await galat.getByRole("button", { name: "Tutup" }).click();
     await page.locator("[data-uji=kredit-page]").waitFor();
     expect(await page.locator("[data-uji=kabar]", { hasText: "Pembayaran masih diproses" }).count()).toBe(0);
     expect(uji.l.ke("v1/token-ai/beli")).toHaveLength(0);
     expect(uji.l.ke("v1/pembayaran/status")).toHaveLength(0);
+  } finally {
+    await shell.berhenti();
+  }
+});
+
+test("without a service session 'Isi token' is disabled under the reason", async () => {
+  const [folder] = await siapkanTokoUji("lunaro-token-", async () => {});
+  const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_ALAMAT: uji.l.alamat } });
+  try {
+    const page = await halamanAsisten(uji.browser, shell.alamat, {
+      viewport: { width: 400, height: 860 },
+      locale: "id-ID",
+    });
+    await page.locator("[data-uji=saldo-token]").click();
+    await page.locator("[data-uji=kredit-galat]", { hasText: "belum punya sesi layanan yang sah" }).waitFor();
+    const isi = page.locator("[data-uji=kredit-isi]");
+    expect(await isi.isDisabled()).toBe(true);
+    expect(await isi.getAttribute("aria-describedby")).toBe("kredit-galat");
+    expect(uji.l.ke("v1/token-ai/beli")).toHaveLength(0);
   } finally {
     await shell.berhenti();
   }
