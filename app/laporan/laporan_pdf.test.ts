@@ -5,9 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type KolomLaporan, TabelLaporan } from "../../data/index";
-import type { HurufPdf } from "../fondasi/pdf";
+import { type HurufPdf, ukurHuruf } from "../fondasi/pdf";
 import { TeksEn, TeksId } from "../l10n/teks";
-import { laporanPdf, selPdf } from "./laporan_pdf";
+import { laporanPdf, selPdf, tataKolom } from "./laporan_pdf";
 
 const FONT = join(import.meta.dirname, "../assets/font");
 const hurufBerkas = async (): Promise<HurufPdf> => ({
@@ -115,6 +115,86 @@ describe("report PDF", () => {
     const baris = satu?.split("\n").filter((l) => l.trim() !== "") ?? [];
     expect(baris[0]?.trim()).toBe("Toko Uji");
     expect(baris[1]?.trim()).toBe("Barang lambat");
+  });
+
+  it.each<[string, TabelLaporan, RegExp[]]>([
+    [
+      "stock card",
+      new TabelLaporan({
+        judul: "Kartu stok",
+        kolom: [k("Barang"), k("Awal", "angka"), k("Masuk", "angka"), k("Keluar", "angka"), k("Akhir", "angka")].concat(
+          [k("Satuan", "satuan"), k("Nilai stok", "uang")],
+        ),
+        baris: [["Kopi Sachet", 100, 20, 16.5, 103.5, "sachet", 1_234_567]],
+        catatan: ["Stok awal + masuk \u2212 keluar = stok akhir."],
+      }),
+      [/Satuan\s+Nilai stok\n/, /103,5\s+sachet\s+1\.234\.567\n/, /masuk \u2212 keluar/],
+    ],
+    [
+      "receipts",
+      new TabelLaporan({
+        judul: "Nota",
+        kolom: [k("Nota"), k("Waktu"), k("Pelanggan"), k("Cara bayar"), k("Status"), k("Total", "uang")],
+        baris: [["HP1/2026/12/000123", "28/12/26 05:16", "Pengunjung", "Transfer BCA", "Lunas", 1_250_000]],
+      }),
+      [/HP1\/2026\/12\/000123\s+28\/12\/26 05:16\s+Pengunjung\s+Transfer BCA\s+Lunas\s+1\.250\.000\n/],
+    ],
+    [
+      "aging with a long name",
+      new TabelLaporan({
+        judul: "Umur piutang",
+        kolom: [k("Pelanggan"), k("0\u201330", "uang"), k("31\u201360", "uang"), k("61\u201390", "uang")].concat([
+          k("> 90", "uang"),
+          k("Total", "uang"),
+          k("Oldest receipt"),
+        ]),
+        baris: [
+          ["Ibu Sri Wahyuningsih Kusumawardhani · TAGIH", 1_250_000, 2_500_000, 750_000, 10_000_000, 14_500_000].concat(
+            ["Dec 22, 2026"],
+          ),
+        ],
+      }),
+      [/Total\s+Oldest receipt\n/, /14\.500\.000\s+Dec 22, 2026\n/],
+    ],
+    [
+      "income tax",
+      new TabelLaporan({
+        judul: "PPh",
+        kolom: [k("Bulan"), k("Omzet", "uang"), k("Omzet kumulatif", "uang"), k("Bagian kena pajak", "uang")].concat([
+          k("PPh 0,5%", "uang"),
+          k("Status"),
+        ]),
+        baris: [["Februari 2025", 300_000_000, 600_000_000, 100_000_000, 500_000, "Terutang"]],
+      }),
+      [/Februari 2025\s+300\.000\.000\s+600\.000\.000\s+100\.000\.000\s+500\.000\s+Terutang\n/],
+    ],
+  ])("%s: no word, number or date breaks across lines", async (_, tabel, pola) => {
+    const [satu] = halaman(await pdf(tabel));
+    for (const p of pola) expect(satu).toMatch(p);
+    // the print time keeps its hyphens; only a minus written as one extracts as one
+    expect(satu).toContain("Dicetak 05-03-2025 14.07");
+  });
+
+  it("a table that cannot fit even with wrapped words narrows every column and shrinks the cells that overflow", async () => {
+    const lebar = Array.from({ length: 8 }, (_, i) => k(`Kolom ${i}`, "uang"));
+    const tabel = new TabelLaporan({
+      judul: "Lebar",
+      kolom: [k("Nama"), ...lebar],
+      baris: [["A", ...lebar.map(() => 9e12)]],
+    });
+    const sel = [tabel.kolom.map((c) => ({ teks: c.judul, tebal: true }))].concat([
+      tabel.baris[0]!.map((v, i) => ({ teks: selPdf(tabel, i, v), tebal: false })),
+    ]);
+    const huruf = await hurufBerkas();
+    const { lebar: w, ukuran } = tataKolom(tabel, sel, {
+      biasa: ukurHuruf(huruf.biasa),
+      tebal: ukurHuruf(huruf.tebal),
+    });
+    expect(w.reduce((a, b) => a + b, 0) + w.length * 8).toBeCloseTo(481.89, 1);
+    expect(ukuran[1]!.slice(1).every((u) => u < 9)).toBe(true);
+    expect(ukuran[1]![0]).toBe(9);
+    const [satu] = halaman(await pdf(tabel));
+    expect(satu).toMatch(/A(\s+9\.000\.000\.000\.000){8}\n/);
   });
 
   it.each<[string, number | string | null, string]>([

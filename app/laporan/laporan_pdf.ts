@@ -3,7 +3,7 @@
 // "page n of N".
 import type { Column, Content, ContentStack, TableCell, TDocumentDefinitions } from "pdfmake/interfaces";
 import { bulatkan, type SelLaporan, type TabelLaporan, teksJumlah } from "../../data/index";
-import { HURUF_PDF, type HurufPdf, tulisPdf } from "../fondasi/pdf";
+import { HURUF_PDF, type HurufPdf, tulisPdf, type UkurHuruf, ukurHuruf } from "../fondasi/pdf";
 import { FormatRibuan } from "../komponen/format_uang";
 import type { Teks } from "../l10n/teks";
 import { teksLaporan } from "./teks_laporan";
@@ -68,24 +68,102 @@ function blokToko(toko: Toko, draft: boolean): Content {
   };
 }
 
-function lebarKolom(tabel: TabelLaporan): number[] {
-  const bagian = tabel.kolom.map((k, i) => (i === 0 ? 3 : k.satuan ? 0.8 : 1.4));
-  const jumlah = bagian.reduce((a, b) => a + b, 0);
-  return bagian.map((b) => (b / jumlah) * LEBAR_ISI - 2 * PAD_X);
+/** The two faces' width readers. */
+interface Ukur {
+  biasa: UkurHuruf;
+  tebal: UkurHuruf;
 }
 
-function tabelPdf(tabel: TabelLaporan): Content {
+const UKURAN = 9;
+/** Widths are read without kerning; a little room more keeps a measured text on one line. */
+const CADANGAN = 1;
+
+interface SelUkur {
+  teks: string;
+  tebal: boolean;
+}
+
+/** Texts that must stay on one line: numbers, dates and times (anything with a digit). */
+const utuh = (teks: string): boolean => /\d/.test(teks);
+
+/**
+ * Column widths from each column's widest cell, header included, within the text area; extra room is
+ * shared by the layout's weights (first column 3, unit 0.8, others 1.4). When the widest cells do not
+ * fit, words of plain texts may go to a next line, never a number or a date; when even that does not
+ * fit, every column narrows alike and a cell that cannot fit gets a smaller font. Gives the content
+ * widths and each cell's font size.
+ */
+export function tataKolom(
+  tabel: TabelLaporan,
+  sel: readonly (readonly SelUkur[])[],
+  ukur: Ukur,
+): { lebar: number[]; ukuran: number[][] } {
+  const n = tabel.kolom.length;
+  const lebarTeks = (c: SelUkur, teks = c.teks) => (c.tebal ? ukur.tebal : ukur.biasa).lebar(teks, UKURAN) + CADANGAN;
+  // the narrowest a cell can be: whole for numbers and dates, its longest word otherwise
+  const terkecil = (c: SelUkur) =>
+    utuh(c.teks) ? lebarTeks(c) : Math.max(0, ...c.teks.split(/\s+/).map((k) => lebarTeks(c, k)));
+  const penuh = new Array<number>(n).fill(0);
+  const min = new Array<number>(n).fill(0);
+  for (const baris of sel) {
+    baris.forEach((c, i) => {
+      if (c.teks === "") return;
+      penuh[i] = Math.max(penuh[i]!, lebarTeks(c));
+      min[i] = Math.max(min[i]!, terkecil(c));
+    });
+  }
+  const ruang = LEBAR_ISI - n * 2 * PAD_X;
+  const jumlah = (l: number[]) => l.reduce((a, b) => a + b, 0);
+  let lebar: number[];
+  if (jumlah(penuh) <= ruang) {
+    const bobot = tabel.kolom.map((k, i) => (i === 0 ? 3 : k.satuan ? 0.8 : 1.4));
+    const sisa = ruang - jumlah(penuh);
+    lebar = penuh.map((w, i) => w + (sisa * bobot[i]!) / jumlah(bobot));
+  } else if (jumlah(min) <= ruang) {
+    // the widest columns wrap first: every column is capped at one width, found by halving
+    const dengan = (batas: number) => penuh.map((w, i) => Math.max(min[i]!, Math.min(w, batas)));
+    let bawah = 0;
+    let atas = Math.max(...penuh);
+    for (let i = 0; i < 40; i++) {
+      const tengah = (bawah + atas) / 2;
+      if (jumlah(dengan(tengah)) > ruang) atas = tengah;
+      else bawah = tengah;
+    }
+    lebar = dengan(bawah);
+    const sisa = ruang - jumlah(lebar);
+    const lentur = lebar.findIndex((w, i) => w < penuh[i]!);
+    if (lentur >= 0) lebar[lentur] = lebar[lentur]! + sisa;
+  } else {
+    lebar = min.map((w) => (w * ruang) / jumlah(min));
+  }
+  const ukuran = sel.map((baris) =>
+    baris.map((c, i) => {
+      const w = c.teks === "" ? 0 : terkecil(c);
+      return w > lebar[i]! ? Math.floor((UKURAN * lebar[i]! * 10) / w) / 10 : UKURAN;
+    }),
+  );
+  return { lebar, ukuran };
+}
+
+function tabelPdf(tabel: TabelLaporan, ukur: Ukur): Content {
   const rata = tabel.kolom.map((k) => (k.uang || k.angka ? "right" : "left") as "right" | "left");
-  const baris = (sel: readonly SelLaporan[], tebal: boolean): TableCell[] =>
-    tabel.kolom.map((_, i) => ({ text: selPdf(tabel, i, sel[i] ?? null), bold: tebal, alignment: rata[i] }));
-  const badan: TableCell[][] = [tabel.kolom.map((k, i) => ({ text: k.judul, bold: true, alignment: rata[i] }))];
+  const sel: SelUkur[][] = [tabel.kolom.map((k) => ({ teks: k.judul, tebal: true }))];
   tabel.baris.forEach((b, i) => {
-    badan.push(baris(b, tabel.tebal.has(i)));
+    sel.push(tabel.kolom.map((_, j) => ({ teks: selPdf(tabel, j, b[j] ?? null), tebal: tabel.tebal.has(i) })));
   });
-  if (tabel.total) badan.push(baris(tabel.total, true));
+  const total = tabel.total;
+  if (total) sel.push(tabel.kolom.map((_, j) => ({ teks: selPdf(tabel, j, total[j] ?? null), tebal: true })));
+  const { lebar, ukuran } = tataKolom(tabel, sel, ukur);
+  const badan: TableCell[][] = sel.map((b, i) =>
+    b.map((c, j) => {
+      const sel: TableCell = { text: c.teks, bold: c.tebal, alignment: rata[j] };
+      const u = ukuran[i]![j]!;
+      return u === UKURAN ? sel : { ...sel, fontSize: u };
+    }),
+  );
   const awalTotal = tabel.total ? badan.length - 1 : -1;
   return {
-    table: { headerRows: 1, widths: lebarKolom(tabel), body: badan, dontBreakRows: true },
+    table: { headerRows: 1, widths: lebar, body: badan, dontBreakRows: true },
     layout: {
       hLineWidth: (i, node) => {
         const n = node.table.body.length;
@@ -113,6 +191,7 @@ function dokumen(
   dicetak: string,
   periode: string,
   tinggiKepala: number,
+  ukur: Ukur,
 ): TDocumentDefinitions {
   const t = teksLaporan(teks);
   const judul: Content[] = [
@@ -139,7 +218,7 @@ function dokumen(
     }),
     content: [
       { stack: judul, margin: [0, 0, 0, 10] },
-      tabelPdf(tabel),
+      tabelPdf(tabel, ukur),
       {
         stack: catatan.map((c) => ({ text: c, fontSize: 8.5, color: ABU, margin: [0, 0, 0, 3] })),
         margin: [0, 12, 0, 0],
@@ -182,5 +261,6 @@ export async function laporanPdf(
   const huruf = await muatHuruf();
   const toko = { nama: namaToko, alamat, npwp };
   const tinggi = await ukurKepala(toko, tabel.draft, huruf);
-  return tulisPdf(dokumen(teks, tabel, toko, dicetak, periode, tinggi), huruf);
+  const ukur = { biasa: ukurHuruf(huruf.biasa), tebal: ukurHuruf(huruf.tebal) };
+  return tulisPdf(dokumen(teks, tabel, toko, dicetak, periode, tinggi, ukur), huruf);
 }
