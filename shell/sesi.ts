@@ -7,6 +7,7 @@ import type {
   JawabanBesar,
   JawabanHttp,
   JawabanKeluar,
+  PemeriksaKepala,
   PermintaanKeluar,
   ServerBerjalan,
 } from "../platform/http/types";
@@ -78,7 +79,15 @@ function jagaSah(j: unknown): JagaServer | undefined {
   if (typeof j !== "object" || j === null) return undefined;
   const x = j as Record<string, unknown>;
   const hasil: JagaServer = {};
-  for (const k of ["batasTampung", "batasSambungan", "waktuIsi"] as const) {
+  for (const k of [
+    "batasTampung",
+    "batasTampungPeer",
+    "batasSambungan",
+    "batasSambunganPeer",
+    "waktuIsi",
+    "waktuKepala",
+    "waktuDiam",
+  ] as const) {
     const v = x[k];
     if (bilanganSah(v)) hasil[k] = v;
   }
@@ -348,25 +357,39 @@ export class SesiHalaman {
     const besar = jawabanBesarSah(x.jawabanBesar);
     const jaga = jagaSah(x.jaga);
     const opsi = { host, port, batasIsi: batas, ...(besar ? { jawabanBesar: besar } : {}), ...(jaga ? { jaga } : {}) };
-    const s = await this.k.node.serverHttp.dengarkan(opsi, async (p) => {
+    // The page's answer, or 504 when it does not come in time; a page gone answers 503.
+    const tanyaHalaman = async <T>(panggil: () => Promise<T>, habis: JawabanHttp): Promise<T | JawabanHttp> => {
       if (this.kabel.putus) return { status: 503, isi: "" };
       let waktu: ReturnType<typeof setTimeout> | undefined;
-      const habis = new Promise<JawabanHttp>((r) => {
-        waktu = setTimeout(() => r({ status: 504, isi: "" }), this.k.waktuJawab);
+      const tunggu = new Promise<JawabanHttp>((r) => {
+        waktu = setTimeout(() => r(habis), this.k.waktuJawab);
       });
       try {
         return await Promise.race([
-          this.kabel.panggil("http.permintaan", { id, p }).then(
-            (j): JawabanHttp => j,
+          panggil().catch(
             (e: unknown): JawabanHttp =>
               e instanceof GalatPlatform && e.kode === "putus" ? { status: 503, isi: "" } : { status: 500, isi: "" },
           ),
-          habis,
+          tunggu,
         ]);
       } finally {
         clearTimeout(waktu);
       }
-    });
+    };
+    // The page judges a request's head before its body is read, so a peer without a session cannot
+    // make the shell hold a body on the page's behalf.
+    const kepala: PemeriksaKepala | undefined =
+      x.kepala === true
+        ? async (k) => {
+            const j = await tanyaHalaman(() => this.kabel.panggil("http.kepala", { id, k }), { status: 504, isi: "" });
+            return j === null ? undefined : j;
+          }
+        : undefined;
+    const s = await this.k.node.serverHttp.dengarkan(
+      opsi,
+      (p) => tanyaHalaman(() => this.kabel.panggil("http.permintaan", { id, p }), { status: 504, isi: "" }),
+      kepala,
+    );
     if (this.kabel.putus) {
       await s.berhenti();
       throw new GalatPlatform("putus", "Halaman sudah ditutup");

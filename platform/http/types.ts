@@ -21,6 +21,15 @@ export interface JawabanHttp {
 
 export type PenanganHttp = (p: PermintaanMasuk) => Promise<JawabanHttp> | JawabanHttp;
 
+/** A request as far as its head: everything but the body. */
+export type KepalaMasuk = Omit<PermintaanMasuk, "isi">;
+
+/**
+ * Looks at the head of a request that carries a body, before any of the body is read: an answer ends
+ * the request there (the connection is closed after it), nothing lets the body be read.
+ */
+export type PemeriksaKepala = (k: KepalaMasuk) => Promise<JawabanHttp | undefined> | JawabanHttp | undefined;
+
 export interface OpsiDengar {
   host: string;
   /** 0 = any free port. */
@@ -46,10 +55,18 @@ export interface JagaServer {
   batasIsiJalur?: Record<string, number>;
   /** Body bytes held at once over all requests. */
   batasTampung?: number;
+  /** Body bytes held at once for one peer address. */
+  batasTampungPeer?: number;
   /** Connections open at once. */
   batasSambungan?: number;
+  /** Connections open at once from one peer address; more are dropped on arrival. */
+  batasSambunganPeer?: number;
   /** A request's head and body must have arrived within this many ms. */
   waktuIsi?: number;
+  /** A request's head must have arrived within this many ms (at most `waktuIsi`). */
+  waktuKepala?: number;
+  /** A kept-alive connection with no request under way is closed after this many ms. */
+  waktuDiam?: number;
   /** A POST must declare its body "application/json". */
   postJson?: boolean;
   /** The Host header, when sent, must be an IP address, with or without a port. */
@@ -71,7 +88,7 @@ export interface ServerBerjalan {
 }
 
 export interface ServerHttp {
-  dengarkan(o: OpsiDengar, penangan: PenanganHttp): Promise<ServerBerjalan>;
+  dengarkan(o: OpsiDengar, penangan: PenanganHttp, kepala?: PemeriksaKepala): Promise<ServerBerjalan>;
 }
 
 export interface BatasWaktu {

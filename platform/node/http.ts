@@ -1,11 +1,14 @@
 import http from "node:http";
 import https from "node:https";
-import { type AddressInfo, isIP } from "node:net";
+import { type AddressInfo, isIP, type Socket } from "node:net";
 import { GalatHttp } from "../galat";
 import type {
+  JawabanHttp,
   JawabanKeluar,
+  KepalaMasuk,
   KlienHttp,
   OpsiDengar,
+  PemeriksaKepala,
   PenanganHttp,
   PermintaanKeluar,
   ServerBerjalan,
@@ -48,46 +51,84 @@ function jenisJson(jenis: string | undefined): boolean {
   return (jenis ?? "").split(";")[0]!.trim().toLowerCase() === "application/json";
 }
 
+/** What one peer address holds of a server now. */
+interface Pegangan {
+  sambungan: number;
+  tampung: number;
+}
+
+const alamatDari = (a: string | undefined) => (a ?? "").replace(/^::ffff:/, "");
+
 export class ServerHttpNode implements ServerHttp {
   private readonly berjalan = new Set<ServerBerjalan>();
 
-  async dengarkan(o: OpsiDengar, penangan: PenanganHttp): Promise<ServerBerjalan> {
+  async dengarkan(o: OpsiDengar, penangan: PenanganHttp, kepala?: PemeriksaKepala): Promise<ServerBerjalan> {
     const batasUmum = o.batasIsi ?? BATAS_ISI_BAKU;
     const jaga = o.jaga ?? {};
     const batasJalur = jaga.batasIsiJalur ?? {};
     /** Body bytes held now, over every request. */
     let tampung = 0;
+    const peer = new Map<string, Pegangan>();
+    const pegangan = (alamat: string): Pegangan => {
+      let p = peer.get(alamat);
+      if (!p) {
+        p = { sambungan: 0, tampung: 0 };
+        peer.set(alamat, p);
+      }
+      return p;
+    };
+    const lupakan = (alamat: string, p: Pegangan) => {
+      if (p.sambungan === 0 && p.tampung === 0) peer.delete(alamat);
+    };
+    const waktuKepala =
+      jaga.waktuKepala === undefined ? jaga.waktuIsi : Math.min(jaga.waktuKepala, jaga.waktuIsi ?? jaga.waktuKepala);
+    const periksa = [jaga.waktuIsi, waktuKepala].filter((x): x is number => x !== undefined);
     const server = http.createServer(
       {
         // A request without Host is answered like one that names an address.
         ...(jaga.hostIp ? { requireHostHeader: false } : {}),
-        ...(jaga.waktuIsi === undefined
+        ...(periksa.length === 0
           ? {}
-          : { connectionsCheckingInterval: Math.min(Math.max(jaga.waktuIsi / 4, 50), 30_000) }),
+          : { connectionsCheckingInterval: Math.min(Math.max(Math.min(...periksa) / 4, 50), 30_000) }),
       },
       (req, res) => {
         const url = req.url ?? "/";
         const tanya = url.indexOf("?");
         const jalur = tanya < 0 ? url : url.slice(0, tanya);
         const batas = Object.hasOwn(batasJalur, jalur) ? Math.min(batasUmum, batasJalur[jalur]!) : batasUmum;
+        const alamatPeer = alamatDari(req.socket.remoteAddress);
+        const milik = pegangan(alamatPeer);
         let dipegang = 0;
         let waktu: ReturnType<typeof setTimeout> | undefined;
         let selesai = false;
         const lepas = () => {
           clearTimeout(waktu);
           tampung -= dipegang;
+          milik.tampung -= dipegang;
           dipegang = 0;
+          lupakan(alamatPeer, milik);
         };
+        const tutupSetelah = () => res.once("finish", () => req.destroy());
         // Answer first, then drop the socket: nothing more of the body is read.
         const tolak = (status: number, teks: string, pakaiJawaban = true) => {
           selesai = true;
           lepas();
-          res.once("finish", () => req.destroy());
+          tutupSetelah();
           const j = pakaiJawaban ? o.jawabanBesar : undefined;
           if (j) jawab(res, j.status, { ...j.header, connection: "close" }, Buffer.from(j.isi ?? "", "utf8"));
           else jawab(res, status, { connection: "close" }, Buffer.from(teks));
         };
         const penuh = () => tolak(503, "Service Unavailable", false);
+        const lebih = (n: number) =>
+          (jaga.batasTampung !== undefined && tampung + n > jaga.batasTampung) ||
+          (jaga.batasTampungPeer !== undefined && milik.tampung + n > jaga.batasTampungPeer);
+        req.on("error", () => {});
+        req.on("close", () => {
+          if (!req.complete) {
+            selesai = true;
+            lepas();
+          }
+        });
         const host = req.headers.host;
         if (jaga.hostIp && host && !hostIpSah(host)) return tolak(400, "Bad Request");
         if (jaga.postJson && req.method === "POST" && !jenisJson(req.headers["content-type"])) {
@@ -95,7 +136,7 @@ export class ServerHttpNode implements ServerHttp {
         }
         const panjang = Number(req.headers["content-length"] ?? 0);
         if (panjang > batas) return tolak(413, "Payload Too Large");
-        if (jaga.batasTampung !== undefined && tampung + panjang > jaga.batasTampung) return penuh();
+        if (lebih(panjang)) return penuh();
         if (jaga.waktuIsi !== undefined) {
           // A body that trickles in holds memory and a connection; the phone has given up by then anyway.
           waktu = setTimeout(() => {
@@ -104,50 +145,84 @@ export class ServerHttpNode implements ServerHttp {
             req.destroy();
           }, jaga.waktuIsi);
         }
-        const potongan: Buffer[] = [];
-        let ukuran = 0;
-        req.on("data", (c: Buffer) => {
-          if (selesai) return;
-          ukuran += c.byteLength;
-          if (ukuran > batas) return tolak(413, "Payload Too Large");
-          if (jaga.batasTampung !== undefined && tampung + c.byteLength > jaga.batasTampung) return penuh();
-          tampung += c.byteLength;
-          dipegang += c.byteLength;
-          potongan.push(c);
-        });
-        req.on("error", () => {});
-        req.on("close", () => {
-          if (!req.complete) lepas();
-        });
-        req.on("end", async () => {
-          if (selesai) return;
-          selesai = true;
-          clearTimeout(waktu);
-          const isi = Buffer.concat(potongan);
-          potongan.length = 0;
-          try {
-            const j = await penangan({
-              metode: req.method ?? "GET",
-              jalur,
-              kueri: tanya < 0 ? "" : url.slice(tanya + 1),
-              header: headerDatar(req.headers),
-              isi: polos(isi),
-              alamatPeer: (req.socket.remoteAddress ?? "").replace(/^::ffff:/, ""),
-            });
-            jawab(res, j.status, j.header ?? {}, keBytes(j.isi));
-          } catch {
-            jawab(res, 500, { "content-type": "text/plain; charset=utf-8" }, Buffer.from("Internal Server Error"));
-          } finally {
+        const kepalaMasuk: KepalaMasuk = {
+          metode: req.method ?? "GET",
+          jalur,
+          kueri: tanya < 0 ? "" : url.slice(tanya + 1),
+          header: headerDatar(req.headers),
+          alamatPeer,
+        };
+        const baca = () => {
+          const potongan: Buffer[] = [];
+          let ukuran = 0;
+          req.on("data", (c: Buffer) => {
+            if (selesai) return;
+            ukuran += c.byteLength;
+            if (ukuran > batas) return tolak(413, "Payload Too Large");
+            if (lebih(c.byteLength)) return penuh();
+            tampung += c.byteLength;
+            milik.tampung += c.byteLength;
+            dipegang += c.byteLength;
+            potongan.push(c);
+          });
+          req.on("end", async () => {
+            if (selesai) return;
+            selesai = true;
+            clearTimeout(waktu);
+            const isi = Buffer.concat(potongan);
+            potongan.length = 0;
+            try {
+              const j = await penangan({ ...kepalaMasuk, isi: polos(isi) });
+              jawab(res, j.status, j.header ?? {}, keBytes(j.isi));
+            } catch {
+              jawab(res, 500, { "content-type": "text/plain; charset=utf-8" }, Buffer.from("Internal Server Error"));
+            } finally {
+              lepas();
+            }
+          });
+        };
+        const adaIsi = panjang > 0 || req.headers["transfer-encoding"] !== undefined;
+        if (!kepala || !adaIsi) return baca();
+        // Until the head is judged the body is not read: the stream pauses the socket once its small
+        // buffer is full, so a peer that may not send a body cannot make the server hold one.
+        Promise.resolve()
+          .then(() => kepala(kepalaMasuk))
+          .then(
+            (j) => j,
+            (): JawabanHttp => ({ status: 500, isi: "Internal Server Error" }),
+          )
+          .then((j) => {
+            if (selesai) return;
+            if (!j) return baca();
+            selesai = true;
             lepas();
-          }
-        });
+            tutupSetelah();
+            jawab(res, j.status, { ...(j.header ?? {}), connection: "close" }, keBytes(j.isi));
+          });
       },
     );
     if (jaga.batasSambungan !== undefined) server.maxConnections = jaga.batasSambungan;
-    if (jaga.waktuIsi !== undefined) {
-      server.headersTimeout = jaga.waktuIsi;
-      server.requestTimeout = jaga.waktuIsi;
+    if (jaga.batasSambunganPeer !== undefined) {
+      const batas = jaga.batasSambunganPeer;
+      // Registered after the server's own listener: a socket beyond its peer's share is dropped unread.
+      server.on("connection", (s: Socket) => {
+        const alamat = alamatDari(s.remoteAddress);
+        const p = pegangan(alamat);
+        if (p.sambungan >= batas) {
+          s.destroy();
+          lupakan(alamat, p);
+          return;
+        }
+        p.sambungan++;
+        s.once("close", () => {
+          p.sambungan--;
+          lupakan(alamat, p);
+        });
+      });
     }
+    if (jaga.waktuIsi !== undefined) server.requestTimeout = jaga.waktuIsi;
+    if (waktuKepala !== undefined) server.headersTimeout = waktuKepala;
+    if (jaga.waktuDiam !== undefined) server.keepAliveTimeout = jaga.waktuDiam;
     await new Promise<void>((ok, gagal) => {
       server.once("error", gagal);
       server.listen(o.port, o.host, () => {

@@ -2,7 +2,13 @@
 // with JSON bodies, sign-in sessions and failure counters in memory, and a change stream the owner's
 // screens watch.
 
-import type { JagaServer, JawabanHttp, PermintaanMasuk, ServerBerjalan } from "../../../platform/http/types";
+import type {
+  JagaServer,
+  JawabanHttp,
+  KepalaMasuk,
+  PermintaanMasuk,
+  ServerBerjalan,
+} from "../../../platform/http/types";
 import type { Platform } from "../../../platform/types";
 import type { SoketUdp } from "../../../platform/udp/types";
 import { Buku, kunciHp, SetelanToko, TransaksiDitolak } from "../buku/dasar";
@@ -38,15 +44,24 @@ const JALUR_TERBUKA = ["tavo/info", "tavo/logo", "tavo/akun", "tavo/masuk"] as c
 /** Largest body of an open route: a sign-in is a few short texts. */
 export const BATAS_ISI_TERBUKA = 4 * 1024;
 
+/** Connections one address may hold: an honest phone uses one or two at a time. */
+const BATAS_SAMBUNGAN_PEER = 16;
+
 /**
- * What a stranger on the shop's Wi-Fi may hold of the host. A body must be whole within the phone's own
- * wait (12 s); a few phones' syncs fit the buffered bound many times over.
+ * What a stranger on the shop's Wi-Fi may hold of the host. Everything one address holds is bounded
+ * well below the totals, so no peer shuts the others out: the totals are there for memory only. A
+ * body must be whole within the phone's own wait (12 s); a head comes in one packet from a phone.
  */
 const JAGA_TAVO: JagaServer = {
   batasIsiJalur: Object.fromEntries(JALUR_TERBUKA.map((j) => [`/${j}`, BATAS_ISI_TERBUKA])),
   batasTampung: 16 * BATAS_ISI_TAVO,
-  batasSambungan: 128,
+  batasTampungPeer: 2 * BATAS_ISI_TAVO,
+  // A whole /24 of peers at their bound each.
+  batasSambungan: 256 * BATAS_SAMBUNGAN_PEER,
+  batasSambunganPeer: BATAS_SAMBUNGAN_PEER,
   waktuIsi: 15_000,
+  waktuKepala: 5_000,
+  waktuDiam: 5_000,
   // What a web page elsewhere can send without asking first is refused before it is read.
   postJson: true,
   // A name that resolves to this phone (DNS rebinding) is not how a cashier phone reaches it.
@@ -199,6 +214,7 @@ export class HostTavo {
         jaga: { ...JAGA_TAVO, ...this.opsi.jaga },
       },
       (p) => this.layani(p),
+      (k) => this.kepala(k),
     );
     this.server = server;
     let soket: SoketUdp | undefined;
@@ -288,6 +304,22 @@ export class HostTavo {
 
   // --- Serving --------------------------------------------------------------------------------------
 
+  /** The session of a request's token, when it is live. */
+  private async sesiDari(header: Readonly<Record<string, string>>): Promise<SesiHostTavo | undefined> {
+    const auth = header.authorization ?? "";
+    const token = auth.startsWith("Bearer ") ? auth.slice(7) : auth;
+    if (token === "") return undefined;
+    const sesi = this.sesi.get(await sidik(token));
+    return sesi && sesi.kedaluwarsa >= this.sekarang() ? sesi : undefined;
+  }
+
+  /** A body for a session route is read only under a live token: a stranger is answered at the head. */
+  private async kepala(k: KepalaMasuk): Promise<JawabanHttp | undefined> {
+    const jalur = k.jalur.replace(/^\//, "");
+    if ((JALUR_TERBUKA as readonly string[]).includes(jalur)) return undefined;
+    return (await this.sesiDari(k.header)) ? undefined : json({ galat: "sesi_habis" }, 401);
+  }
+
   private async layani(p: PermintaanMasuk): Promise<JawabanHttp> {
     const jalur = p.jalur.replace(/^\//, "");
     // A sale is announced before its body is read, so sales that arrive together share one COMMIT.
@@ -307,11 +339,8 @@ export class HostTavo {
           if (p.metode !== "POST") return json({ galat: "permintaan_rusak" }, 400);
           return await this.masuk(isi);
       }
-      const auth = p.header.authorization ?? "";
-      const token = auth.startsWith("Bearer ") ? auth.slice(7) : auth;
-      const kunci = token === "" ? undefined : await sidik(token);
-      const sesi = kunci === undefined ? undefined : this.sesi.get(kunci);
-      if (!sesi || sesi.kedaluwarsa < this.sekarang()) return json({ galat: "sesi_habis" }, 401);
+      const sesi = await this.sesiDari(p.header);
+      if (!sesi) return json({ galat: "sesi_habis" }, 401);
       // The user as the store knows it now: a cashier turned off is signed out, a right taken away is gone.
       // Read beside the writer, so a request does not wait behind another phone's sale to learn it.
       const kini = (await Pengguna.daftar(this.buku.untukBaca())).find((x) => x.id === sesi.pengguna.id);
