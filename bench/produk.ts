@@ -1,24 +1,42 @@
-// The product list of a store with 20,000 variants: each query of `Produk.daftar` next to the bare
-// SQL statement it runs, on the same connection. Figures only; nothing is asserted.
+// The product list and the searches beside it at shop scale. Stores of 1,000, 10,000 and 100,000
+// variants: each search of `Produk.daftar` next to a hand-written LIKE over the same columns, and a
+// scanned barcode through its index. Stores of 1,000, 10,000 and 100,000 sales: the receipt search,
+// the best sellers and the home's summary, each against its figure at the smallest store.
+// Alone: `npx tsx bench/run.ts produk`; LUNARO_BENCH_PRODUK variant counts ("1000,10000,100000"),
+// LUNARO_BENCH_PRODUK_JUAL sale counts (the same).
 
 import { type Buku, bukaBuku, daftarGalatBuku } from "../data/src/buku/dasar";
+import { RiwayatNota } from "../data/src/buku/jual";
+import { Ringkasan } from "../data/src/buku/laporan";
 import type { OpsiDaftar } from "../data/src/buku/produk";
 import { Produk, Varian } from "../data/src/buku/produk";
 import { siapkanTokoBaru } from "../data/src/buku/toko";
-import { JamTetap } from "../data/src/jam";
+import { JamTetap, tanggalLokal } from "../data/src/jam";
+import type { DatabaseToko } from "../data/src/database";
 import { databaseSementara } from "../data/src/uji/database";
 import { buatPlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
-import { cetak, ukur } from "./ukur";
+import { tumbuh } from "./toko_tumbuh";
+import { cetak, median } from "./ukur";
 
-const N_VARIAN = 20_000;
-/** Products split in two variants; the rest have one unnamed variant. */
-const N_BERVARIAN = 4_000;
+const UKURAN = (process.env.LUNARO_BENCH_PRODUK ?? "1000,10000,100000").split(",").map(Number);
+const UKURAN_JUAL = (process.env.LUNARO_BENCH_PRODUK_JUAL ?? "1000,10000,100000").split(",").map(Number);
 const N_KATEGORI = 20;
 const KATA = ["Kopi", "Teh", "Gula", "Beras", "Sabun", "Minyak", "Mie", "Susu", "Roti", "Kecap"];
+/** A search is held to this share of the hand LIKE; the other figures to this share of the smallest store. */
+const GOAL_CARI = 1.1;
+const GOAL_TUMBUH = 1.5;
+
+/** The hand-written search: LIKE over the name, barcode and code, the page in the list's order. */
+const LIKE_TANGAN =
+  "SELECT x.id FROM product_template t CROSS JOIN product_product x ON x.product_tmpl_id = t.id " +
+  "WHERE x.company_id = ? AND x.active = 1 AND t.active = 1 " +
+  "AND (t.name LIKE ? OR x.barcode LIKE ? OR x.default_code LIKE ?) ORDER BY t.name COLLATE NOCASE, t.id LIMIT ?";
 
 /** Rows written straight through the writer, in one transaction, as a full shop would hold them. */
-async function isi(buku: Buku): Promise<void> {
+async function isi(buku: Buku, nVarian: number): Promise<void> {
+  /** Products split in two variants; the rest have one unnamed variant. */
+  const nBervarian = nVarian / 5;
   await buku.transaksi(async (b) => {
     const p = b.penulis;
     const uom = await Produk.uom(b, "pcs");
@@ -33,8 +51,8 @@ async function isi(buku: Buku): Promise<void> {
     });
     let n = 0;
     let i = 0;
-    while (n < N_VARIAN) {
-      const dua = i < N_BERVARIAN;
+    while (n < nVarian) {
+      const dua = i < nBervarian;
       const tmpl = await p.sisip("product_template", {
         name: `${KATA[i % KATA.length]} ${i}`,
         type: "product",
@@ -79,45 +97,119 @@ async function isi(buku: Buku): Promise<void> {
   });
 }
 
-export async function benchProduk(): Promise<void> {
+/** A fresh store on its own file; `sekarang` fixes the clock's local time. */
+async function tokoBench<R>(sekarang: string, fn: (buku: Buku, db: DatabaseToko) => Promise<R>): Promise<R> {
   const folder = await siapkanFolderUji();
   const platform = buatPlatformNode({ folder: folder.folder });
   daftarGalatBuku(platform.galat);
   const s = await databaseSementara(platform, { ketat: false });
   try {
-    const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
+    const jam = new JamTetap(sekarang, "Asia/Jakarta");
     await siapkanTokoBaru(s.db, { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
-    const buku = await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam });
-    const mulai = performance.now();
-    await isi(buku);
-    console.log(`store of ${N_VARIAN} variants written in ${Math.round(performance.now() - mulai)} ms`);
-
-    const kasus: [string, OpsiDaftar][] = [
-      ["default filters (all rows)", {}],
-      ["search 'kopi 1'", { cari: "kopi 1" }],
-      ["search 'é' (Unicode fold)", { cari: "é" }],
-      ["category 'Rak 7'", { kategori: "Rak 7" }],
-      ["page of 50", { batas: 50 }],
-      ["search 'kopi 1', page of 50", { cari: "kopi 1", batas: 50 }],
-      ["category 'Rak 7', page of 50", { kategori: "Rak 7", batas: 50 }],
-      ["best sellers first, page of 50", { laris: true, batas: 50 }],
-    ];
-    const baris: (string | number)[][] = [["query", "rows", "Produk.daftar ms", "bare SQL ms", "ratio"]];
-    for (const [nama, o] of kasus) {
-      const k = Produk._kueriDaftar(buku, o)!;
-      let n = 0;
-      const daftar = await ukur(async () => {
-        n = (await Produk.daftar(buku, o)).length;
-      }, 5);
-      const polos = await ukur(async () => {
-        await buku.db.pilih(k.sql, k.p);
-      }, 5);
-      baris.push([nama, n, daftar.toFixed(1), polos.toFixed(1), (daftar / polos).toFixed(2)]);
-    }
-    cetak(baris);
+    return await fn(await bukaBuku(s.db, "a1b2c3d4e5f60718", { jam }), s.db);
   } finally {
     await s.bersihkan();
     await platform.tutup();
     await folder.bersihkan();
   }
+}
+
+const sedetik = { min: 5, anggaranMs: 1_000 };
+
+async function benchCari(): Promise<void> {
+  const baris: (string | number)[][] = [
+    ["variants", "search", "rows", "Produk.daftar ms", "hand LIKE ms", "ratio", "goal"],
+  ];
+  for (const n of UKURAN) {
+    await tokoBench("2025-03-07 14:00:00", async (buku) => {
+      const mulai = performance.now();
+      await isi(buku, n);
+      console.log(`store of ${n} variants written in ${Math.round(performance.now() - mulai)} ms`);
+      // n variants are 4n/5 templates; the last one's name is found once.
+      const akhir = Math.floor((n * 4) / 5) - 1;
+      const barcode = `899${String(n - 1).padStart(10, "0")}`;
+      const kasus: [string, string, number][] = [
+        [`one name '${KATA[akhir % KATA.length]} ${akhir}'`, `${KATA[akhir % KATA.length]} ${akhir}`.toLowerCase(), 50],
+        ["many names 'kopi 1'", "kopi 1", 50],
+        ["no match", "tidak ada", 50],
+        ["beyond ASCII 'é'", "é", 50],
+        ["full barcode", barcode, 50],
+      ];
+      for (const [nama, cari, batas] of kasus) {
+        const o: OpsiDaftar = { cari, batas };
+        let rows = 0;
+        const daftar = await median(async () => {
+          rows = (await Produk.daftar(buku, o)).length;
+        }, sedetik);
+        const pola = `%${cari}%`;
+        const tangan = await median(
+          () => buku.db.pilih(LIKE_TANGAN, [buku.companyId, pola, pola, pola, batas]),
+          sedetik,
+        );
+        const r = daftar / tangan;
+        baris.push([
+          n,
+          nama,
+          rows,
+          daftar.toFixed(2),
+          tangan.toFixed(2),
+          r.toFixed(2),
+          `<= ${GOAL_CARI}x${r <= GOAL_CARI ? "" : " MISSED"}`,
+        ]);
+      }
+      const indeks = await median(
+        () =>
+          buku.db.pilih("SELECT id FROM product_product WHERE company_id = ? AND barcode = ?", [
+            buku.companyId,
+            barcode,
+          ]),
+        sedetik,
+      );
+      const scan = await median(() => Produk.denganBarcode(buku, barcode), sedetik);
+      baris.push([n, "scan: Produk.denganBarcode / bare index =", 1, scan.toFixed(2), indeks.toFixed(3), "", "index"]);
+    });
+  }
+  cetak(baris);
+}
+
+async function benchTumbuh(): Promise<void> {
+  const nama = ["receipt number search", "best sellers, page of 50", "home summary of today"];
+  const hasil: number[][] = [];
+  for (const n of UKURAN_JUAL) {
+    hasil.push(
+      await tokoBench("2025-03-07 14:00:00", async (buku, db) => {
+        const mulai = performance.now();
+        await tumbuh(db, buku, n);
+        console.log(`store of ${n} sales written in ${Math.round(performance.now() - mulai)} ms`);
+        const tengah = await buku.db.satu<{ name: string }>(
+          "SELECT name FROM pos_order ORDER BY rowid LIMIT 1 OFFSET ?",
+          [Math.floor(n / 2)],
+        );
+        const hari = tanggalLokal(buku.jam);
+        return [
+          await median(() => RiwayatNota.riwayat(buku, { cari: tengah!.name, batas: 50 }), sedetik),
+          await median(() => Produk.daftar(buku, { laris: true, batas: 50 }), sedetik),
+          await median(() => Ringkasan.baca(buku, hari, hari, hari), sedetik),
+        ];
+      }),
+    );
+  }
+  const baris: (string | number)[][] = [
+    ["query", ...UKURAN_JUAL.map((n) => `${n} sales ms`), "largest / smallest", "goal"],
+  ];
+  nama.forEach((q, i) => {
+    const r = hasil[hasil.length - 1]![i]! / hasil[0]![i]!;
+    baris.push([
+      q,
+      ...hasil.map((h) => h[i]!.toFixed(2)),
+      r.toFixed(2),
+      `<= ${GOAL_TUMBUH}x${r <= GOAL_TUMBUH ? "" : " MISSED"}`,
+    ]);
+  });
+  cetak(baris);
+}
+
+export async function benchProduk(): Promise<void> {
+  await benchCari();
+  await benchTumbuh();
 }

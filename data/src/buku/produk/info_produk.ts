@@ -9,6 +9,9 @@ import { JenisPpn, sqlTanda } from "../dasar";
 /** Quantities this close to a tier's minimum reach it (float noise of weighed goods). */
 const TOLERANSI_TINGKAT = 0.000000001;
 
+/** The longest barcode a product may carry. */
+export const PANJANG_BARCODE = 64;
+
 /** A wholesale tier: from this quantity on, this unit price. */
 export type TingkatGrosir = readonly [min: number, harga: number];
 
@@ -219,7 +222,7 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
     // search in ASCII, SQLite's LIKE folds an ASCII text as `lipat` does, so only texts with other
     // characters go through the fold.
     const ascii = !/[^ -~]/.test(cari);
-    const bagian = [namaSql("x"), "x.barcode", "x.default_code"].map((e) => {
+    const cocok = (e: string) => {
       const lipatan = `lipat(${e}) LIKE ? ESCAPE '\\'`;
       if (!ascii) {
         p.push(pola);
@@ -227,7 +230,18 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
       }
       p.push(pola, pola);
       return `(${e} LIKE ? ESCAPE '\\' OR (length(${e}) < length(CAST(${e} AS BLOB)) AND ${lipatan}))`;
-    });
+    };
+    // The display name starts with the template's name, and the fold keeps that start, so a match in
+    // the template's name is a match in the display name. Only named variants can match beyond it:
+    // those few are tested on their whole display name once, in a set of their own, instead of
+    // reading every variant's name for every row.
+    const bagian = [cocok("t.name"), cocok("x.barcode"), cocok("x.default_code")];
+    p.push(buku.companyId, pola);
+    bagian.push(
+      `x.id IN (SELECT x.id FROM product_variant_value_rel r CROSS JOIN product_product x ON x.id = r.product_id ` +
+        `CROSS JOIN product_template t ON t.id = x.product_tmpl_id WHERE r.active = 1 AND x.company_id = ? ` +
+        `AND lipat(${namaSql("x")}) LIKE ? ESCAPE '\\')`,
+    );
     syarat.push(`(${bagian.join(" OR ")})`);
   }
   if (ids) {
@@ -351,6 +365,24 @@ export const ProdukBaca = {
   async satu(buku: Buku, id: string): Promise<InfoProduk | undefined> {
     const l = await ProdukBaca.daftar(buku, { ids: [id], arsip: null });
     return l[0];
+  },
+
+  /**
+   * The active products whose barcode is the scanned code, leading zeros ignored on both sides, in the
+   * cashier's order (favourites and best sellers first): the first is the one a scan adds. Found
+   * through the barcode index, one lookup per count of leading zeros a stored barcode can have.
+   */
+  async denganBarcode(buku: Buku, kode: string): Promise<InfoProduk[]> {
+    const inti = kode.trim().replace(/^0+/, "");
+    const n = [...inti].length;
+    const calon: string[] = [];
+    for (let nol = ""; n + nol.length <= PANJANG_BARCODE; nol += "0") calon.push(nol + inti);
+    if (calon.length === 0) return [];
+    const rows = await buku.db.pilih<{ id: string }>(
+      `SELECT id FROM product_product WHERE company_id = ? AND barcode IN (${calon.map(() => "?").join(", ")})`,
+      [buku.companyId, ...calon],
+    );
+    return ProdukBaca.daftar(buku, { ids: rows.map((r) => r.id), laris: true });
   },
 
   /** SQL of a variant's display name, the template aliased `t` and the variant by the argument. */

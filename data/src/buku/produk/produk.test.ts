@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { lipat } from "../../../../platform/sqlite/lipat";
 import { ditolak, sisipOrderUji, tokoPerTes } from "../../uji/toko";
 import type { Buku } from "../dasar/buku";
 import { HargaGrosir } from "./harga_grosir";
@@ -235,6 +236,72 @@ describe("Produk.daftar", () => {
     expect(await cari("0%")).toEqual(["Kopi 100%"]);
     expect(await cari("\\")).toEqual([]);
     expect(await cari("tidak ada")).toEqual([]);
+  });
+
+  it("finds by search exactly the rows a fold of each display name, barcode and code finds, in list order", async () => {
+    const t = await toko();
+    const b = t.buku;
+    // Names that fold beyond ASCII, a final sigma before the variant's separator, and variant names
+    // that alone hold the match.
+    const kaos = await tambah(b, "Kaos", { barcode: "0012345" });
+    t.jam.maju(1);
+    await Varian.tambah(b, kaos, "ÅB-9", "Ünggul Merah", "Biasa", 0);
+    const odos = await tambah(b, "ΟΔΟΣ");
+    await Varian.tambah(b, odos, null, "Στενός", "Μεγάλος", 0);
+    for (const n of ["\u212Aelapa", "Éclair", "e\u0301clair Susu", "Kopi 100%", "Teh Manis", "Beras 5 kg"])
+      await tambah(b, n);
+    const semua = await Produk.daftar(b, { laris: true });
+    const kode = new Map(
+      (await b.db.pilih<{ id: string; default_code: string }>("SELECT id, default_code FROM product_product")).map(
+        (r) => [r.id, r.default_code],
+      ),
+    );
+    for (const [cari, batas] of [
+      ["s · m", -1],
+      ["ünggul", -1],
+      ["ÜNGGUL M", -1],
+      ["åb", -1],
+      ["ab-9", -1],
+      ["οδος", -1],
+      ["οδοσ · σ", -1],
+      ["ς · σ", -1],
+      ["Στενός", -1],
+      ["k", -1],
+      ["kel", -1],
+      ["éclair", -1],
+      ["É", 2],
+      ["a", 3],
+      ["0012", -1],
+      ["p0000", -1],
+      ["100%", -1],
+      ["biasa", 1],
+    ] as const) {
+      const k = lipat(cari.trim());
+      const harap = semua
+        .filter((p) => [p.nama, p.barcode ?? "", kode.get(p.id) ?? ""].some((x) => lipat(x).includes(k)))
+        .map((p) => p.id);
+      const dapat = (await Produk.daftar(b, { cari, batas, laris: true })).map((p) => p.id);
+      expect([cari, dapat]).toEqual([cari, batas < 0 ? harap : harap.slice(0, batas)]);
+    }
+  });
+
+  it("finds a scanned barcode whatever its leading zeros, favourites and best sellers first", async () => {
+    const t = await toko();
+    const b = t.buku;
+    const a = await tambah(b, "Apel", { barcode: "012345" });
+    const c = await tambah(b, "Ceri", { barcode: "12345" });
+    const d = await tambah(b, "Duku", { barcode: "000" });
+    await tambah(b, "Elpiji", { barcode: "1234" });
+    await HargaGrosir.aturFavorit(b, c, true);
+    const ids = async (kode: string) => (await Produk.denganBarcode(b, kode)).map((p) => p.id);
+    expect(await ids("0012345")).toEqual([c, a]);
+    expect(await ids(" 12345 ")).toEqual([c, a]);
+    expect(await ids("0")).toEqual([d]);
+    expect(await ids("123")).toEqual([]);
+    expect(await ids("0".repeat(70))).toEqual([d]);
+    expect(await ids("9".repeat(70))).toEqual([]);
+    await Produk.arsipkan(b, a, true);
+    expect(await ids("12345")).toEqual([c]);
   });
 
   it("orders favourites, then best sellers of the last 90 days, then by name", async () => {

@@ -3,7 +3,7 @@
 
 import type { Buku } from "../dasar";
 import { catatAudit, type JenisPpn, lipat, Ppn, panjang, rapikanNama, TransaksiDitolak, uom } from "../dasar";
-import { ProdukBaca } from "./info_produk";
+import { PANJANG_BARCODE, ProdukBaca } from "./info_produk";
 import { idRoot, ProdukKategori } from "./kategori";
 import { ProdukStok } from "./stok";
 
@@ -38,7 +38,6 @@ export interface UbahProduk {
 
 const PANJANG_NAMA = 100;
 const PANJANG_KATEGORI = 40;
-const PANJANG_BARCODE = 64;
 
 function cekNama(nama: string): void {
   if (nama === "" || panjang(nama) > PANJANG_NAMA) throw new TransaksiDitolak("nama_produk");
