@@ -54,6 +54,7 @@ export {
   type BarisJurnal,
   Buku,
   bukaBuku,
+  bukuBacaBersama,
   bukuProvider,
   daftarGalatBuku,
   GalatKeadaan,

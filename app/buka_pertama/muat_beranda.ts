@@ -5,8 +5,8 @@ import type { Atom, createStore } from "jotai";
 import { createContext, type ReactNode, useContext } from "react";
 import {
   bacaLogoToko,
+  bukuBacaBersama,
   bukuProvider,
-  databaseProvider,
   jamProvider,
   Kesehatan,
   LangkahAwal,
@@ -97,36 +97,41 @@ export function kodeTutupPajak(s: SaranPajak): string {
 export const KUNCI_KARTU = "kartu";
 
 /**
- * Loads the home status, each step after the one before, on the read-only connection: a sale started
- * while the home reloads never queues behind these reads.
+ * Loads the home status on the read-only connection: a sale started while the home reloads never
+ * queues behind these reads. The steps depend on nothing but the profile (the logo), so they are
+ * read together and their reads go in batches, not one round trip each.
  */
 export async function bacaKeadaanAwal(store: Store, o: PelengkapBeranda): Promise<KeadaanAwal> {
-  const db = store.get(databaseProvider).pembaca();
-  const profil = await Toko.baca(db);
-  const buku = (await store.get(bukuProvider)).untukBaca();
-  const saran = await Pajak.saran(buku);
-  const lewat = await LangkahAwal.dilewati(buku);
-  const logo = await bacaLogoToko(store.get(platformProvider).berkas, profil?.logo);
-  const status = await SiapkanToko.status(db);
-  const adaUangAwal = (await UangAwal.baca(buku)) != null;
-  const adaProduk = (await Produk.daftar(buku, { batas: 1 })).length > 0;
-  const adaPrinter = (await o.printerTersimpan?.()) ?? false;
-  const adaBackup = (await o.adaBackup?.()) ?? false;
-  const pajak = saran.tingkat === "bebas" || lewat.has(kodeTutupPajak(saran)) ? undefined : saran;
-  const masalah = (await Kesehatan.terakhir(buku))?.masalah ?? [];
-  const kasirBuka = (await TutupKasir.aktif(buku)) !== undefined;
+  const buku = bukuBacaBersama(await store.get(bukuProvider));
+  const db = buku.db;
+  const berkas = store.get(platformProvider).berkas;
+  const profilP = Toko.baca(db);
+  const [profil, logo, saran, lewat, status, uangAwal, produk, adaPrinter, adaBackup, kesehatan, sesi] =
+    await Promise.all([
+      profilP,
+      profilP.then((p) => bacaLogoToko(berkas, p?.logo)),
+      Pajak.saran(buku),
+      LangkahAwal.dilewati(buku),
+      SiapkanToko.status(db),
+      UangAwal.baca(buku),
+      Produk.daftar(buku, { batas: 1 }),
+      o.printerTersimpan?.() ?? false,
+      o.adaBackup?.() ?? false,
+      Kesehatan.terakhir(buku),
+      TutupKasir.aktif(buku),
+    ]);
   return {
-    adaUangAwal,
-    adaProduk,
+    adaUangAwal: uangAwal != null,
+    adaProduk: produk.length > 0,
     status,
     adaPrinter,
     adaBackup,
     kartuTersembunyi: lewat.has(KUNCI_KARTU),
     profil,
     logo,
-    pajak,
-    masalah,
-    kasirBuka,
+    pajak: saran.tingkat === "bebas" || lewat.has(kodeTutupPajak(saran)) ? undefined : saran,
+    masalah: kesehatan?.masalah ?? [],
+    kasirBuka: sesi !== undefined,
   };
 }
 

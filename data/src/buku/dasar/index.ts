@@ -2,6 +2,7 @@
 
 export { adaTanda, sqlTanda } from "./atribut";
 export { catatAudit } from "./audit";
+export { bukuBacaBersama } from "./baca_bersama";
 export { type BarisJurnal, Buku, bukaBuku, type InfoAkun, type OpsiCatat } from "./buku";
 export { daftarGalatBuku, GalatKeadaan, TransaksiDitolak } from "./galat";
 export { mitraDari } from "./mitra";

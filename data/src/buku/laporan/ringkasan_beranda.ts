@@ -4,7 +4,7 @@
 
 import { bulatkan } from "../../uang";
 import type { Buku } from "../dasar";
-import { AKUN, TempatUang } from "../dasar";
+import { AKUN, bukuBacaBersama, TempatUang } from "../dasar";
 import { TutupKasir } from "../jual";
 import type { InfoProduk } from "../produk";
 import { Produk } from "../produk";
@@ -103,14 +103,19 @@ export function periodeLalu(dari: string, sampai: string, o: OpsiRingkasan = {})
 }
 
 async function uangKini(buku: Buku): Promise<UangTempat[]> {
-  const hasil: UangTempat[] = [
-    { kas: true, laci: false, nama: "", saldo: bulatkan(await buku.saldo(await buku.akunJurnal("KAS"))) },
-  ];
-  const laci = (await TutupKasir.saldoLaci(buku)).reduce((s, [, , n]) => s + n, 0);
-  if (laci !== 0) hasil.push({ kas: false, laci: true, nama: "", saldo: laci });
-  for (const t of await TempatUang.daftar(buku)) {
-    if (!t.kas) hasil.push({ kas: false, laci: false, nama: t.nama, saldo: bulatkan(await buku.saldo(t.akun)) });
-  }
+  const [kas, laci, tempat] = await Promise.all([
+    buku.akunJurnal("KAS").then((a) => buku.saldo(a)),
+    TutupKasir.saldoLaci(buku),
+    TempatUang.daftar(buku),
+  ]);
+  const hasil: UangTempat[] = [{ kas: true, laci: false, nama: "", saldo: bulatkan(kas) }];
+  const diLaci = laci.reduce((s, [, , n]) => s + n, 0);
+  if (diLaci !== 0) hasil.push({ kas: false, laci: true, nama: "", saldo: diLaci });
+  const lain = tempat.filter((t) => !t.kas);
+  const saldo = await Promise.all(lain.map((t) => buku.saldo(t.akun)));
+  lain.forEach((t, i) => {
+    hasil.push({ kas: false, laci: false, nama: t.nama, saldo: bulatkan(saldo[i]!) });
+  });
   return hasil;
 }
 
@@ -147,29 +152,37 @@ async function baca(
   sampai: string,
   o: OpsiRingkasan = {},
 ): Promise<RingkasanUsaha> {
-  // Reads only: on the read-only connection, so a sale never waits behind a reload of the home.
-  const buku = bukuTulis.untukBaca();
+  // Reads only: on the read-only connection, so a sale never waits behind a reload of the home. The
+  // parts do not depend on each other: they are read together, their reads sent in batches.
+  const buku = bukuBacaBersama(bukuTulis);
   const [lamaDari, lamaSampai] = periodeLalu(dari, sampai, o);
-  const nota = await buku.db.satu<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM pos_order o WHERE ${SYARAT_JUAL} AND o.refund_of_id IS NULL`,
-    paramJual(buku, dari, sampai),
-  );
-  const [kasbon, pelangganKasbon, lewatTempo] = await kasbonKini(buku, hariIni);
-  const kini = await angkaPeriode(buku, dari, sampai);
+  const [nota, [kasbon, pelangganKasbon, lewatTempo], kini, uang, lalu, habis, menipis, laris] = await Promise.all([
+    buku.db.satu<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM pos_order o WHERE ${SYARAT_JUAL} AND o.refund_of_id IS NULL`,
+      paramJual(buku, dari, sampai),
+    ),
+    kasbonKini(buku, hariIni),
+    angkaPeriode(buku, dari, sampai),
+    uangKini(buku),
+    angkaPeriode(buku, lamaDari, lamaSampai),
+    Produk.daftar(buku, { saring: "habis" }),
+    Produk.daftar(buku, { saring: "menipis" }),
+    terlaris(buku, dari, sampai),
+  ]);
   return new RingkasanUsaha({
     beban: kini.beban,
     pendapatanLain: kini.pendapatanLain,
-    uang: await uangKini(buku),
+    uang,
     penjualan: kini.penjualan,
-    penjualanLalu: (await angkaPeriode(buku, lamaDari, lamaSampai)).penjualan,
+    penjualanLalu: lalu.penjualan,
     hpp: kini.hpp,
     nota: Number(nota?.n ?? 0),
     kasbon,
     pelangganKasbon,
     lewatTempo,
-    habis: await Produk.daftar(buku, { saring: "habis" }),
-    menipis: await Produk.daftar(buku, { saring: "menipis" }),
-    terlaris: await terlaris(buku, dari, sampai),
+    habis,
+    menipis,
+    terlaris: laris,
   });
 }
 
