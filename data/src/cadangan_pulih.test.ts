@@ -1,8 +1,15 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Berkas } from "../../platform/berkas/types";
+import { Toko } from "./buku/toko";
 import { Cadangan } from "./cadangan";
-import { AKHIRAN_SEBELUM, bersihkanSisaPulih, gantiBerkasDatabase, tulisBertahap } from "./cadangan_pulih";
+import {
+  AKHIRAN_SEBELUM,
+  bersihkanSisaPulih,
+  gantiBerkasDatabase,
+  pulihkanLogo,
+  tulisBertahap,
+} from "./cadangan_pulih";
 import { bukaDatabaseToko, GalatTransaksi } from "./database";
 import { buatProdukUji } from "./uji/produk";
 import { tokoPerTes } from "./uji/toko";
@@ -132,5 +139,36 @@ describe("leftovers of a restore", () => {
       "catatan.txt",
       "lunaro.sqlite",
     ]);
+  });
+});
+
+describe("the restored store's logo", () => {
+  it("is put beside the store; logo files of the replaced store go, those the restored store names and other files stay", async () => {
+    const t = await toko();
+    const { berkas } = t.platform;
+    const d = berkas.folder.dukungan;
+    const di = (n: string) => berkas.gabung(d, n);
+    for (const n of ["logo-toko-999.png", "logo-toko-1000.png", "catatan.txt"])
+      await berkas.tulis(di(n), new Uint8Array([1]));
+    // the restored store once had the logo 999 of this folder, and now one of another device
+    for (const jalur of [di("logo-toko-999.png"), "/sdcard/lain/logo-toko-5.png"]) {
+      await Toko.simpan(t.db, {
+        nama: "Toko Uji",
+        pemilik: "Bu Sari",
+        logoBaru: { bytes: new Uint8Array([2]), jalur, mime: "image/png" },
+      });
+    }
+    const isi = async () =>
+      (await berkas.daftar(d)).filter((n) => n.startsWith("logo-toko-") || n === "catatan.txt").sort();
+
+    expect(await pulihkanLogo(t.platform, t.db, new Uint8Array([7]), { sekarang: () => 2000 })).toBe(true);
+    expect(await isi()).toEqual(["catatan.txt", "logo-toko-2000.png", "logo-toko-999.png"]);
+    expect((await Toko.baca(t.db))?.logo).toBe(di("logo-toko-2000.png"));
+    expect(await berkas.baca(di("logo-toko-2000.png"))).toEqual(new Uint8Array([7]));
+
+    // a backup without a logo still takes the replaced store's away
+    await berkas.tulis(di("logo-toko-1.png"), new Uint8Array([1]));
+    expect(await pulihkanLogo(t.platform, t.db, undefined)).toBe(false);
+    expect(await isi()).toEqual(["catatan.txt", "logo-toko-2000.png", "logo-toko-999.png"]);
   });
 });

@@ -95,7 +95,9 @@ export async function bersihkanSisaPulih(platform: Platform, db: DatabaseToko): 
 /**
  * Puts the logo a backup carried into the app-support folder under a name of this device's own and points
  * the restored store's logo at it. The store keeps the path the other device used; that path means nothing
- * here. Nothing happens when the backup carried no logo or the store has no logo attachment.
+ * here. Nothing is put when the backup carried no logo or the store has no logo attachment. Either way the
+ * logo files the store this one replaced left in the folder go: no attachment of the restored store names
+ * them.
  */
 export async function pulihkanLogo(
   platform: Platform,
@@ -103,7 +105,12 @@ export async function pulihkanLogo(
   logo: Uint8Array | undefined,
   jam: Jam = jamSistem,
 ): Promise<boolean> {
-  if (!logo) return false;
+  const dipasang = logo !== undefined && (await pasangLogo(platform, db, logo, jam));
+  await hapusLogoLain(platform, db);
+  return dipasang;
+}
+
+async function pasangLogo(platform: Platform, db: DatabaseToko, logo: Uint8Array, jam: Jam): Promise<boolean> {
   const r = await db.satu<{ id: string }>(
     "SELECT a.id FROM res_company c JOIN ir_attachment a ON a.id = c.logo_attachment_id WHERE c.parent_id IS NULL AND c.active = 1 ORDER BY c.create_date, c.rowid LIMIT 1",
   );
@@ -115,4 +122,24 @@ export async function pulihkanLogo(
   await berkas.tulis(jalur, logo);
   await db.transaksi((tx) => tx.jalankan("UPDATE ir_attachment SET storage_path = ? WHERE id = ?", [jalur, r.id]));
   return true;
+}
+
+/** The names this program gives logo files; nothing else in the folder is touched. */
+const NAMA_LOGO = /^logo-toko-\d+\.png$/;
+
+/** Removes the logo files in the app-support folder that no attachment of the store names. */
+async function hapusLogoLain(platform: Platform, db: DatabaseToko): Promise<void> {
+  const { berkas } = platform;
+  const folder = berkas.folder.dukungan;
+  const logo = (await berkas.daftar(folder)).filter((n) => NAMA_LOGO.test(n));
+  if (logo.length === 0) return;
+  const dipakai = new Set(
+    (await db.pilih<{ p: string }>("SELECT storage_path AS p FROM ir_attachment WHERE storage_path IS NOT NULL")).map(
+      (r) => r.p,
+    ),
+  );
+  for (const n of logo) {
+    const jalur = berkas.gabung(folder, n);
+    if (!dipakai.has(jalur)) await berkas.hapus(jalur);
+  }
 }
