@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, pbkdf2Sync, randomBytes } from "node:crypto";
 import path from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BerkasRusak, Cadangan, KataSandiSalah, type KepalaCadangan, POTONG, RuangKurang } from "./cadangan";
 import { JamTetap } from "./jam";
 import { JUMLAH_TABEL, SIDIK_SKEMA } from "./skema";
@@ -371,6 +371,39 @@ describe("checking and recording backups", () => {
     expect(Cadangan.namaFile(new JamTetap("2025-03-07 09:05:59"))).toBe("Lunaro-Mobile-2025-03-07-0905.lubak");
     expect(Cadangan.namaFile(new JamTetap("2025-12-31 23:59:00"))).toBe("Lunaro-Mobile-2025-12-31-2359.lubak");
     expect(Cadangan.kunciBaru()).toHaveLength(32);
+  });
+
+  it("a made file whose bytes on storage differ from what was made is refused and not kept", async () => {
+    const t = await toko();
+    const d = t.folder.folder.dukungan;
+    const tujuan = path.join(d, "uji.lubak");
+    // Storage that changes one byte of the file's payload as it is appended.
+    const berkas = Object.create(t.platform.berkas) as typeof t.platform.berkas;
+    let kali = 0;
+    berkas.tambah = (j, isi) => {
+      if (j === tujuan && ++kali === 2) isi = isi.slice().map((x, i) => (i === 100 ? x ^ 1 : x));
+      return t.platform.berkas.tambah(j, isi);
+    };
+    const o = { kataSandi: "x" };
+    await expect(
+      Cadangan.buatDanPeriksa({ ...t.platform, berkas }, t.db, 5, t.kodePerangkat, d, tujuan, o),
+    ).rejects.toThrow("File backup rusak: checksum tidak cocok");
+    expect(await t.platform.berkas.ada(tujuan)).toBe(false);
+    // Sound storage: the file is kept and opens into a healthy store.
+    await Cadangan.buatDanPeriksa(t.platform, t.db, 5, t.kodePerangkat, d, tujuan, o);
+    const mentah = await Cadangan.buka(await t.platform.berkas.baca(tujuan), o);
+    expect(await Cadangan.periksa(t.platform, mentah, d)).toEqual([]);
+  });
+
+  it("a target outside the app's folders is refused before the store is copied", async () => {
+    const t = await toko();
+    const salin = vi.spyOn(Cadangan, "_salinKe");
+    const d = t.folder.folder.dukungan;
+    await expect(
+      Cadangan.buatDanPeriksa(t.platform, t.db, 5, t.kodePerangkat, d, "/etc/lunaro-uji.lubak"),
+    ).rejects.toMatchObject({ kode: "jalur_ditolak" });
+    expect(salin).not.toHaveBeenCalled();
+    salin.mockRestore();
   });
 
   it("a backup of the live store opens back into the same content", async () => {

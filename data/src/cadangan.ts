@@ -2,7 +2,6 @@
 // copy, optionally under AES-256-GCM (a password's PBKDF2 key, or the 32-byte Drive key).
 
 import { GHASH } from "@noble/ciphers/_polyval.js";
-import { sha256 } from "@noble/hashes/sha2.js";
 import type { Platform } from "../../platform/types";
 import { periksaBerkasToko } from "./cadangan_skema";
 
@@ -411,8 +410,9 @@ async function* potonganMuatan(b: Bacaan, awal: number): AsyncGenerator<Uint8Arr
 
 /**
  * Opens a payload in parts: the tag is proven over the whole ciphertext before anything is deciphered,
- * then deciphering, gunzip and SHA-256 run as one stream into `keluar`, stopping once the output passes
- * the size the header states. Nothing of the store is held whole.
+ * then deciphering and gunzip run as one stream into `keluar`, stopping once the output passes the size
+ * the header states. Nothing of the store is held whole. The caller proves the content checksum on what
+ * `keluar` kept (natively, over the file it wrote).
  */
 async function bukaInti(
   b: Bacaan,
@@ -421,8 +421,6 @@ async function bukaInti(
   o: OpsiBuka,
   batas: number,
   keluar: (bagian: Uint8Array) => Promise<void>,
-  /** Off when `keluar` compares the output with the bytes the checksum was made of: equal bytes, equal sum. */
-  hitungSidik = true,
 ): Promise<void> {
   const kb = await kunciBuka(kepala, o);
   let gcm: GcmBertahap | undefined;
@@ -454,7 +452,6 @@ async function bukaInti(
     }
   })();
   const r = ds.readable.getReader();
-  const sidik = sha256.create();
   let total = 0;
   try {
     for (;;) {
@@ -467,7 +464,6 @@ async function bukaInti(
       if (hasil.done) break;
       total += hasil.value.length;
       if (total > batas) throw BERHENTI;
-      if (hitungSidik) sidik.update(hasil.value);
       await keluar(hasil.value);
     }
   } catch (e) {
@@ -480,48 +476,23 @@ async function bukaInti(
   }
   await tulis;
   if (galatBaca !== undefined) throw galatBaca;
-  if (hitungSidik && hex(sidik.digest().buffer as ArrayBuffer) !== kepala.sha256_db) {
-    throw new BerkasRusak("checksum tidak cocok");
-  }
 }
 
-/** Compares a stream of parts with a file read in parts of its own; `selesai` says whether all of it came. */
-class Pembanding {
-  private blok: Uint8Array = new Uint8Array(0);
-  private awalBlok = 0;
-  private posisi = 0;
-  constructor(private readonly b: Bacaan) {}
-
-  async banding(bagian: Uint8Array): Promise<void> {
-    let i = 0;
-    while (i < bagian.length) {
-      if (this.posisi >= this.awalBlok + this.blok.length) {
-        this.awalBlok = this.posisi;
-        this.blok = await this.b.bagian(this.posisi, Math.min(POTONG, this.b.panjang - this.posisi));
-        if (this.blok.length === 0) throw new BerkasRusak("checksum tidak cocok");
-      }
-      const dari = this.posisi - this.awalBlok;
-      const n = Math.min(bagian.length - i, this.blok.length - dari);
-      for (let k = 0; k < n; k++)
-        if (bagian[i + k] !== this.blok[dari + k]) throw new BerkasRusak("checksum tidak cocok");
-      i += n;
-      this.posisi += n;
-    }
-  }
-
-  get selesai(): boolean {
-    return this.posisi === this.b.panjang;
-  }
+/** The content checksum against the header's: the last check of an opening. */
+function cocokSidik(kepala: KepalaCadangan, sidik: string): void {
+  if (sidik !== kepala.sha256_db) throw new BerkasRusak("checksum tidak cocok");
 }
 
 /** Writes the wrapped payload of raw database bytes read in parts; gives the header. */
 async function bungkusInti(
   mentah: Bacaan,
+  /** The raw content's checksum, worked out natively beside the compression. */
+  sidikMentah: Promise<string>,
   appBuild: number,
   kodePerangkat: string,
   o: OpsiBungkus,
   tulisMuatan: (bagian: Uint8Array) => Promise<void>,
-): Promise<KepalaCadangan> {
+): Promise<{ kepala: KepalaCadangan; bagian: BagianMuatan[] }> {
   let gcm: GcmBertahap | undefined;
   let enkripsi: Record<string, unknown> | undefined;
   if (o.kunci) {
@@ -540,15 +511,12 @@ async function bungkusInti(
       nonce: keBase64(nonce),
     };
   }
-  const sidik = sha256.create();
+  sidikMentah.catch(() => {});
   const cs = new CompressionStream("gzip");
   const w = cs.writable.getWriter();
   const tulis = (async () => {
     try {
-      for await (const c of potonganMuatan(mentah, 0)) {
-        sidik.update(c);
-        await w.write(c as Uint8Array<ArrayBuffer>);
-      }
+      for await (const c of potonganMuatan(mentah, 0)) await w.write(c as Uint8Array<ArrayBuffer>);
       await w.close();
     } catch (e) {
       await w.abort(e).catch(() => {});
@@ -556,7 +524,13 @@ async function bungkusInti(
     }
   })();
   tulis.catch(() => {});
-  const tampung = new Penampung(async (bagian) => tulisMuatan(gcm ? await gcm.sandikan(bagian) : bagian));
+  // Each part's digest as it leaves: reading the file back later proves its bytes are these.
+  const bagianMuatan: BagianMuatan[] = [];
+  const tampung = new Penampung(async (bagian) => {
+    const keluar = gcm ? await gcm.sandikan(bagian) : bagian;
+    bagianMuatan.push({ panjang: keluar.length, sidik: await sha256Hex(keluar) });
+    await tulisMuatan(keluar);
+  });
   const r = cs.readable.getReader();
   try {
     for (;;) {
@@ -572,10 +546,16 @@ async function bungkusInti(
     throw e;
   }
   await tulis;
-  const kepala = kepalaBaru(o, kodePerangkat, appBuild, mentah.panjang, hex(sidik.digest().buffer as ArrayBuffer));
+  const kepala = kepalaBaru(o, kodePerangkat, appBuild, mentah.panjang, await sidikMentah);
   if (gcm && enkripsi) kepala.enkripsi = { ...enkripsi, mac: keBase64(gcm.tag()) };
   if (o.logo) kepala.logo = { data: keBase64(o.logo) };
-  return kepala;
+  return { kepala, bagian: bagianMuatan };
+}
+
+/** One part of a payload as it was written: its length and SHA-256. */
+interface BagianMuatan {
+  panjang: number;
+  sidik: string;
 }
 
 function kepalaBaru(o: OpsiBungkus, kode: string, build: number, ukuran: number, sha: string): KepalaCadangan {
@@ -623,6 +603,12 @@ export interface CadanganTertulis {
 
 const UKURAN_TOKO = "SELECT page_count * page_size AS n FROM pragma_page_count(), pragma_page_size()";
 
+/** A backup file just made, with the digests of its payload's parts as they were written. */
+interface Dibuat extends CadanganTertulis {
+  awal: number;
+  bagian: BagianMuatan[];
+}
+
 /** Makes the backup file at `tujuan` from a fresh copy of the store at `salinan` (which the caller removes). */
 async function buatDariSalinan(
   platform: Platform,
@@ -633,8 +619,10 @@ async function buatDariSalinan(
   tujuan: string,
   salinan: string,
   o: OpsiBungkus,
-): Promise<CadanganTertulis> {
+): Promise<Dibuat> {
   const { berkas } = platform;
+  // A target the platform refuses is refused before any of the work.
+  await berkas.hapus(tujuan);
   const muatan = berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "muatan-"));
   try {
     const logo = o.logo === undefined ? await logoToko(platform, db) : o.logo;
@@ -642,24 +630,44 @@ async function buatDariSalinan(
     const ukuran = Number((await db.satu<{ n: number }>(UKURAN_TOKO))?.n ?? 0);
     await pastikanRuang(platform, folder, 2 * ukuran);
     await Cadangan._salinKe(db, salinan);
-    const kepala = await bungkusInti(
+    const { kepala, bagian } = await bungkusInti(
       await bacaan(platform, { jalur: salinan }),
+      berkas.sha256(salinan),
       appBuild,
       kodePerangkat,
       { ...o, ...(logo ? { logo } : {}) },
       (b) => berkas.tambah(muatan, b),
     );
-    await berkas.hapus(tujuan);
     const awal = bingkai(kepala);
     await berkas.tambah(tujuan, awal);
     const isi = await bacaan(platform, { jalur: muatan });
     for await (const c of potonganMuatan(isi, 0)) await berkas.tambah(tujuan, c);
-    return { kepala, panjang: awal.length + isi.panjang };
+    return { kepala, panjang: awal.length + isi.panjang, awal: awal.length, bagian };
   } catch (e) {
     await berkas.hapus(tujuan).catch(() => {});
     throw e;
   } finally {
     await berkas.hapus(muatan).catch(() => {});
+  }
+}
+
+/**
+ * Proves that a file just made opens as it was made: its framing and header read back as written, and
+ * every part of its payload, read back natively, has the digest the part had as it left the compressor
+ * and cipher. Those are the bytes that were proven to come from the copy, so the file unpacks to the copy.
+ */
+async function buktikanTerbaca(platform: Platform, tujuan: string, d: Dibuat): Promise<void> {
+  const b = await bacaan(platform, { jalur: tujuan });
+  const { kepala, awal } = await pisahBacaan(b);
+  const total = d.bagian.reduce((n, x) => n + x.panjang, 0);
+  if (awal !== d.awal || b.panjang !== awal + total || JSON.stringify(kepala) !== JSON.stringify(d.kepala)) {
+    throw new BerkasRusak("checksum tidak cocok");
+  }
+  let dari = awal;
+  for (const x of d.bagian) {
+    if ((await platform.berkas.sha256(tujuan, dari, x.panjang)) !== x.sidik)
+      throw new BerkasRusak("checksum tidak cocok");
+    dari += x.panjang;
   }
 }
 
@@ -756,7 +764,17 @@ export const Cadangan = {
   ): Promise<CadanganTertulis> {
     const salinan = platform.berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "salinan-"));
     try {
-      return await buatDariSalinan(platform, db, appBuild, kodePerangkat, folder, tujuan, salinan, o);
+      const { kepala, panjang } = await buatDariSalinan(
+        platform,
+        db,
+        appBuild,
+        kodePerangkat,
+        folder,
+        tujuan,
+        salinan,
+        o,
+      );
+      return { kepala, panjang };
     } finally {
       await platform.berkas.hapus(salinan).catch(() => {});
     }
@@ -778,16 +796,12 @@ export const Cadangan = {
     const { berkas } = platform;
     const salinan = berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "salinan-"));
     try {
-      const hasil = await buatDariSalinan(platform, db, appBuild, kodePerangkat, folder, tujuan, salinan, o);
-      // The file opens (tag, gunzip) into exactly the copy's bytes, so the copy stands for what a restore gets.
-      const b = await bacaan(platform, { jalur: tujuan });
-      const { kepala, awal } = await pisahBacaan(b);
-      const banding = new Pembanding(await bacaan(platform, { jalur: salinan }));
-      await bukaInti(b, kepala, awal, o, ukuranDinyatakan(kepala) ?? 0, (x) => banding.banding(x), false);
-      if (!banding.selesai) throw new BerkasRusak("checksum tidak cocok");
+      const dibuat = await buatDariSalinan(platform, db, appBuild, kodePerangkat, folder, tujuan, salinan, o);
+      // The file holds exactly the bytes made from the copy, so the copy stands for what a restore gets.
+      await buktikanTerbaca(platform, tujuan, dibuat);
       const masalah = await Cadangan.periksaBerkas(platform, salinan);
       if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
-      return hasil;
+      return { kepala: dibuat.kepala, panjang: dibuat.panjang };
     } catch (e) {
       await berkas.hapus(tujuan).catch(() => {});
       throw e;
@@ -836,7 +850,9 @@ export const Cadangan = {
     await bukaInti(await bacaan(undefined, muatan), kepala, 0, o, ukuranDinyatakan(kepala) ?? 0, async (b) => {
       potong.push(b);
     });
-    return potong.length === 1 ? (potong[0] as Uint8Array) : gabung(...potong);
+    const mentah = potong.length === 1 ? (potong[0] as Uint8Array) : gabung(...potong);
+    cocokSidik(kepala, await sha256Hex(mentah));
+    return mentah;
   },
 
   /**
@@ -860,6 +876,8 @@ export const Cadangan = {
       await tampung.habiskan();
       // An empty database is a file of no bytes: it still exists for the check to refuse.
       if (!(await berkas.ada(tujuan))) await berkas.tulis(tujuan, new Uint8Array(0));
+      // The checksum over what was written, read back natively: the file is what the backup held.
+      cocokSidik(kepala, await berkas.sha256(tujuan));
     } catch (e) {
       await tampung.diam();
       await berkas.hapus(tujuan).catch(() => {});
