@@ -1,9 +1,55 @@
 // Sale lines from a cashier phone against the catalogue: the phone's cart says what was sold and for how
 // much, the store's own prices say what it was worth.
 
-import { AturanTimbang, type Buku } from "../dasar";
-import { ProdukBaca } from "../produk";
+import { AturanTimbang, type Buku, sqlTanda } from "../dasar";
+import type { TingkatGrosir } from "../produk";
 import type { BarisJual } from "./catatan_jual";
+
+/** Quantities this close to a tier's minimum reach it (float noise of weighed goods), as in the list. */
+const TOLERANSI_TINGKAT = 0.000000001;
+
+interface Harga {
+  harga: number;
+  grosir: readonly TingkatGrosir[];
+}
+
+/**
+ * The unit price and wholesale tiers of the listed variants among `ids` (archived included, the
+ * extra charge left out, as the product list has them): only the columns a sale needs, by id, instead
+ * of the list's stock, category and name sub-selects for every line of every sale.
+ */
+async function hargaVarian(buku: Buku, ids: readonly string[]): Promise<Map<string, Harga>> {
+  if (ids.length === 0) return new Map();
+  const rows = await buku.db.pilih<{ id: string; harga: number | null; grosir: string | null }>(
+    "SELECT x.id, COALESCE(t.list_price, 0) + COALESCE(x.price_extra, 0) AS harga, " +
+      "(SELECT json_group_array(json_array(i.min_qty, i.fixed_price)) FROM product_pricelist_item i " +
+      "JOIN product_pricelist pl ON pl.id = i.pricelist_id WHERE i.product_id = x.id AND i.active = 1 " +
+      "AND pl.active = 1 AND pl.pricelist_type = 'wholesale' AND i.min_qty IS NOT NULL AND i.fixed_price IS NOT NULL) AS grosir " +
+      "FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id " +
+      `WHERE x.company_id = ? AND x.active = 1 AND NOT ${sqlTanda("t", "biaya_tambahan")} ` +
+      `AND NOT ${sqlTanda("t", "kategori_biaya")} AND x.id IN (${ids.map(() => "?").join(", ")})`,
+    [buku.companyId, ...ids],
+  );
+  return new Map(rows.map((r) => [r.id, { harga: Number(r.harga ?? 0), grosir: tingkat(r.grosir) }]));
+}
+
+/** The tiers ascending by minimum; a value that is no number fails, as in the product list. */
+function tingkat(json: string | null): TingkatGrosir[] {
+  const angka = (v: unknown): number => {
+    const n = typeof v === "string" && v.trim() === "" ? Number.NaN : Number(v);
+    if (Number.isNaN(n)) throw new Error(`Format harga grosir salah: ${String(v)}`);
+    return n;
+  };
+  const isi = JSON.parse(json ?? "[]") as [unknown, unknown][];
+  return isi.map(([min, harga]): TingkatGrosir => [angka(min), angka(harga)]).sort((a, b) => a[0] - b[0]);
+}
+
+/** The unit price for a quantity: the tier with the largest minimum reached, else the price. */
+function hargaUntuk(p: Harga, qty: number): number {
+  let h = p.harga;
+  for (const [min, harga] of p.grosir) if (min <= qty + TOLERANSI_TINGKAT) h = harga;
+  return h;
+}
 
 export const HargaKatalog = {
   /**
@@ -16,7 +62,7 @@ export const HargaKatalog = {
    */
   async terapkan(buku: Buku, baris: readonly BarisJual[]): Promise<BarisJual[]> {
     const ids = [...new Set(baris.map((b) => b.produk))];
-    const produk = new Map((await ProdukBaca.daftar(buku, { ids, arsip: null })).map((p) => [p.id, p] as const));
+    const produk = await hargaVarian(buku, ids);
     const { bulat } = await AturanTimbang.baca(buku);
     // The tier is the cart's: one product's quantity over the whole sale.
     const qty = new Map<string, number>();
@@ -26,7 +72,7 @@ export const HargaKatalog = {
       if (!p) return { ...b };
       const dinamai = { ...b, nama: null };
       const sah = Number.isFinite(b.qty) && b.qty > 0 && Number.isFinite(b.harga) && b.harga >= 0;
-      const katalog = p.hargaUntuk(qty.get(b.produk) ?? b.qty);
+      const katalog = hargaUntuk(p, qty.get(b.produk) ?? b.qty);
       if (!sah || !(b.harga < katalog)) return dinamai;
       const selisih = AturanTimbang.nilai(b.qty, katalog, bulat) - AturanTimbang.nilai(b.qty, b.harga, bulat);
       return { ...dinamai, harga: katalog, diskon: b.diskon + Math.max(0, selisih) };
