@@ -314,27 +314,132 @@ export interface Polos {
   perDetikTanpa: number;
 }
 
+interface Kunci {
+  kolom: string;
+  induk: string;
+  ke: string;
+}
+
+/** Each table's single-column foreign keys, with the referenced column named (its primary key when left out). */
+function kunciAsing(db: Database.Database, tabel: string): Kunci[] {
+  const fk = db.prepare(`PRAGMA foreign_key_list("${tabel}")`).all() as {
+    id: number;
+    table: string;
+    from: string;
+    to: string | null;
+  }[];
+  const hasil: Kunci[] = [];
+  for (const k of fk) {
+    if (fk.filter((x) => x.id === k.id).length !== 1) continue;
+    let ke = k.to;
+    if (!ke) {
+      const pk = (db.prepare(`PRAGMA table_info("${k.table}")`).all() as { name: string; pk: number }[]).find(
+        (c) => c.pk === 1,
+      );
+      ke = pk?.name ?? "rowid";
+    }
+    hasil.push({ kolom: k.from, induk: k.table, ke });
+  }
+  return hasil;
+}
+
 /** Parents before children, by the foreign keys among the tables. */
-function urutInduk(db: Database.Database, tabel: readonly string[]): string[] {
+function urutInduk(kunci: Map<string, Kunci[]>, tabel: readonly string[]): string[] {
   const ada = new Set(tabel);
   const hasil: string[] = [];
   const dilihat = new Set<string>();
   const kunjungi = (t: string) => {
     if (dilihat.has(t)) return;
     dilihat.add(t);
-    for (const fk of db.prepare(`PRAGMA foreign_key_list("${t}")`).all() as { table: string }[]) {
-      if (ada.has(fk.table) && fk.table !== t) kunjungi(fk.table);
-    }
+    for (const fk of kunci.get(t) ?? []) if (ada.has(fk.induk) && fk.induk !== t) kunjungi(fk.induk);
     hasil.push(t);
   };
   for (const t of tabel) kunjungi(t);
   return hasil;
 }
 
+type Baris = Record<string, unknown>;
+
+/**
+ * The sale each captured row belongs to: a sale's own row is the sale; a row referring to rows of the
+ * sales takes the latest of them; a row only referred to takes the earliest sale that refers to it;
+ * the rest (rows of no sale) are spread evenly. A row never lands before a row it refers to.
+ */
+function jualTiapBaris(
+  data: Map<string, Baris[]>,
+  kunci: Map<string, Kunci[]>,
+  urut: readonly string[],
+  jual: number,
+): Map<string, number[]> {
+  const indeks = new Map<string, Map<unknown, number>>();
+  const cari = (t: string, kolom: string, v: unknown): number | undefined => {
+    const kunciPeta = `${t}\u0000${kolom}`;
+    let m = indeks.get(kunciPeta);
+    if (!m) {
+      m = new Map();
+      const rows = data.get(t) ?? [];
+      for (let i = 0; i < rows.length; i++) m.set(rows[i]![kolom], i);
+      indeks.set(kunciPeta, m);
+    }
+    return m.get(v);
+  };
+  const nilai = new Map<string, (number | undefined)[]>();
+  for (const t of urut) nilai.set(t, new Array(data.get(t)!.length).fill(t === TABEL_JUAL ? 0 : undefined));
+  const jualSendiri = nilai.get(TABEL_JUAL);
+  if (jualSendiri) for (let i = 0; i < jualSendiri.length; i++) jualSendiri[i] = i;
+  const induk = (t: string, i: number) =>
+    (kunci.get(t) ?? []).flatMap((fk) => {
+      const v = data.get(t)![i]![fk.kolom];
+      if (v === null || v === undefined || !data.has(fk.induk)) return [];
+      const j = cari(fk.induk, fk.ke, v);
+      return j === undefined ? [] : [[fk.induk, j] as const];
+    });
+  // Down from the sales to what refers to them, parents first.
+  for (const t of urut) {
+    const n = nilai.get(t)!;
+    for (let i = 0; i < n.length; i++) {
+      for (const [ti, j] of induk(t, i)) {
+        const v = nilai.get(ti)![j];
+        if (v !== undefined && (n[i] === undefined || v > n[i]!)) n[i] = v;
+      }
+    }
+  }
+  // Up from the sales' rows to the rows they refer to, children first.
+  for (const t of [...urut].reverse()) {
+    const n = nilai.get(t)!;
+    for (let i = n.length - 1; i >= 0; i--) {
+      if (n[i] === undefined) continue;
+      for (const [ti, j] of induk(t, i)) {
+        const p = nilai.get(ti)!;
+        if (p[j] === undefined || n[i]! < p[j]!) p[j] = n[i];
+      }
+    }
+  }
+  const hasil = new Map<string, number[]>();
+  for (const t of urut) {
+    const n = nilai.get(t)!;
+    hasil.set(
+      t,
+      n.map((v, i) => v ?? Math.floor((i * jual) / n.length)),
+    );
+  }
+  // The spread rows may refer to later ones: a row goes with the latest it refers to.
+  for (const t of urut) {
+    const n = hasil.get(t)!;
+    for (let i = 0; i < n.length; i++) {
+      for (const [ti, j] of induk(t, i)) n[i] = Math.max(n[i]!, hasil.get(ti)![j]!);
+    }
+  }
+  return hasil;
+}
+
+/** The table of which each row is one sale. */
+const TABEL_JUAL = "pos_order";
+
 /**
  * Reads the rows the sales wrote (those a trigger writes aside), deletes them and inserts them again
- * with one prepared statement per table, `perTransaksi` sales' share of each table per transaction;
- * twice, with and without the checkpoints.
+ * with one prepared statement per table, `perTransaksi` whole sales per transaction; twice, with and
+ * without the checkpoints.
  */
 export function sisipPolos(
   berkas: string,
@@ -353,34 +458,37 @@ export function sisipPolos(
     }[]) {
       for (const m of sql.matchAll(/INSERT\s+INTO\s+"?(\w+)"?/gi)) olehPemicu.add(m[1]!);
     }
-    const data = new Map<string, Record<string, unknown>[]>();
+    const data = new Map<string, Baris[]>();
     for (const [t, n] of sebelum) {
       if (olehPemicu.has(t)) continue;
-      const rows = db.prepare(`SELECT * FROM "${t}" WHERE rowid > ? ORDER BY rowid`).all(n) as Record<
-        string,
-        unknown
-      >[];
+      const rows = db.prepare(`SELECT * FROM "${t}" WHERE rowid > ? ORDER BY rowid`).all(n) as Baris[];
       if (rows.length) data.set(t, rows);
     }
-    const urut = urutInduk(db, [...data.keys()]);
+    const kunci = new Map([...data.keys()].map((t) => [t, kunciAsing(db, t)] as const));
+    const urut = urutInduk(kunci, [...data.keys()]);
+    const nJual = data.get(TABEL_JUAL)?.length ?? jual;
+    const tiapBaris = jualTiapBaris(data, kunci, urut, nJual);
     const baris = [...data.values()].reduce((s, r) => s + r.length, 0);
     const hapus = db.transaction(() => {
       for (const t of [...urut].reverse()) db.prepare(`DELETE FROM "${t}" WHERE rowid > ?`).run(sebelum.get(t));
     });
-    const nTransaksi = Math.max(1, Math.ceil(jual / perTransaksi));
+    const nTransaksi = Math.max(1, Math.ceil(nJual / perTransaksi));
     const siap = urut.map((t) => {
-      const kolom = Object.keys(data.get(t)![0]!);
+      const rows = data.get(t)!;
+      const kolom = Object.keys(rows[0]!);
       const stmt = db.prepare(
         `INSERT INTO "${t}" (${kolom.map((k) => `"${k}"`).join(", ")}) VALUES (${kolom.map(() => "?").join(", ")})`,
       );
-      return { rows: data.get(t)!, kolom, stmt };
+      // The rows of each transaction, in their own order.
+      const bagian: Baris[][] = Array.from({ length: nTransaksi }, () => []);
+      const j = tiapBaris.get(t)!;
+      for (let i = 0; i < rows.length; i++) {
+        bagian[Math.min(nTransaksi - 1, Math.floor(j[i]! / perTransaksi))]!.push(rows[i]!);
+      }
+      return { bagian, kolom, stmt };
     });
     const sisip = db.transaction((j: number) => {
-      for (const { rows, kolom, stmt } of siap) {
-        const dari = Math.floor((j * rows.length) / nTransaksi);
-        const sampai = Math.floor(((j + 1) * rows.length) / nTransaksi);
-        for (let i = dari; i < sampai; i++) stmt.run(...kolom.map((k) => rows[i]![k]));
-      }
+      for (const { bagian, kolom, stmt } of siap) for (const r of bagian[j]!) stmt.run(...kolom.map((k) => r[k]));
     });
     const putaran = (nCheckpoint: number) => {
       hapus();
