@@ -11,7 +11,13 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["data/**/*.test.ts", "inti/**/*.test.ts", "platform/**/*.test.ts", "shell/**/*.test.ts"],
+          include: [
+            "data/**/*.test.ts",
+            "inti/**/*.test.ts",
+            "platform/**/*.test.ts",
+            "shell/**/*.test.ts",
+            "test/ai_palsu/**/*.test.ts",
+          ],
           env: { TZ: "Asia/Jakarta" },
           ...WAKTU,
         },
