@@ -9,7 +9,7 @@ if (token === "") {
   console.error("Set LUNARO_AI_TOKEN to the access token the service should accept.");
   process.exit(2);
 }
-const layanan = await mulaiLayananAiPalsu({ token, port, catatSaldoAwal: true });
+const layanan = await mulaiLayananAiPalsu({ token, port });
 console.log(JSON.stringify({ alamat: layanan.alamat }));
 const henti = () => void layanan.berhenti().then(() => process.exit(0));
 process.on("SIGINT", henti);

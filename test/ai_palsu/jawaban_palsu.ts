@@ -28,7 +28,13 @@ const BANTUAN_EN =
   "record buying 20 kg of sugar price 14000, or attach an Excel file to import.";
 
 const dua = (n: number) => String(n).padStart(2, "0");
-function hariIni(): string {
+/**
+ * Today as the device has it: the date the app writes into its context, since this process may run in
+ * another zone than the page; the process clock only when the context carries none.
+ */
+function hariIni(konteks: unknown): string {
+  const m = /TANGGAL HARI INI \(jam HP\):.*?format (\d{4}-\d{2}-\d{2})/.exec(String(konteks ?? ""));
+  if (m) return m[1]!;
   const d = new Date();
   return `${d.getFullYear()}-${dua(d.getMonth() + 1)}-${dua(d.getDate())}`;
 }
@@ -77,7 +83,7 @@ function usulBelanja(teks: string): Record<string, unknown> | undefined {
 
 function usulBarangBaru(teks: string): Record<string, unknown> | undefined {
   const m =
-    /\b(?:barang baru|produk baru|tambah barang|new product|add product)\s+(.+?)(?=\s+(?:harga|price|modal|cost)\b|$)/i.exec(
+    /\b(?:tambah(?:kan)?\s+(?:barang|produk)(?:\s+baru)?|barang baru|produk baru|new product|add (?:a )?(?:new )?product)\s+(.+?)(?=\s+(?:harga|price|modal|cost)\b|$)/i.exec(
       teks,
     );
   if (!m) return undefined;
@@ -104,8 +110,7 @@ function usulImpor(teks: string): Record<string, unknown> | undefined {
   return { berkas: f[1], lembar };
 }
 
-function pilihAlat(teks: string, inggris: boolean): [string, Record<string, unknown>] | string {
-  const hari = hariIni();
+function pilihAlat(teks: string, inggris: boolean, hari: string): [string, Record<string, unknown>] | string {
   const bulan = `${hari.slice(0, 8)}01`;
   const periode = /\b(bulan|month)\b/i.test(teks) ? { dari: bulan, sampai: hari } : { dari: hari, sampai: hari };
   const impor = usulImpor(teks);
@@ -170,7 +175,7 @@ export function giliranPalsu(isi: Record<string, unknown>): GiliranPalsu {
     return { jawaban: `${kepala}\n\n${teksHasil}` };
   }
 
-  const pilihan = pilihAlat(teks, inggris);
+  const pilihan = pilihAlat(teks, inggris, hariIni(isi.konteks));
   if (typeof pilihan === "string") return { jawaban: pilihan };
   const [nama, argumen] = pilihan;
   if (!boleh.has(nama)) {

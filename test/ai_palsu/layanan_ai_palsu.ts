@@ -1,7 +1,8 @@
 // A stand-in of the maker's AI service on loopback. It answers every route the app calls: scripted
-// answers first (per route, in order), else a default that keeps a small token ledger and answers a few
-// kinds of question with real tool calls and proposals (jawaban_palsu.ts), so the assistant can be
-// tried and tested without a network. It keeps the requests it got; it never logs.
+// answers first (per route, in order), else a default that keeps a small token ledger (its balance is
+// the ledger's sum) and answers a few kinds of question with real tool calls and proposals
+// (jawaban_palsu.ts), so the assistant can be tried and tested without a network. It keeps the requests
+// it got; it never logs.
 
 import { createHash, randomUUID } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -41,10 +42,8 @@ export interface OpsiLayananAiPalsu {
   /** The access token it accepts; any other gets 401 "sesi_tidak_sah". */
   token: string;
   port?: number;
-  /** The starting balance. */
+  /** The starting balance, booked as a first top-up. */
   saldo?: number;
-  /** Books the starting balance as a first top-up, so the app's ledger copy adds up to it. */
-  catatSaldoAwal?: boolean;
 }
 
 export interface LayananAiPalsu {
@@ -87,7 +86,9 @@ export async function mulaiLayananAiPalsu(o: OpsiLayananAiPalsu): Promise<Layana
   const unggah = new Map<string, { ukuran: number; potongan: number; sha256: string; isi: Buffer[] }>();
   const pesanan = new Map<string, { token: number; status: string }>();
   const diam: ServerResponse[] = [];
-  let saldo = o.catatSaldoAwal ? 0 : (o.saldo ?? 5_000);
+  // The balance is only ever the ledger's running sum: the start, every answer's cost and every
+  // purchase are rows, so the app's copy of the ledger adds up to what the service says.
+  let saldo = 0;
   let nomor = 0;
 
   const catat = (jenis: string, jumlah: number, lain: Record<string, unknown> = {}): string => {
@@ -106,7 +107,7 @@ export async function mulaiLayananAiPalsu(o: OpsiLayananAiPalsu): Promise<Layana
     return id;
   };
 
-  if (o.catatSaldoAwal) catat("topup", o.saldo ?? 5_000, { note: "Saldo awal layanan uji" });
+  catat("topup", o.saldo ?? 5_000, { note: "Saldo awal layanan uji" });
 
   const pakai = (n: number, fitur: string) => ({
     token_dipakai: n,

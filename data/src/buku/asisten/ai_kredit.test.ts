@@ -180,7 +180,9 @@ describe("sync with the service", () => {
       saldo: l.buku.at(-1)!.balance_after,
       paket: expect.arrayContaining([{ harga: 10_000, token: 1_000 }]),
     });
-    expect((await ledger()).map((r) => r.vendor_entry_id)).toEqual(["E00000001"]);
+    // the starting balance and the search's charge: the copy adds up to the service's balance
+    expect((await ledger()).map((r) => r.vendor_entry_id)).toEqual(["E00000001", "E00000002"]);
+    expect(await KreditAi.saldo(t.buku)).toBe(awal.saldo);
     await KreditAi.terimaDariServer(t.buku, [entri("E9", -1), entri("E10", -1)]);
     await klien().sinkron(t.buku);
     expect(l.ke("v1/token-ai/saldo")[1]!.isi.setelah).toBe("E9");

@@ -60,7 +60,8 @@ describe("tokenAiProvider", () => {
     await ai.cari("harga gula");
     await ai.sinkron(buku);
     expect(l.ke("v1/token-ai/saldo")[0]!.isi.token).toBe(TOKEN);
-    expect(await buku.db.satu("SELECT COUNT(*) AS n FROM ai_credit_ledger")).toEqual({ n: 1 });
+    // the stand-in's starting balance and the search's charge
+    expect(await buku.db.satu("SELECT COUNT(*) AS n FROM ai_credit_ledger")).toEqual({ n: 2 });
     await buku.db.jalankan("PRAGMA wal_checkpoint(TRUNCATE)");
     expect(await berkasMemuat(f.folder.dukungan, TOKEN)).toEqual([]);
   });
