@@ -228,8 +228,10 @@ export class JawabChat {
       void this.c.l
         .ai()
         .then((ai) => ai.sinkron(bk))
-        .then((x) => this.c.saldo.setel(x.saldo))
-        .catch(() => {});
+        .then(
+          () => {},
+          () => {},
+        );
     }
   }
 

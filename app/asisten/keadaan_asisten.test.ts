@@ -170,19 +170,20 @@ describe("answer loop", () => {
     expect(u.k.s.pesan.at(-1)?.isi).toBe("Omzet hari ini Rp0.");
   });
 
-  it("the balance the service reports is the one every screen shows, also a chat opened later", async () => {
+  it("the balance shown is the ledger's sum after a sync; an answer's own figure shows until the next read", async () => {
     const t = await toko();
     const saldo = new SaldoToken();
     const u = siapkan(t, { lain: { saldo } });
     await u.k.mulai();
-    expect(u.k.s.saldo).toBe(5_000);
+    // the stand-in books its starting balance, so the synced ledger adds up to it
+    await expect.poll(() => u.k.s.saldo).toBe(5_000);
     await u.k.kirim("Halo");
-    expect(u.k.s.pesan.at(-1)?.peran).toBe("assistant");
-    // the ledger copy holds only the charges it was sent (after the background sync); its sum is not
-    // what the service holds
-    await expect.poll(() => KreditAi.saldo(t.buku)).toBe(-1);
     expect(u.k.s.saldo).toBe(4_999);
-    expect(await saldo.baca(t.buku)).toBe(4_999);
+    await expect.poll(() => KreditAi.saldo(t.buku)).toBe(4_999);
+    // a service figure that its ledger does not bear out is not shown
+    l.jawab("v1/token-ai/saldo", { isi: { riwayat: [], paket: [], saldo: 7_000 } });
+    await u.k.muatKredit();
+    expect(u.k.s.saldo).toBe(4_999);
     u.k.tutup();
     expect(siapkan(t, { lain: { saldo } }).k.s.saldo).toBe(4_999);
   });

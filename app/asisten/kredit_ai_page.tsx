@@ -105,8 +105,8 @@ export function KreditAiPage({ isi = false, ...o }: PropsKreditAiPage) {
     if (hidup.current) setBolehCari(cari);
     if (!server) return;
     try {
+      // the service's own balance figure is not shown: the ledger's sum is read again below
       const r = await (await store.get(tokenAiProvider)).sinkron(buku);
-      store.get(saldoTokenProvider).setel(r.saldo);
       if (!hidup.current) return;
       setPaket(r.paket);
       setGalat(undefined);

@@ -92,8 +92,8 @@ export class PercakapanChat {
     const buku = await c.l.buku();
     c.ubah({ saldo: await c.saldo.baca(buku) });
     try {
-      const r = await (await c.l.ai()).sinkron(buku);
-      c.saldo.setel(r.saldo);
+      await (await c.l.ai()).sinkron(buku);
+      await c.saldo.baca(buku);
     } catch (e) {
       if (e instanceof GalatTokenAi) return;
       throw e;
@@ -243,8 +243,9 @@ export class PercakapanChat {
       );
       await this.bukaUlang(buku, baru);
       c.kabar(teksAsisten(b, "ringkasPindah"));
+      // in the background; its result and errors are not looked at
       void ai.sinkron(buku).then(
-        (x) => c.saldo.setel(x.saldo),
+        () => {},
         () => {},
       );
     } catch (e) {

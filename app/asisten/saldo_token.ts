@@ -1,5 +1,5 @@
-// The token balance every screen shows. The service owns the balance: once it has told one this session
-// (a sync, any answer), that figure is shown everywhere; before that, the local ledger's sum.
+// The token balance the chat and the token page show: the local ledger's sum, read again after every
+// sync. An answer of the service carries its balance, which the chat shows until the next read.
 
 import { atomWithLazy } from "jotai/utils";
 import { type Buku, KreditAi } from "../../data/index";
@@ -8,16 +8,19 @@ export class SaldoToken {
   private nilai: number | null = null;
   private readonly pendengar = new Set<(n: number) => void>();
 
-  /** The service's latest balance this session, or null before it told one. */
+  /** The latest balance shown this session, or null before the first read. */
   get kini(): number | null {
     return this.nilai;
   }
 
+  /** Reads the local ledger's sum and shows it everywhere. */
   async baca(buku: Buku): Promise<number> {
-    return this.nilai ?? (await KreditAi.saldo(buku));
+    const n = await KreditAi.saldo(buku);
+    this.setel(n);
+    return n;
   }
 
-  /** A balance the service reported; every screen that listens follows it. */
+  /** A balance to show; every screen that listens follows it. */
   setel(n: number): void {
     this.nilai = n;
     for (const f of this.pendengar) f(n);
