@@ -41,7 +41,10 @@ describe("a cashier phone against a real host", () => {
     const akun = await k.masukPin("081298765432", "246810", "c0ffee", "HP Rina");
     expect([akun.nama, akun.pemilik]).toEqual(["Rina", false]);
     expect((await k.muat()).produk.map((p) => p.nama)).toContain("Gula");
+    // The register has been open since before the old sale: a queued sale keeps its time within it.
+    t.jam.setel("2025-02-28 08:00:00");
     await k.bukaSesi(50_000);
+    t.jam.setel("2025-03-07 14:00:00");
 
     const baris = [{ produk: gula.id, qty: 2, harga: 15_000, diskon: 0, bulat: 1 }];
     const langsung = await k.jualAtauAntre({ baris, cara: "tunai", diterima: 50_000, waktu: "2025-03-07 14:00:00" });
@@ -58,6 +61,7 @@ describe("a cashier phone against a real host", () => {
     const h2 = new HostTavo(t.platform, t.db, t.buku, { ...opsi, portHttp: port });
     host.push(h2);
     await h2.mulai();
+    t.jam.setel("2025-03-07 14:10:00");
     expect(await k.cobaSinkron()).toEqual({ diterima: 1, ditolak: 1 });
     expect(await k.cobaSinkron()).toEqual({ diterima: 0, ditolak: 0 });
 

@@ -113,8 +113,8 @@ describe("server and discovery", () => {
       });
     }
     expect(await u.kirim("tavo/info", undefined, { mentah: "[1]" })).toMatchObject({
-      status: 500,
-      json: { galat: "server" },
+      status: 400,
+      json: { galat: "permintaan_rusak" },
     });
     expect((await u.kirim("tavo/logo")).status).toBe(404);
     // A second start does nothing; a restart keeps the code.
@@ -307,10 +307,10 @@ describe("sales", () => {
     );
     expect(ok.status).toBe(200);
     expect(await u.t.db.pilih("SELECT * FROM sync_event")).toEqual([]);
-    // An unknown payment way is a server failure, not cash.
+    // An unknown payment way is a malformed request, never cash.
     expect(
       await u.kirim("tavo/jual", { waktu: "2025-03-07 14:00:00", baris: barisGula(u), cara: "debit" }, { token }),
-    ).toMatchObject({ status: 500, json: { galat: "server" } });
+    ).toMatchObject({ status: 400, json: { galat: "permintaan_rusak" } });
   });
 
   it("refuses a sale whose lines sum past the money bound, though each line is under it, and writes nothing", async () => {
@@ -389,6 +389,9 @@ describe("sales", () => {
   it("applies queued sales one by one and logs refusals, never an admin's PIN", async () => {
     const u = await siapkan();
     const { token } = await kasir(u, []);
+    // The phone's register has been open since the 4th: its queued sales keep their times.
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, { token });
+    await u.t.db.jalankan("UPDATE pos_session SET start_at = '2025-03-04T01:00:00.000Z'");
     await u.t.db.jalankan("UPDATE res_company SET fiscal_lock_date = '2025-03-05' WHERE id = ?", [u.t.buku.companyId]);
     const ev = (n: number, waktu: string) => ({
       uid: `tavo-abc123#${n}`,

@@ -17,7 +17,7 @@ import { TutupKasir } from "../buku/jual";
 import { Pengguna, SiapkanToko, Toko } from "../buku/toko";
 import type { DatabaseToko } from "../database";
 import { bacaLogoToko } from "../logo_berkas";
-import { adalahObjek, type Json, teksBentuk } from "./baca_json";
+import { adalahObjek, GalatJsonTavo, type Json, teksBentuk } from "./baca_json";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import { bacaIsiPost, type IsiPermintaan, PerluPin, PermintaanRusak, TanpaHak } from "./server_tavo_isi";
 import { jalankanPerintah } from "./server_tavo_perintah";
@@ -368,7 +368,8 @@ export class HostTavo {
     if (e instanceof TransaksiDitolak) return json({ galat: e.kode, rinci: e.info ?? null }, 422);
     if (e instanceof TanpaHak) return json({ galat: "tidak_ada_hak", hak: e.hak }, 403);
     if (e instanceof PerluPin) return json({ galat: "perlu_pin_admin", hak: e.hak }, 403);
-    if (e instanceof PermintaanRusak) return json({ galat: "permintaan_rusak" }, 400);
+    // A missing or mistyped field is the sender's fault like text that is not JSON.
+    if (e instanceof PermintaanRusak || e instanceof GalatJsonTavo) return json({ galat: "permintaan_rusak" }, 400);
     // The failure's own text can carry SQL or file paths: it goes to the log, the phone gets the code.
     const teks = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
     (this.opsi.log ?? ((b: string) => console.error(b)))(`tavo: ${teks}`);

@@ -2,7 +2,7 @@
 // the session's book, and the event log that lets a sale sent twice be booked once.
 
 import { GalatSqlite } from "../../../platform/galat";
-import { AturanTimbang, Ppn, TempatUang, TransaksiDitolak, uangSah } from "../buku/dasar";
+import { AturanTimbang, type Buku, Ppn, TempatUang, TransaksiDitolak, uangSah } from "../buku/dasar";
 import type { BarisJual } from "../buku/jual";
 import { HargaKatalog, Penjualan, ReturJual, TutupKasir } from "../buku/jual";
 import { BayarPelanggan, KembalianLaci, Pelanggan } from "../buku/pelanggan";
@@ -12,7 +12,10 @@ import { type Jam, stempelUtc, tanggalLokal } from "../jam";
 import type { Kueri } from "../kueri";
 import { bulatkan } from "../uang";
 import {
+  adalahObjek,
   daftarWajib,
+  GalatJsonTavo,
+  type Json,
   type ObjekJson,
   objek,
   pasanganWajib,
@@ -26,6 +29,7 @@ import {
 import { JsonTavo } from "./json_tavo";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import { caraWajib, type IsiPermintaan, isiUntukLog, keIsi, kembaliWajib, PerluPin, TanpaHak } from "./server_tavo_isi";
+import { catatanWaktuHp, tanggalLive, type WaktuDipakai, waktuAntre, waktuLive } from "./server_tavo_waktu";
 
 type Perintah = (h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo) => Promise<unknown>;
 
@@ -118,7 +122,8 @@ export const BATAS_SEQ = 2 ** 52;
 function seqDari(isi: IsiPermintaan): number {
   const n = isi.get("seq");
   if (n === undefined || n === null) return 0;
-  if (typeof n !== "number" || !Number.isSafeInteger(n) || n < 0 || n >= BATAS_SEQ) {
+  if (typeof n !== "number") throw new GalatJsonTavo('"seq" harus angka');
+  if (!Number.isSafeInteger(n) || n < 0 || n >= BATAS_SEQ) {
     throw new TransaksiDitolak("jumlah_tidak_sah");
   }
   return n;
@@ -159,7 +164,8 @@ async function jual(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Pr
     tukar = JsonTavo.keTukar(t);
     await h.wajib(s, "pos.refund", isi);
   }
-  const waktu = teksWajib(isi, "waktu");
+  const dikirim = teksWajib(isi, "waktu");
+  const waktu = waktuLive(dikirim, s.buku.jam);
   const pelanggan = teksOpsi(isi, "pelanggan");
   const tempat = teksOpsi(isi, "tempat");
   const opsi = {
@@ -181,10 +187,11 @@ async function jual(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Pr
         const lama = await hasilLama(bk.db, bk.companyId, uid, kode);
         if (lama) return lama;
       }
-      const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu, opsi);
+      const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu.waktu, opsi);
+      await catatNota(bk, r.id, [catatanWaktuHp(waktu)]);
       if (uid !== undefined) {
         const kini = stempelUtc(bk.jam.sekarang());
-        await catatKejadian(bk.db, kode, kini, uid, seq, r.nomor, waktu, "direct", "applied", null, isiUntukLog(isi));
+        await catatKejadian(bk.db, kode, kini, uid, seq, r.nomor, dikirim, "direct", "applied", null, isiUntukLog(isi));
       }
       return JsonTavo.hasil(r);
     });
@@ -206,6 +213,34 @@ function nomorOfflineSah(nomor: string, awalan: string | null): boolean {
 /** Lets requests that arrived meanwhile (a health check, another phone's sale) in between two events. */
 const beriJalan = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** Whether the session's user holds the right outright (an approval cannot be asked for later). */
+const berhak = (s: SesiHostTavo, hak: string) => s.pengguna.pemilik || s.pengguna.hak.has(hak);
+
+/** Adds the notes to a booked receipt's own note. */
+async function catatNota(b: Buku, idOrder: string, catatan: readonly (string | undefined)[]): Promise<void> {
+  const teks = catatan.filter((x): x is string => x !== undefined);
+  if (teks.length > 0) await b.penulis.ubah("pos_order", idOrder, { note: teks.join("; ") });
+}
+
+/** Why an event was refused, as its answer names it; anything else is the host's own failure. */
+function alasanTolak(err: unknown, uid: unknown): { alasan: string; jawab: ObjekJson } | undefined {
+  const u = typeof uid === "string" ? uid : null;
+  if (err instanceof TransaksiDitolak) {
+    return { alasan: err.kode, jawab: { uid: u, status: "ditolak", alasan: err.kode, rinci: err.info ?? null } };
+  }
+  if (err instanceof TanpaHak) {
+    return { alasan: "tidak_ada_hak", jawab: { uid: u, status: "ditolak", alasan: "tidak_ada_hak", rinci: err.hak } };
+  }
+  if (err instanceof PerluPin) {
+    return { alasan: "perlu_pin_admin", jawab: { uid: u, status: "ditolak", alasan: "perlu_pin_admin" } };
+  }
+  if (err instanceof GalatJsonTavo) {
+    // One malformed event must not hold every later sale of the queue behind it.
+    return { alasan: "permintaan_rusak", jawab: { uid: u, status: "ditolak", alasan: "permintaan_rusak" } };
+  }
+  return undefined;
+}
+
 async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const hasil: ObjekJson[] = [];
   const alat = await perangkat(s);
@@ -214,99 +249,138 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
     // Whatever the queue's length, the answer comes well within the phone's wait: the events applied
     // by then are answered, and the phone sends the rest again.
     if (hasil.length > 0 && performance.now() - mulai >= h.batasSinkronMs) break;
-    const e = keIsi(objek(k, "kejadian"));
-    const uid = teksWajib(e, "uid");
-    const nomor = teksWajib(e, "nomor");
-    const badan = keIsi(objek(e.get("isi"), '"isi"'));
     if (hasil.length > 0) await beriJalan();
+    const e = adalahObjek(k) ? keIsi(k) : new Map<string, Json>();
+    const uid = e.get("uid");
+    const nomor = e.get("nomor");
+    const badanMentah = e.get("isi");
     let seq = 0;
     try {
-      wajibUidSendiri(uid, s);
+      if (!adalahObjek(k)) throw new GalatJsonTavo("kejadian harus objek");
+      const idKejadian = teksWajib(e, "uid");
+      const nomorHp = teksWajib(e, "nomor");
+      wajibUidSendiri(idKejadian, s);
       seq = seqDari(e);
-      if (await hasilLama(h.db.pembaca(), h.buku.companyId, uid, alat.kode)) {
-        hasil.push({ uid, status: "diterima", nomor });
-        continue;
-      }
-      // A number of another phone's series would take that phone's own queued sale's number.
-      if (!nomorOfflineSah(nomor, alat.awalan)) throw new TransaksiDitolak("nomor_tidak_sah");
-      const dikirim = barisDari(badan);
-      const diskon = uangOpsi(badan, "diskon") ?? 0;
-      const cara = caraWajib(badan, "cara");
-      // The rights of a live sale hold for a queued one too.
-      if (adaDiskon(diskon, dikirim)) await h.wajib(s, "pos.discount", badan);
-      // The sale has happened, perhaps at a price of a catalogue that changed since: it is booked as
-      // sold, and a price below the catalogue's shows as a line discount of this cashier's sale.
-      const baris = await HargaKatalog.terapkan(s.buku.untukBaca(), dikirim);
-      if (cara === "kasbon") await h.wajib(s, "pos.credit", badan);
-      const waktu = teksWajib(badan, "waktu");
-      const pelanggan = teksOpsi(badan, "pelanggan");
-      const tempat = teksOpsi(badan, "tempat");
-      const diterima = uangOpsi(badan, "diterima") ?? null;
-      const r = await s.buku.transaksi(async (bk) => {
-        // Booked meanwhile by a copy of this request: answered like any replay.
-        if (await hasilLama(bk.db, bk.companyId, uid, alat.kode)) return nomor;
-        const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu, {
-          diterima,
-          diskon,
-          nomorTetap: nomor,
-          bolehMinus: true,
-        });
-        const kini = stempelUtc(bk.jam.sekarang());
-        await catatKejadian(
-          bk.db,
-          alat.kode,
-          kini,
-          uid,
-          seq,
-          r.nomor,
-          waktu,
-          "queued",
-          "applied",
-          null,
-          isiUntukLog(badan),
-        );
-        return r.nomor;
-      });
-      hasil.push({ uid, status: "diterima", nomor: r });
+      const badan = keIsi(objek(badanMentah, '"isi"'));
+      hasil.push(await satuKejadian(h, s, alat, { uid: idKejadian, nomor: nomorHp, seq }, badan));
     } catch (err) {
-      let alasan: string;
-      let jawab: ObjekJson;
-      if (err instanceof TransaksiDitolak) {
-        alasan = err.kode;
-        jawab = { uid, status: "ditolak", alasan, rinci: err.info ?? null };
-      } else if (err instanceof TanpaHak) {
-        alasan = "tidak_ada_hak";
-        jawab = { uid, status: "ditolak", alasan, rinci: err.hak };
-      } else if (err instanceof PerluPin) {
-        alasan = "perlu_pin_admin";
-        jawab = { uid, status: "ditolak", alasan };
-      } else if (uidGanda(err)) {
-        hasil.push({ uid, status: "diterima", nomor });
+      if (uidGanda(err)) {
+        hasil.push({ uid: uid as string, status: "diterima", nomor: nomor as string });
         continue;
-      } else {
-        throw err;
       }
-      const w = badan.get("waktu");
-      const kini = stempelUtc(s.buku.jam.sekarang());
-      await s.buku.db.transaksi((tx) =>
-        catatKejadian(
-          tx,
-          alat.kode,
-          kini,
-          uid,
-          seq,
-          nomor,
-          typeof w === "string" ? w : "",
-          "queued",
-          "rejected",
-          alasan,
-          isiUntukLog(badan),
-        ),
-      );
-      hasil.push(jawab);
+      const t = alasanTolak(err, uid);
+      if (!t) throw err;
+      // An event without an id of its own cannot be recognised again: it is answered, not logged.
+      if (typeof uid === "string") {
+        const w = adalahObjek(badanMentah) ? badanMentah.waktu : undefined;
+        const kini = stempelUtc(s.buku.jam.sekarang());
+        await s.buku.db.transaksi((tx) =>
+          catatKejadian(
+            tx,
+            alat.kode,
+            kini,
+            uid,
+            seq,
+            typeof nomor === "string" ? nomor : "",
+            typeof w === "string" ? w : "",
+            "queued",
+            "rejected",
+            t.alasan,
+            adalahObjek(badanMentah) ? isiUntukLog(keIsi(badanMentah)) : JSON.stringify(badanMentah ?? null),
+          ),
+        );
+      }
+      hasil.push(t.jawab);
     }
   }
   return hasil;
+}
+
+/**
+ * Books one queued sale. It has happened: goods left and money or a debt came in, whatever the
+ * cashier's rights are now. What went beyond them is booked all the same and written where the owner
+ * sees it: an audit entry per right and the receipt's note.
+ */
+async function satuKejadian(
+  h: KonteksPerintah,
+  s: SesiHostTavo,
+  alat: { kode: string; awalan: string | null },
+  { uid, nomor, seq }: { uid: string; nomor: string; seq: number },
+  badan: IsiPermintaan,
+): Promise<ObjekJson> {
+  if (await hasilLama(h.db.pembaca(), h.buku.companyId, uid, alat.kode)) return { uid, status: "diterima", nomor };
+  // A number of another phone's series would take that phone's own queued sale's number.
+  if (!nomorOfflineSah(nomor, alat.awalan)) throw new TransaksiDitolak("nomor_tidak_sah");
+  const diskon = uangOpsi(badan, "diskon") ?? 0;
+  const cara = caraWajib(badan, "cara");
+  // The sale has happened, perhaps at a price of a catalogue that changed since: it is booked as
+  // sold, and a price below the catalogue's shows as a line discount of this cashier's sale.
+  const baris = await HargaKatalog.terapkan(s.buku.untukBaca(), barisDari(badan));
+  const lewat: string[] = [];
+  if (adaDiskon(diskon, baris) && !berhak(s, "pos.discount")) lewat.push("pos.discount");
+  if (cara === "kasbon" && !berhak(s, "pos.credit")) lewat.push("pos.credit");
+  const dikirim = teksWajib(badan, "waktu");
+  const pelanggan = teksOpsi(badan, "pelanggan");
+  const tempat = teksOpsi(badan, "tempat");
+  const diterima = uangOpsi(badan, "diterima") ?? null;
+  const jatuhTempo = teksOpsi(badan, "jatuh_tempo") ?? null;
+  const waktu = await waktuAntre(s.buku.untukBaca().db, s.deviceId, dikirim, s.buku.jam);
+  const booked = await s.buku.transaksi(async (bk) => {
+    // Booked meanwhile by a copy of this request: answered like any replay.
+    if (await hasilLama(bk.db, bk.companyId, uid, alat.kode)) return nomor;
+    const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu.waktu, {
+      diterima,
+      diskon,
+      jatuhTempo,
+      nomorTetap: nomor,
+      bolehMinus: true,
+    });
+    await catatDiLuarHak(bk, s, r.id, r.nomor, lewat, waktu);
+    const kini = stempelUtc(bk.jam.sekarang());
+    await catatKejadian(
+      bk.db,
+      alat.kode,
+      kini,
+      uid,
+      seq,
+      r.nomor,
+      dikirim,
+      "queued",
+      "applied",
+      null,
+      isiUntukLog(badan),
+    );
+    return r.nomor;
+  });
+  return { uid, status: "diterima", nomor: booked };
+}
+
+/** The audit entries and the receipt's note of a queued sale beyond the cashier's rights or clock. */
+async function catatDiLuarHak(
+  b: Buku,
+  s: SesiHostTavo,
+  idOrder: string,
+  nomor: string,
+  lewat: readonly string[],
+  waktu: WaktuDipakai,
+): Promise<void> {
+  const p = b.penulis;
+  for (const hak of lewat) {
+    await p.sisip("audit_log", {
+      res_model: "pos_order",
+      res_id: idOrder,
+      ref: nomor,
+      field_name: "di_luar_hak",
+      new_value: hak,
+      user_id: s.pengguna.id,
+      device_id: s.deviceId,
+      date: p.sekarang(),
+    });
+  }
+  await catatNota(b, idOrder, [
+    lewat.length > 0 ? `Di luar hak kasir saat sinkron: ${lewat.join(", ")}` : undefined,
+    catatanWaktuHp(waktu),
+  ]);
 }
 
 async function muat(h: KonteksPerintah, _isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
@@ -381,7 +455,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
   [
     "tavo/tahan/simpan",
     async (_h, isi, s) => {
-      const waktu = teksWajib(isi, "waktu");
+      const { waktu } = waktuLive(teksWajib(isi, "waktu"), s.buku.jam);
       const baris = barisDari(isi);
       const id = await Penjualan.tahan(
         s.buku,
@@ -442,7 +516,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
       const kembali = kembaliWajib(isi, "kembali");
       const tempat = teksOpsi(isi, "tempat") ?? "KAS";
       const pelanggan = teksOpsi(isi, "pelanggan") ?? null;
-      const waktu = teksWajib(isi, "waktu");
+      const { waktu } = waktuLive(teksWajib(isi, "waktu"), s.buku.jam);
       const id = await ReturJual.catat(s.buku, nota, teksBentuk(isi, "alasan"), baris, pelanggan, kembali, waktu, {
         tempat,
       });
@@ -455,7 +529,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
       const sesi = await h.wajibSesi(s);
       const pelanggan = teksWajib(isi, "pelanggan");
       const jumlah = Math.trunc(uangWajib(isi, "jumlah"));
-      const tanggal = teksWajib(isi, "tanggal");
+      const tanggal = tanggalLive(teksWajib(isi, "tanggal"), s.buku.jam);
       // The after-sale page hands over in cash what this register has just kept as the customer's
       // balance; paying out any other deposit is the customer-money page's, with its right.
       const lebih = jumlah > (await KembalianLaci.sisa(s.buku.untukBaca(), sesi.id, pelanggan));
@@ -465,7 +539,9 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
         if (!lebih && jumlah > (await KembalianLaci.sisa(b, sesi.id, pelanggan))) {
           throw new TanpaHak(HAK_UANG_PELANGGAN);
         }
-        await BayarPelanggan.uangkanSaldo(b, pelanggan, jumlah, tanggal);
+        const id = await BayarPelanggan.uangkanSaldo(b, pelanggan, jumlah, tanggal.waktu);
+        const catatan = catatanWaktuHp(tanggal);
+        if (catatan) await b.penulis.ubah("account_payment", id, { memo: catatan });
       });
       return OK;
     },

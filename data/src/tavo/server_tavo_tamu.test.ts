@@ -286,14 +286,54 @@ describe("queued sales", () => {
     ]);
   });
 
-  it("hold a queued credit sale to the credit right, as a live one is", async () => {
+  it("are booked whatever the cashier's rights are by the sync, and what went beyond them is shown", async () => {
     const u = await siapkan();
-    const budi = await u.t.db.satu<{ id: string }>("SELECT id FROM res_partner WHERE is_customer = 1 LIMIT 1");
-    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
-    const e = kejadian(u, "tavo-hp1#1", "K1/2025/OFF-000001", { cara: "kasbon", pelanggan: budi?.id ?? "x" });
-    const j = await u.kirim("tavo/sinkron", { kejadian: [e] }, token);
-    expect(j.json).toEqual([{ uid: "tavo-hp1#1", status: "ditolak", alasan: "tidak_ada_hak", rinci: "pos.credit" }]);
-    expect(await jumlahOrder(u)).toBe(0);
+    const budi = await Pelanggan.tambah(u.t.buku, "Budi", "0812 5555 6666");
+    const rina = await u.kasir(["pos.discount", "pos.credit"], "0813 1111 2222", "hp1");
+    // Queued offline while she held both rights; the owner took them away before the sync.
+    await Pengguna.ubah(u.t.buku, rina.id, null, null, { hak: [] });
+    const g = (o: object) => [{ produk: u.gula, qty: 1, harga: 15_000, diskon: 0, ...o }];
+    const kasus: [nomor: string, isi: object, hak: string | null][] = [
+      ["K1/2025/OFF-000001", { baris: g({ diskon: 1_000 }) }, "pos.discount"],
+      ["K1/2025/OFF-000002", { diskon: 2_000 }, "pos.discount"],
+      ["K1/2025/OFF-000003", { cara: "kasbon", pelanggan: budi, diterima: null }, "pos.credit"],
+      ["K1/2025/OFF-000004", { baris: g({ harga: 12_000 }) }, "pos.discount"],
+      ["K1/2025/OFF-000005", {}, null],
+    ];
+    const j = await u.kirim(
+      "tavo/sinkron",
+      { kejadian: kasus.map(([nomor, isi], i) => kejadian(u, `tavo-hp1#${i + 1}`, nomor, isi)) },
+      rina.token,
+    );
+    expect(j.json).toEqual(kasus.map(([nomor], i) => ({ uid: `tavo-hp1#${i + 1}`, status: "diterima", nomor })));
+    const order = await u.t.db.pilih<{
+      name: string;
+      total: number;
+      due: number;
+      partner: string | null;
+      note: string;
+    }>(
+      "SELECT name, amount_total AS total, amount_due AS due, partner_id AS partner, note FROM pos_order ORDER BY name",
+    );
+    expect(order.map((o) => [o.name, Number(o.total), Number(o.due), o.partner, o.note])).toEqual([
+      ["K1/2025/OFF-000001", 14_000, 0, null, "Di luar hak kasir saat sinkron: pos.discount"],
+      ["K1/2025/OFF-000002", 13_000, 0, null, "Di luar hak kasir saat sinkron: pos.discount"],
+      ["K1/2025/OFF-000003", 15_000, 15_000, budi, "Di luar hak kasir saat sinkron: pos.credit"],
+      ["K1/2025/OFF-000004", 12_000, 0, null, "Di luar hak kasir saat sinkron: pos.discount"],
+      ["K1/2025/OFF-000005", 15_000, 0, null, null],
+    ]);
+    expect(
+      await u.t.db.pilih(
+        "SELECT ref, new_value, user_id = ? AS rina FROM audit_log WHERE field_name = 'di_luar_hak' ORDER BY ref",
+        [rina.id],
+      ),
+    ).toEqual(kasus.filter(([, , hak]) => hak).map(([ref, , hak]) => ({ ref, new_value: hak, rina: 1 })));
+    // Sold at the till now, the same discount is refused as before.
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, rina.token);
+    expect(await u.kirim("tavo/jual", jualan(u, { baris: g({ diskon: 1_000 }) }), rina.token)).toMatchObject({
+      status: 403,
+      json: { galat: "tidak_ada_hak", hak: "pos.discount" },
+    });
   });
 });
 
@@ -365,6 +405,138 @@ describe("amounts and failures", () => {
     expect(j).toEqual({ status: 500, json: { galat: "server" } });
     expect(u.log.join("\n")).toContain("sync_event");
     expect(await jumlahOrder(u)).toBe(0);
+  });
+});
+
+describe("times a phone sends", () => {
+  it("are held to the host's clock: live writes at the host's time, queued sales within their register", async () => {
+    const u = await siapkan();
+    const budi = await Pelanggan.tambah(u.t.buku, "Budi", "0812 5555 6666");
+    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, token);
+    const order = () =>
+      u.t.db.pilih<{ name: string; date_order: string; note: string | null }>(
+        "SELECT name, date_order, note FROM pos_order ORDER BY rowid",
+      );
+    for (const waktu of ["0001-01-01 10:00:00", "1999-01-01 10:00:00", "2999-12-31 23:59:59", "2025-03-07 14:04:00"]) {
+      expect((await u.kirim("tavo/jual", jualan(u, { waktu }), token)).status).toBe(200);
+    }
+    const sekarang = "2025-03-07 14:00:00";
+    expect((await order()).map((o) => [o.name, o.date_order, o.note])).toEqual([
+      ["K1/2025/000001", sekarang, "Waktu di HP: 0001-01-01 10:00:00"],
+      ["K1/2025/000002", sekarang, "Waktu di HP: 1999-01-01 10:00:00"],
+      ["K1/2025/000003", sekarang, "Waktu di HP: 2999-12-31 23:59:59"],
+      ["K1/2025/000004", "2025-03-07 14:04:00", null],
+    ]);
+    // Payouts of the change this register kept, dated by a clock gone wrong.
+    await u.kirim("tavo/jual", jualan(u, { pelanggan: budi, simpan_kembalian: true }), token);
+    for (const tanggal of ["1999-01-01", "2999-12-31", "2025-03-07"]) {
+      expect((await u.kirim("tavo/uangkan", { pelanggan: budi, jumlah: 1_000, tanggal }, token)).status).toBe(200);
+    }
+    expect(
+      await u.t.db.pilih("SELECT date, memo FROM account_payment WHERE payment_type = 'outbound' ORDER BY rowid"),
+    ).toEqual([
+      { date: "2025-03-07", memo: "Waktu di HP: 1999-01-01" },
+      { date: "2025-03-07", memo: "Waktu di HP: 2999-12-31" },
+      { date: "2025-03-07", memo: null },
+    ]);
+    // The register opened at 14:00; the sync comes at 15:00.
+    u.t.jam.setel("2025-03-07 15:00:00");
+    const antre: [waktu: string, dibukukan: string][] = [
+      ["2025-03-07 14:30:00", "2025-03-07 14:30:00"],
+      ["2025-03-07 15:03:00", "2025-03-07 15:03:00"],
+      ["1970-01-01 07:00:00", "2025-03-07 15:00:00"],
+      ["2025-03-07 13:00:00", "2025-03-07 15:00:00"],
+      ["2025-03-07 16:00:00", "2025-03-07 15:00:00"],
+      ["2999-12-31 10:00:00", "2025-03-07 15:00:00"],
+    ];
+    const nomor = (i: number) => `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`;
+    const j = await u.kirim(
+      "tavo/sinkron",
+      { kejadian: antre.map(([waktu], i) => kejadian(u, `tavo-hp1#${i + 1}`, nomor(i), { waktu })) },
+      token,
+    );
+    expect((j.json as { status: string }[]).map((r) => r.status)).toEqual(antre.map(() => "diterima"));
+    const queued = (await order()).filter((o) => o.name.includes("OFF"));
+    expect(queued.map((o) => [o.date_order, o.note])).toEqual(
+      antre.map(([waktu, dibukukan]) => [dibukukan, waktu === dibukukan ? null : `Waktu di HP: ${waktu}`]),
+    );
+    // No numbering series was started for any other year.
+    expect(await u.t.db.pilih("SELECT name FROM pos_order WHERE name NOT LIKE 'K1/2025/%'")).toEqual([]);
+    expect(await u.t.db.pilih("SELECT name FROM account_move WHERE name NOT LIKE '%/2025/%'")).toEqual([]);
+  });
+});
+
+describe("a malformed request", () => {
+  it("answers 400 live, and a malformed event is refused alone while the rest of the batch is applied", async () => {
+    const u = await siapkan();
+    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, token);
+    const b = (o: object) => ({ baris: [{ produk: u.gula, qty: 1, harga: 15_000, diskon: 0, ...o }] });
+    const salah: [string, object][] = [
+      ["waktu missing", { waktu: undefined }],
+      ["waktu a number", { waktu: 20250307 }],
+      ["baris an object", { baris: {} }],
+      ["a line a number", { baris: [1] }],
+      ["a line's product a number", b({ produk: 5 })],
+      ["a line's quantity a text", b({ qty: "1" })],
+      ["a line's price a text", b({ harga: "15000" })],
+      ["a line's discount a text", b({ diskon: "0" })],
+      ["a line's note a number", b({ catatan: 1 })],
+      ["cara a number", { cara: 1 }],
+      ["cara unknown", { cara: "debit" }],
+      ["tempat a number", { tempat: 1 }],
+      ["diterima a text", { diterima: "20000" }],
+      ["pelanggan a number", { pelanggan: 1 }],
+      ["jatuh_tempo a number", { jatuh_tempo: 1 }],
+      ["diskon a text", { diskon: "0" }],
+      ["id_tahan a number", { id_tahan: 1 }],
+      ["dp a text", { dp: "0" }],
+      ["seq a text", { uid: "tavo-hp1#9", seq: "9" }],
+      ["tukar a number", { tukar: 1 }],
+    ];
+    for (const [nama, o] of salah) {
+      expect([nama, await u.kirim("tavo/jual", jualan(u, o), token)]).toEqual([
+        nama,
+        { status: 400, json: { galat: "permintaan_rusak" } },
+      ]);
+    }
+    expect(await jumlahOrder(u)).toBe(0);
+    expect(u.log).toEqual([]);
+
+    const baik = (i: number) => kejadian(u, `tavo-hp1#${i}`, `K1/2025/OFF-00000${i}`);
+    const rusak: unknown[] = [
+      { ...baik(2), isi: jualan(u, b({ produk: 5 })) },
+      5,
+      { uid: "tavo-hp1#4", seq: 4, nomor: "K1/2025/OFF-000004" },
+      { ...baik(5), uid: 5 },
+      { ...baik(6), seq: "6" },
+    ];
+    const j = await u.kirim("tavo/sinkron", { kejadian: [baik(1), ...rusak, baik(7)] }, token);
+    expect(j.status).toBe(200);
+    const tolak = (uid: string | null) => ({ uid, status: "ditolak", alasan: "permintaan_rusak" });
+    expect(j.json).toEqual([
+      { uid: "tavo-hp1#1", status: "diterima", nomor: "K1/2025/OFF-000001" },
+      tolak("tavo-hp1#2"),
+      tolak(null),
+      tolak("tavo-hp1#4"),
+      tolak(null),
+      tolak("tavo-hp1#6"),
+      { uid: "tavo-hp1#7", status: "diterima", nomor: "K1/2025/OFF-000007" },
+    ]);
+    expect(await jumlahOrder(u)).toBe(2);
+    expect(
+      await u.t.db.pilih(
+        "SELECT event_uid, status, status_reason FROM sync_event WHERE status = 'rejected' ORDER BY id",
+      ),
+    ).toEqual(
+      ["tavo-hp1#2", "tavo-hp1#4", "tavo-hp1#6"].map((event_uid) => ({
+        event_uid,
+        status: "rejected",
+        status_reason: "permintaan_rusak",
+      })),
+    );
+    expect(u.log).toEqual([]);
   });
 });
 
