@@ -79,7 +79,31 @@ export function kosongkan(_k: IsiKeranjang): IsiKeranjang {
 
 /** The first product of that id, or nothing. */
 export function info(produk: readonly InfoProduk[], id: string): InfoProduk | undefined {
-  return produk.find((p) => p.id === id);
+  return indeks(produk).perId.get(id);
+}
+
+/** A loaded list's products by id and by barcode (leading zeros aside), the first of each kept. */
+interface Indeks {
+  perId: Map<string, InfoProduk>;
+  perBarcode: Map<string, InfoProduk>;
+}
+
+// built once per loaded list: every cart line and every scan looks its product up here
+const indeksPer = new WeakMap<readonly InfoProduk[], Indeks>();
+
+function indeks(produk: readonly InfoProduk[]): Indeks {
+  let i = indeksPer.get(produk);
+  if (!i) {
+    i = { perId: new Map(), perBarcode: new Map() };
+    for (const p of produk) {
+      if (!i.perId.has(p.id)) i.perId.set(p.id, p);
+      if (p.barcode == null) continue;
+      const b = tanpaNol(p.barcode);
+      if (!i.perBarcode.has(b)) i.perBarcode.set(b, p);
+    }
+    indeksPer.set(produk, i);
+  }
+  return i;
 }
 
 /** Sold by weight or measure: not a service and its unit is not a whole-piece unit. */
@@ -228,8 +252,7 @@ export function tanpaNol(s: string): string {
 
 /** The first product whose barcode matches a scanned code, leading zeros and surrounding blanks aside. */
 export function cariBarcode(produk: readonly InfoProduk[], kode: string): InfoProduk | undefined {
-  const k = tanpaNol(kode.trim());
-  return produk.find((p) => p.barcode != null && tanpaNol(p.barcode) === k);
+  return indeks(produk).perBarcode.get(tanpaNol(kode.trim()));
 }
 
 /** How an add goes: at once with quantity 1, or through the quantity sheet with its starting value. */

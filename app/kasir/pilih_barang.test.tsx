@@ -77,7 +77,6 @@ function Pemilih(p: Partial<PropsPilihBarang> & { masuk: InfoProduk[]; pindai: s
       onSegarkan={async () => {}}
       produk={TOKO}
       kategori={["Makanan", "Minuman"]}
-      versiKeranjang={Object.keys(keranjang).length}
       jumlahDi={(id) => keranjang[id] ?? 0}
       onMasukkan={(_k, x) => {
         p.masuk.push(x);
@@ -228,7 +227,6 @@ describe("HalamanPilih", () => {
           onSegarkan: async () => {},
           produk: data,
           kategori: [],
-          versiKeranjang: sinyal.nilai,
           jumlahDi: () => 0,
           onMasukkan: () => {},
           onPindai: () => {},

@@ -4,10 +4,12 @@
 import { useAtom, useAtomValue } from "jotai";
 import {
   type MouseEvent,
+  memo,
   type PointerEvent,
   type ReactNode,
   type RefObject,
   type TouchEvent,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -91,8 +93,6 @@ export interface PropsPilihBarang {
   produk: readonly InfoProduk[];
   /** Category names. */
   kategori: readonly string[];
-  /** The cart's change counter: the tiles follow it. */
-  versiKeranjang: number;
   /** The cart's quantity of a product, 0 when absent. */
   jumlahDi: (id: string) => number;
   /** The cashier screen's add rule. */
@@ -155,50 +155,88 @@ function DaftarVarian({
 
 // --- Tiles ------------------------------------------------------------------------------------------
 
-/** Text shrunk to fit its one line. */
-function TeksPas({ teks, className }: { teks: string; className?: string }) {
-  const luar = useRef<HTMLSpanElement>(null);
-  const dalam = useRef<HTMLSpanElement>(null);
-  const [skala, setSkala] = useState(1);
-  const ruang = useUkuran(luar)?.w;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text or the room changes
-  useLayoutEffect(() => {
-    const l = luar.current;
-    const d = dalam.current;
-    if (!l || !d) return;
-    const w = d.offsetWidth;
-    setSkala(w > l.clientWidth && w > 0 ? l.clientWidth / w : 1);
-  }, [teks, ruang]);
-  return (
-    <span ref={luar} className={`${css.pas} ${className ?? ""}`}>
-      <span
-        ref={dalam}
-        className={css.pasDalam}
-        style={skala < 1 ? { transform: `scale(${skala})` } : undefined}
-        data-uji="harga"
-      >
-        {teks}
-      </span>
-    </span>
-  );
+// The tiles of one grid share a width: one measurement of the grid and the price's text width, taken
+// from a canvas with no layout of the page, give every price its scale.
+
+/** Room of the grid: its content width and the tile's row height at the current text scale. */
+interface RuangKisi {
+  lebar: number;
+  skalaHuruf: number;
+  /** The price's font, as the canvas takes it. */
+  huruf: string;
+}
+
+const KISI_PAD_X = 14;
+const KISI_PAD_ATAS = 10;
+const KISI_JARAK = 12;
+/** A tile's padding and border on both sides together. */
+const KARTU_TEPI_X = 22;
+
+/** A tile row's height in px: 96 scaled with the text, plus 24. */
+const tinggiBarisKisi = (skalaHuruf: number) => 96 * skalaHuruf + 24;
+
+/** A text's width in a font, measured off the page and remembered per font. */
+class LebarTeks {
+  private huruf = "";
+  private readonly ingat = new Map<string, number>();
+  private konteks: OffscreenCanvasRenderingContext2D | null | undefined;
+
+  ukur(teks: string, huruf: string): number | null {
+    if (this.konteks === undefined)
+      this.konteks = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
+    if (!this.konteks) return null;
+    if (huruf !== this.huruf) {
+      this.huruf = huruf;
+      this.ingat.clear();
+      this.konteks.font = huruf;
+    }
+    let w = this.ingat.get(teks);
+    if (w === undefined) {
+      w = this.konteks.measureText(teks).width;
+      // a few thousand price texts at most; a store with more distinct prices starts over
+      if (this.ingat.size >= 5000) this.ingat.clear();
+      this.ingat.set(teks, w);
+    }
+    return w;
+  }
+
+  /** A web font arrived: widths measured in the fallback font are stale. */
+  lupakan(): void {
+    this.ingat.clear();
+  }
+}
+
+const lebarTeks = new LebarTeks();
+
+/** The scale that fits a price in a tile's room, 1 when it fits or cannot be measured. */
+function skalaHarga(teks: string, ruang: RuangKisi | null, kolom: number): number {
+  if (!ruang || ruang.lebar <= 0) return 1;
+  const w = lebarTeks.ukur(teks, ruang.huruf);
+  const muat = (ruang.lebar - KISI_JARAK * (kolom - 1)) / kolom - KARTU_TEPI_X;
+  return w && w > muat && muat > 0 ? muat / w : 1;
 }
 
 interface PropsKartu {
-  produk: InfoProduk;
-  /** The group's title; variant groups only. */
-  judul?: string;
-  /** The group's price text; variant groups only. */
-  harga?: string;
+  grup: InfoProduk[];
   jumlah: number;
-  habis: boolean;
-  onTap: () => void;
+  /** The price's scale to fit its one line. */
+  skala: number;
+  onTap: (grup: InfoProduk[]) => void;
   teksHabis: string;
 }
 
-/** One grid tile; sold-out tiles are greyed and take no taps. */
-export function KartuProduk({ produk, judul, harga, jumlah, habis: h, onTap, teksHabis }: PropsKartu) {
+/** The price line of a tile: one product's price, or the range of a variant group. */
+const teksHargaKartu = (g: readonly InfoProduk[]) => (g.length > 1 ? rentangHarga(g) : rupiah(g[0]!.harga));
+
+/**
+ * One grid tile; sold-out tiles are greyed and take no taps. Drawn again only when its group, its count
+ * or its price's scale changes.
+ */
+const KartuProduk = memo(function KartuProduk({ grup, jumlah, skala, onTap, teksHabis }: PropsKartu) {
   const [ditekan, setDitekan] = useState(false);
   const lepas = () => setDitekan(false);
+  const produk = grup[0]!;
+  const h = grupHabis(grup);
   return (
     <button
       type="button"
@@ -213,17 +251,25 @@ export function KartuProduk({ produk, judul, harga, jumlah, habis: h, onTap, tek
       onPointerUp={lepas}
       onPointerCancel={lepas}
       onPointerLeave={lepas}
-      onClick={onTap}
+      onClick={() => onTap(grup)}
     >
       <span className={css.judulKartu} data-uji="judul">
-        {judul ?? produk.nama}
+        {grup.length > 1 ? produk.namaBarang : produk.nama}
       </span>
       {h ? (
         <span className={css.habis} data-uji="habis">
           {teksHabis}
         </span>
       ) : (
-        <TeksPas teks={harga ?? rupiah(produk.harga)} className={css.hargaKartu} />
+        <span className={`${css.pas} ${css.hargaKartu}`}>
+          <span
+            className={css.pasDalam}
+            style={skala < 1 ? { transform: `scale(${skala})` } : undefined}
+            data-uji="harga"
+          >
+            {teksHargaKartu(grup)}
+          </span>
+        </span>
       )}
       {jumlah > 0 ? (
         <span className={css.lencana} data-uji="lencana">
@@ -232,9 +278,118 @@ export function KartuProduk({ produk, judul, harga, jumlah, habis: h, onTap, tek
       ) : null}
     </button>
   );
+});
+
+/** The grid's room, measured once per resize of the grid (and again when a web font arrives). */
+function useRuangKisi(kisi: RefObject<HTMLDivElement | null>, ada: boolean): RuangKisi | null {
+  const [ruang, setRuang] = useState<RuangKisi | null>(null);
+  useLayoutEffect(() => {
+    const el = kisi.current;
+    if (!ada || !el) return;
+    const ukur = () => {
+      const gaya = getComputedStyle(el);
+      const skalaHuruf = Number.parseFloat(gaya.getPropertyValue("--skala-huruf")) || 1;
+      const lebar = el.clientWidth - 2 * KISI_PAD_X;
+      const huruf = `600 ${14 * skalaHuruf}px ${gaya.fontFamily}`;
+      setRuang((r) => (r && r.lebar === lebar && r.huruf === huruf ? r : { lebar, skalaHuruf, huruf }));
+    };
+    ukur();
+    const win = el.ownerDocument.defaultView;
+    const ro = win?.ResizeObserver ? new win.ResizeObserver(ukur) : null;
+    ro?.observe(el);
+    const fonts = el.ownerDocument.fonts;
+    const fontTiba = () => {
+      lebarTeks.lupakan();
+      setRuang((r) => (r ? { ...r } : r));
+    };
+    fonts?.addEventListener?.("loadingdone", fontTiba);
+    return () => {
+      ro?.disconnect();
+      fonts?.removeEventListener?.("loadingdone", fontTiba);
+    };
+  }, [kisi, ada]);
+  return ruang;
 }
 
-function BarisProduk({
+/** Rows of the grid around the scrolled view, a couple beyond each edge. */
+const LEBIH_BARIS = 2;
+/** Height assumed before the body has one (a page not laid out): about a tall phone screen. */
+const TINGGI_ANDAIAN = 1000;
+
+/** The first row in view, followed as the body scrolls; changes only when a row boundary is crossed. */
+function useBarisGulir(badan: RefObject<HTMLDivElement | null>, tinggiBaris: number): number {
+  const [baris, setBaris] = useState(0);
+  useEffect(() => {
+    const el = badan.current;
+    if (!el) return;
+    const ikut = () => setBaris(Math.max(0, Math.floor((el.scrollTop - KISI_PAD_ATAS) / (tinggiBaris + KISI_JARAK))));
+    ikut();
+    el.addEventListener("scroll", ikut, { passive: true });
+    return () => el.removeEventListener("scroll", ikut);
+  }, [badan, tinggiBaris]);
+  return baris;
+}
+
+/**
+ * The grid of tiles, only the rows in view in the tree: spacers above and below keep the scroll height
+ * of the whole grid, so the scrollbar and a jump to any row behave as over a full grid.
+ */
+function Kisi({
+  grup,
+  badan,
+  tinggiBadan,
+  lebarBadan,
+  padBawah,
+  jumlahGrup,
+  onTap,
+  teksHabis,
+}: {
+  grup: InfoProduk[][];
+  badan: RefObject<HTMLDivElement | null>;
+  tinggiBadan: number;
+  lebarBadan: number;
+  padBawah: number;
+  jumlahGrup: (g: readonly InfoProduk[]) => number;
+  onTap: (g: InfoProduk[]) => void;
+  teksHabis: string;
+}) {
+  const kisi = useRef<HTMLDivElement>(null);
+  const ruang = useRuangKisi(kisi, true);
+  const kolom = kolomKisi(lebarBadan);
+  const tinggiBaris = tinggiBarisKisi(ruang?.skalaHuruf ?? 1);
+  const langkah = tinggiBaris + KISI_JARAK;
+  const pertama = useBarisGulir(badan, tinggiBaris);
+  const semuaBaris = Math.ceil(grup.length / kolom);
+  const tampak = Math.ceil((tinggiBadan > 0 ? tinggiBadan : TINGGI_ANDAIAN) / langkah) + 1;
+  const awal = Math.min(Math.max(0, pertama - LEBIH_BARIS), Math.max(0, semuaBaris - tampak - LEBIH_BARIS));
+  const akhir = Math.min(semuaBaris, pertama + tampak + LEBIH_BARIS);
+  const potong = grup.slice(awal * kolom, akhir * kolom);
+  return (
+    <div
+      ref={kisi}
+      className={css.kisi}
+      style={{
+        padding: `${KISI_PAD_ATAS + awal * langkah}px ${KISI_PAD_X}px ${padBawah + (semuaBaris - akhir) * langkah}px`,
+        gridTemplateColumns: `repeat(${kolom}, minmax(0, 1fr))`,
+      }}
+      data-uji="kisi-barang"
+      data-kolom={kolom}
+    >
+      {potong.map((g) => (
+        <KartuProduk
+          key={g[0]!.id}
+          grup={g}
+          jumlah={jumlahGrup(g)}
+          skala={skalaHarga(teksHargaKartu(g), ruang, kolom)}
+          onTap={onTap}
+          teksHabis={teksHabis}
+        />
+      ))}
+    </div>
+  );
+}
+
+const BarisProduk = memo(function BarisProduk({
   grup,
   jumlah,
   onTap,
@@ -242,7 +397,7 @@ function BarisProduk({
 }: {
   grup: InfoProduk[];
   jumlah: number;
-  onTap: () => void;
+  onTap: (grup: InfoProduk[]) => void;
   t: TeksBarang;
 }) {
   const p = grup[0]!;
@@ -261,7 +416,7 @@ function BarisProduk({
       data-uji="baris-produk"
       data-id={p.id}
       data-habis={h || undefined}
-      onClick={onTap}
+      onClick={() => onTap(grup)}
     >
       <span className={css.barisTeks}>
         <span className={css.judulBaris} data-uji="judul">
@@ -278,7 +433,7 @@ function BarisProduk({
       ) : null}
     </button>
   );
-}
+});
 
 // --- Pull to refresh --------------------------------------------------------------------------------
 
@@ -367,18 +522,25 @@ export function PilihBarang(p: PropsPilihBarang) {
     [p.produk, cari, kategori, tampilHabis],
   );
   const nHabis = useMemo(() => jumlahGrupHabis(p.produk), [p.produk]);
-  const chip = pilihanKategori(p.produk, p.kategori, t);
+  const chip = useMemo(() => pilihanKategori(p.produk, p.kategori, t), [p.produk, p.kategori, t]);
 
-  const tap = (g: InfoProduk[]) => {
-    if (g.length === 1) {
-      p.onMasukkan(konteks, g[0]!);
-      return;
-    }
-    void pilihVarian(konteks, g).then((v) => {
-      if (v && hidup.current) p.onMasukkan(konteks, v);
-    });
-  };
-  const jumlahGrup = (g: InfoProduk[]) => g.reduce((s, x) => s + p.jumlahDi(x.id), 0);
+  // one callback for every tile, so a tile is drawn again only when its own count changes
+  const terbaru = useRef(p);
+  terbaru.current = p;
+  const onTap = useCallback(
+    (g: InfoProduk[]) => {
+      const { onMasukkan } = terbaru.current;
+      if (g.length === 1) {
+        onMasukkan(konteks, g[0]!);
+        return;
+      }
+      void pilihVarian(konteks, g).then((v) => {
+        if (v && hidup.current) terbaru.current.onMasukkan(konteks, v);
+      });
+    },
+    [konteks],
+  );
+  const jumlahGrup = (g: readonly InfoProduk[]) => g.reduce((s, x) => s + p.jumlahDi(x.id), 0);
 
   const kirim = () => {
     const kode = cari.trim();
@@ -387,45 +549,24 @@ export function PilihBarang(p: PropsPilihBarang) {
     p.onPindai(konteks, kode);
   };
 
-  // the tiles alone follow the cart's counter
-  const { versiKeranjang, jumlahDi, padBawah } = p;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the counter stands for the cart behind jumlahDi
-  const ubin = useMemo(() => {
-    const pad = { padding: `10px 14px ${padBawah}px` };
-    if (daftar)
-      return (
-        <div className={css.daftar} style={pad} data-uji="daftar-barang">
-          {grup.map((g) => (
-            <BarisProduk key={g[0]!.id} grup={g} jumlah={jumlahGrup(g)} onTap={() => tap(g)} t={t} />
-          ))}
-        </div>
-      );
-    const kolom = kolomKisi(ukuran?.w ?? 0);
-    return (
-      <div
-        className={css.kisi}
-        style={{ ...pad, gridTemplateColumns: `repeat(${kolom}, minmax(0, 1fr))` }}
-        data-uji="kisi-barang"
-        data-kolom={kolom}
-      >
-        {grup.map((g) => {
-          const banyak = g.length > 1;
-          return (
-            <KartuProduk
-              key={g[0]!.id}
-              produk={g[0]!}
-              judul={banyak ? g[0]!.namaBarang : undefined}
-              harga={banyak ? rentangHarga(g) : undefined}
-              jumlah={jumlahGrup(g)}
-              habis={grupHabis(g)}
-              onTap={() => tap(g)}
-              teksHabis={t.habis}
-            />
-          );
-        })}
-      </div>
-    );
-  }, [grup, daftar, ukuran?.w, versiKeranjang, jumlahDi, padBawah, t, konteks, p.onMasukkan]);
+  const ubin = daftar ? (
+    <div className={css.daftar} style={{ padding: `10px 14px ${p.padBawah}px` }} data-uji="daftar-barang">
+      {grup.map((g) => (
+        <BarisProduk key={g[0]!.id} grup={g} jumlah={jumlahGrup(g)} onTap={onTap} t={t} />
+      ))}
+    </div>
+  ) : (
+    <Kisi
+      grup={grup}
+      badan={badan}
+      tinggiBadan={ukuran?.h ?? 0}
+      lebarBadan={ukuran?.w ?? 0}
+      padBawah={p.padBawah}
+      jumlahGrup={jumlahGrup}
+      onTap={onTap}
+      teksHabis={t.habis}
+    />
+  );
 
   let isi: ReactNode;
   if (p.muat) isi = <KerangkaKisi kolom={3} jumlah={12} />;

@@ -72,8 +72,31 @@ export function rentangHarga(g: readonly ProdukPilih[]): string {
   return rendah === tinggi ? rupiah(rendah) : `${rupiah(rendah)}\u2013${rupiah(tinggi)}`;
 }
 
-function cocokBarcode(barcode: string | null, kode: string): boolean {
-  return !!barcode && tanpaNol(barcode) === tanpaNol(kode);
+/** The texts a search compares, folded once per loaded list rather than at every keystroke. */
+interface KunciCari {
+  nama: string[];
+  /** The barcode without its leading zeros; null without a barcode. */
+  barcode: (string | null)[];
+  kategori: (string | null)[];
+  /** Every barcode without its leading zeros. */
+  semuaBarcode: Set<string>;
+}
+
+const kunciPer = new WeakMap<readonly ProdukPilih[], KunciCari>();
+
+function kunciCari(produk: readonly ProdukPilih[]): KunciCari {
+  let k = kunciPer.get(produk);
+  if (!k) {
+    const barcode = produk.map((p) => (p.barcode ? tanpaNol(p.barcode) : null));
+    k = {
+      nama: produk.map((p) => lipat(p.nama)),
+      barcode,
+      kategori: produk.map((p) => (p.kategori == null ? null : lipat(p.kategori))),
+      semuaBarcode: new Set(barcode.filter((b) => b !== null)),
+    };
+    kunciPer.set(produk, k);
+  }
+  return k;
 }
 
 /** What the cashier chose on the picker. */
@@ -91,12 +114,14 @@ export interface SaringPilih {
  */
 export function grupTampil<P extends ProdukPilih>(produk: readonly P[], s: SaringPilih): P[][] {
   const q = lipat(s.cari.trim());
+  const qBarcode = tanpaNol(q);
   const kat = s.kategori === null || s.kategori === KATEGORI_FAVORIT ? null : lipat(s.kategori);
-  const cocok = produk.filter((p) => {
-    if (q && !lipat(p.nama).includes(q) && !cocokBarcode(p.barcode, q)) return false;
+  const k = kunciCari(produk);
+  const cocok = produk.filter((p, i) => {
+    if (q && !k.nama[i]!.includes(q) && k.barcode[i] !== qBarcode) return false;
     if (s.kategori === null) return true;
     if (s.kategori === KATEGORI_FAVORIT) return p.favorit;
-    return p.kategori != null && lipat(p.kategori) === kat;
+    return k.kategori[i] === kat && kat !== null;
   });
   return kelompokVarian(cocok).filter((g) => q !== "" || s.tampilHabis || !grupHabis(g));
 }
@@ -110,7 +135,7 @@ export function jumlahGrupHabis(produk: readonly ProdukPilih[]): number {
 export function miripBarcode(produk: readonly ProdukPilih[], teks: string): boolean {
   const t = teks.trim();
   if (!t) return false;
-  if (produk.some((p) => cocokBarcode(p.barcode, t))) return true;
+  if (kunciCari(produk).semuaBarcode.has(tanpaNol(t))) return true;
   return /^[0-9]{6,}$/.test(t);
 }
 

@@ -1,7 +1,9 @@
 import { rmSync } from "node:fs";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { Penjualan } from "../../data/src/buku/jual/penjualan";
+import { Produk, ProdukStok } from "../../data/src/buku/produk";
+import { jamSistem, tanggalLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { BerandaToko, KasirLayar } from "./model";
 import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
@@ -11,16 +13,52 @@ import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
 
 let browser: Browser;
 let folder: string;
+// a store with more tiles than a screen holds: two goods among 300 services
+let folderBesar: string;
+let idBesar: { teh: string; kopi: string };
 
 beforeAll(async () => {
   browser = await bukaChromium();
   [folder] = await siapkanTokoUji("lunaro-kasir-", (buku) => tehBotol(buku, "8991234567890"));
+  [folderBesar, idBesar] = await siapkanTokoUji("lunaro-kasir-besar-", async (buku) => {
+    const teh = await tehBotol(buku, "8991234567890");
+    const kopi = await Produk.tambah(buku, {
+      nama: "Kopi Susu",
+      hargaJual: 8000,
+      modal: 4000,
+      satuan: "pcs",
+      kategori: null,
+      barcode: "8990000000017",
+    });
+    await ProdukStok.stokAwal(buku, kopi, { modal: 4000, stokAwal: 12, tanggal: tanggalLokal(jamSistem) });
+    const jasa = Array.from({ length: 300 }, (_, i) => ({
+      nama: `Jasa ${String(i).padStart(3, "0")}`,
+      hargaJual: 1000 + i,
+      modal: 0,
+      satuan: "kali",
+      kategori: null,
+      jasa: true,
+    }));
+    await Produk.tambahBanyak(buku, jasa);
+    return { teh, kopi };
+  });
 }, 120000);
 
 afterAll(async () => {
   await browser?.close();
-  if (folder) rmSync(folder, { recursive: true, force: true });
+  for (const f of [folder, folderBesar]) if (f) rmSync(f, { recursive: true, force: true });
 });
+
+/** Opens the cashier from the side menu of a wide screen, the register opened with no float. */
+async function bukaKasirLebar(page: Page): Promise<KasirLayar> {
+  const kasir = new KasirLayar(page);
+  await page.locator("[data-uji=baris-menu]", { hasText: "Cashier" }).click({ timeout: 15000 });
+  await kasir.atas.locator("[data-uji=sesi-kasir]").getByRole("button", { name: "Open register" }).click();
+  const uangAwal = page.locator("[data-uji=lembar]");
+  await uangAwal.locator("input").fill("0");
+  await uangAwal.getByRole("button", { name: "Open register" }).click();
+  return kasir.tunggu("Cashier");
+}
 
 test("scans an item, pays it in cash with the exact amount, and the sale is booked", async () => {
   const shell = await mulaiShellUji("pemilik", folder);
@@ -66,3 +104,99 @@ test("scans an item, pays it in cash with the exact amount, and the sale is book
     expect(nomor).toContain(nota[0]!.nomor);
   });
 }, 120000);
+
+test("wide: tiles of a screen at a time, counts on the tiles, search, scan, a held cart resumed, and an exchange", async () => {
+  const shell = await mulaiShellUji("pemilik", folderBesar);
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(shell.alamat);
+    const kasir = await bukaKasirLebar(page);
+    const pilih = kasir.pilihBarang();
+    const kartu = pilih.akar.locator("[data-uji=kartu-produk]");
+    const { teh, kopi } = idBesar;
+
+    // only the rows in view are in the page; scrolling to the end brings the last tiles in
+    await kartu.first().waitFor();
+    const awal = await kartu.count();
+    expect(awal).toBeGreaterThan(0);
+    expect(awal).toBeLessThan(100);
+    const terakhir = await pilih.akar.locator("[data-uji=badan-pilih]").evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    });
+    expect(terakhir).toBeGreaterThan(2000);
+    await pilih.kartu(teh).waitFor();
+    expect(await kartu.count()).toBeLessThan(100);
+
+    // a tap adds one and puts the count on the tile; a scan adds the other
+    await pilih.cari("o");
+    await expect.poll(() => kartu.count()).toBe(2);
+    await pilih.kartu(teh).click();
+    await expect.poll(() => pilih.lencana(teh)).toBe("1");
+    await pilih.kolomCari.evaluate((el) => (el as HTMLElement).blur());
+    await kasir.pindai("8990000000017");
+    await expect.poll(() => kasir.jumlahBaris()).toBe(2);
+    await expect.poll(() => pilih.lencana(kopi)).toBe("1");
+    expect(await pilih.lencana(teh)).toBe("1");
+    expect(await kasir.total()).toBe("Rp13.000");
+
+    // held: the cart and the tiles' counts empty, the badge counts one held cart; resumed, all come back
+    await kasir.atas.locator("[data-uji=tahan]").click();
+    const lembarTahan = page.locator("[data-uji=lembar-tahan]");
+    await lembarTahan.locator("[data-uji=label-tahan]").fill("Meja 2");
+    await lembarTahan.getByRole("button", { name: "Hold order" }).click();
+    await kasir.keranjangKosong().waitFor();
+    await expect.poll(() => kasir.atas.locator("[data-uji=aksi-hand-palm] [data-uji=lencana]").textContent()).toBe("1");
+    expect(await pilih.akar.locator("[data-uji=lencana]").count()).toBe(0);
+    await kasir.atas.locator("[data-uji=aksi-hand-palm]").click();
+    await page.locator("[data-uji=baris-tahan]").first().click();
+    await expect.poll(() => kasir.jumlahBaris()).toBe(2);
+    await expect.poll(() => pilih.lencana(kopi)).toBe("1");
+    expect(await pilih.lencana(teh)).toBe("1");
+    expect(await kasir.total()).toBe("Rp13.000");
+
+    const lembar = await kasir.bayar();
+    await lembar.uangPas("Exact");
+    await lembar.simpan("Save");
+    await page.locator("[data-halaman]:not([inert]) [data-uji=sukses-bayar]").waitFor({ timeout: 15000 });
+    await kasir.atas.getByRole("button", { name: "New transaction" }).click();
+    await kasir.keranjangKosong().waitFor();
+    await expect.poll(() => pilih.akar.locator("[data-uji=lencana]").count()).toBe(0);
+
+    // the tea comes back as an exchange: the cashier opens again with its credit, and the coffee replaces it
+    await kasir.atas.locator("[data-uji=aksi-clock-counter-clockwise]").click();
+    await kasir.atas.locator("[data-uji=baris-nota]").first().click();
+    await page.locator("[data-uji=detail-nota] [data-uji=retur]").click();
+    const retur = page.locator("[data-uji=retur-page]");
+    const barisTeh = retur.locator("[data-uji=baris-retur]", { hasText: "Teh Botol" });
+    await barisTeh.locator("[data-uji=tambah]").click();
+    await retur.getByRole("button", { name: "Exchange item" }).click();
+    await retur.locator("[data-uji=alasan-retur]").fill("wrong flavour");
+    await page.getByRole("button", { name: "Choose replacement items" }).click();
+    await kasir.atas.locator("[data-uji=pita-tukar]").waitFor({ timeout: 15000 });
+    expect(await kasir.atas.locator("[data-uji=pita-tukar]").textContent()).toMatch(/credit Rp5\.000$/);
+    const ganti = kasir.pilihBarang();
+    await ganti.cari("kopi");
+    await ganti.kartu(kopi).click();
+    await expect.poll(() => ganti.lencana(kopi)).toBe("1");
+    await expect.poll(() => kasir.jumlahBaris()).toBe(1);
+    const bayarGanti = await kasir.bayar();
+    await bayarGanti.uangPas("Exact");
+    await bayarGanti.simpan("Save");
+    await page.locator("[data-halaman]:not([inert]) [data-uji=sukses-bayar]").waitFor({ timeout: 15000 });
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+
+  await denganToko(folderBesar, async (buku) => {
+    const nota = await Penjualan.riwayat(buku, {});
+    expect(nota.map((n) => [n.total, !!n.retur]).sort()).toEqual(
+      [
+        [-5000, true],
+        [13000, false],
+        [8000, false],
+      ].sort(),
+    );
+  });
+}, 180000);

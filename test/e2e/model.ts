@@ -55,7 +55,7 @@ export class LembarBayar {
 export class PilihBarang {
   constructor(readonly akar: Locator) {}
 
-  kartu = (id: string) => this.akar.locator(`[data-uji=kartu-produk][data-id=${id}]`);
+  kartu = (id: string) => this.akar.locator(`[data-uji=kartu-produk][data-id="${id}"]`);
   lencana = (id: string) => this.kartu(id).locator("[data-uji=lencana]").textContent();
 
   get kolomCari(): Locator {

@@ -64,7 +64,6 @@ function useKeranjang() {
     },
     produk: TOKO,
     kategori: ["Makanan", "Minuman"],
-    versiKeranjang: sinyal.nilai,
     jumlahDi: (id) => isi.current[id] ?? 0,
     onMasukkan: (_k, p) => {
       uji().hasil.push(`masuk ${p.id}`);
