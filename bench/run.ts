@@ -10,6 +10,7 @@ import { benchEksporLaporan } from "./ekspor_laporan";
 import { benchHostTavo } from "./host_tavo";
 import { benchImpor } from "./impor";
 import { benchJualSatuUtas } from "./jual_satu_utas";
+import { benchKasirLayar } from "./kasir_layar";
 import { benchLaporan } from "./laporan";
 import { benchMulaiApp } from "./mulai_app";
 import { benchPenjualan } from "./penjualan";
@@ -28,6 +29,7 @@ const semua: [string, () => Promise<void>][] = [
   ["jual-satu-utas", benchJualSatuUtas],
   ["host-tavo", benchHostTavo],
   ["mulai-app", benchMulaiApp],
+  ["kasir-layar", benchKasirLayar],
   ["impor", benchImpor],
   ["cadangan", benchCadangan],
   ["laporan", benchLaporan],
