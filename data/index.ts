@@ -295,6 +295,7 @@ export {
   AKHIRAN_SEBELUM,
   BAGIAN_TULIS,
   bersihkanSisaPulih,
+  bukaUntukPulih,
   gantiBerkasDatabase,
   pulihkanLogo,
   tulisBertahap,

@@ -23,7 +23,15 @@ export class GalatSqlite extends Error {
   }
 }
 
-export type KodeGalatBerkas = "jalur_ditolak" | "tidak_ada" | "sedang_dipakai" | "sudah_ada" | "bukan_folder" | "gagal";
+export type KodeGalatBerkas =
+  | "jalur_ditolak"
+  | "tidak_ada"
+  | "sedang_dipakai"
+  | "sudah_ada"
+  | "bukan_folder"
+  /** The storage ran full. */
+  | "penuh"
+  | "gagal";
 
 /** A file failure: a refused path, a missing file, a file an open connection uses, or an I/O failure. */
 export class GalatBerkas extends Error {

@@ -28,6 +28,8 @@ export interface TeksBackup {
   berhasilEkspor(kode: string, tempat: string, terkunci: boolean, ms: number): string;
   pulih(produk: number, kejadian: number, tabel: number, sehat: string): string;
   sehat: string;
+  /** The health check found problems: they are listed after this. */
+  bermasalah(daftar: string): string;
   kataSandiSalah: string;
   berkasRusak: string;
   loginBatal: string;
@@ -77,6 +79,7 @@ const ID: TeksBackup = {
     `${k} tersimpan di ${teksTempat(TEKS_ID, "unduhan", t)} (${kunci ? "terkunci kata sandi" : "tanpa kunci"}), dicek bisa dibuka (${ms} ms).`,
   pulih: (p, e, t, s) => `Data pulih: ${p} produk, ${e} kejadian sinkron, ${t} tabel · ${s}.`,
   sehat: "sehat ✓",
+  bermasalah: (d) => `pembukuan bermasalah: ${d}`,
   kataSandiSalah: "Kata sandi salah.",
   berkasRusak: "File backup rusak: ",
   loginBatal: "Login Google dibatalkan. Coba lagi dan tekan Lanjutkan.",
@@ -123,6 +126,7 @@ const EN: TeksBackup = {
     `${k} saved to ${teksTempat(TEKS_EN, "unduhan", t)} (${kunci ? "password-locked" : "not locked"}), verified it opens (${ms} ms).`,
   pulih: (p, e, t, s) => `Data restored: ${p} products, ${e} sync events, ${t} tables · ${s}.`,
   sehat: "healthy ✓",
+  bermasalah: (d) => `problems in the books: ${d}`,
   kataSandiSalah: "Wrong password.",
   berkasRusak: "Damaged backup file: ",
   loginBatal: "Google sign-in cancelled. Try again and tap Continue.",

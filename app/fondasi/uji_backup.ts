@@ -1,12 +1,13 @@
 // What the backup page does, apart from how it looks: its state, its six actions and their outcome lines.
 import type { createStore } from "jotai";
 import {
-  AKHIRAN_PULIH,
   type BackupDrive,
   type BarisRiwayat,
   type BerkasDrive,
   BerkasRusak,
   bagianLokal,
+  bukaUntukPulih,
+  bukuProvider,
   Cadangan,
   CadanganLebihBaru,
   databaseProvider,
@@ -16,10 +17,10 @@ import {
   JUMLAH_TABEL,
   jamProvider,
   KataSandiSalah,
+  Kesehatan,
   KodeMasukGoogle,
   kiloBita,
   kodePerangkat,
-  NAMA_BERKAS_TOKO,
   platformProvider,
   pulihkanLogo,
   RuangKurang,
@@ -31,7 +32,7 @@ import { pilihBerkas, simpanKeUnduhan } from "./berkas_kanal";
 import { buatBackupDrive, idKlienGoogleProvider } from "./google";
 import { gantiDatabaseRealm } from "./pulihkan";
 import type { TeksBackup } from "./teks_backup";
-import { nomorBuildProvider } from "./versi";
+import { nomorBuildProvider, versiAplikasiProvider } from "./versi";
 
 type Store = ReturnType<typeof createStore>;
 
@@ -363,32 +364,29 @@ export class PengendaliBackup {
 
   /**
    * Opens and checks the content before the live store is touched, in parts beside the live file, then
-   * replaces the store, brings its logo along and reports the new store.
+   * replaces the store, brings its logo along and reports the new store with the book's health check.
    */
   async _gantiDatabase(isi: Uint8Array, o: { kataSandi?: string; kunci?: Uint8Array }): Promise<void> {
-    const { berkas } = this.platform;
-    const calon = berkas.gabung(berkas.folder.dukungan, NAMA_BERKAS_TOKO + AKHIRAN_PULIH);
-    let kepala: Record<string, unknown>;
-    try {
-      kepala = await Cadangan.bukaKe(this.platform, isi, calon, o);
-      const masalah = await Cadangan.periksaBerkas(this.platform, calon);
-      if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
-    } catch (e) {
-      await berkas.hapus(calon).catch(() => {});
-      throw e;
-    }
+    const { kepala, calon } = await bukaUntukPulih(this.platform, isi, o);
     await gantiDatabaseRealm(this.store, { jalur: calon });
     const db = this.store.get(databaseProvider);
     await pulihkanLogo(this.platform, db, Cadangan.logo(kepala), this.store.get(jamProvider)).catch((e: unknown) =>
       console.error("[BACKUP] logo:", e),
     );
     const { jumlahTabel } = await db.info();
-    const soal = await db.cekIntegritas();
+    // The file was proven whole on these very bytes before the swap; the book's sums are checked here.
+    const buku = await this.store.get(bukuProvider);
+    const hasil = await Kesehatan.periksa(buku, this.store.get(versiAplikasiProvider), {
+      sumber: "pulih",
+      tanpaIntegritas: true,
+    });
     const uji = new UjiFondasi(db);
     const produk = await uji.jumlahProduk();
     const kejadian = await uji.jumlahKejadian();
-    const sehat = soal.length === 0 ? this.t.sehat : soal.join(", ");
-    this._catat(this.t.pulih(produk, kejadian, jumlahTabel, sehat), soal.length === 0 && jumlahTabel === JUMLAH_TABEL);
+    const sehat = hasil.sehat
+      ? this.t.sehat
+      : this.t.bermasalah(hasil.masalah.map((m) => `${m.kode} (${m.rincian})`).join(", "));
+    this._catat(this.t.pulih(produk, kejadian, jumlahTabel, sehat), hasil.sehat && jumlahTabel === JUMLAH_TABEL);
   }
 
   /** Whether the newest line says a success (the first-run form opens the home after a restore). */

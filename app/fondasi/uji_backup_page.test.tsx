@@ -182,6 +182,39 @@ describe("UjiBackupPage", { timeout: 60_000 }, () => {
     expect(await produk(k)).toEqual(["Beras", "Gula Pasir"]);
   });
 
+  it("restores a backup whose book is broken, and its line names each problem found instead of healthy", async () => {
+    const { k, kanal } = await buka();
+    const j = path.join(k.r.dukungan, "rusak.sqlite");
+    await k.r.platform.berkas.tulis(
+      j,
+      await Cadangan.salinDatabase(k.r.platform, k.r.store.get(databaseProvider), k.r.dukungan),
+    );
+    const ku = await k.r.platform.sqlite.buka(j);
+    // A debit 1,000 too high, a stock figure off its layers, a layer sum below zero.
+    await ku.skrip(`
+      UPDATE account_move_line SET debit = debit + 1000 WHERE rowid = (SELECT min(rowid) FROM account_move_line WHERE debit > 0);
+      UPDATE stock_quant SET quantity = quantity + 5 WHERE rowid = (SELECT min(rowid) FROM stock_quant);
+      UPDATE stock_valuation_layer SET quantity = -1000 WHERE rowid = (SELECT min(rowid) FROM stock_valuation_layer);`);
+    await ku.tutup();
+    kanal.dipilih.push({
+      nama: "rusak.lubak",
+      data: await Cadangan.bungkus(await k.r.platform.berkas.baca(j), 1, "x"),
+    });
+    await k.r.platform.berkas.hapus(j);
+    await buatProdukUji(k.buku, { nama: "Kopi Sesudah Backup" });
+    await klik($("[data-uji=pulihkan-file]"));
+    await sampai(() => $("[data-uji=konfirmasi-pulih]"));
+    await klik(tombol("Pulihkan"));
+    await tunggGaris(1);
+    const [teks, ok] = log()[0] ?? ["", true];
+    expect(teks).toMatch(/^Data pulih: 2 produk, 0 kejadian sinkron, \d+ tabel · pembukuan bermasalah: /);
+    for (const kode of ["jurnal_tidak_seimbang", "stok_beda", "stok_minus"]) expect(teks).toContain(`${kode} (`);
+    expect(teks).not.toContain("sehat");
+    expect(ok).toBe(false);
+    // It is the owner's own backup: the store stays restored.
+    expect(await produk(k)).toEqual(["Beras", "Gula Pasir"]);
+  });
+
   it("refuses a foreign or damaged file, and a store with too few tables, before anything is asked or closed", async () => {
     const { k, kanal } = await buka();
     const db = k.r.store.get(databaseProvider);

@@ -2,6 +2,7 @@
 // copy, optionally under AES-256-GCM (a password's PBKDF2 key, or the 32-byte Drive key).
 
 import { GHASH } from "@noble/ciphers/_polyval.js";
+import { GalatBerkas, GalatSqlite } from "../../platform/galat";
 import type { Platform } from "../../platform/types";
 import { periksaBerkasToko } from "./cadangan_skema";
 
@@ -43,6 +44,8 @@ export interface OpsiBungkus {
 export interface OpsiBuka {
   kataSandi?: string | undefined;
   kunci?: Uint8Array | undefined;
+  /** Bytes the caller's next steps need on the same storage beyond the opened content (`bukaKe`). */
+  ruangLain?: number | undefined;
 }
 
 export interface BarisRiwayat {
@@ -377,7 +380,7 @@ class Penampung {
 }
 
 /** Stops a room check from refusing for want of a few pages: SQLite's journal and the check's own files. */
-const CADANGAN_RUANG = 16 * 1024 * 1024;
+export const CADANGAN_RUANG = 16 * 1024 * 1024;
 
 /** Not enough free storage for the work asked: how many bytes it needs. */
 export class RuangKurang extends Error {
@@ -390,6 +393,28 @@ export class RuangKurang extends Error {
 async function pastikanRuang(platform: Platform, folder: string, perlu: number): Promise<void> {
   const bebas = await platform.berkas.ruangBebas(folder);
   if (perlu + CADANGAN_RUANG > bebas) throw new RuangKurang(perlu + CADANGAN_RUANG - bebas);
+}
+
+/** Whether a failure is storage that ran full (a file write, or SQLite's own). */
+export function ruangHabis(e: unknown): boolean {
+  return (
+    (e instanceof GalatBerkas && e.kode === "penuh") || (e instanceof GalatSqlite && e.kode.startsWith("SQLITE_FULL"))
+  );
+}
+
+/**
+ * A storage that ran full midway as the room message, with what the whole work still lacks (at least
+ * one MB); any other failure as it is.
+ */
+export async function sebagaiRuangKurang(
+  platform: Platform,
+  folder: string,
+  perlu: number,
+  e: unknown,
+): Promise<unknown> {
+  if (!ruangHabis(e)) return e;
+  const bebas = await platform.berkas.ruangBebas(folder).catch(() => 0);
+  return new RuangKurang(Math.max(1024 * 1024, perlu + CADANGAN_RUANG - bebas));
 }
 
 function logoDariKepala(kepala: KepalaCadangan): Uint8Array | undefined {
@@ -866,7 +891,7 @@ export const Cadangan = {
     const { kepala, awal } = await pisahBacaan(b);
     const folder = folderDari(tujuan);
     const klaim = ukuranDinyatakan(kepala);
-    if (klaim !== undefined) await pastikanRuang(platform, folder, klaim);
+    if (klaim !== undefined) await pastikanRuang(platform, folder, klaim + (o.ruangLain ?? 0));
     const batas = klaim ?? Math.max(0, (await berkas.ruangBebas(folder)) - CADANGAN_RUANG);
     await berkas.hapus(tujuan);
     // Larger parts for the store file: each append is flushed to storage.

@@ -1,11 +1,13 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Berkas } from "../../platform/berkas/types";
+import { GalatBerkas } from "../../platform/galat";
 import { Toko } from "./buku/toko";
-import { Cadangan } from "./cadangan";
+import { CADANGAN_RUANG, Cadangan, RuangKurang } from "./cadangan";
 import {
   AKHIRAN_SEBELUM,
   bersihkanSisaPulih,
+  bukaUntukPulih,
   gantiBerkasDatabase,
   pulihkanLogo,
   tulisBertahap,
@@ -114,6 +116,58 @@ describe("replacing the live store file", () => {
   });
 });
 
+describe("room for a restore", () => {
+  const hidup = (t: Awaited<ReturnType<typeof toko>>) => path.join(t.folder.folder.dukungan, "lunaro.sqlite");
+
+  it("is counted for every copy: room for the content alone is refused up front, and the live store is untouched", async () => {
+    const { a, mentahB } = await siapkan();
+    const file = await Cadangan.bungkus(mentahB, 1, "ffee");
+    const sebelum = await a.platform.berkas.baca(hidup(a));
+    // Room for the content and the margin, not for the old store's copy at the swap.
+    const sempit: Berkas = Object.create(a.platform.berkas);
+    sempit.ruangBebas = async () => mentahB.length + CADANGAN_RUANG + 4096;
+    const galat = await bukaUntukPulih({ ...a.platform, berkas: sempit }, file).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(galat).toBeInstanceOf(RuangKurang);
+    // Byte for byte, without a deep comparison's cost on megabytes.
+    expect(Buffer.compare(await a.platform.berkas.baca(hidup(a)), sebelum)).toBe(0);
+    expect(await a.platform.berkas.ada(`${hidup(a)}.pulih`)).toBe(false);
+  });
+
+  it("a storage that fills midway gives the room message, never the system's text or a path", async () => {
+    const { a, mentahB } = await siapkan();
+    const file = await Cadangan.bungkus(mentahB, 1, "ffee");
+    const penuh: Berkas = Object.create(a.platform.berkas);
+    penuh.tambah = async () => {
+      throw new GalatBerkas("penuh", "Ruang penyimpanan penuh");
+    };
+    const galat = await bukaUntukPulih({ ...a.platform, berkas: penuh }, file).then(
+      () => undefined,
+      (e: unknown) => e as Error,
+    );
+    expect(galat).toBeInstanceOf(RuangKurang);
+    expect(galat?.message).not.toContain(a.folder.folder.dukungan);
+    expect(await a.platform.berkas.ada(`${hidup(a)}.pulih`)).toBe(false);
+    // The swap's own copy of the old store, filling the storage: the same message, the old store in place.
+    const { calon } = await bukaUntukPulih(a.platform, file);
+    const salinPenuh: Berkas = Object.create(a.platform.berkas);
+    salinPenuh.salin = async () => {
+      throw new GalatBerkas("penuh", "Ruang penyimpanan penuh");
+    };
+    await expect(
+      gantiBerkasDatabase({ ...a.platform, berkas: salinPenuh }, a.db, { jalur: calon }),
+    ).rejects.toBeInstanceOf(RuangKurang);
+    const baru = bukaDatabaseToko(a.platform);
+    try {
+      expect(await namaProduk(baru)).toContain("Teh Toko A");
+    } finally {
+      await baru.tutup();
+    }
+  });
+});
+
 describe("leftovers of a restore", () => {
   it("go at the next start once the live store reads whole; other files stay", async () => {
     const { a, mentahB } = await siapkan();
@@ -123,10 +177,16 @@ describe("leftovers of a restore", () => {
     // A backup cut short, and files that are not leftovers.
     await b.tulis(path.join(dukungan, "salinan-1735286400000000-0a1b2c3d.sqlite"), "salinan");
     await b.tulis(path.join(dukungan, "lunaro.sqlite.pulih.sebagian"), "sebagian");
+    // The platform's own temporary files of a copy or a write that a kill cut short.
+    await b.tulis(path.join(dukungan, ".lunaro.sqlite.sebelum-pulih.0a1b2c3d4e5f.tmp"), "separuh");
+    await b.tulis(path.join(dukungan, ".periksa-1735286400000000-0a1b2c3d.sqlite.a1b2c3d4e5f6.tmp"), "separuh");
     await b.tulis(path.join(dukungan, "catatan.txt"), "tetap");
+    await b.tulis(path.join(dukungan, ".tampilan.json.0a1b2c3d4e5f.tmp"), "bukan sisa pemulihan");
     const baru = bukaDatabaseToko(a.platform);
     try {
       expect((await bersihkanSisaPulih(a.platform, baru)).sort()).toEqual([
+        ".lunaro.sqlite.sebelum-pulih.0a1b2c3d4e5f.tmp",
+        ".periksa-1735286400000000-0a1b2c3d.sqlite.a1b2c3d4e5f6.tmp",
         "lunaro.sqlite.pulih.sebagian",
         `lunaro.sqlite${AKHIRAN_SEBELUM}`,
         "salinan-1735286400000000-0a1b2c3d.sqlite",
@@ -136,6 +196,7 @@ describe("leftovers of a restore", () => {
       await baru.tutup();
     }
     expect((await b.daftar(dukungan)).filter((n) => !n.startsWith("lunaro.sqlite-"))).toEqual([
+      ".tampilan.json.0a1b2c3d4e5f.tmp",
       "catatan.txt",
       "lunaro.sqlite",
     ]);

@@ -3,6 +3,16 @@
 
 import type { Berkas } from "../../platform/berkas/types";
 import type { Platform } from "../../platform/types";
+import {
+  BerkasRusak,
+  CADANGAN_RUANG,
+  Cadangan,
+  type KepalaCadangan,
+  type OpsiBuka,
+  RuangKurang,
+  type SumberCadangan,
+  sebagaiRuangKurang,
+} from "./cadangan";
 import { type DatabaseToko, NAMA_BERKAS_TOKO } from "./database";
 import { type Jam, jamSistem } from "./jam";
 
@@ -51,8 +61,18 @@ export async function gantiBerkasDatabase(
   const hidup = berkas.gabung(berkas.folder.dukungan, NAMA_BERKAS_TOKO);
   const baru = hidup + AKHIRAN_PULIH;
   const sebelum = hidup + AKHIRAN_SEBELUM;
-  if (isi instanceof Uint8Array) await tulisBertahap(berkas, baru, isi);
-  else if (isi.jalur !== baru) await berkas.pindah(isi.jalur, baru);
+  const perlu = await ruangGanti(platform);
+  try {
+    if (isi instanceof Uint8Array) {
+      await pastikanRuangGanti(platform, perlu + isi.length);
+      await tulisBertahap(berkas, baru, isi);
+    } else {
+      await pastikanRuangGanti(platform, perlu);
+      if (isi.jalur !== baru) await berkas.pindah(isi.jalur, baru);
+    }
+  } catch (e) {
+    throw await sebagaiRuangKurang(platform, berkas.folder.dukungan, perlu, e);
+  }
   try {
     // Waits for running work, refuses later statements, empties the WAL into the main file.
     await db.tutupUntukGanti();
@@ -63,12 +83,57 @@ export async function gantiBerkasDatabase(
     await berkas.pindah(baru, hidup);
   } catch (e) {
     await berkas.hapus(baru).catch(() => {});
-    throw e;
+    throw await sebagaiRuangKurang(platform, berkas.folder.dukungan, perlu, e);
+  }
+}
+
+/**
+ * The room the swap takes beside the content: the old store is copied in full (its WAL emptied into it
+ * first), so a crash at any moment leaves a whole store.
+ */
+async function ruangGanti(platform: Platform): Promise<number> {
+  const { berkas } = platform;
+  const hidup = berkas.gabung(berkas.folder.dukungan, NAMA_BERKAS_TOKO);
+  const [a, b] = await Promise.all([berkas.stat(hidup), berkas.stat(`${hidup}-wal`)]);
+  return (a?.ukuran ?? 0) + (b?.ukuran ?? 0);
+}
+
+async function pastikanRuangGanti(platform: Platform, perlu: number): Promise<void> {
+  const bebas = await platform.berkas.ruangBebas(platform.berkas.folder.dukungan);
+  if (perlu + CADANGAN_RUANG > bebas) throw new RuangKurang(perlu + CADANGAN_RUANG - bebas);
+}
+
+/**
+ * Opens backup bytes into a checked candidate beside the live file, before anything of the live store is
+ * touched: refused up front when the storage cannot hold every copy the restore makes (the content, and
+ * the old store's copy at the swap), and a storage that fills midway gives the same room message. On
+ * failure nothing stays behind. The candidate then goes to `gantiBerkasDatabase`.
+ */
+export async function bukaUntukPulih(
+  platform: Platform,
+  isi: SumberCadangan,
+  o: OpsiBuka = {},
+): Promise<{ kepala: KepalaCadangan; calon: string }> {
+  const { berkas } = platform;
+  const calon = berkas.gabung(berkas.folder.dukungan, NAMA_BERKAS_TOKO + AKHIRAN_PULIH);
+  const lain = await ruangGanti(platform);
+  try {
+    const kepala = await Cadangan.bukaKe(platform, isi, calon, { ...o, ruangLain: lain });
+    const masalah = await Cadangan.periksaBerkas(platform, calon);
+    if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
+    return { kepala, calon };
+  } catch (e) {
+    const ditulis = (await berkas.stat(calon).catch(() => null))?.ukuran ?? 0;
+    await berkas.hapus(calon).catch(() => {});
+    throw await sebagaiRuangKurang(platform, berkas.folder.dukungan, lain + ditulis, e);
   }
 }
 
 /** What a restore or a backup check leaves beside the live file: names in the app-support folder. */
 export function sisaPulih(nama: string): boolean {
+  // The platform's own temporary file of writing or copying one of them (a copy cut short by a kill).
+  const tersembunyi = /^\.(.+)\.[0-9a-f]+\.tmp$/.exec(nama);
+  if (tersembunyi) return sisaPulih(tersembunyi[1] ?? "");
   const hidup = NAMA_BERKAS_TOKO;
   if ([AKHIRAN_PULIH, `${AKHIRAN_PULIH}.sebagian`, AKHIRAN_SEBELUM].some((a) => nama === hidup + a)) return true;
   // The temporary copies of making and checking a backup.

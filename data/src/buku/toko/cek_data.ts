@@ -55,14 +55,21 @@ async function integritas(db: KueriToko): Promise<string[]> {
   return masalah;
 }
 
-async function periksa(buku: Buku, versiAplikasi: string): Promise<HasilKesehatan> {
+/** A run other than the register closing's: its source, and whether the file's integrity was already proven. */
+export interface OpsiKesehatan {
+  sumber?: string;
+  /** Skips the file checks: a restore proved them on the same bytes just before (they cost most of a run). */
+  tanpaIntegritas?: boolean;
+}
+
+async function periksa(buku: Buku, versiAplikasi: string, o: OpsiKesehatan = {}): Promise<HasilKesehatan> {
   const mulai = performance.now();
   const db = buku.db;
   const co = buku.companyId;
   const masalah: MasalahKesehatan[] = [];
   const tambah = (kode: string, rincian: string) => masalah.push(new MasalahKesehatan(kode, rincian));
 
-  for (const teks of await integritas(db)) {
+  for (const teks of o.tanpaIntegritas ? [] : await integritas(db)) {
     tambah(teks.startsWith("foreign key") ? "foreign_key" : "integrity", teks);
   }
 
@@ -137,7 +144,7 @@ async function periksa(buku: Buku, versiAplikasi: string): Promise<HasilKesehata
     "INSERT INTO ir_health_check (checked_at, source, status, issues, duration_ms, app_version) VALUES (?, ?, ?, ?, ?, ?)",
     [
       buku.penulis.sekarang(),
-      "tutup_kasir",
+      o.sumber ?? "tutup_kasir",
       masalah.length > 0 ? "warning" : "ok",
       masalah.length > 0 ? JSON.stringify(masalah.map((m) => m.toJson())) : null,
       lama,
