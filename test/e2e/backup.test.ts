@@ -4,8 +4,9 @@ import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { Cadangan, Produk } from "../../data/index";
-import { bukaDatabaseToko } from "../../data/src/database";
+import { Cadangan, Produk, Toko } from "../../data/index";
+import { bukaDatabaseToko, type DatabaseToko } from "../../data/src/database";
+import type { Berkas } from "../../platform/berkas/types";
 import { buatPlatformNode } from "../../platform/node";
 import { folderDari } from "../../shell/index";
 import { bukaChromium, mulaiShellUji } from "./chromium";
@@ -13,12 +14,19 @@ import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
 
 // Restoring a backup file on the owner's backup page, opened from the home's first steps: the page
 // reports the restored store, and the product list shows its products without a restart; the store file
-// read back after the shell stopped is the restored one.
+// read back after the shell stopped is the restored one, and of the two logos only the restored store's
+// stays in the folder.
 
 let browser: Browser;
 let folder: string;
 let lain: string;
 let berkas: Uint8Array;
+
+// A 1×1 PNG.
+const LOGO = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 beforeAll(async () => {
   browser = await bukaChromium();
@@ -31,12 +39,28 @@ beforeAll(async () => {
   const platform = buatPlatformNode({ folder: f });
   const db = bukaDatabaseToko(platform);
   try {
+    await beriLogo(platform.berkas, db);
     berkas = await Cadangan.buat(platform, db, 1, "0f0f0f0f0f0f0f0f", f.dukungan, { kataSandi: "toko lain" });
   } finally {
     await db.tutup();
     await platform.tutup();
   }
+  const p = buatPlatformNode({ folder: folderDari(folder) });
+  const dbLive = bukaDatabaseToko(p);
+  try {
+    await beriLogo(p.berkas, dbLive);
+  } finally {
+    await dbLive.tutup();
+    await p.tutup();
+  }
 }, 120000);
+
+async function beriLogo(berkas: Berkas, db: DatabaseToko): Promise<void> {
+  const logoBaru = await Toko.tulisLogo(berkas, new Uint8Array(LOGO));
+  await Toko.simpan(db, { nama: "Toko Uji", pemilik: "Bu Sari", logoBaru });
+}
+
+const logoDiFolder = () => readdirSync(folder).filter((n) => n.startsWith("logo-toko-"));
 
 afterAll(async () => {
   await browser?.close();
@@ -64,6 +88,7 @@ async function bukaMenu(page: Page, teks: RegExp) {
 test("a restored backup file replaces the store under the running app", async () => {
   const shell = await mulaiShellUji("pemilik", folder);
   try {
+    expect(logoDiFolder()).toHaveLength(1);
     const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
     // every step waits for what it needs, however long a busy machine takes
     page.setDefaultTimeout(0);
@@ -110,9 +135,12 @@ test("a restored backup file replaces the store under the running app", async ()
     await shell.berhenti();
   }
 
-  await denganToko(folder, async (buku) => {
+  const logoToko = await denganToko(folder, async (buku) => {
     expect((await Produk.daftar(buku, {})).map((p) => p.nama).sort()).toEqual(["Kopi Kapal", "Roti Sobek"]);
+    return (await Toko.baca(buku.db))?.logo;
   });
+  // the replaced store's logo file is gone; the restored store's lies in the folder
+  expect(logoDiFolder().map((n) => join(folder, n))).toEqual([logoToko]);
   const cadangan = join(folder, "backup");
   const [nama] = readdirSync(cadangan);
   const b = readFileSync(join(cadangan, nama as string));
