@@ -9,9 +9,11 @@ import { type FolderUji, siapkanFolderUji } from "./uji-bantu";
 
 /**
  * A raw TCP printer on loopback: what each connection sent, in order. A good one reads a job to its end
- * and closes the connection; "reset" resets a connection as the job comes, "tuli" never reads.
+ * and closes the connection; "reset" resets a connection as the job comes, "reset_terima" as it is
+ * accepted, "tuli" never reads.
  */
-async function printerTcp(cara: "baik" | "reset" | "tuli" = "baik"): Promise<{
+type CaraPrinter = "baik" | "reset" | "reset_terima" | "tuli";
+async function printerTcp(cara: CaraPrinter = "baik"): Promise<{
   port: number;
   terima: Buffer[][];
   soket: net.Socket[];
@@ -24,6 +26,7 @@ async function printerTcp(cara: "baik" | "reset" | "tuli" = "baik"): Promise<{
     terima.push(potong);
     soket.push(s);
     s.on("error", () => {});
+    if (cara === "reset_terima") return s.resetAndDestroy();
     if (cara === "reset") {
       s.once("data", () => s.resetAndDestroy());
       return;
@@ -109,15 +112,32 @@ describe("the desktop's raw TCP printer", () => {
     expect(await galat(p.kirim({ data: b }))).toBe("gagal_kirim");
   });
 
-  it("reports a job as failed unless the printer took it: reset, switched off after connecting, never reading", async () => {
-    for (const cara of ["reset", "mati", "tuli"] as const) {
+  it("reports a job as failed unless the printer took it; one that resets or is gone as unreachable", async () => {
+    const tabel: [CaraPrinter | "mati", string][] = [
+      ["reset", "gagal_sambung"],
+      ["reset_terima", "gagal_sambung"],
+      ["mati", "gagal_sambung"],
+      ["tuli", "gagal_kirim"],
+    ];
+    for (const [cara, kode] of tabel) {
       const srv = await printerTcp(cara === "mati" ? "baik" : cara);
       tutup.push(srv.tutup);
       const { p } = await siapkan({ tcp: `127.0.0.1:${srv.port}`, waktuKirim: 300 });
       const alamat = `tcp:127.0.0.1:${srv.port}`;
-      await p.sambung(alamat);
-      if (cara === "mati") await srv.tutup();
-      expect([cara, await galat(p.kirim({ data: Uint8Array.of(27, 112, 0, 25, 250) }))]).toEqual([cara, "gagal_kirim"]);
+      // Connecting and sending at once, as the after-sale page does, twice.
+      const cetak = () =>
+        p
+          .sambung(alamat)
+          .then(() => p.kirim({ data: Uint8Array.of(27, 112, 0, 25, 250) }))
+          .then(
+            () => "dicetak",
+            (e: GalatPlatform) => e.kode,
+          );
+      if (cara === "mati") {
+        expect(await cetak()).toBe("dicetak");
+        await srv.tutup();
+      }
+      expect([cara, await cetak(), await cetak()]).toEqual([cara, kode, kode]);
     }
   });
 

@@ -229,7 +229,8 @@ export class PrinterDesktop {
         });
         return null;
       }
-      await this.kirimTcp(await this.bukaTcp(s.printer, "gagal_kirim"), data);
+      // A printer that refuses or resets the job's connection is as good as away.
+      await this.kirimTcp(await this.bukaTcp(s.printer, "gagal_sambung"), data);
       return null;
     });
   }
@@ -237,7 +238,8 @@ export class PrinterDesktop {
   /**
    * Writes one job and half-closes; the job counts as printed only when the printer closes its side in
    * turn, having read everything. Bytes in the kernel's buffer prove nothing: a printer that resets
-   * the link, is off or never reads would otherwise be reported as printed (and its drawer as open).
+   * the link, closes it first or is gone took nothing, and is reported as a printer that cannot be
+   * reached; one that never reads did not get the receipt.
    */
   private kirimTcp(soket: Socket, data: Uint8Array): Promise<void> {
     this.kerja = soket;
@@ -259,10 +261,16 @@ export class PrinterDesktop {
       soket.removeAllListeners("error");
       soket.removeAllListeners("close");
       let terkirim = false;
-      soket.on("error", (e) => akhir(gagal("gagal_kirim", e.message)));
-      // A close of the printer's side before the whole job left this computer took nothing.
-      soket.on("end", () => akhir(terkirim ? undefined : gagal("gagal_kirim", "Printer menutup sambungan")));
-      soket.on("close", () => akhir(gagal("gagal_kirim", "Sambungan printer terputus")));
+      let ditutupPrinter = false;
+      soket.on("error", (e) => akhir(gagal("gagal_sambung", e.message)));
+      // The printer's close counts once the socket is closed too: a reset that follows it is a failure.
+      soket.on("end", () => {
+        if (terkirim) ditutupPrinter = true;
+        else akhir(gagal("gagal_sambung", "Printer menutup sambungan"));
+      });
+      soket.on("close", (salah) =>
+        akhir(ditutupPrinter && !salah ? undefined : gagal("gagal_sambung", "Sambungan printer terputus")),
+      );
       soket.end(data, () => {
         terkirim = true;
       });
