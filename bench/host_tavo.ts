@@ -77,7 +77,9 @@ async function dorong(port: number, jalur: string, hp: TugasKlien["hp"]): Promis
   try {
     await Promise.all(
       proses.map((c, i) => {
-        const tugas: TugasKlien = { port, jalur, hp: hp.filter((_, k) => k % nProses === i), batasMs: BATAS_MS };
+        // Each phone from an address of its own, as on the shop's Wi-Fi: the host bounds what one address holds.
+        const milik = hp.map((h, k) => ({ ...h, alamat: `127.0.0.${2 + k}` })).filter((_, k) => k % nProses === i);
+        const tugas: TugasKlien = { port, jalur, hp: milik, batasMs: BATAS_MS };
         const siap = pesan<true>(c, "siap");
         c.send({ tugas });
         return siap;

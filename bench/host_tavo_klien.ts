@@ -8,7 +8,7 @@ export interface TugasKlien {
   port: number;
   jalur: string;
   /** One entry per phone this process drives: its token (or none) and its request bodies, in order. */
-  hp: { token?: string; isi: unknown[] }[];
+  hp: { token?: string; isi: unknown[]; alamat?: string }[];
   batasMs: number;
 }
 
@@ -20,12 +20,20 @@ export interface LaporanKlien {
   akhir: number;
 }
 
-function kirim(agen: http.Agent, port: number, jalur: string, badan: string, token?: string): Promise<number> {
+function kirim(
+  agen: http.Agent,
+  port: number,
+  jalur: string,
+  badan: string,
+  h: { token?: string; alamat?: string },
+): Promise<number> {
+  const token = h.token;
   return new Promise<number>((selesai, gagal) => {
     const req = http.request(
       {
         host: "127.0.0.1",
         port,
+        ...(h.alamat ? { localAddress: h.alamat } : {}),
         path: `/${jalur}`,
         method: "POST",
         agent: agen,
@@ -57,7 +65,7 @@ async function jalankan(t: TugasKlien): Promise<LaporanKlien> {
     t.hp.map(async (h, k) => {
       for (let i = 0; i < badan[k]!.length && kini() - mulai < t.batasMs; i++) {
         const t0 = performance.now();
-        const status = await kirim(agen, t.port, t.jalur, badan[k]![i]!, h.token).catch(() => 0);
+        const status = await kirim(agen, t.port, t.jalur, badan[k]![i]!, h).catch(() => 0);
         lama.push(performance.now() - t0);
         if (status !== 200) gagal++;
       }
