@@ -73,10 +73,9 @@ export function buatPlatformNode(o: OpsiPlatformNode): PlatformNode {
     layananServer,
     galat: new DaftarGalat(),
     async tutup() {
-      notifikasi.tutup();
       printer.tutup();
       klienHttp.batalkanSemua();
-      await Promise.all([serverHttp.hentikanSemua(), udp.tutupSemua()]);
+      await Promise.all([notifikasi.tutup(), serverHttp.hentikanSemua(), udp.tutupSemua()]);
       sqlite.tutupSemua();
     },
   };

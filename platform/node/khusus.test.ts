@@ -120,14 +120,14 @@ describe("notifications", () => {
     expect(p.notifikasi.ditampilkan).toEqual([n(1)]);
     let tersimpan: unknown[] = [];
     while (tersimpan.length !== 1) tersimpan = JSON.parse(await readFile(berkas, "utf8"));
-    p.notifikasi.tutup();
+    await p.notifikasi.tutup();
 
     // A restart picks the schedule up again.
     const lagi = new NotifikasiNode(u.folder.dukungan);
     expect(lagi.terjadwal().map((t) => t.n.id)).toEqual([2]);
     await lagi.batalSemua();
     expect(JSON.parse(await readFile(berkas, "utf8"))).toEqual([]);
-    lagi.tutup();
+    await lagi.tutup();
   });
 
   it("shows a missed one at start-up, and hands taps to the realm until undone", async () => {

@@ -92,10 +92,12 @@ export class NotifikasiNode implements Notifikasi {
     return [...this.jadwal.values()].sort((a, b) => a.pada - b.pada);
   }
 
-  tutup(): void {
+  /** Stops the timers; settles once the schedule's last write has landed (before the folder may go). */
+  tutup(): Promise<void> {
     this.tertutup = true;
     for (const t of this.pengatur.values()) clearTimeout(t);
     this.pengatur.clear();
+    return this.simpanan.catch(() => {});
   }
 
   private pasang(t: Terjadwal): void {
