@@ -1,6 +1,5 @@
 // The store search: which stores show, the remembered one, the offline card, and the typed QR code.
 
-import { createServer } from "node:net";
 import { describe, expect, it } from "vitest";
 import type { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { sumberPindaiProvider } from "../fondasi/pindai_qr";
@@ -10,17 +9,6 @@ import { cariToko, LayarCariToko, tokoDariAlamat } from "./cari_toko";
 import { opsiCariTavoProvider } from "./opsi_alamat";
 
 const toko = (kode: string, alamat = "192.168.1.7"): TokoTavo => ({ nama: `Toko ${kode}`, kode, alamat, port: 8686 });
-/** A loopback port that was just free and is closed again: nothing answers there. */
-function portTertutup(): Promise<number> {
-  return new Promise((selesai, gagal) => {
-    const s = createServer().once("error", gagal);
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => selesai(port));
-    });
-  });
-}
-
 const akun: AkunTersimpanTavo = { toko: toko("A", "192.168.1.2"), hp: HP_DEWI, nama: "Dewi" };
 
 describe("cariToko", () => {
@@ -106,7 +94,7 @@ describe("LayarCariToko", () => {
     expect(l.kabar()).toEqual(["QR ini bukan QR toko Lunaro."]);
   });
 
-  it("without a camera: a typed address that cannot be used or does not answer keeps the sheet, its text and the reason; the owner phone's opens its phone-number screen", async () => {
+  it("without a camera: a typed address that cannot be used keeps the sheet, its text and the reason; the owner phone's opens its phone-number screen", async () => {
     const h = await hostUji();
     const r = await hpUji();
     const l = await tampilkan(r, <LayarCariToko akun={null} />, "en");
@@ -122,17 +110,15 @@ describe("LayarCariToko", () => {
         isian.dispatchEvent(new Event("input", { bubbles: true }));
       });
     const pesan = () => lembar.querySelector("[data-uji=pesan-alamat]")?.textContent;
-    for (const [alamat, alasan] of [
-      ["192.168.1.5/x", "This address can't be used."],
-      // nothing listens on the port of a closed server
-      [`127.0.0.1:${await portTertutup()}`, "The owner phone doesn't answer at this address."],
-    ] as const) {
-      await ketik(alamat);
-      await l.klik(lembar.querySelector("button"));
-      await sampai(() => pesan());
-      expect(pesan()).toContain(alasan);
-      expect([lembar.isConnected, isian.value]).toEqual([true, alamat]);
-    }
+    // the browser test walks an address that does not answer; here one that cannot be used
+    await ketik("192.168.1.5/x");
+    await l.klik(lembar.querySelector("button"));
+    await sampai(() => pesan());
+    expect([pesan(), lembar.isConnected, isian.value]).toEqual([
+      "This address can't be used. Write it like 192.168.1.5:8686.",
+      true,
+      "192.168.1.5/x",
+    ]);
     await ketik(`127.0.0.1:${h.toko.port}`);
     await l.klik(lembar.querySelector("button"));
     const layar = await l.tunggu("[data-uji=layar-hp]");
