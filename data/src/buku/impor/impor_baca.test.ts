@@ -96,7 +96,10 @@ describe("CSV scanner", () => {
     ["Latin-1 bytes", [0x43, 0x61, 0x66, 0xe9, 0x3b, 0x31], "Café", true],
     ["Windows-1252 punctuation", [0x93, 0x41, 0x94, 0x3b, 0x31], "\u201cA\u201d", true],
     ["UTF-8", [0x43, 0x61, 0x66, 0xc3, 0xa9, 0x3b, 0x31], "Café", false],
-  ])("bytes that are not UTF-8 read as Windows-1252: %s", async (_n, b, nama, w) => {
+    // A spreadsheet's "Unicode text": UTF-16 behind its byte-order mark, tab-separated.
+    ["UTF-16 LE", [0xff, 0xfe, 0x43, 0, 0x61, 0, 0x66, 0, 0xe9, 0, 0x09, 0, 0x31, 0], "Café", false],
+    ["UTF-16 BE", [0xfe, 0xff, 0, 0x43, 0, 0x61, 0, 0x66, 0, 0xe9, 0, 0x09, 0, 0x31], "Café", false],
+  ])("bytes read by their encoding: %s", async (_n, b, nama, w) => {
     const [lembar] = await bacaBerkasImpor("stok.barang.csv", new Uint8Array(b));
     expect(lembar).toEqual(["stok.barang", [[nama, "1"]]]);
     expect(dibacaWindows1252(lembar![1])).toBe(w);
@@ -377,6 +380,14 @@ describe("sheets far larger inside than their file", () => {
 
   it("one cell in the last row reads, its rows above not made one by one, within a small heap", async () => {
     expect(await bacaDiAnak(buku([{ nama: "A", isi: SEL_TERAKHIR }]))).toEqual({ lembar: 1, baris: [1048576] });
+  });
+
+  it.each([
+    ["10,000,000 empty entries", "<si/>".repeat(10_000_000)],
+    ["entries past the bound of their characters", `<si><t>${"x".repeat(1024 * 1024)}</t></si>`.repeat(17)],
+  ])("a shared-string table of %s is refused as the row bound is, within a small heap", async (_n, isi) => {
+    const data = buku([{ nama: "A", isi: SEL_TERAKHIR }], { "xl/sharedStrings.xml": `<sst ${NS}>${isi}</sst>` });
+    expect(await bacaDiAnak(data)).toEqual({ batas: "terlalu banyak teks bersama" });
   });
 
   it("200 sheets of one such cell each are refused past the row bound, within a small heap", async () => {

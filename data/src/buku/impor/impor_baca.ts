@@ -49,10 +49,15 @@ export function dibacaWindows1252(baris: readonly (readonly string[])[]): boolea
 }
 
 /**
- * CSV bytes as text: UTF-8 when they are, else Windows-1252, what spreadsheet programs in Indonesia
+ * CSV bytes as text: UTF-16 behind its mark, UTF-8 when they are, else Windows-1252, what spreadsheet programs in Indonesia
  * write for a plain "CSV" (é as the byte 0xE9).
  */
 function teksCsv(data: Uint8Array): { teks: string; windows1252: boolean } {
+  // A spreadsheet's "Unicode text" is UTF-16 behind its byte-order mark, little- or big-endian.
+  if (data[0] === 0xff && data[1] === 0xfe)
+    return { teks: new TextDecoder("utf-16le").decode(data), windows1252: false };
+  if (data[0] === 0xfe && data[1] === 0xff)
+    return { teks: new TextDecoder("utf-16be").decode(data), windows1252: false };
   try {
     return { teks: new TextDecoder("utf-8", { fatal: true }).decode(data), windows1252: false };
   } catch {
@@ -160,9 +165,27 @@ export function bacaXlsx(data: Uint8Array): LembarMentah[] {
 
 function bacaXlsxDengan(zip: ArsipZip, sel: HitungSel): LembarMentah[] {
   const teksBersama: string[] = [];
-  const ss = bacaXml(zip, "xl/sharedStrings.xml");
+  const ss = zip.cari("xl/sharedStrings.xml");
   if (ss) {
-    for (const si of cariSemua(ss, "si")) teksBersama.push(cariSemua(si, "t").map(teksDi).join(""));
+    // Entry by entry, counted as each is read: the table's tree is never built whole.
+    let huruf = 0;
+    const simpan = (si: ElemenXml) => {
+      const teks = cariSemua(si, "t").map(teksDi).join("");
+      huruf += teks.length;
+      if (teksBersama.length >= BATAS_IMPOR.teksBersama || huruf > BATAS_IMPOR.hurufBersama) {
+        throw new GalatBatasImpor("terlalu banyak teks bersama");
+      }
+      teksBersama.push(teks);
+    };
+    const akar = uraiXml(zip.teks(ss), {
+      nama: "si",
+      ambil: (si) => {
+        simpan(si);
+        for (const dalam of cariSemua(si, "si")) simpan(dalam);
+      },
+    });
+    // The table's own element named "si" stays in the tree.
+    for (const si of cariSemua(akar, "si")) simpan(si);
   }
 
   const relasi = new Map<string, string>();

@@ -248,6 +248,31 @@ describe("the book's bounds", () => {
     expect([r.kas, r.bank]).toEqual([0, 3000000]);
   });
 
+  it("leaves out a row whose text cell holds a control character, with a note, and cuts a huge cell in a note's detail", async () => {
+    const t = await toko();
+    // What a UTF-16 export read as another encoding gives, and a cell of 10 MB.
+    const besar = "x".repeat(10 * 1024 * 1024);
+    const r = await periksa(
+      t,
+      baca("Barang", [
+        PRODUK,
+        ["\u0000", "pcs", "", "1", "1", "1"],
+        ["Kopi", "pc\u0007s", "", "1", "1", "1"],
+        ["Teh\tCelup", "pcs", "", "1", "1", "1"],
+        [besar, "pcs", "", "1", "1", "1"],
+      ]),
+      baca("Pelanggan", [PIHAK, ["Ani", "0812345\u001b67890", "", "", "", ""]]),
+    );
+    expect(r.produk.map((p) => p.nama)).toEqual(["Teh Celup"]);
+    expect(r.pelanggan).toEqual([]);
+    expect(catatan(r)).toEqual([
+      ["Barang", 2, "teks_tidak_sah", "\uFFFD", true],
+      ["Barang", 3, "teks_tidak_sah", "pc\uFFFDs", true],
+      ["Barang", 5, "nama_terlalu_panjang", `${"x".repeat(120)}…`, true],
+      ["Pelanggan", 2, "teks_tidak_sah", "0812345\uFFFD67890", true],
+    ]);
+  });
+
   it("says when a file was read as Windows-1252", async () => {
     const t = await toko();
     const [[nama, rows]] = (await bacaBerkasImpor(

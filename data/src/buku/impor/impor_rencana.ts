@@ -7,7 +7,7 @@ import { kunciHp, lipat, panjang, qtySah, rapikanNama, uangSah } from "../dasar"
 import { UangAwal } from "../kas";
 import { harusBulat } from "../produk";
 import { dibacaWindows1252, GalatFormat } from "./impor_baca";
-import { kunciTeks, type LembarImpor } from "./impor_lembar";
+import { type KolomImpor, kunciTeks, type LembarImpor } from "./impor_lembar";
 
 /** A product to create. */
 export interface ProdukImpor {
@@ -196,6 +196,32 @@ async function bacaToko(buku: Buku): Promise<Simpanan> {
 
 const potong = (s: string, n: number) => (panjang(s) > n ? [...s].slice(0, n).join("") : s);
 
+/** Control characters other than the white space that tidying makes blanks of (tab, line breaks). */
+const KENDALI = /[^\P{Cc}\t\n\r]/u;
+const KENDALI_SEMUA = /[^\P{Cc}\t\n\r]/gu;
+
+/** The text fields each kind of row reads. */
+const KOLOM_TEKS: Record<Exclude<LembarImpor["jenis"], "abaikan" | "kas">, readonly KolomImpor[]> = {
+  produk: ["nama", "kategori", "satuan", "barcode"],
+  pelanggan: ["nama", "hp", "alamat", "nomor"],
+  pemasok: ["nama", "hp", "alamat", "nomor"],
+};
+
+/** The most code points of a cell a note's detail shows. */
+const PANJANG_RINCIAN = 120;
+
+function pendekkan(teks: string): string {
+  if (teks.length <= PANJANG_RINCIAN) return teks;
+  let n = 0;
+  let i = 0;
+  for (const c of teks) {
+    if (n === PANJANG_RINCIAN) return `${teks.slice(0, i)}…`;
+    n++;
+    i += c.length;
+  }
+  return teks;
+}
+
 /** Checks every sheet's rows into a plan; raises only on database or unexpected failures. */
 export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promise<RencanaImpor> {
   const toko = await bacaToko(buku);
@@ -210,17 +236,20 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promis
   let kas = 0;
   let bank = 0;
 
+  // A note's detail shows which cell it means; a whole 10 MB cell is no help there.
+  const tambahCatatan = (c: CatatanImpor) => catatan.push({ ...c, info: pendekkan(c.info) });
+
   for (const l of semua) {
     if (l.jenis === "abaikan") continue;
     // The letters were guessed from another encoding: the owner should look over the names.
     if (dibacaWindows1252(l.isi)) {
-      catatan.push({ lembar: l.nama, baris: 0, kode: "dibaca_windows_1252", info: "Windows-1252", lewat: false });
+      tambahCatatan({ lembar: l.nama, baris: 0, kode: "dibaca_windows_1252", info: "Windows-1252", lewat: false });
     }
     if (l.jenis === "kas") {
       // A cash or bank amount beyond the book's bounds is left out, with a note of its own.
       const uangKas = (n: number | null, teks: string): number => {
         if (!luarBatas(n, "rupiah")) return n ?? 0;
-        catatan.push({ lembar: l.nama, baris: 0, kode: "angka_di_luar_batas", info: teks.trim(), lewat: true });
+        tambahCatatan({ lembar: l.nama, baris: 0, kode: "angka_di_luar_batas", info: teks.trim(), lewat: true });
         return 0;
       };
       try {
@@ -245,17 +274,23 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promis
         }
       } catch (e) {
         if (!(e instanceof GalatFormat)) throw e;
-        catatan.push({ lembar: l.nama, baris: 0, kode: "angka_tidak_sah", info: e.message, lewat: true });
+        tambahCatatan({ lembar: l.nama, baris: 0, kode: "angka_tidak_sah", info: e.message, lewat: true });
       }
       continue;
     }
 
     for (const [nomor, r] of l.baris) {
       const catat = (kode: string, info: string, lewat = true) =>
-        catatan.push({ lembar: l.nama, baris: nomor, kode, info, lewat });
+        tambahCatatan({ lembar: l.nama, baris: nomor, kode, info, lewat });
       const nama = rapikanNama(l.sel(r, "nama"));
       if (nama === "") {
         catat("nama_wajib", "");
+        continue;
+      }
+      // Invisible characters would go into the store as a name nobody can read or type.
+      const kendali = KOLOM_TEKS[l.jenis].map((k) => l.sel(r, k)).find((t) => KENDALI.test(t));
+      if (kendali !== undefined) {
+        catat("teks_tidak_sah", kendali.replace(KENDALI_SEMUA, "\uFFFD"));
         continue;
       }
       const kecil = lipat(nama);

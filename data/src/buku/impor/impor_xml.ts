@@ -41,8 +41,18 @@ const lokal = (q: string) => q.slice(q.indexOf(":") + 1);
 /** XML white space: blank, tab, line feed, carriage return. */
 const spasi = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
+/**
+ * Elements handed over one by one as each is complete, then dropped from the tree: a part of many
+ * entries (the shared strings) is read without its whole tree in memory. Only the outermost of nested
+ * ones is handed over, with the inner ones inside it; one that is the document's own element stays.
+ */
+export interface LepasXml {
+  nama: string;
+  ambil(e: ElemenXml): void;
+}
+
 /** Parses a document; the result is a root without name whose content is the document's element. */
-export function uraiXml(teks: string): ElemenXml {
+export function uraiXml(teks: string, lepas?: LepasXml): ElemenXml {
   if (/<!DOCTYPE|<!ENTITY/i.test(teks)) throw new GalatBatasImpor("XML dengan DOCTYPE ditolak");
   const akar: ElemenXml = { qnama: "", nama: "", atribut: [], isi: [] };
   const tumpuk: ElemenXml[] = [akar];
@@ -78,14 +88,29 @@ export function uraiXml(teks: string): ElemenXml {
       const nama = teks.slice(lt + 2, gt).trimEnd();
       const atas = tumpuk.pop();
       if (!atas || atas === akar || atas.qnama !== nama) rusak(`</${nama}> tidak cocok`);
+      if (lepas) serahkan(atas, tumpuk, lepas);
       i = gt + 1;
     } else {
       i = tagBuka(teks, lt, tumpuk);
+      // A self-closing element is complete at once.
+      const induk = tumpuk[tumpuk.length - 1]!;
+      const baru = induk.isi[induk.isi.length - 1];
+      if (lepas && typeof baru !== "string" && baru !== undefined && baru !== induk && !tumpuk.includes(baru)) {
+        serahkan(baru, tumpuk, lepas);
+      }
     }
   }
   if (tumpuk.length !== 1) rusak("elemen tidak ditutup");
   if (!akar.isi.some((x) => typeof x !== "string")) rusak("tanpa elemen");
   return akar;
+}
+
+/** Hands a complete element over and drops it, when it is one to hand over and not inside another. */
+function serahkan(e: ElemenXml, tumpuk: ElemenXml[], lepas: LepasXml): void {
+  if (e.nama !== lepas.nama || tumpuk.length < 2 || tumpuk.some((x) => x.nama === lepas.nama)) return;
+  const induk = tumpuk[tumpuk.length - 1]!;
+  if (induk.isi[induk.isi.length - 1] === e) induk.isi.pop();
+  lepas.ambil(e);
 }
 
 /** Shared by every element without attributes; never written to. */

@@ -30,6 +30,10 @@ export const BATAS_IMPOR = {
    * sheet's worth, far more than a plan of a shop's goods, customers and suppliers holds.
    */
   barisBerkas: 1048576,
+  /** Entries of a workbook's shared-string table: a tiny part can declare millions of empty ones. */
+  teksBersama: 1_000_000,
+  /** Characters of all shared strings together. */
+  hurufBersama: 16 * 1024 * 1024,
 } as const;
 
 export interface EntriZip {
