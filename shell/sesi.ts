@@ -84,6 +84,7 @@ function jagaSah(j: unknown): JagaServer | undefined {
     "batasTampungPeer",
     "batasSambungan",
     "batasSambunganPeer",
+    "tolakPerDetikPeer",
     "waktuIsi",
     "waktuKepala",
     "waktuDiam",

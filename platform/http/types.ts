@@ -61,6 +61,12 @@ export interface JagaServer {
   batasSambungan?: number;
   /** Connections open at once from one peer address; more are dropped on arrival. */
   batasSambunganPeer?: number;
+  /**
+   * Refusals of one peer address per second (a head refused or answered at once, a body too slow, a
+   * connection beyond its share); beyond them its new connections are dropped on arrival until the
+   * second is over, so a peer that reopens each refused connection costs the server next to nothing.
+   */
+  tolakPerDetikPeer?: number;
   /** A request's head and body must have arrived within this many ms. */
   waktuIsi?: number;
   /** A request's head must have arrived within this many ms (at most `waktuIsi`). */

@@ -55,7 +55,13 @@ function jenisJson(jenis: string | undefined): boolean {
 interface Pegangan {
   sambungan: number;
   tampung: number;
+  /** Requests and connections refused since `sejak` (ms). */
+  tolak: number;
+  sejak: number;
 }
+
+const DETIK_MS = 1000;
+
 
 const alamatDari = (a: string | undefined) => (a ?? "").replace(/^::ffff:/, "");
 
@@ -72,14 +78,28 @@ export class ServerHttpNode implements ServerHttp {
     const pegangan = (alamat: string): Pegangan => {
       let p = peer.get(alamat);
       if (!p) {
-        p = { sambungan: 0, tampung: 0 };
+        p = { sambungan: 0, tampung: 0, tolak: 0, sejak: 0 };
         peer.set(alamat, p);
       }
       return p;
     };
     const lupakan = (alamat: string, p: Pegangan) => {
-      if (p.sambungan === 0 && p.tampung === 0) peer.delete(alamat);
+      if (p.sambungan === 0 && p.tampung === 0 && (p.tolak === 0 || Date.now() - p.sejak >= DETIK_MS)) {
+        peer.delete(alamat);
+      }
     };
+    /** One more refusal of this address in the current second. */
+    const ditolak = (p: Pegangan) => {
+      const kini = Date.now();
+      if (kini - p.sejak >= DETIK_MS) {
+        p.sejak = kini;
+        p.tolak = 0;
+      }
+      p.tolak++;
+    };
+    const batasTolak = jaga.tolakPerDetikPeer ?? Number.POSITIVE_INFINITY;
+    /** Whether the address used up its refusals for this second. */
+    const jenuh = (p: Pegangan) => p.tolak >= batasTolak && Date.now() - p.sejak < DETIK_MS;
     const waktuKepala =
       jaga.waktuKepala === undefined ? jaga.waktuIsi : Math.min(jaga.waktuKepala, jaga.waktuIsi ?? jaga.waktuKepala);
     const periksa = [jaga.waktuIsi, waktuKepala].filter((x): x is number => x !== undefined);
@@ -112,6 +132,7 @@ export class ServerHttpNode implements ServerHttp {
         // Answer first, then drop the socket: nothing more of the body is read.
         const tolak = (status: number, teks: string, pakaiJawaban = true) => {
           selesai = true;
+          ditolak(milik);
           lepas();
           tutupSetelah();
           const j = pakaiJawaban ? o.jawabanBesar : undefined;
@@ -141,6 +162,7 @@ export class ServerHttpNode implements ServerHttp {
           // A body that trickles in holds memory and a connection; the phone has given up by then anyway.
           waktu = setTimeout(() => {
             selesai = true;
+            ditolak(milik);
             lepas();
             req.destroy();
           }, jaga.waktuIsi);
@@ -195,6 +217,7 @@ export class ServerHttpNode implements ServerHttp {
             if (selesai) return;
             if (!j) return baca();
             selesai = true;
+            ditolak(milik);
             lepas();
             tutupSetelah();
             jawab(res, j.status, { ...(j.header ?? {}), connection: "close" }, keBytes(j.isi));
@@ -202,13 +225,18 @@ export class ServerHttpNode implements ServerHttp {
       },
     );
     if (jaga.batasSambungan !== undefined) server.maxConnections = jaga.batasSambungan;
-    if (jaga.batasSambunganPeer !== undefined) {
-      const batas = jaga.batasSambunganPeer;
+    if (jaga.batasSambunganPeer !== undefined || jaga.tolakPerDetikPeer !== undefined) {
+      const batas = jaga.batasSambunganPeer ?? Number.POSITIVE_INFINITY;
       // Registered after the server's own listener: a socket beyond its peer's share is dropped unread.
       server.on("connection", (s: Socket) => {
         const alamat = alamatDari(s.remoteAddress);
         const p = pegangan(alamat);
+        if (jenuh(p)) {
+          s.destroy();
+          return;
+        }
         if (p.sambungan >= batas) {
+          ditolak(p);
           s.destroy();
           lupakan(alamat, p);
           return;
@@ -225,7 +253,10 @@ export class ServerHttpNode implements ServerHttp {
     if (jaga.waktuDiam !== undefined) server.keepAliveTimeout = jaga.waktuDiam;
     await new Promise<void>((ok, gagal) => {
       server.once("error", gagal);
-      server.listen(o.port, o.host, () => {
+      // A stranger's burst of connections must not fill the queue a phone's connection waits in: the
+      // kernel drops what does not fit, and the phone tries again only a second later.
+      const backlog = jaga.batasSambungan === undefined ? undefined : Math.max(511, jaga.batasSambungan);
+      server.listen({ port: o.port, host: o.host, ...(backlog === undefined ? {} : { backlog }) }, () => {
         server.off("error", gagal);
         ok();
       });

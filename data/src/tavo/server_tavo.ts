@@ -59,6 +59,8 @@ const JAGA_TAVO: JagaServer = {
   // A whole /24 of peers at their bound each.
   batasSambungan: 256 * BATAS_SAMBUNGAN_PEER,
   batasSambunganPeer: BATAS_SAMBUNGAN_PEER,
+  // A stranger that reopens each connection the host refuses would keep the host busy refusing it.
+  tolakPerDetikPeer: 64,
   waktuIsi: 15_000,
   waktuKepala: 5_000,
   waktuDiam: 5_000,

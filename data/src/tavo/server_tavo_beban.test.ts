@@ -15,8 +15,6 @@ afterEach(async () => {
   for (const f of bersih.splice(0).reverse()) await f();
 });
 
-/** Where the hostile peer sends from; the phone stays on 127.0.0.1. */
-const LAWAN = "127.0.0.2";
 const JUMLAH_LAWAN = 1500;
 /** Opened a batch at a time, so the listen backlog never drops a handshake into a retry. */
 const SEKALIGUS = 100;
@@ -105,14 +103,16 @@ describe.each(JALAN)("the host %s, with strangers on the network", (_nama, platf
   it("answers a signed-in phone while one address holds 1,500 connections of each hostile shape", async () => {
     const p = await siapkan(platform);
     const bentuk: Bentuk[] = ["diam", "kepala_lambat", "isi_lambat", "diam_setelah_jawab"];
-    for (const b of bentuk) {
+    for (const [i, b] of bentuk.entries()) {
+      // The stranger's address, one per shape; the phone stays on 127.0.0.1.
+      const lawan = `127.0.0.${2 + i}`;
       const semua: Soket[] = [];
       try {
         for (let i = 0; i < JUMLAH_LAWAN; i += SEKALIGUS) {
           const n = Math.min(SEKALIGUS, JUMLAH_LAWAN - i);
           semua.push(
             ...(await Promise.all(
-              Array.from({ length: n }, () => buka(p.port, LAWAN, tulisan(b), b === "diam_setelah_jawab")),
+              Array.from({ length: n }, () => buka(p.port, lawan, tulisan(b), b === "diam_setelah_jawab")),
             )),
           );
         }
