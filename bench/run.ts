@@ -17,6 +17,7 @@ import { benchPenjualan } from "./penjualan";
 import { benchPlatform } from "./platform";
 import { benchProduk } from "./produk";
 import { benchSatuHalaman } from "./satu_halaman";
+import { benchTavoTamu } from "./tavo_tamu";
 import { cetak } from "./ukur";
 
 const semua: [string, () => Promise<void>][] = [
@@ -28,6 +29,7 @@ const semua: [string, () => Promise<void>][] = [
   ["satu-halaman", benchSatuHalaman],
   ["jual-satu-utas", benchJualSatuUtas],
   ["host-tavo", benchHostTavo],
+  ["tavo-tamu", benchTavoTamu],
   ["mulai-app", benchMulaiApp],
   ["kasir-layar", benchKasirLayar],
   ["impor", benchImpor],
