@@ -230,4 +230,59 @@ describe("KasirPage", () => {
     const nota = await Penjualan.riwayat(await r.store.get(bukuProvider), {});
     expect(nota).toHaveLength(1);
   });
+
+  it("a large store shows its first page at once; a scan and a search meanwhile wait for the whole list", async () => {
+    const b = await r.store.get(bukuProvider);
+    await Produk.tambahBanyak(
+      b,
+      Array.from({ length: 200 }, (_, i) => ({
+        nama: `Jasa ${String(i).padStart(3, "0")}`,
+        hargaJual: 1000,
+        modal: 0,
+        satuan: "kali",
+        kategori: null,
+        jasa: true,
+      })),
+    );
+    // after the first page in name order
+    await tambahProduk("Zebra Kopi", "067890", 7000, 10);
+    window.matchMedia = ((kueri: string) => ({
+      matches: true,
+      media: kueri,
+      addEventListener() {},
+      removeEventListener() {},
+    })) as unknown as typeof window.matchMedia;
+    let lepas = () => {};
+    const gerbang = new Promise<void>((terima) => {
+      lepas = terima;
+    });
+    r.store.set(timpaLayananKasir, (get) => {
+      const asli = layananLokal(get);
+      return Object.defineProperties(Object.create(asli) as LayananKasir, {
+        muat: {
+          value: async (o?: { batas?: number }) => {
+            if (o?.batas === undefined) await gerbang;
+            return asli.muat(o);
+          },
+        },
+      });
+    });
+    try {
+      await buka();
+      expect(document.querySelectorAll("[data-uji=kartu-produk]").length).toBeGreaterThan(0);
+      await scan("067890");
+      expect(q("baris-keranjang")).toBeNull();
+      expect(kabar()).toBeNull();
+      await ketik(q("kolom-cari-barang") as HTMLInputElement, "zebra");
+      await sampai(() => q("kerangka-kisi") !== null);
+      expect(q("kartu-produk")).toBeNull();
+
+      await act(async () => lepas());
+      await sampai(() => q("baris-keranjang") !== null);
+      expect(q("baris-keranjang")!.textContent).toContain("Zebra Kopi");
+      await sampai(() => q("kartu-produk")?.querySelector("[data-uji=lencana]")?.textContent === "1");
+    } finally {
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
 });

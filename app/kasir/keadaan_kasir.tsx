@@ -28,6 +28,7 @@ import { Pemindai } from "./pemindai";
 import { AnimasiIntip, bukaHalamanPilih, type PropsPilihBarang, SinyalUbah } from "./pilih_barang";
 import { adaKamera, PindaiBarcodePage } from "./pindai_barcode_page";
 import { RiwayatNotaPage } from "./riwayat_nota_page";
+import { siapkanCari } from "./saring_barang";
 import { SuksesBayarPage } from "./sukses_bayar_page";
 import { teksKasir } from "./teks_kasir";
 import { TutupKasirPage } from "./tutup_kasir_page";
@@ -41,6 +42,8 @@ const TUNDA_INTIP = 700;
 
 export interface DataLayar {
   siap: boolean;
+  /** `produk` holds every product, not only the first screen's worth of a first load. */
+  lengkap: boolean;
   produk: readonly InfoProduk[];
   kategori: readonly string[];
   jumlahTahan: number;
@@ -52,6 +55,7 @@ export interface DataLayar {
 
 const DATA_AWAL: DataLayar = {
   siap: false,
+  lengkap: false,
   produk: [],
   kategori: [],
   jumlahTahan: 0,
@@ -61,9 +65,13 @@ const DATA_AWAL: DataLayar = {
   timbang: K.TIMBANG_AWAL,
 };
 
-function dariMuat(d: DataKasirTavo): DataLayar {
+/** Products of a first load: a screen of tiles or more, shown while the whole list is on its way. */
+const PRODUK_AWAL = 200;
+
+function dariMuat(d: DataKasirTavo, lengkap: boolean): DataLayar {
   return {
     siap: true,
+    lengkap,
     produk: d.produk,
     kategori: d.kategori,
     jumlahTahan: d.tahan,
@@ -112,6 +120,9 @@ export class KeadaanKasir {
   // a second tap on pay while the first is still on its way must not open a second payment
   private membayar = false;
   private idPilih: number | null = null;
+  // the latest load: its number, and its promise for a scan that needs the whole list
+  private nMuat = 0;
+  private muatan: Promise<void> | null = null;
   private lepasan: (() => void) | null = null;
   readonly sinyal = new SinyalUbah();
   readonly intip = new AnimasiIntip();
@@ -215,17 +226,42 @@ export class KeadaanKasir {
     this.ubah({ k: f(this._s.k) });
   };
 
-  async muat(): Promise<void> {
-    let d: DataKasirTavo;
+  /**
+   * Loads the screen's data. The first load shows a first page of products, then takes the whole list;
+   * an answer overtaken by a later load is dropped.
+   */
+  muat(): Promise<void> {
+    const n = ++this.nMuat;
+    const janji = this.muatKe(n, !this._s.data.siap);
+    this.muatan = janji;
+    return janji;
+  }
+
+  private async muatKe(n: number, awal: boolean): Promise<void> {
     try {
-      d = await this.layanan.muat();
+      if (awal) {
+        const d = await this.layanan.muat({ batas: PRODUK_AWAL });
+        if (!this.hidup || n !== this.nMuat) return;
+        const lengkap = d.produk.length < PRODUK_AWAL;
+        this.terima(d, lengkap);
+        if (lengkap) return;
+      }
+      const d = await this.layanan.muat();
+      if (this.hidup && n === this.nMuat) this.terima(d, true);
     } catch (e) {
       if (this.hidup) kabarAwas(this.konteks, pesanLayanan(this.konteks.teks, e));
-      return;
     }
-    if (!this.hidup) return;
-    this.ubah({ data: dariMuat(d) });
+  }
+
+  private terima(d: DataKasirTavo, lengkap: boolean): void {
+    this.ubah({ data: dariMuat(d, lengkap) });
     this.sinyal.ubah();
+    if (!lengkap) return;
+    // after the tiles' frame: a large store's first scan or keystroke would otherwise pay for these
+    setTimeout(() => {
+      K.siapkanIndeks(d.produk);
+      siapkanCari(d.produk);
+    });
   }
 
   readonly segarkan = async (): Promise<void> => {
@@ -259,6 +295,8 @@ export class KeadaanKasir {
   }
 
   private async pindai(kt: KonteksLayar, kode: string): Promise<void> {
+    // a code scanned while the whole list is still on its way is looked up in the whole list
+    if (!this._s.data.lengkap) await this.muatan;
     const p = K.cariBarcode(this._s.data.produk, kode);
     if (!p) {
       kabarAwas(kt, teksKasir(kt.teks).barcodeBelumTerdaftar(kode.trim()));
@@ -283,6 +321,7 @@ export class KeadaanKasir {
     const { data } = this._s;
     return {
       muat: !data.siap,
+      lengkap: data.lengkap,
       onSegarkan: this.segarkan,
       produk: data.produk,
       kategori: data.kategori,

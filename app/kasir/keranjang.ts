@@ -91,6 +91,11 @@ interface Indeks {
 // built once per loaded list: every cart line and every scan looks its product up here
 const indeksPer = new WeakMap<readonly InfoProduk[], Indeks>();
 
+/** Builds the lookups of a loaded list ahead of the first scan; later calls find them built. */
+export function siapkanIndeks(produk: readonly InfoProduk[]): void {
+  indeks(produk);
+}
+
 function indeks(produk: readonly InfoProduk[]): Indeks {
   let i = indeksPer.get(produk);
   if (!i) {

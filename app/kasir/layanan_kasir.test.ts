@@ -135,6 +135,8 @@ describe("LayananLokal", () => {
     );
     expect(nama).toEqual({ name: "Biaya tambahan", type: "service" });
     expect((await k.layanan.muat()).biaya).toBe(d.biaya);
+    // a first page holds the list's first products in the same order
+    expect((await k.layanan.muat({ batas: 1 })).produk).toEqual(d.produk.slice(0, 1));
   });
 
   it.each<

@@ -92,7 +92,12 @@ export interface Aliran<T> {
  * they were raised (a refused write as `TransaksiDitolak`).
  */
 export interface LayananKasir {
-  muat(): Promise<DataKasirTavo>;
+  /**
+   * The cashier screen's data; with `batas`, products only up to that many, best sellers first (a first
+   * screen of tiles before the whole list of a large store). A service whose list is at hand may give
+   * it whole anyway.
+   */
+  muat(o?: { batas?: number }): Promise<DataKasirTavo>;
   struk(): Promise<PengaturanStruk>;
   /** The cashier's name for receipts. */
   namaKasir(): Promise<string>;
@@ -150,9 +155,9 @@ async function strukBawaan(db: KueriToko): Promise<PengaturanStruk> {
 export class LayananLokal implements LayananKasir {
   constructor(private readonly ref: RefLayanan) {}
 
-  async muat(): Promise<DataKasirTavo> {
+  async muat(o: { batas?: number } = {}): Promise<DataKasirTavo> {
     const b = await this.ref.buku();
-    const produk = await Produk.daftar(b, { laris: true });
+    const produk = await Produk.daftar(b, o.batas === undefined ? { laris: true } : { laris: true, batas: o.batas });
     const kategori = await Produk.kategori(b);
     const ppn = await Ppn.baca(b);
     const timbang = await AturanTimbang.baca(b);

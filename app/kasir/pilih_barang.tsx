@@ -87,6 +87,8 @@ export interface PropsPilihBarang {
   fokusCari?: boolean;
   /** The cashier's data is not loaded yet. */
   muat: boolean;
+  /** Every product is in `produk`; false while a large store's list is still on its way after its first page. */
+  lengkap?: boolean;
   /** The cashier screen's reload, run by pull-to-refresh. */
   onSegarkan: () => Promise<void>;
   /** The products in the order the cashier service delivered them. */
@@ -568,8 +570,10 @@ export function PilihBarang(p: PropsPilihBarang) {
     />
   );
 
+  const lengkap = p.lengkap ?? true;
   let isi: ReactNode;
-  if (p.muat) isi = <KerangkaKisi kolom={3} jumlah={12} />;
+  // a search over part of the list would miss what is still coming
+  if (p.muat || (!lengkap && cari.trim())) isi = <KerangkaKisi kolom={3} jumlah={12} />;
   else if (grup.length > 0) isi = ubin;
   else
     isi = (
@@ -610,7 +614,7 @@ export function PilihBarang(p: PropsPilihBarang) {
           <PilihanChip pilihan={chip} nilai={kategori} onPilih={setKategori} />
         </div>
       ) : null}
-      {nHabis > 0 && !cari.trim() ? (
+      {lengkap && nHabis > 0 && !cari.trim() ? (
         <div className={css.centang} data-uji="centang-habis">
           <Centang dicentang={tampilHabis} onChanged={setTampilHabis} label={t.tampilkanHabis(nHabis)} />
         </div>

@@ -84,6 +84,11 @@ interface KunciCari {
 
 const kunciPer = new WeakMap<readonly ProdukPilih[], KunciCari>();
 
+/** Folds a loaded list's texts ahead of the first keystroke; later calls find them folded. */
+export function siapkanCari(produk: readonly ProdukPilih[]): void {
+  kunciCari(produk);
+}
+
 function kunciCari(produk: readonly ProdukPilih[]): KunciCari {
   let k = kunciPer.get(produk);
   if (!k) {
