@@ -209,6 +209,54 @@ export function ujiKontrakHttp(nama: string, buat: BuatFixture): void {
         expect(status(await kirim("/lain", 50))).toBe(200);
       });
 
+      it("judges a head that carries a body before reading the body; a body-less request is not asked", async () => {
+        const kepala: string[] = [];
+        const sampai: string[] = [];
+        const s = await f.platform.serverHttp.dengarkan(
+          { host: "127.0.0.1", port: 0 },
+          (p) => {
+            sampai.push(`${p.metode} ${p.jalur} ${new TextDecoder().decode(p.isi)}`);
+            return { status: 200, isi: "ok" };
+          },
+          (k) => {
+            kepala.push(`${k.metode} ${k.jalur} ${k.header.authorization ?? "-"} ${k.alamatPeer}`);
+            return k.header.authorization === "boleh" ? undefined : { status: 401, isi: "tidak" };
+          },
+        );
+        server.push(s);
+        // Only the head goes out: the answer comes without the body.
+        const tanpaIsi = await f.bantu.mentah(s.port);
+        tanpaIsi.tulis("POST /a HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n");
+        const j = await tanpaIsi.tertutup;
+        expect([status(j), j.endsWith("tidak")]).toEqual([401, true]);
+        const boleh = await mentah(
+          s.port,
+          ["POST /b HTTP/1.1", "Host: 127.0.0.1", "Authorization: boleh", "Content-Length: 2"],
+          "{}",
+        );
+        expect(status(boleh)).toBe(200);
+        expect(status(await mentah(s.port, ["GET /c HTTP/1.1", "Host: 127.0.0.1"]))).toBe(200);
+        expect(kepala).toEqual(["POST /a - 127.0.0.1", "POST /b boleh 127.0.0.1"]);
+        expect(sampai).toEqual(["POST /b {}", "GET /c "]);
+      });
+
+      it("holds each peer address to its share of connections", async () => {
+        const { port, sampai } = await dijaga({ batasSambunganPeer: 2 });
+        const a = await f.bantu.mentah(port);
+        const b = await f.bantu.mentah(port);
+        for (const k of [a, b]) k.tulis("GET /a HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+        await expect.poll(() => [a.diterima().endsWith("ok"), b.diterima().endsWith("ok")]).toEqual([true, true]);
+        const c = await f.bantu.mentah(port);
+        c.tulis("GET /a HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+        expect(await c.tertutup).toBe("");
+        a.tutup();
+        await a.tertutup;
+        // Its share is free again once one of its connections has gone.
+        await expect.poll(async () => status(await mentah(port, ["GET /a HTTP/1.1", "Host: 127.0.0.1"]))).toBe(200);
+        b.tutup();
+        expect(sampai.length).toBeGreaterThanOrEqual(3);
+      });
+
       it("drops a connection beyond the bound, and a body that does not arrive in time", async () => {
         const { port, sampai } = await dijaga({ batasSambungan: 2, waktuIsi: 300 });
         const a = await f.bantu.mentah(port);
