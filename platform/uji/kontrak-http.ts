@@ -240,25 +240,11 @@ export function ujiKontrakHttp(nama: string, buat: BuatFixture): void {
         expect(sampai).toEqual(["POST /b {}", "GET /c "]);
       });
 
-      it("holds each peer address to its share of connections", async () => {
-        const { port, sampai } = await dijaga({ batasSambunganPeer: 2 });
-        const a = await f.bantu.mentah(port);
-        const b = await f.bantu.mentah(port);
-        for (const k of [a, b]) k.tulis("GET /a HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
-        await expect.poll(() => [a.diterima().endsWith("ok"), b.diterima().endsWith("ok")]).toEqual([true, true]);
-        const c = await f.bantu.mentah(port);
-        c.tulis("GET /a HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
-        expect(await c.tertutup).toBe("");
-        a.tutup();
-        await a.tertutup;
-        // Its share is free again once one of its connections has gone.
-        await expect.poll(async () => status(await mentah(port, ["GET /a HTTP/1.1", "Host: 127.0.0.1"]))).toBe(200);
-        b.tutup();
-        expect(sampai.length).toBeGreaterThanOrEqual(3);
-      });
-
-      it("drops a connection beyond the bound, and a body that does not arrive in time", async () => {
-        const { port, sampai } = await dijaga({ batasSambungan: 2, waktuIsi: 300 });
+      it.each([
+        ["over all peers", { batasSambungan: 2, waktuIsi: 300 }],
+        ["of one peer address", { batasSambunganPeer: 2, waktuIsi: 300 }],
+      ])("drops a connection beyond the bound %s, and a body that does not arrive in time", async (_, jaga) => {
+        const { port, sampai } = await dijaga(jaga);
         const a = await f.bantu.mentah(port);
         const b = await f.bantu.mentah(port);
         // Both held open by the server: each has its answer and stays (keep-alive).
