@@ -183,6 +183,20 @@ export const INDEKS_TAMBAHAN: readonly { readonly nama: string; readonly sql: st
     nama: "idx_res_partner__pelanggan_lain",
     sql: "CREATE INDEX idx_res_partner__pelanggan_lain ON res_partner(company_id) WHERE is_customer = 1 AND active = 1 AND name GLOB '*[^ -~]*'",
   },
+  // The product search folds case beyond ASCII in the program's own fold: only texts with such
+  // letters need it, and they are few, so they are kept apart and the search reads them alone.
+  {
+    nama: "idx_product_template__nama_lain",
+    sql: "CREATE INDEX idx_product_template__nama_lain ON product_template(company_id) WHERE name GLOB '*[^ -~]*'",
+  },
+  {
+    nama: "idx_product_product__barcode_lain",
+    sql: "CREATE INDEX idx_product_product__barcode_lain ON product_product(company_id) WHERE barcode GLOB '*[^ -~]*'",
+  },
+  {
+    nama: "idx_product_product__kode_lain",
+    sql: "CREATE INDEX idx_product_product__kode_lain ON product_product(company_id) WHERE default_code GLOB '*[^ -~]*'",
+  },
 ]);
 
 /**
