@@ -11,8 +11,8 @@ import { Ringkasan } from "../data/src/buku/laporan";
 import type { OpsiDaftar } from "../data/src/buku/produk";
 import { Produk, Varian } from "../data/src/buku/produk";
 import { siapkanTokoBaru } from "../data/src/buku/toko";
-import { JamTetap, tanggalLokal } from "../data/src/jam";
 import type { DatabaseToko } from "../data/src/database";
+import { JamTetap, tanggalLokal } from "../data/src/jam";
 import { databaseSementara } from "../data/src/uji/database";
 import { buatPlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
@@ -168,8 +168,8 @@ async function benchCari(): Promise<void> {
       const scan = await median(() => Produk.denganBarcode(buku, barcode), sedetik);
       baris.push([n, "scan: Produk.denganBarcode / bare index =", 1, scan.toFixed(2), indeks.toFixed(3), "", "index"]);
     });
+    cetak(baris);
   }
-  cetak(baris);
 }
 
 async function benchTumbuh(): Promise<void> {

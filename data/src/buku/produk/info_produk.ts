@@ -213,35 +213,57 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   const p: Param[] = [buku.companyId];
   const syarat = ["x.company_id = ?", "x.active = 1"];
   if (arsip !== null) syarat.push(arsip ? "t.active = 0" : "t.active = 1");
-  syarat.push(`NOT ${sqlTanda("t", "biaya_tambahan")}`, `NOT ${sqlTanda("t", "kategori_biaya")}`);
+  // Most templates carry no attributes at all: those are not searched for the two flags.
+  syarat.push(
+    `(t.attributes IS NULL OR (NOT ${sqlTanda("t", "biaya_tambahan")} AND NOT ${sqlTanda("t", "kategori_biaya")}))`,
+  );
   // An empty search matches every row; the condition is left out rather than scanned.
   if (cari !== "") {
     // typed "%" and "_" are letters like any other, not wildcards
     const pola = `%${cari.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    // A missing barcode or code matches no text that is not empty, as the empty text would not. For a
-    // search in ASCII, SQLite's LIKE folds an ASCII text as `lipat` does, so only texts with other
-    // characters go through the fold.
+    // A missing barcode or code matches no text that is not empty, as the empty text would not.
     const ascii = !/[^ -~]/.test(cari);
-    const cocok = (e: string) => {
-      const lipatan = `lipat(${e}) LIKE ? ESCAPE '\\'`;
-      if (!ascii) {
-        p.push(pola);
-        return lipatan;
-      }
-      p.push(pola, pola);
-      return `(${e} LIKE ? ESCAPE '\\' OR (length(${e}) < length(CAST(${e} AS BLOB)) AND ${lipatan}))`;
-    };
+    const suka = (e: string) => `${e} LIKE ? ESCAPE '\\'`;
+    const lipatan = (e: string) => `lipat(${e}) LIKE ? ESCAPE '\\'`;
+    // A text of ASCII letters alone folds as SQLite's LIKE does; the few texts with other characters,
+    // found through their own indexes, go through the program's fold. A text in ASCII alone can hold
+    // no other character of the search.
+    const bagian: string[] = [];
+    if (ascii) {
+      bagian.push(suka("t.name"), suka("x.barcode"), suka("x.default_code"));
+      p.push(pola, pola, pola);
+    }
+    const himpunan: string[] = [];
+    const pHimpunan: Param[] = [];
+    for (const [dari, kolom] of [
+      ["product_template t CROSS JOIN product_product x ON x.product_tmpl_id = t.id WHERE t.company_id", "t.name"],
+      ["product_product x WHERE x.company_id", "x.barcode"],
+      ["product_product x WHERE x.company_id", "x.default_code"],
+    ] as const) {
+      himpunan.push(`SELECT x.id FROM ${dari} = ? AND ${kolom} GLOB '*[^ -~]*' AND ${lipatan(kolom)}`);
+      pHimpunan.push(buku.companyId, pola);
+    }
     // The display name starts with the template's name, and the fold keeps that start, so a match in
-    // the template's name is a match in the display name. Only named variants can match beyond it:
-    // those few are tested on their whole display name once, in a set of their own, instead of
-    // reading every variant's name for every row.
-    const bagian = [cocok("t.name"), cocok("x.barcode"), cocok("x.default_code")];
-    p.push(buku.companyId, pola);
-    bagian.push(
-      `x.id IN (SELECT x.id FROM product_variant_value_rel r CROSS JOIN product_product x ON x.id = r.product_id ` +
-        `CROSS JOIN product_template t ON t.id = x.product_tmpl_id WHERE r.active = 1 AND x.company_id = ? ` +
-        `AND lipat(${namaSql("x")}) LIKE ? ESCAPE '\\')`,
+    // the template's name is a match in the display name. Only named variants can match beyond it,
+    // and for a search in ASCII, which cannot reach over the " · " between the two, only inside the
+    // variant's name: those variants are found through the names of the values, few however many
+    // products there are. Each is then tested on its whole display name.
+    const dariVarian = ascii
+      ? "product_attribute_value v CROSS JOIN product_template_attribute_value tv ON tv.attribute_value_id = v.id " +
+        "CROSS JOIN product_variant_value_rel r ON r.ptav_id = tv.id"
+      : "product_variant_value_rel r";
+    const syaratVarian = ascii ? `AND (${suka("v.name")} OR (v.name GLOB '*[^ -~]*' AND ${lipatan("v.name")})) ` : "";
+    himpunan.push(
+      `SELECT x.id FROM ${dariVarian} CROSS JOIN product_product x ON x.id = r.product_id ` +
+        `CROSS JOIN product_template t ON t.id = x.product_tmpl_id WHERE r.active = 1 ${syaratVarian}` +
+        `AND x.company_id = ? AND ${lipatan(namaSql("x"))}`,
     );
+    pHimpunan.push(...(ascii ? [pola, pola] : []), buku.companyId, pola);
+    // The rows only the fold finds, as one set, asked about only when it holds any: most searches
+    // find none there.
+    const sql = himpunan.join(" UNION ALL ");
+    bagian.push(`(EXISTS (${sql}) AND x.id IN (${sql}))`);
+    p.push(...pHimpunan, ...pHimpunan);
     syarat.push(`(${bagian.join(" OR ")})`);
   }
   if (ids) {
@@ -282,7 +304,9 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   // Sold-out goods are few: each variant's running stock is tested first, its template read only
   // for those at zero or below.
   const stokDulu = o.saring === "habis" && !laris && !ids;
-  const urutNama = !laris && !ids && o.kategori == null && o.saring !== "menipis" && !stokDulu;
+  // A search reads every row anyway: a scan of the variants and a sort of the few found beats a walk of
+  // the name index that looks each template's variants up.
+  const urutNama = !laris && !ids && o.kategori == null && o.saring !== "menipis" && !stokDulu && cari === "";
   const dari = stokDulu
     ? `product_product x ${STOK_GABUNG}CROSS JOIN product_template t ON t.id = x.product_tmpl_id`
     : urutNama
@@ -291,7 +315,8 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
   if (urutNama || stokDulu || o.saring === "menipis") syarat[0] = "+x.company_id = ?";
   const halaman =
     `SELECT x.id AS id${pilihUrut} FROM ${dari} ` +
-    `LEFT JOIN product_category c ON c.id = t.categ_id ${laris ? "LEFT JOIN laku ON laku.tmpl = x.product_tmpl_id " : ""}` +
+    (o.kategori != null ? "LEFT JOIN product_category c ON c.id = t.categ_id " : "") +
+    (laris ? "LEFT JOIN laku ON laku.tmpl = x.product_tmpl_id " : "") +
     (stokGabung && !stokDulu ? STOK_GABUNG : "") +
     `WHERE ${syarat.join(" AND ")} ORDER BY ${urutDalam} LIMIT ? OFFSET ?`;
   if (stokGabung) p.unshift(buku.companyId);
