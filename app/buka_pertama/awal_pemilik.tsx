@@ -8,6 +8,7 @@ import { lookupTeks } from "../l10n/teks";
 import { bahasaPerangkatProvider } from "../tavo/host_tavo_provider";
 import { bahasaProvider } from "../tema/penyedia";
 import { BerandaToko } from "./beranda_toko";
+import { mulaiMuatBeranda } from "./muat_beranda";
 import { TokoBaruPage } from "./toko_baru_page";
 
 type Store = ReturnType<typeof useStore>;
@@ -43,6 +44,7 @@ export function AwalPemilik() {
           // The store file opened and was read: leftovers of a restore beside it may go.
           void bersihkanSisaSaatMulai(store);
           if (s.id === undefined) return <TokoBaruPage />;
+          mulaiMuatBeranda(store);
           void jadwalkanPengingatSaatMulai(store);
           return <BerandaToko />;
         },

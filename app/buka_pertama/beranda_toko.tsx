@@ -23,10 +23,12 @@ import { robotAiProvider } from "../tema/penyedia";
 import css from "./beranda.module.css";
 import { LogoToko } from "./logo_toko";
 import {
+  ambilMuatAwal,
   bacaKeadaanAwal,
   bacaRingkas,
   JUMLAH_LANGKAH,
   type KeadaanAwal,
+  type KeadaanToko,
   KUNCI_KARTU,
   type KunciBeranda,
   kodeTutupPajak,
@@ -74,24 +76,27 @@ export function BerandaToko() {
   pelengkapKini.current = pelengkap;
 
   // Only the latest load of each kind may land, and nothing lands once the home is gone.
-  const muatKeadaan = useCallback(() => {
-    const n = ++nomorKeadaan.current;
-    bacaKeadaanAwal(store, pelengkapKini.current).then(
-      (k) => {
-        if (hidup.current && n === nomorKeadaan.current) setKeadaan(k);
-      },
-      (e) => {
-        console.error("[BERANDA] Keadaan toko gagal dibaca:", e);
-        if (hidup.current && n === nomorKeadaan.current) setKeadaan(undefined);
-      },
-    );
-  }, [store]);
+  const muatKeadaan = useCallback(
+    (awal?: Promise<KeadaanToko>) => {
+      const n = ++nomorKeadaan.current;
+      bacaKeadaanAwal(store, pelengkapKini.current, awal).then(
+        (k) => {
+          if (hidup.current && n === nomorKeadaan.current) setKeadaan(k);
+        },
+        (e) => {
+          console.error("[BERANDA] Keadaan toko gagal dibaca:", e);
+          if (hidup.current && n === nomorKeadaan.current) setKeadaan(undefined);
+        },
+      );
+    },
+    [store],
+  );
   const muatRingkas = useCallback(
-    (r: RentangMasa) => {
+    (r: RentangMasa, awal?: Promise<RingkasanUsaha>) => {
       const n = ++nomorRingkas.current;
       setKunciRingkas(n);
       setGagalRingkas(false);
-      bacaRingkas(store, r).then(
+      (awal ?? bacaRingkas(store, r)).then(
         (v) => {
           if (hidup.current && n === nomorRingkas.current) setRingkas(v);
         },
@@ -113,11 +118,14 @@ export function BerandaToko() {
 
   useEffect(() => {
     hidup.current = true;
-    segarkan();
+    // The first loads may already be under way, started before the home was drawn.
+    const awal = ambilMuatAwal(store, masaKini.current);
+    muatKeadaan(awal?.toko);
+    muatRingkas(masaKini.current, awal?.ringkas);
     return () => {
       hidup.current = false;
     };
-  }, [segarkan]);
+  }, [store, muatKeadaan, muatRingkas]);
 
   // After the first frame: what's new once after an update, then the release check.
   const konteks = useKonteks();

@@ -24,7 +24,7 @@ import {
   TutupKasir,
   UangAwal,
 } from "../../data/index";
-import { hariIni, jumlahHariBulan, Masa, type RentangMasa, susunTanggal, uraiTanggal } from "../komponen/masa";
+import { hariIni, jumlahHariBulan, Masa, RentangMasa, susunTanggal, uraiTanggal } from "../komponen/masa";
 
 type Store = ReturnType<typeof createStore>;
 
@@ -96,36 +96,34 @@ export function kodeTutupPajak(s: SaranPajak): string {
 
 export const KUNCI_KARTU = "kartu";
 
+/** The home status that the store alone holds: all but what the edition's other parts tell. */
+export type KeadaanToko = Omit<KeadaanAwal, "adaPrinter" | "adaBackup">;
+
 /**
- * Loads the home status on the read-only connection: a sale started while the home reloads never
- * queues behind these reads. The steps depend on nothing but the profile (the logo), so they are
- * read together and their reads go in batches, not one round trip each.
+ * Loads the store's part of the home status on the read-only connection: a sale started while the
+ * home reloads never queues behind these reads. The steps depend on nothing but the profile (the
+ * logo), so they are read together and their reads go in batches, not one round trip each.
  */
-export async function bacaKeadaanAwal(store: Store, o: PelengkapBeranda): Promise<KeadaanAwal> {
+export async function bacaKeadaanToko(store: Store): Promise<KeadaanToko> {
   const buku = bukuBacaBersama(await store.get(bukuProvider));
   const db = buku.db;
   const berkas = store.get(platformProvider).berkas;
   const profilP = Toko.baca(db);
-  const [profil, logo, saran, lewat, status, uangAwal, produk, adaPrinter, adaBackup, kesehatan, sesi] =
-    await Promise.all([
-      profilP,
-      profilP.then((p) => bacaLogoToko(berkas, p?.logo)),
-      Pajak.saran(buku),
-      LangkahAwal.dilewati(buku),
-      SiapkanToko.status(db),
-      UangAwal.baca(buku),
-      Produk.daftar(buku, { batas: 1 }),
-      o.printerTersimpan?.() ?? false,
-      o.adaBackup?.() ?? false,
-      Kesehatan.terakhir(buku),
-      TutupKasir.aktif(buku),
-    ]);
+  const [profil, logo, saran, lewat, status, uangAwal, produk, kesehatan, sesi] = await Promise.all([
+    profilP,
+    profilP.then((p) => bacaLogoToko(berkas, p?.logo)),
+    Pajak.saran(buku),
+    LangkahAwal.dilewati(buku),
+    SiapkanToko.status(db),
+    UangAwal.baca(buku),
+    Produk.daftar(buku, { batas: 1 }),
+    Kesehatan.terakhir(buku),
+    TutupKasir.aktif(buku),
+  ]);
   return {
     adaUangAwal: uangAwal != null,
     adaProduk: produk.length > 0,
     status,
-    adaPrinter,
-    adaBackup,
     kartuTersembunyi: lewat.has(KUNCI_KARTU),
     profil,
     logo,
@@ -133,6 +131,50 @@ export async function bacaKeadaanAwal(store: Store, o: PelengkapBeranda): Promis
     masalah: kesehatan?.masalah ?? [],
     kasirBuka: sesi !== undefined,
   };
+}
+
+/** The home status: the store's part (or the one already under way) with the edition's printer and backup. */
+export async function bacaKeadaanAwal(
+  store: Store,
+  o: PelengkapBeranda,
+  toko: Promise<KeadaanToko> = bacaKeadaanToko(store),
+): Promise<KeadaanAwal> {
+  const [k, adaPrinter, adaBackup] = await Promise.all([
+    toko,
+    o.printerTersimpan?.() ?? false,
+    o.adaBackup?.() ?? false,
+  ]);
+  return { ...k, adaPrinter, adaBackup };
+}
+
+interface MuatAwal {
+  dari: string;
+  sampai: string;
+  toko: Promise<KeadaanToko>;
+  ringkas: Promise<RingkasanUsaha>;
+}
+
+const muatAwal = new WeakMap<Store, MuatAwal>();
+
+/**
+ * Starts the home's first loads (the store's status and today's summary) as soon as the store is known
+ * to be set up, before the frame and the home are drawn; the home takes them when it opens.
+ */
+export function mulaiMuatBeranda(store: Store): void {
+  const hari = RentangMasa.buat(Masa.hari, store.get(jamProvider));
+  const toko = bacaKeadaanToko(store);
+  const ringkas = bacaRingkas(store, hari);
+  // Taken and awaited by the home; a home that never opens leaves them unread, not unhandled.
+  toko.catch(() => undefined);
+  ringkas.catch(() => undefined);
+  muatAwal.set(store, { dari: hari.dari, sampai: hari.sampai, toko, ringkas });
+}
+
+/** The first loads started for the home, once, when they are for this period. */
+export function ambilMuatAwal(store: Store, r: RentangMasa): Pick<MuatAwal, "toko" | "ringkas"> | undefined {
+  const m = muatAwal.get(store);
+  muatAwal.delete(store);
+  return m && m.dari === r.dari && m.sampai === r.sampai ? m : undefined;
 }
 
 /**
