@@ -43,7 +43,9 @@ let koneksi: KoneksiSqlite | undefined;
 async function jalankan(m: Extract<KePekerja, { jenis: "op" }>): Promise<unknown> {
   const a = m.argumen as unknown[];
   if (m.op === "buka") {
-    koneksi = await sqlite.buka(a[0] as string, a[1] as { bacaSaja?: boolean } | undefined);
+    // This connection has this thread to itself already: only the read-only choice is passed on.
+    const o = a[1] as { bacaSaja?: unknown } | undefined;
+    koneksi = await sqlite.buka(a[0] as string, { bacaSaja: o?.bacaSaja === true });
     return null;
   }
   if (!koneksi) throw galat.dariKabel({ kelas: "GalatPlatform", kode: "tertutup", pesan: "Koneksi sudah ditutup" });

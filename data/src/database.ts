@@ -725,8 +725,13 @@ export class DatabaseToko extends _Tingkat {
 
   private checkpointDiam(): Promise<void> {
     if (this.ditutup || this.commitBelumCheckpoint === 0) return Promise.resolve();
-    // While the file is being closed for replacing, no connection of its own may open on it.
-    if (this.sumberCheckpoint && !this.diganti && !this.walBesar) return this.checkpointTerpisah(this.sumberCheckpoint);
+    // While the file is being closed for replacing, no connection of its own may open on it. One that
+    // is still running a round of commits later (its thread not even started, under a loop that never
+    // yields to it) leaves this one to the writer, so the WAL stays bounded.
+    const sumber = this.diganti || this.walBesar ? undefined : this.sumberCheckpoint;
+    if (sumber && !(this.checkpointJalan && this.commitBelumCheckpoint >= COMMIT_PER_CHECKPOINT)) {
+      return this.checkpointTerpisah(sumber);
+    }
     return this.checkpointPenulis();
   }
 
@@ -748,17 +753,19 @@ export class DatabaseToko extends _Tingkat {
         this.koneksiCheckpoint = undefined;
         throw e;
       });
-      if (this.ditutup) return false;
+      if (this.ditutup) return undefined;
       this.ukurWal((await k.pilih<Baris>("PRAGMA wal_checkpoint(PASSIVE)")).baris[0]);
       this._checkpoint++;
-      return true;
+      return k;
     })();
     this.checkpointSalin = salin.then(_tanpa, _tanpa);
-    // The WAL starts over only at a transaction that begins with every frame copied; the next copy
+    // The WAL starts over only at a transaction that begins with every frame copied: the frames the
+    // writer appended meanwhile are copied in the writer's turn, still on the connection of its own,
+    // so no transaction starts before they are and the writer's thread stays free. The next copy
     // waits for this short one, which it would keep busy.
     const jalan = salin
       .then(
-        (ok) => (ok ? this.checkpointPenulis(false) : undefined),
+        (k) => (k ? this.checkpointDiGiliran(k) : undefined),
         // A connection of its own could not be had: the writer checkpoints, so the WAL stays bounded.
         () => this.checkpointPenulis(),
       )
@@ -774,6 +781,16 @@ export class DatabaseToko extends _Tingkat {
     return jalan;
   }
 
+  /** A checkpoint on the connection of its own, run in the writer's turn: no transaction is open then. */
+  private checkpointDiGiliran(k: KoneksiSqlite): Promise<void> {
+    return this.antrean
+      .jalan(async () => {
+        if (this.ditutup || this.sisaTransaksi) return;
+        this.ukurWal((await k.pilih<Baris>("PRAGMA wal_checkpoint(PASSIVE)")).baris[0]);
+      })
+      .catch(_tanpa);
+  }
+
   /** Ends the checkpoints' own connection, after the one running. */
   private async tutupCheckpoint(): Promise<void> {
     this.checkpointLagi = false;
@@ -785,16 +802,19 @@ export class DatabaseToko extends _Tingkat {
   }
 
   /** The checkpoint in the writer's queue, between its calls. */
-  private checkpointPenulis(dihitung = true): Promise<void> {
+  private checkpointPenulis(): Promise<void> {
     return this.antrean
       .jalan(async () => {
         const k = this.pembukaan ? await this.pembukaan.catch(() => undefined) : undefined;
         // Never inside a transaction: the queue's turn has no transaction open unless one was left behind.
         if (!k || this.ditutup || this.sisaTransaksi) return;
-        if (dihitung) this.commitBelumCheckpoint = 0;
+        // A held-back WAL is cut back at the next transaction only if every frame is copied first: a copy
+        // still running on the connection of its own holds the checkpoint, so the writer waits for it.
+        if (this.walBesar) await this.checkpointSalin;
+        this.commitBelumCheckpoint = 0;
         // PASSIVE: readers are never waited for; what they still use is moved at a later checkpoint.
         this.ukurWal((await k.pilih<Baris>("PRAGMA wal_checkpoint(PASSIVE)")).baris[0]);
-        if (dihitung) this._checkpoint++;
+        this._checkpoint++;
       })
       .catch(_tanpa);
   }
@@ -804,7 +824,8 @@ export class DatabaseToko extends _Tingkat {
    * held back; past its bound that is said once, with the cause.
    */
   private ukurWal(r: Baris | undefined): void {
-    if (!r) return;
+    // Another checkpoint was running: this one measured nothing.
+    if (!r || Number(r.busy) !== 0 || Number(r.log) < 0) return;
     const bingkai = Number(r.log);
     const disalin = Number(r.checkpointed);
     const bita = bingkai > 0 ? 32 + bingkai * (this.ukuranHalaman + 24) : 0;
@@ -1098,8 +1119,8 @@ export function bukaDatabaseToko(platform: Platform, o?: OpsiDatabase): Database
     },
     {
       sumberBaca: () => platform.sqlite.buka(jalur(), { bacaSaja: true }),
-      // Where each connection has a thread of its own, checkpoints leave the writer's.
-      sumberCheckpoint: platform.sqlite.utasSendiri ? () => platform.sqlite.buka(jalur()) : undefined,
+      // Checkpoints leave the writer's thread: copying the WAL takes tens of ms a round.
+      sumberCheckpoint: () => platform.sqlite.buka(jalur(), { utasLain: true }),
       ...o,
     },
   );

@@ -14,7 +14,8 @@ describe("the WAL under a loop of sales", () => {
     const wal = await t.platform.berkas.stat(
       t.platform.berkas.gabung(t.folder.folder.dukungan, `${NAMA_BERKAS_TOKO}-wal`),
     );
-    expect(t.db.jumlahCheckpoint).toBeGreaterThanOrEqual(2000 / 20);
+    // One a round of 20 commits; the first may wait for a thread that such a loop never lets start.
+    expect(t.db.jumlahCheckpoint).toBeGreaterThanOrEqual(2000 / 20 - 1);
     expect(wal?.ukuran ?? 0).toBeLessThanOrEqual(BATAS_WAL);
     // Two thousand sales take a while on a loaded machine; the check is the WAL's size, not the time.
   }, 180_000);

@@ -4,6 +4,7 @@ import { FUNGSI_LIPAT, lipatSql } from "../sqlite/lipat";
 import type { Baris, HasilKelompok, HasilPilih, Jalan, KoneksiSqlite, OpsiBuka, Param, Sqlite } from "../sqlite/types";
 import { polos } from "./bytes";
 import type { DaftarDipakai, PenjagaJalur } from "./jalur";
+import { KoneksiUtas } from "./sqlite_utas";
 
 const BATAS_CACHE = 256;
 
@@ -400,10 +401,24 @@ class KoneksiNode implements KoneksiSqlite {
   }
 }
 
+/**
+ * What a connection on a thread of its own refuses before the statement crosses: the files it would
+ * attach or write into are not tracked on that thread.
+ */
+function periksaUtas(sql: string): void {
+  for (const bagian of pisahSkrip(sql)) {
+    tolakPragma(bagian);
+    if (sasaranPernyataan(bagian) !== null) {
+      throw new GalatBerkas("jalur_ditolak", "ATTACH dan VACUUM INTO tidak dijalankan pada koneksi utas sendiri");
+    }
+  }
+}
+
 let tmpDiatur = false;
 
 export class SqliteNode implements Sqlite {
   private readonly koneksi = new Set<KoneksiNode>();
+  private readonly utas = new Set<KoneksiUtas>();
 
   constructor(
     private readonly penjaga: PenjagaJalur,
@@ -418,6 +433,7 @@ export class SqliteNode implements Sqlite {
       tmpDiatur = true;
       process.env.SQLITE_TMPDIR ??= this.penjaga.folder.sementara;
     }
+    if (o?.utasLain && !o.bacaSaja) return this.bukaDiUtas(nyata);
     let db: Database.Database;
     try {
       db = new Database(nyata, o?.bacaSaja ? { readonly: true, fileMustExist: true } : {});
@@ -432,6 +448,21 @@ export class SqliteNode implements Sqlite {
     return k;
   }
 
+  private async bukaDiUtas(nyata: string): Promise<KoneksiSqlite> {
+    this.dipakai.tambah(nyata);
+    let dilepas = false;
+    let k: KoneksiUtas | undefined;
+    const lepas = () => {
+      if (dilepas) return;
+      dilepas = true;
+      this.dipakai.lepas(nyata);
+      if (k) this.utas.delete(k);
+    };
+    k = await KoneksiUtas.buka(this.penjaga.folder, nyata, periksaUtas, lepas);
+    this.utas.add(k);
+    return k;
+  }
+
   async versi(): Promise<string> {
     const db = new Database(":memory:");
     try {
@@ -442,6 +473,9 @@ export class SqliteNode implements Sqlite {
   }
 
   tutupSemua(): void {
+    // The thread's end closes its file; nothing waits on it.
+    for (const k of [...this.utas]) k.hentikan().catch(() => {});
+    this.utas.clear();
     for (const k of [...this.koneksi]) {
       try {
         k.tutupSegera();

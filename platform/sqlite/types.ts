@@ -43,6 +43,12 @@ export interface KoneksiSqlite {
 export interface OpsiBuka {
   /** Open an existing file only, read-only. */
   bacaSaja?: boolean;
+  /**
+   * Run this connection's statements on a thread other than the caller's (a checkpoint that copies
+   * megabytes then leaves the caller's sockets free). Such a connection runs no ATTACH or VACUUM INTO.
+   * Where every connection has a thread of its own already, this changes nothing.
+   */
+  utasLain?: boolean;
 }
 
 export interface Sqlite {

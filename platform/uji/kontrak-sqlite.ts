@@ -228,6 +228,41 @@ export function ujiKontrakSqlite(nama: string, buat: BuatFixture): void {
       await k.tutup();
     });
 
+    it("runs a connection on a thread other than the caller's as any other, and frees its file on closing", async () => {
+      const jalur = jalurBaru();
+      const k = await f.platform.sqlite.buka(jalur, { utasLain: true });
+      await k.skrip("PRAGMA journal_mode = WAL; CREATE TABLE t (a TEXT, b BLOB)");
+      expect(await k.jalankan("BEGIN")).toMatchObject({ dalamTransaksi: true });
+      await k.kelompok([["INSERT INTO t VALUES (?, ?)", [5, new Uint8Array([0, 9])]]]);
+      const e = await gagal(k.kelompok([["INSERT INTO t VALUES ('x', NULL)"], ["INSERT INTO nope VALUES (1)"]]));
+      expect(e).toMatchObject({ kode: "SQLITE_ERROR", indeks: 1, dalamTransaksi: true });
+      expect(e).toBeInstanceOf(GalatSqlite);
+      await k.jalankan("COMMIT");
+      const r = await k.pilih<{ a: string; b: Uint8Array; l: string }>("SELECT a, b, lipat('É') AS l FROM t");
+      expect(r.baris).toEqual([
+        { a: "5", b: new Uint8Array([0, 9]), l: lipat("É") },
+        { a: "x", b: null, l: lipat("É") },
+      ]);
+      expect(Object.getPrototypeOf(r.baris[0]!.b)).toBe(Uint8Array.prototype);
+      expect((await k.pilih("PRAGMA wal_checkpoint(PASSIVE)")).baris).toEqual([expect.objectContaining({ busy: 0 })]);
+      expect(
+        await gagal(k.jalankan(`PRAGMA temp_store_directory = '${f.bantu.luar.replace(/'/g, "''")}'`)),
+      ).toMatchObject({
+        kode: "jalur_ditolak",
+      });
+      if (nama === "node") {
+        // Files attached on that thread would not be known as in use here.
+        const lain = f.platform.berkas.gabung(f.folder.dokumen, "utas.sqlite");
+        expect(await gagal(k.jalankan("ATTACH ? AS l", [lain]))).toMatchObject({ kode: "jalur_ditolak" });
+        expect(await gagal(k.jalankan("VACUUM INTO ?", [lain]))).toMatchObject({ kode: "jalur_ditolak" });
+      }
+      await k.tutup();
+      await f.platform.berkas.hapus(jalur);
+      expect(await f.platform.berkas.ada(jalur)).toBe(false);
+      const luar = f.platform.berkas.gabung(f.bantu.luar, "utas.sqlite");
+      expect(await gagal(f.platform.sqlite.buka(luar, { utasLain: true }))).toMatchObject({ kode: "jalur_ditolak" });
+    });
+
     it("gives the library version", async () => {
       expect(await f.platform.sqlite.versi()).toMatch(/^3\.\d+\.\d+$/);
     });
