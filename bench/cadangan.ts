@@ -1,20 +1,25 @@
 import { createCipheriv, createDecipheriv, createHash, pbkdf2Sync, randomBytes } from "node:crypto";
 import { createReadStream, createWriteStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { open, rm, stat } from "node:fs/promises";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { createGunzip, createGzip } from "node:zlib";
+import { bukaBuku } from "../data/src/buku/dasar";
 import { siapkanTokoBaru } from "../data/src/buku/toko";
 import { Cadangan } from "../data/src/cadangan";
+import { bukaUntukPulih } from "../data/src/cadangan_pulih";
 import { periksaBerkasToko } from "../data/src/cadangan_skema";
 import { bukaDatabaseToko, type DatabaseToko } from "../data/src/database";
 import { buatPlatformNode, type PlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
+import { tumbuh } from "./toko_tumbuh";
 import { cetak } from "./ukur";
 
 const MB = 1024 * 1024;
 /** Store sizes: memory must not grow with them. */
 const UKURAN = (process.env.BENCH_CADANGAN_MB ?? "64,256").split(",").map((n) => Number(n) * MB);
+/** Sales in each store before it is topped up with sale events to its size (100000 with a size of 1400 is shop scale). */
+const PENJUALAN = Number(process.env.BENCH_CADANGAN_PENJUALAN ?? "0");
 const SANDI = "rahasia toko";
 
 /** Runs fn once and gives its time and the rise of resident memory over the start while it ran, sampled every 10 ms. */
@@ -50,8 +55,9 @@ async function isiToko(db: DatabaseToko, ukuran: number): Promise<void> {
   await db.jalankan("PRAGMA wal_checkpoint(TRUNCATE)");
 }
 
-/** Node's own work on the same bytes, streamed: gzip -6 and SHA-256, then PBKDF2 and AES-256-GCM. */
-async function kerjaPolosBuat(dari: string, ke: string): Promise<void> {
+/** Node's own work on the same store, streamed: VACUUM INTO, then gzip -6 and SHA-256, PBKDF2 and AES-256-GCM. */
+async function kerjaPolosBuat(db: DatabaseToko, dari: string, ke: string): Promise<void> {
+  await db.jalankan("VACUUM INTO ?", [dari]);
   const garam = randomBytes(16);
   const kunci = pbkdf2Sync(SANDI, garam, 100_000, 32, "sha256");
   const sha = createHash("sha256");
@@ -65,6 +71,7 @@ async function kerjaPolosBuat(dari: string, ke: string): Promise<void> {
   await pipeline(createReadStream(dari), hash, createGzip({ level: 6 }), aes, createWriteStream(ke));
   sha.digest();
   aes.getAuthTag();
+  await rm(dari);
 }
 
 /** Node's own restore work: read, AES-256-GCM, gunzip, SHA-256 and write of the store. */
@@ -79,6 +86,9 @@ async function kerjaPolosPulih(dari: string, ke: string, kunci: Buffer, nonce: B
     },
   });
   await pipeline(createReadStream(dari, { start: 0 }), d, createGunzip(), hash, createWriteStream(ke));
+  sha.digest();
+  const h = await open(ke, "r+");
+  await h.sync().finally(() => h.close());
 }
 
 async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number): Promise<(string | number)[][]> {
@@ -86,6 +96,7 @@ async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number
   const db = bukaDatabaseToko(platform, { ketat: false });
   try {
     await siapkanTokoBaru(db, { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890" });
+    if (PENJUALAN > 0) await tumbuh(db, await bukaBuku(db, "a1b2c3d4e5f60718"), PENJUALAN);
     await isiToko(db, ukuran);
     const salinan = berkas.gabung(folder, "bench-salinan.sqlite");
     await db.jalankan("VACUUM INTO ?", [salinan]);
@@ -98,14 +109,16 @@ async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number
     const buat = await ukurPuncak(() =>
       Cadangan.buatDanPeriksa(platform, db, 1, "a1b2c3d4e5f60718", folder, jalur, { kataSandi: SANDI }),
     );
-    const polosBuat = await ukurPuncak(() => kerjaPolosBuat(salinan, berkas.gabung(folder, "bench-polos.gz")));
+    const polosBuat = await ukurPuncak(() =>
+      kerjaPolosBuat(db, berkas.gabung(folder, "bench-polos-salinan.sqlite"), berkas.gabung(folder, "bench-polos.gz")),
+    );
 
     // A restore as the page does it: the file's bytes at hand, opened in parts beside the store and checked.
     const isi = await berkas.baca(jalur);
-    const calon = berkas.gabung(folder, "bench-calon.sqlite");
     const pulih = await ukurPuncak(async () => {
-      await Cadangan.bukaKe(platform, isi, calon, { kataSandi: SANDI });
-      return periksaBerkasToko(platform, calon);
+      const { calon } = await bukaUntukPulih(platform, isi, { kataSandi: SANDI });
+      await berkas.hapus(calon);
+      return [] as string[];
     });
     const enk = Cadangan.bacaKepala(isi).enkripsi as Record<string, string | number>;
     const kunci = pbkdf2Sync(SANDI, Buffer.from(String(enk.garam), "base64"), 100_000, 32, "sha256");
@@ -126,7 +139,6 @@ async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number
       if (n.startsWith("bench")) await berkas.hapus(berkas.gabung(folder, n));
 
     const mb = (n: number) => (n / MB).toFixed(0);
-    const masalah = pulih.hasil.length === 0 ? "healthy" : pulih.hasil.join(", ");
     return [
       [`store ${mb(besar)} MB`, "ms", "RSS rise MB", "ratio", "goal"],
       [
@@ -136,15 +148,27 @@ async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number
         `${(buat.ms / polosBuat.ms).toFixed(2)}×`,
         "≤ 1.5×",
       ],
-      ["  node gzip-6+SHA-256+PBKDF2+AES-GCM", polosBuat.ms.toFixed(0), polosBuat.naikMb.toFixed(0), "", ""],
       [
-        `restore (open + check: ${masalah})`,
+        "  node VACUUM INTO+gzip-6+SHA-256+PBKDF2+AES-GCM",
+        polosBuat.ms.toFixed(0),
+        polosBuat.naikMb.toFixed(0),
+        "",
+        "",
+      ],
+      [
+        "restore (open + check, before the swap)",
         pulih.ms.toFixed(0),
         pulih.naikMb.toFixed(0),
         `${(pulih.ms / polosPulih.ms).toFixed(2)}×`,
         "≤ 2×",
       ],
-      ["  node read+decrypt+gunzip+write", polosPulih.ms.toFixed(0), polosPulih.naikMb.toFixed(0), "", ""],
+      [
+        "  node read+decrypt+gunzip+SHA-256+write+fsync",
+        polosPulih.ms.toFixed(0),
+        polosPulih.naikMb.toFixed(0),
+        "",
+        "",
+      ],
     ];
   } finally {
     await db.tutup();
@@ -153,7 +177,8 @@ async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number
 
 /**
  * Backups at two store sizes, with a password, against Node's own streamed work on the same bytes:
- * the ratios are the goals; memory should stay flat from one size to the next.
+ * the ratios are the goals; memory should stay flat from one size to the next. At shop scale:
+ * BENCH_CADANGAN_PENJUALAN=100000 BENCH_CADANGAN_MB=1400 npx tsx bench/run.ts cadangan
  */
 export async function benchCadangan(): Promise<void> {
   const baris: (string | number)[][] = [];

@@ -148,15 +148,15 @@ describe("own XLSX reader", () => {
   it("reads shared, rich, inline, boolean and number cells by their type", () => {
     const ss =
       `<sst ${NS}><si><t>Gula</t></si><si><r><t>Harga </t></r><r><t xml:space="preserve">Jual</t></r></si>` +
-      "<si><t><![CDATA[a&b]]></t></si></sst>";
+      '<si><t><![CDATA[a&b]]></t></si><x:si xmlns:x="u"/><si><t>Kopi</t></si></sst>';
     const [[, rows]] = satuLembar(
-      '<row r="1"><c t="s"><v>0</v></c><c t="s"><v>1</v></c><c t="s"><v>2</v></c><c t="s"><v>9</v></c><c t="s"><v>-1</v></c></row>' +
+      '<row r="1"><c t="s"><v>0</v></c><c t="s"><v>1</v></c><c t="s"><v>2</v></c><c t="s"><v>9</v></c><c t="s"><v>-1</v></c><c t="s"><v>3</v></c><c t="s"><v>4</v></c></row>' +
         '<row r="2"><c t="inlineStr"><is><r><t>in</t></r><r><t>line</t></r></is></c><c t="b"><v>0</v></c><c t="b"><v>1</v></c></row>' +
         '<row r="3"><c><v>2.0</v></c><c><v>2.50</v></c><c><v>45292</v></c><c t="e"><v>#N/A</v></c><c><f>A1</f></c><c><v>  sp  </v></c></row>',
       { "xl/sharedStrings.xml": ss },
     ) as [[string, string[][]]];
     expect(rows).toEqual([
-      ["Gula", "Harga Jual", "a&b", "", ""],
+      ["Gula", "Harga Jual", "a&b", "", "", "", "Kopi"],
       ["inline", "FALSE", "TRUE"],
       ["2", "2.50", "45292", "#N/A", "", "sp"],
     ]);
