@@ -43,8 +43,10 @@ describe("automatic backup", () => {
       kode_perangkat: await kodePerangkat(t.platform.kanal),
     });
     expect(Cadangan.bacaKepala(berkas)).not.toHaveProperty("enkripsi");
+    // The newest record is the third run's file.
+    const ketiga = await t.platform.berkas.baca(path.join(folder, "Lunaro-Mobile-2025-03-07-1430-3.lubak"));
     const r = await Cadangan.riwayat(t.db, { batas: 1 });
-    expect(r[0]?.location).toBe(`HP ini · tutup kasir (${Math.round(berkas.length / 1024)} KB)`);
+    expect(r[0]?.location).toBe(`HP ini · tutup kasir (${Math.round(ketiga.length / 1024)} KB)`);
     // The temporary copies in the app-support folder are gone.
     expect(
       (await t.platform.berkas.daftar(t.folder.folder.dukungan)).filter(
