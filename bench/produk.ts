@@ -29,7 +29,7 @@ const GOAL_TUMBUH = 1.5;
 
 /** The hand-written search: LIKE over the name, barcode and code, the page in the list's order. */
 const LIKE_TANGAN =
-  "SELECT x.id FROM product_template t CROSS JOIN product_product x ON x.product_tmpl_id = t.id " +
+  "SELECT x.id FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id " +
   "WHERE x.company_id = ? AND x.active = 1 AND t.active = 1 " +
   "AND (t.name LIKE ? OR x.barcode LIKE ? OR x.default_code LIKE ?) ORDER BY t.name COLLATE NOCASE, t.id LIMIT ?";
 
@@ -168,8 +168,8 @@ async function benchCari(): Promise<void> {
       const scan = await median(() => Produk.denganBarcode(buku, barcode), sedetik);
       baris.push([n, "scan: Produk.denganBarcode / bare index =", 1, scan.toFixed(2), indeks.toFixed(3), "", "index"]);
     });
-    cetak(baris);
   }
+  cetak(baris);
 }
 
 async function benchTumbuh(): Promise<void> {

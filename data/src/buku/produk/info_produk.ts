@@ -244,21 +244,23 @@ function kueriDaftar(buku: Buku, o: OpsiDaftar = {}): { sql: string; p: Param[] 
       pHimpunan.push(buku.companyId, pola);
     }
     // The display name starts with the template's name, and the fold keeps that start, so a match in
-    // the template's name is a match in the display name. Only named variants can match beyond it,
-    // and for a search in ASCII, which cannot reach over the " · " between the two, only inside the
-    // variant's name: those variants are found through the names of the values, few however many
+    // the template's name is a match in the display name. Only named variants can match beyond it:
+    // inside the variant's name, or, for a search that holds the "·" between the two, across it.
+    // Unless it holds that, the variants are found through the names of the values, few however many
     // products there are. Each is then tested on its whole display name.
-    const dariVarian = ascii
-      ? "product_attribute_value v CROSS JOIN product_template_attribute_value tv ON tv.attribute_value_id = v.id " +
-        "CROSS JOIN product_variant_value_rel r ON r.ptav_id = tv.id"
-      : "product_variant_value_rel r";
-    const syaratVarian = ascii ? `AND (${suka("v.name")} OR (v.name GLOB '*[^ -~]*' AND ${lipatan("v.name")})) ` : "";
+    const dariVarian = cari.includes("·")
+      ? "product_variant_value_rel r"
+      : "product_attribute_value v CROSS JOIN product_template_attribute_value tv ON tv.attribute_value_id = v.id " +
+        "CROSS JOIN product_variant_value_rel r ON r.ptav_id = tv.id";
+    const namaNilai = `(v.name GLOB '*[^ -~]*' AND ${lipatan("v.name")})`;
+    const syaratVarian = cari.includes("·") ? "" : `AND ${ascii ? `(${suka("v.name")} OR ${namaNilai})` : namaNilai} `;
     himpunan.push(
       `SELECT x.id FROM ${dariVarian} CROSS JOIN product_product x ON x.id = r.product_id ` +
         `CROSS JOIN product_template t ON t.id = x.product_tmpl_id WHERE r.active = 1 ${syaratVarian}` +
         `AND x.company_id = ? AND ${lipatan(namaSql("x"))}`,
     );
-    pHimpunan.push(...(ascii ? [pola, pola] : []), buku.companyId, pola);
+    if (!cari.includes("·")) pHimpunan.push(...(ascii ? [pola] : []), pola);
+    pHimpunan.push(buku.companyId, pola);
     // The rows only the fold finds, as one set, asked about only when it holds any: most searches
     // find none there.
     const sql = himpunan.join(" UNION ALL ");
