@@ -50,6 +50,8 @@ interface Hasil {
   p50: number;
   p99: number;
   gagal: number;
+  /** The failed answers by status, e.g. "503 x12, 0 x3" ("0": no answer). */
+  sebab: string;
 }
 
 // --- Client processes -----------------------------------------------------------------------------
@@ -101,6 +103,14 @@ async function dorong(port: number, jalur: string, hp: TugasKlien["hp"]): Promis
       p50: pada(0.5),
       p99: pada(0.99),
       gagal: laporan.reduce((s, l) => s + l.gagal, 0),
+      sebab: Object.entries(
+        laporan.reduce<Record<string, number>>((m, l) => {
+          for (const [k, n] of Object.entries(l.status)) m[k] = (m[k] ?? 0) + n;
+          return m;
+        }, {}),
+      )
+        .map(([k, n]) => `${k} x${n}`)
+        .join(", "),
     };
   } finally {
     for (const c of proses) if (c.exitCode === null) c.kill();
@@ -616,6 +626,7 @@ export async function benchHostTavo(): Promise<void> {
       ]);
       const rasio = h.perDetik / h.polos.perDetik;
       const p99 = klien === 8 ? `, p99 ${ms(h.p99)} ms (goal < 100)${h.p99 < 100 ? "" : " MISSED"}` : "";
+      if (h.gagal) catatan.push(`${klien} phones, ${label}: failed answers by status: ${h.sebab}`);
       catatan.push(
         `${klien} phones, ${label}: ${rasio.toFixed(2)}x the bare limit (goal >= 0.7)${rasio >= 0.7 ? "" : " MISSED"}` +
           `, ${(h.perDetik / h.polos.perDetikTanpa).toFixed(2)}x bare without checkpoints${p99}` +

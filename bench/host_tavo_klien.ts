@@ -15,6 +15,8 @@ export interface TugasKlien {
 export interface LaporanKlien {
   lama: number[];
   gagal: number;
+  /** The failed answers by status ("0": no answer at all). */
+  status: Record<string, number>;
   /** Wall-clock milliseconds (performance.timeOrigin based) of the first send and the last answer. */
   mulai: number;
   akhir: number;
@@ -60,20 +62,24 @@ async function jalankan(t: TugasKlien): Promise<LaporanKlien> {
   const badan = t.hp.map((h) => h.isi.map((x) => JSON.stringify(x)));
   const lama: number[] = [];
   let gagal = 0;
+  const status: Record<string, number> = {};
   const mulai = kini();
   await Promise.all(
     t.hp.map(async (h, k) => {
       for (let i = 0; i < badan[k]!.length && kini() - mulai < t.batasMs; i++) {
         const t0 = performance.now();
-        const status = await kirim(agen, t.port, t.jalur, badan[k]![i]!, h).catch(() => 0);
+        const s = await kirim(agen, t.port, t.jalur, badan[k]![i]!, h).catch(() => 0);
         lama.push(performance.now() - t0);
-        if (status !== 200) gagal++;
+        if (s !== 200) {
+          gagal++;
+          status[s] = (status[s] ?? 0) + 1;
+        }
       }
     }),
   );
   const akhir = kini();
   agen.destroy();
-  return { lama, gagal, mulai, akhir };
+  return { lama, gagal, status, mulai, akhir };
 }
 
 // The parent sends the task, then "mulai" once every client process is ready.
