@@ -62,7 +62,6 @@ interface Pegangan {
 
 const DETIK_MS = 1000;
 
-
 const alamatDari = (a: string | undefined) => (a ?? "").replace(/^::ffff:/, "");
 
 export class ServerHttpNode implements ServerHttp {
