@@ -3,7 +3,7 @@
 // scanned barcode through its index. Stores of 1,000, 10,000 and 100,000 sales: the receipt search,
 // the best sellers and the home's summary, each against its figure at the smallest store.
 // Alone: `npx tsx bench/run.ts produk`; LUNARO_BENCH_PRODUK variant counts ("1000,10000,100000"),
-// LUNARO_BENCH_PRODUK_JUAL sale counts (the same).
+// LUNARO_BENCH_PRODUK_JUAL sale counts (the same); an empty list leaves that half out.
 
 import { type Buku, bukaBuku, daftarGalatBuku } from "../data/src/buku/dasar";
 import { RiwayatNota } from "../data/src/buku/jual";
@@ -19,8 +19,13 @@ import { siapkanFolderUji } from "../platform/node/uji-bantu";
 import { tumbuh } from "./toko_tumbuh";
 import { cetak, median } from "./ukur";
 
-const UKURAN = (process.env.LUNARO_BENCH_PRODUK ?? "1000,10000,100000").split(",").map(Number);
-const UKURAN_JUAL = (process.env.LUNARO_BENCH_PRODUK_JUAL ?? "1000,10000,100000").split(",").map(Number);
+const ukuran = (s: string) =>
+  s
+    .split(",")
+    .map(Number)
+    .filter((n) => n > 0);
+const UKURAN = ukuran(process.env.LUNARO_BENCH_PRODUK ?? "1000,10000,100000");
+const UKURAN_JUAL = ukuran(process.env.LUNARO_BENCH_PRODUK_JUAL ?? "1000,10000,100000");
 const N_KATEGORI = 20;
 const KATA = ["Kopi", "Teh", "Gula", "Beras", "Sabun", "Minyak", "Mie", "Susu", "Roti", "Kecap"];
 /** A search is held to this share of the hand LIKE; the other figures to this share of the smallest store. */
@@ -177,7 +182,8 @@ async function benchTumbuh(): Promise<void> {
   const hasil: number[][] = [];
   for (const n of UKURAN_JUAL) {
     hasil.push(
-      await tokoBench("2025-03-07 14:00:00", async (buku, db) => {
+      // Today is today: the best sellers count the sales of the last 90 days by SQLite's own clock.
+      await tokoBench(`${new Date().toISOString().slice(0, 10)} 14:00:00`, async (buku, db) => {
         const mulai = performance.now();
         await tumbuh(db, buku, n);
         console.log(`store of ${n} sales written in ${Math.round(performance.now() - mulai)} ms`);
@@ -210,6 +216,6 @@ async function benchTumbuh(): Promise<void> {
 }
 
 export async function benchProduk(): Promise<void> {
-  await benchCari();
-  await benchTumbuh();
+  if (UKURAN.length > 0) await benchCari();
+  if (UKURAN_JUAL.length > 0) await benchTumbuh();
 }
