@@ -754,18 +754,19 @@ export class DatabaseToko extends _Tingkat {
         throw e;
       });
       if (this.ditutup) return undefined;
-      this.ukurWal((await k.pilih<Baris>("PRAGMA wal_checkpoint(PASSIVE)")).baris[0]);
+      const bita = this.ukurWal((await k.pilih<Baris>("PRAGMA wal_checkpoint(PASSIVE)")).baris[0]);
       this._checkpoint++;
-      return k;
+      return { k, bita };
     })();
     this.checkpointSalin = salin.then(_tanpa, _tanpa);
-    // The WAL starts over only at a transaction that begins with every frame copied: the frames the
-    // writer appended meanwhile are copied in the writer's turn, still on the connection of its own,
-    // so no transaction starts before they are and the writer's thread stays free. The next copy
-    // waits for this short one, which it would keep busy.
+    // The WAL starts over only at a transaction that begins with every frame copied. Once it holds
+    // its bound, the frames the writer appended meanwhile are copied in the writer's turn, still on
+    // the connection of its own, so no transaction starts before they are and the writer's thread
+    // stays free; below it the writer is not held up. The next copy waits for this short one, which
+    // it would keep busy.
     const jalan = salin
       .then(
-        (k) => (k ? this.checkpointDiGiliran(k) : undefined),
+        (h) => (h && h.bita >= BATAS_WAL ? this.checkpointDiGiliran(h.k) : undefined),
         // A connection of its own could not be had: the writer checkpoints, so the WAL stays bounded.
         () => this.checkpointPenulis(),
       )
@@ -820,12 +821,12 @@ export class DatabaseToko extends _Tingkat {
   }
 
   /**
-   * Reads a checkpoint's answer (frames in the WAL, frames copied). A WAL twice its usual size was
-   * held back; past its bound that is said once, with the cause.
+   * Reads a checkpoint's answer (frames in the WAL, frames copied) and returns the bytes of the WAL's
+   * frames (-1 when another checkpoint was running: nothing was measured). A WAL twice its usual size
+   * was held back; past its bound that is said once, with the cause.
    */
-  private ukurWal(r: Baris | undefined): void {
-    // Another checkpoint was running: this one measured nothing.
-    if (!r || Number(r.busy) !== 0 || Number(r.log) < 0) return;
+  private ukurWal(r: Baris | undefined): number {
+    if (!r || Number(r.busy) !== 0 || Number(r.log) < 0) return -1;
     const bingkai = Number(r.log);
     const disalin = Number(r.checkpointed);
     const bita = bingkai > 0 ? 32 + bingkai * (this.ukuranHalaman + 24) : 0;
@@ -833,7 +834,7 @@ export class DatabaseToko extends _Tingkat {
       this.walBesar = false;
       this.walDitahan = false;
       this.walDilaporkan = false;
-      return;
+      return bita;
     }
     this.walBesar = true;
     if (disalin < bingkai) this.walDitahan = true;
@@ -844,6 +845,7 @@ export class DatabaseToko extends _Tingkat {
         : "no checkpoint ran while it grew (one long write transaction, or commits without a pause)";
       this.catatDebug(`Lunaro: WAL ${Math.round(bita / 1048576)} MB, past ${BATAS_WAL_BESAR / 1048576} MB: ${sebab}`);
     }
+    return bita;
   }
 
   private hentikanCheckpoint(): void {

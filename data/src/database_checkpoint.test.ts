@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { buatPlatformNode } from "../../platform/node/index";
 import { siapkanFolderUji } from "../../platform/node/uji-bantu";
 import { buatPlatformWebUji } from "../../shell/uji/dua";
-import { bukaDatabaseToko, NAMA_BERKAS_TOKO } from "./database";
+import { BATAS_WAL, bukaDatabaseToko, NAMA_BERKAS_TOKO } from "./database";
 
 const bersih: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -19,14 +19,15 @@ describe("checkpoints on a connection of their own", () => {
     // Idle never comes within the test: only the count of commits starts a checkpoint.
     const db = bukaDatabaseToko(f.platform, { ketat: true, jedaCheckpoint: 600_000 });
     const isi = "x".repeat(3000);
-    for (let i = 0; i < 1200; i++) {
+    for (let i = 0; i < 2500; i++) {
       await db.transaksi((tx) =>
         tx.jalankan("INSERT INTO ir_health_check (checked_at, source, status) VALUES (?, 'uji', ?)", [String(i), isi]),
       );
     }
     expect(db.jumlahCheckpoint).toBeGreaterThan(0);
-    // 1,200 commits of four pages each pass 19 MB when the WAL never starts over.
-    expect((await berkas.stat(`${jalur}-wal`))?.ukuran ?? 0).toBeLessThan(6 * 1024 * 1024);
+    // 2,500 commits of four pages each pass 40 MB when the WAL never starts over; it starts over
+    // once it holds its bound.
+    expect((await berkas.stat(`${jalur}-wal`))?.ukuran ?? 0).toBeLessThan(BATAS_WAL * 1.25);
     await db.tutupUntukGanti();
     // The shell refuses to remove a file that an open connection uses.
     for (const akhir of ["", "-wal", "-shm"]) await berkas.hapus(jalur + akhir);
