@@ -103,8 +103,10 @@ async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number
     const besar = (await stat(salinan)).size;
     // The program's own schema to compare with is made once per start: not part of each backup's time.
     await periksaBerkasToko(platform, salinan);
+    // The store check alone (schema, integrity_check, foreign keys, owner), which backup and restore each run once.
+    const cek = await ukurPuncak(() => periksaBerkasToko(platform, salinan));
 
-    // The whole backup the page makes: the file, then unpacked again and checked.
+    // The whole backup the page makes: the file, proven by reading it back, and its copy checked.
     const jalur = berkas.gabung(folder, "bench.lubak");
     const buat = await ukurPuncak(() =>
       Cadangan.buatDanPeriksa(platform, db, 1, "a1b2c3d4e5f60718", folder, jalur, { kataSandi: SANDI }),
@@ -162,6 +164,7 @@ async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number
         `${(pulih.ms / polosPulih.ms).toFixed(2)}×`,
         "≤ 2×",
       ],
+      ["  of which the store check (integrity_check among it)", cek.ms.toFixed(0), cek.naikMb.toFixed(0), "", ""],
       [
         "  node read+decrypt+gunzip+SHA-256+write+fsync",
         polosPulih.ms.toFixed(0),

@@ -632,6 +632,8 @@ const UKURAN_TOKO = "SELECT page_count * page_size AS n FROM pragma_page_count()
 interface Dibuat extends CadanganTertulis {
   awal: number;
   bagian: BagianMuatan[];
+  /** What the check of the copy found, when one ran beside the wrapping. */
+  masalah: string[];
 }
 
 /** Makes the backup file at `tujuan` from a fresh copy of the store at `salinan` (which the caller removes). */
@@ -644,18 +646,21 @@ async function buatDariSalinan(
   tujuan: string,
   salinan: string,
   o: OpsiBungkus,
+  /** Checks the copy while it is wrapped; anything it writes waits for the promise given (the wrapping's end). */
+  periksaSalinan?: (jalur: string, bolehTulis: Promise<unknown>) => Promise<string[]>,
 ): Promise<Dibuat> {
   const { berkas } = platform;
   // A target the platform refuses is refused before any of the work.
   await berkas.hapus(tujuan);
   const muatan = berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "muatan-"));
+  let cek: Promise<string[]> | undefined;
   try {
     const logo = o.logo === undefined ? await logoToko(platform, db) : o.logo;
     // The copy, then the payload and the file beside it: refused up front rather than by a full disk midway.
     const ukuran = Number((await db.satu<{ n: number }>(UKURAN_TOKO))?.n ?? 0);
     await pastikanRuang(platform, folder, 2 * ukuran);
     await Cadangan._salinKe(db, salinan);
-    const { kepala, bagian } = await bungkusInti(
+    const bungkus = bungkusInti(
       await bacaan(platform, { jalur: salinan }),
       berkas.sha256(salinan),
       appBuild,
@@ -663,12 +668,18 @@ async function buatDariSalinan(
       { ...o, ...(logo ? { logo } : {}) },
       (b) => berkas.tambah(muatan, b),
     );
+    cek = periksaSalinan?.(salinan, bungkus);
+    cek?.catch(() => {});
+    const { kepala, bagian } = await bungkus;
     const awal = bingkai(kepala);
     await berkas.tambah(tujuan, awal);
     const isi = await bacaan(platform, { jalur: muatan });
     for await (const c of potonganMuatan(isi, 0)) await berkas.tambah(tujuan, c);
-    return { kepala, panjang: awal.length + isi.panjang, awal: awal.length, bagian };
+    const masalah = (await cek) ?? [];
+    return { kepala, panjang: awal.length + isi.panjang, awal: awal.length, bagian, masalah };
   } catch (e) {
+    // The copy stays until its check let go of it.
+    await cek?.catch(() => {});
     await berkas.hapus(tujuan).catch(() => {});
     throw e;
   } finally {
@@ -821,11 +832,21 @@ export const Cadangan = {
     const { berkas } = platform;
     const salinan = berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "salinan-"));
     try {
-      const dibuat = await buatDariSalinan(platform, db, appBuild, kodePerangkat, folder, tujuan, salinan, o);
+      // The copy is checked while it is wrapped, on a thread of its own where the platform has one.
+      const dibuat = await buatDariSalinan(
+        platform,
+        db,
+        appBuild,
+        kodePerangkat,
+        folder,
+        tujuan,
+        salinan,
+        o,
+        (j, tulis) => periksaBerkasToko(platform, j, { bolehTulis: tulis }),
+      );
       // The file holds exactly the bytes made from the copy, so the copy stands for what a restore gets.
       await buktikanTerbaca(platform, tujuan, dibuat);
-      const masalah = await Cadangan.periksaBerkas(platform, salinan);
-      if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
+      if (dibuat.masalah.length > 0) throw new BerkasRusak(dibuat.masalah.join(", "));
       return { kepala: dibuat.kepala, panjang: dibuat.panjang };
     } catch (e) {
       await berkas.hapus(tujuan).catch(() => {});

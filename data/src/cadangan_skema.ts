@@ -269,9 +269,9 @@ async function bacaSaja<R>(platform: Platform, jalur: string, kerja: (k: Koneksi
 }
 
 /** Problem texts of a database file that is to become the store; empty means it may. */
-export async function periksaBerkasToko(platform: Platform, jalur: string): Promise<string[]> {
+export async function periksaBerkasToko(platform: Platform, jalur: string, o: OpsiPeriksa = {}): Promise<string[]> {
   try {
-    return await periksaDalam(platform, jalur);
+    return await periksaDalam(platform, jalur, o);
   } catch (e) {
     // Bytes that SQLite cannot read as a database at all are a damaged file, said as a problem.
     if (e instanceof GalatSqlite && /^SQLITE_(NOTADB|CORRUPT)/.test(e.kode)) return [e.message];
@@ -282,7 +282,13 @@ export async function periksaBerkasToko(platform: Platform, jalur: string): Prom
   }
 }
 
-async function periksaDalam(platform: Platform, jalur: string): Promise<string[]> {
+/** How a check may go about the file. */
+export interface OpsiPeriksa {
+  /** Others read the file meanwhile: the additive repair, the one write of a check, waits for this. */
+  bolehTulis?: Promise<unknown>;
+}
+
+async function periksaDalam(platform: Platform, jalur: string, o: OpsiPeriksa): Promise<string[]> {
   const acuan = await skemaAcuan(platform);
   const awal = await bacaSaja(platform, jalur, async (k) => {
     const versi = await angka(k, "PRAGMA user_version");
@@ -311,6 +317,7 @@ async function periksaDalam(platform: Platform, jalur: string): Promise<string[]
       return bandingkan(skema, acuan, true);
     });
     if (beda.length > 0) return [ringkas(beda)];
+    await o.bolehTulis?.catch(() => {});
     const db = new DatabaseToko(() => platform.sqlite.buka(jalur));
     try {
       await db.info();
@@ -319,23 +326,17 @@ async function periksaDalam(platform: Platform, jalur: string): Promise<string[]
     }
   }
 
-  const akhir = await bacaSaja(platform, jalur, async (k) => {
+  return bacaSaja(platform, jalur, async (k) => {
     const masalah: string[] = [];
     const skema = await bacaSkema(k, masalah);
-    if (masalah.length > 0) return { masalah, diperbaiki: [] };
+    if (masalah.length > 0) return masalah;
     await bacaKolomSemua(k, skema);
     const { beda, diperbaiki } = bandingkan(skema, acuan, false);
     const tabel = [...skema.entri.values()].filter((e) => e.jenis === "table" && e.nama !== SALDO_BERJALAN.tabel);
     const salahJumlah = tabel.length !== JUMLAH_TABEL ? `tabel ${tabel.length}, seharusnya ${JUMLAH_TABEL}` : undefined;
     // A foreign schema is not read any further.
-    if (beda.length > 0) return { masalah: salahJumlah ? [ringkas(beda), salahJumlah] : [ringkas(beda)], diperbaiki };
-    const utuh = (await k.pilih<Record<string, unknown>>("PRAGMA integrity_check")).baris.map((b) =>
-      String(Object.values(b)[0]),
-    );
-    if (!(utuh.length === 1 && utuh[0] === "ok")) masalah.push(...utuh);
-    for (const b of (await k.pilih<Record<string, unknown>>("PRAGMA foreign_key_check")).baris) {
-      masalah.push(`foreign key: ${String(Object.values(b)[0])}`);
-    }
+    if (beda.length > 0) return salahJumlah ? [ringkas(beda), salahJumlah] : [ringkas(beda)];
+    masalah.push(...(await periksaUtuh(k)));
     if (salahJumlah) masalah.push(salahJumlah);
     if ((await angka(k, "SELECT count(*) FROM res_company WHERE parent_id IS NULL AND active = 1")) === 0) {
       masalah.push("tidak ada data toko");
@@ -348,47 +349,53 @@ async function periksaDalam(platform: Platform, jalur: string): Promise<string[]
     else if (pin !== null && !(typeof pin === "string" && SiapkanToko.bentukHashPin(pin))) {
       masalah.push("PIN pemilik tidak sah");
     }
-    return { masalah, diperbaiki };
+    if (masalah.length === 0) masalah.push(...(await periksaAturan(k, acuan, diperbaiki)));
+    return masalah;
   });
-  if (akhir.masalah.length > 0 || akhir.diperbaiki.length === 0) return akhir.masalah;
-  return periksaAturan(platform, jalur, acuan, akhir.diperbaiki);
+}
+
+/** The file's integrity and its keys: most of a check's time on a large store. */
+async function periksaUtuh(k: KoneksiSqlite): Promise<string[]> {
+  const masalah: string[] = [];
+  const utuh = (await k.pilih<Record<string, unknown>>("PRAGMA integrity_check")).baris.map((b) =>
+    String(Object.values(b)[0]),
+  );
+  if (!(utuh.length === 1 && utuh[0] === "ok")) masalah.push(...utuh);
+  for (const b of (await k.pilih<Record<string, unknown>>("PRAGMA foreign_key_check")).baris) {
+    masalah.push(`foreign key: ${String(Object.values(b)[0])}`);
+  }
+  return masalah;
 }
 
 /** The owner the sign-in reads (as `SiapkanToko.cekPinPemilik` does). */
 const PIN_PEMILIK = "SELECT pin_hash FROM res_users WHERE is_owner = 1 AND active = 1 LIMIT 1";
 
-const TABEL_UJI = "_periksa_aturan";
-
 /**
  * A column in the repair's form carries none of the program's rules, and a rebuilt table looks the same:
- * the rows of such tables are copied into the program's own definition of the table, which applies its
- * NOT NULL, foreign keys and checks, inside a transaction that is rolled back. Runs on our own copy.
+ * the rows of such tables are held to the program's own NOT NULL columns and foreign keys by queries,
+ * reading only (the copy may be read for a backup meanwhile). The program declares no CHECK; a table
+ * whose definition had one could not be held to it here and is refused.
  */
-async function periksaAturan(platform: Platform, jalur: string, acuan: Skema, tabel: string[]): Promise<string[]> {
+async function periksaAturan(k: KoneksiSqlite, acuan: Skema, tabel: string[]): Promise<string[]> {
   const masalah: string[] = [];
-  const k = await platform.sqlite.buka(jalur);
-  try {
-    await k.jalankan("PRAGMA foreign_keys = ON");
-    for (const t of tabel) {
-      const sql = acuan.entri.get(kunciEntri("table", t))?.sql;
-      if (!sql) continue;
-      const kolom = (acuan.kolom.get(t) ?? [])
-        .filter((c) => c.tersembunyi === 0)
-        .map((c) => `"${c.nama}"`)
-        .join(", ");
-      await k.jalankan("BEGIN");
-      try {
-        await k.skrip(sql.replace(/^CREATE TABLE \w+/, `CREATE TABLE ${TABEL_UJI}`));
-        await k.jalankan(`INSERT INTO ${TABEL_UJI} (${kolom}) SELECT ${kolom} FROM "${t}"`);
-      } catch (e) {
-        if (!(e instanceof GalatSqlite && e.kode.startsWith("SQLITE_CONSTRAINT"))) throw e;
-        masalah.push(`baris ${t} melanggar aturan: ${e.message.replaceAll(TABEL_UJI, t)}`);
-      } finally {
-        await k.jalankan("ROLLBACK");
+  const ada = async (sql: string) => (await k.pilih(`${sql} LIMIT 1`)).baris.length > 0;
+  for (const t of tabel) {
+    if (/\bCHECK\b/i.test(acuan.entri.get(kunciEntri("table", t))?.sql ?? "")) {
+      masalah.push(`table ${t} diubah`);
+      continue;
+    }
+    for (const c of acuan.kolom.get(t) ?? []) {
+      if (c.wajib && (await ada(`SELECT 1 FROM "${t}" WHERE "${c.nama}" IS NULL`))) {
+        masalah.push(`baris ${t} melanggar aturan: NOT NULL constraint failed: ${t}.${c.nama}`);
       }
     }
-  } finally {
-    await k.tutup().catch(() => {});
+    for (const x of acuan.asing.get(t) ?? []) {
+      const m = /^(\w+)>(\w+)\((\w*)\)/.exec(x);
+      if (!m) continue;
+      const [, dari, induk, ke] = m as unknown as [string, string, string, string];
+      const yatim = `SELECT 1 FROM "${t}" a WHERE a."${dari}" IS NOT NULL AND NOT EXISTS (SELECT 1 FROM "${induk}" b WHERE b."${ke || "rowid"}" = a."${dari}")`;
+      if (await ada(yatim)) masalah.push(`baris ${t} melanggar aturan: FOREIGN KEY constraint failed: ${t}.${dari}`);
+    }
   }
   return masalah;
 }
