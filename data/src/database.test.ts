@@ -808,39 +808,41 @@ const KASUS_TRANSAKSI: [string, (l: Lingkungan) => Promise<void>][] = [
     },
   ],
   [
-    "a first opening waits behind another connection's write lock on the new file instead of failing busy",
+    "a first opening waits behind another connection's lock on the new file, when creating it and when switching it to WAL",
     async (l) => {
       const jalur = jalurSementara(l.platform);
       const lain = await l.platform.sqlite.buka(jalur);
       await lain.jalankan("BEGIN IMMEDIATE");
-      let sibuk!: () => void;
-      const tertahan = new Promise<void>((r) => {
-        sibuk = r;
-      });
+      // The other connection lets go once the opening has met its lock, as a first start beside it would.
+      const lepasSetelah = <T>(p: Promise<T>) =>
+        p.catch(async (e: unknown) => {
+          await lain.jalankan("ROLLBACK");
+          throw e;
+        });
+      let keWal = 0;
       const db = new DatabaseToko(
         async () => {
           const k = await bukaBerkasSqlite(l.platform, jalur);
           // SQLite's own wait runs out while the lock is held, as on a loaded machine.
           await k.pilih("PRAGMA busy_timeout = 1000");
           return {
-            pilih: (sql, p) => k.pilih(sql, p),
+            pilih: async (sql, p) => {
+              if (!sql.startsWith("PRAGMA journal_mode") || keWal++ > 0) return k.pilih(sql, p);
+              await lain.jalankan("BEGIN IMMEDIATE");
+              return lepasSetelah(k.pilih(sql, p));
+            },
             jalankan: (sql, p) => k.jalankan(sql, p),
             kelompok: (d) => k.kelompok(d),
-            skrip: (sql) =>
-              k.skrip(sql).catch((e: unknown) => {
-                sibuk();
-                throw e;
-              }),
+            skrip: (sql) => lepasSetelah(k.skrip(sql)),
             tutup: () => k.tutup(),
           } satisfies KoneksiSqlite;
         },
         { ketat: true },
       );
-      const info = db.info();
-      await tertahan;
-      await lain.jalankan("ROLLBACK");
+      expect(await db.info()).toEqual({ jumlahTabel: 159 });
+      expect(keWal).toBe(2);
+      expect(await pragma(db, "journal_mode")).toBe("wal");
       await lain.tutup();
-      expect(await info).toEqual({ jumlahTabel: 159 });
       await db.tutup();
     },
   ],

@@ -176,8 +176,15 @@ export const BATAS_WAL = 16 * 1024 * 1024;
 /** A WAL past this was held back from starting over: said once in the debug log, with the cause. */
 export const BATAS_WAL_BESAR = 256 * 1024 * 1024;
 
-/** Times the creation waits its turn behind another connection creating the same new file. */
-const COBA_CIPTA = 6;
+/**
+ * Times an opening waits its turn behind another connection's lock on the same file (its creation,
+ * its switch to WAL): on a loaded machine that lock can outlast SQLite's own busy wait.
+ */
+const COBA_SIBUK = 6;
+
+function sibuk(e: unknown): boolean {
+  return e instanceof GalatSqlite && e.kode.startsWith("SQLITE_BUSY");
+}
 
 const BATAS_TUNGGU = 5000;
 
@@ -978,7 +985,14 @@ export class DatabaseToko extends _Tingkat {
       await k.pilih("PRAGMA temp_store = MEMORY");
       const baru = await this.ciptakan(k);
       // Before-open steps, on every opening.
-      await k.pilih("PRAGMA journal_mode = WAL");
+      for (let coba = 1; ; coba++) {
+        try {
+          await k.pilih("PRAGMA journal_mode = WAL");
+          break;
+        } catch (e) {
+          if (!(sibuk(e) && coba < COBA_SIBUK)) throw e;
+        }
+      }
       // Checkpoints run when the writer is idle (see `setelahCommit`), never inside a sale's COMMIT.
       await k.pilih("PRAGMA wal_autocheckpoint = 0");
       // A WAL that a long transaction grew is cut back to this when it starts over after a checkpoint.
@@ -1022,9 +1036,8 @@ export class DatabaseToko extends _Tingkat {
           await rollbackDiam(k);
           // Another connection may have created the file meanwhile; then it is an existing file.
           if ((await versi()) !== 0) return false;
-          // One still creating it holds the write lock: on a loaded machine that can outlast
-          // SQLite's busy wait, and it is a turn to wait for, not a broken file.
-          if (!(e instanceof GalatSqlite && e.kode.startsWith("SQLITE_BUSY") && coba < COBA_CIPTA)) throw e;
+          // One still creating it holds the write lock: a turn to wait for, not a broken file.
+          if (!(sibuk(e) && coba < COBA_SIBUK)) throw e;
         }
       }
     }
