@@ -1,5 +1,6 @@
 // The cashier screen in Chromium over the built app, on stores of 1,000, 10,000 and 100,000 products
-// saved by the import: from confirming the opening float to the first tile, each keystroke of a search
+// saved by the import: from confirming the opening float to the first tile (and to the whole list, with
+// the longest task the page ran meanwhile), each keystroke of a search
 // to its paint (and clearing it), and a keyboard-wedge scan from its Enter to the line in the cart. Each
 // time is taken in the page, from the event's own time stamp to the frame after the DOM shows the result.
 // Alone: `npx tsx bench/kasir_layar.ts`; LUNARO_BENCH_KASIR store sizes ("1000,10000,100000").
@@ -105,6 +106,13 @@ async function tungguTampil(page: Page, ada: string, arg: number): Promise<void>
   })()`);
 }
 
+/** The time of the first frame that shows the whole list. */
+const LENGKAP = `new Promise((terima) => {
+  const lihat = () =>
+    document.querySelector("[data-uji=kolom-kasir][data-lengkap]") ? terima(performance.now()) : requestAnimationFrame(lihat);
+  lihat();
+})`;
+
 const selesai = (page: Page) => page.evaluate("window.__tampil") as Promise<number>;
 const nilai = (page: Page, k: string) => page.evaluate(`window.${k}`) as Promise<number>;
 
@@ -162,15 +170,25 @@ export async function benchKasirLayar(): Promise<void> {
         // the float's confirm to the first tile of the picker beside the cart
         await tungguTampil(page, "!!document.querySelector('[data-uji=kartu-produk]')", 0);
         await lembar.getByRole("button", { name: "Open register" }).click();
-        const buka = (await selesai(page)) - (await nilai(page, "__klik"));
+        const klik = await nilai(page, "__klik");
+        const buka = (await selesai(page)) - klik;
         const dom = await page.evaluate(() => document.getElementsByTagName("*").length);
-        const tugas = await nilai(page, "__tugasTerlama");
         baris.push([
           toko,
           "open: confirm to first tile",
           buka.toFixed(0),
           sasaran("buka", n, buka),
-          `${dom} DOM nodes, longest task ${tugas.toFixed(0)} ms`,
+          `${dom} DOM nodes`,
+        ]);
+        // a large store's first page shows first; the whole list follows
+        const lengkap = ((await page.evaluate(LENGKAP)) as number) - klik;
+        const tugas = await nilai(page, "__tugasTerlama");
+        baris.push([
+          toko,
+          "open: confirm to the whole list",
+          lengkap.toFixed(0),
+          "",
+          `longest task ${tugas.toFixed(0)} ms`,
         ]);
 
         // a search typed key by key, then cleared with one key

@@ -214,7 +214,12 @@ export function KasirPage({ tukar = null, halamanTutupJarak }: PropsKasirPage) {
   );
 
   const kolom = (
-    <div className={css.kolom} data-uji="kolom-kasir" data-siap={data.siap || undefined}>
+    <div
+      className={css.kolom}
+      data-uji="kolom-kasir"
+      data-siap={data.siap || undefined}
+      data-lengkap={data.lengkap || undefined}
+    >
       {k.tukar ? (
         <div className={css.pitaTukar} data-uji="pita-tukar">
           <Ikon nama="arrows-left-right" ukuran={20} />

@@ -332,6 +332,15 @@ function useBarisGulir(badan: RefObject<HTMLDivElement | null>, tinggiBaris: num
   return baris;
 }
 
+/** What the grid and the list are given: the groups to show inside the picker's scrolling body. */
+interface PropsUbin {
+  grup: InfoProduk[][];
+  badan: RefObject<HTMLDivElement | null>;
+  padBawah: number;
+  jumlahGrup: (g: readonly InfoProduk[]) => number;
+  onTap: (g: InfoProduk[]) => void;
+}
+
 /**
  * The grid of tiles, only the rows in view in the tree: spacers above and below keep the scroll height
  * of the whole grid, so the scrollbar and a jump to any row behave as over a full grid.
@@ -345,16 +354,7 @@ function Kisi({
   jumlahGrup,
   onTap,
   teksHabis,
-}: {
-  grup: InfoProduk[][];
-  badan: RefObject<HTMLDivElement | null>;
-  tinggiBadan: number;
-  lebarBadan: number;
-  padBawah: number;
-  jumlahGrup: (g: readonly InfoProduk[]) => number;
-  onTap: (g: InfoProduk[]) => void;
-  teksHabis: string;
-}) {
+}: PropsUbin & { tinggiBadan: number; lebarBadan: number; teksHabis: string }) {
   const kisi = useRef<HTMLDivElement>(null);
   const ruang = useRuangKisi(kisi, true);
   const kolom = kolomKisi(lebarBadan);
@@ -436,6 +436,38 @@ const BarisProduk = memo(function BarisProduk({
     </button>
   );
 });
+
+/** Rows of the list built at first, and added each time the scroll nears the end of those built. */
+const BARIS_PER_LANGKAH = 60;
+
+/** The list layout, its rows built as the scroll comes near them (rows differ in height). */
+function Daftar({ grup, badan, padBawah, jumlahGrup, onTap, t }: PropsUbin & { t: TeksBarang }) {
+  const [banyak, setBanyak] = useState(BARIS_PER_LANGKAH);
+  // a new search or category starts at the top
+  const [untuk, setUntuk] = useState(grup);
+  if (untuk !== grup) {
+    setUntuk(grup);
+    setBanyak(BARIS_PER_LANGKAH);
+  }
+  const semua = grup.length;
+  useEffect(() => {
+    const el = badan.current;
+    if (!el || banyak >= semua) return;
+    const ikut = () => {
+      if (el.scrollTop + 2 * el.clientHeight >= el.scrollHeight) setBanyak((n) => n + BARIS_PER_LANGKAH);
+    };
+    ikut();
+    el.addEventListener("scroll", ikut, { passive: true });
+    return () => el.removeEventListener("scroll", ikut);
+  }, [badan, banyak, semua]);
+  return (
+    <div className={css.daftar} style={{ padding: `10px 14px ${padBawah}px` }} data-uji="daftar-barang">
+      {grup.slice(0, banyak).map((g) => (
+        <BarisProduk key={g[0]!.id} grup={g} jumlah={jumlahGrup(g)} onTap={onTap} t={t} />
+      ))}
+    </div>
+  );
+}
 
 // --- Pull to refresh --------------------------------------------------------------------------------
 
@@ -552,11 +584,7 @@ export function PilihBarang(p: PropsPilihBarang) {
   };
 
   const ubin = daftar ? (
-    <div className={css.daftar} style={{ padding: `10px 14px ${p.padBawah}px` }} data-uji="daftar-barang">
-      {grup.map((g) => (
-        <BarisProduk key={g[0]!.id} grup={g} jumlah={jumlahGrup(g)} onTap={onTap} t={t} />
-      ))}
-    </div>
+    <Daftar grup={grup} badan={badan} padBawah={p.padBawah} jumlahGrup={jumlahGrup} onTap={onTap} t={t} />
   ) : (
     <Kisi
       grup={grup}
