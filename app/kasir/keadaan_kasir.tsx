@@ -232,7 +232,8 @@ export class KeadaanKasir {
    */
   muat(): Promise<void> {
     const n = ++this.nMuat;
-    const janji = this.muatKe(n, !this._s.data.siap);
+    // the cashier phone's service answers with its whole list: a first page would cost a second request
+    const janji = this.muatKe(n, !this._s.data.siap && !this.jarakJauh);
     this.muatan = janji;
     return janji;
   }
