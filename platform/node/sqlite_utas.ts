@@ -58,7 +58,14 @@ export class KoneksiUtas implements KoneksiSqlite {
     periksa: (sql: string) => void,
     lepas: () => void,
   ): Promise<KoneksiUtas> {
-    const w = new Worker(BERKAS_PEKERJA, { workerData: { folder, jalur }, execArgv: [] });
+    let w: Worker;
+    try {
+      w = new Worker(BERKAS_PEKERJA, { workerData: { folder, jalur }, execArgv: [] });
+    } catch (e) {
+      // A realm that cannot start threads (a test page's module URLs) must not leave the file marked in use.
+      lepas();
+      throw new GalatPlatform("pekerja_mati", e instanceof Error ? e.message : String(e));
+    }
     // A connection nobody closed must not keep the process alive.
     w.unref();
     const siap = await new Promise<GalatKabel | null>((selesai) => {
