@@ -983,40 +983,46 @@ export class DatabaseToko extends _Tingkat {
     try {
       // A sale's statements sort and group in temporary b-trees: in memory they cost half as much.
       await k.pilih("PRAGMA temp_store = MEMORY");
-      const baru = await this.ciptakan(k);
-      // Before-open steps, on every opening.
+      // Every step below may be taken again: another connection opening the same new file holds its
+      // lock for a while, and on a loaded machine that outlasts SQLite's own busy wait.
       for (let coba = 1; ; coba++) {
         try {
-          await k.pilih("PRAGMA journal_mode = WAL");
-          break;
+          await this.siapkan(k);
+          return k;
         } catch (e) {
           if (!(sibuk(e) && coba < COBA_SIBUK)) throw e;
+          await rollbackDiam(k);
         }
       }
-      // Checkpoints run when the writer is idle (see `setelahCommit`), never inside a sale's COMMIT.
-      await k.pilih("PRAGMA wal_autocheckpoint = 0");
-      // A WAL that a long transaction grew is cut back to this when it starts over after a checkpoint.
-      await k.pilih(`PRAGMA journal_size_limit = ${BATAS_WAL}`);
-      const app = angkaPertama((await k.pilih<Baris>("PRAGMA application_id")).baris);
-      if (app !== VERSI_SKEMA) {
-        if (baru) await k.jalankan(`PRAGMA application_id = ${VERSI_SKEMA}`);
-        else {
-          // The fingerprint is stored in the repair's own transaction: a failed repair leaves it unset.
-          this._perubahanSaatBuka = await dalamSatuTransaksi(k, async () => {
-            const n = await perbaiki(pembacaKoneksi(k));
-            await k.jalankan(`PRAGMA application_id = ${VERSI_SKEMA}`);
-            return n;
-          });
-        }
-      }
-      await pastikanIndeksTambahan(k);
-      await k.jalankan("PRAGMA foreign_keys = ON");
-      this.ukuranHalaman = angkaPertama((await k.pilih<Baris>("PRAGMA page_size")).baris) || 4096;
-      return k;
     } catch (e) {
       await k.tutup().catch(_tanpa);
       throw e;
     }
+  }
+
+  /** The steps of every opening of the writer: creation or repair, WAL and the connection's settings. */
+  private async siapkan(k: KoneksiSqlite): Promise<void> {
+    const baru = await this.ciptakan(k);
+    await k.pilih("PRAGMA journal_mode = WAL");
+    // Checkpoints run when the writer is idle (see `setelahCommit`), never inside a sale's COMMIT.
+    await k.pilih("PRAGMA wal_autocheckpoint = 0");
+    // A WAL that a long transaction grew is cut back to this when it starts over after a checkpoint.
+    await k.pilih(`PRAGMA journal_size_limit = ${BATAS_WAL}`);
+    const app = angkaPertama((await k.pilih<Baris>("PRAGMA application_id")).baris);
+    if (app !== VERSI_SKEMA) {
+      if (baru) await k.jalankan(`PRAGMA application_id = ${VERSI_SKEMA}`);
+      else {
+        // The fingerprint is stored in the repair's own transaction: a failed repair leaves it unset.
+        this._perubahanSaatBuka = await dalamSatuTransaksi(k, async () => {
+          const n = await perbaiki(pembacaKoneksi(k));
+          await k.jalankan(`PRAGMA application_id = ${VERSI_SKEMA}`);
+          return n;
+        });
+      }
+    }
+    await pastikanIndeksTambahan(k);
+    await k.jalankan("PRAGMA foreign_keys = ON");
+    this.ukuranHalaman = angkaPertama((await k.pilih<Baris>("PRAGMA page_size")).baris) || 4096;
   }
 
   /**
@@ -1028,17 +1034,15 @@ export class DatabaseToko extends _Tingkat {
     const versi = async () => angkaPertama((await k.pilih<Baris>("PRAGMA user_version")).baris);
     if ((await versi()) !== 0) return false;
     if (angkaPertama((await k.pilih<Baris>(HITUNG_TABEL)).baris) === 0) {
-      for (let coba = 1; ; coba++) {
-        try {
-          await k.skrip(SKRIP_CIPTA);
-          return true;
-        } catch (e) {
-          await rollbackDiam(k);
-          // Another connection may have created the file meanwhile; then it is an existing file.
-          if ((await versi()) !== 0) return false;
-          // One still creating it holds the write lock: a turn to wait for, not a broken file.
-          if (!(sibuk(e) && coba < COBA_SIBUK)) throw e;
-        }
+      try {
+        await k.skrip(SKRIP_CIPTA);
+        return true;
+      } catch (e) {
+        await rollbackDiam(k);
+        // Another connection may have created the file meanwhile; then it is an existing file. One
+        // still creating it holds the write lock: the opening waits its turn and comes back here.
+        if ((await versi()) !== 0) return false;
+        throw e;
       }
     }
     // Tables without a user version: never create over them; repair additively and stamp the file.
