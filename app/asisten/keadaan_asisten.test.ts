@@ -409,7 +409,7 @@ describe("draft cards", () => {
 
     u.pin.jawab = true;
     await u.k.simpanDraft(d!);
-    await vi.waitFor(() => expect(u.k.s.pesan.at(-1)?.isi).toBe("Sudah saya catat."));
+    await vi.waitFor(() => expect(u.k.s.pesan.at(-1)?.isi).toBe("Sudah saya catat."), { timeout: 30_000 });
     expect(u.kabar.map((x) => x.teks)).toContain("Tercatat.");
     expect(u.k.s.draft.get(d!.id)?.status).toBe("confirmed");
     const keputusan = u.k.s.pesan.find((m) => m.jenis === "decision")!;

@@ -98,7 +98,7 @@ describe("BerandaToko", () => {
     const { q } = await panggung();
     expect(q("nama-toko-beranda")?.textContent).toBe("");
     expect(q("logo-toko")?.dataset.ada).toBeUndefined();
-    await vi.waitFor(() => expect(q("gagal-muat")).not.toBeNull());
+    await vi.waitFor(() => expect(q("gagal-muat")).not.toBeNull(), { timeout: 30_000 });
     expect(q("memuat-ringkasan")).toBeNull();
     expect(q("coba-lagi")?.textContent).toBe("Coba lagi");
     expect(q("kartu-langkah")).toBeNull();

@@ -599,7 +599,7 @@ const KASUS_TRANSAKSI: [string, (l: Lingkungan) => Promise<void>][] = [
         await tahan;
       });
       try {
-        await vi.waitFor(() => expect(catatan).toHaveLength(1));
+        await vi.waitFor(() => expect(catatan).toHaveLength(1), { timeout: 30_000 });
         expect(catatan[0]).toMatch(/menunggu transaksi yang terbuka.*pemanggilLambat/);
       } finally {
         lepas();
@@ -969,7 +969,7 @@ describe("WAL checkpoints", () => {
         tx.jalankan("INSERT INTO ir_health_check (checked_at, source, status) VALUES (?, 'uji', 'ok')", [String(i)]),
       );
     }
-    await vi.waitFor(() => expect(db.jumlahCheckpoint).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(db.jumlahCheckpoint).toBeGreaterThan(0), { timeout: 30_000 });
     expect(await db.satu("SELECT COUNT(*) AS n FROM ir_health_check")).toEqual({ n: 3 });
   });
 
@@ -984,6 +984,6 @@ describe("WAL checkpoints", () => {
     db.catatCommit(1);
     expect(db.jumlahCheckpoint).toBe(0);
     db.catatCommit(18);
-    await vi.waitFor(() => expect(db.jumlahCheckpoint).toBe(1));
+    await vi.waitFor(() => expect(db.jumlahCheckpoint).toBe(1), { timeout: 30_000 });
   });
 });

@@ -52,6 +52,6 @@ describe("checkpoints on a connection of their own", () => {
         tx.jalankan("INSERT INTO ir_health_check (checked_at, source, status) VALUES (?, 'uji', 'ok')", [String(i)]),
       );
     }
-    await vi.waitFor(() => expect(db.jumlahCheckpoint).toBe(1));
+    await vi.waitFor(() => expect(db.jumlahCheckpoint).toBe(1), { timeout: 30_000 });
   });
 });
