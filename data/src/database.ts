@@ -981,8 +981,9 @@ export class DatabaseToko extends _Tingkat {
     await k.pilih(`PRAGMA cache_size = -${CACHE_HALAMAN_KIB}`);
     if (this.bacaSaja) return k;
     try {
-      // A sale's statements sort and group in temporary b-trees: in memory they cost half as much.
-      await k.pilih("PRAGMA temp_store = MEMORY");
+      // temp_store stays at its default, files: SQLite keeps small temporary b-trees in memory anyway; MEMORY
+      // would hold the statement journal in memory too, which under a savepoint grows by every page changed
+      // and is walked from its start at each statement's end: a 10,000-row import took minutes.
       // Every step below may be taken again: another connection opening the same new file holds its
       // lock for a while, and on a loaded machine that outlasts SQLite's own busy wait.
       for (let coba = 1; ; coba++) {
