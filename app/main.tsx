@@ -1,7 +1,8 @@
 import { AwalPemilik } from "./buka_pertama/awal_pemilik";
+import { tungguAwalSelesai } from "./buka_pertama/muat_beranda";
 import { judulPemilik } from "./kerangka/aplikasi_pemilik";
 import { mulaiEdisi } from "./mulai";
 
 // The owner's edition: the same start-up, with the local cashier service; a store not yet set up opens the
 // first-run form instead of the home.
-void mulaiEdisi({ judul: judulPemilik, akar: <AwalPemilik /> });
+void mulaiEdisi({ judul: judulPemilik, akar: <AwalPemilik />, awalSelesai: tungguAwalSelesai });

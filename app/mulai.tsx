@@ -42,6 +42,8 @@ export interface OpsiEdisi {
   /** The edition's one override of the cashier service, if any. */
   layananKasir?: BuatLayananKasir;
   akar: ReactNode;
+  /** Settles when the first page's loads are over; the icons are warmed after it, never ahead of them. */
+  awalSelesai?: (store: ReturnType<typeof createStore>) => Promise<void>;
 }
 
 /** The shell's refusals of a page, whose message it sends in both languages. */
@@ -95,5 +97,6 @@ export async function mulaiEdisi(o: OpsiEdisi): Promise<void> {
   root.render(<Provider store={store}>{o.akar}</Provider>);
 
   const cache = store.get(cacheIkonProvider);
+  await o.awalSelesai?.(store);
   requestAnimationFrame(() => setTimeout(() => void siapkanIkon(cache), 0));
 }

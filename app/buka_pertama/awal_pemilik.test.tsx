@@ -8,6 +8,7 @@ import type { NotifikasiNode } from "../../platform/node/notifikasi";
 import { pasang, sampai, type Terpasang } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { AwalPemilik } from "./awal_pemilik";
+import { tungguAwalSelesai } from "./muat_beranda";
 
 let r: RealmUji;
 let t: Terpasang | undefined;
@@ -42,5 +43,16 @@ describe("AwalPemilik", () => {
     const saat = () => new Set(n.terjadwal().map((j) => j.pada)).size;
     await sampai(() => saat() === 14);
     await sampai(() => document.querySelector("[data-uji=nama-toko-beranda]")?.textContent === "Toko Sari");
+    await tungguAwalSelesai(r.store);
+  });
+
+  it("a store not set up ends the first page's loads at once: the icon warming is not held back", async () => {
+    t = await pasang(
+      <Provider store={r.store}>
+        <AwalPemilik />
+      </Provider>,
+    );
+    await tungguAwalSelesai(r.store);
+    expect(document.querySelector("[data-uji=beranda]")).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { lookupTeks } from "../l10n/teks";
 import { bahasaPerangkatProvider } from "../tavo/host_tavo_provider";
 import { bahasaProvider } from "../tema/penyedia";
 import { BerandaToko } from "./beranda_toko";
-import { mulaiMuatBeranda } from "./muat_beranda";
+import { mulaiMuatBeranda, tandaiAwalSelesai } from "./muat_beranda";
 import { TokoBaruPage } from "./toko_baru_page";
 
 type Store = ReturnType<typeof useStore>;
@@ -43,13 +43,17 @@ export function AwalPemilik() {
         (s) => {
           // The store file opened and was read: leftovers of a restore beside it may go.
           void bersihkanSisaSaatMulai(store);
-          if (s.id === undefined) return <TokoBaruPage />;
+          if (s.id === undefined) {
+            tandaiAwalSelesai(store);
+            return <TokoBaruPage />;
+          }
           mulaiMuatBeranda(store);
           void jadwalkanPengingatSaatMulai(store);
           return <BerandaToko />;
         },
         (e) => {
           console.error("[AWAL] Status toko gagal dibaca:", e);
+          tandaiAwalSelesai(store);
           return <BerandaToko />;
         },
       )

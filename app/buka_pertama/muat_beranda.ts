@@ -156,6 +156,33 @@ interface MuatAwal {
 
 const muatAwal = new WeakMap<Store, MuatAwal>();
 
+const awalSelesai = new WeakMap<Store, { janji: Promise<void>; selesai: () => void }>();
+
+function tandaAwal(store: Store): { janji: Promise<void>; selesai: () => void } {
+  let t = awalSelesai.get(store);
+  if (!t) {
+    let selesai = () => {};
+    const janji = new Promise<void>((r) => {
+      selesai = r;
+    });
+    t = { janji, selesai };
+    awalSelesai.set(store, t);
+  }
+  return t;
+}
+
+/**
+ * Settles once the first page's loads are over (the home's first loads, or at once for the first-run
+ * form): work the first frame does not need, such as warming the icons, waits for it.
+ */
+export function tungguAwalSelesai(store: Store): Promise<void> {
+  return tandaAwal(store).janji;
+}
+
+export function tandaiAwalSelesai(store: Store): void {
+  tandaAwal(store).selesai();
+}
+
 /**
  * Starts the home's first loads (the store's status and today's summary) as soon as the store is known
  * to be set up, before the frame and the home are drawn; the home takes them when it opens.
@@ -167,6 +194,7 @@ export function mulaiMuatBeranda(store: Store): void {
   // Taken and awaited by the home; a home that never opens leaves them unread, not unhandled.
   toko.catch(() => undefined);
   ringkas.catch(() => undefined);
+  void Promise.allSettled([toko, ringkas]).then(() => tandaiAwalSelesai(store));
   muatAwal.set(store, { dari: hari.dari, sampai: hari.sampai, toko, ringkas });
 }
 
