@@ -110,6 +110,21 @@ function namaSementara(jam: Jam, awalan: string): string {
   return `${awalan}${mikro}-${acak}.sqlite`;
 }
 
+/** Runs fn with a temporary name in `folder` for the store's copy, and removes the copy and its side files after. */
+async function denganSalinan<R>(
+  platform: Platform,
+  folder: string,
+  o: OpsiBungkus,
+  fn: (salinan: string) => Promise<R>,
+): Promise<R> {
+  const salinan = platform.berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "salinan-"));
+  try {
+    return await fn(salinan);
+  } finally {
+    for (const j of [salinan, `${salinan}-wal`, `${salinan}-shm`]) await platform.berkas.hapus(j).catch(() => {});
+  }
+}
+
 const BERHENTI = Symbol("melebihi batas");
 /** Bytes handled at a time: a multiple of the AES block, so each part starts on a counter of its own. */
 export const POTONG = 4 << 20;
@@ -798,8 +813,7 @@ export const Cadangan = {
     tujuan: string,
     o: OpsiBungkus = {},
   ): Promise<CadanganTertulis> {
-    const salinan = platform.berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "salinan-"));
-    try {
+    return denganSalinan(platform, folder, o, async (salinan) => {
       const { kepala, panjang } = await buatDariSalinan(
         platform,
         db,
@@ -811,9 +825,7 @@ export const Cadangan = {
         o,
       );
       return { kepala, panjang };
-    } finally {
-      await platform.berkas.hapus(salinan).catch(() => {});
-    }
+    });
   },
 
   /**
@@ -829,31 +841,29 @@ export const Cadangan = {
     tujuan: string,
     o: OpsiBungkus = {},
   ): Promise<CadanganTertulis> {
-    const { berkas } = platform;
-    const salinan = berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "salinan-"));
-    try {
-      // The copy is checked while it is wrapped, on a thread of its own where the platform has one.
-      const dibuat = await buatDariSalinan(
-        platform,
-        db,
-        appBuild,
-        kodePerangkat,
-        folder,
-        tujuan,
-        salinan,
-        o,
-        (j, tulis) => periksaBerkasToko(platform, j, { bolehTulis: tulis }),
-      );
-      // The file holds exactly the bytes made from the copy, so the copy stands for what a restore gets.
-      await buktikanTerbaca(platform, tujuan, dibuat);
-      if (dibuat.masalah.length > 0) throw new BerkasRusak(dibuat.masalah.join(", "));
-      return { kepala: dibuat.kepala, panjang: dibuat.panjang };
-    } catch (e) {
-      await berkas.hapus(tujuan).catch(() => {});
-      throw e;
-    } finally {
-      for (const j of [salinan, `${salinan}-wal`, `${salinan}-shm`]) await berkas.hapus(j).catch(() => {});
-    }
+    return denganSalinan(platform, folder, o, async (salinan) => {
+      try {
+        // The copy is checked while it is wrapped, on a thread of its own where the platform has one.
+        const dibuat = await buatDariSalinan(
+          platform,
+          db,
+          appBuild,
+          kodePerangkat,
+          folder,
+          tujuan,
+          salinan,
+          o,
+          (j, tulis) => periksaBerkasToko(platform, j, { bolehTulis: tulis }),
+        );
+        // The file holds exactly the bytes made from the copy, so the copy stands for what a restore gets.
+        await buktikanTerbaca(platform, tujuan, dibuat);
+        if (dibuat.masalah.length > 0) throw new BerkasRusak(dibuat.masalah.join(", "));
+        return { kepala: dibuat.kepala, panjang: dibuat.panjang };
+      } catch (e) {
+        await platform.berkas.hapus(tujuan).catch(() => {});
+        throw e;
+      }
+    });
   },
 
   /** A temporary name in `folder` for a backup file being made. */
