@@ -47,7 +47,7 @@ async function isi(buku: Buku, nVarian: number): Promise<void> {
     const uom = await Produk.uom(b, "pcs");
     const root = await p.satu<string>("SELECT id FROM product_category WHERE name = 'Semua' AND parent_id IS NULL");
     const kategori: string[] = [];
-    for (let k = 0; k < N_KATEGORI; k++) kategori.push(await Produk._kategori(b, root!, `Rak ${k}`));
+    for (let k = 0; k < N_KATEGORI; k++) kategori.push(await Produk.pastikanKategori(b, root!, `Rak ${k}`));
     const gudang = await p.satu<string>("SELECT id FROM stock_location WHERE name = 'Gudang'");
     const daftarHarga = await p.sisip("product_pricelist", {
       name: "Grosir",
@@ -77,7 +77,7 @@ async function isi(buku: Buku, nVarian: number): Promise<void> {
           barcode: `899${String(n).padStart(10, "0")}`,
           standard_price: 700,
         });
-        if (dua) await Varian._pasang(p, tmpl, id, v === 0 ? "Kecil" : "Besar", v * 500);
+        if (dua) await Varian.namai(p, tmpl, id, v === 0 ? "Kecil" : "Besar", v * 500);
         if (n % 4 === 0) await Produk.gerak(b, "opening_stock", "Saldo awal", id, "Gudang", 7_000, 10, "2025-03-01");
         if (n % 10 === 0) await p.sisip("stock_orderpoint", { product_id: id, location_id: gudang, min_qty: 5 });
         if (n % 10 === 0) {

@@ -127,7 +127,7 @@ export function TutupKasirPage({ sesi }: { sesi?: SesiKasir }) {
     await jalankan(
       async () => {
         const buku = await store.get(bukuProvider);
-        const tanggal = TutupKasir._tglLokal(buku.penulis);
+        const tanggal = TutupKasir.hariIni(buku.penulis);
         await TutupKasir.catat(buku, catatan, nilaiFisik ?? 0, sesi?.id, tanggal, { setor: nilaiSetor, ke });
         const hasil = await Kesehatan.periksa(buku, store.get(versiAplikasiProvider));
         // Not awaited: the backup logs its own outcome and never raises; one at a time.

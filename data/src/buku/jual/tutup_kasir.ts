@@ -601,12 +601,13 @@ export const TutupKasir = {
   /** The id of the open session of the writer's device. */
   idAktif,
   akunLaci,
+  /** Today's local date, the business date of the drawer's postings. */
+  hariIni: _tglLokal,
 
   _config,
   _sesi,
   _satu,
   _pakaiAkunLaci,
-  _tglLokal,
   _tunaiSesi,
   _r,
 };

@@ -107,7 +107,8 @@ async function anakBernama(buku: Buku, nama: string): Promise<{ id: string; name
 
 export const ProdukKategori = {
   _namaKategori: namaKategori,
-  _kategori: kategoriAnak,
+  /** The category of this name under a root, made or brought back when missing; its id. */
+  pastikanKategori: kategoriAnak,
 
   /** The names of the user categories that hold at least one active product, ordered ignoring case. */
   async kategori(buku: Buku): Promise<string[]> {

@@ -100,7 +100,7 @@ export function kodeProduk(buku: Buku): Promise<string> {
 
 async function kategoriUntuk(buku: Buku, jasa: boolean, kategori: string | null): Promise<string> {
   const root = await idRoot(buku, jasa ? "Jasa" : "Semua");
-  return kategori ? ProdukKategori._kategori(buku, root, kategori) : root;
+  return kategori ? ProdukKategori.pastikanKategori(buku, root, kategori) : root;
 }
 
 interface BarisUbah {

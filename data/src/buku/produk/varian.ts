@@ -203,7 +203,8 @@ export const Varian = {
   },
 
   _cekNama: cekNama,
-  _pasang: pasang,
+  /** Names a variant: a new template value with the extra price, the one active link pointing to it. */
+  namai: pasang,
   _nilai: nilai,
   _atribut: atribut,
 };
