@@ -241,3 +241,4 @@ export {
   TOLERANSI_QTY,
   tulisQty,
 } from "./src/uang";
+export { hitungIsiToko } from "./src/uji/fondasi";
