@@ -13,15 +13,15 @@ import type { Platform } from "../platform/types";
 import { buatPlatformWeb } from "../platform/web";
 import { layarNyalaTerus } from "./fondasi/layar";
 import { bacaVersiAplikasi } from "./fondasi/versi";
-import { type BuatLayananKasir, timpaLayananKasir } from "./kasir/layanan_kasir";
 import { terapkanTampilan } from "./kerangka/cangkang";
 import { RealmBerakhir } from "./kerangka/putus";
 import { pasangRiwayat } from "./kerangka/riwayat";
 import { navigasiProvider } from "./kerangka/tumpukan";
 import { cacheIkonProvider } from "./komponen/cache_ikon";
 import type { Teks } from "./l10n/teks";
+import { opsiHostTavoProvider } from "./layanan/host_tavo_provider";
+import { type BuatLayananKasir, timpaLayananKasir } from "./layanan/layanan_kasir";
 import { siapkanIkon } from "./siapkan_ikon";
-import { opsiHostTavoProvider } from "./tavo/host_tavo_provider";
 import { opsiCariTavoProvider, opsiTavoDariAlamat } from "./tavo/opsi_alamat";
 import { bahasaProvider, hurufProvider, setelanTampilanProvider, temaProvider } from "./tema/penyedia";
 

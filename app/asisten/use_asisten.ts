@@ -10,7 +10,7 @@ import { kabar, kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
 import { mintaPin } from "../komponen/minta_pin";
 import { TeksId, useTeks } from "../l10n/teks";
-import { katalogOnlineProvider } from "../produk/katalog_online";
+import { katalogOnlineProvider } from "../layanan/katalog_online";
 import { jenisLaporanAi } from "./kartu_laporan_ai";
 import { KeadaanAsisten, type KeadaanChat, type KonteksLayarAi, MAKS_FOTO } from "./keadaan_asisten";
 import { bukaLampirkan, kecilkanFoto, pilihGambar } from "./lampirkan";

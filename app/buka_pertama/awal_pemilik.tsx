@@ -5,7 +5,7 @@ import { bersihkanSisaSaatMulai } from "../fondasi/pulihkan";
 import { AplikasiPemilik } from "../kerangka/aplikasi_pemilik";
 import { selesaikanBahasa } from "../l10n/bahasa";
 import { lookupTeks } from "../l10n/teks";
-import { bahasaPerangkatProvider } from "../tavo/host_tavo_provider";
+import { bahasaPerangkatProvider } from "../layanan/host_tavo_provider";
 import { bahasaProvider } from "../tema/penyedia";
 import { BerandaToko } from "./beranda_toko";
 import { mulaiMuatBeranda, tandaiAwalSelesai } from "./muat_beranda";

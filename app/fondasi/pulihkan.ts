@@ -9,7 +9,7 @@ import {
   platformProvider,
   sesiPerangkatProvider,
 } from "../../data/index";
-import { hostTavoNotifierProvider } from "../tavo/host_tavo_provider";
+import { hostTavoNotifierProvider } from "../layanan/host_tavo_provider";
 
 type Store = ReturnType<typeof createStore>;
 

@@ -18,10 +18,10 @@ import { LebarKertas } from "../../inti/src/escpos";
 import { GalatPlatform } from "../../platform/galat";
 import { InfoPrinter, SimpananPrinter } from "../fondasi/printer_bt";
 import { type Teks, TeksEn, TeksId } from "../l10n/teks";
+import { type LayananKasir, layananKasirProvider, layananLokal, timpaLayananKasir } from "../layanan/layanan_kasir";
 import { enkodePng } from "../struk/gambar_png";
 import { sampai } from "../uji/pasang";
 import { adaPrinter, bukaLaciUang, cetakNota, LogoStruk, notaCetak, pesanGagalCetak, strukNota } from "./cetak_nota";
-import { type LayananKasir, layananKasirProvider, layananLokal, timpaLayananKasir } from "./layanan_kasir";
 
 const tokoUji = tokoPerTes();
 const bersih: (() => unknown)[] = [];

@@ -7,8 +7,8 @@ import { GalatPlatform } from "../../platform/galat";
 import { printerBtProvider, simpananPrinterProvider } from "../fondasi/printer_bt";
 import { teksPrinter } from "../fondasi/teks_printer";
 import type { Teks } from "../l10n/teks";
+import { layananKasirProvider } from "../layanan/layanan_kasir";
 import { LogoStruk, notaCetak, perintahBukaLaci, strukNota } from "../struk/struk_cetak";
-import { layananKasirProvider } from "./layanan_kasir";
 
 export {
   type BarisStruk,

@@ -17,7 +17,7 @@ import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
-import { detakTavoProvider } from "../tavo/host_tavo_provider";
+import { detakTavoProvider } from "../layanan/host_tavo_provider";
 import css from "./sesi_kasir.module.css";
 import { teksSesi, waktuSesi } from "./teks_sesi";
 import { BarisAngka, Memuat, RincianLaci, TutupKasirPage } from "./tutup_kasir_page";

@@ -7,9 +7,9 @@ import { jalurSvg, SobekAtas } from "../komponen/sobek";
 import { TombolIkon } from "../komponen/tombol_ikon";
 import { rupiah } from "../komponen/uang";
 import { useUkuran } from "../komponen/ukuran";
+import { layananKasirProvider } from "../layanan/layanan_kasir";
 import css from "./kasir_page.module.css";
 import * as K from "./keranjang";
-import { layananKasirProvider } from "./layanan_kasir";
 import type { SinyalUbah } from "./pilih_barang";
 import { type TeksKasir, teksKasir } from "./teks_kasir";
 

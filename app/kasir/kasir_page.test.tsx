@@ -8,11 +8,11 @@ import { JamTetap } from "../../data/src/jam";
 import { databaseProvider } from "../../data/src/penyedia";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { type LayananKasir, layananLokal, timpaLayananKasir } from "../layanan/layanan_kasir";
 import { ketik } from "../uji/nota_uji";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { KasirPage } from "./kasir_page";
-import { type LayananKasir, layananLokal, timpaLayananKasir } from "./layanan_kasir";
 
 let r: RealmUji;
 let t: Terpasang | undefined;

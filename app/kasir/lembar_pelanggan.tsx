@@ -7,7 +7,7 @@ import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
-import { type LayananKasir, layananKasirProvider, pesanLayanan } from "./layanan_kasir";
+import { type LayananKasir, layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
 import css from "./lembar_kasir.module.css";
 import { cocokPelanggan, kueri, tambahBernama, teksNomor } from "./saring_lembar";
 import { teksLembar } from "./teks_lembar";

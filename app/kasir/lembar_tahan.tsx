@@ -8,7 +8,7 @@ import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
-import { layananKasirProvider, pesanLayanan } from "./layanan_kasir";
+import { layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
 import css from "./lembar_kasir.module.css";
 import { cocokTahan, jamTahan, judulTahan, kueri, teksJumlahBarang } from "./saring_lembar";
 import { teksLembar } from "./teks_lembar";

@@ -34,8 +34,8 @@ import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolIkon } from "../komponen/tombol_ikon";
 import { useUkuran } from "../komponen/ukuran";
 import { useTeks } from "../l10n/teks";
+import { pesanLayanan } from "../layanan/layanan_kasir";
 import { barangDaftarProvider } from "../tema/penyedia";
-import { pesanLayanan } from "./layanan_kasir";
 import css from "./pilih_barang.module.css";
 import {
   batasSeret,

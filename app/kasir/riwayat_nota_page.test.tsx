@@ -1,9 +1,9 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type InfoNota, Penjualan, ReturJual } from "../../data/index";
+import { layananKasirProvider } from "../layanan/layanan_kasir";
 import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
-import { layananKasirProvider } from "./layanan_kasir";
 import { cocokNota, RiwayatNotaPage, ringkasNota } from "./riwayat_nota_page";
 
 let k: TokoNota | undefined;

@@ -16,10 +16,10 @@ import { useTarikSegarkan } from "../komponen/tarik_segarkan";
 import { TombolIkon } from "../komponen/tombol_ikon";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
+import { layananKasirProvider } from "../layanan/layanan_kasir";
 import { jumlahTeks, namaCara } from "../struk/format_struk";
 import { adaPrinter } from "./cetak_nota";
 import { bukaDetailNota, statusNota, stempelNota } from "./detail_nota_page";
-import { layananKasirProvider } from "./layanan_kasir";
 import css from "./riwayat_nota_page.module.css";
 import { teksNota } from "./teks_nota";
 

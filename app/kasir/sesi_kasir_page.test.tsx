@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Buku, bukaBuku, databaseProvider, type SesiKasir, TutupKasir } from "../../data/index";
 import { navigasiProvider } from "../kerangka/tumpukan";
 import { lookupTeks } from "../l10n/teks";
-import { detakTavoProvider } from "../tavo/host_tavo_provider";
+import { detakTavoProvider } from "../layanan/host_tavo_provider";
 import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
 import { DetailSesiKasirPage } from "./detail_sesi_kasir_page";

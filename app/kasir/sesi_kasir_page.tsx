@@ -26,7 +26,7 @@ import { useTarikSegarkan } from "../komponen/tarik_segarkan";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, MasukanUang, rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
-import { detakTavoProvider } from "../tavo/host_tavo_provider";
+import { detakTavoProvider } from "../layanan/host_tavo_provider";
 import { Kertas } from "../tema/kertas";
 import { DetailSesiKasirPage } from "./detail_sesi_kasir_page";
 import css from "./sesi_kasir.module.css";

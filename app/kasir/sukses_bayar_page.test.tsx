@@ -1,9 +1,9 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OpsiStruk, Pelanggan, Penjualan, StrukToko } from "../../data/index";
+import { layananKasirProvider } from "../layanan/layanan_kasir";
 import { $, b, bukaTokoNota, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
-import { layananKasirProvider } from "./layanan_kasir";
 import { notaTerkonversi, SuksesBayarPage } from "./sukses_bayar_page";
 
 let k: TokoNota | undefined;

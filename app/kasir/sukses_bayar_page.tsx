@@ -22,11 +22,11 @@ import { Stempel } from "../komponen/stempel";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
+import { layananKasirProvider } from "../layanan/layanan_kasir";
 import { bagikanStrukPdf, bagikanStrukPng, teksBagikan } from "../struk/bagikan_struk";
 import { namaCara, qtyHarga, waktuNota } from "../struk/format_struk";
 import { Kertas } from "../tema/kertas";
 import { cetakNota } from "./cetak_nota";
-import { layananKasirProvider } from "./layanan_kasir";
 import css from "./sukses_bayar_page.module.css";
 import { type TeksNota, teksNota } from "./teks_nota";
 

@@ -5,7 +5,7 @@ import { BerandaToko } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda, type PelengkapBeranda } from "../buka_pertama/muat_beranda";
 import { simpananPrinterProvider } from "../fondasi/printer_bt";
 import type { Teks } from "../l10n/teks";
-import { detakTavoProvider } from "../tavo/host_tavo_provider";
+import { detakTavoProvider } from "../layanan/host_tavo_provider";
 import { Cangkang } from "./cangkang";
 import { halamanMalas } from "./halaman_malas";
 import { type HalamanMenu, LingkupMenu } from "./menu";

@@ -1,19 +1,14 @@
-import { atom, useStore } from "jotai";
+import { useStore } from "jotai";
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { platformProvider } from "../../data/index";
 import { kabar } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
+import { hostDiLatarProvider } from "../layanan/host_di_latar";
 import { teksKerangka } from "./teks_kerangka";
 import { useHalaman, useTempatHalaman } from "./tumpukan";
 
 /** The second back press must come this soon after the one that showed the hint. */
 export const JEDA_KELUAR = 2000;
-
-/**
- * True while the device-link host runs in its foreground service on this phone: the second back press then
- * moves the app to the background instead of leaving it. The host sets it when it starts and stops.
- */
-export const hostDiLatarProvider = atom(false);
 
 /** The drawer of the page the wrapper stands in, when it has one. */
 export interface Laci {

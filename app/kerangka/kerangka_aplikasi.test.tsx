@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { hostDiLatarProvider } from "../layanan/host_di_latar";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { HALAMAN_PEMILIK } from "./aplikasi_pemilik";
-import { hostDiLatarProvider } from "./keluar_dua_kali";
 import { KerangkaAplikasi } from "./kerangka_aplikasi";
 import { daftarMenu, type HalamanMenu, LingkupMenu, menuPengaturan } from "./menu";
 import { pasangRiwayat } from "./riwayat";

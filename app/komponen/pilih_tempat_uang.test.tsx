@@ -3,8 +3,8 @@ import { act, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { TempatUang } from "../../data/src/buku/dasar/tempat_uang";
 import { bukaTokoUji, type TokoUji } from "../../data/src/uji/toko";
-import { type LayananKasir, timpaLayananKasir } from "../kasir/layanan_kasir";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { type LayananKasir, timpaLayananKasir } from "../layanan/layanan_kasir";
 import { pasang, sampai, type Terpasang } from "../uji/pasang";
 import { PilihTempatUang, type PropsPilihTempatUang } from "./pilih_tempat_uang";
 

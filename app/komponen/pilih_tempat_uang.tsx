@@ -2,8 +2,8 @@ import { atom, useAtomValue } from "jotai";
 import { unwrap } from "jotai/utils";
 import { useMemo } from "react";
 import { AKUN, type TempatUang } from "../../data/index";
-import { layananKasirProvider } from "../kasir/layanan_kasir";
 import { type Teks, useTeks } from "../l10n/teks";
+import { layananKasirProvider } from "../layanan/layanan_kasir";
 import { PilihanChip } from "./pilihan_chip";
 import { teksIsian } from "./teks_isian";
 

@@ -7,8 +7,8 @@ import { SetelanPerangkat } from "../../data/src/buku/dasar/setelan";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
 import { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
-import { hostDiLatarProvider } from "../kerangka/keluar_dua_kali";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
+import { hostDiLatarProvider } from "./host_di_latar";
 import {
   bahasaPerangkatProvider,
   detakTavoProvider,

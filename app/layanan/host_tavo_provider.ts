@@ -12,8 +12,8 @@ import {
   Toko,
   type TokoTavo,
 } from "../../data/index";
-import { hostDiLatarProvider } from "../kerangka/keluar_dua_kali";
 import { selesaikanBahasa } from "../l10n/bahasa";
+import { hostDiLatarProvider } from "./host_di_latar";
 import { teksLatarHost } from "./teks_host";
 
 export const KANAL_SERVER = "lunaro/server";

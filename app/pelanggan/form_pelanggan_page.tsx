@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { bukuProvider, GalatTavo, type InfoPelanggan, Pelanggan, TransaksiDitolak } from "../../data/index";
-import { layananKasirProvider, pesanLayanan } from "../kasir/layanan_kasir";
 import { useHalaman } from "../kerangka/tumpukan";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
@@ -12,6 +11,7 @@ import medan from "../komponen/medan.module.css";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
+import { layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
 import css from "./form_pelanggan_page.module.css";
 import { type TeksPelanggan, teksPelanggan } from "./teks_pelanggan";
 import { teksUangPelanggan } from "./teks_uang_pelanggan";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SaranKatalog } from "../layanan/katalog_online";
 import { BantuKatalog, type FormKatalog, TUNDA_BARCODE, TUNDA_NAMA } from "./bantu_katalog";
-import { SaranKatalog } from "./katalog_online";
 
 const gula = new SaranKatalog("8991234567890", "Gula Pasir Rose", "Rose", "Sembako");
 const kopi = new SaranKatalog("8990000000001", "Kopi Kapal", null, "Minuman");

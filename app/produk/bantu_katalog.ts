@@ -1,6 +1,6 @@
 // The product form's catalogue assistance: name suggestions while typing, the barcode look-up, and the
 // barcode remembered from a picked suggestion. Everything here is a convenience: failures show nothing.
-import type { KatalogOnline, SaranKatalog } from "./katalog_online";
+import type { KatalogOnline, SaranKatalog } from "../layanan/katalog_online";
 
 export const TUNDA_NAMA = 400;
 export const TUNDA_BARCODE = 500;

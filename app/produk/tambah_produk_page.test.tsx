@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Buku, Produk, Varian } from "../../data/index";
+import { alamatKatalogProvider } from "../layanan/katalog_online";
 import { type KatalogPalsu, mulaiKatalogPalsu } from "../uji/katalog_palsu";
 import { $, $$, ketik, klik, sampai } from "../uji/nota_uji";
 import { bukaHalamanUji, type HalamanUji } from "../uji/panggung_produk";
-import { alamatKatalogProvider } from "./katalog_online";
 import { TambahProdukPage } from "./tambah_produk_page";
 
 let tutup: (() => Promise<void>) | undefined;

@@ -12,15 +12,15 @@ import { BerandaToko, JEDA_DETAK } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda } from "../buka_pertama/muat_beranda";
 import { navigasiProvider, Tumpukan, useHalaman } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
-import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
-import { buatRealmUji, type RealmUji } from "../uji/realm";
 import {
   DetakTavo,
   detakTavoProvider,
   hostTavoNotifierProvider,
   hostTavoProvider,
   opsiHostTavoProvider,
-} from "./host_tavo_provider";
+} from "../layanan/host_tavo_provider";
+import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
+import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { KartuServerTavo, SaklarServerKasir } from "./kontrol_host";
 
 const bersih: (() => Promise<void>)[] = [];

@@ -10,10 +10,10 @@ import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
 import { useTeks } from "../l10n/teks";
-import { hostTavoNotifierProvider, hostTavoProvider } from "./host_tavo_provider";
+import { hostTavoNotifierProvider, hostTavoProvider } from "../layanan/host_tavo_provider";
+import { teksHost } from "../layanan/teks_host";
 import { buatKodeQr } from "./kode_qr";
 import css from "./kontrol_host.module.css";
-import { teksHost } from "./teks_host";
 
 /** The switch of the host, with its failure toast while the control is still on screen. */
 function useSaklarHost(): { nyala: boolean; alih: (nyala: boolean) => void } {

@@ -12,7 +12,7 @@ import { GalatTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { HostTavo } from "../../data/src/tavo/server_tavo";
 import { buatProdukUji } from "../../data/src/uji/produk";
 import { tokoPerTes } from "../../data/src/uji/toko";
-import { layananKasirProvider, timpaLayananKasir } from "../kasir/layanan_kasir";
+import { layananKasirProvider, timpaLayananKasir } from "../layanan/layanan_kasir";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { LayananJarak } from "./layanan_jarak";
 import { klienTavoProvider, klienUntuk, layananTavo } from "./layanan_tavo";

@@ -13,7 +13,7 @@ import type {
   PengaturanStruk,
   TempatUang,
 } from "../../data/index";
-import type { Aliran, BisaRetur, LayananKasir, OpsiJualKasir, OpsiTahanKasir } from "../kasir/layanan_kasir";
+import type { Aliran, BisaRetur, LayananKasir, OpsiJualKasir, OpsiTahanKasir } from "../layanan/layanan_kasir";
 
 /**
  * The cashier phone's service: every operation goes to the owner's phone through the device-link

@@ -7,7 +7,7 @@ import {
   platformProvider,
   type TokoTavo,
 } from "../../data/index";
-import type { BuatLayananKasir } from "../kasir/layanan_kasir";
+import type { BuatLayananKasir } from "../layanan/layanan_kasir";
 import { LayananJarak } from "./layanan_jarak";
 
 /**

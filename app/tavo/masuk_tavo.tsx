@@ -13,7 +13,6 @@ import {
   type TokoTavo,
 } from "../../data/index";
 import { LogoToko } from "../buka_pertama/logo_toko";
-import { pesanLayanan } from "../kasir/layanan_kasir";
 import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../kerangka/tumpukan";
 import { useMasihHidup } from "../komponen/hidup";
@@ -26,6 +25,7 @@ import { PapanAngka } from "../komponen/papan_angka";
 import { PANJANG_PIN, TitikPin } from "../komponen/titik_pin";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import type { Teks } from "../l10n/teks";
+import { pesanLayanan } from "../layanan/layanan_kasir";
 import { AkunTersimpanTavo } from "./akun_tavo";
 import { klienTavoProvider, klienUntuk } from "./layanan_tavo";
 import css from "./tavo.module.css";

@@ -3,7 +3,6 @@
 
 import { useEffect, useRef, useState } from "react";
 import { GalatTavo, type KlienTavo, TransaksiDitolak } from "../../data/index";
-import { pesanLayanan } from "../kasir/layanan_kasir";
 import { isiUangTavo } from "../kasir/sesi_kasir_page";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
@@ -13,6 +12,7 @@ import { PapanAngka } from "../komponen/papan_angka";
 import { KepalaPin, PANJANG_PIN, TitikPin } from "../komponen/titik_pin";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { type Teks, useTeks } from "../l10n/teks";
+import { pesanLayanan } from "../layanan/layanan_kasir";
 import css from "./tavo.module.css";
 import { teksTavo } from "./teks_tavo";
 

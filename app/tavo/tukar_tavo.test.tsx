@@ -2,9 +2,9 @@ import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { Penjualan, Produk, ProdukStok } from "../../data/index";
 import { bukaDetailNota } from "../kasir/detail_nota_page";
-import { layananKasirProvider } from "../kasir/layanan_kasir";
 import { lapisanProvider } from "../komponen/lapisan";
 import { lookupTeks } from "../l10n/teks";
+import { layananKasirProvider } from "../layanan/layanan_kasir";
 import { ketik } from "../uji/nota_uji";
 import { HP_DEWI, hostUji, hpUji, masukkan, PIN_DEWI, tampilkan } from "../uji/tavo";
 

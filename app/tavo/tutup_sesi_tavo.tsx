@@ -4,7 +4,6 @@
 import { useStore } from "jotai";
 import { useState } from "react";
 import { type InfoTutupKasir, jamProvider, type KlienTavo, tanggalLokal } from "../../data/index";
-import { layananKasirProvider } from "../kasir/layanan_kasir";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useHalaman } from "../kerangka/tumpukan";
 import { useMasihHidup } from "../komponen/hidup";
@@ -16,6 +15,7 @@ import { useKonteks } from "../komponen/lapisan";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, MasukanUang, rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
+import { layananKasirProvider } from "../layanan/layanan_kasir";
 import { Kertas } from "../tema/kertas";
 import { LayananJarak } from "./layanan_jarak";
 import { konfirmasiTavo, pesanSesi, waktuSesi } from "./sesi_tavo";

@@ -4,10 +4,10 @@ import { createStore, Provider } from "jotai";
 import { act } from "react";
 import { jamProvider } from "../../data/src/buku/dasar";
 import { bukaTokoUji, type TokoUji } from "../../data/src/uji/toko";
-import { type LayananKasir, LayananLokal, timpaLayananKasir } from "../kasir/layanan_kasir";
 import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
 import { type KonteksLayar, lapisanProvider } from "../komponen/lapisan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { type LayananKasir, LayananLokal, timpaLayananKasir } from "../layanan/layanan_kasir";
 import { pasang, type Terpasang, tunggu } from "./pasang";
 
 export interface PanggungLembar {

@@ -2,11 +2,11 @@
 // records the sale it is given, the quantity sheet of a weighed product, and the receipt discount sheet.
 import { useStore } from "jotai";
 import { type ReactNode, useEffect } from "react";
-import { type LayananKasir, type OpsiJualKasir, timpaLayananKasir } from "../../../app/kasir/layanan_kasir";
 import { bukaLembarBayar } from "../../../app/kasir/lembar_bayar";
 import { isiDiskonNota } from "../../../app/kasir/lembar_diskon";
 import { isiJumlah } from "../../../app/kasir/lembar_qty";
 import { useKonteks } from "../../../app/komponen/lapisan";
+import { type LayananKasir, type OpsiJualKasir, timpaLayananKasir } from "../../../app/layanan/layanan_kasir";
 import { infoProdukUji } from "../../../app/uji/info_produk";
 import type { BarisJual, CaraBayar } from "../../../data/src/buku/jual";
 

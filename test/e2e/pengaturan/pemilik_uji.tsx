@@ -4,8 +4,8 @@ import { useStore } from "jotai";
 import { useState } from "react";
 import { AwalPemilik } from "../../../app/buka_pertama/awal_pemilik";
 import { judulPemilik } from "../../../app/kerangka/aplikasi_pemilik";
+import { opsiHostTavoProvider } from "../../../app/layanan/host_tavo_provider";
 import { mulaiEdisi } from "../../../app/mulai";
-import { opsiHostTavoProvider } from "../../../app/tavo/host_tavo_provider";
 
 function HostLoopback() {
   const store = useStore();
