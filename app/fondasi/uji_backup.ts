@@ -14,6 +14,7 @@ import {
   FOLDER_BACKUP,
   folderDataProvider,
   GalatMasukGoogle,
+  hitungIsiToko,
   JUMLAH_TABEL,
   jamProvider,
   KataSandiSalah,
@@ -26,7 +27,6 @@ import {
   RuangKurang,
   tanggalBaca,
   teksTanggal,
-  UjiFondasi,
 } from "../../data/index";
 import { pilihBerkas, simpanKeUnduhan } from "./berkas_kanal";
 import { buatBackupDrive, idKlienGoogleProvider } from "./google";
@@ -380,9 +380,7 @@ export class PengendaliBackup {
       sumber: "pulih",
       tanpaIntegritas: true,
     });
-    const uji = new UjiFondasi(db);
-    const produk = await uji.jumlahProduk();
-    const kejadian = await uji.jumlahKejadian();
+    const { produk, kejadian } = await hitungIsiToko(db);
     const sehat = hasil.sehat
       ? this.t.sehat
       : this.t.bermasalah(hasil.masalah.map((m) => `${m.kode} (${m.rincian})`).join(", "));

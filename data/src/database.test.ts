@@ -14,11 +14,11 @@ import {
   type KueriToko,
   KunciCache,
   type OpsiDatabase,
-  UjiFondasi,
 } from "./database";
 import type { Kueri } from "./kueri";
 import { DAFTAR_SKEMA, INDEKS_TAMBAHAN, SALDO_BERJALAN } from "./skema";
 import { type DatabaseSementara, databaseSementara, jalurSementara } from "./uji/database";
+import { hitungIsiToko } from "./uji/fondasi";
 
 const DAFTAR_TABEL = [
   "res_company",
@@ -251,7 +251,7 @@ describe("a new store file", () => {
     expect(await pragma(db, "journal_mode")).toBe("wal");
     expect(await pragma(db, "foreign_keys")).toBe(1);
     expect(await db.info()).toEqual({ jumlahTabel: 159 });
-    expect(await new UjiFondasi(db).jumlahProduk()).toBe(0);
+    expect((await hitungIsiToko(db)).produk).toBe(0);
     expect(db.perubahanSaatBuka).toBe(0);
     expect(await platform.berkas.ada(platform.berkas.gabung(platform.berkas.folder.dukungan, "lunaro.sqlite"))).toBe(
       true,
