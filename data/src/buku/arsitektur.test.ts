@@ -1,5 +1,6 @@
-// The store book's floors, written once. A wing imports only the wings below it, and only through
-// their faces (index.ts); what starts with "_" never leaves a wing; screens hold no SQL.
+// The store book's floors and the screens' floors, written once. A wing imports only the wings below it,
+// and only through their faces (index.ts); what starts with "_" never leaves a wing; screens hold no SQL;
+// a screen folder imports only the folders below it, and opens another folder's page through the page map.
 
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -66,10 +67,24 @@ const impor = (f: string) => imporTeks(f, readFileSync(f, "utf8"));
 
 const muka = (w: string) => join(BUKU, w, "index.ts");
 
+/** Places a wing never imports: the data layer's door, the device link above the book, the screens, the shell. */
+const LARANGAN_SAYAP: readonly (readonly [string, string])[] = [
+  [join(AKAR, "data/index.ts"), "the data layer's door"],
+  [join(AKAR, "data/src/tavo"), "the device link, above the book"],
+  [join(AKAR, "app"), "the screens"],
+  [join(AKAR, "shell"), "the shell"],
+];
+const larangan = (t: string) => LARANGAN_SAYAP.find(([p]) => t === p || t.startsWith(p + sep));
+
 /** What is wrong with the imports of one file of wing w. */
 function aturanSayap(f: string, w: string, daftar: readonly [string, string][]): string[] {
   const salah: string[] = [];
   for (const [spes, t] of daftar) {
+    const l = larangan(t);
+    if (l) {
+      salah.push(`${rel(f)}: "${spes}" imports ${l[1]}`);
+      continue;
+    }
     const v = sayap(t);
     if (v === null || v === w) continue;
     if ((lantai.get(v) ?? Infinity) >= (lantai.get(w) ?? -1))
@@ -125,6 +140,63 @@ function pelanggaranMuka(teks: string, nama: string): string[] {
   return salah;
 }
 
+const PINTU = join(AKAR, "data/index.ts");
+
+/** The wing a name reaches a file through, for the names it imports from a face or from the door. */
+function asalNama(f: string, teks: string): Map<string, string> {
+  const asal = new Map<string, string>();
+  for (const m of teks.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s*from\s*"(\.{1,2}\/[^"]+)"/g)) {
+    const t = tujuan(f, m[2] ?? "");
+    const v = t === PINTU ? "pintu" : t !== null ? sayap(t) : null;
+    if (v === null || (v !== "pintu" && t !== muka(v))) continue;
+    for (const bagian of (m[1] ?? "").split(",")) {
+      const [nama, lokal] = bagian
+        .trim()
+        .replace(/^type\s+/, "")
+        .split(/\s+as\s+/);
+      const w = v === "pintu" ? sayapPintu().get(nama ?? "") : v;
+      if (nama && w) asal.set(lokal ?? nama, w);
+    }
+  }
+  return asal;
+}
+
+let petaPintu: Map<string, string> | undefined;
+/** The wing behind each name the data layer's door passes on from a wing's face. */
+function sayapPintu(): Map<string, string> {
+  if (petaPintu) return petaPintu;
+  petaPintu = new Map();
+  for (const m of readFileSync(PINTU, "utf8").matchAll(/export\s+(?:type\s+)?\{([^}]*)\}\s*from\s*"([^"]+)"/g)) {
+    const t = tujuan(PINTU, m[2] ?? "");
+    const w = t !== null ? sayap(t) : null;
+    if (w === null) continue;
+    for (const bagian of (m[1] ?? "").split(",")) {
+      const n = bagian
+        .trim()
+        .replace(/^type\s+/, "")
+        .split(/\s+as\s+/)
+        .at(-1);
+      if (n) petaPintu.set(n, w);
+    }
+  }
+  return petaPintu;
+}
+
+/** Members starting with "_" of a wing's exported objects, used by a file outside that wing. */
+function anggotaDalam(f: string, teks: string): string[] {
+  const salah: string[] = [];
+  const w = sayap(f);
+  for (const [lokal, v] of asalNama(f, teks)) {
+    if (v === w) continue;
+    for (const m of teks.matchAll(
+      new RegExp(`(?<![\\w$.])${lokal.replaceAll("$", "\\$")}\\s*\\??\\.\\s*(_\\w+)`, "g"),
+    )) {
+      salah.push(`${rel(f)}: ${lokal}.${m[1]} stays inside ${v}`);
+    }
+  }
+  return salah;
+}
+
 /** SQL run by screens. */
 function pelanggaranLayar(daftar: readonly string[]): string[] {
   const salah: string[] = [];
@@ -133,6 +205,56 @@ function pelanggaranLayar(daftar: readonly string[]): string[] {
     for (const m of teks.matchAll(/\.(?:db|penulis)\.(?:pilih|satu|jalankan|kelompok|skrip)\b|\._angka\(/g)) {
       salah.push(`${rel(f)}: ${m[0]}`);
     }
+  }
+  return salah;
+}
+
+/** The screens' floors from the bottom up: each folder may import the ones listed before it. */
+const LANTAI_APP = [
+  ["l10n", "languages and the texts' plumbing"],
+  ["tema", "theme, paper colours, type scale, display settings"],
+  ["layanan", "services the screens share, without views: the cashier service, the host's state, the catalogue"],
+  ["komponen", "building blocks of screens: sheets, pads, money, periods, icons, the page stack's hooks"],
+  ["kerangka", "the app's frame: the stack's view, the page frame, menus and the page map's keys, the shell"],
+  ["fondasi", "the platform's features: printers, PDF, XLSX and PNG writers, sharing, backups, updates, QR"],
+  ["struk", "the receipt: layout, print bytes, images, sharing"],
+  ["pembayaran", "the payment page"],
+  ["kasir", "the cashier's screens: the sale, payment, held carts, returns, receipts, register sessions"],
+  ["tavo", "the device link: the host's controls and the cashier phone's screens"],
+  ["produk", "products and stock"],
+  ["asisten", "the assistant: chat, bubble, drafts, token credit"],
+  ["laporan", "reports"],
+  ["pelanggan", "customers and their credit"],
+  ["buku_kas", "the cash book"],
+  ["pengaturan", "settings"],
+  ["buka_pertama", "first run and the home"],
+] as const;
+/** Screen-test scaffolding: it may import every floor and the roots. */
+const PERANCAH_APP = "uji";
+
+const APP = join(AKAR, "app");
+const lantaiApp = new Map<string, number>(LANTAI_APP.map(([d], i) => [d, i]));
+
+/** The folder of app/ a file sits in; null for the roots at app/ itself (the editions and their page maps). */
+function folderApp(f: string): string | null {
+  const bagian = relative(APP, f).split(sep);
+  return bagian.length >= 2 ? (bagian[0] ?? null) : null;
+}
+
+/** What is wrong with the imports of one file of app/. */
+function aturanApp(f: string, daftar: readonly [string, string][]): string[] {
+  const d = folderApp(f);
+  if (d === null || d === PERANCAH_APP) return [];
+  const salah: string[] = [];
+  for (const [spes, t] of daftar) {
+    if (!t.startsWith(APP + sep)) continue;
+    const e = folderApp(t);
+    if (e === d) continue;
+    if (e === null) salah.push(`${rel(f)}: "${spes}" imports the app's root, above ${d}`);
+    else if ((lantaiApp.get(e) ?? Infinity) >= (lantaiApp.get(d) ?? -1))
+      salah.push(`${rel(f)}: "${spes}" imports ${e}, above ${d}`);
+    else if (/_page\.tsx$/.test(t))
+      salah.push(`${rel(f)}: "${spes}" opens a page of ${e}; another folder's page opens through the page map`);
   }
   return salah;
 }
@@ -159,11 +281,30 @@ describe("the store book's floors", () => {
     expect(salah).toEqual([]);
   });
 
+  it("no member starting with an underscore is used outside its wing", () => {
+    expect(luar.flatMap((f) => anggotaDalam(f, readFileSync(f, "utf8")))).toEqual([]);
+  });
+
+  it("every folder of the screens is on their floor table", () => {
+    const disk = readdirSync(APP).filter(
+      (n) => statSync(join(APP, n)).isDirectory() && berkas(join(APP, n)).length > 0,
+    );
+    expect(disk.sort()).toEqual([...LANTAI_APP.map(([d]) => d), PERANCAH_APP].sort());
+  });
+
+  it("a screen folder imports only lower folders, and opens another folder's page through the page map", () => {
+    expect(
+      berkas(APP)
+        .filter(bukanUji)
+        .flatMap((f) => aturanApp(f, impor(f))),
+    ).toEqual([]);
+  });
+
   it("screens run no SQL", () => {
     expect(pelanggaranLayar(berkas(join(AKAR, "app")))).toEqual([]);
   });
 
-  it("the checks catch a wrong-way import, a side door and an underscore export", () => {
+  it("the checks catch a wrong-way import, a side door, a forbidden place, an underscore export or member", () => {
     const tanam = [
       [
         "dasar",
@@ -175,6 +316,21 @@ describe("the store book's floors", () => {
         `import { ProdukStok } from "../produk/stok";`,
         'data/src/buku/jual/x.ts: "../produk/stok" passes by the face of produk',
       ],
+      [
+        "jual",
+        `import { Buku } from "../../../index";`,
+        `data/src/buku/jual/x.ts: "../../../index" imports the data layer's door`,
+      ],
+      [
+        "laporan",
+        `import { KlienTavo } from "../../tavo/klien_tavo";`,
+        'data/src/buku/laporan/x.ts: "../../tavo/klien_tavo" imports the device link, above the book',
+      ],
+      [
+        "toko",
+        `import { rupiah } from "../../../../app/komponen/format_uang";`,
+        'data/src/buku/toko/x.ts: "../../../../app/komponen/format_uang" imports the screens',
+      ],
     ] as const;
     for (const [w, baris, pesan] of tanam) {
       const f = join(BUKU, w, "x.ts");
@@ -183,5 +339,45 @@ describe("the store book's floors", () => {
     expect(pelanggaranMuka(`export { _judul, tabel } from "./tabel";`, "laporan/index.ts")).toEqual([
       "laporan/index.ts: exports _judul",
     ]);
+    const anggota = [
+      [
+        "app/kasir/x.tsx",
+        `import { TutupKasir } from "../../data/index";\nconst d = TutupKasir._tglLokal(p);`,
+        "app/kasir/x.tsx: TutupKasir._tglLokal stays inside jual",
+      ],
+      [
+        "data/src/buku/laporan/x.ts",
+        `import { ReturJual as R } from "../jual";\nawait R._nota(b, id);`,
+        "data/src/buku/laporan/x.ts: R._nota stays inside jual",
+      ],
+    ] as const;
+    for (const [f, teks, pesan] of anggota) expect(anggotaDalam(join(AKAR, f), teks)).toEqual([pesan]);
+    expect(
+      anggotaDalam(join(BUKU, "jual/x.ts"), `import { ReturJual } from "./retur_jual";\nReturJual._nota(b);`),
+    ).toEqual([]);
+  });
+
+  it("the screens' check catches another folder's page and an import of a folder above", () => {
+    const tanam = [
+      [
+        "tavo/x.tsx",
+        `import { KasirPage } from "../kasir/kasir_page";`,
+        `app/tavo/x.tsx: "../kasir/kasir_page" opens a page of kasir; another folder's page opens through the page map`,
+      ],
+      [
+        "komponen/x.tsx",
+        `import { Keranjang } from "../kasir/keranjang";`,
+        'app/komponen/x.tsx: "../kasir/keranjang" imports kasir, above komponen',
+      ],
+      [
+        "kasir/x.tsx",
+        `import { mulaiEdisi } from "../mulai";`,
+        `app/kasir/x.tsx: "../mulai" imports the app's root, above kasir`,
+      ],
+    ] as const;
+    for (const [f, baris, pesan] of tanam) {
+      const p = join(APP, f);
+      expect(aturanApp(p, imporTeks(p, baris))).toEqual([pesan]);
+    }
   });
 });
