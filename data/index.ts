@@ -191,7 +191,6 @@ export {
   bukaDatabaseToko,
   DatabaseToko,
   type KueriToko,
-  UjiFondasi,
 } from "./src/database";
 
 export * from "./src/jam";
