@@ -2,7 +2,7 @@ import { useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { bukuProvider, KeadaanServer, SetelanPerangkat, tokenAiProvider } from "../../data/index";
 import { halamanMalas } from "../kerangka/halaman_malas";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { useUkuran } from "../komponen/ukuran";
 import { pilihTeks, useTeks } from "../l10n/teks";
 import css from "./balon_ai.module.css";

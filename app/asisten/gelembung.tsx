@@ -1,9 +1,9 @@
 import { type ReactNode, useRef, useState } from "react";
-import type { Navigasi } from "../kerangka/navigasi";
-import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
 import { FormatRibuan } from "../komponen/format_uang";
+import { useHalaman, useNavigasi } from "../komponen/halaman";
 import { BintangAi, Ikon } from "../komponen/ikon";
 import { TempelAi } from "../komponen/kertas_tempel";
+import type { Navigasi } from "../komponen/navigasi";
 import { useUkuran } from "../komponen/ukuran";
 import { pilihTeks, type Teks, useTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";

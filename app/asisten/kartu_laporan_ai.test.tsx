@@ -1,7 +1,7 @@
 import { createStore, Provider } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LingkupMenu } from "../kerangka/menu";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, type Terpasang } from "../uji/pasang";
 import { jenisLaporanAi, KartuLaporanAi, PilihanAi } from "./kartu_laporan_ai";

@@ -8,7 +8,7 @@ import {
   tanggalLaporan,
 } from "../../data/index";
 import { useHalamanMenu } from "../kerangka/menu";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { Masa, RentangMasa, susunTanggal } from "../komponen/masa";
 import { Stempel } from "../komponen/stempel";

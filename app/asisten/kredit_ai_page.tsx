@@ -18,10 +18,10 @@ import {
   tokenAiProvider,
 } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
-import { useHalaman } from "../kerangka/tumpukan";
 import { bukaPenjelasan } from "../komponen/bantu_info";
 import { Centang } from "../komponen/centang";
 import { FormatRibuan, rupiah } from "../komponen/format_uang";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";

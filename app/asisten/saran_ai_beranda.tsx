@@ -2,7 +2,7 @@ import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { bukuProvider, jamProvider, LangkahAwal, SaranAi, type SaranStok } from "../../data/index";
 import { halamanMalas } from "../kerangka/halaman_malas";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { BintangAi } from "../komponen/ikon";
 import { Selotip } from "../komponen/kertas_tempel";

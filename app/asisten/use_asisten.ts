@@ -5,7 +5,7 @@ import { useStore } from "jotai";
 import { type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
 import { AlatAi, bukuProvider, DraftAi, platformProvider, tokenAiProvider } from "../../data/index";
 import { pilihBerkas } from "../fondasi/berkas_kanal";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
 import { mintaPin } from "../komponen/minta_pin";

@@ -9,7 +9,7 @@ import { halamanMalas } from "../kerangka/halaman_malas";
 import { KonteksLaci } from "../kerangka/keluar_dua_kali";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";

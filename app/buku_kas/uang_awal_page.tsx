@@ -8,8 +8,8 @@ import {
   type SisaLama,
   UangAwal,
 } from "../../data/index";
-import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
+import { useHalaman, useNavigasi } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";

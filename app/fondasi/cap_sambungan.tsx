@@ -2,7 +2,7 @@ import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { sesiPerangkatProvider } from "../../data/index";
 import { halamanMalas } from "../kerangka/halaman_malas";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";

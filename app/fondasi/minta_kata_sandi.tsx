@@ -1,8 +1,8 @@
 // The password dialog of a backup file: locking an export (or choosing not to), or opening a locked file.
 import { useState } from "react";
-import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
 import { Dialog, kelasDialog } from "../komponen/dialog";
+import { navigasiProvider, useHalaman } from "../komponen/halaman";
 import type { KonteksLayar } from "../komponen/lapisan";
 import { useTeks } from "../l10n/teks";
 import { teksBackup } from "./teks_backup";

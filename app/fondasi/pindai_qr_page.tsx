@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useRef } from "react";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import css from "./fondasi.module.css";
 import { PenerimaQr, type SumberPindai, sumberPindaiProvider } from "./pindai_qr";
 

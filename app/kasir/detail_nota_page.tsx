@@ -10,8 +10,8 @@ import {
   TransaksiDitolak,
 } from "../../data/index";
 import { useHalamanMenu } from "../kerangka/menu";
-import { useHalaman } from "../kerangka/tumpukan";
 import { Dialog, kelasDialog } from "../komponen/dialog";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";

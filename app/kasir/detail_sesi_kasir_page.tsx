@@ -9,7 +9,7 @@ import {
   TutupKasir,
 } from "../../data/index";
 import { useHalamanMenu } from "../kerangka/menu";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";

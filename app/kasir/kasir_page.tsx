@@ -4,7 +4,7 @@ import type { ReturTukar } from "../../data/index";
 import { KerangkaAplikasi, useLayarLebar } from "../kerangka/kerangka_aplikasi";
 import { useHalamanMenu } from "../kerangka/menu";
 import { teksKerangka } from "../kerangka/teks_kerangka";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { useKonteks } from "../komponen/lapisan";
 import { rupiah } from "../komponen/uang";

@@ -10,7 +10,7 @@ import {
 } from "../../data/index";
 import { KUERI_LEBAR } from "../kerangka/kerangka_aplikasi";
 import type { HalamanMenu } from "../kerangka/menu";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { bisaDiketik } from "../komponen/ketik";
 import type { KonteksLayar } from "../komponen/lapisan";

@@ -87,7 +87,7 @@ describe("bukaLembarBayar", () => {
     await p.centang("Sisanya jadi kasbon");
     expect(p.lembar()!.textContent).toContain("Pilih pelanggan dulu di halaman kasir.");
     expect(p.tombol("Simpan")!.disabled).toBe(true);
-    p.k.store.get((await import("../kerangka/tumpukan")).navigasiProvider).tutup();
+    p.k.store.get((await import("../komponen/halaman")).navigasiProvider).tutup();
     await sampai(() => tanpa.selesai);
     expect(tanpa).toEqual({ selesai: true, hasil: undefined });
 
@@ -126,7 +126,7 @@ describe("bukaLembarBayar", () => {
     await p.ketuk("Rp30.000");
     await p.ketuk("Simpan");
     expect(p.lembar()!.dataset.seed).toBe("31");
-    p.k.store.get((await import("../kerangka/tumpukan")).navigasiProvider).tutup();
+    p.k.store.get((await import("../komponen/halaman")).navigasiProvider).tutup();
     // the change sheet is gone and the payment sheet is on top again
     await sampai(() => p.lembar()?.dataset.seed === "5");
     expect(s2.selesai).toBe(false);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Pelanggan } from "../../data/src/buku/pelanggan/pelanggan";
 import type { DataInfoProduk } from "../../data/src/buku/produk/info_produk";
 import { buatProdukUji } from "../../data/src/uji/produk";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import type { LayananKasir } from "../layanan/layanan_kasir";
 import { infoProdukUji } from "../uji/info_produk";
 import { ketikTeks, mulai, type PanggungLembar, panggungLembar } from "../uji/lembar_uji";

@@ -1,7 +1,8 @@
 import { createStore, Provider } from "jotai";
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
+import { Tumpukan } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { lapisanProvider } from "../komponen/lapisan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { teksKerangka } from "../kerangka/teks_kerangka";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { type Teks, TeksId, useTeks } from "../l10n/teks";

@@ -13,8 +13,8 @@ import {
   tulisQty,
   waktuLokal,
 } from "../../data/index";
-import { useHalaman } from "../kerangka/tumpukan";
 import { kelasDialog } from "../komponen/dialog";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar } from "../komponen/kabar";

@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Buku, bukaBuku, databaseProvider, type SesiKasir, TutupKasir } from "../../data/index";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { lookupTeks } from "../l10n/teks";
 import { detakTavoProvider } from "../layanan/host_tavo_provider";
 import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";

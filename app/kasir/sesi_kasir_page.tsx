@@ -11,8 +11,8 @@ import {
 } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useHalamanMenu } from "../kerangka/menu";
-import { useHalaman } from "../kerangka/tumpukan";
 import { GagalMuat } from "../komponen/gagal_muat";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";

@@ -8,7 +8,7 @@ import {
   Ppn,
   platformProvider,
 } from "../../data/index";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";

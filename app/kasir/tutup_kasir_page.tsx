@@ -11,7 +11,7 @@ import {
 } from "../../data/index";
 import { mulaiBackupOtomatis } from "../fondasi/backup_otomatis";
 import { versiAplikasiProvider } from "../fondasi/versi";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";

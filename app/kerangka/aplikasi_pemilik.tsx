@@ -4,12 +4,12 @@ import { Cadangan, databaseProvider } from "../../data/index";
 import { BerandaToko } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda, type PelengkapBeranda } from "../buka_pertama/muat_beranda";
 import { simpananPrinterProvider } from "../fondasi/printer_bt";
+import { useNavigasi } from "../komponen/halaman";
 import type { Teks } from "../l10n/teks";
 import { detakTavoProvider } from "../layanan/host_tavo_provider";
 import { Cangkang } from "./cangkang";
 import { halamanMalas } from "./halaman_malas";
 import { type HalamanMenu, LingkupMenu } from "./menu";
-import { useNavigasi } from "./tumpukan";
 
 // Every page but the home comes with its own code when it is first opened.
 const AsistenPage = halamanMalas(() => import("../asisten/asisten_page").then((m) => m.AsistenPage));

@@ -1,11 +1,11 @@
 import { useStore } from "jotai";
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { platformProvider } from "../../data/index";
+import { useHalaman, useTempatHalaman } from "../komponen/halaman";
 import { kabar } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";
 import { hostDiLatarProvider } from "../layanan/host_di_latar";
 import { teksKerangka } from "./teks_kerangka";
-import { useHalaman, useTempatHalaman } from "./tumpukan";
 
 /** The second back press must come this soon after the one that showed the hint. */
 export const JEDA_KELUAR = 2000;

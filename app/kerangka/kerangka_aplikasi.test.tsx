@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
+import { navigasiProvider } from "../komponen/halaman";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { hostDiLatarProvider } from "../layanan/host_di_latar";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
@@ -11,7 +12,7 @@ import { HALAMAN_PEMILIK } from "./aplikasi_pemilik";
 import { KerangkaAplikasi } from "./kerangka_aplikasi";
 import { daftarMenu, type HalamanMenu, LingkupMenu, menuPengaturan } from "./menu";
 import { pasangRiwayat } from "./riwayat";
-import { navigasiProvider, Tumpukan } from "./tumpukan";
+import { Tumpukan } from "./tumpukan";
 
 const SEMUA: HalamanMenu = Object.fromEntries(
   [

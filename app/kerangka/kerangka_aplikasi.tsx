@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
 import { databaseProvider, SiapkanToko, type StatusToko } from "../../data/index";
+import { useHalaman, useNavigasi, useTempatHalaman } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { useTeks } from "../l10n/teks";
 import { KeluarDuaKali, KonteksLaci, type Laci } from "./keluar_dua_kali";
@@ -8,7 +9,6 @@ import css from "./kerangka_aplikasi.module.css";
 import { LogoLunaro } from "./logo_lunaro";
 import { daftarMenu, type MenuItem, useHalamanMenu, versiProfilToko } from "./menu";
 import { teksKerangka } from "./teks_kerangka";
-import { useHalaman, useNavigasi, useTempatHalaman } from "./tumpukan";
 
 /** From this width on, a root page has the side menu as a fixed panel. */
 export const LEBAR_MENU_TETAP = 840;

@@ -1,4 +1,4 @@
-import type { Navigasi } from "./navigasi";
+import type { Navigasi } from "../komponen/navigasi";
 
 const KUNCI = "lunaroHalaman";
 /** How long leaving waits for the page to go before it holds the root's back again. */

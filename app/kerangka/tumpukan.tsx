@@ -1,48 +1,7 @@
-import { useAtomValue } from "jotai";
-import { atomWithLazy } from "jotai/utils";
-import { createContext, type ReactNode, Suspense, useContext, useMemo, useRef, useSyncExternalStore } from "react";
-import { Navigasi } from "./navigasi";
+import { type ReactNode, Suspense, useMemo, useSyncExternalStore } from "react";
+import { type KonteksHalaman, KonteksHalamanAktif, useNavigasi } from "../komponen/halaman";
+import type { Navigasi } from "../komponen/navigasi";
 import css from "./tumpukan.module.css";
-
-/** The realm's page stack. */
-export const navigasiProvider = atomWithLazy(() => new Navigasi());
-
-export interface KonteksHalaman {
-  navigasi: Navigasi;
-  /** This entry's id on the stack. */
-  id: number;
-  /** Closes this page (or overlay) with a result. */
-  tutup(hasil?: unknown): void;
-  /** A closed overlay drawn on its way out. */
-  keluar: boolean;
-}
-
-const Konteks = createContext<KonteksHalaman | null>(null);
-
-/** The page this view stands in, and its navigator. */
-export function useHalaman(): KonteksHalaman {
-  const k = useContext(Konteks);
-  if (!k) throw new Error("useHalaman() dipanggil di luar halaman.");
-  return k;
-}
-
-/** Where this page stands: 0 for the first page of the stack, -1 once it has left it. */
-export function useTempatHalaman(): number {
-  const { navigasi, id } = useHalaman();
-  const i = useSyncExternalStore(
-    (f) => navigasi.dengar(f),
-    () => navigasi.halaman.findIndex((e) => e.id === id),
-  );
-  // a page fading out after a replace-all keeps the place it had
-  const terakhir = useRef(0);
-  if (i >= 0) terakhir.current = i;
-  return terakhir.current;
-}
-
-/** The navigator of the realm, from anywhere below the store. */
-export function useNavigasi(): Navigasi {
-  return useAtomValue(navigasiProvider);
-}
 
 function Halaman({
   id,
@@ -71,7 +30,7 @@ function Halaman({
     .filter(Boolean)
     .join(" ");
   return (
-    <Konteks.Provider value={k}>
+    <KonteksHalamanAktif.Provider value={k}>
       <div
         className={kelas}
         aria-hidden={aktif ? undefined : true}
@@ -83,7 +42,7 @@ function Halaman({
         {/* A page whose code comes when first opened stands empty until it is there. */}
         <Suspense fallback={null}>{isi}</Suspense>
       </div>
-    </Konteks.Provider>
+    </KonteksHalamanAktif.Provider>
   );
 }
 

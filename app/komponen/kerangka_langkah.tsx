@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { KeluarDuaKali } from "../kerangka/keluar_dua_kali";
 import { teksKerangka } from "../kerangka/teks_kerangka";
-import { useHalaman, useTempatHalaman } from "../kerangka/tumpukan";
 import { useTeks } from "../l10n/teks";
+import { useHalaman, useTempatHalaman } from "./halaman";
 import { Ikon } from "./ikon";
 import css from "./kerangka_langkah.module.css";
 

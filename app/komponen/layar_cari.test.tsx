@@ -1,9 +1,10 @@
 import { createStore, Provider } from "jotai";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
+import { Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, type Terpasang } from "../uji/pasang";
+import { navigasiProvider } from "./halaman";
 import { lapisanProvider } from "./lapisan";
 import { bukaLayarCari, JEDA_KETIK } from "./layar_cari";
 

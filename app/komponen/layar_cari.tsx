@@ -1,7 +1,7 @@
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { teksKerangka } from "../kerangka/teks_kerangka";
-import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
 import { useTeks } from "../l10n/teks";
+import { navigasiProvider, useHalaman } from "./halaman";
 import { useMasihHidup } from "./hidup";
 import { Ikon } from "./ikon";
 import { KolomCari } from "./kolom_cari";

@@ -2,9 +2,10 @@ import { createStore, Provider } from "jotai";
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { pasangRiwayat } from "../kerangka/riwayat";
-import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
+import { Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, type Terpasang, tunggu } from "../uji/pasang";
+import { navigasiProvider } from "./halaman";
 import { type KonteksLayar, lapisanProvider } from "./lapisan";
 import { bukaLembarBawah } from "./lembar_bawah";
 

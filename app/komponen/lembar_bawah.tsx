@@ -1,5 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "./halaman";
 import type { IsiLembar, KonteksLayar, TutupLembar } from "./konteks_layar";
 import css from "./lembar_bawah.module.css";
 import { useTinggiPapanKetik } from "./papan_ketik";

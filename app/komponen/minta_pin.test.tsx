@@ -5,10 +5,11 @@ import { bukuProvider, jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { databaseProvider, platformProvider } from "../../data/src/penyedia";
-import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
+import { Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
+import { navigasiProvider } from "./halaman";
 import { lapisanProvider } from "./lapisan";
 import { BERKAS_SALAH_PIN, mintaPin, type RingkasanPin, sisaTungguPin } from "./minta_pin";
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { pasangRiwayat } from "../kerangka/riwayat";
 import { DURASI_LAPIS_KELUAR, DURASI_PUDAR, Navigasi } from "./navigasi";
-import { pasangRiwayat } from "./riwayat";
 
 describe("Navigasi", () => {
   it("gives each push the result its page closes with", async () => {

@@ -1,9 +1,10 @@
 import { createStore, Provider } from "jotai";
 import { act } from "react";
 import { afterEach, expect, it } from "vitest";
-import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
+import { Tumpukan } from "../kerangka/tumpukan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
+import { navigasiProvider } from "./halaman";
 import { type PesanGagal, type Simpan, useSimpan } from "./use_simpan";
 
 let t: Terpasang | undefined;

@@ -4,7 +4,7 @@ import { JenisLaporan, jamProvider, judulLaporan } from "../../data/index";
 import { BalonAi } from "../asisten/balon_ai";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { Masa, RentangMasa } from "../komponen/masa";

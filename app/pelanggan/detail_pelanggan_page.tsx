@@ -9,7 +9,7 @@ import {
   Pelanggan,
 } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { KertasBuku } from "../komponen/kertas_buku";

@@ -2,7 +2,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BayarPelanggan, Pelanggan, Penjualan, RiwayatCari } from "../../data/index";
 import { KasirPage } from "../kasir/kasir_page";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
 import { cocokPelanggan, DaftarPelangganPage } from "./daftar_pelanggan_page";

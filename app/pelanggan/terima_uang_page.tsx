@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useMemo, useState } from "react";
 import { BayarPelanggan, bukuProvider, InfoPelanggan, jamProvider } from "../../data/index";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { $, bukaTokoNota, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
 import { PembayaranTidakTersedia } from "./pembayaran";

@@ -2,7 +2,7 @@ import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { platformProvider } from "../../data/index";
 import { simpanKeUnduhan } from "../fondasi/berkas_kanal";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { useKonteks } from "../komponen/lapisan";

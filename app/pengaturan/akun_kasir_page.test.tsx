@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { BayarPelanggan, Pengguna } from "../../data/index";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { $, $$, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { AkunKasirPage } from "./akun_kasir_page";
 import { FormKasirPage } from "./form_kasir_page";

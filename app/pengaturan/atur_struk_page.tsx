@@ -19,8 +19,8 @@ import {
 import { LebarKertas } from "../../inti/src/escpos";
 import { type PrinterTersimpan, printerBtProvider, simpananPrinterProvider } from "../fondasi/printer_bt";
 import { pesanGagalCetak, sambungPrinter } from "../kasir/cetak_nota";
-import { useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";

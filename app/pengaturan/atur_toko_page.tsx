@@ -6,7 +6,7 @@ import { LogoToko } from "../buka_pertama/logo_toko";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { versiProfilToko } from "../kerangka/menu";
 import { teksKerangka } from "../kerangka/teks_kerangka";
-import { useHalaman, useNavigasi } from "../kerangka/tumpukan";
+import { useHalaman, useNavigasi } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";

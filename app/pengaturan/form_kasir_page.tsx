@@ -11,8 +11,8 @@ import {
 } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { teksKerangka } from "../kerangka/teks_kerangka";
-import { useHalaman } from "../kerangka/tumpukan";
 import { Centang } from "../komponen/centang";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar } from "../komponen/kabar";

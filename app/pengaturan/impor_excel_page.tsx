@@ -14,9 +14,9 @@ import {
 } from "../../data/index";
 import { bagikanBerkas, teksDisimpanDi } from "../fondasi/bagikan";
 import { useHalamanMenu } from "../kerangka/menu";
-import { useHalaman } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { rupiah } from "../komponen/format_uang";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";

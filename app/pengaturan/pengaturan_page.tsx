@@ -4,7 +4,7 @@ import { versiAplikasiProvider } from "../fondasi/versi";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { type MenuItem, menuPengaturan, useHalamanMenu } from "../kerangka/menu";
 import { teksKerangka } from "../kerangka/teks_kerangka";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useTeks } from "../l10n/teks";

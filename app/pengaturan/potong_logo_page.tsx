@@ -2,7 +2,7 @@ import "react-easy-crop/react-easy-crop.css";
 import { useEffect, useRef, useState } from "react";
 import Cropper from "react-easy-crop";
 import { teksKerangka } from "../kerangka/teks_kerangka";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";

@@ -1,7 +1,7 @@
 import type { SaranPajak } from "../../data/index";
 import { useHalamanMenu } from "../kerangka/menu";
-import { useNavigasi } from "../kerangka/tumpukan";
 import { rupiah } from "../komponen/format_uang";
+import { useNavigasi } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { TombolIkon } from "../komponen/tombol_ikon";

@@ -6,7 +6,8 @@ import { type Buku, bukuProvider, databaseProvider, JamTetap, jamProvider, Produ
 import { HargaGrosir } from "../../data/src/buku/produk/harga_grosir";
 import { Varian } from "../../data/src/buku/produk/varian";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
-import { navigasiProvider, Tumpukan } from "../kerangka/tumpukan";
+import { Tumpukan } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { type KonteksLayar, lapisanProvider } from "../komponen/lapisan";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { $, $$, ketik, klik, sampai } from "../uji/nota_uji";

@@ -12,7 +12,7 @@ import {
 } from "../../data/index";
 import { kelompokVarian, rentangHarga } from "../kasir/saring_barang";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";

@@ -16,7 +16,7 @@ import {
 } from "../../data/index";
 import { teksDisimpanDi } from "../fondasi/bagikan";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";

@@ -2,7 +2,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { bukuProvider, bulatkan, type InfoProduk, jamProvider, Produk, type SebabKurang } from "../../data/index";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";

@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Produk } from "../../data/index";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { $, $$, ketik, klik, sampai } from "../uji/nota_uji";
 import { bukaHalamanUji, type HalamanUji } from "../uji/panggung_produk";
 import { tunggu } from "../uji/pasang";

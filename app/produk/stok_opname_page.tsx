@@ -15,7 +15,7 @@ import {
 } from "../../data/index";
 import { adaKamera, PindaiBarcodePage } from "../kasir/pindai_barcode_page";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";

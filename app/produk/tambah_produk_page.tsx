@@ -16,9 +16,9 @@ import {
   UangAwal,
 } from "../../data/index";
 import { adaKamera, PindaiBarcodePage } from "../kasir/pindai_barcode_page";
-import { navigasiProvider, useHalaman } from "../kerangka/tumpukan";
 import { BantuInfo } from "../komponen/bantu_info";
 import { Centang } from "../komponen/centang";
+import { navigasiProvider, useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";

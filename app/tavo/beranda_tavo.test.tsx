@@ -5,7 +5,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { TutupKasir } from "../../data/src/buku/jual/tutup_kasir";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { lookupTeks } from "../l10n/teks";
 import { HP_DEWI, hostUji, hpUji, masukkan, PIN_DEWI, sampai, tampilkan } from "../uji/tavo";
 import { BerandaTavo, selangTavoProvider, teksPita } from "./beranda_tavo";

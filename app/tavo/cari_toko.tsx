@@ -9,7 +9,7 @@ import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
 import { pindaiKamera, sumberPindaiProvider } from "../fondasi/pindai_qr";
 import { PindaiQrPage } from "../fondasi/pindai_qr_page";
 import { adaKamera } from "../kasir/pindai_barcode_page";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";

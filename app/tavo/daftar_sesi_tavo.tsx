@@ -5,7 +5,7 @@ import { useStore } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
 import type { InfoTutupKasir, SesiBukaTavo } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";

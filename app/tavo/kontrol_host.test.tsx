@@ -10,7 +10,8 @@ import { databaseProvider } from "../../data/src/penyedia";
 import { TokoTavo } from "../../data/src/tavo/klien_tavo_rekaman";
 import { BerandaToko, JEDA_DETAK } from "../buka_pertama/beranda_toko";
 import { LingkupBeranda } from "../buka_pertama/muat_beranda";
-import { navigasiProvider, Tumpukan, useHalaman } from "../kerangka/tumpukan";
+import { Tumpukan } from "../kerangka/tumpukan";
+import { navigasiProvider, useHalaman } from "../komponen/halaman";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import {
   DetakTavo,

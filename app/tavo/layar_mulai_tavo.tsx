@@ -2,7 +2,7 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef } from "react";
 import { platformProvider } from "../../data/index";
 import logo from "../assets/brand/logo-tavo-kasir.svg?no-inline";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { AkunTersimpanTavo } from "./akun_tavo";
 import { LayarCariToko } from "./cari_toko";
 import css from "./layar_mulai_tavo.module.css";

@@ -130,7 +130,7 @@ describe("LayarPinTavo", () => {
     );
     await l.ketik(PIN_DEWI);
     await l.tunggu("[data-uji=beranda-tavo]");
-    const { navigasiProvider } = await import("../kerangka/tumpukan");
+    const { navigasiProvider } = await import("../komponen/halaman");
     expect(r.store.get(navigasiProvider).kedalaman).toBe(1);
     const akun = JSON.parse(await r.platform.berkas.bacaTeks(path.join(r.dukungan, "tavo_akun.json")));
     expect(akun).toEqual({ toko: h.toko, hp: HP_DEWI, nama: "Dewi" });

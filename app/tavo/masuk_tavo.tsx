@@ -14,7 +14,7 @@ import {
 } from "../../data/index";
 import { LogoToko } from "../buka_pertama/logo_toko";
 import { useHalamanMenu } from "../kerangka/menu";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";

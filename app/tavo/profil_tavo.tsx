@@ -6,7 +6,7 @@ import { AkunTavo, platformProvider, TransaksiDitolak } from "../../data/index";
 import { UjiPrinterPage } from "../fondasi/uji_printer_page";
 import { versiAplikasiProvider } from "../fondasi/versi";
 import { useHalamanMenu } from "../kerangka/menu";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";

@@ -4,7 +4,7 @@ import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { TransaksiDitolak } from "../../data/src/buku/dasar/galat";
 import { GalatTavo } from "../../data/src/tavo/klien_tavo_rekaman";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { lookupTeks } from "../l10n/teks";
 import { pesanLayanan } from "../layanan/layanan_kasir";

@@ -7,7 +7,7 @@ import type { ReturTukar } from "../../data/index";
 import { GalatPlatform } from "../../platform/galat";
 import { layarNyalaTerus } from "../fondasi/layar";
 import { KasirPage, type PropsKasirPage } from "../kasir/kasir_page";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { LayananLokal, layananKasirProvider, timpaLayananKasir } from "../layanan/layanan_kasir";
 import { bahasaProvider, setelanTampilanProvider } from "../tema/penyedia";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";

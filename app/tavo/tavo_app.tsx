@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect } from "react";
 import { KasirPage } from "../kasir/kasir_page";
 import { Cangkang } from "../kerangka/cangkang";
 import { type HalamanMenu, LingkupMenu } from "../kerangka/menu";
-import { useNavigasi } from "../kerangka/tumpukan";
+import { useNavigasi } from "../komponen/halaman";
 import { type Teks, TeksId } from "../l10n/teks";
 import { BerandaTavo } from "./beranda_tavo";
 import { LayarCariToko } from "./cari_toko";

@@ -3,7 +3,7 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { InfoTutupKasir } from "../../data/src/buku/jual/tutup_kasir";
-import { navigasiProvider } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { lookupTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";
 import { HP_DEWI, hostUji, hpUji, masukkan, PIN_DEWI, sampai, tampilkan } from "../uji/tavo";

@@ -5,7 +5,7 @@ import { useStore } from "jotai";
 import { useState } from "react";
 import { type InfoTutupKasir, jamProvider, type KlienTavo, tanggalLokal } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
-import { useHalaman } from "../kerangka/tumpukan";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";

@@ -3,7 +3,7 @@
 import { useEffect } from "react";
 import { AplikasiPemilik, HALAMAN_PEMILIK, judulPemilik } from "../../../app/kerangka/aplikasi_pemilik";
 import type { KunciPengaturan } from "../../../app/kerangka/menu";
-import { useNavigasi } from "../../../app/kerangka/tumpukan";
+import { useNavigasi } from "../../../app/komponen/halaman";
 import { mulaiEdisi } from "../../../app/mulai";
 
 function PeganganUji() {

@@ -11,7 +11,7 @@ import {
   type PropsPilihBarang,
   SinyalUbah,
 } from "../../../app/kasir/pilih_barang";
-import { useHalaman, useNavigasi } from "../../../app/kerangka/tumpukan";
+import { useHalaman, useNavigasi } from "../../../app/komponen/halaman";
 import { setelanTampilanProvider } from "../../../app/tema/penyedia";
 import { infoProdukUji } from "../../../app/uji/info_produk";
 import type { DataInfoProduk, InfoProduk } from "../../../data/src/buku/produk";

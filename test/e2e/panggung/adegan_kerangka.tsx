@@ -5,7 +5,7 @@ import { useStore } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
 import { KerangkaAplikasi } from "../../../app/kerangka/kerangka_aplikasi";
 import { type HalamanMenu, LingkupMenu } from "../../../app/kerangka/menu";
-import { useNavigasi } from "../../../app/kerangka/tumpukan";
+import { useNavigasi } from "../../../app/komponen/halaman";
 import { JudulLangkah, KerangkaLangkah } from "../../../app/komponen/kerangka_langkah";
 import { KerangkaDaftar } from "../../../app/komponen/kerangka_muat";
 import { useKonteks } from "../../../app/komponen/lapisan";
