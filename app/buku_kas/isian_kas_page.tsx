@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { bukuProvider, jamProvider, KategoriBiaya, lipat, Pengeluaran } from "../../data/index";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { hariIni, tanggalPendek } from "../komponen/masa";

@@ -8,13 +8,13 @@ import {
   type SisaLama,
   UangAwal,
 } from "../../data/index";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { BantuInfo } from "../komponen/bantu_info";
 import { useHalaman, useNavigasi } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { KartuPilihan } from "../komponen/kartu_pilihan";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import { hariIni, tanggalPenuh } from "../komponen/masa";
 import { pilihTanggal } from "../komponen/pilih_tanggal";

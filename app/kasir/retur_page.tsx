@@ -13,13 +13,13 @@ import {
   tulisQty,
   waktuLokal,
 } from "../../data/index";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { kelasDialog } from "../komponen/dialog";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { KerangkaDaftar } from "../komponen/kerangka_muat";
 import { useKonteks } from "../komponen/lapisan";
 import { PilihTempatUang } from "../komponen/pilih_tempat_uang";

@@ -8,11 +8,11 @@ import {
   Ppn,
   platformProvider,
 } from "../../data/index";
+import { KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
-import { KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { hariIni, tanggalPendek } from "../komponen/masa";

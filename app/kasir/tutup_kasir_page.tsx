@@ -11,11 +11,11 @@ import {
 } from "../../data/index";
 import { mulaiBackupOtomatis } from "../fondasi/backup_otomatis";
 import { versiAplikasiProvider } from "../fondasi/versi";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import { PilihTempatUang } from "../komponen/pilih_tempat_uang";
 import { TombolSobek } from "../komponen/tombol_sobek";

@@ -30,17 +30,6 @@ export interface TeksKerangka {
   kembali: string;
   bukaMenu: string;
   tekanSekaliLagi: string;
-
-  hapusPencarian: string;
-  ketikUntukMencari: string;
-  seringDicari: string;
-  tidakDitemukan: string;
-
-  masukkanPin: string;
-  pinPemilik: string;
-  pinSalah: string;
-  /** After the last allowed wrong PIN: wait this many minutes. */
-  pinTunggu(menit: number): string;
   hapus: string;
 }
 
@@ -73,16 +62,6 @@ const ID: TeksKerangka = {
   kembali: "Kembali",
   bukaMenu: "Buka menu navigasi",
   tekanSekaliLagi: "Tekan kembali sekali lagi untuk keluar",
-
-  hapusPencarian: "Hapus pencarian",
-  ketikUntukMencari: "Ketik untuk mencari",
-  seringDicari: "Sering dicari",
-  tidakDitemukan: "Tidak ditemukan",
-
-  masukkanPin: "Masukkan PIN",
-  pinPemilik: "PIN pemilik, 6 angka.",
-  pinSalah: "PIN salah. Coba lagi.",
-  pinTunggu: (m) => `PIN salah 5 kali. Tunggu ${m} menit lalu coba lagi.`,
   hapus: "Hapus",
 };
 
@@ -115,16 +94,6 @@ const EN: TeksKerangka = {
   kembali: "Back",
   bukaMenu: "Open navigation menu",
   tekanSekaliLagi: "Press back again to exit",
-
-  hapusPencarian: "Clear search",
-  ketikUntukMencari: "Type to search",
-  seringDicari: "Frequently searched",
-  tidakDitemukan: "Nothing found",
-
-  masukkanPin: "Enter PIN",
-  pinPemilik: "Owner PIN, 6 digits.",
-  pinSalah: "Wrong PIN. Try again.",
-  pinTunggu: (m) => `Wrong PIN 5 times. Wait ${m} ${m === 1 ? "minute" : "minutes"} and try again.`,
   hapus: "Delete",
 };
 

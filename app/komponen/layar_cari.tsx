@@ -1,5 +1,4 @@
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useTeks } from "../l10n/teks";
 import { navigasiProvider, useHalaman } from "./halaman";
 import { useMasihHidup } from "./hidup";
@@ -7,6 +6,7 @@ import { Ikon } from "./ikon";
 import { KolomCari } from "./kolom_cari";
 import type { KonteksLayar } from "./lapisan";
 import css from "./layar_cari.module.css";
+import { teksKomponen } from "./teks_komponen";
 
 /** The pause in typing after which the search runs. */
 export const JEDA_KETIK = 300;
@@ -34,7 +34,7 @@ interface Pencarian<T> {
 
 function LayarCari<T>({ baris, cari, petunjuk, sering }: OpsiLayarCari<T>) {
   const { tutup } = useHalaman();
-  const tk = teksKerangka(useTeks());
+  const tk = teksKomponen(useTeks());
   const [teks, setTeks] = useState("");
   const [seringHasil, setSeringHasil] = useState<readonly T[] | null>(null);
   const [sekarang, setSekarang] = useState<Pencarian<T> | null>(null);

@@ -1,13 +1,13 @@
 import { atom } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { databaseProvider, jamProvider, type Kueri, platformProvider, SiapkanToko } from "../../data/index";
-import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useTeks } from "../l10n/teks";
 import { kabarAwas } from "./kabar";
 import { type KonteksLayar, useKonteks } from "./lapisan";
 import { bukaLembarBawah, type TutupLembar } from "./lembar_bawah";
 import css from "./minta_pin.module.css";
 import { PapanAngka } from "./papan_angka";
+import { teksKomponen } from "./teks_komponen";
 import { KepalaPin, PANJANG_PIN, TitikPin } from "./titik_pin";
 
 /** The owner-PIN sheet's torn edge. */
@@ -90,7 +90,7 @@ export type RingkasanPin = readonly (readonly [label: string, nilai: string])[];
 export async function mintaPin(konteks: KonteksLayar, o: { ringkasan?: RingkasanPin } = {}): Promise<boolean> {
   const tunggu = await sisaTungguPin(konteks.store);
   if (tunggu > 0) {
-    kabarAwas(konteks, teksKerangka(konteks.teks).pinTunggu(tunggu));
+    kabarAwas(konteks, teksKomponen(konteks.teks).pinTunggu(tunggu));
     return false;
   }
   const hasil = await bukaLembarBawah<boolean>(
@@ -102,7 +102,7 @@ export async function mintaPin(konteks: KonteksLayar, o: { ringkasan?: Ringkasan
 }
 
 function LembarMintaPin({ ringkasan, db, tutup }: { ringkasan: RingkasanPin; db: Kueri; tutup: TutupLembar<boolean> }) {
-  const tk = teksKerangka(useTeks());
+  const tk = teksKomponen(useTeks());
   const k = useKonteks();
   const [angka, setAngka] = useState("");
   // the latest values for handlers that run between renders (keys typed faster than React draws)

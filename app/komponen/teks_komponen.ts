@@ -7,6 +7,17 @@ export interface TeksKomponen {
   tutup: string;
   gagalMuat: string;
   cobaLagi: string;
+
+  hapusPencarian: string;
+  ketikUntukMencari: string;
+  seringDicari: string;
+  tidakDitemukan: string;
+
+  masukkanPin: string;
+  pinPemilik: string;
+  pinSalah: string;
+  /** After the last allowed wrong PIN: wait this many minutes. */
+  pinTunggu(menit: number): string;
 }
 
 const ID: TeksKomponen = {
@@ -15,6 +26,16 @@ const ID: TeksKomponen = {
   tutup: "Tutup",
   gagalMuat: "Data tidak bisa dimuat. Periksa toko lalu coba lagi.",
   cobaLagi: "Coba lagi",
+
+  hapusPencarian: "Hapus pencarian",
+  ketikUntukMencari: "Ketik untuk mencari",
+  seringDicari: "Sering dicari",
+  tidakDitemukan: "Tidak ditemukan",
+
+  masukkanPin: "Masukkan PIN",
+  pinPemilik: "PIN pemilik, 6 angka.",
+  pinSalah: "PIN salah. Coba lagi.",
+  pinTunggu: (m) => `PIN salah 5 kali. Tunggu ${m} menit lalu coba lagi.`,
 };
 const EN: TeksKomponen = {
   cari: "Search",
@@ -22,6 +43,16 @@ const EN: TeksKomponen = {
   tutup: "Close",
   gagalMuat: "The data could not be loaded. Check the store, then try again.",
   cobaLagi: "Try again",
+
+  hapusPencarian: "Clear search",
+  ketikUntukMencari: "Type to search",
+  seringDicari: "Frequently searched",
+  tidakDitemukan: "Nothing found",
+
+  masukkanPin: "Enter PIN",
+  pinPemilik: "Owner PIN, 6 digits.",
+  pinSalah: "Wrong PIN. Try again.",
+  pinTunggu: (m) => `Wrong PIN 5 times. Wait ${m} ${m === 1 ? "minute" : "minutes"} and try again.`,
 };
 
 export function teksKomponen(t: Teks): TeksKomponen {

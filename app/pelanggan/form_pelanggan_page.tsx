@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { bukuProvider, GalatTavo, type InfoPelanggan, Pelanggan, TransaksiDitolak } from "../../data/index";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { useHalaman } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import medan from "../komponen/medan.module.css";
 import { TombolSobek } from "../komponen/tombol_sobek";

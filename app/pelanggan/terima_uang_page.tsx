@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from "jotai";
 import { useMemo, useState } from "react";
 import { BayarPelanggan, bukuProvider, InfoPelanggan, jamProvider } from "../../data/index";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import { hariIni, tanggalPendek } from "../komponen/masa";
 import { mintaPin } from "../komponen/minta_pin";

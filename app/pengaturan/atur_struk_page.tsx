@@ -19,12 +19,12 @@ import {
 import { LebarKertas } from "../../inti/src/escpos";
 import { type PrinterTersimpan, printerBtProvider, simpananPrinterProvider } from "../fondasi/printer_bt";
 import { pesanGagalCetak, sambungPrinter } from "../kasir/cetak_nota";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { Centang } from "../komponen/centang";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { kabar } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { KotakPesan } from "../komponen/kotak_pesan";
 import { useKonteks } from "../komponen/lapisan";
 import { PilihanChip } from "../komponen/pilihan_chip";

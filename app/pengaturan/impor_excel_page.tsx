@@ -13,6 +13,7 @@ import {
   tanggalLokal,
 } from "../../data/index";
 import { bagikanBerkas, teksDisimpanDi } from "../fondasi/bagikan";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { useHalamanMenu } from "../kerangka/menu";
 import { BantuInfo } from "../komponen/bantu_info";
 import { rupiah } from "../komponen/format_uang";
@@ -21,7 +22,6 @@ import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { type KonteksLayar, useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
 import { tanggalPenuh } from "../komponen/masa";

@@ -1,9 +1,9 @@
 import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { BayarPelanggan, bukuProvider } from "../../data/index";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { Centang } from "../komponen/centang";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useTeks } from "../l10n/teks";
 import css from "./isian.module.css";
 import { teksPengaturan } from "./teks_pengaturan";

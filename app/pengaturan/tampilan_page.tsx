@@ -1,7 +1,7 @@
 import { useAtom } from "jotai";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { Centang } from "../komponen/centang";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { PilihLembar } from "../komponen/pilih_lembar";
 import { kanonBahasa } from "../l10n/bahasa";
 import { pilihTeks, useTeks } from "../l10n/teks";

@@ -1,10 +1,10 @@
 import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { AturanTimbang, bukuProvider } from "../../data/index";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { rupiah } from "../komponen/format_uang";
 import { useMasihHidup } from "../komponen/hidup";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { PilihanChip } from "../komponen/pilihan_chip";
 import { pilihTeks, useTeks } from "../l10n/teks";
 import css from "./pengaturan_lain.module.css";

@@ -2,10 +2,10 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { bukuProvider, bulatkan, type InfoProduk, jamProvider, Produk, type SebabKurang } from "../../data/index";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { hariIni } from "../komponen/masa";
 import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolSobek } from "../komponen/tombol_sobek";

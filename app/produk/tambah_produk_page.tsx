@@ -16,13 +16,13 @@ import {
   UangAwal,
 } from "../../data/index";
 import { adaKamera, PindaiBarcodePage } from "../kasir/pindai_barcode_page";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { BantuInfo } from "../komponen/bantu_info";
 import { Centang } from "../komponen/centang";
 import { navigasiProvider, useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import { hariIni } from "../komponen/masa";
 import { type Pilihan, PilihLembar } from "../komponen/pilih_lembar";

@@ -2,11 +2,11 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { Belanja, bukuProvider, type InfoProduk, jamProvider, Produk } from "../../data/index";
+import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { JudulLangkah, KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { hariIni } from "../komponen/masa";
 import { type Pilihan, PilihLembar } from "../komponen/pilih_lembar";
 import { PilihTempatUang } from "../komponen/pilih_tempat_uang";

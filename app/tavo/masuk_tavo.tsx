@@ -13,13 +13,13 @@ import {
   type TokoTavo,
 } from "../../data/index";
 import { LogoToko } from "../buka_pertama/logo_toko";
+import { KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
-import { KerangkaLangkah } from "../komponen/kerangka_langkah";
 import { useKonteks } from "../komponen/lapisan";
 import { PapanAngka } from "../komponen/papan_angka";
 import { PANJANG_PIN, TitikPin } from "../komponen/titik_pin";

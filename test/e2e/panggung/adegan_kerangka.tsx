@@ -4,9 +4,9 @@
 import { useStore } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
 import { KerangkaAplikasi } from "../../../app/kerangka/kerangka_aplikasi";
+import { JudulLangkah, KerangkaLangkah } from "../../../app/kerangka/kerangka_langkah";
 import { type HalamanMenu, LingkupMenu } from "../../../app/kerangka/menu";
 import { useNavigasi } from "../../../app/komponen/halaman";
-import { JudulLangkah, KerangkaLangkah } from "../../../app/komponen/kerangka_langkah";
 import { KerangkaDaftar } from "../../../app/komponen/kerangka_muat";
 import { useKonteks } from "../../../app/komponen/lapisan";
 import { bukaLayarCari } from "../../../app/komponen/layar_cari";

@@ -1,11 +1,11 @@
 import { createStore, Provider } from "jotai";
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Tumpukan } from "../kerangka/tumpukan";
+import { navigasiProvider } from "../komponen/halaman";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { pasang, type Terpasang } from "../uji/pasang";
-import { navigasiProvider } from "./halaman";
 import { JudulLangkah, KerangkaLangkah } from "./kerangka_langkah";
+import { Tumpukan } from "./tumpukan";
 
 let t: Terpasang | undefined;
 afterEach(async () => {

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { KeluarDuaKali } from "../kerangka/keluar_dua_kali";
-import { teksKerangka } from "../kerangka/teks_kerangka";
+import { useHalaman, useTempatHalaman } from "../komponen/halaman";
+import { Ikon } from "../komponen/ikon";
 import { useTeks } from "../l10n/teks";
-import { useHalaman, useTempatHalaman } from "./halaman";
-import { Ikon } from "./ikon";
+import { KeluarDuaKali } from "./keluar_dua_kali";
 import css from "./kerangka_langkah.module.css";
+import { teksKerangka } from "./teks_kerangka";
 
 export interface PropsKerangkaLangkah {
   /** Show the back arrow when the page can be left. */
