@@ -1,6 +1,6 @@
+import { judulPemilik } from "./aplikasi_pemilik";
 import { AwalPemilik } from "./buka_pertama/awal_pemilik";
 import { tungguAwalSelesai } from "./buka_pertama/muat_beranda";
-import { judulPemilik } from "./kerangka/aplikasi_pemilik";
 import { mulaiEdisi } from "./mulai";
 
 // The owner's edition: the same start-up, with the local cashier service; a store not yet set up opens the

@@ -1,8 +1,8 @@
 import { useStore } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
 import { bukuProvider, databaseProvider, Notifikasi, platformProvider, SiapkanToko } from "../../data/index";
+import { AplikasiPemilik } from "../aplikasi_pemilik";
 import { bersihkanSisaSaatMulai } from "../fondasi/pulihkan";
-import { AplikasiPemilik } from "../kerangka/aplikasi_pemilik";
 import { selesaikanBahasa } from "../l10n/bahasa";
 import { lookupTeks } from "../l10n/teks";
 import { bahasaPerangkatProvider } from "../layanan/host_tavo_provider";

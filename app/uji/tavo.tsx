@@ -19,7 +19,7 @@ import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { timpaLayananKasir } from "../layanan/layanan_kasir";
 import { klienTavoProvider, klienUntuk, layananTavo } from "../tavo/layanan_tavo";
 import { opsiCariTavoProvider } from "../tavo/opsi_alamat";
-import { LingkupTavo } from "../tavo/tavo_app";
+import { LingkupTavo } from "../tavo_app";
 import { pasang, sampai, type Terpasang, tunggu } from "./pasang";
 import { buatRealmUji, type RealmUji } from "./realm";
 

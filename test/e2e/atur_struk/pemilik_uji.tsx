@@ -1,7 +1,7 @@
 // The owner edition as it starts, with one test handle: open a settings page by its settings-menu key from the
 // edition's own page map, as the settings menu does. Built only by the browser test, never part of the app.
 import { useEffect } from "react";
-import { AplikasiPemilik, HALAMAN_PEMILIK, judulPemilik } from "../../../app/kerangka/aplikasi_pemilik";
+import { AplikasiPemilik, HALAMAN_PEMILIK, judulPemilik } from "../../../app/aplikasi_pemilik";
 import type { KunciPengaturan } from "../../../app/kerangka/menu";
 import { useNavigasi } from "../../../app/komponen/halaman";
 import { mulaiEdisi } from "../../../app/mulai";

@@ -2,8 +2,8 @@
 // at free ports so the browser tests can sign a cashier in. Built only by the browser test.
 import { useStore } from "jotai";
 import { useState } from "react";
+import { judulPemilik } from "../../../app/aplikasi_pemilik";
 import { AwalPemilik } from "../../../app/buka_pertama/awal_pemilik";
-import { judulPemilik } from "../../../app/kerangka/aplikasi_pemilik";
 import { opsiHostTavoProvider } from "../../../app/layanan/host_tavo_provider";
 import { mulaiEdisi } from "../../../app/mulai";
 

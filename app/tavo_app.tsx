@@ -1,13 +1,13 @@
 import { type ReactNode, useLayoutEffect } from "react";
-import { KasirPage } from "../kasir/kasir_page";
-import { Cangkang } from "../kerangka/cangkang";
-import { type HalamanMenu, LingkupMenu } from "../kerangka/menu";
-import { useNavigasi } from "../komponen/halaman";
-import { type Teks, TeksId } from "../l10n/teks";
-import { BerandaTavo } from "./beranda_tavo";
-import { LayarCariToko } from "./cari_toko";
-import { LayarMulaiTavo } from "./layar_mulai_tavo";
-import { TutupSesiTavoPage } from "./tutup_sesi_tavo";
+import { KasirPage } from "./kasir/kasir_page";
+import { Cangkang } from "./kerangka/cangkang";
+import { type HalamanMenu, LingkupMenu } from "./kerangka/menu";
+import { useNavigasi } from "./komponen/halaman";
+import { type Teks, TeksId } from "./l10n/teks";
+import { BerandaTavo } from "./tavo/beranda_tavo";
+import { LayarCariToko } from "./tavo/cari_toko";
+import { LayarMulaiTavo } from "./tavo/layar_mulai_tavo";
+import { TutupSesiTavoPage } from "./tavo/tutup_sesi_tavo";
 
 export const judulTavo = (t: Teks) => (t instanceof TeksId ? "Tavo Kasir" : "Tavo Cashier");
 
