@@ -5,23 +5,23 @@ import { BalonAi } from "../asisten/balon_ai";
 import { SaranAiBeranda } from "../asisten/saran_ai_beranda";
 import { CapSambungan } from "../fondasi/cap_sambungan";
 import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
-import { halamanMalas } from "../kerangka/halaman_malas";
 import { KonteksLaci } from "../kerangka/keluar_dua_kali";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { useHalamanMenu } from "../kerangka/menu";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import { useHalaman } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
+import { LogoToko } from "../komponen/logo_toko";
 import { Masa, RentangMasa } from "../komponen/masa";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { useTeks } from "../l10n/teks";
-import { CatatanPajakBeranda } from "../pengaturan/saran_pajak";
+import { CatatanPajakBeranda, kodeTutupPajak } from "../pengaturan/saran_pajak";
 import { SaklarServerKasir } from "../tavo/kontrol_host";
 import { robotAiProvider } from "../tema/penyedia";
 import css from "./beranda.module.css";
-import { LogoToko } from "./logo_toko";
 import {
   ambilMuatAwal,
   bacaKeadaanAwal,
@@ -31,16 +31,12 @@ import {
   type KeadaanToko,
   KUNCI_KARTU,
   type KunciBeranda,
-  kodeTutupPajak,
   langkahSelesai,
   usePelengkap,
 } from "./muat_beranda";
 import { PintasanBeranda } from "./pintasan_beranda";
 import { RingkasanBeranda } from "./ringkasan_beranda";
 import { judulMasalah, type TeksBeranda, teksBeranda } from "./teks_beranda";
-
-// Its code comes when it is first opened, not with the home.
-const PpnPage = halamanMalas(() => import("../pengaturan/ppn_page").then((m) => m.PpnPage));
 
 /** The heartbeat's bursts are folded into one reload this long after the last change. */
 export const JEDA_DETAK = 800;
@@ -62,6 +58,7 @@ export function BerandaToko() {
   const t = teksBeranda(teks);
   const tk = teksKerangka(teks);
   const halaman = pelengkap.halaman ?? {};
+  const { ppn } = useHalamanMenu();
 
   const [masa, setMasa] = useState(() => RentangMasa.buat(Masa.hari, store.get(jamProvider)));
   const [keadaan, setKeadaan] = useState<KeadaanAwal>();
@@ -263,7 +260,9 @@ export function BerandaToko() {
       <CatatanPajakBeranda
         key="pajak"
         saran={pajak}
-        onTap={() => void ke(<PpnPage />)}
+        onTap={() => {
+          if (ppn) void ke(ppn());
+        }}
         onTutup={() => void tutupPajak()}
       />,
     );

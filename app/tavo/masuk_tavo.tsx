@@ -12,7 +12,6 @@ import {
   platformProvider,
   type TokoTavo,
 } from "../../data/index";
-import { LogoToko } from "../buka_pertama/logo_toko";
 import { KerangkaLangkah } from "../kerangka/kerangka_langkah";
 import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../komponen/halaman";
@@ -21,6 +20,7 @@ import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
+import { LogoToko } from "../komponen/logo_toko";
 import { PapanAngka } from "../komponen/papan_angka";
 import { PANJANG_PIN, TitikPin } from "../komponen/titik_pin";
 import { TombolSobek } from "../komponen/tombol_sobek";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { Ikon } from "../komponen/ikon";
-import css from "./beranda.module.css";
+import { Ikon } from "./ikon";
+import css from "./logo_toko.module.css";
 
 /** The square store-logo tile: the logo fitted inside, or the store icon without one. */
 export function LogoToko({ bytes, ukuran }: { bytes: Uint8Array | undefined; ukuran: number }) {
