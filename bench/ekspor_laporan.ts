@@ -3,8 +3,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import ExcelJS from "exceljs";
+import { keExcel } from "../app/fondasi/ke_excel";
 import { TeksId } from "../app/l10n/teks";
-import { keExcel } from "../app/laporan/ke_excel";
 import { laporanPdf } from "../app/laporan/laporan_pdf";
 import { type KolomLaporan, type SelLaporan, TabelLaporan } from "../data/index";
 import { cetak, ukur } from "./ukur";

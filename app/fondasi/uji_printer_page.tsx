@@ -13,7 +13,7 @@ import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { type Teks, useTeks } from "../l10n/teks";
-import { dekodePng } from "../struk/gambar_png";
+import { dekodePng } from "./gambar_png";
 import { type InfoPrinter, printerBtProvider, simpananPrinterProvider } from "./printer_bt";
 import { teksPrinter } from "./teks_printer";
 import css from "./uji_printer_page.module.css";

@@ -16,10 +16,10 @@ import { buatProdukUji } from "../../data/src/uji/produk";
 import { type TokoUji, tokoPerTes } from "../../data/src/uji/toko";
 import { LebarKertas } from "../../inti/src/escpos";
 import { GalatPlatform } from "../../platform/galat";
+import { enkodePng } from "../fondasi/gambar_png";
 import { InfoPrinter, SimpananPrinter } from "../fondasi/printer_bt";
 import { type Teks, TeksEn, TeksId } from "../l10n/teks";
 import { type LayananKasir, layananKasirProvider, layananLokal, timpaLayananKasir } from "../layanan/layanan_kasir";
-import { enkodePng } from "../struk/gambar_png";
 import { sampai } from "../uji/pasang";
 import { adaPrinter, bukaLaciUang, cetakNota, LogoStruk, notaCetak, pesanGagalCetak, strukNota } from "./cetak_nota";
 

@@ -17,6 +17,7 @@ import {
 import { BalonAi } from "../asisten/balon_ai";
 import { bagikanBerkas, teksDisimpanDi } from "../fondasi/bagikan";
 import { muatHurufAset } from "../fondasi/huruf_aset";
+import { keExcel, MIME_XLSX } from "../fondasi/ke_excel";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { useJawabanTerakhir, useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
@@ -27,6 +28,7 @@ import type { RentangMasa } from "../komponen/masa";
 import { Stempel } from "../komponen/stempel";
 import { HalamanTab } from "../komponen/tab_buku";
 import { TabMasa } from "../komponen/tab_masa";
+import { teksPeriodeLaporan } from "../komponen/teks_periode";
 import { type Teks, useTeks } from "../l10n/teks";
 import { Kertas } from "../tema/kertas";
 import {
@@ -39,7 +41,6 @@ import {
   tanpaPeriode,
   waktuCetak,
 } from "./isi_laporan";
-import { keExcel, MIME_XLSX } from "./ke_excel";
 import css from "./laporan.module.css";
 import { laporanPdf } from "./laporan_pdf";
 import { teksLaporan } from "./teks_laporan";
@@ -203,7 +204,7 @@ export function LaporanDetailPage({ jenis, rentang: awal }: { jenis: JenisLapora
       <div className={css.periode}>
         {tanpaPeriode(jenis) ? (
           <div className={css.tanpaPeriode} data-uji="keadaan-stok">
-            {t.keadaanStok}
+            {teksPeriodeLaporan(teks).keadaanStok}
           </div>
         ) : (
           <TabMasa masa={rentang} onUbah={ubahMasa} />

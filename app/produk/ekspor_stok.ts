@@ -10,10 +10,10 @@ import {
   TabelLaporan,
 } from "../../data/index";
 import { bagikanBerkas, type HasilBagi } from "../fondasi/bagikan";
+import { keExcel } from "../fondasi/ke_excel";
 import type { RentangMasa } from "../komponen/masa";
+import { judulRentang } from "../komponen/teks_periode";
 import type { Teks } from "../l10n/teks";
-import { keExcel } from "../laporan/ke_excel";
-import { judulRentang } from "../laporan/teks_laporan";
 import { namaBerkasStok, sebabGerak } from "./hitung_stok";
 import { teksStok } from "./teks_stok";
 

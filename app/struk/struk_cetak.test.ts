@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { type DataOpsiStruk, type DetailNota, OpsiStruk, type PengaturanStruk } from "../../data/index";
 import { LebarKertas } from "../../inti/src/escpos";
+import { dekodePng, enkodePng } from "../fondasi/gambar_png";
 import { type Teks, TeksEn, TeksId } from "../l10n/teks";
 import { jumlahTeks, namaCara, qtyHarga, waktuNota } from "./format_struk";
-import { dekodePng, enkodePng } from "./gambar_png";
 import {
   _escpos,
   _rb,

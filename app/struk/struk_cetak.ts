@@ -4,10 +4,10 @@
 
 import { bulatkan, DetailNota, type PengaturanStruk, Ppn, qtyBulat } from "../../data/index";
 import { type LebarKertas, panjangTeks, Rata, StrukEscPos } from "../../inti/src/escpos";
+import { type DekoderGambar, dekodePng, enkodePng, type GambarRgba } from "../fondasi/gambar_png";
 import { FormatRibuan } from "../komponen/format_uang";
 import type { Teks } from "../l10n/teks";
 import { namaCara, qtyHarga, waktuNota } from "./format_struk";
-import { type DekoderGambar, dekodePng, enkodePng, type GambarRgba } from "./gambar_png";
 import { type LabelNota, teksStruk } from "./teks_struk";
 
 export type { LabelNota } from "./teks_struk";

@@ -5,10 +5,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type DetailNota, OpsiStruk, type PengaturanStruk } from "../../data/index";
+import { enkodePng } from "../fondasi/gambar_png";
 import type { HurufPdf } from "../fondasi/pdf";
 import { TeksEn, TeksId } from "../l10n/teks";
 import { namaBerkasNota, subjekNota } from "./bagikan_struk";
-import { enkodePng } from "./gambar_png";
 import { notaCetak } from "./struk_cetak";
 import { LEBAR_ROL, strukPdf } from "./struk_pdf";
 

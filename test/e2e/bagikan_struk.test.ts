@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { dekodePng } from "../../app/struk/gambar_png";
+import { dekodePng } from "../../app/fondasi/gambar_png";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { bukaBagikanNota, tokoSatuNota } from "./nota_uji";
 
