@@ -12,8 +12,8 @@ import { useNavigasi } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { Masa, RentangMasa, susunTanggal } from "../komponen/masa";
 import { Stempel } from "../komponen/stempel";
+import { teksPeriode } from "../komponen/teks_periode";
 import { pilihTeks, type Teks, useTeks } from "../l10n/teks";
-import { teksPeriode } from "../laporan/teks_laporan";
 import { Kertas } from "../tema/kertas";
 import css from "./kartu_laporan_ai.module.css";
 

@@ -25,6 +25,7 @@ import {
   UangAwal,
 } from "../../data/index";
 import { hariIni, jumlahHariBulan, Masa, RentangMasa, susunTanggal, uraiTanggal } from "../komponen/masa";
+import { kodeTutupPajak } from "../pengaturan/saran_pajak";
 
 type Store = ReturnType<typeof createStore>;
 
@@ -87,11 +88,6 @@ export interface KeadaanAwal {
 /** Steps done: the store-and-owner step always, and each of the four others when done. */
 export function langkahSelesai(k: KeadaanAwal): number {
   return 1 + [k.adaUangAwal, k.adaProduk, k.adaPrinter, k.adaBackup].filter(Boolean).length;
-}
-
-/** The dismiss code of a tax note: "pajak:" + level + ":" + year. */
-export function kodeTutupPajak(s: SaranPajak): string {
-  return `pajak:${s.tingkat}:${s.tahun}`;
 }
 
 export const KUNCI_KARTU = "kartu";

@@ -12,8 +12,8 @@ import {
 import type { KonteksLayarAi } from "../asisten/keadaan_asisten";
 import { teksKerangka } from "../kerangka/teks_kerangka";
 import type { RentangMasa } from "../komponen/masa";
+import { judulRentang, teksPeriode } from "../komponen/teks_periode";
 import type { Teks } from "../l10n/teks";
-import { judulRentang, teksPeriode } from "./teks_laporan";
 
 /** The icon of a kind, in the regular style. */
 export const ikonLaporan = (jenis: JenisLaporan): string => modulLaporan(jenis).ikon;

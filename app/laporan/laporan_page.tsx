@@ -9,11 +9,11 @@ import { Ikon } from "../komponen/ikon";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { Masa, RentangMasa } from "../komponen/masa";
 import { TabMasa } from "../komponen/tab_masa";
+import { judulRentang } from "../komponen/teks_periode";
 import { useTeks } from "../l10n/teks";
 import { BALON_LAPORAN, ikonLaporan, konteksDaftarLaporan } from "./isi_laporan";
 import css from "./laporan.module.css";
 import { LaporanDetailPage } from "./laporan_detail_page";
-import { judulRentang } from "./teks_laporan";
 
 /** The report list: a period and the seventeen report kinds. A period change only redraws. */
 export function LaporanPage() {

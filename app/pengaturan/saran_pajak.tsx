@@ -80,8 +80,10 @@ export function _isi(t: Teks, s: SaranPajak): IsiSaran {
   }
 }
 
-// The code under which the home remembers a hidden note lives with the home's loading.
-export { kodeTutupPajak } from "../buka_pertama/muat_beranda";
+/** The dismiss code of a tax note: "pajak:" + level + ":" + year. */
+export function kodeTutupPajak(s: SaranPajak): string {
+  return `pajak:${s.tingkat}:${s.tahun}`;
+}
 
 /** The advice card at the top of the VAT page. */
 export function KartuSaranPajak({ saran }: { saran: SaranPajak }) {
