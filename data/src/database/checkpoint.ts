@@ -29,8 +29,8 @@ export interface OpsiCheckpoint {
 }
 
 /**
- * The writer's checkpoints. The store class below it says when the writer is closed, opened or left
- * inside a transaction.
+ * The writer's checkpoints. The store class built on it tells whether the writer is closed, opened or
+ * left inside a transaction.
  */
 export abstract class _TingkatCheckpoint extends _Tingkat {
   protected abstract ditutup: boolean;
