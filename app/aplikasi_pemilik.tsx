@@ -19,6 +19,7 @@ const LayarUangAwal = halamanMalas(() => import("./buku_kas/uang_awal_page").the
 const UjiBackupPage = halamanMalas(() => import("./fondasi/uji_backup_page").then((m) => m.UjiBackupPage));
 const UjiPrinterPage = halamanMalas(() => import("./fondasi/uji_printer_page").then((m) => m.UjiPrinterPage));
 const KasirPage = halamanMalas(() => import("./kasir/kasir_page").then((m) => m.KasirPage));
+const PindaiBarcodePage = halamanMalas(() => import("./kasir/pindai_barcode_page").then((m) => m.PindaiBarcodePage));
 const RiwayatNotaPage = halamanMalas(() => import("./kasir/riwayat_nota_page").then((m) => m.RiwayatNotaPage));
 const SesiKasirPage = halamanMalas(() => import("./kasir/sesi_kasir_page").then((m) => m.SesiKasirPage));
 const LaporanDetailPage = halamanMalas(() => import("./laporan/laporan_detail_page").then((m) => m.LaporanDetailPage));
@@ -26,6 +27,10 @@ const LaporanPage = halamanMalas(() => import("./laporan/laporan_page").then((m)
 const DaftarPelangganPage = halamanMalas(() =>
   import("./pelanggan/daftar_pelanggan_page").then((m) => m.DaftarPelangganPage),
 );
+const FormPelangganPage = halamanMalas(() =>
+  import("./pelanggan/form_pelanggan_page").then((m) => m.FormPelangganPage),
+);
+const PembayaranPage = halamanMalas(() => import("./pembayaran/pembayaran_page").then((m) => m.PembayaranPage));
 const AkunKasirPage = halamanMalas(() => import("./pengaturan/akun_kasir_page").then((m) => m.AkunKasirPage));
 const AturStrukPage = halamanMalas(() => import("./pengaturan/atur_struk_page").then((m) => m.AturStrukPage));
 const AturTokoPage = halamanMalas(() => import("./pengaturan/atur_toko_page").then((m) => m.AturTokoPage));
@@ -58,6 +63,10 @@ export const HALAMAN_PEMILIK: HalamanMenu = {
   laporan: () => <LaporanPage />,
   laporanDetail: (jenis, rentang) => <LaporanDetailPage jenis={jenis} rentang={rentang} />,
   asistenDengan: (o) => <AsistenPage konteks={o.konteks ?? null} pertanyaan={o.pertanyaan ?? null} />,
+  riwayatNota: () => <RiwayatNotaPage />,
+  pindaiBarcode: () => <PindaiBarcodePage />,
+  formPelanggan: (o) => <FormPelangganPage {...o} />,
+  bayar: (aksi) => <PembayaranPage {...aksi} />,
   pengaturan: () => <PengaturanPage />,
   aturToko: () => <AturTokoPage />,
   aturStruk: () => <AturStrukPage />,

@@ -18,6 +18,7 @@ import {
   tokenAiProvider,
 } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { type AksiBayar, useHalamanMenu } from "../kerangka/menu";
 import { bukaPenjelasan } from "../komponen/bantu_info";
 import { Centang } from "../komponen/centang";
 import { FormatRibuan, rupiah } from "../komponen/format_uang";
@@ -30,7 +31,6 @@ import { useKonteks } from "../komponen/lapisan";
 import { bukaLembarBawah } from "../komponen/lembar_bawah";
 import { pilihTeks, type Teks, TeksId, useTeks } from "../l10n/teks";
 import { asalBayar, asalBayarDiizinkan, PembayaranTidakTersedia } from "../pembayaran/pembayaran";
-import { PembayaranPage } from "../pembayaran/pembayaran_page";
 import { PengawasBayar } from "../pembayaran/pengawas_bayar";
 import { IsiJawabanAi } from "./isi_jawaban_ai";
 import { labelJenis, pesanGalat, waktuLokalKredit, waktuRincian } from "./kredit_ai";
@@ -40,13 +40,6 @@ const SEED_RINCIAN = 41;
 const SEED_ISI = 47;
 const ORANYE = "#FF751F";
 const PAKET_BAWAAN = [10_000, 20_000, 50_000, 100_000];
-
-/** The three actions a payment page is built with. */
-export interface AksiBayar {
-  mulai(): Promise<{ orderId: string; url: string }>;
-  status(orderId: string): Promise<string>;
-  teksGalat(e: unknown): string;
-}
 
 export interface PropsKreditAiPage {
   isi?: boolean;
@@ -68,7 +61,8 @@ export function KreditAiPage({ isi = false, ...o }: PropsKreditAiPage) {
   const konteks = useKonteks();
   const hidup = useMasihHidup();
   const { navigasi } = useHalaman();
-  const halamanBayar = o.halamanBayar ?? ((aksi: AksiBayar) => <PembayaranPage {...aksi} />);
+  const bayar = useHalamanMenu().bayar;
+  const halamanBayar = o.halamanBayar ?? bayar;
   const awasiBayar =
     o.awasiBayar ??
     ((orderId: string, token: number, segarkan: () => void) =>
@@ -120,6 +114,7 @@ export function KreditAiPage({ isi = false, ...o }: PropsKreditAiPage) {
   };
 
   const beli = async (token: number) => {
+    if (!halamanBayar) return;
     const ai = await store.get(tokenAiProvider);
     if (!hidup.current) return;
     let tagihan: TagihanToken | undefined;

@@ -130,7 +130,7 @@ export function BerandaToko() {
   useEffect(() => {
     void (async () => {
       // Fetched after the first frame: the release notes need not come with the home.
-      await import("../pengaturan/tentang_page")
+      await import("../pengaturan/apa_yang_baru")
         .then((m) => m.tampilkanApaYangBaruSekali(konteks, () => hidup.current))
         .catch((e) => console.debug(`[BERANDA] Apa yang baru gagal: ${e}`));
       await cekUpdateSaatBuka(konteks, { masihTampil: () => hidup.current });

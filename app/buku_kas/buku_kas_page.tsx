@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { type BarisKas, BukuKas, bukuProvider, type IsiBukuKas, jamProvider, Pengeluaran } from "../../data/index";
-import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { useHalamanMenu } from "../kerangka/menu";
 import { GagalMuat } from "../komponen/gagal_muat";
 import { useNavigasi } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
@@ -140,6 +140,7 @@ export function BukuKasPage() {
   const konteks = useKonteks();
   const store = useStore();
   const nav = useNavigasi();
+  const { riwayatNota } = useHalamanMenu();
   const jam = useAtomValue(jamProvider);
   const [masa, setMasa] = useState(() => RentangMasa.buat(Masa.hari, jam));
   const [tempat, setTempat] = useState("");
@@ -190,7 +191,7 @@ export function BukuKasPage() {
 
   const buka = async (b: BarisKas) => {
     if (b.jenis === "penjualan") {
-      void nav.dorong(<RiwayatNotaPage />);
+      if (riwayatNota) void nav.dorong(riwayatNota());
       return;
     }
     if (b.bayar === undefined || b.dibalik) return;

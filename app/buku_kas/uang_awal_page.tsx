@@ -9,6 +9,7 @@ import {
   UangAwal,
 } from "../../data/index";
 import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
+import { useHalamanMenu } from "../kerangka/menu";
 import { BantuInfo } from "../komponen/bantu_info";
 import { useHalaman, useNavigasi } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
@@ -24,7 +25,6 @@ import { TombolSobek } from "../komponen/tombol_sobek";
 import { FormatRibuan, MasukanUang, rupiah } from "../komponen/uang";
 import { useSimpan } from "../komponen/use_simpan";
 import { useTeks } from "../l10n/teks";
-import { ImporExcelPage } from "../pengaturan/impor_excel_page";
 import { Kertas } from "../tema/kertas";
 import { galatUangAwal, type TeksUangAwal, teksUangAwal } from "./teks_uang_awal";
 import css from "./uang_awal.module.css";
@@ -355,6 +355,7 @@ export function LayarSaldoAwal() {
   const konteks = useKonteks();
   const store = useStore();
   const nav = useNavigasi();
+  const { imporExcel } = useHalamanMenu();
   const jam = useAtomValue(jamProvider);
   const { tutup } = useHalaman();
   const hidup = useMasihHidup();
@@ -371,7 +372,8 @@ export function LayarSaldoAwal() {
   };
 
   const dariExcel = async () => {
-    const h = await nav.dorong<boolean>(<ImporExcelPage />);
+    if (!imporExcel) return;
+    const h = await nav.dorong<boolean>(imporExcel());
     if (h === true && hidup.current) tutup(true);
   };
 

@@ -15,7 +15,6 @@ import { kabar, kabarAwas } from "../komponen/kabar";
 import { bisaDiketik } from "../komponen/ketik";
 import type { KonteksLayar } from "../komponen/lapisan";
 import { type LayananKasir, layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
-import { FormPelangganPage } from "../pelanggan/form_pelanggan_page";
 import { adaPrinter, bukaLaciUang } from "./cetak_nota";
 import { BarMengambang } from "./kasir_bagian";
 import * as K from "./keranjang";
@@ -26,7 +25,8 @@ import { isiJumlah } from "./lembar_qty";
 import { bukaNotaTahan, isiDariTahan, tahanNota } from "./lembar_tahan";
 import { Pemindai } from "./pemindai";
 import { AnimasiIntip, bukaHalamanPilih, type PropsPilihBarang, SinyalUbah } from "./pilih_barang";
-import { adaKamera, PindaiBarcodePage } from "./pindai_barcode_page";
+import { adaKamera } from "./pindai_barcode";
+import { PindaiBarcodePage } from "./pindai_barcode_page";
 import { RiwayatNotaPage } from "./riwayat_nota_page";
 import { siapkanCari } from "./saring_barang";
 import { SuksesBayarPage } from "./sukses_bayar_page";
@@ -431,15 +431,17 @@ export class KeadaanKasir {
   }
 
   async pilihPembeli(): Promise<void> {
+    const form = this.l.halaman.formPelanggan;
     const p = await pilihPelanggan(this.konteks, {
       masihAda: () => this.hidup,
       // without the right to add customers the picker's add button stays disabled
-      bukaForm: this.layanan.boleh("customer.edit")
-        ? (awal) =>
-            this.l.store
-              .get(navigasiProvider)
-              .dorong<string>(<FormPelangganPage namaAwal={awal.nama} hpAwal={awal.hp} kembalikanId />)
-        : undefined,
+      bukaForm:
+        this.layanan.boleh("customer.edit") && form
+          ? (awal) =>
+              this.l.store
+                .get(navigasiProvider)
+                .dorong<string>(form({ namaAwal: awal.nama, hpAwal: awal.hp, kembalikanId: true }))
+          : undefined,
     });
     if (p !== undefined && this.hidup) this.ubahTanpaSinyal((x) => ({ ...x, pelanggan: p }));
   }

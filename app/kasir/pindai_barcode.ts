@@ -1,5 +1,5 @@
 // The camera page's rules, apart from the page: which code of a detection counts, when a code held in
-// view counts again, and where the aiming frame sits.
+// view counts again, where the aiming frame sits, and whether there is a camera at all.
 import type { BarcodeTerbaca } from "./baca_barcode";
 
 /** A code seen again within this time of its last sighting is the same item still in view. */
@@ -75,4 +75,15 @@ export function jalurSudut(b: Bingkai, p = 28): string {
     `M${r} ${bw - p}V${bw}H${r - p}`,
     `M${x + p} ${bw}H${x}V${bw - p}`,
   ].join("");
+}
+
+/** Whether this device offers the camera scanner: a camera the page may ask for. */
+export async function adaKamera(): Promise<boolean> {
+  const md = globalThis.navigator?.mediaDevices;
+  if (typeof md?.getUserMedia !== "function" || typeof md.enumerateDevices !== "function") return false;
+  try {
+    return (await md.enumerateDevices()).some((d) => d.kind === "videoinput");
+  } catch {
+    return false;
+  }
 }

@@ -27,17 +27,6 @@ function teksPindai(t: Teks) {
       };
 }
 
-/** Whether this device offers the camera scanner: a camera the page may ask for. */
-export async function adaKamera(): Promise<boolean> {
-  const md = globalThis.navigator?.mediaDevices;
-  if (typeof md?.getUserMedia !== "function" || typeof md.enumerateDevices !== "function") return false;
-  try {
-    return (await md.enumerateDevices()).some((d) => d.kind === "videoinput");
-  } catch {
-    return false;
-  }
-}
-
 export interface PropsPindaiBarcodePage {
   /** Continuous mode: every newly read code goes here, and the page stays open. */
   onKode?: (konteks: KonteksLayar, kode: string) => Promise<void>;

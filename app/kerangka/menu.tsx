@@ -52,6 +52,23 @@ export interface HalamanBerargumen {
   cariToko?: () => ReactNode;
   /** The cashier phone's home, once signed in. */
   berandaTavo?: () => ReactNode;
+  /** The receipt history, titled `aktif` where it stands as a tab. */
+  riwayatNota?: (aktif?: string) => ReactNode;
+  /** The camera's barcode scanner: closes with the code read. */
+  pindaiBarcode?: () => ReactNode;
+  /** The camera's QR scanner with its hint: closes with the text read. */
+  pindaiQr?: (petunjuk: string) => ReactNode;
+  /** A new customer's form, filled from a search: closes with the new id when `kembalikanId`, else true. */
+  formPelanggan?: (o: { namaAwal?: string; hpAwal?: string; kembalikanId: boolean }) => ReactNode;
+  /** The service's payment page for one order: closes with true (paid), false (failed) or nothing. */
+  bayar?: (aksi: AksiBayar) => ReactNode;
+}
+
+/** The three actions a payment page is built with. */
+export interface AksiBayar {
+  mulai(): Promise<{ orderId: string; url: string }>;
+  status(orderId: string): Promise<string>;
+  teksGalat(e: unknown): string;
 }
 
 /**

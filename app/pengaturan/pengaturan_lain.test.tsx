@@ -6,10 +6,11 @@ import { catatanRilis, catatanRilisTavo } from "../fondasi/catatan_rilis";
 import { versiAplikasiProvider } from "../fondasi/versi";
 import { lookupTeks } from "../l10n/teks";
 import { $, $$, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
+import { tampilkanApaYangBaruSekali } from "./apa_yang_baru";
 import { NotifikasiPage } from "./notifikasi_page";
 import { contohPpn, galatNpwp, PpnPage } from "./ppn_page";
 import { _isi, kodeTutupPajak } from "./saran_pajak";
-import { TentangPage, tampilkanApaYangBaruSekali } from "./tentang_page";
+import { TentangPage } from "./tentang_page";
 import { TimbangPage } from "./timbang_page";
 
 let k: TokoNota | undefined;

@@ -13,8 +13,9 @@ import {
   StokOpname,
   TransaksiDitolak,
 } from "../../data/index";
-import { adaKamera, PindaiBarcodePage } from "../kasir/pindai_barcode_page";
+import { adaKamera } from "../kasir/pindai_barcode";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
+import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
@@ -167,6 +168,7 @@ export function StokOpnamePage() {
   const store = useStore();
   const jam = useAtomValue(jamProvider);
   const { navigasi, id, tutup } = useHalaman();
+  const { pindaiBarcode } = useHalamanMenu();
   const [produk, setProduk] = useState<InfoProduk[]>([]);
   const [cari, setCari] = useState("");
   const [kamera, setKamera] = useState(false);
@@ -252,7 +254,8 @@ export function StokOpnamePage() {
 
   // A code from the camera counts its item, as a typed barcode does.
   const pindai = async () => {
-    const kode = await navigasi.dorong<string>(<PindaiBarcodePage />);
+    if (!pindaiBarcode) return;
+    const kode = await navigasi.dorong<string>(pindaiBarcode());
     if (typeof kode !== "string" || !hidup.current) return;
     const cocok = cocokBarcode(produk, kode);
     if (cocok[0]) void pilih(cocok[0]);

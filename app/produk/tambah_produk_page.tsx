@@ -15,8 +15,9 @@ import {
   TransaksiDitolak,
   UangAwal,
 } from "../../data/index";
-import { adaKamera, PindaiBarcodePage } from "../kasir/pindai_barcode_page";
+import { adaKamera } from "../kasir/pindai_barcode";
 import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
+import { useHalamanMenu } from "../kerangka/menu";
 import { BantuInfo } from "../komponen/bantu_info";
 import { Centang } from "../komponen/centang";
 import { navigasiProvider, useHalaman } from "../komponen/halaman";
@@ -51,6 +52,7 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
   const jam = useAtomValue(jamProvider);
   const katalog = useAtomValue(katalogOnlineProvider);
   const { tutup } = useHalaman();
+  const { pindaiBarcode } = useHalamanMenu();
   const ubah = produk !== undefined;
   const diTawarkan = (s: string) => (SATUAN_DITAWARKAN as readonly string[]).includes(s);
 
@@ -172,7 +174,8 @@ export function TambahProdukPage({ produk }: { produk?: InfoProduk }) {
 
   // One code from the camera fills the barcode field as if it had been typed there.
   const scanBarcode = async () => {
-    const kode = await store.get(navigasiProvider).dorong<string>(<PindaiBarcodePage />);
+    if (!pindaiBarcode) return;
+    const kode = await store.get(navigasiProvider).dorong<string>(pindaiBarcode());
     if (typeof kode !== "string" || !hidup.current) return;
     setBarcode(kode);
     bantu.cekBarcode(kode);

@@ -3,16 +3,14 @@
 // cashier screen is in front, a check that its register is still open.
 
 import { atom, useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
 import { GalatTavo, platformProvider } from "../../data/index";
 import type { Berkas } from "../../platform/types";
 import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
-import { UjiPrinterPage } from "../fondasi/uji_printer_page";
 import { adaPrinter } from "../kasir/cetak_nota";
-import { KasirPage } from "../kasir/kasir_page";
-import { RiwayatNotaPage } from "../kasir/riwayat_nota_page";
 import { KeluarDuaKali } from "../kerangka/keluar_dua_kali";
 import { KonteksDalamHalaman } from "../kerangka/kerangka_aplikasi";
+import { useHalamanMenu } from "../kerangka/menu";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
@@ -25,7 +23,6 @@ import { ProfilTavo } from "./profil_tavo";
 import { mintaPersetujuanTavo, siapkanSesiTavo } from "./sesi_tavo";
 import css from "./tavo.module.css";
 import { type TeksTavo, teksTavo } from "./teks_tavo";
-import { TutupSesiTavoPage } from "./tutup_sesi_tavo";
 
 /** How often the home syncs the queue and checks the register, ms; tests shorten it. */
 export const selangTavoProvider = atom(15_000);
@@ -84,6 +81,7 @@ export function BerandaTavo() {
   const store = useStore();
   const konteks = useKonteks();
   const t = teksTavo(konteks.teks);
+  const { jual, riwayatNota, printer } = useHalamanMenu();
   const klien = useAtomValue(klienTavoProvider);
   const selang = useAtomValue(selangTavoProvider);
   const [tab, setTab] = useState(0);
@@ -172,11 +170,11 @@ export function BerandaTavo() {
 
   const _bukaKasir = async () => {
     const k = store.get(klienTavoProvider);
-    if (!k) return;
+    if (!k || !jual) return;
     const hidup = () => kini.current.hidup;
     if (!(await siapkanSesiTavo({ konteks, hidup }, k)) || !hidup()) return;
     kini.current.diKasir = true;
-    await store.get(kunciNavigasiTavo).dorong(<KasirPage halamanTutupJarak={() => <TutupSesiTavoPage dariKasir />} />);
+    await store.get(kunciNavigasiTavo).dorong(jual());
     kini.current.diKasir = false;
     if (!hidup()) return;
     setGenerasi((g) => g + 1);
@@ -185,7 +183,7 @@ export function BerandaTavo() {
 
   const pita = teksPita(t, tampil);
   let halamanTab: ReactNode;
-  if (tab === 0) halamanTab = <RiwayatNotaPage key={generasi} aktif={t.riwayatNota} />;
+  if (tab === 0) halamanTab = <Fragment key={generasi}>{riwayatNota?.(t.riwayatNota)}</Fragment>;
   else halamanTab = <ProfilTavo />;
 
   const isi = (
@@ -212,7 +210,7 @@ export function BerandaTavo() {
           <KartuKertas
             padding="10px 12px"
             onTap={async () => {
-              await store.get(kunciNavigasiTavo).dorong(<UjiPrinterPage />);
+              if (printer) await store.get(kunciNavigasiTavo).dorong(printer());
               void _cekPrinter();
             }}
           >

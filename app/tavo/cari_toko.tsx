@@ -7,9 +7,9 @@ import { type InfoTokoTavo, KlienTavo, platformProvider, TokoTavo } from "../../
 import logo from "../assets/brand/logo-tavo-kasir.svg?no-inline";
 import { cekUpdateSaatBuka } from "../fondasi/pembaruan";
 import { pindaiKamera, sumberPindaiProvider } from "../fondasi/pindai_qr";
-import { PindaiQrPage } from "../fondasi/pindai_qr_page";
-import { adaKamera } from "../kasir/pindai_barcode_page";
+import { adaKamera } from "../kasir/pindai_barcode";
 import { JudulLangkah, KerangkaLangkah } from "../kerangka/kerangka_langkah";
+import { useHalamanMenu } from "../kerangka/menu";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
@@ -156,6 +156,7 @@ export function LayarCariToko({ akun }: { akun: AkunTersimpanTavo | null }) {
   const konteks = useKonteks();
   const t = teksTavo(konteks.teks);
   const { navigasi } = useHalaman();
+  const { pindaiQr } = useHalamanMenu();
   const [hasil, setHasil] = useState<HasilCari | null>(null);
   const kini = useRef({ hidup: true, nomor: 0 });
 
@@ -217,7 +218,8 @@ export function LayarCariToko({ akun }: { akun: AkunTersimpanTavo | null }) {
       if (kini.current.hidup) await _ketikAlamat();
       return;
     }
-    const teks = await navigasi.dorong<string>(<PindaiQrPage petunjuk={t.qrPetunjuk} />);
+    if (!pindaiQr) return;
+    const teks = await navigasi.dorong<string>(pindaiQr(t.qrPetunjuk));
     if (teks === undefined || !kini.current.hidup) return;
     const toko = TokoTavo.dariQr(teks);
     if (!toko) {

@@ -1,9 +1,8 @@
 // The settings tab of the cashier phone's home: who is signed in where, and the cashier's own actions.
 
 import { useAtomValue, useSetAtom, useStore } from "jotai";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { AkunTavo, platformProvider, TransaksiDitolak } from "../../data/index";
-import { UjiPrinterPage } from "../fondasi/uji_printer_page";
 import { versiAplikasiProvider } from "../fondasi/versi";
 import { useHalamanMenu } from "../kerangka/menu";
 import { useNavigasi } from "../komponen/halaman";
@@ -16,9 +15,6 @@ import { bukaLembarBawah, type TutupLembar } from "../komponen/lembar_bawah";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { pilihTeks, useTeks } from "../l10n/teks";
 import { pesanLayanan } from "../layanan/layanan_kasir";
-import { FormPelangganPage } from "../pelanggan/form_pelanggan_page";
-import { TampilanPage } from "../pengaturan/tampilan_page";
-import { TentangPage } from "../pengaturan/tentang_page";
 import { AkunTersimpanTavo } from "./akun_tavo";
 import { RiwayatSesiTavoPage, SesiLainTavoPage } from "./daftar_sesi_tavo";
 import { klienTavoProvider } from "./layanan_tavo";
@@ -91,7 +87,10 @@ export function ProfilTavo() {
   const teks = konteks.teks;
   const versi = useAtomValue(versiAplikasiProvider);
   const nav = useNavigasi();
-  const { cariToko } = useHalamanMenu();
+  const { cariToko, formPelanggan, printer, tampilan, tentang } = useHalamanMenu();
+  const buka = (halaman?: () => ReactNode) => {
+    if (halaman) void nav.dorong(halaman());
+  };
   const klien = useAtomValue(klienTavoProvider);
   const setKlien = useSetAtom(klienTavoProvider);
   const [, setUlang] = useState(0);
@@ -190,27 +189,21 @@ export function ProfilTavo() {
           ) : null}
           <Baris ikon="pencil-simple" label={t.ubahNama} uji="profil-ubah-nama" onTap={() => void _ubahNama()} />
           <Baris ikon="lock-key" label={t.gantiPin} uji="profil-ganti-pin" onTap={() => void _ubahPin()} />
-          {akun?.boleh("customer.edit") ? (
+          {akun?.boleh("customer.edit") && formPelanggan ? (
             <Baris
               ikon="user-plus"
               label={t.tambahPelanggan}
               uji="profil-tambah-pelanggan"
-              onTap={() => void nav.dorong(<FormPelangganPage kembalikanId={false} />)}
+              onTap={() => void nav.dorong(formPelanggan({ kembalikanId: false }))}
             />
           ) : null}
-          <Baris
-            ikon="printer"
-            label={t.printer}
-            uji="profil-printer"
-            panah
-            onTap={() => void nav.dorong(<UjiPrinterPage />)}
-          />
+          <Baris ikon="printer" label={t.printer} uji="profil-printer" panah onTap={() => buka(printer)} />
           <Baris
             ikon="paint-brush"
             label={pilihTeks(teks, "Tampilan", "Appearance")}
             uji="profil-tampilan"
             panah
-            onTap={() => void nav.dorong(<TampilanPage />)}
+            onTap={() => buka(tampilan)}
           />
           <Baris
             ikon="info"
@@ -218,7 +211,7 @@ export function ProfilTavo() {
             sub={pilihTeks(teks, "Apa yang baru", "What's new")}
             uji="profil-versi"
             panah
-            onTap={() => void nav.dorong(<TentangPage tavo />)}
+            onTap={() => buka(tentang)}
           />
           <Baris
             ikon="storefront"

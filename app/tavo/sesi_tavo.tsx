@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, useState } from "react";
 import { GalatTavo, type KlienTavo, TransaksiDitolak } from "../../data/index";
-import { isiUangTavo } from "../kasir/sesi_kasir_page";
+import { isiUangTavo } from "../kasir/lembar_uang";
 import { Ikon } from "../komponen/ikon";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import type { KonteksLayar } from "../komponen/lapisan";

@@ -28,14 +28,16 @@ import { Tumpukan } from "../kerangka/tumpukan";
 import { navigasiProvider } from "../komponen/halaman";
 import { type KonteksLayar, lapisanProvider } from "../komponen/lapisan";
 import { LingkupTeks, lookupTeks, type Teks } from "../l10n/teks";
+import { FormPelangganPage } from "../pelanggan/form_pelanggan_page";
 import { pasang, type Terpasang, tunggu } from "./pasang";
 import { buatRealmUji, type RealmUji } from "./realm";
 
-/** The pages the cashier pages open of one another, as the owner edition gives them. */
+/** The pages the cashier pages open, of one another and of other folders, as the owner edition gives them. */
 const HALAMAN_UJI: HalamanMenu = {
   kasir: () => <SesiKasirPage langsung={false} />,
   jual: () => <KasirPage />,
   jualTukar: (tukar) => <KasirPage tukar={tukar} />,
+  formPelanggan: (o) => <FormPelangganPage {...o} />,
 };
 
 export interface TokoNota {
