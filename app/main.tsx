@@ -1,5 +1,5 @@
 import { judulPemilik } from "./aplikasi_pemilik";
-import { AwalPemilik } from "./buka_pertama/awal_pemilik";
+import { AwalPemilik } from "./awal_pemilik";
 import { tungguAwalSelesai } from "./buka_pertama/muat_beranda";
 import { mulaiEdisi } from "./mulai";
 

@@ -3,7 +3,7 @@
 import { useStore } from "jotai";
 import { useState } from "react";
 import { judulPemilik } from "../../../app/aplikasi_pemilik";
-import { AwalPemilik } from "../../../app/buka_pertama/awal_pemilik";
+import { AwalPemilik } from "../../../app/awal_pemilik";
 import { opsiHostTavoProvider } from "../../../app/layanan/host_tavo_provider";
 import { mulaiEdisi } from "../../../app/mulai";
 

@@ -1,15 +1,15 @@
 import { useStore } from "jotai";
 import { type ReactNode, useEffect, useState } from "react";
-import { bukuProvider, databaseProvider, Notifikasi, platformProvider, SiapkanToko } from "../../data/index";
-import { AplikasiPemilik } from "../aplikasi_pemilik";
-import { bersihkanSisaSaatMulai } from "../fondasi/pulihkan";
-import { selesaikanBahasa } from "../l10n/bahasa";
-import { lookupTeks } from "../l10n/teks";
-import { bahasaPerangkatProvider } from "../layanan/host_tavo_provider";
-import { bahasaProvider } from "../tema/penyedia";
-import { BerandaToko } from "./beranda_toko";
-import { mulaiMuatBeranda, tandaiAwalSelesai } from "./muat_beranda";
-import { TokoBaruPage } from "./toko_baru_page";
+import { bukuProvider, databaseProvider, Notifikasi, platformProvider, SiapkanToko } from "../data/index";
+import { AplikasiPemilik } from "./aplikasi_pemilik";
+import { BerandaToko } from "./buka_pertama/beranda_toko";
+import { mulaiMuatBeranda, tandaiAwalSelesai } from "./buka_pertama/muat_beranda";
+import { TokoBaruPage } from "./buka_pertama/toko_baru_page";
+import { bersihkanSisaSaatMulai } from "./fondasi/pulihkan";
+import { selesaikanBahasa } from "./l10n/bahasa";
+import { lookupTeks } from "./l10n/teks";
+import { bahasaPerangkatProvider } from "./layanan/host_tavo_provider";
+import { bahasaProvider } from "./tema/penyedia";
 
 type Store = ReturnType<typeof useStore>;
 const dijadwalkan = new WeakSet<Store>();

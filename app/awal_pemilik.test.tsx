@@ -1,14 +1,14 @@
 import { Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { jamProvider } from "../../data/src/buku/dasar/penyedia";
-import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
-import { JamTetap } from "../../data/src/jam";
-import { databaseProvider } from "../../data/src/penyedia";
-import type { NotifikasiNode } from "../../platform/node/notifikasi";
-import { pasang, sampai, type Terpasang } from "../uji/pasang";
-import { buatRealmUji, type RealmUji } from "../uji/realm";
+import { jamProvider } from "../data/src/buku/dasar/penyedia";
+import { siapkanTokoBaru } from "../data/src/buku/toko/toko_baru";
+import { JamTetap } from "../data/src/jam";
+import { databaseProvider } from "../data/src/penyedia";
+import type { NotifikasiNode } from "../platform/node/notifikasi";
 import { AwalPemilik } from "./awal_pemilik";
-import { tungguAwalSelesai } from "./muat_beranda";
+import { tungguAwalSelesai } from "./buka_pertama/muat_beranda";
+import { pasang, sampai, type Terpasang } from "./uji/pasang";
+import { buatRealmUji, type RealmUji } from "./uji/realm";
 
 let r: RealmUji;
 let t: Terpasang | undefined;
