@@ -120,19 +120,24 @@ function pelanggaranLuar(daftar: readonly string[]): string[] {
   return salah;
 }
 
+/** The names of a brace list of an import or export, each as [its name, the name it takes here]. */
+function daftarNama(isi: string): [string, string][] {
+  return isi
+    .split(",")
+    .map((b) => b.trim().replace(/^type\s+/, ""))
+    .filter((b) => b !== "")
+    .map((b) => {
+      const [nama = b, lokal = nama] = b.split(/\s+as\s+/);
+      return [nama, lokal];
+    });
+}
+
 /** Names a face lets out that start with "_", and faces that let out everything. */
 function pelanggaranMuka(teks: string, nama: string): string[] {
   const salah: string[] = [];
   if (/export\s*\*/.test(teks)) salah.push(`${nama}: "export *" hides what leaves the wing`);
   for (const m of teks.matchAll(/export\s+(?:type\s+)?\{([^}]*)\}/g)) {
-    for (const bagian of (m[1] ?? "").split(",")) {
-      const n = bagian
-        .trim()
-        .replace(/^type\s+/, "")
-        .split(/\s+as\s+/)
-        .at(-1);
-      if (n?.startsWith("_")) salah.push(`${nama}: exports ${n}`);
-    }
+    for (const [, n] of daftarNama(m[1] ?? "")) if (n.startsWith("_")) salah.push(`${nama}: exports ${n}`);
   }
   for (const m of teks.matchAll(/export\s+(?:async\s+)?(?:const|let|function|class|interface|type)\s+(_\w*)/g)) {
     salah.push(`${nama}: exports ${m[1]}`);
@@ -149,38 +154,26 @@ function asalNama(f: string, teks: string): Map<string, string> {
     const t = tujuan(f, m[2] ?? "");
     const v = t === PINTU ? "pintu" : t !== null ? sayap(t) : null;
     if (v === null || (v !== "pintu" && t !== muka(v))) continue;
-    for (const bagian of (m[1] ?? "").split(",")) {
-      const [nama, lokal] = bagian
-        .trim()
-        .replace(/^type\s+/, "")
-        .split(/\s+as\s+/);
-      const w = v === "pintu" ? sayapPintu().get(nama ?? "") : v;
-      if (nama && w) asal.set(lokal ?? nama, w);
+    for (const [nama, lokal] of daftarNama(m[1] ?? "")) {
+      const w = v === "pintu" ? SAYAP_PINTU.get(nama) : v;
+      if (w) asal.set(lokal, w);
     }
   }
   return asal;
 }
 
-let petaPintu: Map<string, string> | undefined;
 /** The wing behind each name the data layer's door passes on from a wing's face. */
 function sayapPintu(): Map<string, string> {
-  if (petaPintu) return petaPintu;
-  petaPintu = new Map();
+  const peta = new Map<string, string>();
   for (const m of readFileSync(PINTU, "utf8").matchAll(/export\s+(?:type\s+)?\{([^}]*)\}\s*from\s*"([^"]+)"/g)) {
     const t = tujuan(PINTU, m[2] ?? "");
     const w = t !== null ? sayap(t) : null;
     if (w === null) continue;
-    for (const bagian of (m[1] ?? "").split(",")) {
-      const n = bagian
-        .trim()
-        .replace(/^type\s+/, "")
-        .split(/\s+as\s+/)
-        .at(-1);
-      if (n) petaPintu.set(n, w);
-    }
+    for (const [, n] of daftarNama(m[1] ?? "")) peta.set(n, w);
   }
-  return petaPintu;
+  return peta;
 }
+const SAYAP_PINTU = sayapPintu();
 
 /** Members starting with "_" of a wing's exported objects, used by a file outside that wing. */
 function anggotaDalam(f: string, teks: string): string[] {
