@@ -54,6 +54,8 @@ export interface LayananAiPalsu {
   readonly buku: EntriPalsu[];
   /** Scripts the next answers of a route (a function gets the request). */
   jawab(rute: string, ...j: (JawabanPalsu | ((p: PermintaanPalsu) => JawabanPalsu))[]): void;
+  /** Answers a route with this once its scripted answers are used, however often the app asks. */
+  selalu(rute: string, f: (p: PermintaanPalsu) => JawabanPalsu): void;
   /** The requests of one route. */
   ke(rute: string): PermintaanPalsu[];
   /** Marks an order paid. */
@@ -81,6 +83,7 @@ function bacaIsi(req: IncomingMessage): Promise<string> {
 
 export async function mulaiLayananAiPalsu(o: OpsiLayananAiPalsu): Promise<LayananAiPalsu> {
   const skrip = new Map<string, (JawabanPalsu | ((p: PermintaanPalsu) => JawabanPalsu))[]>();
+  const tetap = new Map<string, (p: PermintaanPalsu) => JawabanPalsu>();
   const permintaan: PermintaanPalsu[] = [];
   const buku: EntriPalsu[] = [];
   const unggah = new Map<string, { ukuran: number; potongan: number; sha256: string; isi: Buffer[] }>();
@@ -197,7 +200,9 @@ export async function mulaiLayananAiPalsu(o: OpsiLayananAiPalsu): Promise<Layana
     const antre = skrip.get(rute);
     const s = antre?.shift();
     let j: JawabanPalsu;
+    const f = tetap.get(rute);
     if (s) j = typeof s === "function" ? s(p) : s;
+    else if (f) j = f(p);
     else if (rute !== "v1/sehat" && isi.token !== o.token) j = { status: 401, isi: { galat: "sesi_tidak_sah" } };
     else j = bawaan(p);
     if (j.diam) {
@@ -221,6 +226,9 @@ export async function mulaiLayananAiPalsu(o: OpsiLayananAiPalsu): Promise<Layana
       const l = skrip.get(rute) ?? [];
       l.push(...j);
       skrip.set(rute, l);
+    },
+    selalu(rute, f) {
+      tetap.set(rute, f);
     },
     ke: (rute) => permintaan.filter((x) => x.rute === rute),
     bayar(orderId) {

@@ -104,7 +104,11 @@ test("the token page: local balance and history in local time, the sheet's packa
     entri("E1", "topup", 5_000, 5_000, "2025-03-05 01:00:00"),
     entri("E2", "usage", -120, 4_880, "2025-03-05 07:07:00"),
   ];
-  uji.l.jawab("v1/token-ai/saldo", { isi: { riwayat, paket, saldo: 4_880 } });
+  // every sync, however many run at once, reads the same service ledger from its cursor on
+  uji.l.selalu("v1/token-ai/saldo", (p) => {
+    const setelah = typeof p.isi.setelah === "string" ? p.isi.setelah : "";
+    return { isi: { riwayat: riwayat.filter((e) => e.vendor_entry_id > setelah), paket, saldo: 4_880 } };
+  });
   const shell = await mulaiShellUji("pemilik", folder, {
     env: { ...uji.env(), LUNARO_ASAL_BAYAR: "https://127.0.0.1:9" },
   });
@@ -114,7 +118,6 @@ test("the token page: local balance and history in local time, the sheet's packa
       locale: "id-ID",
       timezoneId: "Asia/Jakarta",
     });
-    for (let i = 0; i < 3; i++) uji.l.jawab("v1/token-ai/saldo", { isi: { riwayat: [], paket, saldo: 4_880 } });
     await page.locator("[data-uji=saldo-token]").click();
 
     // opened with the top-up sheet: the first package is chosen
