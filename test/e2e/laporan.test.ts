@@ -152,7 +152,8 @@ describe("reports", () => {
         const p = typeof m === "string" ? null : urai(new Uint8Array(m));
         if (Array.isArray(p) && p[0] === 0) {
           if (tahap === "minggu" && teksArg(p[3]).includes("2025-03-17")) id.minggu.add(p[1] as number);
-          if (tahap === "hari") id.hari.add(p[1] as number);
+          // only today's statement: other reads (the due-credit reminder) pass meanwhile
+          if (tahap === "hari" && teksArg(p[3]).includes('"2025-03-20"')) id.hari.add(p[1] as number);
         }
         server.send(m);
       });
