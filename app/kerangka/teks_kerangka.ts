@@ -30,7 +30,6 @@ export interface TeksKerangka {
   kembali: string;
   bukaMenu: string;
   tekanSekaliLagi: string;
-  hapus: string;
 }
 
 const ID: TeksKerangka = {
@@ -62,7 +61,6 @@ const ID: TeksKerangka = {
   kembali: "Kembali",
   bukaMenu: "Buka menu navigasi",
   tekanSekaliLagi: "Tekan kembali sekali lagi untuk keluar",
-  hapus: "Hapus",
 };
 
 const EN: TeksKerangka = {
@@ -94,7 +92,6 @@ const EN: TeksKerangka = {
   kembali: "Back",
   bukaMenu: "Open navigation menu",
   tekanSekaliLagi: "Press back again to exit",
-  hapus: "Delete",
 };
 
 export function teksKerangka(t: Teks): TeksKerangka {
