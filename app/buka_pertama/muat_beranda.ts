@@ -40,7 +40,6 @@ export type KunciBeranda =
   | "laporan"
   | "pengaturan"
   | "aturToko"
-  | "ppn"
   | "akunKasir"
   | "uangAwal"
   | "tambahProduk"
