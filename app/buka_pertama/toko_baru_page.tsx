@@ -11,6 +11,7 @@ import bingkai from "../komponen/bingkai_isi.module.css";
 import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
+import { kabarAwas } from "../komponen/kabar";
 import { KartuKertas } from "../komponen/kartu_kertas";
 import { useKonteks } from "../komponen/lapisan";
 import { TombolSobek } from "../komponen/tombol_sobek";
@@ -103,16 +104,28 @@ export function TokoBaruPage() {
     const lepas = p.dengar(() => {
       if (hidup.current) setPulih({ label: p.keadaan.label, galat: p.keadaan.log[0]?.teks });
     });
+    let galat: string | undefined;
     try {
       await p.pulihkanFile();
-      if (p.berhasil && hidup.current) await bukaBeranda();
     } catch (e) {
       console.error("[TOKO BARU] Pulihkan gagal:", e);
-      if (hidup.current) setPulih({ galat: e instanceof Error ? e.message : String(e) });
+      galat = e instanceof Error ? e.message : String(e);
     } finally {
       lepas();
       p.lepas();
     }
+    if (!hidup.current) return;
+    if (!p.dipulihkan) {
+      // Nothing was swapped: the form stays, with the line that says why.
+      if (galat !== undefined) setPulih({ galat });
+      return;
+    }
+    // The restored store is in place, also when its check names problems: it opens, and the line that
+    // names them is said over the home, whose health card keeps them.
+    const baris = p.keadaan.log[0];
+    const pesan = galat ?? (baris && !baris.ok ? baris.teks : undefined);
+    await bukaBeranda();
+    if (pesan !== undefined) kabarAwas(kini.current.konteks, pesan);
   };
   const sedangPulih = pulih.label !== undefined;
 

@@ -75,6 +75,7 @@ export class PengendaliBackup {
   private readonly pendengar = new Set<() => void>();
   private emailIngat: string | undefined;
   private hidup = true;
+  private _dipulihkan = false;
   readonly drive: BackupDrive;
 
   constructor(
@@ -369,6 +370,8 @@ export class PengendaliBackup {
   async _gantiDatabase(isi: Uint8Array, o: { kataSandi?: string; kunci?: Uint8Array }): Promise<void> {
     const { kepala, calon } = await bukaUntukPulih(this.platform, isi, o);
     await gantiDatabaseRealm(this.store, { jalur: calon });
+    // From here the restored store is the live one, whatever the steps below find or fail at.
+    this._dipulihkan = true;
     const db = this.store.get(databaseProvider);
     await pulihkanLogo(this.platform, db, Cadangan.logo(kepala), this.store.get(jamProvider)).catch((e: unknown) =>
       console.error("[BACKUP] logo:", e),
@@ -387,9 +390,12 @@ export class PengendaliBackup {
     this._catat(this.t.pulih(produk, kejadian, jumlahTabel, sehat), hasil.sehat && jumlahTabel === JUMLAH_TABEL);
   }
 
-  /** Whether the newest line says a success (the first-run form opens the home after a restore). */
-  get berhasil(): boolean {
-    return this.k.log[0]?.ok === true;
+  /**
+   * Whether a restore of this visit put its store in place, also when its line names problems or a step after
+   * the swap failed (the first-run form then opens the home; a new store would go over the restored one).
+   */
+  get dipulihkan(): boolean {
+    return this._dipulihkan;
   }
 }
 
