@@ -1,6 +1,8 @@
 import { Provider } from "jotai";
+import { RESET } from "jotai/utils";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { Toko } from "../../data/src/buku/toko/profil_toko";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
 import { HALAMAN_PEMILIK } from "../aplikasi_pemilik";
@@ -205,6 +207,29 @@ describe("KerangkaAplikasi", () => {
     const sebelum = nav.halaman[0]!.id;
     await klik(baris("Beranda"));
     expect(nav.halaman[0]!.id).toBe(sebelum);
+  });
+
+  it("the fixed panel's header follows the store database when another takes its place, as after a restore", async () => {
+    window.matchMedia = ((q: string) => ({
+      matches: q === "(min-width: 840px)",
+      addEventListener() {},
+      removeEventListener() {},
+    })) as unknown as typeof window.matchMedia;
+    onTestFinished(() => {
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    });
+    const db = r.store.get(databaseProvider);
+    await siapkanTokoBaru(db, { namaToko: "Toko Sari", namaPemilik: "Bu Sari" });
+    const { atas } = await panggung();
+    const kepala = (uji: string) => atas().querySelector(`[data-uji=menu-samping] [data-uji=${uji}]`)?.textContent;
+    await sampai(() => kepala("nama-toko") === "Toko Sari");
+    // The file under the database changes without a profile save; the new database reads it.
+    await Toko.simpan(db, { nama: "Toko Lain", pemilik: "Pak Budi" });
+    await tunggu();
+    expect(kepala("nama-toko")).toBe("Toko Sari");
+    await act(async () => r.store.set(databaseProvider, RESET));
+    await sampai(() => kepala("nama-toko") === "Toko Lain");
+    expect(kepala("nama-pemilik")).toBe("Pak Budi");
   });
 
   it("the menu header shows the store's name and owner", async () => {

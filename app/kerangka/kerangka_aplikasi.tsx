@@ -1,6 +1,6 @@
-import { useAtomValue, useStore } from "jotai";
+import { atom, useAtomValue } from "jotai";
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
-import { databaseProvider, SiapkanToko, type StatusToko } from "../../data/index";
+import { type DatabaseToko, databaseProvider, SiapkanToko, type StatusToko } from "../../data/index";
 import { useHalaman, useNavigasi, useTempatHalaman } from "../komponen/halaman";
 import { Ikon } from "../komponen/ikon";
 import { useTeks } from "../l10n/teks";
@@ -164,21 +164,32 @@ export function KerangkaAplikasi(p: PropsKerangkaAplikasi) {
   );
 }
 
+/** The live store database, or none where the realm has no platform (a frame drawn on its own). */
+const databaseMenu = atom((get): DatabaseToko | null => {
+  try {
+    return get(databaseProvider);
+  } catch {
+    return null;
+  }
+});
+
 /** The side menu: the store's name and owner over the section groups. */
 export function MenuSamping({ aktif, tetap }: { aktif: string; tetap: boolean }) {
-  const store = useStore();
   const teks = useTeks();
   const halaman = useHalamanMenu();
   const grup = useMemo(() => daftarMenu(teks, halaman), [teks, halaman]);
   const [status, setStatus] = useState<StatusToko>({});
   const versi = useAtomValue(versiProfilToko);
+  // A restore puts another database in place: the header follows it at once, not at the next section.
+  const db = useAtomValue(databaseMenu);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read again after each save of the profile
   useEffect(() => {
     let hidup = true;
     (async () => {
       try {
-        const s = await SiapkanToko.status(store.get(databaseProvider));
+        if (!db) return;
+        const s = await SiapkanToko.status(db);
         if (hidup) setStatus(s);
       } catch {
         // not set up, or no database yet: the header stays empty
@@ -187,7 +198,7 @@ export function MenuSamping({ aktif, tetap }: { aktif: string; tetap: boolean })
     return () => {
       hidup = false;
     };
-  }, [store, versi]);
+  }, [db, versi]);
 
   return (
     <div className={css.menu} data-uji="menu-samping" data-tetap={tetap || undefined}>
