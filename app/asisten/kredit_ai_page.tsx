@@ -196,7 +196,6 @@ export function KreditAiPage({ isi = false, ...o }: PropsKreditAiPage) {
     if (hidup.current) setBolehCari(v);
   };
 
-  const tanpaSesi = galat === "tanpa_sesi" || galat === "sesi_tidak_sah";
   const badan =
     saldo === undefined ? (
       <div data-uji="kredit-memuat" style={{ display: "grid", placeItems: "center", minHeight: 200 }}>
@@ -221,23 +220,14 @@ export function KreditAiPage({ isi = false, ...o }: PropsKreditAiPage) {
                 )}
           </p>
           {galat ? (
-            <p id="kredit-galat" data-uji="kredit-galat" style={{ color: "#b26a00" }}>
+            <p data-uji="kredit-galat" style={{ color: "#b26a00" }}>
               {pesanGalat(t, galat)}
             </p>
           ) : null}
-          {/* without a service session nothing can be bought: the message above says why */}
           <button
             type="button"
             data-uji="kredit-isi"
-            disabled={tanpaSesi}
-            aria-describedby={tanpaSesi ? "kredit-galat" : undefined}
-            style={{
-              width: "100%",
-              background: ORANYE,
-              color: "#000",
-              fontWeight: 700,
-              ...(tanpaSesi ? { opacity: 0.45, cursor: "default" } : {}),
-            }}
+            style={{ width: "100%", background: ORANYE, color: "#000", fontWeight: 700 }}
             onClick={() => void isiToken()}
           >
             <Ikon nama="plus" ukuran={18} /> {p("Isi token", "Add tokens")}

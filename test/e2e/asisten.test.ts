@@ -174,7 +174,7 @@ test("where this build has no payment page the payment page says so, orders noth
   }
 });
 
-test("without a service session 'Isi token' is disabled under the reason", async () => {
+test("without a service session 'Isi token' stays enabled: a tap warns with the session message, which stays on the card", async () => {
   const [folder] = await siapkanTokoUji("lunaro-token-", async () => {});
   const shell = await mulaiShellUji("pemilik", folder, { env: { LUNARO_AI_ALAMAT: uji.l.alamat } });
   try {
@@ -183,10 +183,15 @@ test("without a service session 'Isi token' is disabled under the reason", async
       locale: "id-ID",
     });
     await page.locator("[data-uji=saldo-token]").click();
-    await page.locator("[data-uji=kredit-galat]", { hasText: "belum punya sesi layanan yang sah" }).waitFor();
+    const alasan = page.locator("[data-uji=kredit-galat]", { hasText: "belum punya sesi layanan yang sah" });
+    await alasan.waitFor();
     const isi = page.locator("[data-uji=kredit-isi]");
-    expect(await isi.isDisabled()).toBe(true);
-    expect(await isi.getAttribute("aria-describedby")).toBe("kredit-galat");
+    expect(await isi.isEnabled()).toBe(true);
+    await isi.click();
+    await page.locator("[data-uji=kabar]", { hasText: "belum punya sesi layanan yang sah" }).waitFor();
+    // no sheet opens, nothing is ordered, and the reason is still on the card in amber
+    expect(await page.locator("[data-uji=lembar-isi]").count()).toBe(0);
+    expect(await alasan.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(178, 106, 0)");
     expect(uji.l.ke("v1/token-ai/beli")).toHaveLength(0);
   } finally {
     await shell.berhenti();
