@@ -70,7 +70,9 @@ export {
   BarisJual,
   type BayarMetode,
   CaraBayar,
+  type CatatanNota,
   DetailNota,
+  type HargaLamaNota,
   type HasilJual,
   type InfoNota,
   type InfoTutupKasir,
@@ -185,7 +187,11 @@ export {
   bersihkanSisaPulih,
   bukaUntukPulih,
   gantiBerkasDatabase,
+  type HasilPulih,
+  type PeringatanPulih,
   pulihkanLogo,
+  selesaikanPulih,
+  TEKS_PERINGATAN_PULIH,
 } from "./src/cadangan_pulih";
 export {
   bukaDatabaseToko,

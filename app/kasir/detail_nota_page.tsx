@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useRef, useState } from "react";
 import {
   bukuProvider,
+  type CatatanNota,
   type DetailNota,
   DetailNota as DetailNotaFn,
   type InfoNota,
@@ -60,6 +61,54 @@ export function stempelNota(t: TeksNota, s: StatusNota): { teks: string; warna: 
     default:
       return { teks: t.kasbon, warna: Kertas.v.peringatan };
   }
+}
+
+/** One line of the receipt's note in the current language; a line of no known form as it was written. */
+export function teksCatatan(t: TeksNota, c: CatatanNota): string {
+  switch (c.jenis) {
+    case "di_luar_hak":
+      return t.diLuarHak(c.hak.map((h) => t.namaHak(h)).join(", "));
+    case "harga_lama":
+      return t.hargaLama(c.barang.map((b) => t.hargaBarang(b.nama, rupiah(b.dariHp), rupiah(b.kini))).join(", "));
+    case "waktu_hp":
+      return t.waktuHp(waktuNota(c.waktu));
+    case "tukar":
+      return t.ditukarKe(c.nomor);
+    default:
+      return c.teks;
+  }
+}
+
+/** The receipt's note: the marks for the owner in a warning box, the exchange's own line plainly. */
+function CatatanNotaKotak({ t, catatan }: { t: TeksNota; catatan: readonly CatatanNota[] }) {
+  const tanda = catatan.filter((c) => c.jenis !== "tukar");
+  const biasa = catatan.filter((c) => c.jenis === "tukar");
+  return (
+    <>
+      {biasa.map((c, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines never move
+        <div key={i} className={css.kecil} data-uji="catatan-biasa">
+          {teksCatatan(t, c)}
+        </div>
+      ))}
+      {tanda.length > 0 ? (
+        <section className={css.catatan} data-uji="catatan-nota" aria-label={t.catatanNota}>
+          <div className={css.judulCatatan}>
+            <Ikon nama="warning-circle" ukuran={18} />
+            {t.catatanNota}
+          </div>
+          <ul>
+            {tanda.map((c, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the lines never move
+              <li key={i} data-uji="baris-catatan" data-jenis={c.jenis}>
+                {teksCatatan(t, c)}
+              </li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
+    </>
+  );
 }
 
 /**
@@ -227,6 +276,7 @@ function DetailNotaLembar({
       <BarisTerjual nota={nota} />
       <hr className={css.pembatas} />
       {rincian}
+      {nota.catatan?.length ? <CatatanNotaKotak t={t} catatan={nota.catatan} /> : null}
       {nota.alasanBatal ? <KotakPesan teks={t.dibatalkanKarena(nota.alasanBatal)} jenis="awas" /> : null}
       {adaPrinter || bisaRetur ? (
         <div className={css.duaTombol}>

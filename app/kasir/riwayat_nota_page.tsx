@@ -101,7 +101,15 @@ export function BarisNota({ nota, onTap }: { nota: InfoNota; onTap: () => void }
     <button type="button" className={css.baris} onClick={onTap} data-uji="baris-nota" data-id={nota.id}>
       <span className={css.jam}>{jam}</span>
       <span className={css.tengah}>
-        <span className={css.nomor}>{nota.nomor}</span>
+        <span className={css.judulBaris}>
+          <span className={css.nomor}>{nota.nomor}</span>
+          {nota.tanda ? (
+            <span className={css.tanda} data-uji="tanda-nota">
+              <Ikon nama="warning-circle" ukuran={14} />
+              {t.adaCatatan}
+            </span>
+          ) : null}
+        </span>
         {bawah}
       </span>
       <span className={`${css.jumlah} ${nota.batal ? css.coret : ""}`} data-uji="jumlah-nota">

@@ -64,6 +64,16 @@ export interface TeksNota {
   periodeTerkunci: string;
   sudahDibatalkan: string;
   sudahAdaRetur: string;
+  // the receipt's note
+  catatanNota: string;
+  adaCatatan: string;
+  diLuarHak(hak: string): string;
+  /** The name of a right, or the code itself for one this build does not know. */
+  namaHak(kode: string): string;
+  hargaLama(barang: string): string;
+  hargaBarang(nama: string, dariHp: string, kini: string): string;
+  waktuHp(waktu: string): string;
+  ditukarKe(nomor: string): string;
   // return page
   returJudul: string;
   tidakAdaRetur: string;
@@ -86,6 +96,26 @@ export interface TeksNota {
   kurangi: string;
   tambah: string;
 }
+
+const HAK_ID: Record<string, string> = {
+  "pos.discount": "Memberi diskon",
+  "pos.credit": "Mencatat kasbon pelanggan",
+  "pos.void": "Membatalkan nota",
+  "pos.refund": "Retur barang dari pembeli",
+  "pos.session_manage": "Mengelola sesi kasir lain",
+  "customer.edit": "Tambah & ubah pelanggan",
+  "customer.payment": "Menerima bayar kasbon & isi saldo",
+};
+
+const HAK_EN: Record<string, string> = {
+  "pos.discount": "Give discounts",
+  "pos.credit": "Record customer credit",
+  "pos.void": "Void receipts",
+  "pos.refund": "Customer returns",
+  "pos.session_manage": "Manage other register sessions",
+  "customer.edit": "Add & edit customers",
+  "customer.payment": "Receive credit payments & top-ups",
+};
 
 const ID: TeksNota = {
   kasbonTercatat: "Tercatat sebagai kasbon",
@@ -147,6 +177,14 @@ const ID: TeksNota = {
   periodeTerkunci: "Tanggal ini ada di periode yang sudah tutup buku.",
   sudahDibatalkan: "Nota ini sudah dibatalkan.",
   sudahAdaRetur: "Nota ini sudah ada returnya, tidak bisa dibatalkan.",
+  catatanNota: "Catatan nota",
+  adaCatatan: "Ada catatan",
+  diLuarHak: (h) => `Di luar hak kasir saat sinkron: ${h}`,
+  namaHak: (k) => HAK_ID[k] ?? k,
+  hargaLama: (b) => `Harga katalog lama di HP kasir: ${b}`,
+  hargaBarang: (n, d, k) => `${n} ${d} (kini ${k})`,
+  waktuHp: (w) => `Waktu di HP kasir: ${w}. Nota dicatat dengan waktu HP pemilik.`,
+  ditukarKe: (n) => `Ditukar ke nota ${n}`,
   returJudul: "Retur barang",
   tidakAdaRetur: "Tidak ada barang yang bisa diretur.",
   sudahDireturSemua: "Sudah diretur semua",
@@ -229,6 +267,14 @@ const EN: TeksNota = {
   periodeTerkunci: "This date is in a period that is already closed.",
   sudahDibatalkan: "This receipt is already cancelled.",
   sudahAdaRetur: "This receipt already has a return and cannot be voided.",
+  catatanNota: "Receipt notes",
+  adaCatatan: "Has notes",
+  diLuarHak: (h) => `Beyond the cashier's rights at the sync: ${h}`,
+  namaHak: (k) => HAK_EN[k] ?? k,
+  hargaLama: (b) => `Old catalogue price on the cashier's phone: ${b}`,
+  hargaBarang: (n, d, k) => `${n} ${d} (now ${k})`,
+  waktuHp: (w) => `Time on the cashier's phone: ${w}. The receipt was booked at the owner's phone's time.`,
+  ditukarKe: (n) => `Exchanged into receipt ${n}`,
   returJudul: "Return items",
   tidakAdaRetur: "No items can be returned.",
   sudahDireturSemua: "All returned",

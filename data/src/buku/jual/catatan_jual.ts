@@ -117,7 +117,27 @@ export interface InfoNota {
   batal: boolean;
   pelanggan?: string;
   jumlah: number;
+  /** The receipt's note holds a line for the owner to see (see `CatatanNota`). */
+  tanda?: true;
 }
+
+/** A line the price of a catalogue that changed since was kept at: the phone's price and the list's now. */
+export interface HargaLamaNota {
+  nama: string;
+  dariHp: number;
+  kini: number;
+}
+
+/**
+ * One line of a receipt's own note, read into what it says; a line of no form known here stays a text.
+ * Every kind but the exchange's is a mark for the owner.
+ */
+export type CatatanNota =
+  | { jenis: "di_luar_hak"; hak: string[] }
+  | { jenis: "harga_lama"; barang: HargaLamaNota[] }
+  | { jenis: "waktu_hp"; waktu: string }
+  | { jenis: "tukar"; nomor: string }
+  | { jenis: "teks"; teks: string };
 
 /** One line of a receipt read back. */
 export interface BarisDetail {
@@ -149,6 +169,8 @@ export interface DetailNota {
   diterima: number;
   kembalian: number;
   alasanBatal?: string;
+  /** The receipt's note, line by line; absent when it has none. */
+  catatan?: CatatanNota[];
 }
 
 export const DetailNota = {

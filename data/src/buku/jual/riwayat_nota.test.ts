@@ -9,6 +9,7 @@ import { ProdukStok } from "../produk/stok";
 import type { BarisJual, CaraBayar } from "./catatan_jual";
 import { type OpsiJual, Penjualan } from "./penjualan";
 import { ReturJual } from "./retur_jual";
+import { RiwayatNota } from "./riwayat_nota";
 
 const baru = tokoPerTes();
 
@@ -234,6 +235,91 @@ describe("receipt detail", () => {
     await Ppn.simpan(t.buku, { aktif: true, termasuk: true, npwp: "012345678901234" });
     const dalam = await jual(t, [b(t.gula, 1, 11_100)]);
     expect(await Penjualan.detail(t.buku, dalam.id)).toMatchObject({ ppn: 1_100, ppnTermasuk: true });
+  });
+
+  it("the note's lines come back in their parts; the history marks every receipt with a line but the exchange's", async () => {
+    const t = await toko();
+    const p = t.buku.penulis;
+    const polos = await jual(t, [b(t.gula, 1, 15_000)]);
+    const lewat = await jual(t, [b(t.gula, 1, 15_000)], { waktu: "2025-03-07 11:00:00" });
+    const hp = await jual(t, [b(t.gula, 1, 15_000)], { waktu: "2025-03-07 12:00:00" });
+    const lama = await jual(t, [b(t.gula, 2, 15_000)], { waktu: "2025-03-07 13:00:00" });
+    const lain = await jual(t, [b(t.gula, 1, 15_000)], { waktu: "2025-03-07 14:00:00" });
+    // the forms the device-link host writes, and a line of a form this reader does not know
+    await p.ubah("pos_order", lewat.id, {
+      note: "Di luar hak kasir saat sinkron: pos.discount, pos.credit; Waktu di HP: 2025-03-07 10:55:00",
+    });
+    await p.ubah("pos_order", hp.id, { note: "Waktu di HP: 1970-01-01 07:00:00" });
+    await p.ubah("pos_order", lama.id, { note: "Harga katalog lama di HP: Gula; Pasir 14000 (kini 15000)" });
+    for (const [nama, dariHp, kini] of [
+      ["Gula; Pasir", "14000", "15000"],
+      ["Rusak", "x", "1"],
+    ] as const) {
+      await p.sisip("audit_log", {
+        res_model: "pos_order",
+        res_id: lama.id,
+        field_name: "harga_lama",
+        old_value: kini,
+        new_value: dariHp,
+        note: nama,
+        date: "2025-03-07 13:00:00",
+      });
+    }
+    await p.ubah("pos_order", lain.id, { note: `Sesuatu yang baru; Waktu di HP: ${"9".repeat(5000)}` });
+    const r = await ReturJual.catat(t.buku, polos.id, "tukar", [[t.gula, 1]], null, "tunai", "2025-03-07 15:00:00");
+    await p.ubah("pos_order", r, { note: "Tukar barang ke HP1/2025/000009" });
+
+    const catatan = async (id: string) => (await Penjualan.detail(t.buku, id)).catatan;
+    expect(await catatan(polos.id)).toBeUndefined();
+    expect(await catatan(lewat.id)).toEqual([
+      { jenis: "di_luar_hak", hak: ["pos.discount", "pos.credit"] },
+      { jenis: "waktu_hp", waktu: "2025-03-07 10:55:00" },
+    ]);
+    expect(await catatan(hp.id)).toEqual([{ jenis: "waktu_hp", waktu: "1970-01-01 07:00:00" }]);
+    // the stale prices come from the audit rows, whatever the name holds; a row that reads as no price is left out
+    expect((await catatan(lama.id))?.[0]).toEqual({
+      jenis: "harga_lama",
+      barang: [{ nama: "Gula; Pasir", dariHp: 14_000, kini: 15_000 }],
+    });
+    const [baru, panjang] = (await catatan(lain.id)) ?? [];
+    expect(baru).toEqual({ jenis: "teks", teks: "Sesuatu yang baru" });
+    // a phone's text is kept short
+    expect(panjang).toEqual({ jenis: "waktu_hp", waktu: `${"9".repeat(200)}\u2026` });
+    expect(await catatan(r)).toEqual([{ jenis: "tukar", nomor: "HP1/2025/000009" }]);
+
+    const tanda = (await Penjualan.riwayat(t.buku)).map((n) => [n.id, n.tanda ?? false] as const);
+    expect(new Map(tanda)).toEqual(
+      new Map([
+        [polos.id, false],
+        [lewat.id, true],
+        [hp.id, true],
+        [lama.id, true],
+        [lain.id, true],
+        [r, false],
+      ]),
+    );
+  });
+
+  it.each([
+    ["", []],
+    ["  ", []],
+    ["Di luar hak kasir saat sinkron: ", [{ jenis: "teks", teks: "Di luar hak kasir saat sinkron:" }]],
+    // not a list of right codes: kept as written
+    ["Di luar hak kasir saat sinkron: semua", [{ jenis: "teks", teks: "Di luar hak kasir saat sinkron: semua" }]],
+    // a stale-price line without its audit rows
+    [
+      "Harga katalog lama di HP: Teh 5000 (kini 5500)",
+      [{ jenis: "teks", teks: "Harga katalog lama di HP: Teh 5000 (kini 5500)" }],
+    ],
+    [
+      "x; ; Waktu di HP: 2025-03-07 10:00:00",
+      [
+        { jenis: "teks", teks: "x" },
+        { jenis: "waktu_hp", waktu: "2025-03-07 10:00:00" },
+      ],
+    ],
+  ])("note %j reads as its lines", (note, hasil) => {
+    expect(RiwayatNota._catatan(note)).toEqual(hasil);
   });
 
   it("an unknown id is a state error, not a refusal", async () => {

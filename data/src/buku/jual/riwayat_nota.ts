@@ -10,7 +10,9 @@ import { GalatKeadaan } from "../dasar";
 import {
   type BarisDetail,
   CaraBayar,
+  type CatatanNota,
   type DetailNota,
+  type HargaLamaNota,
   type InfoNota,
   RefBayar,
   sqlBiayaTambahan,
@@ -37,6 +39,61 @@ function _hitungQty(qty: number): number {
   return qtyBulat(qty) ? qty : 1;
 }
 
+/** The line forms the program writes into a receipt's note, lines joined by "; ". */
+const AWAL_CATATAN = {
+  diLuarHak: "Di luar hak kasir saat sinkron: ",
+  hargaLama: "Harga katalog lama di HP: ",
+  waktuHp: "Waktu di HP: ",
+  tukar: "Tukar barang ke ",
+} as const;
+/** Part of a note came from a phone (its clock's text): what is read of it stays small. */
+const BARIS_CATATAN_MAKS = 20;
+const PANJANG_CATATAN_MAKS = 200;
+/** Enough of a note to tell whether it holds a mark. */
+const AWAL_CATATAN_RIWAYAT = 400;
+
+function potong(t: string): string {
+  if (t.length <= PANJANG_CATATAN_MAKS) return t;
+  let hasil = "";
+  let n = 0;
+  for (const c of t) {
+    if (n++ === PANJANG_CATATAN_MAKS) return `${hasil}\u2026`;
+    hasil += c;
+  }
+  return hasil;
+}
+
+/**
+ * A receipt's note, line by line. The lines of the forms above are read into their parts (the stale
+ * prices from the audit rows written with them, since a product's name may hold any text); any other
+ * line, a form written before or since, stays a text.
+ */
+function _catatan(note: string | null | undefined, hargaLama: readonly HargaLamaNota[] = []): CatatanNota[] {
+  if (note == null || note.trim() === "") return [];
+  return note.split("; ", BARIS_CATATAN_MAKS).flatMap((mentah): CatatanNota[] => {
+    const baris = mentah.trim();
+    if (baris === "") return [];
+    const sisa = (awal: string) => (baris.startsWith(awal) ? baris.slice(awal.length).trim() : undefined);
+    const hak = sisa(AWAL_CATATAN.diLuarHak)
+      ?.split(",")
+      .map((h) => h.trim());
+    if (hak && hak.length > 0 && hak.every((h) => /^[a-z][a-z_]*(\.[a-z_]+)+$/.test(h))) {
+      return [{ jenis: "di_luar_hak", hak }];
+    }
+    if (sisa(AWAL_CATATAN.hargaLama) !== undefined && hargaLama.length > 0) {
+      return [{ jenis: "harga_lama", barang: hargaLama.map((b) => ({ ...b, nama: potong(b.nama) })) }];
+    }
+    const waktu = sisa(AWAL_CATATAN.waktuHp);
+    if (waktu) return [{ jenis: "waktu_hp", waktu: potong(waktu) }];
+    const nomor = sisa(AWAL_CATATAN.tukar);
+    if (nomor) return [{ jenis: "tukar", nomor: potong(nomor) }];
+    return [{ jenis: "teks", teks: potong(baris) }];
+  });
+}
+
+/** Whether a note holds a line for the owner to see: anything but the exchange's own line. */
+const bertanda = (note: string | null | undefined) => _catatan(note).some((c) => c.jenis !== "tukar");
+
 interface BarisNota {
   id: string;
   name: string;
@@ -50,6 +107,7 @@ interface BarisNota {
   ref: string | null;
   tempat: string | null;
   ai: number;
+  note: string | null;
 }
 
 /** A text with a character beyond ASCII: more bytes than characters. */
@@ -57,7 +115,7 @@ const bukanAscii = (kolom: string) => `length(${kolom}) < length(CAST(${kolom} A
 
 const SQL_KEPALA =
   "SELECT o.id, o.name, o.date_order, o.amount_total, o.state, o.amount_due, o.refund_of_id, o.tracking_number, " +
-  "rp.name AS pelanggan, " +
+  `rp.name AS pelanggan, substr(o.note, 1, ${AWAL_CATATAN_RIWAYAT}) AS note, ` +
   "(SELECT p.ref FROM pos_payment p WHERE p.order_id = o.id ORDER BY p.rowid LIMIT 1) AS ref, " +
   "(SELECT m.name FROM pos_payment p JOIN pos_payment_method m ON m.id = p.payment_method_id WHERE p.order_id = o.id ORDER BY p.rowid LIMIT 1) AS tempat, " +
   "EXISTS (SELECT 1 FROM ai_draft_result a WHERE a.res_model = 'pos_order' AND a.res_id = o.id AND a.role = 'created' AND a.active = 1) AS ai " +
@@ -97,6 +155,7 @@ function kepala(r: BarisNota, jumlah: number, ai: boolean): InfoNota {
   if (r.tracking_number != null) n.antrean = r.tracking_number;
   if (r.tempat != null) n.tempat = r.tempat;
   if (r.pelanggan != null) n.pelanggan = r.pelanggan;
+  if (bertanda(r.note)) n.tanda = true;
   return n;
 }
 
@@ -183,11 +242,12 @@ async function detail(buku: Buku, id: string): Promise<DetailNota> {
       amount_paid: number | null;
       amount_change: number | null;
       jatuh_tempo: string | null;
+      catatan: string | null;
     }
   >(
     `${SQL_KEPALA.replace(
       "FROM pos_order o",
-      ", o.partner_id, o.amount_discount, o.amount_tax, o.amount_tendered, o.amount_paid, o.amount_change, " +
+      ", o.note AS catatan, o.partner_id, o.amount_discount, o.amount_tax, o.amount_tendered, o.amount_paid, o.amount_change, " +
         "(SELECT m.invoice_date_due FROM account_move m WHERE m.id = o.account_move_id) AS jatuh_tempo FROM pos_order o",
     )}WHERE o.id = ? AND o.company_id = ?`,
     [id, buku.companyId],
@@ -263,6 +323,22 @@ async function detail(buku: Buku, id: string): Promise<DetailNota> {
   // The credit's due date and the void's reason, when there are any.
   if (Number(r.amount_due ?? 0) > 0 && r.jatuh_tempo != null) hasil.jatuhTempo = r.jatuh_tempo;
   if (alasan?.note != null) hasil.alasanBatal = alasan.note;
+  if (r.catatan != null && r.catatan.trim() !== "") {
+    // The prices kept from a stale catalogue, as the sync wrote them beside the note.
+    const lama = r.catatan.includes(AWAL_CATATAN.hargaLama)
+      ? await buku.db.pilih<{ nama: string | null; dari_hp: string | null; kini: string | null }>(
+          "SELECT note AS nama, new_value AS dari_hp, old_value AS kini FROM audit_log " +
+            "WHERE res_model = 'pos_order' AND res_id = ? AND field_name = 'harga_lama' ORDER BY rowid LIMIT ?",
+          [id, BARIS_CATATAN_MAKS],
+        )
+      : [];
+    const hargaLama = lama.flatMap((x): HargaLamaNota[] => {
+      const [dariHp, kini] = [Number(x.dari_hp), Number(x.kini)];
+      return Number.isFinite(dariHp) && Number.isFinite(kini) ? [{ nama: x.nama ?? "", dariHp, kini }] : [];
+    });
+    const catatan = _catatan(r.catatan, hargaLama);
+    if (catatan.length > 0) hasil.catatan = catatan;
+  }
   return hasil;
 }
 
@@ -273,4 +349,5 @@ export const RiwayatNota = {
   detail,
   _cara,
   _hitungQty,
+  _catatan,
 };
