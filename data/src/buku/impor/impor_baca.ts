@@ -2,7 +2,7 @@
 // small XML parser, the general XLSX reader as its fallback, and the own CSV scanner. Nothing after reading
 // keeps a cell's type, number format or style.
 
-import { anak, atribut, atributLokal, cariSemua, type ElemenXml, teksDi, uraiXml } from "./impor_xml";
+import { atribut, atributLokal, jalaniXml, PemindaiXml, type PenanganXml } from "./impor_xml";
 import { ArsipZip, BATAS_IMPOR, GalatBatasImpor } from "./impor_zip";
 
 export { BATAS_IMPOR, GalatBatasImpor } from "./impor_zip";
@@ -81,14 +81,90 @@ function windows1252(data: Uint8Array): string {
   return potong.join("");
 }
 
+// ---------------------------------------------------------------- reading in steps
+
+/**
+ * A reader written as steps: it yields how far it has come (0 to 1) now and then, so the import screen
+ * can let the page answer between steps and show the progress. Run whole, it is a plain function.
+ */
+type Langkah<T> = Generator<number, T, void>;
+
+function sekaligus<T>(g: Langkah<T>): T {
+  for (;;) {
+    const r = g.next();
+    if (r.done) return r.value;
+  }
+}
+
+/** Work between two turns of the event loop: short enough that a tap is answered at once. */
+const IRIS_MS = 25;
+
+/** Lets the event loop run (input, painting, socket messages) before the work goes on. */
+export const jeda = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+/** Runs a stepped reader, giving the event loop a turn at least every slice of work. */
+export async function bertahap<T>(g: Langkah<T>, kemajuan?: (bagian: number) => void): Promise<T> {
+  let mulai = performance.now();
+  for (;;) {
+    const r = g.next();
+    if (r.done) return r.value;
+    if (performance.now() - mulai >= IRIS_MS) {
+      kemajuan?.(r.value);
+      await jeda();
+      mulai = performance.now();
+    }
+  }
+}
+
+/** Tags or characters between two looks at the clock. */
+const LANGKAH_XML = 4096;
+const LANGKAH_CSV = 65536;
+
+/** A cell's text as it is kept: cut to the bound, never between the two halves of a surrogate pair. */
+function potongBatas(s: string): string {
+  const n = BATAS_IMPOR.hurufSel;
+  if (s.length <= n) return s;
+  const c = s.charCodeAt(n - 1);
+  return s.slice(0, c >= 0xd800 && c <= 0xdbff ? n - 1 : n);
+}
+
+/**
+ * Gathers a text in pieces and keeps at most a little more than a cell keeps: leading white space (which
+ * trimming drops) is not kept either, so a megabyte of blanks before a word still gives the word.
+ */
+class TeksTerbatas {
+  s = "";
+  /** White space was dropped before the first kept character. */
+  spasiAwal = false;
+  /** Characters given, kept or not. */
+  huruf = 0;
+  tambah(x: string): void {
+    this.huruf += x.length;
+    if (this.s.length > BATAS_IMPOR.hurufSel) return;
+    if (this.s === "") {
+      const t = x.trimStart();
+      if (t.length !== x.length) this.spasiAwal = true;
+      x = t;
+    }
+    this.s = this.s === "" ? x : this.s + x;
+    if (this.s.length > BATAS_IMPOR.hurufSel) this.s = this.s.slice(0, BATAS_IMPOR.hurufSel + 1);
+  }
+  /** The text trimmed and cut to the bound. */
+  get sel(): string {
+    return potongBatas(this.s.trim());
+  }
+}
+
 // ---------------------------------------------------------------- CSV
 
 /** The rows of a CSV text: delimiter guessed from the first ten lines, quotes as in spreadsheets. */
 export function bacaCsv(teksMentah: string): string[][] {
-  return bacaCsvDengan(teksMentah, new HitungSel());
+  return sekaligus(bacaCsvDengan(teksMentah, new HitungSel()));
 }
 
-function bacaCsvDengan(teksMentah: string, sel: HitungSel): string[][] {
+const spasiCsv = (c: string) => c === " " || c === "\t" || c === "\u00a0" || c === "\u3000";
+
+function* bacaCsvDengan(teksMentah: string, sel: HitungSel): Langkah<string[][]> {
   const teks = teksMentah.startsWith("\uFEFF") ? teksMentah.slice(1) : teksMentah;
   const contoh = teks.split("\n", 10).join("\n");
   let pemisah = ";";
@@ -100,38 +176,52 @@ function bacaCsvDengan(teksMentah: string, sel: HitungSel): string[][] {
       terbanyak = n;
     }
   }
+  const BATAS = BATAS_IMPOR.hurufSel;
   const hasil: string[][] = [];
   let baris: string[] = [];
   let isi = "";
+  // Only blanks so far: a long run of them is kept short, as the check trims them anyway.
+  let kosong = true;
+  const tulis = (c: string) => {
+    if (kosong) {
+      if (spasiCsv(c)) {
+        if (isi.length < 64) isi += c;
+        return;
+      }
+      kosong = false;
+    }
+    if (isi.length < BATAS) isi += c;
+  };
+  const akhiriSel = () => {
+    baris.push(potongBatas(isi));
+    sel.tambah(1);
+    isi = "";
+    kosong = true;
+  };
   let kutip = false;
   const n = teks.length;
   for (let i = 0; i < n; i++) {
+    if ((i & (LANGKAH_CSV - 1)) === 0 && i > 0) yield i / n;
     const c = teks[i]!;
     if (kutip) {
       if (c === '"') {
         if (teks[i + 1] === '"') {
-          isi += '"';
+          tulis('"');
           i++;
         } else kutip = false;
-      } else isi += c;
+      } else tulis(c);
     } else if (c === '"') kutip = true;
-    else if (c === pemisah) {
-      baris.push(isi);
-      sel.tambah(1);
-      isi = "";
-    } else if (c === "\n" || c === "\r") {
+    else if (c === pemisah) akhiriSel();
+    else if (c === "\n" || c === "\r") {
       if (c === "\r" && teks[i + 1] === "\n") i++;
-      baris.push(isi);
-      sel.tambah(1);
+      akhiriSel();
       sel.tambahBaris(1);
       hasil.push(baris);
       baris = [];
-      isi = "";
-    } else isi += c;
+    } else tulis(c);
   }
   if (isi !== "" || baris.length > 0) {
-    baris.push(isi);
-    sel.tambah(1);
+    akhiriSel();
     sel.tambahBaris(1);
     hasil.push(baris);
   }
@@ -139,11 +229,6 @@ function bacaCsvDengan(teksMentah: string, sel: HitungSel): string[][] {
 }
 
 // ---------------------------------------------------------------- own XLSX reader
-
-function bacaXml(zip: ArsipZip, jalur: string): ElemenXml | undefined {
-  const e = zip.cari(jalur);
-  return e ? uraiXml(zip.teks(e)) : undefined;
-}
 
 const bulat = (s: string): number | null => (/^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : null);
 
@@ -160,105 +245,193 @@ export function indeksKolom(ref: string): number {
 
 /** The sheets of an XLSX workbook; raises on any malformed content. */
 export function bacaXlsx(data: Uint8Array): LembarMentah[] {
-  return bacaXlsxDengan(new ArsipZip(data), new HitungSel());
+  return sekaligus(bacaXlsxDengan(new ArsipZip(data), new HitungSel()));
 }
 
-function bacaXlsxDengan(zip: ArsipZip, sel: HitungSel): LembarMentah[] {
-  const teksBersama: string[] = [];
-  const ss = zip.cari("xl/sharedStrings.xml");
-  if (ss) {
-    // Entry by entry, counted as each is read: the table's tree is never built whole.
-    let huruf = 0;
-    const simpan = (si: ElemenXml) => {
-      const teks = cariSemua(si, "t").map(teksDi).join("");
-      huruf += teks.length;
-      if (teksBersama.length >= BATAS_IMPOR.teksBersama || huruf > BATAS_IMPOR.hurufBersama) {
-        throw new GalatBatasImpor("terlalu banyak teks bersama");
-      }
-      teksBersama.push(teks);
-    };
-    const akar = uraiXml(zip.teks(ss), {
-      nama: "si",
-      ambil: (si) => {
-        simpan(si);
-        for (const dalam of cariSemua(si, "si")) simpan(dalam);
-      },
-    });
-    // The table's own element named "si" stays in the tree.
-    for (const si of cariSemua(akar, "si")) simpan(si);
-  }
+/** Scans a part in steps, yielding the part's own progress. */
+function* pindai(teks: string, h: PenanganXml): Langkah<void> {
+  const p = new PemindaiXml(teks, h);
+  while (!p.lanjut(LANGKAH_XML)) yield p.kemajuan;
+}
 
-  const relasi = new Map<string, string>();
-  const rels = bacaXml(zip, "xl/_rels/workbook.xml.rels");
-  if (rels) {
-    for (const r of cariSemua(rels, "Relationship")) relasi.set(atribut(r, "Id") ?? "", atribut(r, "Target") ?? "");
-  }
-
-  const hasil: LembarMentah[] = [];
-  const wb = bacaXml(zip, "xl/workbook.xml");
-  if (!wb) return hasil;
-  cariSemua(wb, "sheet").forEach((s, p) => {
-    const id = atributLokal(s, "id");
-    let jalur = (id !== null ? relasi.get(id) : undefined) ?? `worksheets/sheet${p + 1}.xml`;
-    jalur = jalur.startsWith("/") ? jalur.slice(1) : `xl/${jalur}`;
-    const doc = bacaXml(zip, jalur);
-    if (!doc) return;
-    hasil.push([atribut(s, "name") ?? `Sheet${p + 1}`, barisLembar(doc, teksBersama, sel)]);
+/** Each "si" entry: the texts of all "t" elements inside it, trimmed and cut as every cell naming it keeps it. */
+function* bacaTeksBersama(teks: string): Langkah<string[]> {
+  const hasil: string[] = [];
+  // Open entries (one inside another gives an entry too) and how deep inside "t" elements the scan is.
+  const terbuka: TeksTerbatas[] = [];
+  const indeks: number[] = [];
+  let dalamT = 0;
+  let huruf = 0;
+  yield* pindai(teks, {
+    buka(nama) {
+      if (nama === "si") {
+        if (hasil.length >= BATAS_IMPOR.teksBersama) throw new GalatBatasImpor("terlalu banyak teks bersama");
+        indeks.push(hasil.length);
+        hasil.push("");
+        terbuka.push(new TeksTerbatas());
+      } else if (nama === "t" && terbuka.length > 0) dalamT++;
+    },
+    tutup(nama) {
+      if (nama === "si") {
+        hasil[indeks.pop()!] = terbuka.pop()!.sel;
+      } else if (nama === "t" && dalamT > 0) dalamT--;
+    },
+    teks(s) {
+      if (dalamT === 0 || terbuka.length === 0) return;
+      huruf += s.length;
+      if (huruf > BATAS_IMPOR.hurufBersama) throw new GalatBatasImpor("terlalu banyak teks bersama");
+      for (const t of terbuka) t.tambah(s);
+    },
   });
   return hasil;
 }
 
-function barisLembar(doc: ElemenXml, teksBersama: readonly string[], sel: HitungSel): string[][] {
-  const rows: string[][] = [];
-  let sebelum = 0;
-  for (const r of cariSemua(doc, "row")) {
-    const nomor = bulat(atribut(r, "r") ?? "") ?? sebelum + 1;
-    if (nomor < 1) throw new Error(`nomor baris ${nomor}`);
-    if (nomor > BATAS_IMPOR.baris) throw new GalatBatasImpor("baris di luar batas");
-    sebelum = nomor;
-    if (rows.length < nomor) {
-      sel.tambahBaris(nomor - rows.length);
-      while (rows.length < nomor) rows.push(BARIS_KOSONG);
-    }
-    let baris = rows[nomor - 1]!;
-    if (baris === BARIS_KOSONG) {
-      baris = [];
-      rows[nomor - 1] = baris;
-    }
-    let kolom = 0;
-    for (const c of anak(r)) {
-      if (c.nama !== "c") continue;
-      const ref = atribut(c, "r");
-      const k = ref !== null ? indeksKolom(ref) : kolom;
-      if (k < 0) throw new Error(`rujukan sel ${ref}`);
-      if (k > BATAS_IMPOR.kolom) throw new GalatBatasImpor("kolom di luar XFD");
-      const v = anak(c).find((x) => x.nama === "v");
-      const mentah = v ? teksDi(v) : "";
-      let nilai: string;
-      switch (atribut(c, "t")) {
-        case "s": {
-          const i = bulat(mentah);
-          nilai = i !== null && i >= 0 && i < teksBersama.length ? teksBersama[i]! : "";
-          break;
-        }
-        case "inlineStr":
-          nilai = cariSemua(c, "t").map(teksDi).join("");
-          break;
-        case "b":
-          nilai = mentah === "1" ? "TRUE" : "FALSE";
-          break;
-        default:
-          nilai = mentah.endsWith(".0") ? mentah.slice(0, -2) : mentah;
-      }
-      if (baris.length <= k) {
-        sel.tambah(k + 1 - baris.length);
-        while (baris.length <= k) baris.push("");
-      }
-      baris[k] = nilai.trim();
-      kolom = k + 1;
+/** The attributes of every element of that local name, in document order. */
+function atributSemua(teks: string, nama: string): (readonly (readonly [string, string])[])[] {
+  const hasil: (readonly (readonly [string, string])[])[] = [];
+  jalaniXml(teks, {
+    buka(n, a) {
+      if (n === nama) hasil.push(a);
+    },
+    tutup() {},
+    teks() {},
+  });
+  return hasil;
+}
+
+function* bacaXlsxDengan(zip: ArsipZip, sel: HitungSel): Langkah<LembarMentah[]> {
+  let teksBersama: string[] = [];
+  const ss = zip.cari("xl/sharedStrings.xml");
+  if (ss) teksBersama = yield* bacaTeksBersama(zip.teks(ss));
+
+  const relasi = new Map<string, string>();
+  const rels = zip.cari("xl/_rels/workbook.xml.rels");
+  if (rels) {
+    for (const r of atributSemua(zip.teks(rels), "Relationship")) {
+      relasi.set(atribut(r, "Id") ?? "", atribut(r, "Target") ?? "");
     }
   }
-  return rows;
+
+  const hasil: LembarMentah[] = [];
+  const wb = zip.cari("xl/workbook.xml");
+  if (!wb) return hasil;
+  const lembar = atributSemua(zip.teks(wb), "sheet");
+  for (const [p, s] of lembar.entries()) {
+    const id = atributLokal(s, "id");
+    let jalur = (id !== null ? relasi.get(id) : undefined) ?? `worksheets/sheet${p + 1}.xml`;
+    jalur = jalur.startsWith("/") ? jalur.slice(1) : `xl/${jalur}`;
+    const e = zip.cari(jalur);
+    if (!e) continue;
+    const rows: string[][] = [];
+    for (const bagian of barisLembar(zip.teks(e), teksBersama, sel, rows)) yield (p + bagian) / lembar.length;
+    hasil.push([atribut(s, "name") ?? `Sheet${p + 1}`, rows]);
+  }
+  return hasil;
+}
+
+/**
+ * The rows of one sheet's part, written into `rows` as the scan goes. Each row is a list of exactly
+ * its cells (no spare room), and a text named by many cells is one string for all of them.
+ */
+function* barisLembar(teks: string, teksBersama: readonly string[], sel: HitungSel, rows: string[][]): Langkah<void> {
+  let dalam = 0;
+  // Depths of the open row and cell (-1: none), and of the cell's first "v" while it is open.
+  let dRow = -1;
+  let dSel = -1;
+  let dV = -1;
+  let vAda = false;
+  let dalamT = 0;
+  let sebelum = 0;
+  let baris: string[] = [];
+  let baru = false;
+  let kolom = 0;
+  let k = 0;
+  let tipe: string | null = null;
+  let isi = new TeksTerbatas();
+
+  const tulisSel = () => {
+    let nilai: string;
+    switch (tipe) {
+      case "s": {
+        const i = bulat(isi.s.trim());
+        nilai = i !== null && i >= 0 && i < teksBersama.length ? teksBersama[i]! : "";
+        break;
+      }
+      case "inlineStr":
+        nilai = isi.sel;
+        break;
+      case "b":
+        nilai = !isi.spasiAwal && isi.s === "1" ? "TRUE" : "FALSE";
+        break;
+      default: {
+        const mentah = isi.s.endsWith(".0") ? isi.s.slice(0, -2) : isi.s;
+        nilai = potongBatas(mentah.trim());
+      }
+    }
+    if (baris.length <= k) {
+      sel.tambah(k + 1 - baris.length);
+      while (baris.length <= k) baris.push("");
+    }
+    baris[k] = nilai;
+    kolom = k + 1;
+  };
+
+  yield* pindai(teks, {
+    buka(nama, a) {
+      dalam++;
+      if (nama === "row") {
+        if (dRow >= 0) throw new Error("baris di dalam baris");
+        const nomor = bulat(atribut(a, "r") ?? "") ?? sebelum + 1;
+        if (nomor < 1) throw new Error(`nomor baris ${nomor}`);
+        if (nomor > BATAS_IMPOR.baris) throw new GalatBatasImpor("baris di luar batas");
+        sebelum = nomor;
+        if (rows.length < nomor) {
+          sel.tambahBaris(nomor - rows.length);
+          while (rows.length < nomor) rows.push(BARIS_KOSONG);
+        }
+        const ada = rows[nomor - 1]!;
+        // A row number met again writes into the same row; a new row is built apart and kept at its size.
+        baru = ada === BARIS_KOSONG;
+        baris = baru ? [] : ada;
+        dRow = dalam;
+        kolom = 0;
+      } else if (dRow >= 0 && dSel < 0) {
+        if (nama !== "c" || dalam !== dRow + 1) return;
+        const ref = atribut(a, "r");
+        k = ref !== null ? indeksKolom(ref) : kolom;
+        if (k < 0) throw new Error(`rujukan sel ${ref}`);
+        if (k > BATAS_IMPOR.kolom) throw new GalatBatasImpor("kolom di luar XFD");
+        tipe = atribut(a, "t");
+        dSel = dalam;
+        vAda = false;
+        dalamT = 0;
+        isi = new TeksTerbatas();
+      } else if (dSel >= 0) {
+        if (tipe === "inlineStr") {
+          if (nama === "t") dalamT++;
+        } else if (nama === "v" && dalam === dSel + 1 && !vAda) {
+          vAda = true;
+          dV = dalam;
+        }
+      }
+    },
+    tutup(nama) {
+      if (dalam === dV) dV = -1;
+      else if (dSel >= 0 && dalam > dSel && nama === "t" && dalamT > 0) dalamT--;
+      else if (dalam === dSel) {
+        tulisSel();
+        dSel = -1;
+      } else if (dalam === dRow) {
+        const nomor = sebelum;
+        if (baru && baris.length > 0) rows[nomor - 1] = baris.slice();
+        dRow = -1;
+      }
+      dalam--;
+    },
+    teks(s) {
+      if (dV >= 0 || dalamT > 0) isi.tambah(s);
+    },
+  });
 }
 
 // ---------------------------------------------------------------- fallback reader
@@ -307,7 +480,7 @@ async function bacaCadangan(data: Uint8Array, sel: HitungSel): Promise<LembarMen
     for (let r = 1; r <= tinggi; r++) {
       const row = ws.getRow(r);
       const baris: string[] = [];
-      for (let c = 1; c <= lebar; c++) baris.push(teksSel(row.getCell(c).value));
+      for (let c = 1; c <= lebar; c++) baris.push(potongBatas(teksSel(row.getCell(c).value)));
       rows.push(baris);
     }
     hasil.push([ws.name, rows]);
@@ -338,24 +511,29 @@ function tanpaEkstensi(nama: string): string {
   return nama.replace(/\.[^.]+$/, "");
 }
 
+export interface OpsiBaca {
+  /** Told now and then how much of the file has been read (0 to 1), while the event loop gets its turns. */
+  kemajuan?: (bagian: number) => void;
+}
+
 /**
  * The sheets of one picked file. The name chooses the reader (an XLSX under another name is known by its
  * ZIP signature). Raises `GalatFormat` "format" for other files and `GalatBatasImpor` past a limit; an
- * error of the fallback reader passes unchanged. Asynchronous only because the fallback reader is.
+ * error of the fallback reader passes unchanged. Reads in steps, letting the event loop run between them.
  */
-export async function bacaBerkasImpor(nama: string, data: Uint8Array): Promise<LembarMentah[]> {
+export async function bacaBerkasImpor(nama: string, data: Uint8Array, o: OpsiBaca = {}): Promise<LembarMentah[]> {
   if (data.length > BATAS_IMPOR.berkas) throw new GalatBatasImpor("berkas terlalu besar");
   const kecil = nama.toLowerCase();
   const sel = new HitungSel();
   if (kecil.endsWith(".csv") || kecil.endsWith(".txt")) {
     const { teks, windows1252 } = teksCsv(data);
-    const baris = bacaCsvDengan(teks, sel);
+    const baris = await bertahap(bacaCsvDengan(teks, sel), o.kemajuan);
     if (windows1252) dariWindows1252.add(baris);
     return [[tanpaEkstensi(nama), baris]];
   }
   if (kecil.endsWith(".xlsx") || (data.length > 4 && data[0] === 0x50 && data[1] === 0x4b)) {
     try {
-      const hasil = bacaXlsxDengan(new ArsipZip(data), sel);
+      const hasil = await bertahap(bacaXlsxDengan(new ArsipZip(data), sel), o.kemajuan);
       if (hasil.length > 0) return hasil;
     } catch (e) {
       if (e instanceof GalatBatasImpor) throw e;

@@ -1,17 +1,18 @@
-// A small XML parser for the parts of a workbook: elements, attributes, text, CDATA, comments and
-// processing instructions, with the five predefined entities and character references. A document type
-// (and with it any entity declaration) is refused outright; anything not well formed raises.
+// A small streaming XML scanner for the parts of a workbook: elements, attributes, text, CDATA, comments
+// and processing instructions, with the five predefined entities and character references. A document
+// type (and with it any entity declaration) is refused outright; anything not well formed raises. No tree
+// is built: the reader keeps only what it needs of each element, so a sheet of millions of cells costs
+// its rows, not an object per element.
 
-import { GalatBatasImpor } from "./impor_zip";
+import { BATAS_IMPOR, GalatBatasImpor } from "./impor_zip";
 
-export interface ElemenXml {
-  /** The qualified name, as written. */
-  readonly qnama: string;
-  /** The local name: the part after any prefix. */
-  readonly nama: string;
-  /** Attributes in document order, by qualified name. */
-  readonly atribut: readonly (readonly [qnama: string, nilai: string])[];
-  readonly isi: (ElemenXml | string)[];
+/** What the scanner reports, in document order. An empty element is opened and closed at once. */
+export interface PenanganXml {
+  /** A start tag; `atribut` by qualified name, in document order. */
+  buka(nama: string, atribut: readonly (readonly [qnama: string, nilai: string])[]): void;
+  tutup(nama: string): void;
+  /** Text or CDATA inside an element, decoded; may come in several pieces. */
+  teks(s: string): void;
 }
 
 const ENTITAS: Readonly<Record<string, string>> = { lt: "<", gt: ">", amp: "&", quot: '"', apos: "'" };
@@ -37,162 +38,151 @@ function uraiEntitas(s: string): string {
   return hasil;
 }
 
-const lokal = (q: string) => q.slice(q.indexOf(":") + 1);
+/** The local name: the part after any prefix. */
+export const lokal = (q: string) => q.slice(q.indexOf(":") + 1);
 /** XML white space: blank, tab, line feed, carriage return. */
 const spasi = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
+const TANPA_ATRIBUT: readonly (readonly [string, string])[] = Object.freeze([]);
+
 /**
- * Elements handed over one by one as each is complete, then dropped from the tree: a part of many
- * entries (the shared strings) is read without its whole tree in memory. Only the outermost of nested
- * ones is handed over, with the inner ones inside it; one that is the document's own element stays.
+ * Scans one document in steps, so a caller can let the event loop run between them. Elements nest at
+ * most `BATAS_IMPOR.kedalamanXml` deep: no part of a workbook comes near it, and the depth is what a
+ * reader's bookkeeping grows with.
  */
-export interface LepasXml {
-  nama: string;
-  ambil(e: ElemenXml): void;
-}
+export class PemindaiXml {
+  private i = 0;
+  private readonly tumpuk: string[] = [];
+  private adaElemen = false;
 
-/** Parses a document; the result is a root without name whose content is the document's element. */
-export function uraiXml(teks: string, lepas?: LepasXml): ElemenXml {
-  if (/<!DOCTYPE|<!ENTITY/i.test(teks)) throw new GalatBatasImpor("XML dengan DOCTYPE ditolak");
-  const akar: ElemenXml = { qnama: "", nama: "", atribut: [], isi: [] };
-  const tumpuk: ElemenXml[] = [akar];
-  const n = teks.length;
-  let i = 0;
-  while (i < n) {
-    const lt = teks.indexOf("<", i);
-    const ujung = lt < 0 ? n : lt;
-    if (ujung > i) {
-      const s = teks.slice(i, ujung);
-      if (tumpuk.length > 1) tumpuk[tumpuk.length - 1]!.isi.push(uraiEntitas(s));
-      else if (s.trim() !== "") rusak("teks di luar elemen");
-    }
-    if (lt < 0) break;
-    if (teks.startsWith("<?", lt)) {
-      const akhir = teks.indexOf("?>", lt + 2);
-      if (akhir < 0) rusak("instruksi tidak ditutup");
-      i = akhir + 2;
-    } else if (teks.startsWith("<!--", lt)) {
-      const akhir = teks.indexOf("-->", lt + 4);
-      if (akhir < 0) rusak("komentar tidak ditutup");
-      i = akhir + 3;
-    } else if (teks.startsWith("<![CDATA[", lt)) {
-      const akhir = teks.indexOf("]]>", lt + 9);
-      if (akhir < 0 || tumpuk.length < 2) rusak("CDATA");
-      tumpuk[tumpuk.length - 1]!.isi.push(teks.slice(lt + 9, akhir));
-      i = akhir + 3;
-    } else if (teks[lt + 1] === "!") {
-      rusak("deklarasi");
-    } else if (teks[lt + 1] === "/") {
-      const gt = teks.indexOf(">", lt);
-      if (gt < 0) rusak("tag penutup");
-      const nama = teks.slice(lt + 2, gt).trimEnd();
-      const atas = tumpuk.pop();
-      if (!atas || atas === akar || atas.qnama !== nama) rusak(`</${nama}> tidak cocok`);
-      if (lepas) serahkan(atas, tumpuk, lepas);
-      i = gt + 1;
-    } else {
-      i = tagBuka(teks, lt, tumpuk);
-      // A self-closing element is complete at once.
-      const induk = tumpuk[tumpuk.length - 1]!;
-      const baru = induk.isi[induk.isi.length - 1];
-      if (lepas && typeof baru !== "string" && baru !== undefined && baru !== induk && !tumpuk.includes(baru)) {
-        serahkan(baru, tumpuk, lepas);
+  constructor(
+    private readonly teks: string,
+    private readonly h: PenanganXml,
+  ) {
+    if (/<!DOCTYPE|<!ENTITY/i.test(teks)) throw new GalatBatasImpor("XML dengan DOCTYPE ditolak");
+  }
+
+  /** How far the scan has come, 0 to 1. */
+  get kemajuan(): number {
+    return this.teks.length === 0 ? 1 : this.i / this.teks.length;
+  }
+
+  /** Scans up to `maks` tags; true once the document is read whole (and found well formed). */
+  lanjut(maks = Number.POSITIVE_INFINITY): boolean {
+    const { teks, h, tumpuk } = this;
+    const n = teks.length;
+    let i = this.i;
+    let k = 0;
+    try {
+      while (i < n) {
+        if (k++ >= maks) return false;
+        const lt = teks.indexOf("<", i);
+        const ujung = lt < 0 ? n : lt;
+        if (ujung > i) {
+          const s = teks.slice(i, ujung);
+          if (tumpuk.length > 0) h.teks(uraiEntitas(s));
+          else if (s.trim() !== "") rusak("teks di luar elemen");
+        }
+        if (lt < 0) {
+          i = n;
+          break;
+        }
+        if (teks.startsWith("<?", lt)) {
+          const akhir = teks.indexOf("?>", lt + 2);
+          if (akhir < 0) rusak("instruksi tidak ditutup");
+          i = akhir + 2;
+        } else if (teks.startsWith("<!--", lt)) {
+          const akhir = teks.indexOf("-->", lt + 4);
+          if (akhir < 0) rusak("komentar tidak ditutup");
+          i = akhir + 3;
+        } else if (teks.startsWith("<![CDATA[", lt)) {
+          const akhir = teks.indexOf("]]>", lt + 9);
+          if (akhir < 0 || tumpuk.length === 0) rusak("CDATA");
+          h.teks(teks.slice(lt + 9, akhir));
+          i = akhir + 3;
+        } else if (teks.charCodeAt(lt + 1) === 33) {
+          rusak("deklarasi");
+        } else if (teks.charCodeAt(lt + 1) === 47) {
+          const gt = teks.indexOf(">", lt);
+          if (gt < 0) rusak("tag penutup");
+          const nama = teks.slice(lt + 2, gt).trimEnd();
+          const atas = tumpuk.pop();
+          if (atas !== nama) rusak(`</${nama}> tidak cocok`);
+          h.tutup(lokal(nama));
+          i = gt + 1;
+        } else {
+          i = this.tagBuka(lt);
+        }
       }
+    } finally {
+      this.i = i;
     }
+    if (tumpuk.length !== 0) rusak("elemen tidak ditutup");
+    if (!this.adaElemen) rusak("tanpa elemen");
+    return true;
   }
-  if (tumpuk.length !== 1) rusak("elemen tidak ditutup");
-  if (!akar.isi.some((x) => typeof x !== "string")) rusak("tanpa elemen");
-  return akar;
-}
 
-/** Hands a complete element over and drops it, when it is one to hand over and not inside another. */
-function serahkan(e: ElemenXml, tumpuk: ElemenXml[], lepas: LepasXml): void {
-  if (e.nama !== lepas.nama || tumpuk.length < 2 || tumpuk.some((x) => x.nama === lepas.nama)) return;
-  const induk = tumpuk[tumpuk.length - 1]!;
-  if (induk.isi[induk.isi.length - 1] === e) induk.isi.pop();
-  lepas.ambil(e);
-}
-
-/** Shared by every element without attributes; never written to. */
-const TANPA_ATRIBUT: [string, string][] = [];
-
-/** Reads a start tag at `lt`, adds its element, and returns the position after it. */
-function tagBuka(teks: string, lt: number, tumpuk: ElemenXml[]): number {
-  const n = teks.length;
-  let j = lt + 1;
-  for (; j < n; j++) {
-    const c = teks.charCodeAt(j);
-    if (spasi(c) || c === 62 || c === 47) break; // ">" "/"
-  }
-  const qnama = teks.slice(lt + 1, j);
-  if (qnama === "") rusak("nama tag kosong");
-  let atribut: [string, string][] = TANPA_ATRIBUT;
-  for (;;) {
-    while (j < n && spasi(teks.charCodeAt(j))) j++;
-    if (j >= n) rusak("tag tidak ditutup");
-    const c = teks.charCodeAt(j);
-    if (c === 62 || (c === 47 && teks.charCodeAt(j + 1) === 62)) break;
-    const awal = j;
+  /** Reads a start tag at `lt`, reports it, and returns the position after it. */
+  private tagBuka(lt: number): number {
+    const { teks, tumpuk } = this;
+    const n = teks.length;
+    let j = lt + 1;
     for (; j < n; j++) {
-      const d = teks.charCodeAt(j);
-      if (d === 61 || d === 62 || spasi(d)) break; // "=" ">"
+      const c = teks.charCodeAt(j);
+      if (spasi(c) || c === 62 || c === 47) break; // ">" "/"
     }
-    const nama = teks.slice(awal, j);
-    while (j < n && spasi(teks.charCodeAt(j))) j++;
-    if (teks.charCodeAt(j) !== 61 || nama === "") rusak(`atribut ${nama}`);
-    j++;
-    while (j < n && spasi(teks.charCodeAt(j))) j++;
-    const kutip = teks[j];
-    if (kutip !== '"' && kutip !== "'") rusak(`nilai atribut ${nama}`);
-    const akhir = teks.indexOf(kutip, j + 1);
-    if (akhir < 0) rusak(`nilai atribut ${nama}`);
-    if (atribut === TANPA_ATRIBUT) atribut = [];
-    atribut.push([nama, uraiEntitas(teks.slice(j + 1, akhir))]);
-    j = akhir + 1;
+    const qnama = teks.slice(lt + 1, j);
+    if (qnama === "") rusak("nama tag kosong");
+    let atribut: [string, string][] | undefined;
+    for (;;) {
+      while (j < n && spasi(teks.charCodeAt(j))) j++;
+      if (j >= n) rusak("tag tidak ditutup");
+      const c = teks.charCodeAt(j);
+      if (c === 62 || (c === 47 && teks.charCodeAt(j + 1) === 62)) break;
+      const awal = j;
+      for (; j < n; j++) {
+        const d = teks.charCodeAt(j);
+        if (d === 61 || d === 62 || spasi(d)) break; // "=" ">"
+      }
+      const nama = teks.slice(awal, j);
+      while (j < n && spasi(teks.charCodeAt(j))) j++;
+      if (teks.charCodeAt(j) !== 61 || nama === "") rusak(`atribut ${nama}`);
+      j++;
+      while (j < n && spasi(teks.charCodeAt(j))) j++;
+      const kutip = teks[j];
+      if (kutip !== '"' && kutip !== "'") rusak(`nilai atribut ${nama}`);
+      const akhir = teks.indexOf(kutip, j + 1);
+      if (akhir < 0) rusak(`nilai atribut ${nama}`);
+      atribut ??= [];
+      atribut.push([nama, uraiEntitas(teks.slice(j + 1, akhir))]);
+      j = akhir + 1;
+    }
+    this.adaElemen = true;
+    const nama = lokal(qnama);
+    this.h.buka(nama, atribut ?? TANPA_ATRIBUT);
+    if (teks.charCodeAt(j) === 47) {
+      this.h.tutup(nama);
+      return j + 2;
+    }
+    if (tumpuk.length >= BATAS_IMPOR.kedalamanXml) throw new GalatBatasImpor("XML terlalu dalam");
+    tumpuk.push(qnama);
+    return j + 1;
   }
-  const e: ElemenXml = { qnama, nama: lokal(qnama), atribut, isi: [] };
-  tumpuk[tumpuk.length - 1]!.isi.push(e);
-  if (teks.charCodeAt(j) === 47) return j + 2;
-  tumpuk.push(e);
-  return j + 1;
+}
+
+/** Scans a whole document at once. */
+export function jalaniXml(teks: string, h: PenanganXml): void {
+  new PemindaiXml(teks, h).lanjut();
 }
 
 /** The value of the attribute of that qualified name, or none. */
-export function atribut(e: ElemenXml, qnama: string): string | null {
-  for (const [k, v] of e.atribut) if (k === qnama) return v;
+export function atribut(a: readonly (readonly [string, string])[], qnama: string): string | null {
+  for (const [k, v] of a) if (k === qnama) return v;
   return null;
 }
 
 /** The value of the first attribute of that local name, whatever its prefix, or none. */
-export function atributLokal(e: ElemenXml, nama: string): string | null {
-  for (const [k, v] of e.atribut) if (lokal(k) === nama) return v;
+export function atributLokal(a: readonly (readonly [string, string])[], nama: string): string | null {
+  for (const [k, v] of a) if (lokal(k) === nama) return v;
   return null;
-}
-
-/** The direct child elements. */
-export function anak(e: ElemenXml): ElemenXml[] {
-  const hasil: ElemenXml[] = [];
-  for (const x of e.isi) if (typeof x !== "string") hasil.push(x);
-  return hasil;
-}
-
-/** Every descendant element of that local name, in document order. */
-export function cariSemua(akar: ElemenXml, nama: string): ElemenXml[] {
-  const hasil: ElemenXml[] = [];
-  const jalan = (e: ElemenXml) => {
-    for (const x of e.isi) {
-      if (typeof x === "string") continue;
-      if (x.nama === nama) hasil.push(x);
-      jalan(x);
-    }
-  };
-  jalan(akar);
-  return hasil;
-}
-
-/** All text and CDATA inside an element, joined. */
-export function teksDi(e: ElemenXml): string {
-  let s = "";
-  for (const x of e.isi) s += typeof x === "string" ? x : teksDi(x);
-  return s;
 }

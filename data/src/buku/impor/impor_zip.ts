@@ -34,6 +34,14 @@ export const BATAS_IMPOR = {
   teksBersama: 1_000_000,
   /** Characters of all shared strings together. */
   hurufBersama: 16 * 1024 * 1024,
+  /**
+   * Characters a cell keeps, cut once as it is read: far above what any field takes (a name is at most
+   * 100, an address 200), so a cell cut here is refused or cut by the check just as it would be whole,
+   * and no later step works on more than this however often a long shared text is named.
+   */
+  hurufSel: 1000,
+  /** Depth of nested XML elements; a workbook's parts go a handful deep. */
+  kedalamanXml: 64,
 } as const;
 
 export interface EntriZip {
