@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { BerkasRusak, Cadangan, KataSandiSalah, type KepalaCadangan, POTONG, RuangKurang } from "./cadangan";
 import { JamTetap } from "./jam";
 import { JUMLAH_TABEL, SIDIK_SKEMA } from "./skema";
+import { LOGO_PNG } from "./uji/logo";
 import { tokoPerTes } from "./uji/toko";
 
 const toko = tokoPerTes();
@@ -140,7 +141,7 @@ describe("backup file format", () => {
     );
     const d = t.folder.folder.dukungan;
     const jalur = path.join(d, "dibuat.lubak");
-    const logo = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+    const logo = LOGO_PNG;
     const { kepala, panjang } = await Cadangan.buatKe(t.platform, t.db, 9, t.kodePerangkat, d, jalur, { ...m, logo });
     const berkas = await t.platform.berkas.baca(jalur);
     expect(berkas.length).toBe(panjang);

@@ -8,10 +8,10 @@ import { periksaBerkasToko } from "./cadangan_skema";
 
 export { CadanganLebihBaru } from "./cadangan_skema";
 
-import type { DatabaseToko } from "./database";
+import { buangIndeksTurunan, type DatabaseToko } from "./database";
 import { bagianLokal, type Jam, jamSistem, stempelUtc } from "./jam";
 import type { Kueri } from "./kueri";
-import { BATAS_LOGO, bacaLogoToko } from "./logo_berkas";
+import { bacaLogoToko, gambarLogo } from "./logo_berkas";
 import { SIDIK_SKEMA } from "./skema";
 import { bulatkan } from "./uang";
 
@@ -437,7 +437,8 @@ function logoDariKepala(kepala: KepalaCadangan): Uint8Array | undefined {
   if (l == null || typeof l !== "object") return undefined;
   try {
     const bytes = dariBase64(l.data);
-    return bytes.length > 0 && bytes.length <= BATAS_LOGO ? bytes : undefined;
+    // Only a picture of the kind this program writes as a logo is taken.
+    return gambarLogo(bytes) ? bytes : undefined;
   } catch {
     return undefined;
   }
@@ -623,6 +624,20 @@ function folderDari(jalur: string): string {
   return i > 0 ? jalur.slice(0, i) : jalur;
 }
 
+/**
+ * A backup carries the schema list and the rules of the rows, not the indexes that only speed reads up:
+ * the release before this one would take an index it does not know for damage, and every opening makes
+ * them again.
+ */
+async function buangTurunan(platform: Platform, jalur: string): Promise<void> {
+  const k = await platform.sqlite.buka(jalur);
+  try {
+    await buangIndeksTurunan(k);
+  } finally {
+    await k.tutup();
+  }
+}
+
 /** The store logo's bytes, for carrying in a backup; nothing when the store has none or it cannot be read. */
 async function logoToko(platform: Platform, db: Kueri): Promise<Uint8Array | undefined> {
   try {
@@ -675,6 +690,7 @@ async function buatDariSalinan(
     const ukuran = Number((await db.satu<{ n: number }>(UKURAN_TOKO))?.n ?? 0);
     await pastikanRuang(platform, folder, 2 * ukuran);
     await Cadangan._salinKe(db, salinan);
+    await buangTurunan(platform, salinan);
     const bungkus = bungkusInti(
       await bacaan(platform, { jalur: salinan }),
       berkas.sha256(salinan),
@@ -743,6 +759,7 @@ export const Cadangan = {
     const { berkas } = platform;
     const jalur = await Cadangan._salinKe(db, berkas.gabung(folder, namaSementara(jam, "salinan-")));
     try {
+      await buangTurunan(platform, jalur);
       return await berkas.baca(jalur);
     } finally {
       await berkas.hapus(jalur).catch(() => {});

@@ -1,19 +1,27 @@
 import path from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import type { Berkas } from "../../platform/berkas/types";
-import { GalatBerkas } from "../../platform/galat";
+import { GalatBerkas, GalatSqlite } from "../../platform/galat";
+import { bukaBuku } from "./buku/dasar";
 import { Toko } from "./buku/toko";
-import { CADANGAN_RUANG, Cadangan, RuangKurang } from "./cadangan";
+import { BerkasRusak, CADANGAN_RUANG, Cadangan, type KepalaCadangan, RuangKurang } from "./cadangan";
 import {
   AKHIRAN_SEBELUM,
   bersihkanSisaPulih,
   bukaUntukPulih,
   gantiBerkasDatabase,
   pulihkanLogo,
+  selesaikanPulih,
+  TEKS_PERINGATAN_PULIH,
   tulisBertahap,
 } from "./cadangan_pulih";
 import { bukaDatabaseToko, GalatTransaksi } from "./database";
+import { bacaLogoToko } from "./logo_berkas";
+import { JUMLAH_TABEL } from "./skema";
+import { LOGO_PNG } from "./uji/logo";
 import { buatProdukUji } from "./uji/produk";
+import { pindahKeAkhir } from "./uji/skema_ubah";
 import { tokoPerTes } from "./uji/toko";
 
 const toko = tokoPerTes();
@@ -222,14 +230,205 @@ describe("the restored store's logo", () => {
     const isi = async () =>
       (await berkas.daftar(d)).filter((n) => n.startsWith("logo-toko-") || n === "catatan.txt").sort();
 
-    expect(await pulihkanLogo(t.platform, t.db, new Uint8Array([7]), { sekarang: () => 2000 })).toBe(true);
+    // bytes that are no picture are not taken
+    expect(await pulihkanLogo(t.platform, t.db, new Uint8Array([7]), { sekarang: () => 2000 })).toBe(false);
+    expect(await pulihkanLogo(t.platform, t.db, LOGO_PNG, { sekarang: () => 2000 })).toBe(true);
     expect(await isi()).toEqual(["catatan.txt", "logo-toko-2000.png", "logo-toko-999.png"]);
     expect((await Toko.baca(t.db))?.logo).toBe(di("logo-toko-2000.png"));
-    expect(await berkas.baca(di("logo-toko-2000.png"))).toEqual(new Uint8Array([7]));
+    expect(await berkas.baca(di("logo-toko-2000.png"))).toEqual(LOGO_PNG);
 
     // a backup without a logo still takes the replaced store's away
     await berkas.tulis(di("logo-toko-1.png"), new Uint8Array([1]));
     expect(await pulihkanLogo(t.platform, t.db, undefined)).toBe(false);
     expect(await isi()).toEqual(["catatan.txt", "logo-toko-2000.png", "logo-toko-999.png"]);
+  });
+});
+
+/** The live store file and its WAL, to prove a refusal left them byte for byte as they were. */
+async function berkasHidup(t: Awaited<ReturnType<typeof toko>>): Promise<Buffer[]> {
+  const hidup = path.join(t.folder.folder.dukungan, "lunaro.sqlite");
+  const isi: Buffer[] = [];
+  for (const j of [hidup, `${hidup}-wal`]) {
+    isi.push(Buffer.from((await t.platform.berkas.ada(j)) ? await t.platform.berkas.baca(j) : new Uint8Array(0)));
+  }
+  return isi;
+}
+
+interface KasusPulih {
+  /** The source store has a logo. */
+  logo?: boolean;
+  /** The change to the copy; given the live store's folder. */
+  ubah?: (d: string) => string | ((db: Database.Database) => void);
+  /** The logo the header carries: the store's own by default (with `logo`), or these bytes. */
+  kepalaLogo?: Uint8Array;
+  /** Refused with this problem text; otherwise restored. */
+  tolak?: string;
+  /** After the restore: the store shows a logo. */
+  adaLogo?: boolean;
+}
+
+const SEQ_MAKS = "9223372036854775807";
+
+describe("restoring a file, genuine or made to get past the checks", () => {
+  it.each<[string, KasusPulih]>([
+    ["a store without a logo", {}],
+    ["a store with a logo", { logo: true, adaLogo: true }],
+    [
+      "a repaired older store",
+      {
+        logo: true,
+        adaLogo: true,
+        ubah: () => (db) => {
+          pindahKeAkhir("res_users", "partner_id")(db);
+          db.exec(
+            "PRAGMA application_id = 1; DROP INDEX uq_sync_backup__code; ALTER TABLE sync_backup DROP COLUMN schema_version",
+          );
+        },
+      },
+    ],
+    [
+      "a logo naming the store file, without a logo in the header",
+      {
+        logo: true,
+        kepalaLogo: new Uint8Array(0),
+        adaLogo: false,
+        ubah: (d) => `UPDATE ir_attachment SET storage_path = '${d}/lunaro.sqlite' WHERE kind = 'logo_struk'`,
+      },
+    ],
+    [
+      "a logo naming the drive account file under another kind, with a header logo that is no picture",
+      {
+        logo: true,
+        kepalaLogo: new TextEncoder().encode("SQLite format 3\0 bukan gambar sama sekali, hanya teks panjang"),
+        adaLogo: false,
+        ubah: (d) => `UPDATE ir_attachment SET storage_path = '${d}/akun_drive.txt', kind = 'lain'`,
+      },
+    ],
+    [
+      "a logo naming the store file, with a picture in the header",
+      {
+        logo: true,
+        adaLogo: true,
+        ubah: (d) => `UPDATE ir_attachment SET storage_path = '${d}/lunaro.sqlite'`,
+      },
+    ],
+    [
+      "a table's key dropped and appended in the repair's form",
+      { ubah: () => pindahKeAkhir("stock_quant", "id"), tolak: "kolom stock_quant.id diubah" },
+    ],
+    [
+      "an autoincrement key dropped and appended in the repair's form",
+      { ubah: () => pindahKeAkhir("sync_backup", "id"), tolak: "kolom sync_backup.id diubah" },
+    ],
+    [
+      "counters at their end",
+      {
+        ubah: () =>
+          `INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('ir_health_check', ${SEQ_MAKS}), ('sync_backup', ${SEQ_MAKS})`,
+        tolak: "urutan id ir_health_check habis, urutan id sync_backup habis",
+      },
+    ],
+    [
+      "a counter that is no whole number",
+      {
+        ubah: () => "INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('sync_backup', 9.3e18)",
+        tolak: "urutan id sync_backup habis",
+      },
+    ],
+    [
+      "a row at the last id with its counter set back",
+      {
+        ubah: () =>
+          `INSERT INTO ir_health_check (id, checked_at, source, status) VALUES (${SEQ_MAKS}, 'x', 'x', 'ok'); UPDATE sqlite_sequence SET seq = 1 WHERE name = 'ir_health_check'`,
+        tolak: "urutan id ir_health_check habis",
+      },
+    ],
+    [
+      "a second store record, made earlier",
+      {
+        ubah: () =>
+          "CREATE TEMP TABLE x AS SELECT * FROM res_company WHERE parent_id IS NULL; UPDATE x SET id = 'toko-lain', name = 'Toko Lain', create_date = '2000-01-01T00:00:00.000Z'; INSERT INTO res_company SELECT * FROM x",
+        tolak: "data toko 2, seharusnya 1",
+      },
+    ],
+  ])("%s", async (_n, k) => {
+    const a = await toko();
+    const b = await toko();
+    await buatProdukUji(b.buku, { nama: "Kopi Toko B" });
+    if (k.logo) {
+      const logoBaru = await Toko.tulisLogo(b.platform.berkas, LOGO_PNG);
+      await Toko.simpan(b.db, { nama: "Toko B", pemilik: "Bu Sari", logoBaru });
+    }
+    const d = a.folder.folder.dukungan;
+    const jalur = path.join(b.folder.folder.dukungan, "calon.sqlite");
+    await b.platform.berkas.tulis(jalur, await Cadangan.salinDatabase(b.platform, b.db, b.folder.folder.dukungan));
+    const ubah = k.ubah?.(d);
+    if (ubah) {
+      const db = new Database(jalur);
+      db.unsafeMode(true);
+      if (typeof ubah === "string") db.exec(ubah);
+      else ubah(db);
+      db.close();
+    }
+    const kepalaLogo = k.kepalaLogo ?? (k.logo ? LOGO_PNG : undefined);
+    const file = await Cadangan.bungkus(await b.platform.berkas.baca(jalur), 1, "ffee", {
+      ...(kepalaLogo ? { logo: kepalaLogo } : {}),
+    });
+    await buatProdukUji(a.buku, { nama: "Teh Toko A" });
+    const sebelum = await berkasHidup(a);
+
+    const hasil = await bukaUntukPulih(a.platform, file).then(
+      (h) => h,
+      (e: unknown) => e,
+    );
+    if (k.tolak) {
+      expect(hasil).toBeInstanceOf(BerkasRusak);
+      expect((hasil as BerkasRusak).pesan).toContain(k.tolak);
+      const sesudah = await berkasHidup(a);
+      expect(sesudah.map((x, i) => Buffer.compare(x, sebelum[i]!))).toEqual([0, 0]);
+      expect(await a.platform.berkas.ada(path.join(d, "lunaro.sqlite.pulih"))).toBe(false);
+      return;
+    }
+    const { kepala, calon } = hasil as { kepala: KepalaCadangan; calon: string };
+    await gantiBerkasDatabase(a.platform, a.db, { jalur: calon });
+    const baru = bukaDatabaseToko(a.platform);
+    try {
+      const akhir = await selesaikanPulih(a.platform, baru, () => bukaBuku(baru, a.kodePerangkat), kepala, {
+        versiAplikasi: "1",
+      });
+      expect(akhir).toMatchObject({ produk: 1, jumlahTabel: JUMLAH_TABEL, peringatan: [], logo: k.adaLogo === true });
+      expect(akhir.kesehatan?.masalah).toEqual([]);
+      const logo = (await Toko.baca(baru))?.logo;
+      if (k.adaLogo) {
+        expect(logo).toMatch(/\/logo-toko-\d+\.png$/);
+        expect(await bacaLogoToko(a.platform.berkas, logo)).toEqual(LOGO_PNG);
+      } else expect(logo).toBeUndefined();
+      // No attachment of the restored store names a file that is not its logo.
+      const jalurLain = await baru.pilih<{ p: string }>(
+        "SELECT storage_path AS p FROM ir_attachment WHERE storage_path IS NOT NULL",
+      );
+      expect(jalurLain.map((r) => r.p)).toEqual(logo ? [logo] : []);
+      // Later backups are recorded as before.
+      expect(await Cadangan.catat(baru, { dibuat: "x" }, "HP ini", 1024)).toMatch(/^BK-\d+$/);
+    } finally {
+      await baru.tutup();
+    }
+  });
+
+  it("a step after the swap that fails is said in the app's words beside the restored store, never raised", async () => {
+    const t = await toko();
+    const log: string[] = [];
+    const akhir = await selesaikanPulih(
+      t.platform,
+      t.db,
+      async () => {
+        throw new GalatSqlite("SQLITE_FULL", "database or disk is full");
+      },
+      { logo: { data: "bukan base64" } },
+      { versiAplikasi: "1", log: (b) => log.push(b) },
+    );
+    expect(akhir).toMatchObject({ peringatan: ["pemeriksaan"], kesehatan: undefined, logo: false });
+    expect(TEKS_PERINGATAN_PULIH.pemeriksaan.en).not.toContain("disk");
+    expect(log.join("\n")).toContain("database or disk is full");
   });
 });

@@ -3,6 +3,8 @@
 
 import type { Berkas } from "../../platform/berkas/types";
 import type { Platform } from "../../platform/types";
+import type { Buku } from "./buku/dasar";
+import { type HasilKesehatan, Kesehatan } from "./buku/toko";
 import {
   BerkasRusak,
   CADANGAN_RUANG,
@@ -15,6 +17,8 @@ import {
 } from "./cadangan";
 import { type DatabaseToko, NAMA_BERKAS_TOKO } from "./database";
 import { type Jam, jamSistem } from "./jam";
+import { gambarLogo, NAMA_LOGO } from "./logo_berkas";
+import { hitungIsiToko } from "./uji/fondasi";
 
 /** The restored content, written and flushed beside the live file before anything is closed. */
 export const AKHIRAN_PULIH = ".pulih";
@@ -121,6 +125,7 @@ export async function bukaUntukPulih(
     const kepala = await Cadangan.bukaKe(platform, isi, calon, { ...o, ruangLain: lain });
     const masalah = await Cadangan.periksaBerkas(platform, calon);
     if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
+    await lepasJalurLogo(platform, calon);
     return { kepala, calon };
   } catch (e) {
     const ditulis = (await berkas.stat(calon).catch(() => null))?.ukuran ?? 0;
@@ -157,6 +162,27 @@ export async function bersihkanSisaPulih(platform: Platform, db: DatabaseToko): 
   return sisa;
 }
 
+// The logo attachments of a store: the kind the profile writes, and whatever row the store links as its logo.
+const ATTACHMENT_LOGO =
+  "kind = 'logo_struk' OR id IN (SELECT logo_attachment_id FROM res_company WHERE logo_attachment_id IS NOT NULL)";
+
+/**
+ * Before the swap, the candidate's logo attachments name no file: a path in a restored store was another
+ * device's, or any file at all (the store file itself). The logo the backup carried is put back after
+ * the swap under a name of this device's own; until then, and when that fails, the store has no logo.
+ */
+async function lepasJalurLogo(platform: Platform, calon: string): Promise<void> {
+  const k = await platform.sqlite.buka(calon);
+  try {
+    await k.jalankan(
+      `UPDATE ir_attachment SET storage_path = NULL WHERE storage_path IS NOT NULL AND (${ATTACHMENT_LOGO})`,
+    );
+  } finally {
+    await k.tutup();
+  }
+  for (const j of [`${calon}-wal`, `${calon}-shm`]) await platform.berkas.hapus(j).catch(() => {});
+}
+
 /**
  * Puts the logo a backup carried into the app-support folder under a name of this device's own and points
  * the restored store's logo at it. The store keeps the path the other device used; that path means nothing
@@ -170,7 +196,7 @@ export async function pulihkanLogo(
   logo: Uint8Array | undefined,
   jam: Jam = jamSistem,
 ): Promise<boolean> {
-  const dipasang = logo !== undefined && (await pasangLogo(platform, db, logo, jam));
+  const dipasang = logo !== undefined && gambarLogo(logo) && (await pasangLogo(platform, db, logo, jam));
   await hapusLogoLain(platform, db);
   return dipasang;
 }
@@ -189,9 +215,6 @@ async function pasangLogo(platform: Platform, db: DatabaseToko, logo: Uint8Array
   return true;
 }
 
-/** The names this program gives logo files; nothing else in the folder is touched. */
-const NAMA_LOGO = /^logo-toko-\d+\.png$/;
-
 /** Removes the logo files in the app-support folder that no attachment of the store names. */
 async function hapusLogoLain(platform: Platform, db: DatabaseToko): Promise<void> {
   const { berkas } = platform;
@@ -207,4 +230,63 @@ async function hapusLogoLain(platform: Platform, db: DatabaseToko): Promise<void
     const jalur = berkas.gabung(folder, n);
     if (!dipakai.has(jalur)) await berkas.hapus(jalur);
   }
+}
+
+/** A step after the swap that did not finish; the restored store is in place all the same. */
+export type PeringatanPulih = "logo" | "pemeriksaan" | "hitungan";
+
+/** What the steps after the swap say, in both languages: never the system's own text. */
+export const TEKS_PERINGATAN_PULIH: Readonly<Record<PeringatanPulih, { id: string; en: string }>> = {
+  logo: { id: "Logo toko dari backup tidak bisa dipasang.", en: "The store logo from the backup could not be set." },
+  pemeriksaan: {
+    id: "Pemeriksaan kesehatan data tidak bisa dijalankan.",
+    en: "The data health check could not be run.",
+  },
+  hitungan: { id: "Isi toko tidak bisa dihitung.", en: "The store's content could not be counted." },
+};
+
+/** The restored store as the restore's line reports it. */
+export interface HasilPulih {
+  produk: number;
+  kejadian: number;
+  jumlahTabel: number;
+  /** The book's health check; nothing when it could not run (then `peringatan` says so). */
+  kesehatan: HasilKesehatan | undefined;
+  /** Whether the backup's logo was put in place. */
+  logo: boolean;
+  /** Steps that did not finish, each with its text in `TEKS_PERINGATAN_PULIH`; the store stays restored. */
+  peringatan: PeringatanPulih[];
+}
+
+/**
+ * The steps after the swap, over the restored store: the logo the backup carried, the counts and the book's
+ * health check. The store is in place already, so none of them fails the restore: each failure becomes a
+ * warning in the app's words (the system's text goes to the log only).
+ */
+export async function selesaikanPulih(
+  platform: Platform,
+  db: DatabaseToko,
+  buku: () => Promise<Buku>,
+  kepala: KepalaCadangan,
+  o: { versiAplikasi: string; jam?: Jam; log?: (baris: string) => void },
+): Promise<HasilPulih> {
+  const log = o.log ?? ((b: string) => console.error(b));
+  const peringatan: PeringatanPulih[] = [];
+  const coba = async <R>(kode: PeringatanPulih, kerja: () => Promise<R>): Promise<R | undefined> => {
+    try {
+      return await kerja();
+    } catch (e) {
+      log(`[BACKUP] ${kode}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+      if (!peringatan.includes(kode)) peringatan.push(kode);
+      return undefined;
+    }
+  };
+  const logo = (await coba("logo", () => pulihkanLogo(platform, db, Cadangan.logo(kepala), o.jam))) ?? false;
+  const jumlahTabel = (await coba("hitungan", () => db.info()))?.jumlahTabel ?? 0;
+  // The file was proven whole on these very bytes before the swap; the book's sums are checked here.
+  const kesehatan = await coba("pemeriksaan", async () =>
+    Kesehatan.periksa(await buku(), o.versiAplikasi, { sumber: "pulih", tanpaIntegritas: true }),
+  );
+  const isi = await coba("hitungan", () => hitungIsiToko(db));
+  return { produk: isi?.produk ?? 0, kejadian: isi?.kejadian ?? 0, jumlahTabel, kesehatan, logo, peringatan };
 }

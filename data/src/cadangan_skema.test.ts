@@ -2,6 +2,7 @@ import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { Cadangan, CadanganLebihBaru } from "./cadangan";
 import { INDEKS_TAMBAHAN, JUMLAH_TABEL, SALDO_BERJALAN } from "./skema";
+import { pindahKeAkhir } from "./uji/skema_ubah";
 import { bukaDatabaseUji, tokoPerTes } from "./uji/toko";
 
 const toko = tokoPerTes();
@@ -20,39 +21,6 @@ async function periksaUbahan(sql: string | ((db: Database.Database) => void)): P
   else sql(db);
   db.close();
   return Cadangan.periksaBerkas(t.platform, jalur);
-}
-
-/**
- * Rebuilds a table with one column moved last in exactly the form the additive repair writes
- * (", name TYPE"), keeping its rows and indexes, then runs `lalu`.
- */
-function pindahKeAkhir(tabel: string, kolom: string, lalu = "") {
-  return (db: Database.Database) => {
-    db.pragma("foreign_keys = OFF");
-    db.pragma("legacy_alter_table = ON");
-    const sql = (db.prepare("SELECT sql FROM sqlite_master WHERE name = ?").get(tabel) as { sql: string }).sql;
-    const jenis = (
-      db.prepare(`SELECT type FROM pragma_table_info(?) WHERE name = ?`).get(tabel, kolom) as {
-        type: string;
-      }
-    ).type;
-    const baris = sql.split("\n").filter((b) => !new RegExp(`^\\s+${kolom} `).test(b));
-    const baru = `${baris
-      .join("\n")
-      .replace(/,(\s*\)\s*)$/, "$1")
-      .replace(/\)$/, "")}, ${kolom} ${jenis})`;
-    const indeks = db
-      .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL")
-      .all(tabel) as { sql: string }[];
-    const kolomSemua = (db.prepare("SELECT name FROM pragma_table_info(?)").all(tabel) as { name: string }[])
-      .map((k) => k.name)
-      .join(", ");
-    db.exec(
-      `ALTER TABLE ${tabel} RENAME TO lama_x; ${baru}; INSERT INTO ${tabel} (${kolomSemua}) SELECT ${kolomSemua} FROM lama_x; DROP TABLE lama_x;`,
-    );
-    for (const i of indeks) db.exec(i.sql);
-    db.exec(lalu);
-  };
 }
 
 describe("a restore candidate's schema", () => {
@@ -147,7 +115,9 @@ describe("a restore candidate's schema", () => {
   });
 
   it("a store of this version made before an index kept beside the schema list gets it and passes", async () => {
-    expect(await periksaUbahan(`DROP INDEX ${INDEKS_TAMBAHAN.at(-1)!.nama}`)).toEqual([]);
+    // A unique one: the indexes that only speed reads up are not in a copy at all.
+    const unik = INDEKS_TAMBAHAN.filter((i) => i.sql.startsWith("CREATE UNIQUE")).at(-1)!;
+    expect(await periksaUbahan(`DROP INDEX ${unik.nama}`)).toEqual([]);
   });
 
   it("a fresh store passes; a store from an older version is repaired and passes", async () => {

@@ -5,7 +5,7 @@ import { GalatSqlite } from "../../platform/galat";
 import type { KoneksiSqlite } from "../../platform/sqlite/types";
 import type { Platform } from "../../platform/types";
 import { SiapkanToko } from "./buku/toko";
-import { DatabaseToko } from "./database";
+import { DatabaseToko, INDEKS_TURUNAN } from "./database";
 import { INDEKS_TAMBAHAN, JUMLAH_TABEL, SALDO_BERJALAN, VERSI_BERKAS, VERSI_SKEMA } from "./skema";
 
 interface Entri {
@@ -101,9 +101,12 @@ const teksAsing = (b: Record<string, unknown>) =>
   `${String(b.dari)}>${String(b.ke)}(${String(b.kolom_ke ?? "")}) ${String(b.on_update)} ${String(b.on_delete)} ${String(b.cocok)}`;
 const kolomAsing = (teks: string) => teks.slice(0, teks.indexOf(">"));
 
-/** What the additive repair writes for a column: its type and nothing else. */
+/**
+ * What the additive repair writes for a column: its type and nothing else. ADD COLUMN adds no key, so a
+ * column that is the program's key was never added by the repair and must carry the program's definition.
+ */
 const bentukPerbaikan = (c: Kolom, a: Kolom) =>
-  c.jenis === a.jenis && c.wajib === 0 && c.bawaan === null && c.kunci === 0 && c.tersembunyi === 0;
+  a.kunci === 0 && c.jenis === a.jenis && c.wajib === 0 && c.bawaan === null && c.kunci === 0 && c.tersembunyi === 0;
 const samaKolom = (c: Kolom, a: Kolom) =>
   c.jenis === a.jenis &&
   c.wajib === a.wajib &&
@@ -242,10 +245,15 @@ function bandingkan(calon: Skema, acuan: Skema, bolehKurang: boolean): Banding {
     else if (ditambah.size > 0) diperbaiki.push(e.nama);
   }
   if (!bolehKurang) {
-    for (const [kunci, a] of acuan.entri) if (!calon.entri.has(kunci)) beda.push(`${a.jenis} ${a.nama} tidak ada`);
+    for (const [kunci, a] of acuan.entri) {
+      if (!calon.entri.has(kunci) && !TURUNAN.has(kunci)) beda.push(`${a.jenis} ${a.nama} tidak ada`);
+    }
   }
   return { beda, diperbaiki };
 }
+
+// A backup carries none of these; the store's opening makes them (the check needs no repair for them).
+const TURUNAN = new Set(INDEKS_TURUNAN.map((i) => kunciEntri("index", i.nama)));
 
 const BANYAK_DISEBUT = 6;
 
@@ -305,7 +313,7 @@ async function periksaDalam(platform: Platform, jalur: string, o: OpsiPeriksa): 
   // the backup was made): its opening makes that, as it does for the live store.
   const ada = (jenis: string, nama: string) => awal.skema.entri.has(kunciEntri(jenis, nama));
   const kurangTambahan =
-    INDEKS_TAMBAHAN.some((i) => !ada("index", i.nama)) ||
+    INDEKS_TAMBAHAN.some((i) => !ada("index", i.nama) && !TURUNAN.has(kunciEntri("index", i.nama))) ||
     !ada("table", SALDO_BERJALAN.tabel) ||
     SALDO_BERJALAN.pemicu.some((p) => !ada("trigger", p.nama));
   const perluPerbaikan = awal.versi !== VERSI_BERKAS || awal.sidik !== VERSI_SKEMA || kurangTambahan;
@@ -338,9 +346,11 @@ async function periksaDalam(platform: Platform, jalur: string, o: OpsiPeriksa): 
     if (beda.length > 0) return salahJumlah ? [ringkas(beda), salahJumlah] : [ringkas(beda)];
     masalah.push(...(await periksaUtuh(k)));
     if (salahJumlah) masalah.push(salahJumlah);
-    if ((await angka(k, "SELECT count(*) FROM res_company WHERE parent_id IS NULL AND active = 1")) === 0) {
-      masalah.push("tidak ada data toko");
-    }
+    // The program makes one store record; a second one would be the one the app opens.
+    const toko = await angka(k, "SELECT count(*) FROM res_company WHERE parent_id IS NULL AND active = 1");
+    if (toko === 0) masalah.push("tidak ada data toko");
+    else if (toko > 1) masalah.push(`data toko ${toko}, seharusnya 1`);
+    masalah.push(...(await periksaUrutan(k, acuan)));
     // The owner signs in with this PIN: a hash of another form would lock them out of their own store.
     // No hash at all is a store whose owner has not set a PIN yet, as a new store starts.
     const pemilik = await k.pilih<{ pin_hash: unknown }>(PIN_PEMILIK);
@@ -365,6 +375,29 @@ async function periksaUtuh(k: KoneksiSqlite): Promise<string[]> {
     masalah.push(`foreign key: ${String(Object.values(b)[0])}`);
   }
   return masalah;
+}
+
+/** Past this an id no longer reads exactly in the program, long before SQLite's own end at 2^63 - 1. */
+const BATAS_URUTAN = Number.MAX_SAFE_INTEGER;
+
+/**
+ * Tables whose counter cannot take many more rows: SQLite gives the next id after the greater of the
+ * counter and the largest id, and at its end every insert fails as a full disk. A counter that is no
+ * whole number is none SQLite writes.
+ */
+async function periksaUrutan(k: KoneksiSqlite, acuan: Skema): Promise<string[]> {
+  const ada = await k.pilih("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'");
+  if (ada.baris.length === 0) return ["skema: table sqlite_sequence tidak ada"];
+  const habis = new Set<string>();
+  const urutan = await k.pilih<{ name: unknown }>(
+    `SELECT name FROM sqlite_sequence WHERE typeof(seq) <> 'integer' OR seq > ${BATAS_URUTAN}`,
+  );
+  for (const b of urutan.baris) habis.add(String(b.name));
+  for (const [t, kolom] of acuan.kolom) {
+    if (!kolom.some((c) => c.kunci > 0 && c.jenis === "INTEGER")) continue;
+    if ((await k.pilih(`SELECT 1 FROM "${t}" WHERE rowid > ${BATAS_URUTAN} LIMIT 1`)).baris.length > 0) habis.add(t);
+  }
+  return [...habis].sort().map((t) => `urutan id ${t} habis`);
 }
 
 /** The owner the sign-in reads (as `SiapkanToko.cekPinPemilik` does). */

@@ -2,6 +2,7 @@
 // creation and repair, and the store class over them.
 export { KunciCache, type PetaCache } from "./cache";
 export { BATAS_WAL, BATAS_WAL_BESAR } from "./checkpoint";
+export { buangIndeksTurunan, INDEKS_TURUNAN } from "./perbaikan";
 export {
   bukaBerkasSqlite,
   bukaDatabaseToko,

@@ -104,6 +104,23 @@ async function pasangSaldoBerjalan(k: KoneksiSqlite, adaTabel: boolean): Promise
   for (const p of SALDO_BERJALAN.pemicu) await k.jalankan(p.sql);
 }
 
+/**
+ * The indexes beside the schema list that only speed reads up: a backup copy carries none of them (a
+ * release that does not know one would take it for damage), and every opening makes them again. The
+ * unique ones are rules of the rows and travel with them.
+ */
+export const INDEKS_TURUNAN: readonly { readonly nama: string; readonly sql: string }[] = Object.freeze(
+  INDEKS_TAMBAHAN.filter((i) => !/^CREATE UNIQUE /.test(i.sql)),
+);
+
+/** Drops the derived indexes from a copy of the store; their pages are zeroed, so they cost the backup nothing. */
+export async function buangIndeksTurunan(k: KoneksiSqlite): Promise<void> {
+  await k.jalankan("PRAGMA secure_delete = ON");
+  await dalamSatuTransaksi(k, async () => {
+    for (const i of INDEKS_TURUNAN) await k.jalankan(`DROP INDEX IF EXISTS ${i.nama}`);
+  });
+}
+
 export function pembacaKoneksi(k: KoneksiSqlite): Pembaca {
   return {
     pilih: async <T>(sql: string) => (await k.pilih<T>(sql)).baris,
