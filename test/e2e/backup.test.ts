@@ -12,8 +12,9 @@ import { folderDari } from "../../shell/index";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
 
-// Restoring a backup file on the owner's backup page, opened from the home's first steps: the page
-// reports the restored store, and the product list shows its products without a restart; the store file
+// Restoring a backup file on the owner's backup page, opened from Settings on a wide screen: the page
+// reports the restored store, the side panel under it shows the restored store's name and owner as soon as
+// the home is in front again, and the product list shows its products without a restart; the store file
 // read back after the shell stopped is the restored one, and of the two logos only the restored store's
 // stays in the folder.
 
@@ -39,7 +40,7 @@ beforeAll(async () => {
   const platform = buatPlatformNode({ folder: f });
   const db = bukaDatabaseToko(platform);
   try {
-    await beriLogo(platform.berkas, db);
+    await beriLogo(platform.berkas, db, { nama: "Toko Lain", pemilik: "Pak Budi" });
     berkas = await Cadangan.buat(platform, db, 1, "0f0f0f0f0f0f0f0f", f.dukungan, { kataSandi: "toko lain" });
   } finally {
     await db.tutup();
@@ -55,9 +56,13 @@ beforeAll(async () => {
   }
 }, 120000);
 
-async function beriLogo(berkas: Berkas, db: DatabaseToko): Promise<void> {
+async function beriLogo(
+  berkas: Berkas,
+  db: DatabaseToko,
+  o: { nama: string; pemilik: string } = { nama: "Toko Uji", pemilik: "Bu Sari" },
+): Promise<void> {
   const logoBaru = await Toko.tulisLogo(berkas, new Uint8Array(LOGO));
-  await Toko.simpan(db, { nama: "Toko Uji", pemilik: "Bu Sari", logoBaru });
+  await Toko.simpan(db, { ...o, logoBaru });
 }
 
 const logoDiFolder = () => readdirSync(folder).filter((n) => n.startsWith("logo-toko-"));
@@ -80,21 +85,35 @@ async function hasilKe(atas: Locator, n: number): Promise<{ teks: string; ok: bo
   return { teks: (await baris.textContent()) ?? "", ok: (await baris.getAttribute("data-ok")) === "1" };
 }
 
-async function bukaMenu(page: Page, teks: RegExp) {
-  await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-menu]").first().click();
-  await page.locator("[data-uji=menu-samping]").getByText(teks).click();
+/** The side panel of the page in front (a wide screen has it fixed beside the page). */
+const panel = (page: Page) => page.locator("[data-halaman]:not([inert]) [data-uji=menu-samping][data-tetap]");
+
+async function kepalaPanel(page: Page): Promise<[string, string]> {
+  const p = panel(page);
+  return [
+    (await p.locator("[data-uji=nama-toko]").textContent()) ?? "",
+    (await p.locator("[data-uji=nama-pemilik]").textContent()) ?? "",
+  ];
 }
 
 test("a restored backup file replaces the store under the running app", async () => {
   const shell = await mulaiShellUji("pemilik", folder);
   try {
     expect(logoDiFolder()).toHaveLength(1);
-    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
     // every step waits for what it needs, however long a busy machine takes
     page.setDefaultTimeout(0);
     await page.goto(shell.alamat);
     await page.locator("[data-uji=beranda]").waitFor();
-    await page.getByText("Turn on backup").click();
+    await panel(page).locator("[data-uji=nama-pemilik]").waitFor();
+    expect(await kepalaPanel(page)).toEqual(["Toko Uji", "Bu Sari"]);
+    await panel(page)
+      .getByText(/^Settings$/)
+      .click();
+    await page
+      .locator("[data-halaman]:not([inert]) [data-uji=entri-pengaturan]")
+      .getByText(/^Backup$/)
+      .click();
 
     const atas = page.locator("[data-halaman]:not([inert])").last();
     await atas.locator("[data-uji=status-backup]").getByText("Never backed up").waitFor();
@@ -124,9 +143,16 @@ test("a restored backup file replaces the store under the running app", async ()
       ok: true,
     });
 
+    // Back to the home through Settings: the panel under them already shows the restored store.
     await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-kembali]").click();
-    await page.locator("[data-uji=beranda]").waitFor();
-    await bukaMenu(page, /^Products & stock$/);
+    await page.locator("[data-halaman]:not([inert]) [data-uji=pengaturan]").waitFor();
+    await page.locator("[data-halaman]:not([inert]) [data-uji=tombol-kembali]").click();
+    await page.locator("[data-halaman]:not([inert]) [data-uji=beranda]").waitFor();
+    await panel(page).getByText("Toko Lain").waitFor();
+    expect(await kepalaPanel(page)).toEqual(["Toko Lain", "Pak Budi"]);
+    await panel(page)
+      .getByText(/^Products & stock$/)
+      .click();
     const judul = page.locator("[data-halaman]:not([inert]) [data-uji=baris-produk] [data-uji=judul-baris]");
     await judul.nth(1).waitFor();
     expect(await judul.allTextContents()).toEqual(["Kopi Kapal", "Roti Sobek"]);

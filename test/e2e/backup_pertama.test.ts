@@ -138,7 +138,7 @@ test("a restore whose book check names a problem opens the home with the problem
 
     await page.locator("[data-uji=beranda]").waitFor();
     expect(await page.locator("[data-uji=toko-baru]").count()).toBe(0);
-    expect(await page.locator("[data-uji=nama-toko-beranda]").textContent()).toBe("Toko Uji");
+    await page.locator("[data-uji=nama-toko-beranda]", { hasText: "Toko Uji" }).waitFor();
     await page.locator("[data-uji=kartu-kesehatan]").click();
     expect(await page.locator("[data-uji=rincian-kesehatan]").textContent()).toMatch(/stok 15 \/ 10/);
     const kabar = await page.waitForFunction(() => {
