@@ -8,6 +8,7 @@ import { rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
 import { ketikJumlah, lebihStok, nilaiJumlah, satuanBulat, teksAwalJumlah, tulisJumlah } from "./hitung_jumlah";
 import css from "./lembar_kasir.module.css";
+import { SaringPindai } from "./pemindai";
 import { TampilanAngka } from "./tampilan_angka";
 import { teksLembar } from "./teks_lembar";
 
@@ -35,8 +36,13 @@ export function isiJumlah(konteks: KonteksLayar, m: MasukanJumlah): Promise<numb
 
 function LembarJumlah({ produk, kini, awal, timbang, onSimpan }: MasukanJumlah & { onSimpan: (n: number) => void }) {
   const t = teksLembar(useTeks());
-  const [teks, setTeks] = useState(() => (awal === undefined ? "" : teksAwalJumlah(awal)));
-  const [ganti, setGanti] = useState(awal !== undefined);
+  // the offered quantity stands until the first key replaces it
+  const [{ teks }, setKetik] = useState(() => ({
+    teks: awal === undefined ? "" : teksAwalJumlah(awal),
+    ganti: awal !== undefined,
+  }));
+  // a scanner's burst is kept off the pad; the keys it holds back type one after another
+  const [saring] = useState(() => new SaringPindai());
   const koma = !satuanBulat(produk.satuan);
   const nilai = nilaiJumlah(teks);
   const lebih = lebihStok(nilai, produk.stok, produk.jasa);
@@ -45,11 +51,11 @@ function LembarJumlah({ produk, kini, awal, timbang, onSimpan }: MasukanJumlah &
   const harga = produk.hargaUntuk(q);
   const bisa = teks !== "" && nilai > 0 && !lebih;
 
-  const tambah = (k: string) => {
-    const dasar = ganti ? "" : teks;
-    setGanti(false);
-    setTeks(ketikJumlah(dasar, k, { koma, desimal: timbang.desimal }));
-  };
+  const tambah = (k: string) =>
+    setKetik((s) => ({
+      teks: ketikJumlah(s.ganti ? "" : s.teks, k, { koma, desimal: timbang.desimal }),
+      ganti: false,
+    }));
 
   return (
     <div className={css.isi} data-uji="lembar-jumlah">
@@ -73,9 +79,10 @@ function LembarJumlah({ produk, kini, awal, timbang, onSimpan }: MasukanJumlah &
       </div>
       <PapanAngka
         onAngka={tambah}
-        onHapus={() => setTeks((s) => s.slice(0, -1))}
-        onTahanHapus={() => setTeks("")}
+        onHapus={() => setKetik((s) => ({ ...s, teks: s.teks.slice(0, -1) }))}
+        onTahanHapus={() => setKetik((s) => ({ ...s, teks: "" }))}
         {...(koma ? { labelKiri: ",", onKiri: () => tambah(",") } : {})}
+        saring={saring}
       />
       <TombolSobek
         label={lebih ? t.stokTidakCukup : awal !== undefined ? t.tambahkan : t.simpanJumlah}

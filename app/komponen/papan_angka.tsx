@@ -14,6 +14,19 @@ export interface PropsPapanAngka {
   /** The extra key left of "0" ("000", ","); without it the place stays empty. */
   labelKiri?: string;
   onKiri?: () => void;
+  /** Holds the hardware keys back before they type: where a scanner's burst must not reach the pad. */
+  saring?: SaringTombolPapan;
+}
+
+/** A hold in front of the pad's hardware keys. */
+export interface SaringTombolPapan {
+  /** A key-down and what it does on the pad (nothing for a key the pad has no use for); true: taken. */
+  tekan(
+    t: { kunci: string; karakter: string | null; ulang: boolean; waktu: number },
+    aksi: (() => void) | undefined,
+  ): boolean;
+  /** The pad is gone. */
+  lepas(): void;
 }
 
 /** How long a touch must stay down to count as a long press. */
@@ -42,7 +55,7 @@ function untukPapan(papan: HTMLElement, sasaran: EventTarget | null): boolean {
  * and Backspace (key repeats included) do what its keys do; where the extra key is the decimal comma, the
  * keyboard's "," and "." type it.
  */
-export function PapanAngka({ onAngka, onHapus, onTahanHapus, labelKiri, onKiri }: PropsPapanAngka) {
+export function PapanAngka({ onAngka, onHapus, onTahanHapus, labelKiri, onKiri, saring }: PropsPapanAngka) {
   const ref = useRef<HTMLDivElement>(null);
   const t = teksIsian(useTeks());
   const kini = useRef({ onAngka, onHapus, koma: labelKiri === "," ? onKiri : undefined });
@@ -54,17 +67,27 @@ export function PapanAngka({ onAngka, onHapus, onTahanHapus, labelKiri, onKiri }
       const papan = ref.current;
       if (!papan || !untukPapan(papan, e.target)) return;
       const k = kini.current;
+      const kunci = e.key;
       let aksi: (() => void) | undefined;
-      if (e.key.length === 1 && e.key >= "0" && e.key <= "9") aksi = () => k.onAngka(e.key);
-      else if (e.key === "Backspace") aksi = k.onHapus;
-      else if (e.key === "," || e.key === ".") aksi = k.koma;
+      // a held key types through the owner's handlers of the moment it is let through
+      if (kunci.length === 1 && kunci >= "0" && kunci <= "9") aksi = () => kini.current.onAngka(kunci);
+      else if (kunci === "Backspace") aksi = () => kini.current.onHapus();
+      else if ((kunci === "," || kunci === ".") && k.koma) aksi = () => kini.current.koma?.();
+      if (saring) {
+        const tb = { kunci, karakter: kunci.length === 1 ? kunci : null, ulang: e.repeat, waktu: e.timeStamp };
+        if (saring.tekan(tb, aksi)) e.preventDefault();
+        return;
+      }
       if (!aksi) return;
       e.preventDefault();
       aksi();
     };
     window.addEventListener("keydown", tombol);
-    return () => window.removeEventListener("keydown", tombol);
-  }, []);
+    return () => {
+      window.removeEventListener("keydown", tombol);
+      saring?.lepas();
+    };
+  }, [saring]);
 
   const angka = (d: string) => <Tuts key={d} muka={d} label={d} onTap={() => onAngka(d)} />;
   return (

@@ -99,16 +99,51 @@ describe("quantity sheet", () => {
     const papan = l.locator("[data-uji=papan-angka]");
     await expect.poll(() => papan.evaluate((el) => el === document.activeElement)).toBe(true);
     const angka = l.locator("[data-uji=tampilan-angka]");
+    // keys pressed back to back are held for a scanner's Enter a moment, then typed
     for (const k of ["0", ".", "3", "7", "5", ","]) await page.keyboard.press(k);
-    expect(await angka.textContent()).toBe("0,37kg");
+    await expect.poll(() => angka.textContent()).toBe("0,37kg");
     for (const k of ["Backspace", "Backspace", "Backspace", "1", ",", "5"]) await page.keyboard.press(k);
-    expect(await angka.textContent()).toBe("1,5kg");
+    await expect.poll(() => angka.textContent()).toBe("1,5kg");
     await papan.getByRole("button", { name: ",", exact: true }).click();
     await page.keyboard.press("5");
-    expect(await angka.textContent()).toBe("1,55kg");
+    await expect.poll(() => angka.textContent()).toBe("1,55kg");
     expect(await l.locator("[data-uji=baris-harga]").textContent()).toBe("1,55 kg × Rp12.000Rp18.600");
     await l.getByRole("button", { name: "Simpan jumlah" }).click();
     await expect.poll(() => hasil(page)).toEqual([1.55]);
+    await page.close();
+  });
+
+  test("a scanner's burst ending in Enter is never typed; a person typing 0,375 still is", async () => {
+    const page = await buka("jumlah");
+    await uji(page, "bukaJumlah");
+    const l = lembar(page);
+    const papan = l.locator("[data-uji=papan-angka]");
+    await expect.poll(() => papan.evaluate((el) => el === document.activeElement)).toBe(true);
+    const angka = l.locator("[data-uji=tampilan-angka]");
+    const kosong = await angka.textContent();
+    // a wedge scanner: the code's keys and Enter in one run, as fast as the page takes them
+    const burst = (kode: string) =>
+      page.evaluate((k) => {
+        const el = document.activeElement ?? document.body;
+        for (const key of [...k, "Enter"]) {
+          el.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+        }
+      }, kode);
+    await burst("7700000");
+    // a key typed after it shows alone: nothing of the code reached the pad, and its Enter saved nothing
+    await page.keyboard.press("2");
+    await expect.poll(() => angka.textContent()).toBe("2kg");
+    await page.keyboard.press("Backspace");
+    await expect.poll(() => angka.textContent()).toBe(kosong);
+    // by hand, key after key (the third decimal is past this scene's weighed-item rule)
+    await page.keyboard.type("0,375", { delay: 150 });
+    await expect.poll(() => angka.textContent()).toBe("0,37kg");
+    await burst("8991234567890");
+    await page.keyboard.press("Backspace");
+    await expect.poll(() => angka.textContent()).toBe("0,3kg");
+    expect(await hasil(page)).toEqual([]);
+    await l.getByRole("button", { name: "Simpan jumlah" }).click();
+    await expect.poll(() => hasil(page)).toEqual([0.3]);
     await page.close();
   });
 });
