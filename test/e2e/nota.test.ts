@@ -2,7 +2,7 @@ import { rmSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { Penjualan } from "../../data/src/buku/jual/penjualan";
-import { jamSistem, waktuLokal } from "../../data/src/jam";
+import { jamSistem, tanggalLokal, waktuLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
 
@@ -13,6 +13,9 @@ let browser: Browser;
 let folder: string;
 let dibatalkan: string;
 let diretur: string;
+// a store whose receipts carry the marks the device-link host writes
+let folderTanda: string;
+let bertanda: { lewat: string; lama: string; polos: string; waktuHp: string };
 
 beforeAll(async () => {
   browser = await bukaChromium();
@@ -22,11 +25,34 @@ beforeAll(async () => {
     dibatalkan = (await Penjualan.catat(buku, baris(1), "tunai", null, null, waktuLokal(jamSistem))).id;
     diretur = (await Penjualan.catat(buku, baris(3), "tunai", null, null, waktuLokal(jamSistem))).id;
   });
+  [folderTanda, bertanda] = await siapkanTokoUji("lunaro-nota-tanda-", async (buku) => {
+    const teh = await tehBotol(buku);
+    const jual = async (harga: number, note: string | null) => {
+      const baris = [{ produk: teh, qty: 1, harga, diskon: 0, bulat: 1 }];
+      const { id } = await Penjualan.catat(buku, baris, "tunai", null, null, waktuLokal(jamSistem));
+      if (note) await buku.penulis.ubah("pos_order", id, { note });
+      return id;
+    };
+    const waktuHp = `${tanggalLokal(jamSistem)} 06:58:00`;
+    const lewat = await jual(5000, `Di luar hak kasir saat sinkron: pos.discount, pos.credit; Waktu di HP: ${waktuHp}`);
+    const lama = await jual(4500, "Harga katalog lama di HP: Teh Botol 4500 (kini 5000)");
+    await buku.penulis.sisip("audit_log", {
+      res_model: "pos_order",
+      res_id: lama,
+      field_name: "harga_lama",
+      old_value: "5000",
+      new_value: "4500",
+      note: "Teh Botol",
+      date: buku.penulis.sekarang(),
+    });
+    const polos = await jual(5000, null);
+    return { lewat, lama, polos, waktuHp };
+  });
 }, 120000);
 
 afterAll(async () => {
   await browser?.close();
-  if (folder) rmSync(folder, { recursive: true, force: true });
+  for (const f of [folder, folderTanda]) if (f) rmSync(f, { recursive: true, force: true });
 });
 
 test("opens the history from the home, voids one receipt with the owner PIN and returns an item of another", async () => {
@@ -74,4 +100,59 @@ test("opens the history from the home, voids one receipt with the owner PIN and 
     const semua = await Penjualan.riwayat(buku);
     expect(semua.filter((n) => n.retur).map((n) => n.total)).toEqual([-5000]);
   });
+});
+
+test.each([
+  {
+    locale: "en-US",
+    riwayat: "Receipt history",
+    tanda: "Has notes",
+    lewat: [
+      "Beyond the cashier's rights at the sync: Give discounts, Record customer credit",
+      "Time on the cashier's phone: {waktu}. The receipt was booked at the owner's phone's time.",
+    ],
+    lama: ["Old catalogue price on the cashier's phone: Teh Botol Rp4.500 (now Rp5.000)"],
+  },
+  {
+    locale: "id-ID",
+    riwayat: "Riwayat nota",
+    tanda: "Ada catatan",
+    lewat: [
+      "Di luar hak kasir saat sinkron: Memberi diskon, Mencatat kasbon pelanggan",
+      "Waktu di HP kasir: {waktu}. Nota dicatat dengan waktu HP pemilik.",
+    ],
+    lama: ["Harga katalog lama di HP kasir: Teh Botol Rp4.500 (kini Rp5.000)"],
+  },
+])("$locale: the history marks the receipts with notes, the detail shows their lines", async (k) => {
+  const shell = await mulaiShellUji("pemilik", folderTanda);
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 }, locale: k.locale });
+    await page.goto(shell.alamat);
+    await page.locator(`[data-uji=ubin-pintasan][aria-label='${k.riwayat}']`).click({ timeout: 15000 });
+    const atas = page.locator("[data-halaman]:not([inert])").last();
+    const baris = (id: string) => atas.locator(`[data-uji=baris-nota][data-id='${id}']`);
+    await expect.poll(() => atas.locator("[data-uji=baris-nota]").count(), { timeout: 15000 }).toBe(3);
+    expect(await baris(bertanda.lewat).locator("[data-uji=tanda-nota]").textContent()).toBe(k.tanda);
+    expect(await baris(bertanda.lama).locator("[data-uji=tanda-nota]").textContent()).toBe(k.tanda);
+    expect(await baris(bertanda.polos).locator("[data-uji=tanda-nota]").count()).toBe(0);
+
+    const [, bulan, hari] = bertanda.waktuHp.split(" ")[0]!.split("-");
+    const waktu = `${hari}/${bulan}/${bertanda.waktuHp.slice(2, 4)} 06:58`;
+    const detail = page.locator("[data-uji=detail-nota]");
+    const garis = () => detail.locator("[data-uji=baris-catatan]").allTextContents();
+    await baris(bertanda.lewat).click();
+    await expect.poll(garis).toEqual(k.lewat.map((l) => l.replace("{waktu}", waktu)));
+    await page.goBack();
+    await detail.waitFor({ state: "detached" });
+    await baris(bertanda.lama).click();
+    await expect.poll(garis).toEqual(k.lama);
+    await page.goBack();
+    await detail.waitFor({ state: "detached" });
+    await baris(bertanda.polos).click();
+    await detail.waitFor();
+    expect(await detail.locator("[data-uji=catatan-nota]").count()).toBe(0);
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
 });
