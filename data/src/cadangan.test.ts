@@ -2,6 +2,8 @@ import { createCipheriv, createDecipheriv, createHash, pbkdf2Sync, randomBytes }
 import path from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it, vi } from "vitest";
+import type { Berkas } from "../../platform/berkas/types";
+import { GalatBerkas, GalatSqlite } from "../../platform/galat";
 import { BerkasRusak, Cadangan, KataSandiSalah, type KepalaCadangan, POTONG, RuangKurang } from "./cadangan";
 import { JamTetap } from "./jam";
 import { JUMLAH_TABEL, SIDIK_SKEMA } from "./skema";
@@ -316,6 +318,37 @@ describe("opening into a file", () => {
     );
     expect(galat).toBeInstanceOf(RuangKurang);
     expect(await t.platform.berkas.ada(tujuan)).toBe(false);
+  });
+});
+
+describe("a storage that fills while a backup is made or recorded", () => {
+  it("gives the room message the screens say in their language, never the system's text, and keeps no file", async () => {
+    const t = await toko();
+    const d = t.folder.folder.dukungan;
+    const penuh: Berkas = Object.create(t.platform.berkas);
+    penuh.tambah = async () => {
+      throw new GalatBerkas("penuh", "Ruang penyimpanan penuh / Storage is full");
+    };
+    const tujuan = path.join(d, "cadangan-uji.lubak");
+    const galat = await Cadangan.buatDanPeriksa(
+      { ...t.platform, berkas: penuh },
+      t.db,
+      5,
+      t.kodePerangkat,
+      d,
+      tujuan,
+    ).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(galat).toBeInstanceOf(RuangKurang);
+    expect(await t.platform.berkas.ada(tujuan)).toBe(false);
+    // SQLite's own full disk on the record's insert.
+    const db = Object.create(t.db) as typeof t.db;
+    db.transaksi = async () => {
+      throw new GalatSqlite("SQLITE_FULL", "database or disk is full", false);
+    };
+    await expect(Cadangan.catat(db, { dibuat: "x" }, "HP ini", 1)).rejects.toBeInstanceOf(RuangKurang);
   });
 });
 

@@ -684,10 +684,11 @@ async function buatDariSalinan(
   await berkas.hapus(tujuan);
   const muatan = berkas.gabung(folder, namaSementara(o.jam ?? jamSistem, "muatan-"));
   let cek: Promise<string[]> | undefined;
+  let ukuran = 0;
   try {
     const logo = o.logo === undefined ? await logoToko(platform, db) : o.logo;
     // The copy, then the payload and the file beside it: refused up front rather than by a full disk midway.
-    const ukuran = Number((await db.satu<{ n: number }>(UKURAN_TOKO))?.n ?? 0);
+    ukuran = Number((await db.satu<{ n: number }>(UKURAN_TOKO))?.n ?? 0);
     await pastikanRuang(platform, folder, 2 * ukuran);
     await Cadangan._salinKe(db, salinan);
     await buangTurunan(platform, salinan);
@@ -712,7 +713,8 @@ async function buatDariSalinan(
     // The copy stays until its check let go of it.
     await cek?.catch(() => {});
     await berkas.hapus(tujuan).catch(() => {});
-    throw e;
+    // A storage that fills midway is the room message, which the screens say in their own language.
+    throw await sebagaiRuangKurang(platform, folder, 2 * ukuran, e);
   } finally {
     await berkas.hapus(muatan).catch(() => {});
   }
@@ -982,7 +984,7 @@ export const Cadangan = {
 
   /** Records a backup in the store's log; the count and the insert share one transaction, so two at once get two codes. */
   async catat(db: Kueri, kepala: KepalaCadangan, tempat: string, panjang: number): Promise<string> {
-    return db.transaksi(async (tx) => {
+    const catatan = db.transaksi(async (tx) => {
       const server = await tx.satu<{ epoch: number; last_seq: number; master_version: number }>(
         "SELECT epoch, last_seq, master_version FROM sync_server_state LIMIT 1",
       );
@@ -1004,6 +1006,10 @@ export const Cadangan = {
         ],
       );
       return kode;
+    });
+    // A full storage is the room message, not SQLite's text.
+    return catatan.catch((e: unknown) => {
+      throw ruangHabis(e) ? new RuangKurang(1024 * 1024) : e;
     });
   },
 

@@ -422,7 +422,7 @@ describe("restoring a file, genuine or made to get past the checks", () => {
       t.platform,
       t.db,
       async () => {
-        throw new GalatSqlite("SQLITE_FULL", "database or disk is full");
+        throw new GalatSqlite("SQLITE_FULL", "database or disk is full", false);
       },
       { logo: { data: "bukan base64" } },
       { versiAplikasi: "1", log: (b) => log.push(b) },

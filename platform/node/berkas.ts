@@ -13,8 +13,12 @@ function keGalat(e: unknown, jalur: string): Error {
   if (kode === "ENOENT") return new GalatBerkas("tidak_ada", `Tidak ada: ${jalur}`);
   if (kode === "EEXIST" || kode === "ENOTEMPTY") return new GalatBerkas("sudah_ada", `Sudah ada: ${jalur}`);
   if (kode === "ENOTDIR") return new GalatBerkas("bukan_folder", `Bukan folder: ${jalur}`);
-  // No system text and no path: the caller says it in the owner's words.
-  if (kode === "ENOSPC" || kode === "EDQUOT") return new GalatBerkas("penuh", "Ruang penyimpanan penuh");
+  // No system text and no path: the caller says it in the owner's words, by the kind, in the screen's
+  // language (the backups give it as their room message). Where a text still reaches a screen as it is,
+  // it reads in both languages.
+  if (kode === "ENOSPC" || kode === "EDQUOT") {
+    return new GalatBerkas("penuh", "Ruang penyimpanan penuh / Storage is full");
+  }
   return new GalatBerkas("gagal", pesan);
 }
 
