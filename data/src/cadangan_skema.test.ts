@@ -1,7 +1,11 @@
+import { createHash } from "node:crypto";
+import path from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { Cadangan, CadanganLebihBaru } from "./cadangan";
-import { INDEKS_TAMBAHAN, JUMLAH_TABEL, SALDO_BERJALAN } from "./skema";
+import { DatabaseToko } from "./database";
+import { DAFTAR_SKEMA, INDEKS_TAMBAHAN, JUMLAH_TABEL, SALDO_BERJALAN, SIDIK_SKEMA } from "./skema";
+import { buatProdukUji } from "./uji/produk";
 import { pindahKeAkhir } from "./uji/skema_ubah";
 import { bukaDatabaseUji, tokoPerTes } from "./uji/toko";
 
@@ -167,5 +171,69 @@ describe("a restore candidate's schema", () => {
       "skema berbeda: table tambahan tambahan",
       `tabel ${JUMLAH_TABEL + 1}, seharusnya ${JUMLAH_TABEL}`,
     ]);
+  });
+});
+
+/**
+ * What the release before this one knows beyond the schema list, as it compares a restored file: its
+ * schema digest, its file version, and the entries beside the list it takes as its own (the read indexes it
+ * makes again when a file lacks them are not needed: a backup carries none). Changed only when that release
+ * is another one.
+ */
+const RILIS_SEBELUMNYA = {
+  sidik: "b53d5e495a7f602989a8a71039335731a3f6af54deadc2fda1ded365aac2bf1a",
+  versiBerkas: 1,
+  entri: [
+    "index uq_stock_quant__produk_lokasi",
+    "index uq_sync_event__applied_uid",
+    "table account_running_balance",
+    "trigger trg_account_move__saldo_hapus",
+    "trigger trg_account_move__saldo_status",
+    "trigger trg_account_move_line__saldo_hapus",
+    "trigger trg_account_move_line__saldo_tambah",
+    "trigger trg_account_move_line__saldo_ubah",
+  ],
+  /** SHA-256 of those entries' "type name sql" lines, in that order. */
+  sidikEntri: "7e3db7870767f65c6681d57423eb891f36f73b34a9dcdf0fb664567a3c490737",
+};
+
+describe("a backup of this version in the release before", () => {
+  it("holds only what that release knows, or says it was made by a newer version", async () => {
+    const t = await toko();
+    const d = t.folder.folder.dukungan;
+    // A name beyond ASCII: the newest read indexes have rows to hold.
+    await buatProdukUji(t.buku, { nama: "Éclair Kopi" });
+    const file = await Cadangan.buat(t.platform, t.db, 1, t.kodePerangkat, d);
+    const jalur = path.join(d, "baru.sqlite");
+    await t.platform.berkas.tulis(jalur, await Cadangan.buka(file));
+    const db = new Database(jalur, { readonly: true });
+    try {
+      const versi = db.pragma("user_version", { simple: true });
+      // A file that release cannot read must carry a version it refuses as newer.
+      if (SIDIK_SKEMA !== RILIS_SEBELUMNYA.sidik) expect(versi).toBeGreaterThan(RILIS_SEBELUMNYA.versiBerkas);
+      if (Number(versi) > RILIS_SEBELUMNYA.versiBerkas) return;
+      const daftar = new Set(DAFTAR_SKEMA);
+      const lain = (
+        db
+          .prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name")
+          .all() as { type: string; name: string; sql: string }[]
+      ).filter((e) => !daftar.has(e.sql));
+      expect(lain.map((e) => `${e.type} ${e.name}`)).toEqual(RILIS_SEBELUMNYA.entri);
+      const sidik = createHash("sha256")
+        .update(lain.map((e) => `${e.type} ${e.name} ${e.sql}`).join("\n"))
+        .digest("hex");
+      expect(sidik).toBe(RILIS_SEBELUMNYA.sidikEntri);
+    } finally {
+      db.close();
+    }
+    // This version takes the file without them, and its opening makes them again.
+    expect(await Cadangan.periksaBerkas(t.platform, jalur)).toEqual([]);
+    const pulih = new DatabaseToko(() => t.platform.sqlite.buka(jalur));
+    try {
+      const indeks = await pulih.pilih<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index'");
+      expect(indeks.map((i) => i.name)).toEqual(expect.arrayContaining(INDEKS_TAMBAHAN.map((i) => i.nama)));
+    } finally {
+      await pulih.tutup();
+    }
   });
 });
