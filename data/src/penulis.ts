@@ -193,6 +193,38 @@ export class Penulis {
   }
 
   /**
+   * The next `n` numbers of a code, as `nomor` would give them one after the other, with the counter
+   * stepped past them all in one level: a batch of documents costs one read and one write of it.
+   */
+  nomorBanyak(kode: string, awalan: string, n: number, o: { padding?: number } = {}): Promise<string[]> {
+    if (n <= 0) return Promise.resolve([]);
+    return this.transaksi(async (p) => {
+      const hasil: string[] = [];
+      const baca = () =>
+        p.db.satu<{ id: string; number_next: number }>(
+          "SELECT id, number_next FROM ir_sequence WHERE code = ? AND company_id = ? AND (device_id IS ? ) LIMIT 1",
+          [kode, p.companyId, p.deviceId],
+        );
+      let baris = await baca();
+      if (!baris) {
+        // the code's first number makes its counter row
+        const pertama = await p.nomorDari(undefined, kode, awalan, o);
+        await p.db.jalankan(...pertama.pernyataan);
+        hasil.push(pertama.nomor);
+        baris = await baca();
+        if (!baris) throw new Error(`Penghitung ${kode} tidak ada`);
+      }
+      const awal = Number(baris.number_next);
+      const sisa = n - hasil.length;
+      for (let i = 0; i < sisa; i++) {
+        hasil.push((await p.nomorDari({ id: baris.id, number_next: awal + i }, kode, awalan, o)).nomor);
+      }
+      if (sisa > 0) await p.db.jalankan("UPDATE ir_sequence SET number_next = ? WHERE id = ?", [awal + sisa, baris.id]);
+      return hasil;
+    });
+  }
+
+  /**
    * The next number as `nomor` gives it, with the statement that steps the counter, read in the caller's
    * own level: for a level that one operation alone uses, where no other call can come between the read
    * and the step.

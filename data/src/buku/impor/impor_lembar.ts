@@ -63,12 +63,32 @@ export class LembarImpor {
 
   /** Rows after the header (all without one) holding a non-blank cell, with their 1-based numbers. */
   get baris(): [nomor: number, sel: readonly string[]][] {
-    const hasil: [number, readonly string[]][] = [];
+    return [...this.setiapBaris()];
+  }
+
+  /** The data rows one by one, without a list of them all (a sheet may hold a million rows). */
+  *setiapBaris(): Generator<[nomor: number, sel: readonly string[]], void, void> {
     for (let i = this.indeksKepala + 1; i < this.isi.length; i++) {
       const r = this.isi[i]!;
-      if (r.some((s) => s.trim() !== "")) hasil.push([i + 1, r]);
+      if (adaIsi(r)) yield [i + 1, r];
     }
-    return hasil;
+  }
+
+  private hitungan: { kepala: number; n: number } | undefined;
+
+  /** How many data rows there are; counted once for each header row. */
+  get jumlahBaris(): number {
+    if (this.hitungan?.kepala !== this.indeksKepala) {
+      let n = 0;
+      for (let i = this.indeksKepala + 1; i < this.isi.length; i++) if (adaIsi(this.isi[i]!)) n++;
+      this.hitungan = { kepala: this.indeksKepala, n };
+    }
+    return this.hitungan.n;
+  }
+
+  /** Some cell of the sheet, header included, holds a non-blank text. */
+  get adaIsi(): boolean {
+    return this.isi.some(adaIsi);
   }
 
   /** The header row's cells; empty without one. */
@@ -86,6 +106,11 @@ export class LembarImpor {
   salin(): LembarImpor {
     return new LembarImpor(this.nama, this.isi, this.indeksKepala, this.jenis, new Map(this.kolom));
   }
+}
+
+/** Some cell of the row holds a non-blank text. */
+function adaIsi(r: readonly string[]): boolean {
+  return r.some((s) => s.trim() !== "");
 }
 
 /** A text's key: lower case, only a to z and 0 to 9 kept. */

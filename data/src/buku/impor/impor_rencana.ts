@@ -6,7 +6,7 @@ import type { Buku } from "../dasar";
 import { kunciHp, lipat, panjang, qtySah, rapikanNama, uangSah } from "../dasar";
 import { UangAwal } from "../kas";
 import { harusBulat } from "../produk";
-import { dibacaWindows1252, GalatFormat } from "./impor_baca";
+import { dibacaWindows1252, GalatFormat, IRIS_MS, jeda } from "./impor_baca";
 import { type KolomImpor, kunciTeks, type LembarImpor } from "./impor_lembar";
 
 /** A product to create. */
@@ -222,9 +222,28 @@ function pendekkan(teks: string): string {
   return teks;
 }
 
+export interface OpsiPeriksa {
+  /** Told now and then how many data rows have been checked, of how many, while the event loop gets its turns. */
+  kemajuan?: (selesai: number, semua: number) => void;
+}
+
 /** Checks every sheet's rows into a plan; raises only on database or unexpected failures. */
-export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promise<RencanaImpor> {
+export async function periksa(
+  buku: Buku,
+  semua: readonly LembarImpor[],
+  o: OpsiPeriksa = {},
+): Promise<RencanaImpor> {
   const toko = await bacaToko(buku);
+  // A long check gives the event loop its turns, so the screen keeps answering and shows how far it is.
+  const jumlah = semua.reduce((n, l) => n + (l.jenis === "abaikan" || l.jenis === "kas" ? 0 : l.jumlahBaris), 0);
+  let selesai = 0;
+  let iris = performance.now();
+  const mungkinJeda = async () => {
+    if ((++selesai & 255) !== 0 || performance.now() - iris < IRIS_MS) return;
+    o.kemajuan?.(selesai, jumlah);
+    await jeda();
+    iris = performance.now();
+  };
   const produk: ProdukImpor[] = [];
   const pelanggan: PihakImpor[] = [];
   const pemasok: PihakImpor[] = [];
@@ -267,7 +286,7 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promis
           else kas += n;
         }
         if (!adaLabel) {
-          for (const [, r] of l.baris) {
+          for (const [, r] of l.setiapBaris()) {
             kas += uangKas(angka(l.sel(r, "kas")), l.sel(r, "kas"));
             bank += uangKas(angka(l.sel(r, "bank")), l.sel(r, "bank"));
           }
@@ -279,7 +298,8 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[]): Promis
       continue;
     }
 
-    for (const [nomor, r] of l.baris) {
+    for (const [nomor, r] of l.setiapBaris()) {
+      await mungkinJeda();
       const catat = (kode: string, info: string, lewat = true) =>
         tambahCatatan({ lembar: l.nama, baris: nomor, kode, info, lewat });
       const nama = rapikanNama(l.sel(r, "nama"));

@@ -2,12 +2,16 @@
 // suppliers, then the opening position (the whole opening balance, or only the stock when the store
 // already has one). Any refusal inside rolls the whole import back.
 
+import type { Pernyataan } from "../../penulis";
 import type { Buku } from "../dasar";
 import { TransaksiDitolak } from "../dasar";
 import { SaldoAwal, type SisaLama, type StokAwal } from "../kas";
 import { Pelanggan } from "../pelanggan";
 import { ProdukStok, ProdukTulis } from "../produk";
 import type { RencanaImpor } from "./impor_rencana";
+
+/** Statements sent to the database in one batch. */
+const IRIS_KIRIM = 1000;
 
 /** What a saved import created. */
 export interface HasilImpor {
@@ -62,10 +66,12 @@ export async function simpan(buku: Buku, rencana: RencanaImpor, tanggal: string)
 
     let pemasokBaru = 0;
     const hutang: SisaLama[] = [];
+    // New suppliers go in batches, as the products and customers do.
+    const tulis: Pernyataan[] = [];
     for (const s of r.pemasok) {
       let id = s.id;
       if (id === null) {
-        id = await b.penulis.sisip("res_partner", {
+        const baru = await b.penulis.siapSisip("res_partner", {
           name: s.nama,
           partner_type: "company",
           is_customer: 0,
@@ -73,11 +79,15 @@ export async function simpan(buku: Buku, rencana: RencanaImpor, tanggal: string)
           phone: s.hp,
           address: s.alamat,
         });
+        tulis.push(baru.pernyataan);
+        if (tulis.length >= IRIS_KIRIM) await b.db.kelompok(tulis.splice(0));
+        id = baru.id;
         pemasokBaru++;
       }
       if (s.sisa > 0)
         hutang.push({ nama: s.nama, jumlah: s.sisa, jatuhTempo: s.jatuhTempo, nomor: s.nomor, mitra: id });
     }
+    if (tulis.length > 0) await b.db.kelompok(tulis);
 
     let jurnal: string | null = null;
     if (r.sudahAdaSaldo) {

@@ -2,10 +2,11 @@
 // moves from a notebook (cash, bank, stock, old receivables and payables, capital balancing them).
 // The entry opens the first fiscal year and can be undone whole while nothing was paid or sold from it.
 
+import { GalatArgumen, type Pernyataan } from "../../penulis";
 import { bulatkan, TOLERANSI_JURNAL, TOLERANSI_QTY } from "../../uang";
 import type { BarisJurnal, Buku } from "../dasar";
 import { AKUN, mitraDari, rapikanNama, TempatUang, TransaksiDitolak } from "../dasar";
-import { ProdukStok } from "../produk";
+import { ProdukStok, type RencanaGerak } from "../produk";
 
 const BARU = "uang_awal:baru";
 const PINDAHAN = "uang_awal:pindahan";
@@ -151,6 +152,9 @@ async function tokoBaru(buku: Buku, jumlah: number, kodeTempat: string, tanggal:
   });
 }
 
+/** Rows planned and sent to the database in one batch. */
+const IRIS = 500;
+
 const sahJumlah = (x: number) => Number.isFinite(x) && x >= 0;
 
 async function catatSaldo(buku: Buku, a: DataSaldoAwal): Promise<string> {
@@ -173,41 +177,74 @@ async function catatSaldo(buku: Buku, a: DataSaldoAwal): Promise<string> {
     if (a.kas > 0) baris.push({ akun: AKUN.kas, debit: a.kas, kredit: 0, nama: "Saldo awal kas laci" });
     if (a.bank > 0) baris.push({ akun: AKUN.bank, debit: a.bank, kredit: 0, nama: "Saldo awal bank" });
 
+    // Moves, orders and invoices go in batches: an import books thousands of them at once.
     const lapis: string[] = [];
-    for (const s of stok) {
-      const nilai = bulatkan(s.qty * s.modal);
-      const move = await ProdukStok.gerak(b, "opening", "Saldo awal", s.produk, "Gudang", nilai, s.qty, tgl);
-      const l = await p.satu<string>("SELECT id FROM stock_valuation_layer WHERE stock_move_id = ?", [move]);
-      if (l !== undefined) lapis.push(l);
-      if (nilai > 0) {
-        baris.push({ akun: AKUN.persediaan, debit: nilai, kredit: 0, nama: "Stok awal", produk: s.produk });
-        modal += nilai;
+    for (let i = 0; i < stok.length; i += IRIS) {
+      const bagian = stok.slice(i, i + IRIS);
+      const fakta = await ProdukStok.bacaFakta(
+        b,
+        bagian.map((s) => s.produk),
+      );
+      const pernyataan: Pernyataan[] = [];
+      const rencana: RencanaGerak[] = [];
+      for (const s of bagian) {
+        const f = fakta.get(s.produk);
+        if (f === undefined) throw new GalatArgumen(`Varian ${s.produk} tidak ada`);
+        const nilai = bulatkan(s.qty * s.modal);
+        const r = await ProdukStok.rencanaGerak(b, f, {
+          asalModel: "opening",
+          dari: "Saldo awal",
+          ke: "Gudang",
+          nilai,
+          qty: s.qty,
+          tanggal: tgl,
+          o: {},
+        });
+        pernyataan.push(...r.pernyataan);
+        rencana.push(r);
+        lapis.push(r.lapis);
+        if (nilai > 0) {
+          baris.push({ akun: AKUN.persediaan, debit: nilai, kredit: 0, nama: "Stok awal", produk: s.produk });
+          modal += nilai;
+        }
       }
+      await b.db.kelompok(pernyataan);
+      await ProdukStok.bukukanSelisih(b, rencana);
     }
 
+    const tulis: Pernyataan[] = [];
+    const kirim = async (x: Pernyataan) => {
+      tulis.push(x);
+      if (tulis.length >= IRIS) await b.db.kelompok(tulis.splice(0));
+    };
+    const nomorNota = await p.nomorBanyak(
+      "saldo_awal_piutang",
+      "SA-PIUTANG/",
+      a.piutang.filter((x) => !x.nomor?.trim()).length,
+    );
     const nota: string[] = [];
     for (const x of a.piutang) {
       const mitra = x.mitra ?? (await mitraDari(b, x.nama, { pelanggan: true }));
-      const nomor = x.nomor?.trim() || (await p.nomor("saldo_awal_piutang", "SA-PIUTANG/"));
-      nota.push(
-        await p.sisip("pos_order", {
-          name: nomor,
-          partner_id: mitra,
-          user_id: p.userId,
-          date_order: `${tgl} 00:00:00`,
-          state: "invoiced",
-          order_type: "opening",
-          source: "import",
-          amount_untaxed: x.jumlah,
-          amount_total: x.jumlah,
-          amount_due: x.jumlah,
-          amount_paid: 0,
-          amount_discount: 0,
-          amount_tax: 0,
-          device_id: p.deviceId,
-          note: "nota lama dari pembukuan sebelumnya (saldo awal)",
-        }),
-      );
+      const nomor = x.nomor?.trim() || nomorNota.shift()!;
+      const order = await p.siapSisip("pos_order", {
+        name: nomor,
+        partner_id: mitra,
+        user_id: p.userId,
+        date_order: `${tgl} 00:00:00`,
+        state: "invoiced",
+        order_type: "opening",
+        source: "import",
+        amount_untaxed: x.jumlah,
+        amount_total: x.jumlah,
+        amount_due: x.jumlah,
+        amount_paid: 0,
+        amount_discount: 0,
+        amount_tax: 0,
+        device_id: p.deviceId,
+        note: "nota lama dari pembukuan sebelumnya (saldo awal)",
+      });
+      await kirim(order.pernyataan);
+      nota.push(order.id);
       baris.push({
         akun: AKUN.piutangUsaha,
         debit: x.jumlah,
@@ -219,10 +256,15 @@ async function catatSaldo(buku: Buku, a: DataSaldoAwal): Promise<string> {
       modal += x.jumlah;
     }
 
+    const nomorFaktur = await p.nomorBanyak(
+      "saldo_awal_hutang",
+      "SA-HUTANG/",
+      a.hutang.filter((x) => !x.nomor?.trim()).length,
+    );
     for (const x of a.hutang) {
       const mitra = x.mitra ?? (await mitraDari(b, x.nama, { pemasok: true }));
-      const nomor = x.nomor?.trim() || (await p.nomor("saldo_awal_hutang", "SA-HUTANG/"));
-      await p.sisip("purchase_order", {
+      const nomor = x.nomor?.trim() || nomorFaktur.shift()!;
+      const faktur = await p.siapSisip("purchase_order", {
         name: nomor,
         supplier_ref: nomor,
         partner_id: mitra,
@@ -234,6 +276,7 @@ async function catatSaldo(buku: Buku, a: DataSaldoAwal): Promise<string> {
         invoice_status: "invoiced",
         note: "faktur lama dari pembukuan sebelumnya (saldo awal)",
       });
+      await kirim(faktur.pernyataan);
       baris.push({
         akun: AKUN.hutangUsaha,
         debit: 0,
@@ -244,6 +287,7 @@ async function catatSaldo(buku: Buku, a: DataSaldoAwal): Promise<string> {
       });
       modal -= x.jumlah;
     }
+    if (tulis.length > 0) await b.db.kelompok(tulis.splice(0));
 
     if (baris.length === 0) throw new TransaksiDitolak("jurnal_kosong");
     // Sums of whole amounts are exact; a float crumb of fractional ones is no capital.
@@ -253,8 +297,9 @@ async function catatSaldo(buku: Buku, a: DataSaldoAwal): Promise<string> {
     }
 
     const [id] = await b.catat(baris, tgl, { ref: "Saldo awal", asalModel: "opening", catatan: PINDAHAN });
-    for (const l of lapis) await p.ubah("stock_valuation_layer", l, { account_move_id: id });
-    for (const n of nota) await p.ubah("pos_order", n, { account_move_id: id });
+    for (const l of lapis) await kirim((await p.siapUbah("stock_valuation_layer", l, { account_move_id: id }))!);
+    for (const n of nota) await kirim((await p.siapUbah("pos_order", n, { account_move_id: id }))!);
+    if (tulis.length > 0) await b.db.kelompok(tulis.splice(0));
     await tahunBuku(b, tgl, id);
     return id;
   });

@@ -2,6 +2,7 @@
 // and deposit balance are read from the journal lines on 1201 and 2301 that carry the customer.
 
 import { lipat } from "../../../../platform/sqlite/lipat";
+import type { Pernyataan } from "../../penulis";
 import { bulatkan } from "../../uang";
 import type { Buku } from "../dasar";
 import { AKUN, kunciHp, TransaksiDitolak } from "../dasar";
@@ -123,32 +124,44 @@ async function tambahBanyak(buku: Buku, daftar: readonly DataPelangganBaru[]): P
     const pemegang = await pemegangHp(b);
     const calon = await calonPelanggan(b);
     const ids: string[] = [];
+    // The rows go in batches: an import adds thousands at once.
+    const tulis: Pernyataan[] = [];
+    const kirim = async (x: Pernyataan | undefined) => {
+      if (x) tulis.push(x);
+      if (tulis.length >= IRIS_KIRIM) await b.db.kelompok(tulis.splice(0));
+    };
     for (const baris of daftar) {
       const d = periksa(baris.nama, baris.hp, baris.alamat);
       const kunci = kunciHp(d.hp);
       cekHpBebas(pemegang, kunci);
       const lama = calon.get(lipat(d.nama))?.shift();
       if (lama) {
-        await b.penulis.ubah("res_partner", lama.id, { is_customer: 1, phone: d.hp, address: d.alamat });
+        await kirim(
+          await b.penulis.siapUbah("res_partner", lama.id, { is_customer: 1, phone: d.hp, address: d.alamat }),
+        );
         pemegang.set(kunci, lama.name);
         ids.push(lama.id);
         continue;
       }
-      ids.push(
-        await b.penulis.sisip("res_partner", {
-          name: d.nama,
-          partner_type: "company",
-          is_customer: 1,
-          is_supplier: 0,
-          phone: d.hp,
-          address: d.alamat,
-        }),
-      );
+      const r = await b.penulis.siapSisip("res_partner", {
+        name: d.nama,
+        partner_type: "company",
+        is_customer: 1,
+        is_supplier: 0,
+        phone: d.hp,
+        address: d.alamat,
+      });
+      await kirim(r.pernyataan);
+      ids.push(r.id);
       pemegang.set(kunci, d.nama);
     }
+    if (tulis.length > 0) await b.db.kelompok(tulis);
     return ids;
   });
 }
+
+/** Statements sent to the database in one batch. */
+const IRIS_KIRIM = 1000;
 
 interface BarisPelanggan {
   id: string;

@@ -1,6 +1,7 @@
 // The product catalogue's writes (adding, changing, archiving products; categories; units), assembled
 // with the list query and the stock operations into `Produk`.
 
+import type { Pernyataan } from "../../penulis";
 import type { Buku } from "../dasar";
 import { catatAudit, type JenisPpn, lipat, Ppn, panjang, rapikanNama, TransaksiDitolak, uom } from "../dasar";
 import { PANJANG_BARCODE, ProdukBaca } from "./info_produk";
@@ -98,6 +99,44 @@ export function kodeProduk(buku: Buku): Promise<string> {
   return buku.penulis.nomor("product", "P", { padding: 5 });
 }
 
+/** The variants of the company holding each of these barcodes, by barcode (read in slices of bound values). */
+async function barcodeTerpakai(
+  b: Buku,
+  barcode: readonly (string | null)[],
+): Promise<Map<string, { id: string; active: number }[]>> {
+  const unik = [...new Set(barcode.filter((x): x is string => x !== null))];
+  const peta = new Map<string, { id: string; active: number }[]>();
+  for (let i = 0; i < unik.length; i += IRIS_PARAM) {
+    const bagian = unik.slice(i, i + IRIS_PARAM);
+    const rows = await b.db.pilih<{ id: string; active: number; barcode: string }>(
+      `SELECT id, active, barcode FROM product_product WHERE company_id = ? AND barcode IN (${bagian.map(() => "?").join(", ")}) ORDER BY rowid`,
+      [b.companyId, ...bagian],
+    );
+    for (const r of rows) peta.set(r.barcode, [...(peta.get(r.barcode) ?? []), r]);
+  }
+  return peta;
+}
+
+/** Values bound in one read: well below SQLite's limit on parameters. */
+const IRIS_PARAM = 500;
+/** Statements sent to the database in one batch. */
+const IRIS_KIRIM = 2000;
+
+/** Statements gathered and sent in batches, in their order, within the caller's level. */
+class Kiriman {
+  private daftar: Pernyataan[] = [];
+  constructor(private readonly b: Buku) {}
+  async tambah(...l: (Pernyataan | undefined)[]): Promise<void> {
+    for (const x of l) if (x) this.daftar.push(x);
+    if (this.daftar.length >= IRIS_KIRIM) await this.habiskan();
+  }
+  async habiskan(): Promise<void> {
+    const l = this.daftar;
+    this.daftar = [];
+    if (l.length > 0) await this.b.db.kelompok(l);
+  }
+}
+
 async function kategoriUntuk(buku: Buku, jasa: boolean, kategori: string | null): Promise<string> {
   const root = await idRoot(buku, jasa ? "Jasa" : "Semua");
   return kategori ? ProdukKategori.pastikanKategori(buku, root, kategori) : root;
@@ -181,20 +220,88 @@ export const ProdukTulis = {
 
   /**
    * Adds many products as `tambah` adds each, in order, in one transaction (a refusal rolls them all
-   * back); returns the variants' ids. The names in use are read once, not searched again for each
-   * product, so a large import takes time in proportion to its size.
+   * back); returns the variants' ids. What is in use (names, barcodes, units, categories, the code
+   * counter) is read once for them all and the rows are sent in batches, so a large import costs a
+   * handful of round trips to the database per batch, not a dozen per product.
    */
   async tambahBanyak(buku: Buku, daftar: readonly DataProdukBaru[]): Promise<string[]> {
     return buku.transaksi(async (b) => {
+      const p = b.penulis;
       const terpakai = await namaTerpakai(b);
-      const ids: string[] = [];
-      for (const d of daftar) {
-        const n = rapikanBaru(d);
+      const semua = daftar.map((d) => ({ d, n: rapikanBaru(d) }));
+      const barcodeAda = await barcodeTerpakai(
+        b,
+        semua.map((x) => x.n.barcode),
+      );
+      const kirim = new Kiriman(b);
+      // Refusals come in the order adding them one by one would meet them.
+      const barcodeBaru = new Set<string>();
+      for (const { n } of semua) {
         const kunci = lipat(n.nama);
         if (terpakai.has(kunci)) throw new TransaksiDitolak("nama_sudah_ada", n.nama);
-        ids.push(await sisipBaru(b, d, n));
         terpakai.add(kunci);
+        if (n.barcode === null) continue;
+        const lain = barcodeAda.get(n.barcode) ?? [];
+        if (barcodeBaru.has(n.barcode) || lain.some((r) => Number(r.active) === 1)) {
+          throw new TransaksiDitolak("barcode_sudah_ada", n.barcode);
+        }
+        barcodeBaru.add(n.barcode);
+        // a removed variant gives its barcode up
+        for (const r of lain) await kirim.tambah(await p.siapUbah("product_product", r.id, { barcode: null }));
       }
+
+      const satuan = new Map<string, string>();
+      const kategori = new Map<string, string>();
+      const kode = await p.nomorBanyak("product", "P", semua.length, { padding: 5 });
+      const gudang = semua.some(({ n }) => !n.jasa && n.stokMinimum > 0) ? await idGudang(b) : null;
+      const ids: string[] = [];
+      for (const [i, { d, n }] of semua.entries()) {
+        const namaSatuan = n.jasa ? "kali" : d.satuan;
+        const kunciSatuan = lipat((namaSatuan ?? "").trim() || "pcs");
+        let idSatuan = satuan.get(kunciSatuan);
+        if (idSatuan === undefined) {
+          idSatuan = await uom(b, namaSatuan);
+          satuan.set(kunciSatuan, idSatuan);
+        }
+        const kunciKategori = `${n.jasa ? 1 : 0}\u0000${lipat(n.kategori)}`;
+        let idKategori = kategori.get(kunciKategori);
+        if (idKategori === undefined) {
+          idKategori = await kategoriUntuk(b, n.jasa, n.kategori || null);
+          kategori.set(kunciKategori, idKategori);
+        }
+        const tmpl = await p.siapSisip("product_template", {
+          name: n.nama,
+          type: n.jasa ? "service" : "product",
+          uom_id: idSatuan,
+          list_price: d.hargaJual,
+          is_sellable: 1,
+          is_purchasable: n.jasa ? 0 : 1,
+          is_weighted: 0,
+          tracking: "none",
+          categ_id: idKategori,
+        });
+        const varian = await p.siapSisip("product_product", {
+          product_tmpl_id: tmpl.id,
+          barcode: n.barcode,
+          default_code: kode[i]!,
+          standard_price: n.jasa ? 0 : d.modal,
+        });
+        await kirim.tambah(tmpl.pernyataan, varian.pernyataan);
+        if (!n.jasa && n.stokMinimum > 0) {
+          const titik = await p.siapSisip("stock_orderpoint", {
+            product_id: varian.id,
+            location_id: gudang,
+            min_qty: n.stokMinimum,
+          });
+          await kirim.tambah(titik.pernyataan);
+        }
+        if (d.jenisPpn && d.jenisPpn !== "umum") {
+          await kirim.habiskan();
+          await Ppn.aturJenis(b, varian.id, d.jenisPpn);
+        }
+        ids.push(varian.id);
+      }
+      await kirim.habiskan();
       return ids;
     });
   },
