@@ -30,6 +30,15 @@ export function hpBolehKosong(hp: string): boolean {
   return t === "" || (t.length <= 20 && /^[0-9+\- ]+$/.test(t) && jumlahAngka(t) >= 8);
 }
 
+/** A toast lasts longer the longer its text: a line naming many problems is cut; the home's health card has them all. */
+const PANJANG_KABAR = 300;
+
+function ringkasKabar(teks: string): string {
+  if (teks.length <= PANJANG_KABAR) return teks;
+  const c = Array.from(teks);
+  return c.length <= PANJANG_KABAR ? teks : `${c.slice(0, PANJANG_KABAR - 1).join("")}…`;
+}
+
 /**
  * The owner's first run: the store's name, the owner's name and phone and the owner PIN. The store is made in
  * one transaction, so an interrupted first run leaves no store or a whole one; then the home opens.
@@ -125,7 +134,7 @@ export function TokoBaruPage() {
     const baris = p.keadaan.log[0];
     const pesan = galat ?? (baris && !baris.ok ? baris.teks : undefined);
     await bukaBeranda();
-    if (pesan !== undefined) kabarAwas(kini.current.konteks, pesan);
+    if (pesan !== undefined) kabarAwas(kini.current.konteks, ringkasKabar(pesan));
   };
   const sedangPulih = pulih.label !== undefined;
 
