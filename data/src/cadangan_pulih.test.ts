@@ -344,6 +344,24 @@ describe("restoring a file, genuine or made to get past the checks", () => {
       },
     ],
     [
+      "a backup record whose code is ahead of the count",
+      {
+        ubah: () =>
+          "INSERT INTO sync_backup (code, created_at, epoch, server_seq, master_version, event_count) VALUES ('BK-1', 'x', 0, 0, 0, 0), ('BK-3', 'x', 0, 0, 0, 0)",
+        tolak: "kode catatan backup melompat",
+      },
+    ],
+    [
+      "an older store whose table lacks its key, which the repair would add plain",
+      {
+        ubah: () => (db) => {
+          pindahKeAkhir("stock_quant", "id")(db);
+          db.exec("PRAGMA application_id = 1; ALTER TABLE stock_quant DROP COLUMN id");
+        },
+        tolak: "kolom stock_quant.id diubah",
+      },
+    ],
+    [
       "a second store record, made earlier",
       {
         ubah: () =>

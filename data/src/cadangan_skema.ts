@@ -397,7 +397,13 @@ async function periksaUrutan(k: KoneksiSqlite, acuan: Skema): Promise<string[]> 
     if (!kolom.some((c) => c.kunci > 0 && c.jenis === "INTEGER")) continue;
     if ((await k.pilih(`SELECT 1 FROM "${t}" WHERE rowid > ${BATAS_URUTAN} LIMIT 1`)).baris.length > 0) habis.add(t);
   }
-  return [...habis].sort().map((t) => `urutan id ${t} habis`);
+  const masalah = [...habis].sort().map((t) => `urutan id ${t} habis`);
+  // The next record is "BK-" + (records + 1): a code ahead of the count would refuse every later backup.
+  const kodeDepan = await k.pilih(
+    "SELECT 1 FROM sync_backup WHERE code GLOB 'BK-[0-9]*' AND CAST(substr(code, 4) AS INTEGER) > (SELECT count(*) FROM sync_backup) LIMIT 1",
+  );
+  if (kodeDepan.baris.length > 0) masalah.push("kode catatan backup melompat");
+  return masalah;
 }
 
 /** The owner the sign-in reads (as `SiapkanToko.cekPinPemilik` does). */
