@@ -1,17 +1,26 @@
 // The import of a 10,000-row product workbook written by the general XLSX writer: the own reader next to
 // the general reader on the same bytes (goal: ratio at most 1), the process's peak memory after each,
 // and the whole import (check and save) of products and of customers into a fresh store at a few sizes,
-// so that a save growing faster than its rows shows. Figures only; nothing is asserted.
+// so that a save growing faster than its rows shows. Then the same save on platform/node and through the
+// shell (the realm over the page's wire to a shell in a process of its own), side by side (goal: the
+// shell at most 2x), and the hostile workbooks: a long shared text named by thousands of cells, and
+// millions of small number cells. Figures only; nothing is asserted.
+// LUNARO_BENCH_IMPOR_JALUR: sizes of the side-by-side save ("2000,10000").
 
 import ExcelJS from "exceljs";
 import { bukaBuku, daftarGalatBuku } from "../data/src/buku/dasar";
 import { bacaBerkasImpor, bacaXlsx, type HasilImpor, ImporMigrasi } from "../data/src/buku/impor";
 import { siapkanTokoBaru } from "../data/src/buku/toko";
+import { bukaDatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
 import { databaseSementara } from "../data/src/uji/database";
 import { buatPlatformNode } from "../platform/node/index";
 import { siapkanFolderUji } from "../platform/node/uji-bantu";
+import type { Platform } from "../platform/types";
+import { type Jalan, jalanNode, jalanWeb } from "./host_tavo";
 import { cetak, ukur } from "./ukur";
+
+const UKURAN_JALUR = (process.env.LUNARO_BENCH_IMPOR_JALUR ?? "2000,10000").split(",").map(Number);
 
 const N_BARIS = 10_000;
 // Sizes of the whole import (LUNARO_BENCH_IMPOR="2500,10000" by default).
@@ -100,6 +109,123 @@ export async function benchImpor(): Promise<void> {
     ["sparse workbook (one cell in row 1,048,576 per sheet)", "file KB", "ms", "heap rise MB", "outcome"],
     ...(await jarang()),
   ]);
+
+  const jalur: (string | number)[][] = [["products", "save s, platform/node", "save s, page + shell", "ratio", "goal"]];
+  for (const n of UKURAN_JALUR) {
+    const data = await bukuKerja(n);
+    const node = await simpanDi(jalanNode, data);
+    const web = await simpanDi(jalanWeb, data);
+    jalur.push([n, (node / 1000).toFixed(2), (web / 1000).toFixed(2), (web / node).toFixed(2), "at most 2"]);
+  }
+  cetak(jalur);
+
+  cetak([["hostile workbook", "file KB", "read ms", "check ms", "heap rise MB", "outcome"], ...(await bermusuhan())]);
+}
+
+/** The save of a product workbook into a fresh store on one path, read and checked first; its ms. */
+async function simpanDi(buka: () => Promise<Jalan>, data: Uint8Array): Promise<number> {
+  const jalan = await buka();
+  try {
+    const { buku, db } = await tokoBaru(jalan.platform);
+    try {
+      const lembar = (await bacaBerkasImpor("produk.xlsx", data)).map(([n, r]) => ImporMigrasi.baca(n, r));
+      const rencana = await ImporMigrasi.periksa(buku, lembar);
+      const mulai = performance.now();
+      await ImporMigrasi.simpan(buku, rencana.tanpaSaldo(), "2025-03-01");
+      return performance.now() - mulai;
+    } finally {
+      await db.tutup();
+    }
+  } finally {
+    await jalan.selesai();
+  }
+}
+
+/** A new store in the platform's own store file, as the app opens it. */
+async function tokoBaru(platform: Platform) {
+  daftarGalatBuku(platform.galat);
+  const db = bukaDatabaseToko(platform, { ketat: true });
+  const jam = new JamTetap("2025-03-07 14:00:00", "Asia/Jakarta");
+  await siapkanTokoBaru(db, { namaToko: "Toko Bench", namaPemilik: "Bu Sari", hp: "081234567890" }, { jam });
+  return { db, buku: await bukaBuku(db, "a1b2c3d4e5f60718", { jam }) };
+}
+
+/** Workbooks whose cost once grew faster than their file: read and checked, with the heap they cost. */
+async function bermusuhan(): Promise<(string | number)[][]> {
+  const { strToU8, zipSync } = await import("fflate");
+  const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+  const buat = (isi: string, bersama?: string) =>
+    zipSync(
+      {
+        "xl/workbook.xml": strToU8(
+          `<workbook ${NS} xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="Produk" r:id="rId1"/></sheets></workbook>`,
+        ),
+        "xl/_rels/workbook.xml.rels": strToU8(
+          '<Relationships><Relationship Id="rId1" Target="worksheets/sheet1.xml"/></Relationships>',
+        ),
+        "xl/worksheets/sheet1.xml": strToU8(`<worksheet ${NS}><sheetData>${isi}</sheetData></worksheet>`),
+        ...(bersama ? { "xl/sharedStrings.xml": strToU8(`<sst ${NS}>${bersama}</sst>`) } : {}),
+      },
+      { level: 9 },
+    );
+  const kepala =
+    '<row><c t="inlineStr"><is><t>Nama</t></is></c><c t="inlineStr"><is><t>Satuan</t></is></c><c t="inlineStr"><is><t>Kategori</t></is></c></row>';
+  const sel = '<c t="s"><v>0</v></c>';
+  const kasus: [string, Uint8Array][] = [
+    [
+      "1,000,000 'A' shared, named by 2,000 rows x 3 cells",
+      buat(kepala + `<row>${sel}${sel}${sel}</row>`.repeat(2000), `<si><t>${"A".repeat(1_000_000)}</t></si>`),
+    ],
+    [
+      "16,000,000 'A' shared, named by 200 rows x 3 cells",
+      buat(kepala + `<row>${sel}${sel}${sel}</row>`.repeat(200), `<si><t>${"A".repeat(16_000_000)}</t></si>`),
+    ],
+    [
+      "966,000 rows of three <c><v>1</v></c>",
+      buat("<row><c><v>1</v></c><c><v>1</v></c><c><v>1</v></c></row>".repeat(966_000)),
+    ],
+  ];
+  const hasil: (string | number)[][] = [];
+  const jalan = await jalanNode();
+  try {
+    const { buku, db } = await tokoBaru(jalan.platform);
+    for (const [nama, data] of kasus) {
+      globalThis.gc?.();
+      const awal = process.memoryUsage().heapUsed;
+      let puncak = awal;
+      const cek = setInterval(() => {
+        puncak = Math.max(puncak, process.memoryUsage().heapUsed);
+      }, 5);
+      let hasilnya: string;
+      let baca = 0;
+      let periksa = 0;
+      try {
+        const mulai = performance.now();
+        const lembar = (await bacaBerkasImpor("x.xlsx", data)).map(([n, r]) => ImporMigrasi.baca(n, r));
+        baca = performance.now() - mulai;
+        const r = await ImporMigrasi.periksa(buku, lembar);
+        periksa = performance.now() - mulai - baca;
+        puncak = Math.max(puncak, process.memoryUsage().heapUsed);
+        hasilnya = `${r.produk.length} products, ${r.catatan.length} notes (${r.catatan[0]?.kode ?? "-"})`;
+      } catch (e) {
+        hasilnya = `refused: ${e instanceof Error ? e.message : String(e)}`;
+      } finally {
+        clearInterval(cek);
+      }
+      hasil.push([
+        nama,
+        (data.length / 1024).toFixed(0),
+        baca.toFixed(0),
+        periksa.toFixed(0),
+        ((puncak - awal) / 1048576).toFixed(0),
+        hasilnya,
+      ]);
+    }
+    await db.tutup();
+  } finally {
+    await jalan.selesai();
+  }
+  return hasil;
 }
 
 /** Workbooks far larger inside than their file: read, or refused at the row bound, with the heap they cost. */

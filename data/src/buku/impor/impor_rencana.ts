@@ -228,11 +228,7 @@ export interface OpsiPeriksa {
 }
 
 /** Checks every sheet's rows into a plan; raises only on database or unexpected failures. */
-export async function periksa(
-  buku: Buku,
-  semua: readonly LembarImpor[],
-  o: OpsiPeriksa = {},
-): Promise<RencanaImpor> {
+export async function periksa(buku: Buku, semua: readonly LembarImpor[], o: OpsiPeriksa = {}): Promise<RencanaImpor> {
   const toko = await bacaToko(buku);
   // A long check gives the event loop its turns, so the screen keeps answering and shows how far it is.
   const jumlah = semua.reduce((n, l) => n + (l.jenis === "abaikan" || l.jenis === "kas" ? 0 : l.jumlahBaris), 0);
