@@ -105,6 +105,7 @@ describe("a cashier phone against a real host", () => {
     const t = await pemilik();
     await Pengguna.tambah(t.buku, { nama: "Rina", hp: "081298765432", pin: "246810", hak: [] });
     const teh = await buatProdukUji(t.buku, { nama: "Teh", harga: 100 });
+    await ProdukStok.stokAwal(t.buku, teh.id, { modal: 50, stokAwal: 1_000, tanggal: "2025-03-01" });
     const opsi = { host: "127.0.0.1", portHttp: 0, alamatUdp: "127.0.0.1", portUdp: 0 };
     const h1 = new HostTavo(t.platform, t.db, t.buku, opsi);
     host.push(h1);

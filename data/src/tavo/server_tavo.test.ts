@@ -318,7 +318,7 @@ describe("sales", () => {
     const { token } = await kasir(u, []);
     await u.kirim("tavo/sesi/buka", { awal: 0 }, { token });
     // a service, so no stock check stands before the sum
-    const jasa = (await buatProdukUji(u.t.buku, { nama: "Antar", jasa: true, harga: 15_000 })).id;
+    const jasa = (await buatProdukUji(u.t.buku, { nama: "Antar", jasa: true, harga: 9_999_999_999_999 })).id;
     const baris = Array.from({ length: 1000 }, () => ({ ...barisGula(u)[0], produk: jasa, harga: 9_999_999_999_999 }));
     const entri = () => u.t.db.pilih("SELECT COUNT(*) AS n FROM account_move_line");
     const sebelum = await entri();
@@ -408,7 +408,7 @@ describe("sales", () => {
       { uid: "tavo-abc123#2", status: "ditolak", alasan: "periode_terkunci", rinci: "2025-03-05" },
       { uid: "tavo-abc123#3", status: "diterima", nomor: "K1/2025/OFF-3" },
     ]);
-    // 8 of 10 sold; a queued sale may take stock below zero.
+    // 8 of 10 sold: a queued sale, like a live one, may not take more than the stock.
     const lagi = await u.kirim(
       "tavo/sinkron",
       { kejadian: [ev(1, "2025-03-07 09:00:00"), ev(4, "2025-03-07 10:00:00")] },
@@ -416,7 +416,7 @@ describe("sales", () => {
     );
     expect(lagi.json).toEqual([
       { uid: "tavo-abc123#1", status: "diterima", nomor: "K1/2025/OFF-1" },
-      { uid: "tavo-abc123#4", status: "diterima", nomor: "K1/2025/OFF-4" },
+      { uid: "tavo-abc123#4", status: "ditolak", alasan: "stok_tidak_cukup", rinci: "Gula Pasir" },
     ]);
     const log = await u.t.db.pilih<{ status: string; doc_number: string; payload: string; arrival_mode: string }>(
       "SELECT status, doc_number, payload, arrival_mode FROM sync_event ORDER BY id",
@@ -425,7 +425,7 @@ describe("sales", () => {
       ["applied", "K1/2025/OFF-1", "queued"],
       ["rejected", "K1/2025/OFF-2", "queued"],
       ["applied", "K1/2025/OFF-3", "queued"],
-      ["applied", "K1/2025/OFF-4", "queued"],
+      ["rejected", "K1/2025/OFF-4", "queued"],
     ]);
     for (const r of log) {
       expect(r.payload).not.toContain("999999");

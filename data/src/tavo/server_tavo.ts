@@ -19,7 +19,7 @@ import type { DatabaseToko } from "../database";
 import { bacaLogoToko } from "../logo_berkas";
 import { adalahObjek, GalatJsonTavo, type Json, teksBentuk } from "./baca_json";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
-import { bacaIsiPost, type IsiPermintaan, PerluPin, PermintaanRusak, TanpaHak } from "./server_tavo_isi";
+import { bacaIsiPost, type IsiPermintaan, NotaTidakAda, PerluPin, PermintaanRusak, TanpaHak } from "./server_tavo_isi";
 import { jalankanPerintah } from "./server_tavo_perintah";
 import { TulisBersama } from "./tulis_bersama";
 
@@ -372,6 +372,7 @@ export class HostTavo {
     if (e instanceof PerluPin) return json({ galat: "perlu_pin_admin", hak: e.hak }, 403);
     // A missing or mistyped field is the sender's fault like text that is not JSON.
     if (e instanceof PermintaanRusak || e instanceof GalatJsonTavo) return json({ galat: "permintaan_rusak" }, 400);
+    if (e instanceof NotaTidakAda) return json({ galat: "server" }, 500);
     // The failure's own text can carry SQL or file paths: it goes to the log, the phone gets the code.
     const teks = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
     (this.opsi.log ?? ((b: string) => console.error(b)))(`tavo: ${teks}`);

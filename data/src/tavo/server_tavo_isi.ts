@@ -20,6 +20,14 @@ export class PerluPin extends Error {
   }
 }
 
+/**
+ * A receipt id the store does not have: answered 500 "server" as the phones expect, but it is the
+ * sender's input, not the host's failure, and is not logged.
+ */
+export class NotaTidakAda extends Error {
+  override name = "NotaTidakAda";
+}
+
 /** The request body is not readable as JSON at all. */
 export class PermintaanRusak extends Error {
   override name = "PermintaanRusak";

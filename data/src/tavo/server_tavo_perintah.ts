@@ -28,7 +28,17 @@ import {
 } from "./baca_json";
 import { JsonTavo } from "./json_tavo";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
-import { caraWajib, type IsiPermintaan, isiUntukLog, keIsi, kembaliWajib, PerluPin, TanpaHak } from "./server_tavo_isi";
+import { barisAntre, type HargaLama, wajibBisaAntre, wajibDiskonSaat } from "./server_tavo_antre";
+import {
+  caraWajib,
+  type IsiPermintaan,
+  isiUntukLog,
+  keIsi,
+  kembaliWajib,
+  NotaTidakAda,
+  PerluPin,
+  TanpaHak,
+} from "./server_tavo_isi";
 import { catatanWaktuHp, tanggalLive, type WaktuDipakai, waktuAntre, waktuLive } from "./server_tavo_waktu";
 
 type Perintah = (h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo) => Promise<unknown>;
@@ -151,8 +161,11 @@ async function jual(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo): Pr
     if (lama) return lama;
   }
   await h.wajibSesi(s);
-  // Priced from the catalogue: a price below the product's own is a discount like any other.
-  const baris = await HargaKatalog.terapkan(s.buku.untukBaca(), barisDari(isi));
+  // A sale at the till is booked only at the prices the cashier showed, which must be the catalogue's:
+  // a phone whose catalogue is stale is told so, and reloads it.
+  const masuk = barisDari(isi);
+  await HargaKatalog.wajibSama(s.buku.untukBaca(), masuk);
+  const baris = await HargaKatalog.terapkan(s.buku.untukBaca(), masuk);
   const cara = caraWajib(isi, "cara");
   const diskon = uangOpsi(isi, "diskon") ?? 0;
   const sisaKasbon = isi.get("sisa_kasbon") === true;
@@ -212,9 +225,6 @@ function nomorOfflineSah(nomor: string, awalan: string | null): boolean {
 
 /** Lets requests that arrived meanwhile (a health check, another phone's sale) in between two events. */
 const beriJalan = () => new Promise<void>((r) => setTimeout(r, 0));
-
-/** Whether the session's user holds the right outright (an approval cannot be asked for later). */
-const berhak = (s: SesiHostTavo, hak: string) => s.pengguna.pemilik || s.pengguna.hak.has(hak);
 
 /** Adds the notes to a booked receipt's own note. */
 async function catatNota(b: Buku, idOrder: string, catatan: readonly (string | undefined)[]): Promise<void> {
@@ -297,9 +307,11 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
 }
 
 /**
- * Books one queued sale. It has happened: goods left and money or a debt came in, whatever the
- * cashier's rights are now. What went beyond them is booked all the same and written where the owner
- * sees it: an audit entry per right and the receipt's note.
+ * Books one queued sale, when an honest phone could have queued it: cash, QRIS or transfer, priced by
+ * the catalogue or by a list price the phone's catalogue still had, with discounts the cashier held the
+ * right to when the sale was made. A discount whose right was taken away since, a stale price and a
+ * time the host replaced are booked and written where the owner sees them: the audit log and the
+ * receipt's note.
  */
 async function satuKejadian(
   h: KonteksPerintah,
@@ -311,31 +323,28 @@ async function satuKejadian(
   if (await hasilLama(h.db.pembaca(), h.buku.companyId, uid, alat.kode)) return { uid, status: "diterima", nomor };
   // A number of another phone's series would take that phone's own queued sale's number.
   if (!nomorOfflineSah(nomor, alat.awalan)) throw new TransaksiDitolak("nomor_tidak_sah");
-  const diskon = uangOpsi(badan, "diskon") ?? 0;
   const cara = caraWajib(badan, "cara");
-  // The sale has happened, perhaps at a price of a catalogue that changed since: it is booked as
-  // sold, and a price below the catalogue's shows as a line discount of this cashier's sale.
-  const baris = await HargaKatalog.terapkan(s.buku.untukBaca(), barisDari(badan));
-  const lewat: string[] = [];
-  if (adaDiskon(diskon, baris) && !berhak(s, "pos.discount")) lewat.push("pos.discount");
-  if (cara === "kasbon" && !berhak(s, "pos.credit")) lewat.push("pos.credit");
+  wajibBisaAntre(badan);
+  const diskon = uangOpsi(badan, "diskon") ?? 0;
   const dikirim = teksWajib(badan, "waktu");
   const pelanggan = teksOpsi(badan, "pelanggan");
   const tempat = teksOpsi(badan, "tempat");
   const diterima = uangOpsi(badan, "diterima") ?? null;
-  const jatuhTempo = teksOpsi(badan, "jatuh_tempo") ?? null;
-  const waktu = await waktuAntre(s.buku.untukBaca().db, s.deviceId, dikirim, s.buku.jam);
+  const baca = s.buku.untukBaca();
+  const waktu = await waktuAntre(baca.db, s.deviceId, dikirim, s.buku.jam);
+  const { baris, hargaLama } = await barisAntre(baca, barisDari(badan), waktu.waktu, waktu.sesiMulai);
+  const lewat: string[] = [];
+  if (adaDiskon(diskon, baris) && (await wajibDiskonSaat(baca, s.pengguna, waktu.waktu))) lewat.push("pos.discount");
   const booked = await s.buku.transaksi(async (bk) => {
     // Booked meanwhile by a copy of this request: answered like any replay.
     if (await hasilLama(bk.db, bk.companyId, uid, alat.kode)) return nomor;
+    // Stock as on a live sale: the phone's cart never holds more than its catalogue's stock.
     const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu.waktu, {
       diterima,
       diskon,
-      jatuhTempo,
       nomorTetap: nomor,
-      bolehMinus: true,
     });
-    await catatDiLuarHak(bk, s, r.id, r.nomor, lewat, waktu);
+    await catatDiLuarHak(bk, s, r.id, r.nomor, lewat, hargaLama, waktu);
     const kini = stempelUtc(bk.jam.sekarang());
     await catatKejadian(
       bk.db,
@@ -355,30 +364,37 @@ async function satuKejadian(
   return { uid, status: "diterima", nomor: booked };
 }
 
-/** The audit entries and the receipt's note of a queued sale beyond the cashier's rights or clock. */
+/** The audit entries and the receipt's note of a queued sale beyond the cashier's rights, list or clock. */
 async function catatDiLuarHak(
   b: Buku,
   s: SesiHostTavo,
   idOrder: string,
   nomor: string,
   lewat: readonly string[],
+  hargaLama: readonly HargaLama[],
   waktu: WaktuDipakai,
 ): Promise<void> {
   const p = b.penulis;
-  for (const hak of lewat) {
-    await p.sisip("audit_log", {
+  const audit = (field: string, lama: string | null, baru: string, note: string | null) =>
+    p.sisip("audit_log", {
       res_model: "pos_order",
       res_id: idOrder,
       ref: nomor,
-      field_name: "di_luar_hak",
-      new_value: hak,
+      field_name: field,
+      old_value: lama,
+      new_value: baru,
+      note,
       user_id: s.pengguna.id,
       device_id: s.deviceId,
       date: p.sekarang(),
     });
-  }
+  for (const hak of lewat) await audit("di_luar_hak", null, hak, null);
+  for (const x of hargaLama) await audit("harga_lama", String(x.kini), String(x.dariHp), x.nama);
   await catatNota(b, idOrder, [
     lewat.length > 0 ? `Di luar hak kasir saat sinkron: ${lewat.join(", ")}` : undefined,
+    hargaLama.length > 0
+      ? `Harga katalog lama di HP: ${hargaLama.map((x) => `${x.nama} ${x.dariHp} (kini ${x.kini})`).join(", ")}`
+      : undefined,
     catatanWaktuHp(waktu),
   ]);
 }
@@ -424,6 +440,16 @@ async function sesiTutup(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo
 
 function wajibAdmin(h: KonteksPerintah, s: SesiHostTavo): void {
   if (!h.admin(s)) throw new TanpaHak("pos.session_manage");
+}
+
+/** The receipt id of the body, when the store has that receipt. */
+async function notaAda(s: SesiHostTavo, isi: IsiPermintaan): Promise<string> {
+  const id = teksWajib(isi, "id");
+  const ada = await s.buku
+    .untukBaca()
+    .db.satu<number>("SELECT 1 FROM pos_order WHERE id = ? AND company_id = ?", [id, s.buku.companyId]);
+  if (ada === undefined) throw new NotaTidakAda();
+  return id;
 }
 
 const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
@@ -476,7 +502,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
       return OK;
     },
   ],
-  ["tavo/nota", async (_h, isi, s) => JsonTavo.detail(await Penjualan.detail(s.buku, teksWajib(isi, "id")))],
+  ["tavo/nota", async (_h, isi, s) => JsonTavo.detail(await Penjualan.detail(s.buku, await notaAda(s, isi)))],
   [
     "tavo/riwayat",
     async (_h, isi, s) => {
@@ -492,7 +518,7 @@ const PERINTAH: ReadonlyMap<string, Perintah> = new Map<string, Perintah>([
   [
     "tavo/retur/bisa",
     async (_h, isi, s) => {
-      const id = teksWajib(isi, "id");
+      const id = await notaAda(s, isi);
       const baris = await ReturJual.bisaRetur(s.buku, id);
       const kasbon = await ReturJual.sisaKasbon(s.buku, id);
       const d = await Penjualan.detail(s.buku, id);

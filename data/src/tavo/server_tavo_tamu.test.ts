@@ -5,7 +5,7 @@ import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TutupKasir } from "../buku/jual/tutup_kasir";
 import { BayarPelanggan, Pelanggan } from "../buku/pelanggan";
-import { HargaGrosir } from "../buku/produk";
+import { HargaGrosir, Produk } from "../buku/produk";
 import { ProdukStok } from "../buku/produk/stok";
 import { Pengguna } from "../buku/toko/pengguna";
 import { buatProdukUji } from "../uji/produk";
@@ -47,7 +47,7 @@ async function siapkan(): Promise<Uji> {
   host.push(h);
   await h.mulai();
   const gula = (await buatProdukUji(t.buku, { nama: "Gula Pasir", harga: 15_000 })).id;
-  await ProdukStok.stokAwal(t.buku, gula, { modal: 12_000, stokAwal: 10, tanggal: "2025-03-01" });
+  await ProdukStok.stokAwal(t.buku, gula, { modal: 12_000, stokAwal: 1_000, tanggal: "2025-03-01" });
   const kirim: Uji["kirim"] = async (jalur, isi, token) => {
     const j = await t.platform.klienHttp.minta({
       metode: "POST",
@@ -148,7 +148,7 @@ describe("a sale sent twice", () => {
 });
 
 describe("prices and names of a sale", () => {
-  it("come from the catalogue: a price below it is a discount, live needing the right, queued booked as one", async () => {
+  it("come from the catalogue: live, any other price is refused as changed; queued, a price below it is a discount", async () => {
     const u = await siapkan();
     const roti = (await buatProdukUji(u.t.buku, { nama: "Roti Tawar", harga: 3_500 })).id;
     await ProdukStok.stokAwal(u.t.buku, roti, { modal: 2_000, stokAwal: 1_000, tanggal: "2025-03-01" });
@@ -160,6 +160,8 @@ describe("prices and names of a sale", () => {
       nama: string,
       baris: { qty: number; harga: number; nama?: string },
       dibukukan: unknown[],
+      /** The live price check's answer: the price now, or nothing when it is the catalogue's. */
+      hargaKini: number | null,
       diskon: boolean,
     ];
     const tabel: Kasus[] = [
@@ -167,12 +169,14 @@ describe("prices and names of a sale", () => {
         "list price, another name",
         { qty: 1, harga: 3_500, nama: "Roti Gratis" },
         ["Roti Tawar", 3_500, 0, 3_500],
+        null,
         false,
       ],
-      ["below the list price", { qty: 1, harga: 1, nama: "Roti Gratis" }, ["Roti Tawar", 3_500, 3_499, 1], true],
-      ["above the list price", { qty: 1, harga: 5_000 }, ["Roti Tawar", 5_000, 0, 5_000], false],
-      ["the wholesale tier's price", { qty: 10, harga: 3_000 }, ["Roti Tawar", 3_000, 0, 30_000], false],
-      ["below the wholesale tier", { qty: 10, harga: 2_000 }, ["Roti Tawar", 3_000, 10_000, 20_000], true],
+      ["below the list price", { qty: 1, harga: 1, nama: "Roti Gratis" }, ["Roti Tawar", 3_500, 3_499, 1], 3_500, true],
+      ["above the list price", { qty: 1, harga: 5_000 }, ["Roti Tawar", 5_000, 0, 5_000], 3_500, false],
+      ["the wholesale tier's price", { qty: 10, harga: 3_000 }, ["Roti Tawar", 3_000, 0, 30_000], null, false],
+      ["the list price past the tier", { qty: 10, harga: 3_500 }, ["Roti Tawar", 3_500, 0, 35_000], 3_000, false],
+      ["below the wholesale tier", { qty: 10, harga: 2_000 }, ["Roti Tawar", 3_000, 10_000, 20_000], 3_000, true],
     ];
     const terakhir = async () =>
       Object.values(
@@ -181,7 +185,7 @@ describe("prices and names of a sale", () => {
         ))!,
       );
     let n = 0;
-    for (const [nama, b, dibukukan, diskon] of tabel) {
+    for (const [nama, b, dibukukan, hargaKini, diskon] of tabel) {
       for (const [siapa, k, awalan, kode] of [
         ["without the right", tanpa, "K1", "hp1"],
         ["with the right", dengan, "K2", "hp2"],
@@ -189,12 +193,12 @@ describe("prices and names of a sale", () => {
         const isi = { baris: [{ produk: roti, diskon: 0, catatan: null, nama: null, ...b }], diterima: 50_000 };
         const sebelum = await jumlahOrder(u);
         const live = await u.kirim("tavo/jual", jualan(u, isi), k.token);
-        if (diskon && k === tanpa) {
+        if (hargaKini !== null) {
           expect([nama, siapa, live.status, live.json]).toEqual([
             nama,
             siapa,
-            403,
-            { galat: "tidak_ada_hak", hak: "pos.discount" },
+            422,
+            { galat: "harga_berubah", rinci: JSON.stringify({ produk: roti, nama: "Roti Tawar", harga: hargaKini }) },
           ]);
           expect(await jumlahOrder(u)).toBe(sebelum);
         } else {
@@ -207,12 +211,20 @@ describe("prices and names of a sale", () => {
           { kejadian: [kejadian(u, `tavo-${kode}#${n}`, nomor, isi)] },
           k.token,
         );
-        expect([nama, siapa, antre.json, await terakhir()]).toEqual([
-          nama,
-          siapa,
-          [{ uid: `tavo-${kode}#${n}`, status: "diterima", nomor }],
-          dibukukan,
-        ]);
+        if (diskon && k === tanpa) {
+          expect([nama, siapa, antre.json]).toEqual([
+            nama,
+            siapa,
+            [{ uid: `tavo-${kode}#${n}`, status: "ditolak", alasan: "tidak_ada_hak", rinci: "pos.discount" }],
+          ]);
+        } else {
+          expect([nama, siapa, antre.json, await terakhir()]).toEqual([
+            nama,
+            siapa,
+            [{ uid: `tavo-${kode}#${n}`, status: "diterima", nomor }],
+            dibukukan,
+          ]);
+        }
       }
     }
     // Each queued sale is the cashier's own.
@@ -222,8 +234,8 @@ describe("prices and names of a sale", () => {
         [tanpa.id],
       ),
     ).toEqual([
-      { tanpa: 1, n: 5 },
-      { tanpa: 0, n: 5 },
+      { tanpa: 1, n: 4 },
+      { tanpa: 0, n: 6 },
     ]);
   });
 });
@@ -286,54 +298,135 @@ describe("queued sales", () => {
     ]);
   });
 
-  it("are booked whatever the cashier's rights are by the sync, and what went beyond them is shown", async () => {
+  it("book only what an honest phone could have queued: each attack is refused alone, with its reason", async () => {
     const u = await siapkan();
     const budi = await Pelanggan.tambah(u.t.buku, "Budi", "0812 5555 6666");
-    const rina = await u.kasir(["pos.discount", "pos.credit"], "0813 1111 2222", "hp1");
-    // Queued offline while she held both rights; the owner took them away before the sync.
-    await Pengguna.ubah(u.t.buku, rina.id, null, null, { hak: [] });
+    const teh = (await buatProdukUji(u.t.buku, { nama: "Teh", harga: 5_000 })).id;
+    await ProdukStok.stokAwal(u.t.buku, teh, { modal: 3_000, stokAwal: 10, tanggal: "2025-03-01" });
+    // Signed in and online, with the register open, sending sales as if queued offline.
+    const rina = await u.kasir([], "0813 1111 2222", "hp1");
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, rina.token);
     const g = (o: object) => [{ produk: u.gula, qty: 1, harga: 15_000, diskon: 0, ...o }];
-    const kasus: [nomor: string, isi: object, hak: string | null][] = [
-      ["K1/2025/OFF-000001", { baris: g({ diskon: 1_000 }) }, "pos.discount"],
-      ["K1/2025/OFF-000002", { diskon: 2_000 }, "pos.discount"],
-      ["K1/2025/OFF-000003", { cara: "kasbon", pelanggan: budi, diterima: null }, "pos.credit"],
-      ["K1/2025/OFF-000004", { baris: g({ harga: 12_000 }) }, "pos.discount"],
-      ["K1/2025/OFF-000005", {}, null],
+    const tehBaris = (qty: number, harga: number) => [{ produk: teh, qty, harga, diskon: 0 }];
+    const tukar = { nota: "x", nomor: "HP1/2025/000001", alasan: "rusak", baris: [[u.gula, 1]], nilai: 15_000 };
+    const kasus: [nama: string, isi: object, alasan: string | null, rinci: string | null][] = [
+      ["a line at price 0", { baris: tehBaris(1, 0) }, "tidak_ada_hak", "pos.discount"],
+      ["1,000 pieces at 0", { baris: g({ qty: 1_000, harga: 0 }) }, "tidak_ada_hak", "pos.discount"],
+      ["a line discount", { baris: g({ diskon: 1_000 }) }, "tidak_ada_hak", "pos.discount"],
+      ["an order discount equal to the total", { diskon: 15_000 }, "tidak_ada_hak", "pos.discount"],
+      [
+        "a credit sale of 70,000,000",
+        { baris: g({ harga: 70_000_000 }), cara: "kasbon", pelanggan: budi, diterima: null },
+        "perlu_server",
+        "kasbon",
+      ],
+      ["the rest left as credit", { pelanggan: budi, diterima: 0, sisa_kasbon: true }, "perlu_server", "kasbon"],
+      [
+        "1,000 pieces with 10 in stock",
+        { baris: tehBaris(1_000, 5_000), diterima: 5_000_000 },
+        "stok_tidak_cukup",
+        "Teh",
+      ],
+      ["a deposit", { pelanggan: budi, dp: 5_000 }, "perlu_server", "saldo"],
+      ["change kept as deposit", { pelanggan: budi, simpan_kembalian: true }, "perlu_server", "saldo"],
+      ["a held cart", { id_tahan: "tahan-1" }, "perlu_server", "tahan"],
+      ["exchange credit", { tukar }, "perlu_server", "tukar"],
+      ["an honest cash sale", {}, null, null],
     ];
+    const nomor = (i: number) => `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`;
     const j = await u.kirim(
       "tavo/sinkron",
-      { kejadian: kasus.map(([nomor, isi], i) => kejadian(u, `tavo-hp1#${i + 1}`, nomor, isi)) },
+      { kejadian: kasus.map(([, isi], i) => kejadian(u, `tavo-hp1#${i + 1}`, nomor(i), isi)) },
       rina.token,
     );
-    expect(j.json).toEqual(kasus.map(([nomor], i) => ({ uid: `tavo-hp1#${i + 1}`, status: "diterima", nomor })));
-    const order = await u.t.db.pilih<{
-      name: string;
-      total: number;
-      due: number;
-      partner: string | null;
-      note: string;
-    }>(
-      "SELECT name, amount_total AS total, amount_due AS due, partner_id AS partner, note FROM pos_order ORDER BY name",
-    );
-    expect(order.map((o) => [o.name, Number(o.total), Number(o.due), o.partner, o.note])).toEqual([
-      ["K1/2025/OFF-000001", 14_000, 0, null, "Di luar hak kasir saat sinkron: pos.discount"],
-      ["K1/2025/OFF-000002", 13_000, 0, null, "Di luar hak kasir saat sinkron: pos.discount"],
-      ["K1/2025/OFF-000003", 15_000, 15_000, budi, "Di luar hak kasir saat sinkron: pos.credit"],
-      ["K1/2025/OFF-000004", 12_000, 0, null, "Di luar hak kasir saat sinkron: pos.discount"],
-      ["K1/2025/OFF-000005", 15_000, 0, null, null],
-    ]);
-    expect(
-      await u.t.db.pilih(
-        "SELECT ref, new_value, user_id = ? AS rina FROM audit_log WHERE field_name = 'di_luar_hak' ORDER BY ref",
-        [rina.id],
+    expect(j.json).toEqual(
+      kasus.map(([, , alasan, rinci], i) =>
+        alasan === null
+          ? { uid: `tavo-hp1#${i + 1}`, status: "diterima", nomor: nomor(i) }
+          : { uid: `tavo-hp1#${i + 1}`, status: "ditolak", alasan, rinci },
       ),
-    ).toEqual(kasus.filter(([, , hak]) => hak).map(([ref, , hak]) => ({ ref, new_value: hak, rina: 1 })));
-    // Sold at the till now, the same discount is refused as before.
-    await u.kirim("tavo/sesi/buka", { awal: 0 }, rina.token);
-    expect(await u.kirim("tavo/jual", jualan(u, { baris: g({ diskon: 1_000 }) }), rina.token)).toMatchObject({
+    );
+    // The same sales sent live are refused too (a different price first of all).
+    const live = await u.kirim("tavo/jual", jualan(u, { baris: tehBaris(1, 0) }), rina.token);
+    expect([live.status, (live.json as { galat: string }).galat]).toEqual([422, "harga_berubah"]);
+    expect(await u.kirim("tavo/jual", jualan(u, { diskon: 15_000 }), rina.token)).toMatchObject({
       status: 403,
       json: { galat: "tidak_ada_hak", hak: "pos.discount" },
     });
+    // One honest sale booked; no credit, no stock below zero.
+    expect(await jumlahOrder(u)).toBe(1);
+    expect(await u.t.db.pilih("SELECT name, amount_total AS t, amount_due AS d FROM pos_order")).toEqual([
+      { name: nomor(kasus.length - 1), t: 15_000, d: 0 },
+    ]);
+    expect((await ProdukStok.bacaFakta(u.t.buku, [teh])).get(teh)?.qty).toBe(10);
+    expect(
+      await u.t.db.satu("SELECT COUNT(*) AS n FROM sync_event WHERE status = 'rejected' AND arrival_mode = 'queued'"),
+    ).toEqual({ n: kasus.length - 1 });
+  });
+
+  it("an honest offline day with a rights change and a price change inside it: every sale booked once at its own time", async () => {
+    const u = await siapkan();
+    const teh = (await buatProdukUji(u.t.buku, { nama: "Teh", harga: 5_000 })).id;
+    await ProdukStok.stokAwal(u.t.buku, teh, { modal: 3_000, stokAwal: 100, tanggal: "2025-03-01" });
+    u.t.jam.setel("2025-03-07 08:00:00");
+    const rina = await u.kasir(["pos.discount"], "0813 1111 2222", "hp1");
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, rina.token);
+    // The phone goes offline at 08:30; meanwhile the owner takes the discount right away at 10:00 and
+    // raises Teh to 5,500 at 11:00. The phone, still on its morning catalogue and rights, sells on.
+    u.t.jam.setel("2025-03-07 10:00:00");
+    await Pengguna.ubah(u.t.buku, rina.id, null, null, { hak: [] });
+    u.t.jam.setel("2025-03-07 11:00:00");
+    await Produk.ubah(u.t.buku, teh, { nama: "Teh", hargaJual: 5_500 });
+    u.t.jam.setel("2025-03-07 13:00:00");
+    const tehBaris = (harga: number, diskon = 0) => [{ produk: teh, qty: 2, harga, diskon }];
+    const hari: [waktu: string, isi: object, hasil: string, catatan: string | null][] = [
+      [
+        "2025-03-07 09:00:00",
+        { baris: tehBaris(5_000, 1_000) },
+        "diterima",
+        "Di luar hak kasir saat sinkron: pos.discount",
+      ],
+      [
+        "2025-03-07 09:30:00",
+        { baris: tehBaris(5_000), diskon: 500 },
+        "diterima",
+        "Di luar hak kasir saat sinkron: pos.discount",
+      ],
+      ["2025-03-07 10:30:00", { baris: tehBaris(5_000, 1_000) }, "tidak_ada_hak", null],
+      ["2025-03-07 11:30:00", { baris: tehBaris(5_000) }, "diterima", "Harga katalog lama di HP: Teh 5000 (kini 5500)"],
+      ["2025-03-07 12:00:00", { baris: tehBaris(5_500) }, "diterima", null],
+    ];
+    const nomor = (i: number) => `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`;
+    const semua = hari.map(([waktu, isi], i) => kejadian(u, `tavo-hp1#${i + 1}`, nomor(i), { waktu, ...isi }));
+    const j = (await u.kirim("tavo/sinkron", { kejadian: semua }, rina.token)).json as {
+      status: string;
+      alasan?: string;
+    }[];
+    expect(j.map((r) => r.alasan ?? r.status)).toEqual(hari.map(([, , hasil]) => hasil));
+    // Sent again (an answer lost on the way), nothing is booked twice.
+    const lagi = (await u.kirim("tavo/sinkron", { kejadian: semua }, rina.token)).json as { status: string }[];
+    expect(lagi.map((r) => r.status)).toEqual(hari.map(([, , h]) => (h === "diterima" ? "diterima" : "ditolak")));
+    const order = await u.t.db.pilih<{ name: string; date_order: string; amount_total: number; note: string | null }>(
+      "SELECT name, date_order, amount_total, note FROM pos_order WHERE order_type = 'retail' ORDER BY name",
+    );
+    const dibukukan = hari.map((h, i) => [h, i] as const).filter(([[, , hasil]]) => hasil === "diterima");
+    expect(order.map((o) => [o.name, o.date_order, Number(o.amount_total), o.note])).toEqual(
+      dibukukan.map(([[waktu, , , catatan], i]) => [nomor(i), waktu, [9_000, 9_500, 0, 10_000, 11_000][i], catatan]),
+    );
+    expect(
+      await u.t.db.pilih(
+        "SELECT ref, field_name, old_value, new_value FROM audit_log WHERE res_model = 'pos_order' ORDER BY ref, field_name",
+      ),
+    ).toEqual([
+      { ref: nomor(0), field_name: "di_luar_hak", old_value: null, new_value: "pos.discount" },
+      { ref: nomor(1), field_name: "di_luar_hak", old_value: null, new_value: "pos.discount" },
+      { ref: nomor(3), field_name: "harga_lama", old_value: "5500", new_value: "5000" },
+    ]);
+    // The stale price is the list's only since the register opened: a price the list never had is a discount.
+    const k = kejadian(u, "tavo-hp1#9", nomor(8), { waktu: "2025-03-07 12:30:00", baris: tehBaris(4_000) });
+    expect((await u.kirim("tavo/sinkron", { kejadian: [k] }, rina.token)).json).toEqual([
+      { uid: "tavo-hp1#9", status: "ditolak", alasan: "tidak_ada_hak", rinci: "pos.discount" },
+    ]);
   });
 });
 
@@ -405,6 +498,20 @@ describe("amounts and failures", () => {
     expect(j).toEqual({ status: 500, json: { galat: "server" } });
     expect(u.log.join("\n")).toContain("sync_event");
     expect(await jumlahOrder(u)).toBe(0);
+  });
+
+  it("answers an unknown receipt id 500 without logging it, like other refused input", async () => {
+    const u = await siapkan();
+    const { token } = await u.kasir([], "0813 1111 2222", "hp1");
+    for (let i = 0; i < 3; i++) {
+      for (const jalur of ["tavo/nota", "tavo/retur/bisa"]) {
+        expect(await u.kirim(jalur, { id: `tidak-ada-${i}` }, token)).toEqual({
+          status: 500,
+          json: { galat: "server" },
+        });
+      }
+    }
+    expect(u.log).toEqual([]);
   });
 });
 
@@ -670,7 +777,7 @@ describe("a long queue", () => {
       kode_perangkat: "hp1",
     })) as unknown as { token: string };
     const semua = Array.from({ length: 3 }, (_, i) =>
-      kejadian(u, `tavo-hp1#${i + 1}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1, 100) }),
+      kejadian(u, `tavo-hp1#${i + 1}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1) }),
     );
     const jawaban: string[][] = [];
     for (let sisa = semua; sisa.length > 0; ) {
@@ -686,7 +793,7 @@ describe("a long queue", () => {
     const u = await siapkan();
     const { token } = await u.kasir([], "0813 1111 2222", "hp1");
     const semua = Array.from({ length: BATAS_KEJADIAN_SINKRON }, (_, i) =>
-      kejadian(u, `tavo-hp1#${i + 1}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1, 100) }),
+      kejadian(u, `tavo-hp1#${i + 1}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1) }),
     );
     // What the phone does: one request, then the rest of the queue from where the answer stopped.
     let permintaan = 0;

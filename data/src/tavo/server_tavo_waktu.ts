@@ -12,6 +12,8 @@ export const SELISIH_JAM_MS = 5 * 60_000;
 export interface WaktuDipakai {
   waktu: string;
   dariHp?: string;
+  /** A queued sale's: the start (UTC stamp) of the phone's register session it lies in. */
+  sesiMulai?: string;
 }
 
 /** The instant of a local "YYYY-MM-DD HH:MM:SS", or nothing for any other text. */
@@ -53,11 +55,11 @@ export async function waktuAntre(q: Kueri, deviceId: string, dikirim: string, ja
   const kini = jam.sekarang();
   if (t !== undefined && t <= kini + SELISIH_JAM_MS) {
     // The phone's clock may stand a few minutes off the host's, which stamped the session.
-    const sesi = await q.satu<number>(
-      "SELECT 1 FROM pos_session WHERE device_id = ? AND start_at <= ? AND (stop_at IS NULL OR stop_at >= ?) LIMIT 1",
+    const sesi = await q.satu<{ start_at: string }>(
+      "SELECT start_at FROM pos_session WHERE device_id = ? AND start_at <= ? AND (stop_at IS NULL OR stop_at >= ?) ORDER BY start_at DESC LIMIT 1",
       [deviceId, stempelUtc(t + SELISIH_JAM_MS), stempelUtc(t - SELISIH_JAM_MS)],
     );
-    if (sesi !== undefined) return { waktu: dikirim };
+    if (sesi !== undefined) return { waktu: dikirim, sesiMulai: sesi.start_at };
   }
   const sekarang = waktuLokal(jam, kini);
   return sekarang === dikirim ? { waktu: dikirim } : { waktu: sekarang, dariHp: dikirim };

@@ -1,8 +1,8 @@
 // Sale lines from a cashier phone against the catalogue: the phone's cart says what was sold and for how
 // much, the store's own prices say what it was worth.
 
-import { AturanTimbang, type Buku, sqlTanda } from "../dasar";
-import type { TingkatGrosir } from "../produk";
+import { AturanTimbang, type Buku, sqlTanda, TransaksiDitolak, uangSah } from "../dasar";
+import { Produk, type TingkatGrosir } from "../produk";
 import type { BarisJual } from "./catatan_jual";
 
 /** Quantities this close to a tier's minimum reach it (float noise of weighed goods), as in the list. */
@@ -11,7 +11,14 @@ const TOLERANSI_TINGKAT = 0.000000001;
 interface Harga {
   harga: number;
   grosir: readonly TingkatGrosir[];
+  nama: string;
+  template: string;
+  /** The variant's own surcharge over the template's price. */
+  tambahan: number;
 }
+
+/** Prices this close are one price (a tier's decimal price sent back as JSON). */
+const TOLERANSI_HARGA = 0.000001;
 
 /**
  * The unit price and wholesale tiers of the listed variants among `ids` (archived included, the
@@ -20,8 +27,16 @@ interface Harga {
  */
 async function hargaVarian(buku: Buku, ids: readonly string[]): Promise<Map<string, Harga>> {
   if (ids.length === 0) return new Map();
-  const rows = await buku.db.pilih<{ id: string; harga: number | null; grosir: string | null }>(
-    "SELECT x.id, COALESCE(t.list_price, 0) + COALESCE(x.price_extra, 0) AS harga, " +
+  const rows = await buku.db.pilih<{
+    id: string;
+    harga: number | null;
+    grosir: string | null;
+    nama: string;
+    tmpl: string;
+    tambahan: number | null;
+  }>(
+    `SELECT x.id, x.product_tmpl_id AS tmpl, ${Produk.namaSql("x")} AS nama, COALESCE(x.price_extra, 0) AS tambahan, ` +
+      "COALESCE(t.list_price, 0) + COALESCE(x.price_extra, 0) AS harga, " +
       "(SELECT json_group_array(json_array(i.min_qty, i.fixed_price)) FROM product_pricelist_item i " +
       "JOIN product_pricelist pl ON pl.id = i.pricelist_id WHERE i.product_id = x.id AND i.active = 1 " +
       "AND pl.active = 1 AND pl.pricelist_type = 'wholesale' AND i.min_qty IS NOT NULL AND i.fixed_price IS NOT NULL) AS grosir " +
@@ -30,7 +45,18 @@ async function hargaVarian(buku: Buku, ids: readonly string[]): Promise<Map<stri
       `AND NOT ${sqlTanda("t", "kategori_biaya")} AND x.id IN (${ids.map(() => "?").join(", ")})`,
     [buku.companyId, ...ids],
   );
-  return new Map(rows.map((r) => [r.id, { harga: Number(r.harga ?? 0), grosir: tingkat(r.grosir) }]));
+  return new Map(
+    rows.map((r) => [
+      r.id,
+      {
+        harga: Number(r.harga ?? 0),
+        grosir: tingkat(r.grosir),
+        nama: r.nama,
+        template: r.tmpl,
+        tambahan: Number(r.tambahan ?? 0),
+      },
+    ]),
+  );
 }
 
 /** The tiers ascending by minimum; a value that is no number fails, as in the product list. */
@@ -51,7 +77,94 @@ function hargaUntuk(p: Harga, qty: number): number {
   return h;
 }
 
+/** The catalogue's price of one sale line, for the quantity of its product over the whole sale. */
+export interface HargaBaris {
+  harga: number;
+  nama: string;
+  template: string;
+  tambahan: number;
+}
+
+/** Each line's catalogue price, aligned with the lines; nothing for a product the catalogue does not list. */
+async function untukBaris(buku: Buku, baris: readonly BarisJual[]): Promise<(HargaBaris | undefined)[]> {
+  const produk = await hargaVarian(buku, [...new Set(baris.map((b) => b.produk))]);
+  // The tier is the cart's: one product's quantity over the whole sale.
+  const qty = new Map<string, number>();
+  for (const b of baris) qty.set(b.produk, (qty.get(b.produk) ?? 0) + b.qty);
+  return baris.map((b) => {
+    const p = produk.get(b.produk);
+    if (!p) return undefined;
+    return {
+      harga: hargaUntuk(p, qty.get(b.produk) ?? b.qty),
+      nama: p.nama,
+      template: p.template,
+      tambahan: p.tambahan,
+    };
+  });
+}
+
+const samaHarga = (a: number, b: number) => Math.abs(a - b) <= TOLERANSI_HARGA;
+
 export const HargaKatalog = {
+  untukBaris,
+  samaHarga,
+
+  /**
+   * A sale made at the till now must be priced as the catalogue prices it (variant, wholesale tier):
+   * the first line that is not is refused "harga_berubah", naming the product and its price now as
+   * JSON {"produk", "nama", "harga"}, so the phone can reload its catalogue. The extra charge and a
+   * line the booking will refuse anyway are left to it.
+   */
+  async wajibSama(buku: Buku, baris: readonly BarisJual[]): Promise<void> {
+    const harga = await untukBaris(buku, baris);
+    baris.forEach((b, i) => {
+      const h = harga[i];
+      if (!h || !uangSah(b.harga) || samaHarga(b.harga, h.harga)) return;
+      throw new TransaksiDitolak("harga_berubah", JSON.stringify({ produk: b.produk, nama: h.nama, harga: h.harga }));
+    });
+  },
+
+  /**
+   * The list prices of templates since `sejak` (UTC stamp): each template's price at the instant
+   * `saat`, and every price it had at some moment since `sejak` (its price now and the old and new
+   * values of each audited change after it).
+   */
+  async hargaSejak(
+    buku: Buku,
+    template: readonly string[],
+    sejak: string,
+    saat: string,
+  ): Promise<Map<string, { pada: number; pernah: number[] }>> {
+    const hasil = new Map<string, { pada: number; pernah: number[] }>();
+    if (template.length === 0) return hasil;
+    const tanda = template.map(() => "?").join(", ");
+    const kini = await buku.db.pilih<{ id: string; harga: number | null }>(
+      `SELECT id, list_price AS harga FROM product_template WHERE company_id = ? AND id IN (${tanda})`,
+      [buku.companyId, ...template],
+    );
+    for (const r of kini) hasil.set(r.id, { pada: Number(r.harga ?? 0), pernah: [Number(r.harga ?? 0)] });
+    const ubah = await buku.db.pilih<{
+      res_id: string;
+      date: string;
+      old_value: string | null;
+      new_value: string | null;
+    }>(
+      "SELECT res_id, date, old_value, new_value FROM audit_log WHERE company_id = ? AND res_model = 'product_template' " +
+        `AND field_name = 'list_price' AND date >= ? AND res_id IN (${tanda}) ORDER BY date DESC, rowid DESC`,
+      [buku.companyId, sejak, ...template],
+    );
+    const angka = (v: string | null) => (v === null || v.trim() === "" ? Number.NaN : Number(v));
+    for (const r of ubah) {
+      const h = hasil.get(r.res_id);
+      if (!h) continue;
+      for (const v of [angka(r.old_value), angka(r.new_value)]) if (Number.isFinite(v)) h.pernah.push(v);
+      // Newest first: the last change after `saat` seen holds the price before it, the price then.
+      const lama = angka(r.old_value);
+      if (r.date > saat && Number.isFinite(lama)) h.pada = lama;
+    }
+    return hasil;
+  },
+
   /**
    * The lines named from the catalogue, each unit price held to the product's own for the quantity sold
    * (its variant, its wholesale tier, the weighed-item rule): a line below it is booked at the catalogue
