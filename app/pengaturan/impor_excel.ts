@@ -46,11 +46,12 @@ export function pilihBerkas(terima = ""): Promise<BerkasDipilih | undefined> {
 }
 
 /** The sheets of a picked file that hold a non-blank cell, each with its guess; `GalatFormat` "kosong" when none. */
-export async function bacaLembarImpor(berkas: BerkasDipilih): Promise<LembarImpor[]> {
-  const mentah = await bacaBerkasImpor(berkas.nama, berkas.data);
-  const lembar = mentah
-    .map(([nama, baris]) => ImporMigrasi.baca(nama, baris))
-    .filter((l) => l.isi.some((r) => r.some((s) => s.trim() !== "")));
+export async function bacaLembarImpor(
+  berkas: BerkasDipilih,
+  kemajuan?: (bagian: number) => void,
+): Promise<LembarImpor[]> {
+  const mentah = await bacaBerkasImpor(berkas.nama, berkas.data, { kemajuan });
+  const lembar = mentah.map(([nama, baris]) => ImporMigrasi.baca(nama, baris)).filter((l) => l.adaIsi);
   if (lembar.length === 0) throw new GalatFormat("kosong");
   return lembar;
 }

@@ -48,6 +48,8 @@ import { type TeksImpor, teksImpor } from "./teks_impor";
 const TERIMA = ".xlsx,.csv,.txt,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/csv";
 const MIME_XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 const AWAL_MULAI = "2020-01-01";
+/** Notes the notes sheet lists; a file of a million bad rows would otherwise build a million rows on the page. */
+const CATATAN_TAMPIL = 500;
 /** The assistant's own orange. */
 const ORANYE_ASISTEN = "#FF751F";
 
@@ -72,6 +74,8 @@ export function ImporExcelPage() {
     setLembarState(semua);
   };
   const [rencana, setRencana] = useState<RencanaImpor | null>(null);
+  // A long read or check says how far it is; the page answers meanwhile.
+  const [kemajuan, setKemajuan] = useState<string | null>(null);
   const [mulai, setMulai] = useState(() => tanggalLokal(jam));
   const { sibuk, jalankan } = useSimpan();
   const hidup = useMasihHidup();
@@ -80,9 +84,18 @@ export function ImporExcelPage() {
 
   const periksa = async (semua: readonly LembarImpor[]) => {
     const nomor = ++periksaTerakhir.current;
+    const terakhir = () => hidup.current && nomor === periksaTerakhir.current;
     const buku = await store.get(bukuProvider);
-    const r = await ImporMigrasi.periksa(buku, semua);
-    if (hidup.current && nomor === periksaTerakhir.current) setRencana(r);
+    try {
+      const r = await ImporMigrasi.periksa(buku, semua, {
+        kemajuan: (selesai, jumlah) => {
+          if (terakhir()) setKemajuan(t.memeriksa(selesai, jumlah));
+        },
+      });
+      if (terakhir()) setRencana(r);
+    } finally {
+      if (terakhir()) setKemajuan(null);
+    }
   };
 
   const periksaUlang = (semua: readonly LembarImpor[]) => {
@@ -103,14 +116,20 @@ export function ImporExcelPage() {
     }
     if (!dipilih || !hidup.current) return;
     try {
-      const semua = await bacaLembarImpor(dipilih);
+      const semua = await bacaLembarImpor(dipilih, (bagian) => {
+        if (hidup.current) setKemajuan(t.membaca(Math.floor(bagian * 100)));
+      });
       if (!hidup.current) return;
+      setKemajuan(null);
       setBerkas(dipilih.nama);
       setLembar(semua);
       await periksa(semua);
     } catch (e) {
       console.debug("Impor: baca berkas gagal: ", e);
-      if (hidup.current) kabarAwas(konteks, pesanBaca(t, e));
+      if (hidup.current) {
+        setKemajuan(null);
+        kabarAwas(konteks, pesanBaca(t, e));
+      }
     }
   };
 
@@ -207,6 +226,7 @@ export function ImporExcelPage() {
                   </button>
                 </div>
               </KartuKertas>
+              {kemajuan && <Kemajuan teks={kemajuan} />}
               {asisten ? (
                 <KartuKertas>
                   <div className={css.petunjuk} data-uji="kartu-asisten-impor">
@@ -252,6 +272,7 @@ export function ImporExcelPage() {
                 onKolom={(k) => void ubahKolom(i, k)}
               />
             ))}
+            {kemajuan && <Kemajuan teks={kemajuan} />}
             {rencana && (
               <Ringkasan
                 rencana={rencana}
@@ -302,7 +323,7 @@ function KartuLembar({
       <div className={css.kartuLembar} data-uji="kartu-lembar" data-jenis={l.jenis}>
         <div className={css.kepalaLembar}>
           <span className={css.namaLembar}>{l.nama}</span>
-          <span className={css.redup}>{t.baris(l.baris.length)}</span>
+          <span className={css.redup}>{t.baris(l.jumlahBaris)}</span>
         </div>
         <PilihLembar
           label={t.isiLembar}
@@ -354,7 +375,7 @@ function DaftarKolom({
   t: TeksImpor;
   tutup: TutupLembar<number>;
 }) {
-  const pertama = l.baris[0]?.[1];
+  const pertama = l.setiapBaris().next().value?.[1];
   const kini = l.kolom.get(kolom);
   return (
     <div className={css.daftar} data-uji="daftar-kolom">
@@ -380,6 +401,14 @@ function DaftarKolom({
         ),
       )}
     </div>
+  );
+}
+
+function Kemajuan({ teks }: { teks: string }) {
+  return (
+    <p className={css.redup} role="status" data-uji="kemajuan-impor">
+      {teks}
+    </p>
   );
 }
 
@@ -461,7 +490,7 @@ function bukaCatatan(konteks: KonteksLayar, t: TeksImpor, r: RencanaImpor): Prom
     konteks,
     () => (
       <div className={css.daftar} data-uji="catatan-impor">
-        {r.catatan.map((c, i) => (
+        {r.catatan.slice(0, CATATAN_TAMPIL).map((c, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the plan's notes never change order
           <div key={i} className={css.catatan} data-uji="baris-catatan">
             <Ikon nama={c.lewat ? "warning" : "info"} ukuran={20} warna={c.lewat ? Kertas.v.bahaya : Kertas.v.tautan} />
@@ -471,6 +500,11 @@ function bukaCatatan(konteks: KonteksLayar, t: TeksImpor, r: RencanaImpor): Prom
             </span>
           </div>
         ))}
+        {r.catatan.length > CATATAN_TAMPIL && (
+          <p className={css.redup} data-uji="catatan-lain">
+            {t.catatanLain(r.catatan.length - CATATAN_TAMPIL)}
+          </p>
+        )}
       </div>
     ),
     { judul: t.catatanImpor, seed: 31 },

@@ -49,6 +49,9 @@ export interface TeksImpor {
   tidakTerbaca: string;
   terlaluBesar: string;
   subjekContoh: string;
+  membaca(persen: number): string;
+  memeriksa(selesai: number, semua: number): string;
+  catatanLain(n: number): string;
 }
 
 const ID: TeksImpor = {
@@ -142,6 +145,10 @@ const ID: TeksImpor = {
   terlaluBesar:
     "File terlalu besar untuk diimpor (terlalu banyak baris atau sel). Pecah jadi beberapa file lalu coba lagi.",
   subjekContoh: "Unduh contoh file",
+  membaca: (persen) => `Membaca file… ${persen}%`,
+  memeriksa: (selesai, semua) =>
+    `Memeriksa baris ${selesai.toLocaleString("id-ID")} dari ${semua.toLocaleString("id-ID")}…`,
+  catatanLain: (n) => `… dan ${n.toLocaleString("id-ID")} catatan lain`,
 };
 
 const EN: TeksImpor = {
@@ -234,6 +241,9 @@ const EN: TeksImpor = {
   tidakTerbaca: "The file could not be read. Make sure it is a valid Excel file with a table.",
   terlaluBesar: "The file is too large to import (too many rows or cells). Split it into smaller files and try again.",
   subjekContoh: "Download sample file",
+  membaca: (persen) => `Reading the file… ${persen}%`,
+  memeriksa: (selesai, semua) => `Checking row ${selesai.toLocaleString("en-US")} of ${semua.toLocaleString("en-US")}…`,
+  catatanLain: (n) => `… and ${jamakEn(n, "more note", "more notes")}`,
 };
 
 export function teksImpor(t: Teks): TeksImpor {
