@@ -19,6 +19,7 @@ import {
 import { bukaDatabaseToko, GalatTransaksi } from "./database";
 import { bacaLogoToko } from "./logo_berkas";
 import { JUMLAH_TABEL } from "./skema";
+import { HostTavo } from "./tavo/server_tavo";
 import { LOGO_PNG } from "./uji/logo";
 import { buatProdukUji } from "./uji/produk";
 import { pindahKeAkhir } from "./uji/skema_ubah";
@@ -426,6 +427,20 @@ describe("restoring a file, genuine or made to get past the checks", () => {
         "SELECT storage_path AS p FROM ir_attachment WHERE storage_path IS NOT NULL",
       );
       expect(jalurLain.map((r) => r.p)).toEqual(logo ? [logo] : []);
+      // The open logo route serves that picture and nothing else, to anyone on the Wi-Fi.
+      const h = new HostTavo(a.platform, baru, await bukaBuku(baru, a.kodePerangkat), {
+        host: "127.0.0.1",
+        portHttp: 0,
+        portUdp: 0,
+      });
+      await h.mulai();
+      try {
+        const j = await a.platform.klienHttp.minta({ metode: "GET", url: `http://127.0.0.1:${h.port}/tavo/logo` });
+        expect(j.status).toBe(k.adaLogo ? 200 : 404);
+        if (k.adaLogo) expect(new Uint8Array(j.isi)).toEqual(LOGO_PNG);
+      } finally {
+        await h.berhenti();
+      }
       // Later backups are recorded as before.
       expect(await Cadangan.catat(baru, { dibuat: "x" }, "HP ini", 1024)).toMatch(/^BK-\d+$/);
     } finally {
