@@ -1,10 +1,13 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type InfoNota, Penjualan, ReturJual } from "../../data/index";
+import { type CatatanNota, type InfoNota, Penjualan, ReturJual } from "../../data/index";
+import { TeksEn, TeksId } from "../l10n/teks";
 import { layananKasirProvider } from "../layanan/layanan_kasir";
 import { $, $$, b, bukaTokoNota, ketik, klik, sampai, type TokoNota } from "../uji/nota_uji";
 import { tunggu } from "../uji/pasang";
+import { teksCatatan } from "./detail_nota_page";
 import { cocokNota, RiwayatNotaPage, ringkasNota } from "./riwayat_nota_page";
+import { teksNota } from "./teks_nota";
 
 let k: TokoNota | undefined;
 afterEach(async () => {
@@ -169,5 +172,41 @@ describe("RiwayatNotaPage", () => {
     await tunggu();
     expect(struk.mock.calls.length).toBe(dibaca);
     expect(k.printer.length).toBe(sebelum);
+  });
+});
+
+describe("the receipt's note lines", () => {
+  const [id, en] = [teksNota(new TeksId()), teksNota(new TeksEn())];
+  it.each([
+    [
+      { jenis: "di_luar_hak", hak: ["pos.discount", "pos.baru"] },
+      "Di luar hak kasir saat sinkron: Memberi diskon, pos.baru",
+      "Beyond the cashier's rights at the sync: Give discounts, pos.baru",
+    ],
+    [
+      {
+        jenis: "harga_lama",
+        barang: [
+          { nama: "Teh", dariHp: 5000, kini: 5500 },
+          { nama: "Kopi", dariHp: 8000, kini: 9000 },
+        ],
+      },
+      "Harga katalog lama di HP kasir: Teh Rp5.000 (kini Rp5.500), Kopi Rp8.000 (kini Rp9.000)",
+      "Old catalogue price on the cashier's phone: Teh Rp5.000 (now Rp5.500), Kopi Rp8.000 (now Rp9.000)",
+    ],
+    // a phone's text that is no time stays as it came
+    [
+      { jenis: "waktu_hp", waktu: "kemarin" },
+      "Waktu di HP kasir: kemarin. Nota dicatat dengan waktu HP pemilik.",
+      "Time on the cashier's phone: kemarin. The receipt was booked at the owner's phone's time.",
+    ],
+    [
+      { jenis: "tukar", nomor: "HP1/2025/000009" },
+      "Ditukar ke nota HP1/2025/000009",
+      "Exchanged into receipt HP1/2025/000009",
+    ],
+    [{ jenis: "teks", teks: "Catatan lain" }, "Catatan lain", "Catatan lain"],
+  ] satisfies [CatatanNota, string, string][])("%j", (c, teksId, teksEn) => {
+    expect([teksCatatan(id, c), teksCatatan(en, c)]).toEqual([teksId, teksEn]);
   });
 });
