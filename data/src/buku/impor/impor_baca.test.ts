@@ -350,14 +350,20 @@ describe("limits on outside files", () => {
 
 const ANAK = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "uji", "impor_anak.ts");
 
-/** Reads a workbook in a child process with a small heap: what it said, or how it died. */
-async function bacaDiAnak(data: Uint8Array): Promise<unknown> {
+/**
+ * Reads a workbook (and with "periksa" checks it against a fresh store) in a child process with a small
+ * heap: what it said, or how it died. A reader that grows past its bounds fails here instead of filling
+ * the machine.
+ */
+async function bacaDiAnak(data: Uint8Array, o: { heapMb?: number; periksa?: boolean } = {}): Promise<unknown> {
   const folder = await mkdtemp(path.join(tmpdir(), "lunaro-impor-"));
   try {
     const jalur = path.join(folder, "buku.xlsx");
     await writeFile(jalur, data);
     return await new Promise((ok) => {
-      const anak = spawn(process.execPath, ["--max-old-space-size=128", "--import", "tsx", ANAK, jalur], {
+      const argumen = [`--max-old-space-size=${o.heapMb ?? 128}`, "--import", "tsx", ANAK, jalur];
+      if (o.periksa) argumen.push("periksa");
+      const anak = spawn(process.execPath, argumen, {
         stdio: ["ignore", "pipe", "pipe"],
       });
       let keluar = "";
@@ -379,7 +385,7 @@ describe("sheets far larger inside than their file", () => {
   const SEL_TERAKHIR = '<row r="1048576"><c r="A1048576" t="inlineStr"><is><t>x</t></is></c></row>';
 
   it("one cell in the last row reads, its rows above not made one by one, within a small heap", async () => {
-    expect(await bacaDiAnak(buku([{ nama: "A", isi: SEL_TERAKHIR }]))).toEqual({ lembar: 1, baris: [1048576] });
+    expect(await bacaDiAnak(buku([{ nama: "A", isi: SEL_TERAKHIR }]))).toMatchObject({ lembar: 1, baris: [1048576] });
   });
 
   it.each([
@@ -393,5 +399,55 @@ describe("sheets far larger inside than their file", () => {
   it("200 sheets of one such cell each are refused past the row bound, within a small heap", async () => {
     const lembar = Array.from({ length: 200 }, (_, i) => ({ nama: `L${i}`, isi: SEL_TERAKHIR }));
     expect(await bacaDiAnak(buku(lembar))).toEqual({ batas: "terlalu banyak baris" });
+  });
+});
+
+describe("workbooks whose cost once grew past their file", () => {
+  const kepala =
+    '<row><c t="inlineStr"><is><t>Nama</t></is></c><c t="inlineStr"><is><t>Satuan</t></is></c>' +
+    '<c t="inlineStr"><is><t>Kategori</t></is></c></row>';
+  const rujuk = '<c t="s"><v>0</v></c>';
+
+  it("one text of a million letters named by 2,000 rows' name, unit and category is cut once and checked as too long", async () => {
+    const data = buku([{ nama: "Produk", isi: kepala + `<row>${rujuk}${rujuk}${rujuk}</row>`.repeat(2000) }], {
+      "xl/sharedStrings.xml": `<sst ${NS}><si><t>${"A".repeat(1_000_000)}</t></si></sst>`,
+    });
+    expect(await bacaDiAnak(data, { heapMb: 192, periksa: true })).toEqual({
+      lembar: 1,
+      baris: [2001],
+      terpanjang: BATAS_IMPOR.hurufSel,
+      produk: 0,
+      catatan: 2000,
+      kode: "nama_terlalu_panjang",
+    });
+  }, 60000);
+
+  it("966,000 rows of three number cells read within a heap a phone's page has", async () => {
+    const data = buku([{ nama: "A", isi: "<row><c><v>1</v></c><c><v>1</v></c><c><v>1</v></c></row>".repeat(966_000) }]);
+    expect(await bacaDiAnak(data, { heapMb: 320 })).toEqual({ lembar: 1, baris: [966000], terpanjang: 1 });
+  }, 60000);
+
+  it("a cell keeps 1,000 characters, without the blanks before its text or half a surrogate pair", async () => {
+    const panjang = "x".repeat(BATAS_IMPOR.hurufSel - 1);
+    const [[, rows]] = satuLembar(
+      `<row><c t="s"><v>0</v></c><c t="inlineStr"><is><t>${" ".repeat(5000)}Gula</t></is></c>` +
+        `<c t="inlineStr"><is><t>${panjang}\u{1F600}</t></is></c><c><v>${"9".repeat(5000)}</v></c></row>`,
+      { "xl/sharedStrings.xml": `<sst ${NS}><si><t>${" ".repeat(3000)}Kopi${" ".repeat(3000)}</t></si></sst>` },
+    ) as [[string, string[][]]];
+    expect(rows[0]!.map((s) => s.length)).toEqual([4, 4, BATAS_IMPOR.hurufSel - 1, BATAS_IMPOR.hurufSel]);
+    expect(rows[0]!.slice(0, 2)).toEqual(["Kopi", "Gula"]);
+
+    const csv = bacaCsv(`${" ".repeat(5000)}Teh;${"y".repeat(5000)}\n`);
+    expect(csv[0]!.map((s) => [s.trim(), s.length])).toEqual([
+      ["Teh", 67],
+      ["y".repeat(BATAS_IMPOR.hurufSel), BATAS_IMPOR.hurufSel],
+    ]);
+  });
+
+  it("XML nested past 64 levels is refused without the fallback reader", async () => {
+    const dalam = `${"<x>".repeat(100)}${"</x>".repeat(100)}`;
+    await expect(
+      bacaBerkasImpor("a.xlsx", buku([{ nama: "A", isi: `<row><c><v>1${dalam}</v></c></row>` }])),
+    ).rejects.toThrow("XML terlalu dalam");
   });
 });
