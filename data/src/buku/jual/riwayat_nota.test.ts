@@ -250,7 +250,9 @@ describe("receipt detail", () => {
       note: "Di luar hak kasir saat sinkron: pos.discount, pos.credit; Waktu di HP: 2025-03-07 10:55:00",
     });
     await p.ubah("pos_order", hp.id, { note: "Waktu di HP: 1970-01-01 07:00:00" });
-    await p.ubah("pos_order", lama.id, { note: "Harga katalog lama di HP: Gula; Pasir 14000 (kini 15000)" });
+    await p.ubah("pos_order", lama.id, {
+      note: "Harga katalog lama di HP: Gula; Pasir 14000 (kini 15000), Rusak x (kini 1); Waktu di HP: 2025-03-07 12:59:00",
+    });
     for (const [nama, dariHp, kini] of [
       ["Gula; Pasir", "14000", "15000"],
       ["Rusak", "x", "1"],
@@ -277,10 +279,11 @@ describe("receipt detail", () => {
     ]);
     expect(await catatan(hp.id)).toEqual([{ jenis: "waktu_hp", waktu: "1970-01-01 07:00:00" }]);
     // the stale prices come from the audit rows, whatever the name holds; a row that reads as no price is left out
-    expect((await catatan(lama.id))?.[0]).toEqual({
-      jenis: "harga_lama",
-      barang: [{ nama: "Gula; Pasir", dariHp: 14_000, kini: 15_000 }],
-    });
+    // and the line they say was written is read whole
+    expect(await catatan(lama.id)).toEqual([
+      { jenis: "harga_lama", barang: [{ nama: "Gula; Pasir", dariHp: 14_000, kini: 15_000 }] },
+      { jenis: "waktu_hp", waktu: "2025-03-07 12:59:00" },
+    ]);
     const [baru, panjang] = (await catatan(lain.id)) ?? [];
     expect(baru).toEqual({ jenis: "teks", teks: "Sesuatu yang baru" });
     // a phone's text is kept short

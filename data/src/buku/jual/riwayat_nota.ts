@@ -48,6 +48,8 @@ const AWAL_CATATAN = {
 } as const;
 /** Part of a note came from a phone (its clock's text): what is read of it stays small. */
 const BARIS_CATATAN_MAKS = 20;
+/** The stale prices read for one receipt: more lines than a till's receipt holds. */
+const HARGA_LAMA_MAKS = 500;
 const PANJANG_CATATAN_MAKS = 200;
 /** Enough of a note to tell whether it holds a mark. */
 const AWAL_CATATAN_RIWAYAT = 400;
@@ -329,14 +331,17 @@ async function detail(buku: Buku, id: string): Promise<DetailNota> {
       ? await buku.db.pilih<{ nama: string | null; dari_hp: string | null; kini: string | null }>(
           "SELECT note AS nama, new_value AS dari_hp, old_value AS kini FROM audit_log " +
             "WHERE res_model = 'pos_order' AND res_id = ? AND field_name = 'harga_lama' ORDER BY rowid LIMIT ?",
-          [id, BARIS_CATATAN_MAKS],
+          [id, HARGA_LAMA_MAKS],
         )
       : [];
     const hargaLama = lama.flatMap((x): HargaLamaNota[] => {
       const [dariHp, kini] = [Number(x.dari_hp), Number(x.kini)];
       return Number.isFinite(dariHp) && Number.isFinite(kini) ? [{ nama: x.nama ?? "", dariHp, kini }] : [];
     });
-    const catatan = _catatan(r.catatan, hargaLama);
+    // The line as the rows say it was written is taken whole, so a name holding "; " does not split it.
+    const tertulis = `${AWAL_CATATAN.hargaLama}${lama.map((x) => `${x.nama} ${x.dari_hp} (kini ${x.kini})`).join(", ")}`;
+    const note = lama.length > 0 ? r.catatan.replace(tertulis, `${AWAL_CATATAN.hargaLama}-`) : r.catatan;
+    const catatan = _catatan(note, hargaLama);
     if (catatan.length > 0) hasil.catatan = catatan;
   }
   return hasil;
