@@ -146,9 +146,8 @@ const ID: TeksImpor = {
     "File terlalu besar untuk diimpor (terlalu banyak baris atau sel). Pecah jadi beberapa file lalu coba lagi.",
   subjekContoh: "Unduh contoh file",
   membaca: (persen) => `Membaca file… ${persen}%`,
-  memeriksa: (selesai, semua) =>
-    `Memeriksa baris ${selesai.toLocaleString("id-ID")} dari ${semua.toLocaleString("id-ID")}…`,
-  catatanLain: (n) => `… dan ${n.toLocaleString("id-ID")} catatan lain`,
+  memeriksa: (selesai, semua) => `Memeriksa baris ${selesai} dari ${semua}…`,
+  catatanLain: (n) => `… dan ${n} catatan lain`,
 };
 
 const EN: TeksImpor = {
@@ -242,7 +241,7 @@ const EN: TeksImpor = {
   terlaluBesar: "The file is too large to import (too many rows or cells). Split it into smaller files and try again.",
   subjekContoh: "Download sample file",
   membaca: (persen) => `Reading the file… ${persen}%`,
-  memeriksa: (selesai, semua) => `Checking row ${selesai.toLocaleString("en-US")} of ${semua.toLocaleString("en-US")}…`,
+  memeriksa: (selesai, semua) => `Checking row ${selesai} of ${semua}…`,
   catatanLain: (n) => `… and ${jamakEn(n, "more note", "more notes")}`,
 };
 

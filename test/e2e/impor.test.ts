@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { strToU8, zipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { bacaBerkasImpor, contohImpor, Produk, UangAwal } from "../../data/index";
@@ -121,3 +122,66 @@ test("for a messy file the import screen's card opens the assistant", async () =
     await shell.berhenti();
   }
 });
+
+/** 200,000 rows whose name, unit and category all name one shared text of a million letters. */
+function bukuTeksPanjang(): Buffer {
+  const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+  const t = (s: string) => `<c t="inlineStr"><is><t>${s}</t></is></c>`;
+  const rujuk = '<c t="s"><v>0</v></c>';
+  return Buffer.from(
+    zipSync(
+      {
+        "xl/workbook.xml": strToU8(
+          `<workbook ${NS} xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="Produk" r:id="rId1"/></sheets></workbook>`,
+        ),
+        "xl/_rels/workbook.xml.rels": strToU8(
+          '<Relationships><Relationship Id="rId1" Target="worksheets/sheet1.xml"/></Relationships>',
+        ),
+        "xl/sharedStrings.xml": strToU8(`<sst ${NS}><si><t>${"A".repeat(1_000_000)}</t></si></sst>`),
+        "xl/worksheets/sheet1.xml": strToU8(
+          `<worksheet ${NS}><sheetData><row>${t("Nama")}${t("Satuan")}${t("Kategori")}</row>${`<row>${rujuk}${rujuk}${rujuk}</row>`.repeat(200_000)}</sheetData></worksheet>`,
+        ),
+      },
+      { level: 9 },
+    ),
+  );
+}
+
+test("a workbook of one long text named by 200,000 rows: the page says how far it is and ends with every row skipped", async () => {
+  const shell = await mulaiShellUji("pemilik", folder);
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
+    await page.goto(shell.alamat);
+    await page.locator("[data-uji=beranda]").waitFor();
+    await bukaMenu(page, /^Settings$/);
+    await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Import data from Excel" }).click();
+    const atas = page.locator("[data-halaman]:not([inert])").last();
+    const pemilih = page.waitForEvent("filechooser");
+    await atas.getByRole("button", { name: "Choose Excel / CSV file" }).click();
+    await (await pemilih).setFiles({
+      name: "panjang.xlsx",
+      mimeType: "application/octet-stream",
+      buffer: bukuTeksPanjang(),
+    });
+
+    // The progress line is drawn while the work goes on: the page has had its turns in between.
+    await atas.locator("[data-uji=kemajuan-impor]").waitFor({ timeout: 60000 });
+    const ringkasan = atas.locator("[data-uji=ringkasan-impor]");
+    await ringkasan.waitFor({ timeout: 120000 });
+    await atas.locator("[data-uji=kemajuan-impor]").waitFor({ state: "detached" });
+    expect(await atas.locator("[data-uji=kartu-lembar]").textContent()).toContain("200000 rows");
+    expect((await ringkasan.locator("[data-uji=baris-ringkas]").allTextContents())[0]).toBe(
+      "0 new items · stock valueRp0",
+    );
+    await atas.locator("[data-uji=lihat-catatan]").filter({ hasText: "200000 rows skipped, see why" }).click();
+    const catatan = page.locator("[data-uji=catatan-impor]");
+    expect(await catatan.locator("[data-uji=baris-catatan]").count()).toBe(500);
+    expect(await catatan.locator("[data-uji=baris-catatan]").first().textContent()).toContain(
+      "Name is too long (max 100 characters)",
+    );
+    expect(await catatan.locator("[data-uji=catatan-lain]").textContent()).toBe("… and 199500 more notes");
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+}, 180000);
