@@ -632,6 +632,8 @@ function folderDari(jalur: string): string {
 async function buangTurunan(platform: Platform, jalur: string): Promise<void> {
   const k = await platform.sqlite.buka(jalur);
   try {
+    // The copy is read as one file: nothing may stay in a WAL beside it.
+    await k.pilih("PRAGMA journal_mode = DELETE");
     await buangIndeksTurunan(k);
   } finally {
     await k.tutup();

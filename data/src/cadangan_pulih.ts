@@ -174,6 +174,8 @@ const ATTACHMENT_LOGO =
 async function lepasJalurLogo(platform: Platform, calon: string): Promise<void> {
   const k = await platform.sqlite.buka(calon);
   try {
+    // Into the main file itself: the companion files are deleted below and at the swap.
+    await k.pilih("PRAGMA journal_mode = DELETE");
     await k.jalankan(
       `UPDATE ir_attachment SET storage_path = NULL WHERE storage_path IS NOT NULL AND (${ATTACHMENT_LOGO})`,
     );
