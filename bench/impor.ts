@@ -10,6 +10,7 @@
 import ExcelJS from "exceljs";
 import { bukaBuku, daftarGalatBuku } from "../data/src/buku/dasar";
 import { bacaBerkasImpor, bacaXlsx, type HasilImpor, ImporMigrasi } from "../data/src/buku/impor";
+import { UangAwal } from "../data/src/buku/kas";
 import { siapkanTokoBaru } from "../data/src/buku/toko";
 import { bukaDatabaseToko } from "../data/src/database";
 import { JamTetap } from "../data/src/jam";
@@ -110,24 +111,39 @@ export async function benchImpor(): Promise<void> {
     ...(await jarang()),
   ]);
 
-  const jalur: (string | number)[][] = [["products", "save s, platform/node", "save s, page + shell", "ratio", "goal"]];
+  const jalur: (string | number)[][] = [
+    ["products", "store", "save s, platform/node", "save s, page + shell", "ratio", "goal"],
+  ];
   for (const n of UKURAN_JALUR) {
     const data = await bukuKerja(n);
-    const node = await simpanDi(jalanNode, data);
-    const web = await simpanDi(jalanWeb, data);
-    jalur.push([n, (node / 1000).toFixed(2), (web / 1000).toFixed(2), (web / node).toFixed(2), "at most 2"]);
+    for (const saldo of [false, true]) {
+      const node = await simpanDi(jalanNode, data, saldo);
+      const web = await simpanDi(jalanWeb, data, saldo);
+      jalur.push([
+        n,
+        saldo ? "with an opening balance" : "new",
+        (node / 1000).toFixed(2),
+        (web / 1000).toFixed(2),
+        (web / node).toFixed(2),
+        "at most 2",
+      ]);
+    }
   }
   cetak(jalur);
 
   cetak([["hostile workbook", "file KB", "read ms", "check ms", "heap rise MB", "outcome"], ...(await bermusuhan())]);
 }
 
-/** The save of a product workbook into a fresh store on one path, read and checked first; its ms. */
-async function simpanDi(buka: () => Promise<Jalan>, data: Uint8Array): Promise<number> {
+/**
+ * The save of a product workbook into a fresh store on one path, read and checked first; its ms. With
+ * an opening balance already booked, each product's stock is booked on its own.
+ */
+async function simpanDi(buka: () => Promise<Jalan>, data: Uint8Array, saldo: boolean): Promise<number> {
   const jalan = await buka();
   try {
     const { buku, db } = await tokoBaru(jalan.platform);
     try {
+      if (saldo) await UangAwal.tokoBaru(buku, 1_000_000, "KAS", "2025-03-01");
       const lembar = (await bacaBerkasImpor("produk.xlsx", data)).map(([n, r]) => ImporMigrasi.baca(n, r));
       const rencana = await ImporMigrasi.periksa(buku, lembar);
       const mulai = performance.now();

@@ -91,15 +91,13 @@ export async function simpan(buku: Buku, rencana: RencanaImpor, tanggal: string)
 
     let jurnal: string | null = null;
     if (r.sudahAdaSaldo) {
-      for (const s of stok) {
-        const move = await ProdukStok.stokAwal(b, s.produk, { modal: s.modal, stokAwal: s.qty, tanggal });
-        // the entry of the movement, none when its value was 0
-        const entri = await b.penulis.satu<string | null>(
-          "SELECT account_move_id FROM stock_valuation_layer WHERE stock_move_id = ? ORDER BY rowid LIMIT 1",
-          [move],
-        );
-        if (entri) jurnal = entri;
-      }
+      const buka = await ProdukStok.stokAwalBanyak(
+        b,
+        stok.map((s) => ({ produk: s.produk, modal: s.modal, stokAwal: s.qty })),
+        tanggal,
+      );
+      // the entry of the last movement whose value was not 0
+      for (const x of buka) if (x.entri) jurnal = x.entri;
     } else if (r.kas > 0 || r.bank > 0 || stok.length > 0 || piutang.length > 0 || hutang.length > 0) {
       jurnal = await SaldoAwal.catat(b, { kas: r.kas, bank: r.bank, piutang, hutang, stok, tanggal });
     }

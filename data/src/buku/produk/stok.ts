@@ -326,6 +326,9 @@ async function bukukanSelisih(buku: Buku, rencana: readonly { selisih?: SelisihM
 
 const LABEL_SELISIH = "Selisih modal stok minus";
 
+/** Variants whose opening stock is planned and sent in one batch. */
+const IRIS_STOK_AWAL = 300;
+
 /** One stock move of an operation: its origin, from where to where, the variant, value, quantity and date. */
 export interface Gerak {
   asalModel: string;
@@ -575,6 +578,88 @@ export const ProdukStok = {
         await b.penulis.ubah("stock_valuation_layer", lapis, { account_move_id: entri });
       }
       return move;
+    });
+  },
+
+  /**
+   * `stokAwal` for many variants in one level, each with its own move and entry as `stokAwal` books it,
+   * in order; returns per variant the move's id and its entry's id (none when the value is 0). Variants,
+   * running stocks and entry numbers are read once per batch and the rows sent together, so an import of
+   * thousands of products costs a few round trips to the database per batch.
+   */
+  async stokAwalBanyak(
+    buku: Buku,
+    daftar: readonly { produk: string; modal: number; stokAwal: number }[],
+    tanggalMentah: string,
+  ): Promise<{ move: string; entri: string | null }[]> {
+    for (const a of daftar) {
+      const qty = a.stokAwal;
+      if (!(qty > 0) || !(a.modal >= 0) || !Number.isFinite(qty) || !Number.isFinite(a.modal)) {
+        throw new TransaksiDitolak("jumlah_tidak_sah");
+      }
+    }
+    const tanggal = tanggalMentah.slice(0, 10);
+    if (daftar.length === 0) return [];
+    await buku.cekPeriode(tanggal);
+    return buku.transaksi(async (b) => {
+      const hasil: { move: string; entri: string | null }[] = [];
+      for (let i = 0; i < daftar.length; i += IRIS_STOK_AWAL) {
+        const bagian = daftar.slice(i, i + IRIS_STOK_AWAL);
+        const unik = [...new Set(bagian.map((a) => a.produk))];
+        const varian = new Map(
+          (
+            await b.db.pilih<Varian & { id: string }>(
+              `SELECT x.id, t.type, t.name, t.uom_id, u.name AS satuan FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id LEFT JOIN uom_uom u ON u.id = t.uom_id WHERE x.company_id = ? AND x.id IN (${unik.map(() => "?").join(", ")})`,
+              [b.companyId, ...unik],
+            )
+          ).map((v) => [v.id, v]),
+        );
+        for (const a of bagian) cekBarang(varian.get(a.produk), a.stokAwal);
+        const fakta = await bacaFakta(b, unik);
+        const nilai = bagian.map((a) => bulatkan(a.stokAwal * a.modal));
+        const nomor = await b.penulis.nomorBanyak(
+          "account_move",
+          `MV/${tanggal.slice(0, 4)}/`,
+          nilai.filter((n) => n > 0).length,
+        );
+        const pernyataan: Pernyataan[] = [];
+        const rencana: RencanaGerak[] = [];
+        for (const [j, a] of bagian.entries()) {
+          const f = fakta.get(a.produk);
+          if (f === undefined) throw new GalatArgumen(`Varian ${a.produk} tidak ada`);
+          const r = await rencanaGerak(b, f, {
+            asalModel: "opening_stock",
+            dari: "Saldo awal",
+            ke: "Gudang",
+            nilai: nilai[j]!,
+            qty: a.stokAwal,
+            tanggal,
+            o: {},
+          });
+          pernyataan.push(...r.pernyataan);
+          rencana.push(r);
+          let entri: string | null = null;
+          if (nilai[j]! > 0) {
+            const e = await b.siapEntri(
+              [
+                { akun: AKUN.persediaan, debit: nilai[j]!, kredit: 0, nama: "Stok awal", produk: a.produk },
+                { akun: AKUN.modalPemilik, debit: 0, kredit: nilai[j]!, nama: "Stok awal (modal)" },
+              ],
+              tanggal,
+              { kodeJurnal: "UM", ref: "Stok awal", asalModel: "stock_move", asalId: r.move },
+              nomor.shift()!,
+            );
+            pernyataan.push(...e.pernyataan);
+            const ubah = await b.penulis.siapUbah("stock_valuation_layer", r.lapis, { account_move_id: e.moveId });
+            if (ubah) pernyataan.push(ubah);
+            entri = e.moveId;
+          }
+          hasil.push({ move: r.move, entri });
+        }
+        await b.db.kelompok(pernyataan);
+        await bukukanSelisih(b, rencana);
+      }
+      return hasil;
     });
   },
 
