@@ -1,7 +1,7 @@
 import { Provider } from "jotai";
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Penjualan, Produk, ProdukStok } from "../../data/index";
+import { Penjualan, Produk, ProdukStok, TransaksiDitolak } from "../../data/index";
 import { bukuProvider, jamProvider } from "../../data/src/buku/dasar/penyedia";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { JamTetap } from "../../data/src/jam";
@@ -154,6 +154,56 @@ describe("KasirPage", () => {
     const nota = await Penjualan.riwayat(b, {});
     expect(nota.map((n) => [n.total, n.cara])).toEqual([[5000, "tunai"]]);
     expect(q("nomor-nota")!.textContent).toContain(nota[0]!.nomor);
+  });
+
+  it("a price the owner's phone says has changed: the catalogue is reloaded, the cart repriced and kept, one line says so", async () => {
+    const id = await tambahProduk("Teh Botol", "012345", 5000, 10);
+    // The owner's phone refuses a line priced off its catalogue, as the device-link host does.
+    r.store.set(timpaLayananKasir, (get) => {
+      const lokal = layananLokal(get);
+      return Object.defineProperties(Object.create(lokal) as LayananKasir, {
+        jual: {
+          value: async (...a: Parameters<LayananKasir["jual"]>) => {
+            const kini = (await lokal.muat()).produk.find((p) => p.id === id)!.harga;
+            const b = a[0].find((x) => x.produk === id);
+            if (b && b.harga !== kini) {
+              throw new TransaksiDitolak(
+                "harga_berubah",
+                JSON.stringify({ produk: id, nama: "Teh Botol", harga: kini }),
+              );
+            }
+            return lokal.jual(...a);
+          },
+        },
+      });
+    });
+    await buka();
+    await scan("012345");
+    expect(q("total-nota")!.textContent).toBe("Rp5.000");
+    await Produk.ubah(await r.store.get(bukuProvider), id, { nama: "Teh Botol", hargaJual: 5500 });
+    const bayar = async () => {
+      await ketuk(q("tombol-bayar"));
+      await sampai(() => q("lembar-bayar") !== null);
+      const lembar = [...document.querySelectorAll<HTMLElement>("[data-uji=lembar-bayar]")]
+        .pop()!
+        .closest<HTMLElement>("[data-uji=lembar]")!;
+      const tombol = (teks: string) =>
+        [...lembar.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === teks);
+      await ketuk(tombol("Uang pas")!);
+      await ketuk(tombol("Simpan")!);
+    };
+    await bayar();
+    await sampai(() => kabar() !== null);
+    expect(kabar()).toBe("Harga Teh Botol berubah jadi Rp5.500; keranjang sudah pakai harga baru.");
+    await sampai(() => q("total-nota")!.textContent === "Rp5.500");
+    expect(q("keranjang-kosong")).toBeNull();
+    expect(await Penjualan.riwayat(await r.store.get(bukuProvider), {})).toEqual([]);
+    // Paid again, the sale is booked at the price shown.
+    await sampai(() => q("lembar-bayar") === null);
+    await bayar();
+    await sampai(() => q("sukses-bayar") !== null);
+    const nota = await Penjualan.riwayat(await r.store.get(bukuProvider), {});
+    expect(nota.map((n) => n.total)).toEqual([5500]);
   });
 
   it("on a cashier phone a lost and regained connection keeps the picker's search typed mid-sale", async () => {

@@ -10,11 +10,12 @@ import {
 } from "../../data/index";
 import { KUERI_LEBAR } from "../kerangka/kerangka_aplikasi";
 import type { HalamanMenu } from "../kerangka/menu";
+import { rupiah } from "../komponen/format_uang";
 import { navigasiProvider } from "../komponen/halaman";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { bisaDiketik } from "../komponen/ketik";
 import type { KonteksLayar } from "../komponen/lapisan";
-import { type LayananKasir, layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
+import { type HargaBerubah, type LayananKasir, layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
 import { adaPrinter, bukaLaciUang } from "./cetak_nota";
 import { BarMengambang } from "./kasir_bagian";
 import * as K from "./keranjang";
@@ -31,6 +32,7 @@ import { RiwayatNotaPage } from "./riwayat_nota_page";
 import { siapkanCari } from "./saring_barang";
 import { SuksesBayarPage } from "./sukses_bayar_page";
 import { teksKasir } from "./teks_kasir";
+import { teksLembar } from "./teks_lembar";
 import { TutupKasirPage } from "./tutup_kasir_page";
 
 // The cashier screen's controller outside React: the cart, the screen's data, barcode entry from a
@@ -528,6 +530,7 @@ export class KeadaanKasir {
     const store = this.l.store;
     const printer = await adaPrinter(store);
     if (!this.hidup) return;
+    let berubah: HargaBerubah | undefined;
     const h = await bukaLembarBayar(konteks, {
       total: K.totalNota(data, k),
       diskon: K.diskonNota(data, k),
@@ -537,7 +540,14 @@ export class KeadaanKasir {
       namaPembeli: k.pelanggan?.nama ?? null,
       tukar: k.tukar,
       idTahan: k.idTahan,
+      onHargaBerubah: (x) => {
+        berubah = x;
+      },
     });
+    if (berubah && this.hidup) {
+      await this.hargaBaru(berubah);
+      return;
+    }
     if (!h || !this.hidup) return;
     this.ubahKeranjang(K.kosongkan);
     void this.muat();
@@ -552,6 +562,23 @@ export class KeadaanKasir {
     if (!this.hidup) return;
     if (h.hasil.id.startsWith("antre:")) kabar(this.konteks, this.tk.antreOffline);
     await store.get(navigasiProvider).dorong(<SuksesBayarPage nota={nota} adaPrinter={printer} dariRiwayat={false} />);
+  }
+
+  /**
+   * The owner's phone refused a price the catalogue no longer has: the catalogue is loaded again, and
+   * the cart, which is priced from it, keeps its lines, customer and discounts at the new prices.
+   */
+  private async hargaBaru(h: HargaBerubah): Promise<void> {
+    await this.muat();
+    if (!this.hidup) return;
+    const p = h.produk ? K.info(this._s.data.produk, h.produk) : undefined;
+    const harga = Number.isFinite(h.harga) ? h.harga : p?.harga;
+    const nama = h.nama || p?.nama || "";
+    const t = teksLembar(this.konteks.teks);
+    kabarAwas(
+      this.konteks,
+      harga === undefined ? pesanLayanan(this.konteks.teks, null) : t.hargaBerubah(nama, rupiah(harga)),
+    );
   }
 
   async bukaRiwayat(): Promise<void> {

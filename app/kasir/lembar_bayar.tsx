@@ -28,7 +28,7 @@ import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
-import { layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
+import { type HargaBerubah, hargaBerubah, layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
 import { hitungBayar, type KeadaanBayar, ketikDiterima, saranUang } from "./hitung_bayar";
 import css from "./lembar_kasir.module.css";
 import { bukaLembarKembalian } from "./lembar_kembalian";
@@ -56,6 +56,11 @@ export interface MasukanBayar {
   tukar?: ReturTukar | null;
   /** The held cart this sale pays. */
   idTahan?: string | null;
+  /**
+   * The owner's phone refused a line whose price changed: the sheet closes without a sale and hands
+   * the new price over, so the cashier screen reloads its catalogue and prices the cart anew.
+   */
+  onHargaBerubah?: (h: HargaBerubah) => void;
 }
 
 /** A booked sale: the result, the way it was paid and the buyer's name. */
@@ -82,6 +87,8 @@ export function pesanGagalBayar(teks: Teks, e: unknown): string {
     if (e.kode === "dp_kurang") return t.dpKurang;
     if (e.kode === "diskon_tidak_sah") return t.diskonMelebihi;
     if (e.kode === "periode_terkunci") return t.periodeTerkunci;
+    const h = hargaBerubah(e);
+    if (h && Number.isFinite(h.harga)) return t.hargaBerubah(h.nama, rupiah(h.harga));
   }
   return pesanLayanan(teks, e);
 }
@@ -107,7 +114,7 @@ function selisihHari(dari: TanggalIso, sampai: TanggalIso): number {
   return Math.round((ms(sampai) - ms(dari)) / HARI_MS);
 }
 
-function LembarBayar(m: MasukanBayar & { onSelesai: (h: HasilBayar) => void }) {
+function LembarBayar(m: MasukanBayar & { onSelesai: (h?: HasilBayar) => void }) {
   const teks = useTeks();
   const t = teksLembar(teks);
   const k = useKonteks();
@@ -167,6 +174,12 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h: HasilBayar) => void }) {
       });
       if (hidup.current) m.onSelesai({ hasil, cara, nama });
     } catch (e) {
+      const berubah = m.onHargaBerubah ? hargaBerubah(e) : undefined;
+      if (berubah && m.onHargaBerubah) {
+        m.onHargaBerubah(berubah);
+        if (hidup.current) m.onSelesai();
+        return;
+      }
       kabarAwas(k, pesanGagalBayar(teks, e));
     } finally {
       if (hidup.current) setSibuk(false);

@@ -32,6 +32,8 @@ export interface TeksLembar {
   hari(n: number): string;
   tanggalLain: string;
   stokKurang(nama: string): string;
+  /** The catalogue was reloaded after the owner's phone refused a changed price. */
+  hargaBerubah(nama: string, harga: string): string;
   uangKurang: string;
   dpKurang: string;
   diskonMelebihi: string;
@@ -107,6 +109,7 @@ const ID: TeksLembar = {
   hari: (n) => `${n} hari`,
   tanggalLain: "Tanggal lain",
   stokKurang: (nama) => `Stok ${nama} tidak cukup.`,
+  hargaBerubah: (nama, harga) => `Harga ${nama} berubah jadi ${harga}; keranjang sudah pakai harga baru.`,
   uangKurang: "Uang kurang",
   dpKurang: "Saldo pelanggan tidak cukup.",
   diskonMelebihi: "Diskon melebihi total",
@@ -178,6 +181,7 @@ const EN: TeksLembar = {
   hari: (n) => jamakEn(n, "day", "days"),
   tanggalLain: "Other date",
   stokKurang: (nama) => `Not enough stock for ${nama}.`,
+  hargaBerubah: (nama, harga) => `The price of ${nama} changed to ${harga}; the cart now uses the new price.`,
   uangKurang: "Not enough",
   dpKurang: "The customer's balance is not enough.",
   diskonMelebihi: "Discount exceeds total",

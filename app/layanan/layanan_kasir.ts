@@ -297,6 +297,28 @@ export const layananKasirProvider = atom((get) => get(_buatLayananKasir).buat(ge
 /** The one override of the provider container: the edition's root sets it before anything reads the service. */
 export const timpaLayananKasir = atom(null, (_get, set, buat: BuatLayananKasir) => set(_buatLayananKasir, { buat }));
 
+/** What the owner's phone names when it refused a sale line whose price is no longer the catalogue's. */
+export interface HargaBerubah {
+  produk: string;
+  nama: string;
+  harga: number;
+}
+
+/** The changed price a refused sale names, or nothing for any other failure. */
+export function hargaBerubah(galat: unknown): HargaBerubah | undefined {
+  if (!(galat instanceof TransaksiDitolak) || galat.kode !== "harga_berubah") return undefined;
+  try {
+    const v = JSON.parse(galat.info ?? "") as Partial<Record<keyof HargaBerubah, unknown>>;
+    const { produk, nama, harga } = v ?? {};
+    if (typeof produk === "string" && typeof nama === "string" && typeof harga === "number" && Number.isFinite(harga)) {
+      return { produk, nama, harga };
+    }
+  } catch {
+    // A detail that is no JSON still means the price changed.
+  }
+  return { produk: "", nama: "", harga: Number.NaN };
+}
+
 /**
  * The text a cashier screen shows for a failed service call. The class is part of the match: a refusal
  * and a link failure may share a code and mean different things. Never fails.
@@ -316,6 +338,7 @@ export function pesanLayanan(teks: Teks, galat: unknown): string {
     if (kode === "sesi_kasir_lain") return t.sesiKasirLain(galat.info ?? "");
     if (kode === "pin_admin_salah") return t.pinAdminSalah;
     if (kode === "terlalu_banyak") return t.terlaluBanyak;
+    if (kode === "harga_berubah") return t.hargaBerubah;
   }
   return t.gagalSimpan;
 }

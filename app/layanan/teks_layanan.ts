@@ -11,6 +11,7 @@ export interface TeksLayanan {
   terlaluBanyak: string;
   sesiHabis: string;
   tidakAdaHak: string;
+  hargaBerubah: string;
   gagalSimpan: string;
 }
 
@@ -25,6 +26,7 @@ const ID: TeksLayanan = {
   terlaluBanyak: "PIN salah 5 kali. Tunggu 5 menit lalu coba lagi.",
   sesiHabis: "Sesi habis. Masuk lagi dengan PIN.",
   tidakAdaHak: "Akun ini belum diizinkan. Minta izin ke pemilik toko.",
+  hargaBerubah: "Harga barang sudah berubah. Muat ulang daftar barang lalu coba lagi.",
   gagalSimpan: "Gagal menyimpan. Coba lagi.",
 };
 
@@ -40,6 +42,7 @@ const EN: TeksLayanan = {
   terlaluBanyak: "Wrong PIN 5 times. Wait 5 minutes and try again.",
   sesiHabis: "Session expired. Sign in again with your PIN.",
   tidakAdaHak: "This account is not allowed. Ask the store owner.",
+  hargaBerubah: "A price has changed. Reload the product list and try again.",
   gagalSimpan: "Could not save. Try again.",
 };
 
