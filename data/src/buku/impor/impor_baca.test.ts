@@ -334,6 +334,15 @@ describe("limits on outside files", () => {
       buku([{ nama: "A", isi: `<row r="${BATAS_IMPOR.baris + 1}"><c><v>1</v></c></row>` }]),
     ],
     ["a column beyond XFD", buku([{ nama: "A", isi: '<row r="1"><c r="XFE1"><v>1</v></c></row>' }])],
+    [
+      "a damaged workbook past what the general reader may take",
+      buku([
+        {
+          nama: "A",
+          isi: `${"<row><c><v>1</v></c><c><v>1</v></c><c><v>1</v></c></row>".repeat(200_000)}<row><row/></row>`,
+        },
+      ]),
+    ],
     ["too many cells by padding", buku([{ nama: "A", isi: baris.join("") }])],
     ["a file above the size cap", new Uint8Array(BATAS_IMPOR.berkas + 1).fill(0x50, 0, 1).fill(0x4b, 1, 2)],
   ])("%s is refused without the fallback reader", async (_, data) => {

@@ -97,7 +97,7 @@ function sekaligus<T>(g: Langkah<T>): T {
 }
 
 /** Work between two turns of the event loop: short enough that a tap is answered at once. */
-const IRIS_MS = 25;
+export const IRIS_MS = 25;
 
 /** Lets the event loop run (input, painting, socket messages) before the work goes on. */
 export const jeda = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
@@ -494,13 +494,15 @@ async function bacaCadangan(data: Uint8Array, sel: HitungSel): Promise<LembarMen
  */
 function periksaArsip(data: Uint8Array): void {
   const zip = new ArsipZip(data);
+  let xml = 0;
   for (const e of zip.entri) {
     if (e.folder) continue;
     const isi = zip.isi(e);
     const nama = e.nama.toLowerCase();
-    if ((nama.endsWith(".xml") || nama.endsWith(".rels")) && /<!DOCTYPE|<!ENTITY/i.test(utf8().decode(isi))) {
-      throw new GalatBatasImpor("XML dengan DOCTYPE ditolak");
-    }
+    if (!nama.endsWith(".xml") && !nama.endsWith(".rels")) continue;
+    xml += isi.length;
+    if (xml > BATAS_IMPOR.cadangan) throw new GalatBatasImpor("terlalu besar untuk pembaca cadangan");
+    if (/<!DOCTYPE|<!ENTITY/i.test(utf8().decode(isi))) throw new GalatBatasImpor("XML dengan DOCTYPE ditolak");
   }
 }
 

@@ -40,6 +40,11 @@ export const BATAS_IMPOR = {
    * and no later step works on more than this however often a long shared text is named.
    */
   hurufSel: 1000,
+  /**
+   * Inflated bytes of XML the general reader is given: it holds an object per cell, some 13 bytes of heap
+   * per byte of XML, so a damaged workbook of millions of cells is refused rather than read by it.
+   */
+  cadangan: 8 * 1024 * 1024,
   /** Depth of nested XML elements; a workbook's parts go a handful deep. */
   kedalamanXml: 64,
 } as const;
