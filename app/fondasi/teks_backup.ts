@@ -1,3 +1,4 @@
+import { type PeringatanPulih, TEKS_PERINGATAN_PULIH } from "../../data/index";
 import { type Teks, TeksEn, TeksId } from "../l10n/teks";
 import { teksTempat } from "./bagikan";
 
@@ -30,6 +31,8 @@ export interface TeksBackup {
   sehat: string;
   /** The health check found problems: they are listed after this. */
   bermasalah(daftar: string): string;
+  /** A step after the swap that did not finish; the store stays restored. */
+  peringatanPulih(kode: PeringatanPulih): string;
   kataSandiSalah: string;
   berkasRusak: string;
   loginBatal: string;
@@ -80,6 +83,7 @@ const ID: TeksBackup = {
   pulih: (p, e, t, s) => `Data pulih: ${p} produk, ${e} kejadian sinkron, ${t} tabel · ${s}.`,
   sehat: "sehat ✓",
   bermasalah: (d) => `pembukuan bermasalah: ${d}`,
+  peringatanPulih: (k) => TEKS_PERINGATAN_PULIH[k].id,
   kataSandiSalah: "Kata sandi salah.",
   berkasRusak: "File backup rusak: ",
   loginBatal: "Login Google dibatalkan. Coba lagi dan tekan Lanjutkan.",
@@ -127,6 +131,7 @@ const EN: TeksBackup = {
   pulih: (p, e, t, s) => `Data restored: ${p} products, ${e} sync events, ${t} tables · ${s}.`,
   sehat: "healthy ✓",
   bermasalah: (d) => `problems in the books: ${d}`,
+  peringatanPulih: (k) => TEKS_PERINGATAN_PULIH[k].en,
   kataSandiSalah: "Wrong password.",
   berkasRusak: "Damaged backup file: ",
   loginBatal: "Google sign-in cancelled. Try again and tap Continue.",

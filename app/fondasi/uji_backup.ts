@@ -14,17 +14,15 @@ import {
   FOLDER_BACKUP,
   folderDataProvider,
   GalatMasukGoogle,
-  hitungIsiToko,
   JUMLAH_TABEL,
   jamProvider,
   KataSandiSalah,
-  Kesehatan,
   KodeMasukGoogle,
   kiloBita,
   kodePerangkat,
   platformProvider,
-  pulihkanLogo,
   RuangKurang,
+  selesaikanPulih,
   tanggalBaca,
   teksTanggal,
 } from "../../data/index";
@@ -372,22 +370,24 @@ export class PengendaliBackup {
     await gantiDatabaseRealm(this.store, { jalur: calon });
     // From here the restored store is the live one, whatever the steps below find or fail at.
     this._dipulihkan = true;
-    const db = this.store.get(databaseProvider);
-    await pulihkanLogo(this.platform, db, Cadangan.logo(kepala), this.store.get(jamProvider)).catch((e: unknown) =>
-      console.error("[BACKUP] logo:", e),
+    const hasil = await selesaikanPulih(
+      this.platform,
+      this.store.get(databaseProvider),
+      () => this.store.get(bukuProvider),
+      kepala,
+      { versiAplikasi: this.store.get(versiAplikasiProvider), jam: this.store.get(jamProvider) },
     );
-    const { jumlahTabel } = await db.info();
-    // The file was proven whole on these very bytes before the swap; the book's sums are checked here.
-    const buku = await this.store.get(bukuProvider);
-    const hasil = await Kesehatan.periksa(buku, this.store.get(versiAplikasiProvider), {
-      sumber: "pulih",
-      tanpaIntegritas: true,
-    });
-    const { produk, kejadian } = await hitungIsiToko(db);
-    const sehat = hasil.sehat
-      ? this.t.sehat
-      : this.t.bermasalah(hasil.masalah.map((m) => `${m.kode} (${m.rincian})`).join(", "));
-    this._catat(this.t.pulih(produk, kejadian, jumlahTabel, sehat), hasil.sehat && jumlahTabel === JUMLAH_TABEL);
+    const k = hasil.kesehatan;
+    const sehat = !k
+      ? this.t.peringatanPulih("pemeriksaan")
+      : k.sehat
+        ? this.t.sehat
+        : this.t.bermasalah(k.masalah.map((m) => `${m.kode} (${m.rincian})`).join(", "));
+    const lain = hasil.peringatan.filter((p) => p !== "pemeriksaan").map((p) => ` ${this.t.peringatanPulih(p)}`);
+    this._catat(
+      this.t.pulih(hasil.produk, hasil.kejadian, hasil.jumlahTabel, sehat) + lain.join(""),
+      !!k?.sehat && hasil.peringatan.length === 0 && hasil.jumlahTabel === JUMLAH_TABEL,
+    );
   }
 
   /**

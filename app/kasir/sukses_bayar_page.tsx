@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import {
+  bacaLogoToko,
   type DetailNota,
   DetailNota as DetailNotaFn,
   jamProvider,
@@ -253,11 +254,8 @@ export function SuksesBayarPage({ nota, adaPrinter, dariRiwayat }: PropsSuksesBa
         const s = await layanan.struk();
         let gambar: string | undefined;
         if (s.pakaiLogo && s.logo) {
-          const berkas = store.get(platformProvider).berkas;
-          if (await berkas.ada(s.logo)) {
-            logoBytes.current = await berkas.baca(s.logo);
-            gambar = alamatGambar(logoBytes.current);
-          }
+          logoBytes.current = await bacaLogoToko(store.get(platformProvider).berkas, s.logo);
+          if (logoBytes.current) gambar = alamatGambar(logoBytes.current);
         }
         if (batal) return;
         setStruk(s);

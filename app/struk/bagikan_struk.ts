@@ -1,6 +1,6 @@
 // Sharing one receipt as a PDF or as a picture of the receipt card, through the one share helper.
 import type { createStore } from "jotai";
-import { type DetailNota, platformProvider } from "../../data/index";
+import { bacaLogoToko, type DetailNota, platformProvider } from "../../data/index";
 import { bagikanBerkas, type HasilBagi, teksDisimpanDi } from "../fondasi/bagikan";
 import { muatHurufAset } from "../fondasi/huruf_aset";
 import type { HurufPdf } from "../fondasi/pdf";
@@ -33,11 +33,10 @@ export function subjekNota(teks: Teks, nomor: string): string {
   return `${teks instanceof TeksId ? "Nota" : "Receipt"} ${nomor}`;
 }
 
-/** The logo file's bytes when the receipt uses the logo and the file is there. */
+/** The logo's bytes when the receipt uses the logo and it is one of the program's own logo files. */
 async function bacaLogo(ref: Store, pakai: boolean, jalur: string | undefined): Promise<Uint8Array | undefined> {
-  if (!pakai || !jalur) return undefined;
-  const b = ref.get(platformProvider).berkas;
-  return (await b.ada(jalur)) ? b.baca(jalur) : undefined;
+  if (!pakai) return undefined;
+  return bacaLogoToko(ref.get(platformProvider).berkas, jalur);
 }
 
 /** The sale as booked, as a receipt PDF, handed to the share sheet (or saved where the desktop keeps files). */
