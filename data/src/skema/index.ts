@@ -275,5 +275,9 @@ export const SIDIK_SKEMA = "b53d5e495a7f602989a8a71039335731a3f6af54deadc2fda1de
 /** The first seven digits of the digest read as hexadecimal: below 2^28, so it fits application_id. */
 export const VERSI_SKEMA: number = Number.parseInt(SIDIK_SKEMA.slice(0, 7), 16);
 
-/** The file's user_version. Schema changes travel by fingerprint and additive repair, not by this number. */
+/**
+ * The file's user_version. An older store reaches this schema by fingerprint and additive repair; a change the
+ * release before would not take as its own moves this number on, so that release refuses the file as newer
+ * instead of calling it damaged (the backup test pins what it takes).
+ */
 export const VERSI_BERKAS = 1;
