@@ -58,10 +58,10 @@ export interface BarisAntre {
 }
 
 /**
- * The lines of a queued sale against the catalogue. A line below the price for its quantity is a stale
+ * The lines of a queued sale against the catalogue. A line off the price for its quantity is a stale
  * catalogue when the product's list had exactly that price since `sesiMulai` (its variant surcharge
  * counted): it is kept at the phone's price, and marked unless it was the list's price at the sale's
- * local time `waktu`. Any other line below is turned into a line discount.
+ * local time `waktu`. Any other line below is turned into a line discount; one above is booked as sold.
  */
 export async function barisAntre(
   buku: Buku,
@@ -70,20 +70,20 @@ export async function barisAntre(
   sesiMulai: string | undefined,
 ): Promise<BarisAntre> {
   const harga = await HargaKatalog.untukBaris(buku, masuk);
-  const bawah = masuk.flatMap((b, i) => {
+  const lain = masuk.flatMap((b, i) => {
     const h = harga[i];
-    return h && Number.isFinite(b.harga) && b.harga < h.harga && !HargaKatalog.samaHarga(b.harga, h.harga) ? [i] : [];
+    return h && Number.isFinite(b.harga) && !HargaKatalog.samaHarga(b.harga, h.harga) ? [i] : [];
   });
   const tetap = new Set<number>();
   const hargaLama: HargaLama[] = [];
-  if (bawah.length > 0 && sesiMulai !== undefined) {
+  if (lain.length > 0 && sesiMulai !== undefined) {
     const daftar = await HargaKatalog.hargaSejak(
       buku,
-      [...new Set(bawah.map((i) => harga[i]!.template))],
+      [...new Set(lain.map((i) => harga[i]!.template))],
       sesiMulai,
       stempelUtc(instanLokal(waktu, buku.jam.zona)),
     );
-    for (const i of bawah) {
+    for (const i of lain) {
       const h = harga[i]!;
       const b = masuk[i]!;
       const l = daftar.get(h.template);

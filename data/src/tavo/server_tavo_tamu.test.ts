@@ -368,15 +368,19 @@ describe("queued sales", () => {
     const u = await siapkan();
     const teh = (await buatProdukUji(u.t.buku, { nama: "Teh", harga: 5_000 })).id;
     await ProdukStok.stokAwal(u.t.buku, teh, { modal: 3_000, stokAwal: 100, tanggal: "2025-03-01" });
+    const kopi = (await buatProdukUji(u.t.buku, { nama: "Kopi", harga: 7_000 })).id;
+    await ProdukStok.stokAwal(u.t.buku, kopi, { modal: 4_000, stokAwal: 100, tanggal: "2025-03-01" });
     u.t.jam.setel("2025-03-07 08:00:00");
     const rina = await u.kasir(["pos.discount"], "0813 1111 2222", "hp1");
     await u.kirim("tavo/sesi/buka", { awal: 0 }, rina.token);
     // The phone goes offline at 08:30; meanwhile the owner takes the discount right away at 10:00 and
-    // raises Teh to 5,500 at 11:00. The phone, still on its morning catalogue and rights, sells on.
+    // raises Teh to 5,500 and lowers Kopi to 6,000 at 11:00. The phone, still on its morning catalogue
+    // and rights, sells on.
     u.t.jam.setel("2025-03-07 10:00:00");
     await Pengguna.ubah(u.t.buku, rina.id, null, null, { hak: [] });
     u.t.jam.setel("2025-03-07 11:00:00");
     await Produk.ubah(u.t.buku, teh, { nama: "Teh", hargaJual: 5_500 });
+    await Produk.ubah(u.t.buku, kopi, { nama: "Kopi", hargaJual: 6_000 });
     u.t.jam.setel("2025-03-07 13:00:00");
     const tehBaris = (harga: number, diskon = 0) => [{ produk: teh, qty: 2, harga, diskon }];
     const hari: [waktu: string, isi: object, hasil: string, catatan: string | null][] = [
@@ -394,6 +398,12 @@ describe("queued sales", () => {
       ],
       ["2025-03-07 10:30:00", { baris: tehBaris(5_000, 1_000) }, "tidak_ada_hak", null],
       ["2025-03-07 11:30:00", { baris: tehBaris(5_000) }, "diterima", "Harga katalog lama di HP: Teh 5000 (kini 5500)"],
+      [
+        "2025-03-07 11:45:00",
+        { baris: [{ produk: kopi, qty: 1, harga: 7_000, diskon: 0 }] },
+        "diterima",
+        "Harga katalog lama di HP: Kopi 7000 (kini 6000)",
+      ],
       ["2025-03-07 12:00:00", { baris: tehBaris(5_500) }, "diterima", null],
     ];
     const nomor = (i: number) => `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`;
@@ -411,7 +421,12 @@ describe("queued sales", () => {
     );
     const dibukukan = hari.map((h, i) => [h, i] as const).filter(([[, , hasil]]) => hasil === "diterima");
     expect(order.map((o) => [o.name, o.date_order, Number(o.amount_total), o.note])).toEqual(
-      dibukukan.map(([[waktu, , , catatan], i]) => [nomor(i), waktu, [9_000, 9_500, 0, 10_000, 11_000][i], catatan]),
+      dibukukan.map(([[waktu, , , catatan], i]) => [
+        nomor(i),
+        waktu,
+        [9_000, 9_500, 0, 10_000, 7_000, 11_000][i],
+        catatan,
+      ]),
     );
     expect(
       await u.t.db.pilih(
@@ -421,6 +436,7 @@ describe("queued sales", () => {
       { ref: nomor(0), field_name: "di_luar_hak", old_value: null, new_value: "pos.discount" },
       { ref: nomor(1), field_name: "di_luar_hak", old_value: null, new_value: "pos.discount" },
       { ref: nomor(3), field_name: "harga_lama", old_value: "5500", new_value: "5000" },
+      { ref: nomor(4), field_name: "harga_lama", old_value: "6000", new_value: "7000" },
     ]);
     // The stale price is the list's only since the register opened: a price the list never had is a discount.
     const k = kejadian(u, "tavo-hp1#9", nomor(8), { waktu: "2025-03-07 12:30:00", baris: tehBaris(4_000) });
