@@ -335,6 +335,15 @@ describe("limits on outside files", () => {
     ],
     ["a column beyond XFD", buku([{ nama: "A", isi: '<row r="1"><c r="XFE1"><v>1</v></c></row>' }])],
     [
+      "more sheets than a screen can show",
+      buku(
+        Array.from({ length: BATAS_IMPOR.lembar + 1 }, (_, i) => ({
+          nama: `L${i}`,
+          isi: "<row><c><v>1</v></c></row>",
+        })),
+      ),
+    ],
+    [
       "a damaged workbook past what the general reader may take",
       buku([
         {

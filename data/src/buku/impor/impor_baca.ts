@@ -322,6 +322,7 @@ function* bacaXlsxDengan(zip: ArsipZip, sel: HitungSel): Langkah<LembarMentah[]>
     jalur = jalur.startsWith("/") ? jalur.slice(1) : `xl/${jalur}`;
     const e = zip.cari(jalur);
     if (!e) continue;
+    if (hasil.length >= BATAS_IMPOR.lembar) throw new GalatBatasImpor("terlalu banyak lembar");
     const rows: string[][] = [];
     for (const bagian of barisLembar(zip.teks(e), teksBersama, sel, rows)) yield (p + bagian) / lembar.length;
     hasil.push([atribut(s, "name") ?? `Sheet${p + 1}`, rows]);
@@ -470,6 +471,7 @@ async function bacaCadangan(data: Uint8Array, sel: HitungSel): Promise<LembarMen
   const wb = new ExcelJS.Workbook();
   await wb.xlsx.load(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer);
   const hasil: LembarMentah[] = [];
+  if (wb.worksheets.length > BATAS_IMPOR.lembar) throw new GalatBatasImpor("terlalu banyak lembar");
   for (const ws of wb.worksheets) {
     const tinggi = ws.rowCount;
     const lebar = ws.columnCount;

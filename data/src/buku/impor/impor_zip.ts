@@ -45,6 +45,11 @@ export const BATAS_IMPOR = {
    * per byte of XML, so a damaged workbook of millions of cells is refused rather than read by it.
    */
   cadangan: 8 * 1024 * 1024,
+  /**
+   * Sheets of a workbook: the screen shows a card for each, and ten thousand cards take a phone's page
+   * minutes and gigabytes; a shop's books fill a handful.
+   */
+  lembar: 100,
   /** Depth of nested XML elements; a workbook's parts go a handful deep. */
   kedalamanXml: 64,
 } as const;
