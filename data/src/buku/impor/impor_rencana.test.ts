@@ -446,3 +446,62 @@ describe("saving a plan", () => {
     expect(await jejak(t)).toEqual(sebelum);
   });
 });
+
+describe("saving a large plan in batches", () => {
+  // More rows than one batch holds, so the batches' seams are crossed.
+  const N = 700;
+  const lembar = () =>
+    baca("Barang", [
+      ["Nama", "Kategori", "Satuan", "Barcode", "Harga modal", "Harga jual", "Stok", "Stok minimum"],
+      ...Array.from({ length: N }, (_, i) => [
+        `Barang ${i}`,
+        `Rak ${i % 3}`,
+        i % 2 ? "kg" : "pcs",
+        `899${String(i).padStart(10, "0")}`,
+        "1000",
+        "1500",
+        i % 2 ? "2,5" : "4",
+        i % 5 ? "" : "2",
+      ]),
+    ]);
+
+  it.each([false, true])(
+    "codes, numbers, stock and entries match one by one (opening balance before: %s)",
+    async (saldo) => {
+      const t = await toko();
+      await Produk.tambah(t.buku, { nama: "Teh", hargaJual: 1, modal: 1, satuan: "pcs", kategori: null });
+      if (saldo) await UangAwal.tokoBaru(t.buku, 1_000_000, "KAS", "2025-02-01");
+      const r = await ImporMigrasi.periksa(t.buku, [lembar()]);
+      expect([r.produk.length, r.catatan.length]).toEqual([N, 0]);
+      const h = await ImporMigrasi.simpan(t.buku, r.tanpaSaldo(), TGL);
+      expect(h.produk).toBe(N);
+      const rows = await t.db.pilih<{ code: string; qty: number; entri: string | null; min: number | null }>(
+        "SELECT x.default_code AS code, q.quantity AS qty, l.account_move_id AS entri, " +
+          "(SELECT o.min_qty FROM stock_orderpoint o WHERE o.product_id = x.id) AS min " +
+          "FROM product_product x JOIN product_template t ON t.id = x.product_tmpl_id " +
+          "LEFT JOIN stock_quant q ON q.product_id = x.id LEFT JOIN stock_valuation_layer l ON l.product_id = x.id " +
+          "WHERE t.name LIKE 'Barang %' ORDER BY x.rowid",
+      );
+      expect(rows.map((x) => x.code)).toEqual(
+        Array.from({ length: N }, (_, i) => `P${String(i + 2).padStart(5, "0")}`),
+      );
+      expect(rows.map((x) => x.qty)).toEqual(Array.from({ length: N }, (_, i) => (i % 2 ? 2.5 : 4)));
+      expect(rows.filter((x) => x.min === 2).length).toBe(N / 5);
+      // Every layer belongs to an entry: one for all of them, or one each with its own number.
+      const entri = new Set(rows.map((x) => x.entri));
+      expect(entri.has(null)).toBe(false);
+      expect(entri.size).toBe(saldo ? N : 1);
+      const nama = await t.db.pilih<{ name: string }>(
+        `SELECT name FROM account_move WHERE id IN (${[...entri].map(() => "?").join(", ")})`,
+        [...entri],
+      );
+      expect(new Set(nama.map((x) => x.name)).size).toBe(entri.size);
+      // The counter goes on after the batch.
+      const lagi = await Produk.tambah(t.buku, { nama: "Kopi", hargaJual: 1, modal: 1, satuan: "pcs", kategori: null });
+      expect(await t.db.satu("SELECT default_code FROM product_product WHERE id = ?", [lagi])).toEqual({
+        default_code: `P${String(N + 2).padStart(5, "0")}`,
+      });
+    },
+    60000,
+  );
+});
