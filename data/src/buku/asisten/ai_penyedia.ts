@@ -71,7 +71,8 @@ export const koneksiAiProvider = atom(async (get): Promise<KoneksiAi> => {
   const buku = get(bukuProvider);
   return new KoneksiAiHttp({
     http: platform.klienHttp,
-    alamat: async () => AlamatAi.baca(await buku, platform),
+    // Read beside the writer: a health check every minute must not queue behind a long import's transaction.
+    alamat: async () => AlamatAi.baca((await buku).untukBaca(), platform),
     token: () => tokenDariPlatform(platform),
     adaInternet: async () => (await platform.jaringan.antarmuka()).some((a) => !a.loopback),
   });
