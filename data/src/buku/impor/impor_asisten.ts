@@ -35,7 +35,7 @@ export function pratinjau(namaBerkas: string, idBerkas: string, lembar: readonly
     if (teks.length > BATAS_LEMBAR) break;
     const kolom = [...l.kolom].map(([k, i]) => `${KolomImpor.kunci(k)}=${hurufKolom(i)}`).join(", ");
     teks +=
-      `\nLembar "${l.nama}": ${l.baris.length} baris data. Tebakan aplikasi: ${l.jenis}, ` +
+      `\nLembar "${l.nama}": ${l.jumlahBaris} baris data. Tebakan aplikasi: ${l.jenis}, ` +
       `baris kepala ${l.indeksKepala + 1}, kolom ${kolom}\n`;
     const isi: [number, readonly string[]][] = [];
     l.isi.forEach((r, i) => {
