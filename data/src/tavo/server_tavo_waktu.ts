@@ -65,6 +65,16 @@ export async function waktuAntre(q: Kueri, deviceId: string, dikirim: string, ja
   return sekarang === dikirim ? { waktu: dikirim } : { waktu: sekarang, dariHp: dikirim };
 }
 
-/** The note that keeps the phone's own time beside the one booked. */
-export const catatanWaktuHp = (w: WaktuDipakai): string | undefined =>
-  w.dariHp === undefined ? undefined : `Waktu di HP: ${w.dariHp}`;
+/**
+ * The note that keeps the phone's own time beside the one booked. Only a real date or time goes in: any other
+ * text from the phone could pass itself off as further note lines.
+ */
+export function catatanWaktuHp(w: WaktuDipakai): string | undefined {
+  if (w.dariHp === undefined) return undefined;
+  let sah = tanggalSah(w.dariHp);
+  try {
+    wajibWaktu(w.dariHp);
+    sah = true;
+  } catch {}
+  return `Waktu di HP: ${sah ? w.dariHp : "?"}`;
+}
