@@ -32,6 +32,7 @@ import { type HargaBerubah, hargaBerubah, layananKasirProvider, pesanLayanan } f
 import { hitungBayar, type KeadaanBayar, ketikDiterima, saranUang } from "./hitung_bayar";
 import css from "./lembar_kasir.module.css";
 import { bukaLembarKembalian } from "./lembar_kembalian";
+import { SaringPindai } from "./pemindai";
 import { teksLembar } from "./teks_lembar";
 
 const HARI_MS = 86_400_000;
@@ -131,6 +132,8 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h?: HasilBayar) => void }) 
   }));
   const [kodeTempat, setKodeTempat] = useState("BNK");
   const [papan, setPapan] = useState(false);
+  // a barcode scanned while the sheet is open must not become the amount received
+  const [saring] = useState(() => new SaringPindai());
   const [tempo, setTempo] = useState<TanggalIso>(() => tanggalLokal(jam, saat + TEMPO_AWAL * HARI_MS));
   const [sibuk, setSibuk] = useState(false);
   const hidup = useMasihHidup();
@@ -291,6 +294,7 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h?: HasilBayar) => void }) 
         ) : null}
         {papan ? (
           <PapanAngka
+            saring={saring}
             onAngka={ketik}
             onHapus={() => setKeadaan((s) => ({ ...s, diterima: s.diterima.slice(0, -1) }))}
             onTahanHapus={() => ubah({ diterima: "" })}

@@ -82,9 +82,11 @@ export function PapanAngka({ onAngka, onHapus, onTahanHapus, labelKiri, onKiri, 
       e.preventDefault();
       aksi();
     };
-    window.addEventListener("keydown", tombol);
+    // A held pad listens first, so that a burst's Enter is taken before the sheet's own Enter can save.
+    const tangkap = saring !== undefined;
+    window.addEventListener("keydown", tombol, tangkap);
     return () => {
-      window.removeEventListener("keydown", tombol);
+      window.removeEventListener("keydown", tombol, tangkap);
       saring?.lepas();
     };
   }, [saring]);

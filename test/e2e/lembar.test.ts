@@ -35,6 +35,14 @@ async function uji(page: Page, fn: string): Promise<void> {
   );
   await page.evaluate((f) => (window as unknown as { uji: Record<string, () => void> }).uji[f]!(), fn);
 }
+/** A wedge scanner: the code's keys and Enter in one run, as fast as the page takes them. */
+const burst = (page: Page, kode: string) =>
+  page.evaluate((k) => {
+    const el = document.activeElement ?? document.body;
+    for (const key of [...k, "Enter"]) {
+      el.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    }
+  }, kode);
 const hasil = (page: Page) => page.evaluate(() => (window as unknown as { uji: { hasil: unknown[] } }).uji.hasil);
 const lembar = (page: Page) => page.locator("[data-uji=lembar]:not([data-keluar])");
 
@@ -58,14 +66,17 @@ describe("payment sheet", () => {
     await l.getByRole("button", { name: "Nominal lain" }).click();
     const papan = l.locator("[data-uji=papan-angka]");
     await expect.poll(() => papan.evaluate((el) => el === document.activeElement)).toBe(true);
+    // a barcode scanned into the open sheet is not the amount received
+    await burst(page, "7700000");
     for (const d of "045000") await page.keyboard.press(d);
-    expect(await l.locator("[data-uji=uang-diterima]").textContent()).toContain("Rp45.000");
+    // keys as fast as a scanner's are held a moment for the Enter that would make them a barcode
+    await expect.poll(() => l.locator("[data-uji=uang-diterima]").textContent()).toContain("Rp45.000");
     expect(await l.locator("[data-uji=kembali]").textContent()).toBe("KurangRp2.500");
     expect(await l.getByRole("button", { name: "Simpan", exact: true }).isDisabled()).toBe(true);
     await page.keyboard.press("Backspace");
     await page.keyboard.press("8");
     await page.keyboard.press("0");
-    expect(await l.locator("[data-uji=kembali]").textContent()).toBe("KembalianRp402.580");
+    await expect.poll(() => l.locator("[data-uji=kembali]").textContent()).toBe("KembalianRp402.580");
     await l.getByRole("button", { name: "Simpan", exact: true }).click();
     await expect.poll(() => hasil(page)).toHaveLength(2);
     const [jual, akhir] = (await hasil(page)) as [Record<string, unknown>, unknown];
@@ -121,15 +132,7 @@ describe("quantity sheet", () => {
     await expect.poll(() => papan.evaluate((el) => el === document.activeElement)).toBe(true);
     const angka = l.locator("[data-uji=tampilan-angka]");
     const kosong = await angka.textContent();
-    // a wedge scanner: the code's keys and Enter in one run, as fast as the page takes them
-    const burst = (kode: string) =>
-      page.evaluate((k) => {
-        const el = document.activeElement ?? document.body;
-        for (const key of [...k, "Enter"]) {
-          el.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
-        }
-      }, kode);
-    await burst("7700000");
+    await burst(page, "7700000");
     // a key typed after it shows alone: nothing of the code reached the pad, and its Enter saved nothing
     await page.keyboard.press("2");
     await expect.poll(() => angka.textContent()).toBe("2kg");
@@ -138,7 +141,7 @@ describe("quantity sheet", () => {
     // by hand, key after key (the third decimal is past this scene's weighed-item rule)
     await page.keyboard.type("0,375", { delay: 150 });
     await expect.poll(() => angka.textContent()).toBe("0,37kg");
-    await burst("8991234567890");
+    await burst(page, "8991234567890");
     await page.keyboard.press("Backspace");
     await expect.poll(() => angka.textContent()).toBe("0,3kg");
     expect(await hasil(page)).toEqual([]);
@@ -155,7 +158,7 @@ describe("discount sheet", () => {
     const l = lembar(page);
     await l.getByRole("button", { name: "Persen" }).click();
     for (const k of ["1", "5", "Backspace", "0"]) await page.keyboard.press(k);
-    expect(await l.locator("[data-uji=tampilan-angka]").textContent()).toBe("10%");
+    await expect.poll(() => l.locator("[data-uji=tampilan-angka]").textContent()).toBe("10%");
     expect(await l.locator("[data-uji=hasil-diskon]").textContent()).toBe("Total jadiRp45.000");
     await l.getByRole("button", { name: "Pakai diskon" }).click();
     await expect.poll(() => hasil(page)).toEqual([{ rp: 5000, persen: 10 }]);
