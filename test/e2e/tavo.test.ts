@@ -1,6 +1,4 @@
-import { createSocket } from "node:dgram";
 import { existsSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, Locator, Page } from "playwright-core";
@@ -8,6 +6,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { Penjualan } from "../../data/src/buku/jual/penjualan";
 import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { bukaChromium, mulaiShellUji, type ShellUji } from "./chromium";
+import { alihServer, denganQuery, portBebas } from "./tavo_uji";
 import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
 
 // A cashier phone's working day against the owner's phone, two real shells side by side: the store
@@ -18,28 +17,6 @@ let browser: Browser;
 let folder: string;
 let teh: string;
 const BARCODE = "8991234567890";
-
-async function portBebasTcp(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((ok) => s.listen(0, "127.0.0.1", ok));
-  const port = (s.address() as { port: number }).port;
-  await new Promise((ok) => s.close(ok));
-  return port;
-}
-
-async function portBebasUdp(): Promise<number> {
-  const s = createSocket("udp4");
-  await new Promise<void>((ok) => s.bind(0, "127.0.0.1", ok));
-  const port = s.address().port;
-  await new Promise<void>((ok) => s.close(() => ok()));
-  return port;
-}
-
-/** The shell's address with a query before its token fragment. */
-function denganQuery(alamat: string, q: string): string {
-  const i = alamat.indexOf("#");
-  return `${alamat.slice(0, i)}?${q}${alamat.slice(i)}`;
-}
 
 function bacaToko<T>(f: (db: Database.Database) => T): T {
   const db = new Database(join(folder, "lunaro.sqlite"), { readonly: true, fileMustExist: true });
@@ -86,13 +63,6 @@ class HpKasir {
   }
 }
 
-/** Flips the owner's cashier-server switch and waits until it shows the other side. */
-async function alihServer(pemilik: Page, nyala: boolean): Promise<void> {
-  const saklar = pemilik.locator("[data-uji=saklar-server]").first();
-  await saklar.click();
-  await expect.poll(() => saklar.getAttribute("aria-checked"), { timeout: 15000 }).toBe(String(nyala));
-}
-
 beforeAll(async () => {
   browser = await bukaChromium();
   [folder, teh] = await siapkanTokoUji("lunaro-tavo-", async (buku) => {
@@ -107,7 +77,7 @@ afterAll(async () => {
 });
 
 test("a cashier's day: sign in, open, sell online and offline, sync once, blind close, leave", async () => {
-  const [http, udp] = [await portBebasTcp(), await portBebasUdp()];
+  const [http, udp] = [await portBebas(false), await portBebas(true)];
   let pemilik: ShellUji | undefined;
   let kasir: ShellUji | undefined;
   const nomor: string[] = [];

@@ -1,10 +1,9 @@
-import { createSocket } from "node:dgram";
 import { rmSync } from "node:fs";
-import { createServer } from "node:net";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { Pengguna } from "../../data/src/buku/toko/pengguna";
 import { bukaChromium, mulaiShellUji, type ShellUji } from "./chromium";
+import { alihServer, denganQuery, kasirDenganTeh, portBebas } from "./tavo_uji";
 import { siapkanTokoUji, tehBotol } from "./toko_uji";
 
 // The cashier phone shows what the signed-in cashier's rights allow before anything is refused: one
@@ -15,26 +14,6 @@ import { siapkanTokoUji, tehBotol } from "./toko_uji";
 let browser: Browser;
 let folder: string;
 const BARCODE = "8991234567890";
-
-async function portBebas(udp: boolean): Promise<number> {
-  if (udp) {
-    const s = createSocket("udp4");
-    await new Promise<void>((ok) => s.bind(0, "127.0.0.1", ok));
-    const port = s.address().port;
-    await new Promise<void>((ok) => s.close(() => ok()));
-    return port;
-  }
-  const s = createServer();
-  await new Promise<void>((ok) => s.listen(0, "127.0.0.1", ok));
-  const port = (s.address() as { port: number }).port;
-  await new Promise((ok) => s.close(ok));
-  return port;
-}
-
-function denganQuery(alamat: string, q: string): string {
-  const i = alamat.indexOf("#");
-  return `${alamat.slice(0, i)}?${q}${alamat.slice(i)}`;
-}
 
 const KASIR = [
   { nama: "Dewi", hp: "0812 3456 7890", pin: "654321", hak: [] as string[] },
@@ -54,35 +33,6 @@ afterAll(async () => {
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
-async function alihServer(pemilik: Page, nyala: boolean): Promise<void> {
-  const saklar = pemilik.locator("[data-uji=saklar-server]").first();
-  await saklar.click();
-  await expect.poll(() => saklar.getAttribute("aria-checked"), { timeout: 15000 }).toBe(String(nyala));
-}
-
-/** Signs a cashier in on a fresh phone, opens the register and puts the tea in the cart. */
-async function kasirDenganTeh(alamat: string, udp: number, k: (typeof KASIR)[number]) {
-  const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "id-ID" });
-  page.setDefaultTimeout(15000);
-  const atas = (): Locator => page.locator("[data-halaman]:not([inert])").last();
-  await page.goto(denganQuery(alamat, `cari=127.0.0.1:${udp}`));
-  await atas().locator("[data-uji=toko]").click();
-  await atas().locator("[data-uji=isian-hp]").fill(k.hp);
-  await atas().getByRole("button", { name: "Masuk", exact: true }).click();
-  const papan = atas().locator("[data-uji=layar-pin] [data-uji=papan-angka]");
-  for (const d of k.pin) await papan.getByRole("button", { name: d, exact: true }).click();
-  await atas().locator("[data-uji=beranda-tavo]").waitFor();
-  await atas().locator("[data-uji=buka-kasir]").click();
-  const uangAwal = page.locator("[data-uji=lembar]");
-  await uangAwal.locator("input").fill("100000");
-  await uangAwal.getByRole("button", { name: "Buka kasir" }).click();
-  await atas().locator("[data-uji=kolom-kasir][data-siap]").waitFor();
-  await page.keyboard.type(BARCODE);
-  await page.keyboard.press("Enter");
-  await expect.poll(() => atas().locator("[data-uji=baris-keranjang]").count()).toBe(1);
-  return { page, atas };
-}
-
 test("the phone's controls follow the signed-in cashier's rights; an offline hold says the owner's phone is away", async () => {
   const [http, udp] = [await portBebas(false), await portBebas(true)];
   let pemilik: ShellUji | undefined;
@@ -98,7 +48,7 @@ test("the phone's controls follow the signed-in cashier's rights; an offline hol
     for (const k of KASIR) {
       const shell = await mulaiShellUji("tavo");
       hp.push(shell);
-      const { page, atas } = await kasirDenganTeh(shell.alamat, udp, k);
+      const { page, atas } = await kasirDenganTeh(browser, shell.alamat, udp, k, BARCODE);
       const baris = atas().locator("[data-uji=baris-keranjang]");
       const label = await baris.locator("[data-uji=tambah-diskon-catatan]").textContent();
       const diskonNota = await atas().locator("[data-uji=opsi-tag]").isEnabled();
