@@ -394,6 +394,8 @@ describe("restoring a file, genuine or made to get past the checks", () => {
       ...(kepalaLogo ? { logo: kepalaLogo } : {}),
     });
     await buatProdukUji(a.buku, { nama: "Teh Toko A" });
+    // A refusal is read off the files: closed, the live store has no checkpoint left to run beside the check.
+    if (k.tolak) await a.db.tutup();
     const sebelum = await berkasHidup(a);
 
     const hasil = await bukaUntukPulih(a.platform, file).then(
