@@ -51,6 +51,24 @@ afterAll(async () => {
 
 const TAB = { hari: 0, minggu: 1, bulan: 2 } as const;
 
+// The daily report's own statement (data/src/buku/laporan/jenis/harian.ts) over one period, as the
+// page sends it to the shell: other reads of the same dates (the due-credit reminder) are not it.
+const SQL_HARIAN =
+  "SELECT substr(o.date_order, 1, 10) AS tgl, COUNT(CASE WHEN o.refund_of_id IS NULL THEN 1 END) AS nota, ";
+function bacaanHarian(p: unknown, dari: string, sampaiBesok: string): boolean {
+  if (!Array.isArray(p) || p[0] !== 0 || p[2] !== "sqlite.op") return false;
+  const op = p[3] as { op?: unknown; argumen?: unknown } | null;
+  if (op?.op !== "pilih" || !Array.isArray(op.argumen)) return false;
+  const [sql, par] = op.argumen as [unknown, unknown];
+  return (
+    typeof sql === "string" &&
+    sql.startsWith(SQL_HARIAN) &&
+    Array.isArray(par) &&
+    par[1] === dari &&
+    par[2] === sampaiBesok
+  );
+}
+
 class HalamanLaporan {
   constructor(readonly page: Page) {}
   jenis(j: string) {
@@ -145,16 +163,14 @@ describe("reports", () => {
     const tahan = { minggu: [] as (() => void)[], hari: [] as (() => void)[] };
     const id = { minggu: new Set<number>(), hari: new Set<number>() };
     let tahap: "minggu" | "hari" | null = "minggu";
-    const teksArg = (v: unknown) => JSON.stringify(v ?? null, (_, x) => (typeof x === "bigint" ? String(x) : x));
     const sela = (ws: WebSocketRoute) => {
       const server = ws.connectToServer();
       ws.onMessage((m) => {
         const p = typeof m === "string" ? null : urai(new Uint8Array(m));
-        if (Array.isArray(p) && p[0] === 0) {
-          if (tahap === "minggu" && teksArg(p[3]).includes("2025-03-17")) id.minggu.add(p[1] as number);
-          // only today's statement: other reads (the due-credit reminder) pass meanwhile
-          if (tahap === "hari" && teksArg(p[3]).includes('"2025-03-20"')) id.hari.add(p[1] as number);
-        }
+        // only the report's own statement is held: other reads pass meanwhile
+        if (tahap === "minggu" && bacaanHarian(p, "2025-03-17", "2025-03-21"))
+          id.minggu.add((p as unknown[])[1] as number);
+        if (tahap === "hari" && bacaanHarian(p, "2025-03-20", "2025-03-21")) id.hari.add((p as unknown[])[1] as number);
         server.send(m);
       });
       server.onMessage((m) => {
@@ -206,12 +222,7 @@ describe("reports", () => {
       const server = ws.connectToServer();
       ws.onMessage((m) => {
         const p = typeof m === "string" ? null : urai(new Uint8Array(m));
-        if (
-          gagal &&
-          Array.isArray(p) &&
-          p[0] === 0 &&
-          JSON.stringify(p[3] ?? null, (_, x) => (typeof x === "bigint" ? String(x) : x)).includes("2025-03-17")
-        ) {
+        if (gagal && bacaanHarian(p, "2025-03-17", "2025-03-21")) {
           ws.send(
             Buffer.from(kodekan([2, p[1], { kelas: "GalatPlatform", kode: "SQLITE_IOERR", pesan: "disk I/O error" }])),
           );
