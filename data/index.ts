@@ -246,4 +246,3 @@ export {
   TOLERANSI_QTY,
   tulisQty,
 } from "./src/uang";
-export { hitungIsiToko } from "./src/uji/fondasi";

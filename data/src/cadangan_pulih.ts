@@ -18,7 +18,6 @@ import {
 import { type DatabaseToko, NAMA_BERKAS_TOKO } from "./database";
 import { type Jam, jamSistem } from "./jam";
 import { gambarLogo, NAMA_LOGO } from "./logo_berkas";
-import { hitungIsiToko } from "./uji/fondasi";
 
 /** The restored content, written and flushed beside the live file before anything is closed. */
 export const AKHIRAN_PULIH = ".pulih";
@@ -258,6 +257,14 @@ export interface HasilPulih {
   logo: boolean;
   /** Steps that did not finish, each with its text in `TEKS_PERINGATAN_PULIH`; the store stays restored. */
   peringatan: PeringatanPulih[];
+}
+
+/** The products and the sync events the store holds, counted one after the other: what a restore reports. */
+export async function hitungIsiToko(db: DatabaseToko): Promise<{ produk: number; kejadian: number }> {
+  const hitung = async (sql: string) => Math.trunc(Number((await db.satu<{ n: number }>(sql))?.n ?? 0));
+  const produk = await hitung("SELECT count(*) AS n FROM product_template");
+  const kejadian = await hitung("SELECT count(*) AS n FROM sync_event");
+  return { produk, kejadian };
 }
 
 /**

@@ -6,6 +6,7 @@ import type { Platform } from "../../platform/types";
 import type { FixtureKontrak } from "../../platform/uji/kontrak-umum";
 import { PLATFORM_UJI } from "../../shell/uji/dua";
 import { daftarGalatBuku, TransaksiDitolak } from "./buku/dasar/galat";
+import { hitungIsiToko } from "./cadangan_pulih";
 import {
   bukaBerkasSqlite,
   bukaDatabaseToko,
@@ -18,7 +19,6 @@ import {
 import type { Kueri } from "./kueri";
 import { DAFTAR_SKEMA, INDEKS_TAMBAHAN, SALDO_BERJALAN } from "./skema";
 import { type DatabaseSementara, databaseSementara, jalurSementara } from "./uji/database";
-import { hitungIsiToko } from "./uji/fondasi";
 
 const DAFTAR_TABEL = [
   "res_company",
