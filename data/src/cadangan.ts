@@ -4,6 +4,7 @@
 import { GHASH } from "@noble/ciphers/_polyval.js";
 import { GalatBerkas, GalatSqlite } from "../../platform/galat";
 import type { Platform } from "../../platform/types";
+import { dariBase64, keBase64 } from "./base64";
 import { periksaBerkasToko } from "./cadangan_skema";
 
 export { CadanganLebihBaru } from "./cadangan_skema";
@@ -72,24 +73,6 @@ function hex(b: ArrayBuffer): string {
 
 async function sha256Hex(b: Uint8Array): Promise<string> {
   return hex(await crypto.subtle.digest("SHA-256", b as Uint8Array<ArrayBuffer>));
-}
-
-/** Base64, standard alphabet with padding (for the few short fields of the header). */
-export function keBase64(b: Uint8Array): string {
-  let s = "";
-  for (const x of b) s += String.fromCharCode(x);
-  return btoa(s);
-}
-
-/** Strict Base64 decoding; raises on anything else. */
-export function dariBase64(t: unknown): Uint8Array {
-  if (typeof t !== "string" || !/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(t)) {
-    throw new TypeError("Base64 tidak sah");
-  }
-  const s = atob(t);
-  const b = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) b[i] = s.charCodeAt(i);
-  return b;
 }
 
 function gabung(...bagian: Uint8Array[]): Uint8Array {

@@ -2,7 +2,8 @@
 // in the application data folder. Drive is reached through the platform's HTTP client.
 
 import type { KlienHttp } from "../../platform/http/types";
-import { Cadangan, dariBase64, keBase64 } from "./cadangan";
+import { dariBase64, keBase64 } from "./base64";
+import { Cadangan } from "./cadangan";
 
 export const NAMA_FOLDER_DRIVE = "Lunaro AI";
 export const NAMA_KUNCI_DRIVE = "kunci-backup.json";
@@ -262,7 +263,8 @@ export class BackupDrive {
     return baru.id;
   }
 
-  _unduh(id: string): Promise<Uint8Array> {
+  /** One file of the folder, whole. */
+  unduh(id: string): Promise<Uint8Array> {
     return this._d.unduh(id);
   }
 

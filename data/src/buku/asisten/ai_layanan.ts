@@ -3,7 +3,7 @@
 // failure surfaces as GalatTokenAi with a short code. Nothing here ever logs a body or the token.
 
 import type { KlienHttp } from "../../../../platform/types";
-import { keBase64 } from "../../cadangan";
+import { keBase64 } from "../../base64";
 import type { Buku } from "../dasar";
 import { dalamBatasAi, KreditAi } from "./ai_kredit";
 
