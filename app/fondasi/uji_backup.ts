@@ -354,7 +354,7 @@ export class PengendaliBackup {
     if (!ya || !this.hidup) return;
     await this._jalankan(t.pulihkanDrive, async () => {
       const mulai = performance.now();
-      const isi = await this.drive._unduh(f.id);
+      const isi = await this.drive.unduh(f.id);
       this.log(`[BACKUP] unduh Drive ${isi.length} byte ${ms(mulai)} ms`);
       const kunci = await this.drive.kunci();
       await this._gantiDatabase(isi, { kunci });

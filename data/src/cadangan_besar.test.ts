@@ -65,7 +65,7 @@ describe("backups larger than one message between page and shell", () => {
     await bd.masuk(undefined, true);
     const id = await bd.unggah("Lunaro-Mobile-2025-03-07-1400.lubak", isi, { kode_perangkat: "aa", app_build: "7" });
     expect(sama(drive.berkas.find((b) => b.id === id)!.isi, isi)).toBe(true);
-    expect(sama(await bd._unduh(id), isi)).toBe(true);
+    expect(sama(await bd.unduh(id), isi)).toBe(true);
 
     // The wire still carries small calls after the large ones.
     expect(await db.satu("SELECT length(detail) AS n FROM sync_rejection")).toEqual({

@@ -66,7 +66,7 @@ describe("Google Drive backup", () => {
     // Later backups find the same key file.
     expect(await bd.kunci()).toEqual(kunci);
     expect(drive.berkas.filter((b) => b.name === "kunci-backup.json")).toHaveLength(1);
-    const unduh = await bd._unduh(daftar[0]?.id as string);
+    const unduh = await bd.unduh(daftar[0]?.id as string);
     expect(new TextDecoder().decode(await Cadangan.buka(unduh, { kunci }))).toBe("toko");
     // A file under a key that was lost opens as a wrong password.
     await expect(Cadangan.buka(unduh, { kunci: Cadangan.kunciBaru() })).rejects.toBeInstanceOf(KataSandiSalah);
