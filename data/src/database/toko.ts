@@ -58,15 +58,12 @@ function sibuk(e: unknown): boolean {
 
 const BATAS_TUNGGU = 5000;
 
-const FOLDER_INI = /[\\/]database[\\/]/;
+const FOLDER_INI = /[\\/]data[\\/]src[\\/]database[\\/]/;
 
 /** The first frame of the stack outside this folder: the call that is waiting. */
 function pemanggil(): string {
   const baris = (new Error().stack ?? "").split("\n").slice(1);
-  const luar = baris.find(
-    (b) =>
-      !FOLDER_INI.test(b) && !b.includes("database.ts") && !b.includes("database.js") && b.trim().startsWith("at "),
-  );
+  const luar = baris.find((b) => !FOLDER_INI.test(b) && b.trim().startsWith("at "));
   return (luar ?? baris[baris.length - 1] ?? "").trim() || "?";
 }
 
