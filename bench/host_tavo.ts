@@ -3,7 +3,7 @@
 // separate client processes, so no server shares a thread with its load: a bare node:http JSON echo
 // (what the network stack costs), the host's three-line sales with p50 and p99, and the honest limit,
 // the same rows inserted bare into the store's file with better-sqlite3, 16 sales per transaction,
-// with as many WAL checkpoints as the host made and without any.
+// with the writer's checkpoint design (passive checkpoints on a thread of their own) and without any.
 // Alone: `npx tsx bench/host_tavo.ts`; LUNARO_BENCH_HOST_KLIEN phone counts ("8,32"),
 // LUNARO_BENCH_HOST_JUAL sales per phone (150), LUNARO_BENCH_HOST_JALUR paths ("node,web"),
 // LUNARO_BENCH_HOST_ANTRE queued sales one phone syncs while tavo/info is asked (3000).
@@ -25,6 +25,7 @@ import {
   ProdukStok,
   siapkanTokoBaru,
 } from "../data/index";
+import { BATAS_WAL } from "../data/src/database/checkpoint";
 import { JamTetap } from "../data/src/jam";
 import { BATAS_KEJADIAN_SINKRON } from "../data/src/tavo/json_tavo";
 import { buatProdukUji } from "../data/src/uji/produk";
@@ -33,6 +34,7 @@ import { siapkanFolderUji } from "../platform/node/uji-bantu";
 import type { Platform } from "../platform/types";
 import { buatPlatformWeb } from "../platform/web/index";
 import { soketDenganAsal } from "../shell/uji/dua";
+import { CheckpointTerpisah } from "./checkpoint_polos";
 import type { LaporanKlien, TugasKlien } from "./host_tavo_klien";
 import { cetak } from "./ukur";
 
@@ -68,7 +70,9 @@ function pesan<T>(c: ChildProcess, kunci: string): Promise<T> {
       selesai(m[kunci] as T);
     };
     c.on("message", dengar);
-    c.once("exit", (kode) => gagal(new Error(`client process ended (${kode}) before "${kunci}"`)));
+    // "close", not "exit": a child that sends its last message and exits may be seen to exit before
+    // that message is read; its channel closes only after.
+    c.once("close", (kode) => gagal(new Error(`client process ended (${kode}) before "${kunci}"`)));
   });
 }
 
@@ -271,7 +275,7 @@ async function host(jalan: Jalan, klien: number): Promise<HasilHost> {
     await h.berhenti();
     await db.tutup();
   }
-  const polos = sisipPolos(jalan.berkas, sebelum, hasil.n - hasil.gagal, checkpoint);
+  const polos = await sisipPolos(jalan.berkas, sebelum, hasil.n - hasil.gagal);
   return { ...hasil, transaksi, checkpoint, polos };
 }
 
@@ -320,8 +324,10 @@ export async function rowidTerakhir(db: DatabaseToko): Promise<Map<string, numbe
 
 export interface Polos {
   baris: number;
-  /** Sales a second, with the host's number of passive checkpoints spread between the transactions. */
+  /** Sales a second, with the writer's checkpoint design (see checkpoint_polos.ts). */
   perDetik: number;
+  /** The checkpoints that design ran meanwhile. */
+  checkpoint: number;
   /** The same without any checkpoint. */
   perDetikTanpa: number;
 }
@@ -450,20 +456,20 @@ const TABEL_JUAL = "pos_order";
 
 /**
  * Reads the rows the sales wrote (those a trigger writes aside), deletes them and inserts them again
- * with one prepared statement per table, `perTransaksi` whole sales per transaction; twice, with and
- * without the checkpoints.
+ * with one prepared statement per table, `perTransaksi` whole sales per transaction; twice, without
+ * checkpoints and with the writer's checkpoints on a thread of their own, as the program runs them.
  */
-export function sisipPolos(
+export async function sisipPolos(
   berkas: string,
   sebelum: Map<string, number>,
   jual: number,
-  checkpoint: number,
   perTransaksi = JUAL_PER_TRANSAKSI_POLOS,
-): Polos {
+): Promise<Polos> {
   const db = new Database(berkas);
   try {
     db.pragma("foreign_keys = ON");
     db.pragma("wal_autocheckpoint = 0");
+    db.pragma(`journal_size_limit = ${BATAS_WAL}`);
     const olehPemicu = new Set<string>();
     for (const { sql } of db.prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger'").all() as {
       sql: string;
@@ -502,24 +508,27 @@ export function sisipPolos(
     const sisip = db.transaction((j: number) => {
       for (const { bagian, kolom, stmt } of siap) for (const r of bagian[j]!) stmt.run(...kolom.map((k) => r[k]));
     });
-    const putaran = (nCheckpoint: number) => {
+    const ukuranHalaman = Number(db.pragma("page_size", { simple: true })) || 4096;
+    const putaran = (cp: CheckpointTerpisah | undefined) => {
       hapus();
       db.pragma("wal_checkpoint(TRUNCATE)");
-      const tiap = nCheckpoint > 0 ? nTransaksi / nCheckpoint : Number.POSITIVE_INFINITY;
-      let berikut = tiap;
       const mulai = performance.now();
       for (let j = 0; j < nTransaksi; j++) {
         sisip(j);
-        if (j + 1 >= berikut) {
-          db.pragma("wal_checkpoint(PASSIVE)");
-          berikut += tiap;
-        }
+        cp?.setelahCommit(db, Math.min(perTransaksi, nJual - j * perTransaksi));
       }
-      return jual / ((performance.now() - mulai) / 1000);
+      const perDetik = jual / ((performance.now() - mulai) / 1000);
+      cp?.diam();
+      return perDetik;
     };
-    const perDetikTanpa = putaran(0);
-    const perDetik = putaran(checkpoint);
-    return { baris, perDetik, perDetikTanpa };
+    const perDetikTanpa = putaran(undefined);
+    const cp = new CheckpointTerpisah(berkas, ukuranHalaman);
+    try {
+      const perDetik = putaran(cp);
+      return { baris, perDetik, perDetikTanpa, checkpoint: cp.jumlah };
+    } finally {
+      await cp.tutup();
+    }
   } finally {
     db.close();
   }
@@ -622,7 +631,7 @@ export async function benchHostTavo(): Promise<void> {
         "",
         "",
         JUAL_PER_TRANSAKSI_POLOS,
-        h.checkpoint,
+        h.polos.checkpoint,
       ]);
       const rasio = h.perDetik / h.polos.perDetik;
       const p99 = klien === 8 ? `, p99 ${ms(h.p99)} ms (goal < 100)${h.p99 < 100 ? "" : " MISSED"}` : "";

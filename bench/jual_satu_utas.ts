@@ -1,5 +1,6 @@
 // The sale on one thread. First, on platform/node, a loop of three-line sales beside the same rows
-// inserted bare, one transaction a sale, with as many WAL checkpoints as the sales made and with none.
+// inserted bare, one transaction a sale, with the writer's checkpoint design (passive checkpoints on a
+// thread of their own) and with none.
 // Then a sale started while the home reloads against the same sale alone, on platform/node (the
 // read-only companion shares the writer's thread) and on the desktop path (each connection its own
 // worker in a shell of its own process).
@@ -62,12 +63,12 @@ async function loop(): Promise<(string | number)[]> {
     const msJual = (performance.now() - mulai) / N_LOOP;
     const checkpoint = db.jumlahCheckpoint - cp;
     await db.tutup();
-    const polos = sisipPolos(jalan.berkas, sebelum, N_LOOP, checkpoint, 1);
+    const polos = await sisipPolos(jalan.berkas, sebelum, N_LOOP, 1);
     const msPolos = 1000 / polos.perDetik;
     const msTanpa = 1000 / polos.perDetikTanpa;
     const rasio = msJual / msPolos;
     return [
-      `${N_LOOP} sales, ${checkpoint} checkpoints`,
+      `${N_LOOP} sales, ${checkpoint} checkpoints (bare ${polos.checkpoint})`,
       msJual.toFixed(3),
       msPolos.toFixed(3),
       msTanpa.toFixed(3),
@@ -130,7 +131,7 @@ async function sambilBeranda(nama: string, jalan: Jalan): Promise<(string | numb
 
 export async function benchJualSatuUtas(): Promise<void> {
   cetak([
-    ["platform/node", "sale ms", "bare ms (same checkpoints)", "bare ms (none)", "sale / bare", "goal"],
+    ["platform/node", "sale ms", "bare ms (same checkpoint design)", "bare ms (none)", "sale / bare", "goal"],
     await loop(),
   ]);
   console.log("");

@@ -8,7 +8,7 @@ const JEDA_CHECKPOINT = 1000;
  * Commits after which the WAL is checkpointed at the next turn even under steady load: a sale adds
  * about 170 pages, so the WAL stays near 15 MB.
  */
-const COMMIT_PER_CHECKPOINT = 20;
+export const COMMIT_PER_CHECKPOINT = 20;
 
 /** Bytes a WAL file is truncated to once it is reset (SQLite's journal_size_limit). */
 export const BATAS_WAL = 16 * 1024 * 1024;
