@@ -16,10 +16,17 @@ import { tumbuh } from "./toko_tumbuh";
 import { cetak } from "./ukur";
 
 const MB = 1024 * 1024;
-/** Store sizes: memory must not grow with them. */
-const UKURAN = (process.env.BENCH_CADANGAN_MB ?? "64,256").split(",").map((n) => Number(n) * MB);
-/** Sales in each store before it is topped up with sale events to its size (100000 with a size of 1400 is shop scale). */
-const PENJUALAN = Number(process.env.BENCH_CADANGAN_PENJUALAN ?? "0");
+/**
+ * LUNARO_BENCH_CADANGAN_TOKO=1 measures the goal's shop: 100,000 sales in a store of 1400 MB (either
+ * figure can still be set below). Unset, the run is quick: two small stores without sales.
+ */
+const TOKO = process.env.LUNARO_BENCH_CADANGAN_TOKO === "1";
+/** Store sizes in MB, LUNARO_BENCH_CADANGAN_MB ("64,256"; "1400" at shop scale): memory must not grow with them. */
+const UKURAN = (process.env.LUNARO_BENCH_CADANGAN_MB ?? (TOKO ? "1400" : "64,256"))
+  .split(",")
+  .map((n) => Number(n) * MB);
+/** Sales in each store before it is topped up with sale events to its size, LUNARO_BENCH_CADANGAN_JUAL (0; 100000 at shop scale). */
+const PENJUALAN = Number(process.env.LUNARO_BENCH_CADANGAN_JUAL ?? (TOKO ? "100000" : "0"));
 const SANDI = "rahasia toko";
 
 /** Runs fn once and gives its time and the rise of resident memory over the start while it ran, sampled every 10 ms. */
@@ -142,13 +149,13 @@ async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number
 
     const mb = (n: number) => (n / MB).toFixed(0);
     return [
-      [`store ${mb(besar)} MB`, "ms", "RSS rise MB", "ratio", "goal"],
+      [`store ${mb(besar)} MB, ${PENJUALAN.toLocaleString("en")} sales`, "ms", "RSS rise MB", "ratio", "goal"],
       [
         "whole backup (make + check)",
         buat.ms.toFixed(0),
         buat.naikMb.toFixed(0),
         `${(buat.ms / polosBuat.ms).toFixed(2)}×`,
-        "≤ 1.5×",
+        `≤ 1.5×${buat.ms / polosBuat.ms <= 1.5 ? "" : " MISSED"}`,
       ],
       [
         "  node VACUUM INTO+gzip-6+SHA-256+PBKDF2+AES-GCM",
@@ -162,7 +169,7 @@ async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number
         pulih.ms.toFixed(0),
         pulih.naikMb.toFixed(0),
         `${(pulih.ms / polosPulih.ms).toFixed(2)}×`,
-        "≤ 2×",
+        `≤ 2×${pulih.ms / polosPulih.ms <= 2 ? "" : " MISSED"}`,
       ],
       ["  of which the store check (integrity_check among it)", cek.ms.toFixed(0), cek.naikMb.toFixed(0), "", ""],
       [
@@ -180,8 +187,8 @@ async function satuUkuran(platform: PlatformNode, folder: string, ukuran: number
 
 /**
  * Backups at two store sizes, with a password, against Node's own streamed work on the same bytes:
- * the ratios are the goals; memory should stay flat from one size to the next. At shop scale:
- * BENCH_CADANGAN_PENJUALAN=100000 BENCH_CADANGAN_MB=1400 npx tsx bench/run.ts cadangan
+ * the ratios are the goals; memory should stay flat from one size to the next. At the goal's shop size
+ * (100,000 sales, 1400 MB): LUNARO_BENCH_CADANGAN_TOKO=1 npm run bench -- cadangan
  */
 export async function benchCadangan(): Promise<void> {
   const baris: (string | number)[][] = [];
