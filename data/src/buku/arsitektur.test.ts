@@ -372,6 +372,16 @@ function pelanggaranLayar(daftar: readonly string[]): string[] {
   return salah;
 }
 
+/**
+ * Members starting with "_" that a file of the screens or the shell uses on anything but itself: an object the
+ * door let out keeps them inside, even when it is held in a field or a variable rather than under its name.
+ */
+function anggotaAsing(f: string, teks: string): string[] {
+  return [...teks.matchAll(/([\w$]+)\??\.(_[\w$]+)/g)]
+    .filter((m) => m[1] !== "this" && m[1] !== "super")
+    .map((m) => `${rel(f)}: ${m[0]} is not its own`);
+}
+
 /** The screens' floors from the bottom up: each folder may import the ones listed before it. */
 const LANTAI_APP = [
   ["l10n", "languages and the texts' plumbing"],
@@ -625,6 +635,11 @@ describe("the store book's floors", () => {
     ).toEqual([]);
   });
 
+  it("the screens and the shell use no member starting with an underscore but their own", () => {
+    const daftar = [...berkas(APP), ...berkas(join(AKAR, "shell"))].filter((f) => !kodeUji(relatif(f)));
+    expect(daftar.flatMap((f) => anggotaAsing(f, readFileSync(f, "utf8")))).toEqual([]);
+  });
+
   it("screens run no SQL", () => {
     expect(pelanggaranLayar(berkas(join(AKAR, "app")))).toEqual([]);
   });
@@ -682,6 +697,9 @@ describe("the store book's floors", () => {
       ],
     ] as const;
     for (const [f, teks, pesan] of anggota) expect(anggotaDalam(join(AKAR, f), teks)).toEqual([pesan]);
+    expect(
+      anggotaAsing(join(AKAR, "app/fondasi/x.ts"), "const isi = await this.drive._unduh(f.id);\nthis._namaFile();"),
+    ).toEqual(["app/fondasi/x.ts: drive._unduh is not its own"]);
     expect(
       anggotaDalam(join(BUKU, "jual/x.ts"), `import { ReturJual } from "./retur_jual";\nReturJual._nota(b);`),
     ).toEqual([]);
