@@ -79,7 +79,8 @@ test("opens the history from the home, voids one receipt with the owner PIN and 
 
     // return one of three in cash
     await atas.locator(`[data-uji=baris-nota][data-id='${diretur}']`).click();
-    await page.locator("[data-uji=detail-nota] [data-uji=retur]").click();
+    // the voided receipt's detail may still be fading out beneath the new one
+    await atas.locator("[data-uji=detail-nota] [data-uji=retur]").click();
     const retur = page.locator("[data-uji=retur-page]");
     await retur.locator("[data-uji=tambah]").click();
     expect(await retur.locator("[data-uji=total-retur]").textContent()).toBe("Rp5.000");
