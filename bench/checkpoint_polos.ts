@@ -13,13 +13,25 @@ import { BATAS_WAL, COMMIT_PER_CHECKPOINT } from "../data/src/database/checkpoin
 const KODE_PEKERJA = `
 const { parentPort, workerData } = require("node:worker_threads");
 const Database = require(workerData.modul);
-const db = new Database(workerData.berkas);
 const k = new Int32Array(workerData.keadaan);
 const tandai = () => { Atomics.add(k, 0, 1); Atomics.notify(k, 0); };
+let db;
+try {
+  db = new Database(workerData.berkas);
+} catch (e) {
+  Atomics.store(k, 1, -2);
+  tandai();
+  throw e;
+}
 parentPort.on("message", (m) => {
   if (m === "tutup") { db.close(); parentPort.close(); return; }
-  const r = db.pragma("wal_checkpoint(PASSIVE)")[0];
-  Atomics.store(k, 1, r.busy === 0 ? r.log : -1);
+  // a failure is answered too (as nothing measured): the writer may be blocked waiting for it
+  let log = -1;
+  try {
+    const r = db.pragma("wal_checkpoint(PASSIVE)")[0];
+    if (r.busy === 0) log = r.log;
+  } catch {}
+  Atomics.store(k, 1, log);
   tandai();
 });
 tandai();
@@ -51,6 +63,7 @@ export class CheckpointTerpisah {
       },
     });
     this.tunggu();
+    if (Atomics.load(this.keadaan, 1) === -2) throw new Error(`the checkpoint thread could not open ${berkas}`);
   }
 
   private selesai(): boolean {
