@@ -1,7 +1,7 @@
 import { Provider } from "jotai";
 import { RESET } from "jotai/utils";
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Toko } from "../../data/src/buku/toko/profil_toko";
 import { siapkanTokoBaru } from "../../data/src/buku/toko/toko_baru";
 import { databaseProvider } from "../../data/src/penyedia";
@@ -9,6 +9,7 @@ import { HALAMAN_PEMILIK } from "../aplikasi_pemilik";
 import { navigasiProvider } from "../komponen/halaman";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
 import { hostDiLatarProvider } from "../layanan/host_di_latar";
+import { layarLebar } from "../uji/layar_lebar";
 import { pasang, sampai, type Terpasang, tunggu } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
 import { KerangkaAplikasi } from "./kerangka_aplikasi";
@@ -192,14 +193,7 @@ describe("KerangkaAplikasi", () => {
   });
 
   it("a wide screen has the fixed panel where the current section does not react", async () => {
-    window.matchMedia = ((q: string) => ({
-      matches: q === "(min-width: 840px)",
-      addEventListener() {},
-      removeEventListener() {},
-    })) as unknown as typeof window.matchMedia;
-    onTestFinished(() => {
-      delete (window as { matchMedia?: unknown }).matchMedia;
-    });
+    layarLebar();
     const { nav, atas, klik, baris } = await panggung();
     expect(atas().dataset.tata).toBe("lebar");
     expect(atas().querySelector("[data-uji=menu-samping]")?.hasAttribute("data-tetap")).toBe(true);
@@ -210,14 +204,7 @@ describe("KerangkaAplikasi", () => {
   });
 
   it("the fixed panel's header follows the store database when another takes its place, as after a restore", async () => {
-    window.matchMedia = ((q: string) => ({
-      matches: q === "(min-width: 840px)",
-      addEventListener() {},
-      removeEventListener() {},
-    })) as unknown as typeof window.matchMedia;
-    onTestFinished(() => {
-      delete (window as { matchMedia?: unknown }).matchMedia;
-    });
+    layarLebar();
     const db = r.store.get(databaseProvider);
     await siapkanTokoBaru(db, { namaToko: "Toko Sari", namaPemilik: "Bu Sari" });
     const { atas } = await panggung();

@@ -1,12 +1,13 @@
 import { Provider } from "jotai";
 import { act } from "react";
-import { afterEach, beforeEach, expect, it, onTestFinished } from "vitest";
+import { afterEach, beforeEach, expect, it } from "vitest";
 import { databaseProvider, SiapkanToko, siapkanTokoBaru } from "../../data/index";
 import { KerangkaAplikasi } from "../kerangka/kerangka_aplikasi";
 import { LingkupMenu } from "../kerangka/menu";
 import { Tumpukan } from "../kerangka/tumpukan";
 import { navigasiProvider } from "../komponen/halaman";
 import { LingkupTeks, lookupTeks } from "../l10n/teks";
+import { layarLebar } from "../uji/layar_lebar";
 import { ketikTeks } from "../uji/lembar_uji";
 import { pasang, sampai, type Terpasang } from "../uji/pasang";
 import { buatRealmUji, type RealmUji } from "../uji/realm";
@@ -28,14 +29,7 @@ const Beranda = () => <KerangkaAplikasi judul="Beranda" aktif="Beranda" isi={nul
 
 it("a renamed store shows in the fixed side menu under the profile page as soon as it is saved", async () => {
   // a wide screen keeps the side menu of the page below drawn while the profile page is open
-  window.matchMedia = ((q: string) => ({
-    matches: q === "(min-width: 840px)",
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
-  onTestFinished(() => {
-    delete (window as { matchMedia?: unknown }).matchMedia;
-  });
+  layarLebar();
   const db = r.store.get(databaseProvider);
   await siapkanTokoBaru(db, { namaToko: "Toko Sari", namaPemilik: "Bu Sari" });
   const nav = r.store.get(navigasiProvider);
