@@ -55,7 +55,7 @@ const TAB = { hari: 0, minggu: 1, bulan: 2 } as const;
 // page sends it to the shell: other reads of the same dates (the due-credit reminder) are not it.
 const SQL_HARIAN =
   "SELECT substr(o.date_order, 1, 10) AS tgl, COUNT(CASE WHEN o.refund_of_id IS NULL THEN 1 END) AS nota, ";
-function bacaanHarian(p: unknown, dari: string, sampaiBesok: string): boolean {
+function bacaanHarian(p: unknown, dari: string, sampaiBesok: string): p is unknown[] {
   if (!Array.isArray(p) || p[0] !== 0 || p[2] !== "sqlite.op") return false;
   const op = p[3] as { op?: unknown; argumen?: unknown } | null;
   if (op?.op !== "pilih" || !Array.isArray(op.argumen)) return false;
