@@ -137,7 +137,8 @@ test("a restore whose book check names a problem opens the home with the problem
     await konfirmasi.getByRole("button", { name: "Pulihkan" }).click();
 
     await page.locator("[data-uji=beranda]").waitFor();
-    expect(await page.locator("[data-uji=toko-baru]").count()).toBe(0);
+    // the form fades out over the home, then is gone
+    await expect.poll(() => page.locator("[data-uji=toko-baru]").count()).toBe(0);
     await page.locator("[data-uji=nama-toko-beranda]", { hasText: "Toko Uji" }).waitFor();
     await page.locator("[data-uji=kartu-kesehatan]").click();
     expect(await page.locator("[data-uji=rincian-kesehatan]").textContent()).toMatch(/stok 15 \/ 10/);
