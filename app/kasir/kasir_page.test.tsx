@@ -53,6 +53,17 @@ const q = (u: string) => document.querySelector<HTMLElement>(`[data-uji=${u}]`);
 const kabar = () => q("kabar")?.textContent ?? null;
 const ketuk = (el: HTMLElement | null) => act(async () => el!.click());
 
+/** On the payment sheet on top, as the cashier sees it: exact cash, then save. */
+async function bayarPas() {
+  const lembar = [...document.querySelectorAll<HTMLElement>("[data-uji=lembar-bayar]")]
+    .pop()!
+    .closest<HTMLElement>("[data-uji=lembar]")!;
+  const tombol = (teks: string) =>
+    [...lembar.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === teks);
+  await ketuk(tombol("Uang pas")!);
+  await ketuk(tombol("Simpan")!);
+}
+
 /** A scanner's burst: the characters back to back, then Enter. */
 async function scan(kode: string, o: { tunda?: number } = {}) {
   await act(async () => {
@@ -184,13 +195,7 @@ describe("KasirPage", () => {
     const bayar = async () => {
       await ketuk(q("tombol-bayar"));
       await sampai(() => q("lembar-bayar") !== null);
-      const lembar = [...document.querySelectorAll<HTMLElement>("[data-uji=lembar-bayar]")]
-        .pop()!
-        .closest<HTMLElement>("[data-uji=lembar]")!;
-      const tombol = (teks: string) =>
-        [...lembar.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === teks);
-      await ketuk(tombol("Uang pas")!);
-      await ketuk(tombol("Simpan")!);
+      await bayarPas();
     };
     await bayar();
     await sampai(() => kabar() !== null);
@@ -267,14 +272,7 @@ describe("KasirPage", () => {
       q("tombol-bayar")!.click();
     });
     await sampai(() => q("lembar-bayar") !== null);
-    // the sheet on top, as the cashier sees it
-    const lembar = [...document.querySelectorAll<HTMLElement>("[data-uji=lembar-bayar]")]
-      .pop()!
-      .closest<HTMLElement>("[data-uji=lembar]")!;
-    const tombol = (teks: string) =>
-      [...lembar.querySelectorAll<HTMLElement>("button")].find((b) => b.textContent === teks);
-    await ketuk(tombol("Uang pas")!);
-    await ketuk(tombol("Simpan")!);
+    await bayarPas();
     await sampai(() => q("sukses-bayar") !== null);
     // a second sheet would have opened beside the first and still stand now
     expect(document.querySelectorAll("[data-uji=lembar]:not([data-keluar]) [data-uji=lembar-bayar]")).toHaveLength(0);
