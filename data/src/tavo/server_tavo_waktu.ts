@@ -1,7 +1,7 @@
 // The times phones send, held to the host's clock: a phone whose clock fell back to 1970 or ran ahead
 // to 2999 must not book its day there, nor start a numbering series for that year.
 
-import { tanggalSah, wajibWaktu } from "../buku/dasar";
+import { tanggalSah, wajibWaktu, waktuSah } from "../buku/dasar";
 import { instanLokal, type Jam, stempelUtc, tanggalLokal, waktuLokal } from "../jam";
 import type { Kueri } from "../kueri";
 
@@ -71,10 +71,5 @@ export async function waktuAntre(q: Kueri, deviceId: string, dikirim: string, ja
  */
 export function catatanWaktuHp(w: WaktuDipakai): string | undefined {
   if (w.dariHp === undefined) return undefined;
-  let sah = tanggalSah(w.dariHp);
-  try {
-    wajibWaktu(w.dariHp);
-    sah = true;
-  } catch {}
-  return `Waktu di HP: ${sah ? w.dariHp : "?"}`;
+  return `Waktu di HP: ${tanggalSah(w.dariHp) || waktuSah(w.dariHp) ? w.dariHp : "?"}`;
 }

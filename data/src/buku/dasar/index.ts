@@ -19,6 +19,7 @@ export {
   wajibEntriDalamBatas,
   wajibTanggal,
   wajibWaktu,
+  waktuSah,
 } from "./sah";
 export { uom } from "./satuan";
 export { SetelanPerangkat, SetelanToko } from "./setelan";
