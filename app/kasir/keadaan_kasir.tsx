@@ -6,6 +6,7 @@ import {
   type InfoProduk,
   jamProvider,
   type ReturTukar,
+  TransaksiDitolak,
   waktuLokal,
 } from "../../data/index";
 import { KUERI_LEBAR } from "../kerangka/kerangka_aplikasi";
@@ -15,8 +16,9 @@ import { navigasiProvider } from "../komponen/halaman";
 import { kabar, kabarAwas } from "../komponen/kabar";
 import { bisaDiketik } from "../komponen/ketik";
 import type { KonteksLayar } from "../komponen/lapisan";
-import { type HargaBerubah, type LayananKasir, layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
+import { type LayananKasir, layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
 import { adaPrinter, bukaLaciUang } from "./cetak_nota";
+import { hargaBaruDi } from "./hitung_harga";
 import { BarMengambang } from "./kasir_bagian";
 import * as K from "./keranjang";
 import { bukaLembarBayar } from "./lembar_bayar";
@@ -530,7 +532,7 @@ export class KeadaanKasir {
     const store = this.l.store;
     const printer = await adaPrinter(store);
     if (!this.hidup) return;
-    let berubah: HargaBerubah | undefined;
+    let berubah = false;
     const h = await bukaLembarBayar(konteks, {
       total: K.totalNota(data, k),
       diskon: K.diskonNota(data, k),
@@ -540,12 +542,12 @@ export class KeadaanKasir {
       namaPembeli: k.pelanggan?.nama ?? null,
       tukar: k.tukar,
       idTahan: k.idTahan,
-      onHargaBerubah: (x) => {
-        berubah = x;
+      onHargaBerubah: () => {
+        berubah = true;
       },
     });
     if (berubah && this.hidup) {
-      await this.hargaBaru(berubah);
+      await this.hargaBaru();
       return;
     }
     if (!h || !this.hidup) return;
@@ -566,18 +568,23 @@ export class KeadaanKasir {
 
   /**
    * The owner's phone refused a price the catalogue no longer has: the catalogue is loaded again, and
-   * the cart, which is priced from it, keeps its lines, customer and discounts at the new prices.
+   * the cart, which is priced from it, keeps its lines, customer and discounts at the new prices. The
+   * line names every product whose price in the cart moved, not only the one the owner's phone named.
    */
-  private async hargaBaru(h: HargaBerubah): Promise<void> {
+  private async hargaBaru(): Promise<void> {
+    const lama = K.barisJual(this._s.data, this._s.k);
     await this.muat();
     if (!this.hidup) return;
-    const p = h.produk ? K.info(this._s.data.produk, h.produk) : undefined;
-    const harga = Number.isFinite(h.harga) ? h.harga : p?.harga;
-    const nama = h.nama || p?.nama || "";
-    const t = teksLembar(this.konteks.teks);
+    const { data, k } = this._s;
+    const berubah = hargaBaruDi(lama, K.barisJual(data, k), (id) => K.info(data.produk, id)?.nama);
+    const teks = this.konteks.teks;
+    const t = teksLembar(teks);
     kabarAwas(
       this.konteks,
-      harga === undefined ? pesanLayanan(this.konteks.teks, null) : t.hargaBerubah(nama, rupiah(harga)),
+      berubah.length > 0
+        ? t.hargaBerubahBanyak(berubah.map((b) => [b.nama, rupiah(b.harga)] as const))
+        : // the reloaded catalogue moved no price of the cart: nothing new to show, only that it was refused
+          pesanLayanan(teks, new TransaksiDitolak("harga_berubah")),
     );
   }
 

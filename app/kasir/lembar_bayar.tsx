@@ -14,6 +14,7 @@ import {
   waktuLokal,
 } from "../../data/index";
 import { Centang } from "../komponen/centang";
+import { useHalaman } from "../komponen/halaman";
 import { useMasihHidup } from "../komponen/hidup";
 import { Ikon } from "../komponen/ikon";
 import { kabarAwas } from "../komponen/kabar";
@@ -32,7 +33,6 @@ import { type HargaBerubah, hargaBerubah, layananKasirProvider, pesanLayanan } f
 import { hitungBayar, type KeadaanBayar, ketikDiterima, saranUang } from "./hitung_bayar";
 import css from "./lembar_kasir.module.css";
 import { bukaLembarKembalian } from "./lembar_kembalian";
-import { SaringPindai } from "./pemindai";
 import { teksLembar } from "./teks_lembar";
 
 const HARI_MS = 86_400_000;
@@ -132,8 +132,6 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h?: HasilBayar) => void }) 
   }));
   const [kodeTempat, setKodeTempat] = useState("BNK");
   const [papan, setPapan] = useState(false);
-  // a barcode scanned while the sheet is open must not become the amount received
-  const [saring] = useState(() => new SaringPindai());
   const [tempo, setTempo] = useState<TanggalIso>(() => tanggalLokal(jam, saat + TEMPO_AWAL * HARI_MS));
   const [sibuk, setSibuk] = useState(false);
   const hidup = useMasihHidup();
@@ -152,11 +150,26 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h?: HasilBayar) => void }) 
   const ubah = (p: Partial<KeadaanBayar>) => setKeadaan((s) => ({ ...s, ...p }));
   const ketik = (d: string) => setKeadaan((s) => ({ ...s, diterima: ketikDiterima(s.diterima, d) }));
 
+  // One cart is one sale: a save runs alone, and once the sale is booked (or the sheet is closing) nothing
+  // saves again, whatever Enter, tap or key arrives meanwhile.
+  const simpanan = useRef<"bebas" | "jalan" | "selesai">("bebas");
+  // nor does the sheet close under a save on its way: its sale would be booked with the cart left full
+  const { navigasi, id } = useHalaman();
+  useEffect(() => navigasi.jagaKembali(id, () => simpanan.current === "jalan"), [navigasi, id]);
   const simpan = async () => {
+    if (simpanan.current !== "bebas") return;
+    simpanan.current = "jalan";
+    try {
+      await simpanSekali();
+    } finally {
+      if (simpanan.current === "jalan") simpanan.current = "bebas";
+    }
+  };
+  const simpanSekali = async () => {
     let simpanKembalian = false;
     if (h.tanyaKembalian && m.pelanggan) {
       const jawab = await bukaLembarKembalian(k, { kembalian: h.kembali, saldo, nama: nama ?? m.pelanggan.nama });
-      if (jawab === undefined) return;
+      if (jawab === undefined || !hidup.current) return;
       simpanKembalian = jawab;
     }
     setSibuk(true);
@@ -175,17 +188,20 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h?: HasilBayar) => void }) 
         tukar: m.tukar ?? null,
         waktu: waktuLokal(jam),
       });
+      simpanan.current = "selesai";
       if (hidup.current) m.onSelesai({ hasil, cara, nama });
     } catch (e) {
       const berubah = m.onHargaBerubah ? hargaBerubah(e) : undefined;
       if (berubah && m.onHargaBerubah) {
+        simpanan.current = "selesai";
         m.onHargaBerubah(berubah);
         if (hidup.current) m.onSelesai();
         return;
       }
       kabarAwas(k, pesanGagalBayar(teks, e));
     } finally {
-      if (hidup.current) setSibuk(false);
+      // a booked sale keeps the button busy while the sheet closes
+      if (hidup.current && simpanan.current !== "selesai") setSibuk(false);
     }
   };
 
@@ -294,7 +310,6 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h?: HasilBayar) => void }) 
         ) : null}
         {papan ? (
           <PapanAngka
-            saring={saring}
             onAngka={ketik}
             onHapus={() => setKeadaan((s) => ({ ...s, diterima: s.diterima.slice(0, -1) }))}
             onTahanHapus={() => ubah({ diterima: "" })}
@@ -315,7 +330,7 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h?: HasilBayar) => void }) 
     const el = e.target instanceof Element ? e.target : null;
     if (!lembar || !el || !lembar.contains(el) || el.closest("button:not([aria-pressed]), a, textarea, select")) return;
     e.preventDefault();
-    if (h.bisa && !sibuk) void simpan();
+    if (h.bisa) void simpan();
   };
   useEffect(() => {
     const f = (e: KeyboardEvent) => {

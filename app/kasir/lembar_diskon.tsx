@@ -8,7 +8,6 @@ import { FormatRibuan, rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
 import { angkaIsi, type HasilDiskon, hasilDiskon, hitungDiskon, ketikBiaya, ketikDiskon } from "./hitung_diskon";
 import css from "./lembar_kasir.module.css";
-import { SaringPindai } from "./pemindai";
 import { TampilanAngka } from "./tampilan_angka";
 import { teksLembar } from "./teks_lembar";
 
@@ -79,8 +78,6 @@ function LembarDiskon({
   const [pakaiPersen, setPakaiPersen] = useState(persen != null);
   const [isi, setIsi] = useState(() => (diskon === 0 ? "" : String(persen != null ? persen : diskon)));
   const [teksCatatan, setTeksCatatan] = useState(catatan ?? "");
-  // a barcode scanned while the sheet is open must not become the discount
-  const [saring] = useState(() => new SaringPindai());
   const baris = catatan !== undefined;
   const h = hitungDiskon(dasar, isi, pakaiPersen);
   const bisa = !h.lebih && (baris || isi !== "" || diskon !== 0);
@@ -138,7 +135,6 @@ function LembarDiskon({
       {/* a cashier without the discount right gets the line's note only */}
       {tanpaDiskon ? null : (
         <PapanAngka
-          saring={saring}
           onAngka={(d) => setIsi((s) => ketikDiskon(s, d, pakaiPersen))}
           onHapus={() => setIsi((s) => s.slice(0, -1))}
           onTahanHapus={() => setIsi("")}
@@ -159,7 +155,6 @@ function LembarBiaya({ kini, onSimpan }: { kini: BiayaKasir | null; onSimpan: (b
   const t = teksLembar(useTeks());
   const [nama, setNama] = useState(kini?.nama ?? "");
   const [isi, setIsi] = useState(() => (kini && kini.nominal >= 1 ? String(kini.nominal) : ""));
-  const [saring] = useState(() => new SaringPindai());
   const nominal = angkaIsi(isi);
   const bisa = nominal > 0 && nama.trim() !== "";
   return (
@@ -185,7 +180,6 @@ function LembarBiaya({ kini, onSimpan }: { kini: BiayaKasir | null; onSimpan: (b
         />
       </div>
       <PapanAngka
-        saring={saring}
         onAngka={(d) => setIsi((s) => ketikBiaya(s, d))}
         onHapus={() => setIsi((s) => s.slice(0, -1))}
         onTahanHapus={() => setIsi("")}

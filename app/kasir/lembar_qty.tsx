@@ -8,7 +8,6 @@ import { rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
 import { ketikJumlah, lebihStok, nilaiJumlah, satuanBulat, teksAwalJumlah, tulisJumlah } from "./hitung_jumlah";
 import css from "./lembar_kasir.module.css";
-import { SaringPindai } from "./pemindai";
 import { TampilanAngka } from "./tampilan_angka";
 import { teksLembar } from "./teks_lembar";
 
@@ -41,8 +40,6 @@ function LembarJumlah({ produk, kini, awal, timbang, onSimpan }: MasukanJumlah &
     teks: awal === undefined ? "" : teksAwalJumlah(awal),
     ganti: awal !== undefined,
   }));
-  // a scanner's burst is kept off the pad; the keys it holds back type one after another
-  const [saring] = useState(() => new SaringPindai());
   const koma = !satuanBulat(produk.satuan);
   const nilai = nilaiJumlah(teks);
   const lebih = lebihStok(nilai, produk.stok, produk.jasa);
@@ -82,7 +79,6 @@ function LembarJumlah({ produk, kini, awal, timbang, onSimpan }: MasukanJumlah &
         onHapus={() => setKetik((s) => ({ ...s, teks: s.teks.slice(0, -1) }))}
         onTahanHapus={() => setKetik((s) => ({ ...s, teks: "" }))}
         {...(koma ? { labelKiri: ",", onKiri: () => tambah(",") } : {})}
-        saring={saring}
       />
       <TombolSobek
         label={lebih ? t.stokTidakCukup : awal !== undefined ? t.tambahkan : t.simpanJumlah}

@@ -1,6 +1,20 @@
 import { jamakEn } from "../l10n/jamak";
 import { type Teks, TeksId } from "../l10n/teks";
 
+/** Products named one by one when prices changed; past this, only their count. */
+const SEBUT_HARGA = 3;
+
+/** "a (Rp1)", "a (Rp1) and b (Rp2)", "a (Rp1), b (Rp2) and c (Rp3)". */
+function daftarHarga(baris: readonly (readonly [string, string])[], dan: string): string {
+  const l = baris.map(([nama, harga]) => `${nama} (${harga})`);
+  return l.length < 2 ? (l[0] ?? "") : `${l.slice(0, -1).join(", ")} ${dan} ${l[l.length - 1]}`;
+}
+
+const hargaBerubahId = (nama: string, harga: string) =>
+  `Harga ${nama} berubah jadi ${harga}; keranjang sudah pakai harga baru.`;
+const hargaBerubahEn = (nama: string, harga: string) =>
+  `The price of ${nama} changed to ${harga}; the cart now uses the new price.`;
+
 /** Texts of the cashier's sheets: payment, customer, held carts, quantity, discount and extra charge. */
 export interface TeksLembar {
   // payment
@@ -34,6 +48,8 @@ export interface TeksLembar {
   stokKurang(nama: string): string;
   /** The catalogue was reloaded after the owner's phone refused a changed price. */
   hargaBerubah(nama: string, harga: string): string;
+  /** The same for one product or several, each with its new price; past a few, only how many. */
+  hargaBerubahBanyak(baris: readonly (readonly [nama: string, harga: string])[]): string;
   uangKurang: string;
   dpKurang: string;
   diskonMelebihi: string;
@@ -109,7 +125,13 @@ const ID: TeksLembar = {
   hari: (n) => `${n} hari`,
   tanggalLain: "Tanggal lain",
   stokKurang: (nama) => `Stok ${nama} tidak cukup.`,
-  hargaBerubah: (nama, harga) => `Harga ${nama} berubah jadi ${harga}; keranjang sudah pakai harga baru.`,
+  hargaBerubah: hargaBerubahId,
+  hargaBerubahBanyak: (baris) =>
+    baris.length === 1
+      ? hargaBerubahId(...baris[0]!)
+      : baris.length > SEBUT_HARGA
+        ? `Harga ${baris.length} barang berubah; keranjang sudah pakai harga baru.`
+        : `Harga ${daftarHarga(baris, "dan")} berubah; keranjang sudah pakai harga baru.`,
   uangKurang: "Uang kurang",
   dpKurang: "Saldo pelanggan tidak cukup.",
   diskonMelebihi: "Diskon melebihi total",
@@ -181,7 +203,13 @@ const EN: TeksLembar = {
   hari: (n) => jamakEn(n, "day", "days"),
   tanggalLain: "Other date",
   stokKurang: (nama) => `Not enough stock for ${nama}.`,
-  hargaBerubah: (nama, harga) => `The price of ${nama} changed to ${harga}; the cart now uses the new price.`,
+  hargaBerubah: hargaBerubahEn,
+  hargaBerubahBanyak: (baris) =>
+    baris.length === 1
+      ? hargaBerubahEn(...baris[0]!)
+      : baris.length > SEBUT_HARGA
+        ? `The prices of ${baris.length} items changed; the cart now uses the new prices.`
+        : `The prices of ${daftarHarga(baris, "and")} changed; the cart now uses the new prices.`,
   uangKurang: "Not enough",
   dpKurang: "The customer's balance is not enough.",
   diskonMelebihi: "Discount exceeds total",

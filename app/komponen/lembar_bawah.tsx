@@ -1,8 +1,18 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useHalaman } from "./halaman";
 import type { IsiLembar, KonteksLayar, TutupLembar } from "./konteks_layar";
 import css from "./lembar_bawah.module.css";
 import { useTinggiPapanKetik } from "./papan_ketik";
+import { pasangSaringPindai } from "./saring_pindai";
 import { jalurSvg, SobekAtas } from "./sobek";
 import { useUkuran } from "./ukuran";
 
@@ -62,6 +72,13 @@ export function LembarBawah({
     const el = ref.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
   }, []);
+
+  // While the sheet is on top, a keyboard-wedge scanner reaches none of its keys' handlers: no burst types
+  // into it, and a burst's Enter never saves or pays. The filter listens before them all.
+  useLayoutEffect(() => {
+    if (keluar) return;
+    return pasangSaringPindai(window, () => navigasi.halaman[navigasi.halaman.length - 1]?.id === id);
+  }, [keluar, navigasi, id]);
 
   // Esc dismisses the sheet on top of the stack, unless something inside it used the key already.
   useEffect(() => {

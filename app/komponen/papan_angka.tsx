@@ -14,19 +14,6 @@ export interface PropsPapanAngka {
   /** The extra key left of "0" ("000", ","); without it the place stays empty. */
   labelKiri?: string;
   onKiri?: () => void;
-  /** Holds the hardware keys back before they type: where a scanner's burst must not reach the pad. */
-  saring?: SaringTombolPapan;
-}
-
-/** A hold in front of the pad's hardware keys. */
-export interface SaringTombolPapan {
-  /** A key-down and what it does on the pad (nothing for a key the pad has no use for); true: taken. */
-  tekan(
-    t: { kunci: string; karakter: string | null; ulang: boolean; waktu: number },
-    aksi: (() => void) | undefined,
-  ): boolean;
-  /** The pad is gone. */
-  lepas(): void;
 }
 
 /** How long a touch must stay down to count as a long press. */
@@ -55,7 +42,7 @@ function untukPapan(papan: HTMLElement, sasaran: EventTarget | null): boolean {
  * and Backspace (key repeats included) do what its keys do; where the extra key is the decimal comma, the
  * keyboard's "," and "." type it.
  */
-export function PapanAngka({ onAngka, onHapus, onTahanHapus, labelKiri, onKiri, saring }: PropsPapanAngka) {
+export function PapanAngka({ onAngka, onHapus, onTahanHapus, labelKiri, onKiri }: PropsPapanAngka) {
   const ref = useRef<HTMLDivElement>(null);
   const t = teksIsian(useTeks());
   const kini = useRef({ onAngka, onHapus, koma: labelKiri === "," ? onKiri : undefined });
@@ -69,27 +56,17 @@ export function PapanAngka({ onAngka, onHapus, onTahanHapus, labelKiri, onKiri, 
       const k = kini.current;
       const kunci = e.key;
       let aksi: (() => void) | undefined;
-      // a held key types through the owner's handlers of the moment it is let through
-      if (kunci.length === 1 && kunci >= "0" && kunci <= "9") aksi = () => kini.current.onAngka(kunci);
-      else if (kunci === "Backspace") aksi = () => kini.current.onHapus();
-      else if ((kunci === "," || kunci === ".") && k.koma) aksi = () => kini.current.koma?.();
-      if (saring) {
-        const tb = { kunci, karakter: kunci.length === 1 ? kunci : null, ulang: e.repeat, waktu: e.timeStamp };
-        if (saring.tekan(tb, aksi)) e.preventDefault();
-        return;
-      }
+      if (kunci.length === 1 && kunci >= "0" && kunci <= "9") aksi = () => k.onAngka(kunci);
+      else if (kunci === "Backspace") aksi = k.onHapus;
+      else if ((kunci === "," || kunci === ".") && k.koma) aksi = k.koma;
       if (!aksi) return;
       e.preventDefault();
       aksi();
     };
-    // A held pad listens first, so that a burst's Enter is taken before the sheet's own Enter can save.
-    const tangkap = saring !== undefined;
-    window.addEventListener("keydown", tombol, tangkap);
-    return () => {
-      window.removeEventListener("keydown", tombol, tangkap);
-      saring?.lepas();
-    };
-  }, [saring]);
+    // A sheet's scanner filter listens before this (capture on the window) and lets only a person's keys on.
+    window.addEventListener("keydown", tombol);
+    return () => window.removeEventListener("keydown", tombol);
+  }, []);
 
   const angka = (d: string) => <Tuts key={d} muka={d} label={d} onTap={() => onAngka(d)} />;
   return (
