@@ -85,6 +85,7 @@ export {
   ReturJual,
   type ReturTukar,
   type SesiKasir,
+  type StokMinusNota,
   TutupKasir,
 } from "./src/buku/jual";
 export {
@@ -174,6 +175,7 @@ export {
   ALAMAT_DRIVE,
   BackupDrive,
   type BerkasDrive,
+  GalatDrive,
   GalatMasukGoogle,
   KlienDriveHttp,
   KodeMasukGoogle,
@@ -188,11 +190,13 @@ export {
   bukaUntukPulih,
   gantiBerkasDatabase,
   type HasilPulih,
+  type LogoPulih,
   type PeringatanPulih,
   pulihkanLogo,
   selesaikanPulih,
   TEKS_PERINGATAN_PULIH,
 } from "./src/cadangan_pulih";
+export { teksMasalahCadangan } from "./src/cadangan_teks";
 export {
   bukaDatabaseToko,
   DatabaseToko,

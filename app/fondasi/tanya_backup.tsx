@@ -53,7 +53,7 @@ export function tanyaDari(
                     <Ikon nama="archive" ukuran={22} />
                   </span>
                   <span className={css.menuTeks}>
-                    <b>{waktuBaca(f.createdTime, zona())}</b>
+                    <b>{waktuBaca(f.createdTime, zona(), t().bahasa)}</b>
                     <span className={`${css.kecil} ${css.namaDrive}`}>{`${f.name ?? ""}\n${kb} KB`}</span>
                   </span>
                   <Ikon nama="caret-right" ukuran={18} />

@@ -1,4 +1,4 @@
-import { type PeringatanPulih, TEKS_PERINGATAN_PULIH } from "../../data/index";
+import { type PeringatanPulih, TEKS_PERINGATAN_PULIH, teksMasalahCadangan } from "../../data/index";
 import { type Teks, TeksEn, TeksId } from "../l10n/teks";
 import { teksTempat } from "./bagikan";
 
@@ -7,6 +7,8 @@ const TEKS_EN = new TeksEn();
 
 /** Texts of the backup page and the password dialog, in one language. */
 export interface TeksBackup {
+  /** The language of dates and of the problems a file is refused for. */
+  bahasa: "id" | "en";
   judul: string;
   tabTerakhir: string;
   tabRiwayat: string;
@@ -31,6 +33,12 @@ export interface TeksBackup {
   sehat: string;
   /** The health check found problems: they are listed after this. */
   bermasalah(daftar: string): string;
+  /** One problem of the health check, by its code and detail. */
+  masalahBuku(kode: string, rincian: string): string;
+  /** The problems a backup file is refused for, after `berkasRusak`. */
+  masalahBerkas(daftar: readonly string[]): string;
+  /** A failure the app has no words of its own for (its text goes to the log). */
+  gagal: string;
   /** A step after the swap that did not finish; the store stays restored. */
   peringatanPulih(kode: PeringatanPulih): string;
   kataSandiSalah: string;
@@ -58,7 +66,22 @@ export interface TeksBackup {
   terlaluBesar(mb: number): string;
 }
 
+// The health check's problems by code, for the English line (the Indonesian one names code and detail).
+const JUDUL_MASALAH_EN: Readonly<Record<string, string>> = {
+  integrity: "Database file damaged",
+  foreign_key: "Database file damaged",
+  jurnal_tidak_seimbang: "A journal entry is out of balance",
+  neraca_tidak_seimbang: "The books are out of balance",
+  persediaan_beda: "Stock value differs from the books",
+  stok_beda: "Stock differs from its records",
+  saldo_beda: "A balance differs from the books",
+  stok_minus: "Negative stock found",
+  sisa_beda: "Receivables/payables differ from open invoices",
+  laci_tidak_kosong: "A closed register's drawer is not empty",
+};
+
 const ID: TeksBackup = {
+  bahasa: "id",
   judul: "Backup",
   tabTerakhir: "Backup terakhir",
   tabRiwayat: "Riwayat backup",
@@ -83,6 +106,9 @@ const ID: TeksBackup = {
   pulih: (p, e, t, s) => `Data pulih: ${p} produk, ${e} kejadian sinkron, ${t} tabel · ${s}.`,
   sehat: "sehat ✓",
   bermasalah: (d) => `pembukuan bermasalah: ${d}`,
+  masalahBuku: (k, r) => `${k} (${r})`,
+  masalahBerkas: (d) => d.join(", "),
+  gagal: "Tidak berhasil. Coba lagi.",
   peringatanPulih: (k) => TEKS_PERINGATAN_PULIH[k].id,
   kataSandiSalah: "Kata sandi salah.",
   berkasRusak: "File backup rusak: ",
@@ -107,6 +133,7 @@ const ID: TeksBackup = {
 };
 
 const EN: TeksBackup = {
+  bahasa: "en",
   judul: "Backup",
   tabTerakhir: "Latest backup",
   tabRiwayat: "Backup history",
@@ -131,6 +158,9 @@ const EN: TeksBackup = {
   pulih: (p, e, t, s) => `Data restored: ${p} products, ${e} sync events, ${t} tables · ${s}.`,
   sehat: "healthy ✓",
   bermasalah: (d) => `problems in the books: ${d}`,
+  masalahBuku: (k) => `${JUDUL_MASALAH_EN[k] ?? "Other problem"} (${k})`,
+  masalahBerkas: (d) => d.map((m) => teksMasalahCadangan(m, "en")).join(", "),
+  gagal: "That did not work. Try again.",
   peringatanPulih: (k) => TEKS_PERINGATAN_PULIH[k].en,
   kataSandiSalah: "Wrong password.",
   berkasRusak: "Damaged backup file: ",

@@ -13,6 +13,7 @@ import {
   databaseProvider,
   FOLDER_BACKUP,
   folderDataProvider,
+  GalatDrive,
   GalatMasukGoogle,
   JUMLAH_TABEL,
   jamProvider,
@@ -61,7 +62,7 @@ export interface TanyaBackup {
 }
 
 function teksGalat(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 function ms(mulai: number): number {
@@ -160,20 +161,31 @@ export class PengendaliBackup {
     try {
       await aksi();
     } catch (e) {
-      const t = this.t;
-      if (e instanceof KataSandiSalah) this._catat(t.kataSandiSalah, false);
-      else if (e instanceof BerkasRusak) this._catat(t.berkasRusak + e.pesan, false);
-      else if (e instanceof CadanganLebihBaru) this._catat(t.lebihBaru, false);
-      else if (e instanceof RuangKurang) this._catat(t.ruangKurang(Math.ceil(e.perlu / (1024 * 1024))), false);
-      else if (e instanceof GalatMasukGoogle) {
-        const batal = e.kode === KodeMasukGoogle.batal || e.deskripsi.includes("[16]");
-        this._catat(batal ? t.loginBatal : t.loginGagal + e.deskripsi, false);
-      } else this._catat(teksGalat(e), false);
+      this._catat(this._teksGagal(e), false);
     } finally {
       this.ubah({ label: undefined });
       this.log(`[BACKUP] ${label} ${ms(mulai)} ms`);
       await this._segarkan();
     }
+  }
+
+  /**
+   * The line of a failure: the app's refusals in the page's language, Drive's own answer as it came, and
+   * anything else (a database or platform failure) as the generic line, its text to the log only.
+   */
+  private _teksGagal(e: unknown): string {
+    const t = this.t;
+    if (e instanceof KataSandiSalah) return t.kataSandiSalah;
+    if (e instanceof BerkasRusak) return t.berkasRusak + t.masalahBerkas(e.daftar);
+    if (e instanceof CadanganLebihBaru) return t.lebihBaru;
+    if (e instanceof RuangKurang) return t.ruangKurang(Math.ceil(e.perlu / (1024 * 1024)));
+    if (e instanceof GalatMasukGoogle) {
+      const batal = e.kode === KodeMasukGoogle.batal || e.deskripsi.includes("[16]");
+      return batal ? t.loginBatal : t.loginGagal + e.deskripsi;
+    }
+    if (e instanceof GalatDrive) return e.message;
+    this.log(`[BACKUP] gagal: ${teksGalat(e)}`);
+    return t.gagal;
   }
 
   /** Makes sure Drive can be used: signs in (anew with `pilih`) and remembers the account. */
@@ -309,17 +321,15 @@ export class PengendaliBackup {
 
   async pulihkanFile(): Promise<void> {
     const t = this.t;
-    const dipilih = await pilihBerkas(this.platform);
-    if (!dipilih || !this.hidup) return;
+    let dipilih: { nama: string; data: Uint8Array } | null | undefined;
     let kepala: Record<string, unknown>;
     try {
+      dipilih = await pilihBerkas(this.platform);
+      if (!dipilih || !this.hidup) return;
       kepala = Cadangan.bacaKepala(dipilih.data);
     } catch (e) {
-      if (e instanceof BerkasRusak) {
-        this._catat(t.berkasRusak + e.pesan, false);
-        return;
-      }
-      throw e;
+      this._catat(this._teksGagal(e), false);
+      return;
     }
     let kataSandi: string | undefined;
     if (Cadangan.butuhKataSandi(dipilih.data)) {
@@ -327,7 +337,11 @@ export class PengendaliBackup {
       if (kataSandi === undefined || !this.hidup) return;
     }
     // The creation time in the store's local date and time, as the history shows it.
-    const dibuat = waktuBaca(typeof kepala.dibuat === "string" ? kepala.dibuat : "", this.store.get(jamProvider).zona);
+    const dibuat = waktuBaca(
+      typeof kepala.dibuat === "string" ? kepala.dibuat : "",
+      this.store.get(jamProvider).zona,
+      t.bahasa,
+    );
     const ya = await this.tanya.konfirmasi(t.konfirmasi(dipilih.nama, dibuat, String(kepala.kode_perangkat ?? "")));
     if (!ya || !this.hidup) return;
     await this._jalankan(t.pulihkan, () => this._gantiDatabase(dipilih.data, kataSandi ? { kataSandi } : {}));
@@ -347,7 +361,7 @@ export class PengendaliBackup {
     const ya = await this.tanya.konfirmasi(
       t.konfirmasi(
         f.name ?? "",
-        waktuBaca(f.createdTime, this.store.get(jamProvider).zona),
+        waktuBaca(f.createdTime, this.store.get(jamProvider).zona, t.bahasa),
         f.appProperties?.kode_perangkat ?? "-",
       ),
     );
@@ -382,7 +396,7 @@ export class PengendaliBackup {
       ? this.t.peringatanPulih("pemeriksaan")
       : k.sehat
         ? this.t.sehat
-        : this.t.bermasalah(k.masalah.map((m) => `${m.kode} (${m.rincian})`).join(", "));
+        : this.t.bermasalah(k.masalah.map((m) => this.t.masalahBuku(m.kode, m.rincian)).join(", "));
     const lain = hasil.peringatan.filter((p) => p !== "pemeriksaan").map((p) => ` ${this.t.peringatanPulih(p)}`);
     this._catat(
       this.t.pulih(hasil.produk, hasil.kejadian, hasil.jumlahTabel, sehat) + lain.join(""),
@@ -399,16 +413,15 @@ export class PengendaliBackup {
   }
 }
 
-/** A date-time as "7 Mar 2025 14.05" in local time; a text that does not parse stays as it is. */
-export function waktuBaca(nilai: string | undefined | null, zona?: string): string {
+/**
+ * A date-time in local time: "7 Mar 2025 14.05", in English "7 Aug 2025 14:05"; a text that does not parse
+ * stays as it is.
+ */
+export function waktuBaca(nilai: string | undefined | null, zona?: string, bahasa: "id" | "en" = "id"): string {
   if (nilai == null || nilai === "") return "";
   const ms = Date.parse(nilai);
   if (Number.isNaN(ms)) return nilai;
-  return waktuLokalBaca(ms, zona);
-}
-
-function waktuLokalBaca(ms: number, zona?: string): string {
   const b = bagianLokal(ms, zona);
   const d = (n: number) => String(n).padStart(2, "0");
-  return `${tanggalBaca(teksTanggal(b))} ${d(b.jam)}.${d(b.menit)}`;
+  return `${tanggalBaca(teksTanggal(b), { bahasa })} ${d(b.jam)}${bahasa === "en" ? ":" : "."}${d(b.menit)}`;
 }

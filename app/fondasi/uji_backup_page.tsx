@@ -76,7 +76,7 @@ export function UjiBackupPage() {
             <Ikon nama={terbaru ? "seal-check" : "warning"} ukuran={30} />
           </span>
           <span className={css.statusTeks} data-uji="status-backup">
-            {terbaru ? `${t.terakhir}${waktuBaca(terbaru.created_at, zona)}` : t.belumPernah}
+            {terbaru ? `${t.terakhir}${waktuBaca(terbaru.created_at, zona, t.bahasa)}` : t.belumPernah}
             {terbaru ? <span className={css.kecil}>{terbaru.location}</span> : null}
           </span>
         </div>
@@ -151,7 +151,7 @@ export function UjiBackupPage() {
               <Ikon nama="clock-counter-clockwise" ukuran={20} warna="var(--kertas-tinta-redup)" />
             </span>
             <span className={css.menuTeks}>
-              <span>{waktuBaca(r.created_at, zona)}</span>
+              <span>{waktuBaca(r.created_at, zona, t.bahasa)}</span>
               <span className={css.kecil}>{`${r.location ?? ""} · ${r.code}`}</span>
             </span>
           </div>

@@ -19,8 +19,19 @@ import { bulatkan } from "./uang";
 /** A file that is not a backup, or whose content is damaged. */
 export class BerkasRusak extends Error {
   override name = "BerkasRusak";
-  constructor(readonly pesan: string) {
+  /** The problems the message joins, each to be said in the screen's language (`teksMasalahCadangan`). */
+  readonly daftar: readonly string[];
+  constructor(
+    readonly pesan: string,
+    daftar?: readonly string[],
+  ) {
     super(`File backup rusak: ${pesan}`);
+    this.daftar = daftar ?? [pesan];
+  }
+
+  /** The problems of a check, joined. */
+  static dari(masalah: readonly string[]): BerkasRusak {
+    return new BerkasRusak(masalah.join(", "), masalah);
   }
 }
 
@@ -861,7 +872,7 @@ export const Cadangan = {
         );
         // The file holds exactly the bytes made from the copy, so the copy stands for what a restore gets.
         await buktikanTerbaca(platform, tujuan, dibuat);
-        if (dibuat.masalah.length > 0) throw new BerkasRusak(dibuat.masalah.join(", "));
+        if (dibuat.masalah.length > 0) throw BerkasRusak.dari(dibuat.masalah);
         return { kepala: dibuat.kepala, panjang: dibuat.panjang };
       } catch (e) {
         await platform.berkas.hapus(tujuan).catch(() => {});
@@ -963,8 +974,8 @@ export const Cadangan = {
    * program creates, it is whole, and it holds a store and its owner. The file is opened read-only;
    * only a store from an older version goes through the additive repair first, as an opened store would.
    */
-  periksaBerkas(platform: Platform, jalur: string): Promise<string[]> {
-    return periksaBerkasToko(platform, jalur);
+  periksaBerkas(platform: Platform, jalur: string, o: { ruang?: number } = {}): Promise<string[]> {
+    return periksaBerkasToko(platform, jalur, o);
   },
 
   /** Records a backup in the store's log; the count and the insert share one transaction, so two at once get two codes. */

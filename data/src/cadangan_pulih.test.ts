@@ -11,6 +11,7 @@ import {
   bersihkanSisaPulih,
   bukaUntukPulih,
   gantiBerkasDatabase,
+  type LogoPulih,
   pulihkanLogo,
   selesaikanPulih,
   TEKS_PERINGATAN_PULIH,
@@ -231,16 +232,21 @@ describe("the restored store's logo", () => {
     const isi = async () =>
       (await berkas.daftar(d)).filter((n) => n.startsWith("logo-toko-") || n === "catatan.txt").sort();
 
-    // bytes that are no picture are not taken
-    expect(await pulihkanLogo(t.platform, t.db, new Uint8Array([7]), { sekarang: () => 2000 })).toBe(false);
-    expect(await pulihkanLogo(t.platform, t.db, LOGO_PNG, { sekarang: () => 2000 })).toBe(true);
+    // bytes that are no picture are not taken: the store's logo names another device's file
+    expect(await pulihkanLogo(t.platform, t.db, new Uint8Array([7]), { sekarang: () => 2000 })).toBe("hilang");
+    expect((await Toko.baca(t.db))?.logo).toBeUndefined();
+    expect(await pulihkanLogo(t.platform, t.db, LOGO_PNG, { sekarang: () => 2000 })).toBe("dipasang");
     expect(await isi()).toEqual(["catatan.txt", "logo-toko-2000.png", "logo-toko-999.png"]);
     expect((await Toko.baca(t.db))?.logo).toBe(di("logo-toko-2000.png"));
     expect(await berkas.baca(di("logo-toko-2000.png"))).toEqual(LOGO_PNG);
 
-    // a backup without a logo still takes the replaced store's away
+    // a backup without a logo keeps this device's logo file the store names, and takes the replaced store's away
     await berkas.tulis(di("logo-toko-1.png"), new Uint8Array([1]));
-    expect(await pulihkanLogo(t.platform, t.db, undefined)).toBe(false);
+    expect(await pulihkanLogo(t.platform, t.db, undefined)).toBe("tetap");
+    expect(await isi()).toEqual(["catatan.txt", "logo-toko-2000.png", "logo-toko-999.png"]);
+    expect((await Toko.baca(t.db))?.logo).toBe(di("logo-toko-2000.png"));
+    // the same picture again takes no new file
+    expect(await pulihkanLogo(t.platform, t.db, LOGO_PNG, { sekarang: () => 3000 })).toBe("tetap");
     expect(await isi()).toEqual(["catatan.txt", "logo-toko-2000.png", "logo-toko-999.png"]);
   });
 });
@@ -266,6 +272,10 @@ interface KasusPulih {
   tolak?: string;
   /** After the restore: the store shows a logo. */
   adaLogo?: boolean;
+  /** Files put in the live store's folder before the restore, by name. */
+  berkas?: Record<string, Uint8Array>;
+  /** What became of the logo: "dipasang" with `adaLogo`, else "hilang" with `logo`, else "tanpa". */
+  hasilLogo?: LogoPulih;
 }
 
 const SEQ_MAKS = "9223372036854775807";
@@ -303,6 +313,26 @@ describe("restoring a file, genuine or made to get past the checks", () => {
         kepalaLogo: new TextEncoder().encode("SQLite format 3\0 bukan gambar sama sekali, hanya teks panjang"),
         adaLogo: false,
         ubah: (d) => `UPDATE ir_attachment SET storage_path = '${d}/akun_drive.txt', kind = 'lain'`,
+      },
+    ],
+    [
+      "this device's own logo file, without a logo in the header",
+      {
+        logo: true,
+        kepalaLogo: new Uint8Array(0),
+        adaLogo: true,
+        hasilLogo: "tetap",
+        berkas: { "logo-toko-77.png": LOGO_PNG },
+        ubah: (d) => `UPDATE ir_attachment SET storage_path = '${d}/logo-toko-77.png' WHERE kind = 'logo_struk'`,
+      },
+    ],
+    [
+      "this device's logo name on a file that is no picture, without a logo in the header",
+      {
+        logo: true,
+        kepalaLogo: new Uint8Array(0),
+        berkas: { "logo-toko-78.png": new TextEncoder().encode("SQLite format 3\0 bukan gambar") },
+        ubah: (d) => `UPDATE ir_attachment SET storage_path = '${d}/logo-toko-78.png' WHERE kind = 'logo_struk'`,
       },
     ],
     [
@@ -394,6 +424,7 @@ describe("restoring a file, genuine or made to get past the checks", () => {
       ...(kepalaLogo ? { logo: kepalaLogo } : {}),
     });
     await buatProdukUji(a.buku, { nama: "Teh Toko A" });
+    for (const [n, isi] of Object.entries(k.berkas ?? {})) await a.platform.berkas.tulis(path.join(d, n), isi);
     // A refusal is read off the files: closed, the live store has no checkpoint left to run beside the check.
     if (k.tolak) await a.db.tutup();
     const sebelum = await berkasHidup(a);
@@ -417,7 +448,13 @@ describe("restoring a file, genuine or made to get past the checks", () => {
       const akhir = await selesaikanPulih(a.platform, baru, () => bukaBuku(baru, a.kodePerangkat), kepala, {
         versiAplikasi: "1",
       });
-      expect(akhir).toMatchObject({ produk: 1, jumlahTabel: JUMLAH_TABEL, peringatan: [], logo: k.adaLogo === true });
+      const hasilLogo = k.hasilLogo ?? (k.adaLogo ? "dipasang" : k.logo ? "hilang" : "tanpa");
+      expect(akhir).toMatchObject({
+        produk: 1,
+        jumlahTabel: JUMLAH_TABEL,
+        peringatan: hasilLogo === "hilang" ? ["logo"] : [],
+        logo: hasilLogo,
+      });
       expect(akhir.kesehatan?.masalah).toEqual([]);
       const logo = (await Toko.baca(baru))?.logo;
       if (k.adaLogo) {
@@ -462,7 +499,7 @@ describe("restoring a file, genuine or made to get past the checks", () => {
       { logo: { data: "bukan base64" } },
       { versiAplikasi: "1", log: (b) => log.push(b) },
     );
-    expect(akhir).toMatchObject({ peringatan: ["pemeriksaan"], kesehatan: undefined, logo: false });
+    expect(akhir).toMatchObject({ peringatan: ["pemeriksaan"], kesehatan: undefined, logo: "tanpa" });
     expect(TEKS_PERINGATAN_PULIH.pemeriksaan.en).not.toContain("disk");
     expect(log.join("\n")).toContain("database or disk is full");
   });

@@ -15,9 +15,10 @@ import {
   type SumberCadangan,
   sebagaiRuangKurang,
 } from "./cadangan";
+import { RUANG_URUTAN } from "./cadangan_skema";
 import { type DatabaseToko, NAMA_BERKAS_TOKO } from "./database";
 import { type Jam, jamSistem } from "./jam";
-import { gambarLogo, NAMA_LOGO } from "./logo_berkas";
+import { bacaLogoToko, gambarLogo, NAMA_LOGO } from "./logo_berkas";
 
 /** The restored content, written and flushed beside the live file before anything is closed. */
 export const AKHIRAN_PULIH = ".pulih";
@@ -122,8 +123,9 @@ export async function bukaUntukPulih(
   const lain = await ruangGanti(platform);
   try {
     const kepala = await Cadangan.bukaKe(platform, isi, calon, { ...o, ruangLain: lain });
-    const masalah = await Cadangan.periksaBerkas(platform, calon);
-    if (masalah.length > 0) throw new BerkasRusak(masalah.join(", "));
+    // Room to go on for every id and number: what a restore takes, its later backups take too.
+    const masalah = await Cadangan.periksaBerkas(platform, calon, { ruang: RUANG_URUTAN });
+    if (masalah.length > 0) throw BerkasRusak.dari(masalah);
     await lepasJalurLogo(platform, calon);
     return { kepala, calon };
   } catch (e) {
@@ -166,54 +168,88 @@ const ATTACHMENT_LOGO =
   "kind = 'logo_struk' OR id IN (SELECT logo_attachment_id FROM res_company WHERE logo_attachment_id IS NOT NULL)";
 
 /**
- * Before the swap, the candidate's logo attachments name no file: a path in a restored store was another
- * device's, or any file at all (the store file itself). The logo the backup carried is put back after
- * the swap under a name of this device's own; until then, and when that fails, the store has no logo.
+ * Before the swap, the candidate's logo attachments keep only a path that names a logo file of this program
+ * right in this device's app-support folder, whose bytes are a PNG (a backup of this very store, made on this
+ * device, names its own logo so). Any other path was another device's, or any file at all (the store file
+ * itself): it is cleared. The logo the backup carried is put in place after the swap.
  */
 async function lepasJalurLogo(platform: Platform, calon: string): Promise<void> {
   const k = await platform.sqlite.buka(calon);
   try {
     // Into the main file itself: the companion files are deleted below and at the swap.
     await k.pilih("PRAGMA journal_mode = DELETE");
-    await k.jalankan(
-      `UPDATE ir_attachment SET storage_path = NULL WHERE storage_path IS NOT NULL AND (${ATTACHMENT_LOGO})`,
+    const baris = await k.pilih<{ id: unknown; p: unknown }>(
+      `SELECT rowid AS id, storage_path AS p FROM ir_attachment WHERE storage_path IS NOT NULL AND (${ATTACHMENT_LOGO})`,
     );
+    const lepas: unknown[] = [];
+    for (const b of baris.baris) {
+      const sah = typeof b.p === "string" && (await bacaLogoToko(platform.berkas, b.p)) !== undefined;
+      if (!sah) lepas.push(b.id);
+    }
+    for (const id of lepas)
+      await k.jalankan("UPDATE ir_attachment SET storage_path = NULL WHERE rowid = ?", [id as number]);
   } finally {
     await k.tutup();
   }
   for (const j of [`${calon}-wal`, `${calon}-shm`]) await platform.berkas.hapus(j).catch(() => {});
 }
 
+/** What became of the restored store's logo. */
+export type LogoPulih =
+  /** The store links no logo: nothing to bring. */
+  | "tanpa"
+  /** The logo the backup carried, put under a name of this device's own. */
+  | "dipasang"
+  /** The store's own logo file on this device, which the restored store names. */
+  | "tetap"
+  /** The store links a logo that could neither be kept nor set: it shows none. */
+  | "hilang";
+
 /**
- * Puts the logo a backup carried into the app-support folder under a name of this device's own and points
- * the restored store's logo at it. The store keeps the path the other device used; that path means nothing
- * here. Nothing is put when the backup carried no logo or the store has no logo attachment. Either way the
- * logo files the store this one replaced left in the folder go: no attachment of the restored store names
- * them.
+ * Puts the logo a backup carried into the app-support folder under a name of this device's own and points the
+ * restored store's logo at it, unless the store already names this device's file of those very bytes. Without
+ * a logo in the backup, a logo file of this device that the store names stays its logo. Either way the logo
+ * files the store this one replaced left in the folder go: no attachment of the restored store names them.
  */
 export async function pulihkanLogo(
   platform: Platform,
   db: DatabaseToko,
   logo: Uint8Array | undefined,
   jam: Jam = jamSistem,
-): Promise<boolean> {
-  const dipasang = logo !== undefined && gambarLogo(logo) && (await pasangLogo(platform, db, logo, jam));
+): Promise<LogoPulih> {
+  const hasil = await pasangLogo(platform, db, logo !== undefined && gambarLogo(logo) ? logo : undefined, jam);
   await hapusLogoLain(platform, db);
-  return dipasang;
+  return hasil;
 }
 
-async function pasangLogo(platform: Platform, db: DatabaseToko, logo: Uint8Array, jam: Jam): Promise<boolean> {
-  const r = await db.satu<{ id: string }>(
-    "SELECT a.id FROM res_company c JOIN ir_attachment a ON a.id = c.logo_attachment_id WHERE c.parent_id IS NULL AND c.active = 1 ORDER BY c.create_date, c.rowid LIMIT 1",
+async function pasangLogo(
+  platform: Platform,
+  db: DatabaseToko,
+  logo: Uint8Array | undefined,
+  jam: Jam,
+): Promise<LogoPulih> {
+  const r = await db.satu<{ id: string; p: string | null }>(
+    "SELECT a.id, a.storage_path AS p FROM res_company c JOIN ir_attachment a ON a.id = c.logo_attachment_id AND a.active = 1 WHERE c.parent_id IS NULL AND c.active = 1 ORDER BY c.create_date, c.rowid LIMIT 1",
   );
-  if (!r) return false;
+  if (!r) return "tanpa";
+  const ada = await bacaLogoToko(platform.berkas, r.p ?? undefined);
+  if (ada && (!logo || samaIsi(ada, logo))) return "tetap";
+  if (!logo) {
+    if (r.p !== null)
+      await db.transaksi((tx) => tx.jalankan("UPDATE ir_attachment SET storage_path = NULL WHERE id = ?", [r.id]));
+    return "hilang";
+  }
   const { berkas } = platform;
   let n = Math.floor(jam.sekarang());
   let jalur = berkas.gabung(berkas.folder.dukungan, `logo-toko-${n}.png`);
   while (await berkas.ada(jalur)) jalur = berkas.gabung(berkas.folder.dukungan, `logo-toko-${++n}.png`);
   await berkas.tulis(jalur, logo);
   await db.transaksi((tx) => tx.jalankan("UPDATE ir_attachment SET storage_path = ? WHERE id = ?", [jalur, r.id]));
-  return true;
+  return "dipasang";
+}
+
+function samaIsi(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 /** Removes the logo files in the app-support folder that no attachment of the store names. */
@@ -238,7 +274,10 @@ export type PeringatanPulih = "logo" | "pemeriksaan" | "hitungan";
 
 /** What the steps after the swap say, in both languages: never the system's own text. */
 export const TEKS_PERINGATAN_PULIH: Readonly<Record<PeringatanPulih, { id: string; en: string }>> = {
-  logo: { id: "Logo toko dari backup tidak bisa dipasang.", en: "The store logo from the backup could not be set." },
+  logo: {
+    id: "Logo toko tidak bisa dipulihkan: pasang lagi di Atur toko.",
+    en: "The store logo could not be restored: set it again in Store settings.",
+  },
   pemeriksaan: {
     id: "Pemeriksaan kesehatan data tidak bisa dijalankan.",
     en: "The data health check could not be run.",
@@ -253,8 +292,8 @@ export interface HasilPulih {
   jumlahTabel: number;
   /** The book's health check; nothing when it could not run (then `peringatan` says so). */
   kesehatan: HasilKesehatan | undefined;
-  /** Whether the backup's logo was put in place. */
-  logo: boolean;
+  /** What became of the store's logo; nothing when that step failed (then `peringatan` says so). */
+  logo: LogoPulih | undefined;
   /** Steps that did not finish, each with its text in `TEKS_PERINGATAN_PULIH`; the store stays restored. */
   peringatan: PeringatanPulih[];
 }
@@ -290,7 +329,9 @@ export async function selesaikanPulih(
       return undefined;
     }
   };
-  const logo = (await coba("logo", () => pulihkanLogo(platform, db, Cadangan.logo(kepala), o.jam))) ?? false;
+  const logo = await coba("logo", () => pulihkanLogo(platform, db, Cadangan.logo(kepala), o.jam));
+  // The store had a logo, and it shows none now: said in the line, as a step that did not finish.
+  if (logo === "hilang") peringatan.push("logo");
   const jumlahTabel = (await coba("hitungan", () => db.info()))?.jumlahTabel ?? 0;
   // The file was proven whole on these very bytes before the swap; the book's sums are checked here.
   const kesehatan = await coba("pemeriksaan", async () =>

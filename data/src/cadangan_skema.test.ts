@@ -3,6 +3,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { Cadangan, CadanganLebihBaru } from "./cadangan";
+import { NOMOR_DOKUMEN } from "./cadangan_skema";
 import { DatabaseToko } from "./database";
 import { DAFTAR_SKEMA, INDEKS_TAMBAHAN, JUMLAH_TABEL, SALDO_BERJALAN, SIDIK_SKEMA } from "./skema";
 import { buatProdukUji } from "./uji/produk";
@@ -235,5 +236,49 @@ describe("a backup of this version in the release before", () => {
     } finally {
       await pulih.tutup();
     }
+  });
+});
+
+describe("the document counters a restore holds to their documents", () => {
+  it("know every code the program numbers with, its prefix and padding as the callers pass them", async () => {
+    const { readdirSync, readFileSync } = await import("node:fs");
+    const akar = path.dirname(new URL(import.meta.url).pathname);
+    const panggilan = new Map<string, Set<string>>();
+    const catat = (kode: string, awalan: string, lebar: string | undefined) => {
+      // A year of the document, or the device's own prefix, as the callers splice them in.
+      const pola = awalan
+        .slice(1, -1)
+        .replace(/\$\{(tahun|[^}]*slice\(0, 4\))\}/g, "{th}")
+        .replace(/\$\{[^}]*\}/g, "{hp}");
+      const s = panggilan.get(kode) ?? new Set<string>();
+      s.add(`${pola} ${lebar ?? "6"}`);
+      panggilan.set(kode, s);
+    };
+    const sumber = readdirSync(akar, { recursive: true, encoding: "utf8" }).filter(
+      (n) => n.endsWith(".ts") && !n.endsWith(".test.ts") && !n.startsWith("uji/"),
+    );
+    for (const n of sumber) {
+      const isi = readFileSync(path.join(akar, n), "utf8");
+      for (const m of isi.matchAll(/\.nomor(?:Siap)?\(\s*"(\w+)",\s*(`[^`]*`|"[^"]*")(?:,\s*\{\s*padding:\s*(\d+))?/g))
+        catat(m[1]!, m[2]!, m[3]);
+      for (const m of isi.matchAll(
+        /\.nomorDari\(\s*[^,]+,\s*"(\w+)",\s*(`[^`]*`|"[^"]*")(?:,\s*\{\s*padding:\s*(\d+))?/g,
+      ))
+        catat(m[1]!, m[2]!, m[3]);
+      for (const m of isi.matchAll(/\.nomorBanyak\(\s*"(\w+)",\s*(`[^`]*`|"[^"]*"),([^;]*?)\)\s*;/gs))
+        catat(m[1]!, m[2]!, /padding:\s*(\d+)/.exec(m[3]!)?.[1]);
+    }
+    // Sanity: the scan found the sale's own counter.
+    expect(panggilan.get("pos_order")).toEqual(new Set(["{hp}/{th}/ 6"]));
+    // The customer payments pass their code in a variable, one of these two.
+    const dikenal = Object.fromEntries(
+      Object.entries(NOMOR_DOKUMEN)
+        .filter(([kode]) => !["account_payment_in", "customer_advance"].includes(kode))
+        .map(([kode, d]) => [kode, new Set([`${d.awalan} ${d.lebar}`])]),
+    );
+    expect(Object.fromEntries(panggilan)).toEqual(dikenal);
+    const bayar = readFileSync(path.join(akar, "buku/pelanggan/bayar_pelanggan.ts"), "utf8");
+    expect(bayar).toContain('kasbon ? "account_payment_in" : "customer_advance"');
+    expect(bayar).toMatch(/kasbon \? `BK-\$\{tahun\}-` : `SALDO-\$\{tahun\}-`, \{\s*padding: 5,/);
   });
 });

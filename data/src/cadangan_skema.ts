@@ -294,6 +294,11 @@ export async function periksaBerkasToko(platform: Platform, jalur: string, o: Op
 export interface OpsiPeriksa {
   /** Others read the file meanwhile: the additive repair, the one write of a check, waits for this. */
   bolehTulis?: Promise<unknown>;
+  /**
+   * How many more ids and document numbers the store must have room for below their end: a restore asks
+   * for `RUANG_URUTAN`, a backup only that none is used up (so what a restore took, its backups take too).
+   */
+  ruang?: number;
 }
 
 async function periksaDalam(platform: Platform, jalur: string, o: OpsiPeriksa): Promise<string[]> {
@@ -350,14 +355,20 @@ async function periksaDalam(platform: Platform, jalur: string, o: OpsiPeriksa): 
     const toko = await angka(k, "SELECT count(*) FROM res_company WHERE parent_id IS NULL AND active = 1");
     if (toko === 0) masalah.push("tidak ada data toko");
     else if (toko > 1) masalah.push(`data toko ${toko}, seharusnya 1`);
-    masalah.push(...(await periksaUrutan(k, acuan)));
-    // The owner signs in with this PIN: a hash of another form would lock them out of their own store.
-    // No hash at all is a store whose owner has not set a PIN yet, as a new store starts.
-    const pemilik = await k.pilih<{ pin_hash: unknown }>(PIN_PEMILIK);
-    const pin = pemilik.baris[0]?.pin_hash;
-    if (pemilik.baris.length === 0) masalah.push("tidak ada pemilik toko");
-    else if (pin !== null && !(typeof pin === "string" && SiapkanToko.bentukHashPin(pin))) {
-      masalah.push("PIN pemilik tidak sah");
+    const ruang = o.ruang ?? 0;
+    masalah.push(...(await periksaUrutan(k, acuan, ruang)));
+    masalah.push(...(await periksaPenghitung(k, ruang)));
+    // The program makes one owner; with two, the sign-in would read either one's PIN.
+    const pemilik = await angka(k, "SELECT count(*) FROM res_users WHERE is_owner = 1 AND active = 1");
+    if (pemilik === 0) masalah.push("tidak ada pemilik toko");
+    else if (pemilik > 1) masalah.push(`pemilik toko ${pemilik}, seharusnya 1`);
+    else {
+      // The owner signs in with this PIN: a hash of another form would lock them out of their own store.
+      // No hash at all is a store whose owner has not set a PIN yet, as a new store starts.
+      const pin = (await k.pilih<{ pin_hash: unknown }>(PIN_PEMILIK)).baris[0]?.pin_hash;
+      if (pin !== null && !(typeof pin === "string" && SiapkanToko.bentukHashPin(pin))) {
+        masalah.push("PIN pemilik tidak sah");
+      }
     }
     if (masalah.length === 0) masalah.push(...(await periksaAturan(k, acuan, diperbaiki)));
     return masalah;
@@ -377,25 +388,29 @@ async function periksaUtuh(k: KoneksiSqlite): Promise<string[]> {
   return masalah;
 }
 
-/** Past this an id no longer reads exactly in the program, long before SQLite's own end at 2^63 - 1. */
+/** Past this an id or a number no longer reads exactly in the program, long before SQLite's own end at 2^63 - 1. */
 const BATAS_URUTAN = Number.MAX_SAFE_INTEGER;
+/** The room a restored store must have below that end: more ids and numbers than a store ever takes. */
+export const RUANG_URUTAN = 2 ** 40;
 
 /**
  * Tables whose counter cannot take many more rows: SQLite gives the next id after the greater of the
  * counter and the largest id, and at its end every insert fails as a full disk. A counter that is no
  * whole number is none SQLite writes.
  */
-async function periksaUrutan(k: KoneksiSqlite, acuan: Skema): Promise<string[]> {
+async function periksaUrutan(k: KoneksiSqlite, acuan: Skema, ruang: number): Promise<string[]> {
   const ada = await k.pilih("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'");
   if (ada.baris.length === 0) return ["skema: table sqlite_sequence tidak ada"];
+  const batas = BATAS_URUTAN - ruang;
   const habis = new Set<string>();
   const urutan = await k.pilih<{ name: unknown }>(
-    `SELECT name FROM sqlite_sequence WHERE typeof(seq) <> 'integer' OR seq > ${BATAS_URUTAN}`,
+    `SELECT name FROM sqlite_sequence WHERE typeof(seq) <> 'integer' OR seq > ${batas}`,
   );
-  for (const b of urutan.baris) habis.add(String(b.name));
+  // Only the program's own tables: a name from the file is not carried into the message.
+  for (const b of urutan.baris) if (acuan.kolom.has(String(b.name))) habis.add(String(b.name));
   for (const [t, kolom] of acuan.kolom) {
     if (!kolom.some((c) => c.kunci > 0 && c.jenis === "INTEGER")) continue;
-    if ((await k.pilih(`SELECT 1 FROM "${t}" WHERE rowid > ${BATAS_URUTAN} LIMIT 1`)).baris.length > 0) habis.add(t);
+    if ((await k.pilih(`SELECT 1 FROM "${t}" WHERE rowid > ${batas} LIMIT 1`)).baris.length > 0) habis.add(t);
   }
   const masalah = [...habis].sort().map((t) => `urutan id ${t} habis`);
   // The next record is "BK-" + (records + 1): a code ahead of the count would refuse every later backup.
@@ -404,6 +419,88 @@ async function periksaUrutan(k: KoneksiSqlite, acuan: Skema): Promise<string[]> 
   );
   if (kodeDepan.baris.length > 0) masalah.push("kode catatan backup melompat");
   return masalah;
+}
+
+/**
+ * Where each document counter's numbers go, as its callers make them: the prefix each call passes ("{th}"
+ * the year of the document, "{hp}" the device's own prefix or "HP1") and the padding.
+ */
+export const NOMOR_DOKUMEN: Readonly<Record<string, { tabel: string; kolom: string; awalan: string; lebar: number }>> =
+  {
+    pos_order: { tabel: "pos_order", kolom: "name", awalan: "{hp}/{th}/", lebar: 6 },
+    pos_refund: { tabel: "pos_order", kolom: "name", awalan: "{hp}/RETUR/", lebar: 6 },
+    pos_cart: { tabel: "pos_order", kolom: "name", awalan: "{hp}/TAHAN/", lebar: 6 },
+    saldo_awal_piutang: { tabel: "pos_order", kolom: "name", awalan: "SA-PIUTANG/", lebar: 6 },
+    saldo_awal_hutang: { tabel: "purchase_order", kolom: "name", awalan: "SA-HUTANG/", lebar: 6 },
+    purchase_order: { tabel: "purchase_order", kolom: "name", awalan: "PB-{th}-", lebar: 5 },
+    account_move: { tabel: "account_move", kolom: "name", awalan: "MV/{th}/", lebar: 6 },
+    account_payment: { tabel: "account_payment", kolom: "name", awalan: "PAY-{th}-", lebar: 5 },
+    expense_payment: { tabel: "account_payment", kolom: "name", awalan: "BIAYA-{th}-", lebar: 5 },
+    other_income_payment: { tabel: "account_payment", kolom: "name", awalan: "MASUK-{th}-", lebar: 5 },
+    internal_transfer: { tabel: "account_payment", kolom: "name", awalan: "PINDAH-{th}-", lebar: 5 },
+    account_payment_in: { tabel: "account_payment", kolom: "name", awalan: "BK-{th}-", lebar: 5 },
+    customer_advance: { tabel: "account_payment", kolom: "name", awalan: "SALDO-{th}-", lebar: 5 },
+    customer_advance_out: { tabel: "account_payment", kolom: "name", awalan: "TARIK-{th}-", lebar: 5 },
+    pos_session: { tabel: "pos_session", kolom: "name", awalan: "KASIR-{th}-", lebar: 5 },
+    stock_inventory: { tabel: "stock_inventory", kolom: "name", awalan: "OPN/", lebar: 5 },
+    stock_scrap: { tabel: "stock_scrap", kolom: "name", awalan: "SCRAP/", lebar: 5 },
+    product: { tabel: "product_product", kolom: "default_code", awalan: "P", lebar: 5 },
+    ai_session: { tabel: "ai_session", kolom: "name", awalan: "SESI-", lebar: 4 },
+    ai_draft: { tabel: "ai_draft", kolom: "name", awalan: "D-", lebar: 4 },
+  };
+
+/** A literal text in a GLOB pattern. */
+const globLiteral = (teks: string) => teks.replace(/[*?[]/g, (c) => `[${c}]`);
+
+/**
+ * The document counters the program reads (by code, company and device): each must be a whole number with
+ * room to go on, ahead of every number already stored in its documents. A number is the prefix, the
+ * device's mark and "-" (unless the prefix starts with the mark and "/"), then the counter padded with
+ * zeros; a counter behind one of them gives that number again, and a table that holds numbers once then
+ * refuses every document after it, the counter rolling back with each refusal.
+ */
+async function periksaPenghitung(k: KoneksiSqlite, ruang: number): Promise<string[]> {
+  const masalah = new Set<string>();
+  const kode = Object.keys(NOMOR_DOKUMEN);
+  const baris = await k.pilih<{
+    code: string;
+    co: unknown;
+    n: unknown;
+    bulat: number;
+    habis: number;
+    sp: unknown;
+    role: unknown;
+  }>(
+    `SELECT s.code, s.company_id AS co, s.number_next AS n, typeof(s.number_next) = 'integer' AND s.number_next >= 1 AS bulat, s.number_next > ? AS habis, d.sequence_prefix AS sp, d.role FROM ir_sequence s LEFT JOIN res_device d ON d.id = s.device_id WHERE s.code IN (${kode.map(() => "?").join(", ")}) ORDER BY s.rowid`,
+    [BATAS_URUTAN - ruang, ...kode],
+  );
+  for (const b of baris.baris) {
+    const d = NOMOR_DOKUMEN[b.code];
+    if (!d) continue;
+    if (!b.bulat) {
+      masalah.add(`penghitung nomor ${b.code} tidak sah`);
+      continue;
+    }
+    if (b.habis) {
+      masalah.add(`penghitung nomor ${b.code} habis`);
+      continue;
+    }
+    // The device's mark and prefix, as the writer and the callers read them.
+    const sp = typeof b.sp === "string" ? b.sp : "";
+    const tanda = sp !== "" && sp !== "HP1" && b.role !== "standalone" ? sp : "";
+    const awalan = d.awalan.replace("{hp}", sp || "HP1");
+    const contoh = awalan.replace("{th}", "0000");
+    const sisip = tanda !== "" && !contoh.startsWith(`${tanda}/`) ? `${tanda}-` : "";
+    const pola = `${awalan.split("{th}").map(globLiteral).join("[0-9][0-9][0-9][0-9]")}${globLiteral(sisip)}[0-9]*`;
+    const mulai = [...contoh].length + [...sisip].length + 1;
+    // The digits as the counter writes them: at least the padding, no leading zero beyond it.
+    const dipakai = await k.pilih(
+      `SELECT 1 FROM (SELECT substr("${d.kolom}", ?) AS e FROM "${d.tabel}" WHERE company_id = ? AND "${d.kolom}" GLOB ?) WHERE e NOT GLOB '*[^0-9]*' AND (length(e) = ? OR (length(e) > ? AND e NOT GLOB '0*')) AND CAST(e AS INTEGER) >= ? LIMIT 1`,
+      [mulai, b.co as string, pola, d.lebar, d.lebar, b.n as number],
+    );
+    if (dipakai.baris.length > 0) masalah.add(`penghitung nomor ${b.code} tertinggal dari nomor yang sudah dipakai`);
+  }
+  return [...masalah];
 }
 
 /** The owner the sign-in reads (as `SiapkanToko.cekPinPemilik` does). */

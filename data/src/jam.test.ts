@@ -69,6 +69,12 @@ describe("readable dates", () => {
     expect(tanggalBaca(teks, { hari })).toBe(hasil);
   });
 
+  it("in English: the English month and day names", () => {
+    expect(tanggalBaca("2025-12-01", { bahasa: "en" })).toBe("1 Dec 2025");
+    expect(tanggalBaca("2025-08-17 09:00:00", { hari: true, bahasa: "en" })).toBe("Sunday, 17 Aug 2025");
+    expect(tanggalBaca("kemarin", { bahasa: "en" })).toBe("kemarin");
+  });
+
   it("replaces every date inside a text", () => {
     expect(tanggalDalamTeks("Dari 2025-03-01 sampai 2025-03-07; kode 12025-03-077 tetap")).toBe(
       "Dari 1 Mar 2025 sampai 7 Mar 2025; kode 12025-03-077 tetap",

@@ -165,20 +165,24 @@ export function instanLokal(teks: string, zona?: string): number {
 
 const BULAN_PENDEK = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des"];
 const NAMA_HARI = ["Minggu", "Senin", "Selasa", "Rabu", "Kamis", "Jumat", "Sabtu"];
+const BULAN_PENDEK_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const NAMA_HARI_EN = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 const POLA_TANGGAL = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
- * A readable date: "7 Mar 2025", or with `hari` "Jumat, 7 Mar 2025". Only the first ten characters
- * are read; a text that is not a date comes back unchanged; days and months beyond range roll over.
+ * A readable date: "7 Mar 2025", or with `hari` "Jumat, 7 Mar 2025"; with `bahasa` "en" the English names
+ * ("7 Aug 2025", "Thursday, 7 Aug 2025"). Only the first ten characters are read; a text that is not a date
+ * comes back unchanged; days and months beyond range roll over.
  */
-export function tanggalBaca(teks: string, o: { hari?: boolean } = {}): string {
+export function tanggalBaca(teks: string, o: { hari?: boolean; bahasa?: "id" | "en" } = {}): string {
   const m = POLA_TANGGAL.exec(teks.slice(0, 10));
   if (!m) return teks;
   // setUTCFullYear keeps years 0–99 as they are (Date.UTC would read them as 1900–1999)
   const d = new Date(0);
   d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  const isi = `${d.getUTCDate()} ${BULAN_PENDEK[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
-  return o.hari ? `${NAMA_HARI[d.getUTCDay()]}, ${isi}` : isi;
+  const en = o.bahasa === "en";
+  const isi = `${d.getUTCDate()} ${(en ? BULAN_PENDEK_EN : BULAN_PENDEK)[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+  return o.hari ? `${(en ? NAMA_HARI_EN : NAMA_HARI)[d.getUTCDay()]}, ${isi}` : isi;
 }
 
 /** Every ISO date inside a text replaced by its readable form. */
