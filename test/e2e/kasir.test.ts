@@ -6,6 +6,7 @@ import { Produk, ProdukStok } from "../../data/src/buku/produk";
 import { jamSistem, tanggalLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { BerandaToko, KasirLayar } from "./model";
+import { semburan } from "./pindai_uji";
 import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
 
 // The cashier screen of the owner edition over a store and a product made by the data layer before the
@@ -200,3 +201,132 @@ test("wide: tiles of a screen at a time, counts on the tiles, search, scan, a he
     );
   });
 }, 180000);
+
+// A scanner's burst while a sheet of the cashier screen is open: nothing of it types, saves or pays, in every
+// sheet and mode; and one cart is one sale, whatever Enter, tap or burst comes while its sheet saves or closes.
+const BAHASA = {
+  en: {
+    kasir: "Cashier",
+    buka: "Open register",
+    pas: "Exact",
+    simpan: "Save",
+    tunai: "Cash",
+    lain: "Other amount",
+    baru: "New transaction",
+  },
+  id: {
+    kasir: "Kasir",
+    buka: "Buka kasir",
+    pas: "Uang pas",
+    simpan: "Simpan",
+    tunai: "Tunai",
+    lain: "Nominal lain",
+    baru: "Transaksi baru",
+  },
+} as const;
+
+test.each([
+  ["phone, English", 400, "en-US", BAHASA.en],
+  ["desktop, Indonesian", 1280, "id-ID", BAHASA.id],
+] as const)(
+  "%s: a scanner's burst on every sheet reaches nothing; one cart is one sale",
+  async (_n, lebar, locale, b) => {
+    const [folderSheet] = await siapkanTokoUji("lunaro-kasir-lembar-", (buku) => tehBotol(buku, "8991234567890"));
+    const shell = await mulaiShellUji("pemilik", folderSheet);
+    try {
+      const page = await browser.newPage({ viewport: { width: lebar, height: 800 }, locale });
+      page.setDefaultTimeout(15000);
+      await page.goto(shell.alamat);
+      if (lebar < 840) await new BerandaToko(page).bukaMenu(b.kasir);
+      else await page.locator("[data-uji=baris-menu]", { hasText: b.kasir }).click();
+      const kasir = new KasirLayar(page);
+      await kasir.atas.locator("[data-uji=sesi-kasir]").getByRole("button", { name: b.buka }).click();
+      const uangAwal = page.locator("[data-uji=lembar]");
+      await uangAwal.locator("input").fill("0");
+      await uangAwal.getByRole("button", { name: b.buka }).click();
+      await kasir.tunggu(b.kasir);
+      await semburan(page, "8991234567890");
+      await expect.poll(() => kasir.jumlahBaris()).toBe(1);
+
+      const lembar = page.locator("[data-uji=lembar]:not([data-keluar])");
+      const terbuka = () => lembar.count();
+      /** Opens a sheet, sends two bursts into it (the product's code and another), and finds it as it was. */
+      const tanpaBekas = async (buka: () => Promise<void>, isi: string, baca: () => Promise<string | null>) => {
+        await buka();
+        await lembar.locator(`[data-uji=${isi}]`).waitFor();
+        const sebelum = await baca();
+        await semburan(page, "8991234567890");
+        await semburan(page, "8991234");
+        // a key typed after it shows alone: nothing of the codes is held back to type later either
+        await page.keyboard.press("Shift");
+        expect(await terbuka()).toBe(1);
+        expect(await baca()).toBe(sebelum);
+        await page.keyboard.press("Escape");
+        await expect.poll(terbuka).toBe(0);
+      };
+      const angka = () => lembar.locator("[data-uji=tampilan-angka]").textContent();
+      const baris = kasir.atas.locator("[data-uji=baris-keranjang]");
+      // the quantity sheet, from the line's box and from a second scan of the same product
+      await tanpaBekas(() => baris.locator("[data-uji=jumlah]").click(), "lembar-jumlah", angka);
+      await tanpaBekas(() => semburan(page, "8991234567890"), "lembar-jumlah", angka);
+      // the line's discount and note, the receipt discount, the extra charge, the customer
+      await tanpaBekas(() => baris.locator("button").first().click(), "lembar-diskon", angka);
+      await tanpaBekas(() => kasir.atas.locator("[data-uji=opsi-tag]").click(), "lembar-diskon", angka);
+      await tanpaBekas(() => kasir.atas.locator("[data-uji=opsi-truck]").click(), "lembar-biaya", angka);
+      await tanpaBekas(
+        () => kasir.atas.locator("[data-uji=opsi-user]").click(),
+        "lembar-pelanggan",
+        () => lembar.locator("[data-uji=baris-pelanggan]").count().then(String),
+      );
+      expect(await kasir.atas.locator("[data-uji=opsi-user][data-centang]").count()).toBe(0);
+      expect(await baris.locator("[data-uji=jumlah]").textContent()).toBe("1");
+
+      // the payment sheet: after a tile, after a place's chip, on the pad; two bursts in a row each time
+      const bayar = lembar.locator("[data-uji=lembar-bayar]");
+      const sukses = page.locator("[data-halaman]:not([inert]) [data-uji=sukses-bayar]");
+      await kasir.atas.locator("[data-uji=tombol-bayar]").click();
+      await bayar.getByRole("button", { name: b.pas }).click();
+      await semburan(page, "8991234");
+      await semburan(page, "8991234567890");
+      await bayar.getByRole("button", { name: "Bank", exact: true }).click();
+      await semburan(page, "8991234");
+      await semburan(page, "8991234");
+      await bayar.getByRole("button", { name: b.tunai, exact: true }).click();
+      await bayar.getByRole("button", { name: b.lain }).click();
+      await semburan(page, "8991234567890");
+      await expect.poll(() => bayar.locator("[data-uji=uang-diterima]").getAttribute("data-kosong")).toBe("true");
+      expect(await sukses.count()).toBe(0);
+      expect(await terbuka()).toBe(1);
+
+      // Enter twice as a person presses it, then a burst while the sheet closes: one sale
+      await bayar.locator("[data-uji=tutup-papan]").click();
+      await bayar.getByRole("button", { name: b.pas }).click();
+      await page.keyboard.press("Enter");
+      await page.keyboard.press("Enter");
+      await semburan(page, "8991234");
+      await sukses.waitFor();
+      await kasir.atas.getByRole("button", { name: b.baru }).click();
+      await kasir.keranjangKosong().waitFor();
+
+      // a double tap on save, for a cart scanned anew: one sale
+      await semburan(page, "8991234567890");
+      await expect.poll(() => kasir.jumlahBaris()).toBe(1);
+      await kasir.atas.locator("[data-uji=tombol-bayar]").click();
+      await bayar.getByRole("button", { name: "Bank", exact: true }).click();
+      await lembar.getByRole("button", { name: b.simpan, exact: true }).dblclick();
+      await sukses.waitFor();
+      await page.close();
+    } finally {
+      await shell.berhenti();
+    }
+    await denganToko(folderSheet, async (buku) => {
+      const nota = await Penjualan.riwayat(buku, {});
+      expect(nota.map((n) => [n.total, n.cara]).sort()).toEqual([
+        [5000, "transfer"],
+        [5000, "tunai"],
+      ]);
+    });
+    rmSync(folderSheet, { recursive: true, force: true });
+  },
+  180000,
+);

@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { bukaChromium } from "./chromium";
 import { type PanggungDisajikan, sajikanPanggung } from "./panggung/bangun";
+import { semburan } from "./pindai_uji";
 
 let browser: Browser;
 let panggung: PanggungDisajikan;
@@ -35,14 +36,8 @@ async function uji(page: Page, fn: string): Promise<void> {
   );
   await page.evaluate((f) => (window as unknown as { uji: Record<string, () => void> }).uji[f]!(), fn);
 }
-/** A wedge scanner: the code's keys and Enter in one run, as fast as the page takes them. */
-const burst = (page: Page, kode: string) =>
-  page.evaluate((k) => {
-    const el = document.activeElement ?? document.body;
-    for (const key of [...k, "Enter"]) {
-      el.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
-    }
-  }, kode);
+/** A wedge scanner: the code's keys and Enter in one run, 10 ms apart. */
+const burst = semburan;
 const hasil = (page: Page) => page.evaluate(() => (window as unknown as { uji: { hasil: unknown[] } }).uji.hasil);
 const lembar = (page: Page) => page.locator("[data-uji=lembar]:not([data-keluar])");
 
@@ -82,6 +77,30 @@ describe("payment sheet", () => {
     const [jual, akhir] = (await hasil(page)) as [Record<string, unknown>, unknown];
     expect(jual).toMatchObject({ cara: "tunai", diterima: 450080, waktu: "2025-03-07 14:00:00", jatuhTempo: null });
     expect(akhir).toEqual({ cara: "tunai", nomor: "HP1/2025/0001" });
+    await page.close();
+  });
+
+  test("a burst after a tile or a place's chip books nothing, two in a row neither; Enter pressed twice books once", async () => {
+    const page = await buka("bayar");
+    await uji(page, "bukaBayar");
+    const l = lembar(page);
+    await l.getByRole("button", { name: "Uang pas" }).click();
+    await burst(page, "8991234");
+    await burst(page, "8991234");
+    await l.getByRole("button", { name: "Bank / QRIS" }).click();
+    await burst(page, "8991234");
+    await burst(page, "8991234");
+    // a person's key after the bursts shows nothing was held back from them
+    await page.keyboard.press("Shift");
+    expect(await hasil(page)).toEqual([]);
+    expect(await l.count()).toBe(1);
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+    await burst(page, "8991234");
+    await expect.poll(() => hasil(page)).toHaveLength(2);
+    expect((await hasil(page))[0]).toMatchObject({ cara: "transfer", tempat: "BNK" });
+    await expect.poll(() => l.count()).toBe(0);
+    expect(await hasil(page)).toHaveLength(2);
     await page.close();
   });
 
