@@ -71,6 +71,27 @@ describe("parsing", () => {
     expect(() => jsonDariBytes(bytes)).toThrow(GalatJsonTavo);
   });
 
+  it.each<[string, string, Json]>([
+    ["a lone high half in a text", '{"nama":"Kopi \\ud800 Susu"}', { nama: "Kopi \uFFFD Susu" }],
+    ["a lone low half, in a list inside a list", '{"a":[["\\uDC00x"]]}', { a: [["\uFFFDx"]] }],
+    ["a pair written as two escapes", '{"a":"\\ud83d\\ude00"}', { a: "\u{1F600}" }],
+    ["a half in a key", '{"\\ud800":1,"b":"\\udbff"}', { "\uFFFD": 1, b: "\uFFFD" }],
+    ["an escaped backslash before u", '{"a":"\\\\ud800"}', { a: "\\ud800" }],
+  ])("%s reads well-formed", (_nama, teks, hasil) => {
+    expect(jsonDariTeks(teks)).toEqual(hasil);
+    expect(jsonDariBytes(new TextEncoder().encode(teks))).toEqual(hasil);
+  });
+
+  it("a half found beside an own __proto__ key keeps that key a plain field", () => {
+    const v = jsonDariTeks('{"__proto__":{"x":"\\ud800"}}') as ObjekJson;
+    expect([Object.getPrototypeOf(v), Object.hasOwn(v, "__proto__"), teksBentuk(v, "__proto__")]).toEqual([
+      Object.prototype,
+      true,
+      '{"x":"\uFFFD"}',
+    ]);
+    expect(() => jsonDariTeks(`${"[".repeat(200_000)}"\\ud800"${"]".repeat(200_000)}`)).toThrow(GalatJsonTavo);
+  });
+
   it("reads UTF-8 text whole", () => {
     expect(jsonDariBytes(new TextEncoder().encode('{"nama":"Kopi Gula Aren ☕"}'))).toEqual({
       nama: "Kopi Gula Aren ☕",

@@ -22,11 +22,40 @@ export class GalatJsonTavo extends Error {
 
 // --- Parsing ------------------------------------------------------------------------------------------
 
-/** A JSON text as its value. */
+const SULIH_SENDIRI = /\p{Cs}/u;
+const SULIH_SENDIRI_SEMUA = /\p{Cs}/gu;
+/** A "\u" escape of half a surrogate pair; where none stands (and the text is well-formed), JSON.parse makes none. */
+const ESCAPE_SULIH = /\\u[dD][89a-fA-F]/;
+
+const utuh = (s: string) => (SULIH_SENDIRI.test(s) ? s.replace(SULIH_SENDIRI_SEMUA, "\uFFFD") : s);
+
+/** The value with every text (keys too) well-formed. Own keys only, so "__proto__" stays a plain key. */
+function nilaiUtuh(v: Json): Json {
+  if (typeof v === "string") return utuh(v);
+  if (Array.isArray(v)) return v.map(nilaiUtuh);
+  if (v !== null && typeof v === "object") {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [utuh(k), nilaiUtuh(x)]));
+  }
+  return v;
+}
+
+/**
+ * A JSON text as its value. Half a surrogate pair standing alone (which JSON.stringify writes as a
+ * "\ud800" escape for a text cut inside an emoji) becomes U+FFFD, as malformed UTF-8 would in a
+ * decoder that replaces: such text would be stored where no other reader of the store can decode it.
+ */
 export function jsonDariTeks(teks: string): Json {
+  let v: Json;
   try {
-    return JSON.parse(teks) as Json;
+    v = JSON.parse(teks) as Json;
   } catch {
+    throw new GalatJsonTavo("bukan JSON");
+  }
+  if (!ESCAPE_SULIH.test(teks) && !SULIH_SENDIRI.test(teks)) return v;
+  try {
+    return nilaiUtuh(v);
+  } catch {
+    // nested deeper than the stack goes: no phone sends that
     throw new GalatJsonTavo("bukan JSON");
   }
 }

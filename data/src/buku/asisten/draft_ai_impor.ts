@@ -118,8 +118,8 @@ async function periksaImpor(buku: Buku, a: ArgumenUsul, hari: string, sumber: Su
   const lembar = await lembarImpor(buku, a, sumber);
   if (lembar.every((l) => l.jenis === "abaikan")) throw galat("tidak ada lembar yang diimpor.");
   const r = (await ImporMigrasi.periksa(buku, lembar)).tanpaSaldo();
-  const lewat = new Map<string, number>();
-  for (const c of r.catatan) if (c.lewat) lewat.set(c.kode, (lewat.get(c.kode) ?? 0) + 1);
+  // counted over every skipped row: the plan keeps only its first notes
+  const lewat = r.hitungan.lewat;
   if (r.kosong) {
     const rinci = lewat.size ? ` (baris dilewati: ${[...lewat].map(([k, n]) => `${k} ${n}`).join(", ")})` : "";
     throw galat(

@@ -221,6 +221,51 @@ describe("XML of the parts", () => {
   });
 });
 
+describe("text a file gives is well-formed", () => {
+  it("a reference to half a surrogate pair reads U+FFFD in shared, inline and number cells and in the sheet's name", () => {
+    const ss = `<sst ${NS}><si><t>Kopi &#xD800; Susu</t></si><si><t>&#56320;x</t></si><si><t>&#x1F600;</t></si></sst>`;
+    const [[nama, rows]] = bacaXlsx(
+      buku(
+        [
+          {
+            nama: "Barang &#xDBFF;",
+            isi:
+              '<row><c t="s"><v>0</v></c><c t="s"><v>1</v></c><c t="s"><v>2</v></c>' +
+              '<c t="inlineStr"><is><t>Teh &#xd83d;&#xde00;</t></is></c><c><v>1&#xDFFF;</v></c></row>',
+          },
+        ],
+        { "xl/sharedStrings.xml": ss },
+      ),
+    ) as [[string, string[][]]];
+    // a pair written as two references is no character either: each half is refused on its own
+    expect([nama, ...rows[0]!]).toEqual([
+      "Barang \uFFFD",
+      "Kopi \uFFFD Susu",
+      "\uFFFDx",
+      "\u{1F600}",
+      "Teh \uFFFD\uFFFD",
+      "1\uFFFD",
+    ]);
+  });
+
+  it("CSV text: a lone half from the text or from UTF-16 bytes reads U+FFFD, and a sheet name from the file name too", async () => {
+    expect(bacaCsv("Kopi \uD800 Susu;\uDC00\n")).toEqual([["Kopi \uFFFD Susu", "\uFFFD"]]);
+    const utf16 = new Uint8Array([0xff, 0xfe, 0x41, 0x00, 0x00, 0xd8, 0x42, 0x00]);
+    expect(await bacaBerkasImpor("a.csv", utf16)).toEqual([["a", [["A\uFFFDB"]]]]);
+    expect((await bacaBerkasImpor("x\uD800.csv", strToU8("a")))[0]![0]).toBe("x\uFFFD");
+  });
+
+  it("a phonetic run is no part of a shared or inline string, rich or plain", () => {
+    const rph = '<rPh sb="0" eb="2"><t>FURIGANA</t></rPh><phoneticPr fontId="1"/>';
+    const ss = `<sst ${NS}><si><t>Tahu</t>${rph}</si><si><r><t>Tem</t></r><r><t>pe</t></r>${rph}</si></sst>`;
+    const [[, rows]] = satuLembar(
+      `<row><c t="s"><v>0</v></c><c t="s"><v>1</v></c><c t="inlineStr"><is><t>Oncom</t>${rph}</is></c></row>`,
+      { "xl/sharedStrings.xml": ss },
+    ) as [[string, string[][]]];
+    expect(rows).toEqual([["Tahu", "Tempe", "Oncom"]]);
+  });
+});
+
 describe("fallback cell texts", () => {
   it.each([
     [null, ""],
@@ -373,10 +418,13 @@ const ANAK = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "..",
  * heap: what it said, or how it died. A reader that grows past its bounds fails here instead of filling
  * the machine.
  */
-async function bacaDiAnak(data: Uint8Array, o: { heapMb?: number; periksa?: boolean } = {}): Promise<unknown> {
+async function bacaDiAnak(
+  data: Uint8Array,
+  o: { heapMb?: number; periksa?: boolean; nama?: string } = {},
+): Promise<unknown> {
   const folder = await mkdtemp(path.join(tmpdir(), "lunaro-impor-"));
   try {
-    const jalur = path.join(folder, "buku.xlsx");
+    const jalur = path.join(folder, o.nama ?? "buku.xlsx");
     await writeFile(jalur, data);
     return await new Promise((ok) => {
       const argumen = [`--max-old-space-size=${o.heapMb ?? 128}`, "--import", "tsx", ANAK, jalur];
@@ -436,9 +484,26 @@ describe("workbooks whose cost once grew past their file", () => {
       terpanjang: BATAS_IMPOR.hurufSel,
       produk: 0,
       catatan: 2000,
+      dibuat: 500,
+      dilewati: 2000,
       kode: "nama_terlalu_panjang",
     });
   }, 60000);
+
+  it("a million rows that are all wrong are checked within the same heap: their notes counted, 500 of them built", async () => {
+    const baris = Array.from({ length: 1_000_000 }, (_, i) => `Barang ${i};abc\n`);
+    const data = strToU8(`Nama;Harga\n${baris.join("")}`);
+    expect(await bacaDiAnak(data, { heapMb: 320, periksa: true, nama: "buruk.csv" })).toEqual({
+      lembar: 1,
+      baris: [1_000_001],
+      terpanjang: 13,
+      produk: 0,
+      catatan: 1_000_000,
+      dibuat: 500,
+      dilewati: 1_000_000,
+      kode: "angka_tidak_sah",
+    });
+  }, 180000);
 
   it("966,000 rows of three number cells read within a heap a phone's page has", async () => {
     const data = buku([{ nama: "A", isi: "<row><c><v>1</v></c><c><v>1</v></c><c><v>1</v></c></row>".repeat(966_000) }]);

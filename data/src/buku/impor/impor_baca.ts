@@ -120,12 +120,28 @@ export async function bertahap<T>(g: Langkah<T>, kemajuan?: (bagian: number) => 
 const LANGKAH_XML = 4096;
 const LANGKAH_CSV = 65536;
 
-/** A cell's text as it is kept: cut to the bound, never between the two halves of a surrogate pair. */
+const SULIH_SENDIRI = /\p{Cs}/u;
+const SULIH_SENDIRI_SEMUA = /\p{Cs}/gu;
+
+/**
+ * The text with every half of a surrogate pair that stands alone made U+FFFD, as malformed UTF-8 is:
+ * stored as it is, it is text that no other reader of the store (or of its backups) can decode.
+ */
+export function teksUtuh(s: string): string {
+  return SULIH_SENDIRI.test(s) ? s.replace(SULIH_SENDIRI_SEMUA, "\uFFFD") : s;
+}
+
+/**
+ * A cell's text as it is kept: well-formed, and cut to the bound, never between the two halves of a
+ * surrogate pair. Every reader's cells pass here.
+ */
 function potongBatas(s: string): string {
   const n = BATAS_IMPOR.hurufSel;
-  if (s.length <= n) return s;
-  const c = s.charCodeAt(n - 1);
-  return s.slice(0, c >= 0xd800 && c <= 0xdbff ? n - 1 : n);
+  if (s.length > n) {
+    const c = s.charCodeAt(n - 1);
+    s = s.slice(0, c >= 0xd800 && c <= 0xdbff ? n - 1 : n);
+  }
+  return teksUtuh(s);
 }
 
 /**
@@ -261,6 +277,8 @@ function* bacaTeksBersama(teks: string): Langkah<string[]> {
   const terbuka: TeksTerbatas[] = [];
   const indeks: number[] = [];
   let dalamT = 0;
+  // Inside a phonetic run (the reading guide over East Asian text): its "t" is not the cell's text.
+  let dalamRph = 0;
   let huruf = 0;
   yield* pindai(teks, {
     buka(nama) {
@@ -270,14 +288,16 @@ function* bacaTeksBersama(teks: string): Langkah<string[]> {
         hasil.push("");
         terbuka.push(new TeksTerbatas());
       } else if (nama === "t" && terbuka.length > 0) dalamT++;
+      else if (nama === "rPh" && terbuka.length > 0) dalamRph++;
     },
     tutup(nama) {
       if (nama === "si") {
         hasil[indeks.pop()!] = terbuka.pop()!.sel;
       } else if (nama === "t" && dalamT > 0) dalamT--;
+      else if (nama === "rPh" && dalamRph > 0) dalamRph--;
     },
     teks(s) {
-      if (dalamT === 0 || terbuka.length === 0) return;
+      if (dalamT === 0 || dalamRph > 0 || terbuka.length === 0) return;
       huruf += s.length;
       if (huruf > BATAS_IMPOR.hurufBersama) throw new GalatBatasImpor("terlalu banyak teks bersama");
       for (const t of terbuka) t.tambah(s);
@@ -325,7 +345,7 @@ function* bacaXlsxDengan(zip: ArsipZip, sel: HitungSel): Langkah<LembarMentah[]>
     if (hasil.length >= BATAS_IMPOR.lembar) throw new GalatBatasImpor("terlalu banyak lembar");
     const rows: string[][] = [];
     for (const bagian of barisLembar(zip.teks(e), teksBersama, sel, rows)) yield (p + bagian) / lembar.length;
-    hasil.push([atribut(s, "name") ?? `Sheet${p + 1}`, rows]);
+    hasil.push([teksUtuh(atribut(s, "name") ?? `Sheet${p + 1}`), rows]);
   }
   return hasil;
 }
@@ -342,6 +362,7 @@ function* barisLembar(teks: string, teksBersama: readonly string[], sel: HitungS
   let dV = -1;
   let vAda = false;
   let dalamT = 0;
+  let dalamRph = 0;
   let sebelum = 0;
   let baris: string[] = [];
   let baru = false;
@@ -406,10 +427,12 @@ function* barisLembar(teks: string, teksBersama: readonly string[], sel: HitungS
         dSel = dalam;
         vAda = false;
         dalamT = 0;
+        dalamRph = 0;
         isi = new TeksTerbatas();
       } else if (dSel >= 0) {
         if (tipe === "inlineStr") {
           if (nama === "t") dalamT++;
+          else if (nama === "rPh") dalamRph++;
         } else if (nama === "v" && dalam === dSel + 1 && !vAda) {
           vAda = true;
           dV = dalam;
@@ -419,6 +442,7 @@ function* barisLembar(teks: string, teksBersama: readonly string[], sel: HitungS
     tutup(nama) {
       if (dalam === dV) dV = -1;
       else if (dSel >= 0 && dalam > dSel && nama === "t" && dalamT > 0) dalamT--;
+      else if (dSel >= 0 && dalam > dSel && nama === "rPh" && dalamRph > 0) dalamRph--;
       else if (dalam === dSel) {
         tulisSel();
         dSel = -1;
@@ -430,7 +454,7 @@ function* barisLembar(teks: string, teksBersama: readonly string[], sel: HitungS
       dalam--;
     },
     teks(s) {
-      if (dV >= 0 || dalamT > 0) isi.tambah(s);
+      if (dV >= 0 || (dalamT > 0 && dalamRph === 0)) isi.tambah(s);
     },
   });
 }
@@ -485,7 +509,7 @@ async function bacaCadangan(data: Uint8Array, sel: HitungSel): Promise<LembarMen
       for (let c = 1; c <= lebar; c++) baris.push(potongBatas(teksSel(row.getCell(c).value)));
       rows.push(baris);
     }
-    hasil.push([ws.name, rows]);
+    hasil.push([teksUtuh(ws.name), rows]);
   }
   return hasil;
 }
@@ -533,7 +557,7 @@ export async function bacaBerkasImpor(nama: string, data: Uint8Array, o: OpsiBac
     const { teks, windows1252 } = teksCsv(data);
     const baris = await bertahap(bacaCsvDengan(teks, sel), o.kemajuan);
     if (windows1252) dariWindows1252.add(baris);
-    return [[tanpaEkstensi(nama), baris]];
+    return [[teksUtuh(tanpaEkstensi(nama)), baris]];
   }
   if (kecil.endsWith(".xlsx") || (data.length > 4 && data[0] === 0x50 && data[1] === 0x4b)) {
     try {

@@ -447,6 +447,40 @@ describe("saving a plan", () => {
   });
 });
 
+describe("notes of many bad rows", () => {
+  it("keeps the first notes, counts them all and every skipped row by code, and a plan without balances keeps the counts", async () => {
+    const t = await toko();
+    await Pelanggan.tambah(t.buku, "Ani", "081234567890");
+    const n = RencanaImpor.BATAS_CATATAN + 100;
+    const r = await periksa(
+      t,
+      baca("Pelanggan", [PIHAK, ["Ani", "081234567890", "", "", "", ""], ["Budi", "", "", "", "", ""]]),
+      baca("Barang", [
+        ["Nama", "Harga", "Stok"],
+        ...Array.from({ length: n }, (_, i) => [`Barang ${i}`, "abc", "1"]),
+        ["Kopi", "1000", "0"],
+      ]),
+    );
+    expect(r.catatan).toHaveLength(RencanaImpor.BATAS_CATATAN);
+    expect(r.catatan.slice(0, 3).map((c) => [c.kode, c.baris, c.lewat])).toEqual([
+      ["pelanggan_dipakai", 2, false],
+      ["hp_wajib", 3, true],
+      ["angka_tidak_sah", 2, true],
+    ]);
+    for (const x of [r, r.tanpaSaldo()]) {
+      expect([x.jumlahCatatan, x.dilewati, [...x.hitungan.lewat]]).toEqual([
+        n + 2,
+        n + 1,
+        [
+          ["hp_wajib", 1],
+          ["angka_tidak_sah", n],
+        ],
+      ]);
+    }
+    expect(r.produk.map((p) => p.nama)).toEqual(["Kopi"]);
+  });
+});
+
 describe("saving a large plan in batches", () => {
   // More rows than one batch holds, so the batches' seams are crossed.
   const N = 700;
@@ -472,7 +506,7 @@ describe("saving a large plan in batches", () => {
       await Produk.tambah(t.buku, { nama: "Teh", hargaJual: 1, modal: 1, satuan: "pcs", kategori: null });
       if (saldo) await UangAwal.tokoBaru(t.buku, 1_000_000, "KAS", "2025-02-01");
       const r = await ImporMigrasi.periksa(t.buku, [lembar()]);
-      expect([r.produk.length, r.catatan.length]).toEqual([N, 0]);
+      expect([r.produk.length, r.jumlahCatatan]).toEqual([N, 0]);
       const h = await ImporMigrasi.simpan(t.buku, r.tanpaSaldo(), TGL);
       expect(h.produk).toBe(N);
       const rows = await t.db.pilih<{ code: string; qty: number; entri: string | null; min: number | null }>(

@@ -45,16 +45,40 @@ export interface CatatanImpor {
   lewat: boolean;
 }
 
+/** How many notes a check found, of which skipped rows by code; the plan keeps only the first notes themselves. */
+export interface HitunganCatatan {
+  semua: number;
+  lewat: ReadonlyMap<string, number>;
+}
+
+function hitung(catatan: readonly CatatanImpor[]): HitunganCatatan {
+  const lewat = new Map<string, number>();
+  for (const c of catatan) if (c.lewat) lewat.set(c.kode, (lewat.get(c.kode) ?? 0) + 1);
+  return { semua: catatan.length, lewat };
+}
+
 export class RencanaImpor {
+  /**
+   * Notes a plan keeps, in the order found; the rest are only counted. Nobody reads a million notes, and
+   * building them would cost a file of bad rows many times its own size.
+   */
+  static readonly BATAS_CATATAN = 500;
+
+  readonly hitungan: HitunganCatatan;
+
   constructor(
     readonly produk: readonly ProdukImpor[],
     readonly pelanggan: readonly PihakImpor[],
     readonly pemasok: readonly PihakImpor[],
     readonly kas: number,
     readonly bank: number,
+    /** The first notes found (at most `BATAS_CATATAN` from a check); `jumlahCatatan` counts them all. */
     readonly catatan: readonly CatatanImpor[],
     readonly sudahAdaSaldo: boolean,
-  ) {}
+    hitungan?: HitunganCatatan,
+  ) {
+    this.hitungan = hitungan ?? hitung(catatan);
+  }
 
   get kosong(): boolean {
     return (
@@ -77,20 +101,56 @@ export class RencanaImpor {
   get modalAwal(): number {
     return this.kas + this.bank + this.nilaiStok + this.kasbon - this.hutang;
   }
+  /** Skipped rows, all of them, also those whose notes were not kept. */
   get dilewati(): number {
-    return this.catatan.filter((c) => c.lewat).length;
+    let n = 0;
+    for (const k of this.hitungan.lewat.values()) n += k;
+    return n;
+  }
+  /** Notes found, all of them. */
+  get jumlahCatatan(): number {
+    return this.hitungan.semua;
   }
 
   /** For a store that has an opening balance: the products, partners and stock without any money amounts. */
   tanpaSaldo(): RencanaImpor {
     if (!this.sudahAdaSaldo) return this;
     const tanpa = (p: PihakImpor): PihakImpor => ({ ...p, sisa: 0, jatuhTempo: null, nomor: null });
-    return new RencanaImpor(this.produk, this.pelanggan.map(tanpa), this.pemasok.map(tanpa), 0, 0, this.catatan, true);
+    return new RencanaImpor(
+      this.produk,
+      this.pelanggan.map(tanpa),
+      this.pemasok.map(tanpa),
+      0,
+      0,
+      this.catatan,
+      true,
+      this.hitungan,
+    );
   }
 }
 
+/**
+ * A value the check cannot read, thrown bare: an Error takes a stack trace each time, and that made a
+ * file of a million bad cells cost seconds. The readers raise `GalatFormat` to everyone else.
+ */
+class TakTerbaca {
+  constructor(readonly message: string) {}
+}
+
+const sebagaiGalat =
+  <A extends unknown[], R>(baca: (...a: A) => R) =>
+  (...a: A): R => {
+    try {
+      return baca(...a);
+    } catch (e) {
+      throw e instanceof TakTerbaca ? new GalatFormat(e.message) : e;
+    }
+  };
+
 /** An amount or quantity as written in Indonesian or English books; none for an empty cell. */
-export function angka(teks: string): number | null {
+export const angka = sebagaiGalat(bacaAngka);
+
+function bacaAngka(teks: string): number | null {
   let s = teks
     .trim()
     .replace(/rp|idr/gi, "")
@@ -98,7 +158,7 @@ export function angka(teks: string): number | null {
   if (s === "" || s === "-") return null;
   const minus = (s.startsWith("(") && s.endsWith(")")) || s.startsWith("-");
   if (minus) s = s.replace(/[()-]/g, "");
-  if (!/^[0-9.,]*$/.test(s)) throw new GalatFormat(teks);
+  if (!/^[0-9.,]*$/.test(s)) throw new TakTerbaca(teks);
   const titik = s.includes(".");
   const koma = s.includes(",");
   if (titik && koma) {
@@ -110,7 +170,7 @@ export function angka(teks: string): number | null {
     const ribuan = bagian.length >= 3 || (bagian[1]!.length === 3 && bagian[0] !== "" && bagian[0] !== "0");
     s = ribuan ? bagian.join("") : `${bagian[0]}.${bagian.slice(1).join("")}`;
   }
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(s)) throw new GalatFormat(s);
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(s)) throw new TakTerbaca(s);
   const n = Number(s);
   return minus && n !== 0 ? -n : n;
 }
@@ -139,7 +199,9 @@ function hari(y: number, m: number, d: number): Date {
 }
 
 /** A due date as an ISO date: year first, day first (checked), or a spreadsheet serial day. */
-export function tanggal(teks: string): string | null {
+export const tanggal = sebagaiGalat(bacaTanggal);
+
+function bacaTanggal(teks: string): string | null {
   const s = teks.trim();
   if (s === "") return null;
   let m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(s);
@@ -153,7 +215,7 @@ export function tanggal(teks: string): string | null {
   } else if (/^\d{5}(\.0+)?$/.test(s)) {
     return tulisTanggal(hari(1899, 12, 30 + Number.parseInt(s, 10)));
   }
-  throw new GalatFormat(teks);
+  throw new TakTerbaca(teks);
 }
 
 const KATA_BANK = ["bank", "rekening", "bca", "bri", "bni", "mandiri", "bsi"];
@@ -251,8 +313,15 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[], o: Opsi
   let kas = 0;
   let bank = 0;
 
-  // A note's detail shows which cell it means; a whole 10 MB cell is no help there.
-  const tambahCatatan = (c: CatatanImpor) => catatan.push({ ...c, info: pendekkan(c.info) });
+  let jumlahCatatan = 0;
+  const lewatPerKode = new Map<string, number>();
+  // Notes past the kept ones are counted only. A note's detail shows which cell it means; a whole 10 MB
+  // cell is no help there.
+  const tambahCatatan = (c: CatatanImpor) => {
+    jumlahCatatan++;
+    if (c.lewat) lewatPerKode.set(c.kode, (lewatPerKode.get(c.kode) ?? 0) + 1);
+    if (catatan.length < RencanaImpor.BATAS_CATATAN) catatan.push({ ...c, info: pendekkan(c.info) });
+  };
 
   for (const l of semua) {
     if (l.jenis === "abaikan") continue;
@@ -277,18 +346,18 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[], o: Opsi
           const bankIni = KATA_BANK.some((w) => k.includes(w));
           if (!bankIni && !KATA_KAS.some((w) => k.includes(w))) continue;
           adaLabel = true;
-          const n = uangKas(angka(nilai), nilai);
+          const n = uangKas(bacaAngka(nilai), nilai);
           if (bankIni) bank += n;
           else kas += n;
         }
         if (!adaLabel) {
           for (const [, r] of l.setiapBaris()) {
-            kas += uangKas(angka(l.sel(r, "kas")), l.sel(r, "kas"));
-            bank += uangKas(angka(l.sel(r, "bank")), l.sel(r, "bank"));
+            kas += uangKas(bacaAngka(l.sel(r, "kas")), l.sel(r, "kas"));
+            bank += uangKas(bacaAngka(l.sel(r, "bank")), l.sel(r, "bank"));
           }
         }
       } catch (e) {
-        if (!(e instanceof GalatFormat)) throw e;
+        if (!(e instanceof TakTerbaca)) throw e;
         tambahCatatan({ lembar: l.nama, baris: 0, kode: "angka_tidak_sah", info: e.message, lewat: true });
       }
       continue;
@@ -313,10 +382,10 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[], o: Opsi
       try {
         if (l.jenis === "produk") {
           const barcode = tanpaNolDesimal(l.sel(r, "barcode"));
-          const modal = angka(l.sel(r, "modal")) ?? 0;
-          const hargaJual = angka(l.sel(r, "hargaJual")) ?? 0;
-          const stok = angka(l.sel(r, "stok")) ?? 0;
-          const stokMinimum = angka(l.sel(r, "stokMinimum"));
+          const modal = bacaAngka(l.sel(r, "modal")) ?? 0;
+          const hargaJual = bacaAngka(l.sel(r, "hargaJual")) ?? 0;
+          const stok = bacaAngka(l.sel(r, "stok")) ?? 0;
+          const stokMinimum = bacaAngka(l.sel(r, "stokMinimum"));
           const satuan = lipat(rapikanNama(l.sel(r, "satuan"))) || "pcs";
           const diLuar = (
             [
@@ -360,8 +429,8 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[], o: Opsi
 
         const hpTeks = tanpaNolDesimal(l.sel(r, "hp"));
         const alamat = rapikanNama(l.sel(r, "alamat"));
-        const sisa = angka(l.sel(r, "sisa")) ?? 0;
-        const jatuhTempo = tanggal(l.sel(r, "jatuhTempo"));
+        const sisa = bacaAngka(l.sel(r, "sisa")) ?? 0;
+        const jatuhTempo = bacaTanggal(l.sel(r, "jatuhTempo"));
         const noNota = rapikanNama(l.sel(r, "nomor")) || null;
         if (sisa < 0) {
           catat("angka_tidak_sah", nama);
@@ -417,7 +486,7 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[], o: Opsi
           id: ada,
         });
       } catch (e) {
-        if (!(e instanceof GalatFormat)) throw e;
+        if (!(e instanceof TakTerbaca)) throw e;
         const tanggalan = l.jenis !== "produk" && /[/-]/.test(e.message);
         catat(tanggalan ? "tanggal_tidak_sah" : "angka_tidak_sah", e.message);
       }
@@ -425,5 +494,8 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[], o: Opsi
   }
 
   const sudahAdaSaldo = (await UangAwal.baca(buku)) !== undefined;
-  return new RencanaImpor(produk, pelanggan, pemasok, kas, bank, catatan, sudahAdaSaldo);
+  return new RencanaImpor(produk, pelanggan, pemasok, kas, bank, catatan, sudahAdaSaldo, {
+    semua: jumlahCatatan,
+    lewat: lewatPerKode,
+  });
 }

@@ -27,7 +27,8 @@ function uraiEntitas(s: string): string {
     if (nama[0] === "#") {
       const kode = nama[1] === "x" || nama[1] === "X" ? Number.parseInt(nama.slice(2), 16) : Number(nama.slice(1));
       if (!Number.isInteger(kode) || kode < 1 || kode > 0x10ffff) rusak(`rujukan &${nama};`);
-      return String.fromCodePoint(kode);
+      // half of a surrogate pair is no character: it would be stored as text no other reader can decode
+      return kode >= 0xd800 && kode <= 0xdfff ? "\uFFFD" : String.fromCodePoint(kode);
     }
     const e = ENTITAS[nama];
     if (e === undefined) rusak(`entitas &${nama};`);
