@@ -176,3 +176,111 @@ test("a restored backup file replaces the store under the running app", async ()
   expect(createHash("sha256").update(mentah).digest("hex")).toBe(kepala.sha256_db);
   expect(mentah.subarray(0, 16).toString("latin1")).toBe("SQLite format 3\0");
 }, 120000);
+
+/** A copy of the store in `folder`, changed by `sql` when given, wrapped as a backup without a logo in its header. */
+async function cadanganTanpaLogo(f: string, sql?: string): Promise<Uint8Array> {
+  const platform = buatPlatformNode({ folder: folderDari(f) });
+  const db = bukaDatabaseToko(platform);
+  try {
+    const mentah = await Cadangan.salinDatabase(platform, db, folderDari(f).dukungan);
+    if (!sql) return await Cadangan.bungkus(mentah, 1, "0a0a0a0a0a0a0a0a");
+    const jalur = join(f, "ubah.sqlite");
+    await platform.berkas.tulis(jalur, mentah);
+    const k = await platform.sqlite.buka(jalur);
+    await k.skrip(sql);
+    await k.tutup();
+    const isi = await Cadangan.bungkus(await platform.berkas.baca(jalur), 1, "0a0a0a0a0a0a0a0a");
+    await platform.berkas.hapus(jalur);
+    return isi;
+  } finally {
+    await db.tutup();
+    await platform.tutup();
+  }
+}
+
+test("on this device, in Indonesian and in English: a crafted counter is refused, a backup without its logo keeps the store's own", async () => {
+  const [sama] = await siapkanTokoUji("lunaro-backup-sama-", tehBotol);
+  try {
+    const p = buatPlatformNode({ folder: folderDari(sama) });
+    const db = bukaDatabaseToko(p);
+    try {
+      await beriLogo(p.berkas, db);
+    } finally {
+      await db.tutup();
+      await p.tutup();
+    }
+    const logoAwal = await denganToko(sama, async (buku) => (await Toko.baca(buku.db))?.logo);
+    const tanpaLogo = await cadanganTanpaLogo(sama);
+    const mundur = await cadanganTanpaLogo(sama, "UPDATE ir_sequence SET number_next = 1 WHERE code = 'account_move'");
+    const shell = await mulaiShellUji("pemilik", sama);
+    try {
+      for (const [locale, l] of [
+        [
+          "id-ID",
+          {
+            pengaturan: /^Pengaturan$/,
+            pulihkan: "Pulihkan",
+            belum: "Belum pernah backup",
+            tolak: "File backup rusak: penghitung nomor account_move tertinggal dari nomor yang sudah dipakai",
+            pulih: /^Data pulih: 1 produk, 0 kejadian sinkron, \d+ tabel · sehat ✓\.$/,
+            terakhir:
+              /^Backup terakhir: \d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4} \d{2}\.\d{2}HP ini/,
+          },
+        ],
+        [
+          "en-US",
+          {
+            pengaturan: /^Settings$/,
+            pulihkan: "Restore",
+            belum: "",
+            tolak: "Damaged backup file: the number counter account_move is behind numbers already used",
+            pulih: /^Data restored: 1 products, 0 sync events, \d+ tables · healthy ✓\.$/,
+            terakhir:
+              /^Last backup: \d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4} \d{2}:\d{2}This phone/,
+          },
+        ],
+      ] as const) {
+        const page = await browser.newPage({ viewport: { width: 1280, height: 800 }, locale });
+        page.setDefaultTimeout(0);
+        await page.goto(shell.alamat);
+        await page.locator("[data-uji=beranda]").waitFor();
+        await panel(page).getByText(l.pengaturan).click();
+        await page
+          .locator("[data-halaman]:not([inert]) [data-uji=entri-pengaturan]")
+          .getByText(/^Backup$/)
+          .click();
+        const atas = page.locator("[data-halaman]:not([inert])").last();
+        await atas.locator("[data-uji=status-backup]").waitFor();
+        if (l.belum) expect(await atas.locator("[data-uji=status-backup]").textContent()).toBe(l.belum);
+        const pulihkan = async (isi: Uint8Array, n: number) => {
+          const pemilih = page.waitForEvent("filechooser");
+          await atas.locator("[data-uji=pulihkan-file]").click();
+          await (await pemilih).setFiles({
+            name: "toko.lubak",
+            mimeType: "application/octet-stream",
+            buffer: Buffer.from(isi),
+          });
+          const konfirmasi = page.locator("[data-uji=konfirmasi-pulih]");
+          await konfirmasi.waitFor();
+          await konfirmasi.getByRole("button", { name: l.pulihkan }).click();
+          return hasilKe(atas, n);
+        };
+        expect(await pulihkan(mundur, 1)).toEqual({ teks: l.tolak, ok: false });
+        expect(await pulihkan(tanpaLogo, 2)).toEqual({ teks: expect.stringMatching(l.pulih), ok: true });
+        // A backup afterwards is taken, and the page dates it in its own language.
+        await atas.locator("[data-uji=backup-hp]").click();
+        expect((await hasilKe(atas, 3)).ok).toBe(true);
+        expect(await atas.locator("[data-uji=status-backup]").textContent()).toMatch(l.terakhir);
+        await page.close();
+      }
+    } finally {
+      await shell.berhenti();
+    }
+    // The store's own logo file stayed its logo, byte for byte, through both restores.
+    const logoAkhir = await denganToko(sama, async (buku) => (await Toko.baca(buku.db))?.logo);
+    expect(logoAkhir).toBe(logoAwal);
+    expect(Buffer.compare(readFileSync(logoAkhir as string), LOGO)).toBe(0);
+  } finally {
+    rmSync(sama, { recursive: true, force: true });
+  }
+}, 180000);

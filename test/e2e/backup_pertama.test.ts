@@ -90,7 +90,7 @@ test("the first-run form restores a backup with its logo into an empty folder", 
     const teks = (await konfirmasi.locator("p").textContent()) ?? "";
     expect(teks).toContain("From device: 0f0f0f0f0f0f0f0f");
     expect(teks).not.toContain(String(Cadangan.bacaKepala(berkas).dibuat));
-    expect(teks).toMatch(/Created: \d{1,2} \S+ \d{4} \d{2}\.\d{2}\n/);
+    expect(teks).toMatch(/Created: \d{1,2} (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4} \d{2}:\d{2}\n/);
     await konfirmasi.getByRole("button", { name: "Restore" }).click();
 
     await page.locator("[data-uji=beranda]").waitFor();
