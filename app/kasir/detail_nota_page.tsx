@@ -25,7 +25,7 @@ import { Stempel } from "../komponen/stempel";
 import { rupiah } from "../komponen/uang";
 import { useTeks } from "../l10n/teks";
 import { layananKasirProvider } from "../layanan/layanan_kasir";
-import { namaCara, waktuNota } from "../struk/format_struk";
+import { jumlahTeks, namaCara, waktuNota } from "../struk/format_struk";
 import { Kertas } from "../tema/kertas";
 import { cetakNota } from "./cetak_nota";
 import css from "./detail_nota_page.module.css";
@@ -70,6 +70,12 @@ export function teksCatatan(t: TeksNota, c: CatatanNota): string {
       return t.diLuarHak(c.hak.map((h) => t.namaHak(h)).join(", "));
     case "harga_lama":
       return t.hargaLama(c.barang.map((b) => t.hargaBarang(b.nama, rupiah(b.dariHp), rupiah(b.kini))).join(", "));
+    case "stok_minus":
+      return t.stokMinus(
+        c.barang
+          .map((b) => t.stokBarang(b.nama, `${b.stok < 0 ? "\u2212" : ""}${jumlahTeks(Math.abs(b.stok))}`))
+          .join(", "),
+      );
     case "waktu_hp":
       return t.waktuHp(waktuNota(c.waktu));
     case "tukar":

@@ -72,6 +72,8 @@ export interface TeksNota {
   namaHak(kode: string): string;
   hargaLama(barang: string): string;
   hargaBarang(nama: string, dariHp: string, kini: string): string;
+  stokMinus(barang: string): string;
+  stokBarang(nama: string, stok: string): string;
   waktuHp(waktu: string): string;
   ditukarKe(nomor: string): string;
   // return page
@@ -183,6 +185,8 @@ const ID: TeksNota = {
   namaHak: (k) => HAK_ID[k] ?? k,
   hargaLama: (b) => `Harga katalog lama di HP kasir: ${b}`,
   hargaBarang: (n, d, k) => `${n} ${d} (kini ${k})`,
+  stokMinus: (b) => `Stok jadi minus saat nota dari HP kasir masuk: ${b}`,
+  stokBarang: (n, s) => `${n} (sisa ${s})`,
   waktuHp: (w) => `Waktu di HP kasir: ${w}. Nota dicatat dengan waktu HP pemilik.`,
   ditukarKe: (n) => `Ditukar ke nota ${n}`,
   returJudul: "Retur barang",
@@ -273,6 +277,8 @@ const EN: TeksNota = {
   namaHak: (k) => HAK_EN[k] ?? k,
   hargaLama: (b) => `Old catalogue price on the cashier's phone: ${b}`,
   hargaBarang: (n, d, k) => `${n} ${d} (now ${k})`,
+  stokMinus: (b) => `Stock went below zero when the cashier phone's receipt came in: ${b}`,
+  stokBarang: (n, s) => `${n} (${s} left)`,
   waktuHp: (w) => `Time on the cashier's phone: ${w}. The receipt was booked at the owner's phone's time.`,
   ditukarKe: (n) => `Exchanged into receipt ${n}`,
   returJudul: "Return items",

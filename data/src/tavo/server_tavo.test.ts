@@ -408,7 +408,7 @@ describe("sales", () => {
       { uid: "tavo-abc123#2", status: "ditolak", alasan: "periode_terkunci", rinci: "2025-03-05" },
       { uid: "tavo-abc123#3", status: "diterima", nomor: "K1/2025/OFF-3" },
     ]);
-    // 8 of 10 sold: a queued sale, like a live one, may not take more than the stock.
+    // 8 of 10 sold: a queued sale beyond the stock was made all the same; it is booked, and marked.
     const lagi = await u.kirim(
       "tavo/sinkron",
       { kejadian: [ev(1, "2025-03-07 09:00:00"), ev(4, "2025-03-07 10:00:00")] },
@@ -416,8 +416,11 @@ describe("sales", () => {
     );
     expect(lagi.json).toEqual([
       { uid: "tavo-abc123#1", status: "diterima", nomor: "K1/2025/OFF-1" },
-      { uid: "tavo-abc123#4", status: "ditolak", alasan: "stok_tidak_cukup", rinci: "Gula Pasir" },
+      { uid: "tavo-abc123#4", status: "diterima", nomor: "K1/2025/OFF-4" },
     ]);
+    expect(await u.t.db.satu("SELECT note FROM pos_order WHERE name = 'K1/2025/OFF-4'")).toEqual({
+      note: "Stok minus saat sinkron: Gula Pasir (-2)",
+    });
     const log = await u.t.db.pilih<{ status: string; doc_number: string; payload: string; arrival_mode: string }>(
       "SELECT status, doc_number, payload, arrival_mode FROM sync_event ORDER BY id",
     );
@@ -425,7 +428,7 @@ describe("sales", () => {
       ["applied", "K1/2025/OFF-1", "queued"],
       ["rejected", "K1/2025/OFF-2", "queued"],
       ["applied", "K1/2025/OFF-3", "queued"],
-      ["rejected", "K1/2025/OFF-4", "queued"],
+      ["applied", "K1/2025/OFF-4", "queued"],
     ]);
     for (const r of log) {
       expect(r.payload).not.toContain("999999");

@@ -18,6 +18,7 @@ import { Pengguna, SiapkanToko, Toko } from "../buku/toko";
 import type { DatabaseToko } from "../database";
 import { bacaLogoToko } from "../logo_berkas";
 import { adalahObjek, GalatJsonTavo, type Json, teksBentuk } from "./baca_json";
+import { JejakHp } from "./jejak_hp";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import { bacaIsiPost, type IsiPermintaan, NotaTidakAda, PerluPin, PermintaanRusak, TanpaHak } from "./server_tavo_isi";
 import { jalankanPerintah } from "./server_tavo_perintah";
@@ -465,6 +466,8 @@ export class HostTavo {
 
     const deviceId = await this.perangkat(kode, teksBentuk(isi, "nama_perangkat").trim());
     const buku = new Buku(this.buku.penulis.sebagai(u.id, deviceId));
+    // The rights answered here are the ones the phone gives discounts by while offline.
+    await JejakHp.masuk(buku);
     const token = keBase64Url(crypto.getRandomValues(new Uint8Array(BYTE_TOKEN)));
     const now = this.sekarang();
     // Expired sessions are never revived; dropping them keeps the table small.

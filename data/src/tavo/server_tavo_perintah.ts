@@ -3,10 +3,10 @@
 
 import { GalatSqlite } from "../../../platform/galat";
 import { AturanTimbang, type Buku, Ppn, TempatUang, TransaksiDitolak, uangSah } from "../buku/dasar";
-import type { BarisJual } from "../buku/jual";
+import type { BarisJual, HasilJual } from "../buku/jual";
 import { HargaKatalog, Penjualan, ReturJual, TutupKasir } from "../buku/jual";
 import { BayarPelanggan, KembalianLaci, Pelanggan } from "../buku/pelanggan";
-import { BiayaTambahan, Produk } from "../buku/produk";
+import { BiayaTambahan, Produk, ProdukStok } from "../buku/produk";
 import { OpsiStruk, Pengguna, StrukToko } from "../buku/toko";
 import { type Jam, stempelUtc, tanggalLokal } from "../jam";
 import type { Kueri } from "../kueri";
@@ -17,7 +17,6 @@ import {
   GalatJsonTavo,
   type Json,
   type ObjekJson,
-  objek,
   pasanganWajib,
   teksAtau,
   teksBentuk,
@@ -26,9 +25,10 @@ import {
   uangOpsi,
   uangWajib,
 } from "./baca_json";
+import { JejakHp } from "./jejak_hp";
 import { JsonTavo } from "./json_tavo";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
-import { barisAntre, type HargaLama, wajibBisaAntre, wajibDiskonSaat } from "./server_tavo_antre";
+import { bacaJualAntre, type JualAntre, nilaiJualAntre, type PutusanAntre } from "./server_tavo_antre";
 import {
   caraWajib,
   type IsiPermintaan,
@@ -39,7 +39,7 @@ import {
   PerluPin,
   TanpaHak,
 } from "./server_tavo_isi";
-import { catatanWaktuHp, tanggalLive, type WaktuDipakai, waktuAntre, waktuLive } from "./server_tavo_waktu";
+import { catatanWaktuHp, tanggalLive, waktuLive } from "./server_tavo_waktu";
 
 type Perintah = (h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo) => Promise<unknown>;
 
@@ -267,12 +267,12 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
     let seq = 0;
     try {
       if (!adalahObjek(k)) throw new GalatJsonTavo("kejadian harus objek");
-      const idKejadian = teksWajib(e, "uid");
-      const nomorHp = teksWajib(e, "nomor");
-      wajibUidSendiri(idKejadian, s);
-      seq = seqDari(e);
-      const badan = keIsi(objek(badanMentah, '"isi"'));
-      hasil.push(await satuKejadian(h, s, alat, { uid: idKejadian, nomor: nomorHp, seq }, badan));
+      const j = bacaJualAntre(e, (x) => {
+        seq = seqDari(x);
+        return seq;
+      });
+      wajibUidSendiri(j.uid, s);
+      hasil.push(await satuKejadian(h, s, alat, j));
     } catch (err) {
       if (uidGanda(err)) {
         hasil.push({ uid: uid as string, status: "diterima", nomor: nomor as string });
@@ -307,79 +307,60 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
 }
 
 /**
- * Books one queued sale, when an honest phone could have queued it: cash, QRIS or transfer, priced by
- * the catalogue or by a list price the phone's catalogue still had, with discounts the cashier held the
- * right to when the sale was made. A discount whose right was taken away since, a stale price and a
- * time the host replaced are booked and written where the owner sees them: the audit log and the
- * receipt's note.
+ * Books one queued sale an honest phone could have made, at its own time, its register and the phone's
+ * prices, even beyond the stock; what moved since is written where the owner sees it: the audit log
+ * and the receipt's note.
  */
 async function satuKejadian(
   h: KonteksPerintah,
   s: SesiHostTavo,
   alat: { kode: string; awalan: string | null },
-  { uid, nomor, seq }: { uid: string; nomor: string; seq: number },
-  badan: IsiPermintaan,
+  j: JualAntre,
 ): Promise<ObjekJson> {
+  const { uid, nomor } = j;
   if (await hasilLama(h.db.pembaca(), h.buku.companyId, uid, alat.kode)) return { uid, status: "diterima", nomor };
   // A number of another phone's series would take that phone's own queued sale's number.
   if (!nomorOfflineSah(nomor, alat.awalan)) throw new TransaksiDitolak("nomor_tidak_sah");
-  const cara = caraWajib(badan, "cara");
-  wajibBisaAntre(badan);
-  const diskon = uangOpsi(badan, "diskon") ?? 0;
-  const dikirim = teksWajib(badan, "waktu");
-  const pelanggan = teksOpsi(badan, "pelanggan");
-  const tempat = teksOpsi(badan, "tempat");
-  const diterima = uangOpsi(badan, "diterima") ?? null;
-  const baca = s.buku.untukBaca();
-  const waktu = await waktuAntre(baca.db, s.deviceId, dikirim, s.buku.jam);
-  const { baris, hargaLama } = await barisAntre(baca, barisDari(badan), waktu.waktu, waktu.sesiMulai);
-  const lewat: string[] = [];
-  if (adaDiskon(diskon, baris) && (await wajibDiskonSaat(baca, s.pengguna, waktu.waktu))) lewat.push("pos.discount");
+  const putusan = await nilaiJualAntre(s.buku.untukBaca(), s, j);
   const booked = await s.buku.transaksi(async (bk) => {
     // Booked meanwhile by a copy of this request: answered like any replay.
     if (await hasilLama(bk.db, bk.companyId, uid, alat.kode)) return nomor;
-    // Stock as on a live sale: the phone's cart never holds more than its catalogue's stock.
-    const r = await Penjualan.catat(bk, baris, cara, pelanggan, tempat, waktu.waktu, {
-      diterima,
-      diskon,
+    // The goods are gone and the money taken: a sale beyond the stock is booked, and marked.
+    const r = await Penjualan.catat(bk, putusan.baris, j.cara, j.pelanggan, j.tempat, putusan.waktu.waktu, {
+      diterima: j.diterima,
+      diskon: j.diskon,
       nomorTetap: nomor,
+      bolehMinus: true,
+      sesi: putusan.sesi.buka ? putusan.sesi.id : null,
     });
-    await catatDiLuarHak(bk, s, r.id, r.nomor, lewat, hargaLama, waktu);
+    await catatTanda(bk, s, r, putusan);
     const kini = stempelUtc(bk.jam.sekarang());
     await catatKejadian(
       bk.db,
       alat.kode,
       kini,
       uid,
-      seq,
+      j.seq,
       r.nomor,
-      dikirim,
+      j.waktu,
       "queued",
       "applied",
       null,
-      isiUntukLog(badan),
+      isiUntukLog(j.isi),
     );
     return r.nomor;
   });
   return { uid, status: "diterima", nomor: booked };
 }
 
-/** The audit entries and the receipt's note of a queued sale beyond the cashier's rights, list or clock. */
-async function catatDiLuarHak(
-  b: Buku,
-  s: SesiHostTavo,
-  idOrder: string,
-  nomor: string,
-  lewat: readonly string[],
-  hargaLama: readonly HargaLama[],
-  waktu: WaktuDipakai,
-): Promise<void> {
+/** The audit entries and the receipt's note of what had moved under a queued sale. */
+async function catatTanda(b: Buku, s: SesiHostTavo, r: HasilJual, putusan: PutusanAntre): Promise<void> {
   const p = b.penulis;
   const audit = (field: string, lama: string | null, baru: string, note: string | null) =>
     p.sisip("audit_log", {
       res_model: "pos_order",
-      res_id: idOrder,
-      ref: nomor,
+      res_id: r.id,
+      ref: r.nomor,
       field_name: field,
       old_value: lama,
       new_value: baru,
@@ -388,19 +369,29 @@ async function catatDiLuarHak(
       device_id: s.deviceId,
       date: p.sekarang(),
     });
-  for (const hak of lewat) await audit("di_luar_hak", null, hak, null);
+  const { diLuarHak, hargaLama } = putusan;
+  const minus: { nama: string; stok: number }[] = [];
+  for (const x of r.stokMinus ?? []) {
+    const [qty] = await ProdukStok.stok(b, x.produk);
+    minus.push({ nama: x.nama, stok: Math.round(qty * 1e9) / 1e9 });
+  }
+  for (const hak of diLuarHak) await audit("di_luar_hak", null, hak, null);
   for (const x of hargaLama) await audit("harga_lama", String(x.kini), String(x.dariHp), x.nama);
-  await catatNota(b, idOrder, [
-    lewat.length > 0 ? `Di luar hak kasir saat sinkron: ${lewat.join(", ")}` : undefined,
+  for (const x of minus) await audit("stok_minus", null, String(x.stok), x.nama);
+  await catatNota(b, r.id, [
+    diLuarHak.length > 0 ? `Di luar hak kasir saat sinkron: ${diLuarHak.join(", ")}` : undefined,
     hargaLama.length > 0
       ? `Harga katalog lama di HP: ${hargaLama.map((x) => `${x.nama} ${x.dariHp} (kini ${x.kini})`).join(", ")}`
       : undefined,
-    catatanWaktuHp(waktu),
+    minus.length > 0 ? `Stok minus saat sinkron: ${minus.map((x) => `${x.nama} (${x.stok})`).join(", ")}` : undefined,
+    catatanWaktuHp(putusan.waktu),
   ]);
 }
 
 async function muat(h: KonteksPerintah, _isi: IsiPermintaan, s: SesiHostTavo): Promise<unknown> {
   const b = s.buku;
+  // The prices answered here are the ones the phone sells at while offline.
+  await JejakHp.muat(b);
   const struk = (await StrukToko.baca(h.db)) ?? { nama: await h.namaToko(), pakaiLogo: false, opsi: OpsiStruk.bawaan };
   const produk = await Produk.daftar(b, { laris: true });
   const kategori = await Produk.kategori(b);

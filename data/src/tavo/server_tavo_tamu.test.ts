@@ -148,7 +148,7 @@ describe("a sale sent twice", () => {
 });
 
 describe("prices and names of a sale", () => {
-  it("come from the catalogue: live, any other price is refused as changed; queued, a price below it is a discount", async () => {
+  it("come from the catalogue: live, any other price is refused as changed; queued, a price below it is a discount and one above it no phone's", async () => {
     const u = await siapkan();
     const roti = (await buatProdukUji(u.t.buku, { nama: "Roti Tawar", harga: 3_500 })).id;
     await ProdukStok.stokAwal(u.t.buku, roti, { modal: 2_000, stokAwal: 1_000, tanggal: "2025-03-01" });
@@ -162,7 +162,8 @@ describe("prices and names of a sale", () => {
       dibukukan: unknown[],
       /** The live price check's answer: the price now, or nothing when it is the catalogue's. */
       hargaKini: number | null,
-      diskon: boolean,
+      /** Queued: a discount, or the reason for a price no catalogue gave. */
+      antre: "diskon" | "harga_tidak_sah" | null,
     ];
     const tabel: Kasus[] = [
       [
@@ -170,13 +171,20 @@ describe("prices and names of a sale", () => {
         { qty: 1, harga: 3_500, nama: "Roti Gratis" },
         ["Roti Tawar", 3_500, 0, 3_500],
         null,
-        false,
+        null,
       ],
-      ["below the list price", { qty: 1, harga: 1, nama: "Roti Gratis" }, ["Roti Tawar", 3_500, 3_499, 1], 3_500, true],
-      ["above the list price", { qty: 1, harga: 5_000 }, ["Roti Tawar", 5_000, 0, 5_000], 3_500, false],
-      ["the wholesale tier's price", { qty: 10, harga: 3_000 }, ["Roti Tawar", 3_000, 0, 30_000], null, false],
-      ["the list price past the tier", { qty: 10, harga: 3_500 }, ["Roti Tawar", 3_500, 0, 35_000], 3_000, false],
-      ["below the wholesale tier", { qty: 10, harga: 2_000 }, ["Roti Tawar", 3_000, 10_000, 20_000], 3_000, true],
+      [
+        "below the list price",
+        { qty: 1, harga: 1, nama: "Roti Gratis" },
+        ["Roti Tawar", 3_500, 3_499, 1],
+        3_500,
+        "diskon",
+      ],
+      ["above the list price", { qty: 1, harga: 5_000 }, [], 3_500, "harga_tidak_sah"],
+      ["a fraction above it", { qty: 1, harga: 3_500.4 }, [], 3_500, "harga_tidak_sah"],
+      ["the wholesale tier's price", { qty: 10, harga: 3_000 }, ["Roti Tawar", 3_000, 0, 30_000], null, null],
+      ["the list price past the tier", { qty: 10, harga: 3_500 }, [], 3_000, "harga_tidak_sah"],
+      ["below the wholesale tier", { qty: 10, harga: 2_000 }, ["Roti Tawar", 3_000, 10_000, 20_000], 3_000, "diskon"],
     ];
     const terakhir = async () =>
       Object.values(
@@ -185,7 +193,7 @@ describe("prices and names of a sale", () => {
         ))!,
       );
     let n = 0;
-    for (const [nama, b, dibukukan, hargaKini, diskon] of tabel) {
+    for (const [nama, b, dibukukan, hargaKini, antreKasus] of tabel) {
       for (const [siapa, k, awalan, kode] of [
         ["without the right", tanpa, "K1", "hp1"],
         ["with the right", dengan, "K2", "hp2"],
@@ -211,7 +219,13 @@ describe("prices and names of a sale", () => {
           { kejadian: [kejadian(u, `tavo-${kode}#${n}`, nomor, isi)] },
           k.token,
         );
-        if (diskon && k === tanpa) {
+        if (antreKasus === "harga_tidak_sah") {
+          expect([nama, siapa, antre.json]).toEqual([
+            nama,
+            siapa,
+            [{ uid: `tavo-${kode}#${n}`, status: "ditolak", alasan: "harga_tidak_sah", rinci: "Roti Tawar" }],
+          ]);
+        } else if (antreKasus === "diskon" && k === tanpa) {
           expect([nama, siapa, antre.json]).toEqual([
             nama,
             siapa,
@@ -234,8 +248,8 @@ describe("prices and names of a sale", () => {
         [tanpa.id],
       ),
     ).toEqual([
-      { tanpa: 1, n: 4 },
-      { tanpa: 0, n: 6 },
+      { tanpa: 1, n: 2 },
+      { tanpa: 0, n: 4 },
     ]);
   });
 });
@@ -278,6 +292,7 @@ describe("queued sales", () => {
     const u = await siapkan();
     const k1 = await u.kasir([], "0813 1111 2222", "hp1");
     const k2 = await u.kasir([], "0813 3333 4444", "hp2");
+    for (const k of [k1, k2]) await u.kirim("tavo/sesi/buka", { awal: 0 }, k.token);
     const palsu = ["K1/2025/OFF-000001", "K2/2025/OFF-", "K2/25/OFF-000001", "x K2/2025/OFF-000001", "HP1/2025/000001"];
     const j = await u.kirim(
       "tavo/sinkron",
@@ -321,12 +336,6 @@ describe("queued sales", () => {
         "kasbon",
       ],
       ["the rest left as credit", { pelanggan: budi, diterima: 0, sisa_kasbon: true }, "perlu_server", "kasbon"],
-      [
-        "1,000 pieces with 10 in stock",
-        { baris: tehBaris(1_000, 5_000), diterima: 5_000_000 },
-        "stok_tidak_cukup",
-        "Teh",
-      ],
       ["a deposit", { pelanggan: budi, dp: 5_000 }, "perlu_server", "saldo"],
       ["change kept as deposit", { pelanggan: budi, simpan_kembalian: true }, "perlu_server", "saldo"],
       ["a held cart", { id_tahan: "tahan-1" }, "perlu_server", "tahan"],
@@ -353,7 +362,7 @@ describe("queued sales", () => {
       status: 403,
       json: { galat: "tidak_ada_hak", hak: "pos.discount" },
     });
-    // One honest sale booked; no credit, no stock below zero.
+    // One honest sale booked, no credit.
     expect(await jumlahOrder(u)).toBe(1);
     expect(await u.t.db.pilih("SELECT name, amount_total AS t, amount_due AS d FROM pos_order")).toEqual([
       { name: nomor(kasus.length - 1), t: 15_000, d: 0 },
@@ -362,87 +371,6 @@ describe("queued sales", () => {
     expect(
       await u.t.db.satu("SELECT COUNT(*) AS n FROM sync_event WHERE status = 'rejected' AND arrival_mode = 'queued'"),
     ).toEqual({ n: kasus.length - 1 });
-  });
-
-  it("an honest offline day with a rights change and a price change inside it: every sale booked once at its own time", async () => {
-    const u = await siapkan();
-    const teh = (await buatProdukUji(u.t.buku, { nama: "Teh", harga: 5_000 })).id;
-    await ProdukStok.stokAwal(u.t.buku, teh, { modal: 3_000, stokAwal: 100, tanggal: "2025-03-01" });
-    const kopi = (await buatProdukUji(u.t.buku, { nama: "Kopi", harga: 7_000 })).id;
-    await ProdukStok.stokAwal(u.t.buku, kopi, { modal: 4_000, stokAwal: 100, tanggal: "2025-03-01" });
-    u.t.jam.setel("2025-03-07 08:00:00");
-    const rina = await u.kasir(["pos.discount"], "0813 1111 2222", "hp1");
-    await u.kirim("tavo/sesi/buka", { awal: 0 }, rina.token);
-    // The phone goes offline at 08:30; meanwhile the owner takes the discount right away at 10:00 and
-    // raises Teh to 5,500 and lowers Kopi to 6,000 at 11:00. The phone, still on its morning catalogue
-    // and rights, sells on.
-    u.t.jam.setel("2025-03-07 10:00:00");
-    await Pengguna.ubah(u.t.buku, rina.id, null, null, { hak: [] });
-    u.t.jam.setel("2025-03-07 11:00:00");
-    await Produk.ubah(u.t.buku, teh, { nama: "Teh", hargaJual: 5_500 });
-    await Produk.ubah(u.t.buku, kopi, { nama: "Kopi", hargaJual: 6_000 });
-    u.t.jam.setel("2025-03-07 13:00:00");
-    const tehBaris = (harga: number, diskon = 0) => [{ produk: teh, qty: 2, harga, diskon }];
-    const hari: [waktu: string, isi: object, hasil: string, catatan: string | null][] = [
-      [
-        "2025-03-07 09:00:00",
-        { baris: tehBaris(5_000, 1_000) },
-        "diterima",
-        "Di luar hak kasir saat sinkron: pos.discount",
-      ],
-      [
-        "2025-03-07 09:30:00",
-        { baris: tehBaris(5_000), diskon: 500 },
-        "diterima",
-        "Di luar hak kasir saat sinkron: pos.discount",
-      ],
-      ["2025-03-07 10:30:00", { baris: tehBaris(5_000, 1_000) }, "tidak_ada_hak", null],
-      ["2025-03-07 11:30:00", { baris: tehBaris(5_000) }, "diterima", "Harga katalog lama di HP: Teh 5000 (kini 5500)"],
-      [
-        "2025-03-07 11:45:00",
-        { baris: [{ produk: kopi, qty: 1, harga: 7_000, diskon: 0 }] },
-        "diterima",
-        "Harga katalog lama di HP: Kopi 7000 (kini 6000)",
-      ],
-      ["2025-03-07 12:00:00", { baris: tehBaris(5_500) }, "diterima", null],
-    ];
-    const nomor = (i: number) => `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`;
-    const semua = hari.map(([waktu, isi], i) => kejadian(u, `tavo-hp1#${i + 1}`, nomor(i), { waktu, ...isi }));
-    const j = (await u.kirim("tavo/sinkron", { kejadian: semua }, rina.token)).json as {
-      status: string;
-      alasan?: string;
-    }[];
-    expect(j.map((r) => r.alasan ?? r.status)).toEqual(hari.map(([, , hasil]) => hasil));
-    // Sent again (an answer lost on the way), nothing is booked twice.
-    const lagi = (await u.kirim("tavo/sinkron", { kejadian: semua }, rina.token)).json as { status: string }[];
-    expect(lagi.map((r) => r.status)).toEqual(hari.map(([, , h]) => (h === "diterima" ? "diterima" : "ditolak")));
-    const order = await u.t.db.pilih<{ name: string; date_order: string; amount_total: number; note: string | null }>(
-      "SELECT name, date_order, amount_total, note FROM pos_order WHERE order_type = 'retail' ORDER BY name",
-    );
-    const dibukukan = hari.map((h, i) => [h, i] as const).filter(([[, , hasil]]) => hasil === "diterima");
-    expect(order.map((o) => [o.name, o.date_order, Number(o.amount_total), o.note])).toEqual(
-      dibukukan.map(([[waktu, , , catatan], i]) => [
-        nomor(i),
-        waktu,
-        [9_000, 9_500, 0, 10_000, 7_000, 11_000][i],
-        catatan,
-      ]),
-    );
-    expect(
-      await u.t.db.pilih(
-        "SELECT ref, field_name, old_value, new_value FROM audit_log WHERE res_model = 'pos_order' ORDER BY ref, field_name",
-      ),
-    ).toEqual([
-      { ref: nomor(0), field_name: "di_luar_hak", old_value: null, new_value: "pos.discount" },
-      { ref: nomor(1), field_name: "di_luar_hak", old_value: null, new_value: "pos.discount" },
-      { ref: nomor(3), field_name: "harga_lama", old_value: "5500", new_value: "5000" },
-      { ref: nomor(4), field_name: "harga_lama", old_value: "6000", new_value: "7000" },
-    ]);
-    // The stale price is the list's only since the register opened: a price the list never had is a discount.
-    const k = kejadian(u, "tavo-hp1#9", nomor(8), { waktu: "2025-03-07 12:30:00", baris: tehBaris(4_000) });
-    expect((await u.kirim("tavo/sinkron", { kejadian: [k] }, rina.token)).json).toEqual([
-      { uid: "tavo-hp1#9", status: "ditolak", alasan: "tidak_ada_hak", rinci: "pos.discount" },
-    ]);
   });
 });
 
@@ -563,13 +491,14 @@ describe("times a phone sends", () => {
       { date: "2025-03-07", memo: "Waktu di HP: 2999-12-31" },
       { date: "2025-03-07", memo: null },
     ]);
-    // The register opened at 14:00; the sync comes at 15:00.
+    // The register opened at 14:00; the sync comes at 15:00. A time before the register is one no honest
+    // phone queued at; one ahead of the host's clock is the sync's.
     u.t.jam.setel("2025-03-07 15:00:00");
-    const antre: [waktu: string, dibukukan: string][] = [
+    const antre: [waktu: string, dibukukan: string | null][] = [
       ["2025-03-07 14:30:00", "2025-03-07 14:30:00"],
       ["2025-03-07 15:03:00", "2025-03-07 15:03:00"],
-      ["1970-01-01 07:00:00", "2025-03-07 15:00:00"],
-      ["2025-03-07 13:00:00", "2025-03-07 15:00:00"],
+      ["1970-01-01 07:00:00", null],
+      ["2025-03-07 13:00:00", null],
       ["2025-03-07 16:00:00", "2025-03-07 15:00:00"],
       ["2999-12-31 10:00:00", "2025-03-07 15:00:00"],
     ];
@@ -579,10 +508,14 @@ describe("times a phone sends", () => {
       { kejadian: antre.map(([waktu], i) => kejadian(u, `tavo-hp1#${i + 1}`, nomor(i), { waktu })) },
       token,
     );
-    expect((j.json as { status: string }[]).map((r) => r.status)).toEqual(antre.map(() => "diterima"));
+    expect((j.json as { status: string; alasan?: string }[]).map((r) => r.alasan ?? r.status)).toEqual(
+      antre.map(([, d]) => (d === null ? "kasir_belum_buka" : "diterima")),
+    );
     const queued = (await order()).filter((o) => o.name.includes("OFF"));
     expect(queued.map((o) => [o.date_order, o.note])).toEqual(
-      antre.map(([waktu, dibukukan]) => [dibukukan, waktu === dibukukan ? null : `Waktu di HP: ${waktu}`]),
+      antre.flatMap(([waktu, dibukukan]) =>
+        dibukukan === null ? [] : [[dibukukan, waktu === dibukukan ? null : `Waktu di HP: ${waktu}`]],
+      ),
     );
     // No numbering series was started for any other year.
     expect(await u.t.db.pilih("SELECT name FROM pos_order WHERE name NOT LIKE 'K1/2025/%'")).toEqual([]);
@@ -792,6 +725,7 @@ describe("a long queue", () => {
       pin: "111222",
       kode_perangkat: "hp1",
     })) as unknown as { token: string };
+    await kirim("tavo/sesi/buka", { awal: 0 }, token);
     const semua = Array.from({ length: 3 }, (_, i) =>
       kejadian(u, `tavo-hp1#${i + 1}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1) }),
     );
@@ -808,6 +742,7 @@ describe("a long queue", () => {
   it("answers other requests between the events of one batch", { timeout: 120_000 }, async () => {
     const u = await siapkan();
     const { token } = await u.kasir([], "0813 1111 2222", "hp1");
+    await u.kirim("tavo/sesi/buka", { awal: 0 }, token);
     const semua = Array.from({ length: BATAS_KEJADIAN_SINKRON }, (_, i) =>
       kejadian(u, `tavo-hp1#${i + 1}`, `K1/2025/OFF-${String(i + 1).padStart(6, "0")}`, { baris: baris(u, 1) }),
     );

@@ -1,7 +1,7 @@
 // The times phones send, held to the host's clock: a phone whose clock fell back to 1970 or ran ahead
 // to 2999 must not book its day there, nor start a numbering series for that year.
 
-import { tanggalSah, wajibWaktu, waktuSah } from "../buku/dasar";
+import { TransaksiDitolak, tanggalSah, wajibWaktu, waktuSah } from "../buku/dasar";
 import { instanLokal, type Jam, stempelUtc, tanggalLokal, waktuLokal } from "../jam";
 import type { Kueri } from "../kueri";
 
@@ -12,8 +12,6 @@ export const SELISIH_JAM_MS = 5 * 60_000;
 export interface WaktuDipakai {
   waktu: string;
   dariHp?: string;
-  /** A queued sale's: the start (UTC stamp) of the phone's register session it lies in. */
-  sesiMulai?: string;
 }
 
 /** The instant of a local "YYYY-MM-DD HH:MM:SS", or nothing for any other text. */
@@ -45,24 +43,48 @@ export function tanggalLive(dikirim: string, jam: Jam): WaktuDipakai {
   return hari.includes(dikirim) ? { waktu: dikirim } : { waktu: tanggalLokal(jam, kini), dariHp: dikirim };
 }
 
+/** The register a queued sale lies in. */
+export interface SesiAntre {
+  id: string;
+  /** Opening stamp (UTC). */
+  mulai: string;
+  /** Still open: the sale goes into it. A register closed meanwhile takes nothing more. */
+  buka: boolean;
+}
+
 /**
- * The time of a sale queued offline: kept when it lies within a register session of the sending phone
- * that had opened by then, and not past the host's clock by more than a few minutes; else the time of
- * the sync.
+ * The time of a sale queued offline and the register it lies in. A phone queues only while its own
+ * register is open, and sends its queue before it closes that register itself; so a sale lies in the
+ * phone's latest register opened by then, from its opening up to now when it is still open or another
+ * device closed it (the phone could not know), and up to its close when the phone closed it. A sale in
+ * no such span is refused, as the phone itself would have refused it. A time ahead of the host's clock
+ * is the sync's.
  */
-export async function waktuAntre(q: Kueri, deviceId: string, dikirim: string, jam: Jam): Promise<WaktuDipakai> {
+export async function waktuAntre(
+  q: Kueri,
+  deviceId: string,
+  dikirim: string,
+  jam: Jam,
+): Promise<WaktuDipakai & { sesi: SesiAntre }> {
   const t = instan(dikirim, jam);
+  if (t === undefined) throw new TransaksiDitolak("kasir_belum_buka");
   const kini = jam.sekarang();
-  if (t !== undefined && t <= kini + SELISIH_JAM_MS) {
-    // The phone's clock may stand a few minutes off the host's, which stamped the session.
-    const sesi = await q.satu<{ start_at: string }>(
-      "SELECT start_at FROM pos_session WHERE device_id = ? AND start_at <= ? AND (stop_at IS NULL OR stop_at >= ?) ORDER BY start_at DESC LIMIT 1",
-      [deviceId, stempelUtc(t + SELISIH_JAM_MS), stempelUtc(t - SELISIH_JAM_MS)],
-    );
-    if (sesi !== undefined) return { waktu: dikirim, sesiMulai: sesi.start_at };
+  const maju = t > kini + SELISIH_JAM_MS;
+  const pada = maju ? kini : t;
+  // The phone's clock may stand a few minutes off the host's, which stamped the register.
+  const s = await q.satu<{ id: string; start_at: string; state: string; stop_at: string | null; sendiri: number }>(
+    "SELECT s.id, s.start_at, s.state, s.stop_at, EXISTS (SELECT 1 FROM audit_log a WHERE a.res_model = 'pos_session' " +
+      "AND a.res_id = s.id AND a.field_name = 'tutup' AND a.device_id = s.device_id) AS sendiri FROM pos_session s " +
+      "WHERE s.device_id = ? AND s.start_at IS NOT NULL AND s.start_at <= ? ORDER BY s.start_at DESC, s.rowid DESC LIMIT 1",
+    [deviceId, stempelUtc(pada + SELISIH_JAM_MS)],
+  );
+  if (!s) throw new TransaksiDitolak("kasir_belum_buka");
+  const buka = s.state === "opened";
+  if (!buka && Number(s.sendiri) === 1 && s.stop_at !== null && stempelUtc(pada - SELISIH_JAM_MS) > s.stop_at) {
+    throw new TransaksiDitolak("kasir_belum_buka");
   }
-  const sekarang = waktuLokal(jam, kini);
-  return sekarang === dikirim ? { waktu: dikirim } : { waktu: sekarang, dariHp: dikirim };
+  const sesi = { id: s.id, mulai: s.start_at, buka };
+  return maju ? { waktu: waktuLokal(jam, kini), dariHp: dikirim, sesi } : { waktu: dikirim, sesi };
 }
 
 /**

@@ -59,6 +59,8 @@ export interface HasilJual {
   kasbon: number;
   keSaldo: number;
   ppn: number;
+  /** The goods a sale allowed below zero took there (a queued sale). */
+  stokMinus?: { produk: string; nama: string }[];
 }
 
 /** Payment way of a sale, stored and sent by its name. */
@@ -128,6 +130,12 @@ export interface HargaLamaNota {
   kini: number;
 }
 
+/** Goods a queued sale took below zero: the name and the stock it left. */
+export interface StokMinusNota {
+  nama: string;
+  stok: number;
+}
+
 /**
  * One line of a receipt's own note, read into what it says; a line of no form known here stays a text.
  * Every kind but the exchange's is a mark for the owner.
@@ -135,6 +143,7 @@ export interface HargaLamaNota {
 export type CatatanNota =
   | { jenis: "di_luar_hak"; hak: string[] }
   | { jenis: "harga_lama"; barang: HargaLamaNota[] }
+  | { jenis: "stok_minus"; barang: StokMinusNota[] }
   | { jenis: "waktu_hp"; waktu: string }
   | { jenis: "tukar"; nomor: string }
   | { jenis: "teks"; teks: string };

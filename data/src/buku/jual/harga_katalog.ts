@@ -105,6 +105,70 @@ async function untukBaris(buku: Buku, baris: readonly BarisJual[]): Promise<(Har
 
 const samaHarga = (a: number, b: number) => Math.abs(a - b) <= TOLERANSI_HARGA;
 
+/** The prices the catalogue gave one line over a span of time. */
+export interface RiwayatHarga {
+  nama: string;
+  /** The price for the line's quantity now. */
+  kini: number;
+  /** The price at the span's end. */
+  pada: number;
+  /** Every price it had within the span, `pada` among them. */
+  pernah: number[];
+}
+
+/** What makes a variant's price at one moment. */
+interface Keadaan {
+  list: number;
+  tambahan: number;
+  grosir: readonly TingkatGrosir[];
+}
+
+interface Ubahan {
+  res_model: string;
+  res_id: string;
+  field_name: string;
+  date: string;
+  old_value: string | null;
+}
+
+/** The number a change wrote, or nothing when it is none. */
+function angkaAudit(v: string | null | undefined): number | undefined {
+  if (v == null || v.trim() === "") return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Tiers as a change wrote them, "12:3500;24:3400"; nothing when any of it is unreadable. */
+function tingkatAudit(v: string | null): TingkatGrosir[] | undefined {
+  if (v === null || v.trim() === "") return [];
+  const hasil: TingkatGrosir[] = [];
+  for (const bagian of v.split(";")) {
+    const [min, harga] = bagian.split(":").map(angkaAudit);
+    if (min === undefined || harga === undefined) return undefined;
+    hasil.push([min, harga]);
+  }
+  return hasil.sort((a, b) => a[0] - b[0]);
+}
+
+/**
+ * The catalogue as it stood before one change. A value the change wrote that cannot be read leaves that
+ * part as it was: no price is made up from it.
+ */
+function sebelum(k: Keadaan, u: Ubahan): Keadaan {
+  if (u.field_name === "list_price") {
+    const list = angkaAudit(u.old_value);
+    return list === undefined ? k : { ...k, list };
+  }
+  if (u.field_name === "variant") {
+    // "XL +5000": the surcharge is the number after the last " +".
+    const m = /\s\+(-?\d+(?:\.\d+)?)$/.exec(u.old_value ?? "");
+    const tambahan = angkaAudit(m?.[1]);
+    return tambahan === undefined ? k : { ...k, tambahan };
+  }
+  const grosir = tingkatAudit(u.old_value);
+  return grosir === undefined ? k : { ...k, grosir };
+}
+
 export const HargaKatalog = {
   untukBaris,
   samaHarga,
@@ -125,44 +189,62 @@ export const HargaKatalog = {
   },
 
   /**
-   * The list prices of templates since `sejak` (UTC stamp): each template's price at the instant
-   * `saat`, and every price it had at some moment since `sejak` (its price now and the old and new
-   * values of each audited change after it).
+   * Every price the catalogue gave each line, for its quantity over the sale, at some moment from `sejak`
+   * up to `saat` (UTC stamps): the list price, the variant's surcharge and the wholesale tiers as they
+   * stood, read back from their audited changes. `pada` is the price at `saat`, `kini` the price now.
+   * Nothing for a line the catalogue does not list.
    */
-  async hargaSejak(
+  async riwayat(
     buku: Buku,
-    template: readonly string[],
+    baris: readonly BarisJual[],
     sejak: string,
     saat: string,
-  ): Promise<Map<string, { pada: number; pernah: number[] }>> {
-    const hasil = new Map<string, { pada: number; pernah: number[] }>();
-    if (template.length === 0) return hasil;
-    const tanda = template.map(() => "?").join(", ");
-    const kini = await buku.db.pilih<{ id: string; harga: number | null }>(
-      `SELECT id, list_price AS harga FROM product_template WHERE company_id = ? AND id IN (${tanda})`,
-      [buku.companyId, ...template],
+  ): Promise<(RiwayatHarga | undefined)[]> {
+    const ids = [...new Set(baris.map((b) => b.produk))];
+    const produk = await hargaVarian(buku, ids);
+    if (produk.size === 0) return baris.map(() => undefined);
+    const varian = [...produk.keys()];
+    const template = [...new Set([...produk.values()].map((p) => p.template))];
+    const ubah = await buku.db.pilih<Ubahan>(
+      "SELECT res_model, res_id, field_name, date, old_value FROM audit_log WHERE company_id = ? AND date > ? AND (" +
+        `(res_model = 'product_template' AND field_name = 'list_price' AND res_id IN (${template.map(() => "?").join(", ")})) OR ` +
+        `(res_model = 'product_product' AND field_name IN ('variant', 'harga_grosir') AND res_id IN (${varian.map(() => "?").join(", ")}))` +
+        ") ORDER BY date DESC, rowid DESC",
+      [buku.companyId, sejak, ...template, ...varian],
     );
-    for (const r of kini) hasil.set(r.id, { pada: Number(r.harga ?? 0), pernah: [Number(r.harga ?? 0)] });
-    const ubah = await buku.db.pilih<{
-      res_id: string;
-      date: string;
-      old_value: string | null;
-      new_value: string | null;
-    }>(
-      "SELECT res_id, date, old_value, new_value FROM audit_log WHERE company_id = ? AND res_model = 'product_template' " +
-        `AND field_name = 'list_price' AND date >= ? AND res_id IN (${tanda}) ORDER BY date DESC, rowid DESC`,
-      [buku.companyId, sejak, ...template],
-    );
-    const angka = (v: string | null) => (v === null || v.trim() === "" ? Number.NaN : Number(v));
-    for (const r of ubah) {
-      const h = hasil.get(r.res_id);
-      if (!h) continue;
-      for (const v of [angka(r.old_value), angka(r.new_value)]) if (Number.isFinite(v)) h.pernah.push(v);
-      // Newest first: the last change after `saat` seen holds the price before it, the price then.
-      const lama = angka(r.old_value);
-      if (r.date > saat && Number.isFinite(lama)) h.pada = lama;
+    const keadaan = new Map<string, { pada: Keadaan; pernah: Keadaan[] }>();
+    for (const [id, p] of produk) {
+      let k: Keadaan = { list: p.harga - p.tambahan, tambahan: p.tambahan, grosir: p.grosir };
+      let pada: Keadaan | undefined;
+      const pernah: Keadaan[] = [];
+      // Newest first: each change undone gives the catalogue as it stood before it.
+      for (const u of ubah) {
+        const milik = u.res_model === "product_template" ? u.res_id === p.template : u.res_id === id;
+        if (!milik) continue;
+        if (u.date <= saat && pada === undefined) pada = k;
+        if (u.date <= sejak) break;
+        if (u.date <= saat) pernah.push(k);
+        k = sebelum(k, u);
+      }
+      pada ??= k;
+      pernah.push(k);
+      keadaan.set(id, { pada, pernah });
     }
-    return hasil;
+    const qty = new Map<string, number>();
+    for (const b of baris) qty.set(b.produk, (qty.get(b.produk) ?? 0) + b.qty);
+    return baris.map((b) => {
+      const p = produk.get(b.produk);
+      const k = keadaan.get(b.produk);
+      if (!p || !k) return undefined;
+      const q = qty.get(b.produk) ?? b.qty;
+      const harga = (x: Keadaan) => hargaUntuk({ ...p, harga: x.list + x.tambahan, grosir: x.grosir }, q);
+      return {
+        nama: p.nama,
+        kini: hargaUntuk(p, q),
+        pada: harga(k.pada),
+        pernah: [...new Set(k.pernah.map(harga))],
+      };
+    });
   },
 
   /**

@@ -16,6 +16,7 @@ export {
   type NotaTahan,
   RefBayar,
   type ReturTukar,
+  type StokMinusNota,
 } from "./catatan_jual";
 export { HargaKatalog } from "./harga_katalog";
 export { type AngkaJual, type OpsiJual, Penjualan } from "./penjualan";

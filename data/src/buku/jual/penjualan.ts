@@ -31,6 +31,11 @@ import { TutupKasir } from "./tutup_kasir";
 export interface OpsiJual {
   /** Stock may go below zero (sales a cashier phone queued offline). */
   bolehMinus?: boolean;
+  /**
+   * The only register the sale may go into (a queued sale's own); when that is not the device's open
+   * one, or null, the sale goes into none. Unset: the device's open register.
+   */
+  sesi?: string | null;
   /** Receipt discount in rupiah. */
   diskon?: number;
   /** Money received; read for cash only. */
@@ -452,7 +457,14 @@ async function langkahOrder(b: Buku, n: NotaSiap, k: Konteks, t: Tulisan): Promi
 }
 
 /** The lines with their stock moves at average cost, and their income lines of the entry. */
-async function langkahBaris(b: Buku, n: NotaSiap, orderId: string, t: Tulisan): Promise<void> {
+/** Books the lines' goods out; returns the goods it took below zero. */
+async function langkahBaris(
+  b: Buku,
+  n: NotaSiap,
+  orderId: string,
+  t: Tulisan,
+): Promise<{ produk: string; nama: string }[]> {
+  const minus: { produk: string; nama: string }[] = [];
   const p = b.penulis;
   const ids = [...new Set(n.baris.map((l) => l.produk))];
   const barang = new Map(
@@ -472,6 +484,7 @@ async function langkahBaris(b: Buku, n: NotaSiap, orderId: string, t: Tulisan): 
       const v = f.nilai;
       if (q + TOLERANSI_QTY < l.qty) {
         if (!n.o.bolehMinus) throw new TransaksiDitolak("stok_tidak_cukup", x.nama);
+        if (!minus.some((m) => m.produk === l.produk)) minus.push({ produk: l.produk, nama: x.nama });
         modal = bulatkan((q > 0 ? v : 0) + (l.qty - Math.max(q, 0)) * Number(x.standard_price ?? 0));
       } else {
         modal = nilaiKeluar(q, v, l.qty);
@@ -525,6 +538,7 @@ async function langkahBaris(b: Buku, n: NotaSiap, orderId: string, t: Tulisan): 
     if (n.termasuk) t.jurnal.push({ akun: AKUN.penjualan, debit: a.ppn, kredit: 0, nama: "PPN" });
     t.jurnal.push({ akun: AKUN.ppnKeluaran, debit: 0, kredit: a.ppn, nama: "PPN keluaran" });
   }
+  return minus;
 }
 
 /** The cash account of this device's till: its drawer while its session uses one, else the cash place's. */
@@ -684,6 +698,10 @@ async function catat(
       pelanggan: adaPelanggan ? pelanggan : null,
       nomorTetap: o.nomorTetap ?? null,
     });
+    if (o.sesi !== undefined && o.sesi !== k.sesi) {
+      k.sesi = null;
+      k.pakaiLaci = false;
+    }
     const n = await periksa(b, k, { barisMasuk, cara, pelanggan, waktu, o });
     // The exchange return is recorded first, in this transaction; it takes numbers of its own.
     let idRetur: string | null = null;
@@ -698,7 +716,7 @@ async function catat(
     periksaUlang(n, k);
     const t = new Tulisan();
     const order = await langkahOrder(b, n, k, t);
-    await langkahBaris(b, n, order.id, t);
+    const minus = await langkahBaris(b, n, order.id, t);
     await langkahBayar(b, n, k, order, idRetur, t);
     await langkahEntri(b, n, k, order, t);
     await b.db.kelompok(t.pernyataan);
@@ -712,6 +730,7 @@ async function catat(
       kasbon: a.kasbon,
       keSaldo: a.kembalianDisimpan,
       ppn: a.ppn,
+      ...(minus.length > 0 ? { stokMinus: minus } : {}),
     };
   });
 }

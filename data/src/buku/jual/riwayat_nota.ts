@@ -15,6 +15,7 @@ import {
   type HargaLamaNota,
   type InfoNota,
   RefBayar,
+  type StokMinusNota,
   sqlBiayaTambahan,
 } from "./catatan_jual";
 
@@ -39,10 +40,17 @@ function _hitungQty(qty: number): number {
   return qtyBulat(qty) ? qty : 1;
 }
 
+interface BarisAudit {
+  nama: string | null;
+  baru: string | null;
+  lama: string | null;
+}
+
 /** The line forms the program writes into a receipt's note, lines joined by "; ". */
 const AWAL_CATATAN = {
   diLuarHak: "Di luar hak kasir saat sinkron: ",
   hargaLama: "Harga katalog lama di HP: ",
+  stokMinus: "Stok minus saat sinkron: ",
   waktuHp: "Waktu di HP: ",
   tukar: "Tukar barang ke ",
 } as const;
@@ -70,7 +78,11 @@ function potong(t: string): string {
  * prices from the audit rows written with them, since a product's name may hold any text); any other
  * line, a form written before or since, stays a text.
  */
-function _catatan(note: string | null | undefined, hargaLama: readonly HargaLamaNota[] = []): CatatanNota[] {
+function _catatan(
+  note: string | null | undefined,
+  hargaLama: readonly HargaLamaNota[] = [],
+  stokMinus: readonly StokMinusNota[] = [],
+): CatatanNota[] {
   if (note == null || note.trim() === "") return [];
   return note.split("; ", BARIS_CATATAN_MAKS).flatMap((mentah): CatatanNota[] => {
     const baris = mentah.trim();
@@ -84,6 +96,9 @@ function _catatan(note: string | null | undefined, hargaLama: readonly HargaLama
     }
     if (sisa(AWAL_CATATAN.hargaLama) !== undefined && hargaLama.length > 0) {
       return [{ jenis: "harga_lama", barang: hargaLama.map((b) => ({ ...b, nama: potong(b.nama) })) }];
+    }
+    if (sisa(AWAL_CATATAN.stokMinus) !== undefined && stokMinus.length > 0) {
+      return [{ jenis: "stok_minus", barang: stokMinus.map((b) => ({ ...b, nama: potong(b.nama) })) }];
     }
     const waktu = sisa(AWAL_CATATAN.waktuHp);
     if (waktu) return [{ jenis: "waktu_hp", waktu: potong(waktu) }];
@@ -326,22 +341,30 @@ async function detail(buku: Buku, id: string): Promise<DetailNota> {
   if (Number(r.amount_due ?? 0) > 0 && r.jatuh_tempo != null) hasil.jatuhTempo = r.jatuh_tempo;
   if (alasan?.note != null) hasil.alasanBatal = alasan.note;
   if (r.catatan != null && r.catatan.trim() !== "") {
-    // The prices kept from a stale catalogue, as the sync wrote them beside the note.
-    const lama = r.catatan.includes(AWAL_CATATAN.hargaLama)
-      ? await buku.db.pilih<{ nama: string | null; dari_hp: string | null; kini: string | null }>(
-          "SELECT note AS nama, new_value AS dari_hp, old_value AS kini FROM audit_log " +
-            "WHERE res_model = 'pos_order' AND res_id = ? AND field_name = 'harga_lama' ORDER BY rowid LIMIT ?",
-          [id, HARGA_LAMA_MAKS],
-        )
-      : [];
+    let note = r.catatan;
+    // The goods a mark names, as the sync wrote them beside the note: the line as the rows say it was
+    // written is taken whole, so a name holding "; " does not split it.
+    const barang = async (awal: string, field: string, tulis: (x: BarisAudit) => string): Promise<BarisAudit[]> => {
+      if (!note.includes(awal)) return [];
+      const l = await buku.db.pilih<BarisAudit>(
+        "SELECT note AS nama, new_value AS baru, old_value AS lama FROM audit_log " +
+          "WHERE res_model = 'pos_order' AND res_id = ? AND field_name = ? ORDER BY rowid LIMIT ?",
+        [id, field, HARGA_LAMA_MAKS],
+      );
+      if (l.length > 0) note = note.replace(`${awal}${l.map(tulis).join(", ")}`, `${awal}-`);
+      return l;
+    };
+    const lama = await barang(AWAL_CATATAN.hargaLama, "harga_lama", (x) => `${x.nama} ${x.baru} (kini ${x.lama})`);
+    const minus = await barang(AWAL_CATATAN.stokMinus, "stok_minus", (x) => `${x.nama} (${x.baru})`);
     const hargaLama = lama.flatMap((x): HargaLamaNota[] => {
-      const [dariHp, kini] = [Number(x.dari_hp), Number(x.kini)];
+      const [dariHp, kini] = [Number(x.baru), Number(x.lama)];
       return Number.isFinite(dariHp) && Number.isFinite(kini) ? [{ nama: x.nama ?? "", dariHp, kini }] : [];
     });
-    // The line as the rows say it was written is taken whole, so a name holding "; " does not split it.
-    const tertulis = `${AWAL_CATATAN.hargaLama}${lama.map((x) => `${x.nama} ${x.dari_hp} (kini ${x.kini})`).join(", ")}`;
-    const note = lama.length > 0 ? r.catatan.replace(tertulis, `${AWAL_CATATAN.hargaLama}-`) : r.catatan;
-    const catatan = _catatan(note, hargaLama);
+    const stokMinus = minus.flatMap((x): StokMinusNota[] => {
+      const stok = Number(x.baru);
+      return Number.isFinite(stok) ? [{ nama: x.nama ?? "", stok }] : [];
+    });
+    const catatan = _catatan(note, hargaLama, stokMinus);
     if (catatan.length > 0) hasil.catatan = catatan;
   }
   return hasil;

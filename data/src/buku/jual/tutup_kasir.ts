@@ -581,6 +581,8 @@ export const TutupKasir = {
         z_number: sesi.nama,
       });
       if (note) await tulisAudit(p, { id: sesi.id, nama: sesi.nama }, "note", { baru: note });
+      // Which device closed it: a cashier phone that closed its own register sent its queue first.
+      await tulisAudit(p, { id: sesi.id, nama: sesi.nama }, "tutup", { baru: null });
       return sesi.id;
     });
   },
