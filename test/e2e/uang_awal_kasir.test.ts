@@ -41,7 +41,8 @@ test("an amount typed over the pre-filled opening cash replaces it, and Enter op
     await page.locator("[data-uji=sesi-kasir]").getByRole("button", { name: "Open register" }).click();
     const isian = page.locator("[data-uji=lembar] input");
     await expect.poll(() => isian.inputValue(), { timeout: 15000 }).toBe("200.000");
-    await page.keyboard.type("100000");
+    // at a person's pace: keys 10 ms apart with Enter at once are a scanner's burst, whose Enter is dropped
+    await page.keyboard.type("100000", { delay: 100 });
     expect(await isian.inputValue()).toBe("100.000");
     await page.keyboard.press("Enter");
     await page.locator("[data-uji=keranjang-kosong]").waitFor({ timeout: 15000 });
