@@ -671,7 +671,9 @@ describe("the host as a server", () => {
       ["POST /tavo/info HTTP/1.1", "Host: 127.0.0.1", "Content-Type: application/json", "Content-Length: 100"],
       "{",
     );
-    expect(lambat).toBe("");
+    // Whichever of the body's timers fires first, the request is never handled: the connection is
+    // dropped with nothing written, or closed with Node's own 408.
+    expect(lambat === "" || /^HTTP\/1\.1 408 [\s\S]*connection: close/i.test(lambat), lambat).toBe(true);
   });
 });
 
