@@ -279,6 +279,16 @@ test.each([
         () => lembar.locator("[data-uji=baris-pelanggan]").count().then(String),
       );
       expect(await kasir.atas.locator("[data-uji=opsi-user][data-centang]").count()).toBe(0);
+      // the hold sheet's label field has the focus: the code types there as into any field, but its Enter
+      // does not hold the cart
+      await kasir.atas.locator("[data-uji=tahan]").click();
+      const label = lembar.locator("[data-uji=label-tahan]");
+      await expect.poll(() => label.evaluate((el) => el === document.activeElement)).toBe(true);
+      await semburan(page, "8991234567890");
+      expect(await label.inputValue()).toBe("8991234567890");
+      expect(await terbuka()).toBe(1);
+      await page.keyboard.press("Escape");
+      await expect.poll(terbuka).toBe(0);
       expect(await baris.locator("[data-uji=jumlah]").textContent()).toBe("1");
 
       // the payment sheet: after a tile, after a place's chip, on the pad; two bursts in a row each time
