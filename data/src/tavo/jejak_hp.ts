@@ -3,15 +3,27 @@
 // offline). A queued sale is judged against these.
 
 import type { Buku } from "../buku/dasar";
+import { stempelUtc } from "../jam";
 import type { Kueri } from "../kueri";
 
 const MASUK = "masuk";
 const MUAT = "muat";
 
+/**
+ * Contacts this close to the last one of the same kind and user are not written again: a phone asking in
+ * a loop cannot fill the store. Judging by the earlier one only widens what a sale may carry.
+ */
+const JEDA_MS = 60_000;
+
 /** One contact of the session's phone, written with the session's user and device. */
 async function catat(b: Buku, status: string): Promise<void> {
   const p = b.penulis;
   const kini = p.sekarang();
+  const baru = await p.satu<number>(
+    "SELECT 1 FROM res_device_connectivity WHERE device_id = ? AND create_uid IS ? AND status = ? AND changed_at > ? LIMIT 1",
+    [p.deviceId, p.userId, status, stempelUtc(b.jam.sekarang() - JEDA_MS)],
+  );
+  if (baru !== undefined) return;
   await p.sisip("res_device_connectivity", {
     device_id: p.deviceId,
     changed_at: kini,

@@ -39,6 +39,7 @@ interface Toko {
   kaosM: string;
   kaosXL: string;
   gula: string;
+  roti: string;
   rina: string;
   sari: string;
   a: Hp;
@@ -67,7 +68,9 @@ async function siapkan(): Promise<Toko> {
   const kaosM = (await buatProdukUji(t.buku, { nama: "Kaos", harga: 50_000 })).id;
   const kaosXL = await Varian.tambah(t.buku, kaosM, null, "XL", "M", 5_000);
   const gula = (await buatProdukUji(t.buku, { nama: "Gula", harga: 15_000 })).id;
+  const roti = (await buatProdukUji(t.buku, { nama: "Roti", harga: 8_000 })).id;
   for (const [id, n] of [
+    [roti, 10],
     [teh, 100],
     [sabun, 100],
     [kaosM, 10],
@@ -88,8 +91,13 @@ async function siapkan(): Promise<Toko> {
   const port = await h.mulai();
   const kode = await h.kodeToko();
   const toko = { nama: "Toko Uji", kode, alamat: "127.0.0.1", port };
-  const buatHp = async (nomorHp: string, pin: string, kodeHp: string): Promise<Hp> => {
-    const db = await bukaDatabaseUji({ saat: "2025-03-07 08:00:00" });
+  const buatHp = async (
+    nomorHp: string,
+    pin: string,
+    kodeHp: string,
+    sebelumBuka?: () => Promise<void>,
+  ): Promise<Hp> => {
+    const db = await bukaDatabaseUji({ saat: "2025-03-07 07:50:00" });
     hpKasir.push(db);
     const antrean = new AntreanTavo(db.db, kode, { jam: db.jam });
     const k = new KlienTavo(db.platform, toko, { antrean, jam: db.jam });
@@ -97,11 +105,18 @@ async function siapkan(): Promise<Toko> {
     hp.push(x);
     await k.masukPin(nomorHp, pin, kodeHp, `HP ${kodeHp}`);
     await k.muat();
+    await sebelumBuka?.();
+    setel("2025-03-07 08:00:00");
     await k.bukaSesi(0);
     return x;
   };
-  setel("2025-03-07 08:00:00");
-  const a = await buatHp("081211112222", "246810", "aaa111");
+  // Phone A took its catalogue at 07:50, before Roti went up at 07:55, and opens its register at 08:00
+  // without taking it again: it sells Roti at the old price all day.
+  setel("2025-03-07 07:50:00");
+  const a = await buatHp("081211112222", "246810", "aaa111", async () => {
+    setel("2025-03-07 07:55:00");
+    await Produk.ubah(t.buku, roti, { nama: "Roti", hargaJual: 9_000 });
+  });
   const b = await buatHp("081233334444", "135790", "bbb222");
   return {
     t,
@@ -112,6 +127,7 @@ async function siapkan(): Promise<Toko> {
     kaosM,
     kaosXL,
     gula,
+    roti,
     rina,
     sari,
     a,
@@ -162,7 +178,10 @@ describe("an honest offline day", () => {
     u.setel("2025-03-07 08:30:00");
     await host[0]!.berhenti();
 
-    await u.jual(a, "2025-03-07 09:00:00", [[u.teh, 2, 1_000]]);
+    await u.jual(a, "2025-03-07 09:00:00", [
+      [u.teh, 2, 1_000],
+      [u.roti, 1],
+    ]);
     await u.jual(b, "2025-03-07 09:05:00", [[u.gula, 1]]);
     u.setel("2025-03-07 09:30:00");
     await Pengguna.ubah(t.buku, u.rina, null, null, { hak: [] });
@@ -215,7 +234,9 @@ describe("an honest offline day", () => {
 
     const tanda = async (nomor: string) =>
       (await Penjualan.detail(t.buku, order.find((o) => o.name === nomor)!.id)).catatan ?? [];
-    expect(await tanda(a.nota[0]!.nomor)).toEqual([]);
+    expect(await tanda(a.nota[0]!.nomor)).toEqual([
+      { jenis: "harga_lama", barang: [{ nama: "Roti", dariHp: 8_000, kini: 9_000 }] },
+    ]);
     expect(await tanda(a.nota[1]!.nomor)).toEqual([{ jenis: "di_luar_hak", hak: ["pos.discount"] }]);
     expect(await tanda(a.nota[2]!.nomor)).toEqual([
       {
