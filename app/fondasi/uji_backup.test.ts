@@ -104,6 +104,16 @@ describe("restoring a crafted store through the backup page", { timeout: 60_000 
       },
     ],
     [
+      "a counter row taken out while its numbers stay",
+      {
+        ubah: "DELETE FROM ir_sequence WHERE code = 'pos_order'",
+        tolak: [
+          "penghitung nomor pos_order tertinggal dari nomor yang sudah dipakai",
+          "the number counter pos_order is behind numbers already used",
+        ],
+      },
+    ],
+    [
       "a journal counter behind its last number",
       {
         ubah: "UPDATE ir_sequence SET number_next = number_next - 1 WHERE code = 'account_move'",

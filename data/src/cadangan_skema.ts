@@ -451,54 +451,105 @@ export const NOMOR_DOKUMEN: Readonly<Record<string, { tabel: string; kolom: stri
 
 /** A literal text in a GLOB pattern. */
 const globLiteral = (teks: string) => teks.replace(/[*?[]/g, (c) => `[${c}]`);
+const TAHUN_GLOB = "[0-9][0-9][0-9][0-9]";
+
+/** The device's mark, as the writer reads it: its prefix unless that is "HP1" or the device works alone. */
+const tandaPerangkat = (sp: string, peran: unknown) => (sp !== "" && sp !== "HP1" && peran !== "standalone" ? sp : "");
 
 /**
- * The document counters the program reads (by code, company and device): each must be a whole number with
- * room to go on, ahead of every number already stored in its documents. A number is the prefix, the
- * device's mark and "-" (unless the prefix starts with the mark and "/"), then the counter padded with
- * zeros; a counter behind one of them gives that number again, and a table that holds numbers once then
- * refuses every document after it, the counter rolling back with each refusal.
+ * Where a device's numbers of a code fall: its own prefix for the codes whose prefix starts with it, else
+ * the mark and "-" that follow the code's prefix (nothing for an unmarked device). Two devices of one
+ * place share their numbers.
+ */
+function tempatNomor(d: (typeof NOMOR_DOKUMEN)[string], sp: string, peran: unknown): string {
+  if (d.awalan.startsWith("{hp}")) return sp || "HP1";
+  const tanda = tandaPerangkat(sp, peran);
+  return tanda !== "" && !d.awalan.replace("{th}", "0000").startsWith(`${tanda}/`) ? `${tanda}-` : "";
+}
+
+/**
+ * The greatest number already used in each place of a code, over all years: the names of its documents,
+ * cut into the place and the digits as the counter writes them (at least the padding, no leading zero
+ * beyond it). One pass over the code's documents of the store.
+ */
+async function nomorTerpakai(
+  k: KoneksiSqlite,
+  d: (typeof NOMOR_DOKUMEN)[string],
+  toko: string,
+): Promise<Map<string, number>> {
+  const hp = d.awalan.startsWith("{hp}");
+  // The prefix's fixed part: after the device's own prefix, or before the mark.
+  const tetap = hp ? d.awalan.slice("{hp}".length) : d.awalan;
+  const pola = tetap.split("{th}").map(globLiteral).join(TAHUN_GLOB);
+  const panjang = [...tetap.replace("{th}", "0000")].length;
+  const ujung = new RegExp(
+    `${tetap
+      .split("{th}")
+      .map((x) => x.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&"))
+      .join("\\d{4}")}$`,
+  );
+  const baris = await k.pilih<{ r: string; n: unknown }>(
+    `SELECT r, max(CAST(e AS INTEGER)) AS n FROM (SELECT rtrim(x, '0123456789') AS r, substr(x, length(rtrim(x, '0123456789')) + 1) AS e FROM (SELECT "${d.kolom}" AS x FROM "${d.tabel}" WHERE company_id = ? AND "${d.kolom}" GLOB ?)) WHERE e <> '' AND (length(e) = ? OR (length(e) > ? AND e NOT GLOB '0*')) GROUP BY r`,
+    [toko, hp ? `*${pola}[0-9]*` : `${pola}*[0-9]`, d.lebar, d.lebar],
+  );
+  const terpakai = new Map<string, number>();
+  for (const b of baris.baris) {
+    const r = [...String(b.r)];
+    // The place: the device's prefix before the fixed part, or the mark part after it.
+    const tempat = hp ? r.slice(0, r.length - panjang).join("") : r.slice(panjang).join("");
+    if (hp ? !ujung.test(String(b.r)) : !(tempat === "" || tempat.endsWith("-"))) continue;
+    const n = Number(b.n);
+    terpakai.set(tempat, Math.max(terpakai.get(tempat) ?? 0, n));
+  }
+  return terpakai;
+}
+
+/**
+ * The document counters the program reads (by code, the store's company and the device): each must be a
+ * whole number with room to go on, and ahead of every number already used where its device numbers, a
+ * device without a counter starting at 1. A number is the prefix, the device's mark and "-" (unless the
+ * prefix starts with the mark and "/"), then the counter padded with zeros; a counter behind one of them
+ * gives that number again, and a table that holds numbers once then refuses every document after it, the
+ * counter rolling back with each refusal.
  */
 async function periksaPenghitung(k: KoneksiSqlite, ruang: number): Promise<string[]> {
   const masalah = new Set<string>();
+  const toko = (
+    await k.pilih<{ id: string }>("SELECT id FROM res_company WHERE parent_id IS NULL AND active = 1 LIMIT 1")
+  ).baris[0]?.id;
+  if (toko === undefined) return [];
   const kode = Object.keys(NOMOR_DOKUMEN);
-  const baris = await k.pilih<{
-    code: string;
-    co: unknown;
-    n: unknown;
-    bulat: number;
-    habis: number;
-    sp: unknown;
-    role: unknown;
-  }>(
-    `SELECT s.code, s.company_id AS co, s.number_next AS n, typeof(s.number_next) = 'integer' AND s.number_next >= 1 AS bulat, s.number_next > ? AS habis, d.sequence_prefix AS sp, d.role FROM ir_sequence s LEFT JOIN res_device d ON d.id = s.device_id WHERE s.code IN (${kode.map(() => "?").join(", ")}) ORDER BY s.rowid`,
-    [BATAS_URUTAN - ruang, ...kode],
+  const urutan = await k.pilih<{ code: string; dev: unknown; n: unknown; bulat: number; habis: number }>(
+    `SELECT code, device_id AS dev, number_next AS n, typeof(number_next) = 'integer' AND number_next >= 1 AS bulat, number_next > ? AS habis FROM ir_sequence WHERE company_id = ? AND code IN (${kode.map(() => "?").join(", ")}) ORDER BY rowid`,
+    [BATAS_URUTAN - ruang, toko, ...kode],
   );
-  for (const b of baris.baris) {
-    const d = NOMOR_DOKUMEN[b.code];
-    if (!d) continue;
-    if (!b.bulat) {
-      masalah.add(`penghitung nomor ${b.code} tidak sah`);
-      continue;
+  // Each device's counters by code; the least one counts (the writer reads any one of them).
+  const penghitung = new Map<string, number>();
+  for (const b of urutan.baris) {
+    if (!b.bulat) masalah.add(`penghitung nomor ${b.code} tidak sah`);
+    else if (b.habis) masalah.add(`penghitung nomor ${b.code} habis`);
+    else {
+      const kunci = `${b.code}\n${String(b.dev)}`;
+      penghitung.set(kunci, Math.min(penghitung.get(kunci) ?? Number.POSITIVE_INFINITY, Number(b.n)));
     }
-    if (b.habis) {
-      masalah.add(`penghitung nomor ${b.code} habis`);
-      continue;
+  }
+  const perangkat = (
+    await k.pilih<{ id: unknown; sp: unknown; role: unknown }>("SELECT id, sequence_prefix AS sp, role FROM res_device")
+  ).baris;
+  for (const c of kode) {
+    const d = NOMOR_DOKUMEN[c];
+    if (!d || [...masalah].some((m) => m.startsWith(`penghitung nomor ${c} `))) continue;
+    const terpakai = await nomorTerpakai(k, d, toko);
+    if (terpakai.size === 0) continue;
+    for (const p of perangkat) {
+      const dipakai = terpakai.get(tempatNomor(d, typeof p.sp === "string" ? p.sp : "", p.role));
+      if (dipakai === undefined) continue;
+      const n = penghitung.get(`${c}\n${String(p.id)}`) ?? 1;
+      if (n <= dipakai) {
+        masalah.add(`penghitung nomor ${c} tertinggal dari nomor yang sudah dipakai`);
+        break;
+      }
     }
-    // The device's mark and prefix, as the writer and the callers read them.
-    const sp = typeof b.sp === "string" ? b.sp : "";
-    const tanda = sp !== "" && sp !== "HP1" && b.role !== "standalone" ? sp : "";
-    const awalan = d.awalan.replace("{hp}", sp || "HP1");
-    const contoh = awalan.replace("{th}", "0000");
-    const sisip = tanda !== "" && !contoh.startsWith(`${tanda}/`) ? `${tanda}-` : "";
-    const pola = `${awalan.split("{th}").map(globLiteral).join("[0-9][0-9][0-9][0-9]")}${globLiteral(sisip)}[0-9]*`;
-    const mulai = [...contoh].length + [...sisip].length + 1;
-    // The digits as the counter writes them: at least the padding, no leading zero beyond it.
-    const dipakai = await k.pilih(
-      `SELECT 1 FROM (SELECT substr("${d.kolom}", ?) AS e FROM "${d.tabel}" WHERE company_id = ? AND "${d.kolom}" GLOB ?) WHERE e NOT GLOB '*[^0-9]*' AND (length(e) = ? OR (length(e) > ? AND e NOT GLOB '0*')) AND CAST(e AS INTEGER) >= ? LIMIT 1`,
-      [mulai, b.co as string, pola, d.lebar, d.lebar, b.n as number],
-    );
-    if (dipakai.baris.length > 0) masalah.add(`penghitung nomor ${b.code} tertinggal dari nomor yang sudah dipakai`);
   }
   return [...masalah];
 }
