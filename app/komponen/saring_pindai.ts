@@ -102,12 +102,11 @@ export class SaringPindai {
   }
 }
 
-// a space typed on these presses them; a key sent again by script has no such default action
+// a space typed on these presses them; a key sent again by script has no such default action (an element
+// that is a button by its role only answers the key itself)
 function ditekanSpasi(el: Element): el is HTMLElement {
   if (el instanceof HTMLButtonElement) return !el.disabled;
-  if (el instanceof HTMLInputElement) return ["checkbox", "radio", "button", "submit", "reset"].includes(el.type);
-  const peran = el.getAttribute("role");
-  return el instanceof HTMLElement && (peran === "button" || peran === "checkbox" || peran === "radio");
+  return el instanceof HTMLInputElement && ["checkbox", "radio", "button", "submit", "reset"].includes(el.type);
 }
 
 /**
