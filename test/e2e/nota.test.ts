@@ -35,16 +35,24 @@ beforeAll(async () => {
     };
     const waktuHp = `${tanggalLokal(jamSistem)} 06:58:00`;
     const lewat = await jual(5000, `Di luar hak kasir saat sinkron: pos.discount, pos.credit; Waktu di HP: ${waktuHp}`);
-    const lama = await jual(4500, "Harga katalog lama di HP: Teh Botol 4500 (kini 5000)");
-    await buku.penulis.sisip("audit_log", {
-      res_model: "pos_order",
-      res_id: lama,
-      field_name: "harga_lama",
-      old_value: "5000",
-      new_value: "4500",
-      note: "Teh Botol",
-      date: buku.penulis.sekarang(),
-    });
+    const lama = await jual(
+      4500,
+      "Harga katalog lama di HP: Teh Botol 4500 (kini 5000); Stok minus saat sinkron: Teh Botol (-2)",
+    );
+    for (const [field_name, old_value, new_value] of [
+      ["harga_lama", "5000", "4500"],
+      ["stok_minus", null, "-2"],
+    ]) {
+      await buku.penulis.sisip("audit_log", {
+        res_model: "pos_order",
+        res_id: lama,
+        field_name,
+        old_value,
+        new_value,
+        note: "Teh Botol",
+        date: buku.penulis.sekarang(),
+      });
+    }
     const polos = await jual(5000, null);
     return { lewat, lama, polos, waktuHp };
   });
@@ -112,7 +120,10 @@ test.each([
       "Beyond the cashier's rights at the sync: Give discounts, Record customer credit",
       "Time on the cashier's phone: {waktu}. The receipt was booked at the owner's phone's time.",
     ],
-    lama: ["Old catalogue price on the cashier's phone: Teh Botol Rp4.500 (now Rp5.000)"],
+    lama: [
+      "Old catalogue price on the cashier's phone: Teh Botol Rp4.500 (now Rp5.000)",
+      "Stock went below zero when the cashier phone's receipt came in: Teh Botol (stock \u22122)",
+    ],
   },
   {
     locale: "id-ID",
@@ -122,7 +133,10 @@ test.each([
       "Di luar hak kasir saat sinkron: Memberi diskon, Mencatat kasbon pelanggan",
       "Waktu di HP kasir: {waktu}. Nota dicatat dengan waktu HP pemilik.",
     ],
-    lama: ["Harga katalog lama di HP kasir: Teh Botol Rp4.500 (kini Rp5.000)"],
+    lama: [
+      "Harga katalog lama di HP kasir: Teh Botol Rp4.500 (kini Rp5.000)",
+      "Stok jadi minus saat nota dari HP kasir masuk: Teh Botol (stok \u22122)",
+    ],
   },
 ])("$locale: the history marks the receipts with notes, the detail shows their lines", async (k) => {
   const shell = await mulaiShellUji("pemilik", folderTanda);
