@@ -1,3 +1,4 @@
+import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { TempatUang } from "../../data/src/buku/dasar/tempat_uang";
 import type { BarisJual } from "../../data/src/buku/jual/catatan_jual";
@@ -58,6 +59,46 @@ describe("bukaLembarBayar", () => {
     await p.ketuk("Simpan & cetak");
     await sampai(() => s.selesai);
     expect(s.hasil).toMatchObject({ cara: "tunai", nama: null, hasil: { total: 47500, kembalian: 0 } });
+  });
+
+  it("one cart is one sale: a second tap, Enter and Esc while the sale is on its way book nothing more", async () => {
+    let lepasJual = () => {};
+    const tahan = new Promise<void>((r) => {
+      lepasJual = r;
+    });
+    let panggil = 0;
+    p = await panggungLembar({
+      layanan: (l) =>
+        Object.assign(Object.create(l), {
+          jual: async (...a: Parameters<typeof l.jual>) => {
+            panggil++;
+            await tahan;
+            return l.jual(...a);
+          },
+        }),
+    });
+    const produk = await buatProdukUji(p.toko.buku, { nama: "Gula Pasir", jasa: true, harga: 5000 });
+    const baris: BarisJual[] = [{ produk: produk.id, qty: 1, harga: 5000, diskon: 0, bulat: 1 }];
+    const s = await mulai(() => bukaLembarBayar(p!.k, masukan(baris)));
+    await p.ketuk("Uang pas");
+    const simpan = p.tombol("Simpan")!;
+    const kertas = p.lembar()!.querySelector("[role=dialog]")!;
+    const tombol = (el: EventTarget, key: string) =>
+      el.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    await act(async () => {
+      simpan.click();
+      simpan.click();
+      tombol(kertas, "Enter");
+      tombol(kertas, "Escape");
+    });
+    await sampai(() => panggil > 0);
+    expect(s.selesai).toBe(false);
+    expect(p.lembar()).not.toBeNull();
+    await act(async () => lepasJual());
+    await sampai(() => s.selesai);
+    expect(s.hasil).toMatchObject({ cara: "tunai", hasil: { total: 5000 } });
+    expect(panggil).toBe(1);
+    expect(await p.toko.db.satu("SELECT count(*) AS n FROM pos_order WHERE order_type = 'retail'")).toEqual({ n: 1 });
   });
 
   it("a refused sale shows its reason and keeps the sheet open with the amount typed", async () => {
