@@ -275,7 +275,8 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
       hasil.push(await satuKejadian(h, s, alat, j));
     } catch (err) {
       if (uidGanda(err)) {
-        hasil.push({ uid: uid as string, status: "diterima", nomor: nomor as string });
+        const lama = await hasilLama(h.db.pembaca(), h.buku.companyId, uid as string, alat.kode);
+        hasil.push(sudahDibukukan(uid as string, nomor as string, lama ?? {}));
         continue;
       }
       const t = alasanTolak(err, uid);
@@ -318,13 +319,15 @@ async function satuKejadian(
   j: JualAntre,
 ): Promise<ObjekJson> {
   const { uid, nomor } = j;
-  if (await hasilLama(h.db.pembaca(), h.buku.companyId, uid, alat.kode)) return { uid, status: "diterima", nomor };
+  const lama = await hasilLama(h.db.pembaca(), h.buku.companyId, uid, alat.kode);
+  if (lama) return sudahDibukukan(uid, nomor, lama);
   // A number of another phone's series would take that phone's own queued sale's number.
   if (!nomorOfflineSah(nomor, alat.awalan)) throw new TransaksiDitolak("nomor_tidak_sah");
   const putusan = await nilaiJualAntre(s.buku.untukBaca(), s, j);
   const booked = await s.buku.transaksi(async (bk) => {
     // Booked meanwhile by a copy of this request: answered like any replay.
-    if (await hasilLama(bk.db, bk.companyId, uid, alat.kode)) return nomor;
+    const lama = await hasilLama(bk.db, bk.companyId, uid, alat.kode);
+    if (lama) return lama;
     // The goods are gone and the money taken: a sale beyond the stock is booked, and marked.
     const r = await Penjualan.catat(bk, putusan.baris, j.cara, j.pelanggan, j.tempat, putusan.waktu.waktu, {
       diterima: j.diterima,
@@ -350,7 +353,16 @@ async function satuKejadian(
     );
     return r.nomor;
   });
-  return { uid, status: "diterima", nomor: booked };
+  return typeof booked === "string" ? { uid, status: "diterima", nomor: booked } : sudahDibukukan(uid, nomor, booked);
+}
+
+/**
+ * An event booked already. One sent live first and booked under the host's number answers that number
+ * and its total, which the phone puts on its receipt.
+ */
+function sudahDibukukan(uid: string, nomor: string, lama: ObjekJson): ObjekJson {
+  if (typeof lama.nomor !== "string" || lama.nomor === nomor) return { uid, status: "diterima", nomor };
+  return { uid, status: "diterima", nomor: lama.nomor, total: lama.total ?? null };
 }
 
 /** The audit entries and the receipt's note of what had moved under a queued sale. */

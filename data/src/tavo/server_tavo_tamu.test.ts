@@ -117,10 +117,10 @@ describe("a sale sent twice", () => {
     expect(await u.t.db.pilih("SELECT event_uid, status FROM sync_event")).toEqual([
       { event_uid: "tavo-hp1#7", status: "applied" },
     ]);
-    // The queued copy of the same sale is recognised too.
+    // The queued copy of the same sale is recognised too, and answers the number and total it was booked under.
     vi.restoreAllMocks();
     const s = await u.kirim("tavo/sinkron", { kejadian: [kejadian(u, "tavo-hp1#7", "K1/2025/OFF-000007")] }, token);
-    expect(s.json).toEqual([{ uid: "tavo-hp1#7", status: "diterima", nomor: "K1/2025/OFF-000007" }]);
+    expect(s.json).toEqual([{ uid: "tavo-hp1#7", status: "diterima", nomor: nomor(a), total: 15_000 }]);
     expect(await jumlahOrder(u)).toBe(1);
   });
 
