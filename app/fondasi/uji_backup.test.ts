@@ -93,6 +93,8 @@ const namaProduk = async (r: TokoNota["r"]) =>
 describe("restoring a crafted store through the backup page", { timeout: 60_000 }, () => {
   it.each<[string, Kasus]>([
     ["the store's own backup", {}],
+    // This phone then numbers under a prefix of its own, beside the old phone's numbers.
+    ["a backup from another phone", { ubah: "UPDATE res_device SET device_code = 'hp-lama'" }],
     [
       "counters behind numbers already used",
       {
@@ -141,6 +143,17 @@ describe("restoring a crafted store through the backup page", { timeout: 60_000 
           "CREATE TEMP TABLE s AS SELECT * FROM ir_sequence WHERE code = 'account_move'; UPDATE s SET id = 'urut-k2', device_id = 'hp-k2', number_next = 5; INSERT INTO ir_sequence SELECT * FROM s",
           "CREATE TEMP TABLE m AS SELECT * FROM account_move LIMIT 1; UPDATE m SET id = 'mv-k2', name = 'MV/2025/K2-000005'; INSERT INTO account_move SELECT * FROM m",
         ].join("; "),
+        tolak: [
+          "penghitung nomor account_move tertinggal dari nomor yang sudah dipakai",
+          "the number counter account_move is behind numbers already used",
+        ],
+      },
+    ],
+    [
+      // The next phone this store is restored onto takes the prefix HP2 and starts at 1.
+      "numbers under the mark of a phone the store does not have",
+      {
+        ubah: "CREATE TEMP TABLE m AS SELECT * FROM account_move LIMIT 1; UPDATE m SET id = 'mv-hp2', name = 'MV/2025/HP2-000001'; INSERT INTO account_move SELECT * FROM m",
         tolak: [
           "penghitung nomor account_move tertinggal dari nomor yang sudah dipakai",
           "the number counter account_move is behind numbers already used",

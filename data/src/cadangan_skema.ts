@@ -507,7 +507,7 @@ async function nomorTerpakai(
 /**
  * The document counters the program reads (by code, the store's company and the device): each must be a
  * whole number with room to go on, and ahead of every number already used where its device numbers, a
- * device without a counter starting at 1. A number is the prefix, the device's mark and "-" (unless the
+ * device without a counter starting at 1; numbers where no device numbers are refused likewise. A number is the prefix, the device's mark and "-" (unless the
  * prefix starts with the mark and "/"), then the counter padded with zeros; a counter behind one of them
  * gives that number again, and a table that holds numbers once then refuses every document after it, the
  * counter rolling back with each refusal.
@@ -541,15 +541,16 @@ async function periksaPenghitung(k: KoneksiSqlite, ruang: number): Promise<strin
     if (!d || [...masalah].some((m) => m.startsWith(`penghitung nomor ${c} `))) continue;
     const terpakai = await nomorTerpakai(k, d, toko);
     if (terpakai.size === 0) continue;
+    const tertinggal = () => masalah.add(`penghitung nomor ${c} tertinggal dari nomor yang sudah dipakai`);
+    const bertuan = new Set<string>();
     for (const p of perangkat) {
-      const dipakai = terpakai.get(tempatNomor(d, typeof p.sp === "string" ? p.sp : "", p.role));
-      if (dipakai === undefined) continue;
-      const n = penghitung.get(`${c}\n${String(p.id)}`) ?? 1;
-      if (n <= dipakai) {
-        masalah.add(`penghitung nomor ${c} tertinggal dari nomor yang sudah dipakai`);
-        break;
-      }
+      const tempat = tempatNomor(d, typeof p.sp === "string" ? p.sp : "", p.role);
+      bertuan.add(tempat);
+      const dipakai = terpakai.get(tempat);
+      if (dipakai !== undefined && (penghitung.get(`${c}\n${String(p.id)}`) ?? 1) <= dipakai) tertinggal();
     }
+    // Numbers of no device: the next device of that prefix (a restore onto another phone) would start at 1.
+    if ([...terpakai.keys()].some((t) => !bertuan.has(t))) tertinggal();
   }
   return [...masalah];
 }
