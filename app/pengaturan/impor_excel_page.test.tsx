@@ -148,6 +148,20 @@ describe("correcting and saving", () => {
     expect($("[data-uji=ringkasan-impor]")?.textContent).toContain("Modal awal sudah dicatat sebelumnya.");
   });
 
+  it("a store file that runs full under the save gives the room message and keeps nothing of the import", async () => {
+    const baris = Array.from({ length: 400 }, (_, i) => `Barang ${i};5000;10;1000\n`).join("");
+    const h = await buka("barang.csv", `Nama;Harga;Stok;Modal\n${baris}`);
+    await pilihFile();
+    const db = k!.buku.db;
+    const halaman = Number((await db.satu<{ page_count: number }>("PRAGMA page_count"))!.page_count);
+    // SQLite's own limit on the file's pages: the save meets SQLITE_FULL as on a full disk
+    await db.jalankan(`PRAGMA max_page_count = ${halaman + 4}`);
+    await klik(tombolBawah());
+    await sampai(() => kabar());
+    expect(kabar()).toMatch(/^Ruang penyimpanan HP tidak cukup: kosongkan \d+ MB lagi, lalu coba lagi\.$/);
+    expect([h.hasil(), await Produk.daftar(k!.buku, { cari: "Barang" })]).toEqual([null, []]);
+  });
+
   it("a refusal of the save warns, re-checks, and keeps the screen", async () => {
     const h = await buka("barang.csv", "Nama;Harga\nKopi;5000\n");
     await pilihFile();

@@ -36,11 +36,13 @@ import {
   bacaLembarImpor,
   gantiJenis,
   keteranganCatatan,
+  mbKurang,
   namaKolom,
   pasangKolom,
   pesanBaca,
   pesanSimpan,
   pilihBerkas,
+  ruangHabis,
 } from "./impor_excel";
 import css from "./impor_excel_page.module.css";
 import { type TeksImpor, teksImpor } from "./teks_impor";
@@ -48,8 +50,6 @@ import { type TeksImpor, teksImpor } from "./teks_impor";
 const TERIMA = ".xlsx,.csv,.txt,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,text/csv";
 const MIME_XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 const AWAL_MULAI = "2020-01-01";
-/** Notes the notes sheet lists; a file of a million bad rows would otherwise build a million rows on the page. */
-const CATATAN_TAMPIL = 500;
 /** The assistant's own orange. */
 const ORANYE_ASISTEN = "#FF751F";
 
@@ -73,7 +73,10 @@ export function ImporExcelPage() {
     lembarKini.current = semua;
     setLembarState(semua);
   };
-  const [rencana, setRencana] = useState<RencanaImpor | null>(null);
+  // The last plan shown, with the number of the check that made it. It is the plan of the sheets on the
+  // screen only while no newer check runs: until then it shows faded and cannot be saved.
+  const [hasil, setHasil] = useState<{ rencana: RencanaImpor; nomor: number } | null>(null);
+  const [nomorKini, setNomorKini] = useState(0);
   // A long read or check says how far it is; the page answers meanwhile.
   const [kemajuan, setKemajuan] = useState<string | null>(null);
   const [mulai, setMulai] = useState(() => tanggalLokal(jam));
@@ -84,15 +87,20 @@ export function ImporExcelPage() {
 
   const periksa = async (semua: readonly LembarImpor[]) => {
     const nomor = ++periksaTerakhir.current;
+    setNomorKini(nomor);
     const terakhir = () => hidup.current && nomor === periksaTerakhir.current;
-    const buku = await store.get(bukuProvider);
     try {
+      const buku = await store.get(bukuProvider);
       const r = await ImporMigrasi.periksa(buku, semua, {
         kemajuan: (selesai, jumlah) => {
           if (terakhir()) setKemajuan(t.memeriksa(selesai, jumlah));
         },
       });
-      if (terakhir()) setRencana(r);
+      if (terakhir()) setHasil({ rencana: r, nomor });
+    } catch (e) {
+      // no plan is the plan of these sheets now
+      if (terakhir()) setHasil(null);
+      throw e;
     } finally {
       if (terakhir()) setKemajuan(null);
     }
@@ -153,30 +161,36 @@ export function ImporExcelPage() {
     ganti(i, (x) => pasangKolom(x, kolom, indeks));
   };
 
+  const rencana = hasil && hasil.nomor === nomorKini ? hasil.rencana : null;
+
   const simpan = async () => {
-    if (!rencana || rencana.kosong || sibuk) return;
+    if (!hasil || !rencana || rencana.kosong || sibuk) return;
+    const { nomor } = hasil;
     if (rencana.dilewati > 0) {
       const ya = await bukaLembarBawah<boolean>(konteks, (tutupLembar) => <TanyaLewat t={t} tutup={tutupLembar} />, {
         judul: t.akanDilewati(rencana.dilewati),
         seed: 37,
       });
-      // a save started meanwhile makes this one do nothing
-      if (ya !== true || !hidup.current) return;
+      // a save started meanwhile makes this one do nothing, and so does a check started meanwhile
+      if (ya !== true || !hidup.current || nomor !== periksaTerakhir.current) return;
     }
     await jalankan(
       async () => {
         const buku = await store.get(bukuProvider);
-        const hasil = await ImporMigrasi.simpan(buku, rencana.tanpaSaldo(), mulai);
+        const tersimpan = await ImporMigrasi.simpan(buku, rencana.tanpaSaldo(), mulai);
         if (hidup.current) {
-          kabar(konteks, t.tersimpan(hasil));
+          kabar(konteks, t.tersimpan(tersimpan));
           tutup(true);
         }
       },
-      (e) => {
+      async (e) => {
         console.debug("Impor: simpan gagal: ", e);
         // the sheets are checked again against the store as it now stands
         if (hidup.current && lembarKini.current) periksaUlang(lembarKini.current);
-        return pesanSimpan(t, e);
+        if (!ruangHabis(e)) return pesanSimpan(t, e);
+        const berkas = store.get(platformProvider).berkas;
+        const bebas = await berkas.ruangBebas(berkas.folder.dukungan).catch(() => 0);
+        return pesanSimpan(t, e, mbKurang(rencana, bebas));
       },
     );
   };
@@ -266,20 +280,22 @@ export function ImporExcelPage() {
                 // biome-ignore lint/suspicious/noArrayIndexKey: the position is the sheet's identity here
                 key={`${berkas}:${i}`}
                 lembar={l}
-                rencana={rencana}
+                rencana={hasil?.rencana ?? null}
+                usang={rencana === null}
                 t={t}
                 onJenis={(j) => ganti(i, (x) => gantiJenis(x, j))}
                 onKolom={(k) => void ubahKolom(i, k)}
               />
             ))}
             {kemajuan && <Kemajuan teks={kemajuan} />}
-            {rencana && (
+            {hasil && (
               <Ringkasan
-                rencana={rencana}
+                rencana={hasil.rencana}
+                usang={rencana === null}
                 t={t}
                 mulai={tanggalPenuh(teks, mulai)}
                 onMulai={() => void pilihMulai()}
-                onCatatan={() => void bukaCatatan(konteks, t, rencana)}
+                onCatatan={() => void bukaCatatan(konteks, t, hasil.rencana)}
               />
             )}
             <div>
@@ -306,12 +322,15 @@ export function ImporExcelPage() {
 function KartuLembar({
   lembar: l,
   rencana,
+  usang,
   t,
   onJenis,
   onKolom,
 }: {
   lembar: LembarImpor;
   rencana: RencanaImpor | null;
+  /** The plan is of an earlier mapping: a newer check runs. */
+  usang: boolean;
   t: TeksImpor;
   onJenis: (j: JenisLembar) => void;
   onKolom: (k: KolomImpor) => void;
@@ -332,10 +351,10 @@ function KartuLembar({
           onChanged={onJenis}
         />
         {l.jenis === "kas" && rencana && (
-          <>
+          <div className={usang ? css.usang : undefined} aria-busy={usang} data-usang={usang}>
             <Baris label={t.kolom.kas} nilai={rupiah(rencana.kas)} tebal />
             <Baris label={t.kolom.bank} nilai={rupiah(rencana.bank)} tebal />
-          </>
+          </div>
         )}
         {pakaiKolom &&
           ImporMigrasi.kolomUntuk(l.jenis).map((k) => {
@@ -423,12 +442,15 @@ function Baris({ label, nilai, tebal = false }: { label: string; nilai: string; 
 
 function Ringkasan({
   rencana: r,
+  usang,
   t,
   mulai,
   onMulai,
   onCatatan,
 }: {
   rencana: RencanaImpor;
+  /** The plan is of an earlier mapping: shown faded while the newer check runs, its notes closed. */
+  usang: boolean;
   t: TeksImpor;
   mulai: string;
   onMulai: () => void;
@@ -438,7 +460,7 @@ function Ringkasan({
   const saldo = r.sudahAdaSaldo;
   return (
     <KartuKertas>
-      <div className={css.kartuLembar} data-uji="ringkasan-impor">
+      <div className={css.kartuLembar} data-uji="ringkasan-impor" data-usang={usang} aria-busy={usang}>
         <span className={css.namaLembar}>{t.yangDisimpan}</span>
         {!saldo && (
           <div className={css.medan}>
@@ -449,26 +471,29 @@ function Ringkasan({
             <BantuInfo teks={t.angkaDiBawah} judul={t.mulaiPakai} penjelasan={t.penjelasanMulai} />
           </div>
         )}
-        <Baris label={t.barangBaru(r.produk.length)} nilai={rupiah(r.nilaiStok)} />
-        <Baris label={t.pelangganKasbon(r.pelanggan.length)} nilai={saldo ? "" : rupiah(r.kasbon)} />
-        <Baris
-          label={t.pemasokHutang(r.pemasok.length)}
-          nilai={saldo || r.hutang === 0 ? "" : `\u2212${rupiah(r.hutang)}`}
-        />
-        {!saldo && (
-          <>
-            <Baris label={t.kolom.kas} nilai={rupiah(r.kas)} />
-            <Baris label={t.kolom.bank} nilai={rupiah(r.bank)} />
-            <hr className={css.garis} />
-            <Baris label={t.modalAwal} nilai={rupiah(r.modalAwal)} tebal />
-          </>
-        )}
-        {saldo && <p className={css.redup}>{t.sudahAdaSaldo}</p>}
-        {r.catatan.length > 0 && (
+        <div className={usang ? `${css.isiRingkas} ${css.usang}` : css.isiRingkas}>
+          <Baris label={t.barangBaru(r.produk.length)} nilai={rupiah(r.nilaiStok)} />
+          <Baris label={t.pelangganKasbon(r.pelanggan.length)} nilai={saldo ? "" : rupiah(r.kasbon)} />
+          <Baris
+            label={t.pemasokHutang(r.pemasok.length)}
+            nilai={saldo || r.hutang === 0 ? "" : `\u2212${rupiah(r.hutang)}`}
+          />
+          {!saldo && (
+            <>
+              <Baris label={t.kolom.kas} nilai={rupiah(r.kas)} />
+              <Baris label={t.kolom.bank} nilai={rupiah(r.bank)} />
+              <hr className={css.garis} />
+              <Baris label={t.modalAwal} nilai={rupiah(r.modalAwal)} tebal />
+            </>
+          )}
+          {saldo && <p className={css.redup}>{t.sudahAdaSaldo}</p>}
+        </div>
+        {r.jumlahCatatan > 0 && (
           <button
             type="button"
             className={lewat > 0 ? `${css.tautanCatatan} ${css.bahaya}` : css.tautanCatatan}
             onClick={onCatatan}
+            disabled={usang}
             data-uji="lihat-catatan"
           >
             <Ikon
@@ -476,7 +501,7 @@ function Ringkasan({
               ukuran={18}
               warna={lewat > 0 ? Kertas.v.bahaya : Kertas.v.tautan}
             />
-            <span>{lewat > 0 ? t.dilewatiLihat(lewat) : t.catatanLihat(r.catatan.length)}</span>
+            <span>{lewat > 0 ? t.dilewatiLihat(lewat) : t.catatanLihat(r.jumlahCatatan)}</span>
             <Ikon nama="caret-right" ukuran={16} warna={lewat > 0 ? Kertas.v.bahaya : Kertas.v.tautan} />
           </button>
         )}
@@ -490,7 +515,7 @@ function bukaCatatan(konteks: KonteksLayar, t: TeksImpor, r: RencanaImpor): Prom
     konteks,
     () => (
       <div className={css.daftar} data-uji="catatan-impor">
-        {r.catatan.slice(0, CATATAN_TAMPIL).map((c, i) => (
+        {r.catatan.map((c, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the plan's notes never change order
           <div key={i} className={css.catatan} data-uji="baris-catatan">
             <Ikon nama={c.lewat ? "warning" : "info"} ukuran={20} warna={c.lewat ? Kertas.v.bahaya : Kertas.v.tautan} />
@@ -500,9 +525,9 @@ function bukaCatatan(konteks: KonteksLayar, t: TeksImpor, r: RencanaImpor): Prom
             </span>
           </div>
         ))}
-        {r.catatan.length > CATATAN_TAMPIL && (
+        {r.jumlahCatatan > r.catatan.length && (
           <p className={css.redup} data-uji="catatan-lain">
-            {t.catatanLain(r.catatan.length - CATATAN_TAMPIL)}
+            {t.catatanLain(r.jumlahCatatan - r.catatan.length)}
           </p>
         )}
       </div>

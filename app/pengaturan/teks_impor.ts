@@ -1,4 +1,5 @@
 import type { HasilImpor, JenisLembar, KolomImpor } from "../../data/index";
+import { teksBackup } from "../fondasi/teks_backup";
 import { jamakEn } from "../l10n/jamak";
 import { type Teks, TeksId } from "../l10n/teks";
 
@@ -44,6 +45,8 @@ export interface TeksImpor {
   dataBerubah(info: string): string;
   belumAdaData: string;
   gagalSimpan: string;
+  /** The room message: the storage is full, free this many MB. */
+  ruangKurang(mb: number): string;
   tidakBisaBuka: string;
   formatBelum: string;
   tidakTerbaca: string;
@@ -54,7 +57,10 @@ export interface TeksImpor {
   catatanLain(n: number): string;
 }
 
-const ID: TeksImpor = {
+/** The room message is the backup's own, one wording for the whole app. */
+type TeksSendiri = Omit<TeksImpor, "ruangKurang">;
+
+const ID: TeksSendiri = {
   judul: "Impor dari Excel",
   subjudul: "Anda bisa memasukkan data dari aplikasi lain sekaligus.",
   pakaiFile: "Pakai file .xlsx atau .csv. Unduh contoh filenya supaya formatnya sama.",
@@ -150,7 +156,7 @@ const ID: TeksImpor = {
   catatanLain: (n) => `… dan ${n} catatan lain`,
 };
 
-const EN: TeksImpor = {
+const EN: TeksSendiri = {
   judul: "Import from Excel",
   subjudul: "You can bring in data from another app all at once.",
   pakaiFile: "Use an .xlsx or .csv file. Download the sample so the format matches.",
@@ -245,6 +251,14 @@ const EN: TeksImpor = {
   catatanLain: (n) => `… and ${jamakEn(n, "more note", "more notes")}`,
 };
 
+const siap = new Map<TeksSendiri, TeksImpor>();
+
 export function teksImpor(t: Teks): TeksImpor {
-  return t instanceof TeksId ? ID : EN;
+  const sendiri = t instanceof TeksId ? ID : EN;
+  let hasil = siap.get(sendiri);
+  if (!hasil) {
+    hasil = { ...sendiri, ruangKurang: teksBackup(t).ruangKurang };
+    siap.set(sendiri, hasil);
+  }
+  return hasil;
 }

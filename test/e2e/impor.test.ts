@@ -185,3 +185,118 @@ test("a workbook of one long text named by 200,000 rows: the page says how far i
     await shell.berhenti();
   }
 }, 180000);
+
+/** A workbook of 40,000 products (stock 10 each), two named as a crafted file may, and a customers' sheet. */
+function bukuBesar(): Buffer {
+  const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+  const t = (s: string) => `<c t="inlineStr"><is><t>${s}</t></is></c>`;
+  const angka = (...n: number[]) => n.map((x) => `<c><v>${x}</v></c>`).join("");
+  const barang = Array.from({ length: 40_000 }, (_, i) => `<row>${t(`Barang ${i}`)}${angka(1500, 10, 1000)}</row>`);
+  // half a surrogate pair by reference, and a name with a phonetic run over it
+  barang.push(`<row>${t("Kopi &#xD800; Susu")}${angka(1500, 10, 1000)}</row>`);
+  barang.push(`<row><c t="s"><v>0</v></c>${angka(1500, 10, 1000)}</row>`);
+  const lembar = (isi: string) => strToU8(`<worksheet ${NS}><sheetData>${isi}</sheetData></worksheet>`);
+  return Buffer.from(
+    zipSync({
+      "xl/workbook.xml": strToU8(
+        `<workbook ${NS} xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets><sheet name="Barang" r:id="rId1"/><sheet name="Pelanggan" r:id="rId2"/></sheets></workbook>`,
+      ),
+      "xl/_rels/workbook.xml.rels": strToU8(
+        '<Relationships><Relationship Id="rId1" Target="worksheets/sheet1.xml"/><Relationship Id="rId2" Target="worksheets/sheet2.xml"/></Relationships>',
+      ),
+      "xl/sharedStrings.xml": strToU8(
+        `<sst ${NS}><si><t>Tahu</t><rPh sb="0" eb="4"><t>FURIGANA</t></rPh><phoneticPr fontId="1"/></si></sst>`,
+      ),
+      "xl/worksheets/sheet1.xml": lembar(
+        `<row>${t("Nama")}${t("Harga")}${t("Stok")}${t("Modal")}</row>${barang.join("")}`,
+      ),
+      "xl/worksheets/sheet2.xml": lembar(
+        `<row>${t("Nama")}${t("WhatsApp")}</row><row>${t("Ani")}${t("081234567890")}</row>`,
+      ),
+    }),
+  );
+}
+
+test("what is saved is the plan of the mapping on the screen: an older plan shows faded and cannot be saved while the newer check runs", async () => {
+  const shell = await mulaiShellUji("pemilik", folder);
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
+    await page.goto(shell.alamat);
+    await page.locator("[data-uji=beranda]").waitFor();
+    await bukaMenu(page, /^Settings$/);
+    await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Import data from Excel" }).click();
+    const atas = page.locator("[data-halaman]:not([inert])").last();
+    const pemilih = page.waitForEvent("filechooser");
+    await atas.getByRole("button", { name: "Choose Excel / CSV file" }).click();
+    await (await pemilih).setFiles({ name: "besar.xlsx", mimeType: "application/octet-stream", buffer: bukuBesar() });
+    const ringkasan = atas.locator("[data-uji=ringkasan-impor][data-usang=false]");
+    await ringkasan.waitFor({ timeout: 120000 });
+    expect((await ringkasan.locator("[data-uji=baris-ringkas]").allTextContents()).slice(0, 2)).toEqual([
+      "40002 new items · stock valueRp400.020.000",
+      // the first test booked the opening balance: money from the file no longer comes in
+      "1 customer · credit",
+    ]);
+
+    // Every state the summary and the save button pass through from here on, as the page drew them.
+    await page.evaluate(() => {
+      const w = window as unknown as { keadaan: [string | null, boolean][] };
+      w.keadaan = [];
+      const catat = () => {
+        const r = document.querySelector("[data-halaman]:not([inert]) [data-uji=ringkasan-impor]");
+        const b = document.querySelector<HTMLButtonElement>("[data-halaman]:not([inert]) [data-uji=aksi-bawah] button");
+        w.keadaan.push([r?.getAttribute("data-usang") ?? null, b?.disabled ?? true]);
+      };
+      new MutationObserver(catat).observe(document.body, { subtree: true, attributes: true, childList: true });
+    });
+    const kartu = atas.locator("[data-uji=kartu-lembar]");
+    await kartu.nth(1).locator("[data-uji=pilih-lembar]").click();
+    await page.locator("[data-uji=daftar-pilihan] [role=option]").filter({ hasText: "Do not import" }).click();
+    await kartu.nth(0).locator("[data-uji=baris-kolom][data-kolom=stok]").click();
+    await page.locator("[data-uji=daftar-kolom]").waitFor();
+    // The owner taps Save the moment the stock column shows "Not used", while the check of that mapping runs.
+    await page.evaluate(
+      () =>
+        new Promise<void>((selesai) => {
+          const akhir = (q: string) => [...document.querySelectorAll<HTMLButtonElement>(q)].at(-1);
+          const o = new MutationObserver(() => {
+            if (!akhir("[data-uji=baris-kolom][data-kolom=stok]")?.textContent?.includes("Not used")) return;
+            o.disconnect();
+            akhir("[data-uji=aksi-bawah] button")?.click();
+            selesai();
+          });
+          o.observe(document.body, { subtree: true, childList: true, characterData: true });
+          akhir("[data-uji=daftar-kolom] [data-uji=pilihan-kolom]:first-child")?.click();
+        }),
+    );
+    // and again once the button takes taps
+    await atas.getByRole("button", { name: "Save import" }).click({ timeout: 120000 });
+    await expect
+      .poll(() => page.locator("[data-uji=kabar]").textContent(), { timeout: 120000 })
+      .toBe("Saved: 40002 items, 0 customers, 0 suppliers.");
+    const keadaan = await page.evaluate(() => (window as unknown as { keadaan: [string | null, boolean][] }).keadaan);
+    expect(keadaan.some(([usang, mati]) => usang === "true" && mati)).toBe(true);
+    expect(keadaan.filter(([usang, mati]) => usang === "true" && !mati)).toEqual([]);
+    await page.close();
+  } finally {
+    await shell.berhenti();
+  }
+
+  await denganToko(folder, async (buku) => {
+    const stok = await buku.db.satu(
+      "SELECT COUNT(DISTINCT t.id) AS n, COALESCE(SUM(q.quantity), 0) AS stok FROM product_template t " +
+        "JOIN product_product p ON p.product_tmpl_id = t.id LEFT JOIN stock_quant q ON q.product_id = p.id " +
+        "WHERE t.name LIKE 'Barang %' OR t.name LIKE 'Kopi%' OR t.name = 'Tahu'",
+    );
+    expect(stok).toEqual({ n: 40002, stok: 0 });
+    expect(await buku.db.satu("SELECT COUNT(*) AS n FROM res_partner WHERE name = 'Ani'")).toEqual({ n: 0 });
+    // text from the file is well-formed as stored: U+FFFD is EF BF BD; the phonetic run is not in the name
+    expect(
+      await buku.db.pilih(
+        "SELECT name, hex(name) AS hex FROM product_template WHERE name LIKE 'Kopi%' OR name LIKE 'Tahu%'",
+      ),
+    ).toEqual([
+      { name: "Kopi \uFFFD Susu", hex: "4B6F706920EFBFBD2053757375" },
+      { name: "Tahu", hex: "54616875" },
+    ]);
+  });
+}, 300000);
