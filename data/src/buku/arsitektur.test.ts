@@ -113,6 +113,7 @@ const RUMAH = [
       "data/src/cadangan_pulih.ts",
       "data/src/cadangan_otomatis.ts",
       "data/src/cadangan_drive.ts",
+      "data/src/cadangan_teks.ts",
       "data/src/notifikasi.ts",
     ],
     ["platform", "database", "buku"],
