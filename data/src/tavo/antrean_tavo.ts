@@ -160,6 +160,17 @@ export class AntreanTavo {
     return r ? keNota(r) : undefined;
   }
 
+  /**
+   * The host had booked this sale under its own number (it was sent live and the answer never came):
+   * the stored receipt, shown and printed again from here, takes the host's number and total.
+   */
+  async nomorHost(uid: string, nomor: string, total: number | undefined): Promise<void> {
+    await this.db.jalankan(
+      "UPDATE sync_outbox SET doc_number = ?, payload = json_set(payload, '$.tampil.info.nomor', ?, '$.tampil.info.total', COALESCE(?, json_extract(payload, '$.tampil.info.total'))) WHERE event_uid = ? AND json_extract(payload, '$.toko') = ?",
+      [nomor, nomor, total ?? null, uid, this.kode],
+    );
+  }
+
   /** The host's answer to one queued sale: accepted, or refused with its reason. */
   async tandai(uid: string, diterima: boolean, alasan: string | null): Promise<void> {
     await this.db.jalankan(

@@ -49,6 +49,15 @@ const BATAS_LANGKAH = 12000;
 /** Largest answer accepted: a store's whole cashier data fits well inside. */
 const BATAS_JAWABAN = 32 * 1024 * 1024;
 const GAGAL_MAKS = 5;
+/**
+ * How long a live sale is sent again under its own event id while the host answers "sibuk" (its writer
+ * is held by a long save of the owner's), before it goes into the queue or is reported, ms.
+ */
+const BATAS_ULANG_JUAL = 40_000;
+/** Pause before a live sale is sent again, ms. */
+const JEDA_ULANG_JUAL = 500;
+/** How long the cashier's retry of a sale whose answer never came is still sent under its id, ms. */
+const UMUR_RAGU = 10 * 60_000;
 const JEDA_KUNCI_MS = 300_000;
 
 /** An admin's approval: the admin's user id and PIN, or nothing when the user cancelled. */
@@ -81,7 +90,36 @@ export interface InfoTokoTavo {
 export interface OpsiKlienTavo {
   antrean?: AntreanTavo;
   jam?: Jam;
+  /** The wait for each step of a request (connect aside), ms; 12 s on a phone, shorter in tests. */
+  batasLangkahMs?: number;
+  /** How long a live sale is sent again while the host is busy, ms. */
+  batasUlangJualMs?: number;
+  jedaUlangJualMs?: number;
 }
+
+/** A sale sent live whose answer never came: the host may have booked it. */
+interface JualRagu {
+  kunci: string;
+  uid: string;
+  seq: number;
+  waktu: string;
+  /** performance.now() after which it is forgotten. */
+  sampai: number;
+}
+
+/** The sale as the cashier made it, whatever its time: the cashier's retry of the same cart matches. */
+function kunciJual(j: JualTavo): string {
+  const { waktu: _waktu, ...isi } = isiJual(j);
+  return JSON.stringify(isi);
+}
+
+/** A receipt number as a host writes one: short printable text. */
+const nomorSah = (n: string) => n.length > 0 && n.length <= 64 && /^[\x21-\x7e]+$/.test(n);
+/** A whole rupiah amount within the book's bound, or nothing. */
+const uangSahAtau = (v: Json | undefined) =>
+  typeof v === "number" && Number.isSafeInteger(v) && Math.abs(v) < 1e13 ? v : undefined;
+
+const tidur = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export interface OpsiCariTavo {
   /** Where the probe goes; 255.255.255.255 on a phone, a loopback broadcast in tests. */
@@ -147,6 +185,10 @@ export class KlienTavo {
   private data: DataKasirTavo | undefined;
   /** The last event sequence handed out without a queue, so two sales in one microsecond differ. */
   private seqWaktuTerakhir = 0;
+  private ragu: JualRagu | undefined;
+  private readonly batasLangkah: number;
+  private readonly batasUlangJual: number;
+  private readonly jedaUlangJual: number;
 
   constructor(
     private readonly platform: Platform,
@@ -155,6 +197,9 @@ export class KlienTavo {
   ) {
     this.antrean = o.antrean;
     this.jam = o.jam ?? jamSistem;
+    this.batasLangkah = o.batasLangkahMs ?? BATAS_LANGKAH;
+    this.batasUlangJual = o.batasUlangJualMs ?? BATAS_ULANG_JUAL;
+    this.jedaUlangJual = o.jedaUlangJualMs ?? JEDA_ULANG_JUAL;
   }
 
   get offline(): boolean {
@@ -232,7 +277,7 @@ export class KlienTavo {
         url: this.url(rute),
         header,
         isi: new TextEncoder().encode(JSON.stringify(isi)),
-        batasWaktu: { sambung: BATAS_SAMBUNG, kepala: BATAS_LANGKAH, diamIsi: BATAS_LANGKAH },
+        batasWaktu: { sambung: BATAS_SAMBUNG, kepala: this.batasLangkah, diamIsi: this.batasLangkah },
         batasIsi: BATAS_JAWABAN,
       });
       status = j.status;
@@ -250,10 +295,34 @@ export class KlienTavo {
     throw new GalatTavo(galat ?? "server", rinci, status);
   }
 
+  /**
+   * A live sale, sent again with the same body (its event id, and an approval once given) while the host
+   * says it is busy, and once more after an answer that never came: the host books an event id once,
+   * and answers one it booked with that sale's own result.
+   */
+  private async kirimJual(isi: ObjekJson): Promise<Json> {
+    const sampai = performance.now() + this.batasUlangJual;
+    let hilang = 0;
+    for (;;) {
+      try {
+        return await this._kirim1("tavo/jual", isi);
+      } catch (e) {
+        if (!(e instanceof GalatTavo) || performance.now() >= sampai) throw e;
+        if (e.kode === "jaringan" && hilang++ === 0) continue;
+        if (e.kode !== "sibuk") throw e;
+        await tidur(this.jedaUlangJual);
+      }
+    }
+  }
+
+  private kirimSekali(rute: string, isi: ObjekJson): Promise<Json> {
+    return rute === "tavo/jual" ? this.kirimJual(isi) : this._kirim1(rute, isi);
+  }
+
   /** With an admin's approval when the host asks for one. */
   async _kirimPin(rute: string, isi: ObjekJson): Promise<Json> {
     try {
-      return await this._kirim1(rute, isi);
+      return await this.kirimSekali(rute, isi);
     } catch (e) {
       if (
         !(e instanceof GalatTavo) ||
@@ -265,7 +334,7 @@ export class KlienTavo {
       }
       const setuju = await this.mintaPersetujuan(e.rinci ?? "");
       if (!setuju) throw new GalatTavo("batal");
-      return this._kirim1(rute, { ...isi, persetujuan: { id: setuju[0], pin: setuju[1] } });
+      return this.kirimSekali(rute, { ...isi, persetujuan: { id: setuju[0], pin: setuju[1] } });
     }
   }
 
@@ -409,7 +478,7 @@ export class KlienTavo {
       const j = await this.platform.klienHttp.minta({
         metode: "GET",
         url: this.url("tavo/logo"),
-        batasWaktu: { sambung: BATAS_SAMBUNG, kepala: BATAS_LANGKAH, diamIsi: BATAS_LANGKAH },
+        batasWaktu: { sambung: BATAS_SAMBUNG, kepala: this.batasLangkah, diamIsi: this.batasLangkah },
         batasIsi: BATAS_JAWABAN,
       });
       return j.status === 200 ? j.isi : undefined;
@@ -683,19 +752,38 @@ export class KlienTavo {
     return alasanTidakOffline(j, this.akun);
   }
 
-  /** A sale through the host, or into the queue when the host is out of reach and the sale may wait. */
-  async jualAtauAntre(j: JualTavo): Promise<HasilJual> {
-    const { uid, seq } = await this.idKejadian();
+  /**
+   * A sale through the host, or into the queue when the host is out of reach or busy and the sale may
+   * wait. A sale that may not wait and got no answer is remembered: the cashier's retry of the same cart
+   * goes under its event id, so a sale the host did book is answered with its receipt, not booked again.
+   */
+  async jualAtauAntre(jual: JualTavo): Promise<HasilJual> {
+    const kunci = kunciJual(jual);
+    const ragu = this.ragu;
+    this.ragu = undefined;
+    const ulang = ragu !== undefined && ragu.kunci === kunci && performance.now() < ragu.sampai ? ragu : undefined;
+    const { uid, seq } = ulang ?? (await this.idKejadian());
+    const j: JualTavo = ulang ? { ...jual, waktu: ulang.waktu } : jual;
     if (!this.offline) {
       try {
         return await this.jual(j, uid, seq);
       } catch (e) {
-        if (!(e instanceof GalatTavo) || e.kode !== "jaringan" || !this.antrean) throw e;
+        if (!(e instanceof GalatTavo) || (e.kode !== "jaringan" && e.kode !== "sibuk")) throw e;
+        const tetap = !this.antrean || this.alasanTidakOffline(j) !== undefined;
+        if (tetap) {
+          this.ragu = { kunci, uid, seq, waktu: j.waktu, sampai: performance.now() + UMUR_RAGU };
+          // A busy host is not out of reach: the cashier is told to try again.
+          if (e.kode === "sibuk" || !this.antrean) throw e;
+        }
         this.offline = true;
       }
     }
     const alasan = this.alasanTidakOffline(j);
-    if (alasan) throw new GalatTavo("perlu_server", alasan);
+    if (alasan) {
+      // Not sent now: a sale left without an answer keeps its id for the next try.
+      if (ulang && this.ragu === undefined) this.ragu = ulang;
+      throw new GalatTavo("perlu_server", alasan);
+    }
     const antrean = this.antrean;
     if (!(await this.sesiTerakhirBuka()) || !antrean) throw new TransaksiDitolak("kasir_belum_buka", "");
     const data = this.data ?? (await this.muatSalinan());
@@ -747,6 +835,7 @@ export class KlienTavo {
     let ditolak = 0;
     if (!antrean) return { diterima, ditolak };
     const menunggu = await antrean.menunggu();
+    const nomorAntre = new Map(menunggu.map((n) => [n.uid, n]));
     let i = 0;
     while (i < menunggu.length) {
       const kejadian = menunggu
@@ -757,6 +846,13 @@ export class KlienTavo {
         const o = objek(e, "hasil sinkron");
         const uid = teksWajib(o, "uid");
         if (ambil(o, "status") === "diterima") {
+          // A sale the host had booked live carries the host's number: the phone's receipt takes it.
+          const nomor = teksAtau(o, "nomor");
+          const total = ambil(o, "total");
+          const lama = nomorAntre.get(uid);
+          if (lama !== undefined && nomor !== undefined && nomor !== lama.nomor && nomorSah(nomor)) {
+            await antrean.nomorHost(uid, nomor, uangSahAtau(total));
+          }
           await antrean.tandai(uid, true, null);
           diterima++;
         } else {

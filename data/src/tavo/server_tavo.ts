@@ -22,7 +22,7 @@ import { JejakHp } from "./jejak_hp";
 import type { KonteksPerintah, SesiHostTavo } from "./konteks_tavo";
 import { bacaIsiPost, type IsiPermintaan, NotaTidakAda, PerluPin, PermintaanRusak, TanpaHak } from "./server_tavo_isi";
 import { jalankanPerintah } from "./server_tavo_perintah";
-import { TulisBersama } from "./tulis_bersama";
+import { type Kedatangan, PenulisSibuk, TulisBersama } from "./tulis_bersama";
 
 export const PORT_HTTP_TAVO = 8686;
 export const PORT_UDP_TAVO = 45454;
@@ -40,6 +40,12 @@ const KUNCI_KODE = "tavo.kode";
 export const BATAS_ISI_TAVO = 2 * 1024 * 1024;
 /** A sync answers the events applied by then; the phone waits 12 s for the answer's head. */
 const BATAS_SINKRON_MS = 4_000;
+/**
+ * A live sale that cannot start its booking within this many ms of its arrival is answered "sibuk" and
+ * never booked, so the answer reaches the phone well before its own 12-s wait ends, and the phone sends
+ * it again under the same event id.
+ */
+export const BATAS_MULAI_JUAL_MS = 8_000;
 /** The routes any peer may call without a session. */
 const JALUR_TERBUKA = ["tavo/info", "tavo/logo", "tavo/akun", "tavo/masuk"] as const;
 /** Largest body of an open route: a sign-in is a few short texts. */
@@ -97,6 +103,8 @@ export interface OpsiHostTavo {
   batasIsi?: number;
   /** Time one "tavo/sinkron" may spend applying events, ms; default well within the phone's 12-s wait. */
   batasSinkronMs?: number;
+  /** Time a live sale may wait for the writer before it is answered "sibuk", ms. */
+  batasMulaiJualMs?: number;
   /** Tighter or looser limits than the host's own (tests). */
   jaga?: Partial<JagaServer>;
   /** Where unexpected failures are logged; default the console. */
@@ -137,6 +145,8 @@ export class HostTavo {
   private readonly pendengar = new Set<(jalur: string) => void>();
   private hitungDetak = 0;
   private kode: Promise<string> | undefined;
+  /** Live sales still running, also those already answered "sibuk". */
+  private readonly sisa = new Set<Promise<JawabanHttp>>();
 
   constructor(
     readonly platform: Platform,
@@ -263,6 +273,7 @@ export class HostTavo {
     const server = this.server;
     this.server = undefined;
     await server?.berhenti();
+    await Promise.all([...this.sisa]);
     this.sesi.clear();
   }
 
@@ -323,10 +334,30 @@ export class HostTavo {
     return (await this.sesiDari(k.header)) ? undefined : json({ galat: "sesi_habis" }, 401);
   }
 
-  private async layani(p: PermintaanMasuk): Promise<JawabanHttp> {
+  private layani(p: PermintaanMasuk): Promise<JawabanHttp> {
     const jalur = p.jalur.replace(/^\//, "");
+    if (jalur !== "tavo/jual") return this.layaniSatu(p, jalur, undefined);
     // A sale is announced before its body is read, so sales that arrive together share one COMMIT.
-    const datang = jalur === "tavo/jual" ? this.tulis.datang() : undefined;
+    const datang = this.tulis.datang();
+    const kerja = this.layaniSatu(p, jalur, datang);
+    // Behind a long write (the owner's import) the phone would give up first and might queue a sale
+    // the host books after all: one that has not started by the bound is refused for good, and said so.
+    let jam: ReturnType<typeof setTimeout> | undefined;
+    const sibuk = new Promise<JawabanHttp>((selesai) => {
+      jam = setTimeout(() => {
+        if (datang.batal()) selesai(json({ galat: "sibuk" }, 503));
+      }, this.opsi.batasMulaiJualMs ?? BATAS_MULAI_JUAL_MS);
+    });
+    // A request answered "sibuk" may still be finishing its checks: stopping the host waits for it.
+    const sisa = kerja.finally(() => {
+      clearTimeout(jam);
+      this.sisa.delete(sisa);
+    });
+    this.sisa.add(sisa);
+    return Promise.race([sisa, sibuk]);
+  }
+
+  private async layaniSatu(p: PermintaanMasuk, jalur: string, datang: Kedatangan | undefined): Promise<JawabanHttp> {
     try {
       const isi: IsiPermintaan =
         p.metode === "POST" ? bacaIsiPost(p.isi) : new Map<string, Json>(new URLSearchParams(p.kueri));
@@ -368,6 +399,7 @@ export class HostTavo {
   }
 
   private galat(e: unknown): JawabanHttp {
+    if (e instanceof PenulisSibuk) return json({ galat: "sibuk" }, 503);
     if (e instanceof TransaksiDitolak) return json({ galat: e.kode, rinci: e.info ?? null }, 422);
     if (e instanceof TanpaHak) return json({ galat: "tidak_ada_hak", hak: e.hak }, 403);
     if (e instanceof PerluPin) return json({ galat: "perlu_pin_admin", hak: e.hak }, 403);

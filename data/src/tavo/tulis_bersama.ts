@@ -1,6 +1,7 @@
 // Sales that phones send while another sale is being booked are booked together: one transaction,
 // each sale in a savepoint of its own, one COMMIT for all. A sale is still whole or absent, a refused
-// one leaves the others be, and every answer waits for the COMMIT that made its sale durable.
+// one leaves the others be, and every answer waits for the COMMIT that made its sale durable. A sale
+// whose request gives up before its booking started is never booked later.
 
 import { Buku } from "../buku/dasar";
 import type { DatabaseToko } from "../database";
@@ -10,11 +11,21 @@ export const BATAS_KELOMPOK = 16;
 /** Longest wait for sale requests still on their way before a transaction starts without them (ms). */
 export const TUNGGU_KELOMPOK_MS = 3;
 
+/** The writer was held too long for this sale to start: nothing of it was booked, nor will be. */
+export class PenulisSibuk extends Error {
+  override name = "PenulisSibuk";
+  constructor() {
+    super("Penulis sibuk: penjualan tidak dimulai");
+  }
+}
+
 interface Tugas {
   buku: Buku;
   kerja: (b: Buku) => Promise<unknown>;
   selesai: (nilai: unknown) => void;
   gagal: (e: unknown) => void;
+  /** True once, when the booking may start; false when its request gave up. */
+  masuk: () => boolean;
 }
 
 type Hasil = { ok: true; nilai: unknown } | { ok: false; galat: unknown };
@@ -24,6 +35,11 @@ export interface Kedatangan {
   tulis<R>(buku: Buku, kerja: (b: Buku) => Promise<R>): Promise<R>;
   /** The request ended; harmless after `tulis`. */
   lepas(): void;
+  /**
+   * The request gives up waiting: true when its booking had not started, which then never starts (a
+   * later or pending `tulis` fails with `PenulisSibuk`); false when it is under way.
+   */
+  batal(): boolean;
 }
 
 export class TulisBersama {
@@ -46,19 +62,44 @@ export class TulisBersama {
   datang(): Kedatangan {
     this.dijalan++;
     let tiba = false;
+    let keadaan: "tunggu" | "mulai" | "batal" = "tunggu";
+    let tugas: Tugas | undefined;
     const sampai = () => {
       if (tiba) return;
       tiba = true;
       this.dijalan--;
     };
+    const masuk = () => {
+      if (keadaan === "batal") return false;
+      keadaan = "mulai";
+      return true;
+    };
     return {
-      tulis: (buku, kerja) => {
+      tulis: <R>(buku: Buku, kerja: (b: Buku) => Promise<R>) => {
         sampai();
-        return this.tulis(buku, kerja);
+        if (keadaan === "batal") return Promise.reject(new PenulisSibuk());
+        return new Promise<R>((selesai, gagal) => {
+          tugas = { buku, kerja, selesai: selesai as (n: unknown) => void, gagal, masuk };
+          this.antre.push(tugas);
+          this.cobaMulai();
+        });
       },
       lepas: () => {
         sampai();
         this.cobaMulai();
+      },
+      batal: () => {
+        if (keadaan === "mulai") return false;
+        keadaan = "batal";
+        if (tugas) {
+          // Still in the queue: it leaves it; already taken into a transaction: it is skipped there.
+          const i = this.antre.indexOf(tugas);
+          if (i >= 0) this.antre.splice(i, 1);
+          tugas.gagal(new PenulisSibuk());
+        }
+        sampai();
+        this.cobaMulai();
+        return true;
       },
     };
   }
@@ -69,7 +110,7 @@ export class TulisBersama {
    */
   tulis<R>(buku: Buku, kerja: (b: Buku) => Promise<R>): Promise<R> {
     return new Promise<R>((selesai, gagal) => {
-      this.antre.push({ buku, kerja, selesai: selesai as (n: unknown) => void, gagal });
+      this.antre.push({ buku, kerja, selesai: selesai as (n: unknown) => void, gagal, masuk: () => true });
       this.cobaMulai();
     });
   }
@@ -114,6 +155,10 @@ export class TulisBersama {
     try {
       await this.db.transaksi(async (tx) => {
         for (const t of kelompok) {
+          if (!t.masuk()) {
+            hasil.push({ ok: false, galat: new PenulisSibuk() });
+            continue;
+          }
           try {
             hasil.push({ ok: true, nilai: await new Buku(t.buku.penulis.untuk(tx)).transaksi(t.kerja) });
           } catch (e) {
@@ -138,5 +183,11 @@ export class TulisBersama {
 }
 
 function sendiri(t: Tugas): Promise<void> {
-  return t.buku.transaksi(t.kerja).then(t.selesai, t.gagal);
+  // The wait for the writer is inside the transaction call: whether to book is decided once it is ours.
+  return t.buku
+    .transaksi((b) => {
+      if (!t.masuk()) throw new PenulisSibuk();
+      return t.kerja(b);
+    })
+    .then(t.selesai, t.gagal);
 }
