@@ -3,8 +3,9 @@
 // and the whole import (check and save) of products and of customers into a fresh store at a few sizes,
 // so that a save growing faster than its rows shows. Then the same save on platform/node and through the
 // shell (the realm over the page's wire to a shell in a process of its own), side by side (goal: the
-// shell at most 2x), and the hostile workbooks: a long shared text named by thousands of cells, and
-// millions of small number cells. Figures only; nothing is asserted.
+// shell at most 2x), and the hostile workbooks: a long shared text named by thousands of cells,
+// millions of small number cells, and a million bad rows (goal: the heap rise of the read and check
+// under the 320 MB that the import's own test gives the check). Figures only; nothing is asserted.
 // LUNARO_BENCH_IMPOR_JALUR: sizes of the side-by-side save ("2000,10000").
 
 import ExcelJS from "exceljs";
@@ -187,7 +188,7 @@ async function bermusuhan(): Promise<(string | number)[][]> {
   const kepala =
     '<row><c t="inlineStr"><is><t>Nama</t></is></c><c t="inlineStr"><is><t>Satuan</t></is></c><c t="inlineStr"><is><t>Kategori</t></is></c></row>';
   const sel = '<c t="s"><v>0</v></c>';
-  const kasus: [string, Uint8Array][] = [
+  const kasus: [string, Uint8Array, string?][] = [
     [
       "1,000,000 'A' shared, named by 2,000 rows x 3 cells",
       buat(kepala + `<row>${sel}${sel}${sel}</row>`.repeat(2000), `<si><t>${"A".repeat(1_000_000)}</t></si>`),
@@ -200,12 +201,17 @@ async function bermusuhan(): Promise<(string | number)[][]> {
       "966,000 rows of three <c><v>1</v></c>",
       buat("<row><c><v>1</v></c><c><v>1</v></c><c><v>1</v></c></row>".repeat(966_000)),
     ],
+    [
+      "CSV of 1,000,000 products, every price unreadable",
+      strToU8(`Nama;Harga\n${Array.from({ length: 1_000_000 }, (_, i) => `Barang ${i};abc\n`).join("")}`),
+      "buruk.csv",
+    ],
   ];
   const hasil: (string | number)[][] = [];
   const jalan = await jalanNode();
   try {
     const { buku, db } = await tokoBaru(jalan.platform);
-    for (const [nama, data] of kasus) {
+    for (const [nama, data, berkas = "x.xlsx"] of kasus) {
       globalThis.gc?.();
       const awal = process.memoryUsage().heapUsed;
       let puncak = awal;
@@ -217,12 +223,12 @@ async function bermusuhan(): Promise<(string | number)[][]> {
       let periksa = 0;
       try {
         const mulai = performance.now();
-        const lembar = (await bacaBerkasImpor("x.xlsx", data)).map(([n, r]) => ImporMigrasi.baca(n, r));
+        const lembar = (await bacaBerkasImpor(berkas, data)).map(([n, r]) => ImporMigrasi.baca(n, r));
         baca = performance.now() - mulai;
         const r = await ImporMigrasi.periksa(buku, lembar);
         periksa = performance.now() - mulai - baca;
         puncak = Math.max(puncak, process.memoryUsage().heapUsed);
-        hasilnya = `${r.produk.length} products, ${r.catatan.length} notes (${r.catatan[0]?.kode ?? "-"})`;
+        hasilnya = `${r.produk.length} products, ${r.jumlahCatatan} notes, ${r.catatan.length} kept (${r.catatan[0]?.kode ?? "-"})`;
       } catch (e) {
         hasilnya = `refused: ${e instanceof Error ? e.message : String(e)}`;
       } finally {

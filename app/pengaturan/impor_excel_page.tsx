@@ -95,11 +95,15 @@ export function ImporExcelPage() {
         kemajuan: (selesai, jumlah) => {
           if (terakhir()) setKemajuan(t.memeriksa(selesai, jumlah));
         },
+        // a newer check replaced this one: it stops at its next turn
+        batal: () => !terakhir(),
       });
       if (terakhir()) setHasil({ rencana: r, nomor });
     } catch (e) {
+      // a replaced check's end is no concern of the screen's
+      if (!terakhir()) return;
       // no plan is the plan of these sheets now
-      if (terakhir()) setHasil(null);
+      setHasil(null);
       throw e;
     } finally {
       if (terakhir()) setKemajuan(null);

@@ -479,6 +479,15 @@ describe("notes of many bad rows", () => {
     }
     expect(r.produk.map((p) => p.nama)).toEqual(["Kopi"]);
   });
+
+  it("a check its caller calls off stops at its next turn", async () => {
+    const t = await toko();
+    const lembar = baca("Barang", [["Nama", "Harga"], ...Array.from({ length: 100_000 }, (_, i) => [`B${i}`, "x"])]);
+    let tanya = 0;
+    const batal = () => ++tanya > 0;
+    await expect(ImporMigrasi.periksa(t.buku, [lembar], { batal })).rejects.toThrow("periksa dibatalkan");
+    expect(tanya).toBe(1);
+  });
 });
 
 describe("saving a large plan in batches", () => {

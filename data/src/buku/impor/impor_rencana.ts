@@ -287,6 +287,16 @@ function pendekkan(teks: string): string {
 export interface OpsiPeriksa {
   /** Told now and then how many data rows have been checked, of how many, while the event loop gets its turns. */
   kemajuan?: (selesai: number, semua: number) => void;
+  /**
+   * Asked after each turn given to the event loop: true ends the check there, its promise rejected. A
+   * check that a newer one replaced would otherwise go on taking turns beside it, for seconds on a large sheet.
+   */
+  batal?: () => boolean;
+}
+
+/** A check ended by its caller. */
+export class PeriksaDibatalkan extends Error {
+  override name = "PeriksaDibatalkan";
 }
 
 /** Checks every sheet's rows into a plan; raises only on database or unexpected failures. */
@@ -300,6 +310,7 @@ export async function periksa(buku: Buku, semua: readonly LembarImpor[], o: Opsi
     if ((++selesai & 255) !== 0 || performance.now() - iris < IRIS_MS) return;
     o.kemajuan?.(selesai, jumlah);
     await jeda();
+    if (o.batal?.()) throw new PeriksaDibatalkan("periksa dibatalkan");
     iris = performance.now();
   };
   const produk: ProdukImpor[] = [];
