@@ -326,6 +326,14 @@ describe("pesanLayanan", () => {
       ],
     ],
     [
+      "link: the owner's phone busy saving",
+      new GalatTavo("sibuk", undefined, 503),
+      [
+        "HP pemilik sedang sibuk menyimpan data. Coba lagi sebentar lagi.",
+        "The owner phone is busy saving. Try again in a moment.",
+      ],
+    ],
+    [
       "link: session over",
       new GalatTavo("sesi_habis"),
       ["Sesi habis. Masuk lagi dengan PIN.", "Session expired. Sign in again with your PIN."],

@@ -330,6 +330,7 @@ export function pesanLayanan(teks: Teks, galat: unknown): string {
     if (kode === "jaringan") return t.jaringan;
     if (kode === "batal") return t.batal;
     if (kode === "perlu_server") return t.perluServer;
+    if (kode === "sibuk") return t.sibuk;
     if (kode === "sesi_habis") return t.sesiHabis;
     if (kode === "tidak_ada_hak") return t.tidakAdaHak;
   } else if (galat instanceof TransaksiDitolak) {

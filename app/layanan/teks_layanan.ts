@@ -5,6 +5,7 @@ export interface TeksLayanan {
   jaringan: string;
   batal: string;
   perluServer: string;
+  sibuk: string;
   kasirBelumBuka: string;
   sesiKasirLain(nama: string): string;
   pinAdminSalah: string;
@@ -20,6 +21,7 @@ const ID: TeksLayanan = {
   batal: "Dibatalkan.",
   perluServer:
     "Ini butuh HP pemilik tersambung (kasbon, saldo pelanggan, nota tahan, ganti barang, atau diskon dengan PIN Admin). Jualan tunai, QRIS, dan transfer tetap bisa.",
+  sibuk: "HP pemilik sedang sibuk menyimpan data. Coba lagi sebentar lagi.",
   kasirBelumBuka: "Kasir belum dibuka. Tekan tombol kasir untuk membuka.",
   sesiKasirLain: (nama) => `Kasir di HP ini masih dibuka ${nama}. Minta Admin menutup atau mengambil alih.`,
   pinAdminSalah: "PIN Admin salah.",
@@ -35,6 +37,7 @@ const EN: TeksLayanan = {
   batal: "Cancelled.",
   perluServer:
     "This needs the owner phone connected (credit, customer balance, held bills, exchanges, or discounts with Admin PIN). Cash, QRIS and transfer sales still work.",
+  sibuk: "The owner phone is busy saving. Try again in a moment.",
   kasirBelumBuka: "The register is not open yet. Tap the register button to open it.",
   sesiKasirLain: (nama) =>
     `The register on this phone is still open by ${nama}. Ask an Admin to close or take it over.`,
