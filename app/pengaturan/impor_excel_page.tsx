@@ -81,6 +81,9 @@ export function ImporExcelPage() {
   const [kemajuan, setKemajuan] = useState<string | null>(null);
   const [mulai, setMulai] = useState(() => tanggalLokal(jam));
   const { sibuk, jalankan } = useSimpan();
+  // While a save runs, the sheets and their mapping stay as they were when it was tapped.
+  const menyimpan = useRef(false);
+  menyimpan.current = sibuk;
   const hidup = useMasihHidup();
   // checks are not serialised: only the one started last may show its plan
   const periksaTerakhir = useRef(0);
@@ -126,7 +129,7 @@ export function ImporExcelPage() {
       if (hidup.current) kabarAwas(konteks, t.tidakBisaBuka);
       return;
     }
-    if (!dipilih || !hidup.current) return;
+    if (!dipilih || !hidup.current || menyimpan.current) return;
     try {
       const semua = await bacaLembarImpor(dipilih, (bagian) => {
         if (hidup.current) setKemajuan(t.membaca(Math.floor(bagian * 100)));
@@ -147,7 +150,7 @@ export function ImporExcelPage() {
 
   const ganti = (i: number, ubah: (l: LembarImpor) => LembarImpor) => {
     const kini = lembarKini.current;
-    if (!kini?.[i]) return;
+    if (!kini?.[i] || menyimpan.current) return;
     const semua = kini.map((l, j) => (j === i ? ubah(l) : l));
     setLembar(semua);
     periksaUlang(semua);
@@ -155,7 +158,7 @@ export function ImporExcelPage() {
 
   const ubahKolom = async (i: number, kolom: KolomImpor) => {
     const l = lembarKini.current?.[i];
-    if (!l) return;
+    if (!l || menyimpan.current) return;
     const indeks = await bukaLembarBawah<number>(
       konteks,
       (tutupLembar) => <DaftarKolom lembar={l} kolom={kolom} t={t} tutup={tutupLembar} />,
