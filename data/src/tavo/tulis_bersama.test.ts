@@ -107,6 +107,53 @@ describe.each(PLATFORM_UJI)("sales booked together over $nama", ({ buat }) => {
     expect(await stok()).toBe(8);
   });
 
+  it("never books a sale whose request gave up before its booking started, and keeps one under way", async () => {
+    const { t, gula, nota, stok } = await siapkan();
+    const w = new TulisBersama(t.db);
+    const jual = (b: Buku) => jualUji({ buku: b }, [barisUji(gula, 1, 15_000)], WAKTU);
+    // The writer is held, as by a long save: nothing can start.
+    let lepas!: () => void;
+    const gerbang = new Promise<void>((r) => {
+      lepas = r;
+    });
+    let mulai!: () => void;
+    const dipegang = new Promise<void>((r) => {
+      mulai = r;
+    });
+    const simpan = t.db.transaksi(async () => {
+      mulai();
+      await gerbang;
+    });
+    await dipegang;
+    const [diambil, antre, belum, jalan] = [w.datang(), w.datang(), w.datang(), w.datang()];
+    // Taken into a transaction that waits for the writer; one still queued behind it; one not sent yet.
+    const a = diambil.tulis(t.buku, jual);
+    const b = antre.tulis(t.buku, jual);
+    let dalam!: () => void;
+    const sudahDalam = new Promise<void>((r) => {
+      dalam = r;
+    });
+    expect([diambil.batal(), antre.batal(), belum.batal()]).toEqual([true, true, true]);
+    const c = belum.tulis(t.buku, jual);
+    const d = jalan.tulis(t.buku, async (bk) => {
+      dalam();
+      return jual(bk);
+    });
+    expect((await Promise.allSettled([a, b, c])).map((h) => h.status === "rejected" && h.reason.name)).toEqual([
+      "PenulisSibuk",
+      "PenulisSibuk",
+      "PenulisSibuk",
+    ]);
+    lepas();
+    await simpan;
+    await sudahDalam;
+    // Under way: giving up now changes nothing, it is booked and answered.
+    expect(jalan.batal()).toBe(false);
+    expect((await d).nomor).toBeTruthy();
+    expect(await nota()).toBe(1);
+    expect(await stok()).toBe(9);
+  });
+
   it("waits for a sale request on its way, and not longer than its limit for one that never queues", async () => {
     const { t, gula, akar, nota } = await siapkan();
     const w = new TulisBersama(t.db, 16, 50);
