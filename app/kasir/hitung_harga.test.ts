@@ -48,12 +48,12 @@ describe("prices that moved when the cart was priced again", () => {
     ],
     [
       "id",
-      Array.from({ length: 4 }, (_, i) => [`B${i}`, 1000]),
+      Array.from({ length: 4 }, (_, i): [string, number] => [`B${i}`, 1000]),
       "Harga 4 barang berubah; keranjang sudah pakai harga baru.",
     ],
     [
       "en",
-      Array.from({ length: 12 }, (_, i) => [`B${i}`, 1000]),
+      Array.from({ length: 12 }, (_, i): [string, number] => [`B${i}`, 1000]),
       "The prices of 12 items changed; the cart now uses the new prices.",
     ],
   ] as const)("%s: %j", (bahasa, l, teks) => {
