@@ -5,7 +5,7 @@ import net from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TutupKasir } from "../buku/jual/tutup_kasir";
 import { BayarPelanggan, Pelanggan } from "../buku/pelanggan";
-import { HargaGrosir, Produk } from "../buku/produk";
+import { HargaGrosir } from "../buku/produk";
 import { ProdukStok } from "../buku/produk/stok";
 import { Pengguna } from "../buku/toko/pengguna";
 import { buatProdukUji } from "../uji/produk";
