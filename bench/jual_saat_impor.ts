@@ -103,9 +103,15 @@ async function satuJalur(jalur: "node" | "web", data: Uint8Array): Promise<(stri
         "SELECT name, amount_total FROM pos_order WHERE name LIKE 'K1/%'",
       );
       const baris: (string | number)[][] = [];
+      const dijual = hasil.filter((h) => h.id !== "").length;
       for (const h of hasil) {
-        const tampil = h.id ? (await k.nota(h.id)).info : undefined;
-        const sama = book.filter((o) => o.name === tampil?.nomor && o.amount_total === tampil?.total).length;
+        if (h.id === "") {
+          // Reported to the cashier: it must not be in the book.
+          baris.push([jalur, disimpan, h.nama, h.detik, h.nomor, `reported; ${book.length - dijual} booked`]);
+          continue;
+        }
+        const tampil = (await k.nota(h.id)).info;
+        const sama = book.filter((o) => o.name === tampil.nomor && o.amount_total === tampil.total).length;
         baris.push([jalur, disimpan, h.nama, h.detik, h.nomor, sama === 1 ? "yes" : "NO"]);
       }
       baris.push([jalur, "", "answers to tavo/jual", status.join(" "), `${book.length} sales booked`, ""]);

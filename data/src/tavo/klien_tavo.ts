@@ -51,9 +51,10 @@ const BATAS_JAWABAN = 32 * 1024 * 1024;
 const GAGAL_MAKS = 5;
 /**
  * How long a live sale is sent again under its own event id while the host answers "sibuk" (its writer
- * is held by a long save of the owner's), before it goes into the queue or is reported, ms.
+ * is held by a long save of the owner's), before it goes into the queue or is reported, ms. A try
+ * started just before it ends takes up to the host's 8-s bound more.
  */
-const BATAS_ULANG_JUAL = 40_000;
+const BATAS_ULANG_JUAL = 20_000;
 /** Pause before a live sale is sent again, ms. */
 const JEDA_ULANG_JUAL = 500;
 /** How long the cashier's retry of a sale whose answer never came is still sent under its id, ms. */
