@@ -9,6 +9,7 @@ import { benchDatabase } from "./database";
 import { benchEksporLaporan } from "./ekspor_laporan";
 import { benchHostTavo } from "./host_tavo";
 import { benchImpor } from "./impor";
+import { benchJualSaatImpor } from "./jual_saat_impor";
 import { benchJualSatuUtas } from "./jual_satu_utas";
 import { benchKasirLayar } from "./kasir_layar";
 import { benchLaporan } from "./laporan";
@@ -33,6 +34,7 @@ const semua: [string, () => Promise<void>][] = [
   ["mulai-app", benchMulaiApp],
   ["kasir-layar", benchKasirLayar],
   ["impor", benchImpor],
+  ["jual-saat-impor", benchJualSaatImpor],
   ["cadangan", benchCadangan],
   ["laporan", benchLaporan],
   ["ekspor-laporan", benchEksporLaporan],
