@@ -562,6 +562,8 @@ async function antreDanInfo(jalan: Jalan): Promise<HasilAntre> {
     await Pengguna.tambah(buku, { nama: "Kasir", hp: "0813 1111 2000", pin: "111222", hak: [] });
     const m = await kirimJson(port, "tavo/masuk", { hp: "0813 1111 2000", pin: "111222", kode_perangkat: "hp0" });
     const token = String(m.json.token);
+    // A phone queues only while its register is open.
+    await kirimJson(port, "tavo/sesi/buka", { awal: 0 }, token);
     const semua = Array.from({ length: ANTRE }, (_, i) => ({
       uid: `tavo-hp0#${i + 1}`,
       seq: i + 1,
