@@ -20,11 +20,7 @@ import { SELISIH_JAM_MS, type SesiAntre, type WaktuDipakai, waktuAntre } from ".
 const HAK_DISKON = "pos.discount";
 
 /** One queued sale, read once from its event: everything the judging and the booking use. */
-export interface JualAntre {
-  uid: string;
-  /** The receipt number the phone gave it. */
-  nomor: string;
-  seq: number;
+export interface JualAntre extends KepalaAntre {
   /** The phone's own time text. */
   waktu: string;
   baris: BarisJual[];
@@ -37,30 +33,34 @@ export interface JualAntre {
   isi: IsiPermintaan;
 }
 
+/** What names one event of the queue, read and checked before its body. */
+export interface KepalaAntre {
+  uid: string;
+  /** The receipt number the phone gave it. */
+  nomor: string;
+  seq: number;
+}
+
 /**
- * Reads one event of the queue. A body asking for what only the host can do (credit, a customer
- * deposit, a held cart, exchange credit) is refused "perlu_server" with the phone's own offline reason
- * as detail; a malformed one raises `GalatJsonTavo`.
+ * Reads the body of one event of the queue. A body asking for what only the host can do (credit, a
+ * customer deposit, a held cart, exchange credit) is refused "perlu_server" with the phone's own
+ * offline reason as detail; a malformed one raises `GalatJsonTavo`.
  */
-export function bacaJualAntre(e: IsiPermintaan, seq: (e: IsiPermintaan) => number): JualAntre {
-  const uid = teksWajib(e, "uid");
-  const nomor = teksWajib(e, "nomor");
-  const isi = keIsi(objek(e.get("isi"), '"isi"'));
+export function bacaJualAntre(kepala: KepalaAntre, badan: Json | undefined): JualAntre {
+  const isi = keIsi(objek(badan, '"isi"'));
   const ada = (k: string) => {
     const v = isi.get(k);
     return v !== undefined && v !== null;
   };
   const cara = caraWajib(isi, "cara");
+  if (cara === "kasbon" || isi.get("sisa_kasbon") === true) throw new TransaksiDitolak("perlu_server", "kasbon");
   let alasan: string | undefined;
-  if (isi.get("sisa_kasbon") === true) alasan = "kasbon";
-  else if ((uangOpsi(isi, "dp") ?? 0) > 0 || isi.get("simpan_kembalian") === true) alasan = "saldo";
+  if ((uangOpsi(isi, "dp") ?? 0) > 0 || isi.get("simpan_kembalian") === true) alasan = "saldo";
   else if (ada("id_tahan")) alasan = "tahan";
   else if (ada("tukar")) alasan = "tukar";
-  if (alasan !== undefined || cara === "kasbon") throw new TransaksiDitolak("perlu_server", alasan ?? "kasbon");
+  if (alasan !== undefined) throw new TransaksiDitolak("perlu_server", alasan);
   return {
-    uid,
-    nomor,
-    seq: seq(e),
+    ...kepala,
     waktu: teksWajib(isi, "waktu"),
     baris: daftarWajib(isi, "baris").map((b: Json) => JsonTavo.keBaris(b)),
     cara,

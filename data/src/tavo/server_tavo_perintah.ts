@@ -4,7 +4,7 @@
 import { GalatSqlite } from "../../../platform/galat";
 import { AturanTimbang, type Buku, Ppn, TempatUang, TransaksiDitolak, uangSah } from "../buku/dasar";
 import type { BarisJual, HasilJual } from "../buku/jual";
-import { HargaKatalog, Penjualan, ReturJual, TutupKasir } from "../buku/jual";
+import { HargaKatalog, Penjualan, ReturJual, RiwayatNota, TutupKasir } from "../buku/jual";
 import { BayarPelanggan, KembalianLaci, Pelanggan } from "../buku/pelanggan";
 import { BiayaTambahan, Produk, ProdukStok } from "../buku/produk";
 import { OpsiStruk, Pengguna, StrukToko } from "../buku/toko";
@@ -267,11 +267,11 @@ async function sinkron(h: KonteksPerintah, isi: IsiPermintaan, s: SesiHostTavo):
     let seq = 0;
     try {
       if (!adalahObjek(k)) throw new GalatJsonTavo("kejadian harus objek");
-      const j = bacaJualAntre(e, (x) => {
-        seq = seqDari(x);
-        return seq;
-      });
-      wajibUidSendiri(j.uid, s);
+      const idKejadian = teksWajib(e, "uid");
+      const nomorHp = teksWajib(e, "nomor");
+      wajibUidSendiri(idKejadian, s);
+      seq = seqDari(e);
+      const j = bacaJualAntre({ uid: idKejadian, nomor: nomorHp, seq }, badanMentah);
       hasil.push(await satuKejadian(h, s, alat, j));
     } catch (err) {
       if (uidGanda(err)) {
@@ -390,12 +390,11 @@ async function catatTanda(b: Buku, s: SesiHostTavo, r: HasilJual, putusan: Putus
   for (const hak of diLuarHak) await audit("di_luar_hak", null, hak, null);
   for (const x of hargaLama) await audit("harga_lama", String(x.kini), String(x.dariHp), x.nama);
   for (const x of minus) await audit("stok_minus", null, String(x.stok), x.nama);
+  const tulis = RiwayatNota.tulisCatatan;
   await catatNota(b, r.id, [
-    diLuarHak.length > 0 ? `Di luar hak kasir saat sinkron: ${diLuarHak.join(", ")}` : undefined,
-    hargaLama.length > 0
-      ? `Harga katalog lama di HP: ${hargaLama.map((x) => `${x.nama} ${x.dariHp} (kini ${x.kini})`).join(", ")}`
-      : undefined,
-    minus.length > 0 ? `Stok minus saat sinkron: ${minus.map((x) => `${x.nama} (${x.stok})`).join(", ")}` : undefined,
+    diLuarHak.length > 0 ? tulis({ jenis: "di_luar_hak", hak: diLuarHak }) : undefined,
+    hargaLama.length > 0 ? tulis({ jenis: "harga_lama", barang: hargaLama }) : undefined,
+    minus.length > 0 ? tulis({ jenis: "stok_minus", barang: minus }) : undefined,
     catatanWaktuHp(putusan.waktu),
   ]);
 }

@@ -2,6 +2,7 @@
 // to 2999 must not book its day there, nor start a numbering series for that year.
 
 import { TransaksiDitolak, tanggalSah, wajibWaktu, waktuSah } from "../buku/dasar";
+import { RiwayatNota } from "../buku/jual";
 import { instanLokal, type Jam, stempelUtc, tanggalLokal, waktuLokal } from "../jam";
 import type { Kueri } from "../kueri";
 
@@ -66,22 +67,25 @@ export async function waktuAntre(
   dikirim: string,
   jam: Jam,
 ): Promise<WaktuDipakai & { sesi: SesiAntre }> {
-  const t = instan(dikirim, jam);
-  if (t === undefined) throw new TransaksiDitolak("kasir_belum_buka");
+  const t = instanLokal(wajibWaktu(dikirim), jam.zona);
   const kini = jam.sekarang();
   const maju = t > kini + SELISIH_JAM_MS;
   const pada = maju ? kini : t;
   // The phone's clock may stand a few minutes off the host's, which stamped the register.
-  const s = await q.satu<{ id: string; start_at: string; state: string; stop_at: string | null; sendiri: number }>(
-    "SELECT s.id, s.start_at, s.state, s.stop_at, EXISTS (SELECT 1 FROM audit_log a WHERE a.res_model = 'pos_session' " +
-      "AND a.res_id = s.id AND a.field_name = 'tutup' AND a.device_id = s.device_id) AS sendiri FROM pos_session s " +
-      "WHERE s.device_id = ? AND s.start_at IS NOT NULL AND s.start_at <= ? ORDER BY s.start_at DESC, s.rowid DESC LIMIT 1",
+  const s = await q.satu<{ id: string; start_at: string; state: string; stop_at: string | null }>(
+    "SELECT id, start_at, state, stop_at FROM pos_session WHERE device_id = ? AND start_at IS NOT NULL AND start_at <= ? " +
+      "ORDER BY start_at DESC, rowid DESC LIMIT 1",
     [deviceId, stempelUtc(pada + SELISIH_JAM_MS)],
   );
   if (!s) throw new TransaksiDitolak("kasir_belum_buka");
   const buka = s.state === "opened";
-  if (!buka && Number(s.sendiri) === 1 && s.stop_at !== null && stempelUtc(pada - SELISIH_JAM_MS) > s.stop_at) {
-    throw new TransaksiDitolak("kasir_belum_buka");
+  if (!buka && s.stop_at !== null && stempelUtc(pada - SELISIH_JAM_MS) > s.stop_at) {
+    // Past its close: only a register another device closed was still open on the phone.
+    const sendiri = await q.satu<number>(
+      "SELECT 1 FROM audit_log WHERE device_id = ? AND res_model = 'pos_session' AND res_id = ? AND field_name = 'tutup' LIMIT 1",
+      [deviceId, s.id],
+    );
+    if (sendiri !== undefined) throw new TransaksiDitolak("kasir_belum_buka");
   }
   const sesi = { id: s.id, mulai: s.start_at, buka };
   return maju ? { waktu: waktuLokal(jam, kini), dariHp: dikirim, sesi } : { waktu: dikirim, sesi };
@@ -93,5 +97,8 @@ export async function waktuAntre(
  */
 export function catatanWaktuHp(w: WaktuDipakai): string | undefined {
   if (w.dariHp === undefined) return undefined;
-  return `Waktu di HP: ${tanggalSah(w.dariHp) || waktuSah(w.dariHp) ? w.dariHp : "?"}`;
+  return RiwayatNota.tulisCatatan({
+    jenis: "waktu_hp",
+    waktu: tanggalSah(w.dariHp) || waktuSah(w.dariHp) ? w.dariHp : "?",
+  });
 }

@@ -77,28 +77,29 @@ function hargaUntuk(p: Harga, qty: number): number {
   return h;
 }
 
+/** The tier is the cart's: each product's quantity over the whole sale. */
+function qtyKeranjang(baris: readonly BarisJual[]): Map<string, number> {
+  const qty = new Map<string, number>();
+  for (const b of baris) qty.set(b.produk, (qty.get(b.produk) ?? 0) + b.qty);
+  return qty;
+}
+
 /** The catalogue's price of one sale line, for the quantity of its product over the whole sale. */
-export interface HargaBaris {
+interface HargaBaris {
   harga: number;
   nama: string;
-  template: string;
-  tambahan: number;
 }
 
 /** Each line's catalogue price, aligned with the lines; nothing for a product the catalogue does not list. */
 async function untukBaris(buku: Buku, baris: readonly BarisJual[]): Promise<(HargaBaris | undefined)[]> {
   const produk = await hargaVarian(buku, [...new Set(baris.map((b) => b.produk))]);
-  // The tier is the cart's: one product's quantity over the whole sale.
-  const qty = new Map<string, number>();
-  for (const b of baris) qty.set(b.produk, (qty.get(b.produk) ?? 0) + b.qty);
+  const qty = qtyKeranjang(baris);
   return baris.map((b) => {
     const p = produk.get(b.produk);
     if (!p) return undefined;
     return {
       harga: hargaUntuk(p, qty.get(b.produk) ?? b.qty),
       nama: p.nama,
-      template: p.template,
-      tambahan: p.tambahan,
     };
   });
 }
@@ -170,7 +171,6 @@ function sebelum(k: Keadaan, u: Ubahan): Keadaan {
 }
 
 export const HargaKatalog = {
-  untukBaris,
   samaHarga,
 
   /**
@@ -230,8 +230,7 @@ export const HargaKatalog = {
       pernah.push(k);
       keadaan.set(id, { pada, pernah });
     }
-    const qty = new Map<string, number>();
-    for (const b of baris) qty.set(b.produk, (qty.get(b.produk) ?? 0) + b.qty);
+    const qty = qtyKeranjang(baris);
     return baris.map((b) => {
       const p = produk.get(b.produk);
       const k = keadaan.get(b.produk);
@@ -259,9 +258,7 @@ export const HargaKatalog = {
     const ids = [...new Set(baris.map((b) => b.produk))];
     const produk = await hargaVarian(buku, ids);
     const { bulat } = await AturanTimbang.baca(buku);
-    // The tier is the cart's: one product's quantity over the whole sale.
-    const qty = new Map<string, number>();
-    for (const b of baris) qty.set(b.produk, (qty.get(b.produk) ?? 0) + b.qty);
+    const qty = qtyKeranjang(baris);
     return baris.map((b) => {
       const p = produk.get(b.produk);
       if (!p) return { ...b };

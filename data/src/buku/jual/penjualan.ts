@@ -614,7 +614,12 @@ async function langkahBayar(
     }
   }
   // The exchange return names the sale it went into.
-  if (idRetur !== null) t.tambah(await p.siapUbah("pos_order", idRetur, { note: `Tukar barang ke ${order.nomor}` }));
+  if (idRetur !== null)
+    t.tambah(
+      await p.siapUbah("pos_order", idRetur, {
+        note: RiwayatNota.tulisCatatan({ jenis: "tukar", nomor: order.nomor }),
+      }),
+    );
   // Credit.
   if (a.kasbon > 0) {
     await bayar(metodeJenis(k, "credit"), a.kasbon, RefBayar.KASBON);

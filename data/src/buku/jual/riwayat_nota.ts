@@ -54,6 +54,27 @@ const AWAL_CATATAN = {
   waktuHp: "Waktu di HP: ",
   tukar: "Tukar barang ke ",
 } as const;
+const teksHargaLama = (nama: unknown, dariHp: unknown, kini: unknown) => `${nama} ${dariHp} (kini ${kini})`;
+const teksStokMinus = (nama: unknown, stok: unknown) => `${nama} (${stok})`;
+
+/** The line of a receipt's note that says a mark, as `_catatan` reads it back. */
+function tulisCatatan(c: CatatanNota): string {
+  switch (c.jenis) {
+    case "di_luar_hak":
+      return `${AWAL_CATATAN.diLuarHak}${c.hak.join(", ")}`;
+    case "harga_lama":
+      return `${AWAL_CATATAN.hargaLama}${c.barang.map((b) => teksHargaLama(b.nama, b.dariHp, b.kini)).join(", ")}`;
+    case "stok_minus":
+      return `${AWAL_CATATAN.stokMinus}${c.barang.map((b) => teksStokMinus(b.nama, b.stok)).join(", ")}`;
+    case "waktu_hp":
+      return `${AWAL_CATATAN.waktuHp}${c.waktu}`;
+    case "tukar":
+      return `${AWAL_CATATAN.tukar}${c.nomor}`;
+    default:
+      return c.teks;
+  }
+}
+
 /** Part of a note came from a phone (its clock's text): what is read of it stays small. */
 const BARIS_CATATAN_MAKS = 20;
 /** The stale prices read for one receipt: more lines than a till's receipt holds. */
@@ -354,8 +375,8 @@ async function detail(buku: Buku, id: string): Promise<DetailNota> {
       if (l.length > 0) note = note.replace(`${awal}${l.map(tulis).join(", ")}`, `${awal}-`);
       return l;
     };
-    const lama = await barang(AWAL_CATATAN.hargaLama, "harga_lama", (x) => `${x.nama} ${x.baru} (kini ${x.lama})`);
-    const minus = await barang(AWAL_CATATAN.stokMinus, "stok_minus", (x) => `${x.nama} (${x.baru})`);
+    const lama = await barang(AWAL_CATATAN.hargaLama, "harga_lama", (x) => teksHargaLama(x.nama, x.baru, x.lama));
+    const minus = await barang(AWAL_CATATAN.stokMinus, "stok_minus", (x) => teksStokMinus(x.nama, x.baru));
     const hargaLama = lama.flatMap((x): HargaLamaNota[] => {
       const [dariHp, kini] = [Number(x.baru), Number(x.lama)];
       return Number.isFinite(dariHp) && Number.isFinite(kini) ? [{ nama: x.nama ?? "", dariHp, kini }] : [];
@@ -375,6 +396,7 @@ export const RiwayatNota = {
   riwayat,
   /** One receipt in full; a missing id is a state error. */
   detail,
+  tulisCatatan,
   _cara,
   _hitungQty,
   _catatan,
