@@ -7,7 +7,7 @@
 // owner; the sale is not lost.
 
 import { AturanTimbang, type Buku, TransaksiDitolak, uangSah } from "../buku/dasar";
-import { type BarisJual, type CaraBayar, HargaKatalog } from "../buku/jual";
+import { type BarisJual, type CaraBayar, HargaKatalog, type HargaLamaNota } from "../buku/jual";
 import type { InfoPengguna } from "../buku/toko";
 import { instanLokal, stempelUtc } from "../jam";
 import { daftarWajib, type Json, objek, teksOpsi, teksWajib, uangOpsi } from "./baca_json";
@@ -87,13 +87,6 @@ export async function hakSaat(buku: Buku, u: InfoPengguna, hak: string, saat: st
   return (lama.old_value ?? "").split(",").includes(hak);
 }
 
-/** A line sold at a price the catalogue gave it since, not at the sale's time. */
-export interface HargaLama {
-  nama: string;
-  dariHp: number;
-  kini: number;
-}
-
 /** A queued sale as judged: what to book, where, and what to mark for the owner. */
 export interface PutusanAntre {
   waktu: WaktuDipakai;
@@ -102,14 +95,16 @@ export interface PutusanAntre {
   baris: BarisJual[];
   /** The discount right, used beyond what the cashier holds now or held at the sale's time. */
   diLuarHak: string[];
-  hargaLama: HargaLama[];
+  /** Lines sold at a price the catalogue gave them within the span, not at the sale's time. */
+  hargaLama: HargaLamaNota[];
 }
 
 const adaDiskon = (diskon: number, baris: readonly BarisJual[]) => diskon > 0 || baris.some((b) => b.diskon > 0);
 
 /**
  * The lines against every price the catalogue gave them from `sejak` to `saat`. A line at one of them is
- * kept as sold (marked when it was not the price at the sale's time). A line below them becomes a
+ * kept as sold (marked when it was not the price at `saat`, the sale's time with the clock's slack). A
+ * line below them becomes a
  * discount from the nearest price above it. A line above them all, or at a fraction of a rupiah none of
  * them had, was priced by no catalogue: refused "harga_tidak_sah" with the product's name.
  */
@@ -118,10 +113,10 @@ async function hargaiBaris(
   masuk: readonly BarisJual[],
   sejak: string,
   saat: string,
-): Promise<{ baris: BarisJual[]; hargaLama: HargaLama[] }> {
+): Promise<{ baris: BarisJual[]; hargaLama: HargaLamaNota[] }> {
   const riwayat = await HargaKatalog.riwayat(buku, masuk, sejak, saat);
   const { bulat } = await AturanTimbang.baca(buku);
-  const hargaLama: HargaLama[] = [];
+  const hargaLama: HargaLamaNota[] = [];
   const baris = masuk.map((b, i): BarisJual => {
     const h = riwayat[i];
     // Not a catalogue line: the extra charge, whose amount is the cashier's, in whole rupiah.
@@ -136,9 +131,9 @@ async function hargaiBaris(
       if (!HargaKatalog.samaHarga(h.pada, b.harga)) hargaLama.push({ nama: h.nama, dariHp: b.harga, kini: h.kini });
       return { ...b, nama: null };
     }
-    const di_atas = h.pernah.filter((p) => p > b.harga).sort((x, y) => x - y);
-    if (!Number.isInteger(b.harga) || di_atas.length === 0) throw new TransaksiDitolak("harga_tidak_sah", h.nama);
-    const acuan = b.harga < h.pada ? h.pada : di_atas[0]!;
+    const diAtas = h.pernah.filter((p) => p > b.harga).sort((x, y) => x - y);
+    if (!Number.isInteger(b.harga) || diAtas.length === 0) throw new TransaksiDitolak("harga_tidak_sah", h.nama);
+    const acuan = b.harga < h.pada ? h.pada : diAtas[0]!;
     const selisih = AturanTimbang.nilai(b.qty, acuan, bulat) - AturanTimbang.nilai(b.qty, b.harga, bulat);
     return { ...b, nama: null, harga: acuan, diskon: b.diskon + Math.max(0, selisih) };
   });
