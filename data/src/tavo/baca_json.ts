@@ -22,19 +22,15 @@ export class GalatJsonTavo extends Error {
 
 // --- Parsing ------------------------------------------------------------------------------------------
 
-const SULIH_SENDIRI = /\p{Cs}/u;
-const SULIH_SENDIRI_SEMUA = /\p{Cs}/gu;
 /** A "\u" escape of half a surrogate pair; where none stands (and the text is well-formed), JSON.parse makes none. */
 const ESCAPE_SULIH = /\\u[dD][89a-fA-F]/;
 
-const utuh = (s: string) => (SULIH_SENDIRI.test(s) ? s.replace(SULIH_SENDIRI_SEMUA, "\uFFFD") : s);
-
 /** The value with every text (keys too) well-formed. Own keys only, so "__proto__" stays a plain key. */
 function nilaiUtuh(v: Json): Json {
-  if (typeof v === "string") return utuh(v);
+  if (typeof v === "string") return v.toWellFormed();
   if (Array.isArray(v)) return v.map(nilaiUtuh);
   if (v !== null && typeof v === "object") {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [utuh(k), nilaiUtuh(x)]));
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k.toWellFormed(), nilaiUtuh(x)]));
   }
   return v;
 }
@@ -51,7 +47,7 @@ export function jsonDariTeks(teks: string): Json {
   } catch {
     throw new GalatJsonTavo("bukan JSON");
   }
-  if (!ESCAPE_SULIH.test(teks) && !SULIH_SENDIRI.test(teks)) return v;
+  if (!ESCAPE_SULIH.test(teks) && teks.isWellFormed()) return v;
   try {
     return nilaiUtuh(v);
   } catch {

@@ -120,20 +120,10 @@ export async function bertahap<T>(g: Langkah<T>, kemajuan?: (bagian: number) => 
 const LANGKAH_XML = 4096;
 const LANGKAH_CSV = 65536;
 
-const SULIH_SENDIRI = /\p{Cs}/u;
-const SULIH_SENDIRI_SEMUA = /\p{Cs}/gu;
-
 /**
- * The text with every half of a surrogate pair that stands alone made U+FFFD, as malformed UTF-8 is:
- * stored as it is, it is text that no other reader of the store (or of its backups) can decode.
- */
-export function teksUtuh(s: string): string {
-  return SULIH_SENDIRI.test(s) ? s.replace(SULIH_SENDIRI_SEMUA, "\uFFFD") : s;
-}
-
-/**
- * A cell's text as it is kept: well-formed, and cut to the bound, never between the two halves of a
- * surrogate pair. Every reader's cells pass here.
+ * A cell's text as it is kept: cut to the bound, never between the two halves of a surrogate pair, and
+ * well-formed (a half standing alone becomes U+FFFD, as malformed UTF-8 does: stored as it is, it is
+ * text that no other reader of the store or of its backups can decode). Every reader's cells pass here.
  */
 function potongBatas(s: string): string {
   const n = BATAS_IMPOR.hurufSel;
@@ -141,7 +131,7 @@ function potongBatas(s: string): string {
     const c = s.charCodeAt(n - 1);
     s = s.slice(0, c >= 0xd800 && c <= 0xdbff ? n - 1 : n);
   }
-  return teksUtuh(s);
+  return s.toWellFormed();
 }
 
 /**
@@ -345,7 +335,7 @@ function* bacaXlsxDengan(zip: ArsipZip, sel: HitungSel): Langkah<LembarMentah[]>
     if (hasil.length >= BATAS_IMPOR.lembar) throw new GalatBatasImpor("terlalu banyak lembar");
     const rows: string[][] = [];
     for (const bagian of barisLembar(zip.teks(e), teksBersama, sel, rows)) yield (p + bagian) / lembar.length;
-    hasil.push([teksUtuh(atribut(s, "name") ?? `Sheet${p + 1}`), rows]);
+    hasil.push([(atribut(s, "name") ?? `Sheet${p + 1}`).toWellFormed(), rows]);
   }
   return hasil;
 }
@@ -509,7 +499,7 @@ async function bacaCadangan(data: Uint8Array, sel: HitungSel): Promise<LembarMen
       for (let c = 1; c <= lebar; c++) baris.push(potongBatas(teksSel(row.getCell(c).value)));
       rows.push(baris);
     }
-    hasil.push([teksUtuh(ws.name), rows]);
+    hasil.push([ws.name.toWellFormed(), rows]);
   }
   return hasil;
 }
@@ -557,7 +547,7 @@ export async function bacaBerkasImpor(nama: string, data: Uint8Array, o: OpsiBac
     const { teks, windows1252 } = teksCsv(data);
     const baris = await bertahap(bacaCsvDengan(teks, sel), o.kemajuan);
     if (windows1252) dariWindows1252.add(baris);
-    return [[teksUtuh(tanpaEkstensi(nama)), baris]];
+    return [[tanpaEkstensi(nama).toWellFormed(), baris]];
   }
   if (kecil.endsWith(".xlsx") || (data.length > 4 && data[0] === 0x50 && data[1] === 0x4b)) {
     try {
