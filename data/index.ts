@@ -169,6 +169,7 @@ export {
   KataSandiSalah,
   kiloBita,
   RuangKurang,
+  sebagaiRuangKurang,
 } from "./src/cadangan";
 export {
   type AkunGoogle,

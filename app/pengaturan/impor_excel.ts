@@ -11,9 +11,9 @@ import {
   type KolomImpor,
   type LembarImpor,
   type RencanaImpor,
+  RuangKurang,
   TransaksiDitolak,
 } from "../../data/index";
-import { GalatBerkas, GalatSqlite } from "../../platform/galat";
 import type { TeksImpor } from "./teks_impor";
 
 export interface BerkasDipilih {
@@ -64,31 +64,21 @@ export function pesanBaca(t: TeksImpor, e: unknown): string {
   return e instanceof GalatFormat && e.message === "format" ? t.formatBelum : t.tidakTerbaca;
 }
 
-/** The storage ran full under the save: SQLite's own failure, or a file write's. */
-export function ruangHabis(e: unknown): boolean {
-  return (
-    (e instanceof GalatSqlite && e.kode.startsWith("SQLITE_FULL")) || (e instanceof GalatBerkas && e.kode === "penuh")
-  );
-}
-
 const MB = 1024 * 1024;
 /** What a saved row costs the store file and its log, with room to spare (about 6 KB a product with stock). */
 const BITA_PER_BARIS = 8 * 1024;
-/** Kept free beyond the save itself, as a backup's room check keeps it: SQLite's journal and own pages. */
-const RUANG_CADANGAN = 16 * MB;
 
-/** The MB to free before the plan fits: what it needs, less what is free now; at least 1. */
-export function mbKurang(r: RencanaImpor, bebas: number): number {
-  const perlu = (r.produk.length + r.pelanggan.length + r.pemasok.length) * BITA_PER_BARIS + RUANG_CADANGAN;
-  return Math.max(1, Math.ceil((perlu - bebas) / MB));
+/** About the bytes the plan's save writes: a storage that ran full under it is told to free these, less what is free. */
+export function bitaSimpan(r: RencanaImpor): number {
+  return (r.produk.length + r.pelanggan.length + r.pemasok.length) * BITA_PER_BARIS;
 }
 
 /**
- * The warning for a save that failed. Storage that ran full gets the room message with the MB to free,
- * given `kurang`; SQLite rolled the whole import back.
+ * The warning for a save that failed. Storage that ran full (given as the room it lacks) gets the room
+ * message with the MB to free; SQLite rolled the whole import back.
  */
-export function pesanSimpan(t: TeksImpor, e: unknown, kurang?: number): string {
-  if (ruangHabis(e) && kurang !== undefined) return t.ruangKurang(kurang);
+export function pesanSimpan(t: TeksImpor, e: unknown): string {
+  if (e instanceof RuangKurang) return t.ruangKurang(Math.ceil(e.perlu / MB));
   if (e instanceof TransaksiDitolak) {
     if (e.kode === "periode_terkunci") return t.periodeTutup;
     if (e.kode === "nama_sudah_ada" || e.kode === "barcode_sudah_ada" || e.kode === "hp_sudah_ada") {

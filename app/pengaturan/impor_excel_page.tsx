@@ -10,6 +10,7 @@ import {
   type LembarImpor,
   platformProvider,
   type RencanaImpor,
+  sebagaiRuangKurang,
   tanggalLokal,
 } from "../../data/index";
 import { bagikanBerkas, teksDisimpanDi } from "../fondasi/bagikan";
@@ -34,15 +35,14 @@ import { Kertas } from "../tema/kertas";
 import {
   alasan,
   bacaLembarImpor,
+  bitaSimpan,
   gantiJenis,
   keteranganCatatan,
-  mbKurang,
   namaKolom,
   pasangKolom,
   pesanBaca,
   pesanSimpan,
   pilihBerkas,
-  ruangHabis,
 } from "./impor_excel";
 import css from "./impor_excel_page.module.css";
 import { type TeksImpor, teksImpor } from "./teks_impor";
@@ -194,10 +194,12 @@ export function ImporExcelPage() {
         console.debug("Impor: simpan gagal: ", e);
         // the sheets are checked again against the store as it now stands
         if (hidup.current && lembarKini.current) periksaUlang(lembarKini.current);
-        if (!ruangHabis(e)) return pesanSimpan(t, e);
-        const berkas = store.get(platformProvider).berkas;
-        const bebas = await berkas.ruangBebas(berkas.folder.dukungan).catch(() => 0);
-        return pesanSimpan(t, e, mbKurang(rencana, bebas));
+        // a full storage is told as the room the save lacks
+        const platform = store.get(platformProvider);
+        return pesanSimpan(
+          t,
+          await sebagaiRuangKurang(platform, platform.berkas.folder.dukungan, bitaSimpan(rencana), e),
+        );
       },
     );
   };
