@@ -29,7 +29,7 @@ import { PilihanChip } from "../komponen/pilihan_chip";
 import { TombolSobek } from "../komponen/tombol_sobek";
 import { rupiah } from "../komponen/uang";
 import { type Teks, useTeks } from "../l10n/teks";
-import { type HargaBerubah, hargaBerubah, layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
+import { hargaBerubah, layananKasirProvider, pesanLayanan } from "../layanan/layanan_kasir";
 import { hitungBayar, type KeadaanBayar, ketikDiterima, saranUang } from "./hitung_bayar";
 import css from "./lembar_kasir.module.css";
 import { bukaLembarKembalian } from "./lembar_kembalian";
@@ -58,10 +58,10 @@ export interface MasukanBayar {
   /** The held cart this sale pays. */
   idTahan?: string | null;
   /**
-   * The owner's phone refused a line whose price changed: the sheet closes without a sale and hands
-   * the new price over, so the cashier screen reloads its catalogue and prices the cart anew.
+   * The owner's phone refused a line whose price changed: the sheet closes without a sale, so the cashier
+   * screen reloads its catalogue and prices the cart anew.
    */
-  onHargaBerubah?: (h: HargaBerubah) => void;
+  onHargaBerubah?: () => void;
 }
 
 /** A booked sale: the result, the way it was paid and the buyer's name. */
@@ -191,10 +191,9 @@ function LembarBayar(m: MasukanBayar & { onSelesai: (h?: HasilBayar) => void }) 
       simpanan.current = "selesai";
       if (hidup.current) m.onSelesai({ hasil, cara, nama });
     } catch (e) {
-      const berubah = m.onHargaBerubah ? hargaBerubah(e) : undefined;
-      if (berubah && m.onHargaBerubah) {
+      if (m.onHargaBerubah && hargaBerubah(e)) {
         simpanan.current = "selesai";
-        m.onHargaBerubah(berubah);
+        m.onHargaBerubah();
         if (hidup.current) m.onSelesai();
         return;
       }
