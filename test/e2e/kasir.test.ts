@@ -2,12 +2,11 @@ import { rmSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { Penjualan } from "../../data/src/buku/jual/penjualan";
-import { Produk, ProdukStok } from "../../data/src/buku/produk";
-import { jamSistem, tanggalLokal } from "../../data/src/jam";
+import { Produk } from "../../data/src/buku/produk";
 import { bukaChromium, mulaiShellUji } from "./chromium";
 import { BerandaToko, KasirLayar } from "./model";
 import { semburan } from "./pindai_uji";
-import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
+import { denganToko, kopiSusu, siapkanTokoUji, tehBotol } from "./toko_uji";
 
 // The cashier screen of the owner edition over a store and a product made by the data layer before the
 // shell starts: one item scanned with a keyboard-wedge scanner and sold in cash.
@@ -23,15 +22,7 @@ beforeAll(async () => {
   [folder] = await siapkanTokoUji("lunaro-kasir-", (buku) => tehBotol(buku, "8991234567890"));
   [folderBesar, idBesar] = await siapkanTokoUji("lunaro-kasir-besar-", async (buku) => {
     const teh = await tehBotol(buku, "8991234567890");
-    const kopi = await Produk.tambah(buku, {
-      nama: "Kopi Susu",
-      hargaJual: 8000,
-      modal: 4000,
-      satuan: "pcs",
-      kategori: null,
-      barcode: "8990000000017",
-    });
-    await ProdukStok.stokAwal(buku, kopi, { modal: 4000, stokAwal: 12, tanggal: tanggalLokal(jamSistem) });
+    const kopi = await kopiSusu(buku, "8990000000017");
     const jasa = Array.from({ length: 300 }, (_, i) => ({
       nama: `Jasa ${String(i).padStart(3, "0")}`,
       hargaJual: 1000 + i,

@@ -1,13 +1,12 @@
 import { rmSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { Produk, ProdukStok } from "../../data/src/buku/produk";
+import { Produk } from "../../data/src/buku/produk";
 import { Pengguna } from "../../data/src/buku/toko/pengguna";
-import { jamSistem, tanggalLokal } from "../../data/src/jam";
 import { bukaChromium, mulaiShellUji, type ShellUji } from "./chromium";
 import { semburan } from "./pindai_uji";
 import { alihServer, denganQuery, kasirDenganTeh, portBebas } from "./tavo_uji";
-import { denganToko, siapkanTokoUji, tehBotol } from "./toko_uji";
+import { denganToko, kopiSusu, siapkanTokoUji, tehBotol } from "./toko_uji";
 
 // The owner changes two prices while a cashier phone has both products in its cart: paying is refused as a
 // changed price (not as a missing right), the phone reloads its catalogue, keeps the cart at the new
@@ -27,15 +26,7 @@ beforeAll(async () => {
   browser = await bukaChromium();
   [folder, [teh, kopi]] = await siapkanTokoUji("lunaro-tavo-harga-", async (buku) => {
     for (const k of KASIR) await Pengguna.tambah(buku, k);
-    const kopi = await Produk.tambah(buku, {
-      nama: "Kopi Susu",
-      hargaJual: 8000,
-      modal: 4000,
-      satuan: "pcs",
-      kategori: null,
-      barcode: BARCODE_KOPI,
-    });
-    await ProdukStok.stokAwal(buku, kopi, { modal: 4000, stokAwal: 12, tanggal: tanggalLokal(jamSistem) });
+    const kopi = await kopiSusu(buku, BARCODE_KOPI);
     return [await tehBotol(buku, BARCODE), kopi] as const;
   });
 }, 120000);

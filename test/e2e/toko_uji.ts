@@ -39,16 +39,26 @@ export async function siapkanTokoUji<T>(awalan: string, isi: (buku: Buku) => Pro
   return [folder, await denganToko(folder, isi)];
 }
 
-/** "Teh Botol" at 5,000 (cost 3,000), twelve in stock. */
-export async function tehBotol(buku: Buku, barcode?: string): Promise<string> {
-  const teh = await Produk.tambah(buku, {
-    nama: "Teh Botol",
-    hargaJual: 5000,
-    modal: 3000,
+/** A product sold in pcs at `harga` (cost `modal`), twelve in stock. */
+async function barangPcs(buku: Buku, nama: string, harga: number, modal: number, barcode?: string): Promise<string> {
+  const id = await Produk.tambah(buku, {
+    nama,
+    hargaJual: harga,
+    modal,
     satuan: "pcs",
     kategori: null,
     ...(barcode ? { barcode } : {}),
   });
-  await ProdukStok.stokAwal(buku, teh, { modal: 3000, stokAwal: 12, tanggal: tanggalLokal(jamSistem) });
-  return teh;
+  await ProdukStok.stokAwal(buku, id, { modal, stokAwal: 12, tanggal: tanggalLokal(jamSistem) });
+  return id;
+}
+
+/** "Teh Botol" at 5,000 (cost 3,000), twelve in stock. */
+export function tehBotol(buku: Buku, barcode?: string): Promise<string> {
+  return barangPcs(buku, "Teh Botol", 5000, 3000, barcode);
+}
+
+/** "Kopi Susu" at 8,000 (cost 4,000), twelve in stock. */
+export function kopiSusu(buku: Buku, barcode?: string): Promise<string> {
+  return barangPcs(buku, "Kopi Susu", 8000, 4000, barcode);
 }
