@@ -36,8 +36,6 @@ async function uji(page: Page, fn: string): Promise<void> {
   );
   await page.evaluate((f) => (window as unknown as { uji: Record<string, () => void> }).uji[f]!(), fn);
 }
-/** A wedge scanner: the code's keys and Enter in one run, 10 ms apart. */
-const burst = semburan;
 const hasil = (page: Page) => page.evaluate(() => (window as unknown as { uji: { hasil: unknown[] } }).uji.hasil);
 const lembar = (page: Page) => page.locator("[data-uji=lembar]:not([data-keluar])");
 
@@ -62,7 +60,7 @@ describe("payment sheet", () => {
     const papan = l.locator("[data-uji=papan-angka]");
     await expect.poll(() => papan.evaluate((el) => el === document.activeElement)).toBe(true);
     // a barcode scanned into the open sheet is not the amount received
-    await burst(page, "7700000");
+    await semburan(page, "7700000");
     for (const d of "045000") await page.keyboard.press(d);
     // keys as fast as a scanner's are held a moment for the Enter that would make them a barcode
     await expect.poll(() => l.locator("[data-uji=uang-diterima]").textContent()).toContain("Rp45.000");
@@ -85,18 +83,18 @@ describe("payment sheet", () => {
     await uji(page, "bukaBayar");
     const l = lembar(page);
     await l.getByRole("button", { name: "Uang pas" }).click();
-    await burst(page, "8991234");
-    await burst(page, "8991234");
+    await semburan(page, "8991234");
+    await semburan(page, "8991234");
     await l.getByRole("button", { name: "Bank / QRIS" }).click();
-    await burst(page, "8991234");
-    await burst(page, "8991234");
+    await semburan(page, "8991234");
+    await semburan(page, "8991234");
     // a person's key after the bursts shows nothing was held back from them
     await page.keyboard.press("Shift");
     expect(await hasil(page)).toEqual([]);
     expect(await l.count()).toBe(1);
     await page.keyboard.press("Enter");
     await page.keyboard.press("Enter");
-    await burst(page, "8991234");
+    await semburan(page, "8991234");
     await expect.poll(() => hasil(page)).toHaveLength(2);
     expect((await hasil(page))[0]).toMatchObject({ cara: "transfer", tempat: "BNK" });
     await expect.poll(() => l.count()).toBe(0);
@@ -151,7 +149,7 @@ describe("quantity sheet", () => {
     await expect.poll(() => papan.evaluate((el) => el === document.activeElement)).toBe(true);
     const angka = l.locator("[data-uji=tampilan-angka]");
     const kosong = await angka.textContent();
-    await burst(page, "7700000");
+    await semburan(page, "7700000");
     // a key typed after it shows alone: nothing of the code reached the pad, and its Enter saved nothing
     await page.keyboard.press("2");
     await expect.poll(() => angka.textContent()).toBe("2kg");
@@ -160,7 +158,7 @@ describe("quantity sheet", () => {
     // by hand, key after key (the third decimal is past this scene's weighed-item rule)
     await page.keyboard.type("0,375", { delay: 150 });
     await expect.poll(() => angka.textContent()).toBe("0,37kg");
-    await burst(page, "8991234567890");
+    await semburan(page, "8991234567890");
     await page.keyboard.press("Backspace");
     await expect.poll(() => angka.textContent()).toBe("0,3kg");
     expect(await hasil(page)).toEqual([]);
