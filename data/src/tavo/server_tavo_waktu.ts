@@ -57,9 +57,9 @@ export interface SesiAntre {
  * The time of a sale queued offline and the register it lies in. A phone queues only while its own
  * register is open, and sends its queue before it closes that register itself; so a sale lies in the
  * phone's latest register opened by then, from its opening up to now when it is still open or another
- * device closed it (the phone could not know), and up to its close when the phone closed it. A sale in
- * no such span is refused, as the phone itself would have refused it. A time ahead of the host's clock
- * is the sync's.
+ * device closed it (the phone could not know), and up to its close when the phone closed it; or in one
+ * another device took over meanwhile. A sale in no such span is refused, as the phone itself would have
+ * refused it. A time ahead of the host's clock is the sync's.
  */
 export async function waktuAntre(
   q: Kueri,
@@ -77,17 +77,26 @@ export async function waktuAntre(
       "ORDER BY start_at DESC, rowid DESC LIMIT 1",
     [deviceId, stempelUtc(pada + SELISIH_JAM_MS)],
   );
-  if (!s) throw new TransaksiDitolak("kasir_belum_buka");
-  const buka = s.state === "opened";
-  if (!buka && s.stop_at !== null && stempelUtc(pada - SELISIH_JAM_MS) > s.stop_at) {
+  let sesi: SesiAntre | undefined = s && { id: s.id, mulai: s.start_at, buka: s.state === "opened" };
+  if (s && !sesi?.buka && s.stop_at !== null && stempelUtc(pada - SELISIH_JAM_MS) > s.stop_at) {
     // Past its close: only a register another device closed was still open on the phone.
     const sendiri = await q.satu<number>(
       "SELECT 1 FROM audit_log WHERE device_id = ? AND res_model = 'pos_session' AND res_id = ? AND field_name = 'tutup' LIMIT 1",
       [deviceId, s.id],
     );
-    if (sendiri !== undefined) throw new TransaksiDitolak("kasir_belum_buka");
+    if (sendiri !== undefined) sesi = undefined;
   }
-  const sesi = { id: s.id, mulai: s.start_at, buka };
+  if (sesi === undefined) {
+    // A register another phone took over while this one was away was still open on it; it is that
+    // phone's now, so the sale goes into none.
+    const diambil = await q.satu<{ id: string; start_at: string }>(
+      "SELECT id, start_at FROM pos_session WHERE start_at <= ? AND start_at > ? AND id IN (SELECT res_id FROM audit_log " +
+        "WHERE res_model = 'pos_session' AND field_name = 'device_id' AND old_value = ?) ORDER BY start_at DESC, rowid DESC LIMIT 1",
+      [stempelUtc(pada + SELISIH_JAM_MS), s?.start_at ?? "", deviceId],
+    );
+    if (!diambil) throw new TransaksiDitolak("kasir_belum_buka");
+    sesi = { id: diambil.id, mulai: diambil.start_at, buka: false };
+  }
   return maju ? { waktu: waktuLokal(jam, kini), dariHp: dikirim, sesi } : { waktu: dikirim, sesi };
 }
 

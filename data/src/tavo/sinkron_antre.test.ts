@@ -265,6 +265,26 @@ describe("an honest offline day", () => {
   });
 });
 
+describe("a register taken over while the phone was away", () => {
+  it("keeps the sales the phone queued in it, booked into no register", async () => {
+    const u = await siapkan();
+    const { t, a } = u;
+    u.setel("2025-03-07 08:30:00");
+    await host[0]!.berhenti();
+    await u.jual(a, "2025-03-07 09:00:00", [[u.teh, 1]]);
+    // The owner moves phone A's open register onto the owner's own device; A sells on, not knowing.
+    u.setel("2025-03-07 09:30:00");
+    await TutupKasir.ambilAlih(t.buku, await idSesi(u, "aaa111"));
+    await u.jual(a, "2025-03-07 10:00:00", [[u.teh, 1]]);
+    u.setel("2025-03-07 11:00:00");
+    await u.hidupkan();
+    expect(await a.k.cobaSinkron()).toEqual({ diterima: 2, ditolak: 0 });
+    expect(
+      await t.db.pilih("SELECT name, session_id FROM pos_order WHERE name LIKE 'K1/2025/OFF-%' ORDER BY name"),
+    ).toEqual(a.nota.map((n) => ({ name: n.nomor, session_id: null })));
+  });
+});
+
 describe("a queued body an honest phone never sent", () => {
   it("is refused alone, or booked with nothing gained, while the honest one beside it lands", async () => {
     const u = await siapkan();

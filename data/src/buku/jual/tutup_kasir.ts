@@ -489,6 +489,10 @@ export const TutupKasir = {
       }
       await p.ubah("pos_session", s.id, { device_id: p.deviceId, user_id: p.userId });
       await tulisAudit(p, { id: s.id, nama: s.name }, "user_id", { lama: s.user_id, baru: p.userId });
+      // The phone it was taken from may still hold sales made in it, queued while it was away.
+      if (s.device_id !== p.deviceId) {
+        await tulisAudit(p, { id: s.id, nama: s.name }, "device_id", { lama: s.device_id, baru: p.deviceId });
+      }
     });
   },
 
