@@ -27,14 +27,18 @@ afterEach(async () => {
 
 const WAKTU = "2025-03-07 14:00:00";
 
-/** Passes requests on to the host; while `putus`, the answer of a sale is read and then cut off. */
+/**
+ * Passes requests on to the host; while `putus`, and for the next `potong` sales, the answer of a sale
+ * is read and then cut off.
+ */
 async function perantara(port: number) {
-  const p = { putus: false, port: 0 };
+  const p = { putus: false, potong: 0, port: 0 };
   const server = http.createServer((req, res) => {
     const naik = http.request(
       { host: "127.0.0.1", port, path: req.url, method: req.method, headers: req.headers, agent: false },
       (r) => {
-        if (p.putus && req.url === "/tavo/jual") {
+        if ((p.putus || p.potong > 0) && req.url === "/tavo/jual") {
+          if (!p.putus) p.potong--;
           r.resume();
           r.on("end", () => res.socket?.destroy());
           return;
@@ -236,5 +240,45 @@ describe("a phone's sale whose answer is lost on the way", () => {
     const lain = await u.k.jualAtauAntre(u.kasbon("2025-03-07 14:03:00"));
     expect(lain.nomor).not.toBe(ulang.nomor);
     expect(await u.order()).toHaveLength(2);
+  });
+});
+
+describe("two customers whose carts are the same, sold one after the other", () => {
+  // The second cart is its own sale, whatever became of the first one's answer.
+  it.each([
+    { kasus: "both answered", potong: 0, antre: 0 },
+    { kasus: "the first answer lost once, then answered when sent again", potong: 1, antre: 0 },
+    { kasus: "the first answer lost both times: queued, and the second queued after it", potong: 2, antre: 2 },
+  ])("cash: $kasus", async ({ potong, antre }) => {
+    const u = await siapkan({ perantara: true });
+    if (!u.jalan) return;
+    const satu = (waktu: string): JualTavo => ({
+      ...u.tunai(waktu),
+      baris: [{ produk: u.gula.id, qty: 1, harga: 15_000, diskon: 0, bulat: 1 }],
+      diterima: 15_000,
+    });
+    u.jalan.potong = potong;
+    const a = await u.k.jualAtauAntre(satu("2025-03-07 14:00:00"));
+    const b = await u.k.jualAtauAntre(satu("2025-03-07 14:00:30"));
+    expect(a.id).not.toBe(b.id);
+    expect(await u.antrean.menunggu()).toHaveLength(antre);
+    expect(await u.k.cobaSinkron()).toEqual({ diterima: antre, ditolak: 0 });
+    const book = await u.order();
+    expect(book.map((o) => o.amount_total)).toEqual([15_000, 15_000]);
+    // Each receipt on the phone names a sale of its own in the book.
+    const tampil = [(await u.k.nota(a.id)).info.nomor, (await u.k.nota(b.id)).info.nomor];
+    expect(new Set(tampil).size).toBe(2);
+    expect(book.map((o) => o.name).sort()).toEqual([...tampil].sort());
+  });
+
+  it("credit: the first answer lost once, then answered when sent again; the second is a sale of its own", async () => {
+    const u = await siapkan({ perantara: true });
+    if (!u.jalan) return;
+    u.jalan.potong = 1;
+    const a = await u.k.jualAtauAntre(u.kasbon("2025-03-07 14:00:00"));
+    const b = await u.k.jualAtauAntre(u.kasbon("2025-03-07 14:00:30"));
+    expect(u.dijawab.map((d) => d.status)).toEqual([0, 200, 200]);
+    expect(a.nomor).not.toBe(b.nomor);
+    expect((await u.order()).map((o) => o.name)).toEqual([a.nomor, b.nomor]);
   });
 });
