@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { bacaBerkasImpor, contohImpor, Produk, UangAwal } from "../../data/index";
 import { bukaChromium, mulaiShellUji } from "./chromium";
@@ -29,19 +29,33 @@ async function bukaMenu(page: Page, teks: RegExp) {
   await page.locator("[data-uji=menu-samping]").getByText(teks).click();
 }
 
+/** The import screen, opened from the settings menu on a phone-sized page in English; `atas` is the screen. */
+async function bukaImpor(alamat: string): Promise<{ page: Page; atas: Locator }> {
+  const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
+  await page.goto(alamat);
+  await page.locator("[data-uji=beranda]").waitFor();
+  await bukaMenu(page, /^Settings$/);
+  await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Import data from Excel" }).click();
+  return { page, atas: page.locator("[data-halaman]:not([inert])").last() };
+}
+
+/** The owner picks a file through the screen's button. */
+async function pilihFile(
+  page: Page,
+  atas: Locator,
+  name: string,
+  buffer: Buffer,
+  mimeType = "application/octet-stream",
+) {
+  const pemilih = page.waitForEvent("filechooser");
+  await atas.getByRole("button", { name: "Choose Excel / CSV file" }).click();
+  await (await pemilih).setFiles({ name, mimeType, buffer });
+}
+
 test("a picked workbook is checked, saved through the screen, and its products show in the product list", async () => {
   const shell = await mulaiShellUji("pemilik", folder);
   try {
-    const page = await browser.newPage({
-      viewport: { width: 400, height: 860 },
-      locale: "en-US",
-    });
-    await page.goto(shell.alamat);
-    await page.locator("[data-uji=beranda]").waitFor();
-    await bukaMenu(page, /^Settings$/);
-    await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Import data from Excel" }).click();
-
-    const atas = page.locator("[data-halaman]:not([inert])").last();
+    const { page, atas } = await bukaImpor(shell.alamat);
     // the sample is written in the page; with no share sheet it is saved into the documents folder
     await atas.getByRole("button", { name: "Download sample file" }).click();
     const contoh = join(shell.data, "dokumen", "Contoh-impor-Lunaro.xlsx");
@@ -50,13 +64,13 @@ test("a picked workbook is checked, saved through the screen, and its products s
     const isiContoh = await bacaBerkasImpor("x.xlsx", new Uint8Array(readFileSync(contoh)));
     expect(isiContoh.map(([n]) => n)).toEqual(["Produk", "Pelanggan", "Pemasok", "Kas"]);
 
-    const pemilih = page.waitForEvent("filechooser");
-    await atas.getByRole("button", { name: "Choose Excel / CSV file" }).click();
-    await (await pemilih).setFiles({
-      name: "Contoh-impor-Lunaro.xlsx",
-      mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-      buffer: Buffer.from(await contohImpor()),
-    });
+    await pilihFile(
+      page,
+      atas,
+      "Contoh-impor-Lunaro.xlsx",
+      Buffer.from(await contohImpor()),
+      "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    );
 
     const ringkasan = atas.locator("[data-uji=ringkasan-impor]");
     await ringkasan.waitFor({ timeout: 15000 });
@@ -150,19 +164,8 @@ function bukuTeksPanjang(): Buffer {
 test("a workbook of one long text named by 200,000 rows: the page says how far it is and ends with every row skipped", async () => {
   const shell = await mulaiShellUji("pemilik", folder);
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
-    await page.goto(shell.alamat);
-    await page.locator("[data-uji=beranda]").waitFor();
-    await bukaMenu(page, /^Settings$/);
-    await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Import data from Excel" }).click();
-    const atas = page.locator("[data-halaman]:not([inert])").last();
-    const pemilih = page.waitForEvent("filechooser");
-    await atas.getByRole("button", { name: "Choose Excel / CSV file" }).click();
-    await (await pemilih).setFiles({
-      name: "panjang.xlsx",
-      mimeType: "application/octet-stream",
-      buffer: bukuTeksPanjang(),
-    });
+    const { page, atas } = await bukaImpor(shell.alamat);
+    await pilihFile(page, atas, "panjang.xlsx", bukuTeksPanjang());
 
     // The progress line is drawn while the work goes on: the page has had its turns in between.
     await atas.locator("[data-uji=kemajuan-impor]").waitFor({ timeout: 60000 });
@@ -220,15 +223,8 @@ function bukuBesar(): Buffer {
 test("what is saved is the plan of the mapping on the screen: an older plan shows faded and cannot be saved while the newer check runs", async () => {
   const shell = await mulaiShellUji("pemilik", folder);
   try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 860 }, locale: "en-US" });
-    await page.goto(shell.alamat);
-    await page.locator("[data-uji=beranda]").waitFor();
-    await bukaMenu(page, /^Settings$/);
-    await page.locator("[data-uji=entri-pengaturan]").filter({ hasText: "Import data from Excel" }).click();
-    const atas = page.locator("[data-halaman]:not([inert])").last();
-    const pemilih = page.waitForEvent("filechooser");
-    await atas.getByRole("button", { name: "Choose Excel / CSV file" }).click();
-    await (await pemilih).setFiles({ name: "besar.xlsx", mimeType: "application/octet-stream", buffer: bukuBesar() });
+    const { page, atas } = await bukaImpor(shell.alamat);
+    await pilihFile(page, atas, "besar.xlsx", bukuBesar());
     const ringkasan = atas.locator("[data-uji=ringkasan-impor][data-usang=false]");
     await ringkasan.waitFor({ timeout: 120000 });
     expect((await ringkasan.locator("[data-uji=baris-ringkas]").allTextContents()).slice(0, 2)).toEqual([
