@@ -1,7 +1,7 @@
 import type { HasilImpor, JenisLembar, KolomImpor } from "../../data/index";
 import { teksBackup } from "../fondasi/teks_backup";
 import { jamakEn } from "../l10n/jamak";
-import { type Teks, TeksId } from "../l10n/teks";
+import { type Teks, TeksEn, TeksId } from "../l10n/teks";
 
 /** Texts of the import screen. */
 export interface TeksImpor {
@@ -57,10 +57,7 @@ export interface TeksImpor {
   catatanLain(n: number): string;
 }
 
-/** The room message is the backup's own, one wording for the whole app. */
-type TeksSendiri = Omit<TeksImpor, "ruangKurang">;
-
-const ID: TeksSendiri = {
+const ID: TeksImpor = {
   judul: "Impor dari Excel",
   subjudul: "Anda bisa memasukkan data dari aplikasi lain sekaligus.",
   pakaiFile: "Pakai file .xlsx atau .csv. Unduh contoh filenya supaya formatnya sama.",
@@ -145,6 +142,8 @@ const ID: TeksSendiri = {
   dataBerubah: (info) => `Data berubah sejak diperiksa (${info}). Periksa lagi lalu simpan.`,
   belumAdaData: "Belum ada data yang bisa disimpan.",
   gagalSimpan: "Gagal menyimpan. Coba lagi.",
+  // the backup's own room message: one wording for the whole app
+  ruangKurang: (mb) => teksBackup(new TeksId()).ruangKurang(mb),
   tidakBisaBuka: "File tidak bisa dibuka di perangkat ini.",
   formatBelum: "Format file belum didukung. Simpan sebagai .xlsx atau .csv lalu coba lagi.",
   tidakTerbaca: "Isi file tidak terbaca. Pastikan file Excel tidak rusak dan berisi tabel.",
@@ -156,7 +155,7 @@ const ID: TeksSendiri = {
   catatanLain: (n) => `… dan ${n} catatan lain`,
 };
 
-const EN: TeksSendiri = {
+const EN: TeksImpor = {
   judul: "Import from Excel",
   subjudul: "You can bring in data from another app all at once.",
   pakaiFile: "Use an .xlsx or .csv file. Download the sample so the format matches.",
@@ -241,6 +240,7 @@ const EN: TeksSendiri = {
   dataBerubah: (info) => `Data changed since it was checked (${info}). Check again, then save.`,
   belumAdaData: "There is nothing to save yet.",
   gagalSimpan: "Could not save. Try again.",
+  ruangKurang: (mb) => teksBackup(new TeksEn()).ruangKurang(mb),
   tidakBisaBuka: "Files cannot be opened on this device.",
   formatBelum: "This file format is not supported yet. Save it as .xlsx or .csv and try again.",
   tidakTerbaca: "The file could not be read. Make sure it is a valid Excel file with a table.",
@@ -251,14 +251,6 @@ const EN: TeksSendiri = {
   catatanLain: (n) => `… and ${jamakEn(n, "more note", "more notes")}`,
 };
 
-const siap = new Map<TeksSendiri, TeksImpor>();
-
 export function teksImpor(t: Teks): TeksImpor {
-  const sendiri = t instanceof TeksId ? ID : EN;
-  let hasil = siap.get(sendiri);
-  if (!hasil) {
-    hasil = { ...sendiri, ruangKurang: teksBackup(t).ruangKurang };
-    siap.set(sendiri, hasil);
-  }
-  return hasil;
+  return t instanceof TeksId ? ID : EN;
 }
