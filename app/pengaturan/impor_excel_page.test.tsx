@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Produk, UangAwal } from "../../data/index";
+import { Produk, RuangKurang, UangAwal } from "../../data/index";
+import { TeksEn, TeksId } from "../l10n/teks";
 import { $, $$, bukaTokoNota, klik, sampai, type TokoNota } from "../uji/nota_uji";
+import { pesanSimpan } from "./impor_excel";
 import { ImporExcelPage } from "./impor_excel_page";
+import { teksImpor } from "./teks_impor";
 
 // The import screen over a real store; the file input answers with the file the test hands it.
 
@@ -160,6 +163,13 @@ describe("correcting and saving", () => {
     await sampai(() => kabar());
     expect(kabar()).toMatch(/^Ruang penyimpanan HP tidak cukup: kosongkan \d+ MB lagi, lalu coba lagi\.$/);
     expect([h.hasil(), await Produk.daftar(k!.buku, { cari: "Barang" })]).toEqual([null, []]);
+  });
+
+  it.each([
+    ["Indonesian", new TeksId(), "Ruang penyimpanan HP tidak cukup: kosongkan 4 MB lagi, lalu coba lagi."],
+    ["English", new TeksEn(), "Not enough storage on this phone: free another 4 MB, then try again."],
+  ])("the room message in %s asks for the room lacking in whole MB, rounded up", (_, t, pesan) => {
+    expect(pesanSimpan(teksImpor(t), new RuangKurang(3 * 1024 * 1024 + 1))).toBe(pesan);
   });
 
   it("a refusal of the save warns, re-checks, and keeps the screen", async () => {
