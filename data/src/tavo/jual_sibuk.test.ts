@@ -11,6 +11,7 @@ import { Pelanggan } from "../buku/pelanggan";
 import { ProdukStok } from "../buku/produk/stok";
 import { Pengguna } from "../buku/toko/pengguna";
 import { buatProdukUji } from "../uji/produk";
+import { tahanPenulis } from "../uji/tahan_penulis";
 import { bukaDatabaseUji, type DatabaseUji, tokoPerTes } from "../uji/toko";
 import { AntreanTavo } from "./antrean_tavo";
 import { KlienTavo, type OpsiKlienTavo } from "./klien_tavo";
@@ -107,25 +108,7 @@ async function siapkan(o: { batasMulaiJualMs?: number; klien?: OpsiKlienTavo; pe
   });
 
   /** The writer taken and held until `lepas()`, as a long save holds it. */
-  const tahan = async () => {
-    let lepas!: () => void;
-    const gerbang = new Promise<void>((r) => {
-      lepas = r;
-    });
-    let pegang!: () => void;
-    const dipegang = new Promise<void>((r) => {
-      pegang = r;
-    });
-    const selesai = t.db.transaksi(async () => {
-      pegang();
-      await gerbang;
-    });
-    await dipegang;
-    return async () => {
-      lepas();
-      await selesai;
-    };
-  };
+  const tahan = () => tahanPenulis(t.db);
   // Read beside the writer: only what is committed, also while the writer is held.
   const order = () =>
     t.db

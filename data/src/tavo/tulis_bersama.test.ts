@@ -11,6 +11,7 @@ import { JamTetap } from "../jam";
 import { jalurSementara } from "../uji/database";
 import { platformBlok } from "../uji/dua";
 import { buatProdukUji } from "../uji/produk";
+import { tahanPenulis } from "../uji/tahan_penulis";
 import { barisUji, ditolak, jualUji } from "../uji/toko";
 import { TulisBersama } from "./tulis_bersama";
 
@@ -112,19 +113,7 @@ describe.each(PLATFORM_UJI)("sales booked together over $nama", ({ buat }) => {
     const w = new TulisBersama(t.db);
     const jual = (b: Buku) => jualUji({ buku: b }, [barisUji(gula, 1, 15_000)], WAKTU);
     // The writer is held, as by a long save: nothing can start.
-    let lepas!: () => void;
-    const gerbang = new Promise<void>((r) => {
-      lepas = r;
-    });
-    let mulai!: () => void;
-    const dipegang = new Promise<void>((r) => {
-      mulai = r;
-    });
-    const simpan = t.db.transaksi(async () => {
-      mulai();
-      await gerbang;
-    });
-    await dipegang;
+    const lepas = await tahanPenulis(t.db);
     const [diambil, antre, belum, jalan] = [w.datang(), w.datang(), w.datang(), w.datang()];
     // Taken into a transaction that waits for the writer; one still queued behind it; one not sent yet.
     const a = diambil.tulis(t.buku, jual);
@@ -144,8 +133,7 @@ describe.each(PLATFORM_UJI)("sales booked together over $nama", ({ buat }) => {
       "PenulisSibuk",
       "PenulisSibuk",
     ]);
-    lepas();
-    await simpan;
+    await lepas();
     await sudahDalam;
     // Under way: giving up now changes nothing, it is booked and answered.
     expect(jalan.batal()).toBe(false);
