@@ -468,6 +468,17 @@ function tempatNomor(d: (typeof NOMOR_DOKUMEN)[string], sp: string, peran: unkno
 }
 
 /**
+ * The rows of a table whose numbers a counter gave. The opening balance's old receipts and invoices carry
+ * the numbers the owner typed into the import ("INV/2024/000123", even one in this program's own form) or
+ * the opening counter's, and nothing tells the two apart: none of them holds a counter back.
+ */
+const DINOMORI: Readonly<Record<string, string>> = {
+  pos_order: "order_type IS NOT 'opening'",
+  // An old invoice brought no goods in; a purchase always did.
+  purchase_order: "receipt_status IS NOT NULL",
+};
+
+/**
  * The greatest number already used in each place of a code, over all years: the names of its documents,
  * cut into the place and the digits as the counter writes them (at least the padding, no leading zero
  * beyond it). One pass over the code's documents of the store.
@@ -489,7 +500,7 @@ async function nomorTerpakai(
       .join("\\d{4}")}$`,
   );
   const baris = await k.pilih<{ r: string; n: unknown }>(
-    `SELECT r, max(CAST(e AS INTEGER)) AS n FROM (SELECT rtrim(x, '0123456789') AS r, substr(x, length(rtrim(x, '0123456789')) + 1) AS e FROM (SELECT "${d.kolom}" AS x FROM "${d.tabel}" WHERE company_id = ? AND "${d.kolom}" GLOB ?)) WHERE e <> '' AND (length(e) = ? OR (length(e) > ? AND e NOT GLOB '0*')) GROUP BY r`,
+    `SELECT r, max(CAST(e AS INTEGER)) AS n FROM (SELECT rtrim(x, '0123456789') AS r, substr(x, length(rtrim(x, '0123456789')) + 1) AS e FROM (SELECT "${d.kolom}" AS x FROM "${d.tabel}" WHERE company_id = ? AND "${d.kolom}" GLOB ?${d.tabel in DINOMORI ? ` AND ${DINOMORI[d.tabel]}` : ""})) WHERE e <> '' AND (length(e) = ? OR (length(e) > ? AND e NOT GLOB '0*')) GROUP BY r`,
     [toko, hp ? `*${pola}[0-9]*` : `${pola}*[0-9]`, d.lebar, d.lebar],
   );
   const terpakai = new Map<string, number>();
