@@ -224,6 +224,19 @@ describe("a phone's sale whose answer is lost on the way", () => {
     expect(lain.nomor).not.toBe(ulang.nomor);
     expect(await u.order()).toHaveLength(2);
   });
+
+  it("a credit sale left without an answer keeps its id across another customer's sale before the retry", async () => {
+    const u = await siapkan({ perantara: true });
+    if (!u.jalan) return;
+    u.jalan.putus = true;
+    expect(await u.k.jualAtauAntre(u.kasbon()).catch(galat)).toBe("perlu_server");
+    u.jalan.putus = false;
+    await u.k.cobaSinkron();
+    const tunai = await u.k.jualAtauAntre(u.tunai("2025-03-07 14:01:00"));
+    const ulang = await u.k.jualAtauAntre(u.kasbon("2025-03-07 14:02:00"));
+    expect(ulang.kasbon).toBe(30_000);
+    expect((await u.order()).map((o) => o.name).sort()).toEqual([tunai.nomor, ulang.nomor].sort());
+  });
 });
 
 describe("two customers whose carts are the same, sold one after the other", () => {

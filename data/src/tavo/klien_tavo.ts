@@ -59,6 +59,8 @@ const BATAS_ULANG_JUAL = 20_000;
 const JEDA_ULANG_JUAL = 500;
 /** How long the cashier's retry of a sale whose answer never came is still sent under its id, ms. */
 const UMUR_RAGU = 10 * 60_000;
+/** Sales left without an answer remembered at once: other sales made between one and its retry keep it. */
+const RAGU_MAKS = 16;
 const JEDA_KUNCI_MS = 300_000;
 
 /** An admin's approval: the admin's user id and PIN, or nothing when the user cancelled. */
@@ -186,7 +188,8 @@ export class KlienTavo {
   private data: DataKasirTavo | undefined;
   /** The last event sequence handed out without a queue, so two sales in one microsecond differ. */
   private seqWaktuTerakhir = 0;
-  private ragu: JualRagu | undefined;
+  /** Sales that may not wait and got no answer, by cart, oldest first. */
+  private readonly ragu = new Map<string, JualRagu>();
   private readonly batasLangkah: number;
   private readonly batasUlangJual: number;
   private readonly jedaUlangJual: number;
@@ -760,9 +763,10 @@ export class KlienTavo {
    */
   async jualAtauAntre(jual: JualTavo): Promise<HasilJual> {
     const kunci = kunciJual(jual);
-    const ragu = this.ragu;
-    this.ragu = undefined;
-    const ulang = ragu !== undefined && ragu.kunci === kunci && performance.now() < ragu.sampai ? ragu : undefined;
+    const kini = performance.now();
+    for (const [k, r] of this.ragu) if (kini >= r.sampai) this.ragu.delete(k);
+    const ulang = this.ragu.get(kunci);
+    this.ragu.delete(kunci);
     const { uid, seq } = ulang ?? (await this.idKejadian());
     const j: JualTavo = ulang ? { ...jual, waktu: ulang.waktu } : jual;
     if (!this.offline) {
@@ -772,7 +776,7 @@ export class KlienTavo {
         if (!(e instanceof GalatTavo) || (e.kode !== "jaringan" && e.kode !== "sibuk")) throw e;
         const tetap = !this.antrean || this.alasanTidakOffline(j) !== undefined;
         if (tetap) {
-          this.ragu = { kunci, uid, seq, waktu: j.waktu, sampai: performance.now() + UMUR_RAGU };
+          this.ingatRagu({ kunci, uid, seq, waktu: j.waktu, sampai: performance.now() + UMUR_RAGU });
           // A busy host is not out of reach: the cashier is told to try again.
           if (e.kode === "sibuk" || !this.antrean) throw e;
         }
@@ -782,7 +786,7 @@ export class KlienTavo {
     const alasan = this.alasanTidakOffline(j);
     if (alasan) {
       // Not sent now: a sale left without an answer keeps its id for the next try.
-      if (ulang && this.ragu === undefined) this.ragu = ulang;
+      if (ulang && !this.ragu.has(kunci)) this.ingatRagu(ulang);
       throw new GalatTavo("perlu_server", alasan);
     }
     const antrean = this.antrean;
@@ -802,6 +806,15 @@ export class KlienTavo {
     const { hasil, detail } = susunNota(data, polos, nomor, uid);
     await antrean.tambah(j.waktu, isiJual(polos), nomor, seq, JsonTavo.detail(detail), uid);
     return hasil;
+  }
+
+  private ingatRagu(r: JualRagu): void {
+    this.ragu.delete(r.kunci);
+    this.ragu.set(r.kunci, r);
+    for (const k of this.ragu.keys()) {
+      if (this.ragu.size <= RAGU_MAKS) break;
+      this.ragu.delete(k);
+    }
   }
 
   /** The stored cashier data, with stock lowered by the sales still waiting in the queue. */
