@@ -27,6 +27,8 @@ const MASALAH: readonly Pola[] = [
     (k) => `the number counter ${k} is behind numbers already used`,
   ],
   [/^skema: (\S+) (\S+) tidak dikenal$/, (j, n) => `schema: unknown ${j} ${n}`],
+  [/^skema: (\S+) (\S+) tidak ada$/, (j, n) => `schema: ${j} ${n} missing`],
+  [/^table (\S+) diubah$/, (t) => `table ${t} changed`],
   [/^baris (\S+) melanggar aturan: (.*)$/s, (t, a) => `rows of ${t} break a rule: ${a}`],
 ];
 
