@@ -2,6 +2,7 @@
 // app backs up and restored onto this phone and another: every document counter the check holds its
 // documents to must pass, and the restored store goes on numbering without a number twice.
 
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { bukaBuku } from "./buku/dasar";
 import { ImporMigrasi } from "./buku/impor";
@@ -10,6 +11,7 @@ import { Belanja, ProdukStok, StokOpname } from "./buku/produk";
 import { Pengguna } from "./buku/toko";
 import { Cadangan } from "./cadangan";
 import { bukaUntukPulih, gantiBerkasDatabase, selesaikanPulih } from "./cadangan_pulih";
+import { RUANG_URUTAN } from "./cadangan_skema";
 import { bukaDatabaseToko } from "./database";
 import { AntreanTavo } from "./tavo/antrean_tavo";
 import { KlienTavo } from "./tavo/klien_tavo";
@@ -168,7 +170,7 @@ async function hariToko() {
 }
 
 describe("a store's honest day through the restore check", { timeout: 120_000 }, () => {
-  it("restores onto this phone and onto another, and both go on numbering", async () => {
+  it("restores onto this phone and onto another, which go on numbering; a phone's counter put behind is still refused", async () => {
     const { t, teh, berkas } = await hariToko();
     for (const [nama, kodePerangkat] of [
       ["this phone", t.kodePerangkat],
@@ -211,5 +213,16 @@ describe("a store's honest day through the restore check", { timeout: 120_000 },
         await baru.tutup();
       }
     }
+    // The same store with a cashier phone's counter put back behind its receipts is still refused.
+    const jalur = t.platform.berkas.gabung(t.folder.folder.dukungan, "mundur.sqlite");
+    await t.platform.berkas.tulis(jalur, await Cadangan.salinDatabase(t.platform, t.db, t.folder.folder.dukungan));
+    const d = new Database(jalur);
+    d.exec(
+      "UPDATE ir_sequence SET number_next = 1 WHERE code = 'pos_order' AND device_id = (SELECT id FROM res_device WHERE sequence_prefix = 'K1')",
+    );
+    d.close();
+    expect(await Cadangan.periksaBerkas(t.platform, jalur, { ruang: RUANG_URUTAN })).toEqual([
+      "penghitung nomor pos_order tertinggal dari nomor yang sudah dipakai",
+    ]);
   });
 });
